@@ -1,0 +1,4 @@
+import { test, expect } from "vitest";
+test("vitest runs", () => {
+  expect(2 * 2).toBe(4);
+});
