@@ -20,7 +20,7 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: "en-US",
-    geolocation: { latitude: 39.7467, longitude: 37.0179 },
+    geolocation: { latitude: 38.8712, longitude: 33.7815 },
     permissions: ["geolocation"],
     trace: "off",
   },

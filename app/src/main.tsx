@@ -1,3 +1,32 @@
+import { configure } from "mobx";
 import { createRoot } from "react-dom/client";
+import { I18nextProvider } from "react-i18next";
+import { MyApp } from "./app";
+import { LocaleManager } from "./core/init/cache/locale-manager";
+import { initLocalization } from "./core/init/lang/localization";
+import { ApplicationProvider, RegistryProvider } from "./core/init/notifier/application-provider";
 
-createRoot(document.getElementById("root")!).render(<div>Corvath</div>);
+// an unnamed write to observable state fails loudly while developing
+if (import.meta.env.DEV) configure({ enforceActions: "always" });
+
+/** Completes when the platform is ready and the preferences store is open. */
+export async function init(): Promise<void> {
+  await LocaleManager.prefrencesInit();
+}
+
+/** The program entry: returns when the root view has been handed to React. */
+export async function main(container: HTMLElement | null = document.getElementById("root")): Promise<void> {
+  await init();
+  const i18n = await initLocalization();
+  const provider = ApplicationProvider.instance;
+  if (!container) throw new Error("the page has no #root element");
+  createRoot(container).render(
+    <RegistryProvider registry={provider.registry}>
+      <I18nextProvider i18n={i18n}>
+        <MyApp />
+      </I18nextProvider>
+    </RegistryProvider>,
+  );
+}
+
+void main();

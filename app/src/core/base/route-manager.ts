@@ -1,0 +1,19 @@
+import { Geodesic } from "geographiclib-geodesic";
+import type { LatLng } from "../init/network/model/lat-lng";
+
+/** A position as the distance maker takes it. */
+export type GeoPoint = Pick<LatLng, "latitude" | "longitude">;
+
+export interface IRouteManager {
+  /** The geodesic distance on the WGS84 ellipsoid in kilometres, rounded to whole metres. */
+  calculateDistance(from: GeoPoint, to: GeoPoint): Promise<number>;
+}
+
+export class RouteManager implements IRouteManager {
+  async calculateDistance(from: GeoPoint, to: GeoPoint): Promise<number> {
+    const result = Geodesic.WGS84.Inverse(from.latitude, from.longitude, to.latitude, to.longitude, Geodesic.DISTANCE);
+    const metres = result.s12;
+    if (metres === undefined || !Number.isFinite(metres)) throw new Error("The distance could not be computed");
+    return Math.round(metres) / 1000;
+  }
+}

@@ -1,0 +1,32 @@
+import type { Theme } from "@mui/material/styles";
+import type { OptionsObject } from "notistack";
+import type { ReactNode } from "react";
+import type { ProviderType } from "../init/notifier/application-provider";
+
+/** Key of a screen frame that shows snack bars; one per screen, made by `newFrameKey`. */
+export interface FrameKey {
+  readonly id: number;
+}
+
+/** Window size in CSS pixels (the app's logical units). */
+export interface ScreenSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * What a view model receives through `setContext`: registry look-up, translation, the screen
+ * size and theme, the snack-bar queue and the top-layer pop. Its members always read the
+ * latest values (language, size, theme) of the screen that made it.
+ */
+export interface ScreenContext extends ScreenSize {
+  /** The registered object of `type`, without listening. */
+  read<T>(type: ProviderType<T>): T;
+  /** The text of a translation key in the active language. */
+  t(key: string, options?: Record<string, unknown>): string;
+  readonly theme: Theme;
+  /** Queues a snack bar; one is shown at a time. */
+  showSnackBar(content: ReactNode, options?: OptionsObject): void;
+  /** Closes the top layer: an open sheet, drawer or dialog, otherwise the screen. */
+  pop(): Promise<void>;
+}

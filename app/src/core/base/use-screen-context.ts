@@ -1,0 +1,51 @@
+import { useTheme } from "@mui/material/styles";
+import { useSnackbar } from "notistack";
+import { useRef } from "react";
+import { useTranslation } from "react-i18next";
+import { NavigationService } from "../init/navigation/navigation-service";
+import { useRegistry, type Registry } from "../init/notifier/application-provider";
+import type { ScreenContext } from "./screen-context";
+import { useScreenSize } from "./use-screen-size";
+
+interface Latest {
+  registry: Registry;
+  t: (key: string, options?: Record<string, unknown>) => string;
+  theme: ScreenContext["theme"];
+  width: number;
+  height: number;
+  enqueue: ReturnType<typeof useSnackbar>["enqueueSnackbar"];
+}
+
+/** The screen context of the calling screen: one object for the screen's life, always current. */
+export function useScreenContext(): ScreenContext {
+  const registry = useRegistry();
+  const { t } = useTranslation();
+  const theme = useTheme();
+  const { width, height } = useScreenSize();
+  const { enqueueSnackbar } = useSnackbar();
+  const latest = useRef<Latest | null>(null);
+  latest.current = { registry, t: (key, options) => t(key, options), theme, width, height, enqueue: enqueueSnackbar };
+  const context = useRef<ScreenContext | null>(null);
+  context.current ??= makeContext(() => latest.current!);
+  return context.current;
+}
+
+function makeContext(latest: () => Latest): ScreenContext {
+  return {
+    read: (type) => latest().registry.read(type),
+    t: (key, options) => latest().t(key, options),
+    get theme() {
+      return latest().theme;
+    },
+    get width() {
+      return latest().width;
+    },
+    get height() {
+      return latest().height;
+    },
+    showSnackBar: (content, options) => {
+      latest().enqueue(content, options);
+    },
+    pop: () => latest().registry.read(NavigationService).pop(),
+  };
+}

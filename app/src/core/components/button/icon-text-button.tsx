@@ -1,0 +1,49 @@
+import Button from "@mui/material/Button";
+import Stack from "@mui/material/Stack";
+import { useTheme } from "@mui/material/styles";
+import type { ReactElement } from "react";
+import { cloneElement } from "react";
+import { useTranslation } from "react-i18next";
+
+export interface IconTextButtonProps {
+  /** Translation key of the label. */
+  text: string;
+  /** An icon element (e.g. `<StarOutline />`); it is coloured and sized here. */
+  icon: ReactElement<{ sx?: object }>;
+  onPressed: () => void;
+}
+
+/** Label font size and the text scale applied to it. */
+const LABEL_FONT_SIZE = 8;
+const LABEL_TEXT_SCALE = 0.7;
+
+/** A raised button holding an icon over a one-line small label. */
+export function IconTextButton({ text, icon, onPressed }: IconTextButtonProps) {
+  const theme = useTheme();
+  const { t } = useTranslation();
+  const color = theme.colors.primaryVariant;
+  return (
+    <Button
+      variant="contained"
+      onClick={onPressed}
+      sx={{ margin: "1vh", width: "calc(100% - 2vh)", backgroundColor: theme.colors.onPrimary, color, "&:hover": { backgroundColor: theme.colors.onPrimary } }}
+    >
+      <Stack sx={{ alignItems: "center", justifyContent: "center", minWidth: 0, width: "100%" }}>
+        {cloneElement(icon, { sx: { color, fontSize: theme.typography.subtitle1.fontSize } })}
+        <span
+          style={{
+            fontSize: LABEL_FONT_SIZE * LABEL_TEXT_SCALE,
+            color,
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            maxWidth: "100%",
+            textAlign: "center",
+          }}
+        >
+          {t(text)}
+        </span>
+      </Stack>
+    </Button>
+  );
+}

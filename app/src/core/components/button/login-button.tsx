@@ -1,0 +1,43 @@
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import { useTheme } from "@mui/material/styles";
+import { LocaleText } from "../text/locale-text";
+
+export interface LoginButtonProps {
+  onPressed: () => void;
+  /** While true a progress indicator replaces the label and presses are ignored. */
+  isLoading: boolean;
+  /** Translation key of the label; "login.title" when absent. */
+  text?: string;
+  fullWidth?: boolean;
+}
+
+export const LOGIN_BUTTON_DEFAULT_KEY = "login.title";
+
+/** The raised action button of the forms, with a busy state. */
+export function LoginButton({ onPressed, isLoading, text, fullWidth }: LoginButtonProps) {
+  const theme = useTheme();
+  return (
+    <Button
+      variant="contained"
+      fullWidth={fullWidth}
+      aria-busy={isLoading}
+      onClick={() => {
+        if (!isLoading) onPressed();
+      }}
+      sx={{
+        padding: "1vh",
+        minHeight: 44,
+        backgroundColor: theme.colors.onSurface,
+        color: theme.colors.primaryVariant,
+        "&:hover": { backgroundColor: theme.colors.onSurface },
+      }}
+    >
+      {isLoading ? (
+        <CircularProgress thickness={4} size={24} sx={{ color: theme.colors.primaryVariant }} aria-label="loading" />
+      ) : (
+        <LocaleText text={text ?? LOGIN_BUTTON_DEFAULT_KEY} maxLines={1} textAlign="center" style={{ color: theme.colors.primaryVariant }} />
+      )}
+    </Button>
+  );
+}

@@ -1,0 +1,31 @@
+import Button from "@mui/material/Button";
+import { useTheme } from "@mui/material/styles";
+import { LocaleText } from "../text/locale-text";
+
+export interface NormalButtonProps {
+  onPressed: () => void;
+  /** Translation key of the label. */
+  text: string;
+}
+
+/** An outlined stadium-shaped button without inner padding. */
+export function NormalButton({ onPressed, text }: NormalButtonProps) {
+  const theme = useTheme();
+  const color = theme.colors.primaryVariant;
+  return (
+    <Button
+      variant="outlined"
+      onClick={onPressed}
+      sx={{
+        padding: 0,
+        minHeight: 36,
+        borderRadius: 9999,
+        borderColor: color,
+        color,
+        "&:hover": { borderColor: color },
+      }}
+    >
+      <LocaleText text={text} maxLines={1} style={{ ...theme.typography.subtitle2, color, padding: "0 12px" } as React.CSSProperties} />
+    </Button>
+  );
+}

@@ -1,0 +1,22 @@
+import Button from "@mui/material/Button";
+import { useTheme } from "@mui/material/styles";
+import { LocaleText } from "../text/locale-text";
+
+/** The raised blue button whose label is always "login.loginWithoutRegister". */
+export function RaisedBlueButton({ onPressed }: { onPressed: () => void }) {
+  const theme = useTheme();
+  return (
+    <Button
+      variant="contained"
+      onClick={onPressed}
+      sx={{
+        padding: "2vh",
+        backgroundColor: theme.colors.onSurface,
+        color: theme.colors.primaryVariant,
+        "&:hover": { backgroundColor: theme.colors.onSurface },
+      }}
+    >
+      <LocaleText text="login.loginWithoutRegister" textAlign="center" style={{ color: theme.colors.primaryVariant }} />
+    </Button>
+  );
+}

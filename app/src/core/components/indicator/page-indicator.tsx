@@ -1,0 +1,44 @@
+import Box from "@mui/material/Box";
+import { alpha, useTheme } from "@mui/material/styles";
+
+export interface PageIndicatorProps {
+  pageCount: number;
+  currentIndex: number;
+}
+
+/** Dot radii (px) of the current and the other pages, and the others' alpha (90 of 255). */
+const CURRENT_RADIUS = 10;
+const OTHER_RADIUS = 5;
+const OTHER_ALPHA = 90 / 255;
+
+/** One dot per page; the current page's dot is the larger one. */
+export function PageIndicator({ pageCount, currentIndex }: PageIndicatorProps) {
+  const theme = useTheme();
+  const color = theme.colors.primaryVariant;
+  const count = Math.max(0, Math.floor(pageCount));
+  return (
+    <Box role="tablist" aria-label="pages" sx={{ display: "flex", flexDirection: "row", alignItems: "center", justifyContent: "center" }}>
+      {Array.from({ length: count }, (_, index) => {
+        const current = index === currentIndex;
+        const radius = current ? CURRENT_RADIUS : OTHER_RADIUS;
+        return (
+          <Box
+            key={index}
+            role="tab"
+            aria-selected={current}
+            aria-label={`${index + 1} / ${count}`}
+            sx={{
+              width: radius * 2,
+              height: radius * 2,
+              borderRadius: "50%",
+              mx: "1vh",
+              flex: "none",
+              backgroundColor: current ? color : alpha(color, OTHER_ALPHA),
+              transition: "all 300ms ease",
+            }}
+          />
+        );
+      })}
+    </Box>
+  );
+}

@@ -1,0 +1,12 @@
+/**
+ * Keys of the persisted preferences. Each value is the key's stored name: the qualified
+ * member name "PreferencesKeys." + member.
+ */
+export enum PreferencesKeys {
+  /** Index of the chosen theme in `AppThemes` (integer, default 0 = light). */
+  THEME = "PreferencesKeys.THEME",
+  /** True while the onboarding pages were never completed on this device (boolean, default true). */
+  FIRST_LOGIN_APP = "PreferencesKeys.FIRST_LOGIN_APP",
+  /** JSON text of the login record (text, default ""); kept in the protected credential store. */
+  LOGIN = "PreferencesKeys.LOGIN",
+}

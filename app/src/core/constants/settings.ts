@@ -1,0 +1,77 @@
+/**
+ * Every setting of the app, read once from the build's `VITE_*` variables with defaults that
+ * work on a fresh machine. No secret is ever a setting here: these values ship to every browser.
+ */
+
+function env(name: string): string | undefined {
+  const raw = (import.meta.env as Record<string, string | boolean | undefined>)[name];
+  if (typeof raw !== "string") return undefined;
+  const value = raw.trim();
+  return value === "" ? undefined : value;
+}
+
+function text(name: string, fallback: string): string {
+  return env(name) ?? fallback;
+}
+
+function number(name: string, fallback: number): number {
+  const raw = env(name);
+  if (raw === undefined) return fallback;
+  const value = Number(raw);
+  return Number.isFinite(value) ? value : fallback;
+}
+
+/** Same-origin "/api" unless a deployment points the app at another server. */
+function apiBaseUrl(): string {
+  const configured = env("VITE_API_BASE_URL");
+  if (configured) return configured.replace(/\/+$/, "");
+  const origin = typeof window !== "undefined" && window.location ? window.location.origin : "http://localhost:8080";
+  return `${origin}/api`;
+}
+
+export const Settings = Object.freeze({
+  /** Base URL of the REST server; endpoint paths are appended to it. */
+  apiBaseUrl: apiBaseUrl(),
+  /** Time-out of one HTTP request in milliseconds. */
+  requestTimeoutMs: number("VITE_REQUEST_TIMEOUT_MS", 30000),
+
+  /** Position used while the user's own position is unknown (the centre of the sample city). */
+  defaultLatitude: number("VITE_DEFAULT_LATITUDE", 38.87),
+  defaultLongitude: number("VITE_DEFAULT_LONGITUDE", 33.78),
+  /** Longest wait for a position fix (or an unanswered permission prompt) before the default is used. */
+  locationTimeoutMs: number("VITE_LOCATION_TIMEOUT_MS", 10000),
+
+  /** The institution's contact data, shown on the contact screen and used by the launchers. */
+  contactPhone: text("VITE_CONTACT_PHONE", "+90 312 555 01 23"),
+  contactEmail: text("VITE_CONTACT_EMAIL", "info@corvath.example"),
+  contactWeb: text("VITE_CONTACT_WEB", "https://corvath.example"),
+  contactFacebook: text("VITE_CONTACT_FACEBOOK", "https://www.facebook.com/corvath.example"),
+  contactTwitter: text("VITE_CONTACT_TWITTER", "https://twitter.com/corvath_example"),
+
+  /** Map tiles ("{z}/{x}/{y}" template); empty means the app draws the vector basemap instead. */
+  mapTileUrl: text("VITE_MAP_TILE_URL", ""),
+  mapTileAttribution: text("VITE_MAP_TILE_ATTRIBUTION", ""),
+  /** Host (no scheme) of the map service whose "https://<host>/maps/dir/..." page gives directions. */
+  mapDirectionsHost: text("VITE_MAP_DIRECTIONS_HOST", "www.google.com"),
+
+  /** Store links put in the share text of a place. */
+  appStoreUrl: text("VITE_APP_STORE_URL", "https://apps.apple.com/app/corvath-guide"),
+  playStoreUrl: text("VITE_PLAY_STORE_URL", "https://play.google.com/store/apps/details?id=example.corvath.guide"),
+
+  /** Facebook Graph API host for the profile request after a Facebook sign-in. */
+  graphApiHost: text("VITE_GRAPH_API_HOST", "https://graph.facebook.com"),
+  /** Mail domain of Apple's private relay addresses. */
+  appleRelayMailDomain: text("VITE_APPLE_RELAY_MAIL_DOMAIN", "privaterelay.appleid.com"),
+
+  /** Fixed marker icon (default: the PNG the app serves itself) and the photograph shown when a network image fails. */
+  markerIconUrl: `${text("VITE_MARKER_ICON_HOST", "")}/office/80/000000/marker.png`,
+  fallbackImageUrl: text("VITE_FALLBACK_IMAGE_URL", "/asset/image/fallback.png"),
+
+  /** Public ids of the social sign-in providers; empty leaves that sign-in unconfigured. */
+  facebookAppId: text("VITE_FACEBOOK_APP_ID", ""),
+  appleClientId: text("VITE_APPLE_CLIENT_ID", ""),
+  /** Return URL registered with Apple for the sign-in popup; empty means this page's origin. */
+  appleRedirectUri: text("VITE_APPLE_REDIRECT_URI", ""),
+});
+
+export type AppSettings = typeof Settings;

@@ -1,0 +1,51 @@
+import { NotFoundNavigationWidget } from "../../components/not-found/not-found-navigation-widget";
+import { routeTable, type ScreenComponent } from "./route-table";
+import type { RouteSettings } from "./route-settings";
+
+/** FadeRoute's transition time, opening and closing. */
+export const FADE_DURATION_MS = 1000;
+/** The standard page transition's time. */
+export const STANDARD_DURATION_MS = 300;
+
+/** What the navigator shows for one path: the screen and how it enters and leaves. */
+export interface AppRoute {
+  readonly view: ScreenComponent;
+  readonly transition: "standard" | "fade";
+  readonly durationMs: number;
+  /** Kept only by fade routes, so their screen can read its argument from its route. */
+  readonly settings?: RouteSettings;
+}
+
+/** The route table: turns a path and its argument into a screen and its transition. */
+export class NavigationRoute {
+  private static _instance: NavigationRoute | undefined;
+
+  static get instance(): NavigationRoute {
+    return (NavigationRoute._instance ??= new NavigationRoute());
+  }
+
+  private constructor() {}
+
+  /** The route for `settings.name`, matched exactly; an unknown path gives the not-found screen. */
+  generateRoute(settings: RouteSettings): AppRoute {
+    const entry = Object.prototype.hasOwnProperty.call(routeTable, settings.name) ? routeTable[settings.name] : undefined;
+    if (!entry) return this.normalNavigate(NotFoundNavigationWidget);
+    return entry.transition === "fade" ? this.fadeNavigate(entry.screen, settings) : this.normalNavigate(entry.screen);
+  }
+
+  /** A route with the standard page transition; it keeps neither path nor argument. */
+  normalNavigate(view: ScreenComponent): AppRoute {
+    return { view, transition: "standard", durationMs: STANDARD_DURATION_MS };
+  }
+
+  /** A FadeRoute: fades `view` in and out over one second and keeps `settings`. */
+  fadeNavigate(view: ScreenComponent, settings: RouteSettings): AppRoute {
+    return { view, transition: "fade", durationMs: FADE_DURATION_MS, settings };
+  }
+
+  /** True when a typed "#/path" link may open `path`: a known path needing no argument, or an unknown one. */
+  acceptsLink(path: string): boolean {
+    const entry = Object.prototype.hasOwnProperty.call(routeTable, path) ? routeTable[path] : undefined;
+    return !entry?.needsArgument;
+  }
+}

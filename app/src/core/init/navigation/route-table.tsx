@@ -1,0 +1,56 @@
+import { lazy, type ComponentType, type LazyExoticComponent } from "react";
+import { NavigationConstants as Path } from "../../constants/navigation/navigation-constants";
+
+/** Props every screen gets: the argument it was opened with. */
+export interface ScreenProps<T = unknown> {
+  data: T;
+}
+
+/** A screen component whatever the type of its argument. */
+export type ScreenComponent = ComponentType<ScreenProps<never>> | LazyExoticComponent<ComponentType<ScreenProps<never>>>;
+
+export interface RouteEntry {
+  screen: ScreenComponent;
+  /** "fade": fades in over 1 s and keeps its settings; otherwise the standard page transition. */
+  transition?: "fade";
+  /** The screen needs an argument, so a typed "#/path" link cannot open it. */
+  needsArgument?: true;
+}
+
+/** Loads a named export of a screen module as its own chunk. */
+export function screen<M>(load: () => Promise<M>, pick: (module: M) => ScreenComponent): ScreenComponent {
+  return lazy(async () => ({ default: pick(await load()) as ComponentType<ScreenProps<never>> }));
+}
+
+/** Shared stand-in for screens that are not built yet; it shows its path. */
+const Placeholder: ScreenComponent = lazy(() => import("./placeholder-screen"));
+
+/** The first screen. */
+export const SplashScreen: ScreenComponent = Placeholder;
+
+/**
+ * Path table, one line per screen. To switch a path to its real screen, replace `Placeholder`
+ * by `screen(() => import("<module>"), (m) => m.<View>)`.
+ */
+export const routeTable: Readonly<Record<string, RouteEntry>> = {
+  [Path.ON_BOARD]: { screen: Placeholder },
+  [Path.LOGIN]: { screen: Placeholder },
+  [Path.MANAGEMENT]: { screen: Placeholder },
+  [Path.MAP_VIEW]: { screen: Placeholder, transition: "fade", needsArgument: true },
+  [Path.PLACE_TAB]: { screen: Placeholder },
+  [Path.OWN_ROUTE]: { screen: Placeholder, needsArgument: true },
+  [Path.PLACE_DETAIL]: { screen: Placeholder, needsArgument: true },
+  [Path.REGISTER]: { screen: Placeholder },
+  [Path.NEWS]: { screen: Placeholder },
+  [Path.CONTACT]: { screen: Placeholder },
+  [Path.UPDATE_PASSWORD]: { screen: Placeholder },
+  [Path.NEWS_DETAIL]: { screen: Placeholder, needsArgument: true },
+  [Path.UPDATE_PROFILE]: { screen: Placeholder },
+  [Path.FEED_BACK]: { screen: Placeholder },
+  [Path.FORGOT]: { screen: Placeholder },
+  [Path.USER_PLACE_LIST]: { screen: Placeholder },
+  [Path.ROUTES]: { screen: Placeholder },
+  [Path.HISTORY_TAB_VIEW]: { screen: Placeholder, needsArgument: true },
+  [Path.SETTINGS]: { screen: Placeholder },
+  [Path.ENTERPRISE_VIEW]: { screen: Placeholder, needsArgument: true },
+};

@@ -1,0 +1,156 @@
+import { NetworkBaseModel } from "./network-base-model";
+import { describeJsonType, isJsonObject, JsonReadError, type JsonObject, type JsonValue } from "./json-value";
+
+/** Reads one field from its JSON value and writes it back. An empty field is `undefined`. */
+export interface FieldCodec<V> {
+  read(value: unknown, where: string): V | undefined;
+  write(value: V | undefined): JsonValue;
+}
+
+export type FieldSpec = Readonly<Record<string, FieldCodec<unknown>>>;
+
+type CodecValue<C> = C extends FieldCodec<infer V> ? V : never;
+
+/** The record fields described by a field list: every field may be empty. */
+export type RecordFields<S extends FieldSpec> = { -readonly [K in keyof S]?: CodecValue<S[K]> };
+
+function fail(where: string, expected: string, value: unknown): never {
+  throw new JsonReadError(`${where}: expected ${expected}, got ${describeJsonType(value)}`);
+}
+
+function isEmpty(value: unknown): value is null | undefined {
+  return value === null || value === undefined;
+}
+
+function scalar<V>(expected: string, accept: (value: unknown) => value is V): FieldCodec<V> {
+  return {
+    read(value, where) {
+      if (isEmpty(value)) return undefined;
+      if (!accept(value)) fail(where, expected, value);
+      return value;
+    },
+    write: (value) => (value === undefined ? null : (value as JsonValue)),
+  };
+}
+
+const isInteger = (value: unknown): value is number => typeof value === "number" && Number.isInteger(value);
+const isNumber = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
+const isText = (value: unknown): value is string => typeof value === "string";
+
+/** A JSON number without fraction. */
+export const int: FieldCodec<number> = scalar("an integer", isInteger);
+/** Any JSON number, kept as a double. */
+export const dec: FieldCodec<number> = scalar("a number", isNumber);
+/** A JSON string. */
+export const text: FieldCodec<string> = scalar("a text", isText);
+
+function listOf<V>(expected: string, element: (item: unknown, where: string) => V, write: (item: V) => JsonValue): FieldCodec<V[]> {
+  return {
+    read(value, where) {
+      if (isEmpty(value)) return undefined;
+      if (!Array.isArray(value)) fail(where, `a list of ${expected}`, value);
+      return value.map((item, index) => element(item, `${where}[${index}]`));
+    },
+    write: (value) => (value === undefined ? null : value.map(write)),
+  };
+}
+
+function strict<V>(expected: string, accept: (value: unknown) => value is V) {
+  return (item: unknown, where: string): V => {
+    if (!accept(item)) fail(where, expected, item);
+    return item;
+  };
+}
+
+/** A list whose every element is a JSON string. */
+export const textList: FieldCodec<string[]> = listOf("texts", strict("a text", isText), (item) => item);
+/** A list whose every element is a JSON number without fraction. */
+export const intList: FieldCodec<number[]> = listOf("integers", strict("an integer", isInteger), (item) => item);
+
+/** A nested record (JSON object) read with the record's own reader. */
+export function record<T extends NetworkBaseModel>(prototype: () => T): FieldCodec<T> {
+  return {
+    read(value, where) {
+      if (isEmpty(value)) return undefined;
+      if (!isJsonObject(value)) fail(where, "an object", value);
+      return readNested(prototype(), value, where);
+    },
+    write: (value) => (value === undefined ? null : value.toJson()),
+  };
+}
+
+/** A list of records; a JSON null element becomes an empty record, so a list never has holes. */
+export function recordList<T extends NetworkBaseModel>(prototype: () => T): FieldCodec<T[]> {
+  return listOf(
+    "objects",
+    (item, where) => {
+      if (isEmpty(item)) return prototype();
+      if (!isJsonObject(item)) fail(where, "an object", item);
+      return readNested(prototype(), item, where);
+    },
+    (item) => item.toJson(),
+  );
+}
+
+function readNested<T extends NetworkBaseModel>(prototype: T, value: unknown, where: string): T {
+  try {
+    return prototype.fromJson(value) as T;
+  } catch (error) {
+    if (error instanceof JsonReadError) throw new JsonReadError(`${where}.${error.message}`);
+    throw error;
+  }
+}
+
+/** Statics of the classes made by `defineRecord`. */
+export interface JsonRecordClass<S extends FieldSpec> {
+  new (): JsonRecordBase & RecordFields<S>;
+  readonly recordName: string;
+  readonly fields: S;
+}
+
+/**
+ * The reader and writer shared by every record; both walk the record class's one field list
+ * (key, type; in wire order). Absent and null leave a field empty, unknown keys are ignored, a
+ * value of the wrong type throws `JsonReadError`; the writer puts every field in list order, an
+ * empty one as null.
+ */
+export class JsonRecordBase extends NetworkBaseModel {
+  private get recordClass(): { readonly recordName: string; readonly fields: FieldSpec } {
+    return this.constructor as unknown as { readonly recordName: string; readonly fields: FieldSpec };
+  }
+
+  fromJson(json: unknown): this {
+    const { recordName, fields } = this.recordClass;
+    if (!isJsonObject(json)) fail(recordName, "an object", json);
+    const out = new (this.constructor as new () => this)();
+    const target = out as unknown as Record<string, unknown>;
+    for (const key of Object.keys(fields)) target[key] = fields[key].read(json[key], key);
+    return out;
+  }
+
+  toJson(): JsonObject {
+    const { fields } = this.recordClass;
+    const source = this as unknown as Record<string, unknown>;
+    const out: JsonObject = {};
+    for (const key of Object.keys(fields)) out[key] = fields[key].write(source[key]);
+    return out;
+  }
+}
+
+/** Makes the base class of a record from its one field list. */
+export function defineRecord<S extends FieldSpec>(recordName: string, fields: S): JsonRecordClass<S> {
+  const keys = Object.keys(fields);
+
+  class Base extends JsonRecordBase {
+    static readonly recordName = recordName;
+    static readonly fields = fields;
+
+    constructor() {
+      super();
+      // Every field is an own property from the start, so observers and equality see all of them.
+      for (const key of keys) (this as unknown as Record<string, unknown>)[key] = undefined;
+    }
+  }
+
+  return Base as unknown as JsonRecordClass<S>;
+}

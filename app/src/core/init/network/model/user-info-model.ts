@@ -1,0 +1,24 @@
+import { dec, defineRecord, int, text } from "../json-fields";
+
+/** The user's profile. */
+export class UserInfoModel extends defineRecord("UserInfoModel", {
+  id: int,
+  type: int,
+  facebookId: text,
+  userName: text,
+  password: text,
+  email: text,
+  userImage: text,
+  name: text,
+  surName: text,
+  score: int,
+  totalDistance: dec,
+  stepCount: int,
+  active: int,
+  gender: text,
+  gsm: text,
+  createDate: text,
+  refreshToken: text,
+  refreshTokenEndDate: text,
+  activationCode: text,
+}) {}

@@ -1,0 +1,10 @@
+import type { JsonObject } from "./json-value";
+
+/**
+ * Base of every JSON record. `fromJson` builds a new record of the receiver's type (the receiver
+ * only names the type); `toJson` gives the record's JSON object.
+ */
+export abstract class NetworkBaseModel {
+  abstract fromJson(json: unknown): this;
+  abstract toJson(): JsonObject;
+}

@@ -1,0 +1,166 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { ProjectConstants } from "../../constants/app/project-constants";
+import { PreferencesKeys } from "../../constants/enums/preferences-keys";
+import { RouteService } from "../../../view/home/routes/service/route-service";
+import { SplashService } from "../../../view/authenticate/splash/service/splash-service";
+import { UserPlaceService } from "../../../view/home/user-place/service/user-place-service";
+import { CoreDio, type CredentialPreferences } from "./core-dio";
+import { EmptyModel } from "./empty-model";
+import {
+  EnterpriseModel,
+  FacebookLoginModel,
+  FeedBackModel,
+  ForgotEmailModel,
+  ForgotModel,
+  LoginModel,
+  LoginResponseModel,
+  PlaceModel,
+  PlaceRequestModel,
+  PointModel,
+  PointTypes,
+  RouteFormRequestModel,
+  UserInfoModel,
+  UserPlaceModel,
+  UserPlaceSubModel,
+} from "./model";
+import { NewsKind, RestRequests } from "./rest-requests";
+import { json, TestHttpServer, type Reply, type SeenRequest } from "./test-http-server";
+
+/** The LOGIN text in memory, for the services that read the stored record. */
+class MemoryPreferences implements CredentialPreferences {
+  value = "";
+  getStringValue(key: PreferencesKeys): string {
+    return key === PreferencesKeys.LOGIN ? this.value : "";
+  }
+  async setStringValue(_key: PreferencesKeys, value: string): Promise<void> {
+    this.value = value;
+  }
+}
+
+let server: TestHttpServer;
+const preferences = new MemoryPreferences();
+const login = Object.assign(new LoginResponseModel(), { token: "tok", refreshToken: "r", userId: 5 });
+
+beforeAll(async () => {
+  server = await TestHttpServer.start();
+});
+afterAll(async () => {
+  await server.stop();
+});
+beforeEach(() => {
+  server.reset();
+  CoreDio.resetForTests();
+  CoreDio.configure({ baseUrl: server.baseUrl, preferences, navigator: { navigateToPageClear: () => undefined } });
+  preferences.value = login.toString();
+  ProjectConstants.instance.locale = "tr-TR";
+});
+
+const dio = () => CoreDio.instance;
+const splash = () => new SplashService(dio(), preferences);
+const routes = () => new RouteService(dio());
+const userPlaces = () => new UserPlaceService(dio());
+const loginJson = { token: "t", expiration: "e", refreshToken: "r", userId: 1 };
+const list = new UserPlaceModel().fromJson({ id: 4, listeAdi: "Favourites" });
+
+type Row = {
+  name: string;
+  send: () => Promise<unknown>;
+  method: string;
+  url: string;
+  auth?: string;
+  body?: unknown;
+  reply: Reply;
+  success: (result: unknown) => boolean;
+};
+
+const isList = (type: new () => object) => (r: unknown) => {
+  const data = (r as { data?: unknown }).data;
+  return Array.isArray(data) && data.every((x) => x instanceof type);
+};
+const isOne = (type: new () => object) => (r: unknown) => (r as { data?: unknown }).data instanceof type;
+const isTrue = (r: unknown) => r === true;
+
+const rows: Row[] = [
+  { name: "LOGIN", send: () => RestRequests.login(dio(), LoginModel.of("a@b.co", "pw12")), method: "POST", url: "/api/Login/Accesstoken", body: { email: "a@b.co", password: "pw12" }, reply: json(200, loginJson), success: isOne(LoginResponseModel) },
+  { name: "USER register", send: () => RestRequests.register(dio(), LoginModel.of("a@b.co", "pw12")), method: "POST", url: "/api/User", body: { email: "a@b.co", password: "pw12" }, reply: json(200, loginJson), success: isOne(LoginResponseModel) },
+  { name: "USER profile (splash)", send: () => splash().getUserInfo(), method: "GET", url: "/api/User", auth: "Bearer tok", reply: json(200, { id: 5 }), success: isOne(UserInfoModel) },
+  { name: "USER profile (direct)", send: () => RestRequests.userInfo(dio(), login), method: "GET", url: "/api/User", auth: "Bearer tok", reply: json(200, { id: 5 }), success: isOne(UserInfoModel) },
+  { name: "FacebookLogin", send: () => RestRequests.facebookLogin(dio(), FacebookLoginModel.of("fb", "a@b.co")), method: "POST", url: "/api/User/FacebookLogin", body: { token: "fb", email: "a@b.co" }, reply: json(200, loginJson), success: isOne(LoginResponseModel) },
+  { name: "APPLE_LOGIN", send: () => RestRequests.appleLogin(dio(), FacebookLoginModel.toAppleLogin({ identityToken: "ap", email: "x@y.co" })), method: "POST", url: "/api/User/AppleLogin", body: { token: "ap", email: "x@y.co" }, reply: json(200, loginJson), success: isOne(LoginResponseModel) },
+  { name: "REFRESH_TOKEN", send: () => splash().renewUserCredential(), method: "POST", url: "/api/Login/RefreshToken", body: { refreshToken: "r" }, reply: json(200, loginJson), success: isOne(LoginResponseModel) },
+  { name: "PASSWORD_SEND", send: () => RestRequests.passwordSend(dio(), ForgotEmailModel.of("a@b.co")), method: "POST", url: "/api/User/PasswordSend", body: { email: "a@b.co" }, reply: { status: 200, body: "sent" }, success: isOne(EmptyModel) },
+  { name: "PASSWORD_REFRESH", send: () => RestRequests.passwordRefresh(dio(), Object.assign(new ForgotModel(), { email: "a@b.co", password: "new1", activationCode: "123456" })), method: "POST", url: "/api/User/PasswordRefresh", body: { email: "a@b.co", password: "new1", activationCode: "123456" }, reply: json(200, loginJson), success: isOne(LoginResponseModel) },
+  { name: "UPDATE_USER", send: () => RestRequests.updateUser(dio(), login, Object.assign(new UserInfoModel(), { id: 5, name: "Ada" })), method: "POST", url: "/api/User/UpdateUser", auth: "Bearer tok", body: { ...new UserInfoModel().toJson(), id: 5, name: "Ada" }, reply: json(200, { id: 5, name: "Ada" }), success: isOne(UserInfoModel) },
+  { name: "FEED_BACK", send: () => RestRequests.feedBack(dio(), login, Object.assign(new FeedBackModel(), { aciklama: "Nice", userId: 5 })), method: "POST", url: "/api/GeriBildirim", auth: "Bearer tok", body: { aciklama: "Nice", id: null, userId: 5, kayitTarihi: null }, reply: json(200, { aciklama: "Nice" }), success: isOne(FeedBackModel) },
+  { name: "ENTERPRISE", send: () => splash().getEnterpriseModel(), method: "GET", url: "/api/Kurumsal/1", reply: json(200, [{ id: 1, tipId: 2 }]), success: isList(EnterpriseModel) },
+  { name: "NEWS_ANNOUNCEMENT kind 1", send: () => RestRequests.news(dio(), NewsKind.NEWS), method: "POST", url: "/api/HaberlerDuyurular/GetList/1/1", reply: json(200, []), success: isList(Object) },
+  { name: "NEWS_ANNOUNCEMENT kind 2", send: () => RestRequests.news(dio(), NewsKind.ANNOUNCEMENT), method: "POST", url: "/api/HaberlerDuyurular/GetList/1/2", reply: json(200, []), success: isList(Object) },
+  { name: "CATEGORY (route service)", send: () => routes().getCategories(), method: "GET", url: "/api/Kategoriler/GetList/1", reply: json(200, [{ id: 1, kategoriiId: 1, kategoriAdi: "Baths" }]), success: isList(Object) },
+  { name: "CATEGORY (direct)", send: () => RestRequests.categories(dio()), method: "GET", url: "/api/Kategoriler/GetList/1", reply: json(200, []), success: isList(Object) },
+  { name: "REGION", send: () => RestRequests.regions(dio()), method: "GET", url: "/api/Bolgeler", reply: json(200, [{ id: 1, bolgeAdi: "Old Town" }]), success: isList(Object) },
+  { name: "PLACE_DETAIL", send: () => RestRequests.places(dio(), Object.assign(new PlaceRequestModel(), { dilId: 1, acik: 0, ucret: 1, kategoriIdList: [], bolgeIdList: [2] })), method: "POST", url: "/api/MekanDetay/GetList", body: { dilId: 1, acik: 0, ucret: 1, kategoriIdList: [], bolgeIdList: [2] }, reply: json(200, [{ id: 1 }]), success: isList(PlaceModel) },
+  { name: "PLACE", send: () => userPlaces().getPlaceItem(15), method: "GET", url: "/api/Mekanlar/15?dilid=1", reply: json(200, [{ id: 15 }]), success: isList(PlaceModel) },
+  { name: "PLACE_NORMAL_DETAIL", send: () => RestRequests.placeNormalDetail(dio()), method: "GET", url: "/api/MekanDetay/1", reply: json(200, { id: 1 }), success: isOne(PlaceModel) },
+  { name: "ROUTES", send: () => routes().getRoutesList(), method: "POST", url: "/api/Rotalar/1", reply: json(200, [{ rotaId: 1, mekanbilgiList: [] }]), success: isList(Object) },
+  { name: "ROUTE_LIST_OWN", send: () => routes().createOwnUserRotue(Object.assign(new RouteFormRequestModel(), { dilId: 1, mesafe: 3, sure: 2, kategoriIdList: [1, 4] })), method: "POST", url: "/api/MekanDetay/GetRotaList", body: { dilId: 1, mesafe: 3, sure: 2, kategoriIdList: [1, 4] }, reply: json(200, [{ id: 2 }]), success: isList(PlaceModel) },
+  { name: "POINT", send: () => userPlaces().pointToPlace(login, PointModel.create(PointTypes.ROUTE, 7, 5, 3)), method: "POST", url: "/api/Puanlamalar", auth: "Bearer tok", body: { tipId: 7, refId: 1, userId: 5, puan: "3.0", puanTarihi: null }, reply: { status: 200 }, success: isTrue },
+  { name: "PLACE_USER_LIST", send: () => userPlaces().getUserList(login), method: "GET", url: "/api/MekanUserListe/GetList/1", auth: "Bearer tok", reply: json(200, [{ id: 4, userMekanlarList: [{ mekanId: 9 }] }]), success: isList(UserPlaceModel) },
+  { name: "PLACE_USER create", send: () => userPlaces().createUserList(login, Object.assign(new UserPlaceModel(), { listeAdi: "Walk", userId: 5 })), method: "POST", url: "/api/MekanUserListe", auth: "Bearer tok", body: { id: null, listeAdi: "Walk", userId: 5, olusturmaTarihi: null, userMekanlarList: null }, reply: json(200, { id: 8, listeAdi: "Walk" }), success: isTrue },
+  { name: "PLACE_USER delete", send: () => userPlaces().removeList(login, 4), method: "DELETE", url: "/api/MekanUserListe/4", auth: "Bearer tok", reply: { status: 200, body: "deleted" }, success: isTrue },
+  { name: "PLACE_LIST_PLACES add", send: () => userPlaces().createUserListItem(login, UserPlaceSubModel.of(4, 9)), method: "POST", url: "/api/MekanUserListeMekanlar", auth: "Bearer tok", body: { userMekanListeId: 4, mekanId: 9, id: null }, reply: json(200, { userMekanListeId: 4, mekanId: 9, id: 30 }), success: isTrue },
+  { name: "PLACE_LIST_PLACES remove", send: () => userPlaces().removeListItem(login, list, 9), method: "DELETE", url: "/api/MekanUserListeMekanlar", auth: "Bearer tok", body: { userMekanListeId: 4, mekanId: 9, id: null }, reply: { status: 200 }, success: isTrue },
+];
+
+function only(seen: SeenRequest[]): SeenRequest {
+  expect(seen).toHaveLength(1);
+  return seen[0];
+}
+
+describe("the request catalogue on the wire", () => {
+  test.each(rows)("$name: $method $url", async (row) => {
+    server.on(`${row.method} ${row.url.split("?")[0]}`, () => row.reply);
+    const result = await row.send();
+    const seen = only(server.seen);
+    expect(seen.method).toBe(row.method);
+    expect(seen.url).toBe(row.url);
+    expect(seen.headers.authorization).toBe(row.auth);
+    if (row.body === undefined) expect(seen.body).toBe("");
+    else expect(JSON.parse(seen.body)).toEqual(row.body);
+    expect(row.success(result)).toBe(true);
+  });
+});
+
+describe("language id and services", () => {
+  test("with English active the language id is 2 in path and query; switching back changes the very next request", async () => {
+    server.on("GET /api/Kurumsal/2", () => json(200, []));
+    server.on("GET /api/Kurumsal/1", () => json(200, []));
+    server.on("GET /api/Mekanlar/15", () => json(200, []));
+    ProjectConstants.instance.locale = "en-US";
+    await splash().getEnterpriseModel();
+    await userPlaces().getPlaceItem(15);
+    ProjectConstants.instance.locale = "tr-TR";
+    await splash().getEnterpriseModel();
+    expect(server.seen.map((r) => r.url)).toEqual(["/api/Kurumsal/2", "/api/Mekanlar/15?dilid=2", "/api/Kurumsal/1"]);
+    expect(server.seen[1].headers.authorization).toBeUndefined();
+  });
+
+  test("getUserInfo sends nothing and completes with no result when nobody is signed in", async () => {
+    preferences.value = "";
+    expect(await splash().getUserInfo()).toBeUndefined();
+    expect(server.seen).toHaveLength(0);
+  });
+
+  test.each<[string, () => Promise<boolean>, string, Reply]>([
+    ["createUserList on 500", () => userPlaces().createUserList(login, new UserPlaceModel()), "POST /api/MekanUserListe", json(500, {})],
+    ["createUserList on a bare text", () => userPlaces().createUserList(login, new UserPlaceModel()), "POST /api/MekanUserListe", { status: 200, body: "ok" }],
+    ["removeList on 404", () => userPlaces().removeList(login, 4), "DELETE /api/MekanUserListe/4", { status: 404 }],
+    ["removeList on a JSON array", () => userPlaces().removeList(login, 4), "DELETE /api/MekanUserListe/4", json(200, [])],
+    ["createUserListItem on a dropped connection", () => userPlaces().createUserListItem(login, UserPlaceSubModel.of(4, 9)), "POST /api/MekanUserListeMekanlar", "drop"],
+    ["removeListItem on 204", () => userPlaces().removeListItem(login, list, 9), "DELETE /api/MekanUserListeMekanlar", { status: 204 }],
+    ["pointToPlace on 400", () => userPlaces().pointToPlace(login, PointModel.create(PointTypes.PLACE, 1, 5, 4)), "POST /api/Puanlamalar", json(400, { message: "bad" })],
+  ])("%s answers false", async (_name, call, route, reply) => {
+    server.on(route, () => reply);
+    expect(await call()).toBe(false);
+  });
+});

@@ -1,0 +1,90 @@
+import { NetworkRequestTypes } from "../../constants/enums/network-request-types";
+import { RoutePath } from "../../constants/enums/route-path";
+import { beraer, langId, withLangId } from "../../extension/lang-id";
+import type { ICoreService } from "./core-dio";
+import { EmptyModel } from "./empty-model";
+import { CategoryModel } from "./model/category-model";
+import type { FacebookLoginModel } from "./model/facebook-login-model";
+import { FeedBackModel } from "./model/feed-back-model";
+import type { ForgotEmailModel } from "./model/forgot-email-model";
+import type { ForgotModel } from "./model/forgot-model";
+import type { LoginModel } from "./model/login-model";
+import { LoginResponseModel } from "./model/login-response-model";
+import { NewsModel } from "./model/news-model";
+import { PlaceModel } from "./model/place-model";
+import type { PlaceRequestModel } from "./model/place-request-model";
+import { RegionModel } from "./model/region-model";
+import { UserInfoModel } from "./model/user-info-model";
+import type { IResponseModel } from "./response-model";
+
+/** The two kinds of the news request. */
+export enum NewsKind {
+  NEWS = 1,
+  ANNOUNCEMENT = 2,
+}
+
+const { GET, POST } = NetworkRequestTypes;
+
+/**
+ * The catalogue's requests that no service wraps, each with its wire form fixed in one place.
+ * `dio` is the client to send through (normally `CoreDio.instance`); `login` is the signed-in
+ * user's login record for the bearer header.
+ */
+export const RestRequests = {
+  login: (dio: ICoreService, body: LoginModel): Promise<IResponseModel<LoginResponseModel>> =>
+    dio.fetch(RoutePath.LOGIN, { method: POST, parseModel: new LoginResponseModel(), data: body }),
+
+  register: (dio: ICoreService, body: LoginModel): Promise<IResponseModel<LoginResponseModel>> =>
+    dio.fetch(RoutePath.USER, { method: POST, parseModel: new LoginResponseModel(), data: body }),
+
+  userInfo: (dio: ICoreService, login: LoginResponseModel): Promise<IResponseModel<UserInfoModel>> =>
+    dio.fetch(RoutePath.USER, { method: GET, parseModel: new UserInfoModel(), options: { headers: beraer(login.token) } }),
+
+  facebookLogin: (dio: ICoreService, body: FacebookLoginModel): Promise<IResponseModel<LoginResponseModel>> =>
+    dio.fetch(RoutePath.FacebookLogin, { method: POST, parseModel: new LoginResponseModel(), data: body }),
+
+  appleLogin: (dio: ICoreService, body: FacebookLoginModel): Promise<IResponseModel<LoginResponseModel>> =>
+    dio.fetch(RoutePath.APPLE_LOGIN, { method: POST, parseModel: new LoginResponseModel(), data: body }),
+
+  passwordSend: (dio: ICoreService, body: ForgotEmailModel): Promise<IResponseModel<EmptyModel>> =>
+    dio.fetch(RoutePath.PASSWORD_SEND, { method: POST, parseModel: new EmptyModel(), data: body }),
+
+  passwordRefresh: (dio: ICoreService, body: ForgotModel): Promise<IResponseModel<LoginResponseModel>> =>
+    dio.fetch(RoutePath.PASSWORD_REFRESH, { method: POST, parseModel: new LoginResponseModel(), data: body }),
+
+  updateUser: (dio: ICoreService, login: LoginResponseModel, body: UserInfoModel): Promise<IResponseModel<UserInfoModel>> =>
+    dio.fetch(RoutePath.UPDATE_USER, {
+      method: POST,
+      parseModel: new UserInfoModel(),
+      data: body,
+      options: { headers: beraer(login.token) },
+    }),
+
+  feedBack: (dio: ICoreService, login: LoginResponseModel, body: FeedBackModel): Promise<IResponseModel<FeedBackModel>> =>
+    dio.fetch(RoutePath.FEED_BACK, {
+      method: POST,
+      parseModel: new FeedBackModel(),
+      data: body,
+      options: { headers: beraer(login.token) },
+    }),
+
+  news: (dio: ICoreService, kind: NewsKind): Promise<IResponseModel<NewsModel[]>> =>
+    dio.fetch(RoutePath.NEWS_ANNOUNCEMENT, {
+      method: POST,
+      parseModel: new NewsModel(),
+      list: true,
+      urlSuffix: `/${langId()}/${kind}`,
+    }),
+
+  categories: (dio: ICoreService): Promise<IResponseModel<CategoryModel[]>> =>
+    dio.fetch(RoutePath.CATEGORY, { method: GET, parseModel: new CategoryModel(), list: true, urlSuffix: withLangId() }),
+
+  regions: (dio: ICoreService): Promise<IResponseModel<RegionModel[]>> =>
+    dio.fetch(RoutePath.REGION, { method: GET, parseModel: new RegionModel(), list: true }),
+
+  places: (dio: ICoreService, filter: PlaceRequestModel): Promise<IResponseModel<PlaceModel[]>> =>
+    dio.fetch(RoutePath.PLACE_DETAIL, { method: POST, parseModel: new PlaceModel(), list: true, data: filter }),
+
+  placeNormalDetail: (dio: ICoreService): Promise<IResponseModel<PlaceModel>> =>
+    dio.fetch(RoutePath.PLACE_NORMAL_DETAIL, { method: GET, parseModel: new PlaceModel(), urlSuffix: withLangId() }),
+} as const;

@@ -1,0 +1,51 @@
+import { createTheme, type Components, type Theme } from "@mui/material/styles";
+import { APP_FONT_FAMILY } from "./app-font";
+import { paddingInsetsAll, type AppColorRoles } from "./app-color-roles";
+import { TextThemeLight, textStyleCss } from "./text-theme-light";
+
+/** Inner margin and corner radius of every button. */
+export const BUTTON_PADDING = 10;
+export const BUTTON_RADIUS = 10;
+/** The theme's default inset on every side. */
+export const THEME_INSET = 5;
+
+/**
+ * Builds a toolkit theme from colour roles. The text theme is the same for both themes:
+ * headline 1-5, button, caption and overline from the eight styles, the rest the toolkit's.
+ */
+export function createBaseTheme(roles: AppColorRoles, extra: Components<Omit<Theme, "components">> = {}): Theme {
+  const text = TextThemeLight.instance;
+  const dark = roles.brightness === "dark";
+  return createTheme({
+    colors: roles,
+    insets: paddingInsetsAll(THEME_INSET),
+    palette: {
+      mode: roles.brightness,
+      primary: { main: roles.primary },
+      secondary: { main: roles.secondary },
+      error: { main: roles.error },
+      warning: { main: roles.secondaryVariant },
+      background: { default: roles.background, paper: dark ? roles.surface : "#FFFFFF" },
+    },
+    typography: {
+      fontFamily: APP_FONT_FAMILY,
+      h1: textStyleCss(text.style1),
+      h2: textStyleCss(text.style2),
+      h3: textStyleCss(text.style3),
+      h4: textStyleCss(text.style4),
+      h5: textStyleCss(text.style5),
+      button: { ...textStyleCss(text.style6), textTransform: "none" },
+      caption: textStyleCss(text.style7),
+      overline: { ...textStyleCss(text.style8), textTransform: "none" },
+    },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: { body: { fontFamily: APP_FONT_FAMILY } },
+      },
+      MuiButton: {
+        styleOverrides: { root: { padding: BUTTON_PADDING, borderRadius: BUTTON_RADIUS } },
+      },
+      ...extra,
+    },
+  });
+}

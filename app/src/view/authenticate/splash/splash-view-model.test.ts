@@ -1,0 +1,249 @@
+import { createTheme } from "@mui/material/styles";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import type { ScreenContext } from "../../../core/base/screen-context";
+import { ProjectConstants } from "../../../core/constants/app/project-constants";
+import { PreferencesKeys } from "../../../core/constants/enums/preferences-keys";
+import { RoutePath } from "../../../core/constants/enums/route-path";
+import { LocaleManager } from "../../../core/init/cache/locale-manager";
+import { NavigationService } from "../../../core/init/navigation/navigation-service";
+import { CoreDio } from "../../../core/init/network/core-dio";
+import { EnterpriseModel } from "../../../core/init/network/model/enterprise-model";
+import { LoginResponseModel } from "../../../core/init/network/model/login-response-model";
+import { UserInfoModel } from "../../../core/init/network/model/user-info-model";
+import { Registry } from "../../../core/init/notifier/application-provider";
+import { ResponseModel, type IResponseModel } from "../../../core/init/network/response-model";
+import type { FetchArgs, ICoreService } from "../../../core/init/network/core-dio";
+import { ErrorModel } from "../../../core/init/network/error-model";
+import type { NetworkBaseModel } from "../../../core/init/network/network-base-model";
+import { EnterpriseManager } from "../../_model/enterprise-manager";
+import { User } from "../../_model/user";
+import { deferred } from "../testing/deferred";
+import { SplashService } from "./service/splash-service";
+import { SplashViewModel } from "./splash-view-model";
+
+type Answer = () => IResponseModel<unknown> | Promise<IResponseModel<unknown>>;
+
+/**
+ * Stands in for the HTTP client: records each request's endpoint and headers and hands back
+ * the result queued for that endpoint (records and lists alike), a failure by default.
+ */
+class FakeCoreService implements ICoreService {
+  readonly sent: { path: RoutePath; headers: Record<string, string> }[] = [];
+  private readonly answers = new Map<RoutePath, Answer>();
+
+  answer(path: RoutePath, answer: Answer): this {
+    this.answers.set(path, answer);
+    return this;
+  }
+
+  answerError(path: RoutePath, statusCode: number): this {
+    return this.answer(path, () => ResponseModel.failure(new ErrorModel("failed", statusCode)));
+  }
+
+  to(path: RoutePath) {
+    return this.sent.filter((request) => request.path === path);
+  }
+
+  fetch<T extends NetworkBaseModel>(path: RoutePath, args: FetchArgs<T> & { list: true }): Promise<IResponseModel<T[]>>;
+  fetch<T extends NetworkBaseModel>(path: RoutePath, args: FetchArgs<T> & { list?: false }): Promise<IResponseModel<T>>;
+  async fetch<T extends NetworkBaseModel>(path: RoutePath, args: FetchArgs<T>): Promise<IResponseModel<T | T[]>> {
+    this.sent.push({ path, headers: { ...(args.options?.headers ?? {}) } });
+    const answer = this.answers.get(path);
+    return (answer ? await answer() : ResponseModel.failure(new ErrorModel("no answer", 500))) as IResponseModel<T | T[]>;
+  }
+}
+
+const enterpriseList = () => ResponseModel.success([new EnterpriseModel().fromJson({ id: 1, tipId: 1, dilId: 2, baslik: "About", aciklama: "<p>x</p>" })]);
+const userRecord = () => ResponseModel.success(new UserInfoModel().fromJson({ id: 7, email: "ada@corvath.example", name: "Ada" }));
+
+const validLogin = Object.assign(new LoginResponseModel(), { token: "tok-1", refreshToken: "ref-1", userId: 7 }).toString();
+
+/** The stored login record, as the protected store would hand it out. */
+function loginStore(stored: string) {
+  return { getStringValue: (key: PreferencesKeys) => (key === PreferencesKeys.LOGIN ? stored : ""), setStringValue: async () => {} };
+}
+
+/** Records screen changes instead of rendering screens. */
+function fakeNavigator() {
+  return { navigateToPageClear: vi.fn(async (_args: { path: string; data?: unknown }) => undefined), navigateToPage: vi.fn(async (_args: { path: string; data?: unknown }) => undefined), pop: vi.fn() };
+}
+
+interface Setup {
+  login?: string;
+  firstLogin?: boolean;
+  core?: FakeCoreService;
+  locale?: string;
+}
+
+function setup({ login = "", firstLogin, core = new FakeCoreService(), locale = "en-US" }: Setup = {}) {
+  if (firstLogin !== undefined) localStorage.setItem(PreferencesKeys.FIRST_LOGIN_APP, String(firstLogin));
+  const navigator = fakeNavigator();
+  const enterprise = new EnterpriseManager();
+  // No location facility: the user's position falls back to the default at once.
+  const user = new User({ preferences: loginStore(login), location: () => ({}) });
+  const registry = new Registry([
+    { type: NavigationService, value: navigator },
+    { type: EnterpriseManager, value: enterprise },
+    { type: User, value: user },
+  ]);
+  const context: ScreenContext = {
+    read: (type) => registry.read(type),
+    t: (key) => key,
+    theme: createTheme(),
+    width: 412,
+    height: 915,
+    showSnackBar: vi.fn(),
+    pop: async () => {},
+  };
+  const service = new SplashService(core, loginStore(login));
+  const vm = new SplashViewModel({ splashService: service, activeLocale: () => locale });
+  vm.setContext(context);
+  return { vm, core, navigator, enterprise, user, context };
+}
+
+const decidedPath = (navigator: ReturnType<typeof fakeNavigator>) => navigator.navigateToPageClear.mock.calls.map((call) => call[0].path);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  localStorage.clear();
+  LocaleManager.resetForTests();
+  ProjectConstants.instance.locale = "tr-TR";
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("SplashViewModel start-up sequence", () => {
+  test("shows the logo first, the loading row after 1 s, and sends nothing before 1.5 s", async () => {
+    const { vm, core } = setup({ firstLogin: false, login: validLogin });
+    core.answer(RoutePath.ENTERPRISE, enterpriseList);
+    core.answer(RoutePath.USER, userRecord);
+    vm.init();
+    expect(vm.isBodyVisible).toBe(false); // not before the first build has finished
+
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vm.isBodyVisible).toBe(true);
+    expect(vm.isCityLogoVisible).toBe(false);
+
+    await vi.advanceTimersByTimeAsync(999);
+    expect(vm.isCityLogoVisible).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(vm.isCityLogoVisible).toBe(true);
+    expect(vm.opacityValueCityLogo).toBe(1);
+
+    await vi.advanceTimersByTimeAsync(499);
+    expect(core.sent).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(core.sent.map((r) => r.path)).toEqual([RoutePath.ENTERPRISE, RoutePath.USER]);
+    expect(vm.toString()).toBe("isCityLogoVisible: true,\nisBodyVisible: true");
+  });
+
+  test("runs the steps one after another and decides only after the last", async () => {
+    const core = new FakeCoreService();
+    const enterpriseAnswer = deferred<IResponseModel<unknown>>();
+    const userAnswer = deferred<IResponseModel<unknown>>();
+    core.answer(RoutePath.ENTERPRISE, () => enterpriseAnswer.promise);
+    core.answer(RoutePath.USER, () => userAnswer.promise);
+    const { vm, navigator, enterprise, user } = setup({ core, firstLogin: false, login: validLogin, locale: "en-US" });
+    const done = vm.startBodyLogoAnimiation();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(core.sent.map((r) => r.path)).toEqual([RoutePath.ENTERPRISE]); // the two requests never overlap
+    expect(ProjectConstants.instance.locale).toBe("tr-TR"); // location/locale waits for the first request
+
+    enterpriseAnswer.resolve(enterpriseList());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(enterprise.enterpriseList).toHaveLength(1);
+    expect(user.currentLocation).toBeDefined();
+    expect(ProjectConstants.instance.locale).toBe("en-US");
+    expect(core.sent.map((r) => r.path)).toEqual([RoutePath.ENTERPRISE, RoutePath.USER]);
+    expect(core.to(RoutePath.USER)[0].headers).toEqual({ Authorization: "Bearer tok-1" });
+    expect(navigator.navigateToPageClear).not.toHaveBeenCalled();
+
+    userAnswer.resolve(userRecord());
+    await done;
+    expect(decidedPath(navigator)).toEqual(["/management"]);
+    expect(user.userInfo.email).toBe("ada@corvath.example");
+    expect(vm.isUserTokenValid).toBe(true);
+  });
+});
+
+describe("SplashViewModel decision", () => {
+  test.each([
+    { name: "first launch, no preferences at all", firstLogin: undefined, login: "", userOk: false, path: "/onBoard", userRequests: 0 },
+    { name: "onboarding due although the token is valid", firstLogin: true, login: validLogin, userOk: true, path: "/onBoard", userRequests: 1 },
+    { name: "onboarding finished, valid token", firstLogin: false, login: validLogin, userOk: true, path: "/management", userRequests: 1 },
+    { name: "onboarding finished, no stored login", firstLogin: false, login: "", userOk: false, path: "/login", userRequests: 0 },
+    { name: "stored login with an empty token", firstLogin: false, login: JSON.stringify({ token: "", refreshToken: "r" }), userOk: false, path: "/login", userRequests: 0 },
+    { name: "corrupt stored login", firstLogin: false, login: "{not json", userOk: false, path: "/login", userRequests: 0 },
+    { name: "token rejected by the server", firstLogin: false, login: validLogin, userOk: false, path: "/login", userRequests: 1 },
+  ])("$name → $path", async ({ firstLogin, login, userOk, path, userRequests }) => {
+    const core = new FakeCoreService();
+    core.answer(RoutePath.ENTERPRISE, () => ResponseModel.success([]));
+    if (userOk) core.answer(RoutePath.USER, userRecord);
+    else core.answerError(RoutePath.USER, 401);
+    const { vm, navigator, context, user } = setup({ core, firstLogin, login });
+    const done = vm.startBodyLogoAnimiation();
+    await vi.advanceTimersByTimeAsync(1500);
+    await done;
+    expect(core.to(RoutePath.ENTERPRISE)).toHaveLength(1);
+    expect(core.to(RoutePath.USER)).toHaveLength(userRequests);
+    expect(decidedPath(navigator)).toEqual([path]);
+    expect(navigator.navigateToPage).not.toHaveBeenCalled(); // always a cleared stack
+    expect(context.showSnackBar).not.toHaveBeenCalled();
+    if (!userOk) expect(user.userInfo.email).toBeUndefined();
+  });
+
+  test("a server answer that is not a list leaves the institutional texts as they were", async () => {
+    const core = new FakeCoreService();
+    core.answerError(RoutePath.ENTERPRISE, 500);
+    const { vm, enterprise, navigator } = setup({ core, firstLogin: false });
+    const before = [new EnterpriseModel()];
+    enterprise.setEnterpriseList(before);
+    const done = vm.startBodyLogoAnimiation();
+    await vi.advanceTimersByTimeAsync(1500);
+    await done;
+    expect(enterprise.enterpriseList).toBe(before);
+    expect(decidedPath(navigator)).toEqual(["/login"]);
+  });
+
+  test("a service that throws still reaches the decision, silently", async () => {
+    const { vm, navigator, context } = setup({ firstLogin: false, login: validLogin });
+    const broken = {
+      getEnterpriseModel: () => Promise.reject(new Error("boom")),
+      getUserInfo: () => Promise.reject(new Error("boom")),
+      renewUserCredential: () => Promise.reject(new Error("boom")),
+    };
+    const failing = new SplashViewModel({ splashService: broken, activeLocale: () => "en-US" });
+    failing.setContext(context);
+    void vm;
+    const done = failing.startBodyLogoAnimiation();
+    await vi.advanceTimersByTimeAsync(1500);
+    await done;
+    expect(decidedPath(navigator)).toEqual(["/login"]);
+    expect(context.showSnackBar).not.toHaveBeenCalled();
+  });
+});
+
+describe("SplashViewModel with an unreachable server", () => {
+  afterEach(() => CoreDio.resetForTests());
+
+  test.each([
+    { firstLogin: false, path: "/login" },
+    { firstLogin: true, path: "/onBoard" },
+  ])("completes its sequence and opens $path", async ({ firstLogin, path }) => {
+    // The real client against a port where nothing listens: every request fails without a response.
+    CoreDio.resetForTests();
+    CoreDio.configure({ baseUrl: "http://127.0.0.1:9/api", timeoutMs: 2000, preferences: loginStore(validLogin) });
+    const { navigator, context } = setup({ firstLogin, login: validLogin });
+    const vm = new SplashViewModel({ splashService: new SplashService(CoreDio.instance, loginStore(validLogin)), activeLocale: () => "tr-TR" });
+    vm.setContext(context);
+    const done = vm.startBodyLogoAnimiation();
+    await vi.advanceTimersByTimeAsync(1500);
+    await vi.waitFor(() => expect(navigator.navigateToPageClear).toHaveBeenCalled(), { timeout: 5000, interval: 20 });
+    await done;
+    expect(decidedPath(navigator)).toEqual([path]);
+    expect(vm.isUserTokenValid).toBe(false);
+    expect(context.showSnackBar).not.toHaveBeenCalled();
+  });
+});

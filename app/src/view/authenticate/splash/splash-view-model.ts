@@ -1,0 +1,127 @@
+import { flow, makeObservable, observable } from "mobx";
+import { BaseViewModel } from "../../../core/base/base-view-model";
+import { PreferencesKeys } from "../../../core/constants/enums/preferences-keys";
+import { NavigationConstants } from "../../../core/constants/navigation/navigation-constants";
+import { durationLow, durationNormal } from "../../../core/extension/duration-extension";
+import { activeLanguage } from "../../../core/init/lang/localization";
+import { UserInfoModel } from "../../../core/init/network/model/user-info-model";
+import { EnterpriseManager } from "../../_model/enterprise-manager";
+import { SplashService, type ISplashService } from "./service/splash-service";
+
+/** Performance mark set when the splash has chosen the next screen (read by the benchmark). */
+export const SPLASH_DECISION_MARK = "splash-decision";
+
+export interface SplashViewModelOptions {
+  /** The start-up requests; a service over `CoreDio.instance` and the preferences by default. */
+  splashService?: ISplashService;
+  /** The interface locale to record; the localization layer's active language by default. */
+  activeLocale?: () => string;
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function mark(name: string): void {
+  if (typeof performance !== "undefined" && typeof performance.mark === "function") performance.mark(name);
+}
+
+function* startUp(this: SplashViewModel): Generator<Promise<unknown>, void, unknown> {
+  yield this.waitScreenDraw();
+  this.isBodyVisible = !this.isBodyVisible;
+  yield delay(durationNormal);
+  this.isCityLogoVisible = !this.isCityLogoVisible;
+  yield delay(durationLow);
+  yield this.getEnterpriseData();
+  yield this.userLocation();
+  yield this.checkUserToken();
+  this.navigateToAppScreen();
+}
+Object.defineProperty(startUp, "name", { value: "_SplashViewModelBase.startBodyLogoAnimiation" });
+
+/** An asynchronous action: each stretch between the waits runs as an action of the flow's name. */
+const startUpFlow: (this: SplashViewModel) => Promise<void> = flow(startUp);
+
+/**
+ * The start-up flow: plays the logo steps, loads the institutional texts, the position and
+ * locale and the signed-in user's record, then replaces the stack by exactly one screen.
+ */
+export class SplashViewModel extends BaseViewModel {
+  private readonly splashService: ISplashService;
+  private readonly activeLocale: () => string;
+  /** True once the stored token fetched the user's record; not observed by the screen. */
+  isUserTokenValid = false;
+  isCityLogoVisible = false;
+  isBodyVisible = false;
+
+  constructor(options: SplashViewModelOptions = {}) {
+    super();
+    this.splashService = options.splashService ?? new SplashService(this.coreDio, this.localeManager);
+    this.activeLocale = options.activeLocale ?? activeLanguage;
+    makeObservable(this, { isCityLogoVisible: observable, isBodyVisible: observable }, { name: "_SplashViewModelBase" });
+  }
+
+  /** Starts the sequence without waiting for it. */
+  init(): void {
+    void this.startBodyLogoAnimiation();
+  }
+
+  /** The start-up sequence; completes once the next screen has been requested. */
+  startBodyLogoAnimiation(): Promise<void> {
+    return startUpFlow.call(this);
+  }
+
+  /** 1.0 while the loading row and footer logo are shown, else 0.0. */
+  get opacityValueCityLogo(): number {
+    return this.isCityLogoVisible ? 1.0 : 0.0;
+  }
+
+  /** Stores the institutional texts when the request gave a list; otherwise leaves them. */
+  async getEnterpriseData(): Promise<void> {
+    try {
+      const response = await this.splashService.getEnterpriseModel();
+      if (Array.isArray(response?.data)) this.context.read(EnterpriseManager).setEnterpriseList(response.data);
+    } catch {
+      // a failed start-up step never stops the flow and shows nothing
+    }
+  }
+
+  /** The user's position (the default one on any failure) and the interface locale. */
+  async userLocation(): Promise<void> {
+    const user = this.user;
+    try {
+      await user.getCurrentLocation();
+    } catch {
+      user.localizationDefault();
+    }
+    user.saveLocalization(this.activeLocale());
+  }
+
+  /** Loads the signed-in user's record with the stored token, when there is one. */
+  async checkUserToken(): Promise<void> {
+    try {
+      const response = await this.splashService.getUserInfo();
+      if (response?.data instanceof UserInfoModel) {
+        this.user.userInfo = response.data;
+        this.isUserTokenValid = true;
+      }
+    } catch {
+      // no record: the decision falls to the login screen
+    }
+  }
+
+  /** Onboarding while it was never finished, else the dashboard for a valid login, else login. */
+  navigateToAppScreen(): void {
+    mark(SPLASH_DECISION_MARK);
+    const path = this.localeManager.getBoolValue(PreferencesKeys.FIRST_LOGIN_APP)
+      ? NavigationConstants.ON_BOARD
+      : this.isUserTokenValid
+        ? NavigationConstants.MANAGEMENT
+        : NavigationConstants.LOGIN;
+    void this.navigator.navigateToPageClear({ path });
+  }
+
+  override toString(): string {
+    return `isCityLogoVisible: ${this.isCityLogoVisible},\nisBodyVisible: ${this.isBodyVisible}`;
+  }
+}

@@ -1,0 +1,195 @@
+import { beforeEach, describe, expect, test, vi } from "vitest";
+import { validatePassword } from "../../../core/components/input/input-validators";
+import { RoutePath } from "../../../core/constants/enums/route-path";
+import { LoginResponseModel, UserInfoModel } from "../../../core/init/network/model";
+import { ResponseModel } from "../../../core/init/network/response-model";
+import { deferred } from "../../authenticate/testing/deferred";
+import { FakeCoreService } from "../../authenticate/testing/fake-core-service";
+import { Genders } from "../../_enum/genders";
+import type { AccountUpdateContext } from "./account-update";
+import { PasswordUpdateViewState } from "./password-update/password-update-state";
+import { ProfilUpdateViewState } from "./profile-update/profil-update-state";
+
+const LOGIN = Object.assign(new LoginResponseModel(), { token: "access-1", refreshToken: "r-1" });
+
+function record(fields: Partial<UserInfoModel>): UserInfoModel {
+  return Object.assign(new UserInfoModel(), { id: 5, email: "ada@example.com", userName: "ada", ...fields });
+}
+
+/** A context over a fake client; `user` holds the record like `User` does. */
+function setUp(info: UserInfoModel) {
+  const dio = new FakeCoreService();
+  const user = { userInfo: info, userCredantial: LOGIN };
+  const context = { user, dio, close: vi.fn<() => void>(), showSnackBar: vi.fn<(key: string) => void>() } satisfies AccountUpdateContext;
+  return { dio, user, context };
+}
+
+/** The server's answer: the sent record as stored (never with its password). */
+function echo(dio: FakeCoreService): void {
+  dio.answer(RoutePath.UPDATE_USER, (request) => {
+    const { password: _password, ...stored } = request.body as Record<string, unknown>;
+    return ResponseModel.success(new UserInfoModel().fromJson(stored));
+  });
+}
+
+describe("profile screen", () => {
+  test.each([
+    ["0", Genders.MALE],
+    ["1", Genders.FEMALE],
+    ["2", Genders.EMPTY],
+    ["", Genders.MALE],
+    [undefined, Genders.MALE],
+    ["7", Genders.MALE],
+    ["x", Genders.MALE],
+  ])("a record with gender %j opens with %s ticked alone", (gender, expected) => {
+    const { context } = setUp(record({ gender }));
+    const state = new ProfilUpdateViewState(context);
+    expect(state.selectedGender).toBe(expected);
+    expect(Object.entries(state.genderMarks).filter(([, on]) => on)).toEqual([[String(expected), true]]);
+  });
+
+  test("fills the name from userName and the phone from gsm", () => {
+    const { context } = setUp(record({ userName: "ada.l", name: "Ada", gsm: "555 01" }));
+    const state = new ProfilUpdateViewState(context);
+    expect(state.nameController.text).toBe("ada.l");
+    expect(state.phoneController.text).toBe("555 01");
+  });
+
+  test("saving sends the whole record with name, phone as typed and the gender index, then closes", async () => {
+    const { dio, user, context } = setUp(record({ gender: "0", surName: "Lovelace" }));
+    echo(dio);
+    const state = new ProfilUpdateViewState(context);
+    state.nameController.setText(" Ada L ");
+    state.phoneController.setText("0555 123");
+    state.changeGenderType(Genders.FEMALE);
+    await state.updateUserProfile();
+    const [sent] = dio.to(RoutePath.UPDATE_USER);
+    expect(sent.headers).toEqual({ Authorization: "Bearer access-1" });
+    expect(sent.body).toMatchObject({ id: 5, email: "ada@example.com", userName: "ada", surName: "Lovelace", name: " Ada L ", gsm: "0555 123", gender: "1" });
+    expect(user.userInfo).not.toBe(state.userRecord);
+    expect(user.userInfo.gender).toBe("1");
+    expect(context.close).toHaveBeenCalledTimes(1);
+    expect(state.saving).toBe(false);
+    // re-opening ticks the stored gender
+    expect(new ProfilUpdateViewState(context).selectedGender).toBe(Genders.FEMALE);
+  });
+
+  test.each([
+    ["name", "", "555"],
+    ["phone", "Ada", ""],
+    ["phone of blanks", "Ada", "   "],
+  ])("an empty %s blocks the save with validation.notEmpty", async (_name, name, phone) => {
+    const { dio, context } = setUp(record({}));
+    const state = new ProfilUpdateViewState(context);
+    state.nameController.setText(name);
+    state.phoneController.setText(phone);
+    await state.updateUserProfile();
+    expect(dio.sent).toHaveLength(0);
+    expect(state.formKey.showErrors).toBe(true);
+  });
+
+  test("a refused update keeps the screen and the edits, and shows validation.error", async () => {
+    const { dio, user, context } = setUp(record({}));
+    dio.answerError(RoutePath.UPDATE_USER, 400);
+    const state = new ProfilUpdateViewState(context);
+    state.nameController.setText("New name");
+    state.phoneController.setText("1");
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    await state.updateUserProfile();
+    expect(context.showSnackBar).toHaveBeenCalledWith("validation.error");
+    expect(context.close).not.toHaveBeenCalled();
+    expect(user.userInfo).toBe(state.userRecord);
+    expect(user.userInfo.name).toBe("New name");
+    expect(state.saving).toBe(false);
+  });
+
+  test("a second press while saving sends nothing more", async () => {
+    const { dio, context } = setUp(record({ gsm: "1" }));
+    const pending = deferred<ResponseModel<unknown>>();
+    dio.answer(RoutePath.UPDATE_USER, () => pending.promise);
+    const state = new ProfilUpdateViewState(context);
+    const first = state.updateUserProfile();
+    expect(state.saving).toBe(true);
+    await state.updateUserProfile();
+    pending.resolve(ResponseModel.success(new UserInfoModel()));
+    await first;
+    expect(dio.to(RoutePath.UPDATE_USER)).toHaveLength(1);
+  });
+
+  test("leaving the screen empties its fields", () => {
+    const { context } = setUp(record({ gsm: "1" }));
+    const state = new ProfilUpdateViewState(context);
+    state.dispose();
+    expect([state.nameController.text, state.phoneController.text]).toEqual(["", ""]);
+  });
+});
+
+describe("password screen", () => {
+  /** The two shared password inputs register this check when rendered. */
+  function passwordState(context: AccountUpdateContext, typed: string, repeat: string): PasswordUpdateViewState {
+    const state = new PasswordUpdateViewState(context);
+    state.formKey.register(() => validatePassword(state.newPasswordController.text));
+    state.formKey.register(() => validatePassword(state.rePasswordController.text));
+    state.newPasswordController.setText(typed);
+    state.rePasswordController.setText(repeat);
+    return state;
+  }
+
+  let consoleDebug: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    consoleDebug = vi.spyOn(console, "debug").mockImplementation(() => {});
+  });
+
+  test.each([
+    ["empty name and gender", { name: "", gender: "" }, { name: "ada@example.com", gender: "2" }],
+    ["absent name and gender", { name: undefined, gender: undefined }, { name: "ada@example.com", gender: "2" }],
+    ["a name and a gender", { name: "Ada", gender: "1" }, { name: "Ada", gender: "1" }],
+  ])("%s: sends %j -> %j with the password as typed", async (_name, fields, expected) => {
+    const { dio, user, context } = setUp(record(fields));
+    echo(dio);
+    const state = passwordState(context, " pw12 ", " pw12 ");
+    await state.updateUserProfile();
+    const [sent] = dio.to(RoutePath.UPDATE_USER);
+    expect(sent.body).toMatchObject({ ...expected, password: " pw12 ", email: "ada@example.com" });
+    expect(sent.headers).toEqual({ Authorization: "Bearer access-1" });
+    expect(user.userInfo.password).toBeUndefined();
+    expect(context.close).toHaveBeenCalledTimes(1);
+    expect(state.saving).toBe(false);
+  });
+
+  test.each([
+    ["a trailing blank", "secret", "secret "],
+    ["another case", "Secret", "secret"],
+  ])("a repeat differing by %s is not equal: nothing is sent", async (_name, typed, repeat) => {
+    const { dio, context } = setUp(record({}));
+    const state = passwordState(context, typed, repeat);
+    await state.updateUserProfile();
+    expect(dio.sent).toHaveLength(0);
+    expect(context.showSnackBar).toHaveBeenCalledWith("updatePassword.notEqual");
+    expect(state.autoValidate).toBe(true);
+    expect(state.saving).toBe(false);
+  });
+
+  test("a password of three characters sends nothing and shows no snack bar", async () => {
+    const { dio, context } = setUp(record({}));
+    const state = passwordState(context, "abc", "abc");
+    await state.updateUserProfile();
+    expect(dio.sent).toHaveLength(0);
+    expect(context.showSnackBar).not.toHaveBeenCalled();
+    expect(state.formKey.showErrors).toBe(true);
+    expect(state.saving).toBe(false);
+  });
+
+  test("a refused update logs the reason, shows validation.error and never leaves the password in the record", async () => {
+    const { dio, user, context } = setUp(record({}));
+    dio.answerError(RoutePath.UPDATE_USER, 500);
+    const state = passwordState(context, "newpass", "newpass");
+    await state.updateUserProfile();
+    expect(context.showSnackBar).toHaveBeenCalledWith("validation.error");
+    expect(consoleDebug).toHaveBeenCalled();
+    expect(JSON.stringify(consoleDebug.mock.calls)).not.toContain("newpass");
+    expect(user.userInfo.password).toBeUndefined();
+    expect(user.userInfo.gender).toBe("2");
+    expect(context.close).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,30 @@
+import type { ICoreService } from "../../../core/init/network/core-dio";
+import { LoginResponseModel, UserInfoModel } from "../../../core/init/network/model";
+import { RestRequests } from "../../../core/init/network/rest-requests";
+
+/** What the two account screens need from the app around them. */
+export interface AccountUpdateContext {
+  /** The signed-in user's state: the profile is edited in place and replaced on success. */
+  readonly user: { userInfo: UserInfoModel; readonly userCredantial: LoginResponseModel };
+  readonly dio: ICoreService;
+  /** Closes the screen (back to the settings). */
+  close(): void;
+  /** Shows a plain snack bar with a translation key. */
+  showSnackBar(key: string): void;
+}
+
+/**
+ * Sends the whole user record with the bearer header; on success the answer becomes
+ * `User.userInfo` and the screen closes, otherwise "validation.error" and the screen stays.
+ */
+export async function sendUserUpdate(context: AccountUpdateContext, body: UserInfoModel, login: LoginResponseModel): Promise<boolean> {
+  const response = await RestRequests.updateUser(context.dio, login, body);
+  if (response.data instanceof UserInfoModel) {
+    context.user.userInfo = response.data;
+    context.close();
+    return true;
+  }
+  console.debug("user update failed:", response.error?.description);
+  context.showSnackBar("validation.error");
+  return false;
+}

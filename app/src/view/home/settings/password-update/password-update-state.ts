@@ -1,0 +1,76 @@
+import { action, makeObservable, observable } from "mobx";
+import { FormKey } from "../../../../core/components/form/form-key";
+import { TextEditingController } from "../../../../core/components/form/text-editing-controller";
+import { UserInfoModel, type LoginResponseModel } from "../../../../core/init/network/model";
+import { genderToText, Genders } from "../../../_enum/genders";
+import { sendUserUpdate, type AccountUpdateContext } from "../account-update";
+
+export const NOT_EQUAL_KEY = "updatePassword.notEqual";
+
+/** The state of the password screen: a new password typed twice. */
+export class PasswordUpdateViewState {
+  readonly formKey = new FormKey();
+  readonly newPasswordController = new TextEditingController();
+  readonly rePasswordController = new TextEditingController();
+  saving = false;
+  autoValidate = false;
+  readonly userRecord: UserInfoModel;
+  readonly loginRecord: LoginResponseModel;
+
+  constructor(private readonly context: AccountUpdateContext) {
+    this.userRecord = context.user.userInfo;
+    this.loginRecord = context.user.userCredantial;
+    makeObservable<PasswordUpdateViewState, "enableAutoValidate" | "applyRecordDefaults">(this, {
+      saving: observable,
+      autoValidate: observable,
+      changeRequestLoading: action("_PasswordUpdateViewState.changeRequestLoading"),
+      enableAutoValidate: action("_PasswordUpdateViewState.enableAutoValidate"),
+      applyRecordDefaults: action("_PasswordUpdateViewState.applyRecordDefaults"),
+      dispose: action("_PasswordUpdateViewState.dispose"),
+    });
+  }
+
+  changeRequestLoading(): void {
+    this.saving = !this.saving;
+  }
+
+  /** The save action; a press while saving does nothing. */
+  async updateUserProfile(): Promise<void> {
+    if (this.saving) return;
+    this.changeRequestLoading();
+    try {
+      if (!this.formKey.validate()) return;
+      const password = this.newPasswordController.text;
+      if (password !== this.rePasswordController.text) {
+        this.enableAutoValidate();
+        this.context.showSnackBar(NOT_EQUAL_KEY);
+        return;
+      }
+      this.applyRecordDefaults();
+      // The password travels in a copy only: the shared record never holds it.
+      const body = new UserInfoModel().fromJson(this.userRecord.toJson());
+      body.password = password;
+      await sendUserUpdate(this.context, body, this.loginRecord);
+    } finally {
+      this.changeRequestLoading();
+    }
+  }
+
+  /** The typed passwords leave memory with the screen. */
+  dispose(): void {
+    this.newPasswordController.clear();
+    this.rePasswordController.clear();
+  }
+
+  /** A record without gender gets "not stated"; one without a name gets its e-mail. */
+  private applyRecordDefaults(): void {
+    const record = this.userRecord;
+    if (!record.gender) record.gender = genderToText(Genders.EMPTY);
+    if (!record.name) record.name = record.email;
+  }
+
+  private enableAutoValidate(): void {
+    this.autoValidate = true;
+    this.formKey.setAutoValidate(true);
+  }
+}

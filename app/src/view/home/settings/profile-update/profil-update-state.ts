@@ -1,0 +1,79 @@
+import { action, makeObservable, observable } from "mobx";
+import { FormKey } from "../../../../core/components/form/form-key";
+import { TextEditingController } from "../../../../core/components/form/text-editing-controller";
+import type { LoginResponseModel, UserInfoModel } from "../../../../core/init/network/model";
+import { genderFromText, genderToText, Genders, GENDER_VALUES } from "../../../_enum/genders";
+import { sendUserUpdate, type AccountUpdateContext } from "../account-update";
+
+export const NOT_EMPTY_KEY = "validation.notEmpty";
+
+/** The check of the name and phone fields: a text of blanks only counts as empty. */
+export function validateNotEmpty(text: string): string | undefined {
+  return text.trim() === "" ? NOT_EMPTY_KEY : undefined;
+}
+
+/** The state of the profile screen: name, phone and gender of the signed-in user. */
+export class ProfilUpdateViewState {
+  readonly formKey = new FormKey();
+  readonly nameController = new TextEditingController();
+  readonly phoneController = new TextEditingController();
+  genderMarks: Record<Genders, boolean> = { [Genders.MALE]: true, [Genders.FEMALE]: false, [Genders.EMPTY]: false };
+  selectedGender: Genders = Genders.MALE;
+  saving = false;
+  /** The very object `User.userInfo` holds: edits show in the app at once. */
+  readonly userRecord: UserInfoModel;
+  readonly loginRecord: LoginResponseModel;
+
+  constructor(private readonly context: AccountUpdateContext) {
+    this.userRecord = context.user.userInfo;
+    this.loginRecord = context.user.userCredantial;
+    makeObservable<ProfilUpdateViewState, "setSaving">(this, {
+      genderMarks: observable,
+      selectedGender: observable,
+      saving: observable,
+      changeGenderType: action("_ProfilUpdateViewState.changeGenderType"),
+      setSaving: action("_ProfilUpdateViewState.setSaving"),
+      dispose: action("_ProfilUpdateViewState.dispose"),
+    });
+    this.formKey.register(() => validateNotEmpty(this.nameController.text));
+    this.formKey.register(() => validateNotEmpty(this.phoneController.text));
+    const gender = genderFromText(this.userRecord.gender);
+    if (gender !== undefined) this.changeGenderType(gender);
+    this.phoneController.setText(this.userRecord.gsm ?? "");
+    this.nameController.setText(this.userRecord.userName ?? "");
+  }
+
+  /** Ticks the given gender's row and unticks the others. */
+  changeGenderType(gender: Genders): void {
+    const marks = {} as Record<Genders, boolean>;
+    for (const value of GENDER_VALUES) marks[value] = value === gender;
+    this.genderMarks = marks;
+    this.selectedGender = gender;
+  }
+
+  /** The save action; a press while saving does nothing. */
+  async updateUserProfile(): Promise<void> {
+    if (this.saving) return;
+    if (!this.formKey.validate()) return;
+    this.setSaving(true);
+    try {
+      const record = this.userRecord;
+      record.name = this.nameController.text;
+      record.gsm = this.phoneController.text;
+      record.gender = genderToText(this.selectedGender);
+      await sendUserUpdate(this.context, record, this.loginRecord);
+    } finally {
+      this.setSaving(false);
+    }
+  }
+
+  /** The screen went away: its fields are emptied. */
+  dispose(): void {
+    this.nameController.clear();
+    this.phoneController.clear();
+  }
+
+  private setSaving(value: boolean): void {
+    this.saving = value;
+  }
+}

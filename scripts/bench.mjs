@@ -1,0 +1,31 @@
+// Runs the benchmarks one after the other: `npm run bench` runs all, `npm run bench -- NAME ...` the named ones.
+// Add a benchmark by adding an entry to the table below.
+import { spawnSync } from "node:child_process";
+
+const root = new URL("..", import.meta.url).pathname;
+
+const benchmarks = [
+  {
+    name: "places",
+    about: "place list endpoint against a static JSON file of the same size (autocannon, loopback)",
+    cwd: "server",
+    command: "npx",
+    args: ["tsx", "scripts/bench-places.ts"],
+  },
+];
+
+const wanted = process.argv.slice(2);
+const unknown = wanted.filter((name) => !benchmarks.some((bench) => bench.name === name));
+if (unknown.length > 0) {
+  console.error(`unknown benchmark(s): ${unknown.join(", ")}; known: ${benchmarks.map((b) => b.name).join(", ")}`);
+  process.exit(2);
+}
+
+let failed = 0;
+for (const bench of benchmarks) {
+  if (wanted.length > 0 && !wanted.includes(bench.name)) continue;
+  console.log(`\n=== ${bench.name}: ${bench.about} ===`);
+  const result = spawnSync(bench.command, bench.args, { cwd: new URL(bench.cwd + "/", `file://${root}`).pathname, stdio: "inherit" });
+  if (result.status !== 0) failed += 1;
+}
+process.exit(failed === 0 ? 0 : 1);

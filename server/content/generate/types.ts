@@ -1,0 +1,65 @@
+// Shapes of the hand-written source data the generator turns into the sample folder.
+
+export interface Text2 {
+  tr: string;
+  en: string;
+}
+
+export type FeatureKey =
+  | "wifi"
+  | "parking"
+  | "accessible"
+  | "toilet"
+  | "cafe"
+  | "guide"
+  | "photo"
+  | "audioguide"
+  | "shop"
+  | "prayer";
+
+/** What the picture generator draws for a place. */
+export type SceneKind =
+  | "mosque"
+  | "church"
+  | "chapel"
+  | "clocktower"
+  | "gate"
+  | "citadel"
+  | "tower"
+  | "redoubt"
+  | "museum"
+  | "madrasa"
+  | "bath"
+  | "bridge"
+  | "ironbridge"
+  | "fountain"
+  | "sebil"
+  | "bedesten"
+  | "inn"
+  | "bazaar"
+  | "mill"
+  | "mansion"
+  | "house"
+  | "pavilion";
+
+export interface PlaceSource {
+  id: number;
+  regionId: number;
+  categoryId: number;
+  name: Text2;
+  /** Metres east and north of the city centre; a null north offset puts the place on the river's centre line. */
+  at: [number, number | null];
+  opening: string;
+  closing: string;
+  /** Full ticket price in lira; 0 means free. */
+  fee: number;
+  features: FeatureKey[];
+  visitMinutes: number;
+  visitorCount: number;
+  pictures: number;
+  scene: SceneKind;
+  /** Narration script; when present the place gets audio files in both languages. */
+  narration?: Text2;
+  history: { tr: string[]; en: string[] };
+  reference: Text2;
+}

@@ -1,0 +1,121 @@
+import cors from "@fastify/cors";
+import rateLimit from "@fastify/rate-limit";
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from "fastify";
+import { loadConfig, type Config } from "./config.js";
+import { ContentRepository } from "./db/content-repository.js";
+import type { Db } from "./db/database.js";
+import { registerAccounts } from "./plugins/accounts.js";
+import { registerDatabase } from "./plugins/database.js";
+import { registerAppShell } from "./plugins/app-shell.js";
+import { registerRoutes } from "./routes/index.js";
+import { seedIfEmpty } from "./content/seeder.js";
+
+declare module "fastify" {
+  interface FastifyInstance {
+    config: Config;
+    db: Db;
+    content: ContentRepository;
+    /** Current time; tests replace it to fix "open now" and token expiry. */
+    clock: () => Date;
+    /** Replaceable pieces handed in through `BuildAppOptions.services`. */
+    services: Record<string, unknown>;
+  }
+}
+
+export interface BuildAppOptions {
+  /** Settings over those of the environment. */
+  config?: Partial<Config>;
+  /** Fastify logger option; default: pino at the configured level with secrets redacted. */
+  logger?: FastifyServerOptions["logger"];
+  clock?: () => Date;
+  /** Load the sample content into an empty database (default true). */
+  seed?: boolean;
+  /** Serve the built app at "/" (default true; main.ts keeps it, tests may turn it off). */
+  serveApp?: boolean;
+  /** Pieces the accounts side may replace in tests (verifiers, mailer ...), read by its plugins. */
+  services?: Record<string, unknown>;
+}
+
+/** Paths whose values never reach a log line. */
+export const redactedLogPaths = [
+  "req.headers.authorization",
+  "req.headers.cookie",
+  "headers.authorization",
+  "*.password",
+  "*.token",
+  "*.refreshToken",
+  "*.activationCode",
+  "*.code",
+  "*.secret",
+];
+
+/** Answer of every error: a short JSON message, never a stack trace. */
+export interface ErrorBody {
+  message: string;
+}
+
+export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyInstance> {
+  const config: Config = { ...loadConfig(), ...options.config };
+  const app = Fastify({
+    logger: options.logger ?? {
+      level: config.logLevel,
+      redact: { paths: redactedLogPaths, censor: "[redacted]" },
+    },
+    bodyLimit: config.bodyLimit,
+    // Bodies are checked as sent: "5" is not an integer.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    trustProxy: false,
+  });
+
+  app.decorate("config", config);
+  app.decorate("clock", options.clock ?? (() => new Date()));
+  app.decorate("services", options.services ?? {});
+
+  // The app posts some requests with a JSON content type and no body at all.
+  const parseJson = app.getDefaultJsonParser("error", "error");
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
+    if (typeof body === "string" && body.trim() === "") {
+      done(null, undefined);
+      return;
+    }
+    parseJson(request, String(body), done);
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation) {
+      reply.code(400).send({ message: error.message } satisfies ErrorBody);
+      return;
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      reply.code(status).send({ message: error.message } satisfies ErrorBody);
+      return;
+    }
+    request.log.error({ err: error }, "request failed");
+    reply.code(500).send({ message: "Internal Server Error" } satisfies ErrorBody);
+  });
+
+  await app.register(cors, {
+    origin: config.corsOrigins.length > 0 ? config.corsOrigins : false,
+    methods: ["GET", "POST", "DELETE"],
+  });
+  await app.register(rateLimit, {
+    global: true,
+    max: config.rateLimit.globalMax,
+    timeWindow: config.rateLimit.windowMs,
+    errorResponseBuilder: (_request, context) => ({
+      statusCode: context.statusCode,
+      message: `Too many requests; try again in ${context.after}`,
+    }),
+  });
+
+  registerDatabase(app, config);
+  app.decorate("content", new ContentRepository(app.db));
+  registerAccounts(app);
+  if (options.seed ?? true) seedIfEmpty(app.db, config.sampleContentDir, app.log);
+
+  await app.register(registerRoutes);
+  await registerAppShell(app, { serveApp: options.serveApp ?? true });
+  return app;
+}

@@ -1,0 +1,47 @@
+import { resolve } from "node:path";
+import { loadConfig } from "../config.js";
+import { openDatabase } from "../db/database.js";
+import { ContentError, readContentFolder } from "./content-folder.js";
+import { replaceContent } from "./importer.js";
+
+const USAGE = "usage: npm run content -- import DIR   (database: DATABASE_PATH, default DATA_DIR/guide.sqlite)";
+
+/** Runs the content command; returns the exit code. */
+export function runContentCommand(args: string[], env: Record<string, string | undefined> = process.env): number {
+  const [command, dir, ...rest] = args;
+  if (command !== "import" || dir === undefined || rest.length > 0) {
+    console.error(USAGE);
+    return 2;
+  }
+  // npm runs the script in server/; a relative folder is meant from where the command was typed.
+  const folder = resolve(env.INIT_CWD ?? process.cwd(), dir);
+  let bundle;
+  try {
+    bundle = readContentFolder(folder);
+  } catch (error) {
+    if (error instanceof ContentError) {
+      console.error(`content refused, the database is unchanged: ${error.message}`);
+      return 1;
+    }
+    throw error;
+  }
+  const config = loadConfig(env);
+  const db = openDatabase(config.databasePath);
+  try {
+    replaceContent(db, bundle, folder);
+  } catch (error) {
+    console.error(`content refused, the database is unchanged: ${(error as Error).message}`);
+    return 1;
+  } finally {
+    db.close();
+  }
+  console.log(
+    `imported ${bundle.places.length} places, ${bundle.routes.length} routes, ${bundle.news.length} news items, ` +
+      `${bundle.media.length} media files into ${config.databasePath}`,
+  );
+  return 0;
+}
+
+if (process.argv[1] !== undefined && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname)) {
+  process.exitCode = runContentCommand(process.argv.slice(2));
+}

@@ -1,0 +1,426 @@
+import type { Statement } from "better-sqlite3";
+import type { Db } from "./database.js";
+
+/** Language ids of the API: 1 Turkish, 2 English. */
+export const LANGUAGE_IDS = [1, 2] as const;
+export type LangId = (typeof LANGUAGE_IDS)[number];
+export const DEFAULT_LANG_ID: LangId = 1;
+
+/** What is rated: the app's point types. */
+export const RatingRefType = { ROUTE: 1, PLACE: 2 } as const;
+
+/** Prefix of every media URL written into a record. */
+export const MEDIA_URL_PREFIX = "/media/";
+
+export function mediaUrl(path: string): string {
+  return MEDIA_URL_PREFIX + path;
+}
+
+export interface EnterpriseRecord {
+  id: number;
+  tipId: number;
+  dilId: number;
+  baslik: string;
+  aciklama: string;
+}
+
+export interface NewsRecord {
+  id: number;
+  tipId: number;
+  haberDuyuruId: number;
+  haberDuyuruBaslik: string;
+  haberDuyuruAciklama: string;
+  haberDuyuruTarihi: string;
+  dilId: number;
+  resimAdi: string;
+}
+
+export interface CategoryRecord {
+  id: number;
+  kategoriiId: number;
+  kategoriAdi: string;
+}
+
+export interface RegionRecord {
+  id: number;
+  bolgeAdi: string;
+}
+
+export interface PlaceFeatureRecord {
+  resimAdi: string;
+  ozellikAdi: string;
+}
+
+export interface PlaceRecord {
+  id: number;
+  mekanId: number;
+  mekanEnlemBoylamId: number;
+  ziyaretciSayisi: number;
+  puan: number;
+  acilisSaati: string;
+  kapanisSaati: string;
+  ucretli: string;
+  bolgeId: number;
+  adres: string;
+  tel: string;
+  sure: number;
+  webSayfasi: string;
+  referansBilgi: string;
+  durum: number;
+  kategoriId: number;
+  latitude: string;
+  longitude: string;
+  resimAdi: string;
+  mekanAdi: string;
+  mekanAciklama: string;
+  resimAdiList: string[];
+  sesList: string[];
+  mekanDetayOzellikList: PlaceFeatureRecord[];
+}
+
+export interface RoutePlaceRecord {
+  mekanId: number;
+  mekanAdi: string;
+  mekanLatitude: string;
+  mekanLongitude: string;
+}
+
+export interface RouteRecord {
+  rotaId: number;
+  rotaAdi: string;
+  rotaAciklama: string;
+  rotaResim: string;
+  rotaRenk: string;
+  sure: number;
+  mesafe: number;
+  rotaBaslangicIsaretleyiciPin: string;
+  rotaBitisIsaretleyiciPin: string;
+  adimSayisi: number;
+  puan: number;
+  mekanbilgiList: RoutePlaceRecord[];
+}
+
+export interface PlaceFilter {
+  langId: LangId;
+  /** Only places open at this city time, in minutes after midnight; null = no restriction. */
+  openAtMinute: number | null;
+  freeOnly: boolean;
+  categoryIds: number[];
+  regionIds: number[];
+}
+
+/** A place as the own-route composer sees it. */
+export interface WalkCandidate {
+  id: number;
+  latitude: number;
+  longitude: number;
+  visitMinutes: number;
+}
+
+export interface MediaFile {
+  contentType: string;
+  etag: string;
+  bytes: Buffer;
+}
+
+interface PlaceRow {
+  id: number;
+  region_id: number;
+  category_id: number;
+  latitude: number;
+  longitude: number;
+  opening: string;
+  closing: string;
+  free: number;
+  phone: string;
+  web: string;
+  visit_minutes: number;
+  visitor_count: number;
+  status: number;
+  name: string;
+  history: string;
+  fee: string;
+  address: string;
+  reference: string;
+  puan: number;
+}
+
+/** Minutes after midnight of an "HH:MM" text. */
+export function minuteOfDay(time: string): number {
+  const [hours, minutes] = time.split(":").map(Number);
+  return hours * 60 + minutes;
+}
+
+/**
+ * Whether a place with these hours is open at `minute` (city time, minutes after midnight).
+ * A closing time earlier than the opening time runs past midnight; equal times mean open all day.
+ */
+export function isOpenAt(opening: string, closing: string, minute: number): boolean {
+  const open = minuteOfDay(opening);
+  const close = minuteOfDay(closing);
+  if (open === close) return true;
+  if (open < close) return minute >= open && minute < close;
+  return minute >= open || minute < close;
+}
+
+const PLACE_COLUMNS = `
+  p.id, p.region_id, p.category_id, p.latitude, p.longitude, p.opening, p.closing, p.free, p.phone, p.web,
+  p.visit_minutes, p.visitor_count, p.status, t.name, t.history, t.fee, t.address, t.reference,
+  COALESCE(CAST(ROUND((SELECT AVG(r.value) FROM ratings r WHERE r.ref_type = 2 AND r.ref_id = p.id)) AS INTEGER), 0) AS puan`;
+
+/** Read-only queries over the content tables; every value from outside is a bound parameter. */
+export class ContentRepository {
+  private readonly statements = new Map<string, Statement>();
+
+  constructor(private readonly db: Db) {}
+
+  /** Prepared once per query text. */
+  private prepare(sql: string): Statement {
+    let statement = this.statements.get(sql);
+    if (statement === undefined) {
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  enterpriseTexts(langId: LangId): EnterpriseRecord[] {
+    return this
+      .prepare(
+        `SELECT id, tip_id AS tipId, lang_id AS dilId, title AS baslik, html AS aciklama
+           FROM enterprise_texts WHERE lang_id = ? ORDER BY tip_id`,
+      )
+      .all(langId) as EnterpriseRecord[];
+  }
+
+  news(langId: LangId, kind: number): NewsRecord[] {
+    const rows = this
+      .prepare(
+        `SELECT n.id, n.kind, n.date, n.picture, t.title, t.body
+           FROM news n JOIN news_texts t ON t.news_id = n.id AND t.lang_id = ?
+          WHERE n.kind = ? ORDER BY n.date DESC, n.id DESC`,
+      )
+      .all(langId, kind) as { id: number; kind: number; date: string; picture: string; title: string; body: string }[];
+    return rows.map((row) => ({
+      id: row.id,
+      tipId: row.kind,
+      haberDuyuruId: row.id,
+      haberDuyuruBaslik: row.title,
+      haberDuyuruAciklama: row.body,
+      haberDuyuruTarihi: row.date,
+      dilId: langId,
+      resimAdi: mediaUrl(row.picture),
+    }));
+  }
+
+  categories(langId: LangId): CategoryRecord[] {
+    return this
+      .prepare(
+        `SELECT c.id AS id, c.id AS kategoriiId, t.name AS kategoriAdi
+           FROM categories c JOIN category_texts t ON t.category_id = c.id AND t.lang_id = ? ORDER BY c.id`,
+      )
+      .all(langId) as CategoryRecord[];
+  }
+
+  regions(langId: LangId): RegionRecord[] {
+    return this
+      .prepare(
+        `SELECT r.id AS id, t.name AS bolgeAdi
+           FROM regions r JOIN region_texts t ON t.region_id = r.id AND t.lang_id = ? ORDER BY r.id`,
+      )
+      .all(langId) as RegionRecord[];
+  }
+
+  /** Places matching the filter, by id. */
+  places(filter: PlaceFilter): PlaceRecord[] {
+    const rows = this
+      .prepare(
+        `SELECT ${PLACE_COLUMNS}
+           FROM places p JOIN place_texts t ON t.place_id = p.id AND t.lang_id = @lang
+          WHERE (@freeOnly = 0 OR p.free = 1)
+            AND (@categoryCount = 0 OR p.category_id IN (SELECT value FROM json_each(@categories)))
+            AND (@regionCount = 0 OR p.region_id IN (SELECT value FROM json_each(@regions)))
+          ORDER BY p.id`,
+      )
+      .all({
+        lang: filter.langId,
+        freeOnly: filter.freeOnly ? 1 : 0,
+        categoryCount: filter.categoryIds.length,
+        categories: JSON.stringify(filter.categoryIds),
+        regionCount: filter.regionIds.length,
+        regions: JSON.stringify(filter.regionIds),
+      }) as PlaceRow[];
+    const open = filter.openAtMinute;
+    const matching = open === null ? rows : rows.filter((row) => isOpenAt(row.opening, row.closing, open));
+    return this.toPlaceRecords(matching, filter.langId);
+  }
+
+  /** The places with these ids, in the order given; unknown ids are left out. */
+  placesByIds(ids: number[], langId: LangId): PlaceRecord[] {
+    if (ids.length === 0) return [];
+    const rows = this
+      .prepare(
+        `SELECT ${PLACE_COLUMNS}
+           FROM places p JOIN place_texts t ON t.place_id = p.id AND t.lang_id = ?
+          WHERE p.id IN (SELECT value FROM json_each(?))`,
+      )
+      .all(langId, JSON.stringify(ids)) as PlaceRow[];
+    const byId = new Map(rows.map((row) => [row.id, row]));
+    const ordered = ids.map((id) => byId.get(id)).filter((row): row is PlaceRow => row !== undefined);
+    return this.toPlaceRecords(ordered, langId);
+  }
+
+  featuredPlace(langId: LangId): PlaceRecord | undefined {
+    const row = this.prepare("SELECT place_id FROM featured_place WHERE singleton = 1").get() as
+      | { place_id: number }
+      | undefined;
+    return row === undefined ? undefined : this.placesByIds([row.place_id], langId)[0];
+  }
+
+  /** Places that an own route may use: those of the categories, or all when none is given. */
+  walkCandidates(categoryIds: number[]): WalkCandidate[] {
+    return this
+      .prepare(
+        `SELECT id, latitude, longitude, visit_minutes AS visitMinutes FROM places
+          WHERE (@count = 0 OR category_id IN (SELECT value FROM json_each(@categories)))
+          ORDER BY id`,
+      )
+      .all({ count: categoryIds.length, categories: JSON.stringify(categoryIds) }) as WalkCandidate[];
+  }
+
+  routes(langId: LangId): RouteRecord[] {
+    const routes = this
+      .prepare(
+        `SELECT r.id, r.picture, r.color, r.duration_minutes, r.length_meters, r.steps, r.start_pin, r.end_pin,
+                t.name, t.description,
+                COALESCE(CAST(ROUND((SELECT AVG(x.value) FROM ratings x WHERE x.ref_type = 1 AND x.ref_id = r.id)) AS INTEGER), 0) AS puan
+           FROM routes r JOIN route_texts t ON t.route_id = r.id AND t.lang_id = ? ORDER BY r.id`,
+      )
+      .all(langId) as {
+      id: number;
+      picture: string;
+      color: string;
+      duration_minutes: number;
+      length_meters: number;
+      steps: number;
+      start_pin: string;
+      end_pin: string;
+      name: string;
+      description: string;
+      puan: number;
+    }[];
+    const stops = this
+      .prepare(
+        `SELECT rp.route_id, p.id, p.latitude, p.longitude, t.name
+           FROM route_places rp JOIN places p ON p.id = rp.place_id
+           JOIN place_texts t ON t.place_id = p.id AND t.lang_id = ?
+          ORDER BY rp.route_id, rp.position`,
+      )
+      .all(langId) as { route_id: number; id: number; latitude: number; longitude: number; name: string }[];
+    const byRoute = groupBy(stops, (stop) => stop.route_id);
+    return routes.map((route) => ({
+      rotaId: route.id,
+      rotaAdi: route.name,
+      rotaAciklama: route.description,
+      rotaResim: mediaUrl(route.picture),
+      rotaRenk: route.color,
+      sure: route.duration_minutes,
+      mesafe: route.length_meters,
+      rotaBaslangicIsaretleyiciPin: mediaUrl(route.start_pin),
+      rotaBitisIsaretleyiciPin: mediaUrl(route.end_pin),
+      adimSayisi: route.steps,
+      puan: route.puan,
+      mekanbilgiList: (byRoute.get(route.id) ?? []).map((stop) => ({
+        mekanId: stop.id,
+        mekanAdi: stop.name,
+        mekanLatitude: String(stop.latitude),
+        mekanLongitude: String(stop.longitude),
+      })),
+    }));
+  }
+
+  media(path: string): MediaFile | undefined {
+    const row = this.prepare("SELECT content_type, etag, bytes FROM media WHERE path = ?").get(path) as
+      | { content_type: string; etag: string; bytes: Buffer }
+      | undefined;
+    return row === undefined ? undefined : { contentType: row.content_type, etag: row.etag, bytes: row.bytes };
+  }
+
+  private toPlaceRecords(rows: PlaceRow[], langId: LangId): PlaceRecord[] {
+    if (rows.length === 0) return [];
+    const ids = JSON.stringify(rows.map((row) => row.id));
+    const pictures = groupBy(
+      this
+        .prepare(
+          `SELECT place_id, path FROM place_pictures
+            WHERE place_id IN (SELECT value FROM json_each(?)) ORDER BY place_id, position`,
+        )
+        .all(ids) as { place_id: number; path: string }[],
+      (row) => row.place_id,
+    );
+    // The narration in the asked language first, then any other.
+    const audio = groupBy(
+      this
+        .prepare(
+          `SELECT place_id, path FROM place_audio
+            WHERE place_id IN (SELECT value FROM json_each(?)) ORDER BY place_id, lang_id <> ?, lang_id`,
+        )
+        .all(ids, langId) as { place_id: number; path: string }[],
+      (row) => row.place_id,
+    );
+    const features = groupBy(
+      this
+        .prepare(
+          `SELECT f.place_id, f.icon, t.name FROM place_features f
+             JOIN place_feature_texts t ON t.feature_id = f.id AND t.lang_id = ?
+            WHERE f.place_id IN (SELECT value FROM json_each(?)) ORDER BY f.place_id, f.position`,
+        )
+        .all(langId, ids) as { place_id: number; icon: string; name: string }[],
+      (row) => row.place_id,
+    );
+    return rows.map((row) => {
+      const pictureUrls = (pictures.get(row.id) ?? []).map((picture) => mediaUrl(picture.path));
+      const narration = audio.get(row.id) ?? [];
+      return {
+        id: row.id,
+        mekanId: row.id,
+        mekanEnlemBoylamId: row.id,
+        ziyaretciSayisi: row.visitor_count,
+        puan: row.puan,
+        acilisSaati: row.opening,
+        kapanisSaati: row.closing,
+        ucretli: row.fee,
+        bolgeId: row.region_id,
+        adres: row.address,
+        tel: row.phone,
+        sure: row.visit_minutes,
+        webSayfasi: row.web,
+        referansBilgi: row.reference,
+        durum: row.status,
+        kategoriId: row.category_id,
+        latitude: String(row.latitude),
+        longitude: String(row.longitude),
+        resimAdi: pictureUrls[0] ?? "",
+        mekanAdi: row.name,
+        mekanAciklama: row.history,
+        resimAdiList: pictureUrls,
+        sesList: narration.length > 0 ? [mediaUrl(narration[0].path)] : [],
+        mekanDetayOzellikList: (features.get(row.id) ?? []).map((feature) => ({
+          resimAdi: mediaUrl(feature.icon),
+          ozellikAdi: feature.name,
+        })),
+      };
+    });
+  }
+}
+
+function groupBy<T, K>(items: T[], key: (item: T) => K): Map<K, T[]> {
+  const groups = new Map<K, T[]>();
+  for (const item of items) {
+    const k = key(item);
+    const group = groups.get(k);
+    if (group) group.push(item);
+    else groups.set(k, [item]);
+  }
+  return groups;
+}

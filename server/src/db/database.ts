@@ -1,0 +1,77 @@
+import Database from "better-sqlite3";
+import { mkdirSync, readdirSync, readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+export type Db = Database.Database;
+
+/** Folder of the NNN-name.sql migration files. */
+export const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), "migrations");
+
+const MIGRATION_FILE = /^(\d{3})-[a-z0-9-]+\.sql$/;
+
+export interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+}
+
+/** Reads the migrations of `dir` in version order; two files with one version are an error. */
+export function readMigrations(dir: string = migrationsDir): Migration[] {
+  const migrations = readdirSync(dir)
+    .filter((file) => MIGRATION_FILE.test(file))
+    .map((file) => ({
+      version: Number(MIGRATION_FILE.exec(file)![1]),
+      name: file,
+      sql: readFileSync(join(dir, file), "utf8"),
+    }))
+    .sort((a, b) => a.version - b.version);
+  for (let i = 1; i < migrations.length; i += 1) {
+    if (migrations[i].version === migrations[i - 1].version) {
+      throw new Error(`two migrations share version ${migrations[i].version}: ${migrations[i - 1].name}, ${migrations[i].name}`);
+    }
+  }
+  return migrations;
+}
+
+/** Applies every migration newer than the database's version, each in its own transaction. Returns the names applied. */
+export function migrate(db: Db, migrations: Migration[] = readMigrations()): string[] {
+  db.exec(
+    `CREATE TABLE IF NOT EXISTS schema_migrations (
+       version    INTEGER PRIMARY KEY,
+       name       TEXT NOT NULL,
+       applied_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%SZ', 'now'))
+     )`,
+  );
+  const applied = new Set(
+    (db.prepare("SELECT version FROM schema_migrations").all() as { version: number }[]).map((row) => row.version),
+  );
+  const record = db.prepare("INSERT INTO schema_migrations (version, name) VALUES (?, ?)");
+  const done: string[] = [];
+  for (const migration of migrations) {
+    if (applied.has(migration.version)) continue;
+    db.transaction(() => {
+      db.exec(migration.sql);
+      record.run(migration.version, migration.name);
+    })();
+    done.push(migration.name);
+  }
+  return done;
+}
+
+/** Opens (creating when absent) the database file with WAL and foreign keys on, and migrates it. */
+export function openDatabase(path: string, migrations?: Migration[]): Db {
+  mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  try {
+    db.pragma("journal_mode = WAL");
+    db.pragma("foreign_keys = ON");
+    db.pragma("busy_timeout = 5000");
+    db.pragma("synchronous = NORMAL");
+    migrate(db, migrations);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return db;
+}

@@ -1,0 +1,23 @@
+import type { Db } from "./database.js";
+
+export interface FeedbackRow {
+  id: number;
+  user_id: number;
+  message: string;
+  created_at: string;
+}
+
+export class FeedbackRepository {
+  constructor(private readonly db: Db) {}
+
+  create(userId: number, message: string, createdAt: string): FeedbackRow {
+    const result = this.db
+      .prepare("INSERT INTO feedback (user_id, message, created_at) VALUES (?, ?, ?)")
+      .run(userId, message, createdAt);
+    return this.db.prepare("SELECT * FROM feedback WHERE id = ?").get(Number(result.lastInsertRowid)) as FeedbackRow;
+  }
+
+  listOf(userId: number): FeedbackRow[] {
+    return this.db.prepare("SELECT * FROM feedback WHERE user_id = ? ORDER BY id").all(userId) as FeedbackRow[];
+  }
+}

@@ -1,0 +1,233 @@
+import type { FastifyInstance } from "fastify";
+import type { Config } from "../config.js";
+import { FeedbackRepository } from "../db/feedback-repository.js";
+import { RatingsRepository } from "../db/ratings-repository.js";
+import { ResetCodesRepository } from "../db/reset-codes-repository.js";
+import { SessionsRepository } from "../db/sessions-repository.js";
+import { UserListsRepository } from "../db/user-lists-repository.js";
+import { EmailTakenError, UserType, UsersRepository, type UserRow } from "../db/users-repository.js";
+import { registerAuth } from "./auth.js";
+import { createMailer, resetCodeMail, type Mailer } from "./mail.js";
+import { PasswordHasher } from "./password-hasher.js";
+import { SessionService, type LoginRecord } from "./sessions.js";
+import {
+  AppleVerifier,
+  FacebookVerifier,
+  UnconfiguredVerifier,
+  type SocialIdentity,
+  type SocialVerifier,
+} from "./social-verifiers.js";
+import { AccessTokens, ResetCodeHasher, loadSigningKey, newResetCode } from "./tokens.js";
+
+/** Parts of the accounts side that tests may replace through `BuildAppOptions.services`. */
+export interface AccountServiceOverrides {
+  mailer?: Mailer;
+  facebookVerifier?: SocialVerifier;
+  appleVerifier?: SocialVerifier;
+}
+
+export type SocialService = "facebook" | "apple";
+
+/** A refusal the routes turn into an answer with this status. */
+export class AccountError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const LOGIN_FAILED_MESSAGE = "E-mail or password is wrong";
+export const RESET_FAILED_MESSAGE = "The code is wrong or has expired";
+
+const HOUR_MS = 3600_000;
+
+/** Sign-up, sign-in, password reset and social sign-in over the repositories. */
+export class AccountService {
+  constructor(
+    readonly users: UsersRepository,
+    readonly sessions: SessionService,
+    private readonly resetCodes: ResetCodesRepository,
+    private readonly codeHasher: ResetCodeHasher,
+    readonly hasher: PasswordHasher,
+    private readonly mailer: Mailer,
+    private readonly verifiers: Record<SocialService, SocialVerifier>,
+    private readonly settings: Config["accounts"],
+    private readonly clock: () => Date,
+  ) {}
+
+  /** Throws a 400 when the password is too short. */
+  checkPassword(password: string): void {
+    if (password.length < this.settings.passwordMinLength) {
+      throw new AccountError(400, `Password must have at least ${this.settings.passwordMinLength} characters`);
+    }
+  }
+
+  async register(email: string, password: string): Promise<LoginRecord> {
+    this.checkPassword(password);
+    if (this.users.findByEmail(email)) throw new AccountError(409, "This e-mail address is already registered");
+    const passwordHash = await this.hasher.hash(password);
+    let user: UserRow;
+    try {
+      user = this.users.create({ email, passwordHash, type: UserType.EMAIL, createdAt: this.now() });
+    } catch (error) {
+      if (error instanceof EmailTakenError) throw new AccountError(409, "This e-mail address is already registered");
+      throw error;
+    }
+    return this.sessions.start(user.id);
+  }
+
+  async login(email: string, password: string): Promise<LoginRecord> {
+    const user = this.users.findByEmail(email);
+    // verify() costs the same for an unknown address, so timing does not tell accounts apart.
+    const ok = await this.hasher.verify(password, user?.password_hash ?? null);
+    if (!user || !ok || user.active !== 1) throw new AccountError(401, LOGIN_FAILED_MESSAGE);
+    return this.sessions.start(user.id);
+  }
+
+  /** Mails a reset code when the address belongs to an account; answers alike either way. */
+  async sendResetCode(email: string): Promise<void> {
+    const user = this.users.findByEmail(email);
+    if (!user || user.email === null) return;
+    const now = this.clock().getTime();
+    if (this.resetCodes.countSince(user.id, now - HOUR_MS) >= this.settings.resetCodesPerHour) return;
+    const code = newResetCode();
+    this.resetCodes.replace(user.id, this.codeHasher.hash(code), now, now + this.settings.resetCodeTtlMs);
+    await this.mailer.send(resetCodeMail(user.email, code, Math.round(this.settings.resetCodeTtlMs / 60_000)));
+  }
+
+  /** Sets a new password with a mailed code and signs the user in; every other session ends. */
+  async resetPassword(email: string, code: string, password: string): Promise<LoginRecord> {
+    this.checkPassword(password);
+    const user = this.users.findByEmail(email);
+    if (!user) throw new AccountError(400, RESET_FAILED_MESSAGE);
+    const maxTries = this.settings.resetCodeMaxTries;
+    const found = this.resetCodes.findUsable(user.id, this.clock().getTime(), maxTries);
+    if (!found) throw new AccountError(400, RESET_FAILED_MESSAGE);
+    if (!this.codeHasher.matches(code, found.code_hash)) {
+      this.resetCodes.addTry(found.id, this.clock().getTime(), maxTries);
+      throw new AccountError(400, RESET_FAILED_MESSAGE);
+    }
+    const passwordHash = await this.hasher.hash(password);
+    // The code is used and the password set in one step; a parallel request with the same code loses.
+    const done = this.resetCodes.transaction(() => {
+      if (!this.resetCodes.consume(found.id, this.clock().getTime())) return false;
+      this.users.setPasswordHash(user.id, passwordHash);
+      this.sessions.revokeAll(user.id);
+      return true;
+    });
+    if (!done) throw new AccountError(400, RESET_FAILED_MESSAGE);
+    return this.sessions.start(user.id);
+  }
+
+  /** Signs in with a Facebook or Apple token, creating or linking the account. */
+  async socialLogin(service: SocialService, token: string): Promise<LoginRecord> {
+    const identity = await this.verifiers[service].verify(token);
+    const user = this.users.transaction(() => this.findOrCreateSocialUser(service, identity));
+    if (user.active !== 1) throw new AccountError(401, LOGIN_FAILED_MESSAGE);
+    return this.sessions.start(user.id);
+  }
+
+  private findOrCreateSocialUser(service: SocialService, identity: SocialIdentity): UserRow {
+    const bySubject =
+      service === "facebook" ? this.users.findByFacebookId(identity.subject) : this.users.findByAppleId(identity.subject);
+    if (bySubject) return bySubject;
+    // Only an address the service itself confirms may link to an existing account.
+    if (identity.email !== null) {
+      const byEmail = this.users.findByEmail(identity.email);
+      if (byEmail) {
+        if (service === "facebook" && byEmail.facebook_id === null) this.users.linkFacebook(byEmail.id, identity.subject);
+        else if (service === "apple" && byEmail.apple_id === null) this.users.linkApple(byEmail.id, identity.subject);
+        else throw new AccountError(409, "This e-mail address belongs to another account");
+        return this.users.findById(byEmail.id)!;
+      }
+    }
+    return this.users.create({
+      email: identity.email,
+      passwordHash: null,
+      type: service === "facebook" ? UserType.FACEBOOK : UserType.APPLE,
+      facebookId: service === "facebook" ? identity.subject : null,
+      appleId: service === "apple" ? identity.subject : null,
+      createdAt: this.now(),
+    });
+  }
+
+  private now(): string {
+    return this.clock().toISOString();
+  }
+}
+
+declare module "fastify" {
+  interface FastifyInstance {
+    accounts: AccountService;
+    userLists: UserListsRepository;
+    ratings: RatingsRepository;
+    feedback: FeedbackRepository;
+  }
+}
+
+function verifierFor(config: Config, clock: () => Date): Record<SocialService, SocialVerifier> {
+  const facebook =
+    config.facebookAppId !== "" && config.facebookAppSecret !== ""
+      ? new FacebookVerifier(config.facebookAppId, config.facebookAppSecret, config.accounts.facebookGraphUrl)
+      : new UnconfiguredVerifier("Facebook");
+  const apple =
+    config.appleClientId !== ""
+      ? new AppleVerifier(config.appleClientId, config.accounts.appleKeysUrl, clock)
+      : new UnconfiguredVerifier("Apple");
+  return { facebook, apple };
+}
+
+/**
+ * Builds the accounts side over `app.db` and `app.config`: repositories, password hashing,
+ * tokens, mail, social verifiers and the `authenticate` preHandler.
+ */
+export function registerAccounts(app: FastifyInstance): void {
+  const { config, db } = app;
+  const clock = app.clock;
+  const overrides = app.services as AccountServiceOverrides;
+  const key = loadSigningKey(config.jwt.secret, config.dataDir);
+  const tokens = new AccessTokens(
+    {
+      key,
+      issuer: config.jwt.issuer,
+      audience: config.jwt.audience,
+      ttlSeconds: config.jwt.accessTokenTtlSeconds,
+    },
+    () => clock().getTime(),
+  );
+  const sessionRows = new SessionsRepository(db);
+  // Expired refresh tokens can never be used again; drop them at start.
+  sessionRows.deleteExpired(clock().getTime());
+  const sessions = new SessionService(
+    sessionRows,
+    tokens,
+    { refreshTtlMs: config.jwt.refreshTokenTtlSeconds * 1000, graceMs: config.accounts.refreshGraceMs },
+    () => clock().getTime(),
+  );
+  const mailer = overrides.mailer ?? createMailer(config, clock);
+  const defaults = verifierFor(config, clock);
+  const accounts = new AccountService(
+    new UsersRepository(db),
+    sessions,
+    new ResetCodesRepository(db),
+    new ResetCodeHasher(key),
+    new PasswordHasher({ N: config.accounts.scryptN, r: config.accounts.scryptR, p: config.accounts.scryptP }),
+    mailer,
+    {
+      facebook: overrides.facebookVerifier ?? defaults.facebook,
+      apple: overrides.appleVerifier ?? defaults.apple,
+    },
+    config.accounts,
+    clock,
+  );
+  app.decorate("accounts", accounts);
+  app.decorate("userLists", new UserListsRepository(db));
+  app.decorate("ratings", new RatingsRepository(db));
+  app.decorate("feedback", new FeedbackRepository(db));
+  registerAuth(app, tokens, sessions);
+  app.addHook("onClose", async () => {
+    mailer.close();
+  });
+}

@@ -1,0 +1,48 @@
+import fastifyStatic from "@fastify/static";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+
+/** Vite writes content-hashed files under /assets/. */
+const HASHED_ASSET = /\/assets\//;
+
+function isApiOrMedia(url: string): boolean {
+  return /^\/(api|media)(\/|\?|$)/.test(url);
+}
+
+/**
+ * Serves the built app at "/" (hashed assets cached for good, the rest revalidated) with a fallback to
+ * index.html for unknown page paths, and answers every other unknown path with a JSON 404.
+ */
+export async function registerAppShell(app: FastifyInstance, options: { serveApp: boolean }): Promise<void> {
+  const dist = app.config.appDistDir;
+  const hasApp = options.serveApp && existsSync(join(dist, "index.html"));
+
+  if (hasApp) {
+    await app.register(fastifyStatic, {
+      root: dist,
+      prefix: "/",
+      wildcard: false,
+      index: ["index.html"],
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        reply.header("Cache-Control", HASHED_ASSET.test(path) ? "public, max-age=31536000, immutable" : "no-cache");
+      },
+    });
+  } else {
+    // Without a built app the root still answers, so that a start-up probe sees the server ready.
+    app.get("/", async () => ({ message: "city guide server: the app is not built" }));
+  }
+
+  app.setNotFoundHandler(
+    { preHandler: app.rateLimit() },
+    async (request: FastifyRequest, reply: FastifyReply) => {
+      const wantsPage = request.method === "GET" || request.method === "HEAD";
+      if (hasApp && wantsPage && !isApiOrMedia(request.url)) {
+        reply.header("Cache-Control", "no-cache");
+        return reply.sendFile("index.html");
+      }
+      return reply.code(404).send({ message: "Not found" });
+    },
+  );
+}

@@ -1,0 +1,37 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { SessionService } from "./sessions.js";
+import type { AccessTokens } from "./tokens.js";
+
+declare module "fastify" {
+  interface FastifyRequest {
+    /** The signed-in user, from the bearer token only; 0 before `authenticate` ran. */
+    userId: number;
+    /** The session (refresh-token family) of the bearer token. */
+    sessionId: string;
+  }
+  interface FastifyInstance {
+    /** onRequest hook of bearer-only routes: answers 401 unless the request carries a current access token. */
+    authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+  }
+}
+
+/** The one answer to every refused credential. */
+export const UNAUTHORIZED_MESSAGE = "Authentication required";
+
+const BEARER = /^Bearer ([A-Za-z0-9\-_.]+)$/;
+
+export function registerAuth(app: FastifyInstance, tokens: AccessTokens, sessions: SessionService): void {
+  app.decorateRequest("userId", 0);
+  app.decorateRequest("sessionId", "");
+  app.decorate("authenticate", async (request: FastifyRequest, reply: FastifyReply) => {
+    const header = request.headers.authorization;
+    const match = typeof header === "string" ? BEARER.exec(header) : null;
+    const claims = match ? await tokens.verify(match[1]) : null;
+    if (!claims || !sessions.isActive(claims.sessionId)) {
+      await reply.code(401).send({ message: UNAUTHORIZED_MESSAGE });
+      return;
+    }
+    request.userId = claims.userId;
+    request.sessionId = claims.sessionId;
+  });
+}

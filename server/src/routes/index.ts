@@ -1,0 +1,40 @@
+import type { FastifyInstance } from "fastify";
+import categoryRoutes from "./categories.js";
+import enterpriseRoutes from "./enterprise.js";
+import feedbackRoutes from "./feedback.js";
+import loginRoutes from "./login.js";
+import mediaRoutes from "./media.js";
+import newsRoutes from "./news.js";
+import ownRouteRoutes from "./own-route.js";
+import placeRoutes from "./places.js";
+import ratingRoutes from "./ratings.js";
+import regionRoutes from "./regions.js";
+import userListRoutes from "./user-lists.js";
+import userRoutes from "./users.js";
+import walkingRouteRoutes from "./walking-routes.js";
+
+/** Route modules served under "/api"; one line per module. */
+const apiModules = [
+  enterpriseRoutes,
+  newsRoutes,
+  categoryRoutes,
+  regionRoutes,
+  placeRoutes,
+  walkingRouteRoutes,
+  ownRouteRoutes,
+  loginRoutes,
+  userRoutes,
+  userListRoutes,
+  ratingRoutes,
+  feedbackRoutes,
+];
+
+export async function registerRoutes(app: FastifyInstance): Promise<void> {
+  await app.register(
+    async (api) => {
+      for (const module of apiModules) await api.register(module);
+    },
+    { prefix: "/api" },
+  );
+  await app.register(mediaRoutes, { prefix: "/media" });
+}

@@ -1,0 +1,27 @@
+import type { FastifyInstance } from "fastify";
+import { UNAUTHORIZED_MESSAGE } from "../plugins/auth.js";
+import { loginBody, loginResponse, oneOf, refreshBody } from "./account-schemas.js";
+
+/** Per-address limit of the sign-in, sign-up, refresh and reset routes. */
+export function authRateLimit(app: FastifyInstance) {
+  return { rateLimit: { max: app.config.rateLimit.authMax, timeWindow: app.config.rateLimit.windowMs } };
+}
+
+/** E-mail login and token refresh. */
+export default async function loginRoutes(app: FastifyInstance): Promise<void> {
+  app.post<{ Body: { email: string; password: string } }>(
+    "/Login/Accesstoken",
+    { config: authRateLimit(app), schema: { body: loginBody, response: oneOf(loginResponse) } },
+    async (request) => app.accounts.login(request.body.email, request.body.password),
+  );
+
+  app.post<{ Body: { refreshToken: string } }>(
+    "/Login/RefreshToken",
+    { config: authRateLimit(app), schema: { body: refreshBody, response: oneOf(loginResponse) } },
+    async (request, reply) => {
+      const record = await app.accounts.sessions.refresh(request.body.refreshToken);
+      if (!record) return reply.code(401).send({ message: UNAUTHORIZED_MESSAGE });
+      return record;
+    },
+  );
+}

@@ -1,0 +1,128 @@
+import type { FastifyInstance, FastifyReply } from "fastify";
+import { AccountError, type SocialService } from "../plugins/accounts.js";
+import { UNAUTHORIZED_MESSAGE } from "../plugins/auth.js";
+import { SocialVerificationError } from "../plugins/social-verifiers.js";
+import {
+  emptyAnswer,
+  forgotBody,
+  forgotEmailBody,
+  loginBody,
+  loginResponse,
+  oneOf,
+  socialLoginBody,
+  toUserInfo,
+  userInfoBody,
+  userInfoResponse,
+} from "./account-schemas.js";
+import { authRateLimit } from "./login.js";
+
+interface UserInfoBody {
+  userName?: string | null;
+  password?: string | null;
+  name?: string | null;
+  surName?: string | null;
+  gender?: string | null;
+  gsm?: string | null;
+}
+
+/** An absent key keeps the stored value; null or "" clears it. */
+function pick(body: UserInfoBody, key: keyof UserInfoBody, stored: string | null): string | null {
+  if (!(key in body)) return stored;
+  const value = body[key];
+  return value === undefined || value === null || value === "" ? null : value;
+}
+
+/** Registration, profile, password reset and social sign-in. */
+export default async function userRoutes(app: FastifyInstance): Promise<void> {
+  app.post<{ Body: { email: string; password: string } }>(
+    "/User",
+    { config: authRateLimit(app), schema: { body: loginBody, response: oneOf(loginResponse) } },
+    async (request) => app.accounts.register(request.body.email, request.body.password),
+  );
+
+  app.get(
+    "/User",
+    { onRequest: app.authenticate, schema: { response: oneOf(userInfoResponse) } },
+    async (request, reply) => {
+      const user = app.accounts.users.findById(request.userId);
+      if (!user) return reply.code(401).send({ message: UNAUTHORIZED_MESSAGE });
+      return toUserInfo(user);
+    },
+  );
+
+  // Changes the signed-in user's name, surname, user name, phone, gender and (when given) password.
+  // Every other key of the body, the id included, is ignored.
+  app.post<{ Body: UserInfoBody }>(
+    "/User/UpdateUser",
+    { onRequest: app.authenticate, schema: { body: userInfoBody, response: oneOf(userInfoResponse) } },
+    async (request, reply) => {
+      const { users, sessions, hasher } = app.accounts;
+      const user = users.findById(request.userId);
+      if (!user) return reply.code(401).send({ message: UNAUTHORIZED_MESSAGE });
+      const body = request.body ?? {};
+      const password = body.password ?? "";
+      let passwordHash: string | null = null;
+      if (password !== "") {
+        app.accounts.checkPassword(password);
+        passwordHash = await hasher.hash(password);
+      }
+      users.transaction(() => {
+        users.updateProfile(user.id, {
+          userName: pick(body, "userName", user.user_name),
+          name: pick(body, "name", user.name),
+          surName: pick(body, "surName", user.sur_name),
+          gsm: pick(body, "gsm", user.gsm),
+          gender: pick(body, "gender", user.gender),
+        });
+        if (passwordHash !== null) {
+          users.setPasswordHash(user.id, passwordHash);
+          // Other devices must sign in again; this one keeps its session.
+          sessions.revokeAll(user.id, request.sessionId);
+        }
+      });
+      return toUserInfo(users.findById(user.id)!);
+    },
+  );
+
+  app.post<{ Body: { email: string } }>(
+    "/User/PasswordSend",
+    { config: authRateLimit(app), schema: { body: forgotEmailBody, response: emptyAnswer } },
+    async (request, reply) => {
+      await app.accounts.sendResetCode(request.body.email);
+      return reply.code(200).send();
+    },
+  );
+
+  app.post<{ Body: { email: string; password: string; activationCode: string } }>(
+    "/User/PasswordRefresh",
+    { config: authRateLimit(app), schema: { body: forgotBody, response: oneOf(loginResponse) } },
+    async (request) => {
+      const { email, password, activationCode } = request.body;
+      return app.accounts.resetPassword(email, activationCode.trim(), password);
+    },
+  );
+
+  const socialLogin = (service: SocialService) => async (request: { body: { token: string } }, reply: FastifyReply) => {
+    try {
+      return await app.accounts.socialLogin(service, request.body.token);
+    } catch (error) {
+      if (error instanceof SocialVerificationError) {
+        return reply.code(error.configured ? 401 : 403).send({ message: error.message });
+      }
+      if (error instanceof AccountError) return reply.code(error.statusCode).send({ message: error.message });
+      throw error;
+    }
+  };
+
+  app.post<{ Body: { token: string; email?: string | null } }>(
+    "/User/FacebookLogin",
+    { config: authRateLimit(app), schema: { body: socialLoginBody, response: oneOf(loginResponse) } },
+    socialLogin("facebook"),
+  );
+
+  app.post<{ Body: { token: string; email?: string | null } }>(
+    "/User/AppleLogin",
+    { config: authRateLimit(app), schema: { body: socialLoginBody, response: oneOf(loginResponse) } },
+    socialLogin("apple"),
+  );
+}

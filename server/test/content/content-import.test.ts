@@ -1,0 +1,179 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, unlinkSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { runContentCommand } from "../../src/content/cli.js";
+import { ContentError, readContentFolder } from "../../src/content/content-folder.js";
+import { replaceContent } from "../../src/content/importer.js";
+import { openDatabase, type Db } from "../../src/db/database.js";
+import { fixtureContentDir } from "../helpers/build-test-app.js";
+
+let work: string;
+
+// The cases edit parsed JSON files freely.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type JsonEdit = (data: any) => void;
+
+beforeEach(() => {
+  work = mkdtempSync(join(tmpdir(), "guide-content-test-"));
+});
+afterEach(() => {
+  rmSync(work, { recursive: true, force: true });
+  vi.restoreAllMocks();
+});
+
+/** A copy of the fixture folder with one file edited. */
+function folderWith(file?: string, edit?: JsonEdit): string {
+  const dir = join(work, "content");
+  cpSync(fixtureContentDir, dir, { recursive: true });
+  if (file !== undefined && edit !== undefined) {
+    const path = join(dir, file);
+    const data = JSON.parse(readFileSync(path, "utf8"));
+    edit(data);
+    writeFileSync(path, JSON.stringify(data));
+  }
+  return dir;
+}
+
+/** Every content row, as one comparable text. */
+function snapshot(db: Db): string {
+  const tables = [
+    "regions", "region_texts", "categories", "category_texts", "places", "place_texts", "place_pictures",
+    "place_audio", "place_features", "place_feature_texts", "routes", "route_texts", "route_categories",
+    "route_places", "news", "news_texts", "enterprise_texts", "featured_place", "ratings",
+  ];
+  const rows = tables.map((table) => [table, db.prepare(`SELECT * FROM ${table}`).all().map((row) => JSON.stringify(row)).sort()]);
+  const media = db.prepare("SELECT path, etag FROM media ORDER BY path").all();
+  return JSON.stringify([rows, media]);
+}
+
+describe("reading a content folder", () => {
+  test("the fixture folder reads whole", () => {
+    const bundle = readContentFolder(fixtureContentDir);
+    expect(bundle.places).toHaveLength(6);
+    expect(bundle.routes.map((route) => route.placeIds)).toEqual([[5, 1, 2], [6, 4, 3]]);
+    expect(bundle.media.map((file) => file.path)).toContain("basemap.geojson");
+    expect(bundle.media.find((file) => file.path === "images/p01-1.png")?.contentType).toBe("image/png");
+  });
+
+  const badFields: [string, JsonEdit, string][] = [
+    ["places.json", (d) => (d[2].name.en = ""), "[2].name.en"],
+    ["places.json", (d) => delete d[0].history, "[0].history"],
+    ["places.json", (d) => (d[1].regionId = 9), "[1].regionId"],
+    ["places.json", (d) => (d[1].categoryId = "2"), "[1].categoryId"],
+    ["places.json", (d) => (d[0].latitude = "38.87"), "[0].latitude"],
+    ["places.json", (d) => (d[0].longitude = 200), "[0].longitude"],
+    ["places.json", (d) => (d[3].opening = "9:00"), "[3].opening"],
+    ["places.json", (d) => (d[3].closing = "24:00"), "[3].closing"],
+    ["places.json", (d) => (d[0].free = "yes"), "[0].free"],
+    ["places.json", (d) => (d[0].pictures = []), "[0].pictures"],
+    ["places.json", (d) => (d[0].pictures[1] = "images/missing.png"), "[0].pictures[1]"],
+    ["places.json", (d) => (d[0].pictures[0] = "../../etc/passwd"), "[0].pictures[0]"],
+    ["places.json", (d) => (d[0].audio = { de: "audio/p01-tr.mp3" }), "[0].audio.de"],
+    ["places.json", (d) => (d[0].features[0].icon = "icons/none.png"), "[0].features[0].icon"],
+    ["places.json", (d) => (d[0].web = "javascript:alert(1)"), "[0].web"],
+    ["places.json", (d) => (d[4].id = 1), "[4].id"],
+    ["places.json", (d) => (d[0].visitMinutes = -5), "[0].visitMinutes"],
+    ["routes.json", (d) => (d[0].color = "blue"), "[0].color"],
+    ["routes.json", (d) => (d[1].placeIds = [6, 77]), "[1].placeIds[1]"],
+    ["routes.json", (d) => (d[0].categoryIds = [8]), "[0].categoryIds[0]"],
+    ["routes.json", (d) => (d[0].endPin = 5), "[0].endPin"],
+    ["news.json", (d) => (d[0].kind = 3), "[0].kind"],
+    ["news.json", (d) => (d[1].date = "yesterday"), "[1].date"],
+    ["enterprise.json", (d) => (d[3].tipId = 1), "[3].tipId"],
+    ["enterprise.json", (d) => (d[0].html = "<p>only one language</p>"), "[0].html"],
+    ["featured.json", (d) => (d.placeId = 99), "placeId"],
+    ["regions.json", (d) => (d[0].name = { tr: "Ad" }), "[0].name.en"],
+    ["categories.json", (d) => (d[1].id = 0), "[1].id"],
+    ["basemap.geojson", (d) => (d.type = "Feature"), "type"],
+  ];
+  test.each(badFields)("%s with a bad %#: names the file and the field", (file, edit, field) => {
+    const dir = folderWith(file, edit);
+    let caught: unknown;
+    try {
+      readContentFolder(dir);
+    } catch (error) {
+      caught = error;
+    }
+    expect(caught).toBeInstanceOf(ContentError);
+    expect(caught).toMatchObject({ file, field });
+    expect((caught as Error).message).toContain(`${file}: ${field}`);
+  });
+
+  test.each([
+    ["a missing file", (dir: string) => unlinkSync(join(dir, "routes.json")), "routes.json"],
+    ["a file that is not JSON", (dir: string) => writeFileSync(join(dir, "news.json"), "[{,"), "news.json"],
+    ["a media file of an unknown type", (dir: string) => writeFileSync(join(dir, "media", "images", "x.exe"), "MZ"), "media/images/x.exe"],
+    ["a media file with a space in its name", (dir: string) => writeFileSync(join(dir, "media", "a b.png"), "x"), "media/a b.png"],
+  ])("%s is refused naming it", (_name, damage, file) => {
+    const dir = folderWith();
+    damage(dir);
+    expect(() => readContentFolder(dir)).toThrowError(expect.objectContaining({ file }));
+  });
+});
+
+describe("the import command", () => {
+  function runImport(dir: string, databasePath: string): number {
+    return runContentCommand(["import", dir], { DATABASE_PATH: databasePath, DATA_DIR: work });
+  }
+
+  test("imports a folder and refuses a malformed one, leaving the database as it was", () => {
+    const databasePath = join(work, "guide.sqlite");
+    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    expect(runImport(folderWith(), databasePath)).toBe(0);
+    expect(log.mock.calls[0][0]).toContain("imported 6 places, 2 routes");
+
+    let db = openDatabase(databasePath);
+    db.prepare("INSERT INTO ratings (user_id, ref_type, ref_id, value) VALUES (1, 2, 3, 4)").run();
+    const before = snapshot(db);
+    db.close();
+
+    rmSync(join(work, "content"), { recursive: true });
+    const bad = folderWith("places.json", (d) => (d[5].latitude = null));
+    expect(runImport(bad, databasePath)).toBe(1);
+    expect(errors.mock.calls[0][0]).toContain("places.json: [5].latitude");
+
+    db = openDatabase(databasePath);
+    expect(snapshot(db)).toBe(before);
+    db.close();
+  });
+
+  test.each([[[]], [["export", "x"]], [["import"]], [["import", "a", "b"]]])("usage error for %j", (args) => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    expect(runContentCommand(args, { DATA_DIR: work })).toBe(2);
+  });
+});
+
+describe("replacing content", () => {
+  test("a failure halfway through rolls the whole import back", () => {
+    const db = openDatabase(join(work, "guide.sqlite"));
+    replaceContent(db, readContentFolder(fixtureContentDir));
+    const before = snapshot(db);
+    const broken = readContentFolder(fixtureContentDir);
+    broken.places[0].name.tr = "Changed";
+    broken.featuredPlaceId = 999; // not a place: the last statements fail on the foreign key
+    expect(() => replaceContent(db, broken)).toThrow();
+    expect(snapshot(db)).toBe(before);
+    db.close();
+  });
+
+  test("a new import keeps kept places' ratings and drops those of removed places and routes", () => {
+    const db = openDatabase(join(work, "guide.sqlite"));
+    replaceContent(db, readContentFolder(fixtureContentDir));
+    const rate = db.prepare("INSERT INTO ratings (user_id, ref_type, ref_id, value) VALUES (?, ?, ?, ?)");
+    rate.run(1, 2, 1, 5);
+    rate.run(1, 2, 6, 3);
+    rate.run(1, 1, 2, 4);
+    const smaller = readContentFolder(fixtureContentDir);
+    smaller.places = smaller.places.filter((place) => place.id !== 6);
+    smaller.routes = smaller.routes.filter((route) => route.id !== 2);
+    smaller.places[0].name.en = "Renamed";
+    replaceContent(db, smaller);
+    expect(db.prepare("SELECT ref_type, ref_id FROM ratings ORDER BY ref_id").all()).toEqual([{ ref_type: 2, ref_id: 1 }]);
+    expect(db.prepare("SELECT name FROM place_texts WHERE place_id = 1 AND lang_id = 2").get()).toEqual({ name: "Renamed" });
+    expect(db.prepare("SELECT COUNT(*) AS n FROM places").get()).toEqual({ n: 5 });
+    expect(db.prepare("SELECT COUNT(*) AS n FROM place_pictures WHERE place_id = 1").get()).toEqual({ n: 2 });
+    db.close();
+  });
+});

@@ -1,0 +1,42 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { migrate, openDatabase, readMigrations } from "../../src/db/database.js";
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), "guide-db-test-"));
+});
+afterEach(() => {
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe("migrations", () => {
+  test("a new database gets every migration once, with WAL and foreign keys on", () => {
+    const path = join(dir, "nested", "guide.sqlite");
+    const db = openDatabase(path);
+    const versions = db.prepare("SELECT version FROM schema_migrations ORDER BY version").all();
+    expect(versions).toEqual(readMigrations().map((m) => ({ version: m.version })));
+    expect(db.pragma("journal_mode", { simple: true })).toBe("wal");
+    expect(db.pragma("foreign_keys", { simple: true })).toBe(1);
+    expect(migrate(db)).toEqual([]);
+    db.close();
+    const reopened = openDatabase(path);
+    expect(reopened.prepare("SELECT COUNT(*) AS n FROM schema_migrations").get()).toEqual({ n: versions.length });
+    reopened.close();
+  });
+
+  test("a failing migration is rolled back and the ones before it stay", () => {
+    const db = openDatabase(join(dir, "guide.sqlite"), []);
+    const migrations = [
+      { version: 1, name: "001-a.sql", sql: "CREATE TABLE a (x INTEGER);" },
+      { version: 2, name: "002-b.sql", sql: "CREATE TABLE b (x INTEGER); INSERT INTO missing VALUES (1);" },
+    ];
+    expect(() => migrate(db, migrations)).toThrow(/missing/);
+    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name IN ('a', 'b')").all();
+    expect(tables).toEqual([{ name: "a" }]);
+    expect(db.prepare("SELECT version FROM schema_migrations").all()).toEqual([{ version: 1 }]);
+    db.close();
+  });
+});

@@ -1,0 +1,39 @@
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { UserListsRepository } from "../../src/db/user-lists-repository.js";
+import { UserType, UsersRepository } from "../../src/db/users-repository.js";
+import { buildAccountsApp, type AccountsTestApp } from "../helpers/accounts.js";
+
+let t: AccountsTestApp;
+beforeAll(async () => {
+  t = await buildAccountsApp();
+});
+afterAll(async () => t.close());
+
+describe("UserListsRepository", () => {
+  test("a place that leaves the content drops out of the lists; the list and its other places stay", () => {
+    const users = new UsersRepository(t.app.db);
+    const lists = new UserListsRepository(t.app.db);
+    const user = users.create({ email: "repo@example.com", passwordHash: null, type: UserType.EMAIL, createdAt: "2026-01-01" });
+    const list = lists.create(user.id, "Keep", "2026-01-01");
+    lists.addPlace(list.id, user.id, 5, "2026-01-01");
+    lists.addPlace(list.id, user.id, 6, "2026-01-01");
+    // What a content import does with a place that is not in the new folder.
+    t.app.db.prepare("DELETE FROM places WHERE id = ?").run(6);
+    const [kept] = lists.listsOf(user.id, 2);
+    expect(kept.listeAdi).toBe("Keep");
+    expect(kept.userMekanlarList.map((p) => p.mekanId)).toEqual([5]);
+  });
+
+  test("every call is scoped to the owner", () => {
+    const users = new UsersRepository(t.app.db);
+    const lists = new UserListsRepository(t.app.db);
+    const owner = users.create({ email: "owner@example.com", passwordHash: null, type: UserType.EMAIL, createdAt: "x" });
+    const other = users.create({ email: "other@example.com", passwordHash: null, type: UserType.EMAIL, createdAt: "x" });
+    const list = lists.create(owner.id, "Mine", "x");
+    expect(lists.findOwned(list.id, other.id)).toBeUndefined();
+    expect(lists.addPlace(list.id, other.id, 1, "x")).toBeUndefined();
+    expect(lists.delete(list.id, other.id)).toBe(false);
+    expect(lists.listsOf(other.id, 1)).toEqual([]);
+    expect(lists.listsOf(owner.id, 1)).toHaveLength(1);
+  });
+});

@@ -1,0 +1,86 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { buildTestApp, type TestApp } from "../helpers/build-test-app.js";
+
+let t: TestApp;
+let dist: string;
+
+beforeAll(async () => {
+  // A stand-in for the built app: an index page and one hashed asset.
+  dist = mkdtempSync(join(tmpdir(), "guide-dist-"));
+  mkdirSync(join(dist, "assets"));
+  writeFileSync(join(dist, "index.html"), "<!doctype html><title>guide</title>");
+  writeFileSync(join(dist, "assets", "index-abc123.js"), "console.log(1)");
+  writeFileSync(join(dist, "manifest.webmanifest"), "{}");
+  t = await buildTestApp({ serveApp: true, config: { appDistDir: dist } });
+});
+afterAll(async () => {
+  await t.close();
+  rmSync(dist, { recursive: true, force: true });
+});
+
+describe("serving the app", () => {
+  test.each([
+    ["/", "text/html", "no-cache"],
+    ["/placeDetail", "text/html", "no-cache"],
+    ["/some/deep/page?x=1", "text/html", "no-cache"],
+    ["/assets/index-abc123.js", "javascript", "immutable"],
+    ["/manifest.webmanifest", "", "no-cache"],
+  ])("GET %s", async (url, type, cache) => {
+    const response = await t.app.inject({ method: "GET", url });
+    expect(response.statusCode).toBe(200);
+    expect(String(response.headers["content-type"])).toContain(type);
+    expect(String(response.headers["cache-control"])).toContain(cache);
+  });
+
+  test.each([
+    ["GET", "/api/Unknown"],
+    ["GET", "/api"],
+    ["GET", "/media/none.png"],
+    ["POST", "/somewhere"],
+  ])("%s %s is a JSON 404, not the app page", async (method, url) => {
+    const response = await t.app.inject({ method: method as "GET", url });
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toEqual({ message: expect.any(String) });
+  });
+});
+
+describe("without a built app", () => {
+  test("GET / still answers 200", async () => {
+    const bare = await buildTestApp();
+    const response = await bare.app.inject({ method: "GET", url: "/" });
+    expect(response.statusCode).toBe(200);
+    await bare.close();
+  });
+});
+
+describe("CORS", () => {
+  test("closed by default", async () => {
+    const response = await t.app.inject({ method: "GET", url: "/api/Bolgeler", headers: { origin: "https://evil.example" } });
+    expect(response.headers["access-control-allow-origin"]).toBeUndefined();
+  });
+
+  test("a configured origin is allowed, others are not", async () => {
+    const open = await buildTestApp({ config: { corsOrigins: ["https://guide.example"] } });
+    const allowed = await open.app.inject({ method: "GET", url: "/api/Bolgeler", headers: { origin: "https://guide.example" } });
+    expect(allowed.headers["access-control-allow-origin"]).toBe("https://guide.example");
+    const other = await open.app.inject({ method: "GET", url: "/api/Bolgeler", headers: { origin: "https://evil.example" } });
+    expect(other.headers["access-control-allow-origin"]).toBeUndefined();
+    await open.close();
+  });
+});
+
+describe("rate limit", () => {
+  test("beyond the limit an address gets 429 with a JSON message, unknown paths included", async () => {
+    const limited = await buildTestApp({ config: { rateLimit: { globalMax: 3, authMax: 3, windowMs: 60_000 } } });
+    const statuses: number[] = [];
+    for (let i = 0; i < 4; i += 1) statuses.push((await limited.app.inject({ method: "GET", url: "/api/Bolgeler" })).statusCode);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    const unknown = await limited.app.inject({ method: "GET", url: "/api/none" });
+    expect(unknown.statusCode).toBe(429);
+    expect(unknown.json().message).toEqual(expect.any(String));
+    await limited.close();
+  });
+});
