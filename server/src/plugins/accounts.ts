@@ -33,13 +33,15 @@ export class AccountError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    options?: ErrorOptions,
   ) {
-    super(message);
+    super(message, options);
   }
 }
 
 export const LOGIN_FAILED_MESSAGE = "E-mail or password is wrong";
 export const RESET_FAILED_MESSAGE = "The code is wrong or has expired";
+export const MAIL_FAILED_MESSAGE = "The e-mail could not be sent; please try again later";
 
 const HOUR_MS = 3600_000;
 
@@ -94,7 +96,11 @@ export class AccountService {
     if (this.resetCodes.countSince(user.id, now - HOUR_MS) >= this.settings.resetCodesPerHour) return;
     const code = newResetCode();
     this.resetCodes.replace(user.id, this.codeHasher.hash(code), now, now + this.settings.resetCodeTtlMs);
-    await this.mailer.send(resetCodeMail(user.email, code, Math.round(this.settings.resetCodeTtlMs / 60_000)));
+    try {
+      await this.mailer.send(resetCodeMail(user.email, code, Math.round(this.settings.resetCodeTtlMs / 60_000)));
+    } catch (error) {
+      throw new AccountError(503, MAIL_FAILED_MESSAGE, { cause: error });
+    }
   }
 
   /** Sets a new password with a mailed code and signs the user in; every other session ends. */

@@ -15,6 +15,7 @@ import {
   userInfoResponse,
 } from "./account-schemas.js";
 import { authRateLimit } from "./login.js";
+import { errorSchema } from "./schemas.js";
 
 interface UserInfoBody {
   userName?: string | null;
@@ -86,9 +87,17 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: { email: string } }>(
     "/User/PasswordSend",
-    { config: authRateLimit(app), schema: { body: forgotEmailBody, response: emptyAnswer } },
+    { config: authRateLimit(app), schema: { body: forgotEmailBody, response: { ...emptyAnswer, 503: errorSchema } } },
     async (request, reply) => {
-      await app.accounts.sendResetCode(request.body.email);
+      try {
+        await app.accounts.sendResetCode(request.body.email);
+      } catch (error) {
+        if (!(error instanceof AccountError)) throw error;
+        // Only the transport's message: the mail itself holds the code.
+        const cause = error.cause instanceof Error ? error.cause.message : String(error.cause);
+        request.log.error({ cause }, "reset mail not sent");
+        return reply.code(error.statusCode).send({ message: error.message });
+      }
       return reply.code(200).send();
     },
   );

@@ -155,3 +155,23 @@ describe("file outbox", () => {
     }
   });
 });
+
+describe("mail failure", () => {
+  test("a mail server that refuses gives 503 with a message, not a 500 or a false success", async () => {
+    const broken = {
+      async send() {
+        throw new Error("connect ECONNREFUSED 127.0.0.1:25");
+      },
+      close() {},
+    };
+    const failing = await buildAccountsApp({ services: { mailer: broken } });
+    try {
+      await register(failing.app, "nomail@example.com");
+      const response = await post(failing.app, "/api/User/PasswordSend", { email: "nomail@example.com" });
+      expect(response.statusCode).toBe(503);
+      expect(response.json()).toEqual({ message: "The e-mail could not be sent; please try again later" });
+    } finally {
+      await failing.close();
+    }
+  });
+});

@@ -1,13 +1,23 @@
-/** Shows the "please sign in" snack bar on a screen's frame. */
+import { UserNotFoundSnack } from "../../core/components/snack/user-not-found-snack";
+
+/** A screen context that shows the "please sign in" snack bar on a frame itself. */
 export interface UserNotFoundPresenter {
   showUserNotFound(frameKey: unknown): void;
 }
 
-/** Runs an action only for a signed-in user; otherwise invites the user to sign in. */
+function isPresenter(value: unknown): value is UserNotFoundPresenter {
+  return typeof value === "object" && value !== null && typeof (value as UserNotFoundPresenter).showUserNotFound === "function";
+}
+
+/**
+ * Runs an action only for a signed-in user; otherwise shows `UserNotFoundSnack`, which invites
+ * the user to sign in. A context that presents the snack bar itself is asked to; any other
+ * context uses the app's snack-bar queue.
+ */
 export class UserAuthManager {
   constructor(
     private readonly frameKey: unknown,
-    private readonly context: UserNotFoundPresenter,
+    private readonly context: unknown,
     private readonly user: { readonly isLogin: boolean },
   ) {}
 
@@ -16,6 +26,7 @@ export class UserAuthManager {
       action();
       return;
     }
-    this.context.showUserNotFound(this.frameKey);
+    if (isPresenter(this.context)) this.context.showUserNotFound(this.frameKey);
+    else UserNotFoundSnack.show();
   }
 }

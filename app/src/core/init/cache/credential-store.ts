@@ -83,6 +83,11 @@ export class CredentialStore {
         const value = await this.unseal(key, name, sealed[i]);
         if (value !== null) this.memory.set(name, value);
       }
+      // let another tab or a reset delete or upgrade the database; this run keeps memory only
+      db.onversionchange = () => {
+        db.close();
+        this.db = null;
+      };
       this.db = db;
       this.key = key;
     } catch {
@@ -152,10 +157,11 @@ export class CredentialStore {
   }
 
   private async unseal(key: CryptoKey, name: string, sealed: SealedEntry | undefined): Promise<string | null> {
-    if (!sealed || !(sealed.iv instanceof Uint8Array) || !sealed.data) return null;
+    // ArrayBuffer.isView, not instanceof: stored values may come back from another realm
+    if (!sealed || !ArrayBuffer.isView(sealed.iv) || !sealed.data) return null;
     try {
       const plain = await this.subtle!.decrypt(
-        { name: "AES-GCM", iv: sealed.iv as Uint8Array<ArrayBuffer>, additionalData: new TextEncoder().encode(name) },
+        { name: "AES-GCM", iv: new Uint8Array(sealed.iv.buffer, sealed.iv.byteOffset, sealed.iv.byteLength), additionalData: new TextEncoder().encode(name) },
         key,
         sealed.data,
       );
