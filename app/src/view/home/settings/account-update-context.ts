@@ -1,0 +1,24 @@
+import { useState } from "react";
+import type { ScreenContext } from "../../../core/base/screen-context";
+import { useScreenContext } from "../../../core/base/use-screen-context";
+import { CoreDio } from "../../../core/init/network/core-dio";
+import { NavigationService } from "../../../core/init/navigation/navigation-service";
+import { User } from "../../_model/user";
+import type { AccountUpdateContext } from "./account-update";
+
+/** The account screens' link to the app: the registered `User`, `CoreDio`, closing and snack bars. */
+export function accountUpdateContext(context: ScreenContext): AccountUpdateContext {
+  return {
+    user: context.read(User),
+    dio: CoreDio.instance,
+    close: () => context.read(NavigationService).pop(),
+    showSnackBar: (key) => context.showSnackBar(context.t(key)),
+  };
+}
+
+/** Creates a screen's state once, when the screen starts. */
+export function useAccountState<T>(create: (context: AccountUpdateContext) => T): { state: T; screen: ScreenContext } {
+  const screen = useScreenContext();
+  const [state] = useState(() => create(accountUpdateContext(screen)));
+  return { state, screen };
+}

@@ -1,0 +1,30 @@
+import Box from "@mui/material/Box";
+import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
+import { LoginButton } from "../../../../core/components/button/login-button";
+import { AppForm } from "../../../../core/components/form/app-form";
+import { PasswordInput } from "../../../../core/components/input/password-input";
+import { paddingNormal } from "../../../../core/extension/padding-extension";
+import { AccountAppBar } from "../../../authenticate/account-app-bar";
+import { useAccountState } from "../account-update-context";
+import { PasswordUpdateViewState } from "./password-update-state";
+
+/** Sets a new password, typed twice. */
+export const PasswordUpdateView = observer(function PasswordUpdateView() {
+  const { state, screen } = useAccountState((context) => new PasswordUpdateViewState(context));
+  useEffect(() => () => state.dispose(), [state]);
+  return (
+    <Box sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
+      <AccountAppBar title="updatePassword.title" onBack={() => void screen.pop()} screen={screen} />
+      <Box component="main" sx={{ ...paddingNormal(screen), flex: 1, display: "flex", flexDirection: "column", justifyContent: "center", boxSizing: "border-box" }}>
+        <AppForm formKey={state.formKey} onSubmit={() => void state.updateUserProfile()}>
+          <Box sx={{ display: "flex", flexDirection: "column", gap: "20px" }}>
+            <PasswordInput controller={state.newPasswordController} labelText="updatePassword.newPassword" autoComplete="new-password" />
+            <PasswordInput controller={state.rePasswordController} labelText="updatePassword.rePassword" autoComplete="new-password" />
+            <LoginButton text="updateProfile.save" fullWidth isLoading={state.saving} onPressed={() => void state.updateUserProfile()} />
+          </Box>
+        </AppForm>
+      </Box>
+    </Box>
+  );
+});

@@ -1,0 +1,101 @@
+import Box from "@mui/material/Box";
+import Checkbox from "@mui/material/Checkbox";
+import FormControlLabel from "@mui/material/FormControlLabel";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import { alpha } from "@mui/material/styles";
+import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
+import { LoginButton } from "../../../../core/components/button/login-button";
+import type { TextEditingController } from "../../../../core/components/form/text-editing-controller";
+import { paddingNormal } from "../../../../core/extension/padding-extension";
+import { AccountAppBar } from "../../../authenticate/account-app-bar";
+import { Genders, GENDER_VALUES } from "../../../_enum/genders";
+import { useAccountState } from "../account-update-context";
+import { ProfilUpdateViewState, validateNotEmpty } from "./profil-update-state";
+
+const GENDER_LABELS: Record<Genders, string> = {
+  [Genders.MALE]: "updateProfile.man",
+  [Genders.FEMALE]: "updateProfile.mrs",
+  [Genders.EMPTY]: "updateProfile.empty",
+};
+
+/** Edits the signed-in user's name, phone and gender; the e-mail shows read-only. */
+export const ProfilUpdateView = observer(function ProfilUpdateView() {
+  const { state, screen } = useAccountState((context) => new ProfilUpdateViewState(context));
+  useEffect(() => () => state.dispose(), [state]);
+  const theme = screen.theme;
+  const faded = alpha(theme.palette.secondary.main, 0.3);
+  const showErrors = state.formKey.showErrors;
+  return (
+    <Box sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
+      <AccountAppBar title="updateProfile.title" onBack={() => void screen.pop()} screen={screen} />
+      <Box
+        component="main"
+        sx={{ ...paddingNormal(screen), flex: 1, display: "flex", flexDirection: "column", justifyContent: "center", gap: "20px", overflowY: "auto", boxSizing: "border-box" }}
+      >
+        <RequiredField controller={state.nameController} label={screen.t("updateProfile.userNameFull")} message={showErrors ? validateNotEmpty(state.nameController.text) : undefined} t={screen.t} autoComplete="name" />
+        <RequiredField controller={state.phoneController} label={screen.t("updateProfile.phone")} message={showErrors ? validateNotEmpty(state.phoneController.text) : undefined} t={screen.t} numeric autoComplete="tel" />
+        <TextField
+          variant="standard"
+          fullWidth
+          disabled
+          value={state.userRecord.email ?? ""}
+          slotProps={{ htmlInput: { "aria-label": screen.t("login.hintEmail") } }}
+          sx={{
+            "& .MuiInputBase-input.Mui-disabled": { ...theme.typography.subtitle1, color: faded, WebkitTextFillColor: faded },
+            "& .MuiInput-root.Mui-disabled::before": { borderBottom: `1px solid ${faded}`, borderBottomStyle: "solid" },
+          }}
+        />
+        <Typography component="h2" sx={{ ...theme.typography.subtitle1, color: "text.primary" }}>
+          {screen.t("updateProfile.gender")}
+        </Typography>
+        <Box role="radiogroup" aria-label={screen.t("updateProfile.gender")} sx={{ display: "flex", flexDirection: "column" }}>
+          {GENDER_VALUES.map((gender) => (
+            <FormControlLabel
+              key={gender}
+              label={screen.t(GENDER_LABELS[gender])}
+              sx={{ color: "text.primary" }}
+              control={
+                <Checkbox
+                  checked={state.genderMarks[gender]}
+                  onChange={(_event, checked) => {
+                    // unticking the ticked row does nothing: exactly one row stays ticked
+                    if (checked) state.changeGenderType(gender);
+                  }}
+                />
+              }
+            />
+          ))}
+        </Box>
+        <LoginButton text="updateProfile.save" fullWidth isLoading={state.saving} onPressed={() => void state.updateUserProfile()} />
+      </Box>
+    </Box>
+  );
+});
+
+interface RequiredFieldProps {
+  controller: TextEditingController;
+  label: string;
+  message: string | undefined;
+  t: (key: string) => string;
+  numeric?: boolean;
+  autoComplete: string;
+}
+
+const RequiredField = observer(function RequiredField({ controller, label, message, t, numeric, autoComplete }: RequiredFieldProps) {
+  return (
+    <TextField
+      variant="standard"
+      fullWidth
+      label={label}
+      value={controller.text}
+      onChange={(event) => controller.setText(event.target.value)}
+      error={message !== undefined}
+      helperText={message === undefined ? undefined : t(message)}
+      autoComplete={autoComplete}
+      type={numeric ? "tel" : "text"}
+      slotProps={{ htmlInput: { inputMode: numeric ? "numeric" : "text" } }}
+    />
+  );
+});
