@@ -52,7 +52,7 @@ export async function renderMedia(mediaDir: string, what: { images: boolean; ico
         }
       }
       for (const r of routeSources) {
-        const lead = placeSources.find((p) => p.id === r.placeIds[Math.floor(r.placeIds.length / 2)])!;
+        const lead = placeSources.find((p) => p.id === r.cover)!;
         total += await jpeg(page, { kind: lead.scene, seed: lead.id, view: 1, ribbon: r.color }, join(images, `r${pad(r.id)}.jpg`));
         count++;
       }

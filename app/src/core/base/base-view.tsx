@@ -8,8 +8,11 @@ export interface BaseViewProps<T> {
   viewModel: T;
   /** Builds the screen from the view model; rebuilds when an observable field it read changes. */
   onPageBuilder: (context: ScreenContext, viewModel: T) => ReactNode;
-  /** Prepares the view model once, on first insertion: by convention `setContext` then `init`. */
-  onModelReady: (viewModel: T) => void;
+  /**
+   * Prepares the view model once, on first insertion. By convention:
+   * `(model, context) => { model.setContext(context); model.init(); }`.
+   */
+  onModelReady: (viewModel: T, context: ScreenContext) => void;
   /** Clean-up when the screen is removed. */
   onDispose?: () => void;
 }
@@ -36,9 +39,9 @@ export function BaseView<T>({ viewModel, onPageBuilder, onModelReady, onDispose 
   useLayoutEffect(() => {
     if (readyRan.current) return;
     readyRan.current = true;
-    ready.current(model);
+    ready.current(model, context);
     setPrepared(true);
-  }, [model]);
+  }, [model, context]);
   useEffect(() => () => dispose.current?.(), []);
   if (!prepared) return null;
   return <Builder build={() => onPageBuilder(context, model)} />;

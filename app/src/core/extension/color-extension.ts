@@ -8,8 +8,9 @@ const FALLBACK_ARGB = 0xff000000;
  */
 export function toColorValue(text: string | null | undefined): number {
   if (typeof text !== "string") return FALLBACK_ARGB;
-  const digits = `FF${text.replace("#", "")}`.trim();
-  if (!/^[0-9a-fA-F]+$/.test(digits)) return FALLBACK_ARGB;
+  const rest = text.trim().replace("#", "");
+  if (!/^[0-9a-fA-F]+$/.test(rest)) return FALLBACK_ARGB; // empty or not hexadecimal
+  const digits = `FF${rest}`;
   return Number(BigInt(`0x${digits}`) & 0xffffffffn);
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { ProjectConstants } from "../constants/app/project-constants";
+import { LanguageManager } from "../init/lang/language-manager";
 import { beraer, lang, langId, languageCodeOf, withLangId } from "./lang-id";
 
 afterEach(() => {
@@ -38,5 +39,14 @@ describe("language id", () => {
 describe("beraer", () => {
   test("is the word Bearer, one space and the token, nothing else", () => {
     expect(beraer("abc.def")).toEqual({ Authorization: "Bearer abc.def" });
+  });
+});
+
+describe("language id from the app's locale objects", () => {
+  test("the English and Turkish locales give 2 and 1", () => {
+    ProjectConstants.instance.locale = LanguageManager.instance.enLocale;
+    expect(langId()).toBe("2");
+    ProjectConstants.instance.locale = LanguageManager.instance.trLocale;
+    expect(langId()).toBe("1");
   });
 });

@@ -115,16 +115,8 @@ export class User {
     this.location.set(value);
   }
 
-  private async readDevicePosition(): Promise<LatLng | undefined> {
-    const source = this.locationSource();
-    const geolocation = source.geolocation;
-    // No location facility is the web's "service switched off".
-    if (!geolocation) return undefined;
-    // A refused permission gives the default without asking again.
-    if (source.permissions) {
-      const status = await source.permissions.query({ name: "geolocation" }).catch(() => undefined);
-      if (status?.state === "denied") return undefined;
-    }
+  /** Resolves undefined on every failure; the whole look-up, permission query included, is time-limited. */
+  private readDevicePosition(): Promise<LatLng | undefined> {
     return new Promise<LatLng | undefined>((resolve) => {
       let settled = false;
       const finish = (value: LatLng | undefined) => {
@@ -135,15 +127,26 @@ export class User {
       };
       // The browser's own time-out does not cover an unanswered permission prompt.
       const guard = setTimeout(() => finish(undefined), this.locationTimeoutMs);
-      try {
-        geolocation.getCurrentPosition(
-          (fix) => finish(new LatLng(fix.coords.latitude, fix.coords.longitude)),
-          () => finish(undefined),
-          { enableHighAccuracy: true, timeout: this.locationTimeoutMs, maximumAge: 0 },
-        );
-      } catch {
-        finish(undefined);
-      }
+      this.askDevice().then(finish, () => finish(undefined));
+    });
+  }
+
+  private async askDevice(): Promise<LatLng | undefined> {
+    const source = this.locationSource();
+    const geolocation = source.geolocation;
+    // No location facility is the web's "service switched off".
+    if (!geolocation) return undefined;
+    // A refused permission gives the default without asking again.
+    if (source.permissions) {
+      const status = await source.permissions.query({ name: "geolocation" }).catch(() => undefined);
+      if (status?.state === "denied") return undefined;
+    }
+    return new Promise<LatLng | undefined>((resolve) => {
+      geolocation.getCurrentPosition(
+        (fix) => resolve(new LatLng(fix.coords.latitude, fix.coords.longitude)),
+        () => resolve(undefined),
+        { enableHighAccuracy: true, timeout: this.locationTimeoutMs, maximumAge: 0 },
+      );
     });
   }
 }

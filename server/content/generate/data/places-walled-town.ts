@@ -22,12 +22,12 @@ export const walledTownPlaces: PlaceSource[] = [
     },
     history: {
       tr: [
-        "Ulu Cami, Velis Çayı'nın kuzeyindeki tepeciğe kurulan ilk kentin tam ortasında yükselir. Kent kroniklerine göre Velisoğulları Beyi Tarkan Bey, 1241 yılında çarşı ile kale arasındaki boş meydanı caminin yapımı için vakfetmiş, inşaatı da Ahlatlı usta Kemaleddin üstlenmiştir.",
+        "Ulu Cami, Velis Çayı'nın kuzeyindeki tepeciğe kurulan ilk kentin tam ortasında yükselir. Kent kroniklerine göre Velisoğulları Beyi Tarkan Bey, 1241 yılında çarşı ile kale arasındaki boş meydanı caminin yapımı için vakfetmiş, inşaatı da usta Kemaleddin üstlenmiştir.",
         "Yapının içini yirmi dört ceviz direk taşır. Direklerin başlıkları her biri farklı bir yaprak motifiyle oyulmuştur; halk arasında bu yüzden camiye \"Yirmi Dört Yaprak\" de denir. Mihrabı çevreleyen firuze ve lacivert çiniler, kentin güneyindeki bağlarda pişirilen kilden yapılmıştır.",
         "1788 depreminde minaresi yıkılan cami, iki yıl içinde bugünkü ince ve taş gövdeli minaresiyle yeniden ayağa kaldırılmıştır. Son büyük onarım 2009 yılında tamamlanmış, bu sırada tavandaki kalem işleri özgün renklerine kavuşturulmuştur.",
       ],
       en: [
-        "The Great Mosque rises at the very heart of the first town, built on the low hill north of the Velis River. According to the town chronicles, Tarkan Bey of the Velisid house endowed the empty square between the bazaar and the citadel for the mosque in 1241, and the master builder Kemaleddin of Ahlat took charge of the work.",
+        "The Great Mosque rises at the very heart of the first town, built on the low hill north of the Velis River. According to the town chronicles, Tarkan Bey of the Velisid house endowed the empty square between the bazaar and the citadel for the mosque in 1241, and the master builder Kemaleddin took charge of the work.",
         "Twenty-four walnut columns carry the interior. Each capital is carved with a different leaf pattern, which is why locals also call the building \"Twenty-Four Leaves\". The turquoise and deep-blue tiles framing the prayer niche were made from clay fired in the kilns of the southern vineyards.",
         "The earthquake of 1788 brought down the original minaret; within two years the mosque was standing again with the slender stone minaret seen today. The last major restoration was completed in 2009, when the painted decoration of the ceiling regained its original colours.",
       ],
@@ -276,7 +276,7 @@ export const walledTownPlaces: PlaceSource[] = [
     scene: "madrasa",
     history: {
       tr: [
-        "Çifte Minareli Medrese, Velisoğulları döneminin bilim ve hukuk okuludur. 1276 yılında Hatun Sitti tarafından yaptırılan yapının taç kapısının iki yanında yükselen ince minareler, kentin siluetinin simgelerinden biridir.",
+        "Çifte Minareli Medrese, Velisoğulları döneminin bilim ve hukuk okuludur. 1276 yılında Sitti Hatun tarafından yaptırılan yapının taç kapısının iki yanında yükselen ince minareler, kentin siluetinin simgelerinden biridir.",
         "Açık avlunun çevresinde yirmi öğrenci hücresi ve iki büyük dershane yer alır. Avluya bakan eyvanın duvarları, bir zamanlar yüzeyi tamamen kaplayan çinilerin kalıntılarını hâlâ taşır.",
         "Yapı 1985'ten beri Çini Müzesi'dir. Sergide kentin güneyindeki atölyelerde yapılmış altı yüz yıllık çini ve seramikler, fırın kalıntıları ve boyaların hazırlandığı taş havanlar yer alır.",
       ],

@@ -7,6 +7,8 @@ export interface RouteSource {
   color: string;
   categoryIds: number[];
   placeIds: number[];
+  /** The place whose drawing makes the route's picture. */
+  cover: number;
 }
 
 export const routes: RouteSource[] = [
@@ -20,6 +22,7 @@ export const routes: RouteSource[] = [
     color: "#C0392B",
     categoryIds: [2],
     placeIds: [2, 8, 7, 23, 36],
+    cover: 7,
   },
   {
     id: 2,
@@ -31,6 +34,7 @@ export const routes: RouteSource[] = [
     color: "#8E44AD",
     categoryIds: [3, 6, 4, 1, 2],
     placeIds: [15, 17, 16, 13, 12, 14],
+    cover: 12,
   },
   {
     id: 3,
@@ -42,6 +46,7 @@ export const routes: RouteSource[] = [
     color: "#16A085",
     categoryIds: [1, 3],
     placeIds: [33, 1, 3, 9, 24],
+    cover: 1,
   },
   {
     id: 4,
@@ -53,6 +58,7 @@ export const routes: RouteSource[] = [
     color: "#D35400",
     categoryIds: [5, 2, 4],
     placeIds: [23, 22, 19, 25, 20, 28, 21],
+    cover: 19,
   },
   {
     id: 5,
@@ -64,6 +70,7 @@ export const routes: RouteSource[] = [
     color: "#2471A3",
     categoryIds: [4, 3, 1, 5],
     placeIds: [30, 32, 33, 35, 29, 34, 31],
+    cover: 29,
   },
   {
     id: 6,
@@ -75,6 +82,7 @@ export const routes: RouteSource[] = [
     color: "#7D6608",
     categoryIds: [6, 4, 2],
     placeIds: [44, 10, 5, 2, 11, 27],
+    cover: 5,
   },
   {
     id: 7,
@@ -86,6 +94,7 @@ export const routes: RouteSource[] = [
     color: "#27AE60",
     categoryIds: [4, 6, 1, 3, 5],
     placeIds: [29, 42, 38, 37, 41, 40, 43],
+    cover: 37,
   },
   {
     id: 8,
@@ -97,5 +106,6 @@ export const routes: RouteSource[] = [
     color: "#1F618D",
     categoryIds: [3],
     placeIds: [15, 6, 4, 9, 26],
+    cover: 4,
   },
 ];

@@ -1,5 +1,6 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from "react";
 import { NavigationConstants as Path } from "../../constants/navigation/navigation-constants";
+import { SplashView } from "../../../view/authenticate/splash/splash-view";
 
 /** Props every screen gets: the argument it was opened with. */
 export interface ScreenProps<T = unknown> {
@@ -26,28 +27,32 @@ export function screen<M>(load: () => Promise<M>, pick: (module: M) => ScreenCom
 const Placeholder: ScreenComponent = lazy(() => import("./placeholder-screen"));
 
 /** The first screen. */
-export const SplashScreen: ScreenComponent = Placeholder;
+export const SplashScreen: ScreenComponent = SplashView;
 
 /**
  * Path table, one line per screen. To switch a path to its real screen, replace `Placeholder`
  * by `screen(() => import("<module>"), (m) => m.<View>)`.
  */
 export const routeTable: Readonly<Record<string, RouteEntry>> = {
-  [Path.ON_BOARD]: { screen: Placeholder },
-  [Path.LOGIN]: { screen: Placeholder },
-  [Path.MANAGEMENT]: { screen: Placeholder },
+  [Path.ON_BOARD]: { screen: screen(() => import("../../../view/authenticate/onboard/on-board-view"), (m) => m.OnBoardView) },
+  [Path.LOGIN]: { screen: screen(() => import("../../../view/authenticate/login/login-view"), (m) => m.LoginView) },
+  [Path.MANAGEMENT]: { screen: screen(() => import("../../../view/home/management/management-view"), (m) => m.ManagementView) },
   [Path.MAP_VIEW]: { screen: Placeholder, transition: "fade", needsArgument: true },
   [Path.PLACE_TAB]: { screen: Placeholder },
   [Path.OWN_ROUTE]: { screen: Placeholder, needsArgument: true },
   [Path.PLACE_DETAIL]: { screen: Placeholder, needsArgument: true },
-  [Path.REGISTER]: { screen: Placeholder },
+  [Path.REGISTER]: { screen: screen(() => import("../../../view/authenticate/register/register-view"), (m) => m.RegisterView) },
   [Path.NEWS]: { screen: Placeholder },
   [Path.CONTACT]: { screen: Placeholder },
-  [Path.UPDATE_PASSWORD]: { screen: Placeholder },
+  [Path.UPDATE_PASSWORD]: {
+    screen: screen(() => import("../../../view/home/settings/password-update/password-update-view"), (m) => m.PasswordUpdateView),
+  },
   [Path.NEWS_DETAIL]: { screen: Placeholder, needsArgument: true },
-  [Path.UPDATE_PROFILE]: { screen: Placeholder },
+  [Path.UPDATE_PROFILE]: {
+    screen: screen(() => import("../../../view/home/settings/profile-update/profil-update-view"), (m) => m.ProfilUpdateView),
+  },
   [Path.FEED_BACK]: { screen: Placeholder },
-  [Path.FORGOT]: { screen: Placeholder },
+  [Path.FORGOT]: { screen: screen(() => import("../../../view/authenticate/forgot/forgot-view"), (m) => m.ForgotView) },
   [Path.USER_PLACE_LIST]: { screen: Placeholder },
   [Path.ROUTES]: { screen: Placeholder },
   [Path.HISTORY_TAB_VIEW]: { screen: Placeholder, needsArgument: true },

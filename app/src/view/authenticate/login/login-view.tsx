@@ -27,6 +27,8 @@ const RUN_SPACING = 15;
 const APPLE_BUTTON_HEIGHT = 44;
 
 export interface LoginViewProps {
+  /** The route's argument; the login screen takes none. */
+  data?: unknown;
   facebookAuth?: IFacebookAuth;
   appleAuth?: IAppleAuth;
   /** Whether this is an iOS device; the browser's answer by default. */

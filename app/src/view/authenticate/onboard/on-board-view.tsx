@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import useEmblaCarousel from "embla-carousel-react";
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
+import { useEffect, type CSSProperties } from "react";
 import { BaseView, useViewModel } from "../../../core/base/base-view";
 import { baseState } from "../../../core/base/base-state";
 import type { ScreenContext } from "../../../core/base/screen-context";
@@ -113,7 +113,7 @@ function OnBoardPage({ context, page }: { context: ScreenContext; page: OnBoardM
         <LocaleText
           text={page.text}
           textAlign="center"
-          style={{ ...(textTheme.h1 as React.CSSProperties), fontWeight: 700, color: colors.primaryVariant, width: "100%" }}
+          style={{ ...(textTheme.h1 as CSSProperties), fontWeight: 700, color: colors.primaryVariant, width: "100%" }}
         />
       </Box>
     </Box>

@@ -18,7 +18,7 @@ import { FacebookButton } from "../social/facebook-button";
 import { RegisterViewModel } from "./register-view-model";
 
 /** Registration by e-mail behind the agreement switch, or through Facebook. */
-export function RegisterView({ facebookAuth }: { facebookAuth?: IFacebookAuth }) {
+export function RegisterView({ facebookAuth }: { data?: unknown; facebookAuth?: IFacebookAuth }) {
   const viewModel = useViewModel(() => new RegisterViewModel());
   const screenContext = useScreenContext();
   return (

@@ -1,0 +1,150 @@
+import { act, render, screen } from "@testing-library/react";
+import { createTheme, ThemeProvider } from "@mui/material/styles";
+import { SnackbarProvider } from "notistack";
+import i18next from "i18next";
+import { I18nextProvider, initReactI18next } from "react-i18next";
+import { action, makeObservable, observable } from "mobx";
+import type { ReactNode } from "react";
+import { ApplicationProvider, RegistryProvider } from "../init/notifier/application-provider";
+import { NavigationService } from "../init/navigation/navigation-service";
+import { BaseView } from "./base-view";
+import { BaseViewModel, pageDrawFinish, waitScreenDraw } from "./base-view-model";
+
+const i18n = i18next.createInstance();
+void i18n.use(initReactI18next).init({
+  lng: "en-US",
+  resources: { "en-US": { translation: { validation: { error: "Something went wrong", success: "Done" } } } },
+  react: { useSuspense: false },
+});
+
+class CounterViewModel extends BaseViewModel {
+  count = 0;
+  inits = 0;
+  constructor() {
+    super();
+    makeObservable(this, { count: observable, increment: action("CounterViewModel.increment") });
+  }
+  init() {
+    this.inits += 1;
+  }
+  increment() {
+    this.count += 1;
+  }
+}
+
+function Shell({ children }: { children: ReactNode }) {
+  return (
+    <RegistryProvider registry={ApplicationProvider.instance.registry}>
+      <I18nextProvider i18n={i18n}>
+        <ThemeProvider theme={createTheme()}>
+          <SnackbarProvider maxSnack={1}>{children}</SnackbarProvider>
+        </ThemeProvider>
+      </I18nextProvider>
+    </RegistryProvider>
+  );
+}
+
+function Screen({ model, label, onReady, onDispose }: { model: CounterViewModel; label: string; onReady: () => void; onDispose?: () => void }) {
+  return (
+    <BaseView
+      viewModel={model}
+      onModelReady={(m, context) => {
+        onReady();
+        m.setContext(context);
+        m.init();
+      }}
+      onPageBuilder={(_context, m) => (
+        <p>
+          {label}: {m.count}
+        </p>
+      )}
+      onDispose={onDispose}
+    />
+  );
+}
+
+describe("BaseView", () => {
+  test("a parent re-render keeps the first preparation; observable changes rebuild; removal disposes", () => {
+    const model = new CounterViewModel();
+    const onReady = vi.fn();
+    const onDispose = vi.fn();
+    const { rerender, unmount } = render(
+      <Shell>
+        <Screen model={model} label="first" onReady={onReady} onDispose={onDispose} />
+      </Shell>,
+    );
+    expect(screen.getByText("first: 0")).toBeInTheDocument();
+    rerender(
+      <Shell>
+        <Screen model={new CounterViewModel()} label="second" onReady={onReady} onDispose={onDispose} />
+      </Shell>,
+    );
+    expect(onReady).toHaveBeenCalledTimes(1);
+    expect(model.inits).toBe(1);
+    expect(screen.getByText("second: 0")).toBeInTheDocument();
+    act(() => model.increment());
+    expect(screen.getByText("second: 1")).toBeInTheDocument(); // still the first view model
+    expect(onDispose).not.toHaveBeenCalled();
+    unmount();
+    expect(onDispose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("snack bars", () => {
+  let model: CounterViewModel;
+  beforeEach(() => {
+    Object.defineProperty(window, "innerHeight", { configurable: true, value: 800 });
+    model = new CounterViewModel();
+    render(
+      <Shell>
+        <BaseView viewModel={model} onModelReady={(m, context) => m.setContext(context)} onPageBuilder={() => null} />
+      </Shell>,
+    );
+  });
+
+  test("the loading box is 5 % of the screen height: 40 on a screen 800 high", () => {
+    act(() => model.showLoadingSnackBar());
+    expect(screen.getByTestId("loading-snack")).toHaveStyle({ height: "40px" });
+  });
+
+  test("an error shown while the loading snack bar is visible waits behind it", () => {
+    act(() => model.showLoadingSnackBar());
+    act(() => model.showErrorSnackBar(model.newFrameKey(), "validation.error"));
+    expect(screen.getByTestId("loading-snack")).toBeInTheDocument();
+    expect(screen.queryByText("Something went wrong")).not.toBeInTheDocument();
+  });
+
+  test("the success snack bar shows the translated key", () => {
+    act(() => model.showSuccessSnackBar("validation.success"));
+    expect(screen.getByText("Done")).toBeInTheDocument();
+  });
+
+  test("the navigator and user come from the registry", () => {
+    expect(model.navigator).toBe(NavigationService.instance);
+    expect(model.user).toBe(ApplicationProvider.instance.registry.read(ApplicationProvider.instance.providers[3].type));
+  });
+});
+
+describe("draw timing", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  test("waitScreenDraw completes after one turn of the event loop", async () => {
+    let done = false;
+    void waitScreenDraw().then(() => (done = true));
+    await Promise.resolve();
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toBe(true);
+  });
+
+  test("pageDrawFinish runs its callback once, after the next frame", async () => {
+    const callback = vi.fn();
+    pageDrawFinish(callback);
+    expect(callback).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(callback).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
+});

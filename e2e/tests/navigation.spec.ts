@@ -1,0 +1,69 @@
+import type { Page } from "@playwright/test";
+import { expect, seedPreferences, test } from "../support/fixtures";
+
+const top = (page: Page) => page.locator('[data-screen-top="true"]');
+
+/**
+ * Waits until the start-up has settled: the splash has handed over to its next screen, or the
+ * splash is still a stand-in that never moves on.
+ */
+async function settledStart(page: Page): Promise<string> {
+  await expect(top(page)).toBeVisible();
+  await expect
+    .poll(async () => {
+      const path = await top(page).getAttribute("data-screen-path");
+      const standIn = await top(page).locator("[data-placeholder]").count();
+      return path !== "/" || standIn > 0;
+    })
+    .toBe(true);
+  return (await top(page).getAttribute("data-screen-path")) ?? "";
+}
+
+/** Opens a screen by path the way a user can: typing "#/path" after the address. */
+async function openByPath(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => {
+    window.location.hash = p;
+  }, path);
+}
+
+for (const theme of [0, 1] as const) {
+  for (const language of ["en-US", "tr-TR"]) {
+    test(`a screen opened by path closes with the browser's back button (theme ${theme}, ${language})`, async ({ page }) => {
+      await seedPreferences(page, { firstLogin: false, theme, language });
+      await page.goto("/");
+      const start = await settledStart(page);
+
+      await openByPath(page, "/news");
+      await expect(top(page)).toHaveAttribute("data-screen-path", "/news");
+      await expect(top(page)).toBeVisible();
+      const standIn = top(page).locator('[data-placeholder="/news"]');
+      if ((await standIn.count()) > 0) await expect(standIn.getByText("/news")).toBeVisible();
+      await page.screenshot({ path: `screenshots/navigation-news-${theme}-${language}.png` });
+
+      await page.goBack();
+      await expect(top(page)).toHaveAttribute("data-screen-path", start);
+      await expect(page.locator('[data-screen-path="/news"]')).toHaveCount(0);
+    });
+  }
+}
+
+test('an unknown path such as "/setting" shows "Not Found"; back leaves it', async ({ page }) => {
+  await seedPreferences(page, { firstLogin: false, theme: 0, language: "en-US" });
+  await page.goto("/");
+  const start = await settledStart(page);
+  await openByPath(page, "/setting");
+  await expect(top(page)).toHaveAttribute("data-screen-path", "/setting");
+  await expect(top(page).getByText("Not Found", { exact: true })).toBeVisible();
+  await page.screenshot({ path: "screenshots/navigation-not-found.png" });
+  await page.goBack();
+  await expect(top(page)).toHaveAttribute("data-screen-path", start);
+});
+
+test("a typed link to a screen that needs an argument opens nothing", async ({ page }) => {
+  await seedPreferences(page, { firstLogin: false, language: "en-US" });
+  await page.goto("/");
+  const start = await settledStart(page);
+  await openByPath(page, "/placeDetail");
+  await expect(top(page)).toHaveAttribute("data-screen-path", start);
+  await expect(page.locator('[data-screen-path="/placeDetail"]')).toHaveCount(0);
+});

@@ -1,0 +1,177 @@
+import type { APIRequestContext, Page } from "@playwright/test";
+import { expect, seedPreferences, test } from "../support/fixtures";
+
+const top = (page: Page) => page.locator('[data-screen-top="true"]');
+const screens = (page: Page) => page.locator("[data-screen-path]");
+
+const LANGUAGES = [
+  { tag: "en-US", next: "Next", finish: "Get started", back: "Back", signIn: "Sign in", email: "E-mail", password: "Password" },
+  { tag: "tr-TR", next: "İleri", finish: "Başla", back: "Geri", signIn: "Giriş yap", email: "E-posta", password: "Şifre" },
+] as const;
+
+/** Waits for the splash to hand over and returns the one screen left on the stack. */
+async function decidedScreen(page: Page): Promise<string> {
+  await expect(top(page)).toBeVisible();
+  await expect.poll(async () => top(page).getAttribute("data-screen-path"), { timeout: 15_000 }).not.toBe("/");
+  await expect(screens(page)).toHaveCount(1);
+  return (await top(page).getAttribute("data-screen-path")) ?? "";
+}
+
+let userCounter = 0;
+
+/** Registers a fresh account through the API with the page's own request context. */
+async function registerUser(request: APIRequestContext): Promise<{ email: string; password: string }> {
+  userCounter += 1;
+  const email = `start-${Date.now()}-${process.pid}-${userCounter}@corvath.example`;
+  const password = "walk-the-old-town-42";
+  const response = await request.post("/api/User", { data: { email, password } });
+  expect(response.status(), await response.text()).toBe(200);
+  return { email, password };
+}
+
+/** Signs in through the login screen, the way the app stores its protected login record. */
+async function signInThroughUi(page: Page, account: { email: string; password: string }): Promise<void> {
+  const login = page.locator('[data-screen-path="/login"]');
+  await expect(login).toBeVisible();
+  await login.getByLabel("E-mail", { exact: false }).first().fill(account.email);
+  await login.getByLabel("Password", { exact: false }).first().fill(account.password);
+  await login.getByRole("button", { name: "Sign in", exact: true }).click();
+  await expect(top(page)).toHaveAttribute("data-screen-path", "/management");
+}
+
+test.describe("start-up", () => {
+  test("a first launch goes splash → onboarding → finish → login, and a restart goes to login", async ({ page }) => {
+    await seedPreferences(page, { language: "en-US" });
+    const requests: string[] = [];
+    page.on("request", (r) => {
+      if (new URL(r.url()).pathname.startsWith("/api/")) requests.push(`${r.method()} ${new URL(r.url()).pathname}`);
+    });
+    await page.goto("/");
+    await expect(page.locator('[data-screen="splash"]')).toBeVisible();
+    expect(await decidedScreen(page)).toBe("/onBoard");
+    expect(requests).toContain("GET /api/Kurumsal/2");
+    expect(requests.filter((r) => r === "GET /api/User")).toEqual([]); // nobody signed in: no profile request
+
+    const onboard = page.locator('[data-screen="onBoard"]');
+    const back = onboard.getByTestId("onboard-back");
+    await expect(back).toHaveCSS("opacity", "0");
+    await back.getByRole("button").click({ force: true }); // invisible, still tappable, does nothing
+    await expect(onboard.getByRole("tab", { selected: true })).toHaveAttribute("aria-label", "1 / 3");
+
+    await onboard.getByRole("button", { name: "Next" }).click();
+    await expect(onboard.getByRole("tab", { selected: true })).toHaveAttribute("aria-label", "2 / 3");
+    await expect(back).toHaveCSS("opacity", "1");
+    await onboard.getByRole("button", { name: "Back" }).click();
+    await expect(onboard.getByRole("tab", { selected: true })).toHaveAttribute("aria-label", "1 / 3");
+    await onboard.getByRole("button", { name: "Next" }).click();
+    await onboard.getByRole("button", { name: "Next" }).click();
+    await expect(onboard.getByRole("tab", { selected: true })).toHaveAttribute("aria-label", "3 / 3");
+    expect(await page.evaluate(() => localStorage.getItem("PreferencesKeys.FIRST_LOGIN_APP"))).toBeNull();
+
+    await onboard.getByRole("button", { name: "Get started" }).click();
+    await expect(top(page)).toHaveAttribute("data-screen-path", "/login");
+    await expect(screens(page)).toHaveCount(1);
+    expect(await page.evaluate(() => localStorage.getItem("PreferencesKeys.FIRST_LOGIN_APP"))).toBe("false");
+
+    await page.reload();
+    expect(await decidedScreen(page)).toBe("/login");
+  });
+
+  test("swiping to the last page turns next into finish", async ({ page }) => {
+    await seedPreferences(page, { language: "en-US" });
+    await page.goto("/");
+    expect(await decidedScreen(page)).toBe("/onBoard");
+    const onboard = page.locator('[data-screen="onBoard"]');
+    const box = (await onboard.locator('[aria-roledescription="carousel"]').boundingBox())!;
+    for (const expected of ["2 / 3", "3 / 3"]) {
+      await page.mouse.move(box.x + box.width * 0.85, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * 0.5, box.y + box.height / 2, { steps: 8 });
+      await page.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2, { steps: 8 });
+      await page.mouse.up();
+      await expect(onboard.getByRole("tab", { selected: true })).toHaveAttribute("aria-label", expected);
+    }
+    await onboard.getByRole("button", { name: "Get started" }).click();
+    await expect(top(page)).toHaveAttribute("data-screen-path", "/login");
+  });
+
+  test("a stored valid login opens the dashboard with the user's record loaded", async ({ page }) => {
+    const account = await registerUser(page.request);
+    await seedPreferences(page, { firstLogin: false, language: "en-US" });
+    await page.goto("/");
+    expect(await decidedScreen(page)).toBe("/login");
+    await signInThroughUi(page, account);
+
+    // Restart: the splash reads the protected login record and fetches the profile with it.
+    const profile = page.waitForResponse((r) => r.request().method() === "GET" && new URL(r.url()).pathname === "/api/User");
+    await page.reload();
+    const answer = await profile;
+    expect(answer.status()).toBe(200);
+    expect((await answer.json()).email).toBe(account.email);
+    expect(answer.request().headers()["authorization"]).toMatch(/^Bearer \S+$/);
+    expect(await decidedScreen(page)).toBe("/management");
+    const dashboard = page.locator('[data-screen="management"]');
+    await expect(dashboard.locator("[data-card]")).toHaveCount(6);
+
+    // The profile card treats the user as signed in: it opens the tab view, not the login screen.
+    await dashboard.getByRole("button", { name: "Profile" }).click();
+    await expect(top(page)).toHaveAttribute("data-screen-path", "/historyTabView");
+    await expect(screens(page)).toHaveCount(2);
+  });
+
+  test("a guest pressing the profile card gets login as the only screen", async ({ page }) => {
+    // Onboarding still due but a login stored: the splash still opens onboarding; here a guest.
+    await seedPreferences(page, { firstLogin: false, language: "en-US" });
+    await page.goto("/#/management");
+    const dashboard = page.locator('[data-screen="management"]');
+    if ((await page.locator('[data-screen-path="/management"]').count()) === 0) {
+      // typed paths may open only after the splash: open the dashboard through the login screen's guest button
+      expect(await decidedScreen(page)).toBe("/login");
+      await page.getByRole("button", { name: "Continue without signing in" }).click();
+    }
+    await expect(dashboard).toBeVisible();
+    await dashboard.getByRole("button", { name: "Profile" }).click();
+    await expect(top(page)).toHaveAttribute("data-screen-path", "/login");
+    await expect(screens(page)).toHaveCount(1);
+  });
+
+  test("a stored theme of 1 starts dark", async ({ page }) => {
+    await seedPreferences(page, { firstLogin: false, theme: 1, language: "en-US" });
+    await page.goto("/");
+    await expect(page.locator('[data-screen="splash"]')).toHaveCSS("background-color", "rgb(18, 18, 18)");
+    expect(await decidedScreen(page)).toBe("/login");
+  });
+});
+
+test.describe("screenshots", () => {
+  for (const theme of [0, 1] as const) {
+    for (const language of LANGUAGES) {
+      test(`splash, onboarding and dashboard (theme ${theme}, ${language.tag})`, async ({ page }) => {
+        await seedPreferences(page, { theme, language: language.tag });
+        await page.goto("/");
+        const splash = page.locator('[data-screen="splash"]');
+        await expect(splash.getByTestId("splash-loading")).toHaveCSS("opacity", "1", { timeout: 5000 });
+        await page.screenshot({ path: `screenshots/start-splash-${theme}-${language.tag}.png` });
+
+        expect(await decidedScreen(page)).toBe("/onBoard");
+        const onboard = page.locator('[data-screen="onBoard"]');
+        await page.waitForTimeout(300); // the page indicator's own transition
+        await page.screenshot({ path: `screenshots/start-onboard-1-${theme}-${language.tag}.png` });
+        await onboard.getByRole("button", { name: language.next }).click();
+        await onboard.getByRole("button", { name: language.next }).click();
+        await expect(onboard.getByRole("button", { name: language.finish })).toBeVisible();
+        await page.waitForTimeout(1100); // let the page move and the back button's fade finish
+        await page.screenshot({ path: `screenshots/start-onboard-3-${theme}-${language.tag}.png` });
+        await onboard.getByRole("button", { name: language.finish }).click();
+
+        expect(await decidedScreen(page)).toBe("/login");
+        const loginScreen = page.locator('[data-screen-path="/login"]');
+        await loginScreen.getByRole("button", { name: language.tag === "en-US" ? "Continue without signing in" : /Kayıt olmadan|Üye olmadan|devam/i }).click();
+        const dashboard = page.locator('[data-screen="management"]');
+        await expect(dashboard).toBeVisible();
+        await page.waitForTimeout(1500); // the cards' animations load and play
+        await page.screenshot({ path: `screenshots/start-management-${theme}-${language.tag}.png` });
+      });
+    }
+  }
+});
