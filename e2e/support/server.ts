@@ -52,8 +52,6 @@ export async function startServer(extraEnv: Record<string, string> = {}): Promis
       DATA_DIR: dataDir,
       DATABASE_PATH: join(dataDir, "guide.sqlite"),
       LOG_LEVEL: "warn",
-      // every test signs in from the same loopback address; the per-address limit would trip
-      RATE_LIMIT_AUTH_MAX: "1000",
       // Every test signs in from 127.0.0.1; the production limit (10 a minute) would refuse them.
       RATE_LIMIT_AUTH_MAX: "1000",
       ...extraEnv,

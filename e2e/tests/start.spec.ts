@@ -1,12 +1,12 @@
-import type { APIRequestContext, Page } from "@playwright/test";
+import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import { expect, seedPreferences, test } from "../support/fixtures";
 
 const top = (page: Page) => page.locator('[data-screen-top="true"]');
 const screens = (page: Page) => page.locator("[data-screen-path]");
 
 const LANGUAGES = [
-  { tag: "en-US", next: "Next", finish: "Get started", back: "Back", signIn: "Sign in", email: "E-mail", password: "Password" },
-  { tag: "tr-TR", next: "İleri", finish: "Başla", back: "Geri", signIn: "Giriş yap", email: "E-posta", password: "Şifre" },
+  { tag: "en-US", next: "Next", finish: "Get started", guest: "Continue without signing in" },
+  { tag: "tr-TR", next: "İleri", finish: "Başla", guest: "Giriş yapmadan devam et" },
 ] as const;
 
 /** Waits for the splash to hand over and returns the one screen left on the stack. */
@@ -15,6 +15,19 @@ async function decidedScreen(page: Page): Promise<string> {
   await expect.poll(async () => top(page).getAttribute("data-screen-path"), { timeout: 15_000 }).not.toBe("/");
   await expect(screens(page)).toHaveCount(1);
   return (await top(page).getAttribute("data-screen-path")) ?? "";
+}
+
+/** Waits until page `index` of the carousel sits still in view (its move has finished). */
+async function pageSettled(onboard: Locator, index: number): Promise<void> {
+  const carousel = onboard.locator('[aria-roledescription="carousel"]');
+  const slide = onboard.locator('[aria-roledescription="slide"]').nth(index);
+  await expect
+    .poll(async () => {
+      const [outer, inner] = await Promise.all([carousel.boundingBox(), slide.boundingBox()]);
+      return outer && inner ? Math.round(inner.x - outer.x) : NaN;
+    })
+    .toBe(0);
+  await expect(onboard.getByRole("tab", { selected: true })).toHaveCSS("width", "20px");
 }
 
 let userCounter = 0;
@@ -120,15 +133,11 @@ test.describe("start-up", () => {
   });
 
   test("a guest pressing the profile card gets login as the only screen", async ({ page }) => {
-    // Onboarding still due but a login stored: the splash still opens onboarding; here a guest.
     await seedPreferences(page, { firstLogin: false, language: "en-US" });
-    await page.goto("/#/management");
+    await page.goto("/");
+    expect(await decidedScreen(page)).toBe("/login");
+    await page.getByRole("button", { name: "Continue without signing in" }).click();
     const dashboard = page.locator('[data-screen="management"]');
-    if ((await page.locator('[data-screen-path="/management"]').count()) === 0) {
-      // typed paths may open only after the splash: open the dashboard through the login screen's guest button
-      expect(await decidedScreen(page)).toBe("/login");
-      await page.getByRole("button", { name: "Continue without signing in" }).click();
-    }
     await expect(dashboard).toBeVisible();
     await dashboard.getByRole("button", { name: "Profile" }).click();
     await expect(top(page)).toHaveAttribute("data-screen-path", "/login");
@@ -155,21 +164,23 @@ test.describe("screenshots", () => {
 
         expect(await decidedScreen(page)).toBe("/onBoard");
         const onboard = page.locator('[data-screen="onBoard"]');
-        await page.waitForTimeout(300); // the page indicator's own transition
+        await pageSettled(onboard, 0);
         await page.screenshot({ path: `screenshots/start-onboard-1-${theme}-${language.tag}.png` });
         await onboard.getByRole("button", { name: language.next }).click();
         await onboard.getByRole("button", { name: language.next }).click();
         await expect(onboard.getByRole("button", { name: language.finish })).toBeVisible();
-        await page.waitForTimeout(1100); // let the page move and the back button's fade finish
+        await pageSettled(onboard, 2);
+        await expect(onboard.getByTestId("onboard-back")).toHaveCSS("opacity", "1");
         await page.screenshot({ path: `screenshots/start-onboard-3-${theme}-${language.tag}.png` });
         await onboard.getByRole("button", { name: language.finish }).click();
 
         expect(await decidedScreen(page)).toBe("/login");
         const loginScreen = page.locator('[data-screen-path="/login"]');
-        await loginScreen.getByRole("button", { name: language.tag === "en-US" ? "Continue without signing in" : /Kayıt olmadan|Üye olmadan|devam/i }).click();
+        await loginScreen.getByRole("button", { name: language.guest }).click();
         const dashboard = page.locator('[data-screen="management"]');
         await expect(dashboard).toBeVisible();
-        await page.waitForTimeout(1500); // the cards' animations load and play
+        // every card's animation has loaded and drawn
+        await expect(dashboard.locator("[data-card] svg")).toHaveCount(6);
         await page.screenshot({ path: `screenshots/start-management-${theme}-${language.tag}.png` });
       });
     }

@@ -430,6 +430,12 @@ function bazaar(r: R, p: Pal): string {
   for (let i = 0; i < 5; i++) s += `<circle cx="${120 + i * 100}" cy="${f(70 - Math.sin((i / 4) * Math.PI) * 30)}" r="8" fill="${p.night ? "#ffd36b" : "#f6efd8"}" opacity="0.8"/>`;
   s += rect(0, 120, W, 210, p.light);
   s += `<path d="M 230 330 L 290 150 L 350 150 L 410 330 Z" fill="${p.dark}" opacity="0.35"/>`;
+  // the far end of the street opens into daylight, under receding vault ribs
+  s += arch(292, 96, 56, 54, p.night ? "#2d4470" : "#f7f0da");
+  for (let i = 0; i < 4; i++) {
+    const k = 1 - i * 0.22;
+    s += `<path d="M ${f(320 - 320 * k)} ${f(120 + 30 * (1 - k))} Q 320 ${f(20 + 80 * (1 - k))} ${f(320 + 320 * k)} ${f(120 + 30 * (1 - k))}" stroke="${p.dark}" stroke-width="${f(6 * k)}" fill="none" opacity="0.6"/>`;
+  }
   const aw = ["#b03a2e", "#d68910", "#1f618d", "#196f3d", "#7d3c98"];
   for (let side = 0; side < 2; side++) {
     for (let i = 0; i < 3; i++) {
@@ -612,7 +618,7 @@ export function sceneSvg({ kind, seed, view, ribbon }: SceneOptions): string {
     }
   } else body += building;
   body += "</g>";
-  if (!sky.night) body += birds(r);
+  if (!sky.night && kind !== "bazaar") body += birds(r);
   if (sky.night) body += rect(0, 0, W, H, "#0a1430", ' opacity="0.18"');
   if (ribbon) body += `<path d="M 0 ${H - 34} Q 320 ${H - 70} ${W} ${H - 30} L ${W} ${H - 14} Q 320 ${H - 52} 0 ${H - 18} Z" fill="${ribbon}" opacity="0.9"/>`;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">${body}</svg>`;

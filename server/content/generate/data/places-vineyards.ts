@@ -136,7 +136,7 @@ export const vineyardPlaces: PlaceSource[] = [
     id: 41,
     regionId: 5,
     categoryId: 4,
-    name: { tr: "Kırk Pınar Çeşmesi", en: "Forty Springs Fountain" },
+    name: { tr: "Kırk Kaynak Çeşmesi", en: "Forty Springs Fountain" },
     at: [-900, -1400],
     opening: "00:00",
     closing: "00:00",
@@ -148,7 +148,7 @@ export const vineyardPlaces: PlaceSource[] = [
     scene: "fountain",
     history: {
       tr: [
-        "Kırk Pınar Çeşmesi, bağların batısındaki kaynakların suyunu toplayan uzun bir çeşmedir. Kırk ayrı kaynaktan gelen sular, 1662'de yapılan çeşmenin yedi lülesinden akar.",
+        "Kırk Kaynak Çeşmesi, bağların batısındaki kaynakların suyunu toplayan uzun bir çeşmedir. Kırk ayrı kaynaktan gelen sular, 1662'de yapılan çeşmenin yedi lülesinden akar.",
         "Bağcılar eskiden bağ bozumunun başlangıcını bu çeşmenin başında kutlar, ilk üzüm salkımlarını çeşmenin suyunda yıkardı. Çeşmenin önündeki ulu ceviz ağaçları, yaz günlerinde piknik yapanların gölgeliğidir.",
       ],
       en: [

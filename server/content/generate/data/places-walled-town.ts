@@ -217,12 +217,12 @@ export const walledTownPlaces: PlaceSource[] = [
     history: {
       tr: [
         "Kale Kapısı, surlariçinden Kale Tepesi'ne çıkan yolun başındadır. İki yuvarlak burç arasına yerleştirilen sivri kemerli kapı, 1290'larda surların yenilenmesi sırasında bugünkü biçimini almıştır.",
-        "Kemerin üstündeki kitabede kapıyı yaptıran Sitti Hatun'un adı ve \"Bu kapıdan giren korkudan, çıkan yoksulluktan emin olsun\" dileği okunur. Kapı kanatlarını taşıyan demir menteşeler bugün hâlâ yerindedir.",
+        "Kemerin üstündeki kitabede kapıyı yaptıran Elif Hatun'un adı ve \"Bu kapıdan giren korkudan, çıkan yoksulluktan emin olsun\" dileği okunur. Kapı kanatlarını taşıyan demir menteşeler bugün hâlâ yerindedir.",
         "Kapının önündeki küçük meydan, eskiden kalenin askerleri için kurulan pazarın yeriydi. Bugün buradan her akşam kale yürüyüşleri başlar.",
       ],
       en: [
         "The Citadel Gate stands at the head of the road that climbs from the Walled Town to Citadel Hill. Set between two round bastions, the pointed archway took its present form when the walls were renewed in the 1290s.",
-        "The inscription above the arch names Sitti Hatun, who had the gate built, and carries her wish: \"May those who enter be safe from fear, and those who leave be safe from want.\" The iron hinges that once held the gate leaves are still in place.",
+        "The inscription above the arch names Elif Hatun, who had the gate built, and carries her wish: \"May those who enter be safe from fear, and those who leave be safe from want.\" The iron hinges that once held the gate leaves are still in place.",
         "The small square before the gate was once the market set up for the citadel's soldiers. Today the evening walks to the citadel start here.",
       ],
     },
@@ -264,7 +264,7 @@ export const walledTownPlaces: PlaceSource[] = [
     id: 9,
     regionId: 1,
     categoryId: 3,
-    name: { tr: "Çini Müzesi (Çifte Minareli Medrese)", en: "Tile Museum (Twin Minaret Madrasa)" },
+    name: { tr: "Çini Müzesi (Elif Hatun Medresesi)", en: "Tile Museum (Elif Hatun Madrasa)" },
     at: [380, -40],
     opening: "09:00",
     closing: "17:30",
@@ -276,12 +276,12 @@ export const walledTownPlaces: PlaceSource[] = [
     scene: "madrasa",
     history: {
       tr: [
-        "Çifte Minareli Medrese, Velisoğulları döneminin bilim ve hukuk okuludur. 1276 yılında Sitti Hatun tarafından yaptırılan yapının taç kapısının iki yanında yükselen ince minareler, kentin siluetinin simgelerinden biridir.",
+        "Elif Hatun Medresesi, Velisoğulları döneminin bilim ve hukuk okuludur. 1276 yılında yaptırılan yapının taç kapısının iki yanında yükselen ince minareler, kentin siluetinin simgelerinden biridir.",
         "Açık avlunun çevresinde yirmi öğrenci hücresi ve iki büyük dershane yer alır. Avluya bakan eyvanın duvarları, bir zamanlar yüzeyi tamamen kaplayan çinilerin kalıntılarını hâlâ taşır.",
         "Yapı 1985'ten beri Çini Müzesi'dir. Sergide kentin güneyindeki atölyelerde yapılmış altı yüz yıllık çini ve seramikler, fırın kalıntıları ve boyaların hazırlandığı taş havanlar yer alır.",
       ],
       en: [
-        "The Twin Minaret Madrasa was the school of science and law of the Velisid period. Built in 1276 by Sitti Hatun, it is famous for the slender minarets flanking its portal, one of the emblems of the town's skyline.",
+        "The Elif Hatun Madrasa was the school of science and law of the Velisid period. Built in 1276, it is famous for the slender minarets flanking its portal, one of the emblems of the town's skyline.",
         "Twenty student cells and two large lecture halls surround the open courtyard. The walls of the vaulted hall facing the courtyard still carry traces of the tiles that once covered every surface.",
         "Since 1985 the building has housed the Tile Museum. It displays six centuries of tiles and ceramics made in the workshops south of the town, remains of kilns and the stone mortars in which pigments were ground.",
       ],

@@ -1,0 +1,299 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Browser, Locator, Page } from "@playwright/test";
+import { expect, seedPreferences, serverDataDir, test } from "../support/fixtures";
+
+type Language = "en-US" | "tr-TR";
+type Theme = 0 | 1;
+
+const langDir = new URL("../../app/public/asset/lang/", import.meta.url).pathname;
+const tables: Record<Language, Record<string, unknown>> = {
+  "en-US": JSON.parse(readFileSync(join(langDir, "en-US.json"), "utf8")),
+  "tr-TR": JSON.parse(readFileSync(join(langDir, "tr-TR.json"), "utf8")),
+};
+
+/** The text a translation key shows in `language`. */
+function text(key: string, language: Language = "en-US"): string {
+  let node: unknown = tables[language];
+  for (const part of key.split(".")) node = (node as Record<string, unknown> | undefined)?.[part];
+  if (typeof node !== "string") throw new Error(`no text for ${key} in ${language}`);
+  return node;
+}
+
+const top = (page: Page) => page.locator('[data-screen-top="true"]');
+
+let serial = 0;
+function newEmail(tag: string): string {
+  serial += 1;
+  return `${tag}-${Date.now()}-${serial}-${Math.floor(Math.random() * 1e6)}@example.com`;
+}
+
+/** Opens the app and waits for the login screen (the start-up's choice, or opened by path). */
+async function openLogin(page: Page, theme: Theme = 0, language: Language = "en-US"): Promise<void> {
+  await seedPreferences(page, { firstLogin: false, theme, language });
+  await page.goto("/");
+  await expect(top(page)).toBeVisible();
+  await expect
+    .poll(async () => {
+      const path = await top(page).getAttribute("data-screen-path");
+      return path !== "/" || (await top(page).locator("[data-placeholder]").count()) > 0;
+    })
+    .toBe(true);
+  if ((await top(page).getAttribute("data-screen-path")) !== "/login") {
+    await page.evaluate(() => {
+      window.location.hash = "/login";
+    });
+  }
+  await expect(top(page)).toHaveAttribute("data-screen-path", "/login");
+  await expect(top(page).getByLabel(text("login.hintEmail", language))).toBeVisible();
+}
+
+function field(page: Page, key: string, language: Language = "en-US"): Locator {
+  return top(page).getByLabel(text(key, language), { exact: true });
+}
+
+function button(page: Page, key: string, language: Language = "en-US"): Locator {
+  return top(page).getByRole("button", { name: text(key, language), exact: true });
+}
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await field(page, "login.hintEmail").fill(email);
+  await field(page, "login.hintPassword").fill(password);
+  await button(page, "login.title").click();
+}
+
+/** The dashboard, or its stand-in while the dashboard is not built. */
+async function expectDashboard(page: Page): Promise<void> {
+  await expect(top(page)).toHaveAttribute("data-screen-path", "/management", { timeout: 15_000 });
+}
+
+/** A signed-out device: a new browser context has no stored login. */
+async function freshPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext();
+  return context.newPage();
+}
+
+/** Creates an account through the API, the way the registration screen does. */
+async function createAccount(page: Page, email: string, password: string): Promise<void> {
+  const response = await page.request.post("/api/User", { data: { email, password } });
+  expect(response.status()).toBe(200);
+}
+
+/** The newest reset code mailed to `email`, read from the server's outbox. */
+async function mailedCode(email: string): Promise<string> {
+  const dir = join(serverDataDir(), "outbox");
+  let code = "";
+  await expect
+    .poll(
+      () => {
+        let names: string[] = [];
+        try {
+          names = readdirSync(dir).filter((name) => name.endsWith(".json")).sort();
+        } catch {
+          return "";
+        }
+        for (const name of names.reverse()) {
+          const mail = JSON.parse(readFileSync(join(dir, name), "utf8")) as { to: string; text: string };
+          if (mail.to === email) {
+            code = /\b(\d{6})\b/.exec(mail.text)?.[1] ?? "";
+            return code;
+          }
+        }
+        return "";
+      },
+      { timeout: 10_000 },
+    )
+    .toMatch(/^\d{6}$/);
+  return code;
+}
+
+/** Whether the API accepts the pair, checked beside the screens. */
+async function apiAccepts(page: Page, email: string, password: string): Promise<boolean> {
+  const response = await page.request.post("/api/Login/Accesstoken", { data: { email, password } });
+  return response.status() === 200;
+}
+
+for (const theme of [0, 1] as const) {
+  for (const language of ["en-US", "tr-TR"] as const) {
+    test(`login and registration screens (theme ${theme}, ${language})`, async ({ page }) => {
+      await openLogin(page, theme, language);
+      await expect(button(page, "login.loginWithoutRegister", language)).toBeVisible();
+      await expect(top(page).getByText(text("login.appleLogin", language))).toHaveCount(0); // not an iOS device
+      await page.screenshot({ path: `screenshots/account-login-${theme}-${language}.png` });
+
+      await button(page, "login.register", language).click();
+      await expect(top(page)).toHaveAttribute("data-screen-path", "/register");
+      await expect(top(page).getByText(text("register.userAgrement", language))).toBeVisible();
+      await page.screenshot({ path: `screenshots/account-register-${theme}-${language}.png` });
+
+      // the invalid form shows the inputs' messages
+      await button(page, "button.register", language).click();
+      await expect(top(page).getByText(text("validation.emailNotFound", language))).toBeVisible();
+      await expect(top(page).getByText(text("validation.passwordNotFound", language))).toBeVisible();
+      await page.screenshot({ path: `screenshots/account-register-invalid-${theme}-${language}.png` });
+    });
+  }
+}
+
+test("a new account registers and lands on the dashboard; back leads to the registration", async ({ page }) => {
+  const email = newEmail("register");
+  await openLogin(page);
+  await button(page, "login.register").click();
+  await expect(top(page)).toHaveAttribute("data-screen-path", "/register");
+  await field(page, "login.hintEmail").fill(`${email}  `);
+  await field(page, "login.hintPassword").fill("first-pass");
+
+  // without the agreement nothing is sent
+  await button(page, "button.register").click();
+  await expect(page.getByText(text("validation.userAgrementCheckRequired"))).toBeVisible();
+  await expect(top(page)).toHaveAttribute("data-screen-path", "/register");
+
+  await top(page).getByRole("switch").check();
+  await button(page, "button.register").click();
+  await expectDashboard(page);
+  expect(await apiAccepts(page, email, "first-pass")).toBe(true);
+
+  await page.goBack();
+  await expect(top(page)).toHaveAttribute("data-screen-path", "/register");
+});
+
+test("signs out and signs in again", async ({ page, browser }) => {
+  const email = newEmail("login");
+  await createAccount(page, email, "pass-1234");
+  await openLogin(page);
+  await signIn(page, email, "pass-1234");
+  await expectDashboard(page);
+
+  // signed out: a device without the stored login
+  const other = await freshPage(browser);
+  await openLogin(other);
+  await signIn(other, `  ${email}`.trimStart() + " ", " pass-1234 ");
+  await expectDashboard(other);
+  await other.context().close();
+});
+
+test("a wrong password shows the message and keeps the inputs", async ({ page }) => {
+  const email = newEmail("wrong");
+  await createAccount(page, email, "right-pass");
+  await openLogin(page);
+  await signIn(page, email, "wrong-pass");
+  await expect(page.getByText(text("login.userNotFound"))).toBeVisible();
+  await expect(top(page)).toHaveAttribute("data-screen-path", "/login");
+  await expect(field(page, "login.hintEmail")).toHaveValue(email);
+  await expect(field(page, "login.hintPassword")).toHaveValue("wrong-pass");
+  await expect(button(page, "login.title")).toBeEnabled();
+  await page.screenshot({ path: "screenshots/account-login-wrong-password.png" });
+});
+
+test("a password of three characters is refused before any request", async ({ page }) => {
+  await openLogin(page);
+  let requests = 0;
+  page.on("request", (request) => {
+    if (request.url().includes("/api/Login/")) requests += 1;
+  });
+  await signIn(page, "someone@example.com", "abc");
+  await expect(top(page).getByText(text("validation.passwordNotFound"))).toBeVisible();
+  await field(page, "login.hintPassword").fill("abcd");
+  await expect(top(page).getByText(text("validation.passwordNotFound"))).toHaveCount(0);
+  expect(requests).toBe(0);
+});
+
+test("recovers a password with the mailed code and signs in with the new one", async ({ page, browser }) => {
+  const email = newEmail("forgot");
+  await createAccount(page, email, "old-pass");
+  await openLogin(page);
+  await button(page, "login.forgotPassword").click();
+  await expect(top(page)).toHaveAttribute("data-screen-path", "/forgot");
+  await expect(top(page).getByText(text("forgot.mail"))).toBeVisible();
+  await page.screenshot({ path: "screenshots/account-forgot-first.png" });
+
+  await field(page, "login.hintEmail").fill(`${email} `);
+  await button(page, "button.send").click();
+  await expect(top(page).getByText(text("forgot.secondTitle"))).toBeVisible();
+  const code = await mailedCode(email);
+
+  // a wrong code keeps the page and its inputs
+  await field(page, "updatePassword.newPassword").fill("new-pass");
+  await field(page, "hint.activationCode").fill(code === "000000" ? "111111" : "000000");
+  await button(page, "updatePassword.save").click();
+  await expect(page.getByText(text("validation.error"))).toBeVisible();
+  await expect(field(page, "updatePassword.newPassword")).toHaveValue("new-pass");
+
+  await field(page, "hint.activationCode").fill(code);
+  await page.screenshot({ path: "screenshots/account-forgot-second.png" });
+  await button(page, "updatePassword.save").click();
+  await expectDashboard(page);
+  await page.goBack();
+  await expect(top(page)).toHaveAttribute("data-screen-path", "/forgot");
+
+  const other = await freshPage(browser);
+  await openLogin(other);
+  await signIn(other, email, "new-pass");
+  await expectDashboard(other);
+  await other.context().close();
+  expect(await apiAccepts(page, email, "old-pass")).toBe(false);
+});
+
+/** Signs in through the screen and opens an account screen by path. */
+async function signedInAt(page: Page, email: string, password: string, path: string): Promise<void> {
+  await openLogin(page);
+  await signIn(page, email, password);
+  await expectDashboard(page);
+  await page.evaluate((p) => {
+    window.location.hash = p;
+  }, path);
+  await expect(top(page)).toHaveAttribute("data-screen-path", path);
+}
+
+test("changes the profile and sees it after a reload", async ({ page }) => {
+  const email = newEmail("profile");
+  await createAccount(page, email, "pass-1234");
+  await signedInAt(page, email, "pass-1234", "/updateProfile");
+  await page.screenshot({ path: "screenshots/account-profile.png" });
+
+  // an empty phone blocks the save
+  await field(page, "updateProfile.userNameFull").fill("Ada Lovelace");
+  await field(page, "updateProfile.phone").fill("");
+  await button(page, "updateProfile.save").click();
+  await expect(top(page).getByText(text("validation.notEmpty"))).toBeVisible();
+
+  await field(page, "updateProfile.phone").fill("05551234567");
+  await top(page).getByRole("checkbox", { name: text("updateProfile.mrs") }).check();
+  await expect(top(page).getByRole("checkbox", { name: text("updateProfile.man") })).not.toBeChecked();
+  await button(page, "updateProfile.save").click();
+  await expect(top(page)).not.toHaveAttribute("data-screen-path", "/updateProfile");
+
+  await page.reload();
+  await expect(top(page)).toBeVisible();
+  await page.evaluate(() => {
+    window.location.hash = "/updateProfile";
+  });
+  await expect(top(page)).toHaveAttribute("data-screen-path", "/updateProfile");
+  await expect(field(page, "updateProfile.phone")).toHaveValue("05551234567");
+  await expect(top(page).getByRole("checkbox", { name: text("updateProfile.mrs") })).toBeChecked();
+  await expect(top(page).getByRole("textbox", { name: text("login.hintEmail") })).toHaveValue(email);
+});
+
+test("changes the password and signs in with it", async ({ page, browser }) => {
+  const email = newEmail("password");
+  await createAccount(page, email, "pass-1234");
+  await signedInAt(page, email, "pass-1234", "/updatePassword");
+  await page.screenshot({ path: "screenshots/account-password.png" });
+
+  await field(page, "updatePassword.newPassword").fill("changed-1");
+  await field(page, "updatePassword.rePassword").fill("changed-1 ");
+  await button(page, "updateProfile.save").click();
+  await expect(page.getByText(text("updatePassword.notEqual"))).toBeVisible();
+  await expect(top(page)).toHaveAttribute("data-screen-path", "/updatePassword");
+
+  await field(page, "updatePassword.rePassword").fill("changed-1");
+  await button(page, "updateProfile.save").click();
+  await expect(top(page)).not.toHaveAttribute("data-screen-path", "/updatePassword");
+
+  const other = await freshPage(browser);
+  await openLogin(other);
+  await signIn(other, email, "changed-1");
+  await expectDashboard(other);
+  await other.context().close();
+  expect(await apiAccepts(page, email, "pass-1234")).toBe(false);
+});
