@@ -21,6 +21,7 @@ export async function seedPreferences(page: Page, options: StartOptions): Promis
 }
 
 export const test = base.extend({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads fixture dependencies from the pattern
   baseURL: async ({}, use) => {
     const url = process.env.GUIDE_BASE_URL;
     if (!url) throw new Error("GUIDE_BASE_URL is not set: the global setup did not start the server");

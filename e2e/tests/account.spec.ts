@@ -86,7 +86,7 @@ async function mailedCode(email: string): Promise<string> {
   await expect
     .poll(
       () => {
-        let names: string[] = [];
+        let names: string[];
         try {
           names = readdirSync(dir).filter((name) => name.endsWith(".json")).sort();
         } catch {

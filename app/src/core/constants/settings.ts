@@ -47,6 +47,7 @@ export const Settings = Object.freeze({
   contactWeb: text("VITE_CONTACT_WEB", "https://corvath.example"),
   contactFacebook: text("VITE_CONTACT_FACEBOOK", "https://www.facebook.com/corvath.example"),
   contactTwitter: text("VITE_CONTACT_TWITTER", "https://twitter.com/corvath_example"),
+  contactInstagram: text("VITE_CONTACT_INSTAGRAM", "https://www.instagram.com/corvath.example"),
 
   /** Map tiles ("{z}/{x}/{y}" template); empty means the app draws the vector basemap instead. */
   mapTileUrl: text("VITE_MAP_TILE_URL", ""),

@@ -14,6 +14,8 @@ export class ProjectConstants {
   readonly webSite = Settings.contactWeb;
   readonly facebookPage = Settings.contactFacebook;
   readonly twitterPage = Settings.contactTwitter;
+  /** The institution's Instagram account (the third social button of the contact screen). */
+  readonly instagramPage = Settings.contactInstagram;
   /** The current interface locale; Turkish until `User.saveLocalization` records another. */
   locale: AppLocale | string = LanguageManager.instance.trLocale;
 

@@ -161,7 +161,7 @@ export class CredentialStore {
     if (!sealed || !ArrayBuffer.isView(sealed.iv) || !sealed.data) return null;
     try {
       const plain = await this.subtle!.decrypt(
-        { name: "AES-GCM", iv: new Uint8Array(sealed.iv.buffer, sealed.iv.byteOffset, sealed.iv.byteLength), additionalData: new TextEncoder().encode(name) },
+        { name: "AES-GCM", iv: Uint8Array.from(new Uint8Array(sealed.iv.buffer, sealed.iv.byteOffset, sealed.iv.byteLength)), additionalData: new TextEncoder().encode(name) },
         key,
         sealed.data,
       );

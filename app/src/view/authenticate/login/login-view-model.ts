@@ -42,7 +42,7 @@ export class LoginViewModel extends BaseViewModel {
       return;
     }
     this.changeVisibleLoading();
-    let signedIn = false;
+    let signedIn: boolean;
     try {
       signedIn = await this.checkUserOnService();
     } finally {

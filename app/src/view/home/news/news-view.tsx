@@ -1,0 +1,250 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Card from "@mui/material/Card";
+import CardActionArea from "@mui/material/CardActionArea";
+import Tab from "@mui/material/Tab";
+import Tabs from "@mui/material/Tabs";
+import { alpha } from "@mui/material/styles";
+import useEmblaCarousel from "embla-carousel-react";
+import { observer } from "mobx-react-lite";
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { BaseView, useViewModel } from "../../../core/base/base-view";
+import type { ScreenContext } from "../../../core/base/screen-context";
+import { useScreenContext } from "../../../core/base/use-screen-context";
+import { HistoryCachedImage } from "../../../core/components/image/history-cached-image";
+import { AppLottie } from "../../../core/components/lottie/app-lottie";
+import { LottieConstants } from "../../../core/constants/lottie/lottie-constants";
+import { lowValue } from "../../../core/extension/context-extension";
+import { fitFontSize, textBoxFits } from "../../../core/components/text/fit-font-size";
+import type { TranslationKey } from "../../../core/init/lang/translation-key";
+import type { NewsModel } from "../../../core/init/network/model/news-model";
+import { NewsKind } from "../../../core/init/network/rest-requests";
+import { AccountAppBar } from "../../authenticate/account-app-bar";
+import { NewsViewModel } from "./news-view-model";
+
+/** The two tabs, in order: news first, announcements second. */
+export const NEWS_TABS: readonly { kind: NewsKind; title: TranslationKey; empty: TranslationKey }[] = [
+  { kind: NewsKind.NEWS, title: "news.newsTitle", empty: "news.empty" },
+  { kind: NewsKind.ANNOUNCEMENT, title: "news.announcementTitle", empty: "news.announcementEmpty" },
+];
+
+/** Card width to height. */
+const CARD_ASPECT_RATIO = "5 / 3";
+/** Opacity of the label of the tab not selected. */
+const UNSELECTED_TAB_OPACITY = 0.2;
+/** Card texts shrink to fit, but not below this size (px). */
+export const MIN_CARD_FONT_SIZE = 12;
+
+/** News and announcements in two swipeable tabs of picture cards. */
+export function NewsView() {
+  const viewModel = useViewModel(() => new NewsViewModel());
+  const screenContext = useScreenContext();
+  return (
+    <BaseView
+      viewModel={viewModel}
+      onModelReady={(model) => {
+        model.setContext(screenContext);
+        model.init();
+      }}
+      onPageBuilder={(context, model) => <NewsBody context={context} model={model} />}
+    />
+  );
+}
+
+const NewsBody = observer(function NewsBody({ context, model }: { context: ScreenContext; model: NewsViewModel }) {
+  const [tab, setTab] = useState(0);
+  const pages = useRef<{ scrollTo: (index: number) => void } | null>(null);
+  const low = lowValue(context);
+  const onSecondary = context.theme.colors.onSecondary;
+  const select = (index: number) => {
+    setTab(index);
+    pages.current?.scrollTo(index);
+  };
+  return (
+    <Box data-screen="news" sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default", overflow: "hidden" }}>
+      <AccountAppBar title="button.back" onBack={() => void context.pop()} screen={context} />
+      <Card sx={{ mx: `${low}px`, mt: `${low}px`, flex: "none" }}>
+        <Tabs
+          value={tab}
+          onChange={(_event, index: number) => select(index)}
+          variant="fullWidth"
+          aria-label={context.t("management.newsAnnouncement")}
+          sx={{ "& .MuiTabs-indicator": { backgroundColor: onSecondary } }}
+        >
+          {NEWS_TABS.map((item, index) => (
+            <Tab
+              key={item.kind}
+              id={`news-tab-${index}`}
+              aria-controls={`news-page-${index}`}
+              label={context.t(item.title)}
+              sx={{
+                ...context.theme.typography.h6,
+                margin: 0,
+                textTransform: "none",
+                color: onSecondary,
+                "&.Mui-selected": { color: onSecondary },
+                "&:not(.Mui-selected)": { ...context.theme.typography.h6, color: alpha(onSecondary, UNSELECTED_TAB_OPACITY) },
+              }}
+            />
+          ))}
+        </Tabs>
+      </Card>
+      <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
+        {model.isServiceRequest ? (
+          <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
+            <AppLottie path={LottieConstants.instance.loading} aria-label={context.t("news.loading")} style={{ maxWidth: 240, maxHeight: 240 }} />
+          </Box>
+        ) : (
+          <TabPages context={context} model={model} selected={tab} onSwipe={setTab} controller={pages} />
+        )}
+      </Box>
+    </Box>
+  );
+});
+
+interface TabPagesProps {
+  context: ScreenContext;
+  model: NewsViewModel;
+  selected: number;
+  onSwipe: (index: number) => void;
+  controller: { current: { scrollTo: (index: number) => void } | null };
+}
+
+/** The two lists side by side; a swipe moves the tab selection, a tab tap moves the pages. */
+function TabPages({ context, model, selected, onSwipe, controller }: TabPagesProps) {
+  const [emblaRef, emblaApi] = useEmblaCarousel({ loop: false, startIndex: selected });
+  useEffect(() => {
+    if (!emblaApi) return;
+    controller.current = { scrollTo: (index) => emblaApi.scrollTo(index) };
+    const onSelect = () => onSwipe(emblaApi.selectedScrollSnap());
+    emblaApi.on("select", onSelect);
+    return () => {
+      emblaApi.off("select", onSelect);
+      controller.current = null;
+    };
+  }, [emblaApi, onSwipe, controller]);
+  return (
+    <Box ref={emblaRef} sx={{ height: "100%", overflow: "hidden" }} aria-roledescription="carousel">
+      <Box sx={{ display: "flex", height: "100%", touchAction: "pan-y" }}>
+        {NEWS_TABS.map((item, index) => (
+          <Box
+            key={item.kind}
+            id={`news-page-${index}`}
+            role="tabpanel"
+            aria-labelledby={`news-tab-${index}`}
+            aria-hidden={index !== selected}
+            inert={index !== selected}
+            data-news-page={item.kind}
+            sx={{ flex: "0 0 100%", minWidth: 0, height: "100%", overflowY: "auto", overscrollBehavior: "contain" }}
+          >
+            <NewsPage context={context} model={model} kind={item.kind} empty={item.empty} />
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+/** One tab: its cards, or why there are none. */
+function NewsPage({ context, model, kind, empty }: { context: ScreenContext; model: NewsViewModel; kind: NewsKind; empty: TranslationKey }) {
+  const low = lowValue(context);
+  const state = model.listState(kind);
+  if (state === "failed") {
+    return (
+      <PageMessage context={context} text="news.loadError">
+        <Button variant="outlined" color="inherit" onClick={() => void model.reload()}>
+          {context.t("news.retry")}
+        </Button>
+      </PageMessage>
+    );
+  }
+  if (state === "empty") return <PageMessage context={context} text={empty} />;
+  const list = kind === NewsKind.NEWS ? model.newsList : model.announcementList;
+  return (
+    <Box component="ul" sx={{ listStyle: "none", m: 0, p: `${low}px`, display: "flex", flexDirection: "column", gap: `${low}px` }}>
+      {list.map((item, index) => (
+        <Box component="li" key={`${item.id ?? "x"}-${item.haberDuyuruId ?? "x"}-${index}`}>
+          <NewsCard context={context} item={item} onPress={() => model.navigateToDetail(item)} />
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+/** The empty animation with a line of text and an optional action under it. */
+function PageMessage({ context, text, children }: { context: ScreenContext; text: TranslationKey; children?: ReactNode }) {
+  return (
+    <Box role="status" sx={{ height: "100%", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 2, p: 3, textAlign: "center" }}>
+      <Box sx={{ width: "60%", maxWidth: 220, aspectRatio: "1" }}>
+        <AppLottie path={LottieConstants.instance.empty} />
+      </Box>
+      <Box component="p" sx={{ m: 0, typography: "body1", color: "text.secondary" }}>
+        {context.t(text)}
+      </Box>
+      {children}
+    </Box>
+  );
+}
+
+/** A picture card: the picture above, the title and two lines of text below; one flat button. */
+function NewsCard({ context, item, onPress }: { context: ScreenContext; item: NewsModel; onPress: () => void }) {
+  const muted = context.theme.palette.text.disabled;
+  const typography = context.theme.typography;
+  return (
+    <Card elevation={2} data-news-card={item.haberDuyuruId ?? item.id ?? ""} sx={{ aspectRatio: CARD_ASPECT_RATIO, width: "100%" }}>
+      <CardActionArea
+        onClick={onPress}
+        aria-label={item.haberDuyuruBaslik ?? ""}
+        sx={{ height: "100%", display: "flex", flexDirection: "column", alignItems: "stretch", justifyContent: "flex-start" }}
+      >
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <HistoryCachedImage imageUrl={item.resimAdi} alt="" />
+        </Box>
+        <Box sx={{ flex: "none", px: 2, py: 1, display: "flex", flexDirection: "column", gap: 0.25 }}>
+          <FitText text={item.haberDuyuruBaslik ?? ""} maxLines={1} style={{ ...(typography.subtitle1 as CSSProperties), color: muted }} />
+          <FitText text={item.haberDuyuruAciklama ?? ""} maxLines={2} style={{ ...(typography.body2 as CSSProperties), color: muted }} />
+        </Box>
+      </CardActionArea>
+    </Card>
+  );
+}
+
+const LINE_HEIGHT = 1.3;
+
+/** A server text (not a translation key) shrunk to fit its lines, never below 12 px. */
+export function FitText({ text, maxLines, style }: { text: string; maxLines: number; style?: CSSProperties }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const fit = () => {
+      el.style.fontSize = "";
+      const start = parseFloat(getComputedStyle(el).fontSize);
+      if (!Number.isFinite(start)) return;
+      const size = fitFontSize(
+        Math.floor(start),
+        (candidate) => {
+          el.style.fontSize = `${candidate}px`;
+          return textBoxFits(
+            { scrollWidth: el.scrollWidth, clientWidth: el.clientWidth, scrollHeight: el.scrollHeight, clientHeight: el.clientHeight, lineHeight: candidate * LINE_HEIGHT },
+            maxLines,
+          );
+        },
+        MIN_CARD_FONT_SIZE,
+      );
+      el.style.fontSize = `${size}px`;
+    };
+    fit();
+    if (typeof ResizeObserver === "undefined" || !el.parentElement) return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(el.parentElement);
+    return () => observer.disconnect();
+  }, [text, maxLines, style?.fontSize]);
+  const clamp: CSSProperties =
+    maxLines <= 1 ? { whiteSpace: "nowrap", textOverflow: "ellipsis" } : { display: "-webkit-box", WebkitLineClamp: maxLines, WebkitBoxOrient: "vertical" };
+  return (
+    <span ref={ref} style={{ display: "block", overflow: "hidden", overflowWrap: "break-word", lineHeight: LINE_HEIGHT, textAlign: "left", ...clamp, ...style }}>
+      {text}
+    </span>
+  );
+}

@@ -1,0 +1,87 @@
+import { action, makeObservable, observable } from "mobx";
+import { FormKey } from "../../../../core/components/form/form-key";
+import { TextEditingController } from "../../../../core/components/form/text-editing-controller";
+import type { ICoreService } from "../../../../core/init/network/core-dio";
+import { FeedBackModel, type LoginResponseModel } from "../../../../core/init/network/model";
+import { RestRequests } from "../../../../core/init/network/rest-requests";
+
+/** Shortest message accepted, counted as typed (blanks included). */
+export const FEED_BACK_MIN_LENGTH = 4;
+export const FEED_BACK_INVALID_KEY = "validation.notEmpty";
+export const FEED_BACK_FAILED_KEY = "validation.error";
+
+/** The message field's check: the message key, or undefined when the text may be sent. */
+export function validateFeedBack(text: string): string | undefined {
+  return text.length >= FEED_BACK_MIN_LENGTH ? undefined : FEED_BACK_INVALID_KEY;
+}
+
+/** What the feedback screen needs from the app around it. */
+export interface FeedBackContext {
+  readonly dio: ICoreService;
+  /** The stored login record (read once, when the screen starts). */
+  readonly userCredantial: LoginResponseModel;
+  /** Closes the screen (back to the settings). */
+  close(): void;
+  /** Shows a plain snack bar with a translation key. */
+  showSnackBar(key: string): void;
+}
+
+/** The feedback screen's own state: the message, the form and the sending flag. */
+export class FeedBackViewState {
+  readonly dio: ICoreService;
+  sending = false;
+  readonly formKey = new FormKey();
+  readonly textController = new TextEditingController();
+  readonly loginRecord: LoginResponseModel;
+
+  constructor(private readonly context: FeedBackContext) {
+    this.dio = context.dio;
+    this.loginRecord = context.userCredantial;
+    makeObservable(this, {
+      sending: observable,
+      changeRequestLoading: action("_FeedBackViewState.changeRequestLoading"),
+    });
+    this.formKey.register(() => validateFeedBack(this.textController.text));
+  }
+
+  /** The message the field shows now: none until the form was validated. */
+  get fieldError(): string | undefined {
+    return this.formKey.showErrors ? validateFeedBack(this.textController.text) : undefined;
+  }
+
+  /** The request body: only the message, exactly as typed. */
+  get feedBackModel(): FeedBackModel {
+    const model = new FeedBackModel();
+    model.aciklama = this.textController.text;
+    return model;
+  }
+
+  changeRequestLoading(): void {
+    this.sending = !this.sending;
+  }
+
+  /**
+   * The send button's action. A valid message is posted with the bearer header; an accepted
+   * one closes the screen, otherwise "validation.error" and the text stays. Ignored while sending.
+   */
+  async sendFeedBack(): Promise<void> {
+    if (this.sending) return;
+    this.changeRequestLoading();
+    try {
+      if (!this.formKey.validate()) return;
+      const response = await RestRequests.feedBack(this.dio, this.loginRecord, this.feedBackModel);
+      if (response.data instanceof FeedBackModel) {
+        this.context.close();
+        return;
+      }
+      if (response.error?.description) console.debug("feedback failed:", response.error.description);
+      this.context.showSnackBar(FEED_BACK_FAILED_KEY);
+    } catch (error) {
+      // the client reports failures as results; anything else is still only a failed send
+      console.debug("feedback failed:", error);
+      this.context.showSnackBar(FEED_BACK_FAILED_KEY);
+    } finally {
+      this.changeRequestLoading();
+    }
+  }
+}

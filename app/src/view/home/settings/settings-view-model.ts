@@ -1,0 +1,150 @@
+import { BaseViewModel } from "../../../core/base/base-view-model";
+import { NavigationConstants } from "../../../core/constants/navigation/navigation-constants";
+import { LanguageManager, type AppLocale } from "../../../core/init/lang/language-manager";
+import { activeLanguage, rememberLanguage } from "../../../core/init/lang/localization";
+import { UserInfoModel } from "../../../core/init/network/model/user-info-model";
+import { EnterpriseManager, EnterpriseRouteModel, EnterpriseType } from "../../_model/enterprise-manager";
+import { SplashService } from "../../authenticate/splash/service/splash-service";
+
+/** The localization layer as the language buttons use it. */
+export interface InterfaceLanguage {
+  /** The active interface language's tag ("en-US" or "tr-TR"). */
+  current(): string;
+  /** Switches the interface language and remembers the choice. */
+  change(tag: string): Promise<void>;
+}
+
+const i18nLanguage: InterfaceLanguage = { current: activeLanguage, change: rememberLanguage };
+
+/** Display name of a record: its name, or the part of its e-mail before the first "@". */
+export function displayName(record: UserInfoModel): string {
+  if (record.name) return record.name;
+  const email = record.email ?? "";
+  const at = email.indexOf("@");
+  return at < 0 ? email : email.slice(0, at);
+}
+
+/** The card's three figures, 0 for an absent one. */
+export function activityFigures(record: UserInfoModel): { score: number; totalDistance: number; stepCount: number } {
+  return { score: record.score ?? 0, totalDistance: record.totalDistance ?? 0, stepCount: record.stepCount ?? 0 };
+}
+
+/**
+ * A loaded record: it has a name (possibly empty), or, since an account made with only an
+ * e-mail and a password has no name yet, an e-mail or an id.
+ */
+export function isLoadedRecord(record: UserInfoModel | undefined): boolean {
+  if (!record) return false;
+  return record.name !== undefined || Boolean(record.email) || record.id !== undefined;
+}
+
+/**
+ * The settings screen: the user's card and links, theme and language, the institutional
+ * texts, contact, feedback and log out. It keeps no observable state of its own; the card
+ * follows `User.userInfo`, which is observable.
+ */
+export class SettingsViewModel extends BaseViewModel {
+  /** Held for the screen's life; the settings screen sends no request of its own. */
+  readonly splashService: SplashService;
+  private record: UserInfoModel = new UserInfoModel();
+  private readonly language: InterfaceLanguage;
+  private loggingOut = false;
+
+  constructor(language: InterfaceLanguage = i18nLanguage) {
+    super();
+    this.language = language;
+    this.splashService = new SplashService(this.coreDio, this.localeManager);
+  }
+
+  init(): void {
+    this.record = this.user.userInfo;
+  }
+
+  /** The signed-in user's record: the current one of `User` (it is replaced after a profile update). */
+  get userInfo(): UserInfoModel {
+    return this.hasContext ? this.user.userInfo : this.record;
+  }
+
+  /** True while a user record is loaded: the user card and the user links are shown. */
+  get hasUserInfo(): boolean {
+    return isLoadedRecord(this.userInfo);
+  }
+
+  navigateUpdateProfileView(): void {
+    void this.navigator.navigateToPage({ path: NavigationConstants.UPDATE_PROFILE });
+  }
+
+  navigateUpdatePasswordView(): void {
+    void this.navigator.navigateToPage({ path: NavigationConstants.UPDATE_PASSWORD });
+  }
+
+  appAboutNavigate(): void {
+    this.openEnterprise("settings.appAbout", EnterpriseType.APP_ABOUT);
+  }
+
+  appUserAgrement(): void {
+    this.openEnterprise("settings.userAgrament", EnterpriseType.TERM_OF_USE);
+  }
+
+  appPrivacy(): void {
+    this.openEnterprise("settings.privacyPolicy", EnterpriseType.POLICY);
+  }
+
+  appContactUs(): void {
+    void this.navigator.navigateToPage({ path: NavigationConstants.CONTACT });
+  }
+
+  navigateFeedBack(): void {
+    void this.navigator.navigateToPage({ path: NavigationConstants.FEED_BACK });
+  }
+
+  changeLanguageTR(): Promise<void> {
+    return this.changeLanguage(LanguageManager.instance.trLocale);
+  }
+
+  changeLanguageEn(): Promise<void> {
+    return this.changeLanguage(LanguageManager.instance.enLocale);
+  }
+
+  /** True when `locale` is the active interface language. */
+  isActiveLanguage(locale: AppLocale): boolean {
+    return LanguageManager.instance.resolve(this.language.current()).tag === locale.tag;
+  }
+
+  /**
+   * Clears every preference (onboarding stays done), empties the user record and leaves only
+   * the login screen. Nothing is sent to the server. A second tap while it runs does nothing.
+   */
+  async navigateToLogOut(): Promise<void> {
+    if (this.loggingOut) return;
+    this.loggingOut = true;
+    try {
+      await this.localeManager.clearWithoutFirstLogin();
+      this.user.clearAll();
+      void this.navigator.navigateToPageClear({ path: NavigationConstants.LOGIN });
+    } finally {
+      this.loggingOut = false;
+    }
+  }
+
+  /** Drops the institutional texts (they are loaded again in the new language) and closes the screen. */
+  navigateToPop(): Promise<void> {
+    this.context.read(EnterpriseManager).clear();
+    return this.navigator.pop();
+  }
+
+  private async changeLanguage(locale: AppLocale): Promise<void> {
+    if (this.isActiveLanguage(locale)) return;
+    this.user.saveLocalization(locale);
+    try {
+      await this.language.change(locale.tag);
+    } catch {
+      // the table could not be loaded: requests already use the new language, texts stay
+    }
+    await this.navigateToPop();
+  }
+
+  private openEnterprise(title: string, type: EnterpriseType): void {
+    void this.navigator.navigateToPage({ path: NavigationConstants.ENTERPRISE_VIEW, data: new EnterpriseRouteModel(title, type) });
+  }
+}
