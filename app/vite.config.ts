@@ -1,14 +1,56 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      registerType: "autoUpdate",
+      injectRegister: "script-defer",
+      manifest: {
+        name: "Corvath City Guide",
+        short_name: "Corvath",
+        description: "Historic places, routes and news of Corvath",
+        lang: "tr",
+        start_url: ".",
+        scope: ".",
+        display: "standalone",
+        orientation: "portrait",
+        theme_color: "#ffffff",
+        background_color: "#ffffff",
+        icons: [
+          { src: "asset/image/icon-192.png", sizes: "192x192", type: "image/png" },
+          { src: "asset/image/icon-512.png", sizes: "512x512", type: "image/png" },
+          { src: "asset/image/icon-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+        ],
+      },
+      workbox: {
+        // The app shell: code, styles, the latin fonts, translation tables, animations and pictures of the app.
+        globPatterns: ["**/*.{js,css,html,json,png,svg}", "**/poppins-latin-*.woff2", "**/poppins-latin-ext-*.woff2"],
+        navigateFallback: "index.html",
+        navigateFallbackDenylist: [/^\/api\//, /^\/media\//],
+        runtimeCaching: [
+          {
+            // Photographs and icons of the content: served from the cache once fetched.
+            urlPattern: ({ url, request }) => url.pathname.startsWith("/media/") && request.destination === "image",
+            handler: "CacheFirst",
+            options: {
+              cacheName: "content-images",
+              expiration: { maxEntries: 400, maxAgeSeconds: 30 * 24 * 60 * 60 },
+              cacheableResponse: { statuses: [0, 200] },
+            },
+          },
+        ],
+      },
+    }),
+  ],
   build: {
     outDir: "dist",
     sourcemap: false,
   },
   server: {
-    proxy: { "/api": "http://localhost:8080" },
+    proxy: { "/api": "http://localhost:8080", "/media": "http://localhost:8080" },
   },
   test: {
     environment: "jsdom",

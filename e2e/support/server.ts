@@ -43,7 +43,8 @@ async function waitUntilUp(url: string, child: ChildProcess, timeoutMs: number):
 export async function startServer(extraEnv: Record<string, string> = {}): Promise<RunningServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), "guide-e2e-"));
-  const child = spawn("npx", ["tsx", "src/main.ts"], {
+  // node itself runs the server, so that killing the child stops it
+  const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
     cwd: serverDir,
     env: {
       ...process.env,
@@ -58,12 +59,15 @@ export async function startServer(extraEnv: Record<string, string> = {}): Promis
     },
     stdio: ["ignore", "inherit", "inherit"],
   });
+  const killOnExit = () => child.kill("SIGTERM");
+  process.once("exit", killOnExit);
   const baseURL = `http://127.0.0.1:${port}`;
   await waitUntilUp(`${baseURL}/`, child, 60_000);
   return {
     baseURL,
     dataDir,
     async stop() {
+      process.off("exit", killOnExit);
       if (child.exitCode === null) {
         const exited = new Promise((r) => child.once("exit", r));
         child.kill("SIGTERM");

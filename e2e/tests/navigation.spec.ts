@@ -26,6 +26,9 @@ async function openByPath(page: Page, path: string): Promise<void> {
   }, path);
 }
 
+/** A screen without an argument; it may still be a stand-in that shows its path. */
+const target = "/userPlaceList";
+
 for (const theme of [0, 1] as const) {
   for (const language of ["en-US", "tr-TR"]) {
     test(`a screen opened by path closes with the browser's back button (theme ${theme}, ${language})`, async ({ page }) => {
@@ -33,16 +36,16 @@ for (const theme of [0, 1] as const) {
       await page.goto("/");
       const start = await settledStart(page);
 
-      await openByPath(page, "/news");
-      await expect(top(page)).toHaveAttribute("data-screen-path", "/news");
+      await openByPath(page, target);
+      await expect(top(page)).toHaveAttribute("data-screen-path", target);
       await expect(top(page)).toBeVisible();
-      const standIn = top(page).locator('[data-placeholder="/news"]');
-      if ((await standIn.count()) > 0) await expect(standIn.getByText("/news")).toBeVisible();
-      await page.screenshot({ path: `screenshots/navigation-news-${theme}-${language}.png` });
+      const standIn = top(page).locator(`[data-placeholder="${target}"]`);
+      if ((await standIn.count()) > 0) await expect(standIn.getByText(target)).toBeVisible();
+      await page.screenshot({ path: `screenshots/navigation-${target.slice(1)}-${theme}-${language}.png` });
 
       await page.goBack();
       await expect(top(page)).toHaveAttribute("data-screen-path", start);
-      await expect(page.locator('[data-screen-path="/news"]')).toHaveCount(0);
+      await expect(page.locator(`[data-screen-path="${target}"]`)).toHaveCount(0);
     });
   }
 }

@@ -157,10 +157,18 @@ test.describe("screenshots", () => {
     for (const language of LANGUAGES) {
       test(`splash, onboarding and dashboard (theme ${theme}, ${language.tag})`, async ({ page }) => {
         await seedPreferences(page, { theme, language: language.tag });
+        // hold the first request so that the splash stays up with its loading row shown
+        let release: () => void = () => {};
+        const held = new Promise<void>((resolve) => (release = resolve));
+        await page.route("**/api/Kurumsal/*", async (route) => {
+          await held;
+          await route.continue();
+        });
         await page.goto("/");
         const splash = page.locator('[data-screen="splash"]');
         await expect(splash.getByTestId("splash-loading")).toHaveCSS("opacity", "1", { timeout: 5000 });
         await page.screenshot({ path: `screenshots/start-splash-${theme}-${language.tag}.png` });
+        release();
 
         expect(await decidedScreen(page)).toBe("/onBoard");
         const onboard = page.locator('[data-screen="onBoard"]');

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { observer } from "mobx-react-lite";
-import { AnimatePresence, motion } from "motion/react";
+import { AnimatePresence, motion, useIsPresent } from "motion/react";
 import { Suspense, useEffect, useState } from "react";
 import { NavigationConstants } from "../../constants/navigation/navigation-constants";
 import { NavigationRoute, type AppRoute } from "./navigation-route";
@@ -36,8 +36,11 @@ interface ScreenLayerProps {
   onEntered: (key: string) => void;
 }
 
-function ScreenLayer({ entry, isTop, covered, first, onEntered }: ScreenLayerProps) {
+function ScreenLayer({ entry, isTop: isTopProp, covered, first, onEntered }: ScreenLayerProps) {
   const [route] = useState(() => routeOf(entry));
+  // a popped screen keeps its last props while it animates out
+  const present = useIsPresent();
+  const isTop = isTopProp && present;
   const View = route.view;
   const v = variants[route.transition];
   const seconds = route.durationMs / 1000;

@@ -1,3 +1,4 @@
+import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
 import { AnimatePresence, motion } from "motion/react";
 import { BaseView, useViewModel } from "../../../core/base/base-view";
@@ -28,7 +29,7 @@ export function ForgotView() {
   );
 }
 
-function ForgotBody({ context, model }: { context: ScreenContext; model: ForgotViewModel }) {
+const ForgotBody = observer(function ForgotBody({ context, model }: { context: ScreenContext; model: ForgotViewModel }) {
   const secondary = model.isSecondaryPage;
   // Played in reverse while the second page shows: it comes in from the start side.
   const direction = secondary ? -1 : 1;
@@ -63,4 +64,4 @@ function ForgotBody({ context, model }: { context: ScreenContext; model: ForgotV
       </Box>
     </Box>
   );
-}
+});

@@ -109,4 +109,16 @@ describe("OnBoardViewModel buttons", () => {
     vm.onPageChange(1);
     expect(vm.selectedPageIndex).toBe(1);
   });
+
+  test("a carousel that reports the move while it starts still moves one page per press", () => {
+    const { vm } = setup();
+    // the real carousel fires its select event inside scrollTo
+    vm.pageController = { animateToPage: (index) => vm.onPageChange(index) };
+    vm.onPageNext();
+    expect(vm.selectedPageIndex).toBe(1);
+    vm.onPageNext();
+    expect(vm.selectedPageIndex).toBe(2);
+    vm.onPageBack();
+    expect(vm.selectedPageIndex).toBe(1);
+  });
 });

@@ -57,8 +57,10 @@ export class OnBoardViewModel extends BaseViewModel {
   /** Next page, or on the last page: onboarding is done and login becomes the only screen. */
   onPageNext(): void {
     if (this.selectedPageIndex < this.pages.length - 1) {
-      this.pageController.animateToPage(this.selectedPageIndex + 1, durationLow);
-      this.selectedPageIndex += 1;
+      // the page view may report the move back at once; the index is set, not stepped
+      const next = this.selectedPageIndex + 1;
+      this.pageController.animateToPage(next, durationLow);
+      this.selectedPageIndex = next;
       return;
     }
     void this.userFirstLoginSaveCache();
@@ -68,8 +70,9 @@ export class OnBoardViewModel extends BaseViewModel {
   /** Previous page; nothing on the first. */
   onPageBack(): void {
     if (this.selectedPageIndex === 0) return;
-    this.pageController.animateToPage(this.selectedPageIndex - 1, durationLow);
-    this.selectedPageIndex -= 1;
+    const previous = this.selectedPageIndex - 1;
+    this.pageController.animateToPage(previous, durationLow);
+    this.selectedPageIndex = previous;
   }
 
   /** The page the user swiped to, as the page view reports it; an index off the pages is ignored. */

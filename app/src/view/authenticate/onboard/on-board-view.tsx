@@ -37,7 +37,7 @@ export function OnBoardView() {
   );
 }
 
-function OnBoardBody({ context, model }: { context: ScreenContext; model: OnBoardViewModel }) {
+const OnBoardBody = observer(function OnBoardBody({ context, model }: { context: ScreenContext; model: OnBoardViewModel }) {
   const colors = context.theme.colors;
   const normal = context.height * 0.02;
   return (
@@ -63,7 +63,7 @@ function OnBoardBody({ context, model }: { context: ScreenContext; model: OnBoar
       </Box>
     </Box>
   );
-}
+});
 
 /** The swipeable pages; swipes are reported to the view model, buttons move the carousel. */
 function PageView({ context, model }: { context: ScreenContext; model: OnBoardViewModel }) {

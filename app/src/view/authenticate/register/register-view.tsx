@@ -1,3 +1,4 @@
+import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
 import FormControlLabel from "@mui/material/FormControlLabel";
 import Switch from "@mui/material/Switch";
@@ -30,7 +31,7 @@ export function RegisterView({ facebookAuth }: { data?: unknown; facebookAuth?: 
   );
 }
 
-function RegisterBody({ context, model, facebookAuth }: { context: ScreenContext; model: RegisterViewModel; facebookAuth?: IFacebookAuth }) {
+const RegisterBody = observer(function RegisterBody({ context, model, facebookAuth }: { context: ScreenContext; model: RegisterViewModel; facebookAuth?: IFacebookAuth }) {
   const { textTheme } = baseState(context.theme);
   const colors = context.theme.colors;
   return (
@@ -77,4 +78,4 @@ function RegisterBody({ context, model, facebookAuth }: { context: ScreenContext
       </Box>
     </Box>
   );
-}
+});

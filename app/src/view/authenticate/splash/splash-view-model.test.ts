@@ -28,7 +28,7 @@ type Answer = () => IResponseModel<unknown> | Promise<IResponseModel<unknown>>;
  * the result queued for that endpoint (records and lists alike), a failure by default.
  */
 class FakeCoreService implements ICoreService {
-  readonly sent: { path: RoutePath; headers: Record<string, string> }[] = [];
+  readonly sent: { path: RoutePath; urlSuffix?: string; headers: Record<string, string> }[] = [];
   private readonly answers = new Map<RoutePath, Answer>();
 
   answer(path: RoutePath, answer: Answer): this {
@@ -47,7 +47,7 @@ class FakeCoreService implements ICoreService {
   fetch<T extends NetworkBaseModel>(path: RoutePath, args: FetchArgs<T> & { list: true }): Promise<IResponseModel<T[]>>;
   fetch<T extends NetworkBaseModel>(path: RoutePath, args: FetchArgs<T> & { list?: false }): Promise<IResponseModel<T>>;
   async fetch<T extends NetworkBaseModel>(path: RoutePath, args: FetchArgs<T>): Promise<IResponseModel<T | T[]>> {
-    this.sent.push({ path, headers: { ...(args.options?.headers ?? {}) } });
+    this.sent.push({ path, urlSuffix: args.urlSuffix, headers: { ...(args.options?.headers ?? {}) } });
     const answer = this.answers.get(path);
     return (answer ? await answer() : ResponseModel.failure(new ErrorModel("no answer", 500))) as IResponseModel<T | T[]>;
   }
@@ -149,7 +149,8 @@ describe("SplashViewModel start-up sequence", () => {
     const done = vm.startBodyLogoAnimiation();
     await vi.advanceTimersByTimeAsync(1500);
     expect(core.sent.map((r) => r.path)).toEqual([RoutePath.ENTERPRISE]); // the two requests never overlap
-    expect(ProjectConstants.instance.locale).toBe("tr-TR"); // location/locale waits for the first request
+    expect(ProjectConstants.instance.locale).toBe("en-US"); // the first request already carries the interface language
+    expect(core.sent[0].urlSuffix).toBe("/2");
 
     enterpriseAnswer.resolve(enterpriseList());
     await vi.advanceTimersByTimeAsync(0);

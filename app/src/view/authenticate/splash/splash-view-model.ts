@@ -32,6 +32,8 @@ function* startUp(this: SplashViewModel): Generator<Promise<unknown>, void, unkn
   yield delay(durationNormal);
   this.isCityLogoVisible = !this.isCityLogoVisible;
   yield delay(durationLow);
+  // the institutional texts are asked for in the interface language, so the locale is known first
+  this.user.saveLocalization(this.activeLocale());
   yield this.getEnterpriseData();
   yield this.userLocation();
   yield this.checkUserToken();
@@ -48,7 +50,8 @@ const startUpFlow: (this: SplashViewModel) => Promise<void> = flow(startUp);
  */
 export class SplashViewModel extends BaseViewModel {
   private readonly splashService: ISplashService;
-  private readonly activeLocale: () => string;
+  /** The locale of the screen context, recorded as the language of requests. */
+  readonly activeLocale: () => string;
   /** True once the stored token fetched the user's record; not observed by the screen. */
   isUserTokenValid = false;
   isCityLogoVisible = false;

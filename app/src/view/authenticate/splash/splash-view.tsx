@@ -1,3 +1,4 @@
+import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { BaseView, useViewModel } from "../../../core/base/base-view";
@@ -28,7 +29,7 @@ export function SplashView() {
   );
 }
 
-function SplashBody({ context, model }: { context: ScreenContext; model: SplashViewModel }) {
+const SplashBody = observer(function SplashBody({ context, model }: { context: ScreenContext; model: SplashViewModel }) {
   return (
     <Box
       component="main"
@@ -53,7 +54,7 @@ function SplashBody({ context, model }: { context: ScreenContext; model: SplashV
       <AnimatedOpacityFooter context={context} opacity={model.opacityValueCityLogo} />
     </Box>
   );
-}
+});
 
 /** The main logo in a 3:1 box whose maximum width grows from 0 to the screen width over 1 s. */
 function AnimatedAlignLogo({ context, visible }: { context: ScreenContext; visible: boolean }) {

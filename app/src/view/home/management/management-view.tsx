@@ -1,3 +1,4 @@
+import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
@@ -74,7 +75,7 @@ export function ManagementView() {
   );
 }
 
-function ManagementBody({ context, model }: { context: ScreenContext; model: ManagementViewModel }) {
+const ManagementBody = observer(function ManagementBody({ context, model }: { context: ScreenContext; model: ManagementViewModel }) {
   const { imageConstants } = baseState(context.theme);
   const low = context.height * 0.01;
 
@@ -136,7 +137,7 @@ function ManagementBody({ context, model }: { context: ScreenContext; model: Man
       </Box>
     </Box>
   );
-}
+});
 
 /** A raised card with its accent line on top; the whole card is one flat button. */
 function DashboardCard({ context, card, onPress }: { context: ScreenContext; card: ManagementCard; onPress: () => void }) {
