@@ -27,6 +27,11 @@ export const test = base.extend({
     if (!url) throw new Error("GUIDE_BASE_URL is not set: the global setup did not start the server");
     await use(url);
   },
+  page: async ({ page }, use, testInfo) => {
+    // uncaught errors of the app end up in the test's report
+    page.on("pageerror", (error) => console.error(`[${testInfo.title}] page error: ${error.stack ?? error.message}`));
+    await use(page);
+  },
 });
 
 export { expect };

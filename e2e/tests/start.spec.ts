@@ -24,7 +24,7 @@ async function pageSettled(onboard: Locator, index: number): Promise<void> {
   await expect
     .poll(async () => {
       const [outer, inner] = await Promise.all([carousel.boundingBox(), slide.boundingBox()]);
-      return outer && inner ? Math.round(inner.x - outer.x) : NaN;
+      return outer && inner ? Math.abs(Math.round(inner.x - outer.x)) : NaN;
     })
     .toBe(0);
   await expect(onboard.getByRole("tab", { selected: true })).toHaveCSS("width", "20px");
@@ -68,7 +68,7 @@ test.describe("start-up", () => {
     const onboard = page.locator('[data-screen="onBoard"]');
     const back = onboard.getByTestId("onboard-back");
     await expect(back).toHaveCSS("opacity", "0");
-    await back.getByRole("button").click({ force: true }); // invisible, still tappable, does nothing
+    await back.locator("button").click({ force: true }); // invisible, still tappable, does nothing
     await expect(onboard.getByRole("tab", { selected: true })).toHaveAttribute("aria-label", "1 / 3");
 
     await onboard.getByRole("button", { name: "Next" }).click();

@@ -102,6 +102,8 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   });
   await app.register(rateLimit, {
     global: true,
+    // the app's files and pictures are plain files; an installing service worker fetches ~90 at once
+    allowList: (request) => !/^\/api(\/|\?|$)/.test(request.url),
     max: config.rateLimit.globalMax,
     timeWindow: config.rateLimit.windowMs,
     errorResponseBuilder: (_request, context) => ({

@@ -83,4 +83,14 @@ describe("rate limit", () => {
     expect(unknown.json().message).toEqual(expect.any(String));
     await limited.close();
   });
+
+  test("the app's own files are not counted: a service worker may fetch them all at once", async () => {
+    const limited = await buildTestApp({ serveApp: true, config: { appDistDir: dist, rateLimit: { globalMax: 3, authMax: 3, windowMs: 60_000 } } });
+    const statuses: number[] = [];
+    for (let i = 0; i < 6; i += 1) statuses.push((await limited.app.inject({ method: "GET", url: "/assets/index-abc123.js" })).statusCode);
+    for (let i = 0; i < 2; i += 1) statuses.push((await limited.app.inject({ method: "GET", url: "/placeDetail" })).statusCode);
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 200, 200, 200]);
+    expect((await limited.app.inject({ method: "GET", url: "/api/Bolgeler" })).statusCode).toBe(200);
+    await limited.close();
+  });
 });

@@ -25,10 +25,19 @@ export function LocaleText({ text, style, textAlign, maxLines, className }: Loca
     if (!el) return;
     const fit = () => {
       el.style.fontSize = "";
-      const start = parseFloat(getComputedStyle(el).fontSize);
-      if (!Number.isFinite(start)) return;
-      const size = fitFontSize(Math.floor(start), (candidate) => {
+      el.style.letterSpacing = "";
+      const computed = getComputedStyle(el);
+      const start = parseFloat(computed.fontSize);
+      if (!Number.isFinite(start) || start <= 0) return;
+      // letter spacing shrinks with the font, as if the whole text were scaled
+      const spacing = parseFloat(computed.letterSpacing);
+      const spacingPerPx = Number.isFinite(spacing) ? spacing / start : 0;
+      const apply = (candidate: number) => {
         el.style.fontSize = `${candidate}px`;
+        if (spacingPerPx !== 0) el.style.letterSpacing = `${spacingPerPx * candidate}px`;
+      };
+      const size = fitFontSize(Math.floor(start), (candidate) => {
+        apply(candidate);
         return textBoxFits(
           {
             scrollWidth: el.scrollWidth,
@@ -40,7 +49,7 @@ export function LocaleText({ text, style, textAlign, maxLines, className }: Loca
           maxLines,
         );
       });
-      el.style.fontSize = `${size}px`;
+      apply(size);
     };
     fit();
     if (typeof ResizeObserver === "undefined" || !el.parentElement) return;
