@@ -60,9 +60,9 @@ describe("screen metrics on a screen 800 high", () => {
 
   test("values, paddings and durations", () => {
     expect([lowValue(screen), normalValue(screen), mediumValue(screen)]).toEqual([8, 16, 32]);
-    expect(paddingNormal(screen)).toEqual({ padding: 16 });
-    expect(paddingLow(screen)).toEqual({ padding: 8 });
-    expect(paddingMedium(screen)).toEqual({ padding: 32 });
+    expect(paddingNormal(screen)).toEqual({ padding: "16px" });
+    expect(paddingLow(screen)).toEqual({ padding: "8px" });
+    expect(paddingMedium(screen)).toEqual({ padding: "32px" });
     expect([durationLow, durationNormal]).toEqual([500, 1000]);
   });
 

@@ -1,19 +1,23 @@
 import type { ScreenSize } from "../base/screen-context";
 import { lowValue, mediumValue, normalValue } from "./context-extension";
 
-/** The same inset on all four sides, usable as a style or `sx` object. */
+/** The same inset on all four sides, usable as a style or `sx` object (in pixels: a bare number in `sx` would be spacing units). */
 export interface EvenInsets {
-  readonly padding: number;
+  readonly padding: string;
+}
+
+function even(pixels: number): EvenInsets {
+  return { padding: `${pixels}px` };
 }
 
 export function paddingLow(screen: ScreenSize): EvenInsets {
-  return { padding: lowValue(screen) };
+  return even(lowValue(screen));
 }
 
 export function paddingNormal(screen: ScreenSize): EvenInsets {
-  return { padding: normalValue(screen) };
+  return even(normalValue(screen));
 }
 
 export function paddingMedium(screen: ScreenSize): EvenInsets {
-  return { padding: mediumValue(screen) };
+  return even(mediumValue(screen));
 }

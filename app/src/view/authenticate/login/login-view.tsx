@@ -1,3 +1,4 @@
+import { observer } from "mobx-react-lite";
 import Apple from "@mui/icons-material/Apple";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -62,7 +63,7 @@ interface LoginBodyProps {
   showApple: boolean;
 }
 
-function LoginBody({ context, model, facebookAuth, appleAuth, showApple }: LoginBodyProps) {
+const LoginBody = observer(function LoginBody({ context, model, facebookAuth, appleAuth, showApple }: LoginBodyProps) {
   const { imageConstants, textTheme } = baseState(context.theme);
   return (
     <Box
@@ -79,7 +80,7 @@ function LoginBody({ context, model, facebookAuth, appleAuth, showApple }: Login
     >
       <Box sx={{ gridColumn: 2, display: "flex", flexDirection: "column", justifyContent: "center", gap: `${RUN_SPACING}px`, py: 3, minWidth: 0 }}>
         <Box sx={{ aspectRatio: "8 / 1", width: "100%", display: "flex", justifyContent: "flex-start" }}>
-          <img src={assetUrl(imageConstants.logo)} alt={context.t("app.name")} style={{ height: "100%", objectFit: "contain", objectPosition: "left" }} />
+          <img src={assetUrl(imageConstants.logo)} alt={context.t("app.name")} style={{ width: "100%", height: "100%", objectFit: "contain", objectPosition: "left", display: "block" }} />
         </Box>
         <Typography component="p" sx={{ ...textTheme.subtitle1, fontWeight: 200, textAlign: "left", color: "text.primary" }}>
           {context.t("login.subTitle")}
@@ -107,7 +108,7 @@ function LoginBody({ context, model, facebookAuth, appleAuth, showApple }: Login
       </Box>
     </Box>
   );
-}
+});
 
 /** "Sign in with Apple" in Apple's black style: 44 high, corners of 8, the icon centred with the text. */
 function AppleSignInButton({ auth, onPressed }: { auth: IAppleAuth; onPressed: () => void }) {

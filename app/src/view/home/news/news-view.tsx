@@ -146,7 +146,7 @@ function TabPages({ context, model, selected, onSwipe, controller }: TabPagesPro
 }
 
 /** One tab: its cards, or why there are none. */
-function NewsPage({ context, model, kind, empty }: { context: ScreenContext; model: NewsViewModel; kind: NewsKind; empty: TranslationKey }) {
+const NewsPage = observer(function NewsPage({ context, model, kind, empty }: { context: ScreenContext; model: NewsViewModel; kind: NewsKind; empty: TranslationKey }) {
   const low = lowValue(context);
   const state = model.listState(kind);
   if (state === "failed") {
@@ -169,7 +169,7 @@ function NewsPage({ context, model, kind, empty }: { context: ScreenContext; mod
       ))}
     </Box>
   );
-}
+});
 
 /** The empty animation with a line of text and an optional action under it. */
 function PageMessage({ context, text, children }: { context: ScreenContext; text: TranslationKey; children?: ReactNode }) {

@@ -159,7 +159,7 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
-function LanguageButton({ model, locale, text, onTap }: { model: SettingsViewModel; locale: AppLocale; text: string; onTap: () => void }) {
+const LanguageButton = observer(function LanguageButton({ model, locale, text, onTap }: { model: SettingsViewModel; locale: AppLocale; text: string; onTap: () => void }) {
   const { t } = useTranslation();
   const active = model.isActiveLanguage(locale);
   return (
@@ -172,7 +172,7 @@ function LanguageButton({ model, locale, text, onTap }: { model: SettingsViewMod
       {t(text)}
     </Button>
   );
-}
+});
 
 /** The signed-in user's card: avatar and name on the left, the three figures on the right. */
 function UserCard({ context, record }: { context: ScreenContext; record: UserInfoModel }) {
