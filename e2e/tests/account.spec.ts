@@ -258,19 +258,20 @@ test("changes the profile and sees it after a reload", async ({ page }) => {
   await expect(top(page).getByText(text("validation.notEmpty"))).toBeVisible();
 
   await field(page, "updateProfile.phone").fill("05551234567");
-  await top(page).getByRole("checkbox", { name: text("updateProfile.mrs") }).check();
-  await expect(top(page).getByRole("checkbox", { name: text("updateProfile.man") })).not.toBeChecked();
+  await top(page).getByRole("checkbox", { name: text("updateProfile.mrs"), exact: true }).check();
+  await expect(top(page).getByRole("checkbox", { name: text("updateProfile.man"), exact: true })).not.toBeChecked();
   await button(page, "updateProfile.save").click();
   await expect(top(page)).not.toHaveAttribute("data-screen-path", "/updateProfile");
 
   await page.reload();
-  await expect(top(page)).toBeVisible();
+  // the stored login brings the dashboard back with the saved record
+  await expectDashboard(page);
   await page.evaluate(() => {
     window.location.hash = "/updateProfile";
   });
   await expect(top(page)).toHaveAttribute("data-screen-path", "/updateProfile");
   await expect(field(page, "updateProfile.phone")).toHaveValue("05551234567");
-  await expect(top(page).getByRole("checkbox", { name: text("updateProfile.mrs") })).toBeChecked();
+  await expect(top(page).getByRole("checkbox", { name: text("updateProfile.mrs"), exact: true })).toBeChecked();
   await expect(top(page).getByRole("textbox", { name: text("login.hintEmail") })).toHaveValue(email);
 });
 

@@ -185,4 +185,23 @@ describe("credential renewal on 401", () => {
     expect(server.seen.filter(isRefresh)).toHaveLength(0);
     expect(navigator.paths).toEqual([]);
   });
+
+  test.each([
+    { name: "e-mail sign-in", path: RoutePath.LOGIN, url: "POST /api/Login/Accesstoken" },
+    { name: "Facebook sign-in", path: RoutePath.FacebookLogin, url: "POST /api/User/FacebookLogin" },
+    { name: "Apple sign-in", path: RoutePath.APPLE_LOGIN, url: "POST /api/User/AppleLogin" },
+    { name: "recovery code", path: RoutePath.PASSWORD_SEND, url: "POST /api/User/PasswordSend" },
+    { name: "new password with the code", path: RoutePath.PASSWORD_REFRESH, url: "POST /api/User/PasswordRefresh" },
+  ])("a refused $name is the caller's 401: no refresh, the screen stays", async ({ path, url }) => {
+    preferences.values.set(PreferencesKeys.LOGIN, storedLogin("stale", "r1"));
+    server.on(url, () => json(401, { message: "wrong e-mail or password" }));
+    const result = await CoreDio.instance.fetch(path, {
+      method: NetworkRequestTypes.POST,
+      parseModel: new LoginResponseModel(),
+      data: { email: "ada@corvath.example", password: "nope" },
+    });
+    expect(result.error?.statusCode).toBe(401);
+    expect(server.seen.filter(isRefresh)).toHaveLength(0);
+    expect(navigator.paths).toEqual([]);
+  });
 });

@@ -104,6 +104,16 @@ function defaultConfig(): CoreDioConfig {
   });
 }
 
+/** Requests that trade credentials for a login record. */
+const SIGN_IN_PATHS: ReadonlySet<RoutePath> = new Set([
+  RoutePath.REFRESH_TOKEN,
+  RoutePath.LOGIN,
+  RoutePath.FacebookLogin,
+  RoutePath.APPLE_LOGIN,
+  RoutePath.PASSWORD_SEND,
+  RoutePath.PASSWORD_REFRESH,
+]);
+
 /**
  * The one HTTP client of the app. Every failure arrives as an `IResponseModel` with `error` set;
  * `fetch` never throws. A 401 is repaired once by a credential renewal (see `interceptError`).
@@ -219,8 +229,9 @@ export class CoreDio implements ICoreService {
    */
   private async interceptError(request: PreparedRequest, raw: RawResponse, renewable: boolean): Promise<RawResponse> {
     const failure = new ClientError(`Request failed with status code ${raw.status}`, raw.status);
-    // The refresh request itself is never renewed: its 401 is a failed renewal.
-    if (raw.status !== 401 || !renewable || request.path === RoutePath.REFRESH_TOKEN) throw failure;
+    // A 401 to the refresh request is a failed renewal; to a sign-in it means wrong credentials,
+    // which a renewal cannot mend and a jump to the login screen would wipe from its form.
+    if (raw.status !== 401 || !renewable || SIGN_IN_PATHS.has(request.path)) throw failure;
 
     this.responseQueue.lock();
     this.requestQueue.lock();
