@@ -12,6 +12,13 @@ const benchmarks = [
     command: "npx",
     args: ["tsx", "scripts/bench-places.ts"],
   },
+  {
+    name: "dashboard",
+    about: "home dashboard taking taps after the splash decides, stored login, Chromium on loopback (needs npm run build)",
+    cwd: "e2e",
+    command: "npx",
+    args: ["tsx", "bench/dashboard.ts"],
+  },
 ];
 
 const wanted = process.argv.slice(2);

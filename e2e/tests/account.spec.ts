@@ -243,6 +243,7 @@ async function signedInAt(page: Page, email: string, password: string, path: str
     window.location.hash = p;
   }, path);
   await expect(top(page)).toHaveAttribute("data-screen-path", path);
+  await expect(top(page)).toHaveCSS("opacity", "1"); // its page transition is over
 }
 
 test("changes the profile and sees it after a reload", async ({ page }) => {
