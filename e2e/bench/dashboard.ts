@@ -7,28 +7,28 @@ import { startServer } from "../support/server";
 const RUNS = 15;
 const TARGET_MS = 300;
 
-/** Resolves with the milliseconds from the splash's decision to the first frame in which the dashboard's cards take a tap. */
+/** Runs in the page: resolves with the milliseconds from the splash's decision to the first frame in which all six cards take a tap. */
+const MEASURE = `new Promise((resolve, reject) => {
+  const deadline = performance.now() + 20000;
+  const frame = () => {
+    const decision = performance.getEntriesByName("splash-decision")[0];
+    const screen = document.querySelector('[data-screen-top="true"][data-screen-path="/management"]');
+    const cards = screen ? Array.from(screen.querySelectorAll("[data-card]")) : [];
+    const hit = cards.length === 6 && cards.every((card) => {
+      const box = card.getBoundingClientRect();
+      const target = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return box.width > 0 && target !== null && card.contains(target);
+    });
+    if (decision && hit) return resolve(performance.now() - decision.startTime);
+    if (performance.now() > deadline) return reject(new Error("the dashboard did not appear"));
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})`;
+
+// a string, so that the bundler's helpers never reach the page
 function timeToInteractive(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve, reject) => {
-        const deadline = performance.now() + 20_000;
-        const frame = () => {
-          const decision = performance.getEntriesByName("splash-decision")[0];
-          const screen = document.querySelector('[data-screen-top="true"][data-screen-path="/management"]');
-          const cards = screen ? Array.from(screen.querySelectorAll<HTMLElement>("[data-card]")) : [];
-          const hit = cards.length === 6 && cards.every((card) => {
-            const box = card.getBoundingClientRect();
-            const target = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-            return box.width > 0 && target !== null && card.contains(target);
-          });
-          if (decision && hit) return resolve(performance.now() - decision.startTime);
-          if (performance.now() > deadline) return reject(new Error("the dashboard did not appear"));
-          requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      }),
-  );
+  return page.evaluate(MEASURE) as Promise<number>;
 }
 
 async function main(): Promise<void> {

@@ -1,4 +1,4 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from "react";
+import { lazy, useEffect, type ComponentType, type LazyExoticComponent } from "react";
 import { NavigationConstants as Path } from "../../constants/navigation/navigation-constants";
 import { SplashView } from "../../../view/authenticate/splash/splash-view";
 
@@ -18,16 +18,39 @@ export interface RouteEntry {
   needsArgument?: true;
 }
 
+const preloaders = new WeakMap<ScreenComponent, () => Promise<unknown>>();
+
 /** Loads a named export of a screen module as its own chunk. */
 export function screen<M>(load: () => Promise<M>, pick: (module: M) => ScreenComponent): ScreenComponent {
-  return lazy(async () => ({ default: pick(await load()) as ComponentType<ScreenProps<never>> }));
+  let loading: Promise<M> | undefined;
+  const once = () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined; // the next attempt loads again
+      throw error;
+    }));
+  const component = lazy(async () => ({ default: pick(await once()) as ComponentType<ScreenProps<never>> }));
+  preloaders.set(component, once);
+  return component;
+}
+
+/** Starts loading the chunks of the given paths' screens, so that opening them later does not wait for the network. */
+export function preloadScreens(paths: readonly string[]): void {
+  for (const path of paths) {
+    const entry = routeTable[path];
+    const preload = entry ? preloaders.get(entry.screen) : undefined;
+    // a failed preload is retried by the screen itself when it opens
+    if (preload) preload().catch(() => undefined);
+  }
 }
 
 /** Shared stand-in for screens that are not built yet; it shows its path. */
 const Placeholder: ScreenComponent = lazy(() => import("./placeholder-screen"));
 
-/** The first screen. */
-export const SplashScreen: ScreenComponent = SplashView;
+/** The first screen; while it plays, the screens it may hand over to are fetched. */
+export const SplashScreen: ScreenComponent = function SplashScreen() {
+  useEffect(() => preloadScreens([Path.ON_BOARD, Path.LOGIN, Path.MANAGEMENT]), []);
+  return <SplashView />;
+};
 
 /**
  * Path table, one line per screen. To switch a path to its real screen, replace `Placeholder`
