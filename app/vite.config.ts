@@ -3,6 +3,10 @@ import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 
 export default defineConfig({
+  resolve: {
+    // our animations use no expressions: the light player has no eval and is a third of the size
+    alias: [{ find: /^lottie-web(\/build\/player\/lottie_svg\.js)?$/, replacement: "lottie-web/build/player/lottie_light.js" }],
+  },
   plugins: [
     react(),
     VitePWA({
