@@ -5,6 +5,7 @@ import { MyApp } from "./app";
 import { LocaleManager } from "./core/init/cache/locale-manager";
 import { initLocalization } from "./core/init/lang/localization";
 import { ApplicationProvider, RegistryProvider } from "./core/init/notifier/application-provider";
+import { installAutomationHook } from "./core/init/navigation/automation-hook";
 
 // an unnamed write to observable state fails loudly while developing
 if (import.meta.env.DEV) configure({ enforceActions: "always" });
@@ -20,6 +21,8 @@ export async function main(container: HTMLElement | null = document.getElementBy
   const i18n = await initLocalization();
   const provider = ApplicationProvider.instance;
   if (!container) throw new Error("the page has no #root element");
+  // end-to-end tests open screens that need an argument through this (automation only)
+  installAutomationHook();
   createRoot(container).render(
     <RegistryProvider registry={provider.registry}>
       <I18nextProvider i18n={i18n}>

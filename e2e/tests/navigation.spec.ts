@@ -26,8 +26,8 @@ async function openByPath(page: Page, path: string): Promise<void> {
   }, path);
 }
 
-/** A screen without an argument; it may still be a stand-in that shows its path. */
-const target = "/userPlaceList";
+/** A screen without an argument (every such path is a real screen now; a stand-in would show its path). */
+const target = "/news";
 
 for (const theme of [0, 1] as const) {
   for (const language of ["en-US", "tr-TR"]) {

@@ -1,11 +1,49 @@
-/** A numbered marker bitmap: a PNG as a data or object URL, with its pixel size. */
+import { CustomMarker, MarkerColors, canvasDiscPainter, type DiscPainter } from "../../core/base/custom-marker";
+
+/** A marker bitmap: a picture as a data or object URL, with its pixel size. */
 export interface MarkerBitmap {
   url: string;
   width: number;
   height: number;
+  /**
+   * Picture pixels per CSS pixel. Absent: the pixels are device pixels, as a phone's map draws
+   * bitmaps (on a screen of at least two device pixels per CSS pixel).
+   */
+  density?: number;
 }
 
-/** Cache of numbered marker bitmaps, keyed by the cluster size drawn on them. */
+/** Width of the route detail's numbered discs, in pixels. */
+export const ROUTE_DISC_WIDTH = 50;
+
+/**
+ * Cache of numbered marker bitmaps, keyed by the number drawn on them. One instance lives in
+ * the registry for the whole run, so each number is drawn at most once.
+ */
 export class CustomMarkerManager {
   readonly cache = new Map<number, MarkerBitmap>();
+  // a second ask for the same number while the first is drawing waits for that drawing
+  private readonly pending = new Map<number, Promise<MarkerBitmap>>();
+
+  constructor(private readonly painter: DiscPainter = canvasDiscPainter) {}
+
+  /**
+   * The orange disc with white digits, 50 pixels wide, for `value`. The colour and width
+   * arguments are accepted for the caller's sake; the disc and its cache key never depend on them.
+   */
+  async getCustomMarker(value: number, _clusterColor?: string, _textColor?: string, _width?: number): Promise<MarkerBitmap> {
+    const cached = this.cache.get(value);
+    if (cached) return cached;
+    let drawing = this.pending.get(value);
+    if (!drawing) {
+      drawing = new CustomMarker(value, MarkerColors.ROUTE, MarkerColors.DIGIT, ROUTE_DISC_WIDTH, this.painter).getCustomMarker();
+      this.pending.set(value, drawing);
+    }
+    try {
+      const bitmap = await drawing;
+      this.cache.set(value, bitmap);
+      return bitmap;
+    } finally {
+      this.pending.delete(value);
+    }
+  }
 }

@@ -32,6 +32,8 @@ export const NEWS_TABS: readonly { kind: NewsKind; title: TranslationKey; empty:
 const CARD_ASPECT_RATIO = "5 / 3";
 /** Opacity of the label of the tab not selected. */
 const UNSELECTED_TAB_OPACITY = 0.2;
+/** A press that moved further than this (px) before its release was a swipe. */
+const DRAG_CLICK_SLOP = 10;
 /** Card texts shrink to fit, but not below this size (px). */
 export const MIN_CARD_FONT_SIZE = 12;
 
@@ -123,8 +125,24 @@ function TabPages({ context, model, selected, onSwipe, controller }: TabPagesPro
       controller.current = null;
     };
   }, [emblaApi, onSwipe, controller]);
+  // a mouse drag that ends on a card is a swipe, not a tap on that card
+  const pressedAt = useRef<{ x: number; y: number } | null>(null);
   return (
-    <Box ref={emblaRef} sx={{ height: "100%", overflow: "hidden" }} aria-roledescription="carousel">
+    <Box
+      ref={emblaRef}
+      sx={{ height: "100%", overflow: "hidden" }}
+      aria-roledescription="carousel"
+      onPointerDownCapture={(event) => (pressedAt.current = { x: event.clientX, y: event.clientY })}
+      onClickCapture={(event) => {
+        const start = pressedAt.current;
+        pressedAt.current = null;
+        // detail 0: a keyboard press, which has no pointer position
+        if (start && event.detail > 0 && Math.hypot(event.clientX - start.x, event.clientY - start.y) > DRAG_CLICK_SLOP) {
+          event.stopPropagation();
+          event.preventDefault();
+        }
+      }}
+    >
       <Box sx={{ display: "flex", height: "100%", touchAction: "pan-y" }}>
         {NEWS_TABS.map((item, index) => (
           <Box

@@ -19,6 +19,7 @@ import { emptyWidgetLow, emptyWidgetNormal } from "../../../core/extension/widge
 import { LanguageManager, type AppLocale } from "../../../core/init/lang/language-manager";
 import type { UserInfoModel } from "../../../core/init/network/model/user-info-model";
 import { ThemeButton } from "../../../core/init/theme/theme-button";
+import { useTabHost } from "../tab/tab-host-context";
 import { SettingsAppBar } from "./settings-app-bar";
 import { activityFigures, displayName, SettingsViewModel } from "./settings-view-model";
 
@@ -31,12 +32,14 @@ const FIGURE_MIN_FONT_SIZE = 12;
 
 export interface SettingsViewProps {
   data?: unknown;
-  /** Hosted as a tab: the tab view gives the title bar. */
+  /** Hosted as a tab: fills its tab page instead of the window (by default, what the tab host says). */
   embedded?: boolean;
 }
 
 /** The settings screen ("/settings", and the third tab of the tab view). */
-export function SettingsView({ embedded = false }: SettingsViewProps) {
+export function SettingsView({ embedded: embeddedProp }: SettingsViewProps) {
+  const host = useTabHost();
+  const embedded = embeddedProp ?? host.embedded;
   const viewModel = useViewModel(() => new SettingsViewModel());
   return (
     <BaseView
@@ -58,7 +61,7 @@ const SettingsBody = observer(function SettingsBody({ context, model, embedded }
   const record = model.userInfo;
   return (
     <Box data-screen="settings" sx={{ minHeight: embedded ? "100%" : "100dvh", bgcolor: "background.default", color: "text.primary" }}>
-      {!embedded && <SettingsAppBar title="settings.title" />}
+      <SettingsAppBar title="settings.title" />
       <Box component="main" sx={{ ...paddingNormal(context), display: "flex", flexDirection: "column", boxSizing: "border-box" }}>
         {model.hasUserInfo && (
           <>
@@ -203,7 +206,7 @@ function UserCard({ context, record }: { context: ScreenContext; record: UserInf
         <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
           {rows.map(([label, value]) => (
             <Box key={label} sx={{ flex: 1, minHeight: 0, display: "flex", alignItems: "center", gap: 0.5 }}>
-              <Typography variant="body2" component="span" noWrap sx={{ flex: "0 1 auto", minWidth: 0, color: "text.secondary" }}>
+              <Typography variant="body2" component="span" noWrap sx={{ flex: "1 1 auto", minWidth: 0, color: "text.secondary" }}>
                 {t(label)}
               </Typography>
               <FitText text={value} />
@@ -246,7 +249,8 @@ function FitText({ text }: { text: string }) {
       ref={ref}
       variant="subtitle1"
       component="span"
-      sx={{ flex: 1, minWidth: 0, textAlign: "right", whiteSpace: "pre", overflow: "hidden", textOverflow: "ellipsis", fontWeight: 600 }}
+      // keeps its width, up to most of the row; past that the font shrinks
+      sx={{ flex: "0 0 auto", maxWidth: "65%", textAlign: "right", whiteSpace: "pre", overflow: "hidden", textOverflow: "ellipsis", fontWeight: 600 }}
     >
       {text}
     </Typography>

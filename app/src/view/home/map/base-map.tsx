@@ -1,0 +1,132 @@
+import "leaflet/dist/leaflet.css";
+import Box from "@mui/material/Box";
+import { useTheme } from "@mui/material/styles";
+import type { Feature, FeatureCollection } from "geojson";
+import type { PathOptions } from "leaflet";
+import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
+import { GeoJSON, MapContainer, TileLayer, useMapEvents } from "react-leaflet";
+import { Settings } from "../../../core/constants/settings";
+import type { LatLng } from "../../../core/init/network/model/lat-lng";
+import { fetchBasemap } from "./service/basemap-service";
+
+/** Zoom range of the app's maps. */
+export const MAP_MIN_ZOOM = 0;
+export const MAP_MAX_ZOOM = 19;
+
+export interface BaseMapProps {
+  /** Initial camera; later changes of these two props do not move the map. */
+  center: LatLng;
+  zoom: number;
+  /** False: no panning and no zoom gestures; the zoom buttons stay. Default true. */
+  interactive?: boolean;
+  /** Markers, polylines and controls drawn above the basemap. */
+  children?: ReactNode;
+  style?: CSSProperties;
+  /** The map's zoom each time a zoom ends. */
+  onZoomEnd?: (zoom: number) => void;
+}
+
+/**
+ * A Leaflet map over the city: raster tiles when a tile URL is configured, the server's vector
+ * basemap otherwise; the children are drawn above it.
+ */
+export function BaseMap({ center, zoom, interactive = true, children, style, onZoomEnd }: BaseMapProps) {
+  const theme = useTheme();
+  const palette = theme.palette.mode === "dark" ? DARK : LIGHT;
+  return (
+    <Box
+      sx={{
+        width: "100%",
+        height: "100%",
+        // Leaflet's own controls and info windows in the app's colours and font
+        "& .leaflet-container": { fontFamily: theme.typography.fontFamily },
+        "& .leaflet-bar a, & .leaflet-bar a:hover": {
+          bgcolor: "background.paper",
+          color: "text.primary",
+          borderBottomColor: theme.palette.divider,
+        },
+        "& .leaflet-popup-content-wrapper, & .leaflet-popup-tip": { bgcolor: "background.paper", color: "text.primary" },
+        "& .leaflet-popup-content": { ...theme.typography.body2, margin: "10px 16px" },
+      }}
+    >
+      <MapContainer
+        center={center.toTuple()}
+        zoom={zoom}
+        minZoom={MAP_MIN_ZOOM}
+        maxZoom={MAP_MAX_ZOOM}
+        zoomControl
+        attributionControl={Settings.mapTileUrl !== ""}
+        dragging={interactive}
+        touchZoom={interactive}
+        doubleClickZoom={interactive}
+        scrollWheelZoom={interactive}
+        boxZoom={interactive}
+        keyboard={interactive}
+        className={Settings.mapTileUrl !== "" ? "basemap-tiles" : "basemap-vector"}
+        style={{ width: "100%", height: "100%", background: palette.land, ...style }}
+      >
+        {Settings.mapTileUrl !== "" ? (
+          <TileLayer url={Settings.mapTileUrl} attribution={Settings.mapTileAttribution} maxZoom={MAP_MAX_ZOOM} />
+        ) : (
+          <VectorBasemap palette={palette} />
+        )}
+        {onZoomEnd && <ZoomEndListener onZoomEnd={onZoomEnd} />}
+        {children}
+      </MapContainer>
+    </Box>
+  );
+}
+
+function ZoomEndListener({ onZoomEnd }: { onZoomEnd: (zoom: number) => void }) {
+  const map = useMapEvents({ zoomend: () => onZoomEnd(map.getZoom()) });
+  return null;
+}
+
+/** Colours of the basemap's kinds of feature in one theme. */
+interface BasemapPalette {
+  land: string;
+  water: string;
+  street: string;
+  park: string;
+  square: string;
+  wall: string;
+}
+
+const LIGHT: BasemapPalette = { land: "#f2efe9", water: "#a8cbe6", street: "#ffffff", park: "#cde6c0", square: "#e4ddd0", wall: "#9c7c5b" };
+const DARK: BasemapPalette = { land: "#1f2328", water: "#23415a", street: "#4a4f57", park: "#263a2a", square: "#34373c", wall: "#8a6e52" };
+
+/** Line and fill of one feature, by its "kind" property. */
+export function basemapStyle(feature: Feature | undefined, palette: BasemapPalette): PathOptions {
+  const kind = (feature?.properties as { kind?: unknown } | null | undefined)?.kind;
+  const line = feature?.geometry.type === "LineString" || feature?.geometry.type === "MultiLineString";
+  switch (kind) {
+    case "river":
+      return line ? { color: palette.water, weight: 10, opacity: 1 } : { color: palette.water, weight: 1, fillColor: palette.water, fillOpacity: 1 };
+    case "street":
+      return { color: palette.street, weight: 4, opacity: 1 };
+    case "park":
+      return { color: palette.park, weight: 1, fillColor: palette.park, fillOpacity: 1 };
+    case "square":
+      return { color: palette.square, weight: 1, fillColor: palette.square, fillOpacity: 1 };
+    case "wall":
+      return { color: palette.wall, weight: 3, opacity: 1, dashArray: "6 4" };
+    default:
+      return { color: palette.street, weight: 2, opacity: 0.8, fillOpacity: 0.3 };
+  }
+}
+
+function VectorBasemap({ palette }: { palette: BasemapPalette }) {
+  const [map, setMap] = useState<FeatureCollection | undefined>(undefined);
+  useEffect(() => {
+    let alive = true;
+    void fetchBasemap().then((loaded) => {
+      if (alive) setMap(loaded);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+  if (!map) return null;
+  // the style is read when the layer is made, so a theme change makes a new layer
+  return <GeoJSON key={palette.land} data={map} interactive={false} style={(feature) => basemapStyle(feature, palette)} />;
+}

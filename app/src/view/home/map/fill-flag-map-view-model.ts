@@ -1,0 +1,90 @@
+import { action, makeObservable, observable } from "mobx";
+import { BaseViewModel } from "../../../core/base/base-view-model";
+import { MarkerColors, type DiscPainter } from "../../../core/base/custom-marker";
+import { durationLow } from "../../../core/extension/duration-extension";
+import { PlaceModel } from "../../../core/init/network/model/place-model";
+import { ClusteredMarkers } from "./clustered-markers";
+import { MAX_CLUSTER_ZOOM, MIN_CLUSTER_ZOOM, MapHelper } from "./map-helper";
+import { MapMarker } from "./map-marker";
+import { markerIdOf } from "./map-mini-view-model";
+import { defaultMarkerBitmap } from "./marker-layer";
+
+/** Zoom the full map opens at. */
+export const FILL_FLAG_ZOOM = 15;
+/** Width of the full map's group discs, in pixels. */
+export const FILL_FLAG_DISC_WIDTH = 80;
+/** Hue of the full map's place pins (blue). */
+export const FILL_FLAG_PIN_HUE = 240;
+
+/** The places of a navigation argument; anything that is not a place is left out. */
+export function placesOf(data: unknown): PlaceModel[] {
+  return Array.isArray(data) ? data.filter((item): item is PlaceModel => item instanceof PlaceModel) : [];
+}
+
+/**
+ * The full map of a list of places: blue pins grouped by zoom; half a second after the last
+ * place is in, the first shown marker opens its info window.
+ */
+export class FillFlagMapViewModel extends BaseViewModel {
+  readonly minZoom = MIN_CLUSTER_ZOOM;
+  readonly maxZoom = MAX_CLUSTER_ZOOM;
+  readonly places: readonly PlaceModel[];
+  readonly clusters: ClusteredMarkers;
+  /** Id of the marker whose info window is to open. */
+  openInfoWindowId: string | undefined = undefined;
+  private readonly added: MapMarker[] = [];
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(data: unknown, painter?: DiscPainter) {
+    super();
+    this.places = placesOf(data);
+    this.clusters = new ClusteredMarkers({
+      zoom: FILL_FLAG_ZOOM,
+      clusterColor: MarkerColors.CLUSTER,
+      textColor: MarkerColors.DIGIT,
+      discWidth: () => FILL_FLAG_DISC_WIDTH,
+      painter,
+    });
+    makeObservable(this, { openInfoWindowId: observable, openInfoWindow: action }, { name: "_FillFlagMapViewBase" });
+  }
+
+  init(): void {
+    void this._initMarkers();
+  }
+
+  /** Adds the places one by one, rebuilding the index and regrouping after each. */
+  async _initMarkers(): Promise<void> {
+    const icon = defaultMarkerBitmap(FILL_FLAG_PIN_HUE);
+    for (const [index, place] of this.places.entries()) {
+      if (this.clusters.isDisposed) return;
+      this.added.push(
+        new MapMarker({
+          id: markerIdOf(place, index),
+          position: place.coordinate,
+          icon,
+          infoWindow: { title: place.mekanAdi, anchor: [0.5, 0.0] },
+        }),
+      );
+      this.clusters.setIndex(await MapHelper.initClusterManager([...this.added], this.minZoom, this.maxZoom));
+      await this.clusters._updateMarkers();
+    }
+    if (this.clusters.isDisposed) return;
+    this.timer = setTimeout(() => {
+      const first = this.clusters.markers[0];
+      if (first) this.openInfoWindow(first.markerId);
+    }, durationLow);
+  }
+
+  _updateMarkers(zoom?: number): Promise<void> {
+    return this.clusters._updateMarkers(zoom);
+  }
+
+  openInfoWindow(markerId: string): void {
+    this.openInfoWindowId = markerId;
+  }
+
+  dispose(): void {
+    clearTimeout(this.timer);
+    this.clusters.dispose();
+  }
+}

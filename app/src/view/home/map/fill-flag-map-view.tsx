@@ -1,0 +1,110 @@
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import MyLocation from "@mui/icons-material/MyLocation";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import IconButton from "@mui/material/IconButton";
+import Toolbar from "@mui/material/Toolbar";
+import Typography from "@mui/material/Typography";
+import L from "leaflet";
+import { observer } from "mobx-react-lite";
+import { CircleMarker, useMap } from "react-leaflet";
+import { BaseView, useViewModel } from "../../../core/base/base-view";
+import type { ScreenContext } from "../../../core/base/screen-context";
+import { useScreenContext } from "../../../core/base/use-screen-context";
+import { ImageConstants } from "../../../core/constants/image/image-constants";
+import { LatLng } from "../../../core/init/network/model/lat-lng";
+import type { PlaceModel } from "../../../core/init/network/model/place-model";
+import type { ScreenProps } from "../../../core/init/navigation/route-table";
+import { User } from "../../_model/user";
+import { BaseMap } from "./base-map";
+import { FILL_FLAG_ZOOM, FillFlagMapViewModel } from "./fill-flag-map-view-model";
+import { MarkerLayer } from "./marker-layer";
+
+/** Space around the logo in the app bar (px). */
+const LOGO_PADDING = 8;
+/** Above Leaflet's panes and controls. */
+const OVER_MAP = 1000;
+
+/** The screen "/mapView": the full clustered map of the places it was opened with. */
+export function FillFlagMapView({ data }: ScreenProps<readonly PlaceModel[]>) {
+  const viewModel = useViewModel(() => new FillFlagMapViewModel(data));
+  const screenContext = useScreenContext();
+  return (
+    <BaseView
+      viewModel={viewModel}
+      onModelReady={(model) => {
+        model.setContext(screenContext);
+        model.init();
+      }}
+      onDispose={() => viewModel.dispose()}
+      onPageBuilder={(context, model) => <FillFlagBody context={context} model={model} />}
+    />
+  );
+}
+
+const FillFlagBody = observer(function FillFlagBody({ context, model }: { context: ScreenContext; model: FillFlagMapViewModel }) {
+  const onSecondary = context.theme.colors.onSecondary;
+  const center = model.places[0]?.coordinate ?? LatLng.defaultPosition();
+  return (
+    <Box data-screen="mapView" sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default", overflow: "hidden" }}>
+      <AppBar position="static" elevation={0} sx={{ color: onSecondary, flex: "none" }}>
+        <Toolbar sx={{ gap: 1 }}>
+          <IconButton edge="start" color="inherit" aria-label={context.t("button.back")} onClick={() => void context.pop()}>
+            <ArrowBack />
+          </IconButton>
+          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, textAlign: "left", color: onSecondary }}>
+            {context.t("place.title")}
+          </Typography>
+          <Box sx={{ height: 48, p: `${LOGO_PADDING}px`, boxSizing: "border-box", display: "flex" }}>
+            <img src={`${import.meta.env.BASE_URL ?? "/"}${ImageConstants.instance.logo}`} alt="" style={{ height: "100%", objectFit: "contain" }} />
+          </Box>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" aria-label={context.t("map.label")} sx={{ flex: 1, minHeight: 0, position: "relative" }}>
+        <BaseMap center={center} zoom={FILL_FLAG_ZOOM} onZoomEnd={(zoom) => void model._updateMarkers(zoom)}>
+          <MarkerLayer markers={model.clusters.markers} openInfoWindowId={model.openInfoWindowId} />
+          <MyLocationLayer context={context} />
+        </BaseMap>
+      </Box>
+    </Box>
+  );
+});
+
+/** The user's position as a dot, and a button that brings the camera to it. */
+const MyLocationLayer = observer(function MyLocationLayer({ context }: { context: ScreenContext }) {
+  const map = useMap();
+  const position = context.read(User).currentLocation;
+  if (!position) return null;
+  return (
+    <>
+      <CircleMarker
+        center={position.toTuple()}
+        radius={8}
+        interactive={false}
+        pathOptions={{ color: "#ffffff", weight: 3, fillColor: "#1a73e8", fillOpacity: 1 }}
+      />
+      <IconButton
+        ref={(element: HTMLButtonElement | null) => {
+          // a tap on the button is not a tap or drag on the map below it
+          if (element) L.DomEvent.disableClickPropagation(element);
+        }}
+        aria-label={context.t("map.myLocation")}
+        onClick={() => map.flyTo(position.toTuple(), map.getZoom())}
+        sx={{
+          position: "absolute",
+          right: 10,
+          bottom: 24,
+          zIndex: OVER_MAP,
+          width: 48,
+          height: 48,
+          bgcolor: "background.paper",
+          color: "text.primary",
+          boxShadow: 3,
+          "&:hover": { bgcolor: "background.paper" },
+        }}
+      >
+        <MyLocation />
+      </IconButton>
+    </>
+  );
+});

@@ -1,0 +1,73 @@
+import { MarkerColors, type DiscPainter } from "../../../core/base/custom-marker";
+import { Settings } from "../../../core/constants/settings";
+import type { PlaceModel } from "../../../core/init/network/model/place-model";
+import { ClusteredMarkers } from "./clustered-markers";
+import { MAX_CLUSTER_ZOOM, MIN_CLUSTER_ZOOM, MapHelper } from "./map-helper";
+import { MapMarker } from "./map-marker";
+
+/** Zoom the small map opens at. */
+export const MAP_MINI_ZOOM = 13;
+/** Group discs of the small map are this fraction of the screen height wide. */
+export const MAP_MINI_DISC_RATIO = 0.1;
+
+/** State of the small map of the place list: place markers with the fixed icon, grouped by zoom. */
+export class MapMiniViewModel {
+  readonly minZoom = MIN_CLUSTER_ZOOM;
+  readonly maxZoom = MAX_CLUSTER_ZOOM;
+  readonly clusters: ClusteredMarkers;
+  private readonly added: MapMarker[] = [];
+
+  constructor(
+    screenHeight: () => number,
+    readonly markerIconUrl: string = Settings.markerIconUrl,
+    painter?: DiscPainter,
+  ) {
+    this.clusters = new ClusteredMarkers({
+      zoom: MAP_MINI_ZOOM,
+      clusterColor: MarkerColors.CLUSTER,
+      textColor: MarkerColors.DIGIT,
+      discWidth: () => Math.trunc(screenHeight() * MAP_MINI_DISC_RATIO),
+      painter,
+    });
+  }
+
+  /**
+   * Adds the places one by one as the icon arrives, rebuilding the index after each and
+   * regrouping without waiting. A failed icon download ends the loop; earlier markers stay.
+   */
+  async _initMarkers(places: readonly PlaceModel[]): Promise<void> {
+    for (const [index, place] of places.entries()) {
+      let icon;
+      try {
+        icon = await MapHelper.getMarkerImageFromUrl(this.markerIconUrl);
+      } catch (error) {
+        console.warn("map: marker icon unavailable", error);
+        return;
+      }
+      if (this.clusters.isDisposed) return;
+      this.added.push(
+        new MapMarker({
+          id: markerIdOf(place, index),
+          position: place.coordinate,
+          icon,
+          infoWindow: { title: place.mekanAdi, anchor: [0.5, 0.0] },
+        }),
+      );
+      this.clusters.setIndex(await MapHelper.initClusterManager([...this.added], this.minZoom, this.maxZoom));
+      void this.clusters._updateMarkers();
+    }
+  }
+
+  _updateMarkers(zoom?: number): Promise<void> {
+    return this.clusters._updateMarkers(zoom);
+  }
+
+  dispose(): void {
+    this.clusters.dispose();
+  }
+}
+
+/** The place's id as decimal text; a place without one gets a stand-in id by its position in the list. */
+export function markerIdOf(place: PlaceModel, index: number): string {
+  return place.id !== undefined ? String(place.id) : `place${index}`;
+}

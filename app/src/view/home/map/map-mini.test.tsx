@@ -1,0 +1,78 @@
+import { fireEvent, screen, waitFor } from "@testing-library/react";
+import i18next from "i18next";
+import { I18nextProvider, initReactI18next } from "react-i18next";
+import { NavigationService } from "../../../core/init/navigation/navigation-service";
+import { PlaceModel } from "../../../core/init/network/model/place-model";
+import { Registry, RegistryProvider } from "../../../core/init/notifier/application-provider";
+import { renderThemed } from "../../../core/components/test-theme";
+import { BaseMap } from "./base-map";
+import { MapHelper } from "./map-helper";
+import { MapMini } from "./map-mini";
+
+const i18n = i18next.createInstance();
+void i18n.use(initReactI18next).init({
+  lng: "en-US",
+  resources: { "en-US": { translation: { map: { openFullMap: "Open the full map" } } } },
+  react: { useSuspense: false },
+});
+
+const places = [
+  new PlaceModel().fromJson({ id: 11, latitude: "38.87", longitude: "33.78", mekanAdi: "Great Mosque" }),
+  new PlaceModel().fromJson({ id: 14, latitude: "39.2", longitude: "34.2", mekanAdi: "Hill Fort" }),
+];
+
+beforeEach(() => {
+  // no server here: the basemap is missing and the map shows its plain background
+  vi.stubGlobal("fetch", vi.fn(async () => new Response("", { status: 404 })));
+  vi.spyOn(MapHelper, "getMarkerImageFromUrl").mockResolvedValue({ url: "blob:marker", width: 80, height: 80 });
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+/** Only the navigator is looked up; a spy stands in for it to see where the button leads. */
+function renderMini(list: readonly PlaceModel[], navigateToPage = vi.fn(async () => undefined)) {
+  const registry = new Registry([{ type: NavigationService, value: { navigateToPage } }]);
+  renderThemed(
+    <RegistryProvider registry={registry}>
+      <I18nextProvider i18n={i18n}>
+        <div style={{ width: 400, height: 300 }}>
+          <MapMini places={list} />
+        </div>
+      </I18nextProvider>
+    </RegistryProvider>,
+  );
+  return navigateToPage;
+}
+
+describe("MapMini", () => {
+  test("shows a marker per place and opens the full map with the same list", async () => {
+    const navigate = renderMini(places);
+    await waitFor(() => expect(document.querySelectorAll(".leaflet-marker-icon")).toHaveLength(2));
+    expect([...document.querySelectorAll(".leaflet-marker-icon")].map((e) => e.getAttribute("data-marker-id")).sort()).toEqual(["11", "14"]);
+
+    fireEvent.click(screen.getByRole("button", { name: "Open the full map" }));
+    expect(navigate).toHaveBeenCalledWith({ path: "/mapView", data: places });
+  });
+
+  test("cannot be panned, unlike an interactive map; the zoom buttons are there", () => {
+    renderMini(places);
+    renderThemed(
+      <div style={{ width: 400, height: 300 }}>
+        <BaseMap center={places[0].coordinate} zoom={13} />
+      </div>,
+    );
+    const [mini, interactive] = [...document.querySelectorAll(".leaflet-container")];
+    // Leaflet marks a map whose dragging is on
+    expect(mini.classList.contains("leaflet-grab")).toBe(false);
+    expect(interactive.classList.contains("leaflet-grab")).toBe(true);
+    expect(mini.querySelector(".leaflet-control-zoom-in")).not.toBeNull();
+  });
+
+  test("an empty list shows nothing", () => {
+    renderMini([]);
+    expect(document.querySelector(".leaflet-container")).toBeNull();
+    expect(screen.queryByRole("button")).toBeNull();
+  });
+});

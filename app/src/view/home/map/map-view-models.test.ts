@@ -1,0 +1,171 @@
+import type { DiscPainter, DiscSpec } from "../../../core/base/custom-marker";
+import { PlaceModel } from "../../../core/init/network/model/place-model";
+import { ClusteredMarkers } from "./clustered-markers";
+import { FillFlagMapViewModel, placesOf } from "./fill-flag-map-view-model";
+import { MapHelper } from "./map-helper";
+import { MapMiniViewModel } from "./map-mini-view-model";
+
+/** Records the discs asked for; jsdom has no canvas. */
+function recordingPainter(): DiscPainter & { specs: DiscSpec[] } {
+  const specs: DiscSpec[] = [];
+  return Object.assign(
+    async (spec: DiscSpec) => {
+      specs.push(spec);
+      return { url: `disc:${spec.text}`, width: spec.width, height: spec.width };
+    },
+    { specs },
+  );
+}
+
+function samplePlace(id: number, latitude: string, longitude: string, name = `Place ${id}`): PlaceModel {
+  return new PlaceModel().fromJson({ id, latitude, longitude, mekanAdi: name });
+}
+
+/** Three places in the old town, one 40 km away. */
+const places = [
+  samplePlace(11, "38.8700", "33.7800", "Great Mosque"),
+  samplePlace(12, "38.8710", "33.7810"),
+  samplePlace(13, "38.8690", "33.7790"),
+  samplePlace(14, "39.2000", "34.2000", "Hill Fort"),
+];
+
+const icon = { url: "blob:marker", width: 80, height: 80 };
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe("ClusteredMarkers", () => {
+  async function withIndex(painter = recordingPainter()) {
+    const clusters = new ClusteredMarkers({ zoom: 13, clusterColor: "#2196F3", textColor: "#FFFFFF", discWidth: () => 80, painter });
+    const markers = places.map((p, i) => ({ id: String(p.id ?? i), position: p.coordinate }));
+    const { MapMarker } = await import("./map-marker");
+    clusters.setIndex(await MapHelper.initClusterManager(markers.map((m) => new MapMarker(m)), 0, 19));
+    return { clusters, painter };
+  }
+
+  test("does nothing without an index", async () => {
+    const spy = vi.spyOn(MapHelper, "getClusterMarkers");
+    const clusters = new ClusteredMarkers({ zoom: 13, clusterColor: "#2196F3", textColor: "#FFFFFF", discWidth: () => 80 });
+    await clusters._updateMarkers(5);
+    expect(spy).not.toHaveBeenCalled();
+    expect(clusters.markers).toEqual([]);
+  });
+
+  test("a camera move without a zoom change does not regroup; a new zoom does", async () => {
+    const { clusters } = await withIndex();
+    await clusters._updateMarkers();
+    const shown = clusters.markers;
+    const spy = vi.spyOn(MapHelper, "getClusterMarkers");
+
+    await clusters._updateMarkers(13);
+    expect(spy).not.toHaveBeenCalled();
+    expect(clusters.markers).toBe(shown);
+
+    await clusters._updateMarkers(6);
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(clusters.currentZoom).toBe(6);
+    expect(clusters.markers.map((m) => m.markerId)).toEqual([expect.stringMatching(/^cl_/), "14"]);
+  });
+
+  test("of regroupings in flight, the latest started is shown even when an older one ends after it", async () => {
+    const { clusters } = await withIndex();
+    // zoom 6 draws a disc, so it ends after zoom 18, which draws none
+    const zoomedOut = clusters._updateMarkers(6);
+    const zoomedIn = clusters._updateMarkers(18);
+    await Promise.all([zoomedOut, zoomedIn]);
+    expect(clusters.currentZoom).toBe(18);
+    expect(clusters.markers.map((m) => m.markerId).sort()).toEqual(["11", "12", "13", "14"]);
+  });
+
+  test("after dispose, a regrouping in flight no longer changes the shown set", async () => {
+    const { clusters } = await withIndex();
+    const pending = clusters._updateMarkers(6);
+    clusters.dispose();
+    await pending;
+    expect(clusters.markers).toEqual([]);
+  });
+});
+
+describe("MapMiniViewModel", () => {
+  test("adds the places in list order with the fixed icon, and groups with discs a tenth of the screen height wide", async () => {
+    const fetchIcon = vi.spyOn(MapHelper, "getMarkerImageFromUrl").mockResolvedValue(icon);
+    const painter = recordingPainter();
+    const model = new MapMiniViewModel(() => 915, "/office/80/000000/marker.png", painter);
+    await model._initMarkers(places);
+    // at zoom 13 the three old-town places are one group
+    await vi.waitFor(() => expect(model.clusters.markers.map((m) => m.markerId)).toEqual([expect.stringMatching(/^cl_/), "14"]));
+    expect(painter.specs.at(-1)).toMatchObject({ text: "3", width: 91, fill: "#2196F3", textColor: "#FFFFFF" });
+    expect(fetchIcon).toHaveBeenCalledTimes(4);
+    expect(fetchIcon).toHaveBeenCalledWith("/office/80/000000/marker.png");
+
+    await model._updateMarkers(18);
+    expect(model.clusters.markers.map((m) => m.markerId)).toEqual(["11", "12", "13", "14"]);
+    expect(model.clusters.markers[0]).toMatchObject({ icon, infoWindow: { title: "Great Mosque", anchor: [0.5, 0] } });
+  });
+
+  test("a failed icon download ends the adding; the markers added before stay", async () => {
+    vi.spyOn(MapHelper, "getMarkerImageFromUrl")
+      .mockResolvedValueOnce(icon)
+      .mockResolvedValueOnce(icon)
+      .mockRejectedValueOnce(new Error("offline"))
+      .mockResolvedValue(icon);
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const model = new MapMiniViewModel(() => 915, "/marker.png", recordingPainter());
+    await model._initMarkers(places);
+    await vi.waitFor(() => expect(model.clusters.markers.length).toBeGreaterThan(0));
+    await model._updateMarkers(18);
+    expect(model.clusters.markers.map((m) => m.markerId).sort()).toEqual(["11", "12"]);
+  });
+});
+
+describe("FillFlagMapViewModel", () => {
+  test("keeps only the places of its argument", () => {
+    expect(placesOf([places[0], { id: 3 }, null, "x", places[1]])).toEqual([places[0], places[1]]);
+    expect(placesOf(undefined)).toEqual([]);
+    expect(placesOf({ length: 1 })).toEqual([]);
+  });
+
+  test("a map of one place shows its marker in blue, and opens its info window after half a second", async () => {
+    vi.useFakeTimers();
+    const model = new FillFlagMapViewModel([places[0]], recordingPainter());
+    await model._initMarkers();
+    expect(model.clusters.markers.map((m) => m.markerId)).toEqual(["11"]);
+    expect(model.clusters.markers[0].icon?.url).toContain(encodeURIComponent("hsl(240"));
+    expect(model.clusters.markers[0].infoWindow).toEqual({ title: "Great Mosque", anchor: [0.5, 0] });
+
+    vi.advanceTimersByTime(499);
+    expect(model.openInfoWindowId).toBeUndefined();
+    vi.advanceTimersByTime(1);
+    expect(model.openInfoWindowId).toBe("11");
+  });
+
+  test("groups nearby places with 80-pixel discs at zoom 15 and below", async () => {
+    const painter = recordingPainter();
+    const model = new FillFlagMapViewModel(places, painter);
+    await model._initMarkers();
+    expect(model.clusters.currentZoom).toBe(15);
+    await model._updateMarkers(6);
+    expect(painter.specs.at(-1)).toMatchObject({ text: "3", width: 80 });
+    model.dispose();
+  });
+
+  test("leaving the screen before the half second opens no info window", async () => {
+    vi.useFakeTimers();
+    const model = new FillFlagMapViewModel(places, recordingPainter());
+    await model._initMarkers();
+    model.dispose();
+    vi.advanceTimersByTime(1000);
+    expect(model.openInfoWindowId).toBeUndefined();
+  });
+
+  test("an empty or broken argument gives an empty map, not a crash", async () => {
+    vi.useFakeTimers();
+    const model = new FillFlagMapViewModel("not a list", recordingPainter());
+    await model._initMarkers();
+    vi.advanceTimersByTime(1000);
+    expect(model.clusters.markers).toEqual([]);
+    expect(model.openInfoWindowId).toBeUndefined();
+  });
+});

@@ -1,0 +1,87 @@
+import Box from "@mui/material/Box";
+import Card from "@mui/material/Card";
+import Rating from "@mui/material/Rating";
+import Typography from "@mui/material/Typography";
+import { useTheme } from "@mui/material/styles";
+import { useState } from "react";
+import { useTranslation } from "react-i18next";
+import { useScreenSize } from "../../../../core/base/use-screen-size";
+import { LoginButton } from "../../../../core/components/button/login-button";
+import type { INavigationService } from "../../../../core/init/navigation/navigation-service";
+import { NavigationService } from "../../../../core/init/navigation/navigation-service";
+import type { LoginResponseModel } from "../../../../core/init/network/model/login-response-model";
+import { PointModel, type PointTypes } from "../../../../core/init/network/model/point-model";
+import type { IUserPlaceService } from "../../user-place/service/user-place-service";
+
+/** Star size as a share of the screen width. */
+const STAR_WIDTH_RATIO = 0.1;
+/** Space between two stars (px). */
+const STAR_GAP = 10;
+
+export interface PlaceDetailStarProps {
+  userPlaceService: Pick<IUserPlaceService, "pointToPlace">;
+  loginResponse: LoginResponseModel | undefined;
+  pointType: PointTypes;
+  /** Id of the rated place or route. */
+  itemId: number | undefined;
+  navigationService?: Pick<INavigationService, "pop">;
+}
+
+/**
+ * Sends the rating, then closes the sheet whatever the answer was; nothing is reported. The
+ * rating record carries the item id, the kind's number, the user id and the stars as decimal text.
+ */
+export async function sendRating(props: PlaceDetailStarProps, rating: number): Promise<void> {
+  const login = props.loginResponse;
+  try {
+    if (login) await props.userPlaceService.pointToPlace(login, PointModel.create(props.pointType, props.itemId, login.userId, rating));
+  } catch {
+    // the answer is not shown, whatever it was
+  } finally {
+    await (props.navigationService ?? NavigationService.instance).pop();
+  }
+}
+
+/** The rating sheet's content: five stars (halves allowed) and the save button. */
+export function PlaceDetailStar(props: PlaceDetailStarProps) {
+  const theme = useTheme();
+  const { t } = useTranslation();
+  const { width } = useScreenSize();
+  const [rating, setRating] = useState(0);
+  const [sending, setSending] = useState(false);
+  const starSize = width * STAR_WIDTH_RATIO;
+  return (
+    <Box data-testid="place-detail-star" sx={{ display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 2 }}>
+      <Typography variant="h6" component="h2" sx={{ fontWeight: 300 }}>
+        {t("placeDetail.puan")}
+      </Typography>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 2, width: "100%" }}>
+        <Card sx={{ flex: "none", px: 1, py: 0.5 }}>
+          <Rating
+            name="place-detail-star"
+            value={rating}
+            precision={0.5}
+            onChange={(_event, value) => setRating(value ?? 0)}
+            sx={{
+              fontSize: starSize,
+              color: theme.colors.secondaryVariant,
+              "& .MuiRating-icon": { marginRight: `${STAR_GAP / 2}px`, marginLeft: `${STAR_GAP / 2}px` },
+              "& .MuiRating-iconEmpty": { color: theme.colors.secondaryVariant, opacity: 0.45 },
+            }}
+          />
+        </Card>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <LoginButton
+            text="updatePassword.save"
+            fullWidth
+            isLoading={sending}
+            onPressed={() => {
+              setSending(true);
+              void sendRating(props, rating).finally(() => setSending(false));
+            }}
+          />
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,206 @@
+import { action, flow, flowResult, makeObservable, observable, observableRef } from "mobx";
+import { BaseViewModel } from "../../../../core/base/base-view-model";
+import type { FrameKey } from "../../../../core/base/screen-context";
+import { RouteManager, type IRouteManager } from "../../../../core/base/route-manager";
+import { UserNotFoundSnack } from "../../../../core/components/snack/user-not-found-snack";
+import { NavigationConstants } from "../../../../core/constants/navigation/navigation-constants";
+import { Settings } from "../../../../core/constants/settings";
+import { MapsStringExtension } from "../../../../core/extension/cordinate-extension";
+import { share } from "../../../../core/extension/share-extension";
+import type { LoginResponseModel } from "../../../../core/init/network/model/login-response-model";
+import { PlaceModel } from "../../../../core/init/network/model/place-model";
+import type { IResponseModel } from "../../../../core/init/network/response-model";
+import { isIosDevice } from "../../../authenticate/social/platform";
+import { UserPlaceService, type IUserPlaceService } from "../../user-place/service/user-place-service";
+import { AudioGuidePlayer, type IAudioGuidePlayer } from "./audio-guide-player";
+
+/** The screen's argument: a place record (from the place list) or a place id (by path). */
+export interface PlaceDetailArgument {
+  place?: PlaceModel;
+  placeId?: number;
+}
+
+/** Reads what the screen was opened with; anything that is neither a place nor a whole id gives neither. */
+export function readPlaceDetailArgument(data: unknown): PlaceDetailArgument {
+  if (data instanceof PlaceModel) return { place: data, placeId: data.mekanId };
+  const id = typeof data === "string" && /^\d+$/.test(data.trim()) ? Number(data) : data;
+  if (typeof id === "number" && Number.isSafeInteger(id) && id >= 0) return { placeId: id };
+  if (data && typeof data === "object") {
+    const { place, placeId } = data as Record<string, unknown>;
+    if (place instanceof PlaceModel) return { place, placeId: place.mekanId };
+    if (placeId !== undefined) return readPlaceDetailArgument(placeId);
+  }
+  return {};
+}
+
+/** Which sheet is open over the detail screen. */
+export type PlaceDetailSheet = "rate" | "list";
+
+/** What the view model talks to besides the screen context; tests hand in fakes. */
+export interface PlaceDetailDependencies {
+  createService?: (model: PlaceDetailViewModel) => IUserPlaceService;
+  createRouteManager?: () => IRouteManager;
+  audioPlayer?: IAudioGuidePlayer;
+  openMap?: typeof MapsStringExtension.openMap;
+  share?: typeof share;
+  /** The sign-in snack bar shown to a guest. */
+  showSignIn?: () => void;
+  ios?: boolean;
+}
+
+/**
+ * The place detail screen's state: the place (handed over or fetched by id), its distance, the
+ * audio guide's player and the actions of the button row.
+ */
+export class PlaceDetailViewModel extends BaseViewModel {
+  isNetworkRequestLoading = false;
+  isDetailOpen = false;
+  place: PlaceModel | undefined;
+  placeId: number | undefined;
+  /** The sheet shown over the screen, if any. */
+  sheet: PlaceDetailSheet | undefined = undefined;
+  userPlaceService!: IUserPlaceService;
+  loginResponse: LoginResponseModel | undefined;
+  routeManager: IRouteManager | undefined;
+  readonly scaffoldKey: FrameKey = this.newFrameKey();
+  readonly storeLink: string;
+  readonly audioPlayer: IAudioGuidePlayer;
+
+  constructor(private readonly deps: PlaceDetailDependencies = {}) {
+    super();
+    this.audioPlayer = deps.audioPlayer ?? new AudioGuidePlayer();
+    this.storeLink = (deps.ios ?? isIosDevice()) ? Settings.appStoreUrl : Settings.playStoreUrl;
+    makeObservable(
+      this,
+      {
+        isNetworkRequestLoading: observable,
+        isDetailOpen: observable,
+        place: observableRef,
+        sheet: observable,
+        changeRequestLoading: action,
+        changeIsDetailOpen: action,
+        setArgument: action,
+        openSheet: action,
+        closeSheet: action,
+        getPlaceDetail: flow,
+      },
+      { name: "_PlaceDetailViewModelBase" },
+    );
+  }
+
+  /** Sets `place` and `placeId` from the screen's argument; runs before `init`. */
+  setArgument(argument: PlaceDetailArgument): void {
+    this.place = argument.place;
+    this.placeId = argument.placeId ?? argument.place?.mekanId;
+  }
+
+  init(): void {
+    this.userPlaceService = this.deps.createService?.(this) ?? new UserPlaceService(this.coreDio);
+    this.loginResponse = this.user.userCredantial;
+    if (this.place === undefined) {
+      this.routeManager = this.deps.createRouteManager?.() ?? new RouteManager();
+      void flowResult(this.getPlaceDetail());
+    }
+  }
+
+  changeRequestLoading(): void {
+    this.isNetworkRequestLoading = !this.isNetworkRequestLoading;
+  }
+
+  changeIsDetailOpen(): void {
+    this.isDetailOpen = !this.isDetailOpen;
+  }
+
+  /** Fetches the place of `placeId` and its distance from the user. Await it through `flowResult`. */
+  *getPlaceDetail(): Generator<Promise<unknown>, void, unknown> {
+    this.changeRequestLoading();
+    try {
+      const id = this.placeId;
+      // without a readable id there is nothing to ask for: the screen shows its empty state
+      if (id === undefined) return;
+      const response = (yield this.userPlaceService.getPlaceItem(id)) as IResponseModel<PlaceModel[]>;
+      const first = Array.isArray(response.data) ? response.data[0] : undefined;
+      if (!(first instanceof PlaceModel)) return;
+      const position = this.user.currentLocation;
+      if (position && this.routeManager) {
+        try {
+          first.distance = (yield this.routeManager.calculateDistance(first.coordinate, position)) as number;
+        } catch {
+          // the distance stays unknown; the place is shown all the same
+        }
+      }
+      this.place = first;
+    } finally {
+      this.changeRequestLoading();
+    }
+  }
+
+  /** Opens the place in the phone's map application. */
+  openMaps(): Promise<boolean> {
+    const place = this.place;
+    if (!place) return Promise.resolve(false);
+    return (this.deps.openMap ?? MapsStringExtension.openMap)(place.coordinate, place.mekanAdi);
+  }
+
+  /** The rating sheet. */
+  rateToPlace(): void {
+    this.showRateBottom();
+  }
+
+  showRateBottom(): void {
+    this.openSheet("rate");
+  }
+
+  /** The add-to-list sheet. */
+  addToPlaceMyList(): void {
+    this.showList();
+  }
+
+  showList(): void {
+    this.openSheet("list");
+  }
+
+  openSheet(sheet: PlaceDetailSheet): void {
+    this.sheet = sheet;
+  }
+
+  closeSheet(): void {
+    this.sheet = undefined;
+  }
+
+  /** The text the share sheet gets: the name directly followed by the translated sentence, a space and the store link. */
+  shareText(): string {
+    return `${this.place?.mekanAdi ?? ""}${this.context.t("place.sharePlace")} ${this.storeLink}`;
+  }
+
+  /** Opens the share sheet; where there is none the text is copied and a short message says so. */
+  async sharePlace(): Promise<void> {
+    if (!this.place) return;
+    await (this.deps.share ?? share)(this.shareText(), "", (key) => this.showSuccessSnackBar(this.scaffoldKey, key));
+  }
+
+  /** The full-screen map with this one place. */
+  openFullMap(): void {
+    if (!this.place) return;
+    void this.navigator.navigateToPage({ path: NavigationConstants.MAP_VIEW, data: [this.place] });
+  }
+
+  /**
+   * Runs `actionOf` only for a signed-in user (the stored login record has an access token);
+   * a guest gets the sign-in snack bar and nothing else happens.
+   */
+  whenSignedIn(actionOf: () => unknown): void {
+    if (!this.user.isLogin) {
+      (this.deps.showSignIn ?? UserNotFoundSnack.show)();
+      return;
+    }
+    // the stored record may have been renewed since the screen opened
+    this.loginResponse = this.user.userCredantial;
+    void actionOf();
+  }
+
+  /** Releases the audio player, which stops a narration that is playing. */
+  dispose(): void {
+    this.audioPlayer.dispose();
+  }
+}

@@ -1,0 +1,154 @@
+import { PlaceRequestModel } from "../../../../core/init/network/model/place-request-model";
+import type { PlaceModel } from "../../../../core/init/network/model/place-model";
+
+/** One selectable option of a filter list (a category or a region). */
+export class CheckModel {
+  constructor(
+    /** The option's server id ("kategoriiId" of a category, "id" of a region). */
+    public id: number,
+    /** The display name as the server sends it; not a translation key. */
+    public title: string,
+    public isChecked = false,
+  ) {}
+}
+
+/** The state of the place filter sheet; a new form has both switches off and no options. */
+export class PlaceFormModel {
+  isOpen = false;
+  isFree = false;
+  categories: CheckModel[] = [];
+  regions: CheckModel[] = [];
+}
+
+/** The orderings of the place list (never stored or sent). */
+export enum OrderEnums {
+  SMART = "SMART",
+  FIRST_TO_END = "FIRST_TO_END",
+  END_TO_FIRST = "END_TO_FIRST",
+  DISTANCE_INCEREMENT = "DISTANCE_INCEREMENT",
+  DISTANCE_DECRESENT = "DISTANCE_DECRESENT",
+  GUEST_COUNT_INCREMENT = "GUEST_COUNT_INCREMENT",
+  GUEST_COUNT_DECRESENT = "GUEST_COUNT_DECRESENT",
+  POINT_INCREMENT = "POINT_INCREMENT",
+  POINT_DECRESENT = "POINT_DECRESENT",
+}
+
+/** One entry of the ordering menu. */
+export class OrderModel {
+  constructor(
+    /** Translation key of the menu row. */
+    readonly title: string,
+    readonly orderEnum: OrderEnums,
+  ) {}
+
+  equals(other: unknown): boolean {
+    return other instanceof OrderModel && other.title === this.title && other.orderEnum === this.orderEnum;
+  }
+
+  get hashCode(): number {
+    return stringHash(this.title) ^ stringHash(this.orderEnum);
+  }
+}
+
+function stringHash(text: string): number {
+  let hash = 0;
+  for (let i = 0; i < text.length; i++) hash = (Math.imul(31, hash) + text.charCodeAt(i)) | 0;
+  return hash;
+}
+
+/** The ordering menu in its fixed order. */
+export const OrderList = Object.freeze({
+  create(): OrderModel[] {
+    return [
+      new OrderModel("order.smart", OrderEnums.SMART),
+      new OrderModel("order.firstToEnd", OrderEnums.FIRST_TO_END),
+      new OrderModel("order.endToFirst", OrderEnums.END_TO_FIRST),
+      new OrderModel("order.distanceIncrement", OrderEnums.DISTANCE_INCEREMENT),
+      new OrderModel("order.distanceDecresent", OrderEnums.DISTANCE_DECRESENT),
+      new OrderModel("order.guestIncrement", OrderEnums.GUEST_COUNT_INCREMENT),
+      new OrderModel("order.guestDecresent", OrderEnums.GUEST_COUNT_DECRESENT),
+      new OrderModel("order.pointIncrement", OrderEnums.POINT_INCREMENT),
+      new OrderModel("order.pointDecresent", OrderEnums.POINT_DECRESENT),
+    ];
+  },
+});
+
+type SortKey = (place: PlaceModel) => string | number | undefined;
+
+const byName: SortKey = (place) => place.mekanAdi;
+const byDistance: SortKey = (place) => place.distance;
+const byGuests: SortKey = (place) => place.ziyaretciSayisi;
+const byPoints: SortKey = (place) => place.puan;
+
+const SORTS: Readonly<Record<Exclude<OrderEnums, OrderEnums.SMART>, { key: SortKey; descending: boolean }>> = {
+  [OrderEnums.FIRST_TO_END]: { key: byName, descending: false },
+  [OrderEnums.END_TO_FIRST]: { key: byName, descending: true },
+  [OrderEnums.DISTANCE_INCEREMENT]: { key: byDistance, descending: false },
+  [OrderEnums.DISTANCE_DECRESENT]: { key: byDistance, descending: true },
+  [OrderEnums.GUEST_COUNT_INCREMENT]: { key: byGuests, descending: false },
+  [OrderEnums.GUEST_COUNT_DECRESENT]: { key: byGuests, descending: true },
+  [OrderEnums.POINT_INCREMENT]: { key: byPoints, descending: false },
+  [OrderEnums.POINT_DECRESENT]: { key: byPoints, descending: true },
+};
+
+function isMissing(value: string | number | undefined): value is undefined {
+  return value === undefined || (typeof value === "number" && !Number.isFinite(value));
+}
+
+/**
+ * `places` in the order of `order`, as a new list. Names compare by UTF-16 code units (capitals
+ * before small letters, Turkish letters after "z"), numbers numerically; places without the key
+ * (no name, no distance yet, ...) go last in either direction. `SMART` keeps the given order:
+ * the server's order is `allPlaceItems`, which the caller shows instead.
+ */
+export function orderPlaces(places: readonly PlaceModel[], order: OrderEnums): PlaceModel[] {
+  const copy = [...places];
+  if (order === OrderEnums.SMART) return copy;
+  const { key, descending } = SORTS[order];
+  return copy.sort((a, b) => {
+    const x = key(a);
+    const y = key(b);
+    if (isMissing(x) || isMissing(y)) return Number(isMissing(x)) - Number(isMissing(y));
+    const result = x < y ? -1 : x > y ? 1 : 0;
+    return descending ? -result : result;
+  });
+}
+
+/** Fewest characters a search text needs before it filters. */
+export const SEARCH_MIN_LENGTH = 3;
+
+/**
+ * The places of `places` whose name contains `text`, both lower-cased without a language
+ * (a plain substring test), in the given order. A place without a name never matches.
+ */
+export function searchPlaces(places: readonly PlaceModel[], text: string): PlaceModel[] {
+  const needle = text.toLowerCase();
+  return places.filter((place) => place.mekanAdi !== undefined && place.mekanAdi.toLowerCase().includes(needle));
+}
+
+/** The ids of the checked options, in list order. */
+export function selectedModels(models: readonly CheckModel[]): number[] {
+  return models.filter((model) => model.isChecked).map((model) => model.id);
+}
+
+/** The place request for `form` in the language `langId` ("1" Turkish, "2" English). */
+export function placeRequestOf(form: PlaceFormModel, langId: string): PlaceRequestModel {
+  const request = new PlaceRequestModel();
+  request.dilId = Number.parseInt(langId, 10);
+  request.acik = form.isOpen ? 1 : 0;
+  request.ucret = form.isFree ? 1 : 0;
+  request.kategoriIdList = selectedModels(form.categories);
+  request.bolgeIdList = selectedModels(form.regions);
+  return request;
+}
+
+/**
+ * A distance in km as the card writes it: the shortest decimal that reads back to the same
+ * number, with at least one digit after the point (1.234, 0.8, 12.0). Null when unknown.
+ */
+export function distanceText(km: number | undefined | null): string | null {
+  if (km === undefined || km === null || !Number.isFinite(km) || km < 0) return null;
+  const text = String(km);
+  // String() switches to exponent form only far outside any walking distance
+  return /[.e]/.test(text) ? text : `${text}.0`;
+}

@@ -1,0 +1,317 @@
+import { action, flow, flowResult, makeObservable, observable, type IObservableValue } from "mobx";
+import { createElement } from "react";
+import { RouteManager, type IRouteManager } from "../../../../core/base/route-manager";
+import { BaseViewModel } from "../../../../core/base/base-view-model";
+import type { FrameKey } from "../../../../core/base/screen-context";
+import { TextEditingController } from "../../../../core/components/form/text-editing-controller";
+import { UserNotFoundAction, USER_NOT_FOUND_MESSAGE_KEY } from "../../../../core/components/snack/user-not-found-snack";
+import { NavigationConstants } from "../../../../core/constants/navigation/navigation-constants";
+import { durationLow } from "../../../../core/extension/duration-extension";
+import { langId } from "../../../../core/extension/lang-id";
+import type { CategoryModel } from "../../../../core/init/network/model/category-model";
+import type { LatLng } from "../../../../core/init/network/model/lat-lng";
+import type { PlaceModel } from "../../../../core/init/network/model/place-model";
+import type { RegionModel } from "../../../../core/init/network/model/region-model";
+import type { IResponseModel } from "../../../../core/init/network/response-model";
+import { RestRequests } from "../../../../core/init/network/rest-requests";
+import {
+  CheckModel,
+  OrderEnums,
+  OrderList,
+  orderPlaces,
+  PlaceFormModel,
+  placeRequestOf,
+  searchPlaces,
+  SEARCH_MIN_LENGTH,
+  selectedModels,
+  type OrderModel,
+} from "./place-list-models";
+import { LoginPromptSnack } from "./login-prompt-snack";
+
+/** Writes that notify even when the same object is written again (`reloadList`, `reloadFormModel`). */
+function alwaysNotify<T>(value: T, name: string): IObservableValue<T> {
+  return observable.box(value, { deep: false, equals: () => false, name });
+}
+
+function listOf<T>(response: IResponseModel<T[]>): T[] | undefined {
+  return Array.isArray(response.data) ? response.data : undefined;
+}
+
+/**
+ * The place list's state: one filtered place request, the filter form's option lists, orderings
+ * and a debounced search on the loaded list, and distances measured one card at a time.
+ */
+export class PlaceViewModel extends BaseViewModel {
+  private readonly placeItemsBox = alwaysNotify<PlaceModel[]>([], "_PlaceViewModelBase.placeItems");
+  private readonly formModelBox = alwaysNotify(new PlaceFormModel(), "_PlaceViewModelBase.formModel");
+  isCategoryOpen = true;
+  isServiceLoading = true;
+  isSearchBarOpen = false;
+
+  /** The places as last received, in the server's order; never reordered or filtered. */
+  allPlaceItems: PlaceModel[] = [];
+  orderList: OrderModel[] = [];
+  /** The user's position for distances; none until `User` has one. */
+  userLocation: LatLng | undefined;
+  searchTimer: ReturnType<typeof setTimeout> | undefined;
+  routeManager: IRouteManager = new RouteManager();
+  readonly scaffoldKey: FrameKey = this.newFrameKey();
+  searchController = new TextEditingController();
+
+  /** Number of the newest place request; an older answer that comes later is dropped. */
+  private requestNumber = 0;
+  /** Places whose distance is being measured, so that a rebuilt card does not measure again. */
+  private readonly measuring = new WeakSet<PlaceModel>();
+
+  constructor() {
+    super();
+    makeObservable<PlaceViewModel, "setUserLocation" | "finishRequest">(
+      this,
+      {
+        isCategoryOpen: observable,
+        isServiceLoading: observable,
+        isSearchBarOpen: observable,
+        init: action,
+        getPlaceList: flow,
+        callRegionList: flow,
+        callCategoryList: flow,
+        filterButtonPressed: flow,
+        cleanFormModel: action,
+        changeCategoryModel: action,
+        changeRegionModel: action,
+        changeOpenPlace: action,
+        changeFreePlace: action,
+        reloadFormModel: action,
+        categoryOpen: action,
+        searchBarOpen: action,
+        onSearchChanged: action,
+        applySearch: action,
+        clearSearchField: action,
+        shortItemPress: action,
+        reloadList: action,
+        getPlaceDistance: flow,
+        setUserLocation: action,
+        finishRequest: action,
+      },
+      { name: "_PlaceViewModelBase" },
+    );
+  }
+
+  /** The places shown, in the order shown. */
+  get placeItems(): PlaceModel[] {
+    return this.placeItemsBox.get();
+  }
+
+  set placeItems(value: PlaceModel[]) {
+    this.placeItemsBox.set(value);
+  }
+
+  /** The filter form. */
+  get formModel(): PlaceFormModel {
+    return this.formModelBox.get();
+  }
+
+  set formModel(value: PlaceFormModel) {
+    this.formModelBox.set(value);
+  }
+
+  init(): void {
+    this.orderList = OrderList.create();
+    this.searchController = new TextEditingController();
+    this.formModel = new PlaceFormModel();
+    this.routeManager = new RouteManager();
+    const user = this.user;
+    this.userLocation = user.currentLocation;
+    if (this.userLocation === undefined) {
+      // not awaited: the list loads while the position is looked up
+      void user.getCurrentLocation().then(() => this.setUserLocation(user.currentLocation));
+    }
+    void flowResult(this.getPlaceList());
+  }
+
+  private setUserLocation(location: LatLng | undefined): void {
+    this.userLocation = location;
+  }
+
+  /**
+   * The filtered place request, then the option lists that are still empty. A flow: await it
+   * through `flowResult`.
+   */
+  *getPlaceList(): Generator<Promise<unknown>, void, unknown> {
+    const number = ++this.requestNumber;
+    this.isServiceLoading = true;
+    const response = (yield RestRequests.places(this.coreDio, placeRequestOf(this.formModel, langId()))) as IResponseModel<PlaceModel[]>;
+    const places = listOf(response);
+    if (places === undefined) {
+      console.warn("Place list request failed", response.error);
+      this.finishRequest(number);
+      return;
+    }
+    yield flowResult(this.callRegionList());
+    yield flowResult(this.callCategoryList());
+    if (number !== this.requestNumber) return;
+    this.placeItems = places;
+    this.allPlaceItems = [...places];
+    this.finishRequest(number);
+  }
+
+  /** Loading ends with the newest request; an older one finishing does not end it. */
+  private finishRequest(number: number): void {
+    if (number === this.requestNumber) this.isServiceLoading = false;
+  }
+
+  /** Fills the form's regions when it has none; a failure leaves them empty. */
+  *callRegionList(): Generator<Promise<unknown>, void, unknown> {
+    if (this.formModel.regions.length > 0) return;
+    const response = (yield RestRequests.regions(this.coreDio)) as IResponseModel<RegionModel[]>;
+    const regions = listOf(response);
+    if (regions === undefined) {
+      console.warn("Region list request failed", response.error);
+      return;
+    }
+    this.formModel.regions = regions.map((region) => new CheckModel(region.id ?? 0, region.bolgeAdi ?? ""));
+  }
+
+  /** Fills the form's categories when it has none; a failure leaves them empty. */
+  *callCategoryList(): Generator<Promise<unknown>, void, unknown> {
+    if (this.formModel.categories.length > 0) return;
+    const response = (yield RestRequests.categories(this.coreDio)) as IResponseModel<CategoryModel[]>;
+    const categories = listOf(response);
+    if (categories === undefined) {
+      console.warn("Category list request failed", response.error);
+      return;
+    }
+    this.formModel.categories = categories.map((category) => new CheckModel(category.kategoriiId ?? 0, category.kategoriAdi ?? ""));
+  }
+
+  /** Closes the filter sheet, loads with the form, then clears the selections without announcing it. */
+  *filterButtonPressed(): Generator<Promise<unknown>, void, unknown> {
+    yield this.context.pop();
+    yield flowResult(this.getPlaceList());
+    const form = this.formModel;
+    for (const option of [...form.categories, ...form.regions]) option.isChecked = false;
+    form.isOpen = false;
+    form.isFree = false;
+  }
+
+  cleanFormModel(): void {
+    this.formModel = new PlaceFormModel();
+  }
+
+  changeCategoryModel(index: number, value: boolean): void {
+    const option = this.formModel.categories[index];
+    if (!option) return;
+    option.isChecked = value;
+    this.reloadFormModel();
+  }
+
+  changeRegionModel(index: number, value: boolean): void {
+    const option = this.formModel.regions[index];
+    if (!option) return;
+    option.isChecked = value;
+    this.reloadFormModel();
+  }
+
+  changeOpenPlace(value: boolean): void {
+    this.formModel.isOpen = value;
+    this.reloadFormModel();
+  }
+
+  changeFreePlace(value: boolean): void {
+    this.formModel.isFree = value;
+    this.reloadFormModel();
+  }
+
+  reloadFormModel(): void {
+    // the box never holds its value equal: writing the same form announces it
+    this.formModelBox.set(this.formModelBox.get());
+  }
+
+  categoryOpen(value: boolean): void {
+    this.isCategoryOpen = value;
+  }
+
+  searchBarOpen(): void {
+    this.isSearchBarOpen = !this.isSearchBarOpen;
+  }
+
+  /** Applies `text` 500 ms after the last change; a change within that time starts the wait again. */
+  onSearchChanged(text: string): void {
+    if (this.searchTimer !== undefined) clearTimeout(this.searchTimer);
+    this.searchTimer = setTimeout(() => {
+      this.searchTimer = undefined;
+      this.applySearch(text);
+    }, durationLow);
+  }
+
+  /** Narrows the shown list by `text`; an empty text shows all places, one or two characters nothing new. */
+  applySearch(text: string): void {
+    if (text.length >= SEARCH_MIN_LENGTH) this.placeItems = searchPlaces(this.placeItems, text);
+    else if (text.length === 0) this.clearSearchField();
+  }
+
+  clearSearchField(): void {
+    this.searchController.clear();
+    if (typeof document !== "undefined" && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    this.placeItems = [...this.allPlaceItems];
+  }
+
+  /** Orders the list by `order` and closes the menu it was chosen from. */
+  shortItemPress(order: OrderEnums): void {
+    if (order === OrderEnums.SMART) this.placeItems = [...this.allPlaceItems];
+    else this.placeItems = orderPlaces(this.placeItems, order);
+    void this.navigator.pop();
+  }
+
+  reloadList(): void {
+    this.placeItemsBox.set(this.placeItemsBox.get());
+  }
+
+  /** Measures the distance of the place at `index` once; nothing without a known position. */
+  *getPlaceDistance(index: number): Generator<Promise<unknown>, void, unknown> {
+    const place = this.placeItems[index];
+    if (place === undefined || place.distance !== undefined || this.measuring.has(place)) return;
+    const location = this.userLocation;
+    if (location === undefined) return;
+    this.measuring.add(place);
+    try {
+      place.distance = (yield this.routeManager.calculateDistance(place.coordinate, location)) as number;
+    } catch (error) {
+      // unknown stays unknown; the next build of the card tries again
+      console.warn("Distance could not be computed", error);
+      return;
+    } finally {
+      this.measuring.delete(place);
+    }
+    this.reloadList();
+  }
+
+  /** The personal place lists for a signed-in user; the sign-in prompt otherwise. */
+  openUserFavoriteList(): void {
+    if (this.user.isLogin) void this.navigator.navigateToPage({ path: NavigationConstants.USER_PLACE_LIST });
+    else this.showRegisterError();
+  }
+
+  /** "validation.loginApp" with a "login.title" action that opens the login screen on an empty stack. */
+  showRegisterError(): void {
+    const navigation = this.navigator;
+    this.context.showSnackBar(createElement(LoginPromptSnack, { text: USER_NOT_FOUND_MESSAGE_KEY }), {
+      action: (key) => createElement(UserNotFoundAction, { snackKey: key, navigation }),
+    });
+  }
+
+  /** The ids of the checked options, in list order. */
+  selectedModels(models: readonly CheckModel[]): number[] {
+    return selectedModels(models);
+  }
+
+  /** Opens the detail screen with the card's record (it carries the place's id, "mekanId"). */
+  openPlace(place: PlaceModel): void {
+    void this.navigator.navigateToPage({ path: NavigationConstants.PLACE_DETAIL, data: place });
+  }
+
+  dispose(): void {
+    if (this.searchTimer !== undefined) clearTimeout(this.searchTimer);
+    this.searchTimer = undefined;
+  }
+}

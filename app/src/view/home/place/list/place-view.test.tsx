@@ -1,0 +1,154 @@
+import { ThemeProvider } from "@mui/material/styles";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import i18next from "i18next";
+import { SnackbarProvider } from "notistack";
+import type { ReactNode } from "react";
+import { I18nextProvider, initReactI18next } from "react-i18next";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { CategoryModel } from "../../../../core/init/network/model/category-model";
+import { PlaceModel } from "../../../../core/init/network/model/place-model";
+import { RegionModel } from "../../../../core/init/network/model/region-model";
+import { ErrorModel } from "../../../../core/init/network/error-model";
+import { ResponseModel, type IResponseModel } from "../../../../core/init/network/response-model";
+import { RestRequests } from "../../../../core/init/network/rest-requests";
+import { ApplicationProvider, RegistryProvider } from "../../../../core/init/notifier/application-provider";
+import { AppThemeLight } from "../../../../core/init/theme/app-theme-light";
+import { PlaceCardWidget } from "./place-card-widget";
+import { PlaceView } from "./place-view";
+
+// The map draws with Leaflet, which jsdom cannot lay out; the stand-in shows what it was given.
+vi.mock("../../map/map-mini", () => ({
+  MapMini: ({ places }: { places: readonly PlaceModel[] }) => <div data-testid="map-mini">{places.length}</div>,
+}));
+
+// The animation player needs a canvas, which jsdom lacks; the stand-in keeps the label.
+vi.mock("../../../../core/components/lottie/app-lottie", () => ({
+  AppLottie: ({ "aria-label": label }: { "aria-label"?: string }) => <div role="img" aria-label={label} />,
+}));
+
+// No translation table: the keys themselves are shown.
+const i18n = i18next.createInstance();
+void i18n.use(initReactI18next).init({ lng: "en-US", resources: {}, react: { useSuspense: false } });
+
+function Shell({ children }: { children: ReactNode }) {
+  return (
+    <RegistryProvider registry={ApplicationProvider.instance.registry}>
+      <I18nextProvider i18n={i18n}>
+        <ThemeProvider theme={AppThemeLight.instance.theme}>
+          <SnackbarProvider maxSnack={1}>{children}</SnackbarProvider>
+        </ThemeProvider>
+      </I18nextProvider>
+    </RegistryProvider>
+  );
+}
+
+function place(fields: Partial<PlaceModel>): PlaceModel {
+  return Object.assign(new PlaceModel(), fields);
+}
+
+describe("PlaceCardWidget", () => {
+  test.each([
+    { name: "a distance of exactly 12 km", fields: { distance: 12, ziyaretciSayisi: 80 }, distance: "12.0 placeDetail.disctanceKm", guests: "80 place.guest" },
+    { name: "a measured distance", fields: { distance: 1.234, ziyaretciSayisi: 0 }, distance: "1.234 placeDetail.disctanceKm", guests: "0 place.guest" },
+    { name: "no distance yet", fields: { ziyaretciSayisi: 5 }, distance: null, guests: "5 place.guest" },
+    { name: "no visitor count", fields: { distance: 0.8 }, distance: "0.8 placeDetail.disctanceKm", guests: null },
+  ])("$name", ({ fields, distance, guests }) => {
+    const onPressed = vi.fn();
+    const { container } = render(
+      <Shell>
+        <PlaceCardWidget place={place({ id: 1, mekanAdi: "Old Bridge", puan: 4, ...fields })} onPressed={onPressed} />
+      </Shell>,
+    );
+    const slot = container.querySelector("[data-place-distance]")!;
+    expect(slot.textContent || null).toBe(distance);
+    expect(container.querySelector("[data-place-guests]")?.textContent ?? null).toBe(guests);
+    // the distance keeps the left end whether or not visitors are shown
+    expect(slot.parentElement!.firstElementChild).toBe(slot);
+    fireEvent.click(screen.getByRole("button", { name: "Old Bridge" }));
+    expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+});
+
+type Answer<T> = () => Promise<IResponseModel<T[]>>;
+
+function answerPlaces(answer: Answer<PlaceModel>) {
+  vi.spyOn(RestRequests, "places").mockImplementation(answer);
+}
+
+const regions = [Object.assign(new RegionModel(), { id: 1, bolgeAdi: "Walled Town" }), Object.assign(new RegionModel(), { id: 2, bolgeAdi: "Citadel Hill" })];
+const categories = [Object.assign(new CategoryModel(), { kategoriiId: 11, kategoriAdi: "Mosques" })];
+
+describe("PlaceView", () => {
+  beforeEach(() => {
+    ApplicationProvider.resetForTests();
+    vi.spyOn(RestRequests, "regions").mockImplementation(async () => ResponseModel.success(regions));
+    vi.spyOn(RestRequests, "categories").mockImplementation(async () => ResponseModel.success(categories));
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  test("shows the loading animation until the answer, then the map and one entry per place", async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    answerPlaces(async () => {
+      await gate;
+      return ResponseModel.success([place({ id: 1, mekanAdi: "Great Mosque" }), place({ id: 2, mekanAdi: "Old Bridge" })]);
+    });
+    const { container } = render(
+      <Shell>
+        <PlaceView />
+      </Shell>,
+    );
+    expect(container.querySelector('[data-place-status="loading"]')).not.toBeNull();
+    expect(container.querySelectorAll("[data-place-entry]")).toHaveLength(0);
+    await act(async () => release());
+    await waitFor(() => expect(container.querySelector("[data-place-status]")).toBeNull());
+    expect(container.querySelectorAll("[data-place-entry]")).toHaveLength(2);
+    expect(screen.getByTestId("map-mini").textContent).toBe("2");
+    expect(screen.getByRole("button", { name: "Great Mosque" })).toBeInTheDocument();
+  });
+
+  test.each([
+    { name: "no places", answer: async () => ResponseModel.success<PlaceModel[]>([]) },
+    { name: "a failed first request", answer: async () => ResponseModel.failure<PlaceModel[]>(new ErrorModel("down", 503)) },
+  ])("$name: the empty animation and no map", async ({ answer }) => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    answerPlaces(answer);
+    const { container } = render(
+      <Shell>
+        <PlaceView />
+      </Shell>,
+    );
+    await waitFor(() => expect(container.querySelector('[data-place-status="empty"]')).not.toBeNull());
+    expect(screen.queryByTestId("map-mini")).toBeNull();
+  });
+
+  test("the search button shows and hides the field; the filter sheet follows the form while open", async () => {
+    answerPlaces(async () => ResponseModel.success([place({ id: 1, mekanAdi: "Great Mosque" })]));
+    const { container } = render(
+      <Shell>
+        <PlaceView />
+      </Shell>,
+    );
+    await waitFor(() => expect(container.querySelectorAll("[data-place-entry]")).toHaveLength(1));
+    fireEvent.click(screen.getByRole("button", { name: "place.search", pressed: false }));
+    expect(screen.getByRole("searchbox")).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "place.search", pressed: true }));
+    expect(screen.queryByRole("searchbox")).toBeNull();
+
+    fireEvent.click(screen.getByRole("button", { name: "place.filter" }));
+    const sheet = await screen.findByRole("dialog", { name: "place.filterSheet" });
+    const mosques = within(sheet).getByRole("checkbox", { name: "Mosques" });
+    fireEvent.click(mosques);
+    expect(mosques).toBeChecked();
+    fireEvent.click(within(sheet).getByRole("button", { name: "place.region" }));
+    expect(within(sheet).getByRole("group", { name: "place.region" })).toBeInTheDocument();
+    expect(within(sheet).getByRole("checkbox", { name: "Citadel Hill" })).not.toBeChecked();
+    expect(within(sheet).getByRole("button", { name: "place.region" })).toHaveAttribute("aria-pressed", "true");
+    expect(within(sheet).getByRole("button", { name: "place.category" })).toHaveAttribute("aria-pressed", "false");
+    const open = within(sheet).getByRole("switch", { name: "place.isOpen" });
+    fireEvent.click(open);
+    expect(open).toBeChecked();
+  });
+});

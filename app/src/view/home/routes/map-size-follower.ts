@@ -1,0 +1,17 @@
+import { useEffect } from "react";
+import { useMap } from "react-leaflet";
+
+/**
+ * Keeps the Leaflet map's size in step with its box: a map made inside a growing container (a
+ * card opening into a screen, a tab page laid out late) would otherwise keep its first size.
+ */
+export function useMapSizeFollower(): void {
+  const map = useMap();
+  useEffect(() => {
+    const box = map.getContainer();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => map.invalidateSize({ animate: false }));
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [map]);
+}

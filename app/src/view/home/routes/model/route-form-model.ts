@@ -1,0 +1,28 @@
+import type { CheckModel } from "../../place/list/place-list-models";
+
+/**
+ * The route filter form: wanted walking time (`sure`), distance (`mesafe`) and categories.
+ * Owned by the route list and handed by reference to the own-route screen, which only reads it.
+ */
+export class RouteFormModel {
+  /** Wanted walking time in hours; empty until the time slider is released. */
+  sure?: number;
+  /** Wanted distance in kilometres; empty until the distance slider is released. */
+  mesafe?: number;
+  /** One entry per route category, in server order; empty until the categories are loaded. */
+  categorys?: CheckModel[];
+
+  /** Resets time and distance to 0 and unchecks every category (same entries, same order). */
+  clean(): void {
+    this.sure = 0;
+    this.mesafe = 0;
+    this.categorys?.forEach((entry) => {
+      entry.isChecked = false;
+    });
+  }
+
+  /** The ids of the checked categories, in form order. */
+  checkedCategoryIds(): number[] {
+    return (this.categorys ?? []).filter((entry) => entry.isChecked).map((entry) => entry.id);
+  }
+}

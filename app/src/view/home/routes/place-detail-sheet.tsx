@@ -1,0 +1,17 @@
+import Box from "@mui/material/Box";
+import { Suspense } from "react";
+import { NavigationConstants } from "../../../core/constants/navigation/navigation-constants";
+import { routeTable } from "../../../core/init/navigation/route-table";
+
+/** The route table's place detail screen for `placeId`, inside a sheet over a route map. */
+export function PlaceDetailSheet({ placeId }: { placeId: number }) {
+  const Screen = routeTable[NavigationConstants.PLACE_DETAIL]?.screen;
+  if (!Screen) return null;
+  return (
+    <Box data-place-sheet={placeId} sx={{ height: "85dvh", position: "relative", overflow: "auto" }}>
+      <Suspense fallback={null}>
+        <Screen data={placeId as never} />
+      </Suspense>
+    </Box>
+  );
+}

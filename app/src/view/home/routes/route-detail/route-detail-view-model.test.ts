@@ -1,0 +1,118 @@
+import { createTheme } from "@mui/material/styles";
+import { describe, expect, test, vi } from "vitest";
+import type { ScreenContext } from "../../../../core/base/screen-context";
+import { RoutePath } from "../../../../core/constants/enums/route-path";
+import { NavigationService } from "../../../../core/init/navigation/navigation-service";
+import type { CoreDio } from "../../../../core/init/network/core-dio";
+import { LatLng } from "../../../../core/init/network/model/lat-lng";
+import { RouteModel } from "../../../../core/init/network/model/route-model";
+import { Registry } from "../../../../core/init/notifier/application-provider";
+import { CustomMarkerManager } from "../../../_model/custom-marker-manager";
+import { User } from "../../../_model/user";
+import { FakeCoreService } from "../../../authenticate/testing/fake-core-service";
+import { polyline } from "../route-map-helper";
+import { RouteDetailViewModel, walkingHours } from "./route-detail-view-model";
+
+function fourPlaceRoute(sure?: number) {
+  return new RouteModel().fromJson({
+    rotaId: 4,
+    rotaAdi: "Bridges",
+    rotaRenk: "#2E86C1",
+    sure,
+    mekanbilgiList: [
+      { mekanId: 11, mekanAdi: "Mill Bridge", mekanLatitude: "38.1", mekanLongitude: "33.1" },
+      { mekanId: 12, mekanAdi: "Stone Fountain", mekanLatitude: "38.2", mekanLongitude: "33.2" },
+      { mekanId: 13, mekanAdi: "Water Gate", mekanLatitude: "38.3", mekanLongitude: "33.3" },
+      { mekanId: 14, mekanAdi: "Old Quay", mekanLatitude: "38.4", mekanLongitude: "33.4" },
+    ],
+  });
+}
+
+function setup(route = fourPlaceRoute()) {
+  // Hands out a named bitmap per number instead of drawing on a canvas.
+  const drawn: string[] = [];
+  const markerManager = new CustomMarkerManager(async (spec) => {
+    drawn.push(spec.text);
+    return { url: `disc-${spec.text}`, width: 50, height: 50 };
+  });
+  const navigator = { navigateToPage: vi.fn(async () => undefined), navigateToPageClear: vi.fn(), pop: vi.fn() };
+  const user = new User({ preferences: { getStringValue: () => "" } });
+  user.currentLocation = new LatLng(38, 33);
+  const registry = new Registry([
+    { type: NavigationService, value: navigator },
+    { type: User, value: user },
+    { type: CustomMarkerManager, value: markerManager },
+  ]);
+  const context: ScreenContext = { read: (type) => registry.read(type), t: (key) => key, theme: createTheme(), width: 412, height: 915, showSnackBar: vi.fn(), pop: async () => {} };
+  const core = new FakeCoreService();
+  const vm = new RouteDetailViewModel(route, polyline(route, true));
+  vm.coreDio = core as unknown as CoreDio;
+  vm.setContext(context);
+  vm.init();
+  const camera = { panTo: vi.fn() };
+  return { vm, core, camera, navigator, drawn, markerManager };
+}
+
+describe("RouteDetailViewModel", () => {
+  test("init shows the handed line and its points; nothing is requested before the map exists", () => {
+    const { vm, core } = setup();
+    expect(vm.polylines.map((l) => l.id)).toEqual(["4"]);
+    expect(vm.coordinates.map((p) => p.latitude)).toEqual([38.1, 38.2, 38.3, 38.4]);
+    expect(vm.userPosition.toTuple()).toEqual([38, 33]);
+    expect(core.sent).toHaveLength(0);
+  });
+
+  test("once the map exists: four orange discs numbered 0-3 at the places, named after them; the camera goes to the start", async () => {
+    const { vm, core, camera, navigator } = setup();
+    core.answerRecord(RoutePath.PLACE_NORMAL_DETAIL, { mekanId: 99, sure: 30 });
+    vm.googleMapsCreate(camera);
+    await vi.waitFor(() => expect(vm.markers).toHaveLength(4));
+    expect(core.sent.map((r) => r.path.name)).toEqual(["PLACE_NORMAL_DETAIL"]);
+    expect(vm.markers.map((m) => [m.markerId, m.icon?.url, m.position.latitude, m.infoWindow?.title])).toEqual([
+      ["0", "disc-0", 38.1, "Mill Bridge"],
+      ["1", "disc-1", 38.2, "Stone Fountain"],
+      ["2", "disc-2", 38.3, "Water Gate"],
+      ["3", "disc-3", 38.4, "Old Quay"],
+    ]);
+    expect(vm.markers[0]).toMatchObject({ anchor: [0.5, 1], flat: false, draggable: false });
+    expect(camera.panTo).toHaveBeenCalledWith([38.1, 33.1], { animate: true });
+    expect(vm.isServiceLoading).toBe(false);
+    vm.markers[2].infoWindow?.onTap?.();
+    expect(navigator.navigateToPage).toHaveBeenCalledWith({ path: "/placeDetail", data: 13 });
+  });
+
+  test("a failed place request still draws the route's discs, and the walking time is the route's", async () => {
+    const { vm, core, camera } = setup(fourPlaceRoute(105));
+    core.answerError(RoutePath.PLACE_NORMAL_DETAIL, 404);
+    vm.googleMapsCreate(camera);
+    await vi.waitFor(() => expect(vm.markers).toHaveLength(4));
+    expect(vm.place).toBeUndefined();
+    expect(vm.walkingTime).toBe("1.75");
+  });
+
+  test("a map made twice sends one request; discs shared by two routes are drawn once", async () => {
+    const first = setup();
+    first.vm.googleMapsCreate(first.camera);
+    first.vm.googleMapsCreate(first.camera);
+    await vi.waitFor(() => expect(first.vm.markers).toHaveLength(4));
+    expect(first.core.sent).toHaveLength(1);
+    const second = new RouteDetailViewModel(fourPlaceRoute(), polyline(fourPlaceRoute(), true));
+    second.coreDio = first.core as unknown as CoreDio;
+    second.setContext(first.vm.context);
+    second.init();
+    second.googleMapsCreate(first.camera);
+    await vi.waitFor(() => expect(second.markers).toHaveLength(4));
+    expect(first.drawn).toEqual(["0", "1", "2", "3"]);
+  });
+
+  test.each([
+    { minutes: 105, want: "1.75" },
+    { minutes: 60, want: "1" },
+    { minutes: 50, want: "0.83" },
+    { minutes: 0, want: "0" },
+    { minutes: undefined, want: "" },
+    { minutes: -5, want: "" },
+  ])("walkingHours($minutes) = '$want'", ({ minutes, want }) => {
+    expect(walkingHours(minutes)).toBe(want);
+  });
+});

@@ -1,0 +1,175 @@
+import { action, flow, flowResult, makeObservable, observable, type IObservableValue } from "mobx";
+import { BaseViewModel } from "../../../../core/base/base-view-model";
+import type { FrameKey } from "../../../../core/base/screen-context";
+import { NavigationConstants } from "../../../../core/constants/navigation/navigation-constants";
+import { LatLng } from "../../../../core/init/network/model/lat-lng";
+import { PlaceModel } from "../../../../core/init/network/model/place-model";
+import type { RouteModel } from "../../../../core/init/network/model/route-model";
+import type { IResponseModel } from "../../../../core/init/network/response-model";
+import { RestRequests } from "../../../../core/init/network/rest-requests";
+import { CustomMarkerManager, ROUTE_DISC_WIDTH, type MarkerBitmap } from "../../../_model/custom-marker-manager";
+import { MarkerColors } from "../../../../core/base/custom-marker";
+import type { MapViewMarker } from "../../map/map-marker";
+import { INFO_WINDOW_ANCHOR, MARKER_ANCHOR, placedStops, type RoutePolyline } from "../route-map-helper";
+import type { RouteMapController } from "../route-view-model";
+
+/** Writes that notify even when the same value is written again. */
+function alwaysNotify<T>(value: T, name: string): IObservableValue<T> {
+  return observable.box(value, { deep: false, equals: () => false, name });
+}
+
+/** The walking time of a route in hours, from the route's minutes; two decimals at most. */
+export function walkingHours(minutes: number | undefined): string {
+  if (minutes === undefined || !Number.isFinite(minutes) || minutes < 0) return "";
+  return String(Math.round((minutes / 60) * 100) / 100);
+}
+
+/**
+ * One themed route on the map: its line and one numbered orange disc per place, in route
+ * order; the place request feeds the sheet.
+ */
+export class RouteDetailViewModel extends BaseViewModel {
+  private readonly polylinesBox = alwaysNotify<RoutePolyline[]>([], "_RouteDetailViewModelBase.polylines");
+  private readonly coordinatesBox = alwaysNotify<LatLng[]>([], "_RouteDetailViewModelBase.coordinates");
+  private readonly markersBox = alwaysNotify<MapViewMarker[]>([], "_RouteDetailViewModelBase.markers");
+  private readonly placeBox = alwaysNotify<PlaceModel | undefined>(undefined, "_RouteDetailViewModelBase.place");
+  private readonly loadingBox = alwaysNotify(false, "_RouteDetailViewModelBase.isServiceLoading");
+  private mapController: RouteMapController | undefined;
+  private markerManager: Pick<CustomMarkerManager, "getCustomMarker"> | undefined;
+  screenKey: FrameKey | undefined;
+  /** What a tap on a disc's info window does with the place id; by default opens its detail screen. */
+  placeInfoHandler: (placeId: number) => void = (placeId) => void this.navigator.navigateToPage({ path: NavigationConstants.PLACE_DETAIL, data: placeId });
+  userPosition: LatLng = LatLng.defaultPosition();
+
+  constructor(
+    readonly route: RouteModel,
+    readonly routeLine: RoutePolyline,
+  ) {
+    super();
+    makeObservable<RouteDetailViewModel, "setMarkers" | "setPlace" | "setLines">(
+      this,
+      { getPlaceDetail: flow, initMarkers: flow, changeServiceRequestLaoding: action, setMarkers: action, setPlace: action, setLines: action },
+      { name: "_RouteDetailViewModelBase" },
+    );
+  }
+
+  get polylines(): RoutePolyline[] {
+    return this.polylinesBox.get();
+  }
+
+  get coordinates(): LatLng[] {
+    return this.coordinatesBox.get();
+  }
+
+  get markers(): MapViewMarker[] {
+    return this.markersBox.get();
+  }
+
+  get place(): PlaceModel | undefined {
+    return this.placeBox.get();
+  }
+
+  get isServiceLoading(): boolean {
+    return this.loadingBox.get();
+  }
+
+  /** The walking time shown in the sheet: the route's own, else the place record's. */
+  get walkingTime(): string {
+    return walkingHours(this.route.sure ?? this.place?.sure);
+  }
+
+  init(): void {
+    this.setLines([this.routeLine], [...this.routeLine.points]);
+    this.screenKey = this.newFrameKey();
+    this.markerManager = this.context.read(CustomMarkerManager);
+    this.userPosition = this.user.currentLocation ?? LatLng.defaultPosition();
+  }
+
+  /** Stores the map and starts the place request. */
+  googleMapsCreate(controller: RouteMapController): void {
+    const first = this.mapController === undefined;
+    this.mapController = controller;
+    // a map made again (a remount) keeps the place and discs of the first
+    if (first) void flowResult(this.getPlaceDetail());
+  }
+
+  changeServiceRequestLaoding(): void {
+    this.loadingBox.set(!this.loadingBox.get());
+  }
+
+  /**
+   * Loads the place record of the sheet, then moves the camera to the route's start and draws
+   * the numbered discs. The discs belong to the route, so they are drawn whatever the answer.
+   */
+  *getPlaceDetail(): Generator<Promise<unknown>, void, unknown> {
+    this.changeServiceRequestLaoding();
+    try {
+      try {
+        const response = (yield RestRequests.placeNormalDetail(this.coreDio)) as IResponseModel<PlaceModel>;
+        if (response.data instanceof PlaceModel) this.setPlace(response.data);
+      } catch (error) {
+        console.debug("The route's place record could not be loaded", error);
+      }
+      this.animateToCamerea(this.coordinates[0]);
+      void flowResult(this.initMarkers());
+    } finally {
+      this.changeServiceRequestLaoding();
+    }
+  }
+
+  /** One orange disc numbered from 0 per place, in route order; the map redraws once with all of them. */
+  *initMarkers(): Generator<Promise<MarkerBitmap>, void, MarkerBitmap> {
+    const manager = this.markerManager;
+    if (!manager) return;
+    const stops = placedStops(this.route);
+    const list: MapViewMarker[] = [];
+    for (let i = 0; i < this.coordinates.length; i += 1) {
+      let icon: MarkerBitmap | undefined;
+      try {
+        icon = yield manager.getCustomMarker(i, MarkerColors.ROUTE, MarkerColors.DIGIT, ROUTE_DISC_WIDTH);
+      } catch (error) {
+        console.debug("A numbered disc could not be drawn", error);
+      }
+      list.push(this.numberedMarker(i, icon, stops[i]?.place.mekanAdi, stops[i]?.place.mekanId));
+    }
+    this.setMarkers(list);
+  }
+
+  animateToCamerea(point: LatLng | undefined): void {
+    if (!point || !this.mapController) return;
+    this.mapController.panTo(point.toTuple(), { animate: true });
+  }
+
+  private numberedMarker(i: number, icon: MarkerBitmap | undefined, title: string | undefined, placeId: number | undefined): MapViewMarker {
+    return {
+      markerId: String(i),
+      position: this.coordinates[i],
+      icon,
+      infoWindow: {
+        title: title ?? "",
+        anchor: INFO_WINDOW_ANCHOR,
+        onTap: placeId === undefined ? undefined : () => this.placeInfoHandler(placeId),
+      },
+      anchor: MARKER_ANCHOR,
+      flat: false,
+      alpha: 1,
+      rotation: 0,
+      draggable: false,
+      visible: true,
+      zIndex: 0,
+    };
+  }
+
+  private setLines(lines: RoutePolyline[], points: LatLng[]): void {
+    this.polylinesBox.set(lines);
+    this.coordinatesBox.set(points);
+  }
+
+  private setPlace(place: PlaceModel): void {
+    this.placeBox.set(place);
+  }
+
+  private setMarkers(list: MapViewMarker[]): void {
+    this.markersBox.set(list);
+  }
+}

@@ -1,0 +1,350 @@
+import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
+import CloseIcon from "@mui/icons-material/Close";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Card from "@mui/material/Card";
+import CardActionArea from "@mui/material/CardActionArea";
+import Checkbox from "@mui/material/Checkbox";
+import Divider from "@mui/material/Divider";
+import Drawer from "@mui/material/Drawer";
+import IconButton from "@mui/material/IconButton";
+import Toolbar from "@mui/material/Toolbar";
+import Typography from "@mui/material/Typography";
+import { alpha } from "@mui/material/styles";
+import useEmblaCarousel from "embla-carousel-react";
+import { observer } from "mobx-react-lite";
+import { useEffect, useMemo, useRef, useState, type CSSProperties } from "react";
+import { CircleMarker, Polyline, useMap } from "react-leaflet";
+import { BaseView, useViewModel } from "../../../core/base/base-view";
+import type { ScreenContext } from "../../../core/base/screen-context";
+import { useScreenContext } from "../../../core/base/use-screen-context";
+import { HistoryCachedImage } from "../../../core/components/image/history-cached-image";
+import { AppLottie } from "../../../core/components/lottie/app-lottie";
+import { ModalBottomSheet } from "../../../core/components/sheet/modal-bottom-sheet";
+import { CustomSlider } from "../../../core/components/slider/custom-slider";
+import { LottieConstants } from "../../../core/constants/lottie/lottie-constants";
+import { lowValue } from "../../../core/extension/context-extension";
+import { NavigationService } from "../../../core/init/navigation/navigation-service";
+import { PlaceModel } from "../../../core/init/network/model/place-model";
+import type { RouteModel } from "../../../core/init/network/model/route-model";
+import { BaseMap } from "../map/base-map";
+import type { MapViewMarker } from "../map/map-marker";
+import { MarkerLayer } from "../map/marker-layer";
+import { distanceText } from "../place/list/place-list-models";
+import { useTabHost } from "../tab/tab-host-context";
+import { INFO_WINDOW_ANCHOR, MARKER_ANCHOR, ROUTE_LINE_STYLE, type RouteMarker, type RoutePolyline } from "./route-map-helper";
+import { RouteViewModel } from "./route-view-model";
+import { useMapSizeFollower } from "./map-size-follower";
+import { PlaceDetailSheet } from "./place-detail-sheet";
+import { RouteDetailOpener } from "./route-detail/route-detail-opener";
+
+/** Initial zoom of the route map. */
+export const ROUTES_MAP_ZOOM = 14;
+/** Each card takes this share of the strip's width, so that the neighbours show at the edges. */
+const CARD_PAGE_WIDTH = "90%";
+/** Movement in px beyond which a press on a card is a swipe, not a tap. */
+const TAP_SLOP = 10;
+/** Opacity of the loading overlay. */
+const OVERLAY_OPACITY = 0.7;
+/** Space around the create-route button, in px. */
+const ADD_ROUTE_MARGIN = 8;
+/** Distance slider: 1-20 km in whole numbers; time slider: 1-16 h. */
+const DISTANCE_SLIDER = { max: 20, divisions: 19 } as const;
+const TIME_SLIDER = { max: 16, divisions: 15 } as const;
+
+/** All themed walking routes on a map, with a strip of route cards along the bottom. */
+export function RoutesView() {
+  const viewModel = useViewModel(() => new RouteViewModel());
+  const screenContext = useScreenContext();
+  return (
+    <BaseView
+      viewModel={viewModel}
+      onModelReady={(model) => {
+        model.setContext(screenContext);
+        model.init();
+      }}
+      onPageBuilder={(context, model) => <RoutesBody context={context} model={model} />}
+    />
+  );
+}
+
+const RoutesBody = observer(function RoutesBody({ context, model }: { context: ScreenContext; model: RouteViewModel }) {
+  const { embedded } = useTabHost();
+  const [filterOpen, setFilterOpen] = useState(false);
+  const [placeId, setPlaceId] = useState<number | undefined>(undefined);
+  const [opened, setOpened] = useState<{ index: number; origin: DOMRect | undefined } | undefined>(undefined);
+  return (
+    <Box
+      data-screen="routes"
+      data-frame-key={model.screenKey?.id}
+      sx={{ height: embedded ? "100%" : "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default", overflow: "hidden" }}
+    >
+      <AppBar position="static" elevation={0}>
+        <Toolbar sx={{ pr: 0 }}>
+          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, textAlign: "left" }}>
+            {context.t("route.routes")}
+          </Typography>
+          <Button variant="outlined" color="inherit" sx={{ m: `${ADD_ROUTE_MARGIN}px`, textTransform: "none" }} onClick={() => model.onAddRoutePressed(() => setFilterOpen(true))}>
+            {context.t("route.addRoute")}
+          </Button>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, position: "relative" }}>
+        <Box sx={{ position: "absolute", inset: 0, zIndex: 0 }}>
+          <RoutesMap model={model} onPlaceInfoTap={setPlaceId} />
+        </Box>
+        <RouteCardStrip context={context} model={model} onOpen={(index, origin) => setOpened({ index, origin })} />
+        {model.isServiceRequest && (
+          <Box
+            role="progressbar"
+            aria-label={context.t("route.loading")}
+            sx={{ position: "absolute", inset: 0, zIndex: 2, bgcolor: alpha(context.theme.colors.onSecondary, OVERLAY_OPACITY), display: "flex", alignItems: "center", justifyContent: "center" }}
+          >
+            <AppLottie path={LottieConstants.instance.loading} style={{ width: "50%", maxWidth: 240 }} />
+          </Box>
+        )}
+      </Box>
+      {filterOpen && <RouteFilterSheet context={context} model={model} onClose={() => setFilterOpen(false)} />}
+      <ModalBottomSheet open={placeId !== undefined} onClose={() => setPlaceId(undefined)} detent="full">
+        {placeId !== undefined && <PlaceDetailSheet placeId={placeId} />}
+      </ModalBottomSheet>
+      <RouteDetailOpener
+        route={opened && model.routeList[opened.index]}
+        polyline={opened && model.polylines[opened.index]}
+        origin={opened?.origin}
+        onClose={() => setOpened(undefined)}
+      />
+    </Box>
+  );
+});
+
+/** The map's marker of a route end: default pin, bottom-centre anchor, flat, info window with the place's name. */
+export function toViewMarker(marker: RouteMarker, onInfoTap: (placeId: number) => void): MapViewMarker {
+  return {
+    markerId: marker.id,
+    position: marker.position,
+    infoWindow: {
+      title: marker.title,
+      anchor: INFO_WINDOW_ANCHOR,
+      onTap: marker.placeId === undefined ? undefined : () => onInfoTap(marker.placeId as number),
+    },
+    anchor: MARKER_ANCHOR,
+    flat: true,
+    alpha: 1,
+    rotation: 0,
+    draggable: false,
+    visible: true,
+    zIndex: 0,
+  };
+}
+
+const RoutesMap = observer(function RoutesMap({ model, onPlaceInfoTap }: { model: RouteViewModel; onPlaceInfoTap: (placeId: number) => void }) {
+  const markers = [...model.markers.values()].map((marker) => toViewMarker(marker, onPlaceInfoTap));
+  return (
+    <BaseMap center={model.userPosition} zoom={ROUTES_MAP_ZOOM}>
+      <MapCreated model={model} />
+      <RouteLines lines={model.polylines} />
+      <MarkerLayer markers={markers} />
+      <CircleMarker
+        center={model.userPosition.toTuple()}
+        radius={7}
+        interactive={false}
+        pathOptions={{ color: "#ffffff", weight: 2, fillColor: "#1a73e8", fillOpacity: 1 }}
+      />
+    </BaseMap>
+  );
+});
+
+/** Hands the Leaflet map to the view model once it exists. */
+function MapCreated({ model }: { model: RouteViewModel }) {
+  const map = useMap();
+  useMapSizeFollower();
+  useEffect(() => model.onMapCreated(map), [map, model]);
+  return null;
+}
+
+function RouteLines({ lines }: { lines: readonly RoutePolyline[] }) {
+  return (
+    <>
+      {lines.map((line) => (
+        <Polyline
+          // the width is part of the key: react-leaflet reads path options only when a layer is made
+          key={`${line.id}-${line.width}`}
+          positions={line.points.map((point) => point.toTuple())}
+          className={`route-line route-line-${line.id}`}
+          pathOptions={{ ...ROUTE_LINE_STYLE, color: line.color, weight: line.width }}
+        />
+      ))}
+    </>
+  );
+}
+
+const RouteCardStrip = observer(function RouteCardStrip({ context, model, onOpen }: { context: ScreenContext; model: RouteViewModel; onOpen: (index: number, origin: DOMRect | undefined) => void }) {
+  const routes = model.routeList;
+  const [emblaRef, emblaApi] = useEmblaCarousel({ loop: false, align: "center", startIndex: model.selectedIndex, containScroll: false });
+  // the view model's index is plain; the strip keeps its own copy to mark the card in view
+  const [selected, setSelected] = useState(model.selectedIndex);
+  useEffect(() => {
+    if (!emblaApi) return;
+    const onSelect = () => {
+      const index = emblaApi.selectedScrollSnap();
+      setSelected(index);
+      model.onPageChanged(index);
+    };
+    emblaApi.on("select", onSelect);
+    return () => {
+      emblaApi.off("select", onSelect);
+    };
+  }, [emblaApi, model]);
+  useEffect(() => {
+    emblaApi?.reInit();
+  }, [emblaApi, routes]);
+  const low = lowValue(context);
+  return (
+    <Box
+      ref={emblaRef}
+      aria-roledescription="carousel"
+      aria-label={context.t("route.routes")}
+      data-route-strip=""
+      sx={{ position: "absolute", left: 0, right: 0, bottom: 0, zIndex: 1, aspectRatio: "2 / 1", overflow: "hidden" }}
+    >
+      <Box sx={{ display: "flex", height: "100%", touchAction: "pan-y pinch-zoom" }}>
+        {routes.map((route, index) => (
+          <Box
+            key={`${route.rotaId ?? "x"}-${index}`}
+            role="group"
+            aria-roledescription="slide"
+            data-route-card={route.rotaId ?? ""}
+            data-selected={index === selected ? "true" : undefined}
+            sx={{ flex: `0 0 ${CARD_PAGE_WIDTH}`, minWidth: 0, height: "100%", p: `${low}px`, boxSizing: "border-box" }}
+          >
+            <RouteCard context={context} route={route} onPressed={(origin) => onOpen(index, origin)} />
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+});
+
+/** A route as a place card: its picture, its name and its distance from the user. */
+function RouteCard({ context, route, onPressed }: { context: ScreenContext; route: RouteModel; onPressed: (origin: DOMRect | undefined) => void }) {
+  const place = useMemo(() => PlaceModel.fromRouteModel(route), [route]);
+  const pressStart = useRef<{ x: number; y: number } | undefined>(undefined);
+  const distance = distanceText(place.distance);
+  const typography = context.theme.typography;
+  return (
+    <Card
+      elevation={10}
+      sx={{ height: "100%", borderRadius: "4px", bgcolor: context.theme.colors.primaryVariant }}
+    >
+      <CardActionArea
+        onPointerDown={(event) => {
+          pressStart.current = { x: event.clientX, y: event.clientY };
+        }}
+        onClick={(event) => {
+          // a swipe of the strip that ends on a card is no tap on it
+          const start = pressStart.current;
+          pressStart.current = undefined;
+          if (start && Math.hypot(event.clientX - start.x, event.clientY - start.y) > TAP_SLOP) return;
+          onPressed(event.currentTarget.closest(".MuiCard-root")?.getBoundingClientRect());
+        }} aria-label={place.mekanAdi ?? ""} sx={{ height: "100%", display: "flex", flexDirection: "column", alignItems: "stretch", justifyContent: "center" }}>
+        <Box sx={{ flex: 1, minHeight: 0, overflow: "hidden" }}>
+          <HistoryCachedImage imageUrl={place.resimAdiList?.[0]} alt="" />
+        </Box>
+        <Box sx={{ flex: "none", px: 1.5, pt: 0.75, pb: 1 }}>
+          <Typography component="p" noWrap sx={{ ...(typography.button as CSSProperties), textTransform: "none", fontWeight: 600, textAlign: "left" }}>
+            {place.mekanAdi ?? ""}
+          </Typography>
+          {distance !== null ? (
+            <Typography component="p" noWrap sx={{ fontWeight: 300, fontSize: `calc(${String(typography.body2.fontSize ?? "0.875rem")} * 0.9)`, textAlign: "left" }}>
+              {`${distance} ${context.t("placeDetail.disctanceKm")}`}
+            </Typography>
+          ) : (
+            <Box sx={{ width: 10, height: 10 }} />
+          )}
+        </Box>
+      </CardActionArea>
+    </Card>
+  );
+}
+
+/** The filter sheet of the own route: categories, distance and time. */
+function RouteFilterSheet({ context, model, onClose }: { context: ScreenContext; model: RouteViewModel; onClose: () => void }) {
+  const [open, setOpen] = useState(true);
+  const navigator = context.read(NavigationService);
+  // while open, the sheet is the navigator's top layer: back and `pop` close it first
+  useEffect(() => navigator.openLayer(() => setOpen(false)), [navigator]);
+  const height = context.height;
+  const width = context.width;
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={() => setOpen(false)}
+      slotProps={{
+        transition: { onExited: onClose },
+        paper: { sx: { borderTopLeftRadius: height * 0.05, borderTopRightRadius: height * 0.05, maxHeight: "80dvh" } },
+      }}
+    >
+      <Box role="dialog" aria-label={context.t("route.addRoute")} data-route-filter="" sx={{ borderTopLeftRadius: height * 0.02, borderTopRightRadius: height * 0.02, overflow: "hidden", pb: 2 }}>
+        <Box sx={{ height: height * 0.06, position: "relative", display: "flex", alignItems: "center", px: `${width * 0.45}px` }}>
+          <Box sx={{ height: 3, width: "100%", bgcolor: "text.disabled", borderRadius: 1.5 }} />
+          <IconButton aria-label={context.t("route.close")} onClick={() => void context.pop()} sx={{ position: "absolute", right: 4, top: "50%", transform: "translateY(-50%)" }}>
+            <CloseIcon />
+          </IconButton>
+        </Box>
+        <Box sx={{ display: "flex", alignItems: "center" }}>
+          <Box sx={{ flex: 1 }} />
+          <Button variant="outlined" color="inherit" sx={{ flex: 3, textTransform: "none" }} onClick={() => model.cleanFormModel()}>
+            {context.t("place.clean")}
+          </Button>
+          <Box sx={{ flex: 1 }} />
+          <Button
+            variant="contained"
+            sx={{ flex: 3, textTransform: "none", bgcolor: context.theme.colors.onSurface, color: context.theme.colors.primaryVariant }}
+            onClick={() => void model.filterButtonPressed()}
+          >
+            {context.t("place.filter")}
+          </Button>
+          <Box sx={{ flex: 1 }} />
+        </Box>
+        <Box sx={{ display: "flex", mt: 1, minHeight: 0 }}>
+          <Box sx={{ flex: 1, minWidth: 0, overflowY: "auto", px: 2 }}>
+            <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", py: 1.5 }}>
+              <Typography>{context.t("place.category")}</Typography>
+              <ArrowForwardIcon fontSize="small" />
+            </Box>
+            <Divider />
+            <Typography sx={{ pt: 1.5 }} id="route-distance-label">
+              {context.t("route.distance")}
+            </Typography>
+            <CustomSlider maxValue={DISTANCE_SLIDER.max} divisions={DISTANCE_SLIDER.divisions} onChangeEnd={(value) => model.setToDistance(value)} aria-label={context.t("route.distance")} />
+            <Divider />
+            <Typography sx={{ pt: 1.5 }}>{context.t("route.time")}</Typography>
+            <CustomSlider maxValue={TIME_SLIDER.max} divisions={TIME_SLIDER.divisions} onChangeEnd={(value) => model.setToTimeValue(value)} aria-label={context.t("route.time")} />
+            <Divider />
+          </Box>
+          <CategoryChecks model={model} />
+        </Box>
+      </Box>
+    </Drawer>
+  );
+}
+
+/** One check-box row per category of the form; redrawn whenever the form is written. */
+const CategoryChecks = observer(function CategoryChecks({ model }: { model: RouteViewModel }) {
+  const categories = model.formModel.categorys ?? [];
+  return (
+    <Box component="ul" sx={{ flex: 1, minWidth: 0, listStyle: "none", m: 0, p: 0, pr: 1, overflowY: "auto" }}>
+      {categories.map((category, index) => (
+        <Box component="li" key={`${category.id}-${index}`}>
+          <Box component="label" sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 1, cursor: "pointer" }}>
+            <Typography sx={{ fontWeight: 300, fontSize: { xs: "0.85rem" }, minWidth: 0, overflowWrap: "anywhere" }}>{category.title}</Typography>
+            <Checkbox checked={category.isChecked} onChange={(_event, checked) => model.changeCategoryModel(index, checked)} slotProps={{ input: { "aria-label": category.title } }} />
+          </Box>
+        </Box>
+      ))}
+    </Box>
+  );
+});

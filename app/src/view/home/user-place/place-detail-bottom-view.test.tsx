@@ -1,0 +1,87 @@
+import { act, fireEvent, screen } from "@testing-library/react";
+import { describe, expect, test, vi } from "vitest";
+import { renderThemed } from "../../../core/components/test-theme";
+import type { INavigationService } from "../../../core/init/navigation/navigation-service";
+import { ErrorModel } from "../../../core/init/network/error-model";
+import { LoginResponseModel } from "../../../core/init/network/model/login-response-model";
+import { UserPlaceModel } from "../../../core/init/network/model/user-place-model";
+import type { UserPlaceSubModel } from "../../../core/init/network/model/user-place-sub-model";
+import { ResponseModel, type IResponseModel } from "../../../core/init/network/response-model";
+import { deferred } from "../../authenticate/testing/deferred";
+import { PlaceDetailBottomView, type PlaceDetailBottomViewProps } from "./place-detail-bottom-view";
+
+// The animation player needs a canvas, which jsdom lacks; the stand-in keeps the label.
+vi.mock("../../../core/components/lottie/app-lottie", () => ({
+  AppLottie: ({ "aria-label": label }: { "aria-label"?: string }) => <div role="img" aria-label={label} />,
+  CenteredLottie: ({ label }: { label: string }) => <div role="img" aria-label={label} />,
+}));
+
+const login = Object.assign(new LoginResponseModel(), { token: "t", userId: 7 });
+const list = (id: number, listeAdi: string) => Object.assign(new UserPlaceModel(), { id, listeAdi });
+
+/** Records the navigation calls in order; `pop` completes at once. */
+function fakeNavigation(order: string[]): INavigationService {
+  return {
+    pop: vi.fn(async () => void order.push("pop")),
+    navigateToPage: vi.fn(async (args: { path: string }) => void order.push(`open ${args.path}`)),
+    navigateToPageClear: vi.fn(async () => undefined),
+  };
+}
+
+function renderSheet(answer: Promise<IResponseModel<UserPlaceModel[]>>) {
+  const order: string[] = [];
+  const added: UserPlaceSubModel[] = [];
+  const addAnswer = deferred<boolean>();
+  const props: PlaceDetailBottomViewProps = {
+    navigationService: fakeNavigation(order),
+    userPlaceService: {
+      getUserList: () => answer,
+      createUserListItem: async (_login, model) => {
+        added.push(model);
+        order.push("add");
+        return addAnswer.promise;
+      },
+    },
+    loginResponse: login,
+    placeId: 3,
+  };
+  renderThemed(<PlaceDetailBottomView {...props} />);
+  return { order, added };
+}
+
+describe("PlaceDetailBottomView", () => {
+  test("a progress circle while the lists load, then one row per list", async () => {
+    const answer = deferred<IResponseModel<UserPlaceModel[]>>();
+    renderSheet(answer.promise);
+    expect(screen.getByRole("progressbar")).toBeInTheDocument();
+    await act(async () => answer.resolve(ResponseModel.success([list(4, "Walk"), list(5, "Museums")])));
+    expect(screen.getByText("Walk")).toBeInTheDocument();
+    expect(screen.getByText("Museums")).toBeInTheDocument();
+  });
+
+  test.each([
+    ["a failed request shows the empty animation", ResponseModel.failure<UserPlaceModel[]>(new ErrorModel("x", 500)), 1],
+    ["no lists show only the top button", ResponseModel.success<UserPlaceModel[]>([]), 0],
+  ])("%s", async (_name, response, animations) => {
+    renderSheet(Promise.resolve(response));
+    await act(async () => undefined);
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(screen.queryAllByLabelText("empty")).toHaveLength(animations);
+    expect(screen.getByRole("button", { name: "place.createListPLeace" })).toBeInTheDocument();
+  });
+
+  test("tapping a list adds the place to it and closes the sheet without waiting for the answer", async () => {
+    const { order, added } = renderSheet(Promise.resolve(ResponseModel.success([list(4, "Walk")])));
+    await act(async () => undefined);
+    fireEvent.click(screen.getByText("Walk"));
+    expect(order).toEqual(["add", "pop"]);
+    expect(added.map((model) => model.toJson())).toEqual([{ userMekanListeId: 4, mekanId: 3, id: null }]);
+  });
+
+  test("the top button leaves the sheet before the lists screen opens", async () => {
+    const { order } = renderSheet(Promise.resolve(ResponseModel.success([])));
+    await act(async () => undefined);
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "place.createListPLeace" })));
+    expect(order).toEqual(["pop", "open /userPlaceList"]);
+  });
+});

@@ -1,0 +1,205 @@
+import AddIcon from "@mui/icons-material/Add";
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import DeleteOutlineIcon from "@mui/icons-material/DeleteOutlined";
+import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
+import RemoveCircleOutlineIcon from "@mui/icons-material/RemoveCircleOutlined";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import Card from "@mui/material/Card";
+import Collapse from "@mui/material/Collapse";
+import Fab from "@mui/material/Fab";
+import IconButton from "@mui/material/IconButton";
+import List from "@mui/material/List";
+import ListItem from "@mui/material/ListItem";
+import ListItemButton from "@mui/material/ListItemButton";
+import TextField from "@mui/material/TextField";
+import Toolbar from "@mui/material/Toolbar";
+import Typography from "@mui/material/Typography";
+import { flowResult } from "mobx";
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
+import { BaseView, useViewModel } from "../../../core/base/base-view";
+import type { ScreenContext } from "../../../core/base/screen-context";
+import { useScreenContext } from "../../../core/base/use-screen-context";
+import { LoginButton } from "../../../core/components/button/login-button";
+import { HistoryCachedImage } from "../../../core/components/image/history-cached-image";
+import { LottieEmpty, LottieLoading } from "../../../core/components/lottie/status-lotties";
+import { ModalBottomSheet } from "../../../core/components/sheet/modal-bottom-sheet";
+import { lowValue } from "../../../core/extension/context-extension";
+import type { UserPlaceModel } from "../../../core/init/network/model/user-place-model";
+import { UserPlaceViewModel } from "./user-place-view-model";
+
+/** Size of the add button (px). */
+const FAB_SIZE = 56;
+/** Size of a place's picture in an expanded list (px). */
+const PICTURE_SIZE = 48;
+
+/** The signed-in user's place lists, each expandable to its places; the add button creates a list. */
+export function UserPlaceView() {
+  const viewModel = useViewModel(() => new UserPlaceViewModel());
+  const screenContext = useScreenContext();
+  return (
+    <BaseView
+      viewModel={viewModel}
+      onModelReady={(model) => {
+        model.setContext(screenContext);
+        void model.init();
+      }}
+      onPageBuilder={(context, model) => <UserPlaceBody context={context} model={model} />}
+    />
+  );
+}
+
+const UserPlaceBody = observer(function UserPlaceBody({ context, model }: { context: ScreenContext; model: UserPlaceViewModel }) {
+  const colors = context.theme.colors;
+  return (
+    <Box data-screen="userPlaceList" sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default", color: "text.primary" }}>
+      <AppBar position="sticky" elevation={0}>
+        <Toolbar sx={{ gap: 1 }}>
+          <IconButton edge="start" color="inherit" aria-label={context.t("button.back")} onClick={() => void context.pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, textAlign: "left" }}>
+            {context.t("place.list")}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, display: "flex", flexDirection: "column", p: `${lowValue(context)}px`, pb: `${FAB_SIZE + 32}px` }}>
+        <ListsBody context={context} model={model} />
+      </Box>
+      <Fab
+        aria-label={context.t("button.create")}
+        onClick={() => model.setCreateSheetOpen(true)}
+        sx={{
+          position: "fixed",
+          right: 16,
+          bottom: 16,
+          width: FAB_SIZE,
+          height: FAB_SIZE,
+          backgroundColor: colors.onSurface,
+          color: colors.primaryVariant,
+          "&:hover": { backgroundColor: colors.onSurface },
+        }}
+      >
+        <AddIcon />
+      </Fab>
+      <ModalBottomSheet open={model.isCreateSheetOpen} onClose={() => model.setCreateSheetOpen(false)} label={context.t("place.listName")}>
+        <CreateListForm context={context} model={model} />
+      </ModalBottomSheet>
+    </Box>
+  );
+});
+
+/** Loading, empty or one card per list. */
+const ListsBody = observer(function ListsBody({ context, model }: { context: ScreenContext; model: UserPlaceViewModel }) {
+  if (model.isServiceRequestLoad) {
+    return (
+      <Box sx={{ flex: 1, display: "flex" }} role="status" aria-label={context.t("place.list")}>
+        <LottieLoading />
+      </Box>
+    );
+  }
+  if (model.userPlaces.length === 0) {
+    return (
+      <Box sx={{ flex: 1, display: "flex", maxHeight: 320 }} data-testid="user-place-empty">
+        <LottieEmpty />
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: `${lowValue(context)}px` }}>
+      {model.userPlaces.map((list, index) => (
+        <UserListCard key={list.id ?? `list-${index}`} context={context} model={model} list={list} />
+      ))}
+    </Box>
+  );
+});
+
+function UserListCard({ context, model, list }: { context: ScreenContext; model: UserPlaceViewModel; list: UserPlaceModel }) {
+  const [expanded, setExpanded] = useState(false);
+  const places = list.userMekanlarList ?? [];
+  const name = list.listeAdi ?? "";
+  const panelId = `user-list-${list.id ?? "x"}`;
+  return (
+    <Card data-user-list={list.id ?? ""}>
+      <Box sx={{ display: "flex", alignItems: "center", pr: 1 }}>
+        <ButtonBase
+          aria-expanded={expanded}
+          aria-controls={panelId}
+          onClick={() => setExpanded((value) => !value)}
+          sx={{ flex: 1, minWidth: 0, justifyContent: "flex-start", gap: 1, px: 2, py: 1.5, textAlign: "left" }}
+        >
+          <Typography variant="subtitle1" sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
+            {name}
+          </Typography>
+          <ExpandMoreIcon sx={{ transition: "transform 150ms", transform: expanded ? "rotate(180deg)" : "none" }} />
+        </ButtonBase>
+        <IconButton aria-label={`${context.t("userPlace.deleteList")}: ${name}`} onClick={() => void model.removeItem(list.id)}>
+          <DeleteOutlineIcon />
+        </IconButton>
+      </Box>
+      <Collapse in={expanded} id={panelId}>
+        <List disablePadding>
+          {places.map((place, index) => (
+            <ListItem
+              key={`${place.mekanId ?? "x"}-${index}`}
+              disablePadding
+              data-list-place={place.mekanId ?? ""}
+              secondaryAction={
+                <IconButton
+                  edge="end"
+                  aria-label={`${context.t("userPlace.removePlace")}: ${place.mekanAdi ?? ""}`}
+                  onClick={() => void model.removeSubItem(list, place.mekanId)}
+                >
+                  <RemoveCircleOutlineIcon />
+                </IconButton>
+              }
+            >
+              <ListItemButton onClick={() => model.openPlaceDetail(place.mekanId)} sx={{ gap: 2 }}>
+                <Box sx={{ width: PICTURE_SIZE, height: PICTURE_SIZE, flex: "none", borderRadius: 1, overflow: "hidden", bgcolor: "action.hover" }}>
+                  <HistoryCachedImage imageUrl={place.mekanResim} alt="" />
+                </Box>
+                <Typography variant="body2" sx={{ overflowWrap: "anywhere" }}>
+                  {place.mekanAdi ?? ""}
+                </Typography>
+              </ListItemButton>
+            </ListItem>
+          ))}
+        </List>
+      </Collapse>
+    </Card>
+  );
+}
+
+/** The creation sheet's form; the name field is invalid while it is empty. */
+const CreateListForm = observer(function CreateListForm({ context, model }: { context: ScreenContext; model: UserPlaceViewModel }) {
+  const controller = model.listNameController;
+  const [busy, setBusy] = useState(false);
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(event) => event.preventDefault()}
+      sx={{ display: "flex", flexDirection: "column", gap: 2, pt: 1 }}
+    >
+      <TextField
+        label={context.t("place.listName")}
+        value={controller.text}
+        onChange={(event) => controller.setText(event.target.value)}
+        error={controller.text === ""}
+        helperText=""
+        autoFocus
+        fullWidth
+      />
+      <LoginButton
+        text="button.create"
+        isLoading={busy}
+        onPressed={() => {
+          setBusy(true);
+          void flowResult(model.createUserList()).finally(() => setBusy(false));
+        }}
+      />
+    </Box>
+  );
+});

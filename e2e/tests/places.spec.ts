@@ -1,0 +1,319 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { APIRequestContext, Locator, Page } from "@playwright/test";
+import { expect, seedPreferences, test } from "../support/fixtures";
+
+type Language = "en-US" | "tr-TR";
+type Theme = 0 | 1;
+
+const langDir = new URL("../../app/public/asset/lang/", import.meta.url).pathname;
+const tables: Record<Language, Record<string, unknown>> = {
+  "en-US": JSON.parse(readFileSync(join(langDir, "en-US.json"), "utf8")),
+  "tr-TR": JSON.parse(readFileSync(join(langDir, "tr-TR.json"), "utf8")),
+};
+
+/** The text a translation key shows in `language`. */
+function text(key: string, language: Language = "en-US"): string {
+  let node: unknown = tables[language];
+  for (const part of key.split(".")) node = (node as Record<string, unknown> | undefined)?.[part];
+  if (typeof node !== "string") throw new Error(`no text for ${key} in ${language}`);
+  return node;
+}
+
+const langIdOf = (language: Language) => (language === "en-US" ? 2 : 1);
+
+interface ServerPlace {
+  id: number;
+  mekanAdi: string;
+  ziyaretciSayisi?: number | null;
+  puan?: number | null;
+}
+
+/** The server's answer to a place filter, asked directly. */
+async function serverPlaces(request: APIRequestContext, body: Record<string, unknown>): Promise<ServerPlace[]> {
+  const response = await request.post("/api/MekanDetay/GetList", { data: { acik: 0, ucret: 0, kategoriIdList: [], bolgeIdList: [], ...body } });
+  expect(response.status()).toBe(200);
+  return (await response.json()) as ServerPlace[];
+}
+
+const top = (page: Page) => page.locator('[data-screen-top="true"]');
+const entries = (page: Page) => top(page).locator("[data-place-entry]");
+const shownNames = (page: Page, count: number) =>
+  top(page)
+    .locator("[data-place-entry] [data-place-name]")
+    .evaluateAll((nodes, n) => nodes.slice(0, n).map((node) => node.textContent ?? ""), count);
+const entryIds = (page: Page) => entries(page).evaluateAll((nodes) => nodes.map((node) => Number(node.getAttribute("data-place-entry"))));
+
+/** Code-unit order, as the app orders names. */
+const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+/** Starts the app and opens the place list by path, as a user can by typing "#/placeTab". */
+async function openPlaces(page: Page, theme: Theme = 0, language: Language = "en-US"): Promise<void> {
+  await seedPreferences(page, { firstLogin: false, theme, language });
+  await page.goto("/");
+  await expect(top(page)).toBeVisible();
+  await expect.poll(async () => (await top(page).getAttribute("data-screen-path")) !== "/").toBe(true);
+  await page.evaluate(() => {
+    window.location.hash = "/placeTab";
+  });
+  await expect(top(page)).toHaveAttribute("data-screen-path", "/placeTab");
+}
+
+/** Waits until a sheet or drawer has slid fully in. */
+async function settled(layer: Locator): Promise<void> {
+  await expect(layer).toHaveCSS("transform", "none");
+}
+
+/** A one-finger drag from (x0, y) to (x1, y), as the phone's touch screen sends it. */
+async function swipe(page: Page, x0: number, x1: number, y: number): Promise<void> {
+  await page.evaluate(
+    ({ x0, x1, y }) => {
+      const target = document.elementFromPoint(x0, y) ?? document.body;
+      const touch = (x: number) => new Touch({ identifier: 1, target, clientX: x, clientY: y, pageX: x, pageY: y });
+      const send = (type: string, x: number) => {
+        const t = touch(x);
+        target.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === "touchend" ? [] : [t], changedTouches: [t] }));
+      };
+      send("touchstart", x0);
+      for (let step = 1; step <= 10; step++) send("touchmove", x0 + ((x1 - x0) * step) / 10);
+      send("touchend", x1);
+    },
+    { x0, x1, y },
+  );
+}
+
+async function loaded(page: Page, count: number): Promise<void> {
+  await expect(entries(page)).toHaveCount(count);
+  await expect(top(page).locator("[data-place-status]")).toHaveCount(0);
+}
+
+for (const theme of [0, 1] as const) {
+  for (const language of ["en-US", "tr-TR"] as const) {
+    test(`the list shows the server's places with map, cards and distances (theme ${theme}, ${language})`, async ({ page, request }) => {
+      const expected = await serverPlaces(request, { dilId: langIdOf(language) });
+      expect(expected.length).toBeGreaterThan(10);
+      await openPlaces(page, theme, language);
+      await loaded(page, expected.length);
+      await expect(top(page).getByRole("heading", { name: text("place.title", language) })).toBeVisible();
+      expect(await entryIds(page)).toEqual(expected.map((p) => p.id));
+      expect(await shownNames(page, 3)).toEqual(expected.slice(0, 3).map((p) => p.mekanAdi));
+      await expect(top(page).locator("[data-place-map] .leaflet-container")).toBeVisible();
+      // the emulated position is known: the first card gets its distance
+      const distance = top(page).locator("[data-place-entry]").first().locator("[data-place-distance]");
+      await expect(distance).toHaveText(new RegExp(`^\\d+\\.\\d+ ${text("placeDetail.disctanceKm", language)}$`));
+      // only cards near the visible part are built
+      const built = await top(page).locator('[data-place-entry][data-built="true"]').count();
+      expect(built).toBeLessThan(expected.length);
+      await page.screenshot({ path: `screenshots/places-list-${theme}-${language}.png` });
+
+      await top(page).getByRole("button", { name: text("place.order", language) }).click();
+      const orderSheet = page.getByRole("dialog", { name: text("place.order", language) });
+      await expect(orderSheet.getByRole("menuitem")).toHaveCount(9);
+      await settled(orderSheet);
+      await page.screenshot({ path: `screenshots/places-order-${theme}-${language}.png` });
+      await orderSheet.getByRole("button", { name: text("place.close", language) }).click();
+      await expect(orderSheet).toHaveCount(0);
+
+      await top(page).getByRole("button", { name: text("place.filter", language), exact: true }).click();
+      const filterSheet = page.getByRole("dialog", { name: text("place.filterSheet", language) });
+      await expect(filterSheet.locator('[data-filter-options="categories"] input[type="checkbox"]')).toHaveCount(6);
+      await settled(filterSheet);
+      await page.screenshot({ path: `screenshots/places-filter-${theme}-${language}.png` });
+      await filterSheet.getByRole("button", { name: text("place.region", language) }).click();
+      await expect(filterSheet.locator('[data-filter-options="regions"] input[type="checkbox"]')).toHaveCount(5);
+      await page.screenshot({ path: `screenshots/places-filter-regions-${theme}-${language}.png` });
+    });
+  }
+}
+
+test("search narrows the list after the typing stops; clearing brings every place back", async ({ page, request }) => {
+  const all = await serverPlaces(request, { dilId: 2 });
+  const matching = all.filter((p) => p.mekanAdi.toLowerCase().includes("mos"));
+  expect(matching.length).toBeGreaterThan(0);
+  expect(matching.length).toBeLessThan(all.length);
+  await openPlaces(page);
+  await loaded(page, all.length);
+
+  await top(page).getByRole("button", { name: text("place.search") }).click();
+  const field = top(page).getByLabel(text("place.search"), { exact: true }).and(top(page).locator("input"));
+  await field.fill("MO");
+  await page.waitForTimeout(800);
+  await expect(entries(page)).toHaveCount(all.length);
+  await field.fill("MOS");
+  await expect(entries(page)).toHaveCount(matching.length);
+  expect(await entryIds(page)).toEqual(matching.map((p) => p.id));
+  await page.screenshot({ path: "screenshots/places-search.png" });
+
+  // closing the field keeps the text and the filtered list
+  await top(page).getByRole("button", { name: text("place.search") }).click();
+  await expect(field).toHaveCount(0);
+  await expect(entries(page)).toHaveCount(matching.length);
+  await top(page).getByRole("button", { name: text("place.search") }).click();
+  await expect(field).toHaveValue("MOS");
+
+  await top(page).getByRole("button", { name: text("button.clear") }).click();
+  await expect(field).toHaveValue("");
+  await expect(entries(page)).toHaveCount(all.length);
+});
+
+test("the ordering sheet orders by name and visitors, and smart order gives the server's order back", async ({ page, request }) => {
+  const all = await serverPlaces(request, { dilId: 2 });
+  await openPlaces(page);
+  await loaded(page, all.length);
+
+  const order = async (key: string) => {
+    await top(page).getByRole("button", { name: text("place.order") }).click();
+    const sheet = page.getByRole("dialog", { name: text("place.order") });
+    await sheet.getByRole("menuitem", { name: text(key) }).click();
+    await expect(sheet).toHaveCount(0);
+  };
+
+  await order("order.firstToEnd");
+  const byName = [...all].sort((a, b) => byCodeUnits(a.mekanAdi, b.mekanAdi));
+  await expect.poll(() => shownNames(page, 3)).toEqual(byName.slice(0, 3).map((p) => p.mekanAdi));
+  expect(await entryIds(page)).toEqual(byName.map((p) => p.id));
+
+  await order("order.guestDecresent");
+  const visitors = await top(page).locator("[data-place-entry] [data-place-guests]").evaluateAll((nodes) => nodes.slice(0, 4).map((n) => Number(n.getAttribute("data-place-guests"))));
+  const mostVisited = all.map((p) => p.ziyaretciSayisi ?? -1).sort((a, b) => b - a);
+  expect(visitors).toEqual(mostVisited.slice(0, 4));
+
+  await order("order.smart");
+  expect(await entryIds(page)).toEqual(all.map((p) => p.id));
+});
+
+test("the filter sends the checked category, shows the server's answer and opens next time unchecked", async ({ page, request }) => {
+  const categories = (await (await request.get("/api/Kategoriler/GetList/2")).json()) as { kategoriiId: number; kategoriAdi: string }[];
+  const chosen = categories[1];
+  const all = await serverPlaces(request, { dilId: 2 });
+  const filtered = await serverPlaces(request, { dilId: 2, kategoriIdList: [chosen.kategoriiId] });
+  expect(filtered.length).toBeGreaterThan(0);
+  expect(filtered.length).toBeLessThan(all.length);
+  await openPlaces(page);
+  await loaded(page, all.length);
+
+  await top(page).getByRole("button", { name: text("place.filter"), exact: true }).click();
+  const sheet = page.getByRole("dialog", { name: text("place.filterSheet") });
+  await sheet.getByRole("checkbox", { name: chosen.kategoriAdi }).check();
+  await expect(sheet.getByRole("checkbox", { name: chosen.kategoriAdi })).toBeChecked();
+  const sent = page.waitForRequest((r) => r.url().endsWith("/api/MekanDetay/GetList") && r.method() === "POST");
+  await sheet.getByRole("button", { name: text("place.filter"), exact: true }).click();
+  expect((await sent).postDataJSON()).toEqual({ dilId: 2, acik: 0, ucret: 0, kategoriIdList: [chosen.kategoriiId], bolgeIdList: [] });
+  await expect(sheet).toHaveCount(0);
+  await loaded(page, filtered.length);
+  expect(await entryIds(page)).toEqual(filtered.map((p) => p.id));
+
+  await top(page).getByRole("button", { name: text("place.filter"), exact: true }).click();
+  const again = page.getByRole("dialog", { name: text("place.filterSheet") });
+  await expect(again.getByRole("checkbox", { name: chosen.kategoriAdi })).not.toBeChecked();
+  await expect(again.getByRole("switch", { name: text("place.isOpen") }).or(again.getByRole("checkbox", { name: text("place.isOpen") }))).not.toBeChecked();
+  // the back gesture closes the sheet, not the screen
+  await page.goBack();
+  await expect(again).toHaveCount(0);
+  await expect(top(page)).toHaveAttribute("data-screen-path", "/placeTab");
+});
+
+test("a card opens the place's detail screen; back returns to the list", async ({ page, request }) => {
+  const all = await serverPlaces(request, { dilId: 2 });
+  await openPlaces(page);
+  await loaded(page, all.length);
+  await top(page).getByRole("button", { name: all[1].mekanAdi, exact: true }).click();
+  await expect(top(page)).toHaveAttribute("data-screen-path", "/placeDetail");
+  // the detail screen got the card's place
+  await expect(top(page).getByText(all[1].mekanAdi, { exact: true }).first()).toBeVisible();
+  await page.goBack();
+  await expect(top(page)).toHaveAttribute("data-screen-path", "/placeTab");
+  await expect(entries(page)).toHaveCount(all.length);
+
+  // further down the list: back returns to the same scroll position
+  const scroller = top(page).locator('[data-screen="places"]');
+  await scroller.evaluate((node) => node.scrollTo({ top: 1300 }));
+  const card = entries(page).nth(6).getByRole("button");
+  await expect(card).toBeInViewport();
+  await card.click();
+  await expect(top(page)).toHaveAttribute("data-screen-path", "/placeDetail");
+  await page.goBack();
+  await expect(top(page)).toHaveAttribute("data-screen-path", "/placeTab");
+  expect(await scroller.evaluate((node) => node.scrollTop)).toBe(1300);
+});
+
+test("the personal lists ask a guest to sign in; the snack bar's action opens the login screen", async ({ page, request }) => {
+  const all = await serverPlaces(request, { dilId: 2 });
+  await openPlaces(page);
+  await loaded(page, all.length);
+  await top(page).getByRole("button", { name: text("place.list") }).click();
+  await expect(page.getByText(text("validation.loginApp"))).toBeVisible();
+  await page.screenshot({ path: "screenshots/places-sign-in-prompt.png" });
+  await page.getByRole("button", { name: text("login.title"), exact: true }).click();
+  await expect(top(page)).toHaveAttribute("data-screen-path", "/login");
+});
+
+test("the loading animation shows until the answer; no places give the empty animation and no map", async ({ page }) => {
+  let release: () => void = () => {};
+  const answered = new Promise<void>((resolve) => (release = resolve));
+  await page.route("**/api/MekanDetay/GetList", async (route) => {
+    await answered;
+    await route.fulfill({ status: 200, contentType: "application/json", body: "[]" });
+  });
+  await openPlaces(page);
+  await expect(top(page).locator('[data-place-status="loading"]')).toBeVisible();
+  release();
+  await expect(top(page).locator('[data-place-status="empty"]')).toBeVisible();
+  await expect(top(page).locator("[data-place-map]")).toHaveCount(0);
+  await expect(entries(page)).toHaveCount(0);
+  await page.screenshot({ path: "screenshots/places-empty.png" });
+});
+
+test("the title bar scrolls away with the list and comes back on scrolling up", async ({ page, request }) => {
+  const all = await serverPlaces(request, { dilId: 2 });
+  await openPlaces(page);
+  await loaded(page, all.length);
+  const bar = top(page).locator("header");
+  await expect(bar).toBeInViewport();
+  const scroller = top(page).locator('[data-screen="places"]');
+  await scroller.evaluate((node) => node.scrollTo({ top: 1500 }));
+  await expect(bar).not.toBeInViewport();
+  await scroller.evaluate((node) => node.scrollTo({ top: 1400 }));
+  await expect(bar).toBeInViewport();
+  await page.screenshot({ path: "screenshots/places-scrolled.png" });
+});
+
+test("a swipe from the right edge opens the ordering drawer; choosing closes the drawer, not the page", async ({ page, request }) => {
+  const all = await serverPlaces(request, { dilId: 2 });
+  await openPlaces(page, 0, "tr-TR");
+  const turkish = await serverPlaces(request, { dilId: 1 });
+  await loaded(page, turkish.length);
+  expect(turkish.length).toBe(all.length);
+  await swipe(page, 409, 150, 500);
+  const drawer = page.getByRole("dialog", { name: text("place.order", "tr-TR") });
+  await expect(drawer.getByRole("menuitem")).toHaveCount(9);
+  await settled(drawer);
+  await page.screenshot({ path: "screenshots/places-drawer-tr-TR.png" });
+  await drawer.getByRole("menuitem", { name: text("order.endToFirst", "tr-TR") }).click();
+  await expect(drawer).toHaveCount(0);
+  await expect(top(page)).toHaveAttribute("data-screen-path", "/placeTab");
+  const byNameDescending = [...turkish].sort((a, b) => byCodeUnits(b.mekanAdi, a.mekanAdi));
+  expect(await entryIds(page)).toEqual(byNameDescending.map((p) => p.id));
+});
+
+test("inside the main tab view the list fills the places tab and scrolls there", async ({ page, request }) => {
+  const all = await serverPlaces(request, { dilId: 2 });
+  await seedPreferences(page, { firstLogin: false, theme: 0, language: "en-US" });
+  await page.goto("/");
+  await expect.poll(async () => (await top(page).getAttribute("data-screen-path")) ?? "/").not.toBe("/");
+  await page.evaluate(() => {
+    window.location.hash = "/management";
+  });
+  await expect(top(page)).toHaveAttribute("data-screen-path", "/management");
+  await top(page).locator('[data-card="management.location"]').getByRole("button").first().click();
+  await expect(top(page)).toHaveAttribute("data-screen-path", "/historyTabView");
+  const list = top(page).locator('[data-screen="places"]');
+  await expect(list.locator("[data-place-entry]")).toHaveCount(all.length);
+  await expect(list.locator("[data-place-status]")).toHaveCount(0);
+  const box = await list.boundingBox();
+  expect(box?.height ?? 0).toBeGreaterThan(500);
+  expect(box?.height ?? 0).toBeLessThan(915);
+  await list.evaluate((node) => node.scrollTo({ top: 800 }));
+  await expect.poll(() => list.evaluate((node) => node.scrollTop)).toBeGreaterThan(700);
+  await page.screenshot({ path: "screenshots/places-in-tab.png" });
+});
