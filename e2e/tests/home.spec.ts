@@ -313,6 +313,7 @@ test.describe("settings", () => {
     await expect(top(page)).toHaveAttribute("data-screen-path", "/management");
     await expect(screens(page)).toHaveCount(1);
     await expect(shownCard(page, "management.setting", "tr-TR")).toBeVisible();
+    await expect(card(page, "management.setting", "tr-TR")).toBeVisible(); // its accessible name follows too
     const texts = page.waitForRequest((r) => new URL(r.url()).pathname === "/api/Kurumsal/1");
     await shownCard(page, "management.about", "tr-TR").click();
     await texts; // the texts are loaded again, in Turkish

@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { useTranslation } from "react-i18next";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
@@ -142,6 +143,8 @@ const ManagementBody = observer(function ManagementBody({ context, model }: { co
 /** A raised card with its accent line on top; the whole card is one flat button. */
 function DashboardCard({ context, card, onPress }: { context: ScreenContext; card: ManagementCard; onPress: () => void }) {
   const { textTheme } = baseState(context.theme);
+  // its own hook, so that the name follows a language switch like the visible text does
+  const { t } = useTranslation();
   const accentHeight = context.height * 0.01;
   return (
     <Card
@@ -151,7 +154,7 @@ function DashboardCard({ context, card, onPress }: { context: ScreenContext; car
     >
       <CardActionArea
         onClick={onPress}
-        aria-label={context.t(card.title)}
+        aria-label={t(card.title)}
         sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: card.form === "tall" ? "column" : "row", alignItems: "stretch", p: 0.5 }}
       >
         {card.form === "tall" ? (
