@@ -36,7 +36,7 @@ async function openLogin(page: Page, theme: Theme = 0, language: Language = "en-
   await expect
     .poll(async () => {
       const path = await top(page).getAttribute("data-screen-path");
-      return path !== "/" || (await top(page).locator("[data-placeholder]").count()) > 0;
+      return path !== "/";
     })
     .toBe(true);
   if ((await top(page).getAttribute("data-screen-path")) !== "/login") {
@@ -62,7 +62,7 @@ async function signIn(page: Page, email: string, password: string): Promise<void
   await button(page, "login.title").click();
 }
 
-/** The dashboard, or its stand-in while the dashboard is not built. */
+/** The dashboard is the top screen. */
 async function expectDashboard(page: Page): Promise<void> {
   await expect(top(page)).toHaveAttribute("data-screen-path", "/management", { timeout: 15_000 });
 }

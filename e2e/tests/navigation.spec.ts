@@ -3,17 +3,12 @@ import { expect, seedPreferences, test } from "../support/fixtures";
 
 const top = (page: Page) => page.locator('[data-screen-top="true"]');
 
-/**
- * Waits until the start-up has settled: the splash has handed over to its next screen, or the
- * splash is still a stand-in that never moves on.
- */
+/** Waits until the splash has handed over to its next screen. */
 async function settledStart(page: Page): Promise<string> {
   await expect(top(page)).toBeVisible();
   await expect
     .poll(async () => {
-      const path = await top(page).getAttribute("data-screen-path");
-      const standIn = await top(page).locator("[data-placeholder]").count();
-      return path !== "/" || standIn > 0;
+      return (await top(page).getAttribute("data-screen-path")) !== "/";
     })
     .toBe(true);
   return (await top(page).getAttribute("data-screen-path")) ?? "";
@@ -26,7 +21,7 @@ async function openByPath(page: Page, path: string): Promise<void> {
   }, path);
 }
 
-/** A screen without an argument (every such path is a real screen now; a stand-in would show its path). */
+/** A screen that opens without an argument. */
 const target = "/news";
 
 for (const theme of [0, 1] as const) {
@@ -39,8 +34,6 @@ for (const theme of [0, 1] as const) {
       await openByPath(page, target);
       await expect(top(page)).toHaveAttribute("data-screen-path", target);
       await expect(top(page)).toBeVisible();
-      const standIn = top(page).locator(`[data-placeholder="${target}"]`);
-      if ((await standIn.count()) > 0) await expect(standIn.getByText(target)).toBeVisible();
       await page.screenshot({ path: `screenshots/navigation-${target.slice(1)}-${theme}-${language}.png` });
 
       await page.goBack();

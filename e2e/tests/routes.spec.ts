@@ -63,7 +63,7 @@ async function settle(page: Page): Promise<void> {
   await expect
     .poll(async () => {
       const path = await top(page).getAttribute("data-screen-path");
-      return path !== "/" || (await top(page).locator("[data-placeholder]").count()) > 0;
+      return path !== "/";
     })
     .toBe(true);
 }
@@ -199,6 +199,7 @@ for (const [theme, language] of [
 
     await sheet.getByRole("button", { name: text("place.filter", language), exact: true }).click();
     await expect(top(page)).toHaveAttribute("data-screen-path", "/ownRoute");
+    await expect(top(page).locator('[data-screen="ownRoute"]')).toBeVisible();
     await expect(page.locator("[data-route-filter]")).toHaveCount(0);
 
     // back on the list the form is clean again

@@ -43,19 +43,13 @@ export function preloadScreens(paths: readonly string[]): void {
   }
 }
 
-/** Shared stand-in for screens that are not built yet; it shows its path. */
-const Placeholder: ScreenComponent = lazy(() => import("./placeholder-screen"));
-
 /** The first screen; while it plays, the screens it may hand over to are fetched. */
 export const SplashScreen: ScreenComponent = function SplashScreen() {
   useEffect(() => preloadScreens([Path.ON_BOARD, Path.LOGIN, Path.MANAGEMENT]), []);
   return <SplashView />;
 };
 
-/**
- * Path table, one line per screen. To switch a path to its real screen, replace `Placeholder`
- * by `screen(() => import("<module>"), (m) => m.<View>)`.
- */
+/** Path table, one line per screen: `screen(() => import("<module>"), (m) => m.<View>)`. */
 export const routeTable: Readonly<Record<string, RouteEntry>> = {
   [Path.ON_BOARD]: { screen: screen(() => import("../../../view/authenticate/onboard/on-board-view"), (m) => m.OnBoardView) },
   [Path.LOGIN]: { screen: screen(() => import("../../../view/authenticate/login/login-view"), (m) => m.LoginView) },
@@ -66,7 +60,7 @@ export const routeTable: Readonly<Record<string, RouteEntry>> = {
     needsArgument: true,
   },
   [Path.PLACE_TAB]: { screen: screen(() => import("../../../view/home/place/list/place-view"), (m) => m.PlaceView) },
-  [Path.OWN_ROUTE]: { screen: Placeholder, needsArgument: true },
+  [Path.OWN_ROUTE]: { screen: screen(() => import("../../../view/home/routes/own-route/route-own-view"), (m) => m.RouteOwnView), needsArgument: true },
   [Path.PLACE_DETAIL]: { screen: screen(() => import("../../../view/home/place/detail/place-detail-view"), (m) => m.PlaceDetailView), needsArgument: true },
   [Path.REGISTER]: { screen: screen(() => import("../../../view/authenticate/register/register-view"), (m) => m.RegisterView) },
   [Path.NEWS]: { screen: screen(() => import("../../../view/home/news/news-view"), (m) => m.NewsView) },

@@ -1,0 +1,245 @@
+import { createTheme } from "@mui/material/styles";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import type { ScreenContext } from "../../../../core/base/screen-context";
+import { ProjectConstants } from "../../../../core/constants/app/project-constants";
+import { ErrorModel } from "../../../../core/init/network/error-model";
+import { LatLng } from "../../../../core/init/network/model/lat-lng";
+import { PlaceModel } from "../../../../core/init/network/model/place-model";
+import type { RouteFormRequestModel } from "../../../../core/init/network/model/route-form-request-model";
+import { ResponseModel, type IResponseModel } from "../../../../core/init/network/response-model";
+import { Registry } from "../../../../core/init/notifier/application-provider";
+import { User } from "../../../_model/user";
+import { CheckModel } from "../../place/list/place-list-models";
+import { RouteFormModel } from "../model/route-form-model";
+import type { IRouteService } from "../service/route-service";
+import { OWN_ROUTE_COLOR, OWN_ROUTE_WIDTH, RouteOwnViewModel, requestFromForm, selectedModels } from "./route-own-view-model";
+
+const USER_AT = new LatLng(38.87, 33.78);
+
+function place(id: number, lat?: string, lon?: string): PlaceModel {
+  return new PlaceModel().fromJson({ id: id * 10, mekanId: id, mekanAdi: `Place ${id}`, latitude: lat, longitude: lon });
+}
+
+const threePlaces = () => [place(4, "38.871", "33.781"), place(2, "38.872", "33.782"), place(9, "38.873", "33.783")];
+
+function form(fields: { mesafe?: number; sure?: number; categorys?: CheckModel[] }): RouteFormModel {
+  return Object.assign(new RouteFormModel(), fields);
+}
+
+type Answer = () => Promise<IResponseModel<PlaceModel[]>>;
+
+/** Records the own-route requests and answers what the test says; the other requests are not used here. */
+function fakeService(answer: Answer) {
+  const sent: RouteFormRequestModel[] = [];
+  const service: IRouteService = {
+    getCategories: () => Promise.reject(new Error("not used")),
+    getRoutesList: () => Promise.reject(new Error("not used")),
+    createOwnUserRotue: (model) => {
+      sent.push(model);
+      return answer();
+    },
+  };
+  return { service, sent };
+}
+
+function setup(answer: Answer, formModel: RouteFormModel | undefined = form({})) {
+  // only the position and its refresh are read from the user
+  const user = { currentLocation: USER_AT, getCurrentLocation: vi.fn(async () => undefined) } as unknown as User;
+  const registry = new Registry([{ type: User, value: user }]);
+  const context = { read: (type) => registry.read(type), t: (key: string) => key, theme: createTheme(), width: 412, height: 915, showSnackBar: vi.fn(), pop: vi.fn(async () => {}) } as ScreenContext;
+  const { service, sent } = fakeService(answer);
+  const openDirections = vi.fn(async () => true);
+  const vm = new RouteOwnViewModel(formModel, { service, openDirections });
+  vm.setContext(context);
+  const camera = { panTo: vi.fn() };
+  return { vm, sent, user, camera, openDirections, snack: context.showSnackBar };
+}
+
+const ok = (list: unknown[]) => () => Promise.resolve(ResponseModel.success(list) as IResponseModel<PlaceModel[]>);
+
+async function loaded(answer: Answer, formModel?: RouteFormModel, withMap = true) {
+  const s = setup(answer, formModel);
+  if (withMap) s.vm.onMapCreated(s.camera);
+  s.vm.init();
+  await vi.waitFor(() => expect(s.vm.isLoading).toBe(false));
+  return s;
+}
+
+let savedLocale: ProjectConstants["locale"];
+beforeEach(() => {
+  savedLocale = ProjectConstants.instance.locale;
+});
+afterEach(() => {
+  ProjectConstants.instance.locale = savedLocale;
+  vi.useRealTimers();
+});
+
+describe("the request built from the form", () => {
+  const checks = (...entries: [number, boolean][]) => entries.map(([id, on]) => new CheckModel(id, `c${id}`, on));
+  test.each([
+    ["two checked of three, in form order", form({ mesafe: 5, sure: 2, categorys: checks([3, true], [5, false], [7, true]) }), "en-US", { dilId: 2, mesafe: 5, sure: 2, kategoriIdList: [3, 7] }],
+    ["order kept when the later id comes first", form({ mesafe: 1, sure: 1, categorys: checks([7, true], [3, true]) }), "tr-TR", { dilId: 1, mesafe: 1, sure: 1, kategoriIdList: [7, 3] }],
+    ["a form never touched", form({}), "tr-TR", { dilId: 1, mesafe: null, sure: null, kategoriIdList: [] }],
+    ["none checked", form({ mesafe: 0, sure: 0, categorys: checks([3, false]) }), "en-US", { dilId: 2, mesafe: 0, sure: 0, kategoriIdList: [] }],
+    ["no form at all", undefined, "en-US", { dilId: 2, mesafe: null, sure: null, kategoriIdList: [] }],
+  ])("%s", async (_name, formModel, locale, body) => {
+    ProjectConstants.instance.locale = locale;
+    const { sent } = await loaded(ok([]), formModel);
+    expect(sent.map((request) => request.toJson())).toEqual([body]);
+  });
+
+  test("the form is only read", async () => {
+    const formModel = form({ mesafe: 5, sure: 2, categorys: [new CheckModel(3, "a", true)] });
+    await loaded(ok(threePlaces()), formModel);
+    expect([formModel.mesafe, formModel.sure, formModel.categorys?.[0].isChecked]).toEqual([5, 2, true]);
+  });
+
+  test.each([
+    ["unreadable entries are skipped", [null, { id: 3, isChecked: true }, { id: "x", isChecked: true }, { id: 4, isChecked: "yes" }], [3]],
+    ["not a list", "3,7", []],
+  ])("selectedModels: %s", (_name, categorys, ids) => {
+    expect(selectedModels(categorys as unknown as CheckModel[])).toEqual(ids);
+  });
+
+  test("a distance that is no whole number is sent empty", () => {
+    expect(requestFromForm({ mesafe: Number.NaN, sure: 2.5 }, "2").toJson()).toMatchObject({ mesafe: null, sure: null });
+  });
+});
+
+describe("getItems", () => {
+  test("starts the position refresh without waiting for it and is busy only while the request runs", async () => {
+    let release: (value: IResponseModel<PlaceModel[]>) => void = () => undefined;
+    const { vm, user } = setup(() => new Promise((resolve) => (release = resolve)));
+    vm.init();
+    expect(vm.isLoading).toBe(true);
+    expect(user.getCurrentLocation).toHaveBeenCalledTimes(1);
+    release(ResponseModel.success(threePlaces()) as IResponseModel<PlaceModel[]>);
+    await vi.waitFor(() => expect(vm.isLoading).toBe(false));
+    expect(vm.placeList.map((p) => p.mekanId)).toEqual([4, 2, 9]);
+  });
+
+  test("three places give one blue line in server order and one marker each, named after the place", async () => {
+    const { vm } = await loaded(ok(threePlaces()));
+    expect(vm.polylines).toHaveLength(1);
+    const [line] = vm.polylines;
+    expect([line.id, line.color, line.width]).toEqual(["40", OWN_ROUTE_COLOR, OWN_ROUTE_WIDTH]);
+    expect(line.points.map((p) => p.toTuple())).toEqual([
+      [38.871, 33.781],
+      [38.872, 33.782],
+      [38.873, 33.783],
+    ]);
+    expect(vm.markers.map((m) => [m.markerId, m.infoWindow?.title, m.position.toTuple(), m.anchor, m.flat])).toEqual([
+      ["4", "Place 4", [38.871, 33.781], [0.5, 1], true],
+      ["2", "Place 2", [38.872, 33.782], [0.5, 1], true],
+      ["9", "Place 9", [38.873, 33.783], [0.5, 1], true],
+    ]);
+  });
+
+  test.each([
+    ["a failed request", () => Promise.resolve(ResponseModel.failure(new ErrorModel("boom", 500)) as IResponseModel<PlaceModel[]>)],
+    ["a request that throws", () => Promise.reject(new Error("offline"))],
+    ["an empty answer", ok([])],
+    ["an answer that is no place list", () => Promise.resolve(ResponseModel.success(new PlaceModel()) as unknown as IResponseModel<PlaceModel[]>)],
+  ])("%s: no places, no line, no markers, no message", async (_name, answer) => {
+    vi.spyOn(console, "debug").mockImplementation(() => undefined);
+    vi.useFakeTimers();
+    const { vm, snack, camera } = setup(answer);
+    vm.onMapCreated(camera);
+    vm.init();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vm.isLoading).toBe(false);
+    expect([vm.placeList, vm.polylines, vm.markers]).toEqual([[], [], []]);
+    expect(snack).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(camera.panTo).not.toHaveBeenCalled();
+  });
+});
+
+describe("the first place after half a second", () => {
+  test.each([
+    ["with a map", true, 1, "4"],
+    ["without a map", false, 0, undefined],
+  ])("%s", async (_name, withMap, pans, infoWindow) => {
+    vi.useFakeTimers();
+    const s = setup(ok(threePlaces()));
+    if (withMap) s.vm.onMapCreated(s.camera);
+    s.vm.init();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.vm.isLoading).toBe(false);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(s.camera.panTo).not.toHaveBeenCalled();
+    expect(s.vm.openInfoWindowId).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.camera.panTo).toHaveBeenCalledTimes(pans);
+    if (pans) expect(s.camera.panTo).toHaveBeenCalledWith([38.871, 33.781], { animate: true });
+    expect(s.vm.openInfoWindowId).toBe(infoWindow);
+  });
+
+  test("a screen closed before then moves nothing", async () => {
+    vi.useFakeTimers();
+    const s = setup(ok(threePlaces()));
+    s.vm.onMapCreated(s.camera);
+    s.vm.init();
+    await vi.advanceTimersByTimeAsync(100);
+    s.vm.dispose();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.camera.panTo).not.toHaveBeenCalled();
+  });
+});
+
+describe("list and map", () => {
+  test("the button moves to the list and back; the label changes once each 1 s switch is over", async () => {
+    vi.useFakeTimers();
+    const { vm } = setup(ok(threePlaces()));
+    vm.init();
+    await vi.advanceTimersByTimeAsync(0);
+    const states: [number, number, string][] = [[vm.page, vm.shownPage, vm.actionLabelKey]];
+    const first = vm.onPressedAppBarAction();
+    states.push([vm.page, vm.shownPage, vm.actionLabelKey]);
+    await vi.advanceTimersByTimeAsync(1000);
+    await first;
+    states.push([vm.page, vm.shownPage, vm.actionLabelKey]);
+    const second = vm.onPressedAppBarAction();
+    await vi.advanceTimersByTimeAsync(1000);
+    await second;
+    states.push([vm.page, vm.shownPage, vm.actionLabelKey]);
+    expect(states).toEqual([
+      [0, -1, "route.showList"],
+      [1, -1, "route.showList"],
+      [1, 0, "route.showMaps"],
+      [0, -1, "route.showList"],
+    ]);
+  });
+
+  test("a place's card or info window opens its detail sheet by mekanId; closing it clears it", async () => {
+    const { vm } = await loaded(ok(threePlaces()));
+    vm.markers[1].infoWindow?.onTap?.();
+    expect(vm.detailPlaceId).toBe(2);
+    vm.closePlaceDetail();
+    vm.showPlaceDetail(vm.placeList[2]);
+    expect(vm.detailPlaceId).toBe(9);
+  });
+
+  test.each([
+    ["without mekanId the id is used", new PlaceModel().fromJson({ id: 70 }), 70],
+    ["without either nothing opens", new PlaceModel(), undefined],
+  ])("showPlaceDetail: %s", async (_name, record, opened) => {
+    const { vm } = await loaded(ok([]));
+    vm.showPlaceDetail(record);
+    expect(vm.detailPlaceId).toBe(opened);
+  });
+});
+
+describe("routeGo", () => {
+  test("opens directions from the first place through the second to the third", async () => {
+    const { vm, openDirections } = await loaded(ok(threePlaces()));
+    await expect(vm.routeGo()).resolves.toBe(true);
+    expect(openDirections).toHaveBeenCalledTimes(1);
+    const points = (openDirections.mock.calls[0] as unknown as [LatLng[]])[0];
+    expect(points.map((p) => p.toTuple())).toEqual([
+      [38.871, 33.781],
+      [38.872, 33.782],
+      [38.873, 33.783],
+    ]);
+  });
+});

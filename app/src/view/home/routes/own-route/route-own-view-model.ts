@@ -1,0 +1,291 @@
+import { action, flow, makeObservable, observable, type IObservableValue } from "mobx";
+import { BaseViewModel } from "../../../../core/base/base-view-model";
+import type { GeoPoint } from "../../../../core/base/route-manager";
+import { MapsLstExtension } from "../../../../core/extension/cordinate-extension";
+import { durationLow, durationNormal } from "../../../../core/extension/duration-extension";
+import { langId } from "../../../../core/extension/lang-id";
+import { LatLng } from "../../../../core/init/network/model/lat-lng";
+import { PlaceModel } from "../../../../core/init/network/model/place-model";
+import { RouteFormRequestModel } from "../../../../core/init/network/model/route-form-request-model";
+import type { IResponseModel } from "../../../../core/init/network/response-model";
+import type { CheckModel } from "../../place/list/place-list-models";
+import type { MapViewMarker } from "../../map/map-marker";
+import type { RouteFormModel } from "../model/route-form-model";
+import { INFO_WINDOW_ANCHOR, MARKER_ANCHOR } from "../route-map-helper";
+import type { RouteMapController } from "../route-view-model";
+import { RouteService, type IRouteService } from "../service/route-service";
+
+/** The own route's line: blue, 10 wide, through every returned place in server order. */
+export interface OwnRoutePolyline {
+  /** The first place's `id` as decimal text. */
+  readonly id: string;
+  readonly points: readonly LatLng[];
+  readonly color: string;
+  readonly width: number;
+}
+
+export const OWN_ROUTE_COLOR = "#2196F3";
+export const OWN_ROUTE_WIDTH = 10;
+/** Index of the map page; the list is page 1. */
+export const MAP_PAGE = 0;
+export const LIST_PAGE = 1;
+
+/** Writes that notify even when the same value is written again. */
+function alwaysNotify<T>(value: T, name: string): IObservableValue<T> {
+  return observable.box(value, { deep: false, equals: () => false, name });
+}
+
+/** The ids of the checked entries, in form order; nothing for an absent or unreadable list. */
+export function selectedModels(categorys: readonly CheckModel[] | undefined): number[] {
+  if (!Array.isArray(categorys)) return [];
+  return categorys
+    .filter((entry) => entry !== null && typeof entry === "object" && entry.isChecked === true && Number.isInteger(entry.id))
+    .map((entry) => entry.id);
+}
+
+/** A whole number, or empty for anything else (an unset slider). */
+function wholeOrEmpty(value: unknown): number | undefined {
+  return typeof value === "number" && Number.isInteger(value) ? value : undefined;
+}
+
+/** The request of the own route, read from the route list's form without changing it. */
+export function requestFromForm(form: Partial<RouteFormModel> | undefined, languageId: string = langId()): RouteFormRequestModel {
+  const request = new RouteFormRequestModel();
+  request.dilId = Number(languageId);
+  request.mesafe = wholeOrEmpty(form?.mesafe);
+  request.sure = wholeOrEmpty(form?.sure);
+  request.kategoriIdList = selectedModels(form?.categorys);
+  return request;
+}
+
+/** The line through `places`, in order. */
+export function polyline(places: readonly PlaceModel[]): OwnRoutePolyline {
+  return {
+    id: String(places[0]?.id ?? ""),
+    points: places.map((place) => place.coordinate),
+    color: OWN_ROUTE_COLOR,
+    width: OWN_ROUTE_WIDTH,
+  };
+}
+
+/** The list entries of a list answer that are places; nothing when the request failed. */
+function placesOf(response: IResponseModel<PlaceModel[]>): PlaceModel[] {
+  if (!Array.isArray(response.data)) return [];
+  return response.data.filter((item): item is PlaceModel => item instanceof PlaceModel);
+}
+
+export interface RouteOwnViewModelOptions {
+  /** The own-route request; by default over the view model's `coreDio`, made in `init`. */
+  service?: IRouteService;
+  /** Opens directions through points; by default the phone's map application. */
+  openDirections?: (points: readonly GeoPoint[]) => Promise<boolean>;
+}
+
+/**
+ * The own route: asks the server for a walk made from the route list's form and shows the
+ * places as a line with markers on a map page and as cards on a list page.
+ */
+export class RouteOwnViewModel extends BaseViewModel {
+  private readonly loadingBox = alwaysNotify(false, "RouteOwnViewModel.isLoading");
+  private readonly markersBox = alwaysNotify<MapViewMarker[]>([], "RouteOwnViewModel.markers");
+  private readonly polylinesBox = alwaysNotify<OwnRoutePolyline[]>([], "RouteOwnViewModel.polylines");
+  private readonly placesBox = alwaysNotify<PlaceModel[]>([], "RouteOwnViewModel.placeList");
+  /** The page the page view stands on or is moving to. */
+  private readonly pageBox = alwaysNotify(MAP_PAGE, "RouteOwnViewModel.page");
+  /** The page on screen minus 1, written once a switch has finished; the button label follows it. */
+  private readonly shownPageBox = alwaysNotify(MAP_PAGE - 1, "RouteOwnViewModel.shownPage");
+  /** Id of the marker whose info window is to open. */
+  private readonly infoWindowBox = alwaysNotify<string | undefined>(undefined, "RouteOwnViewModel.openInfoWindowId");
+  /** The place whose detail sheet is open. */
+  private readonly detailBox = alwaysNotify<number | undefined>(undefined, "RouteOwnViewModel.detailPlaceId");
+
+  routeService: IRouteService | undefined;
+  mapController: RouteMapController | undefined;
+  /** The camera's first centre: the user's position when the screen opened. */
+  initialPosition: LatLng = LatLng.defaultPosition();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private disposed = false;
+
+  constructor(
+    readonly formModel: Partial<RouteFormModel> | undefined,
+    private readonly options: RouteOwnViewModelOptions = {},
+  ) {
+    super();
+    makeObservable<RouteOwnViewModel, "setResult" | "setPage" | "setShownPage">(
+      this,
+      {
+        getItems: flow,
+        changeLoading: action,
+        polyLinesCreate: action,
+        showPlaceDetail: action,
+        closePlaceDetail: action,
+        setResult: action,
+        setPage: action,
+        setShownPage: action,
+      },
+      { name: "RouteOwnViewModel" },
+    );
+  }
+
+  get isLoading(): boolean {
+    return this.loadingBox.get();
+  }
+
+  get markers(): MapViewMarker[] {
+    return this.markersBox.get();
+  }
+
+  get polylines(): OwnRoutePolyline[] {
+    return this.polylinesBox.get();
+  }
+
+  get placeList(): PlaceModel[] {
+    return this.placesBox.get();
+  }
+
+  get page(): number {
+    return this.pageBox.get();
+  }
+
+  /** −1 while the map is on screen (also at the start), 0 while the list is. */
+  get shownPage(): number {
+    return this.shownPageBox.get();
+  }
+
+  /** The app bar button names the page not on screen. */
+  get actionLabelKey(): "route.showList" | "route.showMaps" {
+    return this.shownPage === MAP_PAGE - 1 ? "route.showList" : "route.showMaps";
+  }
+
+  get openInfoWindowId(): string | undefined {
+    return this.infoWindowBox.get();
+  }
+
+  get detailPlaceId(): number | undefined {
+    return this.detailBox.get();
+  }
+
+  init(): void {
+    this.routeService = this.options.service ?? new RouteService(this.coreDio);
+    this.initialPosition = this.user.currentLocation ?? LatLng.defaultPosition();
+    void this.getItems();
+  }
+
+  /** Stops the delayed camera move of a closed screen. */
+  dispose(): void {
+    this.disposed = true;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  onMapCreated(controller: RouteMapController): void {
+    this.mapController = controller;
+  }
+
+  changeLoading(): void {
+    this.loadingBox.set(!this.loadingBox.get());
+  }
+
+  /**
+   * Sends the form's request and fills places, line and markers; a failure or an empty answer
+   * leaves them empty. An asynchronous action: await it through `flowResult`.
+   */
+  *getItems(): Generator<Promise<unknown>, void, unknown> {
+    this.changeLoading();
+    try {
+      // the position refreshes on its own; the map's dot follows it
+      this.user.getCurrentLocation().catch((error: unknown) => console.debug("The position could not be read", error));
+      const service = this.routeService ?? new RouteService(this.coreDio);
+      let places: PlaceModel[] = [];
+      try {
+        places = placesOf((yield service.createOwnUserRotue(requestFromForm(this.formModel))) as IResponseModel<PlaceModel[]>);
+      } catch (error) {
+        console.debug("The own route could not be loaded", error);
+      }
+      if (this.disposed) return;
+      if (places.length > 0) this.setResult(places);
+      this.polyLinesCreate(places);
+    } finally {
+      this.changeLoading();
+    }
+  }
+
+  /** Line and markers of `places`, and half a second later the camera on the first with its info window open. */
+  polyLinesCreate(places: readonly PlaceModel[] | undefined): void {
+    if (!places || places.length === 0) return;
+    const first = places[0];
+    this.later(durationLow, () => {
+      if (!this.mapController) return;
+      this.mapController.panTo(first.coordinate.toTuple(), { animate: true });
+      action("RouteOwnViewModel.openFirstInfoWindow", () => this.infoWindowBox.set(markerIdOf(first, 0)))();
+    });
+    this.polylinesBox.set([polyline(places)]);
+    this.markersBox.set(places.map((place, index) => this.createMarker(place, index)));
+  }
+
+  /** Opens the place's detail in a sheet over the screen. */
+  showPlaceDetail(place: PlaceModel): void {
+    const id = place.mekanId ?? place.id;
+    if (id === undefined) return;
+    this.detailBox.set(id);
+  }
+
+  closePlaceDetail(): void {
+    this.detailBox.set(undefined);
+  }
+
+  /** Switches between map and list in 1 s; the label changes once the switch is over. */
+  async onPressedAppBarAction(): Promise<void> {
+    const next = this.page === LIST_PAGE ? MAP_PAGE : LIST_PAGE;
+    this.setPage(next);
+    await new Promise<void>((resolve) => this.later(durationNormal, resolve));
+    this.setShownPage(this.page - 1);
+  }
+
+  /** Directions from the first place through the others to the last, in marker order. */
+  routeGo(): Promise<boolean> {
+    const points = this.markers.map((marker) => marker.position);
+    const open = this.options.openDirections ?? ((list: readonly GeoPoint[]) => MapsLstExtension.openMapCordiate(list));
+    return open(points);
+  }
+
+  private createMarker(place: PlaceModel, index: number): MapViewMarker {
+    return {
+      markerId: markerIdOf(place, index),
+      position: place.coordinate,
+      infoWindow: { title: place.mekanAdi ?? "", anchor: INFO_WINDOW_ANCHOR, onTap: () => this.showPlaceDetail(place) },
+      anchor: MARKER_ANCHOR,
+      flat: true,
+      alpha: 1,
+      rotation: 0,
+      draggable: false,
+      visible: true,
+      zIndex: 0,
+    };
+  }
+
+  private later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  private setResult(places: PlaceModel[]): void {
+    this.placesBox.set(places);
+  }
+
+  private setPage(page: number): void {
+    this.pageBox.set(page);
+  }
+
+  private setShownPage(value: number): void {
+    this.shownPageBox.set(value);
+  }
+}
+
+/** The place's `mekanId` as decimal text; a place without one is named by its position in the list. */
+function markerIdOf(place: PlaceModel, index: number): string {
+  return place.mekanId === undefined ? `#${index}` : String(place.mekanId);
+}

@@ -1,0 +1,204 @@
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import MenuIcon from "@mui/icons-material/Menu";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import Fab from "@mui/material/Fab";
+import IconButton from "@mui/material/IconButton";
+import Toolbar from "@mui/material/Toolbar";
+import Typography from "@mui/material/Typography";
+import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
+import { CircleMarker, Polyline, useMap } from "react-leaflet";
+import { BaseView, useViewModel } from "../../../../core/base/base-view";
+import type { ScreenContext } from "../../../../core/base/screen-context";
+import { useScreenContext } from "../../../../core/base/use-screen-context";
+import { NotFoundLottie } from "../../../../core/components/lottie/status-lotties";
+import { ModalBottomSheet } from "../../../../core/components/sheet/modal-bottom-sheet";
+import { lowValue } from "../../../../core/extension/context-extension";
+import { durationNormal } from "../../../../core/extension/duration-extension";
+import type { ScreenProps } from "../../../../core/init/navigation/route-table";
+import { LatLng } from "../../../../core/init/network/model/lat-lng";
+import { BaseMap } from "../../map/base-map";
+import { MarkerLayer } from "../../map/marker-layer";
+import { PlaceCardWidget } from "../../place/list/place-card-widget";
+import type { RouteFormModel } from "../model/route-form-model";
+import { useMapSizeFollower } from "../map-size-follower";
+import { PlaceDetailSheet } from "../place-detail-sheet";
+import { ROUTE_LINE_STYLE } from "../route-map-helper";
+import { LIST_PAGE, MAP_PAGE, RouteOwnViewModel } from "./route-own-view-model";
+
+/** Initial zoom of the own route's map. */
+export const OWN_ROUTE_ZOOM = 15;
+/** Distance of the directions button from the map's bottom edge, in px. */
+const ROUTE_GO_BOTTOM = 24;
+
+/** The form argument, read only; anything else is treated as an empty form. */
+function readForm(data: unknown): Partial<RouteFormModel> | undefined {
+  return data !== null && typeof data === "object" ? (data as Partial<RouteFormModel>) : undefined;
+}
+
+/** A walk made to the user's wishes from the route filter: its places on a map and as a list. */
+export function RouteOwnView({ data }: ScreenProps<unknown>) {
+  const viewModel = useViewModel(() => new RouteOwnViewModel(readForm(data)));
+  const screenContext = useScreenContext();
+  return (
+    <BaseView
+      viewModel={viewModel}
+      onModelReady={(model) => {
+        model.setContext(screenContext);
+        model.init();
+      }}
+      onDispose={() => viewModel.dispose()}
+      onPageBuilder={(context, model) => <RouteOwnBody context={context} model={model} />}
+    />
+  );
+}
+
+const RouteOwnBody = observer(function RouteOwnBody({ context, model }: { context: ScreenContext; model: RouteOwnViewModel }) {
+  let body;
+  if (model.isLoading) {
+    body = (
+      <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <CircularProgress thickness={4} aria-label={context.t("route.ownRoute")} />
+      </Box>
+    );
+  } else if (model.placeList.length === 0) {
+    body = <NotFoundLottie />;
+  } else {
+    body = <OwnRoutePages context={context} model={model} />;
+  }
+  const detailId = model.detailPlaceId;
+  return (
+    <Box data-screen="ownRoute" sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default", color: "text.primary", overflow: "hidden" }}>
+      <AppBar position="static" elevation={0}>
+        <Toolbar sx={{ gap: 1, pr: 1 }}>
+          <IconButton edge="start" color="inherit" aria-label={context.t("button.back")} onClick={() => void context.pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, textAlign: "left" }}>
+            {context.t("route.ownRoute")}
+          </Typography>
+          <Button
+            variant="outlined"
+            color="inherit"
+            startIcon={<MenuIcon />}
+            // nothing to switch while loading or without places
+            disabled={model.placeList.length === 0}
+            sx={{ textTransform: "none", flex: "none" }}
+            onClick={() => void model.onPressedAppBarAction()}
+          >
+            {context.t(model.actionLabelKey)}
+          </Button>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+        {body}
+      </Box>
+      <ModalBottomSheet open={detailId !== undefined} onClose={() => model.closePlaceDetail()} detent="full">
+        {detailId !== undefined && <PlaceDetailSheet placeId={detailId} />}
+      </ModalBottomSheet>
+    </Box>
+  );
+});
+
+/** Two full-width pages side by side, moved only by the app bar button. */
+const OwnRoutePages = observer(function OwnRoutePages({ context, model }: { context: ScreenContext; model: RouteOwnViewModel }) {
+  const page = model.page;
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, overflow: "hidden", position: "relative" }}>
+      <Box
+        data-own-route-page={page}
+        sx={{
+          display: "flex",
+          width: "200%",
+          height: "100%",
+          transform: `translateX(-${page * 50}%)`,
+          transition: `transform ${durationNormal}ms ease`,
+        }}
+      >
+        <Box data-own-route-map="" inert={page !== MAP_PAGE} sx={{ width: "50%", height: "100%", position: "relative" }}>
+          <MapPage context={context} model={model} />
+        </Box>
+        <Box data-own-route-list="" inert={page !== LIST_PAGE} sx={{ width: "50%", height: "100%", overflowY: "auto" }}>
+          <ListPage context={context} model={model} />
+        </Box>
+      </Box>
+    </Box>
+  );
+});
+
+const MapPage = observer(function MapPage({ context, model }: { context: ScreenContext; model: RouteOwnViewModel }) {
+  return (
+    <>
+      <Box sx={{ position: "absolute", inset: 0 }}>
+        <BaseMap center={model.initialPosition} zoom={OWN_ROUTE_ZOOM}>
+          <MapCreated model={model} />
+          {model.polylines.map((line) => (
+            <Polyline
+              key={line.id}
+              positions={line.points.map((point) => point.toTuple())}
+              className="own-route-line"
+              pathOptions={{ ...ROUTE_LINE_STYLE, color: line.color, weight: line.width }}
+            />
+          ))}
+          <MarkerLayer markers={model.markers} openInfoWindowId={model.openInfoWindowId} />
+          <UserDot model={model} />
+        </BaseMap>
+      </Box>
+      <Fab
+        variant="extended"
+        onClick={() => void model.routeGo()}
+        sx={{
+          position: "absolute",
+          bottom: ROUTE_GO_BOTTOM,
+          left: "50%",
+          transform: "translateX(-50%)",
+          zIndex: 1000, // above Leaflet's panes
+          textTransform: "none",
+          whiteSpace: "nowrap",
+          bgcolor: context.theme.colors.primaryVariant,
+          color: context.theme.colors.onSurface,
+          "&:hover": { bgcolor: context.theme.colors.primaryVariant },
+        }}
+      >
+        {context.t("route.routeGo")}
+      </Fab>
+    </>
+  );
+});
+
+/** The user's position dot; it follows the refreshed position. */
+const UserDot = observer(function UserDot({ model }: { model: RouteOwnViewModel }) {
+  const position = model.user.currentLocation ?? LatLng.defaultPosition();
+  return (
+    <CircleMarker
+      center={position.toTuple()}
+      radius={7}
+      interactive={false}
+      pathOptions={{ color: "#ffffff", weight: 2, fillColor: "#1a73e8", fillOpacity: 1 }}
+    />
+  );
+});
+
+/** Hands the Leaflet map to the view model once it exists. */
+function MapCreated({ model }: { model: RouteOwnViewModel }) {
+  const map = useMap();
+  useMapSizeFollower();
+  useEffect(() => model.onMapCreated(map), [map, model]);
+  return null;
+}
+
+const ListPage = observer(function ListPage({ context, model }: { context: ScreenContext; model: RouteOwnViewModel }) {
+  const low = lowValue(context);
+  return (
+    <Box component="ul" aria-label={context.t("route.ownRoute")} sx={{ listStyle: "none", m: 0, p: `${low}px`, display: "flex", flexDirection: "column", gap: `${low}px` }}>
+      {model.placeList.map((place, index) => (
+        <Box component="li" key={`${place.mekanId ?? "x"}-${index}`}>
+          <PlaceCardWidget place={place} onPressed={() => model.showPlaceDetail(place)} />
+        </Box>
+      ))}
+    </Box>
+  );
+});

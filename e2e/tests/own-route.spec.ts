@@ -1,0 +1,223 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "@playwright/test";
+import { expect, seedPreferences, test } from "../support/fixtures";
+
+type Language = "en-US" | "tr-TR";
+type Theme = 0 | 1;
+
+const langDir = new URL("../../app/public/asset/lang/", import.meta.url).pathname;
+const tables: Record<Language, Record<string, unknown>> = {
+  "en-US": JSON.parse(readFileSync(join(langDir, "en-US.json"), "utf8")),
+  "tr-TR": JSON.parse(readFileSync(join(langDir, "tr-TR.json"), "utf8")),
+};
+
+/** The text a translation key shows in `language`. */
+function text(key: string, language: Language = "en-US"): string {
+  let node: unknown = tables[language];
+  for (const part of key.split(".")) node = (node as Record<string, unknown> | undefined)?.[part];
+  if (typeof node !== "string") throw new Error(`no text for ${key} in ${language}`);
+  return node;
+}
+
+interface ApiPlace {
+  mekanId: number;
+  mekanAdi: string;
+  latitude: string;
+  longitude: string;
+}
+
+interface ApiCategory {
+  kategoriiId: number;
+  kategoriAdi: string;
+}
+
+const langId = (language: Language) => (language === "tr-TR" ? 1 : 2);
+const OWN_ROUTE_API = "/api/MekanDetay/GetRotaList";
+
+const top = (page: Page) => page.locator('[data-screen-top="true"]');
+
+async function apiCategories(page: Page, language: Language): Promise<ApiCategory[]> {
+  const response = await page.request.get(`/api/Kategoriler/GetList/${langId(language)}`);
+  expect(response.status()).toBe(200);
+  return (await response.json()) as ApiCategory[];
+}
+
+async function settle(page: Page): Promise<void> {
+  await expect(top(page)).toBeVisible();
+  await expect
+    .poll(async () => {
+      const path = await top(page).getAttribute("data-screen-path");
+      return path !== "/";
+    })
+    .toBe(true);
+}
+
+async function byPath(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => {
+    window.location.hash = p;
+  }, path);
+  await expect(top(page)).toHaveAttribute("data-screen-path", path);
+  await expect(top(page)).toHaveCSS("opacity", "1");
+}
+
+/** Creates an account through the API and signs in on the login screen. */
+async function signIn(page: Page, theme: Theme, language: Language): Promise<void> {
+  const email = `own-route-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
+  const password = "walk-the-walls-1";
+  const created = await page.request.post("/api/User", { data: { email, password } });
+  expect(created.status()).toBe(200);
+  await seedPreferences(page, { firstLogin: false, theme, language });
+  await page.goto("/");
+  await settle(page);
+  if ((await top(page).getAttribute("data-screen-path")) !== "/login") await byPath(page, "/login");
+  await top(page).getByLabel(text("login.hintEmail", language), { exact: true }).fill(email);
+  await top(page).getByLabel(text("login.hintPassword", language), { exact: true }).fill(password);
+  await top(page).getByRole("button", { name: text("login.title", language), exact: true }).click();
+  await expect(top(page)).toHaveAttribute("data-screen-path", "/management", { timeout: 15_000 });
+}
+
+/** Records the links the app hands to the browser instead of leaving the page. */
+async function recordOpenedLinks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = ((url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+}
+
+/**
+ * Signs in, opens the route list's filter sheet, checks `category` (when given), sets the
+ * distance to 7 km and presses filter; answers with the request body the app sent and the
+ * places the server returned.
+ */
+async function openOwnRoute(page: Page, theme: Theme, language: Language, category?: ApiCategory) {
+  await signIn(page, theme, language);
+  await byPath(page, "/routes");
+  await expect(top(page).locator("[data-route-card]").first()).toBeVisible({ timeout: 15_000 });
+  await top(page).getByRole("button", { name: text("route.addRoute", language), exact: true }).click();
+  const sheet = page.locator("[data-route-filter]");
+  await expect(sheet).toBeVisible();
+  if (category) await sheet.getByRole("checkbox", { name: category.kategoriAdi, exact: true }).check();
+  const distance = sheet.getByRole("slider", { name: text("route.distance", language) });
+  await distance.focus();
+  for (let i = 0; i < 6; i += 1) await distance.press("ArrowRight");
+  await expect(distance).toHaveAttribute("aria-valuenow", "7");
+  const answer = page.waitForResponse((response) => response.url().endsWith(OWN_ROUTE_API) && response.request().method() === "POST");
+  await sheet.getByRole("button", { name: text("place.filter", language), exact: true }).click();
+  const response = await answer;
+  await expect(top(page)).toHaveAttribute("data-screen-path", "/ownRoute");
+  const places = response.status() === 200 ? ((await response.json()) as ApiPlace[]) : [];
+  return { status: response.status(), body: response.request().postDataJSON() as Record<string, unknown>, places };
+}
+
+for (const [theme, language] of [
+  [0, "en-US"],
+  [1, "tr-TR"],
+  [1, "en-US"],
+  [0, "tr-TR"],
+] as const) {
+  test(`the own route from the filter: map, list and a place (theme ${theme}, ${language})`, async ({ page }) => {
+    await recordOpenedLinks(page);
+    const categories = await apiCategories(page, language);
+    const category = categories[0];
+    const { status, body, places } = await openOwnRoute(page, theme, language, category);
+    expect(status).toBe(200);
+    expect(body).toMatchObject({ dilId: langId(language), mesafe: 7, kategoriIdList: [category.kategoriiId] });
+    expect(places.length).toBeGreaterThan(1);
+
+    const screen = top(page).locator('[data-screen="ownRoute"]');
+    await expect(screen.getByRole("heading", { name: text("route.ownRoute", language) })).toBeVisible();
+    await expect(screen.getByRole("progressbar")).toHaveCount(0);
+    // the map: one blue line and a marker per place, the first place's info window opens by itself
+    await expect(screen.locator("path.own-route-line")).toHaveCount(1);
+    await expect(screen.locator("path.own-route-line")).toHaveAttribute("stroke", "#2196F3");
+    await expect(screen.locator("path.own-route-line")).toHaveAttribute("stroke-width", "10");
+    const markers = screen.locator("[data-marker-id]");
+    await expect(markers).toHaveCount(places.length);
+    expect(await markers.evaluateAll((els) => els.map((el) => el.getAttribute("data-marker-id")))).toEqual(places.map((p) => String(p.mekanId)));
+    await expect(screen.locator(".leaflet-popup")).toContainText(places[0].mekanAdi);
+    const routeGo = screen.getByRole("button", { name: text("route.routeGo", language), exact: true });
+    await expect(routeGo).toBeInViewport();
+    await page.waitForTimeout(600); // the camera's pan
+    await page.screenshot({ path: `screenshots/own-route-map-${theme}-${language}.png` });
+
+    // directions through every place in server order
+    await routeGo.click();
+    const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+    expect(opened).toHaveLength(1);
+    const expected = places.map((p) => `${Number(p.latitude)},${Number(p.longitude)}/`).join("");
+    expect(opened[0]).toContain(`/maps/dir/${expected}`);
+
+    // the list: one card per place, in order; the button label follows
+    const toList = screen.getByRole("button", { name: text("route.showList", language), exact: true });
+    await toList.click();
+    const cards = screen.locator("[data-own-route-list] [data-place-card]");
+    await expect(cards).toHaveCount(places.length);
+    await expect(screen.getByRole("button", { name: text("route.showMaps", language), exact: true })).toBeVisible({ timeout: 3000 });
+    await expect(cards.first()).toBeInViewport();
+    await expect(cards.first()).toContainText(places[0].mekanAdi);
+    expect(await cards.locator("[data-place-name]").allTextContents()).toEqual(places.map((p) => p.mekanAdi));
+    await page.screenshot({ path: `screenshots/own-route-list-${theme}-${language}.png` });
+
+    // a card opens the place's detail in a sheet over the screen; back closes it
+    await cards.nth(1).getByRole("button").click();
+    const detail = page.locator(`[data-place-sheet="${places[1].mekanId}"]`);
+    await expect(detail).toBeVisible();
+    await expect(detail.locator('[data-screen="placeDetail"]')).toContainText(places[1].mekanAdi, { timeout: 15_000 });
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `screenshots/own-route-place-${theme}-${language}.png` });
+    await page.goBack();
+    await expect(detail).toHaveCount(0);
+    await expect(top(page)).toHaveAttribute("data-screen-path", "/ownRoute");
+
+    // back to the map, and its first place's info window opens the detail too
+    await screen.getByRole("button", { name: text("route.showMaps", language), exact: true }).click();
+    await expect(screen.getByRole("button", { name: text("route.showList", language), exact: true })).toBeVisible({ timeout: 3000 });
+    await expect(routeGo).toBeInViewport();
+    await screen.locator(".leaflet-popup").getByRole("button", { name: places[0].mekanAdi, exact: true }).click();
+    await expect(page.locator(`[data-place-sheet="${places[0].mekanId}"]`)).toBeVisible();
+    await page.goBack();
+    await expect(page.locator("[data-place-sheet]")).toHaveCount(0);
+
+    // closing the screen returns to the route list
+    await page.goBack();
+    await expect(top(page)).toHaveAttribute("data-screen-path", "/routes");
+  });
+}
+
+test("a wish the server finds no places for shows the not-found animation", async ({ page }) => {
+  // answered empty here: the sample content always composes some walk
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**${OWN_ROUTE_API}`, async (route) => {
+    await held;
+    await route.fulfill({ status: 200, contentType: "application/json", body: "[]" });
+  });
+  const answer = page.waitForResponse((response) => response.url().endsWith(OWN_ROUTE_API));
+  const opening = openOwnRoute(page, 0, "en-US");
+  // while the request runs: a progress indicator
+  const screen = top(page).locator('[data-screen="ownRoute"]');
+  await expect(screen.getByRole("progressbar")).toBeVisible();
+  await page.screenshot({ path: "screenshots/own-route-loading.png" });
+  release();
+  await answer;
+  await opening;
+  await expect(screen.getByRole("progressbar")).toHaveCount(0);
+  await expect(screen.getByLabel("not found")).toBeVisible();
+  await expect(screen.locator("[data-marker-id]")).toHaveCount(0);
+  // nothing to switch to
+  await expect(screen.getByRole("button", { name: text("route.showList"), exact: true })).toBeDisabled();
+  await page.screenshot({ path: "screenshots/own-route-empty.png" });
+});
+
+test("a failed request shows the not-found animation and no message", async ({ page }) => {
+  await page.route(`**${OWN_ROUTE_API}`, (route) => route.fulfill({ status: 500, contentType: "application/json", body: '{"message":"down"}' }));
+  await openOwnRoute(page, 1, "tr-TR");
+  const screen = top(page).locator('[data-screen="ownRoute"]');
+  await expect(screen.getByLabel("not found")).toBeVisible();
+  await expect(page.locator(".notistack-SnackbarContainer [role='alert']")).toHaveCount(0);
+});
