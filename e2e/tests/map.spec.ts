@@ -79,6 +79,9 @@ for (const theme of [0, 1] as const) {
       await expect.poll(async () => markers(page).evaluateAll((e) => e.map((m) => m.getAttribute("data-marker-id")))).toEqual([
         expect.stringMatching(/^cl_\d+$/),
       ]);
+      // the group is read out by its size, not its id
+      const groupName = language === "en-US" ? `Group of ${places.length} places` : `${places.length} mekânlık grup`;
+      await expect(markers(page).first()).toHaveAttribute("alt", groupName);
       // the info window went with its marker into the group
       await expect(screen.locator(".leaflet-popup")).toHaveCount(0);
       await page.screenshot({ path: `screenshots/map-view-zoomed-out-${theme}-${language}.png` });

@@ -27,6 +27,8 @@ export interface MapViewMarker {
   readonly visible: boolean;
   readonly zIndex: number;
   readonly onTap?: () => void;
+  /** For a group: how many places it holds (read out instead of its id). */
+  readonly groupSize?: number;
 }
 
 /** Prefix of the map-view id of a group marker. */
@@ -75,6 +77,7 @@ export class MapMarker {
       visible: true,
       zIndex: 0,
       onTap: undefined,
+      groupSize: this.isCluster ? this.pointsSize : undefined,
     };
   }
 }

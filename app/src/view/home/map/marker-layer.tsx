@@ -1,5 +1,6 @@
 import L from "leaflet";
 import { useEffect, useRef } from "react";
+import { useTranslation } from "react-i18next";
 import { Marker, Popup } from "react-leaflet";
 import type { MarkerBitmap } from "../../_model/custom-marker-manager";
 import type { Anchor, MapViewMarker } from "./map-marker";
@@ -69,6 +70,7 @@ export interface MarkerLayerProps {
 
 /** The shown markers, each with its info window. */
 export function MarkerLayer({ markers, openInfoWindowId }: MarkerLayerProps) {
+  const { t } = useTranslation();
   const refs = useRef(new Map<string, L.Marker>());
   useEffect(() => {
     if (openInfoWindowId === undefined) return;
@@ -86,7 +88,7 @@ export function MarkerLayer({ markers, openInfoWindowId }: MarkerLayerProps) {
             opacity={marker.alpha}
             zIndexOffset={marker.zIndex}
             draggable={marker.draggable}
-            alt={marker.infoWindow?.title ?? marker.markerId}
+            alt={marker.infoWindow?.title ?? (marker.groupSize !== undefined ? t("map.group", { count: marker.groupSize }) : marker.markerId)}
             title={marker.infoWindow?.title}
             ref={(instance: L.Marker | null) => {
               if (!instance) return;
