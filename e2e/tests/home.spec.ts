@@ -1,27 +1,11 @@
-import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
+import { text, type Language, type Theme } from "../support/texts";
 import { expect, seedPreferences, serverDataDir, test } from "../support/fixtures";
 
-type Language = "en-US" | "tr-TR";
-type Theme = 0 | 1;
-
-const langDir = new URL("../../app/public/asset/lang/", import.meta.url).pathname;
-const tables: Record<Language, Record<string, unknown>> = {
-  "en-US": JSON.parse(readFileSync(join(langDir, "en-US.json"), "utf8")),
-  "tr-TR": JSON.parse(readFileSync(join(langDir, "tr-TR.json"), "utf8")),
-};
 /** The server's language id of each interface language. */
 const LANG_ID: Record<Language, number> = { "tr-TR": 1, "en-US": 2 };
-
-/** The text a translation key shows in `language`. */
-function text(key: string, language: Language = "en-US"): string {
-  let node: unknown = tables[language];
-  for (const part of key.split(".")) node = (node as Record<string, unknown> | undefined)?.[part];
-  if (typeof node !== "string") throw new Error(`no text for ${key} in ${language}`);
-  return node;
-}
 
 const top = (page: Page) => page.locator('[data-screen-top="true"]');
 const screens = (page: Page) => page.locator("[data-screen-path]");

@@ -1,24 +1,6 @@
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import type { Locator, Page } from "@playwright/test";
+import { text, type Language, type Theme } from "../support/texts";
 import { expect, seedPreferences, test } from "../support/fixtures";
-
-type Language = "en-US" | "tr-TR";
-type Theme = 0 | 1;
-
-const langDir = new URL("../../app/public/asset/lang/", import.meta.url).pathname;
-const tables: Record<Language, Record<string, unknown>> = {
-  "en-US": JSON.parse(readFileSync(join(langDir, "en-US.json"), "utf8")),
-  "tr-TR": JSON.parse(readFileSync(join(langDir, "tr-TR.json"), "utf8")),
-};
-
-/** The text a translation key shows in `language`. */
-function text(key: string, language: Language = "en-US"): string {
-  let node: unknown = tables[language];
-  for (const part of key.split(".")) node = (node as Record<string, unknown> | undefined)?.[part];
-  if (typeof node !== "string") throw new Error(`no text for ${key} in ${language}`);
-  return node;
-}
 
 interface ApiRoute {
   rotaId: number;

@@ -1,6 +1,6 @@
-import { useLayoutEffect, useRef, type CSSProperties } from "react";
+import { useRef, type CSSProperties } from "react";
 import { useTranslation } from "react-i18next";
-import { fitFontSize, textBoxFits } from "./fit-font-size";
+import { useFitFontSize } from "./use-fit-font-size";
 
 export interface LocaleTextProps {
   /** Translation key; shown in the active language. */
@@ -20,44 +20,7 @@ export function LocaleText({ text, style, textAlign, maxLines, className }: Loca
   const ref = useRef<HTMLSpanElement>(null);
   const shown = t(text);
 
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const fit = () => {
-      el.style.fontSize = "";
-      el.style.letterSpacing = "";
-      const computed = getComputedStyle(el);
-      const start = parseFloat(computed.fontSize);
-      if (!Number.isFinite(start) || start <= 0) return;
-      // letter spacing shrinks with the font, as if the whole text were scaled
-      const spacing = parseFloat(computed.letterSpacing);
-      const spacingPerPx = Number.isFinite(spacing) ? spacing / start : 0;
-      const apply = (candidate: number) => {
-        el.style.fontSize = `${candidate}px`;
-        if (spacingPerPx !== 0) el.style.letterSpacing = `${spacingPerPx * candidate}px`;
-      };
-      const size = fitFontSize(Math.floor(start), (candidate) => {
-        apply(candidate);
-        return textBoxFits(
-          {
-            scrollWidth: el.scrollWidth,
-            clientWidth: el.clientWidth,
-            scrollHeight: el.scrollHeight,
-            clientHeight: el.clientHeight,
-            lineHeight: candidate * LINE_HEIGHT,
-          },
-          maxLines,
-        );
-      });
-      apply(size);
-    };
-    fit();
-    if (typeof ResizeObserver === "undefined" || !el.parentElement) return;
-    // refit when the space changes, not when our own size change resizes the text
-    const observer = new ResizeObserver(fit);
-    observer.observe(el.parentElement);
-    return () => observer.disconnect();
-  }, [shown, maxLines, style?.fontSize]);
+  useFitFontSize(ref, { maxLines, lineHeight: LINE_HEIGHT }, [shown, style?.fontSize]);
 
   return (
     <span

@@ -7,7 +7,7 @@ import Tabs from "@mui/material/Tabs";
 import { alpha } from "@mui/material/styles";
 import useEmblaCarousel from "embla-carousel-react";
 import { observer } from "mobx-react-lite";
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { BaseView, useViewModel } from "../../../core/base/base-view";
 import type { ScreenContext } from "../../../core/base/screen-context";
 import { useScreenContext } from "../../../core/base/use-screen-context";
@@ -15,7 +15,7 @@ import { HistoryCachedImage } from "../../../core/components/image/history-cache
 import { AppLottie } from "../../../core/components/lottie/app-lottie";
 import { LottieConstants } from "../../../core/constants/lottie/lottie-constants";
 import { lowValue } from "../../../core/extension/context-extension";
-import { fitFontSize, textBoxFits } from "../../../core/components/text/fit-font-size";
+import { useFitFontSize } from "../../../core/components/text/use-fit-font-size";
 import type { TranslationKey } from "../../../core/init/lang/translation-key";
 import type { NewsModel } from "../../../core/init/network/model/news-model";
 import { NewsKind } from "../../../core/init/network/rest-requests";
@@ -232,32 +232,7 @@ const LINE_HEIGHT = 1.3;
 /** A server text (not a translation key) shrunk to fit its lines, never below 12 px. */
 export function FitText({ text, maxLines, style }: { text: string; maxLines: number; style?: CSSProperties }) {
   const ref = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const fit = () => {
-      el.style.fontSize = "";
-      const start = parseFloat(getComputedStyle(el).fontSize);
-      if (!Number.isFinite(start)) return;
-      const size = fitFontSize(
-        Math.floor(start),
-        (candidate) => {
-          el.style.fontSize = `${candidate}px`;
-          return textBoxFits(
-            { scrollWidth: el.scrollWidth, clientWidth: el.clientWidth, scrollHeight: el.scrollHeight, clientHeight: el.clientHeight, lineHeight: candidate * LINE_HEIGHT },
-            maxLines,
-          );
-        },
-        MIN_CARD_FONT_SIZE,
-      );
-      el.style.fontSize = `${size}px`;
-    };
-    fit();
-    if (typeof ResizeObserver === "undefined" || !el.parentElement) return;
-    const observer = new ResizeObserver(fit);
-    observer.observe(el.parentElement);
-    return () => observer.disconnect();
-  }, [text, maxLines, style?.fontSize]);
+  useFitFontSize(ref, { maxLines, minSize: MIN_CARD_FONT_SIZE, lineHeight: LINE_HEIGHT }, [text, style?.fontSize]);
   const clamp: CSSProperties =
     maxLines <= 1 ? { whiteSpace: "nowrap", textOverflow: "ellipsis" } : { display: "-webkit-box", WebkitLineClamp: maxLines, WebkitBoxOrient: "vertical" };
   return (

@@ -8,11 +8,11 @@ import Divider from "@mui/material/Divider";
 import Fab from "@mui/material/Fab";
 import Typography from "@mui/material/Typography";
 import { observer } from "mobx-react-lite";
-import { useLayoutEffect, useRef, type ReactNode } from "react";
+import { useRef, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { BaseView, useViewModel } from "../../../core/base/base-view";
 import type { ScreenContext } from "../../../core/base/screen-context";
-import { fitFontSize, textBoxFits } from "../../../core/components/text/fit-font-size";
+import { useFitFontSize } from "../../../core/components/text/use-fit-font-size";
 import { lowValue } from "../../../core/extension/context-extension";
 import { paddingLow, paddingNormal } from "../../../core/extension/padding-extension";
 import { emptyWidgetLow, emptyWidgetNormal } from "../../../core/extension/widget-helper-extension";
@@ -221,29 +221,7 @@ function UserCard({ context, record }: { context: ScreenContext; record: UserInf
 /** One line of text on the right of its space, its font shrunk to fit down to 12. */
 function FitText({ text }: { text: string }) {
   const ref = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const fit = () => {
-      el.style.fontSize = "";
-      const start = parseFloat(getComputedStyle(el).fontSize);
-      if (!Number.isFinite(start)) return;
-      const size = fitFontSize(
-        Math.floor(start),
-        (candidate) => {
-          el.style.fontSize = `${candidate}px`;
-          return textBoxFits({ scrollWidth: el.scrollWidth, clientWidth: el.clientWidth, scrollHeight: el.scrollHeight, clientHeight: el.clientHeight, lineHeight: 0 });
-        },
-        FIGURE_MIN_FONT_SIZE,
-      );
-      el.style.fontSize = `${size}px`;
-    };
-    fit();
-    if (typeof ResizeObserver === "undefined" || !el.parentElement) return;
-    const observer = new ResizeObserver(fit);
-    observer.observe(el.parentElement);
-    return () => observer.disconnect();
-  }, [text]);
+  useFitFontSize(ref, { minSize: FIGURE_MIN_FONT_SIZE }, [text]);
   return (
     <Typography
       ref={ref}
