@@ -6,7 +6,7 @@ import { PlaceModel } from "../../../core/init/network/model/place-model";
 import { ClusteredMarkers } from "./clustered-markers";
 import { MAX_CLUSTER_ZOOM, MIN_CLUSTER_ZOOM, MapHelper } from "./map-helper";
 import { MapMarker } from "./map-marker";
-import { markerIdOf } from "./map-mini-view-model";
+import { placeMarker } from "./map-mini-view-model";
 import { defaultMarkerBitmap } from "./marker-layer";
 
 /** Zoom the full map opens at. */
@@ -57,14 +57,7 @@ export class FillFlagMapViewModel extends BaseViewModel {
     const icon = defaultMarkerBitmap(FILL_FLAG_PIN_HUE);
     for (const [index, place] of this.places.entries()) {
       if (this.clusters.isDisposed) return;
-      this.added.push(
-        new MapMarker({
-          id: markerIdOf(place, index),
-          position: place.coordinate,
-          icon,
-          infoWindow: { title: place.mekanAdi, anchor: [0.5, 0.0] },
-        }),
-      );
+      this.added.push(placeMarker(place, index, icon));
       this.clusters.setIndex(await MapHelper.initClusterManager([...this.added], this.minZoom, this.maxZoom));
       await this.clusters._updateMarkers();
     }

@@ -4,6 +4,7 @@ import type { PlaceModel } from "../../../core/init/network/model/place-model";
 import { ClusteredMarkers } from "./clustered-markers";
 import { MAX_CLUSTER_ZOOM, MIN_CLUSTER_ZOOM, MapHelper } from "./map-helper";
 import { MapMarker } from "./map-marker";
+import type { MarkerBitmap } from "../../_model/custom-marker-manager";
 
 /** Zoom the small map opens at. */
 export const MAP_MINI_ZOOM = 13;
@@ -45,14 +46,7 @@ export class MapMiniViewModel {
         return;
       }
       if (this.clusters.isDisposed) return;
-      this.added.push(
-        new MapMarker({
-          id: markerIdOf(place, index),
-          position: place.coordinate,
-          icon,
-          infoWindow: { title: place.mekanAdi, anchor: [0.5, 0.0] },
-        }),
-      );
+      this.added.push(placeMarker(place, index, icon));
       this.clusters.setIndex(await MapHelper.initClusterManager([...this.added], this.minZoom, this.maxZoom));
       void this.clusters._updateMarkers();
     }
@@ -65,6 +59,16 @@ export class MapMiniViewModel {
   dispose(): void {
     this.clusters.dispose();
   }
+}
+
+/** A place's marker: its id, position and icon, with an info window titled with its name. */
+export function placeMarker(place: PlaceModel, index: number, icon: MarkerBitmap): MapMarker {
+  return new MapMarker({
+    id: markerIdOf(place, index),
+    position: place.coordinate,
+    icon,
+    infoWindow: { title: place.mekanAdi, anchor: [0.5, 0.0] },
+  });
 }
 
 /** The place's id as decimal text; a place without one gets a stand-in id by its position in the list. */
