@@ -3,18 +3,40 @@ import { loadConfig } from "../config.js";
 import { openDatabase } from "../db/database.js";
 import { ContentError, readContentFolder } from "./content-folder.js";
 import { replaceContent } from "./importer.js";
+import { writeSyntheticContent } from "./synthetic-content.js";
 
-const USAGE = "usage: npm run content -- import DIR   (database: DATABASE_PATH, default DATA_DIR/guide.sqlite)";
+const USAGE =
+  "usage: npm run content -- import DIR   (database: DATABASE_PATH, default DATA_DIR/guide.sqlite)\n" +
+  "       npm run content -- synthesize N DIR [ROUTES]   (a folder of N places over the sample city)";
 
 /** Runs the content command; returns the exit code. */
 export function runContentCommand(args: string[], env: Record<string, string | undefined> = process.env): number {
-  const [command, dir, ...rest] = args;
-  if (command !== "import" || dir === undefined || rest.length > 0) {
+  const [command, ...rest] = args;
+  // npm runs the script in server/; a relative folder is meant from where the command was typed.
+  const from = env.INIT_CWD ?? process.cwd();
+  if (command === "import" && rest.length === 1) return importFolder(resolve(from, rest[0]), env);
+  if (command === "synthesize" && (rest.length === 2 || rest.length === 3)) return synthesize(rest, from, env);
+  console.error(USAGE);
+  return 2;
+}
+
+const WHOLE = /^\d{1,7}$/;
+
+function synthesize([count, dir, routes]: string[], from: string, env: Record<string, string | undefined>): number {
+  if (!WHOLE.test(count) || Number(count) < 1 || (routes !== undefined && !WHOLE.test(routes))) {
     console.error(USAGE);
     return 2;
   }
-  // npm runs the script in server/; a relative folder is meant from where the command was typed.
-  const folder = resolve(env.INIT_CWD ?? process.cwd(), dir);
+  const folder = resolve(from, dir);
+  const written = writeSyntheticContent(loadConfig(env).sampleContentDir, folder, {
+    places: Number(count),
+    routes: routes === undefined ? undefined : Number(routes),
+  });
+  console.log(`wrote ${written.places} places and ${written.routes} routes into ${folder}`);
+  return 0;
+}
+
+function importFolder(folder: string, env: Record<string, string | undefined>): number {
   let bundle;
   try {
     bundle = readContentFolder(folder);
