@@ -19,6 +19,13 @@ const benchmarks = [
     command: "npx",
     args: ["tsx", "bench/dashboard.ts"],
   },
+  {
+    name: "scale",
+    about: "place list, full map and place list answer with 500, 5,000 and 50,000 synthetic places, 4x CPU slowdown (needs npm run build)",
+    cwd: "e2e",
+    command: "npx",
+    args: ["tsx", "bench/scale.ts"],
+  },
 ];
 
 const wanted = process.argv.slice(2);

@@ -1,0 +1,426 @@
+// The place list, the full map and the place list answer with thousands of places: Chromium at
+// phone size with a 4x CPU slowdown against a server whose content is a synthetic city.
+// Needs the built app (npm run build). BENCH_SCALE_SIZES="500,5000" picks the sizes,
+// BENCH_STEP_TIMEOUT_MS bounds each waiting step (a figure not reached in time is shown as "> ...").
+import { readFileSync, readdirSync } from "node:fs";
+import { request as httpRequest } from "node:http";
+import { chromium, type CDPSession, type Page } from "playwright-core";
+import { chromiumPath } from "../support/chromium";
+import { startScaleServer, type ScaleServer } from "../support/scale-content";
+
+const SIZES = (process.env.BENCH_SCALE_SIZES ?? "500,5000,50000").split(",").map(Number).filter((n) => n > 0);
+const STEP_TIMEOUT_MS = Number(process.env.BENCH_STEP_TIMEOUT_MS ?? 90_000);
+const CPU_SLOWDOWN = 4;
+const SCROLL_MS = 5_000;
+/** Scroll speed of the scroll test, in px per ms (about eight cards a second). */
+const SCROLL_SPEED = 2;
+const ZOOM_STEPS = 3;
+const SEARCH_DEBOUNCE_MS = 500;
+
+type Figure = { value: string; ok?: boolean };
+type Row = { name: string; target: string; bySize: Map<number, Figure> };
+
+const rows: Row[] = [];
+function record(name: string, target: string, size: number, figure: Figure): void {
+  let row = rows.find((r) => r.name === name);
+  if (!row) rows.push((row = { name, target, bySize: new Map() }));
+  row.bySize.set(size, figure);
+}
+const ms = (value: number, target?: number): Figure => ({ value: `${Math.round(value)} ms`, ok: target === undefined ? undefined : value <= target });
+const notReached = (): Figure => ({ value: `> ${Math.round(STEP_TIMEOUT_MS / 1000)} s`, ok: false });
+
+/** Runs in the page before the app: records long tasks, the place list answer and the first card. */
+const PROBE = `(() => {
+  const probe = { longTasks: [], firstCard: null, listEnd: null };
+  window.__scaleProbe = probe;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) probe.longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: "longtask", buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name.includes("/MekanDetay/GetList")) probe.listEnd = e.responseEnd;
+  }).observe({ type: "resource", buffered: true });
+  const look = () => {
+    if (probe.firstCard === null && document.querySelector("[data-place-card]")) {
+      probe.firstCard = performance.now();
+      return;
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})()`;
+
+interface Probe {
+  longTasks: [number, number][];
+  firstCard: number | null;
+  listEnd: number | null;
+}
+const probe = (page: Page) => page.evaluate(`window.__scaleProbe`) as Promise<Probe>;
+
+/** The place list answer: bytes raw and compressed, and the time to the whole answer (first and warm). */
+function placeListAnswer(baseURL: string, encoding?: string): Promise<{ bytes: number; ms: number; encoding: string }> {
+  const url = new URL("/api/MekanDetay/GetList", baseURL);
+  const body = JSON.stringify({ dilId: 2, acik: 0, ucret: 0, kategoriIdList: [], bolgeIdList: [] });
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    const req = httpRequest(
+      url,
+      {
+        method: "POST",
+        headers: { "content-type": "application/json", "content-length": Buffer.byteLength(body), ...(encoding ? { "accept-encoding": encoding } : {}) },
+      },
+      (res) => {
+        let bytes = 0;
+        res.on("data", (chunk: Buffer) => (bytes += chunk.length));
+        res.on("end", () => resolve({ bytes, ms: performance.now() - started, encoding: String(res.headers["content-encoding"] ?? "identity") }));
+        res.on("error", reject);
+      },
+    );
+    req.on("error", reject);
+    req.end(body);
+  });
+}
+
+/** Resident memory of the renderers that descend from `ancestorPid`, in MB (the largest one). */
+function rendererMegabytes(ancestorPid: number): number | undefined {
+  const parents = new Map<number, number>();
+  const renderers: number[] = [];
+  for (const entry of readdirSync("/proc")) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, "utf8");
+      parents.set(Number(entry), Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]));
+      if (readFileSync(`/proc/${entry}/cmdline`, "utf8").includes("--type=renderer")) renderers.push(Number(entry));
+    } catch {
+      // the process ended meanwhile
+    }
+  }
+  const ours = renderers.filter((pid) => {
+    for (let p = parents.get(pid); p !== undefined && p > 1; p = parents.get(p)) if (p === ancestorPid) return true;
+    return false;
+  });
+  let largest = 0;
+  for (const pid of ours) {
+    const rss = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, "utf8"));
+    if (rss) largest = Math.max(largest, Number(rss[1]) / 1024);
+  }
+  return ours.length > 0 ? largest : undefined;
+}
+
+/** In the page: ids of the first shown entries, as one text. */
+const LIST_SIGNATURE = `(() => Array.from(document.querySelectorAll('[data-screen-top="true"] [data-place-entry]')).slice(0, 5).map((e) => e.getAttribute("data-place-entry")).join(",") + "#" + document.querySelectorAll('[data-screen-top="true"] [data-place-entry]').length)()`;
+
+/** Runs `source`, a function written as text, in the page with `args` (text, so that the bundler's helpers never reach the page). */
+function inPage<T>(page: Page, source: string, args: Record<string, unknown>): Promise<T> {
+  const running = page.evaluate(`(${source})(${JSON.stringify(args)})`) as Promise<T>;
+  // a step that fails before it awaits the measurement leaves no unhandled rejection behind
+  running.catch(() => undefined);
+  return running;
+}
+
+/**
+ * In the page: waits for the next input event of `type`, then for the frame in which the list
+ * differs from now; resolves with the time from the input to that frame's paint.
+ */
+const INPUT_TO_PAINT = `({ type, delayMs, signature, timeout }) => new Promise((resolve, reject) => {
+  const read = () => (0, eval)(signature);
+  const before = read();
+  let input = null;
+  document.addEventListener(type, (event) => (input = event.timeStamp), { capture: true });
+  const deadline = performance.now() + timeout;
+  const frame = () => {
+    if (input !== null && read() !== before) {
+      // the change is painted at the end of this frame: the next frame starts after that paint
+      requestAnimationFrame((painted) => resolve(painted - input - delayMs));
+      return;
+    }
+    if (performance.now() > deadline) return reject(new Error("the list did not change"));
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})`;
+
+function inputToPaint(page: Page, type: string, delayMs = 0): Promise<number> {
+  return inPage(page, INPUT_TO_PAINT, { type, delayMs, signature: LIST_SIGNATURE, timeout: STEP_TIMEOUT_MS });
+}
+
+/** In the page: scrolls the place list for 5 s; the frames over 50 ms and the worst frame. */
+const SCROLL_FRAMES = `({ duration, speed }) => new Promise((resolve, reject) => {
+  const scroller = document.querySelector('[data-screen-top="true"] [data-screen="places"]');
+  if (!scroller) return reject(new Error("no place list"));
+  const start = performance.now();
+  let last = start, over50 = 0, frames = 0, worst = 0;
+  const frame = (now) => {
+    const delta = now - last;
+    last = now;
+    if (frames > 0) {
+      worst = Math.max(worst, delta);
+      if (delta > 50) over50 += 1;
+    }
+    frames += 1;
+    scroller.scrollTop = (now - start) * speed;
+    if (now - start < duration) requestAnimationFrame(frame);
+    else resolve({ over50, frames, worst, end: scroller.scrollTop });
+  };
+  requestAnimationFrame(frame);
+})`;
+
+function scrollFrames(page: Page): Promise<{ over50: number; frames: number; worst: number }> {
+  return inPage(page, SCROLL_FRAMES, { duration: SCROLL_MS, speed: SCROLL_SPEED });
+}
+
+const MAP_SCREEN = '[data-screen-top="true"] [data-screen="mapView"]';
+
+/** In the page: the places the shown markers of the full map stand for (a group counts its places). */
+const SHOWN_PLACES = `(() => Array.from(document.querySelectorAll('${MAP_SCREEN} .leaflet-marker-icon[data-marker-id]')).reduce((sum, e) => {
+  if (!e.getAttribute("data-marker-id").startsWith("cl_")) return sum + 1;
+  const n = /\\d+/.exec(e.getAttribute("alt") || "");
+  return sum + (n ? Number(n[0]) : 0);
+}, 0))()`;
+
+/**
+ * In the page: from now, waits until the full map has drawn all its groups (the map says it is
+ * complete, or its markers stand for every place) and resolves with the time taken.
+ */
+const FULL_MAP_DRAWN = `({ places, shown, screen, timeout }) => new Promise((resolve, reject) => {
+  const start = performance.now();
+  const frame = (now) => {
+    const map = document.querySelector(screen + " [data-map-complete]");
+    const complete = map ? map.getAttribute("data-map-complete") === "true" : (0, eval)(shown) === places;
+    if (complete) return requestAnimationFrame((painted) => resolve(painted - start));
+    if (now - start > timeout) return reject(new Error("the full map did not complete"));
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})`;
+
+function fullMapDrawn(page: Page, places: number): Promise<number> {
+  return inPage(page, FULL_MAP_DRAWN, { places, shown: SHOWN_PLACES, screen: MAP_SCREEN, timeout: STEP_TIMEOUT_MS });
+}
+
+/**
+ * In the page: after a zoom button press, the time from the end of the zoom (Leaflet drops its
+ * zoom class) to the last change of the markers (settled for 300 ms).
+ */
+const REGROUP_TIME = `({ screen, timeout }) => new Promise((resolve, reject) => {
+  const container = document.querySelector(screen + " .leaflet-container");
+  const pane = document.querySelector(screen + " .leaflet-marker-pane");
+  if (!container || !pane) return reject(new Error("no full map"));
+  let zoomEnd = null, lastChange = null, sawZoom = false;
+  new MutationObserver(() => {
+    const zooming = container.classList.contains("leaflet-zoom-anim");
+    if (zooming) sawZoom = true;
+    else if (sawZoom && zoomEnd === null) zoomEnd = performance.now();
+  }).observe(container, { attributes: true, attributeFilter: ["class"] });
+  new MutationObserver(() => {
+    if (zoomEnd !== null) lastChange = performance.now();
+  }).observe(pane, { childList: true, subtree: true, attributes: true, attributeFilter: ["src", "data-marker-id"] });
+  const start = performance.now();
+  const frame = (now) => {
+    if (zoomEnd !== null && lastChange !== null && now - lastChange > 300) return resolve(lastChange - zoomEnd);
+    if (zoomEnd !== null && lastChange === null && now - zoomEnd > 3000) return resolve(0);
+    if (now - start > timeout) return reject(new Error("the zoom did not end"));
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})`;
+
+function regroupTime(page: Page): Promise<number> {
+  return inPage(page, REGROUP_TIME, { screen: MAP_SCREEN, timeout: STEP_TIMEOUT_MS });
+}
+
+async function heapMegabytes(cdp: CDPSession): Promise<number> {
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  return (metrics.find((m) => m.name === "JSHeapUsedSize")?.value ?? 0) / 1024 / 1024;
+}
+
+const top = '[data-screen-top="true"]';
+
+async function step<T>(name: string, work: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await work();
+  } catch (error) {
+    console.log(`  ${name}: ${(error as Error).message.split("\n")[0]}`);
+    return undefined;
+  }
+}
+
+async function benchSize(size: number): Promise<void> {
+  console.log(`\n--- ${size} places ---`);
+  const server: ScaleServer = await startScaleServer(size);
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const first = await placeListAnswer(server.baseURL);
+    const raw = await placeListAnswer(server.baseURL);
+    const packed = await placeListAnswer(server.baseURL, "br, gzip");
+    const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+    record("place list answer, raw", "-", size, { value: mb(raw.bytes) });
+    record("place list answer, compressed", "smaller than raw", size, {
+      value: `${mb(packed.bytes)} (${packed.encoding})`,
+      ok: packed.bytes < raw.bytes,
+    });
+    record("place list answer time, first / again", "-", size, { value: `${Math.round(first.ms)} / ${Math.round(raw.ms)} ms` });
+
+    const context = await browser.newContext({
+      baseURL: server.baseURL,
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 1,
+      isMobile: true,
+      hasTouch: true,
+      locale: "en-US",
+      geolocation: { latitude: 38.8712, longitude: 33.7815 },
+      permissions: ["geolocation"],
+      serviceWorkers: "block",
+    });
+    const page = await context.newPage();
+    page.setDefaultTimeout(STEP_TIMEOUT_MS);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Performance.enable");
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    await page.addInitScript(() => localStorage.setItem("PreferencesKeys.FIRST_LOGIN_APP", "false"));
+    await page.addInitScript(PROBE);
+    await page.goto("/");
+    await page.waitForFunction(`(() => {
+      const screen = document.querySelector('[data-screen-top="true"]');
+      return screen !== null && screen.getAttribute("data-screen-path") !== "/";
+    })()`);
+    await page.evaluate(`window.location.hash = "/placeTab"`);
+
+    const firstCard = await step("first card", async () => {
+      await page.waitForFunction(`window.__scaleProbe.firstCard !== null`, undefined, {
+        timeout: STEP_TIMEOUT_MS,
+        polling: 500,
+      });
+      return probe(page);
+    });
+    if (!firstCard || firstCard.firstCard === null || firstCard.listEnd === null) {
+      record("first card after the place list answer", "<= 1000 ms", size, notReached());
+      return;
+    }
+    record("first card after the place list answer", "<= 1000 ms", size, ms(firstCard.firstCard - firstCard.listEnd, 1000));
+
+    // the list settles (small map included) before the long tasks are read
+    await page.waitForTimeout(5_000);
+    const settled = await probe(page);
+    const longest = settled.longTasks.filter(([start]) => start >= (settled.firstCard ?? 0)).reduce((max, [, d]) => Math.max(max, d), 0);
+    record("longest main-thread task after the first card", "<= 200 ms", size, ms(longest, 200));
+
+    const scroll = await step("scroll", () => scrollFrames(page));
+    if (scroll) {
+      record("frames over 50 ms in a 5 s scroll", "0", size, { value: `${scroll.over50} of ${scroll.frames} (worst ${Math.round(scroll.worst)} ms)`, ok: scroll.over50 === 0 });
+    }
+    await page.evaluate(`document.querySelector('[data-screen-top="true"] [data-screen="places"]').scrollTop = 0`);
+
+    for (const [label, order] of [
+      ["ordering by name: input to paint", "FIRST_TO_END"],
+      ["ordering by distance: input to paint", "DISTANCE_INCEREMENT"],
+    ] as const) {
+      const latency = await step(label, async () => {
+        await page.locator(top).getByRole("button", { name: "Order places", exact: true }).click();
+        const row = page.getByRole("dialog", { name: "Order places" }).locator(`[data-order="${order}"]`);
+        await row.waitFor();
+        const measured = inputToPaint(page, "click");
+        await row.click();
+        return measured;
+      });
+      record(label, "<= 100 ms", size, latency === undefined ? notReached() : ms(latency, 100));
+      await page.getByRole("dialog", { name: "Order places" }).waitFor({ state: "hidden" });
+    }
+
+    const filter = await step("filter", async () => {
+      await page.locator(top).getByRole("button", { name: "Filter", exact: true }).click();
+      const sheet = page.getByRole("dialog", { name: "Filter places" });
+      await sheet.locator('[data-filter-options="categories"] input[type="checkbox"]').first().check();
+      const measured = inputToPaint(page, "click");
+      await sheet.getByRole("button", { name: "Filter", exact: true }).click();
+      return measured;
+    });
+    record("filter (one category): input to paint", "<= 100 ms", size, filter === undefined ? notReached() : ms(filter, 100));
+
+    const search = await step("search", async () => {
+      await page.locator(top).getByRole("button", { name: "Search places", exact: true }).click();
+      const field = page.locator(top).getByRole("textbox").first();
+      await field.click();
+      const measured = inputToPaint(page, "input", SEARCH_DEBOUNCE_MS);
+      await field.pressSequentially("Mos");
+      return measured;
+    });
+    record("search (3 letters): end of the 500 ms wait to paint", "<= 100 ms", size, search === undefined ? notReached() : ms(search, 100));
+
+    // the full map of all places: back to the whole list first
+    await step("whole list", async () => {
+      await page.locator(top).getByRole("button", { name: "Order places", exact: true }).click();
+      await page.getByRole("dialog", { name: "Order places" }).locator('[data-order="SMART"]').click();
+      await page.getByRole("dialog", { name: "Order places" }).waitFor({ state: "hidden" });
+      await page.waitForFunction(`document.querySelectorAll('[data-screen-top="true"] [data-place-entry]').length > 0`);
+    });
+    const drawn = await step("full map", async () => {
+      const button = page.locator(top).getByRole("button", { name: "Open the full map" });
+      await button.waitFor();
+      await button.click();
+      await page.locator(MAP_SCREEN).waitFor();
+      return fullMapDrawn(page, size);
+    });
+    record("full map shows all groups (after the open press)", "<= 1000 ms", size, drawn === undefined ? notReached() : ms(drawn, 1000));
+
+    if (drawn !== undefined) {
+      const times: number[] = [];
+      for (const name of [...Array<string>(ZOOM_STEPS).fill("Zoom out"), ...Array<string>(ZOOM_STEPS).fill("Zoom in")]) {
+        const time = await step(name, async () => {
+          const measured = regroupTime(page);
+          await page.locator(MAP_SCREEN).getByRole("button", { name, exact: true }).click();
+          return measured;
+        });
+        if (time !== undefined) times.push(time);
+      }
+      times.sort((a, b) => a - b);
+      const target = size >= 50_000 ? 200 : 50;
+      if (times.length > 0) {
+        const median = times[Math.floor(times.length / 2)];
+        record("regrouping per zoom step, median / max", `<= ${target} ms median`, size, {
+          value: `${Math.round(median)} / ${Math.round(times[times.length - 1])} ms`,
+          ok: median <= target,
+        });
+      }
+    }
+    const heap = await heapMegabytes(cdp);
+    record("JS heap after the list and the full map", "<= 150 MB", size, { value: `${heap.toFixed(0)} MB`, ok: heap <= 150 });
+    // the browser is a child of this process, its renderers descend from it
+    const renderer = rendererMegabytes(process.pid);
+    if (renderer !== undefined) record("renderer memory (resident)", "<= 500 MB", size, { value: `${renderer.toFixed(0)} MB`, ok: renderer <= 500 });
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
+function printTable(): void {
+  const head = ["figure", ...SIZES.map((n) => `${n} places`), "target (5,000)"];
+  const body = rows.map((row) => [
+    row.name,
+    ...SIZES.map((n) => {
+      const figure = row.bySize.get(n);
+      if (!figure) return "-";
+      return figure.ok === false ? `${figure.value} !` : figure.value;
+    }),
+    row.target,
+  ]);
+  const widths = head.map((_, i) => Math.max(...[head, ...body].map((line) => line[i].length)));
+  const line = (cells: string[]) => `| ${cells.map((cell, i) => cell.padEnd(widths[i])).join(" | ")} |`;
+  console.log(`\nscale benchmark, Chromium 412x915, ${CPU_SLOWDOWN}x CPU slowdown ("!" = misses its target)`);
+  console.log(line(head));
+  console.log(`|${widths.map((w) => "-".repeat(w + 2)).join("|")}|`);
+  for (const cells of body) console.log(line(cells));
+}
+
+async function main(): Promise<void> {
+  for (const size of SIZES) {
+    await step(`${size} places`, () => benchSize(size));
+  }
+  printTable();
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
