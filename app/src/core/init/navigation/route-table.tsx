@@ -55,7 +55,7 @@ export const routeTable: Readonly<Record<string, RouteEntry>> = {
   [Path.LOGIN]: { screen: screen(() => import("../../../view/authenticate/login/login-view"), (m) => m.LoginView) },
   [Path.MANAGEMENT]: { screen: screen(() => import("../../../view/home/management/management-view"), (m) => m.ManagementView) },
   [Path.MAP_VIEW]: {
-    screen: screen(() => import("../../../view/home/map/fill-flag-map-view"), (m) => m.FillFlagMapView),
+    screen: screen(() => import("../../../view/_component/map/fill-flag-map-view"), (m) => m.FillFlagMapView),
     transition: "fade",
     needsArgument: true,
   },

@@ -19,7 +19,7 @@ import { useFitFontSize } from "../../../core/components/text/use-fit-font-size"
 import type { TranslationKey } from "../../../core/init/lang/translation-key";
 import type { NewsModel } from "../../../core/init/network/model/news-model";
 import { NewsKind } from "../../../core/init/network/rest-requests";
-import { AccountAppBar } from "../../authenticate/account-app-bar";
+import { AccountAppBar } from "../../_component/account-app-bar";
 import { NewsViewModel } from "./news-view-model";
 
 /** The two tabs, in order: news first, announcements second. */

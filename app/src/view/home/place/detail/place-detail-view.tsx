@@ -33,7 +33,7 @@ import type { ScreenProps } from "../../../../core/init/navigation/route-table";
 import { PointTypes } from "../../../../core/init/network/model/point-model";
 import type { PlaceModel } from "../../../../core/init/network/model/place-model";
 import { FitText } from "../../news/news-view";
-import { BaseMap } from "../../map/base-map";
+import { BaseMap } from "../../../_component/map/base-map";
 import { PlaceDetailBottomView } from "../../user-place/place-detail-bottom-view";
 import { PlaceDetailStar } from "./place-detail-star";
 import { PlaceDetailViewModel, readPlaceDetailArgument } from "./place-detail-view-model";
