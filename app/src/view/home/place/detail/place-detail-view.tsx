@@ -32,7 +32,7 @@ import { NavigationService } from "../../../../core/init/navigation/navigation-s
 import type { ScreenProps } from "../../../../core/init/navigation/route-table";
 import { PointTypes } from "../../../../core/init/network/model/point-model";
 import type { PlaceModel } from "../../../../core/init/network/model/place-model";
-import { FitText } from "../../news/news-view";
+import { FitText } from "../../../_component/fit-text";
 import { BaseMap } from "../../../_component/map/base-map";
 import { PlaceDetailBottomView } from "../../user-place/place-detail-bottom-view";
 import { PlaceDetailStar } from "./place-detail-star";

@@ -8,7 +8,7 @@ import { LatLng } from "../../../../core/init/network/model/lat-lng";
 import { PlaceModel } from "../../../../core/init/network/model/place-model";
 import { RouteFormRequestModel } from "../../../../core/init/network/model/route-form-request-model";
 import type { IResponseModel } from "../../../../core/init/network/response-model";
-import type { CheckModel } from "../../place/list/place-list-models";
+import type { CheckModel } from "../../../_model/check-model";
 import type { MapViewMarker } from "../../../_component/map/map-marker";
 import type { RouteFormModel } from "../model/route-form-model";
 import { INFO_WINDOW_ANCHOR, MARKER_ANCHOR } from "../route-map-helper";
