@@ -14,7 +14,7 @@ import { Sheet } from "react-modal-sheet";
 import { BaseView, useViewModel } from "../../../../core/base/base-view";
 import type { ScreenContext } from "../../../../core/base/screen-context";
 import { useScreenContext } from "../../../../core/base/use-screen-context";
-import { AuthUserButton } from "../../../../core/components/button/auth-user-button";
+import { AuthUserButton } from "../../../_component/auth-user-button";
 import { HistoryCachedImage } from "../../../../core/components/image/history-cached-image";
 import { AppLottie } from "../../../../core/components/lottie/app-lottie";
 import { ModalBottomSheet } from "../../../../core/components/sheet/modal-bottom-sheet";
