@@ -2,11 +2,12 @@ import "leaflet/dist/leaflet.css";
 import Box from "@mui/material/Box";
 import { useTheme } from "@mui/material/styles";
 import type { Feature, FeatureCollection } from "geojson";
-import type { PathOptions } from "leaflet";
-import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
+import type { Map as LeafletMap, PathOptions } from "leaflet";
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { GeoJSON, MapContainer, TileLayer, useMapEvents } from "react-leaflet";
 import { Settings } from "../../../core/constants/settings";
 import type { LatLng } from "../../../core/init/network/model/lat-lng";
+import type { BBox } from "./map-helper";
 import { fetchBasemap } from "./service/basemap-service";
 
 /** Zoom range of the app's maps. */
@@ -24,13 +25,15 @@ export interface BaseMapProps {
   style?: CSSProperties;
   /** The map's zoom each time a zoom ends. */
   onZoomEnd?: (zoom: number) => void;
+  /** The zoom and the visible area (west, south, east, north) when the map is ready and after every move or zoom. */
+  onViewChange?: (zoom: number, bounds: BBox) => void;
 }
 
 /**
  * A Leaflet map over the city: raster tiles when a tile URL is configured, the server's vector
  * basemap otherwise; the children are drawn above it.
  */
-export function BaseMap({ center, zoom, interactive = true, children, style, onZoomEnd }: BaseMapProps) {
+export function BaseMap({ center, zoom, interactive = true, children, style, onZoomEnd, onViewChange }: BaseMapProps) {
   const theme = useTheme();
   const palette = theme.palette.mode === "dark" ? DARK : LIGHT;
   return (
@@ -71,6 +74,7 @@ export function BaseMap({ center, zoom, interactive = true, children, style, onZ
           <VectorBasemap palette={palette} />
         )}
         {onZoomEnd && <ZoomEndListener onZoomEnd={onZoomEnd} />}
+        {onViewChange && <ViewListener onViewChange={onViewChange} />}
         {children}
       </MapContainer>
     </Box>
@@ -79,6 +83,22 @@ export function BaseMap({ center, zoom, interactive = true, children, style, onZ
 
 function ZoomEndListener({ onZoomEnd }: { onZoomEnd: (zoom: number) => void }) {
   const map = useMapEvents({ zoomend: () => onZoomEnd(map.getZoom()) });
+  return null;
+}
+
+function ViewListener({ onViewChange }: { onViewChange: (zoom: number, bounds: BBox) => void }) {
+  const latest = useRef(onViewChange);
+  latest.current = onViewChange;
+  const report = (map: LeafletMap) => {
+    const bounds = map.getBounds();
+    latest.current(map.getZoom(), [bounds.getWest(), bounds.getSouth(), bounds.getEast(), bounds.getNorth()]);
+  };
+  // moveend also ends every zoom
+  const map = useMapEvents({ moveend: () => report(map) });
+  useEffect(() => {
+    // once, when the map is there
+    map.whenReady(() => report(map));
+  }, [map]);
   return null;
 }
 

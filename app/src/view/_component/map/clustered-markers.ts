@@ -1,7 +1,10 @@
-import { action, makeObservable, observableRef } from "mobx";
+import { action, makeObservable, observable, observableRef } from "mobx";
 import type { DiscPainter } from "../../../core/base/custom-marker";
-import { MapHelper, type ClusterIndex } from "./map-helper";
-import type { MapViewMarker } from "./map-marker";
+import { MapHelper, MAX_CLUSTER_ZOOM, MIN_CLUSTER_ZOOM, WORLD, type BBox, type ClusterIndex } from "./map-helper";
+import type { MapMarker, MapViewMarker } from "./map-marker";
+
+/** A regrouping asks for the visible area widened by this share of its size on every side. */
+export const QUERY_MARGIN = 0.5;
 
 export interface ClusteredMarkersOptions {
   /** The zoom the map opens at. */
@@ -12,27 +15,65 @@ export interface ClusteredMarkersOptions {
   discWidth: () => number;
   /** Draws the group discs; the canvas painter unless a test gives another. */
   painter?: DiscPainter;
+  /** Runs work at the next animation frame; tests give one they step by hand. */
+  nextFrame?: (run: () => void) => void;
+}
+
+const browserFrame = (run: () => void): void => {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => run());
+  else setTimeout(run, 0);
+};
+
+/** `bounds` widened by `QUERY_MARGIN` on every side, within the world. */
+export function queryBoxOf(bounds: BBox): BBox {
+  const [west, south, east, north] = bounds;
+  const width = Math.max(0, east - west) * QUERY_MARGIN;
+  const height = Math.max(0, north - south) * QUERY_MARGIN;
+  return [Math.max(-180, west - width), Math.max(-90, south - height), Math.min(180, east + width), Math.min(90, north + height)];
+}
+
+function contains(outer: BBox, inner: BBox): boolean {
+  return inner[0] >= outer[0] && inner[1] >= outer[1] && inner[2] <= outer[2] && inner[3] <= outer[3];
 }
 
 /**
- * The shown markers of a clustered map: an index that is rebuilt whenever a marker is added,
- * and a regrouping at every zoom change. Regroupings may overlap; the shown set is always the
- * latest one started, whatever order they end in.
+ * The shown markers of a clustered map. The index is built once from all points, or at most once
+ * a frame while points still arrive. A regrouping asks only for the visible area plus a margin;
+ * at most one runs at a time, and of those asked for meanwhile only the newest is run and shown.
  */
 export class ClusteredMarkers {
   /** The markers on the map, in the index's order. */
   markers: readonly MapViewMarker[] = [];
+  /** All points are in the index and the newest regrouping is shown. */
+  isComplete = false;
   currentZoom: number;
   index: ClusterIndex | undefined = undefined;
   private disposed = false;
-  /** Number of the latest regrouping; an older one that ends later is dropped. */
-  private generation = 0;
+  private points: MapMarker[] = [];
+  /** No more points will come. */
+  private allPoints = false;
+  /** Points arrived since the index was built. */
+  private indexStale = false;
+  private frameAsked = false;
+  /** Generation of the point list, so that a build of an older list is not kept. */
+  private pointsGeneration = 0;
+  /** The visible area the map last reported; none until then (the whole world is asked). */
+  private bounds: BBox | undefined;
+  /** The box the shown markers were asked for. */
+  private shownBox: BBox | undefined;
+  private running: Promise<void> | undefined;
+  /** The index build under way, if any. */
+  private building: Promise<void> | undefined;
+  /** A regrouping was asked for while one ran. */
+  private wanted = false;
+  private readonly nextFrame: (run: () => void) => void;
 
   constructor(private readonly options: ClusteredMarkersOptions) {
     this.currentZoom = options.zoom;
-    makeObservable<ClusteredMarkers, "setZoom" | "showMarkers">(
+    this.nextFrame = options.nextFrame ?? browserFrame;
+    makeObservable<ClusteredMarkers, "setZoom" | "showMarkers" | "setComplete">(
       this,
-      { markers: observableRef, setZoom: action, showMarkers: action, setIndex: action },
+      { markers: observableRef, isComplete: observable, setZoom: action, showMarkers: action, setIndex: action, setComplete: action },
       { name: "ClusteredMarkers" },
     );
   }
@@ -41,16 +82,51 @@ export class ClusteredMarkers {
     this.index = index;
   }
 
-  /** Regroups at `zoom` (or the current zoom); nothing without an index or when the zoom has not changed. */
-  async _updateMarkers(zoom?: number): Promise<void> {
-    if (this.disposed || !this.index) return;
-    if (zoom !== undefined && zoom === this.currentZoom) return;
+  /** Replaces all points at once: one index build and one regrouping. */
+  setPoints(points: readonly MapMarker[]): Promise<void> {
+    this.points = [...points];
+    this.allPoints = true;
+    this.setComplete(false);
+    return this.buildIndex();
+  }
+
+  /** Adds a point that has just arrived; the index follows at the next frame, once for all arrivals of that frame. */
+  addPoint(point: MapMarker): void {
+    if (this.disposed) return;
+    this.points.push(point);
+    this.allPoints = false;
+    this.indexStale = true;
+    this.setComplete(false);
+    if (this.frameAsked) return;
+    this.frameAsked = true;
+    this.nextFrame(() => {
+      this.frameAsked = false;
+      if (this.indexStale) void this.buildIndex();
+    });
+  }
+
+  /** No more points will come: the index is brought up to date now if it is behind. */
+  finish(): Promise<void> {
+    this.allPoints = true;
+    if (this.indexStale || this.pointsGeneration === 0) return this.buildIndex();
+    // the build of the latest points is under way or done: its regrouping marks the map complete
+    return this.building ?? this.regroup();
+  }
+
+  /**
+   * Regroups at `zoom` (or the current zoom) for the visible `bounds`. Nothing without an index;
+   * nothing when the zoom is the same and the view is still inside the area last asked for.
+   */
+  async _updateMarkers(zoom?: number, visible?: BBox): Promise<void> {
+    if (this.disposed) return;
+    // a map not laid out yet has no area: it is treated as showing everything
+    const bounds = visible !== undefined && visible[2] > visible[0] && visible[3] > visible[1] ? visible : undefined;
+    const moved = bounds !== undefined && (this.shownBox === undefined || !contains(this.shownBox, bounds));
+    if (bounds !== undefined) this.bounds = bounds;
+    if (!this.index) return;
+    if (zoom !== undefined && zoom === this.currentZoom && !moved) return;
     if (zoom !== undefined) this.setZoom(zoom);
-    const generation = ++this.generation;
-    const { clusterColor, textColor, discWidth, painter } = this.options;
-    const shown = await MapHelper.getClusterMarkers(this.index, this.currentZoom, clusterColor, textColor, discWidth(), painter);
-    // a quick zoom-out and zoom-in must not end showing the zoomed-out groups
-    if (!this.disposed && generation === this.generation) this.showMarkers(shown);
+    return this.regroup();
   }
 
   /** Stops all further work: regroupings in flight no longer change the shown set. */
@@ -62,11 +138,65 @@ export class ClusteredMarkers {
     return this.disposed;
   }
 
+  private buildIndex(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    this.indexStale = false;
+    const generation = ++this.pointsGeneration;
+    const building = (async () => {
+      const index = await MapHelper.initClusterManager(this.points.slice(), MIN_CLUSTER_ZOOM, MAX_CLUSTER_ZOOM);
+      if (this.disposed || generation !== this.pointsGeneration) return;
+      this.setIndex(index);
+      await this.regroup();
+    })();
+    this.building = building;
+    void building.finally(() => {
+      if (this.building === building) this.building = undefined;
+    });
+    return building;
+  }
+
+  /** Asks for a regrouping; one runs at a time, and the newest asked for is the one shown. */
+  private regroup(): Promise<void> {
+    this.wanted = true;
+    this.setComplete(false);
+    if (!this.running) {
+      this.running = this.drain().finally(() => {
+        this.running = undefined;
+      });
+    }
+    return this.running;
+  }
+
+  private async drain(): Promise<void> {
+    while (this.wanted && !this.disposed) {
+      this.wanted = false;
+      const { clusterColor, textColor, discWidth, painter } = this.options;
+      const box = this.bounds ? queryBoxOf(this.bounds) : WORLD;
+      let shown: MapViewMarker[];
+      try {
+        shown = await MapHelper.getClusterMarkers(this.index, this.currentZoom, clusterColor, textColor, discWidth(), painter, box);
+      } catch (error) {
+        // the shown set stays; the next regrouping tries again
+        console.warn("map: regrouping failed", error);
+        continue;
+      }
+      // a newer regrouping was asked for meanwhile: this one is stale, the loop runs the newer one
+      if (this.wanted || this.disposed) continue;
+      this.showMarkers(shown, box);
+    }
+  }
+
   private setZoom(zoom: number): void {
     this.currentZoom = zoom;
   }
 
-  private showMarkers(markers: readonly MapViewMarker[]): void {
+  private setComplete(value: boolean): void {
+    if (this.isComplete !== value) this.isComplete = value;
+  }
+
+  private showMarkers(markers: readonly MapViewMarker[], box: BBox): void {
     this.markers = markers;
+    this.shownBox = box;
+    this.setComplete(this.allPoints && !this.indexStale);
   }
 }

@@ -4,8 +4,7 @@ import { MarkerColors, type DiscPainter } from "../../../core/base/custom-marker
 import { durationLow } from "../../../core/extension/duration-extension";
 import { PlaceModel } from "../../../core/init/network/model/place-model";
 import { ClusteredMarkers } from "./clustered-markers";
-import { MAX_CLUSTER_ZOOM, MIN_CLUSTER_ZOOM, MapHelper } from "./map-helper";
-import { MapMarker } from "./map-marker";
+import { MAX_CLUSTER_ZOOM, MIN_CLUSTER_ZOOM, type BBox } from "./map-helper";
 import { placeMarker } from "./map-mini-view-model";
 import { defaultMarkerBitmap } from "./marker-layer";
 
@@ -32,7 +31,6 @@ export class FillFlagMapViewModel extends BaseViewModel {
   readonly clusters: ClusteredMarkers;
   /** Id of the marker whose info window is to open. */
   openInfoWindowId: string | undefined = undefined;
-  private readonly added: MapMarker[] = [];
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(data: unknown, painter?: DiscPainter) {
@@ -52,15 +50,13 @@ export class FillFlagMapViewModel extends BaseViewModel {
     void this._initMarkers();
   }
 
-  /** Adds the places one by one, rebuilding the index and regrouping after each. */
+  /**
+   * Puts all places on the map at once (their pin needs no download): one index build, then
+   * one regrouping. Half a second later the first shown marker opens its info window.
+   */
   async _initMarkers(): Promise<void> {
     const icon = defaultMarkerBitmap(FILL_FLAG_PIN_HUE);
-    for (const [index, place] of this.places.entries()) {
-      if (this.clusters.isDisposed) return;
-      this.added.push(placeMarker(place, index, icon));
-      this.clusters.setIndex(await MapHelper.initClusterManager([...this.added], this.minZoom, this.maxZoom));
-      await this.clusters._updateMarkers();
-    }
+    await this.clusters.setPoints(this.places.map((place, index) => placeMarker(place, index, icon)));
     if (this.clusters.isDisposed) return;
     this.timer = setTimeout(() => {
       const first = this.clusters.markers[0];
@@ -68,8 +64,8 @@ export class FillFlagMapViewModel extends BaseViewModel {
     }, durationLow);
   }
 
-  _updateMarkers(zoom?: number): Promise<void> {
-    return this.clusters._updateMarkers(zoom);
+  _updateMarkers(zoom?: number, bounds?: BBox): Promise<void> {
+    return this.clusters._updateMarkers(zoom, bounds);
   }
 
   openInfoWindow(markerId: string): void {

@@ -60,8 +60,12 @@ const FillFlagBody = observer(function FillFlagBody({ context, model }: { contex
           </Box>
         </Toolbar>
       </AppBar>
-      <Box component="main" aria-label={context.t("map.label")} sx={{ flex: 1, minHeight: 0, position: "relative" }}>
-        <BaseMap center={center} zoom={FILL_FLAG_ZOOM} onZoomEnd={(zoom) => void model._updateMarkers(zoom)}>
+      <Box
+        component="main"
+        aria-label={context.t("map.label")}
+        data-map-complete={model.clusters.isComplete ? "true" : "false"}
+        sx={{ flex: 1, minHeight: 0, position: "relative" }}>
+        <BaseMap center={center} zoom={FILL_FLAG_ZOOM} onViewChange={(zoom, bounds) => void model._updateMarkers(zoom, bounds)}>
           <MarkerLayer markers={model.clusters.markers} openInfoWindowId={model.openInfoWindowId} />
           <MyLocationLayer context={context} />
         </BaseMap>

@@ -109,15 +109,39 @@ describe("MapHelper clustering", () => {
     expect(shown[0].markerId).toMatch(/^cl_/);
   });
 
-  test("group discs are drawn afresh at every regrouping", async () => {
+  test("a group disc is drawn once per count, colours and width, and again for another of those", async () => {
     const painter = recordingPainter();
     const index = await MapHelper.initClusterManager(oldTown, 0, 19);
-    await MapHelper.getClusterMarkers(index, 5, "#2196F3", "#FFFFFF", 91, painter);
-    await MapHelper.getClusterMarkers(index, 5, "#2196F3", "#FFFFFF", 91, painter);
-    expect(painter.specs.map((s) => [s.text, s.width])).toEqual([
-      ["5", 91],
-      ["5", 91],
+    const first = await MapHelper.getClusterMarkers(index, 5, "#2196F3", "#FFFFFF", 91, painter);
+    const again = await MapHelper.getClusterMarkers(index, 5, "#2196F3", "#FFFFFF", 91, painter);
+    expect(again[0].icon).toBe(first[0].icon);
+    await MapHelper.getClusterMarkers(index, 5, "#2196F3", "#FFFFFF", 80, painter);
+    await MapHelper.getClusterMarkers(index, 5, "#FF9800", "#FFFFFF", 80, painter);
+    const four = await MapHelper.initClusterManager(oldTown.slice(0, 4), 0, 19);
+    await MapHelper.getClusterMarkers(four, 5, "#FF9800", "#FFFFFF", 80, painter);
+    expect(painter.specs.map((s) => [s.text, s.fill, s.width])).toEqual([
+      ["5", "#2196F3", 91],
+      ["5", "#2196F3", 80],
+      ["5", "#FF9800", 80],
+      ["4", "#FF9800", 80],
     ]);
+  });
+
+  test("a disc that could not be drawn is drawn again at the next ask", async () => {
+    let fail = true;
+    const painter: DiscPainter = async (spec) => {
+      if (fail) throw new Error("no canvas");
+      return { url: `disc:${spec.text}`, width: spec.width, height: spec.width };
+    };
+    await expect(MapHelper._getClusterMarker(7, "#2196F3", "#FFFFFF", 80, painter)).rejects.toThrow("no canvas");
+    fail = false;
+    await expect(MapHelper._getClusterMarker(7, "#2196F3", "#FFFFFF", 80, painter)).resolves.toMatchObject({ url: "disc:7" });
+  });
+
+  test("a query box gives only the groups and places inside it", async () => {
+    const index = await MapHelper.initClusterManager([...oldTown, farAway], 0, 19);
+    const shown = await MapHelper.getClusterMarkers(index, 19, "#2196F3", "#FFFFFF", 80, recordingPainter(), [34.1, 39.1, 34.3, 39.3]);
+    expect(shown.map((m) => m.markerId)).toEqual(["9"]);
   });
 });
 

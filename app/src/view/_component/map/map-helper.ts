@@ -11,8 +11,10 @@ export const MAX_CLUSTER_ZOOM = 19;
 export const CLUSTER_RADIUS = 150;
 export const CLUSTER_EXTENT = 2048;
 export const CLUSTER_NODE_SIZE = 64;
-/** The query box: the whole world (west, south, east, north). */
-const WORLD: [number, number, number, number] = [-180, -90, 180, 90];
+/** A query box: west, south, east, north. */
+export type BBox = readonly [west: number, south: number, east: number, north: number];
+/** The query box of the whole world. */
+export const WORLD: BBox = [-180, -90, 180, 90];
 
 interface PointProps {
   marker: MapMarker;
@@ -39,10 +41,10 @@ export class ClusterIndex {
     );
   }
 
-  /** The groups and single markers at `zoom` (truncated to an integer), in the index's order. */
-  markersAt(zoom: number): MapMarker[] {
+  /** The groups and single markers inside `box` at `zoom` (truncated to an integer), in the index's order. */
+  markersAt(zoom: number, box: BBox = WORLD): MapMarker[] {
     const level = Number.isFinite(zoom) ? Math.max(0, Math.trunc(zoom)) : 0;
-    return this.index.getClusters(WORLD, level).map((feature) => {
+    return this.index.getClusters([...box], level).map((feature) => {
       const [longitude, latitude] = feature.geometry.coordinates;
       const props = feature.properties;
       if ("cluster" in props && props.cluster) {
@@ -59,6 +61,8 @@ export class ClusterIndex {
 }
 
 const iconCache = new Map<string, Promise<MarkerBitmap>>();
+/** Group discs by painter, then by count, colours and width: each is drawn once per run. */
+const discCache = new WeakMap<DiscPainter, Map<string, Promise<MarkerBitmap>>>();
 
 /** Clustering and marker pictures of the clustered maps; holds no state of its own but the icon cache. */
 export const MapHelper = {
@@ -81,7 +85,7 @@ export const MapHelper = {
     return new ClusterIndex(markers, minZoom, maxZoom);
   },
 
-  /** The markers to show at `zoom`; groups get a numbered disc. An absent index gives none. */
+  /** The markers to show inside `box` at `zoom`; groups get a numbered disc. An absent index gives none. */
   async getClusterMarkers(
     index: ClusterIndex | undefined,
     zoom: number,
@@ -89,10 +93,11 @@ export const MapHelper = {
     textColor: string,
     width: number,
     painter: DiscPainter = canvasDiscPainter,
+    box: BBox = WORLD,
   ): Promise<MapViewMarker[]> {
     if (!index) return [];
     return Promise.all(
-      index.markersAt(zoom).map(async (marker) => {
+      index.markersAt(zoom, box).map(async (marker) => {
         if (marker.isCluster) {
           marker.icon = await MapHelper._getClusterMarker(marker.pointsSize ?? 0, clusterColor, textColor, width, painter);
         }
@@ -101,9 +106,19 @@ export const MapHelper = {
     );
   },
 
-  /** The numbered disc of a group (text box centred unrounded). */
+  /** The numbered disc of a group (text box centred unrounded), drawn once per count, colours and width. */
   _getClusterMarker(size: number, clusterColor: string, textColor: string, width: number, painter: DiscPainter = canvasDiscPainter): Promise<MarkerBitmap> {
-    return painter({ text: String(size), fill: clusterColor, textColor, width, roundTextBox: false });
+    let discs = discCache.get(painter);
+    if (!discs) discCache.set(painter, (discs = new Map()));
+    const key = `${size}|${clusterColor}|${textColor}|${width}`;
+    let disc = discs.get(key);
+    if (!disc) {
+      disc = painter({ text: String(size), fill: clusterColor, textColor, width, roundTextBox: false });
+      discs.set(key, disc);
+      // a disc that could not be drawn is tried again at the next regrouping
+      disc.catch(() => discs.delete(key));
+    }
+    return disc;
   },
 };
 

@@ -2,7 +2,8 @@ import { MarkerColors, type DiscPainter } from "../../../core/base/custom-marker
 import { Settings } from "../../../core/constants/settings";
 import type { PlaceModel } from "../../../core/init/network/model/place-model";
 import { ClusteredMarkers } from "./clustered-markers";
-import { MAX_CLUSTER_ZOOM, MIN_CLUSTER_ZOOM, MapHelper } from "./map-helper";
+import { pageDrawFinish } from "../../../core/base/base-view-model";
+import { MAX_CLUSTER_ZOOM, MIN_CLUSTER_ZOOM, MapHelper, type BBox } from "./map-helper";
 import { MapMarker } from "./map-marker";
 import type { MarkerBitmap } from "../../_model/custom-marker-manager";
 
@@ -16,7 +17,10 @@ export class MapMiniViewModel {
   readonly minZoom = MIN_CLUSTER_ZOOM;
   readonly maxZoom = MAX_CLUSTER_ZOOM;
   readonly clusters: ClusteredMarkers;
-  private readonly added: MapMarker[] = [];
+  /** The places on the map (or being put there). */
+  private shown: readonly PlaceModel[] | undefined;
+  /** Number of the newest list asked for; an older one finishing later is dropped. */
+  private generation = 0;
 
   constructor(
     screenHeight: () => number,
@@ -33,27 +37,42 @@ export class MapMiniViewModel {
   }
 
   /**
-   * Adds the places one by one as the icon arrives, rebuilding the index after each and
-   * regrouping without waiting. A failed icon download ends the loop; earlier markers stay.
+   * Puts the places on the map as their icon arrives: every place asks for the icon (one
+   * download, shared), and when they are in, the markers up to the first failed one go into the
+   * index together, built once. A failed icon download leaves out that place and those after it.
    */
   async _initMarkers(places: readonly PlaceModel[]): Promise<void> {
+    const generation = ++this.generation;
+    const icons = await Promise.allSettled(places.map(() => MapHelper.getMarkerImageFromUrl(this.markerIconUrl)));
+    if (this.clusters.isDisposed || generation !== this.generation) return;
+    const markers: MapMarker[] = [];
     for (const [index, place] of places.entries()) {
-      let icon;
-      try {
-        icon = await MapHelper.getMarkerImageFromUrl(this.markerIconUrl);
-      } catch (error) {
-        console.warn("map: marker icon unavailable", error);
-        return;
+      const icon = icons[index];
+      if (icon.status === "rejected") {
+        console.warn("map: marker icon unavailable", icon.reason);
+        break;
       }
-      if (this.clusters.isDisposed) return;
-      this.added.push(placeMarker(place, index, icon));
-      this.clusters.setIndex(await MapHelper.initClusterManager([...this.added], this.minZoom, this.maxZoom));
-      void this.clusters._updateMarkers();
+      markers.push(placeMarker(place, index, icon.value));
     }
+    this.shown = places;
+    await this.clusters.setPoints(markers);
   }
 
-  _updateMarkers(zoom?: number): Promise<void> {
-    return this.clusters._updateMarkers(zoom);
+  /**
+   * Follows a new list of places (an ordering, a search): the markers are rebuilt after the list
+   * has been painted, and not at all when the list holds the same places as shown.
+   */
+  showPlaces(places: readonly PlaceModel[]): void {
+    if (samePlaces(this.shown, places)) return;
+    this.shown = places;
+    const generation = ++this.generation;
+    pageDrawFinish(() => {
+      if (generation === this.generation) void this._initMarkers(places);
+    });
+  }
+
+  _updateMarkers(zoom?: number, bounds?: BBox): Promise<void> {
+    return this.clusters._updateMarkers(zoom, bounds);
   }
 
   dispose(): void {
@@ -74,4 +93,11 @@ export function placeMarker(place: PlaceModel, index: number, icon: MarkerBitmap
 /** The place's id as decimal text; a place without one gets a stand-in id by its position in the list. */
 export function markerIdOf(place: PlaceModel, index: number): string {
   return place.id !== undefined ? String(place.id) : `place${index}`;
+}
+
+/** Whether two lists hold the same place records, in any order. */
+function samePlaces(a: readonly PlaceModel[] | undefined, b: readonly PlaceModel[]): boolean {
+  if (a === undefined || a.length !== b.length) return false;
+  const seen = new Set(a);
+  return b.every((place) => seen.has(place));
 }

@@ -29,32 +29,34 @@ export interface MapMiniProps {
  * button that opens the full map with the same list. It fills its parent.
  */
 export function MapMini({ places }: MapMiniProps) {
-  // a new list is a new map: its markers, index and camera start again
-  const key = places.map((place, index) => place.id ?? `#${index}`).join(",");
   if (places.length === 0) return null;
-  return <MapMiniBody key={key} places={places} />;
+  return <MapMiniBody places={places} />;
 }
 
 const MapMiniBody = observer(function MapMiniBody({ places }: MapMiniProps) {
   const { t } = useTranslation();
   const navigation = useRead(NavigationService);
+  // the camera opens on the first place of the first list; later lists only change the markers
   const first = useRef(places).current;
   // made in the effect, so that a mount after an unmount (strict mode) gets a live model
   const [viewModel, setViewModel] = useState<MapMiniViewModel | undefined>(undefined);
   useEffect(() => {
     const model = new MapMiniViewModel(() => currentScreenSize().height);
     setViewModel(model);
-    void model._initMarkers(first);
     return () => model.dispose();
-  }, [first]);
+  }, []);
+  useEffect(() => {
+    // after the list has been painted: the small map never holds up the cards
+    viewModel?.showPlaces(places);
+  }, [viewModel, places]);
 
   return (
-    <Box data-map="mini" sx={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
+    <Box data-map="mini" data-map-complete={viewModel?.clusters.isComplete ? "true" : "false"} sx={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
       <BaseMap
         center={first[0].coordinate}
         zoom={MAP_MINI_ZOOM}
         interactive={false}
-        onZoomEnd={(zoom) => void viewModel?._updateMarkers(zoom)}
+        onViewChange={(zoom, bounds) => void viewModel?._updateMarkers(zoom, bounds)}
       >
         {viewModel && <MarkerLayer markers={viewModel.clusters.markers} />}
       </BaseMap>

@@ -79,6 +79,57 @@ describe("ClusteredMarkers", () => {
     expect(clusters.markers.map((m) => m.markerId).sort()).toEqual(["11", "12", "13", "14"]);
   });
 
+  test("of three regroupings asked for at once, only the first and the newest run, and the newest is shown", async () => {
+    const { clusters } = await withIndex();
+    const spy = vi.spyOn(MapHelper, "getClusterMarkers");
+    await Promise.all([clusters._updateMarkers(6), clusters._updateMarkers(10), clusters._updateMarkers(18)]);
+    expect(spy.mock.calls.map((call) => call[1])).toEqual([6, 18]);
+    expect(clusters.markers.map((m) => m.markerId).sort()).toEqual(["11", "12", "13", "14"]);
+  });
+
+  test("for n points arriving, the index is built once a frame, not n times, and covers them all", async () => {
+    const frames: (() => void)[] = [];
+    const clusters = new ClusteredMarkers({
+      zoom: 18,
+      clusterColor: "#2196F3",
+      textColor: "#FFFFFF",
+      discWidth: () => 80,
+      painter: recordingPainter(),
+      nextFrame: (run) => frames.push(run),
+    });
+    const build = vi.spyOn(MapHelper, "initClusterManager");
+    const { MapMarker } = await import("./map-marker");
+    const { LatLng } = await import("../../../core/init/network/model/lat-lng");
+    const point = (i: number) => new MapMarker({ id: String(i), position: new LatLng(38.8 + i * 0.001, 33.7) });
+    for (let i = 0; i < 500; i++) clusters.addPoint(point(i));
+    expect(frames).toHaveLength(1);
+    frames.shift()!();
+    for (let i = 500; i < 1000; i++) clusters.addPoint(point(i));
+    expect(frames).toHaveLength(1);
+    frames.shift()!();
+    await clusters.finish();
+    expect(build.mock.calls.length).toBeLessThanOrEqual(2);
+    expect(build.mock.calls.at(-1)![0]).toHaveLength(1000);
+    await vi.waitFor(() => expect(clusters.markers).toHaveLength(1000));
+    expect(clusters.isComplete).toBe(true);
+  });
+
+  test("a regrouping asks for the visible area plus a margin; a move inside that area does not regroup", async () => {
+    const { clusters } = await withIndex();
+    const spy = vi.spyOn(MapHelper, "getClusterMarkers");
+    // the old town in view: the far place 40 km away is outside the margin
+    await clusters._updateMarkers(18, [33.775, 38.865, 33.785, 38.875]);
+    expect(spy.mock.calls[0][6]).toEqual([33.77, 38.86, 33.79, 38.88].map((n, i) => expect.closeTo(n, i === 0 ? 6 : 6)));
+    expect(clusters.markers.map((m) => m.markerId).sort()).toEqual(["11", "12", "13"]);
+
+    await clusters._updateMarkers(18, [33.776, 38.866, 33.786, 38.876]);
+    expect(spy).toHaveBeenCalledTimes(1);
+
+    await clusters._updateMarkers(18, [34.195, 39.195, 34.205, 39.205]);
+    expect(spy).toHaveBeenCalledTimes(2);
+    expect(clusters.markers.map((m) => m.markerId)).toEqual(["14"]);
+  });
+
   test("after dispose, a regrouping in flight no longer changes the shown set", async () => {
     const { clusters } = await withIndex();
     const pending = clusters._updateMarkers(6);
@@ -120,7 +171,36 @@ describe("MapMiniViewModel", () => {
   });
 });
 
+describe("MapMiniViewModel following the list", () => {
+  test("a reordered list keeps the markers; a narrower list rebuilds them once after the paint", async () => {
+    vi.spyOn(MapHelper, "getMarkerImageFromUrl").mockResolvedValue(icon);
+    const build = vi.spyOn(MapHelper, "initClusterManager");
+    const model = new MapMiniViewModel(() => 915, "/marker.png", recordingPainter());
+    await model._initMarkers(places);
+    await vi.waitFor(() => expect(model.clusters.isComplete).toBe(true));
+    expect(build).toHaveBeenCalledTimes(1);
+
+    model.showPlaces([...places].reverse());
+    expect(build).toHaveBeenCalledTimes(1);
+
+    model.showPlaces([places[3]]);
+    expect(build).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(model.clusters.markers.map((m) => m.markerId)).toEqual(["14"]));
+    expect(build).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe("FillFlagMapViewModel", () => {
+  test("puts all places into one index build", async () => {
+    const build = vi.spyOn(MapHelper, "initClusterManager");
+    const model = new FillFlagMapViewModel(places, recordingPainter());
+    await model._initMarkers();
+    expect(build).toHaveBeenCalledTimes(1);
+    expect(build.mock.calls[0][0]).toHaveLength(4);
+    expect(model.clusters.isComplete).toBe(true);
+    model.dispose();
+  });
+
   test("keeps only the places of its argument", () => {
     expect(placesOf([places[0], { id: 3 }, null, "x", places[1]])).toEqual([places[0], places[1]]);
     expect(placesOf(undefined)).toEqual([]);

@@ -1,7 +1,8 @@
 import L from "leaflet";
 import { useEffect, useRef } from "react";
 import { useTranslation } from "react-i18next";
-import { Marker, Popup } from "react-leaflet";
+import { useMap } from "react-leaflet";
+import { LatLng } from "../../../core/init/network/model/lat-lng";
 import type { MarkerBitmap } from "../../_model/custom-marker-manager";
 import type { Anchor, MapViewMarker } from "./map-marker";
 
@@ -68,56 +69,165 @@ export interface MarkerLayerProps {
   openInfoWindowId?: string;
 }
 
-/** The shown markers, each with its info window. */
+/**
+ * The shown markers, each with its info window. The Leaflet markers are kept between changes of
+ * the list: a marker whose id stays is updated in place, one that leaves is given to a newcomer.
+ */
 export function MarkerLayer({ markers, openInfoWindowId }: MarkerLayerProps) {
+  const map = useMap();
   const { t } = useTranslation();
-  const refs = useRef(new Map<string, L.Marker>());
+  const layer = useRef<ReusedMarkers | null>(null);
+  if (layer.current === null) layer.current = new ReusedMarkers();
+  const reused = layer.current;
   useEffect(() => {
-    if (openInfoWindowId === undefined) return;
-    refs.current.get(openInfoWindowId)?.openPopup();
-  }, [openInfoWindowId]);
-  return (
-    <>
-      {markers
-        .filter((marker) => marker.visible)
-        .map((marker) => (
-          <Marker
-            key={marker.markerId}
-            position={marker.position.toTuple()}
-            icon={leafletIcon(marker)}
-            opacity={marker.alpha}
-            zIndexOffset={marker.zIndex}
-            draggable={marker.draggable}
-            alt={marker.infoWindow?.title ?? (marker.groupSize !== undefined ? t("map.group", { count: marker.groupSize }) : marker.markerId)}
-            title={marker.infoWindow?.title}
-            ref={(instance: L.Marker | null) => {
-              if (!instance) return;
-              refs.current.set(marker.markerId, instance);
-              return () => {
-                // a marker that leaves (into a group, say) takes its open info window with it
-                instance.closePopup();
-                if (refs.current.get(marker.markerId) === instance) refs.current.delete(marker.markerId);
-              };
-            }}
-            eventHandlers={{
-              // the element exists once the marker is on the map; tests and styles find markers by id
-              add: (event) => (event.target as L.Marker).getElement()?.setAttribute("data-marker-id", marker.markerId),
-              ...(marker.onTap ? { click: marker.onTap } : {}),
-            }}
-          >
-            {marker.infoWindow?.title !== undefined && (
-              <Popup closeButton={false} autoPan={false}>
-                <span
-                  role={marker.infoWindow.onTap ? "button" : undefined}
-                  onClick={marker.infoWindow.onTap}
-                  style={{ cursor: marker.infoWindow.onTap ? "pointer" : undefined, fontWeight: 500 }}
-                >
-                  {marker.infoWindow.title}
-                </span>
-              </Popup>
-            )}
-          </Marker>
-        ))}
-    </>
-  );
+    reused.attach(map);
+    return () => reused.detach();
+  }, [map, reused]);
+  useEffect(() => {
+    reused.show(markers, (count) => t("map.group", { count }));
+  }, [reused, markers, t]);
+  useEffect(() => {
+    if (openInfoWindowId !== undefined) reused.open(openInfoWindowId);
+  }, [reused, openInfoWindowId]);
+  return null;
 }
+
+/** Spare markers kept off the map for later lists; beyond this they are let go. */
+const MAX_SPARE_MARKERS = 500;
+
+interface Entry {
+  marker: L.Marker;
+  shown: MapViewMarker | undefined;
+  /** The info window's content, made once per Leaflet marker. */
+  content: HTMLSpanElement | undefined;
+}
+
+/** Leaflet markers for a changing list of map-view markers, reused rather than re-created. */
+export class ReusedMarkers {
+  private map: L.Map | undefined;
+  private readonly byId = new Map<string, Entry>();
+  private readonly spare: Entry[] = [];
+  private latest: readonly MapViewMarker[] = [];
+  private groupLabel: (count: number) => string = String;
+  /** Leaflet markers made so far (tests read it to see reuse). */
+  created = 0;
+
+  attach(map: L.Map): void {
+    this.map = map;
+    this.show(this.latest, this.groupLabel);
+  }
+
+  detach(): void {
+    for (const entry of this.byId.values()) {
+      entry.marker.closePopup();
+      entry.marker.remove();
+    }
+    this.byId.clear();
+    this.spare.length = 0;
+    this.map = undefined;
+  }
+
+  show(markers: readonly MapViewMarker[], groupLabel: (count: number) => string): void {
+    this.latest = markers;
+    this.groupLabel = groupLabel;
+    const map = this.map;
+    if (!map) return;
+    const next = markers.filter((marker) => marker.visible);
+    const ids = new Set(next.map((marker) => marker.markerId));
+    const leaving: Entry[] = [];
+    for (const [id, entry] of this.byId) {
+      if (ids.has(id)) continue;
+      this.byId.delete(id);
+      // a marker that leaves (into a group, say) takes its open info window with it
+      entry.marker.closePopup();
+      leaving.push(entry);
+    }
+    for (const marker of next) {
+      let entry = this.byId.get(marker.markerId);
+      if (!entry) {
+        entry = leaving.pop() ?? this.spare.pop() ?? this.create();
+        this.byId.set(marker.markerId, entry);
+      }
+      this.update(map, entry, marker);
+    }
+    for (const entry of leaving) {
+      entry.marker.remove();
+      entry.shown = undefined;
+      if (this.spare.length < MAX_SPARE_MARKERS) this.spare.push(entry);
+    }
+  }
+
+  open(markerId: string): void {
+    this.byId.get(markerId)?.marker.openPopup();
+  }
+
+  private create(): Entry {
+    this.created += 1;
+    const entry: Entry = { marker: L.marker([0, 0], { icon: leafletIcon(PLACEHOLDER) }), shown: undefined, content: undefined };
+    entry.marker.on("click", () => entry.shown?.onTap?.());
+    return entry;
+  }
+
+  private update(map: L.Map, entry: Entry, marker: MapViewMarker): void {
+    if (entry.shown === marker && map.hasLayer(entry.marker)) return;
+    const leaflet = entry.marker;
+    const alt = marker.infoWindow?.title ?? (marker.groupSize !== undefined ? this.groupLabel(marker.groupSize) : marker.markerId);
+    const title = marker.infoWindow?.title;
+    leaflet.options.alt = alt;
+    leaflet.options.title = title ?? "";
+    const [latitude, longitude] = marker.position.toTuple();
+    const at = leaflet.getLatLng();
+    if (at.lat !== latitude || at.lng !== longitude) leaflet.setLatLng([latitude, longitude]);
+    const icon = leafletIcon(marker);
+    if (leaflet.options.icon !== icon) leaflet.setIcon(icon);
+    if (leaflet.options.opacity !== marker.alpha) leaflet.setOpacity(marker.alpha);
+    if (leaflet.options.zIndexOffset !== marker.zIndex) leaflet.setZIndexOffset(marker.zIndex);
+    this.bindInfoWindow(entry, marker);
+    entry.shown = marker;
+    if (!map.hasLayer(leaflet)) leaflet.addTo(map);
+    if (marker.draggable) leaflet.dragging?.enable();
+    else leaflet.dragging?.disable();
+    const element = leaflet.getElement();
+    if (element) {
+      // tests and styles find markers by id
+      element.setAttribute("data-marker-id", marker.markerId);
+      element.setAttribute("alt", alt);
+      if (title) element.setAttribute("title", title);
+      else element.removeAttribute("title");
+    }
+  }
+
+  private bindInfoWindow(entry: Entry, marker: MapViewMarker): void {
+    const info = marker.infoWindow;
+    if (info?.title === undefined) {
+      if (entry.content) entry.marker.unbindPopup();
+      entry.content = undefined;
+      return;
+    }
+    if (!entry.content) {
+      const content = document.createElement("span");
+      content.style.fontWeight = "500";
+      content.addEventListener("click", () => entry.shown?.infoWindow?.onTap?.());
+      entry.content = content;
+      entry.marker.bindPopup(content, { closeButton: false, autoPan: false });
+    }
+    const content = entry.content;
+    content.textContent = info.title;
+    if (info.onTap) content.setAttribute("role", "button");
+    else content.removeAttribute("role");
+    content.style.cursor = info.onTap ? "pointer" : "";
+  }
+}
+
+/** Stands for a marker that has not been given one yet. */
+const PLACEHOLDER: MapViewMarker = {
+  markerId: "",
+  position: new LatLng(0, 0),
+  anchor: [0.5, 1],
+  flat: false,
+  alpha: 1,
+  rotation: 0,
+  draggable: false,
+  visible: true,
+  zIndex: 0,
+};
