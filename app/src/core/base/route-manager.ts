@@ -9,11 +9,16 @@ export interface IRouteManager {
   calculateDistance(from: GeoPoint, to: GeoPoint): Promise<number>;
 }
 
+/** The geodesic distance on the WGS84 ellipsoid in kilometres, rounded to whole metres, computed at once. */
+export function geodesicKm(from: GeoPoint, to: GeoPoint): number {
+  const result = Geodesic.WGS84.Inverse(from.latitude, from.longitude, to.latitude, to.longitude, Geodesic.DISTANCE);
+  const metres = result.s12;
+  if (metres === undefined || !Number.isFinite(metres)) throw new Error("The distance could not be computed");
+  return Math.round(metres) / 1000;
+}
+
 export class RouteManager implements IRouteManager {
   async calculateDistance(from: GeoPoint, to: GeoPoint): Promise<number> {
-    const result = Geodesic.WGS84.Inverse(from.latitude, from.longitude, to.latitude, to.longitude, Geodesic.DISTANCE);
-    const metres = result.s12;
-    if (metres === undefined || !Number.isFinite(metres)) throw new Error("The distance could not be computed");
-    return Math.round(metres) / 1000;
+    return geodesicKm(from, to);
   }
 }

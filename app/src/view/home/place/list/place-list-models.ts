@@ -1,5 +1,6 @@
 import { PlaceRequestModel } from "../../../../core/init/network/model/place-request-model";
 import type { PlaceModel } from "../../../../core/init/network/model/place-model";
+import type { GeoPoint } from "../../../../core/base/route-manager";
 import { CheckModel } from "../../../_model/check-model";
 
 /** The state of the place filter sheet; a new form has both switches off and no options. */
@@ -102,6 +103,33 @@ export function orderPlaces(places: readonly PlaceModel[], order: OrderEnums): P
     const result = x < y ? -1 : x > y ? 1 : 0;
     return descending ? -result : result;
   });
+}
+
+/** Orderings whose key is the distance. */
+export function ordersByDistance(order: OrderEnums): boolean {
+  return order === OrderEnums.DISTANCE_INCEREMENT || order === OrderEnums.DISTANCE_DECRESENT;
+}
+
+/**
+ * Fills in, in one pass, the distance of every place of `places` that has none, from `from`;
+ * a place whose distance cannot be computed stays without one. Gives the places filled in.
+ */
+export function fillMissingDistances(
+  places: readonly PlaceModel[],
+  from: GeoPoint,
+  measure: (place: GeoPoint, from: GeoPoint) => number,
+): PlaceModel[] {
+  const filled: PlaceModel[] = [];
+  for (const place of places) {
+    if (place.distance !== undefined && place.distance !== null && Number.isFinite(place.distance)) continue;
+    try {
+      place.distance = measure(place.coordinate, from);
+      filled.push(place);
+    } catch {
+      // unknown stays unknown; the card tries again when it is built
+    }
+  }
+  return filled;
 }
 
 /** Fewest characters a search text needs before it filters. */

@@ -453,6 +453,39 @@ describe("ordering", () => {
     expect(names(vm.allPlaceItems)).toEqual(PLACES.map((p) => p.mekanAdi));
   });
 
+  test.each([
+    // the built card's place is 38.88 km away (the fake route manager); the others are measured on ordering
+    { order: OrderEnums.DISTANCE_INCEREMENT, expected: ["Great Mosque", "Bazaar Gate", "Mosaic House", "Old Bridge"] },
+    { order: OrderEnums.DISTANCE_DECRESENT, expected: ["Old Bridge", "Mosaic House", "Bazaar Gate", "Great Mosque"] },
+  ])("$order measures every place no card was built for, in one pass, and orders them all", async ({ order, expected }) => {
+    const { vm } = await started({ location: new LatLng(38.87, 33.78) });
+    // only the second card was built: one distance known, three missing
+    await flowResult(vm.getPlaceDistance(1));
+    const measured: string[] = [];
+    vm.distanceNow = (place) => {
+      measured.push(vm.placeItems.find((p) => p.coordinate.latitude === place.latitude)?.mekanAdi ?? "?");
+      return Math.abs(place.latitude - 38.87) + Math.abs(place.longitude - 33.78);
+    };
+    const second = vm.placeItems[1];
+    vm.shortItemPress(order);
+    expect(measured).toHaveLength(3);
+    expect(measured).not.toContain(second.mekanAdi);
+    expect(vm.placeItems.every((p) => p.distance !== undefined)).toBe(true);
+    expect(names(vm.placeItems)).toEqual(expected);
+  });
+
+  test("without a known position, an ordering by distance measures nothing and puts the unmeasured last", async () => {
+    const { vm } = await started();
+    await flowResult(vm.getPlaceDistance(2));
+    vm.userLocation = undefined;
+    vm.distanceNow = () => {
+      throw new Error("must not be asked");
+    };
+    vm.shortItemPress(OrderEnums.DISTANCE_INCEREMENT);
+    expect(vm.placeItems[0]).toBe(vm.allPlaceItems[2]);
+    expect(vm.placeItems.slice(1).every((p) => p.distance === undefined)).toBe(true);
+  });
+
   test("SMART after orderings and a search shows exactly the server's order and all places", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const { vm, navigator } = await started();
@@ -469,22 +502,29 @@ describe("ordering", () => {
 });
 
 describe("distances", () => {
-  test("a built card's place is measured once, the record is shared with allPlaceItems and the list announced", async () => {
+  test("a built card's place is measured once, the record is shared with allPlaceItems, and only that card is told", async () => {
     const { vm, routes } = await started();
-    let announced = 0;
-    const stop = reaction(
+    let listAnnounced = 0;
+    const seen: (number | undefined)[][] = [];
+    const stopList = reaction(
       () => vm.placeItems,
-      () => (announced += 1),
+      () => (listAnnounced += 1),
       { equals: () => false },
+    );
+    const stopCards = reaction(
+      () => [vm.distanceOf(vm.placeItems[0]), vm.distanceOf(vm.placeItems[1])],
+      (distances) => seen.push(distances),
     );
     await flowResult(vm.getPlaceDistance(1));
     await flowResult(vm.getPlaceDistance(1));
-    stop();
+    stopList();
+    stopCards();
     expect(routes.calls).toEqual([new LatLng(38.88, 33.79)]);
     expect(vm.placeItems[1].distance).toBe(38.88);
     expect(vm.allPlaceItems[1].distance).toBe(38.88);
     expect(vm.placeItems[0].distance).toBeUndefined();
-    expect(announced).toBe(1);
+    expect(listAnnounced).toBe(0);
+    expect(seen).toEqual([[undefined, 38.88]]);
   });
 
   test("a distance the server sent is never measured again", async () => {

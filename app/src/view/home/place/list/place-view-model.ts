@@ -1,6 +1,6 @@
 import { action, flow, flowResult, makeObservable, observable, type IObservableValue } from "mobx";
 import { createElement } from "react";
-import { RouteManager, type IRouteManager } from "../../../../core/base/route-manager";
+import { geodesicKm, RouteManager, type GeoPoint, type IRouteManager } from "../../../../core/base/route-manager";
 import { BaseViewModel } from "../../../../core/base/base-view-model";
 import type { FrameKey } from "../../../../core/base/screen-context";
 import { TextEditingController } from "../../../../core/components/form/text-editing-controller";
@@ -15,8 +15,10 @@ import type { RegionModel } from "../../../../core/init/network/model/region-mod
 import type { IResponseModel } from "../../../../core/init/network/response-model";
 import { RestRequests } from "../../../../core/init/network/rest-requests";
 import {
+  fillMissingDistances,
   OrderEnums,
   OrderList,
+  ordersByDistance,
   orderPlaces,
   PlaceFormModel,
   placeRequestOf,
@@ -62,10 +64,14 @@ export class PlaceViewModel extends BaseViewModel {
   private requestNumber = 0;
   /** Places whose distance is being measured, so that a rebuilt card does not measure again. */
   private readonly measuring = new WeakSet<PlaceModel>();
+  /** Each shown place's distance as its card observes it. */
+  private readonly distanceBoxes = new WeakMap<PlaceModel, IObservableValue<number | undefined>>();
+  /** Measures at once, for the orderings by distance. */
+  distanceNow: (place: GeoPoint, from: GeoPoint) => number = geodesicKm;
 
   constructor() {
     super();
-    makeObservable<PlaceViewModel, "setUserLocation" | "finishRequest">(
+    makeObservable<PlaceViewModel, "setUserLocation" | "finishRequest" | "announceDistance">(
       this,
       {
         isCategoryOpen: observable,
@@ -90,6 +96,7 @@ export class PlaceViewModel extends BaseViewModel {
         shortItemPress: action,
         reloadList: action,
         getPlaceDistance: flow,
+        announceDistance: action,
         setUserLocation: action,
         finishRequest: action,
       },
@@ -256,11 +263,33 @@ export class PlaceViewModel extends BaseViewModel {
     this.placeItems = [...this.allPlaceItems];
   }
 
-  /** Orders the list by `order` and closes the menu it was chosen from. */
+  /**
+   * Orders the list by `order` and closes the menu it was chosen from. An ordering by distance
+   * first measures, in one pass, every place not measured yet, so that it covers all places.
+   */
   shortItemPress(order: OrderEnums): void {
     if (order === OrderEnums.SMART) this.placeItems = [...this.allPlaceItems];
-    else this.placeItems = orderPlaces(this.placeItems, order);
+    else {
+      if (ordersByDistance(order) && this.userLocation !== undefined) {
+        for (const place of fillMissingDistances(this.placeItems, this.userLocation, this.distanceNow)) this.announceDistance(place);
+      }
+      this.placeItems = orderPlaces(this.placeItems, order);
+    }
     void this.navigator.pop();
+  }
+
+  /** The place's distance, observed: the card that shows it re-renders alone when it arrives. */
+  distanceOf(place: PlaceModel): number | undefined {
+    let box = this.distanceBoxes.get(place);
+    if (!box) {
+      box = observable.box(place.distance, { deep: false, name: "_PlaceViewModelBase.distance" });
+      this.distanceBoxes.set(place, box);
+    }
+    return box.get();
+  }
+
+  private announceDistance(place: PlaceModel): void {
+    this.distanceBoxes.get(place)?.set(place.distance);
   }
 
   reloadList(): void {
@@ -283,7 +312,8 @@ export class PlaceViewModel extends BaseViewModel {
     } finally {
       this.measuring.delete(place);
     }
-    this.reloadList();
+    // only this place's card shows it: the list is not rebuilt
+    this.announceDistance(place);
   }
 
   /** The personal place lists for a signed-in user; the sign-in prompt otherwise. */

@@ -23,7 +23,8 @@ import Typography from "@mui/material/Typography";
 import useScrollTrigger from "@mui/material/useScrollTrigger";
 import { flowResult } from "mobx";
 import { observer } from "mobx-react-lite";
-import { Fragment, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
+import { Fragment, memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { BaseView, useViewModel } from "../../../../core/base/base-view";
 import type { ScreenContext } from "../../../../core/base/screen-context";
 import { SearchBar } from "../../../../core/components/input/search-bar";
@@ -61,8 +62,6 @@ const SHEET_RADIUS = 16;
 const OPTION_MIN_FONT_SIZE = 12;
 /** Width of the ordering drawer as a share of the screen width. */
 const DRAWER_WIDTH = "72%";
-/** Cards are built a screen ahead of the visible part of the list. */
-const BUILD_AHEAD = "100% 0px";
 
 /** The place list, first tab of the main tab view ("/placeTab"). */
 export function PlaceView() {
@@ -229,15 +228,75 @@ const SmallMap = observer(function SmallMap({ model }: { model: PlaceViewModel }
   );
 });
 
+/** A list entry's height before it is measured: a card and its padding. */
+const ESTIMATED_ENTRY_HEIGHT = PLACE_CARD_MIN_HEIGHT + 2 * ENTRY_PADDING;
+/** Entries built beyond the visible part, on either side. */
+const OVERSCAN_ENTRIES = 3;
+
+/** The key of a list entry: the place's id, stable across orderings and searches. */
+function entryKey(place: PlaceModel | undefined, index: number): string {
+  return place?.id !== undefined ? String(place.id) : `#${index}`;
+}
+
+/**
+ * The cards, virtualised: only those near the visible part of the page are in the document.
+ * Entries are keyed by place id, so an ordering moves cards instead of re-creating them.
+ */
 const PlaceList = observer(function PlaceList({ model, scroller }: { model: PlaceViewModel; scroller: HTMLElement | null }) {
-  // cards once built stay built, also when the list is reordered or filtered
-  const built = useRef(new WeakSet<PlaceModel>()).current;
   const places = model.placeItems;
+  const list = useRef<HTMLUListElement>(null);
+  // where the list starts in the page: below the title bar, the search area, the status and the map
+  const [offset, setOffset] = useState(0);
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (!element || !scroller) return;
+    const measure = () => setOffset(element.offsetTop);
+    measure();
+    const resized = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(measure);
+    for (const child of Array.from(scroller.children)) resized?.observe(child);
+    if (element.parentElement) for (const child of Array.from(element.parentElement.children)) resized?.observe(child);
+    // the search area's height animates
+    scroller.addEventListener("transitionend", measure);
+    return () => {
+      resized?.disconnect();
+      scroller.removeEventListener("transitionend", measure);
+    };
+  }, [scroller]);
+  const virtualizer = useVirtualizer({
+    count: places.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => ESTIMATED_ENTRY_HEIGHT,
+    overscan: OVERSCAN_ENTRIES,
+    scrollMargin: offset,
+    getItemKey: (index) => entryKey(places[index], index),
+    // a page not laid out yet (no height) is taken as one screen high
+    observeElementRect: (instance, report) =>
+      observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight })),
+  });
+  const open = useCallback((place: PlaceModel) => model.openPlace(place), [model]);
   return (
-    <Box component="ul" aria-label={model.hasContext ? model.context.t("place.title") : undefined} sx={{ listStyle: "none", m: 0, p: 0 }}>
-      {places.map((place, index) => (
-        <PlaceEntry key={`${place.id ?? "x"}-${index}`} model={model} place={place} index={index} root={scroller} built={built} />
-      ))}
+    <Box
+      component="ul"
+      ref={list}
+      aria-label={model.hasContext ? model.context.t("place.title") : undefined}
+      aria-rowcount={places.length}
+      sx={{ listStyle: "none", m: 0, p: 0, position: "relative", height: virtualizer.getTotalSize() }}
+    >
+      {virtualizer.getVirtualItems().map((item) => {
+        const place = places[item.index];
+        if (!place) return null;
+        return (
+          <PlaceEntry
+            key={item.key}
+            measureRef={virtualizer.measureElement}
+            model={model}
+            place={place}
+            index={item.index}
+            top={item.start - offset}
+            onOpen={open}
+          />
+        );
+      })}
     </Box>
   );
 });
@@ -246,49 +305,42 @@ interface PlaceEntryProps {
   model: PlaceViewModel;
   place: PlaceModel;
   index: number;
-  root: HTMLElement | null;
-  built: WeakSet<PlaceModel>;
+  /** Where the entry stands in the list (px). */
+  top: number;
+  measureRef: (element: HTMLElement | null) => void;
+  onOpen: (place: PlaceModel) => void;
 }
 
 /**
- * One list entry: built when it comes near the visible part; each build asks for the place's
- * distance. Not an observer on purpose: it reads no observable, and it must rebuild with the list
- * (an observer's memo would skip the rebuild that shows a new distance in the same record).
+ * One list entry. Each build asks for the place's distance; the entry observes only that
+ * place's distance, so a measured distance re-renders this card alone.
  */
-function PlaceEntry({ model, place, index, root, built }: PlaceEntryProps) {
-  const ref = useRef<HTMLLIElement>(null);
-  const [isBuilt, setBuilt] = useState(() => built.has(place) || typeof IntersectionObserver === "undefined");
+const PlaceEntry = observer(function PlaceEntry({ model, place, index, top, measureRef, onOpen }: PlaceEntryProps) {
+  const distance = model.distanceOf(place);
   useEffect(() => {
-    const element = ref.current;
-    if (isBuilt || !element || !root) return;
-    const watcher = new IntersectionObserver(
-      (entries) => {
-        if (!entries.some((entry) => entry.isIntersecting)) return;
-        built.add(place);
-        setBuilt(true);
-      },
-      { root, rootMargin: BUILD_AHEAD },
-    );
-    watcher.observe(element);
-    return () => watcher.disconnect();
-  }, [isBuilt, root, place, built]);
-  // every build of the card: the distance is measured once, later calls return at once
-  useEffect(() => {
-    if (isBuilt) void flowResult(model.getPlaceDistance(index));
-  });
+    void flowResult(model.getPlaceDistance(index));
+  }, [model, index, place]);
   const colors = model.hasContext ? model.context.theme.colors : undefined;
   return (
-    <Box component="li" ref={ref} data-place-entry={place.id ?? ""} data-built={isBuilt ? "true" : "false"} sx={{ p: `${ENTRY_PADDING}px` }}>
-      {isBuilt ? (
-        <Paper elevation={ENTRY_ELEVATION} sx={{ bgcolor: colors?.primaryVariant, borderRadius: `${ENTRY_RADIUS}px`, overflow: "hidden" }}>
-          <PlaceCardWidget place={place} onPressed={() => model.openPlace(place)} />
-        </Paper>
-      ) : (
-        <Box sx={{ minHeight: PLACE_CARD_MIN_HEIGHT }} />
-      )}
+    <Box
+      component="li"
+      ref={measureRef}
+      data-index={index}
+      data-place-entry={place.id ?? ""}
+      data-built="true"
+      sx={{ p: `${ENTRY_PADDING}px`, position: "absolute", top: 0, left: 0, width: "100%", boxSizing: "border-box", transform: `translateY(${top}px)` }}
+    >
+      <Paper elevation={ENTRY_ELEVATION} sx={{ bgcolor: colors?.primaryVariant, borderRadius: `${ENTRY_RADIUS}px`, overflow: "hidden" }}>
+        <PlaceCard place={place} distance={distance} onOpen={onOpen} />
+      </Paper>
     </Box>
   );
-}
+});
+
+/** The card, rebuilt only when its place or its distance changes. */
+const PlaceCard = memo(function PlaceCard({ place, onOpen }: { place: PlaceModel; distance: number | undefined; onOpen: (place: PlaceModel) => void }) {
+  return <PlaceCardWidget place={place} onPressed={() => onOpen(place)} />;
+});
 
 interface BottomSheetProps {
   context: ScreenContext;
