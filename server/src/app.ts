@@ -5,6 +5,7 @@ import { loadConfig, type Config } from "./config.js";
 import { ContentRepository } from "./db/content-repository.js";
 import type { Db } from "./db/database.js";
 import { registerAccounts } from "./plugins/accounts.js";
+import { AnswerCache } from "./plugins/answer-cache.js";
 import { registerDatabase } from "./plugins/database.js";
 import { registerAppShell } from "./plugins/app-shell.js";
 import { registerRoutes } from "./routes/index.js";
@@ -15,6 +16,8 @@ declare module "fastify" {
     config: Config;
     db: Db;
     content: ContentRepository;
+    /** The place list answers, per language and filter, until the content changes. */
+    placeListCache: AnswerCache;
     /** Current time; tests replace it to fix "open now" and token expiry. */
     clock: () => Date;
     /** Replaceable pieces handed in through `BuildAppOptions.services`. */
@@ -114,6 +117,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
 
   registerDatabase(app, config);
   app.decorate("content", new ContentRepository(app.db));
+  app.decorate("placeListCache", new AnswerCache(app.db, config.placeListCacheEntries));
   registerAccounts(app);
   if (options.seed ?? true) seedIfEmpty(app.db, config.sampleContentDir, app.log);
 

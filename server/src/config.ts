@@ -32,6 +32,10 @@ export interface Config {
   walkingSpeedKmh: number;
   /** Most places an own route may hold. */
   ownRouteMaxPlaces: number;
+  /** Most places an own route is composed from: those nearest the middle of the chosen ones. */
+  ownRouteMaxCandidates: number;
+  /** Most place list answers (language and filter) kept ready at once. */
+  placeListCacheEntries: number;
   jwt: {
     /** HS256 signing secret; when empty, one is generated into the data folder. */
     secret: string;
@@ -127,6 +131,8 @@ export function loadConfig(env: Env = process.env): Config {
     appDistDir: resolve(text(env, "APP_DIST_DIR", join(serverRoot, "..", "app", "dist"))),
     walkingSpeedKmh: decimal(env, "WALKING_SPEED_KMH", 4.5),
     ownRouteMaxPlaces: integer(env, "OWN_ROUTE_MAX_PLACES", 12, 1),
+    ownRouteMaxCandidates: integer(env, "OWN_ROUTE_MAX_CANDIDATES", 60, 2),
+    placeListCacheEntries: integer(env, "PLACE_LIST_CACHE_ENTRIES", 64, 1),
     jwt: {
       secret: text(env, "JWT_SECRET", ""),
       issuer: text(env, "JWT_ISSUER", "city-guide"),

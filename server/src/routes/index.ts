@@ -1,3 +1,4 @@
+import compress from "@fastify/compress";
 import type { FastifyInstance } from "fastify";
 import categoryRoutes from "./categories.js";
 import enterpriseRoutes from "./enterprise.js";
@@ -32,6 +33,8 @@ const apiModules = [
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(
     async (api) => {
+      // API answers only: the app's own files come precompressed
+      await api.register(compress, { encodings: ["br", "gzip"] });
       for (const module of apiModules) await api.register(module);
     },
     { prefix: "/api" },

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { composeWalk } from "../walks/compose-walk.js";
+import { nearestCandidates } from "../walks/nearest-candidates.js";
 import { idListBodyField, langIdBodyField, listOf, placeSchema, toLangId } from "./schemas.js";
 
 interface OwnRouteBody {
@@ -33,7 +34,9 @@ export default async function ownRouteRoutes(app: FastifyInstance): Promise<void
     { schema: { body: ownRouteSchema, response: listOf(placeSchema) } },
     async (request) => {
       const body = request.body;
-      const walk = composeWalk(app.content.walkCandidates(body.kategoriIdList ?? []), {
+      // a city of thousands of places: the walk is composed from a bounded neighbourhood
+      const candidates = nearestCandidates(app.content.walkCandidates(body.kategoriIdList ?? []), app.config.ownRouteMaxCandidates);
+      const walk = composeWalk(candidates, {
         maxKm: limitOf(body.mesafe),
         maxHours: limitOf(body.sure),
         maxPlaces: app.config.ownRouteMaxPlaces,

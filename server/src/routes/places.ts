@@ -33,20 +33,27 @@ const placeRequestSchema = {
   },
 } as const;
 
+/** The cache key of a filter: the id lists as sets, since their order does not change the answer. */
+export function placeListKey(filter: { langId: number; openAtMinute: number | null; freeOnly: boolean; categoryIds: number[]; regionIds: number[] }): string {
+  const set = (ids: number[]) => [...new Set(ids)].sort((a, b) => a - b);
+  return JSON.stringify([filter.langId, filter.openAtMinute, filter.freeOnly, set(filter.categoryIds), set(filter.regionIds)]);
+}
+
 export default async function placeRoutes(app: FastifyInstance): Promise<void> {
   // The filtered place list: open now, free only, categories and regions (empty = all).
   app.post<{ Body: PlaceRequestBody }>(
     "/MekanDetay/GetList",
     { schema: { body: placeRequestSchema, response: listOf(placeSchema) } },
-    async (request) => {
+    async (request, reply) => {
       const body = request.body;
-      return app.content.places({
+      const filter = {
         langId: toLangId(body.dilId),
         openAtMinute: body.acik === 1 ? cityMinuteOfDay(app.clock(), app.config.cityTimeZone) : null,
         freeOnly: body.ucret === 1,
         categoryIds: body.kategoriIdList ?? [],
         regionIds: body.bolgeIdList ?? [],
-      });
+      };
+      return app.placeListCache.send(request, reply, placeListKey(filter), () => app.content.places(filter));
     },
   );
 
