@@ -19,12 +19,38 @@ async function serverPlaces(request: APIRequestContext, body: Record<string, unk
   return (await response.json()) as ServerPlace[];
 }
 
+/** The entries in the document: the list is virtualised, so only those near the view. */
 const entries = (page: Page) => top(page).locator("[data-place-entry]");
+/** The list itself; it tells how many places it holds. */
+const placeList = (page: Page) => top(page).locator("ul[aria-rowcount]");
+/** Waits until the list holds `count` places. */
+const listHolds = (page: Page, count: number) => expect(placeList(page)).toHaveAttribute("aria-rowcount", String(count));
 const shownNames = (page: Page, count: number) =>
   top(page)
     .locator("[data-place-entry] [data-place-name]")
     .evaluateAll((nodes, n) => nodes.slice(0, n).map((node) => node.textContent ?? ""), count);
-const entryIds = (page: Page) => entries(page).evaluateAll((nodes) => nodes.map((node) => Number(node.getAttribute("data-place-entry"))));
+/** The ids of all places of the list in order, read by scrolling through it; the scroll position is kept. */
+const entryIds = (page: Page) =>
+  top(page)
+    .locator('[data-screen="places"]')
+    .evaluate(async (scroller) => {
+      const list = scroller.querySelector("ul[aria-rowcount]");
+      const count = Number(list?.getAttribute("aria-rowcount") ?? 0);
+      const start = scroller.scrollTop;
+      const ids = new Map<number, number>();
+      const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      scroller.scrollTop = 0;
+      for (let guard = 0; guard < 10_000 && ids.size < count; guard++) {
+        await frame();
+        for (const node of Array.from(scroller.querySelectorAll("[data-place-entry]"))) {
+          ids.set(Number(node.getAttribute("data-index")), Number(node.getAttribute("data-place-entry")));
+        }
+        scroller.scrollTop += scroller.clientHeight / 2;
+      }
+      scroller.scrollTop = start;
+      await frame();
+      return Array.from({ length: count }, (_, index) => ids.get(index) ?? -1);
+    });
 
 /** Code-unit order, as the app orders names. */
 const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
@@ -65,7 +91,7 @@ async function swipe(page: Page, x0: number, x1: number, y: number): Promise<voi
 }
 
 async function loaded(page: Page, count: number): Promise<void> {
-  await expect(entries(page)).toHaveCount(count);
+  await listHolds(page, count);
   await expect(top(page).locator("[data-place-status]")).toHaveCount(0);
 }
 
@@ -120,22 +146,22 @@ test("search narrows the list after the typing stops; clearing brings every plac
   const field = top(page).getByLabel(text("place.search"), { exact: true }).and(top(page).locator("input"));
   await field.fill("MO");
   await page.waitForTimeout(800);
-  await expect(entries(page)).toHaveCount(all.length);
+  await listHolds(page, all.length);
   await field.fill("MOS");
-  await expect(entries(page)).toHaveCount(matching.length);
+  await listHolds(page, matching.length);
   expect(await entryIds(page)).toEqual(matching.map((p) => p.id));
   await page.screenshot({ path: "screenshots/places-search.png" });
 
   // closing the field keeps the text and the filtered list
   await top(page).getByRole("button", { name: text("place.search") }).click();
   await expect(field).toHaveCount(0);
-  await expect(entries(page)).toHaveCount(matching.length);
+  await listHolds(page, matching.length);
   await top(page).getByRole("button", { name: text("place.search") }).click();
   await expect(field).toHaveValue("MOS");
 
   await top(page).getByRole("button", { name: text("button.clear") }).click();
   await expect(field).toHaveValue("");
-  await expect(entries(page)).toHaveCount(all.length);
+  await listHolds(page, all.length);
 });
 
 test("the ordering sheet orders by name and visitors, and smart order gives the server's order back", async ({ page, request }) => {
@@ -205,12 +231,12 @@ test("a card opens the place's detail screen; back returns to the list", async (
   await expect(top(page).getByText(all[1].mekanAdi, { exact: true }).first()).toBeVisible();
   await page.goBack();
   await expect(top(page)).toHaveAttribute("data-screen-path", "/placeTab");
-  await expect(entries(page)).toHaveCount(all.length);
+  await listHolds(page, all.length);
 
   // further down the list: back returns to the same scroll position
   const scroller = top(page).locator('[data-screen="places"]');
   await scroller.evaluate((node) => node.scrollTo({ top: 1300 }));
-  const card = entries(page).nth(6).getByRole("button");
+  const card = top(page).locator('[data-place-entry][data-index="6"]').getByRole("button");
   await expect(card).toBeInViewport();
   await card.click();
   await expect(top(page)).toHaveAttribute("data-screen-path", "/placeDetail");
@@ -290,7 +316,7 @@ test("inside the main tab view the list fills the places tab and scrolls there",
   await top(page).locator('[data-card="management.location"]').getByRole("button").first().click();
   await expect(top(page)).toHaveAttribute("data-screen-path", "/historyTabView");
   const list = top(page).locator('[data-screen="places"]');
-  await expect(list.locator("[data-place-entry]")).toHaveCount(all.length);
+  await expect(list.locator("ul[aria-rowcount]")).toHaveAttribute("aria-rowcount", String(all.length));
   await expect(list.locator("[data-place-status]")).toHaveCount(0);
   const box = await list.boundingBox();
   expect(box?.height ?? 0).toBeGreaterThan(500);

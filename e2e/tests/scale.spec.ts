@@ -1,0 +1,118 @@
+import type { Page } from "@playwright/test";
+import { startScaleServer, type ScaleServer } from "../support/scale-content";
+import { expect, seedPreferences, test } from "../support/fixtures";
+
+/** A city of this many places, served by a server of its own. */
+const PLACES = 5000;
+/** The emulated position of the runs (playwright.config.ts). */
+const USER = { latitude: 38.8712, longitude: 33.7815 };
+
+interface ServerPlace {
+  id: number;
+  mekanAdi: string;
+  latitude: string;
+  longitude: string;
+}
+
+let server: ScaleServer;
+let places: ServerPlace[];
+
+test.describe.configure({ mode: "serial" });
+test.beforeAll(async ({ playwright }) => {
+  test.setTimeout(120_000);
+  server = await startScaleServer(PLACES);
+  const request = await playwright.request.newContext({ baseURL: server.baseURL });
+  const response = await request.post("/api/MekanDetay/GetList", { data: { dilId: 2, acik: 0, ucret: 0, kategoriIdList: [], bolgeIdList: [] } });
+  expect(response.status()).toBe(200);
+  places = (await response.json()) as ServerPlace[];
+  await request.dispose();
+});
+test.afterAll(async () => {
+  await server?.stop();
+});
+
+const top = (page: Page) => page.locator('[data-screen-top="true"]');
+const scroller = (page: Page) => top(page).locator('[data-screen="places"]');
+
+async function openPlaces(page: Page): Promise<void> {
+  await seedPreferences(page, { firstLogin: false, language: "en-US" });
+  await page.goto(`${server.baseURL}/`);
+  await expect.poll(async () => (await top(page).getAttribute("data-screen-path")) ?? "/").not.toBe("/");
+  await page.evaluate(() => {
+    window.location.hash = "/placeTab";
+  });
+  await expect(top(page).locator("ul[aria-rowcount]")).toHaveAttribute("aria-rowcount", String(PLACES), { timeout: 30_000 });
+}
+
+/** Great-circle distance in km; within metres of the app's ellipsoidal one at city scale. */
+function haversineKm(a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }): number {
+  const rad = Math.PI / 180;
+  const h =
+    Math.sin(((b.latitude - a.latitude) * rad) / 2) ** 2 +
+    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(((b.longitude - a.longitude) * rad) / 2) ** 2;
+  return 2 * 6371.0088 * Math.asin(Math.sqrt(h));
+}
+
+test("the list of 5,000 places scrolls to its last place, with only the cards near the view in the document", async ({ page }) => {
+  await openPlaces(page);
+  const last = top(page).locator(`[data-place-entry][data-index="${PLACES - 1}"]`);
+  // the list grows as cards are measured: scroll to the end until the last card is there
+  await expect
+    .poll(
+      async () => {
+        await scroller(page).evaluate((node) => node.scrollTo({ top: node.scrollHeight }));
+        return last.isVisible();
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  await expect(last).toBeInViewport();
+  await expect(last.locator("[data-place-name]")).toHaveText(places[PLACES - 1].mekanAdi);
+  expect(await top(page).locator("[data-place-entry]").count()).toBeLessThan(20);
+  await page.screenshot({ path: "screenshots/scale-list-end.png" });
+});
+
+test("the full map's groups add up to 5,000 places", async ({ page }) => {
+  await openPlaces(page);
+  await top(page).getByRole("button", { name: "Open the full map" }).click();
+  const map = top(page).locator('[data-screen="mapView"]');
+  await expect(map.locator("[data-map-complete]")).toHaveAttribute("data-map-complete", "true", { timeout: 20_000 });
+  // zoomed out until the whole city is in view
+  for (let step = 0; step < 3; step++) {
+    await map.getByRole("button", { name: "Zoom out" }).click();
+    await expect(map.locator("[data-map-complete]")).toHaveAttribute("data-map-complete", "true");
+  }
+  const shown = () =>
+    map.locator(".leaflet-marker-icon[data-marker-id]").evaluateAll((nodes) =>
+      nodes.map((node) => {
+        const id = node.getAttribute("data-marker-id") ?? "";
+        const count = /\d+/.exec(node.getAttribute("alt") ?? "");
+        return { group: id.startsWith("cl_"), count: id.startsWith("cl_") ? Number(count?.[0] ?? 0) : 1 };
+      }),
+    );
+  await expect.poll(async () => (await shown()).reduce((sum, marker) => sum + marker.count, 0)).toBe(PLACES);
+  expect((await shown()).some((marker) => marker.group)).toBe(true);
+  await page.screenshot({ path: "screenshots/scale-full-map.png" });
+});
+
+test("ordering by distance puts the nearest of all 5,000 places first", async ({ page }) => {
+  await openPlaces(page);
+  const distances = places.map((place) => haversineKm(USER, { latitude: Number(place.latitude), longitude: Number(place.longitude) }));
+  const nearest = Math.min(...distances);
+  await top(page).getByRole("button", { name: "Order places" }).click();
+  await page.getByRole("dialog", { name: "Order places" }).locator('[data-order="DISTANCE_INCEREMENT"]').click();
+  const first = top(page).locator('[data-place-entry][data-index="0"]');
+  await expect
+    .poll(async () => {
+      const id = Number(await first.getAttribute("data-place-entry"));
+      return distances[places.findIndex((place) => place.id === id)];
+    })
+    .toBeLessThanOrEqual(nearest + 0.005);
+  // the first cards' distances go up
+  const shownKm = await top(page)
+    .locator("[data-place-entry] [data-place-distance]")
+    .evaluateAll((nodes) => nodes.slice(0, 4).map((node) => Number.parseFloat(node.getAttribute("data-place-distance") ?? "")));
+  expect(shownKm.length).toBeGreaterThan(1);
+  expect([...shownKm].sort((a, b) => a - b)).toEqual(shownKm);
+  expect(shownKm[0]).toBeCloseTo(nearest, 1);
+});
