@@ -1,6 +1,7 @@
 import { LatLng } from "../../../core/init/network/model/lat-lng";
 import { MapMarker } from "./map-marker";
-import { defaultMarkerBitmap, leafletIcon } from "./marker-layer";
+import L from "leaflet";
+import { defaultMarkerBitmap, leafletIcon, ReusedMarkers } from "./marker-layer";
 
 describe("leafletIcon", () => {
   afterEach(() => vi.unstubAllGlobals());
@@ -30,5 +31,62 @@ describe("leafletIcon", () => {
     expect(pin.options.iconSize).toEqual([28, 42]);
     const bitmap = defaultMarkerBitmap(240);
     expect(leafletIcon(marker(bitmap))).toBe(leafletIcon(marker(bitmap)));
+  });
+});
+
+describe("ReusedMarkers", () => {
+  const at = (id: string, latitude: number, extra: Partial<MapMarker> = {}) =>
+    new MapMarker({ id, position: new LatLng(latitude, 33.78), infoWindow: { title: `place ${id}`, anchor: [0.5, 0] }, ...extra }).toMarker();
+
+  function mapIn(): L.Map {
+    const element = document.createElement("div");
+    document.body.append(element);
+    return L.map(element, { center: [38.87, 33.78], zoom: 13 });
+  }
+
+  test("keeps the Leaflet marker of an id that stays and gives a leaving one to a newcomer", () => {
+    const map = mapIn();
+    const layer = new ReusedMarkers();
+    layer.attach(map);
+    const label = (count: number) => `Group of ${count}`;
+    layer.show([at("1", 38.87), at("2", 38.871), at("3", 38.872)], label);
+    expect(layer.created).toBe(3);
+    const ids = () => [...map.getContainer().querySelectorAll("[data-marker-id]")].map((e) => e.getAttribute("data-marker-id")).sort();
+    expect(ids()).toEqual(["1", "2", "3"]);
+
+    // "2" and "3" go into a group: their markers are used for the group and the new place
+    const group = new MapMarker({ id: "77", position: new LatLng(38.8715, 33.78), isCluster: true, pointsSize: 2 }).toMarker();
+    layer.show([at("1", 38.87), group, at("4", 38.9)], label);
+    expect(layer.created).toBe(3);
+    expect(ids()).toEqual(["1", "4", "cl_77"]);
+    const disc = map.getContainer().querySelector('[data-marker-id="cl_77"]');
+    expect(disc?.getAttribute("alt")).toBe("Group of 2");
+    expect(disc?.hasAttribute("title")).toBe(false);
+
+    // fewer markers: the spare ones leave the map and come back later without being made again
+    layer.show([at("1", 38.87)], label);
+    expect(ids()).toEqual(["1"]);
+    layer.show([at("1", 38.87), at("5", 38.91), at("6", 38.92)], label);
+    expect(layer.created).toBe(3);
+    expect(ids()).toEqual(["1", "5", "6"]);
+    layer.detach();
+    expect(ids()).toEqual([]);
+    map.remove();
+  });
+
+  test("an info window shows the marker's title and runs its tap", () => {
+    const map = mapIn();
+    const layer = new ReusedMarkers();
+    layer.attach(map);
+    const onTap = vi.fn();
+    const marker = { ...at("8", 38.87), infoWindow: { title: "Gate", anchor: [0.5, 0] as const, onTap } };
+    layer.show([marker], String);
+    layer.open("8");
+    const content = map.getContainer().querySelector(".leaflet-popup-content span");
+    expect(content?.textContent).toBe("Gate");
+    expect(content?.getAttribute("role")).toBe("button");
+    (content as HTMLElement).click();
+    expect(onTap).toHaveBeenCalledTimes(1);
+    map.remove();
   });
 });

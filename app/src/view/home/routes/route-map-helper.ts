@@ -97,3 +97,15 @@ function roundHalfAway(value: number): number {
 export function polyLineWidth(selected: boolean, screenWidth: number): number {
   return roundHalfAway(screenWidth * (selected ? SELECTED_LINE_WIDTH_RATIO : OTHER_LINE_WIDTH_RATIO));
 }
+
+const positions = new WeakMap<readonly LatLng[], [number, number][]>();
+
+/** A line's points as Leaflet takes them, made once per list of points (a width change keeps them). */
+export function linePositions(line: RoutePolyline): [number, number][] {
+  let tuples = positions.get(line.points);
+  if (!tuples) {
+    tuples = line.points.map((point) => point.toTuple());
+    positions.set(line.points, tuples);
+  }
+  return tuples;
+}

@@ -33,11 +33,14 @@ import type { MapViewMarker } from "../../_component/map/map-marker";
 import { MarkerLayer } from "../../_component/map/marker-layer";
 import { distanceText } from "../place/list/place-list-models";
 import { useTabHost } from "../tab/tab-host-context";
-import { INFO_WINDOW_ANCHOR, MARKER_ANCHOR, ROUTE_LINE_STYLE, type RouteMarker, type RoutePolyline } from "./route-map-helper";
+import { INFO_WINDOW_ANCHOR, linePositions, MARKER_ANCHOR, ROUTE_LINE_STYLE, type RouteMarker, type RoutePolyline } from "./route-map-helper";
 import { RouteViewModel } from "./route-view-model";
 import { useMapSizeFollower } from "./map-size-follower";
 import { PlaceDetailSheet } from "./place-detail-sheet";
 import { RouteDetailOpener } from "./route-detail/route-detail-opener";
+
+/** Route cards built on either side of the one in view; the others are empty slides. */
+const BUILT_CARDS_AROUND = 2;
 
 /** Initial zoom of the route map. */
 export const ROUTES_MAP_ZOOM = 14;
@@ -140,7 +143,24 @@ export function toViewMarker(marker: RouteMarker, onInfoTap: (placeId: number) =
 }
 
 const RoutesMap = observer(function RoutesMap({ model, onPlaceInfoTap }: { model: RouteViewModel; onPlaceInfoTap: (placeId: number) => void }) {
-  const markers = [...model.markers.values()].map((marker) => toViewMarker(marker, onPlaceInfoTap));
+  // each route end's map marker is made once: a page change redraws two lines, not every marker
+  const latestTap = useRef(onPlaceInfoTap);
+  latestTap.current = onPlaceInfoTap;
+  const made = useRef(new WeakMap<RouteMarker, MapViewMarker>()).current;
+  const routeMarkers = [...model.markers.values()];
+  const markerList = useRef<{ from: RouteMarker[]; shown: MapViewMarker[] }>({ from: [], shown: [] });
+  if (!sameItems(markerList.current.from, routeMarkers)) {
+    const shown = routeMarkers.map((marker) => {
+      let view = made.get(marker);
+      if (!view) {
+        view = toViewMarker(marker, (placeId) => latestTap.current(placeId));
+        made.set(marker, view);
+      }
+      return view;
+    });
+    markerList.current = { from: routeMarkers, shown };
+  }
+  const markers = markerList.current.shown;
   return (
     <BaseMap center={model.userPosition} zoom={ROUTES_MAP_ZOOM}>
       <MapCreated model={model} />
@@ -164,6 +184,10 @@ function MapCreated({ model }: { model: RouteViewModel }) {
   return null;
 }
 
+function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((item, index) => item === b[index]);
+}
+
 function RouteLines({ lines }: { lines: readonly RoutePolyline[] }) {
   return (
     <>
@@ -171,7 +195,7 @@ function RouteLines({ lines }: { lines: readonly RoutePolyline[] }) {
         <Polyline
           // the width is part of the key: react-leaflet reads path options only when a layer is made
           key={`${line.id}-${line.width}`}
-          positions={line.points.map((point) => point.toTuple())}
+          positions={linePositions(line)}
           className={`route-line route-line-${line.id}`}
           pathOptions={{ ...ROUTE_LINE_STYLE, color: line.color, weight: line.width }}
         />
@@ -212,14 +236,15 @@ const RouteCardStrip = observer(function RouteCardStrip({ context, model, onOpen
       <Box sx={{ display: "flex", height: "100%", touchAction: "pan-y pinch-zoom" }}>
         {routes.map((route, index) => (
           <Box
-            key={`${route.rotaId ?? "x"}-${index}`}
+            key={route.rotaId !== undefined ? String(route.rotaId) : `#${index}`}
             role="group"
             aria-roledescription="slide"
             data-route-card={route.rotaId ?? ""}
             data-selected={index === selected ? "true" : undefined}
             sx={{ flex: `0 0 ${CARD_PAGE_WIDTH}`, minWidth: 0, height: "100%", p: `${low}px`, boxSizing: "border-box" }}
           >
-            <RouteCard context={context} route={route} onPressed={(origin) => onOpen(index, origin)} />
+            {/* hundreds of routes: only the cards near the one in view are built, the others keep their place */}
+            {Math.abs(index - selected) <= BUILT_CARDS_AROUND && <RouteCard context={context} route={route} onPressed={(origin) => onOpen(index, origin)} />}
           </Box>
         ))}
       </Box>

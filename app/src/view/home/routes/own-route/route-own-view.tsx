@@ -26,7 +26,7 @@ import { PlaceCardWidget } from "../../place/list/place-card-widget";
 import type { RouteFormModel } from "../model/route-form-model";
 import { useMapSizeFollower } from "../map-size-follower";
 import { PlaceDetailSheet } from "../place-detail-sheet";
-import { ROUTE_LINE_STYLE } from "../route-map-helper";
+import { linePositions, ROUTE_LINE_STYLE } from "../route-map-helper";
 import { LIST_PAGE, MAP_PAGE, RouteOwnViewModel } from "./route-own-view-model";
 
 /** Initial zoom of the own route's map. */
@@ -138,7 +138,7 @@ const MapPage = observer(function MapPage({ context, model }: { context: ScreenC
           {model.polylines.map((line) => (
             <Polyline
               key={line.id}
-              positions={line.points.map((point) => point.toTuple())}
+              positions={linePositions(line)}
               className="own-route-line"
               pathOptions={{ ...ROUTE_LINE_STYLE, color: line.color, weight: line.width }}
             />

@@ -117,21 +117,18 @@ export class RouteDetailViewModel extends BaseViewModel {
     }
   }
 
-  /** One orange disc numbered from 0 per place, in route order; the map redraws once with all of them. */
-  *initMarkers(): Generator<Promise<MarkerBitmap>, void, MarkerBitmap> {
+  /** One orange disc numbered from 0 per place, in route order, all asked at once; the map redraws once with all of them. */
+  *initMarkers(): Generator<Promise<PromiseSettledResult<MarkerBitmap>[]>, void, PromiseSettledResult<MarkerBitmap>[]> {
     const manager = this.markerManager;
     if (!manager) return;
     const stops = placedStops(this.route);
-    const list: MapViewMarker[] = [];
-    for (let i = 0; i < this.coordinates.length; i += 1) {
-      let icon: MarkerBitmap | undefined;
-      try {
-        icon = yield manager.getCustomMarker(i, MarkerColors.ROUTE, MarkerColors.DIGIT, ROUTE_DISC_WIDTH);
-      } catch (error) {
-        console.debug("A numbered disc could not be drawn", error);
-      }
-      list.push(this.numberedMarker(i, icon, stops[i]?.place.mekanAdi, stops[i]?.place.mekanId));
-    }
+    const icons = yield Promise.allSettled(
+      this.coordinates.map((_, i) => manager.getCustomMarker(i, MarkerColors.ROUTE, MarkerColors.DIGIT, ROUTE_DISC_WIDTH)),
+    );
+    const list = icons.map((icon, i) => {
+      if (icon.status === "rejected") console.debug("A numbered disc could not be drawn", icon.reason);
+      return this.numberedMarker(i, icon.status === "fulfilled" ? icon.value : undefined, stops[i]?.place.mekanAdi, stops[i]?.place.mekanId);
+    });
     this.setMarkers(list);
   }
 

@@ -31,7 +31,7 @@ import { PlaceDetailStar } from "../../place/detail/place-detail-star";
 import { UserPlaceService } from "../../user-place/service/user-place-service";
 import { useMapSizeFollower } from "../map-size-follower";
 import { PlaceDetailSheet } from "../place-detail-sheet";
-import { ROUTE_LINE_STYLE, type RoutePolyline } from "../route-map-helper";
+import { linePositions, ROUTE_LINE_STYLE, type RoutePolyline } from "../route-map-helper";
 import { RouteDetailViewModel } from "./route-detail-view-model";
 
 /** Initial zoom of the route detail map. */
@@ -189,7 +189,7 @@ const DetailMap = observer(function DetailMap({ model }: { model: RouteDetailVie
     <BaseMap center={model.userPosition} zoom={ROUTE_DETAIL_ZOOM}>
       <MapCreated model={model} />
       {model.polylines.map((line) => (
-        <Polyline key={line.id} positions={line.points.map((p) => p.toTuple())} className={`route-line route-line-${line.id}`}
+        <Polyline key={line.id} positions={linePositions(line)} className={`route-line route-line-${line.id}`}
           pathOptions={{ ...ROUTE_LINE_STYLE, color: line.color, weight: line.width }} />
       ))}
       <MarkerLayer markers={model.markers} />
