@@ -4,6 +4,8 @@
 // BENCH_STEP_TIMEOUT_MS bounds each waiting step (a figure not reached in time is shown as "> ...").
 import { readFileSync, readdirSync } from "node:fs";
 import { request as httpRequest } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { chromium, type CDPSession, type Page } from "playwright-core";
 import { chromiumPath } from "../support/chromium";
 import { startScaleServer, type ScaleServer } from "../support/scale-content";
@@ -202,7 +204,8 @@ function fullMapDrawn(page: Page, places: number): Promise<number> {
  * zoom class) to the last change of the markers (settled for 300 ms).
  */
 const REGROUP_TIME = `({ screen, timeout }) => new Promise((resolve, reject) => {
-  const container = document.querySelector(screen + " .leaflet-container");
+  // Leaflet marks its map pane while a zoom animates
+  const container = document.querySelector(screen + " .leaflet-map-pane");
   const pane = document.querySelector(screen + " .leaflet-marker-pane");
   if (!container || !pane) return reject(new Error("no full map"));
   let zoomEnd = null, lastChange = null, sawZoom = false;
@@ -236,11 +239,17 @@ async function heapMegabytes(cdp: CDPSession): Promise<number> {
 
 const top = '[data-screen-top="true"]';
 
-async function step<T>(name: string, work: () => Promise<T>): Promise<T | undefined> {
+/** Runs one measuring step; a failure is reported (with a screenshot of the page, if given) and gives no figure. */
+async function step<T>(name: string, work: () => Promise<T>, page?: Page): Promise<T | undefined> {
   try {
     return await work();
   } catch (error) {
-    console.log(`  ${name}: ${(error as Error).message.split("\n")[0]}`);
+    let shot = "";
+    if (page) {
+      const path = join(tmpdir(), `scale-bench-${name.replace(/\W+/g, "-")}.png`);
+      if (await page.screenshot({ path }).then(() => true, () => false)) shot = ` (screenshot ${path})`;
+    }
+    console.log(`  ${name}: ${(error as Error).message.split("\n")[0]}${shot}`);
     return undefined;
   }
 }
@@ -274,6 +283,7 @@ async function benchSize(size: number): Promise<void> {
     });
     const page = await context.newPage();
     page.setDefaultTimeout(STEP_TIMEOUT_MS);
+    const measure = <T>(name: string, work: () => Promise<T>) => step(name, work, page);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Performance.enable");
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
@@ -286,7 +296,7 @@ async function benchSize(size: number): Promise<void> {
     })()`);
     await page.evaluate(`window.location.hash = "/placeTab"`);
 
-    const firstCard = await step("first card", async () => {
+    const firstCard = await measure("first card", async () => {
       await page.waitForFunction(`window.__scaleProbe.firstCard !== null`, undefined, {
         timeout: STEP_TIMEOUT_MS,
         polling: 500,
@@ -305,7 +315,7 @@ async function benchSize(size: number): Promise<void> {
     const longest = settled.longTasks.filter(([start]) => start >= (settled.firstCard ?? 0)).reduce((max, [, d]) => Math.max(max, d), 0);
     record("longest main-thread task after the first card", "<= 200 ms", size, ms(longest, 200));
 
-    const scroll = await step("scroll", () => scrollFrames(page));
+    const scroll = await measure("scroll", () => scrollFrames(page));
     if (scroll) {
       record("frames over 50 ms in a 5 s scroll", "0", size, { value: `${scroll.over50} of ${scroll.frames} (worst ${Math.round(scroll.worst)} ms)`, ok: scroll.over50 === 0 });
     }
@@ -315,7 +325,8 @@ async function benchSize(size: number): Promise<void> {
       ["ordering by name: input to paint", "FIRST_TO_END"],
       ["ordering by distance: input to paint", "DISTANCE_INCEREMENT"],
     ] as const) {
-      const latency = await step(label, async () => {
+      const latency = await measure(label, async () => {
+        await page.evaluate(`document.querySelector('[data-screen-top="true"] [data-screen="places"]').scrollTop = 0`);
         await page.locator(top).getByRole("button", { name: "Order places", exact: true }).click();
         const row = page.getByRole("dialog", { name: "Order places" }).locator(`[data-order="${order}"]`);
         await row.waitFor();
@@ -327,7 +338,10 @@ async function benchSize(size: number): Promise<void> {
       await page.getByRole("dialog", { name: "Order places" }).waitFor({ state: "hidden" });
     }
 
-    const filter = await step("filter", async () => {
+    // the title bar floats: it is there at the top of the list
+    const toTop = () => page.evaluate(`document.querySelector('[data-screen-top="true"] [data-screen="places"]').scrollTop = 0`);
+    const filter = await measure("filter", async () => {
+      await toTop();
       await page.locator(top).getByRole("button", { name: "Filter", exact: true }).click();
       const sheet = page.getByRole("dialog", { name: "Filter places" });
       await sheet.locator('[data-filter-options="categories"] input[type="checkbox"]').first().check();
@@ -337,9 +351,10 @@ async function benchSize(size: number): Promise<void> {
     });
     record("filter (one category): input to paint", "<= 100 ms", size, filter === undefined ? notReached() : ms(filter, 100));
 
-    const search = await step("search", async () => {
+    const search = await measure("search", async () => {
+      await toTop();
       await page.locator(top).getByRole("button", { name: "Search places", exact: true }).click();
-      const field = page.locator(top).getByRole("textbox").first();
+      const field = page.locator(top).getByLabel("Search places", { exact: true }).and(page.locator(top).locator("input"));
       await field.click();
       const measured = inputToPaint(page, "input", SEARCH_DEBOUNCE_MS);
       await field.pressSequentially("Mos");
@@ -348,13 +363,14 @@ async function benchSize(size: number): Promise<void> {
     record("search (3 letters): end of the 500 ms wait to paint", "<= 100 ms", size, search === undefined ? notReached() : ms(search, 100));
 
     // the full map of all places: back to the whole list first
-    await step("whole list", async () => {
+    await measure("whole list", async () => {
+      await toTop();
       await page.locator(top).getByRole("button", { name: "Order places", exact: true }).click();
       await page.getByRole("dialog", { name: "Order places" }).locator('[data-order="SMART"]').click();
       await page.getByRole("dialog", { name: "Order places" }).waitFor({ state: "hidden" });
       await page.waitForFunction(`document.querySelectorAll('[data-screen-top="true"] [data-place-entry]').length > 0`);
     });
-    const drawn = await step("full map", async () => {
+    const drawn = await measure("full map", async () => {
       const button = page.locator(top).getByRole("button", { name: "Open the full map" });
       await button.waitFor();
       await button.click();
@@ -366,7 +382,7 @@ async function benchSize(size: number): Promise<void> {
     if (drawn !== undefined) {
       const times: number[] = [];
       for (const name of [...Array<string>(ZOOM_STEPS).fill("Zoom out"), ...Array<string>(ZOOM_STEPS).fill("Zoom in")]) {
-        const time = await step(name, async () => {
+        const time = await measure(name, async () => {
           const measured = regroupTime(page);
           await page.locator(MAP_SCREEN).getByRole("button", { name, exact: true }).click();
           return measured;

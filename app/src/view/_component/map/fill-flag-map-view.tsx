@@ -18,7 +18,7 @@ import type { ScreenProps } from "../../route-table";
 import { User } from "../../_model/user";
 import { BaseMap } from "./base-map";
 import { FILL_FLAG_ZOOM, FillFlagMapViewModel } from "./fill-flag-map-view-model";
-import { MarkerLayer } from "./marker-layer";
+import { ClusteredMarkerLayer } from "./marker-layer";
 
 /** Space around the logo in the app bar (px). */
 const LOGO_PADDING = 8;
@@ -60,13 +60,9 @@ const FillFlagBody = observer(function FillFlagBody({ context, model }: { contex
           </Box>
         </Toolbar>
       </AppBar>
-      <Box
-        component="main"
-        aria-label={context.t("map.label")}
-        data-map-complete={model.clusters.isComplete ? "true" : "false"}
-        sx={{ flex: 1, minHeight: 0, position: "relative" }}>
+      <Box component="main" aria-label={context.t("map.label")} sx={{ flex: 1, minHeight: 0, position: "relative" }}>
         <BaseMap center={center} zoom={FILL_FLAG_ZOOM} onViewChange={(zoom, bounds) => void model._updateMarkers(zoom, bounds)}>
-          <MarkerLayer markers={model.clusters.markers} openInfoWindowId={model.openInfoWindowId} />
+          <ClusteredMarkerLayer clusters={model.clusters} openInfoWindowId={model.openInfoWindowId} />
           <MyLocationLayer context={context} />
         </BaseMap>
       </Box>

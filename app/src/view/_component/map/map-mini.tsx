@@ -1,7 +1,6 @@
 import OpenInNew from "@mui/icons-material/OpenInNew";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
-import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { currentScreenSize } from "../../../core/base/use-screen-size";
@@ -11,7 +10,7 @@ import { NavigationService } from "../../../core/init/navigation/navigation-serv
 import { useRead } from "../../../core/init/notifier/application-provider";
 import { BaseMap } from "./base-map";
 import { MapMiniViewModel, MAP_MINI_ZOOM } from "./map-mini-view-model";
-import { MarkerLayer } from "./marker-layer";
+import { ClusteredMarkerLayer } from "./marker-layer";
 
 /** Size of the open-full-map button and its distance from the right and bottom edges (px). */
 const OPEN_BUTTON_SIZE = 40;
@@ -33,7 +32,7 @@ export function MapMini({ places }: MapMiniProps) {
   return <MapMiniBody places={places} />;
 }
 
-const MapMiniBody = observer(function MapMiniBody({ places }: MapMiniProps) {
+function MapMiniBody({ places }: MapMiniProps) {
   const { t } = useTranslation();
   const navigation = useRead(NavigationService);
   // the camera opens on the first place of the first list; later lists only change the markers
@@ -51,14 +50,14 @@ const MapMiniBody = observer(function MapMiniBody({ places }: MapMiniProps) {
   }, [viewModel, places]);
 
   return (
-    <Box data-map="mini" data-map-complete={viewModel?.clusters.isComplete ? "true" : "false"} sx={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
+    <Box data-map="mini" sx={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
       <BaseMap
         center={first[0].coordinate}
         zoom={MAP_MINI_ZOOM}
         interactive={false}
         onViewChange={(zoom, bounds) => void viewModel?._updateMarkers(zoom, bounds)}
       >
-        {viewModel && <MarkerLayer markers={viewModel.clusters.markers} />}
+        {viewModel && <ClusteredMarkerLayer clusters={viewModel.clusters} />}
       </BaseMap>
       <IconButton
         aria-label={t("map.openFullMap")}
@@ -80,4 +79,4 @@ const MapMiniBody = observer(function MapMiniBody({ places }: MapMiniProps) {
       </IconButton>
     </Box>
   );
-});
+}

@@ -119,7 +119,8 @@ describe("ClusteredMarkers", () => {
     const spy = vi.spyOn(MapHelper, "getClusterMarkers");
     // the old town in view: the far place 40 km away is outside the margin
     await clusters._updateMarkers(18, [33.775, 38.865, 33.785, 38.875]);
-    expect(spy.mock.calls[0][6]).toEqual([33.77, 38.86, 33.79, 38.88].map((n, i) => expect.closeTo(n, i === 0 ? 6 : 6)));
+    // a quarter of the visible size on every side
+    expect(spy.mock.calls[0][6]).toEqual([33.7725, 38.8625, 33.7875, 38.8775].map((n) => expect.closeTo(n, 6)));
     expect(clusters.markers.map((m) => m.markerId).sort()).toEqual(["11", "12", "13"]);
 
     await clusters._updateMarkers(18, [33.776, 38.866, 33.786, 38.876]);

@@ -1,7 +1,9 @@
 import L from "leaflet";
 import { useEffect, useRef } from "react";
 import { useTranslation } from "react-i18next";
+import { observer } from "mobx-react-lite";
 import { useMap } from "react-leaflet";
+import type { ClusteredMarkers } from "./clustered-markers";
 import { LatLng } from "../../../core/init/network/model/lat-lng";
 import type { MarkerBitmap } from "../../_model/custom-marker-manager";
 import type { Anchor, MapViewMarker } from "./map-marker";
@@ -91,6 +93,24 @@ export function MarkerLayer({ markers, openInfoWindowId }: MarkerLayerProps) {
   }, [reused, openInfoWindowId]);
   return null;
 }
+
+export interface ClusteredMarkerLayerProps {
+  clusters: ClusteredMarkers;
+  openInfoWindowId?: string;
+}
+
+/**
+ * The markers of a clustered map, following its regroupings on their own (the map around them
+ * is not rendered again), and a mark that says when every place is in and the newest grouping shown.
+ */
+export const ClusteredMarkerLayer = observer(function ClusteredMarkerLayer({ clusters, openInfoWindowId }: ClusteredMarkerLayerProps) {
+  return (
+    <>
+      <MarkerLayer markers={clusters.markers} openInfoWindowId={openInfoWindowId} />
+      <span hidden data-map-complete={clusters.isComplete ? "true" : "false"} />
+    </>
+  );
+});
 
 /** Spare markers kept off the map for later lists; beyond this they are let go. */
 const MAX_SPARE_MARKERS = 500;

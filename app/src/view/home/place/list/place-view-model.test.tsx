@@ -474,6 +474,25 @@ describe("ordering", () => {
     expect(names(vm.placeItems)).toEqual(expected);
   });
 
+  test("while the ordering menu is open the missing distances are measured between frames; the ordering then has none left", async () => {
+    const { vm } = await started();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    let measured = 0;
+    vm.distanceNow = (place) => {
+      measured += 1;
+      return place.latitude;
+    };
+    const seen = reaction(() => vm.distanceOf(vm.placeItems[3]), () => undefined);
+    vm.prepareDistanceOrder();
+    expect(measured).toBe(0);
+    vi.runAllTimers();
+    expect(measured).toBe(4);
+    expect(vm.distanceOf(vm.placeItems[3])).toBe(38.865);
+    vm.shortItemPress(OrderEnums.DISTANCE_INCEREMENT);
+    expect(measured).toBe(4);
+    seen();
+  });
+
   test("without a known position, an ordering by distance measures nothing and puts the unmeasured last", async () => {
     const { vm } = await started();
     await flowResult(vm.getPlaceDistance(2));

@@ -30,6 +30,9 @@ import {
 import { CheckModel } from "../../../_model/check-model";
 import { LoginPromptSnack } from "./login-prompt-snack";
 
+/** Places measured per slice while the ordering menu is open. */
+const DISTANCE_SLICE = 250;
+
 /** Writes that notify even when the same object is written again (`reloadList`, `reloadFormModel`). */
 function alwaysNotify<T>(value: T, name: string): IObservableValue<T> {
   return observable.box(value, { deep: false, equals: () => false, name });
@@ -66,6 +69,8 @@ export class PlaceViewModel extends BaseViewModel {
   private readonly measuring = new WeakSet<PlaceModel>();
   /** Each shown place's distance as its card observes it. */
   private readonly distanceBoxes = new WeakMap<PlaceModel, IObservableValue<number | undefined>>();
+  /** The pending slice of `prepareDistanceOrder`. */
+  private preparing: ReturnType<typeof setTimeout> | undefined;
   /** Measures at once, for the orderings by distance. */
   distanceNow: (place: GeoPoint, from: GeoPoint) => number = geodesicKm;
 
@@ -278,6 +283,24 @@ export class PlaceViewModel extends BaseViewModel {
     void this.navigator.pop();
   }
 
+  /**
+   * The ordering menu is open: the distances still missing are measured in small slices between
+   * frames, so that an ordering by distance, if chosen, has little left to measure.
+   */
+  prepareDistanceOrder(): void {
+    const location = this.userLocation;
+    if (location === undefined || this.preparing !== undefined) return;
+    const places = this.placeItems;
+    let next = 0;
+    const slice = () => {
+      const end = Math.min(places.length, next + DISTANCE_SLICE);
+      for (const place of fillMissingDistances(places.slice(next, end), location, this.distanceNow)) this.announceDistance(place);
+      next = end;
+      this.preparing = next < places.length ? setTimeout(slice, 0) : undefined;
+    };
+    this.preparing = setTimeout(slice, 0);
+  }
+
   /** The place's distance, observed: the card that shows it re-renders alone when it arrives. */
   distanceOf(place: PlaceModel): number | undefined {
     let box = this.distanceBoxes.get(place);
@@ -343,5 +366,7 @@ export class PlaceViewModel extends BaseViewModel {
   dispose(): void {
     if (this.searchTimer !== undefined) clearTimeout(this.searchTimer);
     this.searchTimer = undefined;
+    clearTimeout(this.preparing);
+    this.preparing = undefined;
   }
 }

@@ -106,7 +106,16 @@ const PlaceBody = observer(function PlaceBody({ context, model }: { context: Scr
       data-frame={model.scaffoldKey.id}
       sx={{ height: "100%", overflowY: "scroll", overscrollBehavior: "contain", bgcolor: "background.default", color: "text.primary", position: "relative" }}
     >
-      <TitleBar context={context} model={model} scroller={scroller} onOrder={() => setSheet("order")} onFilter={() => setSheet("filter")} />
+      <TitleBar
+        context={context}
+        model={model}
+        scroller={scroller}
+        onOrder={() => {
+          model.prepareDistanceOrder();
+          setSheet("order");
+        }}
+        onFilter={() => setSheet("filter")}
+      />
       <SearchArea context={context} model={model} />
       <Box component="main">
         <ListStatus context={context} model={model} />
@@ -122,7 +131,10 @@ const PlaceBody = observer(function PlaceBody({ context, model }: { context: Scr
       <SwipeableDrawer
         anchor="right"
         open={drawerOpen}
-        onOpen={() => setDrawerOpen(true)}
+        onOpen={() => {
+          model.prepareDistanceOrder();
+          setDrawerOpen(true);
+        }}
         onClose={() => setDrawerOpen(false)}
         disableDiscovery
         // in a tab that is not shown, the edge belongs to the tab that is
@@ -233,6 +245,9 @@ const ESTIMATED_ENTRY_HEIGHT = PLACE_CARD_MIN_HEIGHT + 2 * ENTRY_PADDING;
 /** Entries built beyond the visible part, on either side. */
 const OVERSCAN_ENTRIES = 3;
 
+const LIST_STYLE = { listStyle: "none", m: 0, p: 0, position: "relative" } as const;
+const ENTRY_STYLE = { p: `${ENTRY_PADDING}px`, position: "absolute", top: 0, left: 0, width: "100%", boxSizing: "border-box" } as const;
+
 /** The key of a list entry: the place's id, stable across orderings and searches. */
 function entryKey(place: PlaceModel | undefined, index: number): string {
   return place?.id !== undefined ? String(place.id) : `#${index}`;
@@ -280,7 +295,8 @@ const PlaceList = observer(function PlaceList({ model, scroller }: { model: Plac
       ref={list}
       aria-label={model.hasContext ? model.context.t("place.title") : undefined}
       aria-rowcount={places.length}
-      sx={{ listStyle: "none", m: 0, p: 0, position: "relative", height: virtualizer.getTotalSize() }}
+      sx={LIST_STYLE}
+      style={{ height: virtualizer.getTotalSize() }}
     >
       {virtualizer.getVirtualItems().map((item) => {
         const place = places[item.index];
@@ -328,7 +344,9 @@ const PlaceEntry = observer(function PlaceEntry({ model, place, index, top, meas
       data-index={index}
       data-place-entry={place.id ?? ""}
       data-built="true"
-      sx={{ p: `${ENTRY_PADDING}px`, position: "absolute", top: 0, left: 0, width: "100%", boxSizing: "border-box", transform: `translateY(${top}px)` }}
+      sx={ENTRY_STYLE}
+      // a value per entry: as a style, not a generated class for each
+      style={{ transform: `translateY(${top}px)` }}
     >
       <Paper elevation={ENTRY_ELEVATION} sx={{ bgcolor: colors?.primaryVariant, borderRadius: `${ENTRY_RADIUS}px`, overflow: "hidden" }}>
         <PlaceCard place={place} distance={distance} onOpen={onOpen} />
