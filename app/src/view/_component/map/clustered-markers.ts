@@ -4,7 +4,7 @@ import { MapHelper, MAX_CLUSTER_ZOOM, MIN_CLUSTER_ZOOM, WORLD, type BBox, type C
 import type { MapMarker, MapViewMarker } from "./map-marker";
 
 /** A regrouping asks for the visible area widened by this share of its size on every side. */
-export const QUERY_MARGIN = 0.25;
+export const QUERY_MARGIN = 0.1;
 
 export interface ClusteredMarkersOptions {
   /** The zoom the map opens at. */

@@ -96,14 +96,12 @@ export const MapHelper = {
     box: BBox = WORLD,
   ): Promise<MapViewMarker[]> {
     if (!index) return [];
-    return Promise.all(
-      index.markersAt(zoom, box).map(async (marker) => {
-        if (marker.isCluster) {
-          marker.icon = await MapHelper._getClusterMarker(marker.pointsSize ?? 0, clusterColor, textColor, width, painter);
-        }
-        return marker.toMarker();
-      }),
-    );
+    const markers = index.markersAt(zoom, box);
+    // only the groups wait for their discs (drawn once each); all are worked on together
+    const groups = markers.filter((marker) => marker.isCluster);
+    const discs = await Promise.all(groups.map((group) => MapHelper._getClusterMarker(group.pointsSize ?? 0, clusterColor, textColor, width, painter)));
+    groups.forEach((group, i) => (group.icon = discs[i]));
+    return markers.map((marker) => marker.toMarker());
   },
 
   /** The numbered disc of a group (text box centred unrounded), drawn once per count, colours and width. */

@@ -119,11 +119,11 @@ describe("ClusteredMarkers", () => {
     const spy = vi.spyOn(MapHelper, "getClusterMarkers");
     // the old town in view: the far place 40 km away is outside the margin
     await clusters._updateMarkers(18, [33.775, 38.865, 33.785, 38.875]);
-    // a quarter of the visible size on every side
-    expect(spy.mock.calls[0][6]).toEqual([33.7725, 38.8625, 33.7875, 38.8775].map((n) => expect.closeTo(n, 6)));
+    // a tenth of the visible size on every side
+    expect(spy.mock.calls[0][6]).toEqual([33.774, 38.864, 33.786, 38.876].map((n) => expect.closeTo(n, 6)));
     expect(clusters.markers.map((m) => m.markerId).sort()).toEqual(["11", "12", "13"]);
 
-    await clusters._updateMarkers(18, [33.776, 38.866, 33.786, 38.876]);
+    await clusters._updateMarkers(18, [33.7745, 38.8645, 33.7855, 38.8755]);
     expect(spy).toHaveBeenCalledTimes(1);
 
     await clusters._updateMarkers(18, [34.195, 39.195, 34.205, 39.205]);

@@ -1,6 +1,7 @@
 import L from "leaflet";
 import { useEffect, useRef } from "react";
 import { useTranslation } from "react-i18next";
+import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useMap } from "react-leaflet";
 import type { ClusteredMarkers } from "./clustered-markers";
@@ -103,13 +104,33 @@ export interface ClusteredMarkerLayerProps {
  * The markers of a clustered map, following its regroupings on their own (the map around them
  * is not rendered again), and a mark that says when every place is in and the newest grouping shown.
  */
-export const ClusteredMarkerLayer = observer(function ClusteredMarkerLayer({ clusters, openInfoWindowId }: ClusteredMarkerLayerProps) {
-  return (
-    <>
-      <MarkerLayer markers={clusters.markers} openInfoWindowId={openInfoWindowId} />
-      <span hidden data-map-complete={clusters.isComplete ? "true" : "false"} />
-    </>
-  );
+export function ClusteredMarkerLayer({ clusters, openInfoWindowId }: ClusteredMarkerLayerProps) {
+  const map = useMap();
+  const { t } = useTranslation();
+  const layer = useRef<ReusedMarkers | null>(null);
+  if (layer.current === null) layer.current = new ReusedMarkers();
+  const reused = layer.current;
+  useEffect(() => {
+    reused.attach(map);
+    // straight from the regrouping to the map, without a render in between
+    const stop = reaction(
+      () => clusters.markers,
+      (markers) => reused.show(markers, (count) => t("map.group", { count })),
+      { fireImmediately: true },
+    );
+    return () => {
+      stop();
+      reused.detach();
+    };
+  }, [map, reused, clusters, t]);
+  useEffect(() => {
+    if (openInfoWindowId !== undefined) reused.open(openInfoWindowId);
+  }, [reused, openInfoWindowId]);
+  return <CompleteMark clusters={clusters} />;
+}
+
+const CompleteMark = observer(function CompleteMark({ clusters }: { clusters: ClusteredMarkers }) {
+  return <span hidden data-map-complete={clusters.isComplete ? "true" : "false"} />;
 });
 
 /** Spare markers kept off the map for later lists; beyond this they are let go. */
@@ -138,7 +159,7 @@ export class ReusedMarkers {
   }
 
   detach(): void {
-    for (const entry of this.byId.values()) {
+    for (const entry of [...this.byId.values(), ...this.spare]) {
       entry.marker.closePopup();
       entry.marker.remove();
     }
@@ -154,26 +175,50 @@ export class ReusedMarkers {
     if (!map) return;
     const next = markers.filter((marker) => marker.visible);
     const ids = new Set(next.map((marker) => marker.markerId));
-    const leaving: Entry[] = [];
+    // leaving markers by picture: a newcomer takes one that already shows its picture
+    const leaving = new Map<L.Icon, Entry[]>();
     for (const [id, entry] of this.byId) {
       if (ids.has(id)) continue;
       this.byId.delete(id);
       // a marker that leaves (into a group, say) takes its open info window with it
       entry.marker.closePopup();
-      leaving.push(entry);
+      const icon = entry.marker.options.icon as L.Icon;
+      const same = leaving.get(icon);
+      if (same) same.push(entry);
+      else leaving.set(icon, [entry]);
     }
+    const anyLeaving = (): Entry | undefined => {
+      for (const [icon, entries] of leaving) {
+        const entry = entries.pop();
+        if (entries.length === 0) leaving.delete(icon);
+        if (entry) return entry;
+      }
+      return undefined;
+    };
     for (const marker of next) {
       let entry = this.byId.get(marker.markerId);
       if (!entry) {
-        entry = leaving.pop() ?? this.spare.pop() ?? this.create();
+        const alike = leaving.get(leafletIcon(marker));
+        entry = alike?.pop() ?? anyLeaving() ?? this.spare.pop() ?? this.create();
         this.byId.set(marker.markerId, entry);
       }
       this.update(map, entry, marker);
     }
-    for (const entry of leaving) {
-      entry.marker.remove();
-      entry.shown = undefined;
-      if (this.spare.length < MAX_SPARE_MARKERS) this.spare.push(entry);
+    for (const entries of leaving.values()) {
+      for (const entry of entries) {
+        entry.shown = undefined;
+        if (this.spare.length < MAX_SPARE_MARKERS) {
+          // parked on the map, hidden: taking it back is cheaper than adding a marker again
+          entry.marker.closePopup();
+          const element = entry.marker.getElement();
+          if (element) {
+            element.style.display = "none";
+            // a parked marker is no marker of the map: it is found by its id no more
+            element.removeAttribute("data-marker-id");
+          }
+          this.spare.push(entry);
+        } else entry.marker.remove();
+      }
     }
   }
 
@@ -189,7 +234,12 @@ export class ReusedMarkers {
   }
 
   private update(map: L.Map, entry: Entry, marker: MapViewMarker): void {
-    if (entry.shown === marker && map.hasLayer(entry.marker)) return;
+    const onMap = map.hasLayer(entry.marker);
+    if (onMap && entry.shown !== undefined && looksAlike(entry.shown, marker)) {
+      // a place that keeps its marker through a regrouping: nothing on the map changes
+      entry.shown = marker;
+      return;
+    }
     const leaflet = entry.marker;
     const alt = marker.infoWindow?.title ?? (marker.groupSize !== undefined ? this.groupLabel(marker.groupSize) : marker.markerId);
     const title = marker.infoWindow?.title;
@@ -199,16 +249,19 @@ export class ReusedMarkers {
     const at = leaflet.getLatLng();
     if (at.lat !== latitude || at.lng !== longitude) leaflet.setLatLng([latitude, longitude]);
     const icon = leafletIcon(marker);
-    if (leaflet.options.icon !== icon) leaflet.setIcon(icon);
+    if (leaflet.options.icon !== icon) swapIcon(leaflet, icon);
     if (leaflet.options.opacity !== marker.alpha) leaflet.setOpacity(marker.alpha);
     if (leaflet.options.zIndexOffset !== marker.zIndex) leaflet.setZIndexOffset(marker.zIndex);
     this.bindInfoWindow(entry, marker);
     entry.shown = marker;
-    if (!map.hasLayer(leaflet)) leaflet.addTo(map);
-    if (marker.draggable) leaflet.dragging?.enable();
-    else leaflet.dragging?.disable();
+    if (!onMap) leaflet.addTo(map);
+    if (marker.draggable !== leaflet.dragging?.enabled()) {
+      if (marker.draggable) leaflet.dragging?.enable();
+      else leaflet.dragging?.disable();
+    }
     const element = leaflet.getElement();
     if (element) {
+      element.style.display = "";
       // tests and styles find markers by id
       element.setAttribute("data-marker-id", marker.markerId);
       element.setAttribute("alt", alt);
@@ -237,6 +290,48 @@ export class ReusedMarkers {
     else content.removeAttribute("role");
     content.style.cursor = info.onTap ? "pointer" : "";
   }
+}
+
+/**
+ * Gives `marker` the picture `icon`. Two pictures of one size and anchors (the group discs of a map)
+ * only swap the picture's address; others go through Leaflet, which lays the marker out again.
+ */
+function swapIcon(marker: L.Marker, icon: L.Icon): void {
+  const old = marker.options.icon?.options as L.IconOptions | undefined;
+  const next = icon.options;
+  const element = marker.getElement();
+  const same = (a: L.PointExpression | undefined, b: L.PointExpression | undefined) => String(a) === String(b);
+  if (
+    element instanceof HTMLImageElement &&
+    old !== undefined &&
+    same(old.iconSize, next.iconSize) &&
+    same(old.iconAnchor, next.iconAnchor) &&
+    same(old.popupAnchor, next.popupAnchor) &&
+    old.className === next.className
+  ) {
+    marker.options.icon = icon;
+    element.src = next.iconUrl;
+    return;
+  }
+  marker.setIcon(icon);
+}
+
+/** Whether two map-view markers draw the same on the map (regroupings make new objects for the same place). */
+function looksAlike(a: MapViewMarker, b: MapViewMarker): boolean {
+  return (
+    a.markerId === b.markerId &&
+    a.position.latitude === b.position.latitude &&
+    a.position.longitude === b.position.longitude &&
+    a.icon === b.icon &&
+    a.infoWindow === b.infoWindow &&
+    a.groupSize === b.groupSize &&
+    a.alpha === b.alpha &&
+    a.zIndex === b.zIndex &&
+    a.draggable === b.draggable &&
+    a.onTap === b.onTap &&
+    a.anchor[0] === b.anchor[0] &&
+    a.anchor[1] === b.anchor[1]
+  );
 }
 
 /** Stands for a marker that has not been given one yet. */
