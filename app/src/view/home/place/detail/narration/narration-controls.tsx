@@ -95,6 +95,7 @@ const Progress = observer(function Progress({ player }: { player: NarrationPlaye
             height: 4,
             py: "20px",
             "& .MuiSlider-thumb": { width: 16, height: 16 },
+            "& .MuiSlider-rail": { bgcolor: alpha(theme.colors.onSecondary, 0.3), opacity: 1 },
             "&.Mui-disabled": { color: alpha(theme.colors.onSecondary, 0.3) },
           }}
         />
