@@ -5,7 +5,7 @@ import { NarrationResumeStore, type TextStore } from "../narration-resume-store"
  * a test fire what a browser would (metadata, time passing, waiting, the end, a network error).
  */
 export class FakeAudio extends EventTarget {
-  src = "";
+  private source = "";
   currentTime = 0;
   duration = Number.NaN;
   paused = true;
@@ -17,6 +17,16 @@ export class FakeAudio extends EventTarget {
   readonly srcHistory: string[] = [];
   /** How the next `play()` answers; by default it succeeds. */
   nextPlay: () => Promise<void> = async () => undefined;
+
+  get src(): string {
+    return this.source;
+  }
+
+  /** As in a browser, setting the source (even the same one) loads the file again. */
+  set src(value: string) {
+    this.source = value;
+    this.load();
+  }
 
   play(): Promise<void> {
     if (this.src !== this.srcHistory.at(-1)) this.srcHistory.push(this.src);
@@ -37,7 +47,7 @@ export class FakeAudio extends EventTarget {
   }
 
   removeAttribute(name: string): void {
-    if (name === "src") this.src = "";
+    if (name === "src") this.source = "";
   }
 
   /** The file's header arrived: its length is known, and playback begins. */
