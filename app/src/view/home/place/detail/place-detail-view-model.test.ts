@@ -12,10 +12,10 @@ import { UserPlaceModel } from "../../../../core/init/network/model/user-place-m
 import { ErrorModel } from "../../../../core/init/network/error-model";
 import { ResponseModel } from "../../../../core/init/network/response-model";
 import { User } from "../../../_model/user";
-import { deferred } from "../../../authenticate/testing/deferred";
-import { ListFakeCoreService } from "../../user-place/testing/list-fake-core-service";
-import { resetStack, stackPaths, testScreenContext } from "../../../authenticate/testing/test-screen-context";
-import { FakeAudio, memoryResumeStore } from "./narration/testing/fake-audio";
+import { deferred } from "../../../../testing/deferred";
+import { ListFakeCoreService } from "../../../../testing/list-fake-core-service";
+import { resetStack, stackPaths, testScreenContext } from "../../../../testing/test-screen-context";
+import { FakeAudio, memoryResumeStore } from "../../../../testing/fake-audio";
 import { PlaceDetailViewModel, readPlaceDetailArgument, type PlaceDetailDependencies } from "./place-detail-view-model";
 
 const LOGIN = { token: "access-1", expiration: "2030-01-01T00:00:00Z", refreshToken: "refresh-1", userId: 7 };

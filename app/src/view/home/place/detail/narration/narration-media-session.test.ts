@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from "vitest";
 import { bindNarrationMediaSession, type MediaSessionLike } from "./narration-media-session";
 import { NarrationPlayer } from "./narration-player";
-import { FakeAudio, memoryResumeStore } from "./testing/fake-audio";
+import { FakeAudio, memoryResumeStore } from "../../../../../testing/fake-audio";
 
 /** A lock screen that records what it is told; metadata stays the plain object it was made from. */
 class FakeSession implements MediaSessionLike {

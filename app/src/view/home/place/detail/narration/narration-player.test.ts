@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test, vi } from "vitest";
 import { NARRATION_STALL_TIMEOUT_MS } from "./narration-constants";
 import { NarrationPlayer, type NarrationSource } from "./narration-player";
 import type { NarrationResumeStore } from "./narration-resume-store";
-import { FakeAudio, memoryResumeStore } from "./testing/fake-audio";
+import { FakeAudio, memoryResumeStore } from "../../../../../testing/fake-audio";
 
 const ONE = ["/media/audio/p01-en.mp3"];
 const TWO = ["/media/audio/p02-en.mp3", "/media/audio/p02-2-en.mp3"];

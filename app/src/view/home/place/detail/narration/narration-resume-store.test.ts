@@ -2,7 +2,7 @@ import { describe, expect, test } from "vitest";
 import { PlainStore } from "../../../../../core/init/cache/plain-store";
 import { NARRATION_RESUME_MAX_ENTRIES, NARRATION_RESUME_RETENTION_MS, NARRATION_RESUME_STORAGE_KEY } from "./narration-constants";
 import { NarrationResumeStore } from "./narration-resume-store";
-import { memoryResumeStore } from "./testing/fake-audio";
+import { memoryResumeStore } from "../../../../../testing/fake-audio";
 import { formatNarrationTime } from "./narration-time";
 
 const A = "/media/audio/p02-en.mp3";

@@ -3,7 +3,7 @@ import { describe, expect, test } from "vitest";
 import { renderThemed } from "../../../../../core/components/test-theme";
 import { NarrationControls } from "./narration-controls";
 import { NarrationPlayer } from "./narration-player";
-import { FakeAudio, memoryResumeStore } from "./testing/fake-audio";
+import { FakeAudio, memoryResumeStore } from "../../../../../testing/fake-audio";
 import { VoiceButton } from "./voice-button";
 
 // Without a translation table the keys themselves are the texts and names.

@@ -1,4 +1,4 @@
-import { NarrationResumeStore, type TextStore } from "../narration-resume-store";
+import { NarrationResumeStore, type TextStore } from "../view/home/place/detail/narration/narration-resume-store";
 
 /**
  * An audio element without sound: jsdom's cannot play. It records what the player set and lets
