@@ -1,12 +1,11 @@
 import type { Locator, Page } from "@playwright/test";
 import { chromiumPath } from "../support/chromium";
+import { byPath, settle, top } from "../support/app";
 import { expect, seedPreferences, test } from "../support/fixtures";
 import { text, type Language, type Theme } from "../support/texts";
 
 // the narration starts on a tap, but headless Chromium should never hold it back
 test.use({ launchOptions: { executablePath: chromiumPath(), args: ["--autoplay-policy=no-user-gesture-required"] } });
-
-const top = (page: Page) => page.locator('[data-screen-top="true"]');
 
 /** Sample place 1 has one narration; place 2 a narration and a short second one. */
 const MOSQUE = { id: 1, name: { "en-US": "Great Mosque", "tr-TR": "Ulu Cami" } };
@@ -53,8 +52,7 @@ async function start(page: Page, language: Language = "en-US", theme: Theme = 0)
   await watchAudio(page);
   await seedPreferences(page, { firstLogin: false, theme, language });
   await page.goto("/");
-  await expect(top(page)).toBeVisible();
-  await expect.poll(async () => top(page).getAttribute("data-screen-path"), { timeout: 15_000 }).not.toBe("/");
+  await settle(page);
 }
 
 /** Opens the detail of place `id`, as a link from another screen would. */
@@ -185,7 +183,7 @@ test("the position is offered again after a reload", async ({ page }) => {
   const shown = `${Math.floor(left / 60)}:${String(Math.floor(left % 60)).padStart(2, "0")}`;
 
   await page.reload();
-  await expect.poll(async () => top(page).getAttribute("data-screen-path"), { timeout: 15_000 }).not.toBe("/");
+  await settle(page);
   await openPlace(page, MOSQUE.id, MOSQUE.name["en-US"]);
   const resume = top(page).getByRole("button", { name: text("narration.resumeAt").replace("{{time}}", shown) });
   await expect(resume).toBeVisible();
@@ -200,10 +198,7 @@ test("the position is offered again after a reload", async ({ page }) => {
 
 test("the narration goes on under the full map and stops when the detail is left for the list", async ({ page }) => {
   await start(page);
-  await page.evaluate(() => {
-    window.location.hash = "/placeTab";
-  });
-  await expect(top(page)).toHaveAttribute("data-screen-path", "/placeTab");
+  await byPath(page, "/placeTab");
   const card = top(page).locator("[data-place-card]").filter({ has: page.getByText(CLOCK_TOWER.name["en-US"], { exact: true }) });
   await expect(card).toBeVisible({ timeout: 15_000 });
   await card.getByRole("button", { name: CLOCK_TOWER.name["en-US"] }).first().click();
