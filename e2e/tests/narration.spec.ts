@@ -228,9 +228,19 @@ test("the narration goes on under the full map and stops when the detail is left
 
 test("a narration that cannot be loaded says so and can be tried again", async ({ page }) => {
   await start(page);
-  await page.route("**/media/audio/p01-en.mp3", (route) => route.abort("internetdisconnected"));
+  // the file is held while the loading is looked at, then the connection fails
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route("**/media/audio/p01-en.mp3", async (route) => {
+    await held;
+    await route.abort("internetdisconnected");
+  });
   await openPlace(page, MOSQUE.id, MOSQUE.name["en-US"]);
   await voice(page, "placeDetail.audio").click();
+  await expect(voice(page, "narration.pause")).toHaveAttribute("aria-busy", "true");
+  await expect(top(page).getByTestId("narration-busy")).toContainText(text("narration.loading"));
+  await page.screenshot({ path: "screenshots/narration-loading.png" });
+  release();
   await expect(page.getByText(text("validation.cantPlay"))).toBeVisible();
   await expect(voice(page, "narration.retry")).toBeVisible();
   await page.unroute("**/media/audio/p01-en.mp3");

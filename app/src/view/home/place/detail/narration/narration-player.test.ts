@@ -206,6 +206,16 @@ describe("NarrationPlayer: failures", () => {
     expect(player).toMatchObject({ status: "failed", failure: "interrupted", position: 10 });
   });
 
+  test("starting another place's narration (a detail opened over this one) pauses this one", async () => {
+    const below = await playing();
+    const above = await playing(TWO);
+    expect(below.player.status).toBe("paused");
+    expect(below.audio.paused).toBe(true);
+    expect(above.player.status).toBe("playing");
+    await below.player.toggle();
+    expect(above.player.status).toBe("paused");
+  });
+
   test("a pause from outside (the system) shows as paused", async () => {
     const { player, audio } = await playing();
     audio.pause();

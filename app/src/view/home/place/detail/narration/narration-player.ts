@@ -70,6 +70,9 @@ export class NarrationPlayer {
   /** The slider's position while it is dragged; playback jumps there on release. */
   scrubPosition: number | undefined = undefined;
 
+  /** The player whose narration is heard; starting another pauses it, so two never sound at once. */
+  private static audible: NarrationPlayer | undefined;
+
   private audio: HTMLAudioElement | undefined;
   private readonly resumeStore: NarrationResumeStore;
   /** Counts openings, so an answer to an older one is ignored. */
@@ -281,6 +284,7 @@ export class NarrationPlayer {
     this.disposed = true;
     this.deps.pageEvents?.removeEventListener("pagehide", this.savePosition);
     this.stop();
+    if (NarrationPlayer.audible === this) NarrationPlayer.audible = undefined;
     const audio = this.audio;
     if (audio) {
       for (const type of AUDIO_EVENTS) audio.removeEventListener(type, this.onAudioEvent);
@@ -320,6 +324,9 @@ export class NarrationPlayer {
   }
 
   private async startPlayback(audio: HTMLAudioElement, count: number): Promise<void> {
+    const other = NarrationPlayer.audible;
+    if (other && other !== this) other.pause();
+    NarrationPlayer.audible = this;
     try {
       await audio.play();
     } catch (error) {

@@ -19,8 +19,8 @@ function actionKey(player: NarrationPlayer): TranslationKey {
 }
 
 /**
- * The audio guide's play/pause button, marked with headphones, with a progress ring while the
- * narration opens or waits for data. Without narration, a blank 10 by 10 box.
+ * The audio guide's play/pause button, marked with headphones; a progress ring takes their place
+ * while the narration opens or waits for data. Without narration, a blank 10 by 10 box.
  */
 export const VoiceButton = observer(function VoiceButton({ player }: { player: NarrationPlayer }) {
   const theme = useTheme();
@@ -37,7 +37,6 @@ export const VoiceButton = observer(function VoiceButton({ player }: { player: N
       onClick={() => void player.toggle()}
       sx={{
         flex: "none",
-        position: "relative",
         minWidth: 64,
         height: 44,
         px: 1.25,
@@ -50,16 +49,14 @@ export const VoiceButton = observer(function VoiceButton({ player }: { player: N
         "&.Mui-focusVisible": { outline: `2px solid ${accent}`, outlineOffset: 2 },
       }}
     >
-      <HeadphonesIcon fontSize="small" />
-      {player.isPlaying ? <PauseIcon /> : <PlayArrowIcon />}
       {busy ? (
-        <CircularProgress
-          thickness={4}
-          size={40}
-          aria-hidden
-          sx={{ position: "absolute", left: "50%", top: "50%", ml: "-20px", mt: "-20px", color: accent, pointerEvents: "none" }}
-        />
-      ) : null}
+        <Box component="span" sx={{ width: 20, height: 20, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <CircularProgress thickness={4} size={18} aria-hidden sx={{ color: accent }} />
+        </Box>
+      ) : (
+        <HeadphonesIcon fontSize="small" />
+      )}
+      {player.isPlaying ? <PauseIcon /> : <PlayArrowIcon />}
     </ButtonBase>
   );
 });
