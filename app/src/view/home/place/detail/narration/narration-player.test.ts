@@ -106,6 +106,17 @@ describe("NarrationPlayer: seeking and speed", () => {
     expect(player.position).toBe(expected);
   });
 
+  test("after the end, a drag makes play go on from the dragged position", async () => {
+    const { player, audio } = await playing();
+    audio.finish();
+    expect(player.status).toBe("ended");
+    player.endScrub(20);
+    await player.toggle();
+    expect(player.status).toBe("playing");
+    expect(audio.currentTime).toBe(20);
+    expect(audio.srcHistory).toEqual(ONE);
+  });
+
   test("dragging shows the dragged position and moves playback only when let go", async () => {
     const { player, audio } = await playing();
     audio.at(10);

@@ -236,6 +236,8 @@ export class NarrationPlayer {
       return;
     }
     audio.currentTime = target;
+    // a drag after the end makes "play" go on from there rather than start over
+    if (this.status === "ended") this.status = "paused";
     this.savePosition();
   }
 
