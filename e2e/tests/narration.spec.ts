@@ -196,7 +196,7 @@ test("the position is offered again after a reload", async ({ page }) => {
   await expect(top(page).getByTestId("narration-resume")).toHaveCount(0);
 });
 
-test("the narration goes on under the full map and stops when the detail is left for the list", async ({ page }) => {
+test("the narration goes on under the full map and in the background, and stops when the detail is left for the list", async ({ page }) => {
   await start(page);
   await byPath(page, "/placeTab");
   const card = top(page).locator("[data-place-card]").filter({ has: page.getByText(CLOCK_TOWER.name["en-US"], { exact: true }) });
@@ -219,6 +219,15 @@ test("the narration goes on under the full map and stops when the detail is left
   await page.goBack();
   await expect(top(page)).toHaveAttribute("data-screen-path", "/placeDetail");
   await playsPast(page, underMap + 0.6);
+
+  // sent to the background (headless Chromium never hides a page by itself, so the page is told so)
+  await page.evaluate(() => {
+    Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
+    Object.defineProperty(document, "hidden", { value: true, configurable: true });
+    document.dispatchEvent(new Event("visibilitychange"));
+    window.dispatchEvent(new Event("blur"));
+  });
+  await playsPast(page, (await audio(page)).currentTime + 0.5);
   await page.goBack();
   await expect(top(page)).toHaveAttribute("data-screen-path", "/placeTab");
   await expect.poll(async () => (await audio(page)).paused).toBe(true);
