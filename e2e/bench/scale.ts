@@ -16,7 +16,7 @@ const CPU_SLOWDOWN = 4;
 const SCROLL_MS = 5_000;
 /** Scroll speed of the scroll test, in px per ms (about eight cards a second). */
 const SCROLL_SPEED = 2;
-const ZOOM_STEPS = 3;
+const ZOOM_STEPS = 4;
 const SEARCH_DEBOUNCE_MS = 500;
 
 type Figure = { value: string; ok?: boolean };

@@ -134,7 +134,7 @@ const CompleteMark = observer(function CompleteMark({ clusters }: { clusters: Cl
 });
 
 /** Spare markers kept off the map for later lists; beyond this they are let go. */
-const MAX_SPARE_MARKERS = 500;
+const MAX_SPARE_MARKERS = 200;
 
 interface Entry {
   marker: L.Marker;
