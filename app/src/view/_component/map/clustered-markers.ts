@@ -90,6 +90,17 @@ export class ClusteredMarkers {
     return this.buildIndex();
   }
 
+  /** Starts a new list of points that will arrive one by one (`addPoint`, then `finish`). */
+  clearPoints(): void {
+    this.points = [];
+    this.allPoints = false;
+    // the index is of the old list until the new one is built
+    this.indexStale = true;
+    // a build of the old list still under way is not kept
+    this.pointsGeneration += 1;
+    this.setComplete(false);
+  }
+
   /** Adds a point that has just arrived; the index follows at the next frame, once for all arrivals of that frame. */
   addPoint(point: MapMarker): void {
     if (this.disposed) return;

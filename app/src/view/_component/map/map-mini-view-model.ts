@@ -37,25 +37,49 @@ export class MapMiniViewModel {
   }
 
   /**
-   * Puts the places on the map as their icon arrives: every place asks for the icon (one
-   * download, shared), and when they are in, the markers up to the first failed one go into the
-   * index together, built once. A failed icon download leaves out that place and those after it.
+   * Puts the places on the map as their icon arrives, in list order: each place asks for the
+   * icon (one download, shared) and goes into the index when it and the places before it have
+   * theirs; the index follows at most once a frame. A failed icon ends the adding there; the
+   * markers added before stay.
    */
   async _initMarkers(places: readonly PlaceModel[]): Promise<void> {
     const generation = ++this.generation;
-    const icons = await Promise.allSettled(places.map(() => MapHelper.getMarkerImageFromUrl(this.markerIconUrl)));
-    if (this.clusters.isDisposed || generation !== this.generation) return;
-    const markers: MapMarker[] = [];
-    for (const [index, place] of places.entries()) {
-      const icon = icons[index];
-      if (icon.status === "rejected") {
-        console.warn("map: marker icon unavailable", icon.reason);
-        break;
-      }
-      markers.push(placeMarker(place, index, icon.value));
-    }
     this.shown = places;
-    await this.clusters.setPoints(markers);
+    const clusters = this.clusters;
+    clusters.clearPoints();
+    const arrived: (MarkerBitmap | Error | undefined)[] = new Array(places.length);
+    let next = 0;
+    let stopped = false;
+    const current = () => generation === this.generation && !clusters.isDisposed;
+    const advance = () => {
+      while (!stopped && next < places.length && arrived[next] !== undefined) {
+        const icon = arrived[next] as MarkerBitmap | Error;
+        if (icon instanceof Error) {
+          console.warn("map: marker icon unavailable", icon);
+          stopped = true;
+          return;
+        }
+        clusters.addPoint(placeMarker(places[next], next, icon));
+        next += 1;
+      }
+    };
+    await Promise.allSettled(
+      places.map((_, index) =>
+        MapHelper.getMarkerImageFromUrl(this.markerIconUrl).then(
+          (icon) => {
+            if (!current()) return;
+            arrived[index] = icon;
+            advance();
+          },
+          (error: unknown) => {
+            if (!current()) return;
+            arrived[index] = error instanceof Error ? error : new Error(String(error));
+            advance();
+          },
+        ),
+      ),
+    );
+    if (current()) await clusters.finish();
   }
 
   /**

@@ -173,6 +173,17 @@ describe("MapMiniViewModel", () => {
 });
 
 describe("MapMiniViewModel following the list", () => {
+  test("a list whose first icon fails replaces the markers of the list before with none", async () => {
+    const fetchIcon = vi.spyOn(MapHelper, "getMarkerImageFromUrl").mockResolvedValue(icon);
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const model = new MapMiniViewModel(() => 915, "/marker.png", recordingPainter());
+    await model._initMarkers(places);
+    await vi.waitFor(() => expect(model.clusters.markers.length).toBeGreaterThan(0));
+    fetchIcon.mockRejectedValue(new Error("offline"));
+    await model._initMarkers([places[3]]);
+    expect(model.clusters.markers).toEqual([]);
+  });
+
   test("a reordered list keeps the markers; a narrower list rebuilds them once after the paint", async () => {
     vi.spyOn(MapHelper, "getMarkerImageFromUrl").mockResolvedValue(icon);
     const build = vi.spyOn(MapHelper, "initClusterManager");
