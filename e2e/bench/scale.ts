@@ -23,7 +23,10 @@ type Figure = { value: string; ok?: boolean };
 type Row = { name: string; target: string; bySize: Map<number, Figure> };
 
 const rows: Row[] = [];
-function record(name: string, target: string, size: number, figure: Figure): void {
+/** The targets hold for 5,000 places; beyond that only the regrouping has one (200 ms). */
+const TARGET_SIZE = 5000;
+function record(name: string, target: string, size: number, given: Figure): void {
+  const figure = size > TARGET_SIZE && !name.startsWith("regrouping") ? { value: given.value } : given;
   let row = rows.find((r) => r.name === name);
   if (!row) rows.push((row = { name, target, bySize: new Map() }));
   row.bySize.set(size, figure);
@@ -411,7 +414,7 @@ async function benchSize(size: number): Promise<void> {
 }
 
 function printTable(): void {
-  const head = ["figure", ...SIZES.map((n) => `${n} places`), "target (5,000)"];
+  const head = ["figure", ...SIZES.map((n) => `${n} places`), "target (5,000; 50,000: regrouping <= 200 ms)"];
   const body = rows.map((row) => [
     row.name,
     ...SIZES.map((n) => {
