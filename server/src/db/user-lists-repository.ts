@@ -1,5 +1,6 @@
 import { mediaUrl, type LangId } from "./content-repository.js";
 import type { Db } from "./database.js";
+import type { ListPlaceRecord, UserListRecord } from "../schemas/user-lists.js";
 
 export interface UserListRow {
   id: number;
@@ -12,21 +13,6 @@ export interface ListPlaceRow {
   id: number;
   list_id: number;
   place_id: number;
-}
-
-/** A place inside a list, in the answer's words. */
-export interface ListPlaceRecord {
-  mekanAdi: string;
-  mekanId: number;
-  mekanResim: string | null;
-}
-
-export interface UserListRecord {
-  id: number;
-  listeAdi: string;
-  userId: number;
-  olusturmaTarihi: string;
-  userMekanlarList: ListPlaceRecord[];
 }
 
 /** Personal place lists. Every call names the owner, so one user never reaches another's rows. */

@@ -1,14 +1,10 @@
 import { randomUUID } from "node:crypto";
 import type { SessionsRepository } from "../db/sessions-repository.js";
+import type { LoginRecord } from "../schemas/accounts.js";
 import { hashOpaqueToken, newOpaqueToken, type AccessTokens, type Clock } from "./tokens.js";
 
 /** The login record every sign-in, registration, reset and refresh answers. */
-export interface LoginRecord {
-  token: string;
-  expiration: string;
-  refreshToken: string;
-  userId: number;
-}
+export type { LoginRecord };
 
 export interface SessionSettings {
   refreshTtlMs: number;

@@ -1,30 +1,12 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
-import { oneOf } from "./account-schemas.js";
-
-const feedbackBody = {
-  type: "object",
-  required: ["aciklama"],
-  properties: {
-    aciklama: { type: "string", minLength: 1, maxLength: 4000, pattern: "\\S" },
-    id: {},
-    userId: {},
-    kayitTarihi: {},
-  },
-} as const;
-
-const feedbackSchema = {
-  type: "object",
-  properties: {
-    aciklama: { type: "string" },
-    id: { type: "integer" },
-    userId: { type: "integer" },
-    kayitTarihi: { type: "string" },
-  },
-} as const;
+import { oneOf } from "../schemas/common.js";
+import { feedbackBody, feedbackSchema } from "../schemas/feedback.js";
 
 /** Feedback messages of signed-in users; the sender is the bearer token's user. */
-export default async function feedbackRoutes(app: FastifyInstance): Promise<void> {
-  app.post<{ Body: { aciklama: string } }>(
+export default async function feedbackRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  app.post(
     "/GeriBildirim",
     { onRequest: app.authenticate, schema: { body: feedbackBody, response: oneOf(feedbackSchema) } },
     async (request) => {

@@ -1,6 +1,8 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import { UNAUTHORIZED_MESSAGE } from "../plugins/auth.js";
-import { loginBody, loginResponse, oneOf, refreshBody } from "./account-schemas.js";
+import { loginBody, loginResponse, refreshBody } from "../schemas/accounts.js";
+import { oneOf } from "../schemas/common.js";
 
 /** Per-address limit of the sign-in, sign-up, refresh and reset routes. */
 export function authRateLimit(app: FastifyInstance) {
@@ -8,14 +10,15 @@ export function authRateLimit(app: FastifyInstance) {
 }
 
 /** E-mail login and token refresh. */
-export default async function loginRoutes(app: FastifyInstance): Promise<void> {
-  app.post<{ Body: { email: string; password: string } }>(
+export default async function loginRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  app.post(
     "/Login/Accesstoken",
     { config: authRateLimit(app), schema: { body: loginBody, response: oneOf(loginResponse) } },
     async (request) => app.accounts.login(request.body.email, request.body.password),
   );
 
-  app.post<{ Body: { refreshToken: string } }>(
+  app.post(
     "/Login/RefreshToken",
     { config: authRateLimit(app), schema: { body: refreshBody, response: oneOf(loginResponse) } },
     async (request, reply) => {

@@ -1,41 +1,35 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { AccountError, type SocialService } from "../plugins/accounts.js";
 import { UNAUTHORIZED_MESSAGE } from "../plugins/auth.js";
 import { SocialVerificationError } from "../plugins/social-verifiers.js";
+import { authRateLimit } from "./login.js";
 import {
-  emptyAnswer,
   forgotBody,
   forgotEmailBody,
   loginBody,
   loginResponse,
-  oneOf,
   socialLoginBody,
   toUserInfo,
   userInfoBody,
   userInfoResponse,
-} from "./account-schemas.js";
-import { authRateLimit } from "./login.js";
-import { errorSchema } from "./schemas.js";
+  type UserInfoBody,
+} from "../schemas/accounts.js";
+import { emptyAnswer, errorSchema, oneOf } from "../schemas/common.js";
 
-interface UserInfoBody {
-  userName?: string | null;
-  password?: string | null;
-  name?: string | null;
-  surName?: string | null;
-  gender?: string | null;
-  gsm?: string | null;
-}
+type ProfileKey = "userName" | "name" | "surName" | "gender" | "gsm";
 
 /** An absent key keeps the stored value; null or "" clears it. */
-function pick(body: UserInfoBody, key: keyof UserInfoBody, stored: string | null): string | null {
+function pick(body: UserInfoBody, key: ProfileKey, stored: string | null): string | null {
   if (!(key in body)) return stored;
   const value = body[key];
   return value === undefined || value === null || value === "" ? null : value;
 }
 
 /** Registration, profile, password reset and social sign-in. */
-export default async function userRoutes(app: FastifyInstance): Promise<void> {
-  app.post<{ Body: { email: string; password: string } }>(
+export default async function userRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  app.post(
     "/User",
     { config: authRateLimit(app), schema: { body: loginBody, response: oneOf(loginResponse) } },
     async (request) => app.accounts.register(request.body.email, request.body.password),
@@ -53,7 +47,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
 
   // Changes the signed-in user's name, surname, user name, phone, gender and (when given) password.
   // Every other key of the body, the id included, is ignored.
-  app.post<{ Body: UserInfoBody }>(
+  app.post(
     "/User/UpdateUser",
     { onRequest: app.authenticate, schema: { body: userInfoBody, response: oneOf(userInfoResponse) } },
     async (request, reply) => {
@@ -85,7 +79,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { email: string } }>(
+  app.post(
     "/User/PasswordSend",
     { config: authRateLimit(app), schema: { body: forgotEmailBody, response: { ...emptyAnswer, 503: errorSchema } } },
     async (request, reply) => {
@@ -102,7 +96,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { email: string; password: string; activationCode: string } }>(
+  app.post(
     "/User/PasswordRefresh",
     { config: authRateLimit(app), schema: { body: forgotBody, response: oneOf(loginResponse) } },
     async (request) => {
@@ -123,13 +117,13 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
     }
   };
 
-  app.post<{ Body: { token: string; email?: string | null } }>(
+  app.post(
     "/User/FacebookLogin",
     { config: authRateLimit(app), schema: { body: socialLoginBody, response: oneOf(loginResponse) } },
     socialLogin("facebook"),
   );
 
-  app.post<{ Body: { token: string; email?: string | null } }>(
+  app.post(
     "/User/AppleLogin",
     { config: authRateLimit(app), schema: { body: socialLoginBody, response: oneOf(loginResponse) } },
     socialLogin("apple"),

@@ -1,137 +1,91 @@
+import Type, { type Static } from "typebox";
 import type { UserRow } from "../db/users-repository.js";
-import { errorSchema } from "./schemas.js";
+import { ignored, nullable } from "./common.js";
 
-/** JSON schemas of the accounts side. Response schemas list only what may leave the server. */
+/** TypeBox schemas of the accounts side. Response schemas list only what may leave the server. */
 
-const nullableText = (maxLength: number) => ({ type: ["string", "null"], maxLength }) as const;
-const anything = {} as const;
+const nullableText = (maxLength: number) => nullable(Type.String({ maxLength }));
 
-export const emailField = {
-  type: "string",
+export const emailField = Type.String({
   minLength: 3,
   maxLength: 254,
   // Local part, "@", a domain with at least one dot; no blanks.
   pattern: "^\\s*[^\\s@]+@[^\\s@.]+(\\.[^\\s@.]+)+\\s*$",
-} as const;
+});
 
-export const passwordField = { type: "string", minLength: 1, maxLength: 256 } as const;
-
-export const positiveId = { type: "integer", minimum: 1, maximum: 999_999_999 } as const;
+export const passwordField = Type.String({ minLength: 1, maxLength: 256 });
 
 /** Body of e-mail login and registration. */
-export const loginBody = {
-  type: "object",
-  required: ["email", "password"],
-  properties: { email: emailField, password: passwordField },
-} as const;
+export const loginBody = Type.Object({ email: emailField, password: passwordField });
 
-export const refreshBody = {
-  type: "object",
-  required: ["refreshToken"],
-  properties: { refreshToken: { type: "string", minLength: 1, maxLength: 512 } },
-} as const;
+export const refreshBody = Type.Object({ refreshToken: Type.String({ minLength: 1, maxLength: 512 }) });
 
-export const socialLoginBody = {
-  type: "object",
-  required: ["token"],
-  properties: {
-    token: { type: "string", minLength: 1, maxLength: 8192 },
-    email: nullableText(254),
-  },
-} as const;
+export const socialLoginBody = Type.Object({
+  token: Type.String({ minLength: 1, maxLength: 8192 }),
+  email: Type.Optional(nullableText(254)),
+});
 
-export const forgotEmailBody = {
-  type: "object",
-  required: ["email"],
-  properties: { email: emailField },
-} as const;
+export const forgotEmailBody = Type.Object({ email: emailField });
 
-export const forgotBody = {
-  type: "object",
-  required: ["email", "password", "activationCode"],
-  properties: {
-    email: emailField,
-    password: passwordField,
-    activationCode: { type: "string", minLength: 1, maxLength: 32 },
-  },
-} as const;
+export const forgotBody = Type.Object({
+  email: emailField,
+  password: passwordField,
+  activationCode: Type.String({ minLength: 1, maxLength: 32 }),
+});
 
 /** The profile as the app sends it back; only the five profile fields and the password are read. */
-export const userInfoBody = {
-  type: "object",
-  properties: {
-    id: anything,
-    type: anything,
-    facebookId: anything,
-    userName: nullableText(100),
-    password: nullableText(256),
-    email: anything,
-    userImage: anything,
-    name: nullableText(100),
-    surName: nullableText(100),
-    score: anything,
-    totalDistance: anything,
-    stepCount: anything,
-    active: anything,
-    gender: { type: ["string", "null"], enum: ["0", "1", "2", "", null] },
-    gsm: { type: ["string", "null"], maxLength: 32, pattern: "^[0-9+()\\-\\s]*$" },
-    createDate: anything,
-    refreshToken: anything,
-    refreshTokenEndDate: anything,
-    activationCode: anything,
-  },
-} as const;
+export const userInfoBody = Type.Object({
+  id: ignored,
+  type: ignored,
+  facebookId: ignored,
+  userName: Type.Optional(nullableText(100)),
+  password: Type.Optional(nullableText(256)),
+  email: ignored,
+  userImage: ignored,
+  name: Type.Optional(nullableText(100)),
+  surName: Type.Optional(nullableText(100)),
+  score: ignored,
+  totalDistance: ignored,
+  stepCount: ignored,
+  active: ignored,
+  gender: Type.Optional(Type.Unsafe<string | null>({ type: ["string", "null"], enum: ["0", "1", "2", "", null] })),
+  gsm: Type.Optional(nullable(Type.String({ maxLength: 32, pattern: "^[0-9+()\\-\\s]*$" }))),
+  createDate: ignored,
+  refreshToken: ignored,
+  refreshTokenEndDate: ignored,
+  activationCode: ignored,
+});
+export type UserInfoBody = Static<typeof userInfoBody>;
 
-export const loginResponse = {
-  type: "object",
-  required: ["token", "expiration", "refreshToken", "userId"],
-  properties: {
-    token: { type: "string" },
-    expiration: { type: "string" },
-    refreshToken: { type: "string" },
-    userId: { type: "integer" },
-  },
-} as const;
+export const loginResponse = Type.Object({
+  token: Type.String(),
+  expiration: Type.String(),
+  refreshToken: Type.String(),
+  userId: Type.Integer(),
+});
+export type LoginRecord = Static<typeof loginResponse>;
+
+const nullableString = nullable(Type.String());
 
 /** The stored user as answered: never the password hash, a refresh token or an activation code. */
-export const userInfoResponse = {
-  type: "object",
-  properties: {
-    id: { type: "integer" },
-    type: { type: "integer" },
-    facebookId: { type: ["string", "null"] },
-    userName: { type: ["string", "null"] },
-    email: { type: ["string", "null"] },
-    userImage: { type: ["string", "null"] },
-    name: { type: ["string", "null"] },
-    surName: { type: ["string", "null"] },
-    score: { type: "integer" },
-    totalDistance: { type: "number" },
-    stepCount: { type: "integer" },
-    active: { type: "integer" },
-    gender: { type: ["string", "null"] },
-    gsm: { type: ["string", "null"] },
-    createDate: { type: "string" },
-  },
-} as const;
-
-export interface UserInfoRecord {
-  id: number;
-  type: number;
-  facebookId: string | null;
-  userName: string | null;
-  email: string | null;
-  userImage: string | null;
-  name: string | null;
-  surName: string | null;
-  score: number;
-  totalDistance: number;
-  stepCount: number;
-  active: number;
-  gender: string | null;
-  gsm: string | null;
-  createDate: string;
-}
+export const userInfoResponse = Type.Object({
+  id: Type.Integer(),
+  type: Type.Integer(),
+  facebookId: nullableString,
+  userName: nullableString,
+  email: nullableString,
+  userImage: nullableString,
+  name: nullableString,
+  surName: nullableString,
+  score: Type.Integer(),
+  totalDistance: Type.Number(),
+  stepCount: Type.Integer(),
+  active: Type.Integer(),
+  gender: nullableString,
+  gsm: nullableString,
+  createDate: Type.String(),
+});
+export type UserInfoRecord = Static<typeof userInfoResponse>;
 
 export function toUserInfo(user: UserRow): UserInfoRecord {
   return {
@@ -152,11 +106,3 @@ export function toUserInfo(user: UserRow): UserInfoRecord {
     createDate: user.created_at,
   };
 }
-
-/** Response schemas of a route answering one record, with the error answers. */
-export function oneOf(record: object) {
-  return { 200: record, "4xx": errorSchema };
-}
-
-/** Response schemas of a route answering 200 with an empty body. */
-export const emptyAnswer = { "4xx": errorSchema } as const;
