@@ -1,5 +1,5 @@
 import type { Db } from "../db/database.js";
-import type { ContentBundle, Texts } from "./content-folder.js";
+import type { ContentBundle, Texts } from "./content-records.js";
 
 const LANGS: [keyof Texts, number][] = [
   ["tr", 1],
@@ -82,7 +82,7 @@ export function replaceContent(db: Db, bundle: ContentBundle, source = ""): void
           place.address[lang],
           place.reference[lang],
         );
-        const narration = place.audio[lang];
+        const narration = place.audio?.[lang];
         if (narration !== undefined) audio.run(place.id, langId, narration);
       }
       place.pictures.forEach((path, position) => picture.run(place.id, position, path));

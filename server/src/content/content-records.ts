@@ -1,0 +1,112 @@
+// Records of a content folder's files: what the generator writes, the loader checks and the tests read.
+
+/** Safe relative media path: segments of letters, digits, ".", "_" and "-"; no "..". */
+export const MEDIA_PATH = /^(?!.*\.\.)[A-Za-z0-9_-][A-Za-z0-9._-]*(\/[A-Za-z0-9_-][A-Za-z0-9._-]*)*$/;
+
+export interface Texts {
+  tr: string;
+  en: string;
+}
+
+/** A region or a category. */
+export interface ContentNamed {
+  id: number;
+  name: Texts;
+}
+
+export type ContentRegion = ContentNamed;
+export type ContentCategory = ContentNamed;
+
+/** Narration files by language. */
+export interface LanguageFiles {
+  tr?: string;
+  en?: string;
+}
+
+export interface ContentPlace {
+  id: number;
+  regionId: number;
+  categoryId: number;
+  name: Texts;
+  history: Texts;
+  latitude: number;
+  longitude: number;
+  opening: string;
+  closing: string;
+  fee: Texts;
+  free: boolean;
+  address: Texts;
+  phone: string;
+  web: string;
+  reference: Texts;
+  visitMinutes: number;
+  visitorCount: number;
+  pictures: string[];
+  /** Absent when the place has no narration. */
+  audio?: LanguageFiles;
+  features: { icon: string; name: Texts }[];
+}
+
+export interface ContentRoute {
+  id: number;
+  name: Texts;
+  description: Texts;
+  picture: string;
+  color: string;
+  durationMinutes: number;
+  lengthMeters: number;
+  steps: number;
+  startPin: string;
+  endPin: string;
+  categoryIds: number[];
+  placeIds: number[];
+}
+
+export interface ContentNews {
+  id: number;
+  kind: 1 | 2;
+  date: string;
+  title: Texts;
+  body: Texts;
+  picture: string;
+}
+
+export interface ContentEnterprise {
+  tipId: number;
+  title: Texts;
+  html: Texts;
+}
+
+export interface ContentMedia {
+  path: string;
+  contentType: string;
+  etag: string;
+  bytes: Buffer;
+}
+
+export interface ContentFeatured {
+  placeId: number;
+}
+
+/** The JSON files of a content folder, by file name. */
+export interface ContentFiles {
+  "regions.json": ContentRegion[];
+  "categories.json": ContentCategory[];
+  "places.json": ContentPlace[];
+  "routes.json": ContentRoute[];
+  "news.json": ContentNews[];
+  "enterprise.json": ContentEnterprise[];
+  "featured.json": ContentFeatured;
+}
+
+/** A whole content folder, checked. */
+export interface ContentBundle {
+  regions: ContentRegion[];
+  categories: ContentCategory[];
+  places: ContentPlace[];
+  routes: ContentRoute[];
+  news: ContentNews[];
+  enterprise: ContentEnterprise[];
+  featuredPlaceId: number;
+  media: ContentMedia[];
+}
