@@ -1,6 +1,6 @@
 import type { FastifyInstance, LightMyRequestResponse } from "fastify";
 import type { BuildAppOptions } from "../../src/app.js";
-import { loadConfig, type Config } from "../../src/config.js";
+import { loadConfig, type Config, type ConfigOverrides } from "../../src/config.js";
 import type { Mailer, MailMessage } from "../../src/plugins/mail.js";
 import type { LoginRecord } from "../../src/plugins/sessions.js";
 import {
@@ -55,7 +55,7 @@ export interface AccountsTestApp extends TestApp {
 
 export interface AccountsTestOptions {
   accounts?: Partial<Config["accounts"]>;
-  config?: Partial<Config>;
+  config?: ConfigOverrides;
   services?: Record<string, unknown>;
   logger?: BuildAppOptions["logger"];
   /** Keep the mail outbox of the real mailer instead of the memory one. */
