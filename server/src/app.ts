@@ -130,6 +130,8 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
+      const headers = (error as { headers?: unknown }).headers;
+      if (typeof headers === "object" && headers !== null) reply.headers(headers as Record<string, string>);
       reply.code(status).send({ message: error.message } satisfies ErrorBody);
       return;
     }

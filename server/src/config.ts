@@ -27,6 +27,8 @@ export interface Config {
     globalMax: number;
     /** Requests per window, address and account on login, registration, refresh and reset. */
     authMax: number;
+    /** Requests per window and address over all of those routes together. */
+    authAddressMax: number;
     /** Own-route compositions per window and address. */
     ownRouteMax: number;
     windowMs: number;
@@ -187,6 +189,7 @@ export function loadConfig(env: Env = process.env): Config {
     rateLimit: {
       globalMax: integer(env, "RATE_LIMIT_MAX", 600, 1),
       authMax: integer(env, "RATE_LIMIT_AUTH_MAX", 10, 1),
+      authAddressMax: integer(env, "RATE_LIMIT_AUTH_ADDRESS_MAX", 60, 1),
       ownRouteMax: integer(env, "RATE_LIMIT_OWN_ROUTE_MAX", 30, 1),
       windowMs: integer(env, "RATE_LIMIT_WINDOW_MS", 60_000, 1),
     },

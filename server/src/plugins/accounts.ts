@@ -5,11 +5,12 @@ import { RatingsRepository } from "../db/ratings-repository.js";
 import { ResetCodesRepository } from "../db/reset-codes-repository.js";
 import { SessionsRepository } from "../db/sessions-repository.js";
 import { UserListsRepository } from "../db/user-lists-repository.js";
-import { EmailTakenError, UserType, UsersRepository, type UserRow } from "../db/users-repository.js";
+import { EmailTakenError, normalizeEmail, UserType, UsersRepository, type UserRow } from "../db/users-repository.js";
 import { registerAuth } from "./auth.js";
 import { createMailer, resetCodeMail, type Mailer } from "./mail.js";
 import { PasswordHasher } from "./password-hasher.js";
 import { SessionService, type LoginRecord } from "./sessions.js";
+import { SignInBackoff } from "./sign-in-backoff.js";
 import {
   AppleVerifier,
   FacebookVerifier,
@@ -30,6 +31,9 @@ export type SocialService = "facebook" | "apple";
 
 /** A refusal the routes turn into an answer with this status. */
 export class AccountError extends Error {
+  /** Sent with the answer (Retry-After of a back-off). */
+  readonly headers: Record<string, string> = {};
+
   constructor(
     readonly statusCode: number,
     message: string,
@@ -42,6 +46,8 @@ export class AccountError extends Error {
 export const LOGIN_FAILED_MESSAGE = "E-mail or password is wrong";
 export const RESET_FAILED_MESSAGE = "The code is wrong or has expired";
 export const MAIL_FAILED_MESSAGE = "The e-mail could not be sent; please try again later";
+export const CURRENT_PASSWORD_MISSING_MESSAGE = "Enter your current password";
+export const CURRENT_PASSWORD_WRONG_MESSAGE = "The current password is wrong";
 
 const HOUR_MS = 3600_000;
 
@@ -57,6 +63,7 @@ export class AccountService {
     private readonly verifiers: Record<SocialService, SocialVerifier>,
     private readonly settings: Config["accounts"],
     private readonly clock: () => Date,
+    private readonly backoff: SignInBackoff,
   ) {}
 
   /** Throws a 400 when the password is too short. */
@@ -81,11 +88,46 @@ export class AccountService {
   }
 
   async login(email: string, password: string): Promise<LoginRecord> {
+    // Known and unknown addresses back off alike, so a wait does not tell that an account exists.
+    const key = `email:${normalizeEmail(email)}`;
+    this.refuseWhileBackingOff(key);
     const user = this.users.findByEmail(email);
     // verify() costs the same for an unknown address, so timing does not tell accounts apart.
     const ok = await this.hasher.verify(password, user?.password_hash ?? null);
-    if (!user || !ok || user.active !== 1) throw new AccountError(401, LOGIN_FAILED_MESSAGE);
+    if (!user || !ok || user.active !== 1) {
+      this.backoff.fail(key);
+      throw new AccountError(401, LOGIN_FAILED_MESSAGE);
+    }
+    this.backoff.succeed(key);
     return this.sessions.start(user.id);
+  }
+
+  /**
+   * The hash of a new password for `user`. An account with a password must give it: a stolen
+   * access token alone cannot take the account over. Wrong guesses back off like sign-ins.
+   */
+  async newPasswordHash(user: UserRow, currentPassword: string, newPassword: string): Promise<string> {
+    this.checkPassword(newPassword);
+    if (user.password_hash !== null) {
+      const key = `user:${user.id}`;
+      this.refuseWhileBackingOff(key);
+      if (currentPassword === "") throw new AccountError(400, CURRENT_PASSWORD_MISSING_MESSAGE);
+      if (!(await this.hasher.verify(currentPassword, user.password_hash))) {
+        this.backoff.fail(key);
+        throw new AccountError(403, CURRENT_PASSWORD_WRONG_MESSAGE);
+      }
+      this.backoff.succeed(key);
+    }
+    return this.hasher.hash(newPassword);
+  }
+
+  private refuseWhileBackingOff(key: string): void {
+    const waitMs = this.backoff.waitMs(key);
+    if (waitMs === 0) return;
+    const seconds = Math.ceil(waitMs / 1000);
+    const error = new AccountError(429, `Too many wrong passwords for this account; try again in ${seconds} s`);
+    error.headers["retry-after"] = String(seconds);
+    throw error;
   }
 
   /** Mails a reset code when the address belongs to an account; answers alike either way. */
@@ -187,7 +229,7 @@ function verifierFor(config: Config, clock: () => Date): Record<SocialService, S
 
 /**
  * Builds the accounts side over `app.db` and `app.config`: repositories, password hashing,
- * tokens, mail, social verifiers and the `authenticate` preHandler.
+ * tokens, mail, social verifiers and the `authenticate` hook.
  */
 export function registerAccounts(app: FastifyInstance): void {
   const { config, db } = app;
@@ -227,6 +269,7 @@ export function registerAccounts(app: FastifyInstance): void {
     },
     config.accounts,
     clock,
+    new SignInBackoff(config.signInBackoff, () => clock().getTime()),
   );
   app.decorate("accounts", accounts);
   app.decorate("userLists", new UserListsRepository(db));

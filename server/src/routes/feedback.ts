@@ -8,7 +8,7 @@ export default async function feedbackRoutes(fastify: FastifyInstance): Promise<
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   app.post(
     "/GeriBildirim",
-    { onRequest: app.authenticate, schema: { body: feedbackBody, response: oneOf(feedbackSchema) } },
+    { preParsing: app.authenticate, schema: { body: feedbackBody, response: oneOf(feedbackSchema) } },
     async (request) => {
       const row = app.feedback.create(request.userId, request.body.aciklama, app.clock().toISOString());
       return { aciklama: row.message, id: row.id, userId: row.user_id, kayitTarihi: row.created_at };

@@ -16,7 +16,7 @@ export default async function ratingRoutes(fastify: FastifyInstance): Promise<vo
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   app.post(
     "/Puanlamalar",
-    { onRequest: app.authenticate, schema: { body: pointBody, response: emptyAnswer } },
+    { preParsing: app.authenticate, schema: { body: pointBody, response: emptyAnswer } },
     async (request, reply) => {
       const { tipId, refId } = request.body;
       const rating = parseRating(request.body.puan);

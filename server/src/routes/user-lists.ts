@@ -8,7 +8,7 @@ const NOT_FOUND = { message: "List not found" };
 /** The signed-in user's place lists. Another user's list answers 404 whatever the body says. */
 export default async function userListRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  app.addHook("onRequest", app.authenticate);
+  app.addHook("preParsing", app.authenticate);
   const lists = app.userLists;
   const now = () => app.clock().toISOString();
 

@@ -2,8 +2,8 @@ import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { AccountError, type SocialService } from "../plugins/accounts.js";
 import { UNAUTHORIZED_MESSAGE } from "../plugins/auth.js";
+import { signInLimits } from "../plugins/sign-in-limits.js";
 import { SocialVerificationError } from "../plugins/social-verifiers.js";
-import { authRateLimit } from "./login.js";
 import {
   forgotBody,
   forgotEmailBody,
@@ -31,13 +31,13 @@ export default async function userRoutes(fastify: FastifyInstance): Promise<void
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   app.post(
     "/User",
-    { config: authRateLimit(app), schema: { body: loginBody, response: oneOf(loginResponse) } },
+    { ...signInLimits(app), schema: { body: loginBody, response: oneOf(loginResponse) } },
     async (request) => app.accounts.register(request.body.email, request.body.password),
   );
 
   app.get(
     "/User",
-    { onRequest: app.authenticate, schema: { response: oneOf(userInfoResponse) } },
+    { preParsing: app.authenticate, schema: { response: oneOf(userInfoResponse) } },
     async (request, reply) => {
       const user = app.accounts.users.findById(request.userId);
       if (!user) return reply.code(401).send({ message: UNAUTHORIZED_MESSAGE });
@@ -45,22 +45,19 @@ export default async function userRoutes(fastify: FastifyInstance): Promise<void
     },
   );
 
-  // Changes the signed-in user's name, surname, user name, phone, gender and (when given) password.
-  // Every other key of the body, the id included, is ignored.
+  // Changes the signed-in user's name, surname, user name, phone, gender and (when given) password;
+  // a new password needs the current one where the account has one. Every other key, the id included, is ignored.
   app.post(
     "/User/UpdateUser",
-    { onRequest: app.authenticate, schema: { body: userInfoBody, response: oneOf(userInfoResponse) } },
+    { preParsing: app.authenticate, schema: { body: userInfoBody, response: oneOf(userInfoResponse) } },
     async (request, reply) => {
-      const { users, sessions, hasher } = app.accounts;
+      const { users, sessions } = app.accounts;
       const user = users.findById(request.userId);
       if (!user) return reply.code(401).send({ message: UNAUTHORIZED_MESSAGE });
       const body = request.body ?? {};
       const password = body.password ?? "";
-      let passwordHash: string | null = null;
-      if (password !== "") {
-        app.accounts.checkPassword(password);
-        passwordHash = await hasher.hash(password);
-      }
+      const passwordHash =
+        password === "" ? null : await app.accounts.newPasswordHash(user, body.currentPassword ?? "", password);
       users.transaction(() => {
         users.updateProfile(user.id, {
           userName: pick(body, "userName", user.user_name),
@@ -81,7 +78,7 @@ export default async function userRoutes(fastify: FastifyInstance): Promise<void
 
   app.post(
     "/User/PasswordSend",
-    { config: authRateLimit(app), schema: { body: forgotEmailBody, response: { ...emptyAnswer, 503: errorSchema } } },
+    { ...signInLimits(app), schema: { body: forgotEmailBody, response: { ...emptyAnswer, 503: errorSchema } } },
     async (request, reply) => {
       try {
         await app.accounts.sendResetCode(request.body.email);
@@ -98,7 +95,7 @@ export default async function userRoutes(fastify: FastifyInstance): Promise<void
 
   app.post(
     "/User/PasswordRefresh",
-    { config: authRateLimit(app), schema: { body: forgotBody, response: oneOf(loginResponse) } },
+    { ...signInLimits(app), schema: { body: forgotBody, response: oneOf(loginResponse) } },
     async (request) => {
       const { email, password, activationCode } = request.body;
       return app.accounts.resetPassword(email, activationCode.trim(), password);
@@ -119,13 +116,13 @@ export default async function userRoutes(fastify: FastifyInstance): Promise<void
 
   app.post(
     "/User/FacebookLogin",
-    { config: authRateLimit(app), schema: { body: socialLoginBody, response: oneOf(loginResponse) } },
+    { ...signInLimits(app), schema: { body: socialLoginBody, response: oneOf(loginResponse) } },
     socialLogin("facebook"),
   );
 
   app.post(
     "/User/AppleLogin",
-    { config: authRateLimit(app), schema: { body: socialLoginBody, response: oneOf(loginResponse) } },
+    { ...signInLimits(app), schema: { body: socialLoginBody, response: oneOf(loginResponse) } },
     socialLogin("apple"),
   );
 }

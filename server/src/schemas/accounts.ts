@@ -33,13 +33,15 @@ export const forgotBody = Type.Object({
   activationCode: Type.String({ minLength: 1, maxLength: 32 }),
 });
 
-/** The profile as the app sends it back; only the five profile fields and the password are read. */
+/** The profile as the app sends it back; only the five profile fields and the passwords are read. */
 export const userInfoBody = Type.Object({
   id: ignored,
   type: ignored,
   facebookId: ignored,
   userName: Type.Optional(nullableText(100)),
   password: Type.Optional(nullableText(256)),
+  /** Needed with a new password when the account has a password. */
+  currentPassword: Type.Optional(nullableText(256)),
   email: ignored,
   userImage: ignored,
   name: Type.Optional(nullableText(100)),
@@ -84,6 +86,8 @@ export const userInfoResponse = Type.Object({
   gender: nullableString,
   gsm: nullableString,
   createDate: Type.String(),
+  /** Whether the account has a password (e-mail accounts; not those made by social sign-in). */
+  hasPassword: Type.Boolean(),
 });
 export type UserInfoRecord = Static<typeof userInfoResponse>;
 
@@ -104,5 +108,6 @@ export function toUserInfo(user: UserRow): UserInfoRecord {
     gender: user.gender,
     gsm: user.gsm,
     createDate: user.created_at,
+    hasPassword: user.password_hash !== null,
   };
 }

@@ -73,7 +73,8 @@ export async function buildAccountsApp(options: AccountsTestOptions = {}): Promi
     services: { ...(options.realMailer ? {} : { mailer }), ...options.services },
     config: {
       jwt: { ...defaults.jwt },
-      rateLimit: { ...defaults.rateLimit, authMax: 1000, globalMax: 10_000 },
+      rateLimit: { ...defaults.rateLimit, authMax: 1000, authAddressMax: 10_000, globalMax: 10_000 },
+      signInBackoff: { ...defaults.signInBackoff, freeFailures: 1000 },
       accounts: { ...defaults.accounts, ...FAST_SCRYPT, ...options.accounts },
       ...options.config,
     },
