@@ -18,7 +18,7 @@ import {
   type SocialIdentity,
   type SocialVerifier,
 } from "./social-verifiers.js";
-import { AccessTokens, ResetCodeHasher, loadSigningKey, newResetCode } from "./tokens.js";
+import { AccessTokens, ResetCodeHasher, Sealer, loadSigningKey, newResetCode } from "./tokens.js";
 
 /** Parts of the accounts side that tests may replace through `BuildAppOptions.services`. */
 export interface AccountServiceOverrides {
@@ -253,6 +253,7 @@ export function registerAccounts(app: FastifyInstance): void {
     tokens,
     { refreshTtlMs: config.jwt.refreshTokenTtlSeconds * 1000, graceMs: config.accounts.refreshGraceMs },
     () => clock().getTime(),
+    new Sealer(key, "refresh-successor"),
   );
   const mailer = overrides.mailer ?? createMailer(config, clock);
   const defaults = verifierFor(config, clock);

@@ -1,4 +1,13 @@
-import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual, randomUUID } from "node:crypto";
+import {
+  createCipheriv,
+  createDecipheriv,
+  createHash,
+  createHmac,
+  randomBytes,
+  randomInt,
+  randomUUID,
+  timingSafeEqual,
+} from "node:crypto";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { SignJWT, jwtVerify, errors as joseErrors } from "jose";
@@ -138,5 +147,34 @@ export class ResetCodeHasher {
     const a = Buffer.from(this.hash(code), "hex");
     const b = Buffer.from(storedHash, "hex");
     return a.length === b.length && timingSafeEqual(a, b);
+  }
+}
+
+/** Seals short texts (AES-256-GCM, a key derived from the signing key) for storage at rest. */
+export class Sealer {
+  private readonly key: Buffer;
+
+  constructor(signingKey: Uint8Array, purpose: string) {
+    this.key = createHmac("sha256", signingKey).update(`sealed:${purpose}`).digest();
+  }
+
+  seal(text: string): string {
+    const iv = randomBytes(12);
+    const cipher = createCipheriv("aes-256-gcm", this.key, iv);
+    const body = Buffer.concat([cipher.update(text, "utf8"), cipher.final()]);
+    return [iv, cipher.getAuthTag(), body].map((part) => part.toString("base64url")).join(".");
+  }
+
+  /** The text, or null when the sealed value was not made with this key or was changed. */
+  open(sealed: string): string | null {
+    const [iv, tag, body] = sealed.split(".").map((part) => Buffer.from(part, "base64url"));
+    if (iv === undefined || tag === undefined || body === undefined) return null;
+    try {
+      const decipher = createDecipheriv("aes-256-gcm", this.key, iv);
+      decipher.setAuthTag(tag);
+      return Buffer.concat([decipher.update(body), decipher.final()]).toString("utf8");
+    } catch {
+      return null;
+    }
   }
 }
