@@ -11,6 +11,7 @@ export default async function userListRoutes(fastify: FastifyInstance): Promise<
   app.addHook("preParsing", app.authenticate);
   const lists = app.userLists;
   const now = () => app.clock().toISOString();
+  const caps = app.config.caps;
 
   app.get(
     "/MekanUserListe/GetList/:dilId",
@@ -20,8 +21,12 @@ export default async function userListRoutes(fastify: FastifyInstance): Promise<
 
   app.post(
     "/MekanUserListe",
-    { schema: { body: newListBody, response: oneOf(userListSchema) } },
-    async (request) => lists.create(request.userId, request.body.listeAdi.trim(), now()),
+    { schema: { body: newListBody(caps.listNameMaxLength), response: oneOf(userListSchema) } },
+    async (request, reply) => {
+      const list = lists.create(request.userId, request.body.listeAdi.trim(), now(), caps.listsPerUser);
+      if (list === null) return reply.code(409).send({ message: `You can have at most ${caps.listsPerUser} lists` });
+      return list;
+    },
   );
 
   app.delete(
@@ -40,8 +45,12 @@ export default async function userListRoutes(fastify: FastifyInstance): Promise<
       const { userMekanListeId, mekanId } = request.body;
       if (!lists.findOwned(userMekanListeId, request.userId)) return reply.code(404).send(NOT_FOUND);
       if (!lists.placeExists(mekanId)) return reply.code(404).send({ message: "Place not found" });
-      const row = lists.addPlace(userMekanListeId, request.userId, mekanId, now());
-      if (!row) return reply.code(404).send(NOT_FOUND);
+      const added = lists.addPlace(userMekanListeId, request.userId, mekanId, now(), caps.placesPerList);
+      if (added.status === "not-found") return reply.code(404).send(NOT_FOUND);
+      if (added.status === "full") {
+        return reply.code(409).send({ message: `A list can hold at most ${caps.placesPerList} places` });
+      }
+      const { row } = added;
       return { userMekanListeId: row.list_id, mekanId: row.place_id, id: row.id };
     },
   );

@@ -3,12 +3,15 @@ import { ignored } from "./common.js";
 
 /** TypeBox schemas of feedback messages. */
 
-export const feedbackBody = Type.Object({
-  aciklama: Type.String({ minLength: 1, maxLength: 4000, pattern: "\\S" }),
-  id: ignored,
-  userId: ignored,
-  kayitTarihi: ignored,
-});
+/** A feedback message of at most `maxLength` characters; the sender is the bearer token's user. */
+export function feedbackBody(maxLength: number) {
+  return Type.Object({
+    aciklama: Type.String({ minLength: 1, maxLength, pattern: "\\S" }),
+    id: ignored,
+    userId: ignored,
+    kayitTarihi: ignored,
+  });
+}
 
 export const feedbackSchema = Type.Object({
   aciklama: Type.String(),

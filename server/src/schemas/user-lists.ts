@@ -26,9 +26,11 @@ export const membershipSchema = Type.Object({
 });
 
 /** Body of a new list: only the name is read; the owner is the bearer token's user. */
-export const newListBody = Type.Object({
-  listeAdi: Type.String({ minLength: 1, maxLength: 100, pattern: "\\S" }),
-});
+export function newListBody(maxNameLength: number) {
+  return Type.Object({
+    listeAdi: Type.String({ minLength: 1, maxLength: maxNameLength, pattern: "\\S" }),
+  });
+}
 
 export const membershipBody = Type.Object({
   userMekanListeId: positiveId,
