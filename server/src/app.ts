@@ -6,6 +6,7 @@ import { ContentRepository } from "./db/content-repository.js";
 import type { Db } from "./db/database.js";
 import { registerAccounts } from "./plugins/accounts.js";
 import { registerDatabase } from "./plugins/database.js";
+import { registerOwnRouteComposer } from "./plugins/own-route-composer.js";
 import { registerAppShell } from "./plugins/app-shell.js";
 import { registerRoutes } from "./routes/index.js";
 import { seedIfEmpty } from "./content/seeder.js";
@@ -157,6 +158,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
 
   registerDatabase(app, config);
   app.decorate("content", new ContentRepository(app.db));
+  registerOwnRouteComposer(app);
   registerAccounts(app);
   if (options.seed ?? true) seedIfEmpty(app.db, config.sampleContentDir, app.log);
 

@@ -3,7 +3,6 @@ import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import { listOf, toLangId } from "../schemas/common.js";
 import { placeSchema } from "../schemas/content-records.js";
 import { ownRouteBody } from "../schemas/places.js";
-import { composeWalk } from "../walks/compose-walk.js";
 
 /** A limit of 0 or none means no limit (a cleaned form sends 0). */
 function limitOf(value: number | null | undefined): number | null {
@@ -15,19 +14,19 @@ export default async function ownRouteRoutes(fastify: FastifyInstance): Promise<
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   app.post(
     "/MekanDetay/GetRotaList",
-    { schema: { body: ownRouteBody, response: listOf(placeSchema) } },
+    {
+      // Composing is CPU work per request, so it has its own, lower limit.
+      config: { rateLimit: { max: app.config.rateLimit.ownRouteMax, timeWindow: app.config.rateLimit.windowMs } },
+      schema: { body: ownRouteBody, response: listOf(placeSchema) },
+    },
     async (request) => {
       const body = request.body;
-      const walk = composeWalk(app.content.walkCandidates(body.kategoriIdList ?? []), {
+      const ids = app.ownRoutes.compose({
+        categoryIds: body.kategoriIdList ?? [],
         maxKm: limitOf(body.mesafe),
         maxHours: limitOf(body.sure),
-        maxPlaces: app.config.ownRouteMaxPlaces,
-        walkingSpeedKmh: app.config.walkingSpeedKmh,
       });
-      return app.content.placesByIds(
-        walk.places.map((place) => place.id),
-        toLangId(body.dilId),
-      );
+      return app.content.placesByIds(ids, toLangId(body.dilId));
     },
   );
 }
