@@ -8,6 +8,7 @@ import { registerAccounts } from "./plugins/accounts.js";
 import { registerDatabase } from "./plugins/database.js";
 import { registerOwnRouteComposer } from "./plugins/own-route-composer.js";
 import { registerAppShell } from "./plugins/app-shell.js";
+import { registerSecurityHeaders } from "./plugins/security-headers.js";
 import { registerRoutes } from "./routes/index.js";
 import { seedIfEmpty } from "./content/seeder.js";
 
@@ -140,6 +141,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     reply.code(500).send({ message: "Internal Server Error" } satisfies ErrorBody);
   });
 
+  await registerSecurityHeaders(app, { serveApp: options.serveApp ?? true });
   await app.register(cors, {
     origin: config.corsOrigins.length > 0 ? config.corsOrigins : false,
     methods: ["GET", "POST", "DELETE"],

@@ -58,6 +58,8 @@ export interface Config {
   };
   /** Map tile URL template the app uses, if any; its host is allowed in the content policy. */
   mapTileUrl: string;
+  /** Further image origins the app is built to load (e.g. a marker icon host). */
+  cspImageHosts: string[];
   /** Folder loaded into an empty database on first start. */
   sampleContentDir: string;
   /** Built app served at "/"; absent folder means the API only. */
@@ -145,6 +147,17 @@ function trustProxy(env: Env): false | number | string[] {
   return addresses;
 }
 
+/** A list of "https://host" origins. */
+function origins(env: Env, key: string): string[] {
+  const values = list(env, key);
+  for (const value of values) {
+    if (!/^https?:\/\/(\*\.)?[A-Za-z0-9.-]+(:\d+)?$/.test(value)) {
+      throw new Error(`setting ${key} must list origins like https://img.example.org, got "${value}"`);
+    }
+  }
+  return values;
+}
+
 function list(env: Env, key: string): string[] {
   return (env[key] ?? "")
     .split(",")
@@ -211,6 +224,7 @@ export function loadConfig(env: Env = process.env): Config {
       timeBudgetMs: integer(env, "OWN_ROUTE_TIME_BUDGET_MS", 50, 1),
     },
     mapTileUrl: text(env, "MAP_TILE_URL", ""),
+    cspImageHosts: origins(env, "CSP_IMAGE_HOSTS"),
     sampleContentDir: resolve(text(env, "SAMPLE_CONTENT_DIR", join(serverRoot, "content", "sample"))),
     appDistDir: resolve(text(env, "APP_DIST_DIR", join(serverRoot, "..", "app", "dist"))),
     walkingSpeedKmh: decimal(env, "WALKING_SPEED_KMH", 4.5),
