@@ -4,6 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOpt
 import { loadConfig, mergeConfig, type Config, type ConfigOverrides } from "./config.js";
 import { ContentRepository } from "./db/content-repository.js";
 import type { Db } from "./db/database.js";
+import { ensureWritableFolder } from "./db/data-folder.js";
 import { registerAccounts } from "./plugins/accounts.js";
 import { registerDatabase } from "./plugins/database.js";
 import { registerOwnRouteComposer } from "./plugins/own-route-composer.js";
@@ -158,6 +159,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     }),
   });
 
+  ensureWritableFolder(config.dataDir, "data folder");
   registerDatabase(app, config);
   app.decorate("content", new ContentRepository(app.db));
   registerOwnRouteComposer(app);

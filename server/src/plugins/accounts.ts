@@ -9,7 +9,7 @@ import { EmailTakenError, normalizeEmail, UserType, UsersRepository, type UserRo
 import { registerAuth } from "./auth.js";
 import { createMailer, resetCodeMail, type Mailer } from "./mail.js";
 import { PasswordHasher } from "./password-hasher.js";
-import { SessionService, type LoginRecord } from "./sessions.js";
+import { SessionService, type LoginRecord, type OpenedSession } from "./sessions.js";
 import { SignInBackoff } from "./sign-in-backoff.js";
 import {
   AppleVerifier,
@@ -77,14 +77,18 @@ export class AccountService {
     this.checkPassword(password);
     if (this.users.findByEmail(email)) throw new AccountError(409, "This e-mail address is already registered");
     const passwordHash = await this.hasher.hash(password);
-    let user: UserRow;
+    // The account and its first session are stored together or not at all.
+    let session: OpenedSession;
     try {
-      user = this.users.create({ email, passwordHash, type: UserType.EMAIL, createdAt: this.now() });
+      session = this.users.transaction(() => {
+        const user = this.users.create({ email, passwordHash, type: UserType.EMAIL, createdAt: this.now() });
+        return this.sessions.open(user.id);
+      });
     } catch (error) {
       if (error instanceof EmailTakenError) throw new AccountError(409, "This e-mail address is already registered");
       throw error;
     }
-    return this.sessions.start(user.id);
+    return this.sessions.answer(session);
   }
 
   async login(email: string, password: string): Promise<LoginRecord> {
@@ -159,22 +163,25 @@ export class AccountService {
     }
     const passwordHash = await this.hasher.hash(password);
     // The code is used and the password set in one step; a parallel request with the same code loses.
-    const done = this.resetCodes.transaction(() => {
-      if (!this.resetCodes.consume(found.id, this.clock().getTime())) return false;
+    const session = this.resetCodes.transaction(() => {
+      if (!this.resetCodes.consume(found.id, this.clock().getTime())) return null;
       this.users.setPasswordHash(user.id, passwordHash);
       this.sessions.revokeAll(user.id);
-      return true;
+      return this.sessions.open(user.id);
     });
-    if (!done) throw new AccountError(400, RESET_FAILED_MESSAGE);
-    return this.sessions.start(user.id);
+    if (session === null) throw new AccountError(400, RESET_FAILED_MESSAGE);
+    return this.sessions.answer(session);
   }
 
   /** Signs in with a Facebook or Apple token, creating or linking the account. */
   async socialLogin(service: SocialService, token: string): Promise<LoginRecord> {
     const identity = await this.verifiers[service].verify(token);
-    const user = this.users.transaction(() => this.findOrCreateSocialUser(service, identity));
-    if (user.active !== 1) throw new AccountError(401, LOGIN_FAILED_MESSAGE);
-    return this.sessions.start(user.id);
+    const session = this.users.transaction(() => {
+      const user = this.findOrCreateSocialUser(service, identity);
+      return user.active === 1 ? this.sessions.open(user.id) : null;
+    });
+    if (session === null) throw new AccountError(401, LOGIN_FAILED_MESSAGE);
+    return this.sessions.answer(session);
   }
 
   private findOrCreateSocialUser(service: SocialService, identity: SocialIdentity): UserRow {

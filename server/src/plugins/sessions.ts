@@ -6,6 +6,13 @@ import { hashOpaqueToken, newOpaqueToken, type AccessTokens, type Clock, type Se
 /** The login record every sign-in, registration, reset and refresh answers. */
 export type { LoginRecord };
 
+/** A stored session whose login record is not yet signed. */
+export interface OpenedSession {
+  userId: number;
+  familyId: string;
+  refreshToken: string;
+}
+
 export interface SessionSettings {
   refreshTtlMs: number;
   /** How long after its rotation a refresh token still works (twin refreshes). */
@@ -29,6 +36,14 @@ export class SessionService {
 
   /** Starts a new session for the user. */
   async start(userId: number): Promise<LoginRecord> {
+    return this.answer(this.open(userId));
+  }
+
+  /**
+   * Stores a new session (synchronously, so that it can join the caller's transaction); `answer`
+   * turns it into the login record.
+   */
+  open(userId: number): OpenedSession {
     const familyId = randomUUID();
     const refreshToken = newOpaqueToken();
     const now = this.clock();
@@ -39,7 +54,12 @@ export class SessionService {
       createdAt: now,
       expiresAt: now + this.settings.refreshTtlMs,
     });
-    return this.record(userId, familyId, refreshToken);
+    return { userId, familyId, refreshToken };
+  }
+
+  /** The login record of an opened session (signing writes nothing). */
+  async answer(session: OpenedSession): Promise<LoginRecord> {
+    return this.record(session.userId, session.familyId, session.refreshToken);
   }
 
   /**

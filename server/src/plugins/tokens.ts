@@ -8,7 +8,7 @@ import {
   randomUUID,
   timingSafeEqual,
 } from "node:crypto";
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { linkSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { SignJWT, jwtVerify, errors as joseErrors } from "jose";
 
@@ -22,7 +22,7 @@ export const systemClock: Clock = () => Date.now();
 
 /**
  * The HS256 signing key: the configured secret when given, otherwise a random key kept in
- * `DATA_DIR/jwt-signing.key` (created with mode 0600 on first use).
+ * `DATA_DIR/jwt-signing.key` (created atomically with mode 0600 on first use).
  */
 export function loadSigningKey(configured: string | undefined, dataDir: string): Uint8Array {
   if (configured !== undefined && configured !== "") {
@@ -38,14 +38,19 @@ export function loadSigningKey(configured: string | undefined, dataDir: string):
     if ((error as NodeJS.ErrnoException).code !== "ENOENT") throw error;
   }
   mkdirSync(dataDir, { recursive: true });
+  // Written whole under a private name, then linked into place: a process starting at the same
+  // time either wins the link or reads the complete key of the one that did.
   const generated = randomBytes(48).toString("base64url");
+  const temporary = `${path}.${process.pid}.${randomBytes(6).toString("hex")}.tmp`;
+  writeFileSync(temporary, generated, { mode: 0o600, flag: "wx" });
   try {
-    writeFileSync(path, generated, { mode: 0o600, flag: "wx" });
+    linkSync(temporary, path);
     return new TextEncoder().encode(generated);
   } catch (error) {
-    // Another process created it between our read and write: use theirs.
     if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
     return keyFromFile(readFileSync(path, "utf8"), path);
+  } finally {
+    rmSync(temporary, { force: true });
   }
 }
 
