@@ -1,4 +1,4 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyBaseLogger, FastifyInstance } from "fastify";
 import type { Config } from "../config.js";
 import { FeedbackRepository } from "../db/feedback-repository.js";
 import { RatingsRepository } from "../db/ratings-repository.js";
@@ -65,6 +65,8 @@ export class AccountService {
     private readonly clock: () => Date,
     private readonly backoff: SignInBackoff,
   ) {}
+
+  private readonly pending = new Set<Promise<void>>();
 
   /** Throws a 400 when the password is too short. */
   checkPassword(password: string): void {
@@ -134,7 +136,27 @@ export class AccountService {
     throw error;
   }
 
-  /** Mails a reset code when the address belongs to an account; answers alike either way. */
+  /**
+   * Makes and mails a reset code in the background (the request's answer does not wait for it, so
+   * it cannot tell known addresses from unknown ones). A failure is logged without the code.
+   */
+  requestResetCode(email: string, log: FastifyBaseLogger): void {
+    const task: Promise<void> = this.sendResetCode(email)
+      .catch((error: unknown) => {
+        const cause = error instanceof AccountError ? error.cause : error;
+        // Only the transport's message: the mail itself holds the code.
+        log.error({ cause: cause instanceof Error ? cause.message : String(cause) }, "reset mail not sent");
+      })
+      .finally(() => this.pending.delete(task));
+    this.pending.add(task);
+  }
+
+  /** Resolves once every reset mail asked for so far was sent or failed. */
+  async idle(): Promise<void> {
+    await Promise.all([...this.pending]);
+  }
+
+  /** Mails a reset code when the address belongs to an account. */
   async sendResetCode(email: string): Promise<void> {
     const user = this.users.findByEmail(email);
     if (!user || user.email === null) return;
@@ -284,6 +306,10 @@ export function registerAccounts(app: FastifyInstance): void {
   app.decorate("ratings", new RatingsRepository(db));
   app.decorate("feedback", new FeedbackRepository(db));
   registerAuth(app, tokens, sessions);
+  // Reset mails asked for before the close are still sent, while the database is open.
+  app.addHook("preClose", async () => {
+    await accounts.idle();
+  });
   app.addHook("onClose", async () => {
     mailer.close();
   });

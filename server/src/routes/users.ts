@@ -15,7 +15,7 @@ import {
   userInfoResponse,
   type UserInfoBody,
 } from "../schemas/accounts.js";
-import { emptyAnswer, errorSchema, oneOf } from "../schemas/common.js";
+import { emptyAnswer, oneOf } from "../schemas/common.js";
 
 type ProfileKey = "userName" | "name" | "surName" | "gender" | "gsm";
 
@@ -76,21 +76,17 @@ export default async function userRoutes(fastify: FastifyInstance): Promise<void
     },
   );
 
+  // Answers at once, alike for every address; the code is made and mailed after the answer.
   app.post(
     "/User/PasswordSend",
-    { ...signInLimits(app), schema: { body: forgotEmailBody, response: { ...emptyAnswer, 503: errorSchema } } },
-    async (request, reply) => {
-      try {
-        await app.accounts.sendResetCode(request.body.email);
-      } catch (error) {
-        if (!(error instanceof AccountError)) throw error;
-        // Only the transport's message: the mail itself holds the code.
-        const cause = error.cause instanceof Error ? error.cause.message : String(error.cause);
-        request.log.error({ cause }, "reset mail not sent");
-        return reply.code(error.statusCode).send({ message: error.message });
-      }
-      return reply.code(200).send();
+    {
+      ...signInLimits(app),
+      schema: { body: forgotEmailBody, response: emptyAnswer },
+      onResponse: async (request, reply) => {
+        if (reply.statusCode === 200) app.accounts.requestResetCode(request.body.email, request.log);
+      },
     },
+    async (_request, reply) => reply.code(200).send(),
   );
 
   app.post(
