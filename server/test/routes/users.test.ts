@@ -236,3 +236,31 @@ describe("password change", () => {
     }
   });
 });
+
+describe("unicode", () => {
+  // Raw JSON texts: a lone surrogate can only arrive as an escape.
+  const raw = (app: AccountsTestApp["app"], url: string, json: string, token: string) =>
+    app.inject({ method: "POST", url, payload: json, headers: { ...bearer(token), "content-type": "application/json" } });
+
+  test.each([
+    ["a lone high surrogate in a name", '{"name": "Ada \\ud800"}'],
+    ["a lone low surrogate in a name", '{"name": "\\udc00 Ada"}'],
+    ["reversed halves of a pair", '{"surName": "\\udc00\\ud83d"}'],
+    ["a lone surrogate in an ignored key's value", '{"email": ["x\\ud800"]}'],
+    ["a lone surrogate in a key", '{"\\ud800": 1}'],
+  ])("%s is refused with 400 and nothing is stored", async (_name, json) => {
+    const me = await register(t.app, `uni-${Math.random()}@example.com`);
+    const before = (await profile(t.app, me.token)).json();
+    const response = await raw(t.app, "/api/User/UpdateUser", json, me.token);
+    expect(response.statusCode).toBe(400);
+    expect(response.json().message).toMatch(/lone surrogate/);
+    expect((await profile(t.app, me.token)).json()).toEqual(before);
+  });
+
+  test("a whole pair (an emoji) is kept as sent", async () => {
+    const me = await register(t.app, `emoji-${Math.random()}@example.com`);
+    const response = await raw(t.app, "/api/User/UpdateUser", '{"name": "Ada \\ud83d\\ude00"}', me.token);
+    expect(response.statusCode).toBe(200);
+    expect(response.json().name).toBe("Ada 😀");
+  });
+});
