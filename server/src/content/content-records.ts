@@ -1,8 +1,5 @@
 // Records of a content folder's files: what the generator writes, the loader checks and the tests read.
 
-/** Safe relative media path: segments of letters, digits, ".", "_" and "-"; no "..". */
-export const MEDIA_PATH = /^(?!.*\.\.)[A-Za-z0-9_-][A-Za-z0-9._-]*(\/[A-Za-z0-9_-][A-Za-z0-9._-]*)*$/;
-
 export interface Texts {
   tr: string;
   en: string;

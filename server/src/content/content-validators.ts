@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { MEDIA_PATH, type Texts } from "./content-records.js";
+import type { Texts } from "./content-records.js";
+import { MEDIA_PATH } from "./media-path.js";
 
 /** A malformed content folder: names the file and the field at fault. */
 export class ContentError extends Error {

@@ -1,7 +1,8 @@
 import { createHash } from "node:crypto";
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { extname, join, relative, sep } from "node:path";
-import { MEDIA_PATH, type ContentMedia } from "./content-records.js";
+import type { ContentMedia } from "./content-records.js";
+import { MEDIA_PATH } from "./media-path.js";
 import { ContentError } from "./content-validators.js";
 
 export const MEDIA_TYPES: Record<string, string> = {
