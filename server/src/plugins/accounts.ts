@@ -141,7 +141,9 @@ export class AccountService {
    * it cannot tell known addresses from unknown ones). A failure is logged without the code.
    */
   requestResetCode(email: string, log: FastifyBaseLogger): void {
-    const task: Promise<void> = this.sendResetCode(email)
+    // Not even the look-up runs in the answer's turn of the event loop.
+    const task: Promise<void> = new Promise<void>((resolve) => setImmediate(resolve))
+      .then(() => this.sendResetCode(email))
       .catch((error: unknown) => {
         const cause = error instanceof AccountError ? error.cause : error;
         // Only the transport's message: the mail itself holds the code.
