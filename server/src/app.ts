@@ -45,6 +45,7 @@ export const redactedLogPaths = [
   "req.headers.cookie",
   "headers.authorization",
   "*.password",
+  "*.currentPassword",
   "*.token",
   "*.refreshToken",
   "*.activationCode",
