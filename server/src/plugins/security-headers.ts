@@ -78,6 +78,8 @@ export async function registerSecurityHeaders(app: FastifyInstance, options: { s
     referrerPolicy: { policy: "strict-origin-when-cross-origin" },
     // Social sign-in opens the provider in a pop-up that must be able to answer.
     crossOriginOpenerPolicy: { policy: "same-origin-allow-popups" },
+    // An app served from an allowed other origin still loads the pictures and narrations.
+    crossOriginResourcePolicy: { policy: config.corsOrigins.length > 0 ? "cross-origin" : "same-origin" },
     strictTransportSecurity: false,
   });
   if (config.trustProxy !== false) {

@@ -61,6 +61,19 @@ describe("security headers", () => {
     expect(response.headers["strict-transport-security"]).toBeUndefined();
   });
 
+  test.each([
+    [[], "same-origin"],
+    [["https://app.example.org"], "cross-origin"],
+  ])("with CORS origins %j, media are %s resources", async (corsOrigins, policy) => {
+    const app = await buildTestApp({ config: { corsOrigins } });
+    try {
+      const response = await app.app.inject({ method: "GET", url: "/media/images/p01-1.png" });
+      expect(response.headers["cross-origin-resource-policy"]).toBe(policy);
+    } finally {
+      await app.close();
+    }
+  });
+
   test("media keep their own stricter policy", async () => {
     const response = await t.app.inject({ method: "GET", url: "/media/images/p01-1.png" });
     expect(response.statusCode).toBe(200);
