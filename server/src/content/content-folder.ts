@@ -5,14 +5,17 @@ import type {
   ContentEnterprise,
   ContentNamed,
   ContentNews,
-  ContentPlace,
   ContentRoute,
-  LanguageFiles,
+  LoadedPlace,
+  Narrations,
 } from "./content-records.js";
 import { COLOR, ContentError, DATE_TIME, Reader, readJson, TIME } from "./content-validators.js";
 import { listMediaFiles, MEDIA_TYPES, mediaEtag } from "./media-walk.js";
 
 export { ContentError };
+
+/** Most narrations one place may hold per language. */
+const MAX_NARRATIONS = 10;
 
 /** Reads and checks a content folder; throws a ContentError naming the file and field at fault. */
 export function readContentFolder(dir: string): ContentBundle {
@@ -35,7 +38,7 @@ export function readContentFolder(dir: string): ContentBundle {
   const categoryIds = new Set(categories.map((item) => item.id));
 
   const pr = new Reader("places.json");
-  const places = pr.array(readJson(dir, "places.json"), "", 1).map((item, i): ContentPlace => {
+  const places = pr.array(readJson(dir, "places.json"), "", 1).map((item, i): LoadedPlace => {
     const f = (key: string) => `[${i}].${key}`;
     const o = pr.object(item, `[${i}]`);
     const regionId = pr.id(o.regionId, f("regionId"));
@@ -44,12 +47,16 @@ export function readContentFolder(dir: string): ContentBundle {
     if (!categoryIds.has(categoryId)) {
       pr.fail(f("categoryId"), `names category ${categoryId}, which categories.json does not hold`);
     }
-    const audio: LanguageFiles = {};
+    const audio: Narrations = {};
     if (o.audio !== undefined && o.audio !== null) {
       const a = pr.object(o.audio, f("audio"));
       for (const key of Object.keys(a)) {
         if (key !== "tr" && key !== "en") pr.fail(f(`audio.${key}`), "is not a language (tr or en)");
-        audio[key as "tr" | "en"] = pr.media(a[key], f(`audio.${key}`), files);
+        // one file, or several played in order
+        const value = a[key];
+        audio[key as "tr" | "en"] = Array.isArray(value)
+          ? pr.array(value, f(`audio.${key}`), 1, MAX_NARRATIONS).map((item, k) => pr.media(item, f(`audio.${key}[${k}]`), files))
+          : [pr.media(value, f(`audio.${key}`), files)];
       }
     }
     const features = o.features === undefined ? [] : pr.array(o.features, f("features"), 0, 30);

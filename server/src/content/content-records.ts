@@ -14,10 +14,16 @@ export interface ContentNamed {
 export type ContentRegion = ContentNamed;
 export type ContentCategory = ContentNamed;
 
-/** Narration files by language. */
+/** Narration files by language as a file names them: one, or several played in order. */
 export interface LanguageFiles {
-  tr?: string;
-  en?: string;
+  tr?: string | string[];
+  en?: string | string[];
+}
+
+/** Narration files by language, in playing order, as the loader hands them on. */
+export interface Narrations {
+  tr?: string[];
+  en?: string[];
 }
 
 export interface ContentPlace {
@@ -81,6 +87,9 @@ export interface ContentMedia {
   bytes: Buffer;
 }
 
+/** A place as the loader hands it on: its narrations always as lists. */
+export type LoadedPlace = Omit<ContentPlace, "audio"> & { audio: Narrations };
+
 export interface ContentFeatured {
   placeId: number;
 }
@@ -100,7 +109,7 @@ export interface ContentFiles {
 export interface ContentBundle {
   regions: ContentRegion[];
   categories: ContentCategory[];
-  places: ContentPlace[];
+  places: LoadedPlace[];
   routes: ContentRoute[];
   news: ContentNews[];
   enterprise: ContentEnterprise[];
