@@ -1,6 +1,6 @@
 import { cpSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import type { ContentPlace, ContentRoute } from "./content-folder.js";
+import type { ContentPlace, ContentRoute } from "./content-records.js";
 
 /** Files copied as they are from the sample folder. */
 const COPIED = ["regions.json", "categories.json", "news.json", "enterprise.json", "basemap.geojson"];

@@ -1,37 +1,9 @@
 import type { FastifyInstance } from "fastify";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import { cityMinuteOfDay } from "../city-clock.js";
-import {
-  errorSchema,
-  idListBodyField,
-  idParams,
-  langIdBodyField,
-  langParams,
-  langQuery,
-  listOf,
-  placeSchema,
-  toLangId,
-} from "./schemas.js";
-
-interface PlaceRequestBody {
-  dilId?: number | null;
-  acik?: number | null;
-  ucret?: number | null;
-  kategoriIdList?: number[] | null;
-  bolgeIdList?: number[] | null;
-}
-
-const flag = { type: ["integer", "null"], enum: [0, 1, null] } as const;
-
-const placeRequestSchema = {
-  type: "object",
-  properties: {
-    dilId: langIdBodyField,
-    acik: flag,
-    ucret: flag,
-    kategoriIdList: idListBodyField,
-    bolgeIdList: idListBodyField,
-  },
-} as const;
+import { errorSchema, idParams, langParams, langQuery, listOf, toLangId } from "../schemas/common.js";
+import { placeSchema } from "../schemas/content-records.js";
+import { placeRequestBody } from "../schemas/places.js";
 
 /** The cache key of a filter: the id lists as sets, since their order does not change the answer. */
 export function placeListKey(filter: { langId: number; openAtMinute: number | null; freeOnly: boolean; categoryIds: number[]; regionIds: number[] }): string {
@@ -39,11 +11,13 @@ export function placeListKey(filter: { langId: number; openAtMinute: number | nu
   return JSON.stringify([filter.langId, filter.openAtMinute, filter.freeOnly, set(filter.categoryIds), set(filter.regionIds)]);
 }
 
-export default async function placeRoutes(app: FastifyInstance): Promise<void> {
+export default async function placeRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+
   // The filtered place list: open now, free only, categories and regions (empty = all).
-  app.post<{ Body: PlaceRequestBody }>(
+  app.post(
     "/MekanDetay/GetList",
-    { schema: { body: placeRequestSchema, response: listOf(placeSchema) } },
+    { schema: { body: placeRequestBody, response: listOf(placeSchema) } },
     async (request, reply) => {
       const body = request.body;
       const filter = {
@@ -58,14 +32,14 @@ export default async function placeRoutes(app: FastifyInstance): Promise<void> {
   );
 
   // One place as a one-element list; an unknown id gives an empty list.
-  app.get<{ Params: { id: string }; Querystring: { dilid?: string } }>(
+  app.get(
     "/Mekanlar/:id",
     { schema: { params: idParams, querystring: langQuery, response: listOf(placeSchema) } },
     async (request) => app.content.placesByIds([Number(request.params.id)], toLangId(request.query.dilid)),
   );
 
   // The city's featured place as one record.
-  app.get<{ Params: { dilId: string } }>(
+  app.get(
     "/MekanDetay/:dilId",
     { schema: { params: langParams, response: { 200: placeSchema, "4xx": errorSchema } } },
     async (request, reply) => {
