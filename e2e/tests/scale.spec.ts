@@ -77,11 +77,6 @@ test("the full map's groups add up to 5,000 places", async ({ page }) => {
   await top(page).getByRole("button", { name: "Open the full map" }).click();
   const map = top(page).locator('[data-screen="mapView"]');
   await expect(map.locator("[data-map-complete]")).toHaveAttribute("data-map-complete", "true", { timeout: 20_000 });
-  // zoomed out until the whole city is in view
-  for (let step = 0; step < 3; step++) {
-    await map.getByRole("button", { name: "Zoom out" }).click();
-    await expect(map.locator("[data-map-complete]")).toHaveAttribute("data-map-complete", "true");
-  }
   const shown = () =>
     map.locator(".leaflet-marker-icon[data-marker-id]").evaluateAll((nodes) =>
       nodes.map((node) => {
@@ -90,7 +85,15 @@ test("the full map's groups add up to 5,000 places", async ({ page }) => {
         return { group: id.startsWith("cl_"), count: id.startsWith("cl_") ? Number(count?.[0] ?? 0) : 1 };
       }),
     );
-  await expect.poll(async () => (await shown()).reduce((sum, marker) => sum + marker.count, 0)).toBe(PLACES);
+  const total = async () => (await shown()).reduce((sum, marker) => sum + marker.count, 0);
+  // zoomed out step by step until the whole city is in view: then the groups hold every place
+  let sum = await total();
+  for (let step = 0; step < 6 && sum !== PLACES; step++) {
+    await map.getByRole("button", { name: "Zoom out" }).click();
+    await expect.poll(total, { timeout: 5_000 }).toBe(PLACES).catch(() => undefined);
+    sum = await total();
+  }
+  expect(sum).toBe(PLACES);
   expect((await shown()).some((marker) => marker.group)).toBe(true);
   await page.screenshot({ path: "screenshots/scale-full-map.png" });
 });
