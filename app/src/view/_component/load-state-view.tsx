@@ -87,3 +87,30 @@ export const StaleNotice = observer(function StaleNotice({ context, state }: { c
     </Alert>
   );
 });
+
+/**
+ * One line for a part of a screen whose main content stands without it: the failure (with a
+ * retry) or the offline notice over kept data; nothing otherwise.
+ */
+export const LoadNotice = observer(function LoadNotice({ context, state, onRetry }: { context: ScreenContext; state: LoadState; onRetry?: () => void }) {
+  if (state.status === "data") return <StaleNotice context={context} state={state} />;
+  if (state.status !== "failed" && state.status !== "offline") return null;
+  return (
+    <Alert
+      severity={state.status === "offline" ? "info" : "warning"}
+      icon={state.status === "offline" ? <CloudOff fontSize="inherit" /> : undefined}
+      role={state.status === "failed" ? "alert" : "status"}
+      data-load-state={state.status}
+      sx={{ borderRadius: 0 }}
+      action={
+        onRetry && (
+          <Button color="inherit" size="small" onClick={() => onRetry()} sx={{ minHeight: 44 }}>
+            {context.t("load.retry")}
+          </Button>
+        )
+      }
+    >
+      <span data-load-text>{loadFailureText(context, state)}</span>
+    </Alert>
+  );
+});

@@ -5,6 +5,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
+import { flowResult } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useMemo } from "react";
 import { BaseView, useViewModel } from "../../../core/base/base-view";
@@ -13,6 +14,7 @@ import { useScreenContext } from "../../../core/base/use-screen-context";
 import { lowValue } from "../../../core/extension/context-extension";
 import { logoWidget } from "../../../core/extension/widget-helper-extension";
 import type { ScreenProps } from "../../../core/init/navigation/route-table";
+import { LoadStateView, StaleNotice } from "../../_component/load-state-view";
 import { sanitizeEnterpriseHtml } from "./enterprise-html";
 import { EnterpriseViewModel, readRouteModel } from "./enterprise-view-model";
 
@@ -68,6 +70,14 @@ const EnterpriseBody = observer(function EnterpriseBody({ context, model }: { co
       </Box>
     );
   }
+  const status = model.load.status;
+  if (status === "failed" || status === "offline") {
+    return (
+      <Box component="main" sx={{ flex: 1 }}>
+        <LoadStateView context={context} state={model.load} onRetry={() => void flowResult(model.getEnterpriseData())} />
+      </Box>
+    );
+  }
   if (!model.model) {
     return (
       <Box component="main" role="status" sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 1, p: 3, textAlign: "center" }}>
@@ -80,7 +90,12 @@ const EnterpriseBody = observer(function EnterpriseBody({ context, model }: { co
       </Box>
     );
   }
-  return <EnterpriseHtml html={model.model.aciklama} padding={lowValue(context) * 2} linkColor={context.theme.colors.onSurface} />;
+  return (
+    <>
+      <StaleNotice context={context} state={model.load} />
+      <EnterpriseHtml html={model.model.aciklama} padding={lowValue(context) * 2} linkColor={context.theme.colors.onSurface} />
+    </>
+  );
 });
 
 /** The sanitised text, full width, in the theme's colours. */

@@ -8,6 +8,7 @@ import { LoginResponseModel } from "../../../core/init/network/model/login-respo
 import { UserPlaceModel } from "../../../core/init/network/model/user-place-model";
 import type { IResponseModel } from "../../../core/init/network/response-model";
 import { UserPlaceService, type IUserPlaceService } from "./service/user-place-service";
+import { LoadState } from "../../../core/base/load-state";
 
 export interface UserPlaceDependencies {
   createService?: (model: UserPlaceViewModel) => IUserPlaceService;
@@ -22,6 +23,8 @@ export interface UserPlaceDependencies {
 export class UserPlaceViewModel extends BaseViewModel {
   userPlaces: UserPlaceModel[] = [];
   isServiceRequestLoad = false;
+  /** The lists request's state. */
+  readonly load = new LoadState("_UserPlaceViewModelBase.load");
   /** The creation sheet is shown. */
   isCreateSheetOpen = false;
   loginResponse: LoginResponseModel = new LoginResponseModel();
@@ -77,10 +80,17 @@ export class UserPlaceViewModel extends BaseViewModel {
     // overlapping reloads keep the flag on until the last one ends
     if (this.pending++ === 0) this.changeLoading();
     try {
+      this.load.start();
       const response = yield this.userPlaceService.getUserList(this.loginResponse);
-      if (Array.isArray(response.data)) this.userPlaces = response.data.filter((item) => item instanceof UserPlaceModel);
+      if (Array.isArray(response.data)) {
+        this.userPlaces = response.data.filter((item) => item instanceof UserPlaceModel);
+        this.load.show(this.userPlaces.length > 0);
+      } else {
+        this.load.fail(response.error);
+      }
     } catch {
       // a failure leaves the previous lists on screen
+      this.load.fail(undefined);
     } finally {
       if (--this.pending === 0) this.changeLoading();
     }

@@ -1,4 +1,5 @@
 import { action, flow, flowResult, makeObservable, observable, observableRef } from "mobx";
+import { LoadState } from "../../../../core/base/load-state";
 import { BaseViewModel } from "../../../../core/base/base-view-model";
 import type { FrameKey } from "../../../../core/base/screen-context";
 import { RouteManager, type IRouteManager } from "../../../../core/base/route-manager";
@@ -54,6 +55,8 @@ export interface PlaceDetailDependencies {
  */
 export class PlaceDetailViewModel extends BaseViewModel {
   isNetworkRequestLoading = false;
+  /** The place request's state; data at once when the place was handed over. */
+  readonly load = new LoadState("_PlaceDetailViewModelBase.load", "data");
   isDetailOpen = false;
   place: PlaceModel | undefined;
   placeId: number | undefined;
@@ -83,6 +86,7 @@ export class PlaceDetailViewModel extends BaseViewModel {
         openSheet: action,
         closeSheet: action,
         getPlaceDetail: flow,
+        retry: action,
       },
       { name: "_PlaceDetailViewModelBase" },
     );
@@ -114,12 +118,17 @@ export class PlaceDetailViewModel extends BaseViewModel {
   /** Fetches the place of `placeId` and its distance from the user. Await it through `flowResult`. */
   *getPlaceDetail(): Generator<Promise<unknown>, void, unknown> {
     this.changeRequestLoading();
+    this.load.start();
     try {
       const id = this.placeId;
       // without a readable id there is nothing to ask for: the screen shows its empty state
-      if (id === undefined) return;
+      if (id === undefined) {
+        this.load.show(false);
+        return;
+      }
       const response = (yield this.userPlaceService.getPlaceItem(id)) as IResponseModel<PlaceModel[]>;
-      const first = Array.isArray(response.data) ? response.data[0] : undefined;
+      const list = this.load.settle(response, (places) => !(places[0] instanceof PlaceModel));
+      const first = list?.[0];
       if (!(first instanceof PlaceModel)) return;
       const position = this.user.currentLocation;
       if (position && this.routeManager) {
@@ -133,6 +142,11 @@ export class PlaceDetailViewModel extends BaseViewModel {
     } finally {
       this.changeRequestLoading();
     }
+  }
+
+  /** Asks for the place again (the retry of a failed or offline load). */
+  retry(): void {
+    if (!this.isNetworkRequestLoading) void flowResult(this.getPlaceDetail());
   }
 
   /** Opens the place in the phone's map application. */

@@ -8,13 +8,13 @@ import Fab from "@mui/material/Fab";
 import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
+import { flowResult } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { CircleMarker, Polyline, useMap } from "react-leaflet";
 import { BaseView, useViewModel } from "../../../../core/base/base-view";
 import type { ScreenContext } from "../../../../core/base/screen-context";
 import { useScreenContext } from "../../../../core/base/use-screen-context";
-import { NotFoundLottie } from "../../../../core/components/lottie/status-lotties";
 import { ModalBottomSheet } from "../../../../core/components/sheet/modal-bottom-sheet";
 import { lowValue } from "../../../../core/extension/context-extension";
 import { durationNormal } from "../../../../core/extension/duration-extension";
@@ -28,6 +28,8 @@ import { useMapSizeFollower } from "../map-size-follower";
 import { PlaceDetailSheet } from "../place-detail-sheet";
 import { ROUTE_LINE_STYLE } from "../route-map-helper";
 import { LIST_PAGE, MAP_PAGE, RouteOwnViewModel } from "./route-own-view-model";
+import { LoadState } from "../../../../core/base/load-state";
+import { LoadStateView, StaleNotice } from "../../../_component/load-state-view";
 
 /** Initial zoom of the own route's map. */
 export const OWN_ROUTE_ZOOM = 15;
@@ -56,6 +58,9 @@ export function RouteOwnView({ data }: ScreenProps<unknown>) {
   );
 }
 
+/** A route of no places: the empty state. */
+const NOTHING_FITS = new LoadState("RouteOwnView.nothingFits", "empty");
+
 const RouteOwnBody = observer(function RouteOwnBody({ context, model }: { context: ScreenContext; model: RouteOwnViewModel }) {
   let body;
   if (model.isLoading) {
@@ -65,9 +70,14 @@ const RouteOwnBody = observer(function RouteOwnBody({ context, model }: { contex
       </Box>
     );
   } else if (model.placeList.length === 0) {
-    body = <NotFoundLottie />;
+    body = <LoadStateView context={context} state={model.load.status === "data" ? NOTHING_FITS : model.load} emptyText="route.ownEmpty" onRetry={() => void flowResult(model.getItems())} />;
   } else {
-    body = <OwnRoutePages context={context} model={model} />;
+    body = (
+      <>
+        <StaleNotice context={context} state={model.load} />
+        <OwnRoutePages context={context} model={model} />
+      </>
+    );
   }
   const detailId = model.detailPlaceId;
   return (

@@ -1,4 +1,5 @@
 import { action, flow, flowResult, makeObservable, observable, type IObservableValue } from "mobx";
+import { LoadState } from "../../../../core/base/load-state";
 import { BaseViewModel } from "../../../../core/base/base-view-model";
 import type { FrameKey } from "../../../../core/base/screen-context";
 import { NavigationConstants } from "../../../../core/constants/navigation/navigation-constants";
@@ -34,6 +35,8 @@ export class RouteDetailViewModel extends BaseViewModel {
   private readonly markersBox = alwaysNotify<MapViewMarker[]>([], "_RouteDetailViewModelBase.markers");
   private readonly placeBox = alwaysNotify<PlaceModel | undefined>(undefined, "_RouteDetailViewModelBase.place");
   private readonly loadingBox = alwaysNotify(false, "_RouteDetailViewModelBase.isServiceLoading");
+  /** The place request's state; the route itself was handed over. */
+  readonly load = new LoadState("_RouteDetailViewModelBase.load");
   private mapController: RouteMapController | undefined;
   private markerManager: Pick<CustomMarkerManager, "getCustomMarker"> | undefined;
   screenKey: FrameKey | undefined;
@@ -105,8 +108,10 @@ export class RouteDetailViewModel extends BaseViewModel {
     this.changeServiceRequestLaoding();
     try {
       try {
+        this.load.start();
         const response = (yield RestRequests.placeNormalDetail(this.coreDio)) as IResponseModel<PlaceModel>;
         if (response.data instanceof PlaceModel) this.setPlace(response.data);
+        this.load.settle(response, (place) => !(place instanceof PlaceModel));
       } catch (error) {
         console.debug("The route's place record could not be loaded", error);
       }
