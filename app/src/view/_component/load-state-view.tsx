@@ -1,4 +1,5 @@
 import CloudOff from "@mui/icons-material/CloudOff";
+import ErrorOutline from "@mui/icons-material/ErrorOutline";
 import Alert from "@mui/material/Alert";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -61,6 +62,8 @@ export const LoadStateView = observer(function LoadStateView({ context, state, o
     >
       {status === "offline" ? (
         <CloudOff sx={{ fontSize: 72, color: "text.secondary" }} aria-hidden />
+      ) : status === "failed" ? (
+        <ErrorOutline sx={{ fontSize: 72, color: "text.secondary" }} aria-hidden />
       ) : (
         <Box sx={{ width: "60%", maxWidth: 240, aspectRatio: "1" }} aria-hidden>
           <AppLottie path={loading ? lottie.loading : lottie.empty} />
