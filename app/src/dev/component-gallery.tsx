@@ -6,7 +6,7 @@ import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { SnackbarProvider } from "notistack";
 import { createRoot } from "react-dom/client";
-import { AuthUserButton } from "../core/components/button/auth-user-button";
+import { AuthUserButton } from "../view/_component/auth-user-button";
 import { LoginButton } from "../core/components/button/login-button";
 import { NormalButton } from "../core/components/button/normal-button";
 import { RaisedBlueButton } from "../core/components/button/raised-blue-button";

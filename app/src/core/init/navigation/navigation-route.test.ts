@@ -1,7 +1,7 @@
 import { NotFoundNavigationWidget } from "../../components/not-found/not-found-navigation-widget";
 import { NavigationConstants } from "../../constants/navigation/navigation-constants";
 import { FADE_DURATION_MS, NavigationRoute } from "./navigation-route";
-import { routeTable } from "./route-table";
+import { routeTable } from "../../../view/route-table";
 
 const route = NavigationRoute.instance;
 

@@ -1,5 +1,5 @@
 import { NotFoundNavigationWidget } from "../../components/not-found/not-found-navigation-widget";
-import { routeTable, type ScreenComponent } from "./route-table";
+import { routeTable, type ScreenComponent } from "../../../view/route-table";
 import type { RouteSettings } from "./route-settings";
 
 /** FadeRoute's transition time, opening and closing. */

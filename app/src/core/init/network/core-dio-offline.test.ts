@@ -12,7 +12,7 @@ import { LoginResponseModel } from "./model/login-response-model";
 import { PlaceModel } from "./model/place-model";
 import { UserInfoModel } from "./model/user-info-model";
 import { ResponseModel } from "./response-model";
-import { json, TestHttpServer } from "./test-http-server";
+import { json, TestHttpServer } from "../../../testing/test-http-server";
 
 class MemoryStore implements AnswerStore {
   readonly kept = new Map<string, string>();

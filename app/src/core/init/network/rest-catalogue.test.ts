@@ -25,7 +25,7 @@ import {
   UserPlaceSubModel,
 } from "./model";
 import { NewsKind, RestRequests } from "./rest-requests";
-import { json, TestHttpServer, type Reply, type SeenRequest } from "./test-http-server";
+import { json, TestHttpServer, type Reply, type SeenRequest } from "../../../testing/test-http-server";
 
 /** The LOGIN text in memory, for the services that read the stored record. */
 class MemoryPreferences implements CredentialPreferences {

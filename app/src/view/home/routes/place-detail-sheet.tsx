@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import { Suspense } from "react";
 import { NavigationConstants } from "../../../core/constants/navigation/navigation-constants";
-import { routeTable } from "../../../core/init/navigation/route-table";
+import { routeTable } from "../../route-table";
 
 /** The route table's place detail screen for `placeId`, inside a sheet over a route map. */
 export function PlaceDetailSheet({ placeId }: { placeId: number }) {

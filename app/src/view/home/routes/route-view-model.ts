@@ -9,7 +9,7 @@ import { LatLng } from "../../../core/init/network/model/lat-lng";
 import { RouteModel } from "../../../core/init/network/model/route-model";
 import type { IResponseModel } from "../../../core/init/network/response-model";
 import { UserAuthManager } from "../../_model/user-auth-manager";
-import { CheckModel } from "../place/list/place-list-models";
+import { CheckModel } from "../../_model/check-model";
 import { RouteFormModel } from "./model/route-form-model";
 import { endMarkers, placedStops, polyline, polyLineWidth, type RouteMarker, type RoutePolyline } from "./route-map-helper";
 import { RouteService, type IRouteService } from "./service/route-service";

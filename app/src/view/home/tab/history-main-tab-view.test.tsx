@@ -7,7 +7,7 @@ import { beforeAll, describe, expect, it, vi } from "vitest";
 import { NavigationConstants } from "../../../core/constants/navigation/navigation-constants";
 import { NavigationService } from "../../../core/init/navigation/navigation-service";
 import { useRouteSettings } from "../../../core/init/navigation/route-settings";
-import type { ScreenComponent } from "../../../core/init/navigation/route-table";
+import type { ScreenComponent } from "../../route-table";
 import { ApplicationProvider, RegistryProvider } from "../../../core/init/notifier/application-provider";
 import { NavigationRouteType } from "../../_enum/navigation-route-type";
 import { allowsTabSwipe, clampTabIndex, HISTORY_TABS, initialTabIndex } from "./history-main-tab";

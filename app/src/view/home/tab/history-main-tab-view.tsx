@@ -13,7 +13,7 @@ import { Suspense, useEffect, useMemo, useState, type ReactElement } from "react
 import { useTranslation } from "react-i18next";
 import { NavigationService } from "../../../core/init/navigation/navigation-service";
 import { RouteSettingsContext } from "../../../core/init/navigation/route-settings";
-import { routeTable, type ScreenComponent, type ScreenProps } from "../../../core/init/navigation/route-table";
+import { routeTable, type ScreenComponent, type ScreenProps } from "../../route-table";
 import { useRegistry } from "../../../core/init/notifier/application-provider";
 import { allowsTabSwipe, clampTabIndex, HISTORY_TABS, initialTabIndex, type HistoryTabIcon } from "./history-main-tab";
 import { TabHostContext } from "./tab-host-context";

@@ -11,7 +11,7 @@ import { share } from "../../../../core/extension/share-extension";
 import type { LoginResponseModel } from "../../../../core/init/network/model/login-response-model";
 import { PlaceModel } from "../../../../core/init/network/model/place-model";
 import type { IResponseModel } from "../../../../core/init/network/response-model";
-import { isIosDevice } from "../../../authenticate/social/platform";
+import { isIosDevice } from "../../../../core/extension/platform";
 import { UserPlaceService, type IUserPlaceService } from "../../user-place/service/user-place-service";
 import { AudioGuidePlayer, type IAudioGuidePlayer } from "./audio-guide-player";
 

@@ -16,7 +16,6 @@ import type { RegionModel } from "../../../../core/init/network/model/region-mod
 import type { IResponseModel } from "../../../../core/init/network/response-model";
 import { RestRequests } from "../../../../core/init/network/rest-requests";
 import {
-  CheckModel,
   OrderEnums,
   OrderList,
   orderPlaces,
@@ -27,6 +26,7 @@ import {
   selectedModels,
   type OrderModel,
 } from "./place-list-models";
+import { CheckModel } from "../../../_model/check-model";
 import { LoginPromptSnack } from "./login-prompt-snack";
 
 /** Writes that notify even when the same object is written again (`reloadList`, `reloadFormModel`). */

@@ -17,7 +17,7 @@ import { PlaceCardWidget } from "./place-card-widget";
 import { PlaceView } from "./place-view";
 
 // The map draws with Leaflet, which jsdom cannot lay out; the stand-in shows what it was given.
-vi.mock("../../map/map-mini", () => ({
+vi.mock("../../../_component/map/map-mini", () => ({
   MapMini: ({ places }: { places: readonly PlaceModel[] }) => <div data-testid="map-mini">{places.length}</div>,
 }));
 

@@ -10,7 +10,7 @@ import type { IResponseModel } from "../../../../core/init/network/response-mode
 import { RestRequests } from "../../../../core/init/network/rest-requests";
 import { CustomMarkerManager, ROUTE_DISC_WIDTH, type MarkerBitmap } from "../../../_model/custom-marker-manager";
 import { MarkerColors } from "../../../../core/base/custom-marker";
-import type { MapViewMarker } from "../../map/map-marker";
+import type { MapViewMarker } from "../../../_component/map/map-marker";
 import { INFO_WINDOW_ANCHOR, MARKER_ANCHOR, placedStops, type RoutePolyline } from "../route-map-helper";
 import type { RouteMapController } from "../route-view-model";
 
