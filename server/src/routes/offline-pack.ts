@@ -20,10 +20,11 @@ const packSchema = {
         type: "array",
         items: {
           type: "object",
-          properties: { id: { type: "integer" }, free: { type: "boolean" }, visitMinutes: { type: "integer" } },
+          properties: { id: { type: "integer" }, free: { type: "integer" }, visitMinutes: { type: "integer" } },
         },
       },
-      walk: { type: "object", properties: { maxPlaces: { type: "integer" }, walkingSpeedKmh: { type: "number" } } },
+      maxPlaces: { type: "integer" },
+      walkingSpeedKmh: { type: "number" },
       cityTimeZone: { type: "string" },
     },
   },
@@ -76,8 +77,9 @@ export default async function offlinePackRoutes(app: FastifyInstance): Promise<v
       version: hash.digest("hex").slice(0, 16),
       contentBytes: texts.reduce((sum, text) => sum + Buffer.byteLength(text), 0),
       media: media.map(({ url, bytes }) => ({ url, bytes })),
-      places: places.map((place) => ({ id: place.id, free: free.has(place.id), visitMinutes: place.sure })),
-      walk: { maxPlaces: app.config.ownRouteMaxPlaces, walkingSpeedKmh: app.config.walkingSpeedKmh },
+      places: places.map((place) => ({ id: place.id, free: free.has(place.id) ? 1 : 0, visitMinutes: place.sure })),
+      maxPlaces: app.config.ownRouteMaxPlaces,
+      walkingSpeedKmh: app.config.walkingSpeedKmh,
       cityTimeZone: app.config.cityTimeZone,
     };
   });

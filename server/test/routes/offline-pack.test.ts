@@ -11,8 +11,9 @@ interface Pack {
   version: string;
   contentBytes: number;
   media: { url: string; bytes: number }[];
-  places: { id: number; free: boolean; visitMinutes: number }[];
-  walk: { maxPlaces: number; walkingSpeedKmh: number };
+  places: { id: number; free: number; visitMinutes: number }[];
+  maxPlaces: number;
+  walkingSpeedKmh: number;
   cityTimeZone: string;
 }
 
@@ -60,8 +61,8 @@ describe("GET /api/OfflinePack/:dilId", () => {
   test("the place facts agree with the free filter; the version differs by language and stays put", async () => {
     const p = await pack(1);
     const free = (await answer("POST", "/api/MekanDetay/GetList", { dilId: 1, ucret: 1 })).json as { id: number }[];
-    expect(p.places.filter((place) => place.free).map((place) => place.id)).toEqual(free.map((place) => place.id));
-    expect(p.walk.maxPlaces).toBeGreaterThan(0);
+    expect(p.places.filter((place) => place.free === 1).map((place) => place.id)).toEqual(free.map((place) => place.id));
+    expect(p.maxPlaces).toBeGreaterThan(0);
     expect((await pack(1)).version).toBe(p.version);
     expect((await pack(2)).version).not.toBe(p.version);
   });
