@@ -70,7 +70,8 @@ export default defineConfig({
           },
           {
             // The basemap and the other media: the network first, the kept copy without one.
-            urlPattern: ({ url }) => url.pathname.startsWith("/media/"),
+            urlPattern: ({ url, request }) =>
+              url.pathname.startsWith("/media/") && request.destination !== "image" && !/\.(png|jpe?g|webp|gif|svg|avif)$/i.test(url.pathname),
             handler: "NetworkFirst",
             options: { cacheName: MediaCaches.OTHER, networkTimeoutSeconds: 5, cacheableResponse: { statuses: [200] } },
           },

@@ -1,4 +1,4 @@
-import { createStore, del, get, keys, set, type UseStore } from "idb-keyval";
+import { createStore, del, entries, get, keys, set, type UseStore } from "idb-keyval";
 import { RoutePath } from "../../constants/enums/route-path";
 import { answerKey, type AnswerStore, type StoredRequest } from "./answer-store";
 
@@ -21,10 +21,19 @@ export type AnswerFallback = (request: StoredRequest) => Promise<string | undefi
 interface Entry {
   body: string;
   savedAt: number;
+  /** The request, so that it can be sent again when the network returns. */
+  request?: { path: string; method: string; url: string; body?: string };
 }
 
 function isEntry(value: unknown): value is Entry {
   return typeof value === "object" && value !== null && typeof (value as Entry).body === "string";
+}
+
+function requestOf(entry: Entry): StoredRequest | undefined {
+  const kept = entry.request;
+  const path = kept && RoutePath.values.find((candidate) => candidate.name === kept.path);
+  if (!kept || !path || typeof kept.url !== "string" || typeof kept.method !== "string") return undefined;
+  return { path, method: kept.method, url: kept.url, body: typeof kept.body === "string" ? kept.body : undefined };
 }
 
 /**
@@ -80,9 +89,23 @@ export class ContentCache implements AnswerStore {
     const store = this.open();
     if (!store) return;
     try {
-      await set(answerKey(request), { body, savedAt: this.now() } satisfies Entry, store);
+      const kept = { path: request.path.name, method: request.method, url: request.url, body: request.body };
+      await set(answerKey(request), { body, savedAt: this.now(), request: kept } satisfies Entry, store);
     } catch {
       // quota or blocked storage: the answer is not kept
+    }
+  }
+
+  /** The requests whose answers are kept, oldest answer first. */
+  async keptRequests(): Promise<StoredRequest[]> {
+    const store = this.open();
+    if (!store) return [];
+    try {
+      const all = (await entries(store)).map(([, value]) => value).filter(isEntry);
+      all.sort((a, b) => a.savedAt - b.savedAt);
+      return all.map(requestOf).filter((request): request is StoredRequest => request !== undefined);
+    } catch {
+      return [];
     }
   }
 

@@ -235,6 +235,34 @@ export class CoreDio implements ICoreService {
     return { record, unreachable: false };
   }
 
+  /**
+   * Sends a kept content request again and keeps its new answer (the background refresh when
+   * the network returns). True when a readable answer was kept.
+   */
+  async refreshStored(request: StoredRequest): Promise<boolean> {
+    const store = this.config.answerStore;
+    if (!store || !isMethod(request.method) || !store.accepts(request)) return false;
+    const headers: Record<string, string> = { Accept: "application/json, text/plain, */*" };
+    if (request.body !== undefined) headers["Content-Type"] = JSON_CONTENT_TYPE;
+    const prepared: PreparedRequest = {
+      path: request.path,
+      url: this.config.baseUrl.replace(/\/+$/, "") + request.url,
+      relative: request.url,
+      method: request.method,
+      headers,
+      body: request.body,
+    };
+    try {
+      const raw = await this.transport(prepared);
+      if (raw.status !== 200) return false;
+      decodeBody(raw);
+      await store.write(request, raw.body);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   private prepare<T extends NetworkBaseModel>(path: RoutePath, args: FetchArgs<T>): PreparedRequest {
     const headers: Record<string, string> = { ...(args.options?.headers ?? {}) };
     const body = this.getBodyModel(args.data);

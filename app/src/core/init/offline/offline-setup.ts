@@ -1,0 +1,42 @@
+import { NetworkRequestTypes } from "../../constants/enums/network-request-types";
+import { RoutePath } from "../../constants/enums/route-path";
+import { langId } from "../../extension/lang-id";
+import { ContentCache } from "../cache/content-cache";
+import { CoreDio } from "../network/core-dio";
+import { OfflinePackModel } from "../network/model/offline-pack-model";
+import { BackgroundRefresh } from "./background-refresh";
+import { OfflinePackStatus } from "./offline-pack-status";
+import { packAnswers } from "./pack-answers";
+import { PackStore } from "./pack-store";
+
+/** Bytes of a pack's content and media (tiles are counted by the download screen). */
+export function manifestBytes(manifest: OfflinePackModel): number {
+  return (manifest.contentBytes ?? 0) + (manifest.media ?? []).reduce((sum, file) => sum + (file.bytes ?? 0), 0);
+}
+
+/** Sets the update offer when the server's pack differs from the stored one of the interface language. */
+export async function checkPackUpdate(dio: CoreDio = CoreDio.instance, store: PackStore = PackStore.instance): Promise<void> {
+  const lang = Number(langId());
+  const stored = await store.read(lang);
+  if (!stored?.complete) return;
+  const response = await dio.fetch(RoutePath.OFFLINE_PACK, { method: NetworkRequestTypes.GET, parseModel: new OfflinePackModel(), urlSuffix: `/${lang}` });
+  const manifest = response.data;
+  if (!manifest || response.stale) return;
+  OfflinePackStatus.instance.setUpdate(manifest.version !== stored.version ? manifestBytes(manifest) : undefined);
+}
+
+/**
+ * Content seen before opens without a network: the client keeps the content answers, composes
+ * the unseen ones from the offline pack, and refreshes them in the background when the network returns.
+ */
+export function installOfflineContent(target: Pick<Window, "addEventListener" | "removeEventListener"> | undefined = globalThis.window): void {
+  const cache = ContentCache.instance;
+  cache.addFallback(packAnswers(PackStore.instance));
+  CoreDio.configure({ answerStore: cache });
+  const refresh = new BackgroundRefresh({
+    keptRequests: () => cache.keptRequests(),
+    refresh: (request) => CoreDio.instance.refreshStored(request),
+    afterRefresh: () => checkPackUpdate(),
+  });
+  if (target) refresh.listen(target);
+}
