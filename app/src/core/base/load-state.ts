@@ -8,6 +8,9 @@ export type LoadStatus = "loading" | "data" | "empty" | "failed" | "offline";
 /** Why a load failed, as the screen words it. */
 export type LoadProblem = "unreachable" | "timeout" | "server" | "refused" | "answer";
 
+/** What an action that needs the server says when the device is offline (nothing typed is lost). */
+export const OFFLINE_ACTION_KEY = "load.actionOffline";
+
 /** Whether the device says it has a network; true where the browser cannot tell. */
 export function deviceOnline(): boolean {
   return typeof navigator === "undefined" || navigator.onLine !== false;

@@ -1,6 +1,8 @@
 import type { ICoreService } from "../../../core/init/network/core-dio";
 import { LoginResponseModel, UserInfoModel } from "../../../core/init/network/model";
 import { RestRequests } from "../../../core/init/network/rest-requests";
+import { isUnreachable } from "../../../core/init/network/error-model";
+import { OFFLINE_ACTION_KEY } from "../../../core/base/load-state";
 
 /** What the two account screens need from the app around them. */
 export interface AccountUpdateContext {
@@ -25,6 +27,7 @@ export async function sendUserUpdate(context: AccountUpdateContext, body: UserIn
     return true;
   }
   console.debug("user update failed:", response.error?.description);
-  context.showSnackBar("validation.error");
+  // nothing was sent: the form keeps what was typed
+  context.showSnackBar(isUnreachable(response.error) ? OFFLINE_ACTION_KEY : "validation.error");
   return false;
 }

@@ -8,7 +8,7 @@ import { LoginResponseModel } from "../../../core/init/network/model/login-respo
 import { UserPlaceModel } from "../../../core/init/network/model/user-place-model";
 import type { IResponseModel } from "../../../core/init/network/response-model";
 import { UserPlaceService, type IUserPlaceService } from "./service/user-place-service";
-import { LoadState } from "../../../core/base/load-state";
+import { deviceOnline, LoadState, OFFLINE_ACTION_KEY } from "../../../core/base/load-state";
 
 export interface UserPlaceDependencies {
   createService?: (model: UserPlaceViewModel) => IUserPlaceService;
@@ -102,8 +102,11 @@ export class UserPlaceViewModel extends BaseViewModel {
       this.showSignIn();
       return;
     }
+    // offline: the sheet and the typed name stay
+    if (this.refuseOffline()) return;
     const model = Object.assign(new UserPlaceModel(), { listeAdi: this.listNameController.text, userId: this.loginResponse.userId });
     const created = (yield this.userPlaceService.createUserList(this.loginResponse, model)) as boolean;
+    if (!created && this.refuseOffline()) return;
     // the sheet is the top layer while it is open; if it was dismissed meanwhile, popping would close the screen
     if (this.isCreateSheetOpen) yield this.navigator.pop();
     this.report(created);
@@ -113,14 +116,14 @@ export class UserPlaceViewModel extends BaseViewModel {
 
   /** Deletes the whole list `listId`, without a question. */
   async removeItem(listId: number | undefined): Promise<void> {
-    if (listId === undefined || !this.isSignedIn) return;
+    if (listId === undefined || !this.isSignedIn || this.refuseOffline()) return;
     this.report(await this.userPlaceService.removeList(this.loginResponse, listId));
     await flowResult(this.getUserList());
   }
 
   /** Removes the place `placeId` from `list`, without a question. */
   async removeSubItem(list: UserPlaceModel, placeId: number | undefined): Promise<void> {
-    if (placeId === undefined || !this.isSignedIn) return;
+    if (placeId === undefined || !this.isSignedIn || this.refuseOffline()) return;
     this.report(await this.userPlaceService.removeListItem(this.loginResponse, list, placeId));
     await flowResult(this.getUserList());
   }
@@ -129,6 +132,13 @@ export class UserPlaceViewModel extends BaseViewModel {
   openPlaceDetail(placeId: number | undefined): void {
     if (placeId === undefined) return;
     void this.navigator.navigateToPage({ path: NavigationConstants.PLACE_DETAIL, data: placeId });
+  }
+
+  /** True, with the offline message, when the device has no network. */
+  private refuseOffline(): boolean {
+    if (deviceOnline()) return false;
+    this.showErrorSnackBar(this.scaffoldKey, OFFLINE_ACTION_KEY);
+    return true;
   }
 
   private report(ok: boolean): void {
