@@ -109,6 +109,7 @@ describe("profile screen", () => {
     dio.answer(RoutePath.UPDATE_USER, () => ResponseModel.failure(new ErrorModel("Connection failed", undefined, "network")));
     const state = new ProfilUpdateViewState(context);
     state.nameController.setText("Typed offline");
+    state.phoneController.setText("1");
     vi.spyOn(console, "debug").mockImplementation(() => {});
     await state.updateUserProfile();
     expect(context.showSnackBar).toHaveBeenCalledWith("load.actionOffline");
