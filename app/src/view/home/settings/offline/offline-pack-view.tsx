@@ -77,19 +77,19 @@ const SizeCard = observer(function SizeCard({ context, model }: { context: Scree
         {rows.map(([key, bytes]) => (
           <Row key={key} label={key === "offline.tiles" ? context.t(key, { count: size.tileCount }) : context.t(key)} value={byteSize(bytes, locale)} />
         ))}
-        <Row label={context.t("offline.total")} value={byteSize(size.total, locale)} strong testId="pack-total" />
+        <Row label={context.t("offline.total")} value={byteSize(size.total, locale)} strong testId="pack-total" bytes={size.total} />
       </Box>
     </Card>
   );
 });
 
-function Row({ label, value, strong = false, testId }: { label: string; value: string; strong?: boolean; testId?: string }) {
+function Row({ label, value, strong = false, testId, bytes }: { label: string; value: string; strong?: boolean; testId?: string; bytes?: number }) {
   return (
     <>
       <Box component="dt" sx={{ typography: "body2", fontWeight: strong ? 600 : undefined }}>
         {label}
       </Box>
-      <Box component="dd" data-testid={testId} sx={{ m: 0, typography: "body2", textAlign: "right", fontWeight: strong ? 600 : undefined }}>
+      <Box component="dd" data-testid={testId} data-bytes={bytes} sx={{ m: 0, typography: "body2", textAlign: "right", fontWeight: strong ? 600 : undefined }}>
         {value}
       </Box>
     </>
@@ -139,7 +139,7 @@ const Actions = observer(function Actions({ context, model }: { context: ScreenC
     case "done":
       return (
         <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
-          <Alert icon={<CloudDone fontSize="inherit" />} severity="success" data-testid="pack-stored">
+          <Alert icon={<CloudDone fontSize="inherit" />} severity="success" data-testid="pack-stored" data-bytes={model.storedBytes}>
             {context.t("offline.stored", { size: byteSize(model.storedBytes, locale) })}
           </Alert>
           {model.usage !== undefined && <Typography variant="body2">{context.t("offline.usage", { size: byteSize(model.usage, locale) })}</Typography>}
