@@ -35,7 +35,7 @@ export function installOfflineContent(target: Pick<Window, "addEventListener" | 
   CoreDio.configure({ answerStore: cache });
   const refresh = new BackgroundRefresh({
     keptRequests: () => cache.keptRequests(),
-    refresh: (request) => CoreDio.instance.refreshStored(request),
+    refresh: (request) => CoreDio.instance.resendKept(request),
     afterRefresh: () => checkPackUpdate(),
   });
   if (target) refresh.listen(target);

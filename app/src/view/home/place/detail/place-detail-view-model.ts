@@ -1,6 +1,6 @@
 import { action, flow, flowResult, makeObservable, observable, observableRef } from "mobx";
+import { ScreenViewModel } from "../../../_model/screen-view-model";
 import { LoadState } from "../../../../core/base/load-state";
-import { BaseViewModel } from "../../../../core/base/base-view-model";
 import type { FrameKey } from "../../../../core/base/screen-context";
 import { RouteManager, type IRouteManager } from "../../../../core/base/route-manager";
 import { UserNotFoundSnack } from "../../../../core/components/snack/user-not-found-snack";
@@ -53,7 +53,7 @@ export interface PlaceDetailDependencies {
  * The place detail screen's state: the place (handed over or fetched by id), its distance, the
  * audio guide's player and the actions of the button row.
  */
-export class PlaceDetailViewModel extends BaseViewModel {
+export class PlaceDetailViewModel extends ScreenViewModel {
   isNetworkRequestLoading = false;
   /** The place request's state; data at once when the place was handed over. */
   readonly load = new LoadState("_PlaceDetailViewModelBase.load", "data");

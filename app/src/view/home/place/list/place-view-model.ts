@@ -1,7 +1,7 @@
 import { action, flow, flowResult, makeObservable, observable, type IObservableValue } from "mobx";
 import { createElement } from "react";
 import { RouteManager, type IRouteManager } from "../../../../core/base/route-manager";
-import { BaseViewModel } from "../../../../core/base/base-view-model";
+import { ScreenViewModel } from "../../../_model/screen-view-model";
 import { LoadState } from "../../../../core/base/load-state";
 import type { FrameKey } from "../../../../core/base/screen-context";
 import { TextEditingController } from "../../../../core/components/form/text-editing-controller";
@@ -42,7 +42,7 @@ function listOf<T>(response: IResponseModel<T[]>): T[] | undefined {
  * The place list's state: one filtered place request, the filter form's option lists, orderings
  * and a debounced search on the loaded list, and distances measured one card at a time.
  */
-export class PlaceViewModel extends BaseViewModel {
+export class PlaceViewModel extends ScreenViewModel {
   private readonly placeItemsBox = alwaysNotify<PlaceModel[]>([], "_PlaceViewModelBase.placeItems");
   private readonly formModelBox = alwaysNotify(new PlaceFormModel(), "_PlaceViewModelBase.formModel");
   isCategoryOpen = true;
