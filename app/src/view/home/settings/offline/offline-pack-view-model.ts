@@ -1,5 +1,5 @@
 import { action, flow, makeObservable, observable, observableRef } from "mobx";
-import { BaseViewModel } from "../../../../core/base/base-view-model";
+import { ScreenViewModel } from "../../../_model/screen-view-model";
 import { LoadState } from "../../../../core/base/load-state";
 import type { OfflinePackModel } from "../../../../core/init/network/model/offline-pack-model";
 import type { IResponseModel } from "../../../../core/init/network/response-model";
@@ -17,7 +17,7 @@ export interface OfflinePackDependencies {
  * "Take the city offline": the size first, then a download with progress, cancel and resume, then
  * the space used, an update offer when the server's pack changed, and removal.
  */
-export class OfflinePackViewModel extends BaseViewModel {
+export class OfflinePackViewModel extends ScreenViewModel {
   phase: PackPhase = "checking";
   /** The download's size, known once the manifest came. */
   size: PackSize | undefined = undefined;
