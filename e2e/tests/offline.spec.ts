@@ -49,10 +49,10 @@ async function expectPhoto(page: Page): Promise<void> {
   await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.currentSrc.includes("/media/"))).toBe(true);
 }
 
-async function playNarration(page: Page, file: RegExp): Promise<void> {
-  await top(page).getByRole("button", { name: text("placeDetail.audio") }).click();
+async function playNarration(page: Page, file: RegExp, language: Language = "en-US"): Promise<void> {
+  await top(page).getByRole("button", { name: text("placeDetail.audio", language) }).click();
   await expect.poll(async () => (await played(page)).some((src) => file.test(src)), { timeout: 15_000 }).toBe(true);
-  await expect(page.getByText(text("validation.cantPlay"))).toHaveCount(0);
+  await expect(page.getByText(text("validation.cantPlay", language))).toHaveCount(0);
 }
 
 test("a signed-in user stays signed in offline, with the profile last seen", async ({ page }) => {
@@ -69,30 +69,166 @@ test("a signed-in user stays signed in offline, with the profile last seen", asy
   await expect(top(page).locator('[data-card="user"]').getByText(account.email.split("@")[0], { exact: true })).toBeVisible();
 });
 
-test("a place and its narration seen before open offline, marked as possibly out of date", async ({ page }) => {
-  await watchPlayback(page);
-  await firstVisit(page);
-  await byPath(page, "/placeTab");
-  await entry(page, 1).click();
-  await expect(top(page)).toHaveAttribute("data-screen-path", "/placeDetail");
-  await expectPhoto(page);
-  await playNarration(page, /p01-en\.mp3$/);
+for (const { theme, language } of [
+  { theme: 0 as Theme, language: "en-US" as Language },
+  { theme: 1 as Theme, language: "tr-TR" as Language },
+]) {
+  test(`a place and its narration seen before open offline, marked as possibly out of date (theme ${theme}, ${language})`, async ({ page }) => {
+    const file = language === "en-US" ? /p01-en\.mp3$/ : /p01-tr\.mp3$/;
+    await watchPlayback(page);
+    await firstVisit(page, theme, language);
+    await byPath(page, "/placeTab");
+    await entry(page, 1).click();
+    await expect(top(page)).toHaveAttribute("data-screen-path", "/placeDetail");
+    await expectPhoto(page);
+    await playNarration(page, file, language);
 
-  await goOffline(page);
-  await byPath(page, "/placeTab");
-  await expect(top(page).locator("[data-stale-notice]")).toHaveText(text("load.stale"));
-  await page.screenshot({ path: "screenshots/offline-place-list-0-en-US.png" });
-  await entry(page, 1).click();
-  await expect(top(page)).toHaveAttribute("data-screen-path", "/placeDetail");
-  await expectPhoto(page);
-  await page.evaluate(() => ((window as unknown as { __played: string[] }).__played.length = 0));
-  await playNarration(page, /p01-en\.mp3$/);
-});
+    await goOffline(page);
+    await byPath(page, "/placeTab");
+    await expect(top(page).locator("[data-stale-notice]")).toHaveText(text("load.stale", language));
+    await page.screenshot({ path: `screenshots/offline-place-list-${theme}-${language}.png` });
+    await entry(page, 1).click();
+    await expect(top(page)).toHaveAttribute("data-screen-path", "/placeDetail");
+    await expectPhoto(page);
+    await page.evaluate(() => ((window as unknown as { __played: string[] }).__played.length = 0));
+    await playNarration(page, file, language);
+  });
+}
 
 test("offline without anything kept, the place list says the device is offline", async ({ page }) => {
   await firstVisit(page, 1, "tr-TR");
   await goOffline(page);
   await byPath(page, "/placeTab");
   await expect(top(page).locator('[data-place-status="offline"] [data-load-text]')).toHaveText(text("load.offline", "tr-TR"));
-  await page.screenshot({ path: "screenshots/offline-place-list-1-tr-TR.png" });
+  await page.screenshot({ path: "screenshots/offline-place-list-empty-1-tr-TR.png" });
+});
+
+interface ApiPlace {
+  id: number;
+  mekanAdi: string;
+  sesList: string[];
+  resimAdiList: string[];
+}
+
+/** Opens a screen with an argument, as another screen would (the app's automation hook). */
+async function openScreen(page: Page, path: string, data: unknown, places = false): Promise<void> {
+  await page.evaluate(
+    ({ path, data, places }) => {
+      const hook = (window as unknown as { __guideAutomation?: { openScreen(path: string, data: unknown): void; places(json: unknown): unknown[] } }).__guideAutomation;
+      if (!hook) throw new Error("the automation hook is not installed");
+      hook.openScreen(path, places ? hook.places(data) : data);
+    },
+    { path, data, places },
+  );
+  await expect(top(page)).toHaveAttribute("data-screen-path", path);
+}
+
+const bytesOf = async (page: Page, testId: string) => Number(await top(page).getByTestId(testId).getAttribute("data-bytes"));
+
+test("after taking the city offline the whole guide works without a network", async ({ page }) => {
+  test.setTimeout(120_000);
+  await watchPlayback(page);
+  const all = (await (await page.request.post("/api/MekanDetay/GetList", { data: { dilId: 2 } })).json()) as ApiPlace[];
+  // a place with a narration that this test never opens online
+  const unseen = all.filter((place) => place.sesList.length > 0).at(-1)!;
+  const walkBody = { dilId: 2, mesafe: 3, sure: 3, kategoriIdList: [] };
+  const serverWalk = ((await (await page.request.post("/api/MekanDetay/GetRotaList", { data: walkBody })).json()) as ApiPlace[]).map((p) => String(p.id));
+  expect(serverWalk.length).toBeGreaterThan(1);
+
+  await firstVisit(page);
+  await byPath(page, "/settings");
+  await top(page).getByRole("button", { name: text("offline.settingsRow") }).click();
+  await expect(top(page).locator('[data-screen="offlinePack"]')).toHaveAttribute("data-pack-phase", "ready");
+  const shown = await bytesOf(page, "pack-total");
+  expect(shown).toBeGreaterThan(0);
+  await page.screenshot({ path: "screenshots/offline-pack-ready-0-en-US.png" });
+
+  await top(page).getByRole("button", { name: text("offline.download").replace("{{size}}", "") .replace(/\(\)$/, "").trim() }).click();
+  await expect(top(page).locator('[data-screen="offlinePack"]')).toHaveAttribute("data-pack-phase", "done", { timeout: 90_000 });
+  const stored = await bytesOf(page, "pack-stored");
+  // the size shown before the download matches what was stored within 10 %
+  expect(Math.abs(stored - shown) / shown).toBeLessThan(0.1);
+  await page.screenshot({ path: "screenshots/offline-pack-done-0-en-US.png" });
+
+  await goOffline(page);
+  // a place never opened before, with its photographs and narration
+  await byPath(page, "/placeTab");
+  await entry(page, unseen.id).scrollIntoViewIfNeeded();
+  await entry(page, unseen.id).click();
+  await expect(top(page).getByRole("heading", { name: unseen.mekanAdi })).toBeVisible();
+  await expectPhoto(page);
+  await playNarration(page, new RegExp(`${unseen.sesList[0].split("/").pop()!.replace(".", "\\.")}$`));
+
+  // the full map shows its markers
+  await openScreen(page, "/mapView", all, true);
+  await expect.poll(() => top(page).locator(".leaflet-marker-icon[data-marker-id]").count()).toBeGreaterThan(0);
+  await expect.poll(() => top(page).locator(".leaflet-overlay-pane path").count()).toBeGreaterThan(10);
+
+  // a route's detail shows its numbered places
+  await byPath(page, "/routes");
+  const card = top(page).locator("[data-route-card]").first();
+  await expect(card).toBeVisible();
+  await card.getByRole("button").click();
+  await expect.poll(() => page.locator("[data-route-detail] [data-marker-id]").count()).toBeGreaterThan(1);
+
+  // the own route is composed on the device, as the server composes it
+  await openScreen(page, "/ownRoute", { mesafe: 3, sure: 3 });
+  const walk = top(page).locator("[data-own-route-map] [data-marker-id]");
+  await expect.poll(() => walk.count()).toBe(serverWalk.length);
+  expect(await walk.evaluateAll((els) => els.map((el) => el.getAttribute("data-marker-id")))).toEqual(serverWalk);
+});
+
+test("the download shows its progress, stops on cancel or a lost connection and resumes where it stopped", async ({ page }) => {
+  test.setTimeout(120_000);
+  const language: Language = "tr-TR";
+  await firstVisit(page, 1, language);
+  // media answers wait until the test lets them through, so the download can be caught midway
+  let gate: () => void = () => {};
+  let gateOpen = false;
+  const gated = new Promise<void>((resolve) => (gate = resolve));
+  const mediaAsked: string[] = [];
+  await page.route("**/media/**", async (route) => {
+    mediaAsked.push(new URL(route.request().url()).pathname);
+    if (!gateOpen) await gated;
+    await route.fallback();
+  });
+  await byPath(page, "/offlinePack");
+  const screen = top(page).locator('[data-screen="offlinePack"]');
+  await expect(screen).toHaveAttribute("data-pack-phase", "ready");
+  await page.screenshot({ path: "screenshots/offline-pack-ready-1-tr-TR.png" });
+  const shown = await bytesOf(page, "pack-total");
+
+  await top(page).getByRole("button", { name: text("offline.download", language).split(" (")[0] }).click();
+  await expect(screen).toHaveAttribute("data-pack-phase", "downloading");
+  await expect(top(page).getByRole("progressbar")).toBeVisible();
+  await page.screenshot({ path: "screenshots/offline-pack-downloading-1-tr-TR.png" });
+  await top(page).getByRole("button", { name: text("offline.cancel", language) }).click();
+  gate();
+  await expect(screen).toHaveAttribute("data-pack-phase", "paused");
+  await expect(top(page).locator("[data-pack-stopped]")).toHaveAttribute("data-pack-stopped", "cancelled");
+
+  // resumed, several files come through, then the connection is lost midway
+  gateOpen = true;
+  const before = mediaAsked.length;
+  await top(page).getByRole("button", { name: text("offline.resume", language) }).click();
+  await expect.poll(() => mediaAsked.length).toBeGreaterThan(before + 5);
+  await page.context().setOffline(true);
+  await expect(top(page).locator("[data-pack-stopped]")).toHaveAttribute("data-pack-stopped", "offline", { timeout: 20_000 });
+  await page.screenshot({ path: "screenshots/offline-pack-lost-1-tr-TR.png" });
+
+  // back online it goes on without fetching again what is stored
+  await page.context().setOffline(false);
+  const storedSoFar = new Set(mediaAsked);
+  mediaAsked.length = 0;
+  await expect(top(page).getByRole("button", { name: text("offline.resume", language) })).toBeEnabled();
+  await top(page).getByRole("button", { name: text("offline.resume", language) }).click();
+  await expect(screen).toHaveAttribute("data-pack-phase", "done", { timeout: 90_000 });
+  expect(mediaAsked.filter((path) => storedSoFar.has(path)).length).toBeLessThanOrEqual(2);
+  const stored = await bytesOf(page, "pack-stored");
+  expect(Math.abs(stored - shown) / shown).toBeLessThan(0.1);
+  await page.screenshot({ path: "screenshots/offline-pack-done-1-tr-TR.png" });
+
+  // removing leaves nothing stored
+  await top(page).getByRole("button", { name: text("offline.remove", language) }).click();
+  await expect(screen).toHaveAttribute("data-pack-phase", "ready");
 });

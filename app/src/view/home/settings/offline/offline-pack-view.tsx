@@ -17,6 +17,15 @@ import { LoadStateView } from "../../../_component/load-state-view";
 import { SettingsAppBar } from "../../../_component/settings-app-bar";
 import { OfflinePackViewModel } from "./offline-pack-view-model";
 
+/** The main action in the text colour on the page colour: legible in both themes. */
+const MAIN_ACTION = {
+  minHeight: 48,
+  bgcolor: "text.primary",
+  color: "background.default",
+  "&:hover": { bgcolor: "text.secondary" },
+  "&.Mui-disabled": { bgcolor: "action.disabledBackground", color: "text.disabled" },
+} as const;
+
 /** "Take the city offline" (settings). */
 export function OfflinePackView() {
   const viewModel = useViewModel(() => new OfflinePackViewModel());
@@ -105,7 +114,7 @@ const Actions = observer(function Actions({ context, model }: { context: ScreenC
   switch (model.phase) {
     case "ready":
       return (
-        <Button variant="contained" color="secondary" onClick={start} sx={{ minHeight: 48 }}>
+        <Button variant="contained" sx={MAIN_ACTION} onClick={start}>
           {context.t("offline.download", { size: total })}
         </Button>
       );
@@ -128,7 +137,7 @@ const Actions = observer(function Actions({ context, model }: { context: ScreenC
           <Typography variant="body2" data-pack-stopped={model.stopped ?? "paused"}>
             {context.t(model.stopped === "offline" ? "offline.lost" : "offline.paused", { done: byteSize(model.storedBytes, locale) })}
           </Typography>
-          <Button variant="contained" color="secondary" onClick={start} disabled={model.load.status !== "data"} sx={{ minHeight: 48 }}>
+          <Button variant="contained" sx={MAIN_ACTION} onClick={start} disabled={model.load.status !== "data"}>
             {context.t("offline.resume")}
           </Button>
           <Button variant="text" color="inherit" onClick={remove} sx={{ minHeight: 44 }}>
@@ -144,7 +153,7 @@ const Actions = observer(function Actions({ context, model }: { context: ScreenC
           </Alert>
           {model.usage !== undefined && <Typography variant="body2">{context.t("offline.usage", { size: byteSize(model.usage, locale) })}</Typography>}
           {model.updateBytes !== undefined && (
-            <Button variant="contained" color="secondary" onClick={start} sx={{ minHeight: 48 }}>
+            <Button variant="contained" sx={MAIN_ACTION} onClick={start}>
               {context.t("offline.update", { size: byteSize(model.updateBytes, locale) })}
             </Button>
           )}
