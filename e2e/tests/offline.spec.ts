@@ -232,3 +232,32 @@ test("the download shows its progress, stops on cancel or a lost connection and 
   await top(page).getByRole("button", { name: text("offline.remove", language) }).click();
   await expect(screen).toHaveAttribute("data-pack-phase", "ready");
 });
+
+test("a rating offline keeps the sheet and its stars and says the device is offline", async ({ page }) => {
+  await signIn(page, await registerUser(page.request, "offline-rate"));
+  await byPath(page, "/placeTab");
+  await entry(page, 2).click();
+  await expect(top(page)).toHaveAttribute("data-screen-path", "/placeDetail");
+  await page.context().setOffline(true);
+  let sent = 0;
+  page.on("request", (r) => r.url().includes("/api/Puanlamalar") && (sent += 1));
+
+  await top(page).getByTestId("action-row").getByRole("button", { name: text("placeDetail.puan") }).click();
+  const sheet = page.locator('[data-sheet="true"]');
+  await expect(sheet.getByTestId("place-detail-star")).toBeVisible();
+  const fourth = sheet.locator(".MuiRating-root .MuiRating-decimal").nth(3);
+  const box = (await fourth.boundingBox())!;
+  await page.mouse.click(box.x + box.width * 0.9, box.y + box.height / 2);
+  await sheet.getByRole("button", { name: text("updatePassword.save") }).click();
+  await expect(sheet.getByTestId("rating-offline")).toHaveText(text("load.actionOffline"));
+  await expect(sheet.getByTestId("place-detail-star")).toBeVisible();
+  expect(sent).toBe(0);
+  await page.screenshot({ path: "screenshots/offline-rating-0-en-US.png" });
+
+  // back online the same sheet sends the stars chosen offline and closes
+  await page.context().setOffline(false);
+  const rated = page.waitForRequest((r) => r.method() === "POST" && new URL(r.url()).pathname === "/api/Puanlamalar");
+  await sheet.getByRole("button", { name: text("updatePassword.save") }).click();
+  expect(((await rated).postDataJSON() as { puan: string }).puan).toBe("4.0");
+  await expect(sheet).toHaveCount(0);
+});
