@@ -52,7 +52,7 @@ export class FakeCoreService implements ICoreService {
     const answer = this.answers.get(path);
     if (!answer) return ResponseModel.failure(new ErrorModel("no answer", 500));
     const result = await answer(request);
-    if (result.data !== undefined && !(result.data instanceof NetworkBaseModel)) {
+    if (result.data !== undefined && !Array.isArray(result.data) && !(result.data instanceof NetworkBaseModel)) {
       // A JSON object queued by `answerRecord`: read it with the parse record, like `_parseBody`.
       return ResponseModel.success(args.parseModel.fromJson(result.data) as T);
     }
