@@ -164,12 +164,22 @@ test("after taking the city offline the whole guide works without a network", as
   await expect.poll(() => top(page).locator(".leaflet-marker-icon[data-marker-id]").count()).toBeGreaterThan(0);
   await expect.poll(() => top(page).locator(".leaflet-overlay-pane path").count()).toBeGreaterThan(10);
 
+  // news and the institutional texts
+  await byPath(page, "/news");
+  await expect(top(page).locator("[data-news-card]").first()).toBeVisible();
+  await expect(top(page).locator("[data-stale-notice]").first()).toBeVisible();
+  await byPath(page, "/settings");
+  await top(page).getByRole("button", { name: text("settings.appAbout") }).click();
+  await expect(top(page).locator("[data-enterprise-html]")).not.toBeEmpty();
+
   // a route's detail shows its numbered places
   await byPath(page, "/routes");
   const card = top(page).locator("[data-route-card]").first();
   await expect(card).toBeVisible();
   await card.getByRole("button").click();
   await expect.poll(() => page.locator("[data-route-detail] [data-marker-id]").count()).toBeGreaterThan(1);
+  await page.goBack();
+  await expect(page.locator("[data-route-detail]")).toHaveCount(0);
 
   // the own route is composed on the device, as the server composes it
   await openScreen(page, "/ownRoute", { mesafe: 3, sure: 3 });
