@@ -1,9 +1,8 @@
-import { NetworkRequestTypes } from "../../constants/enums/network-request-types";
-import { RoutePath } from "../../constants/enums/route-path";
 import { langId } from "../../extension/lang-id";
 import { ContentCache } from "../cache/content-cache";
 import { CoreDio } from "../network/core-dio";
-import { OfflinePackModel } from "../network/model/offline-pack-model";
+import type { OfflinePackModel } from "../network/model/offline-pack-model";
+import { RestRequests } from "../network/rest-requests";
 import { BackgroundRefresh } from "./background-refresh";
 import { OfflinePackStatus } from "./offline-pack-status";
 import { packAnswers } from "./pack-answers";
@@ -19,7 +18,7 @@ export async function checkPackUpdate(dio: CoreDio = CoreDio.instance, store: Pa
   const lang = Number(langId());
   const stored = await store.read(lang);
   if (!stored?.complete) return;
-  const response = await dio.fetch(RoutePath.OFFLINE_PACK, { method: NetworkRequestTypes.GET, parseModel: new OfflinePackModel(), urlSuffix: `/${lang}` });
+  const response = await RestRequests.offlinePack(dio, lang);
   const manifest = response.data;
   if (!manifest || response.stale) return;
   OfflinePackStatus.instance.setUpdate(manifest.version !== stored.version ? manifestBytes(manifest) : undefined);

@@ -1,10 +1,8 @@
-import { NetworkRequestTypes } from "../../../../../core/constants/enums/network-request-types";
-import { RoutePath } from "../../../../../core/constants/enums/route-path";
 import { Settings } from "../../../../../core/constants/settings";
 import { langId } from "../../../../../core/extension/lang-id";
 import type { ICoreService } from "../../../../../core/init/network/core-dio";
 import type { NetworkBaseModel } from "../../../../../core/init/network/network-base-model";
-import { OfflinePackModel } from "../../../../../core/init/network/model/offline-pack-model";
+import type { OfflinePackModel } from "../../../../../core/init/network/model/offline-pack-model";
 import type { IResponseModel } from "../../../../../core/init/network/response-model";
 import { NewsKind, RestRequests } from "../../../../../core/init/network/rest-requests";
 import { PackStore, type StoredPack } from "../../../../../core/init/offline/pack-store";
@@ -86,7 +84,7 @@ export class OfflinePackService {
   }
 
   getManifest(): Promise<IResponseModel<OfflinePackModel>> {
-    return this.coreDio.fetch(RoutePath.OFFLINE_PACK, { method: NetworkRequestTypes.GET, parseModel: new OfflinePackModel(), urlSuffix: `/${this.langId}` });
+    return RestRequests.offlinePack(this.coreDio, this.langId);
   }
 
   stored(): Promise<StoredPack | undefined> {
@@ -224,6 +222,7 @@ export class OfflinePackService {
       await routes.getCategories(),
       await RestRequests.news(dio, NewsKind.NEWS),
       await RestRequests.news(dio, NewsKind.ANNOUNCEMENT),
+      // the texts need no login: the service is given an empty preferences store
       await new SplashService(dio, { getStringValue: () => "", setStringValue: async () => {} }).getEnterpriseModel(),
     ];
     // the featured place may be absent on a server; its failure does not stop the download
