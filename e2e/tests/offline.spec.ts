@@ -131,6 +131,11 @@ test("after taking the city offline the whole guide works without a network", as
   const all = (await (await page.request.post("/api/MekanDetay/GetList", { data: { dilId: 2 } })).json()) as ApiPlace[];
   // a place with a narration that this test never opens online
   const unseen = all.filter((place) => place.sesList.length > 0).at(-1)!;
+  const categoryList = (await (await page.request.get("/api/Kategoriler/GetList/2")).json()) as { kategoriiId: number; kategoriAdi: string }[];
+  const serverFiltered = (await (
+    await page.request.post("/api/MekanDetay/GetList", { data: { dilId: 2, acik: 0, ucret: 0, kategoriIdList: [categoryList[1].kategoriiId], bolgeIdList: [] } })
+  ).json()) as ApiPlace[];
+  expect(serverFiltered.length).toBeGreaterThan(0);
   const walkBody = { dilId: 2, mesafe: 3, sure: 3, kategoriIdList: [] };
   const serverWalk = ((await (await page.request.post("/api/MekanDetay/GetRotaList", { data: walkBody })).json()) as ApiPlace[]).map((p) => String(p.id));
   expect(serverWalk.length).toBeGreaterThan(1);
@@ -158,6 +163,19 @@ test("after taking the city offline the whole guide works without a network", as
   await expect(top(page).getByRole("heading", { name: unseen.mekanAdi })).toBeVisible();
   await expectPhoto(page);
   await playNarration(page, new RegExp(`${unseen.sesList[0].split("/").pop()!.replace(".", "\\.")}$`));
+
+  // any filter is answered on the device as the server answers it
+  await page.goBack();
+  await expect(top(page)).toHaveAttribute("data-screen-path", "/placeTab");
+  // scrolled back up, the floating title bar shows again
+  await top(page).locator('[data-screen="places"]').evaluate((list) => list.scrollTo(0, 0));
+  await top(page).getByRole("button", { name: text("place.filter"), exact: true }).click();
+  const filterSheet = page.getByRole("dialog", { name: text("place.filterSheet") });
+  await filterSheet.getByRole("checkbox", { name: categoryList[1].kategoriAdi }).check();
+  await filterSheet.getByRole("button", { name: text("place.filter"), exact: true }).click();
+  await expect(filterSheet).toHaveCount(0);
+  const expectedIds = serverFiltered.map((p) => String(p.id));
+  await expect.poll(() => top(page).locator("[data-place-entry]").evaluateAll((els) => els.map((el) => el.getAttribute("data-place-entry")))).toEqual(expectedIds);
 
   // the full map shows its markers
   await openScreen(page, "/mapView", all, true);
