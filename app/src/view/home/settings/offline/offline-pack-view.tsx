@@ -26,6 +26,9 @@ const MAIN_ACTION = {
   "&.Mui-disabled": { bgcolor: "action.disabledBackground", color: "text.disabled" },
 } as const;
 
+/** Why the download stopped, in words. */
+const STOPPED_TEXT = { cancelled: "offline.paused", offline: "offline.lost", full: "offline.full" } as const;
+
 /** "Take the city offline" (settings). */
 export function OfflinePackView() {
   const viewModel = useViewModel(() => new OfflinePackViewModel());
@@ -135,7 +138,7 @@ const Actions = observer(function Actions({ context, model }: { context: ScreenC
         <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
           <LinearProgress variant="determinate" value={model.percent} aria-label={context.t("offline.downloading")} sx={{ height: 8, borderRadius: 4 }} />
           <Typography variant="body2" data-pack-stopped={model.stopped ?? "paused"}>
-            {context.t(model.stopped === "offline" ? "offline.lost" : "offline.paused", { done: byteSize(model.storedBytes, locale) })}
+            {context.t(STOPPED_TEXT[model.stopped ?? "cancelled"], { done: byteSize(model.storedBytes, locale) })}
           </Typography>
           <Button variant="contained" sx={MAIN_ACTION} onClick={start} disabled={model.load.status !== "data"}>
             {context.t("offline.resume")}

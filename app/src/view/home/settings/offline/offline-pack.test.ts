@@ -117,6 +117,13 @@ describe("OfflinePackService", () => {
     expect(await other.read(service.langId)).toBeUndefined();
   });
 
+  test("a full device stops the download as full, not as offline", async () => {
+    const net = platform();
+    const full = { ...net.value, caches: { open: async () => ({ put: async () => { throw new DOMException("full", "QuotaExceededError"); } }) as unknown as Cache } };
+    const service = new OfflinePackService(contentServer(), store, full, "");
+    expect(await service.download(manifest(), new AbortController().signal, () => {})).toBe("full");
+  });
+
   test("removal deletes the files and the pack", async () => {
     const net = platform();
     const service = new OfflinePackService(contentServer(), store, net.value, "");

@@ -29,8 +29,12 @@ export interface PackProgress {
   totalBytes: number;
 }
 
-/** How a download ended: all stored, stopped by the user, or the connection was lost (it resumes later). */
-export type DownloadEnd = "done" | "cancelled" | "offline";
+/** How a download ended: all stored, stopped by the user, the connection was lost, or the device is full (each resumes later). */
+export type DownloadEnd = "done" | "cancelled" | "offline" | "full";
+
+function isQuotaError(error: unknown): boolean {
+  return error instanceof DOMException && (error.name === "QuotaExceededError" || error.code === 22);
+}
 
 /** What the service needs of the browser; tests hand in fakes. */
 export interface PackPlatform {
@@ -162,8 +166,9 @@ export class OfflinePackService {
       let bytes: number;
       try {
         bytes = await this.keep(item.url, item.cache, item.tile, signal);
-      } catch {
-        return signal.aborted ? "cancelled" : "offline";
+      } catch (error) {
+        if (signal.aborted) return "cancelled";
+        return isQuotaError(error) ? "full" : "offline";
       }
       done.add(item.url);
       pack = { ...pack, doneUrls: [...done], storedBytes: pack.storedBytes + bytes };
