@@ -20,6 +20,14 @@ describe("LoadState.settle", () => {
     expect({ status: state.status, stale: state.stale, problem: state.problem }).toEqual({ status, stale, problem });
   });
 
+  test("kept data says whether the device or only the server is unreachable", () => {
+    for (const online of [true, false]) {
+      const state = new LoadState("test", "loading", () => online);
+      state.settle(ResponseModel.stored([1]));
+      expect(state.serverUnreachable).toBe(online);
+    }
+  });
+
   test("a new start clears the failure but a later success clears the stale mark", () => {
     const state = new LoadState("test", "loading", () => true);
     state.settle(ResponseModel.stored([1]));

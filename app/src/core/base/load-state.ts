@@ -36,6 +36,8 @@ export class LoadState {
   /** HTTP status of the failed answer, when there was one. */
   statusCode: number | undefined = undefined;
   stale = false;
+  /** With `stale`: the device has a network, only the server could not be reached. */
+  serverUnreachable = false;
 
   constructor(
     name: string,
@@ -50,6 +52,7 @@ export class LoadState {
         problem: observable,
         statusCode: observable,
         stale: observable,
+        serverUnreachable: observable,
         start: action(`${name}.start`),
         settle: action(`${name}.settle`),
         fail: action(`${name}.fail`),
@@ -96,6 +99,7 @@ export class LoadState {
     this.problem = undefined;
     this.statusCode = undefined;
     this.stale = stale;
+    this.serverUnreachable = stale && this.online();
     this.status = hasData ? "data" : "empty";
   }
 }

@@ -86,7 +86,7 @@ export const StaleNotice = observer(function StaleNotice({ context, state }: { c
   if (!state.stale || state.status !== "data") return null;
   return (
     <Alert severity="info" icon={<CloudOff fontSize="inherit" />} role="status" data-stale-notice sx={{ borderRadius: 0 }}>
-      {context.t("load.stale")}
+      {context.t(state.serverUnreachable ? "load.staleUnreachable" : "load.stale")}
     </Alert>
   );
 });
