@@ -101,6 +101,10 @@ test("offline without anything kept, the place list says the device is offline",
   await byPath(page, "/placeTab");
   await expect(top(page).locator('[data-place-status="offline"] [data-load-text]')).toHaveText(text("load.offline", "tr-TR"));
   await page.screenshot({ path: "screenshots/offline-place-list-empty-1-tr-TR.png" });
+  // the routes map says so too, instead of staying empty
+  await byPath(page, "/routes");
+  await expect(top(page).locator('[data-load-state="offline"] [data-load-text]')).toHaveText(text("load.offline", "tr-TR"));
+  await page.screenshot({ path: "screenshots/offline-routes-empty-1-tr-TR.png" });
 });
 
 interface ApiPlace {
