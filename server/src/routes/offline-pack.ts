@@ -1,34 +1,24 @@
 import { createHash } from "node:crypto";
 import type { FastifyInstance } from "fastify";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import Type from "typebox";
 import { MEDIA_URL_PREFIX, type LangId } from "../db/content-repository.js";
-import { langParams, toLangId } from "./schemas.js";
+import { langParams, toLangId } from "../schemas/common.js";
 
 /** The vector basemap the app draws when no tile URL is set. */
 const BASEMAP_URL = `${MEDIA_URL_PREFIX}basemap.geojson`;
 
 const packSchema = {
-  200: {
-    type: "object",
-    properties: {
-      version: { type: "string" },
-      contentBytes: { type: "integer" },
-      media: {
-        type: "array",
-        items: { type: "object", properties: { url: { type: "string" }, bytes: { type: "integer" } } },
-      },
-      places: {
-        type: "array",
-        items: {
-          type: "object",
-          properties: { id: { type: "integer" }, free: { type: "integer" }, visitMinutes: { type: "integer" } },
-        },
-      },
-      maxPlaces: { type: "integer" },
-      walkingSpeedKmh: { type: "number" },
-      cityTimeZone: { type: "string" },
-    },
-  },
-} as const;
+  200: Type.Object({
+    version: Type.String(),
+    contentBytes: Type.Integer(),
+    media: Type.Array(Type.Object({ url: Type.String(), bytes: Type.Integer() })),
+    places: Type.Array(Type.Object({ id: Type.Integer(), free: Type.Integer(), visitMinutes: Type.Integer() })),
+    maxPlaces: Type.Integer(),
+    walkingSpeedKmh: Type.Number(),
+    cityTimeZone: Type.String(),
+  }),
+};
 
 /** Every "/media/..." text in a JSON value, in order of appearance. */
 function mediaUrlsIn(value: unknown, found: Set<string>): void {
@@ -46,8 +36,9 @@ function mediaUrlsIn(value: unknown, found: Set<string>): void {
  * picture, narration and the basemap with their sizes, the facts the app needs to filter places
  * and compose walks on the device, and a version that changes with any of it.
  */
-export default async function offlinePackRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Params: { dilId: string } }>("/OfflinePack/:dilId", { schema: { params: langParams, response: packSchema } }, async (request) => {
+export default async function offlinePackRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  app.get("/OfflinePack/:dilId", { schema: { params: langParams, response: packSchema } }, async (request) => {
     const langId: LangId = toLangId(request.params.dilId);
     const content = app.content;
     const places = content.places({ langId, openAtMinute: null, freeOnly: false, categoryIds: [], regionIds: [] });
