@@ -10,7 +10,6 @@ import { observer } from "mobx-react-lite";
 import { CircleMarker, useMap } from "react-leaflet";
 import { BaseView, useViewModel } from "../../../core/base/base-view";
 import type { ScreenContext } from "../../../core/base/screen-context";
-import { useScreenContext } from "../../../core/base/use-screen-context";
 import { ImageConstants } from "../../../core/constants/image/image-constants";
 import { LatLng } from "../../../core/init/network/model/lat-lng";
 import type { PlaceModel } from "../../../core/init/network/model/place-model";
@@ -28,14 +27,9 @@ const OVER_MAP = 1000;
 /** The screen "/mapView": the full clustered map of the places it was opened with. */
 export function FillFlagMapView({ data }: ScreenProps<readonly PlaceModel[]>) {
   const viewModel = useViewModel(() => new FillFlagMapViewModel(data));
-  const screenContext = useScreenContext();
   return (
     <BaseView
       viewModel={viewModel}
-      onModelReady={(model) => {
-        model.setContext(screenContext);
-        model.init();
-      }}
       onDispose={() => viewModel.dispose()}
       onPageBuilder={(context, model) => <FillFlagBody context={context} model={model} />}
     />

@@ -3,7 +3,6 @@ import Box from "@mui/material/Box";
 import { AnimatePresence, motion } from "motion/react";
 import { BaseView, useViewModel } from "../../../core/base/base-view";
 import type { ScreenContext } from "../../../core/base/screen-context";
-import { useScreenContext } from "../../../core/base/use-screen-context";
 import { durationNormal } from "../../../core/extension/duration-extension";
 import { paddingNormal } from "../../../core/extension/padding-extension";
 import { AccountAppBar } from "../../_component/account-app-bar";
@@ -16,14 +15,9 @@ const SHARED_AXIS_OFFSET = 30;
 /** Password recovery: the two pages change with a horizontal shared-axis transition. */
 export function ForgotView() {
   const viewModel = useViewModel(() => new ForgotViewModel());
-  const screenContext = useScreenContext();
   return (
     <BaseView
       viewModel={viewModel}
-      onModelReady={(model) => {
-        model.setContext(screenContext);
-        model.init();
-      }}
       onPageBuilder={(context, model) => <ForgotBody context={context} model={model} />}
     />
   );

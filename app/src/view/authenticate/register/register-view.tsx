@@ -6,7 +6,6 @@ import Typography from "@mui/material/Typography";
 import { BaseView, useViewModel } from "../../../core/base/base-view";
 import { baseState } from "../../../core/base/base-state";
 import type { ScreenContext } from "../../../core/base/screen-context";
-import { useScreenContext } from "../../../core/base/use-screen-context";
 import { LoginButton } from "../../../core/components/button/login-button";
 import { AppForm } from "../../../core/components/form/app-form";
 import { EmailInput } from "../../../core/components/input/email-input";
@@ -21,11 +20,9 @@ import { RegisterViewModel } from "./register-view-model";
 /** Registration by e-mail behind the agreement switch, or through Facebook. */
 export function RegisterView({ facebookAuth }: { data?: unknown; facebookAuth?: IFacebookAuth }) {
   const viewModel = useViewModel(() => new RegisterViewModel());
-  const screenContext = useScreenContext();
   return (
     <BaseView
       viewModel={viewModel}
-      onModelReady={(model) => model.setContext(screenContext)}
       onPageBuilder={(context, model) => <RegisterBody context={context} model={model} facebookAuth={facebookAuth} />}
     />
   );

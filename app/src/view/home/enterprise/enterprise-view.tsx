@@ -9,7 +9,6 @@ import { observer } from "mobx-react-lite";
 import { useMemo } from "react";
 import { BaseView, useViewModel } from "../../../core/base/base-view";
 import type { ScreenContext } from "../../../core/base/screen-context";
-import { useScreenContext } from "../../../core/base/use-screen-context";
 import { lowValue } from "../../../core/extension/context-extension";
 import { logoWidget } from "../../../core/extension/widget-helper-extension";
 import type { ScreenProps } from "../../../core/init/navigation/route-entry";
@@ -25,14 +24,9 @@ export const NOT_FOUND_TEXT = "Not Found";
 export function EnterpriseView({ data }: ScreenProps<unknown>) {
   const route = readRouteModel(data);
   const viewModel = useViewModel(() => new EnterpriseViewModel(route));
-  const screenContext = useScreenContext();
   return (
     <BaseView
       viewModel={viewModel}
-      onModelReady={(model) => {
-        model.setContext(screenContext);
-        model.init();
-      }}
       onPageBuilder={(context, model) => (
         <Box data-screen="enterprise" sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
           <EnterpriseAppBar context={context} title={route?.title ?? FALLBACK_TITLE} />

@@ -7,7 +7,6 @@ import { useEffect, type CSSProperties } from "react";
 import { BaseView, useViewModel } from "../../../core/base/base-view";
 import { baseState } from "../../../core/base/base-state";
 import type { ScreenContext } from "../../../core/base/screen-context";
-import { useScreenContext } from "../../../core/base/use-screen-context";
 import { assetUrl } from "../../../core/components/image/asset-url";
 import { AppLottie } from "../../../core/components/lottie/app-lottie";
 import { LocaleText } from "../../../core/components/text/locale-text";
@@ -63,14 +62,9 @@ const ROW_FLEX = [2, 1, 1] as const;
 /** The home dashboard: header, six cards, the city's name at the bottom. */
 export function ManagementView() {
   const viewModel = useViewModel(() => new ManagementViewModel());
-  const screenContext = useScreenContext();
   return (
     <BaseView
       viewModel={viewModel}
-      onModelReady={(model) => {
-        model.setContext(screenContext);
-        model.init();
-      }}
       onPageBuilder={(context, model) => <ManagementBody context={context} model={model} />}
     />
   );

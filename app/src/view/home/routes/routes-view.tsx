@@ -18,7 +18,6 @@ import { useEffect, useMemo, useRef, useState, type CSSProperties } from "react"
 import { CircleMarker, Polyline, useMap } from "react-leaflet";
 import { BaseView, useViewModel } from "../../../core/base/base-view";
 import type { ScreenContext } from "../../../core/base/screen-context";
-import { useScreenContext } from "../../../core/base/use-screen-context";
 import { HistoryCachedImage } from "../../../core/components/image/history-cached-image";
 import { AppLottie } from "../../../core/components/lottie/app-lottie";
 import { ModalBottomSheet } from "../../../core/components/sheet/modal-bottom-sheet";
@@ -38,6 +37,7 @@ import { RouteViewModel } from "./route-view-model";
 import { useMapSizeFollower } from "./map-size-follower";
 import { PlaceDetailSheet } from "./place-detail-sheet";
 import { RouteDetailOpener } from "./route-detail/route-detail-opener";
+import { useNavigatorLayer } from "../../../core/init/navigation/use-navigator-layer";
 
 /** Initial zoom of the route map. */
 export const ROUTES_MAP_ZOOM = 14;
@@ -56,14 +56,9 @@ const TIME_SLIDER = { max: 16, divisions: 15 } as const;
 /** All themed walking routes on a map, with a strip of route cards along the bottom. */
 export function RoutesView() {
   const viewModel = useViewModel(() => new RouteViewModel());
-  const screenContext = useScreenContext();
   return (
     <BaseView
       viewModel={viewModel}
-      onModelReady={(model) => {
-        model.setContext(screenContext);
-        model.init();
-      }}
       onPageBuilder={(context, model) => <RoutesBody context={context} model={model} />}
     />
   );
@@ -274,7 +269,7 @@ function RouteFilterSheet({ context, model, onClose }: { context: ScreenContext;
   const [open, setOpen] = useState(true);
   const navigator = context.read(NavigationService);
   // while open, the sheet is the navigator's top layer: back and `pop` close it first
-  useEffect(() => navigator.openLayer(() => setOpen(false)), [navigator]);
+  useNavigatorLayer(navigator, true, () => setOpen(false));
   const height = context.height;
   const width = context.width;
   return (

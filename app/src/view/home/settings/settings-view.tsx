@@ -44,10 +44,6 @@ export function SettingsView({ embedded: embeddedProp }: SettingsViewProps) {
   return (
     <BaseView
       viewModel={viewModel}
-      onModelReady={(model, context) => {
-        model.setContext(context);
-        model.init();
-      }}
       onPageBuilder={(context, model) => <SettingsBody context={context} model={model} embedded={embedded} />}
     />
   );

@@ -21,7 +21,6 @@ import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { BaseView, useViewModel } from "../../../core/base/base-view";
 import type { ScreenContext } from "../../../core/base/screen-context";
-import { useScreenContext } from "../../../core/base/use-screen-context";
 import { LoginButton } from "../../../core/components/button/login-button";
 import { HistoryCachedImage } from "../../../core/components/image/history-cached-image";
 import { LottieEmpty, LottieLoading } from "../../../core/components/lottie/status-lotties";
@@ -38,14 +37,9 @@ const PICTURE_SIZE = 48;
 /** The signed-in user's place lists, each expandable to its places; the add button creates a list. */
 export function UserPlaceView() {
   const viewModel = useViewModel(() => new UserPlaceViewModel());
-  const screenContext = useScreenContext();
   return (
     <BaseView
       viewModel={viewModel}
-      onModelReady={(model) => {
-        model.setContext(screenContext);
-        void model.init();
-      }}
       onPageBuilder={(context, model) => <UserPlaceBody context={context} model={model} />}
     />
   );

@@ -19,9 +19,8 @@ import { divIcon } from "leaflet";
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from "react";
 import { Marker, Popup, useMapEvents } from "react-leaflet";
-import { BaseView, useViewModel } from "../../../../core/base/base-view";
+import { BaseView, prepareModel, useViewModel } from "../../../../core/base/base-view";
 import type { ScreenContext } from "../../../../core/base/screen-context";
-import { useScreenContext } from "../../../../core/base/use-screen-context";
 import { HistoryCachedImage } from "../../../../core/components/image/history-cached-image";
 import { LottieLoading, NotFoundLottie } from "../../../../core/components/lottie/status-lotties";
 import { ModalBottomSheet } from "../../../../core/components/sheet/modal-bottom-sheet";
@@ -38,6 +37,7 @@ import { PlaceDetailBottomView } from "../../user-place/place-detail-bottom-view
 import { PlaceDetailStar } from "./place-detail-star";
 import { PlaceDetailViewModel, readPlaceDetailArgument } from "./place-detail-view-model";
 import { VoiceButton } from "./voice-button";
+import { useNavigatorLayer } from "../../../../core/init/navigation/use-navigator-layer";
 
 /** Zoom of the small map. */
 const SMALL_MAP_ZOOM = 15;
@@ -59,14 +59,12 @@ export function distanceText(distance: number | undefined): string | undefined {
 /** One historic place: photographs, name, audio guide, points, distance, map, texts, actions and features. */
 export function PlaceDetailView({ data }: ScreenProps<unknown>) {
   const viewModel = useViewModel(() => new PlaceDetailViewModel());
-  const screenContext = useScreenContext();
   return (
     <BaseView
       viewModel={viewModel}
-      onModelReady={(model) => {
-        model.setContext(screenContext);
+      onModelReady={(model, context) => {
         model.setArgument(readPlaceDetailArgument(data));
-        model.init();
+        prepareModel(model, context);
       }}
       onDispose={() => viewModel.dispose()}
       onPageBuilder={(context, model) => <PlaceDetailBody context={context} model={model} />}
@@ -251,10 +249,7 @@ function ImageCarousel({ context, images, name }: { context: ScreenContext; imag
 function ImageDialog({ context, url, onClose }: { context: ScreenContext; url: string | undefined; onClose: () => void }) {
   const colors = context.theme.colors;
   const open = url !== undefined;
-  useEffect(() => {
-    if (!open) return;
-    return context.read(NavigationService).openLayer(onClose);
-  }, [open, context, onClose]);
+  useNavigatorLayer(context.read(NavigationService), open, onClose);
   return (
     <Dialog fullScreen open={open} onClose={onClose} slotProps={{ paper: { sx: { bgcolor: "#000" } } }}>
       <Box data-testid="image-dialog" sx={{ position: "relative", width: "100%", height: "100%", "& img": { objectFit: "contain !important" } }}>

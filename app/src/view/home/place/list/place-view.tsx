@@ -37,6 +37,7 @@ import { useTabHost } from "../../tab/tab-host-context";
 import { PlaceCardWidget, PLACE_CARD_MIN_HEIGHT } from "./place-card-widget";
 import type { CheckModel } from "../../../_model/check-model";
 import { PlaceViewModel } from "./place-view-model";
+import { useNavigatorLayer } from "../../../../core/init/navigation/use-navigator-layer";
 
 /** Title bar height and elevation. */
 const TITLE_BAR_HEIGHT = 56;
@@ -70,24 +71,10 @@ export function PlaceView() {
   return (
     <BaseView
       viewModel={viewModel}
-      onModelReady={(model, context) => {
-        model.setContext(context);
-        model.init();
-      }}
       onPageBuilder={(context, model) => <PlaceBody context={context} model={model} />}
       onDispose={() => viewModel.dispose()}
     />
   );
-}
-
-/** Registers an open sheet or drawer with the navigator, so that `pop` and the back gesture close it first. */
-function useLayer(model: PlaceViewModel, open: boolean, close: () => void): void {
-  const latest = useRef(close);
-  latest.current = close;
-  useEffect(() => {
-    if (!open) return;
-    return model.navigator.openLayer(() => latest.current());
-  }, [model, open]);
 }
 
 type Sheet = "order" | "filter" | null;
@@ -98,8 +85,8 @@ const PlaceBody = observer(function PlaceBody({ context, model }: { context: Scr
   const [drawerOpen, setDrawerOpen] = useState(false);
   const tab = useTabHost();
   const closeSheet = () => setSheet(null);
-  useLayer(model, sheet !== null, closeSheet);
-  useLayer(model, drawerOpen, () => setDrawerOpen(false));
+  useNavigatorLayer(model.navigator, sheet !== null, closeSheet);
+  useNavigatorLayer(model.navigator, drawerOpen, () => setDrawerOpen(false));
   return (
     <Box
       ref={setScroller}

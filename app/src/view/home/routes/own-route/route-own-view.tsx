@@ -13,7 +13,6 @@ import { useEffect } from "react";
 import { CircleMarker, Polyline, useMap } from "react-leaflet";
 import { BaseView, useViewModel } from "../../../../core/base/base-view";
 import type { ScreenContext } from "../../../../core/base/screen-context";
-import { useScreenContext } from "../../../../core/base/use-screen-context";
 import { NotFoundLottie } from "../../../../core/components/lottie/status-lotties";
 import { ModalBottomSheet } from "../../../../core/components/sheet/modal-bottom-sheet";
 import { lowValue } from "../../../../core/extension/context-extension";
@@ -42,14 +41,9 @@ function readForm(data: unknown): Partial<RouteFormModel> | undefined {
 /** A walk made to the user's wishes from the route filter: its places on a map and as a list. */
 export function RouteOwnView({ data }: ScreenProps<unknown>) {
   const viewModel = useViewModel(() => new RouteOwnViewModel(readForm(data)));
-  const screenContext = useScreenContext();
   return (
     <BaseView
       viewModel={viewModel}
-      onModelReady={(model) => {
-        model.setContext(screenContext);
-        model.init();
-      }}
       onDispose={() => viewModel.dispose()}
       onPageBuilder={(context, model) => <RouteOwnBody context={context} model={model} />}
     />
