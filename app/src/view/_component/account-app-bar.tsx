@@ -6,10 +6,11 @@ import Typography from "@mui/material/Typography";
 import { useTranslation } from "react-i18next";
 import type { ScreenSize } from "../../core/base/screen-context";
 import { logoWidget } from "../../core/extension/widget-helper-extension";
+import type { TranslationKey } from "../../core/init/lang/translation-key";
 
 export interface AccountAppBarProps {
   /** Translation key of the title. */
-  title: string;
+  title: TranslationKey;
   onBack: () => void;
   screen: ScreenSize;
 }

@@ -5,10 +5,11 @@ import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { useTranslation } from "react-i18next";
+import type { TranslationKey } from "../../core/init/lang/translation-key";
 
 export interface SettingsAppBarProps {
   /** Translation key of the title. */
-  title: string;
+  title: TranslationKey;
   /** Shows a back button that runs this; no back button when absent. */
   onBack?: () => void;
   actions?: ReactNode;

@@ -14,6 +14,7 @@ import { logoWidget } from "../../../core/extension/widget-helper-extension";
 import type { ScreenProps } from "../../../core/init/navigation/route-entry";
 import { sanitizeEnterpriseHtml } from "./enterprise-html";
 import { EnterpriseViewModel, readRouteModel } from "./enterprise-view-model";
+import type { TranslationKey } from "../../../core/init/lang/translation-key";
 
 /** Title of a screen opened without a usable argument. */
 const FALLBACK_TITLE = "app.name";
@@ -38,7 +39,7 @@ export function EnterpriseView({ data }: ScreenProps<unknown>) {
 }
 
 /** Back, the title in the subtitle style (not centred) and the app logo as the only action. */
-function EnterpriseAppBar({ context, title }: { context: ScreenContext; title: string }) {
+function EnterpriseAppBar({ context, title }: { context: ScreenContext; title: TranslationKey }) {
   return (
     <AppBar position="sticky" elevation={0}>
       <Toolbar sx={{ gap: 1 }}>

@@ -12,6 +12,7 @@ import { AppLottie } from "../../../core/components/lottie/app-lottie";
 import { LocaleText } from "../../../core/components/text/locale-text";
 import { LottieConstants } from "../../../core/constants/lottie/lottie-constants";
 import { ManagementViewModel } from "./management-view-model";
+import type { TranslationKey } from "../../../core/init/lang/translation-key";
 
 /** Performance mark set once the dashboard has painted and takes input (read by the benchmark). */
 export const MANAGEMENT_INTERACTIVE_MARK = "management-interactive";
@@ -30,7 +31,7 @@ type CardForm = "tall" | "wide";
 
 /** One dashboard card: its title key, animation, accent and action. */
 export interface ManagementCard {
-  readonly title: string;
+  readonly title: TranslationKey;
   readonly animation: string;
   readonly accent: string;
   readonly form: CardForm;

@@ -1,6 +1,7 @@
 import type { ICoreService } from "../../../core/init/network/core-dio";
 import { LoginResponseModel, UserInfoModel } from "../../../core/init/network/model";
 import { RestRequests } from "../../../core/init/network/rest-requests";
+import type { TranslationKey } from "../../../core/init/lang/translation-key";
 
 /** What the two account screens need from the app around them. */
 export interface AccountUpdateContext {
@@ -10,7 +11,7 @@ export interface AccountUpdateContext {
   /** Closes the screen (back to the settings). */
   close(): void;
   /** Shows a plain snack bar with a translation key. */
-  showSnackBar(key: string): void;
+  showSnackBar(key: TranslationKey): void;
 }
 
 /**

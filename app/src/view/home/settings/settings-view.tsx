@@ -22,6 +22,7 @@ import { ThemeButton } from "../../../core/init/theme/theme-button";
 import { useTabHost } from "../tab/tab-host-context";
 import { SettingsAppBar } from "../../_component/settings-app-bar";
 import { activityFigures, displayName, SettingsViewModel } from "./settings-view-model";
+import type { TranslationKey } from "../../../core/init/lang/translation-key";
 
 /** Inner padding of the settings cards on every side. */
 const CARD_PADDING = 8;
@@ -119,7 +120,7 @@ const SettingsBody = observer(function SettingsBody({ context, model, embedded }
 });
 
 /** A card with a header in the secondary colour and left-aligned content. */
-function SettingsCard({ header, divider = false, children }: { header: string; divider?: boolean; children: ReactNode }) {
+function SettingsCard({ header, divider = false, children }: { header: TranslationKey; divider?: boolean; children: ReactNode }) {
   const { t } = useTranslation();
   return (
     <Card component="section" aria-label={t(header)} sx={{ p: `${CARD_PADDING}px`, textAlign: "left", flexShrink: 0, mb: "4px" }}>
@@ -133,7 +134,7 @@ function SettingsCard({ header, divider = false, children }: { header: string; d
 }
 
 /** A tappable row: the key's text in subtitle-2 with a chevron at its end. */
-function LinkRow({ text, onTap }: { text: string; onTap: () => void }) {
+function LinkRow({ text, onTap }: { text: TranslationKey; onTap: () => void }) {
   const { t } = useTranslation();
   return (
     <ButtonBase onClick={onTap} sx={{ width: "100%", minHeight: 44, display: "flex", justifyContent: "space-between", textAlign: "left", borderRadius: 1 }}>
@@ -146,7 +147,7 @@ function LinkRow({ text, onTap }: { text: string; onTap: () => void }) {
 }
 
 /** A label on the left and a control on the right. */
-function Row({ label, children }: { label: string; children: ReactNode }) {
+function Row({ label, children }: { label: TranslationKey; children: ReactNode }) {
   const { t } = useTranslation();
   return (
     <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 1, minHeight: 44 }}>
@@ -158,7 +159,7 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
-const LanguageButton = observer(function LanguageButton({ model, locale, text, onTap }: { model: SettingsViewModel; locale: AppLocale; text: string; onTap: () => void }) {
+const LanguageButton = observer(function LanguageButton({ model, locale, text, onTap }: { model: SettingsViewModel; locale: AppLocale; text: TranslationKey; onTap: () => void }) {
   const { t } = useTranslation();
   const active = model.isActiveLanguage(locale);
   return (
@@ -178,7 +179,7 @@ function UserCard({ context, record }: { context: ScreenContext; record: UserInf
   const { t } = useTranslation();
   const name = displayName(record);
   const figures = activityFigures(record);
-  const rows: [string, string][] = [
+  const rows: [TranslationKey, string][] = [
     ["profile.totalPuan", ` ${figures.score}`],
     ["profile.totalWalk", ` ${figures.totalDistance} ${t("profile.km")}`],
     ["profile.walkCount", ` ${figures.stepCount} ${t("profile.walk")}`],

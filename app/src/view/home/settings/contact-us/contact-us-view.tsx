@@ -12,6 +12,7 @@ import { ImageConstants } from "../../../../core/constants/image/image-constants
 import { paddingLow } from "../../../../core/extension/padding-extension";
 import { launchEmail, launchPhone, launchWebsite } from "../../../../core/extension/launch-extension";
 import { SettingsAppBar } from "../../../_component/settings-app-bar";
+import type { TranslationKey } from "../../../../core/init/lang/translation-key";
 
 /** Padding around each social button's picture. */
 const SOCIAL_BUTTON_PADDING = 8;
@@ -40,7 +41,7 @@ function buildIconButtonSVG(screen: ScreenContext, path: string, label: string, 
 }
 
 /** A tappable contact line: the label, a blank and the value. */
-function ContactLine({ screen, label, value, onTap }: { screen: ScreenContext; label: string; value: string; onTap: () => void }) {
+function ContactLine({ screen, label, value, onTap }: { screen: ScreenContext; label: TranslationKey; value: string; onTap: () => void }) {
   return (
     <ButtonBase onClick={onTap} sx={{ borderRadius: 1, maxWidth: "100%" }}>
       {paddingAll(

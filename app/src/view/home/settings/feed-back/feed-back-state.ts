@@ -4,6 +4,7 @@ import { TextEditingController } from "../../../../core/components/form/text-edi
 import type { ICoreService } from "../../../../core/init/network/core-dio";
 import { FeedBackModel, type LoginResponseModel } from "../../../../core/init/network/model";
 import { RestRequests } from "../../../../core/init/network/rest-requests";
+import type { TranslationKey } from "../../../../core/init/lang/translation-key";
 
 /** Shortest message accepted, counted as typed (blanks included). */
 export const FEED_BACK_MIN_LENGTH = 4;
@@ -11,7 +12,7 @@ export const FEED_BACK_INVALID_KEY = "validation.notEmpty";
 export const FEED_BACK_FAILED_KEY = "validation.error";
 
 /** The message field's check: the message key, or undefined when the text may be sent. */
-export function validateFeedBack(text: string): string | undefined {
+export function validateFeedBack(text: string): TranslationKey | undefined {
   return text.length >= FEED_BACK_MIN_LENGTH ? undefined : FEED_BACK_INVALID_KEY;
 }
 
@@ -23,7 +24,7 @@ export interface FeedBackContext {
   /** Closes the screen (back to the settings). */
   close(): void;
   /** Shows a plain snack bar with a translation key. */
-  showSnackBar(key: string): void;
+  showSnackBar(key: TranslationKey): void;
 }
 
 /** The feedback screen's own state: the message, the form and the sending flag. */
@@ -45,7 +46,7 @@ export class FeedBackViewState {
   }
 
   /** The message the field shows now: none until the form was validated. */
-  get fieldError(): string | undefined {
+  get fieldError(): TranslationKey | undefined {
     return this.formKey.showErrors ? validateFeedBack(this.textController.text) : undefined;
   }
 

@@ -13,8 +13,9 @@ import { AccountAppBar } from "../../../_component/account-app-bar";
 import { Genders, GENDER_VALUES } from "../../../_enum/genders";
 import { useAccountState } from "../account-update-context";
 import { ProfilUpdateViewState, validateNotEmpty } from "./profil-update-state";
+import type { TranslationKey } from "../../../../core/init/lang/translation-key";
 
-const GENDER_LABELS: Record<Genders, string> = {
+const GENDER_LABELS: Record<Genders, TranslationKey> = {
   [Genders.MALE]: "updateProfile.man",
   [Genders.FEMALE]: "updateProfile.mrs",
   [Genders.EMPTY]: "updateProfile.empty",
@@ -77,8 +78,8 @@ export const ProfilUpdateView = observer(function ProfilUpdateView() {
 interface RequiredFieldProps {
   controller: TextEditingController;
   label: string;
-  message: string | undefined;
-  t: (key: string) => string;
+  message: TranslationKey | undefined;
+  t: (key: TranslationKey) => string;
   numeric?: boolean;
   autoComplete: string;
 }
