@@ -5,7 +5,7 @@ import { BaseView, useViewModel } from "../../../core/base/base-view";
 import type { ScreenContext } from "../../../core/base/screen-context";
 import { durationNormal } from "../../../core/extension/duration-extension";
 import { paddingNormal } from "../../../core/extension/padding-extension";
-import { AccountAppBar } from "../../_component/account-app-bar";
+import { ScreenAppBar } from "../../_component/screen-app-bar";
 import { ForgotFirstView, ForgotSecondView } from "./forgot-pages";
 import { ForgotViewModel } from "./forgot-view-model";
 
@@ -30,7 +30,7 @@ const ForgotBody = observer(function ForgotBody({ context, model }: { context: S
   const seconds = durationNormal / 1000;
   return (
     <Box sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
-      <AccountAppBar title="login.forgotPassword" onBack={() => void context.pop()} screen={context} />
+      <ScreenAppBar title="login.forgotPassword" onBack={() => void context.pop()} logo />
       <Box component="main" sx={{ ...paddingNormal(context), flex: 1, position: "relative", overflow: "hidden", boxSizing: "border-box", display: "grid" }}>
         <AnimatePresence initial={false} custom={direction}>
           <motion.div

@@ -12,7 +12,7 @@ import { EmailInput } from "../../../core/components/input/email-input";
 import { PasswordInput } from "../../../core/components/input/password-input";
 import { paddingMedium } from "../../../core/extension/padding-extension";
 import { emptyWidgetLow, emptyWidgetNormal } from "../../../core/extension/widget-helper-extension";
-import { AccountAppBar } from "../../_component/account-app-bar";
+import { ScreenAppBar } from "../../_component/screen-app-bar";
 import type { IFacebookAuth } from "../social/facebook-auth";
 import { FacebookButton } from "../social/facebook-button";
 import { RegisterViewModel } from "./register-view-model";
@@ -33,7 +33,7 @@ const RegisterBody = observer(function RegisterBody({ context, model, facebookAu
   const colors = context.theme.colors;
   return (
     <Box sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
-      <AccountAppBar title="button.register" onBack={() => void context.pop()} screen={context} />
+      <ScreenAppBar title="button.register" onBack={() => void context.pop()} logo />
       <Box
         component="main"
         sx={{ ...paddingMedium(context), flex: 1, display: "flex", flexDirection: "column", justifyContent: "center", overflowY: "auto", boxSizing: "border-box" }}

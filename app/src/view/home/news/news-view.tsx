@@ -17,7 +17,7 @@ import { lowValue } from "../../../core/extension/context-extension";
 import type { TranslationKey } from "../../../core/init/lang/translation-key";
 import type { NewsModel } from "../../../core/init/network/model/news-model";
 import { NewsKind } from "../../../core/init/network/rest-requests";
-import { AccountAppBar } from "../../_component/account-app-bar";
+import { ScreenAppBar } from "../../_component/screen-app-bar";
 import { FitText } from "../../_component/fit-text";
 import { NewsViewModel } from "./news-view-model";
 
@@ -56,7 +56,7 @@ const NewsBody = observer(function NewsBody({ context, model }: { context: Scree
   };
   return (
     <Box data-screen="news" sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default", overflow: "hidden" }}>
-      <AccountAppBar title="button.back" onBack={() => void context.pop()} screen={context} />
+      <ScreenAppBar title="button.back" onBack={() => void context.pop()} logo />
       <Card sx={{ mx: `${low}px`, mt: `${low}px`, flex: "none" }}>
         <Tabs
           value={tab}

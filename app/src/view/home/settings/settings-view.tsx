@@ -20,7 +20,7 @@ import { LanguageManager, type AppLocale } from "../../../core/init/lang/languag
 import type { UserInfoModel } from "../../../core/init/network/model/user-info-model";
 import { ThemeButton } from "../../../core/init/theme/theme-button";
 import { useTabHost } from "../tab/tab-host-context";
-import { SettingsAppBar } from "../../_component/settings-app-bar";
+import { ScreenAppBar } from "../../_component/screen-app-bar";
 import { activityFigures, displayName, SettingsViewModel } from "./settings-view-model";
 import type { TranslationKey } from "../../../core/init/lang/translation-key";
 
@@ -58,7 +58,7 @@ const SettingsBody = observer(function SettingsBody({ context, model, embedded }
   const record = model.userInfo;
   return (
     <Box data-screen="settings" sx={{ minHeight: embedded ? "100%" : "100dvh", bgcolor: "background.default", color: "text.primary" }}>
-      <SettingsAppBar title="settings.title" />
+      <ScreenAppBar title="settings.title" />
       <Box component="main" sx={{ ...paddingNormal(context), display: "flex", flexDirection: "column", boxSizing: "border-box" }}>
         {model.hasUserInfo && (
           <>

@@ -1,9 +1,7 @@
 import AddIcon from "@mui/icons-material/Add";
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import DeleteOutlineIcon from "@mui/icons-material/DeleteOutlined";
 import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
 import RemoveCircleOutlineIcon from "@mui/icons-material/RemoveCircleOutlined";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Card from "@mui/material/Card";
@@ -14,7 +12,6 @@ import List from "@mui/material/List";
 import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import TextField from "@mui/material/TextField";
-import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { flowResult } from "mobx";
 import { observer } from "mobx-react-lite";
@@ -28,6 +25,7 @@ import { ModalBottomSheet } from "../../../core/components/sheet/modal-bottom-sh
 import { lowValue } from "../../../core/extension/context-extension";
 import type { UserPlaceModel } from "../../../core/init/network/model/user-place-model";
 import { UserPlaceViewModel } from "./user-place-view-model";
+import { ScreenAppBar } from "../../_component/screen-app-bar";
 
 /** Size of the add button (px). */
 const FAB_SIZE = 56;
@@ -49,16 +47,7 @@ const UserPlaceBody = observer(function UserPlaceBody({ context, model }: { cont
   const colors = context.theme.colors;
   return (
     <Box data-screen="userPlaceList" sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default", color: "text.primary" }}>
-      <AppBar position="sticky" elevation={0}>
-        <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" color="inherit" aria-label={context.t("button.back")} onClick={() => void context.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, textAlign: "left" }}>
-            {context.t("place.list")}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar title="place.list" onBack={() => void context.pop()} />
       <Box component="main" sx={{ flex: 1, display: "flex", flexDirection: "column", p: `${lowValue(context)}px`, pb: `${FAB_SIZE + 32}px` }}>
         <ListsBody context={context} model={model} />
       </Box>

@@ -4,7 +4,6 @@ import Close from "@mui/icons-material/Close";
 import FilterList from "@mui/icons-material/FilterList";
 import Search from "@mui/icons-material/Search";
 import SwapVert from "@mui/icons-material/SwapVert";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -18,7 +17,6 @@ import Paper from "@mui/material/Paper";
 import Slide from "@mui/material/Slide";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import Switch from "@mui/material/Switch";
-import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import useScrollTrigger from "@mui/material/useScrollTrigger";
 import { flowResult } from "mobx";
@@ -38,6 +36,7 @@ import { PlaceCardWidget, PLACE_CARD_MIN_HEIGHT } from "./place-card-widget";
 import type { CheckModel } from "../../../_model/check-model";
 import { PlaceViewModel } from "./place-view-model";
 import { useNavigatorLayer } from "../../../../core/init/navigation/use-navigator-layer";
+import { ScreenAppBar } from "../../../_component/screen-app-bar";
 
 /** Title bar height and elevation. */
 const TITLE_BAR_HEIGHT = 56;
@@ -143,25 +142,32 @@ const TitleBar = observer(function TitleBar({ context, model, scroller, onOrder,
   const icon = { color: colors.secondary };
   return (
     <Slide appear={false} direction="down" in={!hidden}>
-      <AppBar position="sticky" elevation={TITLE_BAR_ELEVATION} sx={{ bgcolor: colors.primaryVariant, color: colors.secondary, top: 0 }}>
-        <Toolbar disableGutters sx={{ minHeight: TITLE_BAR_HEIGHT, height: TITLE_BAR_HEIGHT, px: 0.5, "&.MuiToolbar-root": { minHeight: TITLE_BAR_HEIGHT } }}>
+      <ScreenAppBar
+        title="place.title"
+        elevation={TITLE_BAR_ELEVATION}
+        sx={{ bgcolor: colors.primaryVariant, color: colors.secondary, top: 0 }}
+        disableGutters
+        toolbarSx={{ minHeight: TITLE_BAR_HEIGHT, height: TITLE_BAR_HEIGHT, px: 0.5, "&.MuiToolbar-root": { minHeight: TITLE_BAR_HEIGHT } }}
+        titleSx={{ ml: 1, color: "text.primary" }}
+        leading={
           <IconButton aria-label={context.t("place.list")} onClick={() => model.openUserFavoriteList()} sx={icon}>
             <Bookmark />
           </IconButton>
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, textAlign: "left", ml: 1, color: "text.primary" }}>
-            {context.t("place.title")}
-          </Typography>
-          <IconButton aria-label={context.t("place.search")} aria-pressed={model.isSearchBarOpen} onClick={() => model.searchBarOpen()} sx={icon}>
-            <Search />
-          </IconButton>
-          <IconButton aria-label={context.t("place.order")} onClick={onOrder} sx={icon}>
-            <SwapVert />
-          </IconButton>
-          <IconButton aria-label={context.t("place.filter")} onClick={onFilter} sx={icon}>
-            <FilterList />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
+        }
+        actions={
+          <>
+            <IconButton aria-label={context.t("place.search")} aria-pressed={model.isSearchBarOpen} onClick={() => model.searchBarOpen()} sx={icon}>
+              <Search />
+            </IconButton>
+            <IconButton aria-label={context.t("place.order")} onClick={onOrder} sx={icon}>
+              <SwapVert />
+            </IconButton>
+            <IconButton aria-label={context.t("place.filter")} onClick={onFilter} sx={icon}>
+              <FilterList />
+            </IconButton>
+          </>
+        }
+      />
     </Slide>
   );
 });

@@ -9,7 +9,7 @@ import { useEffect } from "react";
 import { LoginButton } from "../../../../core/components/button/login-button";
 import type { TextEditingController } from "../../../../core/components/form/text-editing-controller";
 import { paddingNormal } from "../../../../core/extension/padding-extension";
-import { AccountAppBar } from "../../../_component/account-app-bar";
+import { ScreenAppBar } from "../../../_component/screen-app-bar";
 import { Genders, GENDER_VALUES } from "../../../_enum/genders";
 import { useAccountState } from "../account-update-context";
 import { ProfilUpdateViewState, validateNotEmpty } from "./profil-update-state";
@@ -30,7 +30,7 @@ export const ProfilUpdateView = observer(function ProfilUpdateView() {
   const showErrors = state.formKey.showErrors;
   return (
     <Box sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
-      <AccountAppBar title="updateProfile.title" onBack={() => void screen.pop()} screen={screen} />
+      <ScreenAppBar title="updateProfile.title" onBack={() => void screen.pop()} logo />
       <Box
         component="main"
         sx={{ ...paddingNormal(screen), flex: 1, display: "flex", flexDirection: "column", justifyContent: "center", gap: "20px", overflowY: "auto", boxSizing: "border-box" }}
