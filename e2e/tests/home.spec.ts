@@ -3,7 +3,7 @@ import Database from "better-sqlite3";
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import { text, type Language, type Theme } from "../support/texts";
 import { expect, seedPreferences, serverDataDir, test } from "../support/fixtures";
-import { registerUser, top } from "../support/app";
+import { atRest, registerUser, top } from "../support/app";
 
 /** The server's language id of each interface language. */
 const LANG_ID: Record<Language, number> = { "tr-TR": 1, "en-US": 2 };
@@ -452,7 +452,7 @@ test.describe("main tab view", () => {
     // a drag on the routes map moves the map, not the tabs
     await expect(view.locator('[data-tab-page="/routes"] .leaflet-container')).toBeVisible();
     await swipe(380, 60, 300);
-    await page.waitForTimeout(500);
+    await atRest(view);
     await expect(tab("route.routes")).toHaveAttribute("aria-selected", "true");
     // its title bar still swipes: leftwards to settings
     await swipe(300, 20, 30);
@@ -494,10 +494,10 @@ test.describe("screenshots", () => {
         await settled(page);
         await shot("news");
         await top(page).getByRole("tab", { name: text("news.announcementTitle", language), exact: true }).click();
-        await page.waitForTimeout(600); // the page slide
+        await atRest(top(page)); // the page slide
         await shot("announcements");
         await top(page).getByRole("tab", { name: text("news.newsTitle", language), exact: true }).click();
-        await page.waitForTimeout(600);
+        await atRest(top(page));
         await newsCard.locator("button").click();
         await expect(top(page)).toHaveAttribute("data-screen-path", "/newsDetail");
         await settled(page);
@@ -513,7 +513,7 @@ test.describe("screenshots", () => {
 
         const settings = await openSettings(page, language);
         await settled(page);
-        await page.waitForTimeout(1200); // the theme switch's animation moves to its rest position
+        await atRest(settings, { drawings: true }); // the theme switch's animation moves to its rest position
         await shot("settings");
         await settings.locator("main").evaluate((el) => el.closest("[data-tab-page]")?.scrollTo(0, 10_000));
         await shot("settings-end");
@@ -530,10 +530,10 @@ test.describe("screenshots", () => {
         await back(page, language);
 
         await tabView(page).getByRole("tab", { name: text("route.routes", language), exact: true }).click();
-        await page.waitForTimeout(600);
+        await atRest(tabView(page));
         await shot("tab-routes");
         await tabView(page).getByRole("tab", { name: text("place.title", language), exact: true }).click();
-        await page.waitForTimeout(1000);
+        await atRest(tabView(page));
         await shot("tab-places");
       });
     }
