@@ -7,11 +7,10 @@ import type { PlaceModel } from "../../../../core/init/network/model/place-model
 import { BaseMap } from "../../../_component/map/base-map";
 import type { PlaceDetailViewModel } from "./place-detail-view-model";
 
-/** Hue of the small map's pin (blue). */
-const PIN_HUE = 240;
-
 /** Zoom of the small map. */
 const SMALL_MAP_ZOOM = 15;
+/** Hue of the small map's pin (blue). */
+const PIN_HUE = 240;
 
 /** A blue pin whose tip is the point. */
 function pinIcon() {
