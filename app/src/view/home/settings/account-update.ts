@@ -23,7 +23,7 @@ export async function sendUserUpdate(
   context: AccountUpdateContext,
   body: UserInfoModel,
   login: LoginResponseModel,
-  messages: Readonly<Record<number, string>> = {},
+  messages: Readonly<Record<number, TranslationKey>> = {},
 ): Promise<boolean> {
   const response = await RestRequests.updateUser(context.dio, login, body);
   if (response.data instanceof UserInfoModel) {
