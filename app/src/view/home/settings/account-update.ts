@@ -1,4 +1,4 @@
-import type { ICoreService } from "../../../core/init/network/core-dio";
+import { CoreDio, type ICoreService } from "../../../core/init/network/core-dio";
 import { LoginResponseModel, UserInfoModel } from "../../../core/init/network/model";
 import { RestRequests } from "../../../core/init/network/rest-requests";
 import type { TranslationKey } from "../../../core/init/lang/translation-key";
@@ -7,7 +7,8 @@ import type { TranslationKey } from "../../../core/init/lang/translation-key";
 export interface AccountUpdateContext {
   /** The signed-in user's state: the profile is edited in place and replaced on success. */
   readonly user: { userInfo: UserInfoModel; readonly userCredantial: LoginResponseModel };
-  readonly dio: ICoreService;
+  /** The HTTP client; `CoreDio.instance` unless given. */
+  readonly dio?: ICoreService;
   /** Closes the screen (back to the settings). */
   close(): void;
   /** Shows a plain snack bar with a translation key. */
@@ -25,7 +26,7 @@ export async function sendUserUpdate(
   login: LoginResponseModel,
   messages: Readonly<Record<number, TranslationKey>> = {},
 ): Promise<boolean> {
-  const response = await RestRequests.updateUser(context.dio, login, body);
+  const response = await RestRequests.updateUser(context.dio ?? CoreDio.instance, login, body);
   if (response.data instanceof UserInfoModel) {
     context.user.userInfo = response.data;
     context.close();

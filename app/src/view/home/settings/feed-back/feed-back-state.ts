@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
 import { FormKey } from "../../../../core/components/form/form-key";
 import { TextEditingController } from "../../../../core/components/form/text-editing-controller";
-import type { ICoreService } from "../../../../core/init/network/core-dio";
+import { CoreDio, type ICoreService } from "../../../../core/init/network/core-dio";
 import { FeedBackModel, type LoginResponseModel } from "../../../../core/init/network/model";
 import { RestRequests } from "../../../../core/init/network/rest-requests";
 import type { TranslationKey } from "../../../../core/init/lang/translation-key";
@@ -18,7 +18,8 @@ export function validateFeedBack(text: string): TranslationKey | undefined {
 
 /** What the feedback screen needs from the app around it. */
 export interface FeedBackContext {
-  readonly dio: ICoreService;
+  /** The HTTP client; `CoreDio.instance` unless given. */
+  readonly dio?: ICoreService;
   /** The stored login record (read once, when the screen starts). */
   readonly userCredantial: LoginResponseModel;
   /** Closes the screen (back to the settings). */
@@ -36,7 +37,7 @@ export class FeedBackViewState {
   readonly loginRecord: LoginResponseModel;
 
   constructor(private readonly context: FeedBackContext) {
-    this.dio = context.dio;
+    this.dio = context.dio ?? CoreDio.instance;
     this.loginRecord = context.userCredantial;
     makeObservable(this, {
       sending: observable,

@@ -10,15 +10,13 @@ import { AppForm } from "../../../../core/components/form/app-form";
 import { paddingNormal } from "../../../../core/extension/padding-extension";
 import { emptyWidgetNormal } from "../../../../core/extension/widget-helper-extension";
 import { NavigationService } from "../../../../core/init/navigation/navigation-service";
-import { CoreDio } from "../../../../core/init/network/core-dio";
 import { User } from "../../../_model/user";
 import { ScreenAppBar } from "../../../_component/screen-app-bar";
 import { FeedBackViewState, type FeedBackContext } from "./feed-back-state";
 
-/** The feedback screen's link to the app: the client, the stored login, closing and snack bars. */
+/** The feedback screen's link to the app: the stored login, closing and snack bars. */
 export function feedBackContext(screen: ScreenContext): FeedBackContext {
   return {
-    dio: CoreDio.instance,
     userCredantial: screen.read(User).userCredantial,
     close: () => void screen.read(NavigationService).pop(),
     showSnackBar: (key) => screen.showSnackBar(screen.t(key)),
