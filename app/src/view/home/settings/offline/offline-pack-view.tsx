@@ -14,7 +14,7 @@ import { useScreenContext } from "../../../../core/base/use-screen-context";
 import { byteSize } from "../../../../core/extension/byte-size-extension";
 import type { TranslationKey } from "../../../../core/init/lang/translation-key";
 import { LoadStateView } from "../../../_component/load-state-view";
-import { SettingsAppBar } from "../../../_component/settings-app-bar";
+import { ScreenAppBar } from "../../../_component/screen-app-bar";
 import { OfflinePackViewModel } from "./offline-pack-view-model";
 
 /** The main action in the text colour on the page colour: legible in both themes. */
@@ -51,7 +51,7 @@ const OfflinePackBody = observer(function OfflinePackBody({ context, model }: { 
   const failedWithoutPack = model.phase === "checking" && (model.load.status === "failed" || model.load.status === "offline");
   return (
     <Box data-screen="offlinePack" data-pack-phase={model.phase} sx={{ minHeight: "100dvh", bgcolor: "background.default", color: "text.primary" }}>
-      <SettingsAppBar title="offline.title" onBack={() => void context.pop()} />
+      <ScreenAppBar title="offline.title" onBack={() => void context.pop()} />
       <Box component="main" sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2, textAlign: "left" }}>
         <Typography variant="body1">{context.t("offline.intro")}</Typography>
         {failedWithoutPack || model.phase === "checking" ? (
