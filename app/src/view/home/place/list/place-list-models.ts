@@ -2,6 +2,7 @@ import { PlaceRequestModel } from "../../../../core/init/network/model/place-req
 import type { PlaceModel } from "../../../../core/init/network/model/place-model";
 import type { GeoPoint } from "../../../../core/base/route-manager";
 import { CheckModel } from "../../../_model/check-model";
+import type { TranslationKey } from "../../../../core/init/lang/translation-key";
 
 /** The state of the place filter sheet; a new form has both switches off and no options. */
 export class PlaceFormModel {
@@ -28,7 +29,7 @@ export enum OrderEnums {
 export class OrderModel {
   constructor(
     /** Translation key of the menu row. */
-    readonly title: string,
+    readonly title: TranslationKey,
     readonly orderEnum: OrderEnums,
   ) {}
 

@@ -1,0 +1,176 @@
+import Box from "@mui/material/Box";
+import Card from "@mui/material/Card";
+import Paper from "@mui/material/Paper";
+import { flowResult } from "mobx";
+import { observer } from "mobx-react-lite";
+import { observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import type { ScreenContext } from "../../../../core/base/screen-context";
+import { LoadState } from "../../../../core/base/load-state";
+import type { PlaceModel } from "../../../../core/init/network/model/place-model";
+import { LoadStateView, StaleNotice } from "../../../_component/load-state-view";
+import { MapMini } from "../../../_component/map/map-mini";
+import { PlaceCardWidget, PLACE_CARD_MIN_HEIGHT } from "./place-card-widget";
+import type { PlaceViewModel } from "./place-view-model";
+
+/** Loading and empty indicators: 80 % of the screen height. */
+const INDICATOR_RATIO = 0.8;
+
+/** The small map's width to height and elevation. */
+const MAP_ASPECT_RATIO = "2.5";
+
+const MAP_ELEVATION = 5;
+
+/** Padding around each list entry, and the closed card's frame. */
+const ENTRY_PADDING = 8;
+
+const ENTRY_ELEVATION = 1;
+
+const ENTRY_RADIUS = 4;
+
+
+/** Nothing left after a search: the list's empty state. */
+const NOTHING_FOUND = new LoadState("PlaceView.nothingFound", "empty");
+
+/** The load state while a request runs, failed or offline, or when nothing is listed; the offline notice over kept data. */
+export const ListStatus = observer(function ListStatus({ context, model }: { context: ScreenContext; model: PlaceViewModel }) {
+  const load = model.load;
+  if (load.status === "data" && model.placeItems.length > 0) return <StaleNotice context={context} state={load} />;
+  const state = load.status === "data" ? NOTHING_FOUND : load;
+  return (
+    <Box data-place-status={state.status}>
+      <LoadStateView context={context} state={state} emptyText="place.empty" height={context.height * INDICATOR_RATIO} onRetry={() => model.retry()} />
+    </Box>
+  );
+});
+
+/** The small map of the listed places; empty while a request runs. */
+export const SmallMap = observer(function SmallMap({ model }: { model: PlaceViewModel }) {
+  const places = model.placeItems;
+  if (places.length === 0) return <Box sx={{ width: 10, height: 10 }} />;
+  return (
+    <Card elevation={MAP_ELEVATION} square data-place-map sx={{ m: 0, aspectRatio: MAP_ASPECT_RATIO, position: "relative", overflow: "hidden" }}>
+      {!model.isServiceLoading && <MapMini places={places} />}
+    </Card>
+  );
+});
+
+/** A list entry's height before it is measured: a card and its padding. */
+const ESTIMATED_ENTRY_HEIGHT = PLACE_CARD_MIN_HEIGHT + 2 * ENTRY_PADDING;
+/** Entries built beyond the visible part, on either side. */
+const OVERSCAN_ENTRIES = 3;
+
+const LIST_STYLE = { listStyle: "none", m: 0, p: 0, position: "relative" } as const;
+const ENTRY_STYLE = { p: `${ENTRY_PADDING}px`, position: "absolute", top: 0, left: 0, width: "100%", boxSizing: "border-box" } as const;
+
+/** The key of a list entry: the place's id, stable across orderings and searches. */
+function entryKey(place: PlaceModel | undefined, index: number): string {
+  return place?.id !== undefined ? String(place.id) : `#${index}`;
+}
+
+/**
+ * The cards, virtualised: only those near the visible part of the page are in the document.
+ * Entries are keyed by place id, so an ordering moves cards instead of re-creating them.
+ */
+export const PlaceList = observer(function PlaceList({ model, scroller }: { model: PlaceViewModel; scroller: HTMLElement | null }) {
+  const places = model.placeItems;
+  const list = useRef<HTMLUListElement>(null);
+  // where the list starts in the page: below the title bar, the search area, the status and the map
+  const [offset, setOffset] = useState(0);
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (!element || !scroller) return;
+    const measure = () => setOffset(element.offsetTop);
+    measure();
+    const resized = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(measure);
+    for (const child of Array.from(scroller.children)) resized?.observe(child);
+    if (element.parentElement) for (const child of Array.from(element.parentElement.children)) resized?.observe(child);
+    // the search area's height animates
+    scroller.addEventListener("transitionend", measure);
+    return () => {
+      resized?.disconnect();
+      scroller.removeEventListener("transitionend", measure);
+    };
+  }, [scroller]);
+  const virtualizer = useVirtualizer({
+    count: places.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => ESTIMATED_ENTRY_HEIGHT,
+    overscan: OVERSCAN_ENTRIES,
+    scrollMargin: offset,
+    getItemKey: (index) => entryKey(places[index], index),
+    // a page not laid out yet (no height) is taken as one screen high
+    observeElementRect: (instance, report) =>
+      observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight })),
+  });
+  const open = useCallback((place: PlaceModel) => model.openPlace(place), [model]);
+  return (
+    <Box
+      component="ul"
+      ref={list}
+      aria-label={model.hasContext ? model.context.t("place.title") : undefined}
+      aria-rowcount={places.length}
+      sx={LIST_STYLE}
+      style={{ height: virtualizer.getTotalSize() }}
+    >
+      {virtualizer.getVirtualItems().map((item) => {
+        const place = places[item.index];
+        if (!place) return null;
+        return (
+          <PlaceEntry
+            key={item.key}
+            measureRef={virtualizer.measureElement}
+            model={model}
+            place={place}
+            index={item.index}
+            top={item.start - offset}
+            onOpen={open}
+          />
+        );
+      })}
+    </Box>
+  );
+});
+
+interface PlaceEntryProps {
+  model: PlaceViewModel;
+  place: PlaceModel;
+  index: number;
+  /** Where the entry stands in the list (px). */
+  top: number;
+  measureRef: (element: HTMLElement | null) => void;
+  onOpen: (place: PlaceModel) => void;
+}
+
+/**
+ * One list entry. Each build asks for the place's distance; the entry observes only that
+ * place's distance, so a measured distance re-renders this card alone.
+ */
+const PlaceEntry = observer(function PlaceEntry({ model, place, index, top, measureRef, onOpen }: PlaceEntryProps) {
+  const distance = model.distanceOf(place);
+  useEffect(() => {
+    void flowResult(model.getPlaceDistance(index));
+  }, [model, index, place]);
+  const colors = model.hasContext ? model.context.theme.colors : undefined;
+  return (
+    <Box
+      component="li"
+      ref={measureRef}
+      data-index={index}
+      data-place-entry={place.id ?? ""}
+      data-built="true"
+      sx={ENTRY_STYLE}
+      // a value per entry: as a style, not a generated class for each
+      style={{ transform: `translateY(${top}px)` }}
+    >
+      <Paper elevation={ENTRY_ELEVATION} sx={{ bgcolor: colors?.primaryVariant, borderRadius: `${ENTRY_RADIUS}px`, overflow: "hidden" }}>
+        <PlaceCard place={place} distance={distance} onOpen={onOpen} />
+      </Paper>
+    </Box>
+  );
+});
+
+/** The card, rebuilt only when its place or its distance changes. */
+const PlaceCard = memo(function PlaceCard({ place, onOpen }: { place: PlaceModel; distance: number | undefined; onOpen: (place: PlaceModel) => void }) {
+  return <PlaceCardWidget place={place} onPressed={() => onOpen(place)} />;
+});
