@@ -283,6 +283,8 @@ async function benchSize(size: number): Promise<void> {
       geolocation: { latitude: 38.8712, longitude: 33.7815 },
       permissions: ["geolocation"],
       serviceWorkers: "block",
+      // the measuring scripts are evaluated in the page, which the app's policy forbids
+      bypassCSP: true,
     });
     const page = await context.newPage();
     page.setDefaultTimeout(STEP_TIMEOUT_MS);
