@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { listedPlaceIds, revealPlace } from "../support/place-list";
 import { byPath, registerUser, settle, signIn, top } from "../support/app";
 import { expect, seedPreferences, test } from "../support/fixtures";
 import { text, type Language, type Theme } from "../support/texts";
@@ -162,7 +163,7 @@ test("after taking the city offline the whole guide works without a network", as
   await goOffline(page);
   // a place never opened before, with its photographs and narration
   await byPath(page, "/placeTab");
-  await entry(page, unseen.id).scrollIntoViewIfNeeded();
+  await revealPlace(page, unseen.id);
   await entry(page, unseen.id).click();
   await expect(top(page).getByRole("heading", { name: unseen.mekanAdi })).toBeVisible();
   await expectPhoto(page);
@@ -179,7 +180,8 @@ test("after taking the city offline the whole guide works without a network", as
   await filterSheet.getByRole("button", { name: text("place.filter"), exact: true }).click();
   await expect(filterSheet).toHaveCount(0);
   const expectedIds = serverFiltered.map((p) => String(p.id));
-  await expect.poll(() => top(page).locator("[data-place-entry]").evaluateAll((els) => els.map((el) => el.getAttribute("data-place-entry")))).toEqual(expectedIds);
+  await expect(top(page).locator("ul[aria-rowcount]")).toHaveAttribute("aria-rowcount", String(expectedIds.length));
+  expect((await listedPlaceIds(page)).map(String)).toEqual(expectedIds);
 
   // the full map shows its markers
   await openScreen(page, "/mapView", all, true);

@@ -1,4 +1,5 @@
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
+import { listedPlaceIds } from "../support/place-list";
 import { text, type Language, type Theme } from "../support/texts";
 import { expect, seedPreferences, test } from "../support/fixtures";
 import { top } from "../support/app";
@@ -29,28 +30,8 @@ const shownNames = (page: Page, count: number) =>
   top(page)
     .locator("[data-place-entry] [data-place-name]")
     .evaluateAll((nodes, n) => nodes.slice(0, n).map((node) => node.textContent ?? ""), count);
-/** The ids of all places of the list in order, read by scrolling through it; the scroll position is kept. */
-const entryIds = (page: Page) =>
-  top(page)
-    .locator('[data-screen="places"]')
-    .evaluate(async (scroller) => {
-      const list = scroller.querySelector("ul[aria-rowcount]");
-      const count = Number(list?.getAttribute("aria-rowcount") ?? 0);
-      const start = scroller.scrollTop;
-      const ids = new Map<number, number>();
-      const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-      scroller.scrollTop = 0;
-      for (let guard = 0; guard < 10_000 && ids.size < count; guard++) {
-        await frame();
-        for (const node of Array.from(scroller.querySelectorAll("[data-place-entry]"))) {
-          ids.set(Number(node.getAttribute("data-index")), Number(node.getAttribute("data-place-entry")));
-        }
-        scroller.scrollTop += scroller.clientHeight / 2;
-      }
-      scroller.scrollTop = start;
-      await frame();
-      return Array.from({ length: count }, (_, index) => ids.get(index) ?? -1);
-    });
+/** The ids of all places of the list in order (the list is virtualised: read by scrolling). */
+const entryIds = (page: Page) => listedPlaceIds(page);
 
 /** Code-unit order, as the app orders names. */
 const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);

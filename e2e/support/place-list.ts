@@ -1,0 +1,47 @@
+import type { Page } from "@playwright/test";
+
+/** The place list of the top screen; it is virtualised, so only the cards near the view are in the document. */
+const scroller = (page: Page) => page.locator('[data-screen-top="true"] [data-screen="places"]');
+
+/** The ids of all places of the list in order, read by scrolling through it; the scroll position is kept. */
+export function listedPlaceIds(page: Page): Promise<number[]> {
+  return scroller(page).evaluate(async (list) => {
+    const count = Number(list.querySelector("ul[aria-rowcount]")?.getAttribute("aria-rowcount") ?? 0);
+    const start = list.scrollTop;
+    const ids = new Map<number, number>();
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    list.scrollTop = 0;
+    for (let guard = 0; guard < 10_000 && ids.size < count; guard++) {
+      await frame();
+      for (const node of Array.from(list.querySelectorAll("[data-place-entry]"))) {
+        ids.set(Number(node.getAttribute("data-index")), Number(node.getAttribute("data-place-entry")));
+      }
+      list.scrollTop += list.clientHeight / 2;
+    }
+    list.scrollTop = start;
+    await frame();
+    return Array.from({ length: count }, (_, index) => ids.get(index) ?? -1);
+  });
+}
+
+/** Scrolls the list until the card of place `id` is in the document and in view. */
+export async function revealPlace(page: Page, id: number): Promise<void> {
+  const found = await scroller(page).evaluate(async (list, wanted) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const find = () => list.querySelector<HTMLElement>(`[data-place-entry="${wanted}"]`);
+    list.scrollTop = 0;
+    for (let guard = 0; guard < 10_000; guard++) {
+      await frame();
+      const card = find();
+      if (card) {
+        card.scrollIntoView({ block: "center" });
+        await frame();
+        return true;
+      }
+      if (list.scrollTop + list.clientHeight >= list.scrollHeight) return false;
+      list.scrollTop += list.clientHeight / 2;
+    }
+    return false;
+  }, id);
+  if (!found) throw new Error(`place ${id} is not in the list`);
+}
