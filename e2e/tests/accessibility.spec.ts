@@ -10,9 +10,12 @@ async function still(page: Page): Promise<void> {
   await expect.poll(async () => top(page).evaluate((el) => getComputedStyle(el).transform), { timeout: 5000 }).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
 }
 
-async function check(page: Page, screen: string): Promise<void> {
-  await still(page);
+/** Checks the screen on top with axe and keeps a screenshot of it for a look. */
+async function check(page: Page, screen: string, settle = true): Promise<void> {
+  if (settle) await still(page);
   await test.step(`axe: ${screen}`, () => expectAccessible(page, screen));
+  const info = test.info();
+  await page.screenshot({ path: `screenshots/axe-${screen.replace(/ /g, "-")}-${info.title.replace(/\W+/g, "-")}.png` });
 }
 
 async function back(page: Page, path: string): Promise<void> {
@@ -31,7 +34,7 @@ for (const theme of [0, 1] as Theme[]) {
       await seedPreferences(page, { theme, language });
       await page.goto("/");
       await expect(top(page)).toHaveAttribute("data-screen-path", "/");
-      await test.step("axe: splash", () => expectAccessible(page, "splash"));
+      await check(page, "splash", false);
 
       await expect(top(page)).toHaveAttribute("data-screen-path", "/onBoard", { timeout: 15_000 });
       await check(page, "onboarding");
@@ -73,7 +76,7 @@ for (const theme of [0, 1] as Theme[]) {
       const detail = page.locator("[data-route-detail]");
       await expect(detail).toBeVisible();
       await expect(detail.locator("[data-marker-id]").first()).toBeVisible({ timeout: 15_000 });
-      await test.step("axe: route detail", () => expectAccessible(page, "route detail"));
+      await check(page, "route detail", false);
       await page.goBack();
       await expect(detail).toHaveCount(0);
 

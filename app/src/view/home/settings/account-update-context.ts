@@ -1,3 +1,4 @@
+import { closeSnackbar } from "notistack";
 import { useState } from "react";
 import type { ScreenContext } from "../../../core/base/screen-context";
 import { useScreenContext } from "../../../core/base/use-screen-context";
@@ -13,6 +14,7 @@ export function accountUpdateContext(context: ScreenContext): AccountUpdateConte
     dio: CoreDio.instance,
     close: () => context.read(NavigationService).pop(),
     showSnackBar: (key) => context.showSnackBar(context.t(key)),
+    clearSnackBars: () => closeSnackbar(),
   };
 }
 

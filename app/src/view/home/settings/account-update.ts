@@ -11,16 +11,19 @@ export interface AccountUpdateContext {
   close(): void;
   /** Shows a plain snack bar with a translation key. */
   showSnackBar(key: string): void;
+  /** Takes away the snack bars shown or waiting, so none outlives the screen's success. */
+  clearSnackBars(): void;
 }
 
 /**
  * Sends the whole user record with the bearer header; on success the answer becomes
- * `User.userInfo` and the screen closes, otherwise "validation.error" and the screen stays.
+ * `User.userInfo`, earlier messages go and the screen closes; otherwise "validation.error" and the screen stays.
  */
 export async function sendUserUpdate(context: AccountUpdateContext, body: UserInfoModel, login: LoginResponseModel): Promise<boolean> {
   const response = await RestRequests.updateUser(context.dio, login, body);
   if (response.data instanceof UserInfoModel) {
     context.user.userInfo = response.data;
+    context.clearSnackBars();
     context.close();
     return true;
   }
