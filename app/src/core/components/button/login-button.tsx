@@ -28,15 +28,15 @@ export function LoginButton({ onPressed, isLoading, text, fullWidth }: LoginButt
       sx={{
         padding: "1vh",
         minHeight: 44,
-        backgroundColor: theme.colors.onSurface,
-        color: theme.colors.primaryVariant,
-        "&:hover": { backgroundColor: theme.colors.onSurface },
+        backgroundColor: theme.legible.action,
+        color: theme.legible.onAction,
+        "&:hover": { backgroundColor: theme.legible.action },
       }}
     >
       {isLoading ? (
-        <CircularProgress thickness={4} size={24} sx={{ color: theme.colors.primaryVariant }} aria-label="loading" />
+        <CircularProgress thickness={4} size={24} sx={{ color: theme.legible.onAction }} aria-label="loading" />
       ) : (
-        <LocaleText text={text ?? LOGIN_BUTTON_DEFAULT_KEY} maxLines={1} textAlign="center" style={{ color: theme.colors.primaryVariant }} />
+        <LocaleText text={text ?? LOGIN_BUTTON_DEFAULT_KEY} maxLines={1} textAlign="center" style={{ color: theme.legible.onAction }} />
       )}
     </Button>
   );

@@ -1,6 +1,7 @@
 import { createTheme, type Components, type Theme } from "@mui/material/styles";
 import { APP_FONT_FAMILY } from "./app-font";
 import { paddingInsetsAll, type AppColorRoles } from "./app-color-roles";
+import { legibleColors } from "./legible-colors";
 import { TextThemeLight, textStyleCss } from "./text-theme-light";
 
 /** Inner margin and corner radius of every button. */
@@ -19,6 +20,7 @@ export function createBaseTheme(roles: AppColorRoles, extra: Components<Omit<The
   return createTheme({
     colors: roles,
     insets: paddingInsetsAll(THEME_INSET),
+    legible: legibleColors(roles.brightness),
     palette: {
       mode: roles.brightness,
       primary: { main: roles.primary },

@@ -80,7 +80,7 @@ const EnterpriseBody = observer(function EnterpriseBody({ context, model }: { co
       </Box>
     );
   }
-  return <EnterpriseHtml html={model.model.aciklama} padding={lowValue(context) * 2} linkColor={context.theme.colors.onSurface} />;
+  return <EnterpriseHtml html={model.model.aciklama} padding={lowValue(context) * 2} linkColor={context.theme.legible.link} />;
 });
 
 /** The sanitised text, full width, in the theme's colours. */

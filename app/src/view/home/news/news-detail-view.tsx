@@ -6,7 +6,7 @@ import { useScreenContext } from "../../../core/base/use-screen-context";
 import { HistoryCachedImage } from "../../../core/components/image/history-cached-image";
 import { NotFoundLottie } from "../../../core/components/lottie/status-lotties";
 import { lowValue } from "../../../core/extension/context-extension";
-import { shortTime } from "../../../core/extension/date-time-extension";
+import { dateWithYear } from "../../../core/extension/date-time-extension";
 import { emptyWidgetLow } from "../../../core/extension/widget-helper-extension";
 import { NewsModel } from "../../../core/init/network/model/news-model";
 import type { ScreenProps } from "../../route-table";
@@ -31,7 +31,7 @@ export function NewsDetailView({ data }: ScreenProps<unknown>) {
 }
 
 function NewsDetailBody({ item, screen, locale }: { item: NewsModel; screen: ScreenSize; locale: string }) {
-  const date = shortTime(item.haberDuyuruTarihi, locale);
+  const date = dateWithYear(item.haberDuyuruTarihi, locale);
   return (
     <Box component="main" sx={{ p: `${lowValue(screen)}px`, display: "flex", flexDirection: "column", color: "text.primary" }}>
       <Box sx={{ width: "100%", aspectRatio: "5 / 3", borderRadius: 1, overflow: "hidden", bgcolor: "action.hover" }}>

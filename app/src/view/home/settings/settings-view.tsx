@@ -127,7 +127,7 @@ function SettingsCard({ header, divider = false, children }: { header: string; d
   const { t } = useTranslation();
   return (
     <Card component="section" aria-label={t(header)} sx={{ p: `${CARD_PADDING}px`, textAlign: "left", flexShrink: 0, mb: "4px" }}>
-      <Typography variant="subtitle1" component="h2" sx={{ color: (theme) => theme.colors.secondary }}>
+      <Typography variant="subtitle1" component="h2" sx={{ color: (theme) => theme.legible.secondaryText }}>
         {t(header)}
       </Typography>
       {divider && <Divider />}

@@ -156,7 +156,7 @@ const TitleBar = observer(function TitleBar({ context, model, scroller, onOrder,
   const icon = { color: colors.secondary };
   return (
     <Slide appear={false} direction="down" in={!hidden}>
-      <AppBar position="sticky" elevation={TITLE_BAR_ELEVATION} sx={{ bgcolor: colors.primaryVariant, color: colors.secondary, top: 0 }}>
+      <AppBar position="sticky" elevation={TITLE_BAR_ELEVATION} sx={{ bgcolor: colors.primaryVariant, color: context.theme.legible.secondaryText, top: 0 }}>
         <Toolbar disableGutters sx={{ minHeight: TITLE_BAR_HEIGHT, height: TITLE_BAR_HEIGHT, px: 0.5, "&.MuiToolbar-root": { minHeight: TITLE_BAR_HEIGHT } }}>
           <IconButton aria-label={context.t("place.list")} onClick={() => model.openUserFavoriteList()} sx={icon}>
             <Bookmark />
@@ -351,7 +351,6 @@ const FilterForm = observer(function FilterForm({ context, model }: { context: S
   const form = model.formModel;
   // the option lists arrive with the place list: rebuild when it is announced
   void model.placeItems;
-  const colors = context.theme.colors;
   const categories = model.isCategoryOpen;
   const options = categories ? form.categories : form.regions;
   const gap = <Box sx={{ flex: 1 }} />;
@@ -367,7 +366,7 @@ const FilterForm = observer(function FilterForm({ context, model }: { context: S
           variant="contained"
           disableElevation
           onClick={() => void flowResult(model.filterButtonPressed())}
-          sx={{ flex: 3, textTransform: "none", bgcolor: colors.onSurface, color: colors.primaryVariant, "&:hover": { bgcolor: colors.onSurface } }}
+          sx={{ flex: 3, textTransform: "none", bgcolor: context.theme.legible.action, color: context.theme.legible.onAction, "&:hover": { bgcolor: context.theme.legible.action } }}
         >
           {context.t("place.filter")}
         </Button>

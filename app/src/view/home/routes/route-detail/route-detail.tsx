@@ -154,7 +154,7 @@ function SheetBody({ context, model, onRate }: { context: ScreenContext; model: 
       <Typography component="h3" sx={typography.h6 as CSSProperties}>
         {context.t("placeDetail.about")}
       </Typography>
-      <Typography variant="body2" sx={{ color: context.theme.colors.secondary }}>
+      <Typography variant="body2" sx={{ color: context.theme.legible.secondaryText }}>
         {route.rotaAciklama ?? ""}
       </Typography>
       <Box sx={{ height: context.height * 0.1, flex: "none" }} />
