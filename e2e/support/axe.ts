@@ -3,10 +3,10 @@ import type { Page } from "@playwright/test";
 import { expect } from "./fixtures";
 
 /** What a violation reads as in a failure message: rule, impact and the first few offending nodes. */
-function describe(violation: { id: string; impact?: string | null; help: string; nodes: { target: unknown; failureSummary?: string }[] }): string {
+function describe(violation: { id: string; impact?: string | null; help: string; nodes: { target: unknown; html: string; failureSummary?: string }[] }): string {
   const nodes = violation.nodes
     .slice(0, 4)
-    .map((node) => `    ${JSON.stringify(node.target)} ${node.failureSummary?.replace(/\s+/g, " ") ?? ""}`)
+    .map((node) => `    ${JSON.stringify(node.target)} ${node.html.slice(0, 160)} ${node.failureSummary?.replace(/\s+/g, " ") ?? ""}`)
     .join("\n");
   return `${violation.impact} ${violation.id}: ${violation.help} (${violation.nodes.length})\n${nodes}`;
 }

@@ -4,10 +4,12 @@ import { expect, seedPreferences, test } from "../support/fixtures";
 import { byPath, registerUser, submitLogin, top } from "../support/app";
 import { expectAccessible } from "../support/axe";
 
-/** Waits until the top screen's entrance has finished, so that axe sees its resting colours. */
+/** Waits until the top screen's entrance and its info windows' fade have finished, so that axe sees resting colours. */
 async function still(page: Page): Promise<void> {
   await expect(top(page)).toHaveCSS("opacity", "1");
   await expect.poll(async () => top(page).evaluate((el) => getComputedStyle(el).transform), { timeout: 5000 }).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
+  const fading = () => page.locator(".leaflet-popup").evaluateAll((popups) => popups.filter((p) => getComputedStyle(p).opacity !== "1").length);
+  await expect.poll(fading).toBe(0);
 }
 
 /** Checks the screen on top with axe and keeps a screenshot of it for a look. */

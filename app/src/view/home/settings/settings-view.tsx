@@ -113,7 +113,7 @@ const SettingsBody = observer(function SettingsBody({ context, model, embedded }
           }}
         >
           <Typography variant="subtitle2" component="span">
-            {context.t("settings.logOut")}
+            {context.t(model.isGuest ? "login.title" : "settings.logOut")}
           </Typography>
         </Fab>
         {emptyWidgetLow(context)}

@@ -170,6 +170,9 @@ const PlaceContent = observer(function PlaceContent({ context, model, place }: {
             <Box
               component="ul"
               data-testid="feature-band"
+              // a band that scrolls sideways: reachable by keyboard, named for screen readers
+              tabIndex={0}
+              aria-label={context.t("place.feature")}
               sx={{ listStyle: "none", m: 0, p: 0, height: context.height * FEATURE_BAND_RATIO, display: "flex", gap: 1, overflowX: "auto", overflowY: "hidden", flex: "none" }}
             >
               {features.map((feature, index) => (
