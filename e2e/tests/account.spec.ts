@@ -128,6 +128,23 @@ test("a new account registers and lands on the dashboard; back leads to the regi
   await expect(top(page)).toHaveAttribute("data-screen-path", "/register");
 });
 
+test("the words \"the terms of use\" open the terms text; the switch stays as it was", async ({ page }) => {
+  await openLogin(page);
+  await button(page, "login.register").click();
+  await expect(top(page)).toHaveAttribute("data-screen-path", "/register");
+  const agreement = top(page).getByRole("switch", { name: new RegExp(text("register.userAgrement")) });
+  await expect(agreement).not.toBeChecked();
+  await button(page, "register.userAgrement").click();
+  await expect(top(page)).toHaveAttribute("data-screen-path", "/enterpriseView");
+  await expect(top(page).getByRole("heading", { name: text("settings.userAgrament"), exact: true })).toBeVisible();
+  await expect(top(page).locator("[data-enterprise-html] h2").first()).toBeVisible();
+  await page.goBack();
+  await expect(top(page)).toHaveAttribute("data-screen-path", "/register");
+  await expect(agreement).not.toBeChecked();
+  await agreement.check();
+  await expect(agreement).toBeChecked();
+});
+
 test("signs out and signs in again", async ({ page, browser }) => {
   const email = newEmail("login");
   await createAccount(page, email, "pass-1234");
@@ -230,10 +247,24 @@ test("changes the profile and sees it after a reload", async ({ page }) => {
   await expect(top(page).getByText(text("validation.notEmpty"))).toBeVisible();
 
   await field(page, "updateProfile.phone").fill("05551234567");
-  await top(page).getByRole("checkbox", { name: text("updateProfile.mrs"), exact: true }).check();
-  await expect(top(page).getByRole("checkbox", { name: text("updateProfile.man"), exact: true })).not.toBeChecked();
+  // the gender is one choice of a radio group, and nothing is chosen until the user chooses
+  const gender = top(page).getByRole("radiogroup", { name: text("updateProfile.gender"), exact: true });
+  await expect(gender.getByRole("radio")).toHaveCount(3);
+  for (const radio of await gender.getByRole("radio").all()) await expect(radio).not.toBeChecked();
+  await gender.getByRole("radio", { name: text("updateProfile.mrs"), exact: true }).check();
+  await expect(gender.getByRole("radio", { name: text("updateProfile.man"), exact: true })).not.toBeChecked();
   await button(page, "updateProfile.save").click();
   await expect(top(page)).not.toHaveAttribute("data-screen-path", "/updateProfile");
+
+  // reopened, the name is there, and saving again without a change succeeds
+  await page.evaluate(() => {
+    window.location.hash = "/updateProfile";
+  });
+  await expect(top(page)).toHaveAttribute("data-screen-path", "/updateProfile");
+  await expect(field(page, "updateProfile.userNameFull")).toHaveValue("Ada Lovelace");
+  await button(page, "updateProfile.save").click();
+  await expect(top(page)).not.toHaveAttribute("data-screen-path", "/updateProfile");
+  await expect(page.getByText(text("validation.notEmpty"))).toHaveCount(0);
 
   await page.reload();
   // the stored login brings the dashboard back with the saved record
@@ -243,7 +274,8 @@ test("changes the profile and sees it after a reload", async ({ page }) => {
   });
   await expect(top(page)).toHaveAttribute("data-screen-path", "/updateProfile");
   await expect(field(page, "updateProfile.phone")).toHaveValue("05551234567");
-  await expect(top(page).getByRole("checkbox", { name: text("updateProfile.mrs"), exact: true })).toBeChecked();
+  await expect(field(page, "updateProfile.userNameFull")).toHaveValue("Ada Lovelace");
+  await expect(top(page).getByRole("radio", { name: text("updateProfile.mrs"), exact: true })).toBeChecked();
   await expect(top(page).getByRole("textbox", { name: text("login.hintEmail") })).toHaveValue(email);
 });
 
@@ -262,6 +294,8 @@ test("changes the password and signs in with it", async ({ page, browser }) => {
   await field(page, "updatePassword.rePassword").fill("changed-1");
   await button(page, "updateProfile.save").click();
   await expect(top(page)).not.toHaveAttribute("data-screen-path", "/updatePassword");
+  // the old mismatch message does not linger over the settings
+  await expect(page.getByText(text("updatePassword.notEqual"))).toHaveCount(0);
 
   const other = await freshPage(browser);
   await openLogin(other);

@@ -5,6 +5,7 @@ import { TextEditingController } from "../../../core/components/form/text-editin
 import { NavigationConstants } from "../../../core/constants/navigation/navigation-constants";
 import { FacebookLoginModel, LoginModel, LoginResponseModel, type FaceBookUser } from "../../../core/init/network/model";
 import { RestRequests } from "../../../core/init/network/rest-requests";
+import { EnterpriseRouteModel, EnterpriseType } from "../../_model/enterprise-manager";
 import { saveReducedLoginRecord } from "../login-record";
 
 /** E-mail registration behind the agreement switch, and Facebook sign-up. */
@@ -101,5 +102,13 @@ export class RegisterViewModel extends BaseViewModel {
 
   override toString(): string {
     return `isUserAgrementCheck: ${this.isUserAgrementCheck},\nisServiceRequest: ${this.isServiceRequest},\nformAutoValidate: ${this.formAutoValidate}`;
+  }
+
+  /** Opens the terms of use, so that they can be read before agreeing to them. */
+  openTermsOfUse(): void {
+    void this.navigator.navigateToPage({
+      path: NavigationConstants.ENTERPRISE_VIEW,
+      data: new EnterpriseRouteModel("settings.userAgrament", EnterpriseType.TERM_OF_USE),
+    });
   }
 }

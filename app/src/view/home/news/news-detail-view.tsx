@@ -1,34 +1,67 @@
 import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
+import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
 import { useTranslation } from "react-i18next";
-import type { ScreenSize } from "../../../core/base/screen-context";
+import { BaseView, useViewModel } from "../../../core/base/base-view";
+import type { ScreenContext, ScreenSize } from "../../../core/base/screen-context";
 import { useScreenContext } from "../../../core/base/use-screen-context";
 import { HistoryCachedImage } from "../../../core/components/image/history-cached-image";
 import { NotFoundLottie } from "../../../core/components/lottie/status-lotties";
 import { lowValue } from "../../../core/extension/context-extension";
 import { dateWithYear } from "../../../core/extension/date-time-extension";
 import { emptyWidgetLow } from "../../../core/extension/widget-helper-extension";
-import { NewsModel } from "../../../core/init/network/model/news-model";
+import type { NewsModel } from "../../../core/init/network/model/news-model";
 import type { ScreenProps } from "../../route-table";
 import { AccountAppBar } from "../../_component/account-app-bar";
+import { NewsDetailViewModel } from "./news-detail-view-model";
 
-/** The screen's argument as a news record; anything else shows nothing to read. */
-export function readNewsArgument(data: unknown): NewsModel | undefined {
-  return data instanceof NewsModel ? data : undefined;
+/** One news item or announcement in full: picture, date, title and text; opened from an id, it is looked up first. */
+export function NewsDetailView({ data }: ScreenProps<unknown>) {
+  const viewModel = useViewModel(() => {
+    const created = new NewsDetailViewModel();
+    created.setArgument(data);
+    return created;
+  });
+  const screenContext = useScreenContext();
+  return (
+    <BaseView
+      viewModel={viewModel}
+      onModelReady={(model) => {
+        model.setContext(screenContext);
+        model.init();
+      }}
+      onPageBuilder={(context, model) => <NewsDetailScreen context={context} model={model} />}
+    />
+  );
 }
 
-/** One news item or announcement in full: picture, date, title and text. */
-export function NewsDetailView({ data }: ScreenProps<unknown>) {
-  const context = useScreenContext();
+const NewsDetailScreen = observer(function NewsDetailScreen({ context, model }: { context: ScreenContext; model: NewsDetailViewModel }) {
   const { i18n } = useTranslation(); // rebuilds the date on a language switch
-  const item = readNewsArgument(data);
+  const item = model.item;
   return (
     <Box data-screen="newsDetail" sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
       <AccountAppBar title="news.newsDetail" onBack={() => void context.pop()} screen={context} />
-      {item ? <NewsDetailBody item={item} screen={context} locale={i18n.language} /> : <MissingItem text={context.t("news.notFound")} />}
+      {item ? (
+        <NewsDetailBody item={item} screen={context} locale={i18n.language} />
+      ) : model.state === "loading" ? (
+        <Box component="main" role="status" sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <CircularProgress aria-label={context.t("news.loading")} />
+        </Box>
+      ) : model.state === "failed" ? (
+        <MissingItem text={context.t("news.loadError")}>
+          <Button variant="outlined" onClick={() => void model.retry()} sx={{ mt: 2, minHeight: 44, textTransform: "none" }}>
+            {context.t("news.retry")}
+          </Button>
+        </MissingItem>
+      ) : (
+        <MissingItem text={context.t("news.notFound")} />
+      )}
     </Box>
   );
-}
+});
 
 function NewsDetailBody({ item, screen, locale }: { item: NewsModel; screen: ScreenSize; locale: string }) {
   const date = dateWithYear(item.haberDuyuruTarihi, locale);
@@ -55,13 +88,14 @@ function NewsDetailBody({ item, screen, locale }: { item: NewsModel; screen: Scr
   );
 }
 
-function MissingItem({ text }: { text: string }) {
+function MissingItem({ text, children }: { text: string; children?: ReactNode }) {
   return (
     <Box component="main" role="status" sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", color: "text.secondary" }}>
       <Box sx={{ width: "60%", maxWidth: 240, aspectRatio: "1" }}>
         <NotFoundLottie />
       </Box>
       <Typography variant="body1">{text}</Typography>
+      {children}
     </Box>
   );
 }
