@@ -26,7 +26,8 @@ import { StarTextWidget } from "../core/components/star/star-text-widget";
 import { LocaleText } from "../core/components/text/locale-text";
 import { LocaleManager } from "../core/init/cache/locale-manager";
 import { initLocalization } from "../core/init/lang/localization";
-import { ApplicationProvider, RegistryProvider } from "../core/init/notifier/application-provider";
+import { RegistryProvider } from "../core/init/notifier/application-provider";
+import { compose } from "../composition";
 import { ThemeButton } from "../core/init/theme/theme-button";
 import { ThemeNotifier } from "../core/init/theme/theme-notifier";
 import CheckCircleOutlined from "@mui/icons-material/CheckCircleOutlined";
@@ -38,7 +39,7 @@ localStorage.setItem("PreferencesKeys.THEME", params.get("theme") ?? "0");
 
 await LocaleManager.prefrencesInit();
 await initLocalization();
-const registry = ApplicationProvider.instance.registry;
+const registry = compose().registry;
 const form = new FormKey();
 form.validate();
 

@@ -1,24 +1,8 @@
-import { lazy, useEffect, type ComponentType, type LazyExoticComponent } from "react";
+import { useEffect } from "react";
 import { NavigationConstants as Path } from "../core/constants/navigation/navigation-constants";
+import { NavigationRoute } from "../core/init/navigation/navigation-route";
+import { screen, type RouteEntry, type RouteTable, type ScreenComponent } from "../core/init/navigation/route-entry";
 import { SplashView } from "./authenticate/splash/splash-view";
-
-/** Props every screen gets: the argument it was opened with. */
-export interface ScreenProps<T = unknown> {
-  data: T;
-}
-
-/** A screen component whatever the type of its argument. */
-export type ScreenComponent = ComponentType<ScreenProps<never>> | LazyExoticComponent<ComponentType<ScreenProps<never>>>;
-
-export interface RouteEntry {
-  screen: ScreenComponent;
-  /** "fade": fades in over 1 s and keeps its settings; otherwise the standard page transition. */
-  transition?: "fade";
-  /** The screen needs an argument, so a typed "#/path" link cannot open it. */
-  needsArgument?: true;
-  /** For a screen that can open from an id alone: the id of an argument, written into its address ("#/path/12"). */
-  linkId?: (data: unknown) => number | undefined;
-}
 
 /** A whole number that can stand in an address, or undefined. */
 function idNumber(value: unknown): number | undefined {
@@ -37,34 +21,9 @@ function idIn(fields: readonly string[], nested?: string): (data: unknown) => nu
   return read;
 }
 
-const preloaders = new WeakMap<ScreenComponent, () => Promise<unknown>>();
-
-/** Loads a named export of a screen module as its own chunk. */
-export function screen<M>(load: () => Promise<M>, pick: (module: M) => ScreenComponent): ScreenComponent {
-  let loading: Promise<M> | undefined;
-  const once = () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = undefined; // the next attempt loads again
-      throw error;
-    }));
-  const component = lazy(async () => ({ default: pick(await once()) as ComponentType<ScreenProps<never>> }));
-  preloaders.set(component, once);
-  return component;
-}
-
-/** Starts loading the chunks of the given paths' screens, so that opening them later does not wait for the network. */
-export function preloadScreens(paths: readonly string[]): void {
-  for (const path of paths) {
-    const entry = routeTable[path];
-    const preload = entry ? preloaders.get(entry.screen) : undefined;
-    // a failed preload is retried by the screen itself when it opens
-    if (preload) preload().catch(() => undefined);
-  }
-}
-
 /** The first screen; while it plays, the screens it may hand over to are fetched. */
 export const SplashScreen: ScreenComponent = function SplashScreen() {
-  useEffect(() => preloadScreens([Path.ON_BOARD, Path.LOGIN, Path.MANAGEMENT]), []);
+  useEffect(() => NavigationRoute.instance.preload([Path.ON_BOARD, Path.LOGIN, Path.MANAGEMENT]), []);
   return <SplashView />;
 };
 
@@ -113,3 +72,6 @@ export const routeTable: Readonly<Record<string, RouteEntry>> = {
     needsArgument: true,
   },
 };
+
+/** The table `NavigationRoute` is given at start-up. */
+export const appRoutes: RouteTable = { splash: SplashScreen, screens: routeTable };

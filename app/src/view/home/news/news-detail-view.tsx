@@ -14,7 +14,7 @@ import { lowValue } from "../../../core/extension/context-extension";
 import { dateWithYear } from "../../../core/extension/date-time-extension";
 import { emptyWidgetLow } from "../../../core/extension/widget-helper-extension";
 import type { NewsModel } from "../../../core/init/network/model/news-model";
-import type { ScreenProps } from "../../route-table";
+import type { ScreenProps } from "../../../core/init/navigation/route-entry";
 import { AccountAppBar } from "../../_component/account-app-bar";
 import { NewsDetailViewModel } from "./news-detail-view-model";
 

@@ -1,5 +1,5 @@
 import { action, flow, flowResult, makeObservable, observable, observableRef } from "mobx";
-import { BaseViewModel } from "../../../../core/base/base-view-model";
+import { ScreenViewModel } from "../../../_model/screen-view-model";
 import type { FrameKey } from "../../../../core/base/screen-context";
 import { RouteManager, type IRouteManager } from "../../../../core/base/route-manager";
 import { UserNotFoundSnack } from "../../../../core/components/snack/user-not-found-snack";
@@ -52,7 +52,7 @@ export interface PlaceDetailDependencies {
  * The place detail screen's state: the place (handed over or fetched by id), its distance, the
  * audio guide's player and the actions of the button row.
  */
-export class PlaceDetailViewModel extends BaseViewModel {
+export class PlaceDetailViewModel extends ScreenViewModel {
   isNetworkRequestLoading = false;
   isDetailOpen = false;
   place: PlaceModel | undefined;

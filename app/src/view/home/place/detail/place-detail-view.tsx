@@ -29,7 +29,7 @@ import { StarTextWidget } from "../../../../core/components/star/star-text-widge
 import { lowValue } from "../../../../core/extension/context-extension";
 import type { TranslationKey } from "../../../../core/init/lang/translation-key";
 import { NavigationService } from "../../../../core/init/navigation/navigation-service";
-import type { ScreenProps } from "../../../route-table";
+import type { ScreenProps } from "../../../../core/init/navigation/route-entry";
 import { PointTypes } from "../../../../core/init/network/model/point-model";
 import type { PlaceModel } from "../../../../core/init/network/model/place-model";
 import { FitText } from "../../../_component/fit-text";

@@ -1,5 +1,5 @@
 import { action, flow, makeObservable, observable, type IObservableValue } from "mobx";
-import { BaseViewModel } from "../../../../core/base/base-view-model";
+import { ScreenViewModel } from "../../../_model/screen-view-model";
 import type { GeoPoint } from "../../../../core/base/route-manager";
 import { MapsLstExtension } from "../../../../core/extension/cordinate-extension";
 import { durationLow, durationNormal } from "../../../../core/extension/duration-extension";
@@ -85,7 +85,7 @@ export interface RouteOwnViewModelOptions {
  * The own route: asks the server for a walk made from the route list's form and shows the
  * places as a line with markers on a map page and as cards on a list page.
  */
-export class RouteOwnViewModel extends BaseViewModel {
+export class RouteOwnViewModel extends ScreenViewModel {
   private readonly loadingBox = alwaysNotify(false, "RouteOwnViewModel.isLoading");
   private readonly markersBox = alwaysNotify<MapViewMarker[]>([], "RouteOwnViewModel.markers");
   private readonly polylinesBox = alwaysNotify<OwnRoutePolyline[]>([], "RouteOwnViewModel.polylines");

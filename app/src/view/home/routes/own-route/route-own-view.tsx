@@ -18,7 +18,7 @@ import { NotFoundLottie } from "../../../../core/components/lottie/status-lottie
 import { ModalBottomSheet } from "../../../../core/components/sheet/modal-bottom-sheet";
 import { lowValue } from "../../../../core/extension/context-extension";
 import { durationNormal } from "../../../../core/extension/duration-extension";
-import type { ScreenProps } from "../../../route-table";
+import type { ScreenProps } from "../../../../core/init/navigation/route-entry";
 import { LatLng } from "../../../../core/init/network/model/lat-lng";
 import { BaseMap } from "../../../_component/map/base-map";
 import { MarkerLayer } from "../../../_component/map/marker-layer";
