@@ -173,6 +173,16 @@ test("a wrong password shows the message and keeps the inputs", async ({ page })
   await page.screenshot({ path: "screenshots/account-login-wrong-password.png" });
 });
 
+test("a sign-in refused for too many attempts says to try again in a minute", async ({ page }) => {
+  await openLogin(page);
+  // the server's rate limit, answered for this test only: the real limit is raised for the suite
+  await page.route("**/api/Login/Accesstoken", (route) => route.fulfill({ status: 429, json: { message: "Too many requests" } }));
+  await submitLogin(page, newEmail("limited"), "pass-1234");
+  await expect(page.getByText(text("validation.tooManyAttempts"))).toBeVisible();
+  await expect(page.getByText(text("login.userNotFound"))).toHaveCount(0);
+  await expect(top(page)).toHaveAttribute("data-screen-path", "/login");
+});
+
 test("a password of three characters is refused before any request", async ({ page }) => {
   await openLogin(page);
   let requests = 0;
@@ -200,11 +210,11 @@ test("recovers a password with the mailed code and signs in with the new one", a
   await expect(top(page).getByText(text("forgot.secondTitle"))).toBeVisible();
   const code = await mailedCode(email);
 
-  // a wrong code keeps the page and its inputs
+  // a wrong code says so, and keeps the page and its inputs
   await field(page, "updatePassword.newPassword").fill("new-pass");
   await field(page, "hint.activationCode").fill(code === "000000" ? "111111" : "000000");
   await button(page, "updatePassword.save").click();
-  await expect(page.getByText(text("validation.error"))).toBeVisible();
+  await expect(page.getByText(text("forgot.codeRefused"))).toBeVisible();
   await expect(field(page, "updatePassword.newPassword")).toHaveValue("new-pass");
 
   await field(page, "hint.activationCode").fill(code);

@@ -4,6 +4,7 @@ import { FormKey } from "../../../core/components/form/form-key";
 import { TextEditingController } from "../../../core/components/form/text-editing-controller";
 import { NavigationConstants } from "../../../core/constants/navigation/navigation-constants";
 import { FacebookLoginModel, LoginModel, LoginResponseModel, type FaceBookUser } from "../../../core/init/network/model";
+import { refusalKey } from "../../../core/init/network/refusal";
 import { RestRequests } from "../../../core/init/network/rest-requests";
 import { EnterpriseRouteModel, EnterpriseType } from "../../_model/enterprise-manager";
 import { saveReducedLoginRecord } from "../login-record";
@@ -52,7 +53,7 @@ export class RegisterViewModel extends ScreenViewModel {
         await this.saveUserCredential(response.data);
         this.navigateToManagementView();
       } else {
-        this.showErrorSnackBar(this.scaffoldKey, "validation.error");
+        this.showErrorSnackBar(this.scaffoldKey, refusalKey(response.error, "validation.error"));
       }
     } finally {
       this.changeLoading();
