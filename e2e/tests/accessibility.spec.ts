@@ -87,6 +87,8 @@ for (const theme of [0, 1] as Theme[]) {
       await expect(sheet).toBeVisible();
       await sheet.getByRole("button", { name: text("place.filter", language), exact: true }).click();
       await expect(top(page)).toHaveAttribute("data-screen-path", "/ownRoute");
+      // its first place's info window opens by itself: check it when it is fully shown
+      await expect(top(page).locator(".leaflet-popup")).toHaveCSS("opacity", "1", { timeout: 15_000 });
       await check(page, "own route");
 
       await byPath(page, "/news");

@@ -67,7 +67,7 @@ export function PlaceDetailBottomView(props: PlaceDetailBottomViewProps) {
       <Box sx={{ flex: 1 }}>
         {state.kind === "loading" ? (
           <Box sx={{ display: "flex", justifyContent: "center", p: 3 }}>
-            <CircularProgress aria-label="loading" />
+            <CircularProgress aria-label={t("app.loading")} />
           </Box>
         ) : state.kind === "failed" ? (
           <Box sx={{ height: 160 }}>
