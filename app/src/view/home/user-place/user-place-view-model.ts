@@ -104,7 +104,7 @@ export class UserPlaceViewModel extends ScreenViewModel {
   /** Deletes the whole list `listId`, without a question. */
   async removeItem(listId: number | undefined): Promise<void> {
     if (listId === undefined || !this.isSignedIn) return;
-    this.report(await this.userPlaceService.removeList(this.loginResponse, listId));
+    this.report(await this.userPlaceService.removeList(this.loginResponse, listId), "userPlace.listDeleted");
     await flowResult(this.getUserList());
   }
 
@@ -121,8 +121,8 @@ export class UserPlaceViewModel extends ScreenViewModel {
     void this.navigator.navigateToPage({ path: NavigationConstants.PLACE_DETAIL, data: placeId });
   }
 
-  private report(ok: boolean): void {
-    if (ok) this.showSuccessSnackBar(this.scaffoldKey, "validation.success");
+  private report(ok: boolean, done = "validation.success"): void {
+    if (ok) this.showSuccessSnackBar(this.scaffoldKey, done);
     else this.showErrorSnackBar(this.scaffoldKey, "validation.error");
   }
 
