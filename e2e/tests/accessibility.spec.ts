@@ -39,6 +39,8 @@ for (const theme of [0, 1] as Theme[]) {
       await check(page, "splash", false);
 
       await expect(top(page)).toHaveAttribute("data-screen-path", "/onBoard", { timeout: 15_000 });
+      // the document's language is the interface language, for screen readers and hyphenation
+      await expect(page.locator("html")).toHaveAttribute("lang", language);
       await check(page, "onboarding");
       for (const [path, name] of [
         ["/register", "registration"],

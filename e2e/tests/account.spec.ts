@@ -183,6 +183,37 @@ test("a sign-in refused for too many attempts says to try again in a minute", as
   await expect(top(page)).toHaveAttribute("data-screen-path", "/login");
 });
 
+/** WCAG contrast ratio of two computed CSS colours "rgb(r, g, b)". */
+function contrast(a: string, b: string): number {
+  const luminance = (css: string) => {
+    const [r, g, bl] = (css.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((v) => Number(v) / 255);
+    const lin = (c: number) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * lin(r ?? 0) + 0.7152 * lin(g ?? 0) + 0.0722 * lin(bl ?? 0);
+  };
+  const [x, y] = [luminance(a), luminance(b)].sort((m, n) => n - m);
+  return (x! + 0.05) / (y! + 0.05);
+}
+
+for (const theme of [0, 1] as const) {
+  test(`the loading snack bar's indicator stands out from its background (theme ${theme})`, async ({ page }) => {
+    await openLogin(page, theme);
+    // Facebook is not configured here: the tap shows the loading snack bar and stops there
+    await top(page).getByRole("button", { name: text("login.connect"), exact: true }).click();
+    const indicator = page.getByRole("progressbar", { name: text("app.loading"), exact: true });
+    await expect(indicator).toBeVisible();
+    const { color, background } = await indicator.evaluate((el) => {
+      let bar: Element | null = el;
+      while (bar && getComputedStyle(bar).backgroundColor === "rgba(0, 0, 0, 0)") bar = bar.parentElement;
+      return { color: getComputedStyle(el).color, background: bar ? getComputedStyle(bar).backgroundColor : "" };
+    });
+    // the on-secondary colour: black in light, white in dark
+    expect(background).toBe(theme === 0 ? "rgb(0, 0, 0)" : "rgb(255, 255, 255)");
+    expect(color).not.toBe(background);
+    expect(contrast(color, background)).toBeGreaterThanOrEqual(4.5);
+    await page.screenshot({ path: `screenshots/account-loading-snack-${theme}.png` });
+  });
+}
+
 test("a password of three characters is refused before any request", async ({ page }) => {
   await openLogin(page);
   let requests = 0;

@@ -358,9 +358,10 @@ test.describe("feedback and contact", () => {
     const answer = page.waitForResponse((r) => new URL(r.url()).pathname === "/api/GeriBildirim");
     await send.click();
     expect((await answer).status()).toBe(200);
-    // accepted: the form closes and the settings tab is shown again
+    // accepted: the form closes with a thank-you and the settings tab is shown again
     await expect(top(page)).toHaveAttribute("data-screen-path", "/historyTabView");
     await expect(settings).toBeVisible();
+    await expect(page.getByText(text("feedBackView.sent"), { exact: true })).toBeVisible();
     expect(posts).toHaveLength(1);
     expect((JSON.parse(posts[0]!) as { aciklama: string }).aciklama).toBe(message);
 
