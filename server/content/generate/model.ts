@@ -61,8 +61,14 @@ export interface PlaceRecord {
   visitMinutes: number;
   visitorCount: number;
   pictures: string[];
-  audio?: { tr?: string; en?: string };
+  audio?: { tr?: string | string[]; en?: string | string[] };
   features: { icon: string; name: Text2 }[];
+}
+
+/** Base names of a place's narration files in playing order: "p02", then "p02-2", "p02-3"... */
+export function narrationFiles(p: PlaceSource): string[] {
+  if (!p.narration) return [];
+  return [`p${pad(p.id)}`, ...(p.moreNarrations ?? []).map((_, i) => `p${pad(p.id)}-${i + 2}`)];
 }
 
 export function placeRecord(p: PlaceSource): PlaceRecord {
@@ -95,7 +101,11 @@ export function placeRecord(p: PlaceSource): PlaceRecord {
     pictures: Array.from({ length: p.pictures }, (_, i) => `images/p${pad(p.id)}-${i + 1}.jpg`),
     features: p.features.map((k) => ({ icon: `icons/${k}.png`, name: features[k] })),
   };
-  if (p.narration) record.audio = { tr: `audio/p${pad(p.id)}-tr.mp3`, en: `audio/p${pad(p.id)}-en.mp3` };
+  if (p.narration) {
+    const files = (lang: "tr" | "en") => narrationFiles(p).map((file) => `audio/${file}-${lang}.mp3`);
+    // a single narration stays a plain path
+    record.audio = p.moreNarrations?.length ? { tr: files("tr"), en: files("en") } : { tr: files("tr")[0], en: files("en")[0] };
+  }
   return record;
 }
 

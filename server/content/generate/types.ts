@@ -60,6 +60,8 @@ export interface PlaceSource {
   scene: SceneKind;
   /** Narration script; when present the place gets audio files in both languages. */
   narration?: Text2;
+  /** Further short narrations played after the first, in order; each becomes its own audio file. */
+  moreNarrations?: Text2[];
   history: { tr: string[]; en: string[] };
   reference: Text2;
 }

@@ -44,7 +44,8 @@ export interface ContentPlace {
   visitMinutes: number;
   visitorCount: number;
   pictures: string[];
-  audio: { tr?: string; en?: string };
+  /** Narrations per language, in playing order. */
+  audio: { tr?: string[]; en?: string[] };
   features: { icon: string; name: Texts }[];
 }
 
@@ -116,6 +117,8 @@ export const MEDIA_TYPES: Record<string, string> = {
 const MAX_MEDIA_BYTES = 20 * 1024 * 1024;
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 const COLOR = /^#[0-9A-Fa-f]{6}$/;
+/** Most narrations one place may hold per language. */
+const MAX_NARRATIONS = 10;
 const DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})?$/;
 
 /** Reads one file's values with field paths for error messages. */
@@ -280,12 +283,16 @@ export function readContentFolder(dir: string): ContentBundle {
     if (!categoryIds.has(categoryId)) {
       pr.fail(f("categoryId"), `names category ${categoryId}, which categories.json does not hold`);
     }
-    const audio: { tr?: string; en?: string } = {};
+    const audio: { tr?: string[]; en?: string[] } = {};
     if (o.audio !== undefined && o.audio !== null) {
       const a = pr.object(o.audio, f("audio"));
       for (const key of Object.keys(a)) {
         if (key !== "tr" && key !== "en") pr.fail(f(`audio.${key}`), "is not a language (tr or en)");
-        audio[key as "tr" | "en"] = pr.media(a[key], f(`audio.${key}`), files);
+        // one file, or several played in order
+        const value = a[key];
+        audio[key as "tr" | "en"] = Array.isArray(value)
+          ? pr.array(value, f(`audio.${key}`), 1, MAX_NARRATIONS).map((item, k) => pr.media(item, f(`audio.${key}[${k}]`), files))
+          : [pr.media(value, f(`audio.${key}`), files)];
       }
     }
     const features = o.features === undefined ? [] : pr.array(o.features, f("features"), 0, 30);

@@ -358,14 +358,14 @@ export class ContentRepository {
         .all(ids) as { place_id: number; path: string }[],
       (row) => row.place_id,
     );
-    // The narration in the asked language first, then any other.
+    // The narrations in the asked language first, then those of any other, each in playing order.
     const audio = groupBy(
       this
         .prepare(
-          `SELECT place_id, path FROM place_audio
-            WHERE place_id IN (SELECT value FROM json_each(?)) ORDER BY place_id, lang_id <> ?, lang_id`,
+          `SELECT place_id, lang_id, path FROM place_audio
+            WHERE place_id IN (SELECT value FROM json_each(?)) ORDER BY place_id, lang_id <> ?, lang_id, position`,
         )
-        .all(ids, langId) as { place_id: number; path: string }[],
+        .all(ids, langId) as { place_id: number; lang_id: number; path: string }[],
       (row) => row.place_id,
     );
     const features = groupBy(
@@ -404,7 +404,8 @@ export class ContentRepository {
         mekanAdi: row.name,
         mekanAciklama: row.history,
         resimAdiList: pictureUrls,
-        sesList: narration.length > 0 ? [mediaUrl(narration[0].path)] : [],
+        // all chapters of one language: the asked one when it has any
+        sesList: narration.filter((item) => item.lang_id === narration[0].lang_id).map((item) => mediaUrl(item.path)),
         mekanDetayOzellikList: (features.get(row.id) ?? []).map((feature) => ({
           resimAdi: mediaUrl(feature.icon),
           ozellikAdi: feature.name,

@@ -70,6 +70,8 @@ describe("reading a content folder", () => {
     ["places.json", (d) => (d[0].pictures[1] = "images/missing.png"), "[0].pictures[1]"],
     ["places.json", (d) => (d[0].pictures[0] = "../../etc/passwd"), "[0].pictures[0]"],
     ["places.json", (d) => (d[0].audio = { de: "audio/p01-tr.mp3" }), "[0].audio.de"],
+    ["places.json", (d) => (d[0].audio = { en: [] }), "[0].audio.en"],
+    ["places.json", (d) => (d[0].audio = { en: ["audio/p01-en.mp3", "audio/none.mp3"] }), "[0].audio.en[1]"],
     ["places.json", (d) => (d[0].features[0].icon = "icons/none.png"), "[0].features[0].icon"],
     ["places.json", (d) => (d[0].web = "javascript:alert(1)"), "[0].web"],
     ["places.json", (d) => (d[4].id = 1), "[4].id"],

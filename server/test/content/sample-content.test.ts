@@ -28,7 +28,8 @@ interface Place {
   visitMinutes: number;
   visitorCount: number;
   pictures: string[];
-  audio?: { tr?: string; en?: string };
+  /** One narration, or several played in order. */
+  audio?: { tr?: string | string[]; en?: string | string[] };
   features: { icon: string; name: Text2 }[];
 }
 interface Route {
@@ -118,12 +119,15 @@ const allTexts: [string, unknown][] = [
   ]),
 ];
 
+/** The narration files of one language in playing order. */
+const narrations = (value: string | string[] | undefined): string[] => (value === undefined ? [] : [value].flat());
+
 /** Every media path a record names, with the kind of file it must be. */
 type MediaKind = "jpeg" | "png-icon" | "png-pin" | "mp3";
 const referencedMedia: [string, MediaKind][] = [
   ...places.flatMap((p): [string, MediaKind][] => [
     ...p.pictures.map((f): [string, MediaKind] => [f, "jpeg"]),
-    ...Object.values(p.audio ?? {}).map((f): [string, MediaKind] => [f as string, "mp3"]),
+    ...Object.values(p.audio ?? {}).flatMap((f) => narrations(f)).map((f): [string, MediaKind] => [f, "mp3"]),
     ...p.features.map((f): [string, MediaKind] => [f.icon, "png-icon"]),
   ]),
   ...routes.flatMap((r): [string, MediaKind][] => [
@@ -267,6 +271,13 @@ describe("media", () => {
       expect(p.features.length, `place ${p.id}`).toBeGreaterThan(0);
     }
     expect(places.filter((p) => p.audio?.tr && p.audio?.en).length).toBeGreaterThanOrEqual(10);
+    // a place with chapters has as many in each language, and they differ
+    const chaptered = places.filter((p) => narrations(p.audio?.en).length > 1);
+    expect(chaptered.length).toBeGreaterThanOrEqual(1);
+    for (const p of chaptered) {
+      expect(narrations(p.audio?.tr).length, `place ${p.id}`).toBe(narrations(p.audio?.en).length);
+      expect(new Set(narrations(p.audio?.en)).size, `place ${p.id}`).toBe(narrations(p.audio?.en).length);
+    }
     expect(new Set(places.flatMap((p) => p.features.map((f) => f.icon))).size).toBeGreaterThanOrEqual(8);
   });
 

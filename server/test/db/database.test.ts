@@ -39,4 +39,20 @@ describe("migrations", () => {
     expect(db.prepare("SELECT version FROM schema_migrations").all()).toEqual([{ version: 1 }]);
     db.close();
   });
+
+  test("narrations stored before chapters existed keep their files as the first chapter", () => {
+    const all = readMigrations();
+    const db = openDatabase(join(dir, "guide.sqlite"), all.filter((m) => m.version < 3));
+    db.exec(`INSERT INTO regions (id) VALUES (1); INSERT INTO categories (id) VALUES (1);
+      INSERT INTO places (id, region_id, category_id, latitude, longitude, opening, closing, free)
+        VALUES (5, 1, 1, 38.87, 33.78, '09:00', '18:00', 1);
+      INSERT INTO place_audio (place_id, lang_id, path) VALUES (5, 1, 'audio/a-tr.mp3'), (5, 2, 'audio/a-en.mp3');`);
+    migrate(db, all);
+    expect(db.prepare("SELECT place_id, lang_id, position, path FROM place_audio ORDER BY lang_id").all()).toEqual([
+      { place_id: 5, lang_id: 1, position: 0, path: "audio/a-tr.mp3" },
+      { place_id: 5, lang_id: 2, position: 0, path: "audio/a-en.mp3" },
+    ]);
+    db.prepare("INSERT INTO place_audio (place_id, lang_id, position, path) VALUES (5, 2, 1, 'audio/b-en.mp3')").run();
+    db.close();
+  });
 });

@@ -119,9 +119,13 @@ describe("place list", () => {
     });
   });
 
-  test("a narration missing in the language falls back to the other one", async () => {
-    const [place] = (await t.app.inject({ method: "GET", url: "/api/Mekanlar/3?dilid=2" })).json();
-    expect(place.sesList).toEqual(["/media/audio/p03-tr.mp3"]);
+  test.each([
+    ["a narration missing in the language falls back to the other one", 3, 2, ["/media/audio/p03-tr.mp3"]],
+    ["several narrations come in their order, only in the asked language", 2, 2, ["/media/audio/p02-en.mp3", "/media/audio/p02-2-en.mp3"]],
+    ["a language with one narration gives just that one", 2, 1, ["/media/audio/p02-tr.mp3"]],
+  ])("%s", async (_name, id, lang, expected) => {
+    const [place] = (await t.app.inject({ method: "GET", url: `/api/Mekanlar/${id}?dilid=${lang}` })).json();
+    expect(place.sesList).toEqual(expected);
   });
 
   // Fixture hours: 1 09-18, 2 10-17, 3 20-02 (past midnight), 4 always, 5 08:30-12, 6 06-22.
