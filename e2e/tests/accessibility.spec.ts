@@ -114,3 +114,25 @@ for (const theme of [0, 1] as Theme[]) {
     });
   }
 }
+
+for (const theme of [0, 1] as Theme[]) {
+  test(`the keyboard focus is visible on every control it reaches (theme ${theme})`, async ({ page }) => {
+    await seedPreferences(page, { firstLogin: false, theme, language: "en-US" });
+    await page.goto("/");
+    await expect.poll(async () => top(page).getAttribute("data-screen-path"), { timeout: 15_000 }).toBe("/login");
+    await still(page);
+    const rings: { name: string; ring: string }[] = [];
+    for (let step = 0; step < 8; step += 1) {
+      await page.keyboard.press("Tab");
+      rings.push(
+        await page.evaluate(() => {
+          const el = document.activeElement as HTMLElement | null;
+          const style = el ? getComputedStyle(el) : null;
+          const ring = style && style.outlineStyle !== "none" && parseFloat(style.outlineWidth) >= 2 ? "ring" : `none (${style?.outlineStyle})`;
+          return { name: el?.getAttribute("aria-label") ?? el?.textContent?.trim().slice(0, 30) ?? "", ring };
+        }),
+      );
+    }
+    expect(rings.filter((r) => r.ring !== "ring")).toEqual([]);
+  });
+}

@@ -60,6 +60,9 @@ export function createBaseTheme(roles: AppColorRoles, extra: Components<Omit<The
       MuiIconButton: {
         styleOverrides: { root: { minWidth: MIN_TOUCH_TARGET, minHeight: MIN_TOUCH_TARGET } },
       },
+      // 24 px boxes with 10 px around them: 44 px to tap
+      MuiCheckbox: { styleOverrides: { root: { padding: (MIN_TOUCH_TARGET - 24) / 2 } } },
+      MuiRadio: { styleOverrides: { root: { padding: (MIN_TOUCH_TARGET - 24) / 2 } } },
       ...extra,
     },
   });

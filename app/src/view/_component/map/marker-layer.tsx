@@ -88,7 +88,7 @@ export function MarkerLayer({ markers, openInfoWindowId }: MarkerLayerProps) {
             opacity={marker.alpha}
             zIndexOffset={marker.zIndex}
             draggable={marker.draggable}
-            alt={marker.infoWindow?.title ?? (marker.groupSize !== undefined ? t("map.group", { count: marker.groupSize }) : marker.markerId)}
+            alt={marker.infoWindow?.title ?? (marker.groupSize !== undefined ? t("map.group", { count: marker.groupSize }) : t("map.marker"))}
             title={marker.infoWindow?.title}
             ref={(instance: L.Marker | null) => {
               if (!instance) return;
