@@ -124,12 +124,14 @@ for (const theme of [0, 1] as Theme[]) {
     const rings: { name: string; ring: string }[] = [];
     for (let step = 0; step < 8; step += 1) {
       await page.keyboard.press("Tab");
+      if (step === 1 || step === 4) await page.screenshot({ path: `screenshots/focus-${step}-${theme}.png` });
       rings.push(
         await page.evaluate(() => {
           const el = document.activeElement as HTMLElement | null;
           const style = el ? getComputedStyle(el) : null;
           const ring = style && style.outlineStyle !== "none" && parseFloat(style.outlineWidth) >= 2 ? "ring" : `none (${style?.outlineStyle})`;
-          return { name: el?.getAttribute("aria-label") ?? el?.textContent?.trim().slice(0, 30) ?? "", ring };
+          const name = el?.getAttribute("aria-label") ?? el?.getAttribute("name") ?? el?.textContent?.trim().slice(0, 30) ?? "";
+          return { name: `${el?.tagName.toLowerCase()} ${name}`, ring };
         }),
       );
     }

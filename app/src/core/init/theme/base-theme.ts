@@ -54,6 +54,10 @@ export function createBaseTheme(roles: AppColorRoles, extra: Components<Omit<The
       MuiButtonBase: {
         styleOverrides: { root: { "&.Mui-focusVisible": focusRing } },
       },
+      // a text field shows the ring around its whole input while it has the focus
+      MuiInputBase: {
+        styleOverrides: { input: { "&:focus-visible": focusRing } },
+      },
       MuiButton: {
         styleOverrides: { root: { padding: BUTTON_PADDING, borderRadius: BUTTON_RADIUS } },
       },
