@@ -1,9 +1,9 @@
 // Shapes of the hand-written source data the generator turns into the sample folder.
 
-export interface Text2 {
-  tr: string;
-  en: string;
-}
+import type { Texts } from "../../src/content/content-records.js";
+
+/** A text in Turkish and English, as the content records hold it. */
+export type Text2 = Texts;
 
 export type FeatureKey =
   | "wifi"

@@ -1,5 +1,5 @@
 import type { Db } from "../db/database.js";
-import type { ContentBundle, Texts } from "./content-folder.js";
+import type { ContentBundle, Texts } from "./content-records.js";
 
 const LANGS: [keyof Texts, number][] = [
   ["tr", 1],

@@ -127,6 +127,7 @@ describe("the import command", () => {
     expect(log.mock.calls[0][0]).toContain("imported 6 places, 2 routes");
 
     let db = openDatabase(databasePath);
+    addUsers(db, 1);
     db.prepare("INSERT INTO ratings (user_id, ref_type, ref_id, value) VALUES (1, 2, 3, 4)").run();
     const before = snapshot(db);
     db.close();
@@ -163,6 +164,7 @@ describe("replacing content", () => {
   test("a new import keeps kept places' ratings and drops those of removed places and routes", () => {
     const db = openDatabase(join(work, "guide.sqlite"));
     replaceContent(db, readContentFolder(fixtureContentDir));
+    addUsers(db, 1);
     const rate = db.prepare("INSERT INTO ratings (user_id, ref_type, ref_id, value) VALUES (?, ?, ?, ?)");
     rate.run(1, 2, 1, 5);
     rate.run(1, 2, 6, 3);
@@ -179,3 +181,9 @@ describe("replacing content", () => {
     db.close();
   });
 });
+
+/** Ratings belong to users: these rows stand for the users who rated. */
+function addUsers(db: Db, ...ids: number[]): void {
+  const insert = db.prepare("INSERT INTO users (id, email, created_at) VALUES (?, ?, '2026-01-01T00:00:00Z')");
+  for (const id of ids) insert.run(id, `rater-${id}@example.com`);
+}

@@ -40,6 +40,21 @@ describe("migrations", () => {
     db.close();
   });
 
+  test("the ratings migration keeps users' ratings, drops orphans and ties ratings to users from then on", () => {
+    const all = readMigrations();
+    const db = openDatabase(join(dir, "guide.sqlite"), all.filter((m) => m.version <= 2));
+    db.prepare("INSERT INTO users (id, email, created_at) VALUES (7, 'r@example.com', 'now')").run();
+    const rate = db.prepare("INSERT INTO ratings (user_id, ref_type, ref_id, value) VALUES (?, 2, 1, 4)");
+    rate.run(7);
+    rate.run(99);
+    expect(migrate(db, all)).toContain("004-hardening.sql");
+    expect(db.prepare("SELECT user_id FROM ratings").all()).toEqual([{ user_id: 7 }]);
+    expect(() => rate.run(98)).toThrow(/FOREIGN KEY/);
+    db.prepare("DELETE FROM users WHERE id = 7").run();
+    expect(db.prepare("SELECT COUNT(*) AS n FROM ratings").get()).toEqual({ n: 0 });
+    db.close();
+  });
+
   test("narrations stored before chapters existed keep their files as the first chapter", () => {
     const all = readMigrations();
     const db = openDatabase(join(dir, "guide.sqlite"), all.filter((m) => m.version < 3));

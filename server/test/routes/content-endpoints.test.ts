@@ -150,6 +150,8 @@ describe("place list", () => {
   });
 
   test("the rating is the rounded average of the ratings", async () => {
+    const user = t.app.db.prepare("INSERT INTO users (id, email, created_at) VALUES (?, ?, '2026-01-01T00:00:00Z')");
+    for (const id of [1, 2, 3]) user.run(id, `rater-${id}@example.com`);
     const insert = t.app.db.prepare("INSERT INTO ratings (user_id, ref_type, ref_id, value) VALUES (?, 2, 5, ?)");
     insert.run(1, 4.5);
     insert.run(2, 3.5);
@@ -157,6 +159,7 @@ describe("place list", () => {
     const [place] = (await t.app.inject({ method: "GET", url: "/api/Mekanlar/5?dilid=1" })).json();
     expect(place.puan).toBe(4); // 11 / 3 = 3.67
     t.app.db.prepare("DELETE FROM ratings").run();
+    t.app.db.prepare("DELETE FROM users WHERE id IN (1, 2, 3)").run();
   });
 });
 
