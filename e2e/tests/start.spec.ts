@@ -104,19 +104,20 @@ test.describe("start-up", () => {
     await signInThroughUi(page, account);
 
     // Restart: the splash reads the protected login record and fetches the profile with it.
-    // The answer is read as it passes, since the splash's decision rewrites the address right after it.
-    let seen: { status: number; email: unknown; authorization: string | undefined } | undefined;
-    await page.route("**/api/User", async (route) => {
-      if (route.request().method() !== "GET") return route.fallback();
-      const response = await route.fetch();
-      seen = { status: response.status(), email: ((await response.json()) as { email?: unknown }).email, authorization: route.request().headers()["authorization"] };
-      await route.fulfill({ response });
+    // only a request of the restarted page counts: the dashboard's own profile request may still be answered
+    const since = Date.now();
+    let body: { email?: string } | undefined;
+    const profile = page.waitForResponse(async (r) => {
+      if (r.request().method() !== "GET" || new URL(r.url()).pathname !== "/api/User" || r.request().timing().startTime < since) return false;
+      body = (await r.json().catch(() => undefined)) as { email?: string } | undefined;
+      return body !== undefined;
     });
     await page.reload();
+    const answer = await profile;
+    expect(answer.status()).toBe(200);
+    expect(body?.email).toBe(account.email);
+    expect(answer.request().headers()["authorization"]).toMatch(/^Bearer \S+$/);
     expect(await decidedScreen(page)).toBe("/management");
-    expect(seen?.status).toBe(200);
-    expect(seen?.email).toBe(account.email);
-    expect(seen?.authorization).toMatch(/^Bearer \S+$/);
     const dashboard = page.locator('[data-screen="management"]');
     await expect(dashboard.locator("[data-card]")).toHaveCount(6);
 

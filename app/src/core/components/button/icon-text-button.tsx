@@ -5,10 +5,11 @@ import type { ReactElement } from "react";
 import { cloneElement } from "react";
 import { useTranslation } from "react-i18next";
 import { MIN_FIT_FONT_SIZE } from "../text/fit-font-size";
+import type { TranslationKey } from "../../init/lang/translation-key";
 
 export interface IconTextButtonProps {
   /** Translation key of the label. */
-  text: string;
+  text: TranslationKey;
   /** An icon element (e.g. `<StarOutline />`); it is coloured and sized here. */
   icon: ReactElement<{ sx?: object }>;
   onPressed: () => void;

@@ -15,7 +15,7 @@ import { dateWithYear } from "../../../core/extension/date-time-extension";
 import { emptyWidgetLow } from "../../../core/extension/widget-helper-extension";
 import type { NewsModel } from "../../../core/init/network/model/news-model";
 import type { ScreenProps } from "../../../core/init/navigation/route-entry";
-import { AccountAppBar } from "../../_component/account-app-bar";
+import { ScreenAppBar } from "../../_component/screen-app-bar";
 import { NewsDetailViewModel } from "./news-detail-view-model";
 
 /** One news item or announcement in full: picture, date, title and text; opened from an id, it is looked up first. */
@@ -43,7 +43,7 @@ const NewsDetailScreen = observer(function NewsDetailScreen({ context, model }: 
   const item = model.item;
   return (
     <Box data-screen="newsDetail" sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
-      <AccountAppBar title="news.newsDetail" onBack={() => void context.pop()} screen={context} />
+      <ScreenAppBar title="news.newsDetail" onBack={() => void context.pop()} logo />
       {item ? (
         <NewsDetailBody item={item} screen={context} locale={i18n.language} />
       ) : model.state === "loading" ? (

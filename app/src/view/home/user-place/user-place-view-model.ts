@@ -4,6 +4,7 @@ import type { FrameKey } from "../../../core/base/screen-context";
 import { UserNotFoundSnack } from "../../../core/components/snack/user-not-found-snack";
 import { TextEditingController } from "../../../core/components/form/text-editing-controller";
 import { NavigationConstants } from "../../../core/constants/navigation/navigation-constants";
+import type { TranslationKey } from "../../../core/init/lang/translation-key";
 import { LoginResponseModel } from "../../../core/init/network/model/login-response-model";
 import { UserPlaceModel } from "../../../core/init/network/model/user-place-model";
 import type { IResponseModel } from "../../../core/init/network/response-model";
@@ -121,7 +122,7 @@ export class UserPlaceViewModel extends ScreenViewModel {
     void this.navigator.navigateToPage({ path: NavigationConstants.PLACE_DETAIL, data: placeId });
   }
 
-  private report(ok: boolean, done = "validation.success"): void {
+  private report(ok: boolean, done: TranslationKey = "validation.success"): void {
     if (ok) this.showSuccessSnackBar(this.scaffoldKey, done);
     else this.showErrorSnackBar(this.scaffoldKey, "validation.error");
   }
