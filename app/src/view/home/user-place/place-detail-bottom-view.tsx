@@ -1,4 +1,5 @@
 import AddIcon from "@mui/icons-material/Add";
+import Alert from "@mui/material/Alert";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -16,6 +17,8 @@ import { UserPlaceModel } from "../../../core/init/network/model/user-place-mode
 import { UserPlaceSubModel } from "../../../core/init/network/model/user-place-sub-model";
 import type { IUserPlaceService } from "./service/user-place-service";
 import { ConfirmationSnack, type Confirmation } from "../../../core/components/snack/confirmation-snack";
+import { deviceOnline, OFFLINE_ACTION_KEY } from "../../../core/base/load-state";
+import { isUnreachable } from "../../../core/init/network/error-model";
 
 export interface PlaceDetailBottomViewProps {
   navigationService: INavigationService;
@@ -27,7 +30,7 @@ export interface PlaceDetailBottomViewProps {
 }
 
 /** The sheet's list request: running, answered with lists, or answered with anything else. */
-type ListState = { kind: "loading" } | { kind: "lists"; lists: UserPlaceModel[] } | { kind: "failed" };
+type ListState = { kind: "loading" } | { kind: "lists"; lists: UserPlaceModel[] } | { kind: "failed"; offline: boolean };
 
 /** Leaves the sheet, then opens the lists screen, so going back from there returns to the detail. */
 export async function openListsScreen(navigation: INavigationService): Promise<void> {
@@ -37,6 +40,8 @@ export async function openListsScreen(navigation: INavigationService): Promise<v
 
 /** Adds the place to `list` and closes the sheet at once; the answer, when it comes, is confirmed in a snack bar. */
 export function addToList(props: PlaceDetailBottomViewProps, list: UserPlaceModel): Promise<void> {
+  // offline the sheet stays open; the next tap tries again
+  if (!deviceOnline()) return Promise.resolve();
   const confirmation = props.confirmation ?? ConfirmationSnack;
   const added = props.userPlaceService.createUserListItem(props.loginResponse, UserPlaceSubModel.of(list.id, props.placeId)).catch(() => false);
   void props.navigationService.pop();
@@ -55,9 +60,13 @@ export function PlaceDetailBottomView(props: PlaceDetailBottomViewProps) {
       .then((response) => {
         if (!alive) return;
         const data: unknown = response.data;
-        setState(Array.isArray(data) ? { kind: "lists", lists: data.filter((item): item is UserPlaceModel => item instanceof UserPlaceModel) } : { kind: "failed" });
+        setState(
+          Array.isArray(data)
+            ? { kind: "lists", lists: data.filter((item): item is UserPlaceModel => item instanceof UserPlaceModel) }
+            : { kind: "failed", offline: isUnreachable(response.error) && !deviceOnline() },
+        );
       })
-      .catch(() => alive && setState({ kind: "failed" }));
+      .catch(() => alive && setState({ kind: "failed", offline: false }));
     return () => {
       alive = false;
     };
@@ -74,6 +83,10 @@ export function PlaceDetailBottomView(props: PlaceDetailBottomViewProps) {
           <Box sx={{ display: "flex", justifyContent: "center", p: 3 }}>
             <CircularProgress aria-label={t("app.loading")} />
           </Box>
+        ) : state.kind === "failed" && state.offline ? (
+          <Alert severity="warning" role="alert" data-testid="list-offline">
+            {t(OFFLINE_ACTION_KEY)}
+          </Alert>
         ) : state.kind === "failed" ? (
           <Box sx={{ height: 160 }}>
             <LottieEmpty />

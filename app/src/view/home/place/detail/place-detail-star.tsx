@@ -1,3 +1,4 @@
+import Alert from "@mui/material/Alert";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import Rating from "@mui/material/Rating";
@@ -13,6 +14,7 @@ import type { LoginResponseModel } from "../../../../core/init/network/model/log
 import { PointModel, type PointTypes } from "../../../../core/init/network/model/point-model";
 import { ConfirmationSnack, type Confirmation } from "../../../../core/components/snack/confirmation-snack";
 import type { IUserPlaceService } from "../../user-place/service/user-place-service";
+import { deviceOnline, OFFLINE_ACTION_KEY } from "../../../../core/base/load-state";
 
 /** Star size as a share of the screen width. */
 const STAR_WIDTH_RATIO = 0.1;
@@ -31,22 +33,25 @@ export interface PlaceDetailStarProps {
 }
 
 /**
- * Sends the rating, then closes the sheet whatever the answer was, and confirms the save (or says
- * it failed). The rating record carries the item id, the kind's number, the user id and the stars as decimal text.
+ * Sends the rating, then closes the sheet whatever the answer was (offline it stays open), and
+ * confirms the save or says it failed. The rating record carries the item id, the kind's number, the user id and the stars as decimal text.
  */
-export async function sendRating(props: PlaceDetailStarProps, rating: number): Promise<void> {
+export async function sendRating(props: PlaceDetailStarProps, rating: number, online: () => boolean = deviceOnline): Promise<"sent" | "offline"> {
+  // offline the sheet stays with the chosen stars, and says why
+  if (!online()) return "offline";
   const login = props.loginResponse;
   const confirmation = props.confirmation ?? ConfirmationSnack;
-  let saved = false;
+  let sent = false;
   try {
-    if (login) saved = await props.userPlaceService.pointToPlace(login, PointModel.create(props.pointType, props.itemId, login.userId, rating));
+    if (login) sent = await props.userPlaceService.pointToPlace(login, PointModel.create(props.pointType, props.itemId, login.userId, rating));
   } catch {
-    saved = false;
-  } finally {
-    await (props.navigationService ?? NavigationService.instance).pop();
+    sent = false;
   }
-  if (saved) confirmation.done("placeDetail.rated");
+  if (!sent && !online()) return "offline";
+  await (props.navigationService ?? NavigationService.instance).pop();
+  if (sent) confirmation.done("placeDetail.rated");
   else confirmation.failed("validation.error");
+  return "sent";
 }
 
 /** The rating sheet's content: five stars (halves allowed) and the save button. */
@@ -56,6 +61,7 @@ export function PlaceDetailStar(props: PlaceDetailStarProps) {
   const { width } = useScreenSize();
   const [rating, setRating] = useState(0);
   const [sending, setSending] = useState(false);
+  const [offline, setOffline] = useState(false);
   const starSize = width * STAR_WIDTH_RATIO;
   return (
     <Box data-testid="place-detail-star" sx={{ display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 2 }}>
@@ -84,11 +90,19 @@ export function PlaceDetailStar(props: PlaceDetailStarProps) {
             isLoading={sending}
             onPressed={() => {
               setSending(true);
-              void sendRating(props, rating).finally(() => setSending(false));
+              setOffline(false);
+              void sendRating(props, rating)
+                .then((end) => setOffline(end === "offline"))
+                .finally(() => setSending(false));
             }}
           />
         </Box>
       </Box>
+      {offline && (
+        <Alert severity="warning" role="alert" data-testid="rating-offline" sx={{ width: "100%", boxSizing: "border-box" }}>
+          {t(OFFLINE_ACTION_KEY)}
+        </Alert>
+      )}
     </Box>
   );
 }
