@@ -32,27 +32,27 @@ describe("NewsDetailViewModel", () => {
   test("a record argument is shown as it is, with no request", () => {
     const { vm, core } = setUp(item(4, "Fair"), []);
     vm.init();
-    expect([vm.state, vm.item?.haberDuyuruBaslik]).toEqual(["data", "Fair"]);
+    expect([vm.load.status, vm.item?.haberDuyuruBaslik]).toEqual(["data", "Fair"]);
     expect(core.sent).toHaveLength(0);
   });
 
   test.each([
     ["among the news", 2, [() => ResponseModel.success([item(1, "a"), item(2, "b")])], "data", "b", 1],
     ["among the announcements", 9, [() => ResponseModel.success([item(1, "a")]), () => ResponseModel.success([item(9, "z")])], "data", "z", 2],
-    ["nowhere", 5, [() => ResponseModel.success([item(1, "a")]), () => ResponseModel.success([])], "missing", undefined, 2],
+    ["nowhere", 5, [() => ResponseModel.success([item(1, "a")]), () => ResponseModel.success([])], "empty", undefined, 2],
     ["after a failed news request, in the announcements", 9, [failure, () => ResponseModel.success([item(9, "z")])], "data", "z", 2],
     ["not found and a request failed", 5, [failure, () => ResponseModel.success([])], "failed", undefined, 2],
   ] as const)("an id found %s", async (_name, id, answers, state, title, requests) => {
     const { vm, core } = setUp(id, [...answers]);
     await vm.retry();
-    expect([vm.state, vm.item?.haberDuyuruBaslik]).toEqual([state, title]);
+    expect([vm.load.status, vm.item?.haberDuyuruBaslik]).toEqual([state, title]);
     expect(core.to(RoutePath.NEWS_ANNOUNCEMENT)).toHaveLength(requests);
   });
 
   test.each([undefined, "3", -1, 1.5, {}])("an argument %j that is neither a record nor an id shows the item missing, asking nothing", (data) => {
     const { vm, core } = setUp(data, []);
     vm.init();
-    expect(vm.state).toBe("missing");
+    expect(vm.load.status).toBe("empty");
     expect(core.sent).toHaveLength(0);
   });
 });

@@ -1,11 +1,10 @@
-import { action, flow, flowResult, makeObservable, observable, observableRef } from "mobx";
-import { BaseViewModel } from "../../../core/base/base-view-model";
+import { action, flow, flowResult, makeObservable, observableRef } from "mobx";
+import { LoadState } from "../../../core/base/load-state";
+import type { IErrorModel } from "../../../core/init/network/error-model";
 import { NewsModel } from "../../../core/init/network/model/news-model";
 import type { IResponseModel } from "../../../core/init/network/response-model";
 import { NewsKind, RestRequests } from "../../../core/init/network/rest-requests";
-
-/** What the detail shows: the item, a wait for it, its absence, or a failed look-up. */
-export type NewsDetailState = "loading" | "data" | "missing" | "failed";
+import { ScreenViewModel } from "../../_model/screen-view-model";
 
 /** The id of a news item given as the screen's argument (after a reload: the id in the address). */
 function idArgument(data: unknown): number | undefined {
@@ -14,20 +13,17 @@ function idArgument(data: unknown): number | undefined {
 
 /**
  * One news item or announcement: the record it was opened with, or, opened from an id alone,
- * the item of that id looked up in the news and then the announcements.
+ * the item of that id looked up in the news and then the announcements. Its load state is
+ * empty while there is no item to show (none given, or none of that id).
  */
-export class NewsDetailViewModel extends BaseViewModel {
+export class NewsDetailViewModel extends ScreenViewModel {
   item: NewsModel | undefined = undefined;
-  state: NewsDetailState = "missing";
+  readonly load = new LoadState("NewsDetailViewModel.load", "empty");
   private id: number | undefined;
 
   constructor() {
     super();
-    makeObservable<NewsDetailViewModel, "show">(
-      this,
-      { item: observableRef, state: observable, show: action, lookUp: flow },
-      { name: "NewsDetailViewModel" },
-    );
+    makeObservable<NewsDetailViewModel, "show">(this, { item: observableRef, show: action, lookUp: flow }, { name: "NewsDetailViewModel" });
   }
 
   /** Takes the screen's argument; runs before `init`. */
@@ -48,13 +44,15 @@ export class NewsDetailViewModel extends BaseViewModel {
   /** Asks for the news, then the announcements, until the item of the id is found. */
   *lookUp(): Generator<Promise<IResponseModel<NewsModel[]>>, void, IResponseModel<NewsModel[]>> {
     const id = this.id;
-    if (id === undefined || this.state === "loading") return;
-    this.state = "loading";
+    if (id === undefined || this.load.isLoading) return;
+    this.load.start();
+    let failure: IErrorModel | undefined;
     let failed = false;
     for (const kind of [NewsKind.NEWS, NewsKind.ANNOUNCEMENT]) {
       const response: IResponseModel<NewsModel[]> = yield RestRequests.news(this.coreDio, kind);
       if (!Array.isArray(response.data)) {
         failed = true;
+        failure = response.error;
         continue;
       }
       const found = response.data.find((item) => item instanceof NewsModel && (item.haberDuyuruId ?? item.id) === id);
@@ -63,11 +61,12 @@ export class NewsDetailViewModel extends BaseViewModel {
         return;
       }
     }
-    this.state = failed ? "failed" : "missing";
+    if (failed) this.load.fail(failure);
+    else this.load.show(false);
   }
 
   private show(item: NewsModel): void {
     this.item = item;
-    this.state = "data";
+    this.load.show(true);
   }
 }

@@ -1,20 +1,17 @@
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { BaseView, useViewModel } from "../../../core/base/base-view";
 import type { ScreenContext, ScreenSize } from "../../../core/base/screen-context";
 import { useScreenContext } from "../../../core/base/use-screen-context";
 import { HistoryCachedImage } from "../../../core/components/image/history-cached-image";
-import { NotFoundLottie } from "../../../core/components/lottie/status-lotties";
 import { lowValue } from "../../../core/extension/context-extension";
 import { dateWithYear } from "../../../core/extension/date-time-extension";
 import { emptyWidgetLow } from "../../../core/extension/widget-helper-extension";
 import type { NewsModel } from "../../../core/init/network/model/news-model";
 import type { ScreenProps } from "../../../core/init/navigation/route-entry";
+import { LoadStateView } from "../../_component/load-state-view";
 import { ScreenAppBar } from "../../_component/screen-app-bar";
 import { NewsDetailViewModel } from "./news-detail-view-model";
 
@@ -46,18 +43,10 @@ const NewsDetailScreen = observer(function NewsDetailScreen({ context, model }: 
       <ScreenAppBar title="news.newsDetail" onBack={() => void context.pop()} logo />
       {item ? (
         <NewsDetailBody item={item} screen={context} locale={i18n.language} />
-      ) : model.state === "loading" ? (
-        <Box component="main" role="status" sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <CircularProgress aria-label={context.t("news.loading")} />
-        </Box>
-      ) : model.state === "failed" ? (
-        <MissingItem text={context.t("news.loadError")}>
-          <Button variant="outlined" onClick={() => void model.retry()} sx={{ mt: 2, minHeight: 44, textTransform: "none" }}>
-            {context.t("news.retry")}
-          </Button>
-        </MissingItem>
       ) : (
-        <MissingItem text={context.t("news.notFound")} />
+        <Box component="main" sx={{ flex: 1, display: "flex" }}>
+          <LoadStateView context={context} state={model.load} emptyText="news.notFound" onRetry={() => void model.retry()} />
+        </Box>
       )}
     </Box>
   );
@@ -84,18 +73,6 @@ function NewsDetailBody({ item, screen, locale }: { item: NewsModel; screen: Scr
       <Typography variant="body1" component="p" sx={{ m: 0, whiteSpace: "pre-line", overflowWrap: "anywhere" }}>
         {item.haberDuyuruAciklama ?? ""}
       </Typography>
-    </Box>
-  );
-}
-
-function MissingItem({ text, children }: { text: string; children?: ReactNode }) {
-  return (
-    <Box component="main" role="status" sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", color: "text.secondary" }}>
-      <Box sx={{ width: "60%", maxWidth: 240, aspectRatio: "1" }}>
-        <NotFoundLottie />
-      </Box>
-      <Typography variant="body1">{text}</Typography>
-      {children}
     </Box>
   );
 }
