@@ -48,7 +48,7 @@ describe("ReusedMarkers", () => {
     const map = mapIn();
     const layer = new ReusedMarkers();
     layer.attach(map);
-    const label = (count: number) => `Group of ${count}`;
+    const label = { group: (count: number) => `Group of ${count}`, marker: "Place" };
     layer.show([at("1", 38.87), at("2", 38.871), at("3", 38.872)], label);
     expect(layer.created).toBe(3);
     const ids = () => [...map.getContainer().querySelectorAll("[data-marker-id]")].map((e) => e.getAttribute("data-marker-id")).sort();
@@ -80,11 +80,10 @@ describe("ReusedMarkers", () => {
     layer.attach(map);
     const onTap = vi.fn();
     const marker = { ...at("8", 38.87), infoWindow: { title: "Gate", anchor: [0.5, 0] as const, onTap } };
-    layer.show([marker], String);
+    layer.show([marker], { group: String, marker: "Place" });
     layer.open("8");
-    const content = map.getContainer().querySelector(".leaflet-popup-content span");
+    const content = map.getContainer().querySelector(".leaflet-popup-content button");
     expect(content?.textContent).toBe("Gate");
-    expect(content?.getAttribute("role")).toBe("button");
     (content as HTMLElement).click();
     expect(onTap).toHaveBeenCalledTimes(1);
     map.remove();

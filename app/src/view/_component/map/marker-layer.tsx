@@ -87,7 +87,7 @@ export function MarkerLayer({ markers, openInfoWindowId }: MarkerLayerProps) {
     return () => reused.detach();
   }, [map, reused]);
   useEffect(() => {
-    reused.show(markers, (count) => t("map.group", { count }));
+    reused.show(markers, markerLabels(t));
   }, [reused, markers, t]);
   useEffect(() => {
     if (openInfoWindowId !== undefined) reused.open(openInfoWindowId);
@@ -115,7 +115,7 @@ export function ClusteredMarkerLayer({ clusters, openInfoWindowId }: ClusteredMa
     // straight from the regrouping to the map, without a render in between
     const stop = reaction(
       () => clusters.markers,
-      (markers) => reused.show(markers, (count) => t("map.group", { count })),
+      (markers) => reused.show(markers, markerLabels(t)),
       { fireImmediately: true },
     );
     return () => {
@@ -133,6 +133,16 @@ const CompleteMark = observer(function CompleteMark({ clusters }: { clusters: Cl
   return <span hidden data-map-complete={clusters.isComplete ? "true" : "false"} />;
 });
 
+/** What a marker without a title is read out as: a group by its size, a place as a marker. */
+export interface MarkerLabels {
+  group: (count: number) => string;
+  marker: string;
+}
+
+function markerLabels(t: (key: "map.group" | "map.marker", options?: { count: number }) => string): MarkerLabels {
+  return { group: (count) => t("map.group", { count }), marker: t("map.marker") };
+}
+
 /** Spare markers kept off the map for later lists; beyond this they are let go. */
 const MAX_SPARE_MARKERS = 200;
 
@@ -140,7 +150,7 @@ interface Entry {
   marker: L.Marker;
   shown: MapViewMarker | undefined;
   /** The info window's content, made once per Leaflet marker. */
-  content: HTMLSpanElement | undefined;
+  content: HTMLElement | undefined;
 }
 
 /** Leaflet markers for a changing list of map-view markers, reused rather than re-created. */
@@ -149,13 +159,13 @@ export class ReusedMarkers {
   private readonly byId = new Map<string, Entry>();
   private readonly spare: Entry[] = [];
   private latest: readonly MapViewMarker[] = [];
-  private groupLabel: (count: number) => string = String;
+  private labels: MarkerLabels = { group: String, marker: "" };
   /** Leaflet markers made so far (tests read it to see reuse). */
   created = 0;
 
   attach(map: L.Map): void {
     this.map = map;
-    this.show(this.latest, this.groupLabel);
+    this.show(this.latest, this.labels);
   }
 
   detach(): void {
@@ -168,9 +178,9 @@ export class ReusedMarkers {
     this.map = undefined;
   }
 
-  show(markers: readonly MapViewMarker[], groupLabel: (count: number) => string): void {
+  show(markers: readonly MapViewMarker[], labels: MarkerLabels): void {
     this.latest = markers;
-    this.groupLabel = groupLabel;
+    this.labels = labels;
     const map = this.map;
     if (!map) return;
     const next = markers.filter((marker) => marker.visible);
@@ -241,7 +251,7 @@ export class ReusedMarkers {
       return;
     }
     const leaflet = entry.marker;
-    const alt = marker.infoWindow?.title ?? (marker.groupSize !== undefined ? this.groupLabel(marker.groupSize) : marker.markerId);
+    const alt = marker.infoWindow?.title ?? (marker.groupSize !== undefined ? this.labels.group(marker.groupSize) : this.labels.marker);
     const title = marker.infoWindow?.title;
     leaflet.options.alt = alt;
     leaflet.options.title = title ?? "";
@@ -277,18 +287,19 @@ export class ReusedMarkers {
       entry.content = undefined;
       return;
     }
-    if (!entry.content) {
-      const content = document.createElement("span");
-      content.style.fontWeight = "500";
+    // a real button when it can be tapped, so that the keyboard reaches it too
+    const kind = info.onTap ? "BUTTON" : "SPAN";
+    if (entry.content?.tagName !== kind) {
+      const content = document.createElement(kind === "BUTTON" ? "button" : "span");
+      if (content instanceof HTMLButtonElement) {
+        content.type = "button";
+        content.className = "info-window-button";
+      } else content.style.fontWeight = "500";
       content.addEventListener("click", () => entry.shown?.infoWindow?.onTap?.());
       entry.content = content;
       entry.marker.bindPopup(content, { closeButton: false, autoPan: false });
     }
-    const content = entry.content;
-    content.textContent = info.title;
-    if (info.onTap) content.setAttribute("role", "button");
-    else content.removeAttribute("role");
-    content.style.cursor = info.onTap ? "pointer" : "";
+    entry.content.textContent = info.title;
   }
 }
 
