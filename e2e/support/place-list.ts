@@ -6,7 +6,7 @@ const scroller = (page: Page) => page.locator('[data-screen-top="true"] [data-sc
 /** The ids of all places of the list in order, read by scrolling through it; the scroll position is kept. */
 export function listedPlaceIds(page: Page): Promise<number[]> {
   return scroller(page).evaluate(async (list) => {
-    const count = Number(list.querySelector("ul[aria-rowcount]")?.getAttribute("aria-rowcount") ?? 0);
+    const count = Number(list.querySelector("ul[data-place-count]")?.getAttribute("data-place-count") ?? 0);
     const start = list.scrollTop;
     const ids = new Map<number, number>();
     const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));

@@ -180,7 +180,7 @@ test("after taking the city offline the whole guide works without a network", as
   await filterSheet.getByRole("button", { name: text("place.filter"), exact: true }).click();
   await expect(filterSheet).toHaveCount(0);
   const expectedIds = serverFiltered.map((p) => String(p.id));
-  await expect(top(page).locator("ul[aria-rowcount]")).toHaveAttribute("aria-rowcount", String(expectedIds.length));
+  await expect(top(page).locator("ul[data-place-count]")).toHaveAttribute("data-place-count", String(expectedIds.length));
   expect((await listedPlaceIds(page)).map(String)).toEqual(expectedIds);
 
   // the full map shows its markers
@@ -280,7 +280,16 @@ test("a rating offline keeps the sheet and its stars and says the device is offl
   const sheet = page.locator('[data-sheet="true"]');
   await expect(sheet.getByTestId("place-detail-star")).toBeVisible();
   const fourth = sheet.locator(".MuiRating-root .MuiRating-decimal").nth(3);
-  const box = (await fourth.boundingBox())!;
+  // the sheet slides in: the star is where it stays once two reads of its box agree
+  let box = (await fourth.boundingBox())!;
+  await expect
+    .poll(async () => {
+      const now = (await fourth.boundingBox())!;
+      const still = now.x === box.x && now.y === box.y;
+      box = now;
+      return still;
+    })
+    .toBe(true);
   await page.mouse.click(box.x + box.width * 0.9, box.y + box.height / 2);
   await sheet.getByRole("button", { name: text("updatePassword.save") }).click();
   await expect(sheet.getByTestId("rating-offline")).toHaveText(text("load.actionOffline"));

@@ -23,9 +23,9 @@ async function serverPlaces(request: APIRequestContext, body: Record<string, unk
 /** The entries in the document: the list is virtualised, so only those near the view. */
 const entries = (page: Page) => top(page).locator("[data-place-entry]");
 /** The list itself; it tells how many places it holds. */
-const placeList = (page: Page) => top(page).locator("ul[aria-rowcount]");
+const placeList = (page: Page) => top(page).locator("ul[data-place-count]");
 /** Waits until the list holds `count` places. */
-const listHolds = (page: Page, count: number) => expect(placeList(page)).toHaveAttribute("aria-rowcount", String(count));
+const listHolds = (page: Page, count: number) => expect(placeList(page)).toHaveAttribute("data-place-count", String(count));
 const shownNames = (page: Page, count: number) =>
   top(page)
     .locator("[data-place-entry] [data-place-name]")
@@ -298,7 +298,7 @@ test("inside the main tab view the list fills the places tab and scrolls there",
   await top(page).locator('[data-card="management.location"]').getByRole("button").first().click();
   await expect(top(page)).toHaveAttribute("data-screen-path", "/historyTabView");
   const list = top(page).locator('[data-screen="places"]');
-  await expect(list.locator("ul[aria-rowcount]")).toHaveAttribute("aria-rowcount", String(all.length));
+  await expect(list.locator("ul[data-place-count]")).toHaveAttribute("data-place-count", String(all.length));
   await expect(list.locator("[data-place-status]")).toHaveCount(0);
   const box = await list.boundingBox();
   expect(box?.height ?? 0).toBeGreaterThan(500);

@@ -41,7 +41,7 @@ async function openPlaces(page: Page): Promise<void> {
   await page.evaluate(() => {
     window.location.hash = "/placeTab";
   });
-  await expect(top(page).locator("ul[aria-rowcount]")).toHaveAttribute("aria-rowcount", String(PLACES), { timeout: 30_000 });
+  await expect(top(page).locator("ul[data-place-count]")).toHaveAttribute("data-place-count", String(PLACES), { timeout: 30_000 });
 }
 
 /** Great-circle distance in km; within metres of the app's ellipsoidal one at city scale. */

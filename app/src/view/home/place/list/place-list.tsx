@@ -109,7 +109,7 @@ export const PlaceList = observer(function PlaceList({ model, scroller }: { mode
       component="ul"
       ref={list}
       aria-label={model.hasContext ? model.context.t("place.title") : undefined}
-      aria-rowcount={places.length}
+      data-place-count={places.length}
       sx={LIST_STYLE}
       style={{ height: virtualizer.getTotalSize() }}
     >
@@ -157,6 +157,9 @@ const PlaceEntry = observer(function PlaceEntry({ model, place, index, top, meas
       component="li"
       ref={measureRef}
       data-index={index}
+      // only some entries are in the document: each tells where it stands in the whole list
+      aria-setsize={model.placeItems.length}
+      aria-posinset={index + 1}
       data-place-entry={place.id ?? ""}
       data-built="true"
       sx={ENTRY_STYLE}
