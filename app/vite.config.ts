@@ -1,6 +1,7 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
+import { visualizer } from "rollup-plugin-visualizer";
 
 export default defineConfig({
   resolve: {
@@ -11,7 +12,8 @@ export default defineConfig({
     react(),
     VitePWA({
       registerType: "autoUpdate",
-      injectRegister: "script-defer",
+      // registered by the app once the splash has decided (core/init/start-up/deferred-start.ts)
+      injectRegister: false,
       manifest: {
         name: "Corvath City Guide",
         short_name: "Corvath",
@@ -48,10 +50,17 @@ export default defineConfig({
         ],
       },
     }),
+    // the bundle report: a treemap to open and the raw figures that scripts/report-size.mjs ranks
+    visualizer({ filename: "bundle-report/treemap.html", template: "treemap", gzipSize: true }),
+    visualizer({ filename: "bundle-report/stats.json", template: "raw-data", gzipSize: true }),
   ],
   build: {
     outDir: "dist",
     sourcemap: false,
+    // read by scripts/report-size.mjs to follow the chunks each screen needs
+    manifest: true,
+    // every browser the guide supports knows module preloading
+    modulePreload: { polyfill: false },
   },
   server: {
     proxy: { "/api": "http://localhost:8080", "/media": "http://localhost:8080" },

@@ -6,6 +6,7 @@ import { LocaleManager } from "./core/init/cache/locale-manager";
 import { initLocalization } from "./core/init/lang/localization";
 import { ApplicationProvider, RegistryProvider } from "./core/init/notifier/application-provider";
 import { installAutomationHook } from "./core/init/navigation/automation-hook";
+import { scheduleDeferredStartUp } from "./core/init/start-up/deferred-start";
 
 // an unnamed write to observable state fails loudly while developing
 if (import.meta.env.DEV) configure({ enforceActions: "always" });
@@ -23,6 +24,7 @@ export async function main(container: HTMLElement | null = document.getElementBy
   if (!container) throw new Error("the page has no #root element");
   // end-to-end tests open screens that need an argument through this (automation only)
   installAutomationHook();
+  scheduleDeferredStartUp();
   createRoot(container).render(
     <RegistryProvider registry={provider.registry}>
       <I18nextProvider i18n={i18n}>

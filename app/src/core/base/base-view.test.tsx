@@ -102,21 +102,21 @@ describe("snack bars", () => {
     );
   });
 
-  test("the loading box is 5 % of the screen height: 40 on a screen 800 high", () => {
+  test("the loading box is 5 % of the screen height: 40 on a screen 800 high", async () => {
     act(() => model.showLoadingSnackBar());
-    expect(screen.getByTestId("loading-snack")).toHaveStyle({ height: "40px" });
+    expect(await screen.findByTestId("loading-snack")).toHaveStyle({ height: "40px" });
   });
 
-  test("an error shown while the loading snack bar is visible waits behind it", () => {
+  test("an error shown while the loading snack bar is visible waits behind it", async () => {
     act(() => model.showLoadingSnackBar());
     act(() => model.showErrorSnackBar(model.newFrameKey(), "validation.error"));
-    expect(screen.getByTestId("loading-snack")).toBeInTheDocument();
+    expect(await screen.findByTestId("loading-snack")).toBeInTheDocument();
     expect(screen.queryByText("Something went wrong")).not.toBeInTheDocument();
   });
 
-  test("the success snack bar shows the translated key", () => {
+  test("the success snack bar shows the translated key", async () => {
     act(() => model.showSuccessSnackBar("validation.success"));
-    expect(screen.getByText("Done")).toBeInTheDocument();
+    expect(await screen.findByText("Done")).toBeInTheDocument();
   });
 
   test("the navigator and user come from the registry", () => {

@@ -1,6 +1,7 @@
 import { lazy, useEffect, type ComponentType, type LazyExoticComponent } from "react";
 import { NavigationConstants as Path } from "../../constants/navigation/navigation-constants";
 import { SplashView } from "../../../view/authenticate/splash/splash-view";
+import { startUpGate } from "../start-up/start-up-gate";
 
 /** Props every screen gets: the argument it was opened with. */
 export interface ScreenProps<T = unknown> {
@@ -43,9 +44,11 @@ export function preloadScreens(paths: readonly string[]): void {
   }
 }
 
-/** The first screen; while it plays, the screens it may hand over to are fetched. */
+/** The first screen; once its logo has painted, the screens it may hand over to are fetched. */
 export const SplashScreen: ScreenComponent = function SplashScreen() {
-  useEffect(() => preloadScreens([Path.ON_BOARD, Path.LOGIN, Path.MANAGEMENT]), []);
+  useEffect(() => {
+    void startUpGate.afterLogo(async () => preloadScreens([Path.ON_BOARD, Path.LOGIN, Path.MANAGEMENT]));
+  }, []);
   return <SplashView />;
 };
 

@@ -5,6 +5,8 @@ import { NavigationConstants } from "../../../core/constants/navigation/navigati
 import { durationLow, durationNormal } from "../../../core/extension/duration-extension";
 import { activeLanguage } from "../../../core/init/lang/localization";
 import { UserInfoModel } from "../../../core/init/network/model/user-info-model";
+import { splashTimelineStart } from "../../../core/init/start-up/html-splash";
+import { startUpGate, type StartUpGate } from "../../../core/init/start-up/start-up-gate";
 import { EnterpriseManager } from "../../_model/enterprise-manager";
 import { SplashService, type ISplashService } from "./service/splash-service";
 
@@ -16,6 +18,12 @@ export interface SplashViewModelOptions {
   splashService?: ISplashService;
   /** The interface locale to record; the localization layer's active language by default. */
   activeLocale?: () => string;
+  /** When the timeline started, in `now()` time: the HTML splash's start by default. */
+  timelineStart?: number;
+  /** The clock of the timeline; `performance.now()` by default. */
+  now?: () => number;
+  /** The start-up milestones told of the decision. */
+  gate?: StartUpGate;
 }
 
 function delay(ms: number): Promise<void> {
@@ -28,10 +36,13 @@ function mark(name: string): void {
 
 function* startUp(this: SplashViewModel): Generator<Promise<unknown>, void, unknown> {
   yield this.waitScreenDraw();
+  // the timeline began with the HTML splash: each step picks up where that one is
+  this.bodyOffsetMs = this.offsetInto(0, durationNormal);
   this.isBodyVisible = !this.isBodyVisible;
-  yield delay(durationNormal);
+  yield delay(this.msUntil(durationNormal));
+  this.cityLogoOffsetMs = this.offsetInto(durationNormal, durationLow);
   this.isCityLogoVisible = !this.isCityLogoVisible;
-  yield delay(durationLow);
+  yield delay(this.msUntil(durationNormal + durationLow));
   // the institutional texts are asked for in the interface language, so the locale is known first
   this.user.saveLocalization(this.activeLocale());
   yield this.getEnterpriseData();
@@ -56,9 +67,20 @@ export class SplashViewModel extends BaseViewModel {
   isUserTokenValid = false;
   isCityLogoVisible = false;
   isBodyVisible = false;
+  /** How far the logo's growth had gone on the timeline when `isBodyVisible` turned true (ms). */
+  bodyOffsetMs = 0;
+  /** How far the fade-in had gone on the timeline when `isCityLogoVisible` turned true (ms). */
+  cityLogoOffsetMs = 0;
+  /** Start of the timeline, in `now()` time. */
+  readonly timelineStart: number;
+  readonly now: () => number;
+  private readonly gate: StartUpGate;
 
   constructor(options: SplashViewModelOptions = {}) {
     super();
+    this.now = options.now ?? (() => performance.now());
+    this.timelineStart = options.timelineStart ?? splashTimelineStart();
+    this.gate = options.gate ?? startUpGate;
     this.splashService = options.splashService ?? new SplashService(this.coreDio, this.localeManager);
     this.activeLocale = options.activeLocale ?? activeLanguage;
     makeObservable(this, { isCityLogoVisible: observable, isBodyVisible: observable }, { name: "_SplashViewModelBase" });
@@ -72,6 +94,21 @@ export class SplashViewModel extends BaseViewModel {
   /** The start-up sequence; completes once the next screen has been requested. */
   startBodyLogoAnimiation(): Promise<void> {
     return startUpFlow.call(this);
+  }
+
+  /** Milliseconds since the timeline started. */
+  elapsedMs(): number {
+    return Math.max(0, this.now() - this.timelineStart);
+  }
+
+  /** How far (0 to `length` ms) the timeline has gone into the stretch starting at `from` ms. */
+  offsetInto(from: number, length: number): number {
+    return Math.min(length, Math.max(0, this.elapsedMs() - from));
+  }
+
+  /** Milliseconds left until `at` ms on the timeline. */
+  msUntil(at: number): number {
+    return Math.max(0, at - this.elapsedMs());
   }
 
   /** 1.0 while the loading row and footer logo are shown, else 0.0. */
@@ -116,6 +153,7 @@ export class SplashViewModel extends BaseViewModel {
   /** Onboarding while it was never finished, else the dashboard for a valid login, else login. */
   navigateToAppScreen(): void {
     mark(SPLASH_DECISION_MARK);
+    this.gate.decided.mark();
     const path = this.localeManager.getBoolValue(PreferencesKeys.FIRST_LOGIN_APP)
       ? NavigationConstants.ON_BOARD
       : this.isUserTokenValid

@@ -1,12 +1,14 @@
 import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
+import { useRef, useState } from "react";
 import { BaseView, useViewModel } from "../../../core/base/base-view";
 import { baseState } from "../../../core/base/base-state";
 import type { ScreenContext } from "../../../core/base/screen-context";
 import { useScreenContext } from "../../../core/base/use-screen-context";
 import { assetUrl } from "../../../core/components/image/asset-url";
 import { durationLow, durationNormal } from "../../../core/extension/duration-extension";
+import { useSplashHandOver } from "../../../core/init/start-up/use-splash-hand-over";
 import { SplashViewModel } from "./splash-view-model";
 
 /** Spacing of the loading row's indicator and text. */
@@ -30,8 +32,11 @@ export function SplashView() {
 }
 
 const SplashBody = observer(function SplashBody({ context, model }: { context: ScreenContext; model: SplashViewModel }) {
+  const root = useRef<HTMLElement>(null);
+  useSplashHandOver(root, model.isBodyVisible);
   return (
     <Box
+      ref={root}
       component="main"
       aria-busy="true"
       data-screen="splash"
@@ -48,16 +53,21 @@ const SplashBody = observer(function SplashBody({ context, model }: { context: S
       }}
     >
       <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", minHeight: 0 }}>
-        <AnimatedAlignLogo context={context} visible={model.isBodyVisible} />
+        <AnimatedAlignLogo context={context} visible={model.isBodyVisible} offsetMs={model.bodyOffsetMs} />
       </Box>
-      <WrapLoading context={context} opacity={model.opacityValueCityLogo} />
-      <AnimatedOpacityFooter context={context} opacity={model.opacityValueCityLogo} />
+      <WrapLoading context={context} opacity={model.opacityValueCityLogo} offsetMs={model.cityLogoOffsetMs} spinMs={model.elapsedMs()} />
+      <AnimatedOpacityFooter context={context} opacity={model.opacityValueCityLogo} offsetMs={model.cityLogoOffsetMs} />
     </Box>
   );
 });
 
+/** A transition that starts `offsetMs` into its run (a negative delay), to continue the HTML splash's. */
+function transitionOf(property: string, durationMs: number, offsetMs: number): string {
+  return `${property} ${durationMs}ms linear ${-offsetMs}ms`;
+}
+
 /** The main logo in a 3:1 box whose maximum width grows from 0 to the screen width over 1 s. */
-function AnimatedAlignLogo({ context, visible }: { context: ScreenContext; visible: boolean }) {
+function AnimatedAlignLogo({ context, visible, offsetMs }: { context: ScreenContext; visible: boolean; offsetMs: number }) {
   const { imageConstants } = baseState(context.theme);
   return (
     <Box
@@ -66,7 +76,7 @@ function AnimatedAlignLogo({ context, visible }: { context: ScreenContext; visib
         width: "100%",
         minWidth: 0,
         maxWidth: visible ? `${context.width}px` : 0,
-        transition: `max-width ${durationNormal}ms linear`,
+        transition: transitionOf("max-width", durationNormal, offsetMs),
         aspectRatio: "3 / 1",
         overflow: "hidden",
       }}
@@ -77,8 +87,10 @@ function AnimatedAlignLogo({ context, visible }: { context: ScreenContext; visib
 }
 
 /** The indeterminate indicator and "splash.check", fading in with the footer. */
-function WrapLoading({ context, opacity }: { context: ScreenContext; opacity: number }) {
+function WrapLoading({ context, opacity, offsetMs, spinMs }: { context: ScreenContext; opacity: number; offsetMs: number; spinMs: number }) {
   const { textTheme } = baseState(context.theme);
+  // the indicator turns in step with the HTML splash's from its first frame
+  const [spinDelay] = useState(() => `${-spinMs}ms`);
   return (
     <Box
       role="status"
@@ -92,11 +104,17 @@ function WrapLoading({ context, opacity }: { context: ScreenContext; opacity: nu
         px: 2,
         pb: 2,
         opacity,
-        transition: `opacity ${durationLow}ms linear`,
+        transition: transitionOf("opacity", durationLow, offsetMs),
         color: "text.primary",
       }}
     >
-      <CircularProgress thickness={PROGRESS_STROKE} size={36} color="inherit" aria-hidden />
+      <CircularProgress
+        thickness={PROGRESS_STROKE}
+        size={36}
+        color="inherit"
+        aria-hidden
+        sx={{ animationDelay: spinDelay, "& .MuiCircularProgress-circle": { animationDelay: spinDelay } }}
+      />
       <Box component="span" sx={{ ...textTheme.h6, fontWeight: 300, textAlign: "center" }}>
         {context.t("splash.check")}
       </Box>
@@ -105,10 +123,10 @@ function WrapLoading({ context, opacity }: { context: ScreenContext; opacity: nu
 }
 
 /** The city's logo in a 3:1 box at the bottom, fading in with the loading row. */
-function AnimatedOpacityFooter({ context, opacity }: { context: ScreenContext; opacity: number }) {
+function AnimatedOpacityFooter({ context, opacity, offsetMs }: { context: ScreenContext; opacity: number; offsetMs: number }) {
   const { imageConstants } = baseState(context.theme);
   return (
-    <Box component="footer" sx={{ opacity, transition: `opacity ${durationLow}ms linear`, aspectRatio: "3 / 1", width: "100%", flex: "none" }}>
+    <Box component="footer" sx={{ opacity, transition: transitionOf("opacity", durationLow, offsetMs), aspectRatio: "3 / 1", width: "100%", flex: "none" }}>
       <Box component="img" src={assetUrl(imageConstants.logoCity)} alt="" sx={{ width: "100%", height: "100%", objectFit: "contain", display: "block" }} />
     </Box>
   );
