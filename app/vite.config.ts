@@ -2,6 +2,7 @@ import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { visualizer } from "rollup-plugin-visualizer";
+import { htmlSplashPlugin } from "./build-tools/html-splash-plugin";
 
 export default defineConfig({
   resolve: {
@@ -10,6 +11,7 @@ export default defineConfig({
   },
   plugins: [
     react(),
+    htmlSplashPlugin({ langDir: "public/asset/lang" }),
     VitePWA({
       registerType: "autoUpdate",
       // registered by the app once the splash has decided (core/init/start-up/deferred-start.ts)

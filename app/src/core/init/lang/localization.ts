@@ -1,10 +1,9 @@
 import i18next, { type BackendModule, type i18n as I18n, type Resource } from "i18next";
 import { initReactI18next } from "react-i18next";
 import { PlainStore } from "../cache/plain-store";
-import { LanguageManager } from "./language-manager";
+import { LANGUAGE_STORAGE_KEY, LanguageManager } from "./language-manager";
 
-/** Where i18next remembers the language the user chose. */
-export const LANGUAGE_STORAGE_KEY = "i18nextLng";
+export { LANGUAGE_STORAGE_KEY };
 /** Folder of the translation tables, one "<tag>.json" per locale. */
 export const TRANSLATION_PATH = "asset/lang";
 
