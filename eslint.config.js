@@ -12,4 +12,28 @@ export default tseslint.config(
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
     },
   },
+  // the layers point one way: the core never reaches up into the screens
+  {
+    files: ["app/src/core/**/*.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        { patterns: [{ regex: "(^|/)view(/|$)", message: "The core stands below the screens: app/src/core never imports app/src/view." }] },
+      ],
+      "no-restricted-syntax": [
+        "error",
+        { selector: "ImportExpression[source.value=/(^|\\/)view(\\/|$)/]", message: "The core stands below the screens: app/src/core never loads app/src/view." },
+      ],
+    },
+  },
+  // nor do the server's database and content modules reach up into its routes
+  {
+    files: ["server/src/db/**/*.ts", "server/src/content/**/*.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        { patterns: [{ regex: "(^|/)routes(/|$)", message: "Database and content modules stand below the routes: they never import server/src/routes." }] },
+      ],
+    },
+  },
 );

@@ -2,9 +2,10 @@ import { configure } from "mobx";
 import { createRoot } from "react-dom/client";
 import { I18nextProvider } from "react-i18next";
 import { MyApp } from "./app";
+import { compose } from "./composition";
 import { LocaleManager } from "./core/init/cache/locale-manager";
 import { initLocalization } from "./core/init/lang/localization";
-import { ApplicationProvider, RegistryProvider } from "./core/init/notifier/application-provider";
+import { RegistryProvider } from "./core/init/notifier/application-provider";
 import { installAutomationHook } from "./core/init/navigation/automation-hook";
 import { scheduleDeferredStartUp } from "./core/init/start-up/deferred-start";
 
@@ -20,7 +21,8 @@ export async function init(): Promise<void> {
 export async function main(container: HTMLElement | null = document.getElementById("root")): Promise<void> {
   await init();
   const i18n = await initLocalization();
-  const provider = ApplicationProvider.instance;
+  // the composition root: the screens and the app-wide objects are made here
+  const provider = compose();
   if (!container) throw new Error("the page has no #root element");
   // end-to-end tests open screens that need an argument through this (automation only)
   installAutomationHook();

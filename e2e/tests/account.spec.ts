@@ -3,14 +3,7 @@ import { join } from "node:path";
 import type { Browser, Locator, Page } from "@playwright/test";
 import { text, type Language, type Theme } from "../support/texts";
 import { expect, seedPreferences, serverDataDir, test } from "../support/fixtures";
-
-const top = (page: Page) => page.locator('[data-screen-top="true"]');
-
-let serial = 0;
-function newEmail(tag: string): string {
-  serial += 1;
-  return `${tag}-${Date.now()}-${serial}-${Math.floor(Math.random() * 1e6)}@example.com`;
-}
+import { newEmail, submitLogin, top } from "../support/app";
 
 /** Opens the app and waits for the login screen (the start-up's choice, or opened by path). */
 async function openLogin(page: Page, theme: Theme = 0, language: Language = "en-US"): Promise<void> {
@@ -38,12 +31,6 @@ function field(page: Page, key: string, language: Language = "en-US"): Locator {
 
 function button(page: Page, key: string, language: Language = "en-US"): Locator {
   return top(page).getByRole("button", { name: text(key, language), exact: true });
-}
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await field(page, "login.hintEmail").fill(email);
-  await field(page, "login.hintPassword").fill(password);
-  await button(page, "login.title").click();
 }
 
 /** The dashboard is the top screen. */
@@ -145,13 +132,13 @@ test("signs out and signs in again", async ({ page, browser }) => {
   const email = newEmail("login");
   await createAccount(page, email, "pass-1234");
   await openLogin(page);
-  await signIn(page, email, "pass-1234");
+  await submitLogin(page, email, "pass-1234");
   await expectDashboard(page);
 
   // signed out: a device without the stored login
   const other = await freshPage(browser);
   await openLogin(other);
-  await signIn(other, `  ${email}`.trimStart() + " ", " pass-1234 ");
+  await submitLogin(other, `  ${email}`.trimStart() + " ", " pass-1234 ");
   await expectDashboard(other);
   await other.context().close();
 });
@@ -160,7 +147,7 @@ test("a wrong password shows the message and keeps the inputs", async ({ page })
   const email = newEmail("wrong");
   await createAccount(page, email, "right-pass");
   await openLogin(page);
-  await signIn(page, email, "wrong-pass");
+  await submitLogin(page, email, "wrong-pass");
   await expect(page.getByText(text("login.userNotFound"))).toBeVisible();
   await expect(top(page)).toHaveAttribute("data-screen-path", "/login");
   await expect(field(page, "login.hintEmail")).toHaveValue(email);
@@ -175,7 +162,7 @@ test("a password of three characters is refused before any request", async ({ pa
   page.on("request", (request) => {
     if (request.url().includes("/api/Login/")) requests += 1;
   });
-  await signIn(page, "someone@example.com", "abc");
+  await submitLogin(page, "someone@example.com", "abc");
   await expect(top(page).getByText(text("validation.passwordNotFound"))).toBeVisible();
   await field(page, "login.hintPassword").fill("abcd");
   await expect(top(page).getByText(text("validation.passwordNotFound"))).toHaveCount(0);
@@ -212,7 +199,7 @@ test("recovers a password with the mailed code and signs in with the new one", a
 
   const other = await freshPage(browser);
   await openLogin(other);
-  await signIn(other, email, "new-pass");
+  await submitLogin(other, email, "new-pass");
   await expectDashboard(other);
   await other.context().close();
   expect(await apiAccepts(page, email, "old-pass")).toBe(false);
@@ -221,7 +208,7 @@ test("recovers a password with the mailed code and signs in with the new one", a
 /** Signs in through the screen and opens an account screen by path. */
 async function signedInAt(page: Page, email: string, password: string, path: string): Promise<void> {
   await openLogin(page);
-  await signIn(page, email, password);
+  await submitLogin(page, email, password);
   await expectDashboard(page);
   await page.evaluate((p) => {
     window.location.hash = p;
@@ -278,7 +265,7 @@ test("changes the password and signs in with it", async ({ page, browser }) => {
 
   const other = await freshPage(browser);
   await openLogin(other);
-  await signIn(other, email, "changed-1");
+  await submitLogin(other, email, "changed-1");
   await expectDashboard(other);
   await other.context().close();
   expect(await apiAccepts(page, email, "pass-1234")).toBe(false);

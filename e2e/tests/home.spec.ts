@@ -3,11 +3,11 @@ import Database from "better-sqlite3";
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import { text, type Language, type Theme } from "../support/texts";
 import { expect, seedPreferences, serverDataDir, test } from "../support/fixtures";
+import { registerUser, top } from "../support/app";
 
 /** The server's language id of each interface language. */
 const LANG_ID: Record<Language, number> = { "tr-TR": 1, "en-US": 2 };
 
-const top = (page: Page) => page.locator('[data-screen-top="true"]');
 const screens = (page: Page) => page.locator("[data-screen-path]");
 const dashboard = (page: Page) => page.locator('[data-screen-path="/management"]');
 /** The screen stack's frame, painted in the theme's background colour. */
@@ -44,18 +44,6 @@ function firstHeading(html: string): string {
   return match[1].trim();
 }
 
-let serial = 0;
-
-/** A fresh account made through the API, the way the registration screen makes one. */
-async function registerUser(request: APIRequestContext): Promise<{ email: string; password: string }> {
-  serial += 1;
-  const email = `home-${Date.now()}-${process.pid}-${serial}@corvath.example`;
-  const password = "walk-the-old-town-42";
-  const response = await request.post("/api/User", { data: { email, password } });
-  expect(response.status(), await response.text()).toBe(200);
-  return { email, password };
-}
-
 /** Waits for the splash to hand over and returns the one screen left. */
 async function decidedScreen(page: Page): Promise<string> {
   await expect(top(page)).toBeVisible();
@@ -75,7 +63,7 @@ async function openAsGuest(page: Page, theme: Theme = 0, language: Language = "e
 
 /** Signs a fresh account in through the login screen, so the app holds a stored login. */
 async function openSignedIn(page: Page, theme: Theme = 0, language: Language = "en-US"): Promise<{ email: string; password: string }> {
-  const account = await registerUser(page.request);
+  const account = await registerUser(page.request, "home");
   await seedPreferences(page, { firstLogin: false, theme, language });
   await page.goto("/");
   expect(await decidedScreen(page)).toBe("/login");
@@ -356,7 +344,7 @@ test.describe("feedback and contact", () => {
     await expect(form.getByText(text("validation.notEmpty"), { exact: true })).toBeVisible();
     expect(posts).toEqual([]);
 
-    const message = ` The old bridge walk was lovely ${serial}-${Date.now()} `;
+    const message = ` The old bridge walk was lovely ${process.pid}-${Date.now()} `;
     await field.fill(message);
     const answer = page.waitForResponse((r) => new URL(r.url()).pathname === "/api/GeriBildirim");
     await send.click();

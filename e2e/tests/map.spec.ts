@@ -1,14 +1,8 @@
 import type { Page } from "@playwright/test";
 import { expect, seedPreferences, test } from "../support/fixtures";
+import { settle, top } from "../support/app";
 
-const top = (page: Page) => page.locator('[data-screen-top="true"]');
 const markers = (page: Page) => top(page).locator(".leaflet-marker-icon[data-marker-id]");
-
-/** Waits until the splash has handed over to its next screen. */
-async function settledStart(page: Page): Promise<void> {
-  await expect(top(page)).toBeVisible();
-  await expect.poll(async () => top(page).getAttribute("data-screen-path")).not.toBe("/");
-}
 
 /** The sample places as the server sends them, in the app's language (id 1 Turkish, 2 English). */
 async function samplePlaces(page: Page, language = "en-US"): Promise<Record<string, unknown>[]> {
@@ -48,7 +42,7 @@ for (const theme of [0, 1] as const) {
       const foreign = foreignRequests(page, baseURL!);
       await seedPreferences(page, { firstLogin: false, theme, language });
       await page.goto("/");
-      await settledStart(page);
+      await settle(page);
       const places = await samplePlaces(page, language);
       await openMap(page, places);
 
@@ -96,7 +90,7 @@ for (const theme of [0, 1] as const) {
 test("a full map of one place shows its own marker and opens its info window after half a second", async ({ page }) => {
   await seedPreferences(page, { firstLogin: false, theme: 0, language: "en-US" });
   await page.goto("/");
-  await settledStart(page);
+  await settle(page);
   const [place] = await samplePlaces(page);
   await openMap(page, [place]);
 
@@ -110,7 +104,7 @@ test("a full map of one place shows its own marker and opens its info window aft
 test("panning the full map does not regroup its markers; zooming does", async ({ page }) => {
   await seedPreferences(page, { firstLogin: false, theme: 0, language: "en-US" });
   await page.goto("/");
-  await settledStart(page);
+  await settle(page);
   await openMap(page, await samplePlaces(page));
   await expect(top(page).locator(".leaflet-popup")).toBeVisible();
   const screen = top(page).locator('[data-screen="mapView"]');
@@ -151,7 +145,7 @@ for (const theme of [0, 1] as const) {
     const foreign = foreignRequests(page, baseURL!);
     await seedPreferences(page, { firstLogin: false, theme, language: "en-US" });
     await page.goto("/");
-    await settledStart(page);
+    await settle(page);
     const places = await samplePlaces(page);
     await page.evaluate(() => {
       window.location.hash = "/placeTab";

@@ -1,25 +1,5 @@
-import type { Page } from "@playwright/test";
 import { expect, seedPreferences, test } from "../support/fixtures";
-
-const top = (page: Page) => page.locator('[data-screen-top="true"]');
-
-/** Waits until the splash has handed over to its next screen. */
-async function settledStart(page: Page): Promise<string> {
-  await expect(top(page)).toBeVisible();
-  await expect
-    .poll(async () => {
-      return (await top(page).getAttribute("data-screen-path")) !== "/";
-    })
-    .toBe(true);
-  return (await top(page).getAttribute("data-screen-path")) ?? "";
-}
-
-/** Opens a screen by path the way a user can: typing "#/path" after the address. */
-async function openByPath(page: Page, path: string): Promise<void> {
-  await page.evaluate((p) => {
-    window.location.hash = p;
-  }, path);
-}
+import { settle, top, typePath } from "../support/app";
 
 /** A screen that opens without an argument. */
 const target = "/news";
@@ -29,9 +9,9 @@ for (const theme of [0, 1] as const) {
     test(`a screen opened by path closes with the browser's back button (theme ${theme}, ${language})`, async ({ page }) => {
       await seedPreferences(page, { firstLogin: false, theme, language });
       await page.goto("/");
-      const start = await settledStart(page);
+      const start = await settle(page);
 
-      await openByPath(page, target);
+      await typePath(page, target);
       await expect(top(page)).toHaveAttribute("data-screen-path", target);
       await expect(top(page)).toBeVisible();
       await page.screenshot({ path: `screenshots/navigation-${target.slice(1)}-${theme}-${language}.png` });
@@ -46,8 +26,8 @@ for (const theme of [0, 1] as const) {
 test('an unknown path such as "/setting" shows "Not Found"; back leaves it', async ({ page }) => {
   await seedPreferences(page, { firstLogin: false, theme: 0, language: "en-US" });
   await page.goto("/");
-  const start = await settledStart(page);
-  await openByPath(page, "/setting");
+  const start = await settle(page);
+  await typePath(page, "/setting");
   await expect(top(page)).toHaveAttribute("data-screen-path", "/setting");
   await expect(top(page).getByText("Not Found", { exact: true })).toBeVisible();
   await page.screenshot({ path: "screenshots/navigation-not-found.png" });
@@ -58,8 +38,8 @@ test('an unknown path such as "/setting" shows "Not Found"; back leaves it', asy
 test("a typed link to a screen that needs an argument opens nothing", async ({ page }) => {
   await seedPreferences(page, { firstLogin: false, language: "en-US" });
   await page.goto("/");
-  const start = await settledStart(page);
-  await openByPath(page, "/placeDetail");
+  const start = await settle(page);
+  await typePath(page, "/placeDetail");
   await expect(top(page)).toHaveAttribute("data-screen-path", start);
   await expect(page.locator('[data-screen-path="/placeDetail"]')).toHaveCount(0);
 });

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { text, type Language, type Theme } from "../support/texts";
-import { expect, seedPreferences, test } from "../support/fixtures";
+import { expect, test } from "../support/fixtures";
+import { byPath, registerUser, signIn, top } from "../support/app";
 
 interface ApiPlace {
   mekanId: number;
@@ -17,46 +18,10 @@ interface ApiCategory {
 const langId = (language: Language) => (language === "tr-TR" ? 1 : 2);
 const OWN_ROUTE_API = "/api/MekanDetay/GetRotaList";
 
-const top = (page: Page) => page.locator('[data-screen-top="true"]');
-
 async function apiCategories(page: Page, language: Language): Promise<ApiCategory[]> {
   const response = await page.request.get(`/api/Kategoriler/GetList/${langId(language)}`);
   expect(response.status()).toBe(200);
   return (await response.json()) as ApiCategory[];
-}
-
-async function settle(page: Page): Promise<void> {
-  await expect(top(page)).toBeVisible();
-  await expect
-    .poll(async () => {
-      const path = await top(page).getAttribute("data-screen-path");
-      return path !== "/";
-    })
-    .toBe(true);
-}
-
-async function byPath(page: Page, path: string): Promise<void> {
-  await page.evaluate((p) => {
-    window.location.hash = p;
-  }, path);
-  await expect(top(page)).toHaveAttribute("data-screen-path", path);
-  await expect(top(page)).toHaveCSS("opacity", "1");
-}
-
-/** Creates an account through the API and signs in on the login screen. */
-async function signIn(page: Page, theme: Theme, language: Language): Promise<void> {
-  const email = `own-route-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
-  const password = "walk-the-walls-1";
-  const created = await page.request.post("/api/User", { data: { email, password } });
-  expect(created.status()).toBe(200);
-  await seedPreferences(page, { firstLogin: false, theme, language });
-  await page.goto("/");
-  await settle(page);
-  if ((await top(page).getAttribute("data-screen-path")) !== "/login") await byPath(page, "/login");
-  await top(page).getByLabel(text("login.hintEmail", language), { exact: true }).fill(email);
-  await top(page).getByLabel(text("login.hintPassword", language), { exact: true }).fill(password);
-  await top(page).getByRole("button", { name: text("login.title", language), exact: true }).click();
-  await expect(top(page)).toHaveAttribute("data-screen-path", "/management", { timeout: 15_000 });
 }
 
 /** Records the links the app hands to the browser instead of leaving the page. */
@@ -77,7 +42,7 @@ async function recordOpenedLinks(page: Page): Promise<void> {
  * places the server returned.
  */
 async function openOwnRoute(page: Page, theme: Theme, language: Language, category?: ApiCategory) {
-  await signIn(page, theme, language);
+  await signIn(page, await registerUser(page.request, "own-route", "walk-the-walls-1"), theme, language);
   await byPath(page, "/routes");
   await expect(top(page).locator("[data-route-card]").first()).toBeVisible({ timeout: 15_000 });
   await top(page).getByRole("button", { name: text("route.addRoute", language), exact: true }).click();

@@ -1,8 +1,8 @@
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
-import { text, type Language, type Theme } from "../support/texts";
+import { text, type Language } from "../support/texts";
 import { expect, seedPreferences, test } from "../support/fixtures";
+import { newEmail, signIn, top } from "../support/app";
 
-const top = (page: Page) => page.locator('[data-screen-top="true"]');
 /** The open bottom sheet (drawn above the screens). */
 const sheet = (page: Page) => page.locator('[data-sheet="true"]');
 
@@ -10,12 +10,6 @@ const sheet = (page: Page) => page.locator('[data-sheet="true"]');
 const PLACE_ID = 1;
 const PLACE_NAME: Record<Language, string> = { "en-US": "Great Mosque", "tr-TR": "Ulu Cami" };
 const PASSWORD = "walk-1234";
-
-let serial = 0;
-function newEmail(tag: string): string {
-  serial += 1;
-  return `${tag}-${Date.now()}-${serial}-${Math.floor(Math.random() * 1e6)}@example.com`;
-}
 
 /** A new account with one list holding place 1, made through the API; gives its token. */
 async function accountWithList(request: APIRequestContext, email: string, listName: string): Promise<string> {
@@ -30,24 +24,6 @@ async function accountWithList(request: APIRequestContext, email: string, listNa
   const added = await request.post("/api/MekanUserListeMekanlar", { headers, data: { userMekanListeId: id, mekanId: PLACE_ID } });
   expect(added.status()).toBe(200);
   return token;
-}
-
-/** Signs in on the login screen and waits for the dashboard. */
-async function signIn(page: Page, email: string, theme: Theme, language: Language): Promise<void> {
-  await seedPreferences(page, { firstLogin: false, theme, language });
-  await page.goto("/");
-  await expect(top(page)).toBeVisible();
-  await expect.poll(async () => top(page).getAttribute("data-screen-path"), { timeout: 15_000 }).not.toBe("/");
-  if ((await top(page).getAttribute("data-screen-path")) !== "/login") {
-    await page.evaluate(() => {
-      window.location.hash = "/login";
-    });
-  }
-  await expect(top(page)).toHaveAttribute("data-screen-path", "/login");
-  await top(page).getByLabel(text("login.hintEmail", language), { exact: true }).fill(email);
-  await top(page).getByLabel(text("login.hintPassword", language), { exact: true }).fill(PASSWORD);
-  await top(page).getByRole("button", { name: text("login.title", language), exact: true }).click();
-  await expect(top(page)).toHaveAttribute("data-screen-path", "/management", { timeout: 15_000 });
 }
 
 async function openLists(page: Page): Promise<void> {
@@ -76,7 +52,7 @@ function action(page: Page, key: string, language: Language = "en-US"): Locator 
 test("a place's detail: photographs, texts, narration, rating and a new personal list", async ({ page }) => {
   const email = newEmail("detail");
   await accountWithList(page.request, email, "Favourites");
-  await signIn(page, email, 0, "en-US");
+  await signIn(page, { email, password: PASSWORD }, 0, "en-US");
   await openLists(page);
   await openPlaceFromList(page, "Favourites", "en-US");
   const detail = top(page);
@@ -217,7 +193,7 @@ for (const theme of [0, 1] as const) {
       const email = newEmail(`look-${theme}-${language}`);
       const list = language === "en-US" ? "Weekend" : "Hafta sonu";
       await accountWithList(page.request, email, list);
-      await signIn(page, email, theme, language);
+      await signIn(page, { email, password: PASSWORD }, theme, language);
       await openLists(page);
       await expect(listCard(page, list)).toBeVisible();
       await page.screenshot({ path: `screenshots/user-place-${theme}-${language}.png` });

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import { text, type Language, type Theme } from "../support/texts";
 import { expect, seedPreferences, test } from "../support/fixtures";
+import { top } from "../support/app";
 
 const langIdOf = (language: Language) => (language === "en-US" ? 2 : 1);
 
@@ -18,7 +19,6 @@ async function serverPlaces(request: APIRequestContext, body: Record<string, unk
   return (await response.json()) as ServerPlace[];
 }
 
-const top = (page: Page) => page.locator('[data-screen-top="true"]');
 const entries = (page: Page) => top(page).locator("[data-place-entry]");
 const shownNames = (page: Page, count: number) =>
   top(page)

@@ -1,6 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { text, type Language, type Theme } from "../support/texts";
 import { expect, seedPreferences, test } from "../support/fixtures";
+import { byPath, registerUser, settle, signIn, top } from "../support/app";
 
 interface ApiRoute {
   rotaId: number;
@@ -28,7 +29,6 @@ async function apiCategories(page: Page, language: Language): Promise<ApiCategor
   return (await response.json()) as ApiCategory[];
 }
 
-const top = (page: Page) => page.locator('[data-screen-top="true"]');
 const cards = (page: Page) => top(page).locator("[data-route-card]");
 const lines = (page: Page) => top(page).locator("path.route-line");
 
@@ -38,24 +38,6 @@ async function openRoutes(page: Page, theme: Theme, language: Language): Promise
   await page.goto("/");
   await settle(page);
   await byPath(page, "/routes");
-}
-
-async function settle(page: Page): Promise<void> {
-  await expect(top(page)).toBeVisible();
-  await expect
-    .poll(async () => {
-      const path = await top(page).getAttribute("data-screen-path");
-      return path !== "/";
-    })
-    .toBe(true);
-}
-
-async function byPath(page: Page, path: string): Promise<void> {
-  await page.evaluate((p) => {
-    window.location.hash = p;
-  }, path);
-  await expect(top(page)).toHaveAttribute("data-screen-path", path);
-  await expect(top(page)).toHaveCSS("opacity", "1");
 }
 
 /** Waits until the routes are loaded: the overlay is gone and every route has a card and a line. */
@@ -128,22 +110,6 @@ test("a guest pressing the create-route button gets the sign-in snack bar and no
   await expect(page.locator("[data-route-filter]")).toHaveCount(0);
 });
 
-/** Creates an account through the API and signs in on the login screen. */
-async function signIn(page: Page, theme: Theme, language: Language): Promise<void> {
-  const email = `routes-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
-  const password = "walk-the-walls-1";
-  const created = await page.request.post("/api/User", { data: { email, password } });
-  expect(created.status()).toBe(200);
-  await seedPreferences(page, { firstLogin: false, theme, language });
-  await page.goto("/");
-  await settle(page);
-  if ((await top(page).getAttribute("data-screen-path")) !== "/login") await byPath(page, "/login");
-  await top(page).getByLabel(text("login.hintEmail", language), { exact: true }).fill(email);
-  await top(page).getByLabel(text("login.hintPassword", language), { exact: true }).fill(password);
-  await top(page).getByRole("button", { name: text("login.title", language), exact: true }).click();
-  await expect(top(page)).toHaveAttribute("data-screen-path", "/management", { timeout: 15_000 });
-}
-
 function categoryBox(sheet: Locator, name: string): Locator {
   return sheet.getByRole("checkbox", { name, exact: true });
 }
@@ -155,7 +121,7 @@ for (const [theme, language] of [
   test(`a signed-in user filters by category and opens the own route (theme ${theme}, ${language})`, async ({ page }) => {
     const categories = await apiCategories(page, language);
     const routes = await apiRoutes(page, language);
-    await signIn(page, theme, language);
+    await signIn(page, await registerUser(page.request, "routes", "walk-the-walls-1"), theme, language);
     await byPath(page, "/routes");
     await routesShown(page, routes);
     const addRoute = top(page).getByRole("button", { name: text("route.addRoute", language), exact: true });

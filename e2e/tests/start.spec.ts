@@ -1,7 +1,7 @@
-import type { APIRequestContext, Locator, Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect, seedPreferences, test } from "../support/fixtures";
+import { registerUser, top } from "../support/app";
 
-const top = (page: Page) => page.locator('[data-screen-top="true"]');
 const screens = (page: Page) => page.locator("[data-screen-path]");
 
 const LANGUAGES = [
@@ -28,18 +28,6 @@ async function pageSettled(onboard: Locator, index: number): Promise<void> {
     })
     .toBe(0);
   await expect(onboard.getByRole("tab", { selected: true })).toHaveCSS("width", "20px");
-}
-
-let userCounter = 0;
-
-/** Registers a fresh account through the API with the page's own request context. */
-async function registerUser(request: APIRequestContext): Promise<{ email: string; password: string }> {
-  userCounter += 1;
-  const email = `start-${Date.now()}-${process.pid}-${userCounter}@corvath.example`;
-  const password = "walk-the-old-town-42";
-  const response = await request.post("/api/User", { data: { email, password } });
-  expect(response.status(), await response.text()).toBe(200);
-  return { email, password };
 }
 
 /** Signs in through the login screen, the way the app stores its protected login record. */
@@ -109,7 +97,7 @@ test.describe("start-up", () => {
   });
 
   test("a stored valid login opens the dashboard with the user's record loaded", async ({ page }) => {
-    const account = await registerUser(page.request);
+    const account = await registerUser(page.request, "start");
     await seedPreferences(page, { firstLogin: false, language: "en-US" });
     await page.goto("/");
     expect(await decidedScreen(page)).toBe("/login");

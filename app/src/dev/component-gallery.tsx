@@ -6,7 +6,7 @@ import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { SnackbarProvider } from "notistack";
 import { createRoot } from "react-dom/client";
-import { AuthUserButton } from "../core/components/button/auth-user-button";
+import { AuthUserButton } from "../view/_component/auth-user-button";
 import { LoginButton } from "../core/components/button/login-button";
 import { NormalButton } from "../core/components/button/normal-button";
 import { RaisedBlueButton } from "../core/components/button/raised-blue-button";
@@ -26,7 +26,8 @@ import { StarTextWidget } from "../core/components/star/star-text-widget";
 import { LocaleText } from "../core/components/text/locale-text";
 import { LocaleManager } from "../core/init/cache/locale-manager";
 import { initLocalization } from "../core/init/lang/localization";
-import { ApplicationProvider, RegistryProvider } from "../core/init/notifier/application-provider";
+import { RegistryProvider } from "../core/init/notifier/application-provider";
+import { compose } from "../composition";
 import { ThemeButton } from "../core/init/theme/theme-button";
 import { ThemeNotifier } from "../core/init/theme/theme-notifier";
 import CheckCircleOutlined from "@mui/icons-material/CheckCircleOutlined";
@@ -38,7 +39,7 @@ localStorage.setItem("PreferencesKeys.THEME", params.get("theme") ?? "0");
 
 await LocaleManager.prefrencesInit();
 await initLocalization();
-const registry = ApplicationProvider.instance.registry;
+const registry = compose().registry;
 const form = new FormKey();
 form.validate();
 

@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { extname, join, relative, sep } from "node:path";
-import { MEDIA_PATH } from "../routes/media.js";
+import { MEDIA_PATH } from "./media-path.js";
 
 /** A malformed content folder: names the file and the field at fault. */
 export class ContentError extends Error {

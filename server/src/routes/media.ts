@@ -1,8 +1,6 @@
 import type { FastifyInstance } from "fastify";
+import { MEDIA_PATH } from "../content/media-path.js";
 import { errorSchema } from "./schemas.js";
-
-/** Safe relative media path: segments of letters, digits, ".", "_" and "-"; no "..". */
-export const MEDIA_PATH = /^(?!.*\.\.)[A-Za-z0-9_-][A-Za-z0-9._-]*(\/[A-Za-z0-9_-][A-Za-z0-9._-]*)*$/;
 
 const MEDIA_CACHE = "public, max-age=604800";
 

@@ -2,7 +2,6 @@ import { createElement } from "react";
 import { CoreDio } from "../init/network/core-dio";
 import { LocaleManager } from "../init/cache/locale-manager";
 import { NavigationService } from "../init/navigation/navigation-service";
-import { User } from "../../view/_model/user";
 import type { FrameKey, ScreenContext } from "./screen-context";
 import { LoadingSnack, MessageSnack } from "./snack-bars";
 
@@ -17,8 +16,8 @@ function textOf(args: SnackArgs): string {
 
 /**
  * Shared base of all view models: the screen context, the HTTP client, the navigator, the
- * preferences store, the signed-in user and the three snack bars. `setContext` must run
- * before `init`, since the look-ups go through the context.
+ * preferences store and the three snack bars. `setContext` must run before `init`, since the
+ * look-ups go through the context.
  */
 export abstract class BaseViewModel {
   /** The HTTP client every request of the screen goes through. */
@@ -50,10 +49,6 @@ export abstract class BaseViewModel {
 
   get localeManager(): LocaleManager {
     return LocaleManager.instance;
-  }
-
-  get user(): User {
-    return this.context.read(User);
   }
 
   /** A fresh key for a screen frame (the snack-bar host of the screen). */

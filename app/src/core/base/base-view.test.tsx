@@ -5,7 +5,7 @@ import i18next from "i18next";
 import { I18nextProvider, initReactI18next } from "react-i18next";
 import { action, makeObservable, observable } from "mobx";
 import type { ReactNode } from "react";
-import { ApplicationProvider, RegistryProvider } from "../init/notifier/application-provider";
+import { Registry, RegistryProvider } from "../init/notifier/application-provider";
 import { NavigationService } from "../init/navigation/navigation-service";
 import { BaseView } from "./base-view";
 import { BaseViewModel, pageDrawFinish, waitScreenDraw } from "./base-view-model";
@@ -32,9 +32,11 @@ class CounterViewModel extends BaseViewModel {
   }
 }
 
+const registry = new Registry([{ type: NavigationService, value: NavigationService.instance }]);
+
 function Shell({ children }: { children: ReactNode }) {
   return (
-    <RegistryProvider registry={ApplicationProvider.instance.registry}>
+    <RegistryProvider registry={registry}>
       <I18nextProvider i18n={i18n}>
         <ThemeProvider theme={createTheme()}>
           <SnackbarProvider maxSnack={1}>{children}</SnackbarProvider>
@@ -119,9 +121,8 @@ describe("snack bars", () => {
     expect(await screen.findByText("Done")).toBeInTheDocument();
   });
 
-  test("the navigator and user come from the registry", () => {
-    expect(model.navigator).toBe(NavigationService.instance);
-    expect(model.user).toBe(ApplicationProvider.instance.registry.read(ApplicationProvider.instance.providers[3].type));
+  test("the navigator comes from the registry", () => {
+    expect(model.navigator).toBe(registry.read(NavigationService));
   });
 });
 

@@ -1,5 +1,16 @@
 import { APP_FONT_FAMILY } from "../init/theme/app-font";
-import type { MarkerBitmap } from "../../view/_model/custom-marker-manager";
+
+/** A marker bitmap: a picture as a data or object URL, with its pixel size. */
+export interface MarkerBitmap {
+  url: string;
+  width: number;
+  height: number;
+  /**
+   * Picture pixels per CSS pixel. Absent: the pixels are device pixels, as a phone's map draws
+   * bitmaps (on a screen of at least two device pixels per CSS pixel).
+   */
+  density?: number;
+}
 
 /** Fill and digit colours of the numbered discs. */
 export const MarkerColors = Object.freeze({

@@ -1,5 +1,5 @@
 import { Settings } from "../constants/settings";
-import { isIosDevice } from "../../view/authenticate/social/platform";
+import { isIosDevice } from "./platform";
 import type { GeoPoint } from "../base/route-manager";
 import { launchWebsite } from "./launch-extension";
 

@@ -1,19 +1,9 @@
-import type { DiscPainter } from "../../core/base/custom-marker";
+import type { DiscPainter, MarkerBitmap } from "../../core/base/custom-marker";
 
 /** The disc drawing: fetched with the first marker, not at start (the manager is made at start). */
 const loadDrawing = () => import("../../core/base/custom-marker");
 
-/** A marker bitmap: a picture as a data or object URL, with its pixel size. */
-export interface MarkerBitmap {
-  url: string;
-  width: number;
-  height: number;
-  /**
-   * Picture pixels per CSS pixel. Absent: the pixels are device pixels, as a phone's map draws
-   * bitmaps (on a screen of at least two device pixels per CSS pixel).
-   */
-  density?: number;
-}
+export type { MarkerBitmap };
 
 /** Width of the route detail's numbered discs, in pixels. */
 export const ROUTE_DISC_WIDTH = 50;

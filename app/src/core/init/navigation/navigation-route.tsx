@@ -1,5 +1,5 @@
 import { NotFoundNavigationWidget } from "../../components/not-found/not-found-navigation-widget";
-import { routeTable, type ScreenComponent } from "./route-table";
+import { preloadScreen, type RouteEntry, type RouteTable, type ScreenComponent } from "./route-entry";
 import type { RouteSettings } from "./route-settings";
 
 /** FadeRoute's transition time, opening and closing. */
@@ -24,11 +24,42 @@ export class NavigationRoute {
     return (NavigationRoute._instance ??= new NavigationRoute());
   }
 
+  private table: RouteTable | undefined;
+
   private constructor() {}
+
+  /** Hands over the app's screens; the composition root calls this once at start-up. */
+  install(table: RouteTable): void {
+    this.table = table;
+  }
+
+  private get installed(): RouteTable {
+    if (!this.table) throw new Error("NavigationRoute: install the route table at start-up");
+    return this.table;
+  }
+
+  /** The table's entry for exactly `path`, if any. */
+  entryOf(path: string): RouteEntry | undefined {
+    const screens = this.installed.screens;
+    return Object.prototype.hasOwnProperty.call(screens, path) ? screens[path] : undefined;
+  }
+
+  /** The first screen's route. */
+  splashRoute(): AppRoute {
+    return this.normalNavigate(this.installed.splash);
+  }
+
+  /** Starts loading the chunks of the given paths' screens, so that opening them later does not wait for the network. */
+  preload(paths: readonly string[]): void {
+    for (const path of paths) {
+      const entry = this.entryOf(path);
+      if (entry) preloadScreen(entry.screen);
+    }
+  }
 
   /** The route for `settings.name`, matched exactly; an unknown path gives the not-found screen. */
   generateRoute(settings: RouteSettings): AppRoute {
-    const entry = Object.prototype.hasOwnProperty.call(routeTable, settings.name) ? routeTable[settings.name] : undefined;
+    const entry = this.entryOf(settings.name);
     if (!entry) return this.normalNavigate(NotFoundNavigationWidget);
     return entry.transition === "fade" ? this.fadeNavigate(entry.screen, settings) : this.normalNavigate(entry.screen);
   }
@@ -45,7 +76,6 @@ export class NavigationRoute {
 
   /** True when a typed "#/path" link may open `path`: a known path needing no argument, or an unknown one. */
   acceptsLink(path: string): boolean {
-    const entry = Object.prototype.hasOwnProperty.call(routeTable, path) ? routeTable[path] : undefined;
-    return !entry?.needsArgument;
+    return !this.entryOf(path)?.needsArgument;
   }
 }

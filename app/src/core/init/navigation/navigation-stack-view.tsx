@@ -6,12 +6,11 @@ import { NavigationConstants } from "../../constants/navigation/navigation-const
 import { NavigationRoute, type AppRoute } from "./navigation-route";
 import type { NavigationEntry, NavigationService } from "./navigation-service";
 import { RouteSettingsContext } from "./route-settings";
-import { SplashScreen } from "./route-table";
 import { usePresenceList } from "./presence-list";
 import { useScreenTransition } from "./screen-transition";
 
 function routeOf(entry: NavigationEntry): AppRoute {
-  if (entry.path === NavigationConstants.SPLASH) return NavigationRoute.instance.normalNavigate(SplashScreen);
+  if (entry.path === NavigationConstants.SPLASH) return NavigationRoute.instance.splashRoute();
   return NavigationRoute.instance.generateRoute({ name: entry.path, arguments: entry.data });
 }
 

@@ -43,7 +43,6 @@ export function useScreenTransition(
     if (!animateIn) callbacks.current.onEntered();
     else run(layer.current, [t.initial, t.shown], route.durationMs, t.easing, () => callbacks.current.onEntered());
     // entering runs once, on mount
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   useEffect(() => {
     if (!present) run(layer.current, [t.shown, t.gone], route.durationMs, t.easing, () => callbacks.current.onLeft());

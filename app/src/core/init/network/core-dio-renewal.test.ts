@@ -8,7 +8,7 @@ import { CoreDio, type CredentialPreferences, type LoginNavigator } from "./core
 import { LoginResponseModel } from "./model/login-response-model";
 import { RegionModel } from "./model/region-model";
 import { UserInfoModel } from "./model/user-info-model";
-import { json, TestHttpServer, type SeenRequest } from "./test-http-server";
+import { json, TestHttpServer, type SeenRequest } from "../../../testing/test-http-server";
 
 /** The preferences store in memory: the renewal reads and writes only the LOGIN text. */
 class MemoryPreferences implements CredentialPreferences {

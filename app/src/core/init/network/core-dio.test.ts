@@ -8,7 +8,7 @@ import { LoginModel } from "./model/login-model";
 import { PlaceModel } from "./model/place-model";
 import { RegionModel } from "./model/region-model";
 import type { NetworkBaseModel } from "./network-base-model";
-import { json, TestHttpServer, type Reply } from "./test-http-server";
+import { json, TestHttpServer, type Reply } from "../../../testing/test-http-server";
 
 let server: TestHttpServer;
 // Records a navigation instead of changing screens; none of these tests may reach the login screen.

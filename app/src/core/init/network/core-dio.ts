@@ -2,49 +2,19 @@ import { NetworkRequestTypes } from "../../constants/enums/network-request-types
 import { PreferencesKeys } from "../../constants/enums/preferences-keys";
 import { RoutePath } from "../../constants/enums/route-path";
 import { Settings } from "../../constants/settings";
-import { SplashService } from "../../../view/authenticate/splash/service/splash-service";
 import { LocaleManager } from "../cache/locale-manager";
 import { NavigationService } from "../navigation/navigation-service";
 import { EmptyModel } from "./empty-model";
 import { ErrorModel } from "./error-model";
-import type { JsonObject, JsonValue } from "./json-value";
+import type { JsonValue } from "./json-value";
+import type { CredentialPreferences, FetchArgs, ICoreService, QueryValue } from "./core-service";
 import { LoginResponseModel } from "./model/login-response-model";
 import { NetworkBaseModel } from "./network-base-model";
 import { QueueLock } from "./queue-lock";
 import { ResponseModel, type IResponseModel } from "./response-model";
+import { RestRequests } from "./rest-requests";
 
-/** Request options: the headers sent with the request (such as "Authorization"). */
-export interface RequestOptions {
-  headers?: Record<string, string>;
-}
-
-export type QueryValue = string | number | boolean;
-
-/** The arguments of `fetch` after the endpoint. */
-export interface FetchArgs<T extends NetworkBaseModel> {
-  method: NetworkRequestTypes;
-  /** Prototype record whose `fromJson` reads the answer. */
-  parseModel: T;
-  /** True when the answer is a JSON array of `parseModel` records. */
-  list?: boolean;
-  /** Request body: a record (sent as its `toJson()`), a JSON object, or nothing. */
-  data?: NetworkBaseModel | JsonObject;
-  queryParameters?: Record<string, QueryValue>;
-  options?: RequestOptions;
-  /** Appended to the endpoint path without a separator. */
-  urlSuffix?: string;
-}
-
-export interface ICoreService {
-  fetch<T extends NetworkBaseModel>(path: RoutePath, args: FetchArgs<T> & { list: true }): Promise<IResponseModel<T[]>>;
-  fetch<T extends NetworkBaseModel>(path: RoutePath, args: FetchArgs<T> & { list?: false }): Promise<IResponseModel<T>>;
-}
-
-/** The stored login record's reader and writer (the preferences store). */
-export interface CredentialPreferences {
-  getStringValue(key: PreferencesKeys): string;
-  setStringValue(key: PreferencesKeys, value: string): Promise<void>;
-}
+export type { CredentialPreferences, FetchArgs, ICoreService, QueryValue, RequestOptions } from "./core-service";
 
 /** The screen stack as the renewal sees it. */
 export interface LoginNavigator {
@@ -55,7 +25,7 @@ export interface LoginNavigator {
 export interface CoreDioConfig {
   baseUrl: string;
   timeoutMs: number;
-  /** Buys a new login record; the default asks the splash service over a fresh client. */
+  /** Buys a new login record; the default sends the stored refresh token over a fresh client. */
   renewCredential: () => Promise<IResponseModel<LoginResponseModel> | undefined>;
   /** Where the login record is kept; `LocaleManager.instance` unless set. */
   preferences?: CredentialPreferences;
@@ -99,8 +69,7 @@ function defaultConfig(): CoreDioConfig {
   return (defaults ??= {
     baseUrl: Settings.apiBaseUrl,
     timeoutMs: Settings.requestTimeoutMs,
-    renewCredential: () =>
-      new SplashService(CoreDio.instance, defaults?.preferences ?? LocaleManager.instance).renewUserCredential(),
+    renewCredential: () => RestRequests.refreshStored(CoreDio.newInstance(), defaults?.preferences ?? LocaleManager.instance),
   });
 }
 

@@ -1,10 +1,5 @@
 import { reaction } from "mobx";
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from "react";
-import { CustomMarkerManager } from "../../../view/_model/custom-marker-manager";
-import { EnterpriseManager } from "../../../view/_model/enterprise-manager";
-import { User } from "../../../view/_model/user";
-import { NavigationService } from "../navigation/navigation-service";
-import { ThemeNotifier } from "../theme/theme-notifier";
 
 /** A class used as the look-up key of a registered object (private constructors included). */
 export type ProviderType<T> = { readonly prototype: T; readonly name: string };
@@ -19,10 +14,6 @@ export interface ProviderEntry<T = unknown> {
   readonly create?: () => T;
   /** For notifying entries: the observable state whose change rebuilds listening views. */
   readonly changes?: (value: T) => unknown;
-}
-
-function plain<T>(type: ProviderType<T>, value: T): ProviderEntry {
-  return { type, value };
 }
 
 /** The look-up side of the registry: one object per type, created at most once. */
@@ -62,38 +53,17 @@ export class Registry {
   }
 }
 
-/** The registry of the five app-wide objects, in their fixed order. */
+/** The registry of the app-wide objects, in the order the composition root gives them. */
 export class ApplicationProvider {
-  private static _instance: ApplicationProvider | undefined;
-
-  static get instance(): ApplicationProvider {
-    return (ApplicationProvider._instance ??= new ApplicationProvider());
-  }
-
-  /** Forgets the singleton (tests). */
-  static resetForTests(): void {
-    ApplicationProvider._instance = undefined;
-  }
-
   private readonly entries: readonly ProviderEntry[];
   readonly registry: Registry;
 
-  private constructor() {
-    this.entries = Object.freeze([
-      plain(NavigationService, NavigationService.instance),
-      plain(CustomMarkerManager, new CustomMarkerManager()),
-      plain(EnterpriseManager, new EnterpriseManager()),
-      plain(User, new User()),
-      {
-        type: ThemeNotifier,
-        create: () => new ThemeNotifier(),
-        changes: (notifier) => (notifier as ThemeNotifier).currentTheme,
-      },
-    ]);
+  constructor(entries: readonly ProviderEntry[]) {
+    this.entries = Object.freeze([...entries]);
     this.registry = new Registry(this.entries);
   }
 
-  /** A new list of the five entries in their order. */
+  /** A new list of the entries in their order. */
   get providers(): ProviderEntry[] {
     return [...this.entries];
   }

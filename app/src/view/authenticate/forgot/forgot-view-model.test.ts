@@ -5,9 +5,9 @@ import { LocaleManager } from "../../../core/init/cache/locale-manager";
 import type { CoreDio } from "../../../core/init/network/core-dio";
 import { EmptyModel, LoginResponseModel } from "../../../core/init/network/model";
 import { ResponseModel } from "../../../core/init/network/response-model";
-import { deferred } from "../testing/deferred";
-import { FakeCoreService } from "../testing/fake-core-service";
-import { resetStack, stackPaths, testScreenContext } from "../testing/test-screen-context";
+import { deferred } from "../../../testing/deferred";
+import { FakeCoreService } from "../../../testing/fake-core-service";
+import { resetStack, stackPaths, testScreenContext } from "../../../testing/test-screen-context";
 import { ForgotViewModel } from "./forgot-view-model";
 
 const RECORD = { token: "access-2", expiration: "2030-01-01T00:00:00Z", refreshToken: "refresh-2", userId: 9 };

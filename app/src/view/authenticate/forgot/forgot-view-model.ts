@@ -1,12 +1,12 @@
 import { action, makeObservable, observable } from "mobx";
-import { BaseViewModel } from "../../../core/base/base-view-model";
+import { ScreenViewModel } from "../../_model/screen-view-model";
 import { NavigationConstants } from "../../../core/constants/navigation/navigation-constants";
 import { EmptyModel, ForgotEmailModel, ForgotModel, LoginResponseModel } from "../../../core/init/network/model";
 import { RestRequests } from "../../../core/init/network/rest-requests";
 import { saveReducedLoginRecord } from "../login-record";
 
 /** Password recovery in two one-way pages: the e-mailed code, then the new password. */
-export class ForgotViewModel extends BaseViewModel {
+export class ForgotViewModel extends ScreenViewModel {
   readonly scaffoldKey = this.newFrameKey();
   /** The address last sent from the first page; the second request carries it. */
   email = "";

@@ -6,7 +6,7 @@ import type { ScreenContext } from "../../../core/base/screen-context";
 import { useScreenContext } from "../../../core/base/use-screen-context";
 import { durationNormal } from "../../../core/extension/duration-extension";
 import { paddingNormal } from "../../../core/extension/padding-extension";
-import { AccountAppBar } from "../account-app-bar";
+import { AccountAppBar } from "../../_component/account-app-bar";
 import { ForgotFirstView, ForgotSecondView } from "./forgot-pages";
 import { ForgotViewModel } from "./forgot-view-model";
 

@@ -7,9 +7,9 @@ import type { CoreDio } from "../../../core/init/network/core-dio";
 import { FaceBookUser, LoginResponseModel } from "../../../core/init/network/model";
 import { ResponseModel } from "../../../core/init/network/response-model";
 import { FakeAppleAuth } from "../social/fake-social-auth";
-import { deferred } from "../testing/deferred";
-import { FakeCoreService } from "../testing/fake-core-service";
-import { resetStack, stackPaths, testScreenContext } from "../testing/test-screen-context";
+import { deferred } from "../../../testing/deferred";
+import { FakeCoreService } from "../../../testing/fake-core-service";
+import { resetStack, stackPaths, testScreenContext } from "../../../testing/test-screen-context";
 import { LoginViewModel } from "./login-view-model";
 
 const RECORD = { token: "access-1", expiration: "2030-01-01T00:00:00Z", refreshToken: "refresh-1", userId: 7 };

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
-import { BaseViewModel } from "../../../core/base/base-view-model";
+import { ScreenViewModel } from "../../_model/screen-view-model";
 import { FormKey } from "../../../core/components/form/form-key";
 import { TextEditingController } from "../../../core/components/form/text-editing-controller";
 import { NavigationConstants } from "../../../core/constants/navigation/navigation-constants";
@@ -10,7 +10,7 @@ import { RestRequests } from "../../../core/init/network/rest-requests";
 import { saveFullLoginRecord } from "../login-record";
 
 /** E-mail, Facebook and Apple sign-in; a success replaces the stack by the dashboard. */
-export class LoginViewModel extends BaseViewModel {
+export class LoginViewModel extends ScreenViewModel {
   readonly formKey = new FormKey();
   readonly scaffoldKey = this.newFrameKey();
   emailController!: TextEditingController;

@@ -20,7 +20,7 @@ import { assetUrl } from "../../../core/components/image/asset-url";
 import type { IAppleAuth } from "../social/apple-auth";
 import { FacebookButton } from "../social/facebook-button";
 import type { IFacebookAuth } from "../social/facebook-auth";
-import { isIosDevice } from "../social/platform";
+import { isIosDevice } from "../../../core/extension/platform";
 import { SocialAuth } from "../social/social-auth";
 import { LoginViewModel } from "./login-view-model";
 

@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable } from "mobx";
-import { BaseViewModel } from "../../../core/base/base-view-model";
+import { ScreenViewModel } from "../../_model/screen-view-model";
 import { ImageConstants } from "../../../core/constants/image/image-constants";
 import { PreferencesKeys } from "../../../core/constants/enums/preferences-keys";
 import { NavigationConstants } from "../../../core/constants/navigation/navigation-constants";
@@ -16,7 +16,7 @@ export interface PageController {
 const detachedController: PageController = { animateToPage: () => {} };
 
 /** The three onboarding pages, their back/next/finish buttons and the end of onboarding. */
-export class OnBoardViewModel extends BaseViewModel {
+export class OnBoardViewModel extends ScreenViewModel {
   pageController: PageController = detachedController;
   pages: OnBoardModel[] = [];
   selectedPageIndex = 0;

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
-import { BaseViewModel } from "../../../core/base/base-view-model";
+import { ScreenViewModel } from "../../_model/screen-view-model";
 import { FormKey } from "../../../core/components/form/form-key";
 import { TextEditingController } from "../../../core/components/form/text-editing-controller";
 import { NavigationConstants } from "../../../core/constants/navigation/navigation-constants";
@@ -8,7 +8,7 @@ import { RestRequests } from "../../../core/init/network/rest-requests";
 import { saveReducedLoginRecord } from "../login-record";
 
 /** E-mail registration behind the agreement switch, and Facebook sign-up. */
-export class RegisterViewModel extends BaseViewModel {
+export class RegisterViewModel extends ScreenViewModel {
   readonly formKey = new FormKey();
   readonly scaffoldKey = this.newFrameKey();
   readonly emailController = new TextEditingController();

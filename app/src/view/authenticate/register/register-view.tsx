@@ -13,7 +13,7 @@ import { EmailInput } from "../../../core/components/input/email-input";
 import { PasswordInput } from "../../../core/components/input/password-input";
 import { paddingMedium } from "../../../core/extension/padding-extension";
 import { emptyWidgetLow, emptyWidgetNormal } from "../../../core/extension/widget-helper-extension";
-import { AccountAppBar } from "../account-app-bar";
+import { AccountAppBar } from "../../_component/account-app-bar";
 import type { IFacebookAuth } from "../social/facebook-auth";
 import { FacebookButton } from "../social/facebook-button";
 import { RegisterViewModel } from "./register-view-model";

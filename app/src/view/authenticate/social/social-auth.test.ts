@@ -4,7 +4,7 @@ import { FakeFacebookAuth } from "./fake-social-auth";
 import { facebookSignIn } from "./facebook-sign-in";
 import { WebFacebookAuth } from "./facebook-auth";
 import { fetchFacebookProfile } from "./facebook-graph";
-import { isIosDevice } from "./platform";
+import { isIosDevice } from "../../../core/extension/platform";
 
 type LoginCallback = (response: unknown) => void;
 

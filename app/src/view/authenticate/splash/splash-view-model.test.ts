@@ -17,7 +17,7 @@ import { ErrorModel } from "../../../core/init/network/error-model";
 import type { NetworkBaseModel } from "../../../core/init/network/network-base-model";
 import { EnterpriseManager } from "../../_model/enterprise-manager";
 import { User } from "../../_model/user";
-import { deferred } from "../testing/deferred";
+import { deferred } from "../../../testing/deferred";
 import { SplashService } from "./service/splash-service";
 import { SplashViewModel } from "./splash-view-model";
 

@@ -1,5 +1,5 @@
 import { flow, makeObservable, observable } from "mobx";
-import { BaseViewModel } from "../../../core/base/base-view-model";
+import { ScreenViewModel } from "../../_model/screen-view-model";
 import { PreferencesKeys } from "../../../core/constants/enums/preferences-keys";
 import { NavigationConstants } from "../../../core/constants/navigation/navigation-constants";
 import { durationLow, durationNormal } from "../../../core/extension/duration-extension";
@@ -59,7 +59,7 @@ const startUpFlow: (this: SplashViewModel) => Promise<void> = flow(startUp);
  * The start-up flow: plays the logo steps, loads the institutional texts, the position and
  * locale and the signed-in user's record, then replaces the stack by exactly one screen.
  */
-export class SplashViewModel extends BaseViewModel {
+export class SplashViewModel extends ScreenViewModel {
   private readonly splashService: ISplashService;
   /** The locale of the screen context, recorded as the language of requests. */
   readonly activeLocale: () => string;

@@ -7,7 +7,7 @@ import { EnterpriseModel } from "../../../core/init/network/model/enterprise-mod
 import { ResponseModel, type IResponseModel } from "../../../core/init/network/response-model";
 import { Registry } from "../../../core/init/notifier/application-provider";
 import { EnterpriseManager, EnterpriseRouteModel, EnterpriseType } from "../../_model/enterprise-manager";
-import { deferred } from "../../authenticate/testing/deferred";
+import { deferred } from "../../../testing/deferred";
 import { sanitizeEnterpriseHtml } from "./enterprise-html";
 import { EnterpriseViewModel, readRouteModel } from "./enterprise-view-model";
 

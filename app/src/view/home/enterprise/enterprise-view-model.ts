@@ -1,5 +1,5 @@
 import { action, flow, flowResult, makeObservable, observable, observableRef } from "mobx";
-import { BaseViewModel } from "../../../core/base/base-view-model";
+import { ScreenViewModel } from "../../_model/screen-view-model";
 import { EnterpriseModel } from "../../../core/init/network/model/enterprise-model";
 import type { IResponseModel } from "../../../core/init/network/response-model";
 import { EnterpriseManager, EnterpriseRouteModel, EnterpriseType } from "../../_model/enterprise-manager";
@@ -22,7 +22,7 @@ export function readRouteModel(data: unknown): EnterpriseRouteModel | undefined 
  * One institutional text: taken from `EnterpriseManager`, or loaded into it when the manager does
  * not hold the wanted type yet. A failed load leaves the manager with an empty list.
  */
-export class EnterpriseViewModel extends BaseViewModel {
+export class EnterpriseViewModel extends ScreenViewModel {
   /** The text shown; absent until found. */
   model: EnterpriseModel | undefined = undefined;
   /** True while the texts are being loaded. */

@@ -12,7 +12,7 @@ import type { ScreenContext } from "../../../core/base/screen-context";
 import { useScreenContext } from "../../../core/base/use-screen-context";
 import { lowValue } from "../../../core/extension/context-extension";
 import { logoWidget } from "../../../core/extension/widget-helper-extension";
-import type { ScreenProps } from "../../../core/init/navigation/route-table";
+import type { ScreenProps } from "../../../core/init/navigation/route-entry";
 import { sanitizeEnterpriseHtml } from "./enterprise-html";
 import { EnterpriseViewModel, readRouteModel } from "./enterprise-view-model";
 

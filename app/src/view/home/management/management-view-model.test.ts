@@ -12,8 +12,8 @@ import type { IResponseModel } from "../../../core/init/network/response-model";
 import { NavigationRouteType } from "../../_enum/navigation-route-type";
 import { EnterpriseRouteModel, EnterpriseType } from "../../_model/enterprise-manager";
 import { User } from "../../_model/user";
-import { deferred } from "../../authenticate/testing/deferred";
-import { FakeCoreService } from "../../authenticate/testing/fake-core-service";
+import { deferred } from "../../../testing/deferred";
+import { FakeCoreService } from "../../../testing/fake-core-service";
 import { ManagementViewModel } from "./management-view-model";
 
 const signedIn = Object.assign(new LoginResponseModel(), { token: "tok-9", refreshToken: "ref-9", userId: 9 }).toString();

@@ -1,4 +1,4 @@
-import { BaseViewModel } from "../../../core/base/base-view-model";
+import { ScreenViewModel } from "../../_model/screen-view-model";
 import { NavigationConstants } from "../../../core/constants/navigation/navigation-constants";
 import { UserInfoModel } from "../../../core/init/network/model/user-info-model";
 import { RestRequests } from "../../../core/init/network/rest-requests";
@@ -6,7 +6,7 @@ import { NavigationRouteType } from "../../_enum/navigation-route-type";
 import { EnterpriseRouteModel, EnterpriseType } from "../../_model/enterprise-manager";
 
 /** The home dashboard's card actions and its quiet load of the signed-in user's profile. */
-export class ManagementViewModel extends BaseViewModel {
+export class ManagementViewModel extends ScreenViewModel {
   init(): void {
     void this.getUserInfoDetail();
   }

@@ -9,8 +9,8 @@ import { lowValue } from "../../../core/extension/context-extension";
 import { shortTime } from "../../../core/extension/date-time-extension";
 import { emptyWidgetLow } from "../../../core/extension/widget-helper-extension";
 import { NewsModel } from "../../../core/init/network/model/news-model";
-import type { ScreenProps } from "../../../core/init/navigation/route-table";
-import { AccountAppBar } from "../../authenticate/account-app-bar";
+import type { ScreenProps } from "../../../core/init/navigation/route-entry";
+import { AccountAppBar } from "../../_component/account-app-bar";
 
 /** The screen's argument as a news record; anything else shows nothing to read. */
 export function readNewsArgument(data: unknown): NewsModel | undefined {

@@ -10,7 +10,7 @@ import { NewsModel } from "../../../core/init/network/model/news-model";
 import { ResponseModel, type IResponseModel } from "../../../core/init/network/response-model";
 import { NewsKind } from "../../../core/init/network/rest-requests";
 import { Registry } from "../../../core/init/notifier/application-provider";
-import { deferred } from "../../authenticate/testing/deferred";
+import { deferred } from "../../../testing/deferred";
 import { NewsViewModel } from "./news-view-model";
 
 function item(title: string): NewsModel {

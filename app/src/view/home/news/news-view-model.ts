@@ -1,5 +1,5 @@
 import { action, flow, flowResult, makeObservable, observable } from "mobx";
-import { BaseViewModel } from "../../../core/base/base-view-model";
+import { ScreenViewModel } from "../../_model/screen-view-model";
 import { NavigationConstants } from "../../../core/constants/navigation/navigation-constants";
 import { NewsModel } from "../../../core/init/network/model/news-model";
 import type { IResponseModel } from "../../../core/init/network/response-model";
@@ -19,7 +19,7 @@ function itemsOf(response: IResponseModel<NewsModel[]>): NewsModel[] | undefined
  * The news screen's state: news (kind 1) and announcements (kind 2), each loaded by its own
  * request, one after the other. A failed request leaves its list empty; the other still loads.
  */
-export class NewsViewModel extends BaseViewModel {
+export class NewsViewModel extends ScreenViewModel {
   /** Items of kind 1, in server order. Plain: filled before `isServiceRequest` turns false. */
   newsList: NewsModel[] = [];
   /** Items of kind 2, in server order. */

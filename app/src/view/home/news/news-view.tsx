@@ -15,11 +15,11 @@ import { HistoryCachedImage } from "../../../core/components/image/history-cache
 import { AppLottie } from "../../../core/components/lottie/app-lottie";
 import { LottieConstants } from "../../../core/constants/lottie/lottie-constants";
 import { lowValue } from "../../../core/extension/context-extension";
-import { useFitFontSize } from "../../../core/components/text/use-fit-font-size";
 import type { TranslationKey } from "../../../core/init/lang/translation-key";
 import type { NewsModel } from "../../../core/init/network/model/news-model";
 import { NewsKind } from "../../../core/init/network/rest-requests";
-import { AccountAppBar } from "../../authenticate/account-app-bar";
+import { AccountAppBar } from "../../_component/account-app-bar";
+import { FitText } from "../../_component/fit-text";
 import { NewsViewModel } from "./news-view-model";
 
 /** The two tabs, in order: news first, announcements second. */
@@ -34,8 +34,6 @@ const CARD_ASPECT_RATIO = "5 / 3";
 const UNSELECTED_TAB_OPACITY = 0.2;
 /** A press that moved further than this (px) before its release was a swipe. */
 const DRAG_CLICK_SLOP = 10;
-/** Card texts shrink to fit, but not below this size (px). */
-export const MIN_CARD_FONT_SIZE = 12;
 
 /** News and announcements in two swipeable tabs of picture cards. */
 export function NewsView() {
@@ -224,20 +222,5 @@ function NewsCard({ context, item, onPress }: { context: ScreenContext; item: Ne
         </Box>
       </CardActionArea>
     </Card>
-  );
-}
-
-const LINE_HEIGHT = 1.3;
-
-/** A server text (not a translation key) shrunk to fit its lines, never below 12 px. */
-export function FitText({ text, maxLines, style }: { text: string; maxLines: number; style?: CSSProperties }) {
-  const ref = useRef<HTMLSpanElement>(null);
-  useFitFontSize(ref, { maxLines, minSize: MIN_CARD_FONT_SIZE, lineHeight: LINE_HEIGHT }, [text, style?.fontSize]);
-  const clamp: CSSProperties =
-    maxLines <= 1 ? { whiteSpace: "nowrap", textOverflow: "ellipsis" } : { display: "-webkit-box", WebkitLineClamp: maxLines, WebkitBoxOrient: "vertical" };
-  return (
-    <span ref={ref} style={{ display: "block", overflow: "hidden", overflowWrap: "break-word", lineHeight: LINE_HEIGHT, textAlign: "left", ...clamp, ...style }}>
-      {text}
-    </span>
   );
 }

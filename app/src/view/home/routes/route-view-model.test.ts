@@ -15,8 +15,8 @@ import { RouteModel } from "../../../core/init/network/model/route-model";
 import { Registry } from "../../../core/init/notifier/application-provider";
 import { ResponseModel, type IResponseModel } from "../../../core/init/network/response-model";
 import { User } from "../../_model/user";
-import { deferred } from "../../authenticate/testing/deferred";
-import { FakeCoreService } from "../../authenticate/testing/fake-core-service";
+import { deferred } from "../../../testing/deferred";
+import { FakeCoreService } from "../../../testing/fake-core-service";
 import { createLatLngString, polyLineWidth } from "./route-map-helper";
 import { RouteViewModel } from "./route-view-model";
 

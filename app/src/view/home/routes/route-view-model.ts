@@ -1,5 +1,5 @@
 import { action, flow, flowResult, makeObservable, observable, type IObservableValue, type ObservableMap } from "mobx";
-import { BaseViewModel } from "../../../core/base/base-view-model";
+import { ScreenViewModel } from "../../_model/screen-view-model";
 import type { FrameKey } from "../../../core/base/screen-context";
 import { RouteManager, type IRouteManager } from "../../../core/base/route-manager";
 import { NavigationConstants } from "../../../core/constants/navigation/navigation-constants";
@@ -8,7 +8,7 @@ import { LatLng } from "../../../core/init/network/model/lat-lng";
 import { RouteModel } from "../../../core/init/network/model/route-model";
 import type { IResponseModel } from "../../../core/init/network/response-model";
 import { UserAuthManager } from "../../_model/user-auth-manager";
-import { CheckModel } from "../place/list/place-list-models";
+import { CheckModel } from "../../_model/check-model";
 import { RouteFormModel } from "./model/route-form-model";
 import { endMarkers, placedStops, polyline, polyLineWidth, type RouteMarker, type RoutePolyline } from "./route-map-helper";
 import { RouteService, type IRouteService } from "./service/route-service";
@@ -40,7 +40,7 @@ export interface RouteViewModelOptions {
  * two end markers per route, the line of the route in view drawn wide, and the filter form
  * that the own-route screen reads.
  */
-export class RouteViewModel extends BaseViewModel {
+export class RouteViewModel extends ScreenViewModel {
   private readonly routeListBox = alwaysNotify<RouteModel[]>([], "_RouteViewModelBase.routeList");
   private readonly polylinesBox = alwaysNotify<RoutePolyline[]>([], "_RouteViewModelBase.polylines");
   private readonly serviceRequestBox = alwaysNotify(false, "_RouteViewModelBase.isServiceRequest");

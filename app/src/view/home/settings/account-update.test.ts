@@ -3,8 +3,8 @@ import { validatePassword } from "../../../core/components/input/input-validator
 import { RoutePath } from "../../../core/constants/enums/route-path";
 import { LoginResponseModel, UserInfoModel } from "../../../core/init/network/model";
 import { ResponseModel } from "../../../core/init/network/response-model";
-import { deferred } from "../../authenticate/testing/deferred";
-import { FakeCoreService } from "../../authenticate/testing/fake-core-service";
+import { deferred } from "../../../testing/deferred";
+import { FakeCoreService } from "../../../testing/fake-core-service";
 import { Genders } from "../../_enum/genders";
 import type { AccountUpdateContext } from "./account-update";
 import { PasswordUpdateViewState } from "./password-update/password-update-state";

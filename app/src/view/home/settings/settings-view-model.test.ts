@@ -12,7 +12,7 @@ import { NavigationService } from "../../../core/init/navigation/navigation-serv
 import { EnterpriseModel, LoginResponseModel, UserInfoModel } from "../../../core/init/network/model";
 import { EnterpriseManager, EnterpriseRouteModel, EnterpriseType } from "../../_model/enterprise-manager";
 import { User } from "../../_model/user";
-import { resetStack, stackPaths, testScreenContext } from "../../authenticate/testing/test-screen-context";
+import { resetStack, stackPaths, testScreenContext } from "../../../testing/test-screen-context";
 import { activityFigures, displayName, SettingsViewModel, type InterfaceLanguage } from "./settings-view-model";
 
 const resources = { "en-US": { translation: en }, "tr-TR": { translation: tr } };

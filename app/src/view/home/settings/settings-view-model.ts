@@ -1,4 +1,4 @@
-import { BaseViewModel } from "../../../core/base/base-view-model";
+import { ScreenViewModel } from "../../_model/screen-view-model";
 import { NavigationConstants } from "../../../core/constants/navigation/navigation-constants";
 import { LanguageManager, type AppLocale } from "../../../core/init/lang/language-manager";
 import { activeLanguage, rememberLanguage } from "../../../core/init/lang/localization";
@@ -43,7 +43,7 @@ export function isLoadedRecord(record: UserInfoModel | undefined): boolean {
  * texts, contact, feedback and log out. It keeps no observable state of its own; the card
  * follows `User.userInfo`, which is observable.
  */
-export class SettingsViewModel extends BaseViewModel {
+export class SettingsViewModel extends ScreenViewModel {
   /** Held for the screen's life; the settings screen sends no request of its own. */
   readonly splashService: SplashService;
   private record: UserInfoModel = new UserInfoModel();

@@ -20,7 +20,7 @@ import { LanguageManager, type AppLocale } from "../../../core/init/lang/languag
 import type { UserInfoModel } from "../../../core/init/network/model/user-info-model";
 import { ThemeButton } from "../../../core/init/theme/theme-button";
 import { useTabHost } from "../tab/tab-host-context";
-import { SettingsAppBar } from "./settings-app-bar";
+import { SettingsAppBar } from "../../_component/settings-app-bar";
 import { activityFigures, displayName, SettingsViewModel } from "./settings-view-model";
 
 /** Inner padding of the settings cards on every side. */

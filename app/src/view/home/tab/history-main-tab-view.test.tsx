@@ -7,8 +7,9 @@ import { beforeAll, describe, expect, it, vi } from "vitest";
 import { NavigationConstants } from "../../../core/constants/navigation/navigation-constants";
 import { NavigationService } from "../../../core/init/navigation/navigation-service";
 import { useRouteSettings } from "../../../core/init/navigation/route-settings";
-import type { ScreenComponent } from "../../../core/init/navigation/route-table";
-import { ApplicationProvider, RegistryProvider } from "../../../core/init/notifier/application-provider";
+import type { ScreenComponent } from "../../../core/init/navigation/route-entry";
+import { RegistryProvider, type ApplicationProvider } from "../../../core/init/notifier/application-provider";
+import { compose } from "../../../composition";
 import { NavigationRouteType } from "../../_enum/navigation-route-type";
 import { allowsTabSwipe, clampTabIndex, HISTORY_TABS, initialTabIndex } from "./history-main-tab";
 import { HistoryMainTabView } from "./history-main-tab-view";
@@ -33,9 +34,11 @@ beforeAll(() => {
   if (!window.matchMedia) vi.stubGlobal("matchMedia", () => ({ matches: false, addListener() {}, removeListener() {}, addEventListener() {}, removeEventListener() {} }));
 });
 
+const provider: ApplicationProvider = compose();
+
 function Shell({ children }: { children: ReactNode }) {
   return (
-    <RegistryProvider registry={ApplicationProvider.instance.registry}>
+    <RegistryProvider registry={provider.registry}>
       <I18nextProvider i18n={i18n}>
         <ThemeProvider theme={createTheme()}>{children}</ThemeProvider>
       </I18nextProvider>
@@ -131,7 +134,7 @@ describe("HistoryMainTabView", () => {
   });
 
   it("closes itself with the dashboard button", async () => {
-    const navigation = ApplicationProvider.instance.registry.read(NavigationService);
+    const navigation = provider.registry.read(NavigationService);
     const pop = vi.spyOn(navigation, "pop").mockResolvedValue();
     renderTabs(NavigationRouteType.PLACE);
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Home dashboard" })));

@@ -13,7 +13,8 @@ import { Suspense, useEffect, useMemo, useState, type ReactElement } from "react
 import { useTranslation } from "react-i18next";
 import { NavigationService } from "../../../core/init/navigation/navigation-service";
 import { RouteSettingsContext } from "../../../core/init/navigation/route-settings";
-import { routeTable, type ScreenComponent, type ScreenProps } from "../../../core/init/navigation/route-table";
+import { NavigationRoute } from "../../../core/init/navigation/navigation-route";
+import type { ScreenComponent, ScreenProps } from "../../../core/init/navigation/route-entry";
 import { useRegistry } from "../../../core/init/notifier/application-provider";
 import { allowsTabSwipe, clampTabIndex, HISTORY_TABS, initialTabIndex, type HistoryTabIcon } from "./history-main-tab";
 import { TabHostContext } from "./tab-host-context";
@@ -35,7 +36,7 @@ export interface HistoryMainTabViewProps extends ScreenProps<unknown> {
 /** The route table's screens of the three tabs, read when the view is made so that new screens take effect. */
 function tabScreens(): ScreenComponent[] {
   return HISTORY_TABS.map((tab) => {
-    const entry = routeTable[tab.path];
+    const entry = NavigationRoute.instance.entryOf(tab.path);
     if (!entry) throw new Error(`no screen for the tab path ${tab.path}`);
     return entry.screen;
   });

@@ -7,7 +7,7 @@ import { LoginResponseModel } from "../../../core/init/network/model/login-respo
 import { UserPlaceModel } from "../../../core/init/network/model/user-place-model";
 import type { UserPlaceSubModel } from "../../../core/init/network/model/user-place-sub-model";
 import { ResponseModel, type IResponseModel } from "../../../core/init/network/response-model";
-import { deferred } from "../../authenticate/testing/deferred";
+import { deferred } from "../../../testing/deferred";
 import { PlaceDetailBottomView, type PlaceDetailBottomViewProps } from "./place-detail-bottom-view";
 
 // The animation player needs a canvas, which jsdom lacks; the stand-in keeps the label.

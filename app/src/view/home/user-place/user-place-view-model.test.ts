@@ -8,9 +8,9 @@ import { EmptyModel } from "../../../core/init/network/empty-model";
 import { UserPlaceModel } from "../../../core/init/network/model/user-place-model";
 import { ResponseModel } from "../../../core/init/network/response-model";
 import { User } from "../../_model/user";
-import { deferred } from "../../authenticate/testing/deferred";
-import { resetStack, stackPaths, testScreenContext } from "../../authenticate/testing/test-screen-context";
-import { ListFakeCoreService } from "./testing/list-fake-core-service";
+import { deferred } from "../../../testing/deferred";
+import { resetStack, stackPaths, testScreenContext } from "../../../testing/test-screen-context";
+import { ListFakeCoreService } from "../../../testing/list-fake-core-service";
 import { UserPlaceViewModel } from "./user-place-view-model";
 
 const LOGIN = { token: "access-1", expiration: "2030-01-01T00:00:00Z", refreshToken: "refresh-1", userId: 7 };

@@ -1,5 +1,5 @@
 import { action, flow, flowResult, makeObservable, observable, observableRef } from "mobx";
-import { BaseViewModel } from "../../../core/base/base-view-model";
+import { ScreenViewModel } from "../../_model/screen-view-model";
 import type { FrameKey } from "../../../core/base/screen-context";
 import { UserNotFoundSnack } from "../../../core/components/snack/user-not-found-snack";
 import { TextEditingController } from "../../../core/components/form/text-editing-controller";
@@ -19,7 +19,7 @@ export interface UserPlaceDependencies {
  * The signed-in user's place lists: loads them, creates and deletes lists, removes places from
  * them. After every change the lists are loaded again; nothing is edited on the device.
  */
-export class UserPlaceViewModel extends BaseViewModel {
+export class UserPlaceViewModel extends ScreenViewModel {
   userPlaces: UserPlaceModel[] = [];
   isServiceRequestLoad = false;
   /** The creation sheet is shown. */

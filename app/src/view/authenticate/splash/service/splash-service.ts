@@ -5,9 +5,9 @@ import { beraer, withLangId } from "../../../../core/extension/lang-id";
 import { CoreDio, type CredentialPreferences, type ICoreService } from "../../../../core/init/network/core-dio";
 import { EnterpriseModel } from "../../../../core/init/network/model/enterprise-model";
 import { LoginResponseModel } from "../../../../core/init/network/model/login-response-model";
-import { RefreshModel } from "../../../../core/init/network/model/refresh-model";
 import { UserInfoModel } from "../../../../core/init/network/model/user-info-model";
 import type { IResponseModel } from "../../../../core/init/network/response-model";
+import { RestRequests } from "../../../../core/init/network/rest-requests";
 
 export interface ISplashService {
   getEnterpriseModel(): Promise<IResponseModel<EnterpriseModel[]>>;
@@ -44,12 +44,7 @@ export class SplashService implements ISplashService {
 
   /** Sends the refresh on a fresh client, whose queues are not the ones a renewal locks. */
   renewUserCredential(): Promise<IResponseModel<LoginResponseModel>> {
-    const login = this.storedLogin();
-    return CoreDio.newInstance().fetch(RoutePath.REFRESH_TOKEN, {
-      method: NetworkRequestTypes.POST,
-      parseModel: new LoginResponseModel(),
-      data: RefreshModel.of(login.refreshToken),
-    });
+    return RestRequests.refresh(CoreDio.newInstance(), this.storedLogin());
   }
 
   private storedLogin(): LoginResponseModel {

@@ -12,9 +12,9 @@ import { UserPlaceModel } from "../../../../core/init/network/model/user-place-m
 import { ErrorModel } from "../../../../core/init/network/error-model";
 import { ResponseModel } from "../../../../core/init/network/response-model";
 import { User } from "../../../_model/user";
-import { deferred } from "../../../authenticate/testing/deferred";
-import { ListFakeCoreService } from "../../user-place/testing/list-fake-core-service";
-import { resetStack, stackPaths, testScreenContext } from "../../../authenticate/testing/test-screen-context";
+import { deferred } from "../../../../testing/deferred";
+import { ListFakeCoreService } from "../../../../testing/list-fake-core-service";
+import { resetStack, stackPaths, testScreenContext } from "../../../../testing/test-screen-context";
 import type { IAudioGuidePlayer } from "./audio-guide-player";
 import { PlaceDetailViewModel, readPlaceDetailArgument, type PlaceDetailDependencies } from "./place-detail-view-model";
 

@@ -1,5 +1,5 @@
 import { action, flow, flowResult, makeObservable, observable, observableRef } from "mobx";
-import { BaseViewModel } from "../../../../core/base/base-view-model";
+import { ScreenViewModel } from "../../../_model/screen-view-model";
 import type { FrameKey } from "../../../../core/base/screen-context";
 import { RouteManager, type IRouteManager } from "../../../../core/base/route-manager";
 import { UserNotFoundSnack } from "../../../../core/components/snack/user-not-found-snack";
@@ -10,7 +10,7 @@ import { share } from "../../../../core/extension/share-extension";
 import type { LoginResponseModel } from "../../../../core/init/network/model/login-response-model";
 import { PlaceModel } from "../../../../core/init/network/model/place-model";
 import type { IResponseModel } from "../../../../core/init/network/response-model";
-import { isIosDevice } from "../../../authenticate/social/platform";
+import { isIosDevice } from "../../../../core/extension/platform";
 import { UserPlaceService, type IUserPlaceService } from "../../user-place/service/user-place-service";
 import { AudioGuidePlayer, type IAudioGuidePlayer } from "./audio-guide-player";
 
@@ -52,7 +52,7 @@ export interface PlaceDetailDependencies {
  * The place detail screen's state: the place (handed over or fetched by id), its distance, the
  * audio guide's player and the actions of the button row.
  */
-export class PlaceDetailViewModel extends BaseViewModel {
+export class PlaceDetailViewModel extends ScreenViewModel {
   isNetworkRequestLoading = false;
   isDetailOpen = false;
   place: PlaceModel | undefined;

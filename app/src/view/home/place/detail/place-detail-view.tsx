@@ -29,11 +29,11 @@ import { StarTextWidget } from "../../../../core/components/star/star-text-widge
 import { lowValue } from "../../../../core/extension/context-extension";
 import type { TranslationKey } from "../../../../core/init/lang/translation-key";
 import { NavigationService } from "../../../../core/init/navigation/navigation-service";
-import type { ScreenProps } from "../../../../core/init/navigation/route-table";
+import type { ScreenProps } from "../../../../core/init/navigation/route-entry";
 import { PointTypes } from "../../../../core/init/network/model/point-model";
 import type { PlaceModel } from "../../../../core/init/network/model/place-model";
-import { FitText } from "../../news/news-view";
-import { BaseMap } from "../../map/base-map";
+import { FitText } from "../../../_component/fit-text";
+import { BaseMap } from "../../../_component/map/base-map";
 import { PlaceDetailBottomView } from "../../user-place/place-detail-bottom-view";
 import { PlaceDetailStar } from "./place-detail-star";
 import { PlaceDetailViewModel, readPlaceDetailArgument } from "./place-detail-view-model";

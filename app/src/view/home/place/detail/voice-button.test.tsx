@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, test, vi } from "vitest";
 import { renderThemed } from "../../../../core/components/test-theme";
-import { deferred } from "../../../authenticate/testing/deferred";
+import { deferred } from "../../../../testing/deferred";
 import { AudioGuidePlayer, type IAudioGuidePlayer } from "./audio-guide-player";
 import { VoiceButton } from "./voice-button";
 

@@ -1,7 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { PlaceModel } from "../../../../core/init/network/model/place-model";
 import {
-  CheckModel,
   distanceText,
   OrderEnums,
   OrderList,
@@ -12,6 +11,7 @@ import {
   searchPlaces,
   selectedModels,
 } from "./place-list-models";
+import { CheckModel } from "../../../_model/check-model";
 
 function place(fields: Partial<Pick<PlaceModel, "id" | "mekanAdi" | "distance" | "ziyaretciSayisi" | "puan">>): PlaceModel {
   return Object.assign(new PlaceModel(), fields);

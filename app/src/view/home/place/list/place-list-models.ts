@@ -1,16 +1,6 @@
 import { PlaceRequestModel } from "../../../../core/init/network/model/place-request-model";
 import type { PlaceModel } from "../../../../core/init/network/model/place-model";
-
-/** One selectable option of a filter list (a category or a region). */
-export class CheckModel {
-  constructor(
-    /** The option's server id ("kategoriiId" of a category, "id" of a region). */
-    public id: number,
-    /** The display name as the server sends it; not a translation key. */
-    public title: string,
-    public isChecked = false,
-  ) {}
-}
+import { CheckModel } from "../../../_model/check-model";
 
 /** The state of the place filter sheet; a new form has both switches off and no options. */
 export class PlaceFormModel {

@@ -20,7 +20,7 @@ import { PlaceModel } from "../../../../core/init/network/model/place-model";
 import { ResponseModel, type IResponseModel } from "../../../../core/init/network/response-model";
 import { Registry } from "../../../../core/init/notifier/application-provider";
 import { User } from "../../../_model/user";
-import { deferred } from "../../../authenticate/testing/deferred";
+import { deferred } from "../../../../testing/deferred";
 import { OrderEnums } from "./place-list-models";
 import { PlaceViewModel } from "./place-view-model";
 

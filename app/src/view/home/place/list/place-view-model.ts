@@ -1,7 +1,7 @@
 import { action, flow, flowResult, makeObservable, observable, type IObservableValue } from "mobx";
 import { createElement } from "react";
 import { RouteManager, type IRouteManager } from "../../../../core/base/route-manager";
-import { BaseViewModel } from "../../../../core/base/base-view-model";
+import { ScreenViewModel } from "../../../_model/screen-view-model";
 import type { FrameKey } from "../../../../core/base/screen-context";
 import { TextEditingController } from "../../../../core/components/form/text-editing-controller";
 import { UserNotFoundAction, USER_NOT_FOUND_MESSAGE_KEY } from "../../../../core/components/snack/user-not-found-snack";
@@ -15,7 +15,6 @@ import type { RegionModel } from "../../../../core/init/network/model/region-mod
 import type { IResponseModel } from "../../../../core/init/network/response-model";
 import { RestRequests } from "../../../../core/init/network/rest-requests";
 import {
-  CheckModel,
   OrderEnums,
   OrderList,
   orderPlaces,
@@ -26,6 +25,7 @@ import {
   selectedModels,
   type OrderModel,
 } from "./place-list-models";
+import { CheckModel } from "../../../_model/check-model";
 import { LoginPromptSnack } from "./login-prompt-snack";
 
 /** Writes that notify even when the same object is written again (`reloadList`, `reloadFormModel`). */
@@ -41,7 +41,7 @@ function listOf<T>(response: IResponseModel<T[]>): T[] | undefined {
  * The place list's state: one filtered place request, the filter form's option lists, orderings
  * and a debounced search on the loaded list, and distances measured one card at a time.
  */
-export class PlaceViewModel extends BaseViewModel {
+export class PlaceViewModel extends ScreenViewModel {
   private readonly placeItemsBox = alwaysNotify<PlaceModel[]>([], "_PlaceViewModelBase.placeItems");
   private readonly formModelBox = alwaysNotify(new PlaceFormModel(), "_PlaceViewModelBase.formModel");
   isCategoryOpen = true;

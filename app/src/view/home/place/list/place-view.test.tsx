@@ -11,13 +11,14 @@ import { RegionModel } from "../../../../core/init/network/model/region-model";
 import { ErrorModel } from "../../../../core/init/network/error-model";
 import { ResponseModel, type IResponseModel } from "../../../../core/init/network/response-model";
 import { RestRequests } from "../../../../core/init/network/rest-requests";
-import { ApplicationProvider, RegistryProvider } from "../../../../core/init/notifier/application-provider";
+import { RegistryProvider, type ApplicationProvider } from "../../../../core/init/notifier/application-provider";
+import { compose } from "../../../../composition";
 import { AppThemeLight } from "../../../../core/init/theme/app-theme-light";
 import { PlaceCardWidget } from "./place-card-widget";
 import { PlaceView } from "./place-view";
 
 // The map draws with Leaflet, which jsdom cannot lay out; the stand-in shows what it was given.
-vi.mock("../../map/map-mini", () => ({
+vi.mock("../../../_component/map/map-mini", () => ({
   MapMini: ({ places }: { places: readonly PlaceModel[] }) => <div data-testid="map-mini">{places.length}</div>,
 }));
 
@@ -30,9 +31,11 @@ vi.mock("../../../../core/components/lottie/app-lottie", () => ({
 const i18n = i18next.createInstance();
 void i18n.use(initReactI18next).init({ lng: "en-US", resources: {}, react: { useSuspense: false } });
 
+let provider: ApplicationProvider = compose();
+
 function Shell({ children }: { children: ReactNode }) {
   return (
-    <RegistryProvider registry={ApplicationProvider.instance.registry}>
+    <RegistryProvider registry={provider.registry}>
       <I18nextProvider i18n={i18n}>
         <ThemeProvider theme={AppThemeLight.instance.theme}>
           <SnackbarProvider maxSnack={1}>{children}</SnackbarProvider>
@@ -80,7 +83,7 @@ const categories = [Object.assign(new CategoryModel(), { kategoriiId: 11, katego
 
 describe("PlaceView", () => {
   beforeEach(() => {
-    ApplicationProvider.resetForTests();
+    provider = compose();
     vi.spyOn(RestRequests, "regions").mockImplementation(async () => ResponseModel.success(regions));
     vi.spyOn(RestRequests, "categories").mockImplementation(async () => ResponseModel.success(categories));
   });

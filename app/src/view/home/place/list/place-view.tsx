@@ -32,10 +32,10 @@ import { fitFontSize, textBoxFits } from "../../../../core/components/text/fit-f
 import { LottieConstants } from "../../../../core/constants/lottie/lottie-constants";
 import { durationNormal } from "../../../../core/extension/duration-extension";
 import type { PlaceModel } from "../../../../core/init/network/model/place-model";
-import { MapMini } from "../../map/map-mini";
+import { MapMini } from "../../../_component/map/map-mini";
 import { useTabHost } from "../../tab/tab-host-context";
 import { PlaceCardWidget, PLACE_CARD_MIN_HEIGHT } from "./place-card-widget";
-import type { CheckModel } from "./place-list-models";
+import type { CheckModel } from "../../../_model/check-model";
 import { PlaceViewModel } from "./place-view-model";
 
 /** Title bar height and elevation. */

@@ -1,4 +1,4 @@
-import type { CheckModel } from "../../place/list/place-list-models";
+import type { CheckModel } from "../../../_model/check-model";
 
 /**
  * The route filter form: wanted walking time (`sure`), distance (`mesafe`) and categories.

@@ -9,7 +9,7 @@ import type { RouteFormRequestModel } from "../../../../core/init/network/model/
 import { ResponseModel, type IResponseModel } from "../../../../core/init/network/response-model";
 import { Registry } from "../../../../core/init/notifier/application-provider";
 import { User } from "../../../_model/user";
-import { CheckModel } from "../../place/list/place-list-models";
+import { CheckModel } from "../../../_model/check-model";
 import { RouteFormModel } from "../model/route-form-model";
 import type { IRouteService } from "../service/route-service";
 import { OWN_ROUTE_COLOR, OWN_ROUTE_WIDTH, RouteOwnViewModel, requestFromForm, selectedModels } from "./route-own-view-model";

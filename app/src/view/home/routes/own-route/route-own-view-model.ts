@@ -1,5 +1,5 @@
 import { action, flow, makeObservable, observable, type IObservableValue } from "mobx";
-import { BaseViewModel } from "../../../../core/base/base-view-model";
+import { ScreenViewModel } from "../../../_model/screen-view-model";
 import type { GeoPoint } from "../../../../core/base/route-manager";
 import { MapsLstExtension } from "../../../../core/extension/cordinate-extension";
 import { durationLow, durationNormal } from "../../../../core/extension/duration-extension";
@@ -8,8 +8,8 @@ import { LatLng } from "../../../../core/init/network/model/lat-lng";
 import { PlaceModel } from "../../../../core/init/network/model/place-model";
 import { RouteFormRequestModel } from "../../../../core/init/network/model/route-form-request-model";
 import type { IResponseModel } from "../../../../core/init/network/response-model";
-import type { CheckModel } from "../../place/list/place-list-models";
-import type { MapViewMarker } from "../../map/map-marker";
+import type { CheckModel } from "../../../_model/check-model";
+import type { MapViewMarker } from "../../../_component/map/map-marker";
 import type { RouteFormModel } from "../model/route-form-model";
 import { INFO_WINDOW_ANCHOR, MARKER_ANCHOR } from "../route-map-helper";
 import type { RouteMapController } from "../route-view-model";
@@ -85,7 +85,7 @@ export interface RouteOwnViewModelOptions {
  * The own route: asks the server for a walk made from the route list's form and shows the
  * places as a line with markers on a map page and as cards on a list page.
  */
-export class RouteOwnViewModel extends BaseViewModel {
+export class RouteOwnViewModel extends ScreenViewModel {
   private readonly loadingBox = alwaysNotify(false, "RouteOwnViewModel.isLoading");
   private readonly markersBox = alwaysNotify<MapViewMarker[]>([], "RouteOwnViewModel.markers");
   private readonly polylinesBox = alwaysNotify<OwnRoutePolyline[]>([], "RouteOwnViewModel.polylines");

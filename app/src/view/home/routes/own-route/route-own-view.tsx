@@ -18,10 +18,10 @@ import { NotFoundLottie } from "../../../../core/components/lottie/status-lottie
 import { ModalBottomSheet } from "../../../../core/components/sheet/modal-bottom-sheet";
 import { lowValue } from "../../../../core/extension/context-extension";
 import { durationNormal } from "../../../../core/extension/duration-extension";
-import type { ScreenProps } from "../../../../core/init/navigation/route-table";
+import type { ScreenProps } from "../../../../core/init/navigation/route-entry";
 import { LatLng } from "../../../../core/init/network/model/lat-lng";
-import { BaseMap } from "../../map/base-map";
-import { MarkerLayer } from "../../map/marker-layer";
+import { BaseMap } from "../../../_component/map/base-map";
+import { MarkerLayer } from "../../../_component/map/marker-layer";
 import { PlaceCardWidget } from "../../place/list/place-card-widget";
 import type { RouteFormModel } from "../model/route-form-model";
 import { useMapSizeFollower } from "../map-size-follower";

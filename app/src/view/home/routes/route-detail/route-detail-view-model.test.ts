@@ -9,7 +9,7 @@ import { RouteModel } from "../../../../core/init/network/model/route-model";
 import { Registry } from "../../../../core/init/notifier/application-provider";
 import { CustomMarkerManager } from "../../../_model/custom-marker-manager";
 import { User } from "../../../_model/user";
-import { FakeCoreService } from "../../../authenticate/testing/fake-core-service";
+import { FakeCoreService } from "../../../../testing/fake-core-service";
 import { polyline } from "../route-map-helper";
 import { RouteDetailViewModel, walkingHours } from "./route-detail-view-model";
 

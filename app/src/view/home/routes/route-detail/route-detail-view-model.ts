@@ -1,5 +1,5 @@
 import { action, flow, flowResult, makeObservable, observable, type IObservableValue } from "mobx";
-import { BaseViewModel } from "../../../../core/base/base-view-model";
+import { ScreenViewModel } from "../../../_model/screen-view-model";
 import type { FrameKey } from "../../../../core/base/screen-context";
 import { NavigationConstants } from "../../../../core/constants/navigation/navigation-constants";
 import { LatLng } from "../../../../core/init/network/model/lat-lng";
@@ -9,7 +9,7 @@ import type { IResponseModel } from "../../../../core/init/network/response-mode
 import { RestRequests } from "../../../../core/init/network/rest-requests";
 import { CustomMarkerManager, ROUTE_DISC_WIDTH, type MarkerBitmap } from "../../../_model/custom-marker-manager";
 import { MarkerColors } from "../../../../core/base/custom-marker";
-import type { MapViewMarker } from "../../map/map-marker";
+import type { MapViewMarker } from "../../../_component/map/map-marker";
 import { INFO_WINDOW_ANCHOR, MARKER_ANCHOR, placedStops, type RoutePolyline } from "../route-map-helper";
 import type { RouteMapController } from "../route-view-model";
 
@@ -28,7 +28,7 @@ export function walkingHours(minutes: number | undefined): string {
  * One themed route on the map: its line and one numbered orange disc per place, in route
  * order; the place request feeds the sheet.
  */
-export class RouteDetailViewModel extends BaseViewModel {
+export class RouteDetailViewModel extends ScreenViewModel {
   private readonly polylinesBox = alwaysNotify<RoutePolyline[]>([], "_RouteDetailViewModelBase.polylines");
   private readonly coordinatesBox = alwaysNotify<LatLng[]>([], "_RouteDetailViewModelBase.coordinates");
   private readonly markersBox = alwaysNotify<MapViewMarker[]>([], "_RouteDetailViewModelBase.markers");

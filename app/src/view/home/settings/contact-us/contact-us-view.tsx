@@ -11,7 +11,7 @@ import { ProjectConstants } from "../../../../core/constants/app/project-constan
 import { ImageConstants } from "../../../../core/constants/image/image-constants";
 import { paddingLow } from "../../../../core/extension/padding-extension";
 import { launchEmail, launchPhone, launchWebsite } from "../../../../core/extension/launch-extension";
-import { SettingsAppBar } from "../settings-app-bar";
+import { SettingsAppBar } from "../../../_component/settings-app-bar";
 
 /** Padding around each social button's picture. */
 const SOCIAL_BUTTON_PADDING = 8;

@@ -3,7 +3,7 @@ import type { ICoreService } from "../../../../core/init/network/core-dio";
 import { ErrorModel } from "../../../../core/init/network/error-model";
 import { FeedBackModel, LoginResponseModel } from "../../../../core/init/network/model";
 import { ResponseModel, type IResponseModel } from "../../../../core/init/network/response-model";
-import { deferred } from "../../../authenticate/testing/deferred";
+import { deferred } from "../../../../testing/deferred";
 import { FeedBackViewState } from "./feed-back-state";
 
 /** The state over a client that records what it was sent and answers `answer`. */

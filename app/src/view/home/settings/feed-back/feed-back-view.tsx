@@ -12,7 +12,7 @@ import { emptyWidgetNormal } from "../../../../core/extension/widget-helper-exte
 import { NavigationService } from "../../../../core/init/navigation/navigation-service";
 import { CoreDio } from "../../../../core/init/network/core-dio";
 import { User } from "../../../_model/user";
-import { AccountAppBar } from "../../../authenticate/account-app-bar";
+import { AccountAppBar } from "../../../_component/account-app-bar";
 import { FeedBackViewState, type FeedBackContext } from "./feed-back-state";
 
 /** The feedback screen's link to the app: the client, the stored login, closing and snack bars. */

@@ -5,7 +5,7 @@ import { LoginButton } from "../../../../core/components/button/login-button";
 import { AppForm } from "../../../../core/components/form/app-form";
 import { PasswordInput } from "../../../../core/components/input/password-input";
 import { paddingNormal } from "../../../../core/extension/padding-extension";
-import { AccountAppBar } from "../../../authenticate/account-app-bar";
+import { AccountAppBar } from "../../../_component/account-app-bar";
 import { useAccountState } from "../account-update-context";
 import { PasswordUpdateViewState } from "./password-update-state";
 

@@ -9,7 +9,7 @@ import { useEffect } from "react";
 import { LoginButton } from "../../../../core/components/button/login-button";
 import type { TextEditingController } from "../../../../core/components/form/text-editing-controller";
 import { paddingNormal } from "../../../../core/extension/padding-extension";
-import { AccountAppBar } from "../../../authenticate/account-app-bar";
+import { AccountAppBar } from "../../../_component/account-app-bar";
 import { Genders, GENDER_VALUES } from "../../../_enum/genders";
 import { useAccountState } from "../account-update-context";
 import { ProfilUpdateViewState, validateNotEmpty } from "./profil-update-state";

@@ -1,17 +1,21 @@
 import { act, render, screen } from "@testing-library/react";
-import { NavigationService } from "../navigation/navigation-service";
-import { CustomMarkerManager } from "../../../view/_model/custom-marker-manager";
-import { EnterpriseManager } from "../../../view/_model/enterprise-manager";
-import { User } from "../../../view/_model/user";
-import { ThemeNotifier } from "../theme/theme-notifier";
-import { AppThemes } from "../theme/app-themes";
-import { ApplicationProvider, RegistryProvider, useRead, useWatch } from "./application-provider";
+import { NavigationService } from "./core/init/navigation/navigation-service";
+import { CustomMarkerManager } from "./view/_model/custom-marker-manager";
+import { EnterpriseManager } from "./view/_model/enterprise-manager";
+import { User } from "./view/_model/user";
+import { ThemeNotifier } from "./core/init/theme/theme-notifier";
+import { AppThemes } from "./core/init/theme/app-themes";
+import { NavigationRoute } from "./core/init/navigation/navigation-route";
+import { type ApplicationProvider, RegistryProvider, useRead, useWatch } from "./core/init/notifier/application-provider";
+import { compose } from "./composition";
 
-beforeEach(() => ApplicationProvider.resetForTests());
+let provider: ApplicationProvider;
+beforeEach(() => {
+  provider = compose();
+});
 
-describe("ApplicationProvider", () => {
+describe("the composition root", () => {
   test("holds the five objects in their order, the theme notifier made on first look-up", () => {
-    const provider = ApplicationProvider.instance;
     expect(provider.providers.map((p) => p.type)).toEqual([NavigationService, CustomMarkerManager, EnterpriseManager, User, ThemeNotifier]);
     expect(provider.providers).not.toBe(provider.providers); // a new list each time
     expect(provider.registry.read(NavigationService)).toBe(NavigationService.instance);
@@ -20,13 +24,18 @@ describe("ApplicationProvider", () => {
     expect(provider.registry.read(ThemeNotifier)).toBe(notifier);
   });
 
+  test("hands the screens to the navigator", () => {
+    expect(NavigationRoute.instance.entryOf("/news")).toBeDefined();
+    expect(NavigationRoute.instance.splashRoute().transition).toBe("standard");
+  });
+
   test("an unregistered type is a programming error", () => {
     class Stranger {}
-    expect(() => ApplicationProvider.instance.registry.read(Stranger)).toThrow(/Stranger/);
+    expect(() => provider.registry.read(Stranger)).toThrow(/Stranger/);
   });
 
   test("a theme switch rebuilds listening views only; the other objects keep their state", () => {
-    const registry = ApplicationProvider.instance.registry;
+    const registry = provider.registry;
     const user = registry.read(User);
     let plainBuilds = 0;
     function Listening() {

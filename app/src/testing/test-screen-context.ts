@@ -1,9 +1,9 @@
 import { createTheme } from "@mui/material/styles";
 import { isValidElement, type ReactNode } from "react";
-import type { ScreenContext } from "../../../core/base/screen-context";
-import { NavigationService } from "../../../core/init/navigation/navigation-service";
-import type { ProviderType } from "../../../core/init/notifier/application-provider";
-import { User } from "../../_model/user";
+import type { ScreenContext } from "../core/base/screen-context";
+import { NavigationService } from "../core/init/navigation/navigation-service";
+import type { ProviderType } from "../core/init/notifier/application-provider";
+import { User } from "../view/_model/user";
 
 /** A snack bar as the test sees it: "error"/"success" with its key, or "loading". */
 export interface ShownSnack {

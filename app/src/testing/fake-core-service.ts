@@ -1,8 +1,8 @@
-import type { RoutePath } from "../../../core/constants/enums/route-path";
-import type { FetchArgs, ICoreService } from "../../../core/init/network/core-dio";
-import { ErrorModel } from "../../../core/init/network/error-model";
-import { NetworkBaseModel } from "../../../core/init/network/network-base-model";
-import { ResponseModel, type IResponseModel } from "../../../core/init/network/response-model";
+import type { RoutePath } from "../core/constants/enums/route-path";
+import type { FetchArgs, ICoreService } from "../core/init/network/core-dio";
+import { ErrorModel } from "../core/init/network/error-model";
+import { NetworkBaseModel } from "../core/init/network/network-base-model";
+import { ResponseModel, type IResponseModel } from "../core/init/network/response-model";
 
 /** One request as the fake client saw it; `body` is the JSON the server would have received. */
 export interface SentRequest {

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
-import { BaseViewModel } from "../../../core/base/base-view-model";
+import { ScreenViewModel } from "../../_model/screen-view-model";
 import { MarkerColors, type DiscPainter } from "../../../core/base/custom-marker";
 import { durationLow } from "../../../core/extension/duration-extension";
 import { PlaceModel } from "../../../core/init/network/model/place-model";
@@ -25,7 +25,7 @@ export function placesOf(data: unknown): PlaceModel[] {
  * The full map of a list of places: blue pins grouped by zoom; half a second after the last
  * place is in, the first shown marker opens its info window.
  */
-export class FillFlagMapViewModel extends BaseViewModel {
+export class FillFlagMapViewModel extends ScreenViewModel {
   readonly minZoom = MIN_CLUSTER_ZOOM;
   readonly maxZoom = MAX_CLUSTER_ZOOM;
   readonly places: readonly PlaceModel[];

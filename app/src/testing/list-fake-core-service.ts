@@ -1,9 +1,9 @@
-import type { RoutePath } from "../../../../core/constants/enums/route-path";
-import type { FetchArgs } from "../../../../core/init/network/core-dio";
-import type { JsonObject } from "../../../../core/init/network/json-value";
-import { NetworkBaseModel } from "../../../../core/init/network/network-base-model";
-import { ResponseModel, type IResponseModel } from "../../../../core/init/network/response-model";
-import { FakeCoreService } from "../../../authenticate/testing/fake-core-service";
+import type { RoutePath } from "../core/constants/enums/route-path";
+import type { FetchArgs } from "../core/init/network/core-dio";
+import type { JsonObject } from "../core/init/network/json-value";
+import { NetworkBaseModel } from "../core/init/network/network-base-model";
+import { ResponseModel, type IResponseModel } from "../core/init/network/response-model";
+import { FakeCoreService } from "./fake-core-service";
 
 /** Carries a list answer through the fake's record handling untouched. */
 class RecordList extends NetworkBaseModel {

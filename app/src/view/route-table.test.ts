@@ -1,9 +1,10 @@
-import { NotFoundNavigationWidget } from "../../components/not-found/not-found-navigation-widget";
-import { NavigationConstants } from "../../constants/navigation/navigation-constants";
-import { FADE_DURATION_MS, NavigationRoute } from "./navigation-route";
-import { routeTable } from "./route-table";
+import { NotFoundNavigationWidget } from "../core/components/not-found/not-found-navigation-widget";
+import { NavigationConstants } from "../core/constants/navigation/navigation-constants";
+import { FADE_DURATION_MS, NavigationRoute } from "../core/init/navigation/navigation-route";
+import { appRoutes, routeTable } from "./route-table";
 
 const route = NavigationRoute.instance;
+route.install(appRoutes);
 
 describe("NavigationRoute.generateRoute", () => {
   test("the table knows every screen path", () => {

@@ -14,7 +14,7 @@ import { useScreenContext } from "../../../core/base/use-screen-context";
 import { ImageConstants } from "../../../core/constants/image/image-constants";
 import { LatLng } from "../../../core/init/network/model/lat-lng";
 import type { PlaceModel } from "../../../core/init/network/model/place-model";
-import type { ScreenProps } from "../../../core/init/navigation/route-table";
+import type { ScreenProps } from "../../../core/init/navigation/route-entry";
 import { User } from "../../_model/user";
 import { BaseMap } from "./base-map";
 import { FILL_FLAG_ZOOM, FillFlagMapViewModel } from "./fill-flag-map-view-model";

@@ -1,8 +1,8 @@
 import type { ReactElement } from "react";
-import { User } from "../../../view/_model/user";
-import { useRead } from "../../init/notifier/application-provider";
-import { UserNotFoundSnack } from "../snack/user-not-found-snack";
-import { IconTextButton } from "./icon-text-button";
+import { User } from "../_model/user";
+import { useRead } from "../../core/init/notifier/application-provider";
+import { UserNotFoundSnack } from "../../core/components/snack/user-not-found-snack";
+import { IconTextButton } from "../../core/components/button/icon-text-button";
 
 export interface AuthUserButtonProps {
   /** Translation key of the label. */

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { ProjectConstants } from "../../constants/app/project-constants";
-import { PreferencesKeys } from "../../constants/enums/preferences-keys";
-import { RouteService } from "../../../view/home/routes/service/route-service";
-import { SplashService } from "../../../view/authenticate/splash/service/splash-service";
-import { UserPlaceService } from "../../../view/home/user-place/service/user-place-service";
-import { CoreDio, type CredentialPreferences } from "./core-dio";
-import { EmptyModel } from "./empty-model";
+import { ProjectConstants } from "../core/constants/app/project-constants";
+import { PreferencesKeys } from "../core/constants/enums/preferences-keys";
+import { RouteService } from "./home/routes/service/route-service";
+import { SplashService } from "./authenticate/splash/service/splash-service";
+import { UserPlaceService } from "./home/user-place/service/user-place-service";
+import { CoreDio, type CredentialPreferences } from "../core/init/network/core-dio";
+import { EmptyModel } from "../core/init/network/empty-model";
 import {
   EnterpriseModel,
   FacebookLoginModel,
@@ -23,9 +23,9 @@ import {
   UserInfoModel,
   UserPlaceModel,
   UserPlaceSubModel,
-} from "./model";
-import { NewsKind, RestRequests } from "./rest-requests";
-import { json, TestHttpServer, type Reply, type SeenRequest } from "./test-http-server";
+} from "../core/init/network/model";
+import { NewsKind, RestRequests } from "../core/init/network/rest-requests";
+import { json, TestHttpServer, type Reply, type SeenRequest } from "../testing/test-http-server";
 
 /** The LOGIN text in memory, for the services that read the stored record. */
 class MemoryPreferences implements CredentialPreferences {
@@ -89,6 +89,7 @@ const rows: Row[] = [
   { name: "FacebookLogin", send: () => RestRequests.facebookLogin(dio(), FacebookLoginModel.of("fb", "a@b.co")), method: "POST", url: "/api/User/FacebookLogin", body: { token: "fb", email: "a@b.co" }, reply: json(200, loginJson), success: isOne(LoginResponseModel) },
   { name: "APPLE_LOGIN", send: () => RestRequests.appleLogin(dio(), FacebookLoginModel.toAppleLogin({ identityToken: "ap", email: "x@y.co" })), method: "POST", url: "/api/User/AppleLogin", body: { token: "ap", email: "x@y.co" }, reply: json(200, loginJson), success: isOne(LoginResponseModel) },
   { name: "REFRESH_TOKEN", send: () => splash().renewUserCredential(), method: "POST", url: "/api/Login/RefreshToken", body: { refreshToken: "r" }, reply: json(200, loginJson), success: isOne(LoginResponseModel) },
+  { name: "REFRESH_TOKEN of the catalogue", send: () => RestRequests.refreshStored(dio(), preferences), method: "POST", url: "/api/Login/RefreshToken", body: { refreshToken: "r" }, reply: json(200, loginJson), success: isOne(LoginResponseModel) },
   { name: "PASSWORD_SEND", send: () => RestRequests.passwordSend(dio(), ForgotEmailModel.of("a@b.co")), method: "POST", url: "/api/User/PasswordSend", body: { email: "a@b.co" }, reply: { status: 200, body: "sent" }, success: isOne(EmptyModel) },
   { name: "PASSWORD_REFRESH", send: () => RestRequests.passwordRefresh(dio(), Object.assign(new ForgotModel(), { email: "a@b.co", password: "new1", activationCode: "123456" })), method: "POST", url: "/api/User/PasswordRefresh", body: { email: "a@b.co", password: "new1", activationCode: "123456" }, reply: json(200, loginJson), success: isOne(LoginResponseModel) },
   { name: "UPDATE_USER", send: () => RestRequests.updateUser(dio(), login, Object.assign(new UserInfoModel(), { id: 5, name: "Ada" })), method: "POST", url: "/api/User/UpdateUser", auth: "Bearer tok", body: { ...new UserInfoModel().toJson(), id: 5, name: "Ada" }, reply: json(200, { id: 5, name: "Ada" }), success: isOne(UserInfoModel) },

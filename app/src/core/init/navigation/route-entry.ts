@@ -1,0 +1,46 @@
+import { lazy, type ComponentType, type LazyExoticComponent } from "react";
+
+/** Props every screen gets: the argument it was opened with. */
+export interface ScreenProps<T = unknown> {
+  data: T;
+}
+
+/** A screen component whatever the type of its argument. */
+export type ScreenComponent = ComponentType<ScreenProps<never>> | LazyExoticComponent<ComponentType<ScreenProps<never>>>;
+
+export interface RouteEntry {
+  screen: ScreenComponent;
+  /** "fade": fades in over 1 s and keeps its settings; otherwise the standard page transition. */
+  transition?: "fade";
+  /** The screen needs an argument, so a typed "#/path" link cannot open it. */
+  needsArgument?: true;
+}
+
+/** The app's screens, handed to `NavigationRoute` at start-up. */
+export interface RouteTable {
+  /** The first screen, shown at the splash path. */
+  readonly splash: ScreenComponent;
+  /** One entry per path. */
+  readonly screens: Readonly<Record<string, RouteEntry>>;
+}
+
+const preloaders = new WeakMap<ScreenComponent, () => Promise<unknown>>();
+
+/** Loads a named export of a screen module as its own chunk. */
+export function screen<M>(load: () => Promise<M>, pick: (module: M) => ScreenComponent): ScreenComponent {
+  let loading: Promise<M> | undefined;
+  const once = () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined; // the next attempt loads again
+      throw error;
+    }));
+  const component = lazy(async () => ({ default: pick(await once()) as ComponentType<ScreenProps<never>> }));
+  preloaders.set(component, once);
+  return component;
+}
+
+/** Starts loading the chunk of a screen made by `screen`; a failed preload is retried when it opens. */
+export function preloadScreen(component: ScreenComponent): void {
+  const preload = preloaders.get(component);
+  if (preload) preload().catch(() => undefined);
+}

@@ -1,0 +1,55 @@
+import { useEffect } from "react";
+import { NavigationConstants as Path } from "../core/constants/navigation/navigation-constants";
+import { NavigationRoute } from "../core/init/navigation/navigation-route";
+import { screen, type RouteEntry, type RouteTable, type ScreenComponent } from "../core/init/navigation/route-entry";
+import { startUpGate } from "../core/init/start-up/start-up-gate";
+import { SplashView } from "./authenticate/splash/splash-view";
+
+/** The first screen; once its logo has painted, the screens it may hand over to are fetched. */
+export const SplashScreen: ScreenComponent = function SplashScreen() {
+  useEffect(() => {
+    void startUpGate.afterLogo(async () => NavigationRoute.instance.preload([Path.ON_BOARD, Path.LOGIN, Path.MANAGEMENT]));
+  }, []);
+  return <SplashView />;
+};
+
+/** Path table, one line per screen: `screen(() => import("<module>"), (m) => m.<View>)`. */
+export const routeTable: Readonly<Record<string, RouteEntry>> = {
+  [Path.ON_BOARD]: { screen: screen(() => import("./authenticate/onboard/on-board-view"), (m) => m.OnBoardView) },
+  [Path.LOGIN]: { screen: screen(() => import("./authenticate/login/login-view"), (m) => m.LoginView) },
+  [Path.MANAGEMENT]: { screen: screen(() => import("./home/management/management-view"), (m) => m.ManagementView) },
+  [Path.MAP_VIEW]: {
+    screen: screen(() => import("./_component/map/fill-flag-map-view"), (m) => m.FillFlagMapView),
+    transition: "fade",
+    needsArgument: true,
+  },
+  [Path.PLACE_TAB]: { screen: screen(() => import("./home/place/list/place-view"), (m) => m.PlaceView) },
+  [Path.OWN_ROUTE]: { screen: screen(() => import("./home/routes/own-route/route-own-view"), (m) => m.RouteOwnView), needsArgument: true },
+  [Path.PLACE_DETAIL]: { screen: screen(() => import("./home/place/detail/place-detail-view"), (m) => m.PlaceDetailView), needsArgument: true },
+  [Path.REGISTER]: { screen: screen(() => import("./authenticate/register/register-view"), (m) => m.RegisterView) },
+  [Path.NEWS]: { screen: screen(() => import("./home/news/news-view"), (m) => m.NewsView) },
+  [Path.CONTACT]: { screen: screen(() => import("./home/settings/contact-us/contact-us-view"), (m) => m.ContactUsView) },
+  [Path.UPDATE_PASSWORD]: {
+    screen: screen(() => import("./home/settings/password-update/password-update-view"), (m) => m.PasswordUpdateView),
+  },
+  [Path.NEWS_DETAIL]: { screen: screen(() => import("./home/news/news-detail-view"), (m) => m.NewsDetailView), needsArgument: true },
+  [Path.UPDATE_PROFILE]: {
+    screen: screen(() => import("./home/settings/profile-update/profil-update-view"), (m) => m.ProfilUpdateView),
+  },
+  [Path.FEED_BACK]: { screen: screen(() => import("./home/settings/feed-back/feed-back-view"), (m) => m.FeedBackView) },
+  [Path.FORGOT]: { screen: screen(() => import("./authenticate/forgot/forgot-view"), (m) => m.ForgotView) },
+  [Path.USER_PLACE_LIST]: { screen: screen(() => import("./home/user-place/user-place-view"), (m) => m.UserPlaceView) },
+  [Path.ROUTES]: { screen: screen(() => import("./home/routes/routes-view"), (m) => m.RoutesView) },
+  [Path.HISTORY_TAB_VIEW]: {
+    screen: screen(() => import("./home/tab/history-main-tab-view"), (m) => m.HistoryMainTabView),
+    needsArgument: true,
+  },
+  [Path.SETTINGS]: { screen: screen(() => import("./home/settings/settings-view"), (m) => m.SettingsView) },
+  [Path.ENTERPRISE_VIEW]: {
+    screen: screen(() => import("./home/enterprise/enterprise-view"), (m) => m.EnterpriseView),
+    needsArgument: true,
+  },
+};
+
+/** The table `NavigationRoute` is given at start-up. */
+export const appRoutes: RouteTable = { splash: SplashScreen, screens: routeTable };
