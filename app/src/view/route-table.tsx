@@ -1,15 +1,9 @@
-import { useEffect } from "react";
 import { NavigationConstants as Path } from "../core/constants/navigation/navigation-constants";
-import { NavigationRoute } from "../core/init/navigation/navigation-route";
 import { screen, type RouteEntry, type RouteTable, type ScreenComponent } from "../core/init/navigation/route-entry";
-import { startUpGate } from "../core/init/start-up/start-up-gate";
 import { SplashView } from "./authenticate/splash/splash-view";
 
-/** The first screen; once its logo has painted, the screens it may hand over to are fetched. */
+/** The first screen; it fetches the screen it will most likely hand over to once its logo has painted. */
 export const SplashScreen: ScreenComponent = function SplashScreen() {
-  useEffect(() => {
-    void startUpGate.afterLogo(async () => NavigationRoute.instance.preload([Path.ON_BOARD, Path.LOGIN, Path.MANAGEMENT]));
-  }, []);
   return <SplashView />;
 };
 

@@ -4,7 +4,12 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 
 /** Vite writes content-hashed files under /assets/. */
-const HASHED_ASSET = /\/assets\//;
+const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+$/;
+
+/** Hashed files never change under their name; everything else (index.html, the service worker, the manifest, pictures) is revalidated. */
+export function cacheControlFor(filePath: string): string {
+  return HASHED_ASSET.test(filePath) ? "public, max-age=31536000, immutable" : "no-cache";
+}
 
 function isApiOrMedia(url: string): boolean {
   return /^\/(api|media)(\/|\?|$)/.test(url);
@@ -12,7 +17,8 @@ function isApiOrMedia(url: string): boolean {
 
 /**
  * Serves the built app at "/" (hashed assets cached for good, the rest revalidated) with a fallback to
- * index.html for unknown page paths, and answers every other unknown path with a JSON 404.
+ * index.html for unknown page paths, and answers every other unknown path with a JSON 404. Text files
+ * go out as the brotli or gzip twins the build wrote beside them, when the client takes them.
  */
 export async function registerAppShell(app: FastifyInstance, options: { serveApp: boolean }): Promise<void> {
   const dist = app.config.appDistDir;
@@ -24,9 +30,10 @@ export async function registerAppShell(app: FastifyInstance, options: { serveApp
       prefix: "/",
       wildcard: false,
       index: ["index.html"],
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (reply, path) => {
-        reply.header("Cache-Control", HASHED_ASSET.test(path) ? "public, max-age=31536000, immutable" : "no-cache");
+        reply.header("Cache-Control", cacheControlFor(path));
       },
     });
   } else {

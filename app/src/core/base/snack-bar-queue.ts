@@ -32,9 +32,17 @@ export class SnackBarQueue {
     return this.library;
   }
 
-  /** Queues a snack bar; one is shown at a time. */
-  async show(content: ReactNode, options?: OptionsObject): Promise<SnackbarKey> {
-    const library = await this.prepare();
+  /**
+   * Queues a snack bar; one is shown at a time. Resolves with its key, or with nothing when the
+   * library could not be fetched (that snack bar is dropped; the next one tries again).
+   */
+  async show(content: ReactNode, options?: OptionsObject): Promise<SnackbarKey | undefined> {
+    let library: Notistack;
+    try {
+      library = await this.prepare();
+    } catch {
+      return undefined;
+    }
     // the library's functions are bound once a host is constructed
     if (library.enqueueSnackbar === undefined) await this.hostMounted;
     return library.enqueueSnackbar(content, options);
@@ -42,8 +50,8 @@ export class SnackBarQueue {
 
   /** Closes the snack bar of `key`. */
   async close(key: SnackbarKey): Promise<void> {
-    const library = await this.prepare();
-    library.closeSnackbar(key);
+    const library = await this.prepare().catch(() => undefined);
+    library?.closeSnackbar(key);
   }
 
   /** True once somebody asked for snack bars: the shell then mounts the host. */

@@ -35,7 +35,7 @@ export function UserNotFoundAction({ snackKey, navigation = NavigationService.in
 
 /** The snack bar that asks a guest to sign in; queued behind any snack bar already shown. */
 export const UserNotFoundSnack = Object.freeze({
-  show(): Promise<SnackbarKey> {
+  show(): Promise<SnackbarKey | undefined> {
     return snackBarQueue.show(<UserNotFoundMessage />, {
       variant: "default",
       action: (key) => <UserNotFoundAction snackKey={key} />,

@@ -21,7 +21,7 @@ function nextFrame(): Promise<void> {
 /** Resolves when the pictures under `root` are decoded (or failed), so that they paint at once. */
 async function picturesReady(root: ParentNode): Promise<void> {
   const pictures = Array.from(root.querySelectorAll("img"));
-  await Promise.all(pictures.map((picture) => picture.decode().catch(() => undefined)));
+  await Promise.all(pictures.map((picture) => (typeof picture.decode === "function" ? picture.decode().catch(() => undefined) : undefined)));
 }
 
 /** Resolves once the first screen's logo has painted: the HTML splash's when present, else the one under `fallbackRoot`. */

@@ -20,6 +20,8 @@ import { User } from "../../_model/user";
 import { deferred } from "../../../testing/deferred";
 import { SplashService } from "./service/splash-service";
 import { SplashViewModel } from "./splash-view-model";
+import { StartUpGate } from "../../../core/init/start-up/start-up-gate";
+import { NavigationConstants } from "../../../core/constants/navigation/navigation-constants";
 
 type Answer = () => IResponseModel<unknown> | Promise<IResponseModel<unknown>>;
 
@@ -73,9 +75,13 @@ interface Setup {
   firstLogin?: boolean;
   core?: FakeCoreService;
   locale?: string;
+  /** How long before `init` the HTML splash started the timeline. */
+  startedAgoMs?: number;
+  gate?: StartUpGate;
+  preload?: (paths: readonly string[]) => void;
 }
 
-function setup({ login = "", firstLogin, core = new FakeCoreService(), locale = "en-US" }: Setup = {}) {
+function setup({ login = "", firstLogin, core = new FakeCoreService(), locale = "en-US", startedAgoMs, gate = new StartUpGate(), preload = () => {} }: Setup = {}) {
   if (firstLogin !== undefined) localStorage.setItem(PreferencesKeys.FIRST_LOGIN_APP, String(firstLogin));
   const navigator = fakeNavigator();
   const enterprise = new EnterpriseManager();
@@ -96,7 +102,9 @@ function setup({ login = "", firstLogin, core = new FakeCoreService(), locale = 
     pop: async () => {},
   };
   const service = new SplashService(core, loginStore(login));
-  const vm = new SplashViewModel({ splashService: service, activeLocale: () => locale });
+  // the timeline's clock is the faked Date, so it moves with the fake timers
+  const timeline = startedAgoMs === undefined ? {} : { now: () => Date.now(), timelineStart: Date.now() - startedAgoMs };
+  const vm = new SplashViewModel({ splashService: service, activeLocale: () => locale, gate, preload, ...timeline });
   vm.setContext(context);
   return { vm, core, navigator, enterprise, user, context };
 }
@@ -214,6 +222,7 @@ describe("SplashViewModel decision", () => {
       getEnterpriseModel: () => Promise.reject(new Error("boom")),
       getUserInfo: () => Promise.reject(new Error("boom")),
       renewUserCredential: () => Promise.reject(new Error("boom")),
+      hasStoredLogin: () => false,
     };
     const failing = new SplashViewModel({ splashService: broken, activeLocale: () => "en-US" });
     failing.setContext(context);
@@ -246,5 +255,58 @@ describe("SplashViewModel with an unreachable server", () => {
     expect(decidedPath(navigator)).toEqual([path]);
     expect(vm.isUserTokenValid).toBe(false);
     expect(context.showSnackBar).not.toHaveBeenCalled();
+  });
+});
+
+describe("SplashViewModel after the HTML splash", () => {
+  test.each([
+    // started ago, logo growth done at the flip, fade done at its flip, ms from init to the first request
+    [0, 0, 0, 1500],
+    [300, 300, 0, 1200],
+    [1200, 1000, 200, 300],
+    [2500, 1000, 500, 0],
+  ])("a timeline started %i ms earlier: logo %i ms in, fade %i ms in, requests after %i ms", async (ago, bodyOffset, fadeOffset, firstRequestMs) => {
+    const { vm, core } = setup({ firstLogin: false, startedAgoMs: ago });
+    core.answer(RoutePath.ENTERPRISE, enterpriseList);
+    vm.init();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vm.isBodyVisible).toBe(true);
+    expect(vm.bodyOffsetMs).toBe(bodyOffset);
+    // each zero-length wait of the fake clock may take a millisecond
+    if (firstRequestMs > 2) {
+      await vi.advanceTimersByTimeAsync(firstRequestMs - 2);
+      expect(core.sent).toHaveLength(0);
+    }
+    await vi.advanceTimersByTimeAsync(4);
+    expect(vm.isCityLogoVisible).toBe(true);
+    expect(Math.abs(vm.cityLogoOffsetMs - fadeOffset)).toBeLessThanOrEqual(2);
+    expect(core.to(RoutePath.ENTERPRISE)).toHaveLength(1);
+  });
+
+  test("the decision is told to the start-up gate", async () => {
+    const gate = new StartUpGate();
+    let decided = false;
+    void gate.decided.reached.then(() => (decided = true));
+    const { vm } = setup({ firstLogin: true, gate });
+    vm.init();
+    await vi.advanceTimersByTimeAsync(1500);
+    await vi.waitFor(() => expect(decided).toBe(true));
+  });
+
+  test.each([
+    [undefined, "", NavigationConstants.ON_BOARD],
+    [true, validLogin, NavigationConstants.ON_BOARD],
+    [false, validLogin, NavigationConstants.MANAGEMENT],
+    [false, "", NavigationConstants.LOGIN],
+    [false, "not a record", NavigationConstants.LOGIN],
+  ])("first login %s, stored login %j: fetches %s ahead, and only once the logo has painted", async (firstLogin, login, path) => {
+    const gate = new StartUpGate();
+    const preload = vi.fn();
+    const { vm } = setup({ firstLogin, login, gate, preload });
+    vm.init();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(preload).not.toHaveBeenCalled();
+    gate.logoPainted.mark();
+    await vi.waitFor(() => expect(preload).toHaveBeenCalledWith([path]));
   });
 });

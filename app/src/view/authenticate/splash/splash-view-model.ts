@@ -5,6 +5,7 @@ import { NavigationConstants } from "../../../core/constants/navigation/navigati
 import { durationLow, durationNormal } from "../../../core/extension/duration-extension";
 import { activeLanguage } from "../../../core/init/lang/localization";
 import { UserInfoModel } from "../../../core/init/network/model/user-info-model";
+import { NavigationRoute } from "../../../core/init/navigation/navigation-route";
 import { splashTimelineStart } from "../../../core/init/start-up/html-splash";
 import { startUpGate, type StartUpGate } from "../../../core/init/start-up/start-up-gate";
 import { EnterpriseManager } from "../../_model/enterprise-manager";
@@ -22,8 +23,10 @@ export interface SplashViewModelOptions {
   timelineStart?: number;
   /** The clock of the timeline; `performance.now()` by default. */
   now?: () => number;
-  /** The start-up milestones told of the decision. */
+  /** The start-up milestones: the logo's paint starts the preloading, the decision is told. */
   gate?: StartUpGate;
+  /** Fetches the chunks of screens ahead of opening them. */
+  preload?: (paths: readonly string[]) => void;
 }
 
 function delay(ms: number): Promise<void> {
@@ -75,20 +78,34 @@ export class SplashViewModel extends ScreenViewModel {
   readonly timelineStart: number;
   readonly now: () => number;
   private readonly gate: StartUpGate;
+  private readonly preload: (paths: readonly string[]) => void;
 
   constructor(options: SplashViewModelOptions = {}) {
     super();
     this.now = options.now ?? (() => performance.now());
     this.timelineStart = options.timelineStart ?? splashTimelineStart();
     this.gate = options.gate ?? startUpGate;
+    this.preload = options.preload ?? ((paths) => NavigationRoute.instance.preload(paths));
     this.splashService = options.splashService ?? new SplashService(this.coreDio, this.localeManager);
     this.activeLocale = options.activeLocale ?? activeLanguage;
     makeObservable(this, { isCityLogoVisible: observable, isBodyVisible: observable }, { name: "_SplashViewModelBase" });
   }
 
-  /** Starts the sequence without waiting for it. */
+  /** Starts the sequence without waiting for it; once the logo has painted, fetches the likely next screen. */
   init(): void {
+    // fetching ahead is a head start only; a screen that failed to arrive loads when opened
+    void this.gate.afterLogo(async () => this.preload(this.likelyNextScreens())).catch(() => undefined);
     void this.startBodyLogoAnimiation();
+  }
+
+  /**
+   * The screen the decision will most likely open, read from the preferences as the decision reads
+   * them: onboarding while it is due, the dashboard with a stored login, otherwise login. A stored
+   * login that turns out expired opens login, whose chunk is then fetched on demand.
+   */
+  likelyNextScreens(): string[] {
+    if (this.localeManager.getBoolValue(PreferencesKeys.FIRST_LOGIN_APP)) return [NavigationConstants.ON_BOARD];
+    return [this.splashService.hasStoredLogin() ? NavigationConstants.MANAGEMENT : NavigationConstants.LOGIN];
   }
 
   /** The start-up sequence; completes once the next screen has been requested. */
