@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { createTheme, ThemeProvider } from "@mui/material/styles";
-import { SnackbarProvider } from "notistack";
+import SnackBarHost from "./snack-bar-host";
 import i18next from "i18next";
 import { I18nextProvider, initReactI18next } from "react-i18next";
 import { action, makeObservable, observable } from "mobx";
@@ -39,7 +39,10 @@ function Shell({ children }: { children: ReactNode }) {
     <RegistryProvider registry={registry}>
       <I18nextProvider i18n={i18n}>
         <ThemeProvider theme={createTheme()}>
-          <SnackbarProvider maxSnack={1}>{children}</SnackbarProvider>
+          <>
+            {children}
+            <SnackBarHost />
+          </>
         </ThemeProvider>
       </I18nextProvider>
     </RegistryProvider>

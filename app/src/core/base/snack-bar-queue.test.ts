@@ -40,8 +40,10 @@ describe("SnackBarQueue", () => {
     const first = queue.show("first");
     const second = queue.show("second");
     await new Promise((r) => setTimeout(r, 0));
-    expect(library.shown).toEqual([]);
+    // constructed but not yet mounted: its functions exist, yet a snack bar sent now would be lost
     library.mountHost();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(library.shown).toEqual([]);
     queue.markHostMounted();
     await expect(first).resolves.toBe("key-1");
     await expect(second).resolves.toBe("key-2");
@@ -53,6 +55,7 @@ describe("SnackBarQueue", () => {
     library.mountHost();
     const load = vi.fn().mockRejectedValueOnce(new Error("offline")).mockResolvedValue(library);
     const queue = new SnackBarQueue(load);
+    queue.markHostMounted();
     await expect(queue.show("lost")).resolves.toBeUndefined();
     await expect(queue.show("shown")).resolves.toBe("key-1");
     expect(load).toHaveBeenCalledTimes(2);

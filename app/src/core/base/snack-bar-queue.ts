@@ -43,8 +43,8 @@ export class SnackBarQueue {
     } catch {
       return undefined;
     }
-    // the library's functions are bound once a host is constructed
-    if (library.enqueueSnackbar === undefined) await this.hostMounted;
+    // the library's functions are bound when its host is constructed, but work once it is mounted
+    await this.hostMounted;
     return library.enqueueSnackbar(content, options);
   }
 

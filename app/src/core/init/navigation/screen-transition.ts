@@ -18,12 +18,12 @@ export const screenTransitions = {
 } as const;
 
 /** Runs `frames` on `element` and calls `done` when finished; at once where the browser cannot animate. */
-function run(element: HTMLElement | null, frames: Keyframe[], durationMs: number, easing: string, done: () => void): void {
+function run(element: HTMLElement | null, frames: Keyframe[], durationMs: number, easing: string, fill: FillMode, done: () => void): void {
   if (!element || typeof element.animate !== "function") {
     done();
     return;
   }
-  const animation = element.animate(frames, { duration: durationMs, easing, fill: "forwards" });
+  const animation = element.animate(frames, { duration: durationMs, easing, fill });
   animation.finished.then(done, done); // a cancelled run still ends the transition
 }
 
@@ -41,11 +41,12 @@ export function useScreenTransition(
   callbacks.current = { onEntered, onLeft };
   useLayoutEffect(() => {
     if (!animateIn) callbacks.current.onEntered();
-    else run(layer.current, [t.initial, t.shown], route.durationMs, t.easing, () => callbacks.current.onEntered());
+    // an entered layer ends in its own style; a leaving one stays gone until it is removed
+    else run(layer.current, [t.initial, t.shown], route.durationMs, t.easing, "none", () => callbacks.current.onEntered());
     // entering runs once, on mount
   }, []);
   useEffect(() => {
-    if (!present) run(layer.current, [t.shown, t.gone], route.durationMs, t.easing, () => callbacks.current.onLeft());
+    if (!present) run(layer.current, [t.shown, t.gone], route.durationMs, t.easing, "forwards", () => callbacks.current.onLeft());
   }, [present, route.durationMs, t]);
   return layer;
 }

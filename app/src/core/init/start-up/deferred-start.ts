@@ -1,4 +1,5 @@
 /// <reference types="vite-plugin-pwa/client" />
+import { snackBarQueue } from "../../base/snack-bar-queue";
 import { loadOtherTables } from "../lang/localization";
 import { startUpGate, type StartUpGate } from "./start-up-gate";
 
@@ -14,4 +15,6 @@ export function scheduleDeferredStartUp(gate: StartUpGate = startUpGate): void {
   // a failure here costs a fallback table or offline use, never the start
   void gate.afterDecision(loadOtherTables).catch(() => undefined);
   void gate.afterDecision(registerServiceWorker).catch(() => undefined);
+  // the first snack bar then shows at once
+  void gate.afterDecision(() => snackBarQueue.prepare()).catch(() => undefined);
 }

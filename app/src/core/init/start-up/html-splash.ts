@@ -3,8 +3,20 @@ export const HTML_SPLASH_ID = "html-splash";
 /** Performance mark the page's inline script sets when the HTML splash starts its timeline. */
 export const HTML_SPLASH_START_MARK = "html-splash-start";
 
-/** When the splash's timeline started (the HTML splash's start, else now), in `performance.now()` time. */
-export function splashTimelineStart(perf: Pick<Performance, "getEntriesByName" | "now"> | undefined = globalThis.performance): number {
+/** The HTML splash's logo, whose growth starts the timeline. */
+const HTML_SPLASH_LOGO = `#${HTML_SPLASH_ID} .hs-logo`;
+
+/**
+ * When the splash's timeline started, in `performance.now()` time (the document timeline's): the
+ * start of the HTML splash's logo animation, else the inline script's mark, else now.
+ */
+export function splashTimelineStart(
+  doc: Pick<Document, "querySelector"> | undefined = globalThis.document,
+  perf: Pick<Performance, "getEntriesByName" | "now"> | undefined = globalThis.performance,
+): number {
+  const logo = doc?.querySelector(HTML_SPLASH_LOGO);
+  const started = logo && typeof logo.getAnimations === "function" ? logo.getAnimations()[0]?.startTime : undefined;
+  if (typeof started === "number") return started;
   if (!perf) return 0;
   const mark = typeof perf.getEntriesByName === "function" ? perf.getEntriesByName(HTML_SPLASH_START_MARK)[0] : undefined;
   return mark?.startTime ?? perf.now();

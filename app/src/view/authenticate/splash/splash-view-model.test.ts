@@ -260,26 +260,30 @@ describe("SplashViewModel with an unreachable server", () => {
 
 describe("SplashViewModel after the HTML splash", () => {
   test.each([
-    // started ago, logo growth done at the flip, fade done at its flip, ms from init to the first request
-    [0, 0, 0, 1500],
-    [300, 300, 0, 1200],
-    [1200, 1000, 200, 300],
-    [2500, 1000, 500, 0],
-  ])("a timeline started %i ms earlier: logo %i ms in, fade %i ms in, requests after %i ms", async (ago, bodyOffset, fadeOffset, firstRequestMs) => {
+    // started ago, ms from init to the loading row, ms from init to the first request
+    [0, 1000, 1500],
+    [300, 700, 1200],
+    [1200, 0, 300],
+    [2500, 0, 0],
+  ])("a timeline started %i ms earlier: the loading row after %i ms, requests after %i ms", async (ago, loadingMs, firstRequestMs) => {
     const { vm, core } = setup({ firstLogin: false, startedAgoMs: ago });
     core.answer(RoutePath.ENTERPRISE, enterpriseList);
     vm.init();
+    expect(vm.timelineStart).toBe(Date.now() - ago);
     await vi.advanceTimersByTimeAsync(0);
     expect(vm.isBodyVisible).toBe(true);
-    expect(vm.bodyOffsetMs).toBe(bodyOffset);
     // each zero-length wait of the fake clock may take a millisecond
-    if (firstRequestMs > 2) {
-      await vi.advanceTimersByTimeAsync(firstRequestMs - 2);
-      expect(core.sent).toHaveLength(0);
+    if (loadingMs > 2) {
+      await vi.advanceTimersByTimeAsync(loadingMs - 2);
+      expect(vm.isCityLogoVisible).toBe(false);
     }
     await vi.advanceTimersByTimeAsync(4);
     expect(vm.isCityLogoVisible).toBe(true);
-    expect(Math.abs(vm.cityLogoOffsetMs - fadeOffset)).toBeLessThanOrEqual(2);
+    if (firstRequestMs > loadingMs + 4) {
+      await vi.advanceTimersByTimeAsync(firstRequestMs - loadingMs - 6);
+      expect(core.sent).toHaveLength(0);
+    }
+    await vi.advanceTimersByTimeAsync(6);
     expect(core.to(RoutePath.ENTERPRISE)).toHaveLength(1);
   });
 

@@ -39,11 +39,9 @@ function mark(name: string): void {
 
 function* startUp(this: SplashViewModel): Generator<Promise<unknown>, void, unknown> {
   yield this.waitScreenDraw();
-  // the timeline began with the HTML splash: each step picks up where that one is
-  this.bodyOffsetMs = this.offsetInto(0, durationNormal);
+  // the timeline began with the HTML splash: each step comes when it is due on it
   this.isBodyVisible = !this.isBodyVisible;
   yield delay(this.msUntil(durationNormal));
-  this.cityLogoOffsetMs = this.offsetInto(durationNormal, durationLow);
   this.isCityLogoVisible = !this.isCityLogoVisible;
   yield delay(this.msUntil(durationNormal + durationLow));
   // the institutional texts are asked for in the interface language, so the locale is known first
@@ -70,11 +68,7 @@ export class SplashViewModel extends ScreenViewModel {
   isUserTokenValid = false;
   isCityLogoVisible = false;
   isBodyVisible = false;
-  /** How far the logo's growth had gone on the timeline when `isBodyVisible` turned true (ms). */
-  bodyOffsetMs = 0;
-  /** How far the fade-in had gone on the timeline when `isCityLogoVisible` turned true (ms). */
-  cityLogoOffsetMs = 0;
-  /** Start of the timeline, in `now()` time. */
+  /** Start of the timeline, in `now()` time; the view's animations run on it too. */
   readonly timelineStart: number;
   readonly now: () => number;
   private readonly gate: StartUpGate;
@@ -116,11 +110,6 @@ export class SplashViewModel extends ScreenViewModel {
   /** Milliseconds since the timeline started. */
   elapsedMs(): number {
     return Math.max(0, this.now() - this.timelineStart);
-  }
-
-  /** How far (0 to `length` ms) the timeline has gone into the stretch starting at `from` ms. */
-  offsetInto(from: number, length: number): number {
-    return Math.min(length, Math.max(0, this.elapsedMs() - from));
   }
 
   /** Milliseconds left until `at` ms on the timeline. */

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
-import { useRef, useState } from "react";
+import { useRef, type RefObject } from "react";
 import { BaseView, useViewModel } from "../../../core/base/base-view";
 import { baseState } from "../../../core/base/base-state";
 import type { ScreenContext } from "../../../core/base/screen-context";
@@ -9,6 +9,7 @@ import { useScreenContext } from "../../../core/base/use-screen-context";
 import { assetUrl } from "../../../core/components/image/asset-url";
 import { durationLow, durationNormal } from "../../../core/extension/duration-extension";
 import { useSplashHandOver } from "../../../core/init/start-up/use-splash-hand-over";
+import { useAnimationsFrom, useTimelineAnimation } from "../../../core/init/start-up/use-timeline-animation";
 import { SplashViewModel } from "./splash-view-model";
 
 /** Spacing of the loading row's indicator and text. */
@@ -53,30 +54,33 @@ const SplashBody = observer(function SplashBody({ context, model }: { context: S
       }}
     >
       <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", minHeight: 0 }}>
-        <AnimatedAlignLogo context={context} visible={model.isBodyVisible} offsetMs={model.bodyOffsetMs} />
+        <AnimatedAlignLogo context={context} visible={model.isBodyVisible} startAt={model.timelineStart} />
       </Box>
-      <WrapLoading context={context} opacity={model.opacityValueCityLogo} offsetMs={model.cityLogoOffsetMs} spinMs={model.elapsedMs()} />
-      <AnimatedOpacityFooter context={context} opacity={model.opacityValueCityLogo} offsetMs={model.cityLogoOffsetMs} />
+      <WrapLoading context={context} opacity={model.opacityValueCityLogo} startAt={model.timelineStart} />
+      <AnimatedOpacityFooter context={context} opacity={model.opacityValueCityLogo} startAt={model.timelineStart} />
     </Box>
   );
 });
 
-/** A transition that starts `offsetMs` into its run (a negative delay), to continue the HTML splash's. */
-function transitionOf(property: string, durationMs: number, offsetMs: number): string {
-  return `${property} ${durationMs}ms linear ${-offsetMs}ms`;
+/** The fade-in of the loading row and the footer, 1 s into the timeline. */
+function useFadeIn(element: RefObject<HTMLElement | null>, opacity: number, startAt: number): void {
+  useTimelineAnimation(element, opacity > 0, [{ opacity: 0 }, { opacity }], { startAt: startAt + durationNormal, durationMs: durationLow });
 }
 
 /** The main logo in a 3:1 box whose maximum width grows from 0 to the screen width over 1 s. */
-function AnimatedAlignLogo({ context, visible, offsetMs }: { context: ScreenContext; visible: boolean; offsetMs: number }) {
+function AnimatedAlignLogo({ context, visible, startAt }: { context: ScreenContext; visible: boolean; startAt: number }) {
   const { imageConstants } = baseState(context.theme);
+  const box = useRef<HTMLDivElement>(null);
+  // the growth runs on the splash's timeline, so it continues the HTML splash's where that one is
+  useTimelineAnimation(box, visible, [{ maxWidth: "0px" }, { maxWidth: `${context.width}px` }], { startAt, durationMs: durationNormal });
   return (
     <Box
+      ref={box}
       data-testid="splash-logo"
       sx={{
         width: "100%",
         minWidth: 0,
         maxWidth: visible ? `${context.width}px` : 0,
-        transition: transitionOf("max-width", durationNormal, offsetMs),
         aspectRatio: "3 / 1",
         overflow: "hidden",
       }}
@@ -87,12 +91,15 @@ function AnimatedAlignLogo({ context, visible, offsetMs }: { context: ScreenCont
 }
 
 /** The indeterminate indicator and "splash.check", fading in with the footer. */
-function WrapLoading({ context, opacity, offsetMs, spinMs }: { context: ScreenContext; opacity: number; offsetMs: number; spinMs: number }) {
+function WrapLoading({ context, opacity, startAt }: { context: ScreenContext; opacity: number; startAt: number }) {
   const { textTheme } = baseState(context.theme);
-  // the indicator turns in step with the HTML splash's from its first frame
-  const [spinDelay] = useState(() => `${-spinMs}ms`);
+  const row = useRef<HTMLDivElement>(null);
+  useFadeIn(row, opacity, startAt);
+  // the indicator turns in step with the HTML splash's, from the timeline's start
+  useAnimationsFrom(row, startAt);
   return (
     <Box
+      ref={row}
       role="status"
       data-testid="splash-loading"
       sx={{
@@ -104,17 +111,10 @@ function WrapLoading({ context, opacity, offsetMs, spinMs }: { context: ScreenCo
         px: 2,
         pb: 2,
         opacity,
-        transition: transitionOf("opacity", durationLow, offsetMs),
         color: "text.primary",
       }}
     >
-      <CircularProgress
-        thickness={PROGRESS_STROKE}
-        size={36}
-        color="inherit"
-        aria-hidden
-        sx={{ animationDelay: spinDelay, "& .MuiCircularProgress-circle": { animationDelay: spinDelay } }}
-      />
+      <CircularProgress thickness={PROGRESS_STROKE} size={36} color="inherit" aria-hidden />
       <Box component="span" sx={{ ...textTheme.h6, fontWeight: 300, textAlign: "center" }}>
         {context.t("splash.check")}
       </Box>
@@ -123,10 +123,12 @@ function WrapLoading({ context, opacity, offsetMs, spinMs }: { context: ScreenCo
 }
 
 /** The city's logo in a 3:1 box at the bottom, fading in with the loading row. */
-function AnimatedOpacityFooter({ context, opacity, offsetMs }: { context: ScreenContext; opacity: number; offsetMs: number }) {
+function AnimatedOpacityFooter({ context, opacity, startAt }: { context: ScreenContext; opacity: number; startAt: number }) {
   const { imageConstants } = baseState(context.theme);
+  const footer = useRef<HTMLElement>(null);
+  useFadeIn(footer, opacity, startAt);
   return (
-    <Box component="footer" sx={{ opacity, transition: transitionOf("opacity", durationLow, offsetMs), aspectRatio: "3 / 1", width: "100%", flex: "none" }}>
+    <Box ref={footer} component="footer" sx={{ opacity, aspectRatio: "3 / 1", width: "100%", flex: "none" }}>
       <Box component="img" src={assetUrl(imageConstants.logoCity)} alt="" sx={{ width: "100%", height: "100%", objectFit: "contain", display: "block" }} />
     </Box>
   );
