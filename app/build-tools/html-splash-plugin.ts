@@ -30,7 +30,7 @@ function loadingTexts(langDir: string): Record<string, string> {
  * (the remembered choice, else the device's, else the fallback) decide its look and text, read
  * synchronously before the first paint. The same tables always give the same text, so its hash holds.
  */
-export function htmlSplashScript(texts: Record<string, string>): string {
+export function htmlSplashScript(texts: Record<string, string>, entry?: string): string {
   const languages = LanguageManager.instance;
   const codes = Object.fromEntries(languages.supportedLocales.map((l) => [l.languageCode, l.tag]));
   const json = (value: unknown) => JSON.stringify(value).replace(/</g, "\\u003c");
@@ -41,7 +41,12 @@ export function htmlSplashScript(texts: Record<string, string>): string {
     `var l=m&&m.trim()?m:(n.languages&&n.languages[0])||n.language||"";`,
     `var t=${json(codes)}[l.trim().split(/[-_]/)[0].toLowerCase()]||${json(languages.fallbackLocale.tag)};`,
     `h.lang=t;var e=d.getElementById(${json(HTML_SPLASH_TEXT_ID)});if(e)e.textContent=${json(texts)}[t];`,
-    `try{performance.mark(${json(HTML_SPLASH_START_MARK)})}catch(e){}})()`,
+    `try{performance.mark(${json(HTML_SPLASH_START_MARK)})}catch(e){}`,
+    // the logo travels first: the footer picture and the app's script are asked for once it is in
+    `var g=0,o=d.querySelector(".hs-logo img"),a=function(){if(g)return;g=1;`,
+    `var f=d.querySelector(".hs-footer img");if(f&&f.getAttribute("data-src"))f.src=f.getAttribute("data-src");`,
+    entry ? `var c=d.createElement("script");c.type="module";c.crossOrigin="";c.src=${json(entry)};d.head.appendChild(c);` : "",
+    `};if(!o||o.complete)a();else{o.addEventListener("load",a);o.addEventListener("error",a)}})()`,
   ].join("");
 }
 
@@ -73,11 +78,14 @@ export function htmlSplashPlugin(options: { langDir: string }): Plugin {
       handler(html, ctx) {
         if (!html.includes(SCRIPT_PLACEHOLDER)) return html;
         const texts = loadingTexts(options.langDir);
+        // in a build the inline script asks for the entry once the logo is in; while developing it loads as written
+        const entryTag = ctx.bundle ? html.match(/<script type="module" crossorigin src="(\/assets\/[^"]+\.js)"><\/script>\s*/) : null;
+        if (entryTag) html = html.replace(entryTag[0], "");
         // without script the splash reads in the fallback language
         const fallbackText = texts[LanguageManager.instance.fallbackLocale.tag] ?? "";
         let out = html
           .replace(new RegExp(`(id="${HTML_SPLASH_TEXT_ID}">)[^<]*(<)`), (_m, open: string, close: string) => `${open}${fallbackText}${close}`)
-          .replace(SCRIPT_PLACEHOLDER, () => `<script>${htmlSplashScript(texts)}</script>`);
+          .replace(SCRIPT_PLACEHOLDER, () => `<script>${htmlSplashScript(texts, entryTag?.[1])}</script>`);
         if (!ctx.bundle) return out;
         for (const sheet of entryCss(ctx)) {
           const link = new RegExp(`<link rel="stylesheet"[^>]*href="/${sheet.fileName.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}"[^>]*>`);

@@ -69,12 +69,14 @@ test.describe("the first screen", () => {
     const html = await response.text();
     expect(html).toContain('id="html-splash"');
     expect(html).toContain('<img src="/asset/image/logo.png"');
-    expect(html).toContain('<img src="/asset/image/logoCity.png"');
+    expect(html).toContain('<img data-src="/asset/image/logoCity.png"'); // asked for once the logo is in
     expect(html).toContain(`id="html-splash-text">${text("splash.check", "tr-TR")}<`);
     expect(html).toMatch(/<script>\(function\(\)\{[^<]*html-splash-start[^<]*\}\)\(\)<\/script>/);
     expect(html).toMatch(/<link rel="preload" as="font" type="font\/woff2" crossorigin href="\/assets\/poppins-latin-300-normal-[\w-]+\.woff2">/);
 
-    const entry = html.match(/<script type="module" crossorigin src="(\/assets\/index-[\w-]+\.js)">/)?.[1];
+    // the app's script is asked for by the inline script, after the logo
+    expect(html).not.toContain('<script type="module"');
+    const entry = html.match(/c\.src="(\/assets\/index-[\w-]+\.js)"/)?.[1];
     expect(entry).toBeTruthy();
     const script = await request.get(entry!, { headers: { "accept-encoding": "br, gzip" } });
     expect(script.headers()["content-encoding"]).toBe("br");
