@@ -30,16 +30,17 @@ function nextFrame(): Promise<void> {
   });
 }
 
-/** Resolves when the pictures under `root` are decoded (or failed), so that they paint at once. */
-async function picturesReady(root: ParentNode): Promise<void> {
-  const pictures = Array.from(root.querySelectorAll("img"));
+/** Resolves when the pictures under `root` (or only its first, the logo) are decoded or failed, so that they paint at once. */
+async function picturesReady(root: ParentNode, onlyFirst = false): Promise<void> {
+  const first = root.querySelector("img");
+  const pictures = onlyFirst ? (first ? [first] : []) : Array.from(root.querySelectorAll("img"));
   await Promise.all(pictures.map((picture) => (typeof picture.decode === "function" ? picture.decode().catch(() => undefined) : undefined)));
 }
 
 /** Resolves once the first screen's logo has painted: the HTML splash's when present, else the one under `fallbackRoot`. */
 export async function logoPainted(fallbackRoot: ParentNode | null, doc: Document = document): Promise<void> {
   const root = doc.getElementById(HTML_SPLASH_ID) ?? fallbackRoot;
-  if (root) await picturesReady(root);
+  if (root) await picturesReady(root, true);
   await nextFrame();
 }
 

@@ -25,10 +25,17 @@ export class StartUpGate {
     return this.logoPainted.reached.then(task);
   }
 
-  /** Runs `task` once the splash has decided and the browser is idle. */
+  /** Runs `task` once the splash has decided, the next screen has drawn its frames and the browser is idle. */
   afterDecision<T>(task: () => Promise<T>): Promise<T> {
-    return this.decided.reached.then(idle).then(task);
+    return this.decided.reached.then(frame).then(frame).then(idle).then(task);
   }
+}
+
+function frame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => resolve());
+    else setTimeout(resolve, 0);
+  });
 }
 
 function idle(): Promise<void> {
