@@ -15,6 +15,12 @@ function isApiOrMedia(url: string): boolean {
   return /^\/(api|media)(\/|\?|$)/.test(url);
 }
 
+/** A path that names a file ("/favicon.ico", "/assets/gone-abc.js"): missing, it is a 404, never the app page. */
+function namesFile(url: string): boolean {
+  const path = url.split(/[?#]/)[0];
+  return /\.[A-Za-z0-9]+$/.test(path.slice(path.lastIndexOf("/") + 1));
+}
+
 /**
  * Serves the built app at "/" (hashed assets cached for good, the rest revalidated) with a fallback to
  * index.html for unknown page paths, and answers every other unknown path with a JSON 404. Text files
@@ -45,7 +51,7 @@ export async function registerAppShell(app: FastifyInstance, options: { serveApp
     { preHandler: app.rateLimit() },
     async (request: FastifyRequest, reply: FastifyReply) => {
       const wantsPage = request.method === "GET" || request.method === "HEAD";
-      if (hasApp && wantsPage && !isApiOrMedia(request.url)) {
+      if (hasApp && wantsPage && !isApiOrMedia(request.url) && !namesFile(request.url)) {
         reply.header("Cache-Control", "no-cache");
         return reply.sendFile("index.html");
       }

@@ -34,6 +34,7 @@ describe("serving the app", () => {
     ["/", "text/html", "no-cache"],
     ["/placeDetail", "text/html", "no-cache"],
     ["/some/deep/page?x=1", "text/html", "no-cache"],
+    ["/page?version=1.2", "text/html", "no-cache"],
     ["/assets/index-abc123.js", "javascript", "immutable"],
     ["/manifest.webmanifest", "", "no-cache"],
     ["/sw.js", "javascript", "no-cache"],
@@ -49,6 +50,9 @@ describe("serving the app", () => {
     ["GET", "/api"],
     ["GET", "/media/none.png"],
     ["POST", "/somewhere"],
+    ["GET", "/favicon.ico"],
+    ["GET", "/assets/index-gone123.js"],
+    ["GET", "/deep/path/old.css?v=2"],
   ])("%s %s is a JSON 404, not the app page", async (method, url) => {
     const response = await t.app.inject({ method: method as "GET", url });
     expect(response.statusCode).toBe(404);

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
-import { LottieLight } from "lottie-react";
-import type { CSSProperties } from "react";
-import { assetUrl } from "../image/asset-url";
+import { lazy, Suspense, type CSSProperties } from "react";
+
+const LottiePlayer = lazy(() => import("./lottie-player"));
 
 export interface AppLottieProps {
   /** Asset path such as "asset/lottie/empty.json". */
@@ -11,18 +11,15 @@ export interface AppLottieProps {
   "aria-label"?: string;
 }
 
-/** One of the app's vector animations, playing on its own, fitted into its box. */
-export function AppLottie({ path, loop = true, style, "aria-label": ariaLabel }: AppLottieProps) {
+/**
+ * One of the app's vector animations, playing on its own, fitted into its box. Until the player has
+ * arrived the box stands empty at its size, so nothing moves when the animation starts.
+ */
+export function AppLottie(props: AppLottieProps) {
   return (
-    <LottieLight
-      src={assetUrl(path)}
-      loop={loop}
-      autoplay
-      role="img"
-      aria-label={ariaLabel}
-      rendererSettings={{ preserveAspectRatio: "xMidYMid meet" }}
-      style={{ width: "100%", height: "100%", ...style }}
-    />
+    <Suspense fallback={<Box role="img" aria-label={props["aria-label"]} style={{ width: "100%", height: "100%", ...props.style }} />}>
+      <LottiePlayer {...props} />
+    </Suspense>
   );
 }
 
