@@ -55,6 +55,8 @@ export async function startServer(extraEnv: Record<string, string> = {}): Promis
       LOG_LEVEL: "warn",
       // Every test signs in from 127.0.0.1; the production limit (10 a minute) would refuse them.
       RATE_LIMIT_AUTH_MAX: "1000",
+      RATE_LIMIT_AUTH_ADDRESS_MAX: "10000",
+      RATE_LIMIT_OWN_ROUTE_MAX: "10000",
       RATE_LIMIT_MAX: "100000",
       ...extraEnv,
     },

@@ -206,9 +206,16 @@ test("recovers a password with the mailed code and signs in with the new one", a
 });
 
 /** Signs in through the screen and opens an account screen by path. */
-async function signedInAt(page: Page, email: string, password: string, path: string): Promise<void> {
-  await openLogin(page);
-  await submitLogin(page, email, password);
+async function signedInAt(
+  page: Page,
+  email: string,
+  password: string,
+  path: string,
+  theme: Theme = 0,
+  language: Language = "en-US",
+): Promise<void> {
+  await openLogin(page, theme, language);
+  await submitLogin(page, email, password, language);
   await expectDashboard(page);
   await page.evaluate((p) => {
     window.location.hash = p;
@@ -247,26 +254,43 @@ test("changes the profile and sees it after a reload", async ({ page }) => {
   await expect(top(page).getByRole("textbox", { name: text("login.hintEmail") })).toHaveValue(email);
 });
 
-test("changes the password and signs in with it", async ({ page, browser }) => {
-  const email = newEmail("password");
-  await createAccount(page, email, "pass-1234");
-  await signedInAt(page, email, "pass-1234", "/updatePassword");
-  await page.screenshot({ path: "screenshots/account-password.png" });
+for (const theme of [0, 1] as const) {
+  for (const language of ["en-US", "tr-TR"] as const) {
+    test(`changes the password with the current one and signs in with it (theme ${theme}, ${language})`, async ({ page, browser }) => {
+      const email = newEmail("password");
+      await createAccount(page, email, "pass-1234");
+      await signedInAt(page, email, "pass-1234", "/updatePassword", theme, language);
+      await expect(field(page, "updatePassword.currentPassword", language)).toBeVisible();
+      await page.screenshot({ path: `screenshots/account-password-${theme}-${language}.png` });
 
-  await field(page, "updatePassword.newPassword").fill("changed-1");
-  await field(page, "updatePassword.rePassword").fill("changed-1 ");
-  await button(page, "updateProfile.save").click();
-  await expect(page.getByText(text("updatePassword.notEqual"))).toBeVisible();
-  await expect(top(page)).toHaveAttribute("data-screen-path", "/updatePassword");
+      await field(page, "updatePassword.currentPassword", language).fill("pass-1234");
+      await field(page, "updatePassword.newPassword", language).fill("changed-1");
+      await field(page, "updatePassword.rePassword", language).fill("changed-1 ");
+      await button(page, "updateProfile.save", language).click();
+      await expect(page.getByText(text("updatePassword.notEqual", language))).toBeVisible();
+      await expect(top(page)).toHaveAttribute("data-screen-path", "/updatePassword");
 
-  await field(page, "updatePassword.rePassword").fill("changed-1");
-  await button(page, "updateProfile.save").click();
-  await expect(top(page)).not.toHaveAttribute("data-screen-path", "/updatePassword");
+      // a wrong current password has its own message; the form stays as typed
+      await field(page, "updatePassword.rePassword", language).fill("changed-1");
+      await field(page, "updatePassword.currentPassword", language).fill("not-my-pass");
+      await button(page, "updateProfile.save", language).click();
+      await expect(page.getByText(text("updatePassword.currentWrong", language))).toBeVisible();
+      await expect(top(page)).toHaveAttribute("data-screen-path", "/updatePassword");
+      await expect(field(page, "updatePassword.newPassword", language)).toHaveValue("changed-1");
+      await expect(field(page, "updatePassword.currentPassword", language)).toHaveValue("not-my-pass");
+      await page.screenshot({ path: `screenshots/account-password-wrong-${theme}-${language}.png` });
+      expect(await apiAccepts(page, email, "pass-1234")).toBe(true);
 
-  const other = await freshPage(browser);
-  await openLogin(other);
-  await submitLogin(other, email, "changed-1");
-  await expectDashboard(other);
-  await other.context().close();
-  expect(await apiAccepts(page, email, "pass-1234")).toBe(false);
-});
+      await field(page, "updatePassword.currentPassword", language).fill("pass-1234");
+      await button(page, "updateProfile.save", language).click();
+      await expect(top(page)).not.toHaveAttribute("data-screen-path", "/updatePassword");
+
+      const other = await freshPage(browser);
+      await openLogin(other);
+      await submitLogin(other, email, "changed-1");
+      await expectDashboard(other);
+      await other.context().close();
+      expect(await apiAccepts(page, email, "pass-1234")).toBe(false);
+    });
+  }
+}

@@ -87,7 +87,7 @@ test("a place's detail: photographs, texts, narration, rating and a new personal
   const audio = page.waitForRequest((r) => /\/p01-en\.mp3$/.test(new URL(r.url()).pathname));
   await detail.getByRole("button", { name: text("placeDetail.audio") }).click();
   await audio;
-  await expect(detail.getByRole("button", { name: text("placeDetail.audio") })).toHaveAttribute("aria-busy", "false");
+  await expect(detail.getByRole("button", { name: text("narration.pause") })).toHaveAttribute("aria-busy", "false");
   await expect(page.getByText(text("validation.cantPlay"))).toHaveCount(0);
 
   // rating: four stars are sent for this place, then the sheet closes

@@ -104,9 +104,9 @@ test.describe("start-up", () => {
     await signInThroughUi(page, account);
 
     // Restart: the splash reads the protected login record and fetches the profile with it.
-    const profile = page.waitForResponse((r) => r.request().method() === "GET" && new URL(r.url()).pathname === "/api/User");
-    await page.reload();
-    const answer = await profile;
+    // Waiting only once the new page is committed: a profile request of the old page ends with it.
+    await page.reload({ waitUntil: "commit" });
+    const answer = await page.waitForResponse((r) => r.request().method() === "GET" && new URL(r.url()).pathname === "/api/User");
     expect(answer.status()).toBe(200);
     expect((await answer.json()).email).toBe(account.email);
     expect(answer.request().headers()["authorization"]).toMatch(/^Bearer \S+$/);

@@ -1,12 +1,15 @@
 import cors from "@fastify/cors";
 import rateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from "fastify";
-import { loadConfig, type Config } from "./config.js";
+import { loadConfig, mergeConfig, type Config, type ConfigOverrides } from "./config.js";
 import { ContentRepository } from "./db/content-repository.js";
 import type { Db } from "./db/database.js";
+import { ensureWritableFolder } from "./db/data-folder.js";
 import { registerAccounts } from "./plugins/accounts.js";
 import { registerDatabase } from "./plugins/database.js";
+import { registerOwnRouteComposer } from "./plugins/own-route-composer.js";
 import { registerAppShell } from "./plugins/app-shell.js";
+import { registerSecurityHeaders } from "./plugins/security-headers.js";
 import { registerRoutes } from "./routes/index.js";
 import { seedIfEmpty } from "./content/seeder.js";
 
@@ -24,7 +27,7 @@ declare module "fastify" {
 
 export interface BuildAppOptions {
   /** Settings over those of the environment. */
-  config?: Partial<Config>;
+  config?: ConfigOverrides;
   /** Fastify logger option; default: pino at the configured level with secrets redacted. */
   logger?: FastifyServerOptions["logger"];
   clock?: () => Date;
@@ -42,6 +45,7 @@ export const redactedLogPaths = [
   "req.headers.cookie",
   "headers.authorization",
   "*.password",
+  "*.currentPassword",
   "*.token",
   "*.refreshToken",
   "*.activationCode",
@@ -54,8 +58,38 @@ export interface ErrorBody {
   message: string;
 }
 
+export const STORAGE_FULL_MESSAGE = "The server's storage is full; please try again later";
+
+/** SQLite reports a full disk (or a full database) as SQLITE_FULL; the transaction was rolled back. */
+function isStorageFull(error: unknown): boolean {
+  return (error as { code?: unknown }).code === "SQLITE_FULL";
+}
+
+function badRequest(message: string): FastifyError {
+  return Object.assign(new Error(message), { statusCode: 400, code: "FST_ERR_BAD_TEXT", name: "BadRequest" }) as FastifyError;
+}
+
+/** In a "u" pattern, a pair forms one code point; only a lone surrogate matches. */
+const LONE_SURROGATE = /\p{Cs}/u;
+
+/** False when any text or key of a parsed JSON value holds a lone UTF-16 surrogate. */
+export function isWellFormedJson(value: unknown): boolean {
+  if (typeof value === "string") return !LONE_SURROGATE.test(value);
+  if (Array.isArray(value)) return value.every(isWellFormedJson);
+  if (typeof value === "object" && value !== null) {
+    return Object.entries(value).every(([key, item]) => !LONE_SURROGATE.test(key) && isWellFormedJson(item));
+  }
+  return true;
+}
+
+/** A hop count trusts that many proxies nearest to the server. */
+function trustProxyOption(setting: Config["trustProxy"]): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof setting === "number") return (_address, hop) => hop < setting;
+  return setting;
+}
+
 export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyInstance> {
-  const config: Config = { ...loadConfig(), ...options.config };
+  const config: Config = mergeConfig(loadConfig(), options.config);
   const app = Fastify({
     logger: options.logger ?? {
       level: config.logLevel,
@@ -64,7 +98,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     bodyLimit: config.bodyLimit,
     // Bodies are checked as sent: "5" is not an integer.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
-    trustProxy: false,
+    trustProxy: trustProxyOption(config.trustProxy),
   });
 
   app.decorate("config", config);
@@ -79,7 +113,13 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
       done(null, undefined);
       return;
     }
-    parseJson(request, String(body), done);
+    parseJson(request, String(body), (error, value) => {
+      if (error === null && !isWellFormedJson(value)) {
+        done(badRequest("Text must not hold a lone surrogate (invalid Unicode)"), undefined);
+        return;
+      }
+      done(error, value);
+    });
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -87,8 +127,15 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
       reply.code(400).send({ message: error.message } satisfies ErrorBody);
       return;
     }
+    if (isStorageFull(error)) {
+      request.log.error({ err: error }, "storage full");
+      reply.code(503).send({ message: STORAGE_FULL_MESSAGE } satisfies ErrorBody);
+      return;
+    }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
+      const headers = (error as { headers?: unknown }).headers;
+      if (typeof headers === "object" && headers !== null) reply.headers(headers as Record<string, string>);
       reply.code(status).send({ message: error.message } satisfies ErrorBody);
       return;
     }
@@ -96,6 +143,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     reply.code(500).send({ message: "Internal Server Error" } satisfies ErrorBody);
   });
 
+  await registerSecurityHeaders(app, { serveApp: options.serveApp ?? true });
   await app.register(cors, {
     origin: config.corsOrigins.length > 0 ? config.corsOrigins : false,
     methods: ["GET", "POST", "DELETE"],
@@ -112,8 +160,10 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     }),
   });
 
+  ensureWritableFolder(config.dataDir, "data folder");
   registerDatabase(app, config);
   app.decorate("content", new ContentRepository(app.db));
+  registerOwnRouteComposer(app);
   registerAccounts(app);
   if (options.seed ?? true) seedIfEmpty(app.db, config.sampleContentDir, app.log);
 

@@ -17,13 +17,49 @@ export interface Config {
   corsOrigins: string[];
   /** Largest accepted request body in bytes. */
   bodyLimit: number;
+  /**
+   * Which proxies' X-Forwarded-* headers to believe: false (none), a hop count, or proxy
+   * addresses and CIDR ranges. Off by default, so a client cannot choose its own address.
+   */
+  trustProxy: false | number | string[];
   rateLimit: {
     /** Requests per window and address over the whole API. */
     globalMax: number;
-    /** Requests per window and address on login, registration, refresh and reset. */
+    /** Requests per window, address and account on login, registration, refresh and reset. */
     authMax: number;
+    /** Requests per window and address over all of those routes together. */
+    authAddressMax: number;
+    /** Own-route compositions per window and address. */
+    ownRouteMax: number;
     windowMs: number;
   };
+  /** Back-off of one account's sign-ins after repeated wrong passwords. */
+  signInBackoff: {
+    /** Wrong passwords allowed before the account waits. */
+    freeFailures: number;
+    /** First wait; each further failure doubles it. */
+    baseMs: number;
+    maxMs: number;
+  };
+  /** Caps on what one user may store. */
+  caps: {
+    listsPerUser: number;
+    placesPerList: number;
+    listNameMaxLength: number;
+    feedbackPerDay: number;
+    feedbackMaxLength: number;
+  };
+  ownRoute: {
+    /** Compositions kept for repeated inputs, and for how long. */
+    cacheEntries: number;
+    cacheTtlMs: number;
+    /** Longest a composition may improve its walk before it answers with the best so far. */
+    timeBudgetMs: number;
+  };
+  /** Map tile URL template the app uses, if any; its host is allowed in the content policy. */
+  mapTileUrl: string;
+  /** Further image origins the app is built to load (e.g. a marker icon host). */
+  cspImageHosts: string[];
   /** Folder loaded into an empty database on first start. */
   sampleContentDir: string;
   /** Built app served at "/"; absent folder means the API only. */
@@ -93,12 +129,56 @@ function decimal(env: Env, key: string, fallback: number): number {
   return value;
 }
 
+/** TRUST_PROXY: empty or "false" is off, a whole number is a hop count, anything else a list of addresses. */
+function trustProxy(env: Env): false | number | string[] {
+  const raw = text(env, "TRUST_PROXY", "");
+  if (raw === "" || raw === "false") return false;
+  if (/^\d+$/.test(raw)) {
+    const hops = Number(raw);
+    if (hops < 1) return false;
+    return hops;
+  }
+  const addresses = list(env, "TRUST_PROXY");
+  for (const address of addresses) {
+    if (!/^[0-9A-Fa-f:.]+(\/\d{1,3})?$/.test(address)) {
+      throw new Error(`setting TRUST_PROXY must be a hop count or proxy addresses, got "${address}"`);
+    }
+  }
+  return addresses;
+}
+
+/** A list of "https://host" origins. */
+function origins(env: Env, key: string): string[] {
+  const values = list(env, key);
+  for (const value of values) {
+    if (!/^https?:\/\/(\*\.)?[A-Za-z0-9.-]+(:\d+)?$/.test(value)) {
+      throw new Error(`setting ${key} must list origins like https://img.example.org, got "${value}"`);
+    }
+  }
+  return values;
+}
+
 function list(env: Env, key: string): string[] {
   return (env[key] ?? "")
     .split(",")
     .map((item) => item.trim())
     .filter((item) => item !== "");
 }
+
+/** Settings over `base`; a group of settings given in part keeps the rest of `base`'s group. */
+export function mergeConfig(base: Config, over: ConfigOverrides = {}): Config {
+  const merged: Record<string, unknown> = { ...base };
+  for (const [key, value] of Object.entries(over)) {
+    if (value === undefined) continue;
+    const current = merged[key];
+    const isGroup = (v: unknown) => typeof v === "object" && v !== null && !Array.isArray(v);
+    merged[key] = isGroup(current) && isGroup(value) ? { ...(current as object), ...(value as object) } : value;
+  }
+  return merged as unknown as Config;
+}
+
+/** Settings to change, each group in part. */
+export type ConfigOverrides = { [K in keyof Config]?: Config[K] extends unknown[] ? Config[K] : Config[K] extends object ? Partial<Config[K]> : Config[K] };
 
 /** Reads the settings from `env` (the process environment by default). Throws on a malformed value. */
 export function loadConfig(env: Env = process.env): Config {
@@ -118,11 +198,33 @@ export function loadConfig(env: Env = process.env): Config {
     cityTimeZone,
     corsOrigins: list(env, "CORS_ORIGINS"),
     bodyLimit: integer(env, "BODY_LIMIT", 64 * 1024, 1024),
+    trustProxy: trustProxy(env),
     rateLimit: {
       globalMax: integer(env, "RATE_LIMIT_MAX", 600, 1),
       authMax: integer(env, "RATE_LIMIT_AUTH_MAX", 10, 1),
+      authAddressMax: integer(env, "RATE_LIMIT_AUTH_ADDRESS_MAX", 60, 1),
+      ownRouteMax: integer(env, "RATE_LIMIT_OWN_ROUTE_MAX", 30, 1),
       windowMs: integer(env, "RATE_LIMIT_WINDOW_MS", 60_000, 1),
     },
+    signInBackoff: {
+      freeFailures: integer(env, "SIGN_IN_FREE_FAILURES", 5, 1),
+      baseMs: integer(env, "SIGN_IN_BACKOFF_BASE_MS", 1000, 1),
+      maxMs: integer(env, "SIGN_IN_BACKOFF_MAX_MS", 15 * 60_000, 1),
+    },
+    caps: {
+      listsPerUser: integer(env, "MAX_LISTS_PER_USER", 100, 1),
+      placesPerList: integer(env, "MAX_PLACES_PER_LIST", 500, 1),
+      listNameMaxLength: integer(env, "MAX_LIST_NAME_LENGTH", 100, 1),
+      feedbackPerDay: integer(env, "MAX_FEEDBACK_PER_DAY", 20, 1),
+      feedbackMaxLength: integer(env, "MAX_FEEDBACK_LENGTH", 4000, 1),
+    },
+    ownRoute: {
+      cacheEntries: integer(env, "OWN_ROUTE_CACHE_ENTRIES", 500, 0),
+      cacheTtlMs: integer(env, "OWN_ROUTE_CACHE_TTL_MS", 5 * 60_000, 0),
+      timeBudgetMs: integer(env, "OWN_ROUTE_TIME_BUDGET_MS", 50, 1),
+    },
+    mapTileUrl: text(env, "MAP_TILE_URL", ""),
+    cspImageHosts: origins(env, "CSP_IMAGE_HOSTS"),
     sampleContentDir: resolve(text(env, "SAMPLE_CONTENT_DIR", join(serverRoot, "content", "sample"))),
     appDistDir: resolve(text(env, "APP_DIST_DIR", join(serverRoot, "..", "app", "dist"))),
     walkingSpeedKmh: decimal(env, "WALKING_SPEED_KMH", 4.5),

@@ -1,5 +1,6 @@
 import { buildApp } from "./app.js";
 import { ContentError } from "./content/content-folder.js";
+import { StartupError } from "./db/data-folder.js";
 
 async function main(): Promise<void> {
   let app;
@@ -8,6 +9,10 @@ async function main(): Promise<void> {
   } catch (error) {
     if (error instanceof ContentError) {
       console.error(`sample content refused: ${error.message}`);
+      process.exit(1);
+    }
+    if (error instanceof StartupError) {
+      console.error(`cannot start: ${error.message}`);
       process.exit(1);
     }
     throw error;

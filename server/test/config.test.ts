@@ -23,6 +23,31 @@ describe("loadConfig", () => {
   });
 
   test.each([
+    [{}, false],
+    [{ TRUST_PROXY: "false" }, false],
+    [{ TRUST_PROXY: "0" }, false],
+    [{ TRUST_PROXY: "2" }, 2],
+    [{ TRUST_PROXY: "10.0.0.1, 192.168.0.0/16, ::1" }, ["10.0.0.1", "192.168.0.0/16", "::1"]],
+  ])("TRUST_PROXY %j is %j", (env, expected) => {
+    expect(loadConfig(env).trustProxy).toEqual(expected);
+  });
+
+  test("caps and limits default to their production values", () => {
+    const config = loadConfig({});
+    expect(config.caps).toEqual({
+      listsPerUser: 100,
+      placesPerList: 500,
+      listNameMaxLength: 100,
+      feedbackPerDay: 20,
+      feedbackMaxLength: 4000,
+    });
+    expect(config.signInBackoff.freeFailures).toBe(5);
+  });
+
+  test.each([
+    [{ TRUST_PROXY: "true" }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: "proxy.local" }, /TRUST_PROXY/],
+    [{ MAX_LISTS_PER_USER: "0" }, /MAX_LISTS_PER_USER/],
     [{ PORT: "eighty" }, /PORT/],
     [{ BODY_LIMIT: "10" }, /BODY_LIMIT/],
     [{ CITY_TIME_ZONE: "Mars/Olympus" }, /CITY_TIME_ZONE/],

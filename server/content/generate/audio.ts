@@ -3,7 +3,7 @@ import { spawnSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { pad, placeSources } from "./model.js";
+import { narrationFiles, placeSources } from "./model.js";
 
 export const MAX_AUDIO_BYTES = 120 * 1024;
 
@@ -21,14 +21,18 @@ export function writeAudio(dir: string): void {
   try {
     for (const p of placeSources) {
       if (!p.narration) continue;
-      for (const lang of ["tr", "en"] as const) {
-        const wav = join(tmp, `${p.id}-${lang}.wav`);
-        const mp3 = join(dir, `p${pad(p.id)}-${lang}.mp3`);
-        // a calm pace; the text is passed as an argument, never through a shell
-        run("espeak-ng", ["-v", lang === "tr" ? "tr" : "en-gb", "-s", "170", "-p", "45", "-g", "2", "-w", wav, p.narration[lang]]);
-        run("lame", ["--quiet", "-m", "m", "--resample", "22.05", "-b", "32", "--noreplaygain", wav, mp3]);
-        total += statSync(mp3).size;
-        count++;
+      const scripts = [p.narration, ...(p.moreNarrations ?? [])];
+      const files = narrationFiles(p);
+      for (const [k, script] of scripts.entries()) {
+        for (const lang of ["tr", "en"] as const) {
+          const wav = join(tmp, `${files[k]}-${lang}.wav`);
+          const mp3 = join(dir, `${files[k]}-${lang}.mp3`);
+          // a calm pace; the text is passed as an argument, never through a shell
+          run("espeak-ng", ["-v", lang === "tr" ? "tr" : "en-gb", "-s", "170", "-p", "45", "-g", "2", "-w", wav, script[lang]]);
+          run("lame", ["--quiet", "-m", "m", "--resample", "22.05", "-b", "32", "--noreplaygain", wav, mp3]);
+          total += statSync(mp3).size;
+          count++;
+        }
       }
     }
   } finally {

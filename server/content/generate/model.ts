@@ -10,6 +10,7 @@ import { walledTownPlaces } from "./data/places-walled-town.js";
 import { routes } from "./data/routes.js";
 import { haversine, nearestStreet, riverY, toLngLat, type Pt } from "./geo.js";
 import type { FeatureKey, PlaceSource, Text2 } from "./types.js";
+import type { ContentFiles, ContentPlace, ContentRoute } from "../../src/content/content-records.js";
 
 export const placeSources: PlaceSource[] = [
   ...walledTownPlaces,
@@ -42,36 +43,19 @@ function feeText(fee: number): Text2 {
   return { tr: `Tam ${fee} ₺, öğrenci ${reduced} ₺`, en: `Adults ${fee} ₺, students ${reduced} ₺` };
 }
 
-export interface PlaceRecord {
-  id: number;
-  regionId: number;
-  categoryId: number;
-  name: Text2;
-  history: Text2;
-  latitude: number;
-  longitude: number;
-  opening: string;
-  closing: string;
-  fee: Text2;
-  free: boolean;
-  address: Text2;
-  phone: string;
-  web: string;
-  reference: Text2;
-  visitMinutes: number;
-  visitorCount: number;
-  pictures: string[];
-  audio?: { tr?: string; en?: string };
-  features: { icon: string; name: Text2 }[];
+/** Base names of a place's narration files in playing order: "p02", then "p02-2", "p02-3"... */
+export function narrationFiles(p: PlaceSource): string[] {
+  if (!p.narration) return [];
+  return [`p${pad(p.id)}`, ...(p.moreNarrations ?? []).map((_, i) => `p${pad(p.id)}-${i + 2}`)];
 }
 
-export function placeRecord(p: PlaceSource): PlaceRecord {
+export function placeRecord(p: PlaceSource): ContentPlace {
   const pt = placePoint(p);
   const [longitude, latitude] = toLngLat(pt);
   const region = regions.find((r) => r.id === p.regionId)!;
   const street = nearestStreet(pt).name;
   const no = ((p.id * 7) % 58) + 1;
-  const record: PlaceRecord = {
+  const record: ContentPlace = {
     id: p.id,
     regionId: p.regionId,
     categoryId: p.categoryId,
@@ -95,7 +79,11 @@ export function placeRecord(p: PlaceSource): PlaceRecord {
     pictures: Array.from({ length: p.pictures }, (_, i) => `images/p${pad(p.id)}-${i + 1}.jpg`),
     features: p.features.map((k) => ({ icon: `icons/${k}.png`, name: features[k] })),
   };
-  if (p.narration) record.audio = { tr: `audio/p${pad(p.id)}-tr.mp3`, en: `audio/p${pad(p.id)}-en.mp3` };
+  if (p.narration) {
+    const files = (lang: "tr" | "en") => narrationFiles(p).map((file) => `audio/${file}-${lang}.mp3`);
+    // a single narration stays a plain path
+    record.audio = p.moreNarrations?.length ? { tr: files("tr"), en: files("en") } : { tr: files("tr")[0], en: files("en")[0] };
+  }
   return record;
 }
 
@@ -104,7 +92,7 @@ const DETOUR = 1.3;
 const WALK_M_PER_MIN = 75;
 const STEP_M = 0.72;
 
-export function routeRecord(r: (typeof routes)[number], places: PlaceRecord[]) {
+export function routeRecord(r: (typeof routes)[number], places: ContentPlace[]): ContentRoute {
   const stops = r.placeIds.map((id) => places.find((p) => p.id === id)!);
   let straight = 0;
   for (let i = 1; i < stops.length; i++) {
@@ -129,14 +117,14 @@ export function routeRecord(r: (typeof routes)[number], places: PlaceRecord[]) {
   };
 }
 
-export function buildSample() {
+export function buildSample(): ContentFiles {
   const places = placeSources.map(placeRecord);
   return {
-    regions,
-    categories,
-    places,
-    routes: routes.map((r) => routeRecord(r, places)),
-    news: news.map((n) => ({
+    "regions.json": regions,
+    "categories.json": categories,
+    "places.json": places,
+    "routes.json": routes.map((r) => routeRecord(r, places)),
+    "news.json": news.map((n) => ({
       id: n.id,
       kind: n.kind,
       date: n.date,
@@ -144,8 +132,8 @@ export function buildSample() {
       body: n.body,
       picture: `images/n${pad(n.id)}.jpg`,
     })),
-    enterprise,
-    featured: { placeId: featuredPlaceId },
+    "enterprise.json": enterprise,
+    "featured.json": { placeId: featuredPlaceId },
   };
 }
 

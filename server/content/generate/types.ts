@@ -1,9 +1,9 @@
 // Shapes of the hand-written source data the generator turns into the sample folder.
 
-export interface Text2 {
-  tr: string;
-  en: string;
-}
+import type { Texts } from "../../src/content/content-records.js";
+
+/** A text in Turkish and English, as the content records hold it. */
+export type Text2 = Texts;
 
 export type FeatureKey =
   | "wifi"
@@ -60,6 +60,8 @@ export interface PlaceSource {
   scene: SceneKind;
   /** Narration script; when present the place gets audio files in both languages. */
   narration?: Text2;
+  /** Further short narrations played after the first, in order; each becomes its own audio file. */
+  moreNarrations?: Text2[];
   history: { tr: string[]; en: string[] };
   reference: Text2;
 }

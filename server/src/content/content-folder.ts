@@ -1,254 +1,21 @@
-import { createHash } from "node:crypto";
-import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
-import { extname, join, relative, sep } from "node:path";
-import { MEDIA_PATH } from "./media-path.js";
+import { existsSync, readFileSync, statSync } from "node:fs";
+import { join } from "node:path";
+import type {
+  ContentBundle,
+  ContentEnterprise,
+  ContentNamed,
+  ContentNews,
+  ContentRoute,
+  LoadedPlace,
+  Narrations,
+} from "./content-records.js";
+import { COLOR, ContentError, DATE_TIME, Reader, readJson, TIME } from "./content-validators.js";
+import { listMediaFiles, MEDIA_TYPES, mediaEtag } from "./media-walk.js";
 
-/** A malformed content folder: names the file and the field at fault. */
-export class ContentError extends Error {
-  constructor(
-    readonly file: string,
-    readonly field: string,
-    problem: string,
-  ) {
-    super(`${file}: ${field === "" ? "" : `${field}: `}${problem}`);
-    this.name = "ContentError";
-  }
-}
+export { ContentError };
 
-export interface Texts {
-  tr: string;
-  en: string;
-}
-
-export interface ContentRegion {
-  id: number;
-  name: Texts;
-}
-
-export interface ContentPlace {
-  id: number;
-  regionId: number;
-  categoryId: number;
-  name: Texts;
-  history: Texts;
-  latitude: number;
-  longitude: number;
-  opening: string;
-  closing: string;
-  fee: Texts;
-  free: boolean;
-  address: Texts;
-  phone: string;
-  web: string;
-  reference: Texts;
-  visitMinutes: number;
-  visitorCount: number;
-  pictures: string[];
-  audio: { tr?: string; en?: string };
-  features: { icon: string; name: Texts }[];
-}
-
-export interface ContentRoute {
-  id: number;
-  name: Texts;
-  description: Texts;
-  picture: string;
-  color: string;
-  durationMinutes: number;
-  lengthMeters: number;
-  steps: number;
-  startPin: string;
-  endPin: string;
-  categoryIds: number[];
-  placeIds: number[];
-}
-
-export interface ContentNews {
-  id: number;
-  kind: 1 | 2;
-  date: string;
-  title: Texts;
-  body: Texts;
-  picture: string;
-}
-
-export interface ContentEnterprise {
-  tipId: number;
-  title: Texts;
-  html: Texts;
-}
-
-export interface ContentMedia {
-  path: string;
-  contentType: string;
-  etag: string;
-  bytes: Buffer;
-}
-
-/** A whole content folder, checked. */
-export interface ContentBundle {
-  regions: ContentRegion[];
-  categories: ContentRegion[];
-  places: ContentPlace[];
-  routes: ContentRoute[];
-  news: ContentNews[];
-  enterprise: ContentEnterprise[];
-  featuredPlaceId: number;
-  media: ContentMedia[];
-}
-
-export const MEDIA_TYPES: Record<string, string> = {
-  ".jpg": "image/jpeg",
-  ".jpeg": "image/jpeg",
-  ".png": "image/png",
-  ".webp": "image/webp",
-  ".gif": "image/gif",
-  ".svg": "image/svg+xml",
-  ".mp3": "audio/mpeg",
-  ".ogg": "audio/ogg",
-  ".oga": "audio/ogg",
-  ".m4a": "audio/mp4",
-  ".wav": "audio/wav",
-  ".geojson": "application/geo+json",
-  ".json": "application/json",
-};
-
-const MAX_MEDIA_BYTES = 20 * 1024 * 1024;
-const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
-const COLOR = /^#[0-9A-Fa-f]{6}$/;
-const DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})?$/;
-
-/** Reads one file's values with field paths for error messages. */
-class Reader {
-  constructor(readonly file: string) {}
-
-  fail(field: string, problem: string): never {
-    throw new ContentError(this.file, field, problem);
-  }
-
-  object(value: unknown, field: string): Record<string, unknown> {
-    if (typeof value !== "object" || value === null || Array.isArray(value)) this.fail(field, "must be an object");
-    return value as Record<string, unknown>;
-  }
-
-  array(value: unknown, field: string, min = 0, max = Infinity): unknown[] {
-    if (!Array.isArray(value)) this.fail(field, "must be an array");
-    if (value.length < min || value.length > max) {
-      this.fail(field, max === Infinity ? `must hold at least ${min} entries` : `must hold ${min} to ${max} entries`);
-    }
-    return value;
-  }
-
-  id(value: unknown, field: string): number {
-    if (typeof value !== "number" || !Number.isInteger(value) || value < 1 || value > 999_999_999) {
-      this.fail(field, "must be a positive integer");
-    }
-    return value;
-  }
-
-  count(value: unknown, field: string): number {
-    if (typeof value !== "number" || !Number.isInteger(value) || value < 0 || value > 1e12) {
-      this.fail(field, "must be a whole number >= 0");
-    }
-    return value;
-  }
-
-  number(value: unknown, field: string, min: number, max: number): number {
-    if (typeof value !== "number" || !Number.isFinite(value) || value < min || value > max) {
-      this.fail(field, `must be a number from ${min} to ${max}`);
-    }
-    return value;
-  }
-
-  text(value: unknown, field: string, { allowEmpty = false } = {}): string {
-    if (typeof value !== "string") this.fail(field, "must be a text");
-    if (!allowEmpty && value.trim() === "") this.fail(field, "must not be empty");
-    return value;
-  }
-
-  match(value: unknown, field: string, pattern: RegExp, what: string): string {
-    const text = this.text(value, field);
-    if (!pattern.test(text)) this.fail(field, `must be ${what}`);
-    return text;
-  }
-
-  texts(value: unknown, field: string): Texts {
-    const map = this.object(value, field);
-    return { tr: this.text(map.tr, `${field}.tr`), en: this.text(map.en, `${field}.en`) };
-  }
-
-  boolean(value: unknown, field: string): boolean {
-    if (typeof value !== "boolean") this.fail(field, "must be true or false");
-    return value;
-  }
-
-  media(value: unknown, field: string, files: Set<string>): string {
-    const path = this.match(value, field, MEDIA_PATH, "a relative path inside media/");
-    if (!files.has(path)) this.fail(field, `names media/${path}, which does not exist`);
-    return path;
-  }
-
-  url(value: unknown, field: string): string {
-    const text = this.text(value, field, { allowEmpty: true });
-    if (text === "") return text;
-    try {
-      const url = new URL(text);
-      if (url.protocol === "https:" || url.protocol === "http:") return text;
-    } catch {
-      // reported below
-    }
-    return this.fail(field, "must be an http(s) address");
-  }
-
-  uniqueIds<T>(items: T[], id: (item: T) => number, field: string): Set<number> {
-    const seen = new Set<number>();
-    items.forEach((item, index) => {
-      const value = id(item);
-      if (seen.has(value)) this.fail(`[${index}].${field}`, `repeats the id ${value}`);
-      seen.add(value);
-    });
-    return seen;
-  }
-}
-
-function readJson(dir: string, file: string): unknown {
-  const path = join(dir, file);
-  if (!existsSync(path)) throw new ContentError(file, "", "file is missing");
-  try {
-    return JSON.parse(readFileSync(path, "utf8"));
-  } catch (error) {
-    throw new ContentError(file, "", `is not valid JSON (${(error as Error).message})`);
-  }
-}
-
-function listMediaFiles(mediaDir: string): ContentMedia[] {
-  if (!existsSync(mediaDir) || !statSync(mediaDir).isDirectory()) {
-    throw new ContentError("media/", "", "folder is missing");
-  }
-  const files: ContentMedia[] = [];
-  const walk = (dir: string) => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      if (entry.name.startsWith(".")) continue;
-      const full = join(dir, entry.name);
-      if (entry.isDirectory()) {
-        walk(full);
-        continue;
-      }
-      if (!entry.isFile()) continue;
-      const path = relative(mediaDir, full).split(sep).join("/");
-      const file = `media/${path}`;
-      if (!MEDIA_PATH.test(path)) throw new ContentError(file, "", "name may hold only letters, digits, '.', '_' and '-'");
-      const contentType = MEDIA_TYPES[extname(path).toLowerCase()];
-      if (contentType === undefined) throw new ContentError(file, "", "has a file type that is not served");
-      const bytes = readFileSync(full);
-      if (bytes.length > MAX_MEDIA_BYTES) throw new ContentError(file, "", "is larger than 20 MB");
-      const etag = `"${createHash("sha256").update(bytes).digest("hex").slice(0, 32)}"`;
-      files.push({ path, contentType, etag, bytes });
-    }
-  };
-  walk(mediaDir);
-  return files;
-}
+/** Most narrations one place may hold per language. */
+const MAX_NARRATIONS = 10;
 
 /** Reads and checks a content folder; throws a ContentError naming the file and field at fault. */
 export function readContentFolder(dir: string): ContentBundle {
@@ -256,7 +23,7 @@ export function readContentFolder(dir: string): ContentBundle {
   const media = listMediaFiles(join(dir, "media"));
   const files = new Set(media.map((file) => file.path));
 
-  const named = (file: string): ContentRegion[] => {
+  const named = (file: string): ContentNamed[] => {
     const r = new Reader(file);
     const list = r.array(readJson(dir, file), "", 1).map((item, i) => {
       const o = r.object(item, `[${i}]`);
@@ -271,7 +38,7 @@ export function readContentFolder(dir: string): ContentBundle {
   const categoryIds = new Set(categories.map((item) => item.id));
 
   const pr = new Reader("places.json");
-  const places = pr.array(readJson(dir, "places.json"), "", 1).map((item, i): ContentPlace => {
+  const places = pr.array(readJson(dir, "places.json"), "", 1).map((item, i): LoadedPlace => {
     const f = (key: string) => `[${i}].${key}`;
     const o = pr.object(item, `[${i}]`);
     const regionId = pr.id(o.regionId, f("regionId"));
@@ -280,12 +47,16 @@ export function readContentFolder(dir: string): ContentBundle {
     if (!categoryIds.has(categoryId)) {
       pr.fail(f("categoryId"), `names category ${categoryId}, which categories.json does not hold`);
     }
-    const audio: { tr?: string; en?: string } = {};
+    const audio: Narrations = {};
     if (o.audio !== undefined && o.audio !== null) {
       const a = pr.object(o.audio, f("audio"));
       for (const key of Object.keys(a)) {
         if (key !== "tr" && key !== "en") pr.fail(f(`audio.${key}`), "is not a language (tr or en)");
-        audio[key as "tr" | "en"] = pr.media(a[key], f(`audio.${key}`), files);
+        // one file, or several played in order
+        const value = a[key];
+        audio[key as "tr" | "en"] = Array.isArray(value)
+          ? pr.array(value, f(`audio.${key}`), 1, MAX_NARRATIONS).map((item, k) => pr.media(item, f(`audio.${key}[${k}]`), files))
+          : [pr.media(value, f(`audio.${key}`), files)];
       }
     }
     const features = o.features === undefined ? [] : pr.array(o.features, f("features"), 0, 30);
@@ -390,7 +161,7 @@ export function readContentFolder(dir: string): ContentBundle {
     media.push({
       path: "basemap.geojson",
       contentType: MEDIA_TYPES[".geojson"],
-      etag: `"${createHash("sha256").update(bytes).digest("hex").slice(0, 32)}"`,
+      etag: mediaEtag(bytes),
       bytes,
     });
   }

@@ -1,5 +1,5 @@
 import type { Db } from "../db/database.js";
-import type { ContentBundle, Texts } from "./content-folder.js";
+import type { ContentBundle, Texts } from "./content-records.js";
 
 const LANGS: [keyof Texts, number][] = [
   ["tr", 1],
@@ -53,7 +53,7 @@ export function replaceContent(db: Db, bundle: ContentBundle, source = ""): void
       `INSERT INTO place_texts (place_id, lang_id, name, history, fee, address, reference) VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
     const picture = run("INSERT INTO place_pictures (place_id, position, path) VALUES (?, ?, ?)");
-    const audio = run("INSERT INTO place_audio (place_id, lang_id, path) VALUES (?, ?, ?)");
+    const audio = run("INSERT INTO place_audio (place_id, lang_id, position, path) VALUES (?, ?, ?, ?)");
     const feature = run("INSERT INTO place_features (place_id, position, icon) VALUES (?, ?, ?)");
     const featureText = run("INSERT INTO place_feature_texts (feature_id, lang_id, name) VALUES (?, ?, ?)");
     for (const place of bundle.places) {
@@ -82,8 +82,7 @@ export function replaceContent(db: Db, bundle: ContentBundle, source = ""): void
           place.address[lang],
           place.reference[lang],
         );
-        const narration = place.audio[lang];
-        if (narration !== undefined) audio.run(place.id, langId, narration);
+        (place.audio[lang] ?? []).forEach((path, position) => audio.run(place.id, langId, position, path));
       }
       place.pictures.forEach((path, position) => picture.run(place.id, position, path));
       place.features.forEach((item, position) => {

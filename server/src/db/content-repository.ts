@@ -1,5 +1,14 @@
 import type { Statement } from "better-sqlite3";
+import type {
+  CategoryRecord,
+  EnterpriseRecord,
+  NewsRecord,
+  PlaceRecord,
+  RegionRecord,
+  RouteRecord,
+} from "../schemas/content-records.js";
 import type { Db } from "./database.js";
+import { isOpenAt } from "./opening-hours.js";
 
 /** Language ids of the API: 1 Turkish, 2 English. */
 export const LANGUAGE_IDS = [1, 2] as const;
@@ -14,90 +23,6 @@ export const MEDIA_URL_PREFIX = "/media/";
 
 export function mediaUrl(path: string): string {
   return MEDIA_URL_PREFIX + path;
-}
-
-export interface EnterpriseRecord {
-  id: number;
-  tipId: number;
-  dilId: number;
-  baslik: string;
-  aciklama: string;
-}
-
-export interface NewsRecord {
-  id: number;
-  tipId: number;
-  haberDuyuruId: number;
-  haberDuyuruBaslik: string;
-  haberDuyuruAciklama: string;
-  haberDuyuruTarihi: string;
-  dilId: number;
-  resimAdi: string;
-}
-
-export interface CategoryRecord {
-  id: number;
-  kategoriiId: number;
-  kategoriAdi: string;
-}
-
-export interface RegionRecord {
-  id: number;
-  bolgeAdi: string;
-}
-
-export interface PlaceFeatureRecord {
-  resimAdi: string;
-  ozellikAdi: string;
-}
-
-export interface PlaceRecord {
-  id: number;
-  mekanId: number;
-  mekanEnlemBoylamId: number;
-  ziyaretciSayisi: number;
-  puan: number;
-  acilisSaati: string;
-  kapanisSaati: string;
-  ucretli: string;
-  bolgeId: number;
-  adres: string;
-  tel: string;
-  sure: number;
-  webSayfasi: string;
-  referansBilgi: string;
-  durum: number;
-  kategoriId: number;
-  latitude: string;
-  longitude: string;
-  resimAdi: string;
-  mekanAdi: string;
-  mekanAciklama: string;
-  resimAdiList: string[];
-  sesList: string[];
-  mekanDetayOzellikList: PlaceFeatureRecord[];
-}
-
-export interface RoutePlaceRecord {
-  mekanId: number;
-  mekanAdi: string;
-  mekanLatitude: string;
-  mekanLongitude: string;
-}
-
-export interface RouteRecord {
-  rotaId: number;
-  rotaAdi: string;
-  rotaAciklama: string;
-  rotaResim: string;
-  rotaRenk: string;
-  sure: number;
-  mesafe: number;
-  rotaBaslangicIsaretleyiciPin: string;
-  rotaBitisIsaretleyiciPin: string;
-  adimSayisi: number;
-  puan: number;
-  mekanbilgiList: RoutePlaceRecord[];
 }
 
 export interface PlaceFilter {
@@ -143,24 +68,6 @@ interface PlaceRow {
   address: string;
   reference: string;
   puan: number;
-}
-
-/** Minutes after midnight of an "HH:MM" text. */
-export function minuteOfDay(time: string): number {
-  const [hours, minutes] = time.split(":").map(Number);
-  return hours * 60 + minutes;
-}
-
-/**
- * Whether a place with these hours is open at `minute` (city time, minutes after midnight).
- * A closing time earlier than the opening time runs past midnight; equal times mean open all day.
- */
-export function isOpenAt(opening: string, closing: string, minute: number): boolean {
-  const open = minuteOfDay(opening);
-  const close = minuteOfDay(closing);
-  if (open === close) return true;
-  if (open < close) return minute >= open && minute < close;
-  return minute >= open || minute < close;
 }
 
 const PLACE_COLUMNS = `
@@ -358,14 +265,14 @@ export class ContentRepository {
         .all(ids) as { place_id: number; path: string }[],
       (row) => row.place_id,
     );
-    // The narration in the asked language first, then any other.
+    // The narrations in the asked language first, then those of any other, each in playing order.
     const audio = groupBy(
       this
         .prepare(
-          `SELECT place_id, path FROM place_audio
-            WHERE place_id IN (SELECT value FROM json_each(?)) ORDER BY place_id, lang_id <> ?, lang_id`,
+          `SELECT place_id, lang_id, path FROM place_audio
+            WHERE place_id IN (SELECT value FROM json_each(?)) ORDER BY place_id, lang_id <> ?, lang_id, position`,
         )
-        .all(ids, langId) as { place_id: number; path: string }[],
+        .all(ids, langId) as { place_id: number; lang_id: number; path: string }[],
       (row) => row.place_id,
     );
     const features = groupBy(
@@ -404,7 +311,8 @@ export class ContentRepository {
         mekanAdi: row.name,
         mekanAciklama: row.history,
         resimAdiList: pictureUrls,
-        sesList: narration.length > 0 ? [mediaUrl(narration[0].path)] : [],
+        // all chapters of one language: the asked one when it has any
+        sesList: narration.filter((item) => item.lang_id === narration[0].lang_id).map((item) => mediaUrl(item.path)),
         mekanDetayOzellikList: (features.get(row.id) ?? []).map((feature) => ({
           resimAdi: mediaUrl(feature.icon),
           ozellikAdi: feature.name,

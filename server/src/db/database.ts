@@ -1,7 +1,8 @@
 import Database from "better-sqlite3";
-import { mkdirSync, readdirSync, readFileSync } from "node:fs";
+import { closeSync, existsSync, openSync, readdirSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { ensureWritableFolder } from "./data-folder.js";
 
 export type Db = Database.Database;
 
@@ -59,9 +60,13 @@ export function migrate(db: Db, migrations: Migration[] = readMigrations()): str
   return done;
 }
 
-/** Opens (creating when absent) the database file with WAL and foreign keys on, and migrates it. */
+/**
+ * Opens (creating when absent) the database file with WAL and foreign keys on, and migrates it.
+ * A new file is readable by its owner only; SQLite gives its journal files the same mode.
+ */
 export function openDatabase(path: string, migrations?: Migration[]): Db {
-  mkdirSync(dirname(path), { recursive: true });
+  ensureWritableFolder(dirname(path), "database folder");
+  if (!existsSync(path)) closeSync(openSync(path, "a", 0o600));
   const db = new Database(path);
   try {
     db.pragma("journal_mode = WAL");

@@ -10,11 +10,18 @@ export interface FeedbackRow {
 export class FeedbackRepository {
   constructor(private readonly db: Db) {}
 
-  create(userId: number, message: string, createdAt: string): FeedbackRow {
-    const result = this.db
-      .prepare("INSERT INTO feedback (user_id, message, created_at) VALUES (?, ?, ?)")
-      .run(userId, message, createdAt);
-    return this.db.prepare("SELECT * FROM feedback WHERE id = ?").get(Number(result.lastInsertRowid)) as FeedbackRow;
+  /** Stores the message; null when the user sent `max` messages since `since` (ISO times). */
+  create(userId: number, message: string, createdAt: string, limit: { since: string; max: number }): FeedbackRow | null {
+    return this.db.transaction(() => {
+      const { n } = this.db
+        .prepare("SELECT COUNT(*) AS n FROM feedback WHERE user_id = ? AND created_at > ?")
+        .get(userId, limit.since) as { n: number };
+      if (n >= limit.max) return null;
+      const result = this.db
+        .prepare("INSERT INTO feedback (user_id, message, created_at) VALUES (?, ?, ?)")
+        .run(userId, message, createdAt);
+      return this.db.prepare("SELECT * FROM feedback WHERE id = ?").get(Number(result.lastInsertRowid)) as FeedbackRow;
+    })();
   }
 
   listOf(userId: number): FeedbackRow[] {

@@ -9,6 +9,8 @@ export interface RefreshTokenRow {
   expires_at: number;
   rotated_at: number | null;
   revoked_at: number | null;
+  /** The successor's login record, sealed; set at rotation. */
+  successor_sealed: string | null;
 }
 
 export interface NewRefreshToken {
@@ -43,15 +45,21 @@ export class SessionsRepository {
       | undefined;
   }
 
-  /** Marks the token exchanged; false when it already was. */
-  markRotated(id: number, at: number): boolean {
-    return this.db.prepare("UPDATE refresh_tokens SET rotated_at = ? WHERE id = ? AND rotated_at IS NULL").run(at, id)
-      .changes === 1;
+  /** Marks the token exchanged for the sealed successor; false when it already was. */
+  markRotated(id: number, at: number, successorSealed: string): boolean {
+    return (
+      this.db
+        .prepare("UPDATE refresh_tokens SET rotated_at = ?, successor_sealed = ? WHERE id = ? AND rotated_at IS NULL")
+        .run(at, successorSealed, id).changes === 1
+    );
   }
 
   revokeFamily(familyId: string, at: number): void {
     this.db
-      .prepare("UPDATE refresh_tokens SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL")
+      .prepare(
+        `UPDATE refresh_tokens SET revoked_at = COALESCE(revoked_at, ?), successor_sealed = NULL
+         WHERE family_id = ? AND (revoked_at IS NULL OR successor_sealed IS NOT NULL)`,
+      )
       .run(at, familyId);
   }
 

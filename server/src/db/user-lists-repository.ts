@@ -1,5 +1,6 @@
 import { mediaUrl, type LangId } from "./content-repository.js";
 import type { Db } from "./database.js";
+import type { ListPlaceRecord, UserListRecord } from "../schemas/user-lists.js";
 
 export interface UserListRow {
   id: number;
@@ -14,20 +15,7 @@ export interface ListPlaceRow {
   place_id: number;
 }
 
-/** A place inside a list, in the answer's words. */
-export interface ListPlaceRecord {
-  mekanAdi: string;
-  mekanId: number;
-  mekanResim: string | null;
-}
-
-export interface UserListRecord {
-  id: number;
-  listeAdi: string;
-  userId: number;
-  olusturmaTarihi: string;
-  userMekanlarList: ListPlaceRecord[];
-}
+export type AddPlaceResult = { status: "added"; row: ListPlaceRow } | { status: "not-found" } | { status: "full" };
 
 /** Personal place lists. Every call names the owner, so one user never reaches another's rows. */
 export class UserListsRepository {
@@ -63,12 +51,19 @@ export class UserListsRepository {
     return lists.map((list) => ({ ...toRecord(list), userMekanlarList: byList.get(list.id) ?? [] }));
   }
 
-  create(userId: number, name: string, createdAt: string): UserListRecord {
-    const result = this.db
-      .prepare("INSERT INTO user_place_lists (user_id, name, created_at) VALUES (?, ?, ?)")
-      .run(userId, name, createdAt);
-    const row = this.findOwned(Number(result.lastInsertRowid), userId)!;
-    return { ...toRecord(row), userMekanlarList: [] };
+  /** Creates a list for the user; null when the user already has `maxLists`. */
+  create(userId: number, name: string, createdAt: string, maxLists: number): UserListRecord | null {
+    return this.db.transaction(() => {
+      const { n } = this.db.prepare("SELECT COUNT(*) AS n FROM user_place_lists WHERE user_id = ?").get(userId) as {
+        n: number;
+      };
+      if (n >= maxLists) return null;
+      const result = this.db
+        .prepare("INSERT INTO user_place_lists (user_id, name, created_at) VALUES (?, ?, ?)")
+        .run(userId, name, createdAt);
+      const row = this.findOwned(Number(result.lastInsertRowid), userId)!;
+      return { ...toRecord(row), userMekanlarList: [] };
+    })();
   }
 
   findOwned(listId: number, userId: number): UserListRow | undefined {
@@ -86,16 +81,24 @@ export class UserListsRepository {
     return this.db.prepare("SELECT 1 FROM places WHERE id = ?").get(placeId) !== undefined;
   }
 
-  /** Adds the place to the user's list (once); undefined when the list is not the user's. */
-  addPlace(listId: number, userId: number, placeId: number, addedAt: string): ListPlaceRow | undefined {
-    return this.db.transaction(() => {
-      if (!this.findOwned(listId, userId)) return undefined;
+  /**
+   * Adds the place to the user's list (once): "not-found" when the list is not the user's, "full"
+   * when it already holds `maxPlaces` other places.
+   */
+  addPlace(listId: number, userId: number, placeId: number, addedAt: string, maxPlaces: number): AddPlaceResult {
+    return this.db.transaction((): AddPlaceResult => {
+      if (!this.findOwned(listId, userId)) return { status: "not-found" };
+      const find = this.db.prepare("SELECT id, list_id, place_id FROM user_place_list_places WHERE list_id = ? AND place_id = ?");
+      const present = find.get(listId, placeId) as ListPlaceRow | undefined;
+      if (present) return { status: "added", row: present };
+      const { n } = this.db.prepare("SELECT COUNT(*) AS n FROM user_place_list_places WHERE list_id = ?").get(listId) as {
+        n: number;
+      };
+      if (n >= maxPlaces) return { status: "full" };
       this.db
-        .prepare("INSERT INTO user_place_list_places (list_id, place_id, added_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING")
+        .prepare("INSERT INTO user_place_list_places (list_id, place_id, added_at) VALUES (?, ?, ?)")
         .run(listId, placeId, addedAt);
-      return this.db
-        .prepare("SELECT id, list_id, place_id FROM user_place_list_places WHERE list_id = ? AND place_id = ?")
-        .get(listId, placeId) as ListPlaceRow;
+      return { status: "added", row: find.get(listId, placeId) as ListPlaceRow };
     })();
   }
 

@@ -1,15 +1,16 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyBaseLogger, FastifyInstance } from "fastify";
 import type { Config } from "../config.js";
 import { FeedbackRepository } from "../db/feedback-repository.js";
 import { RatingsRepository } from "../db/ratings-repository.js";
 import { ResetCodesRepository } from "../db/reset-codes-repository.js";
 import { SessionsRepository } from "../db/sessions-repository.js";
 import { UserListsRepository } from "../db/user-lists-repository.js";
-import { EmailTakenError, UserType, UsersRepository, type UserRow } from "../db/users-repository.js";
+import { EmailTakenError, normalizeEmail, UserType, UsersRepository, type UserRow } from "../db/users-repository.js";
 import { registerAuth } from "./auth.js";
 import { createMailer, resetCodeMail, type Mailer } from "./mail.js";
 import { PasswordHasher } from "./password-hasher.js";
-import { SessionService, type LoginRecord } from "./sessions.js";
+import { SessionService, type LoginRecord, type OpenedSession } from "./sessions.js";
+import { SignInBackoff } from "./sign-in-backoff.js";
 import {
   AppleVerifier,
   FacebookVerifier,
@@ -17,7 +18,7 @@ import {
   type SocialIdentity,
   type SocialVerifier,
 } from "./social-verifiers.js";
-import { AccessTokens, ResetCodeHasher, loadSigningKey, newResetCode } from "./tokens.js";
+import { AccessTokens, ResetCodeHasher, Sealer, loadSigningKey, newResetCode } from "./tokens.js";
 
 /** Parts of the accounts side that tests may replace through `BuildAppOptions.services`. */
 export interface AccountServiceOverrides {
@@ -30,6 +31,9 @@ export type SocialService = "facebook" | "apple";
 
 /** A refusal the routes turn into an answer with this status. */
 export class AccountError extends Error {
+  /** Sent with the answer (Retry-After of a back-off). */
+  readonly headers: Record<string, string> = {};
+
   constructor(
     readonly statusCode: number,
     message: string,
@@ -42,6 +46,8 @@ export class AccountError extends Error {
 export const LOGIN_FAILED_MESSAGE = "E-mail or password is wrong";
 export const RESET_FAILED_MESSAGE = "The code is wrong or has expired";
 export const MAIL_FAILED_MESSAGE = "The e-mail could not be sent; please try again later";
+export const CURRENT_PASSWORD_MISSING_MESSAGE = "Enter your current password";
+export const CURRENT_PASSWORD_WRONG_MESSAGE = "The current password is wrong";
 
 const HOUR_MS = 3600_000;
 
@@ -57,7 +63,10 @@ export class AccountService {
     private readonly verifiers: Record<SocialService, SocialVerifier>,
     private readonly settings: Config["accounts"],
     private readonly clock: () => Date,
+    private readonly backoff: SignInBackoff,
   ) {}
+
+  private readonly pending = new Set<Promise<void>>();
 
   /** Throws a 400 when the password is too short. */
   checkPassword(password: string): void {
@@ -70,25 +79,86 @@ export class AccountService {
     this.checkPassword(password);
     if (this.users.findByEmail(email)) throw new AccountError(409, "This e-mail address is already registered");
     const passwordHash = await this.hasher.hash(password);
-    let user: UserRow;
+    // The account and its first session are stored together or not at all.
+    let session: OpenedSession;
     try {
-      user = this.users.create({ email, passwordHash, type: UserType.EMAIL, createdAt: this.now() });
+      session = this.users.transaction(() => {
+        const user = this.users.create({ email, passwordHash, type: UserType.EMAIL, createdAt: this.now() });
+        return this.sessions.open(user.id);
+      });
     } catch (error) {
       if (error instanceof EmailTakenError) throw new AccountError(409, "This e-mail address is already registered");
       throw error;
     }
-    return this.sessions.start(user.id);
+    return this.sessions.answer(session);
   }
 
   async login(email: string, password: string): Promise<LoginRecord> {
+    // Known and unknown addresses back off alike, so a wait does not tell that an account exists.
+    const key = `email:${normalizeEmail(email)}`;
+    this.refuseWhileBackingOff(key);
     const user = this.users.findByEmail(email);
     // verify() costs the same for an unknown address, so timing does not tell accounts apart.
     const ok = await this.hasher.verify(password, user?.password_hash ?? null);
-    if (!user || !ok || user.active !== 1) throw new AccountError(401, LOGIN_FAILED_MESSAGE);
+    if (!user || !ok || user.active !== 1) {
+      this.backoff.fail(key);
+      throw new AccountError(401, LOGIN_FAILED_MESSAGE);
+    }
+    this.backoff.succeed(key);
     return this.sessions.start(user.id);
   }
 
-  /** Mails a reset code when the address belongs to an account; answers alike either way. */
+  /**
+   * The hash of a new password for `user`. An account with a password must give it: a stolen
+   * access token alone cannot take the account over. Wrong guesses back off like sign-ins.
+   */
+  async newPasswordHash(user: UserRow, currentPassword: string, newPassword: string): Promise<string> {
+    this.checkPassword(newPassword);
+    if (user.password_hash !== null) {
+      const key = `user:${user.id}`;
+      this.refuseWhileBackingOff(key);
+      if (currentPassword === "") throw new AccountError(400, CURRENT_PASSWORD_MISSING_MESSAGE);
+      if (!(await this.hasher.verify(currentPassword, user.password_hash))) {
+        this.backoff.fail(key);
+        throw new AccountError(403, CURRENT_PASSWORD_WRONG_MESSAGE);
+      }
+      this.backoff.succeed(key);
+    }
+    return this.hasher.hash(newPassword);
+  }
+
+  private refuseWhileBackingOff(key: string): void {
+    const waitMs = this.backoff.waitMs(key);
+    if (waitMs === 0) return;
+    const seconds = Math.ceil(waitMs / 1000);
+    const error = new AccountError(429, `Too many wrong passwords for this account; try again in ${seconds} s`);
+    error.headers["retry-after"] = String(seconds);
+    throw error;
+  }
+
+  /**
+   * Makes and mails a reset code in the background (the request's answer does not wait for it, so
+   * it cannot tell known addresses from unknown ones). A failure is logged without the code.
+   */
+  requestResetCode(email: string, log: FastifyBaseLogger): void {
+    // Not even the look-up runs in the answer's turn of the event loop.
+    const task: Promise<void> = new Promise<void>((resolve) => setImmediate(resolve))
+      .then(() => this.sendResetCode(email))
+      .catch((error: unknown) => {
+        const cause = error instanceof AccountError ? error.cause : error;
+        // Only the transport's message: the mail itself holds the code.
+        log.error({ cause: cause instanceof Error ? cause.message : String(cause) }, "reset mail not sent");
+      })
+      .finally(() => this.pending.delete(task));
+    this.pending.add(task);
+  }
+
+  /** Resolves once every reset mail asked for so far was sent or failed. */
+  async idle(): Promise<void> {
+    await Promise.all([...this.pending]);
+  }
+
+  /** Mails a reset code when the address belongs to an account. */
   async sendResetCode(email: string): Promise<void> {
     const user = this.users.findByEmail(email);
     if (!user || user.email === null) return;
@@ -117,22 +187,25 @@ export class AccountService {
     }
     const passwordHash = await this.hasher.hash(password);
     // The code is used and the password set in one step; a parallel request with the same code loses.
-    const done = this.resetCodes.transaction(() => {
-      if (!this.resetCodes.consume(found.id, this.clock().getTime())) return false;
+    const session = this.resetCodes.transaction(() => {
+      if (!this.resetCodes.consume(found.id, this.clock().getTime())) return null;
       this.users.setPasswordHash(user.id, passwordHash);
       this.sessions.revokeAll(user.id);
-      return true;
+      return this.sessions.open(user.id);
     });
-    if (!done) throw new AccountError(400, RESET_FAILED_MESSAGE);
-    return this.sessions.start(user.id);
+    if (session === null) throw new AccountError(400, RESET_FAILED_MESSAGE);
+    return this.sessions.answer(session);
   }
 
   /** Signs in with a Facebook or Apple token, creating or linking the account. */
   async socialLogin(service: SocialService, token: string): Promise<LoginRecord> {
     const identity = await this.verifiers[service].verify(token);
-    const user = this.users.transaction(() => this.findOrCreateSocialUser(service, identity));
-    if (user.active !== 1) throw new AccountError(401, LOGIN_FAILED_MESSAGE);
-    return this.sessions.start(user.id);
+    const session = this.users.transaction(() => {
+      const user = this.findOrCreateSocialUser(service, identity);
+      return user.active === 1 ? this.sessions.open(user.id) : null;
+    });
+    if (session === null) throw new AccountError(401, LOGIN_FAILED_MESSAGE);
+    return this.sessions.answer(session);
   }
 
   private findOrCreateSocialUser(service: SocialService, identity: SocialIdentity): UserRow {
@@ -187,7 +260,7 @@ function verifierFor(config: Config, clock: () => Date): Record<SocialService, S
 
 /**
  * Builds the accounts side over `app.db` and `app.config`: repositories, password hashing,
- * tokens, mail, social verifiers and the `authenticate` preHandler.
+ * tokens, mail, social verifiers and the `authenticate` hook.
  */
 export function registerAccounts(app: FastifyInstance): void {
   const { config, db } = app;
@@ -211,6 +284,7 @@ export function registerAccounts(app: FastifyInstance): void {
     tokens,
     { refreshTtlMs: config.jwt.refreshTokenTtlSeconds * 1000, graceMs: config.accounts.refreshGraceMs },
     () => clock().getTime(),
+    new Sealer(key, "refresh-successor"),
   );
   const mailer = overrides.mailer ?? createMailer(config, clock);
   const defaults = verifierFor(config, clock);
@@ -227,12 +301,17 @@ export function registerAccounts(app: FastifyInstance): void {
     },
     config.accounts,
     clock,
+    new SignInBackoff(config.signInBackoff, () => clock().getTime()),
   );
   app.decorate("accounts", accounts);
   app.decorate("userLists", new UserListsRepository(db));
   app.decorate("ratings", new RatingsRepository(db));
   app.decorate("feedback", new FeedbackRepository(db));
   registerAuth(app, tokens, sessions);
+  // Reset mails asked for before the close are still sent, while the database is open.
+  app.addHook("preClose", async () => {
+    await accounts.idle();
+  });
   app.addHook("onClose", async () => {
     mailer.close();
   });

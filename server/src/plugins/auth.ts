@@ -10,7 +10,10 @@ declare module "fastify" {
     sessionId: string;
   }
   interface FastifyInstance {
-    /** onRequest hook of bearer-only routes: answers 401 unless the request carries a current access token. */
+    /**
+     * preParsing hook of bearer-only routes: answers 401 unless the request carries a current access
+     * token. It runs after the rate limits (onRequest), so refused requests count too, and before the body is read.
+     */
     authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
   }
 }

@@ -1,13 +1,16 @@
 import { randomUUID } from "node:crypto";
-import type { SessionsRepository } from "../db/sessions-repository.js";
-import { hashOpaqueToken, newOpaqueToken, type AccessTokens, type Clock } from "./tokens.js";
+import type { RefreshTokenRow, SessionsRepository } from "../db/sessions-repository.js";
+import type { LoginRecord } from "../schemas/accounts.js";
+import { hashOpaqueToken, newOpaqueToken, type AccessTokens, type Clock, type Sealer } from "./tokens.js";
 
 /** The login record every sign-in, registration, reset and refresh answers. */
-export interface LoginRecord {
-  token: string;
-  expiration: string;
-  refreshToken: string;
+export type { LoginRecord };
+
+/** A stored session whose login record is not yet signed. */
+export interface OpenedSession {
   userId: number;
+  familyId: string;
+  refreshToken: string;
 }
 
 export interface SessionSettings {
@@ -27,10 +30,20 @@ export class SessionService {
     private readonly tokens: AccessTokens,
     private readonly settings: SessionSettings,
     private readonly clock: Clock,
+    /** Seals the successor record kept with a rotated token. */
+    private readonly sealer: Sealer,
   ) {}
 
   /** Starts a new session for the user. */
   async start(userId: number): Promise<LoginRecord> {
+    return this.answer(this.open(userId));
+  }
+
+  /**
+   * Stores a new session (synchronously, so that it can join the caller's transaction); `answer`
+   * turns it into the login record.
+   */
+  open(userId: number): OpenedSession {
     const familyId = randomUUID();
     const refreshToken = newOpaqueToken();
     const now = this.clock();
@@ -41,31 +54,55 @@ export class SessionService {
       createdAt: now,
       expiresAt: now + this.settings.refreshTtlMs,
     });
-    return this.record(userId, familyId, refreshToken);
+    return { userId, familyId, refreshToken };
   }
 
-  /** A new login record for a current refresh token; null for an unknown, expired, revoked or replayed one. */
+  /** The login record of an opened session (signing writes nothing). */
+  async answer(session: OpenedSession): Promise<LoginRecord> {
+    return this.record(session.userId, session.familyId, session.refreshToken);
+  }
+
+  /**
+   * A new login record for a current refresh token; null for an unknown, expired or revoked one.
+   * A token already rotated answers its successor's record again within the grace period (twin
+   * refreshes get one successor, no new session); after it, the replay revokes the whole family.
+   */
   async refresh(refreshToken: string): Promise<LoginRecord | null> {
     const now = this.clock();
+    const hash = hashOpaqueToken(refreshToken);
+    const row = this.repo.findByHash(hash);
+    if (!row || row.revoked_at !== null || row.expires_at <= now) return null;
+    if (row.rotated_at !== null) return this.replay(row, now);
+    // Signing is asynchronous; the rotation itself is one synchronous transaction, so of twins
+    // arriving together exactly one rotates and the others answer its successor.
     const successor = newOpaqueToken();
-    const granted = this.repo.transaction(() => {
-      const row = this.repo.findByHash(hashOpaqueToken(refreshToken));
-      if (!row || row.revoked_at !== null || row.expires_at <= now) return null;
-      if (row.rotated_at !== null && now - row.rotated_at > this.settings.graceMs) {
-        this.repo.revokeFamily(row.family_id, now);
-        return null;
-      }
-      if (row.rotated_at === null) this.repo.markRotated(row.id, now);
+    const record = await this.record(row.user_id, row.family_id, successor);
+    const rotated = this.repo.transaction(() => {
+      const current = this.repo.findByHash(hash);
+      if (!current || current.revoked_at !== null || current.rotated_at !== null) return false;
+      this.repo.markRotated(current.id, now, this.sealer.seal(JSON.stringify(record)));
       this.repo.insert({
-        userId: row.user_id,
-        familyId: row.family_id,
+        userId: current.user_id,
+        familyId: current.family_id,
         tokenHash: hashOpaqueToken(successor),
         createdAt: now,
         expiresAt: now + this.settings.refreshTtlMs,
       });
-      return { userId: row.user_id, familyId: row.family_id };
+      return true;
     });
-    return granted ? this.record(granted.userId, granted.familyId, successor) : null;
+    if (rotated) return record;
+    const current = this.repo.findByHash(hash);
+    return current && current.revoked_at === null ? this.replay(current, now) : null;
+  }
+
+  private replay(row: RefreshTokenRow, now: number): LoginRecord | null {
+    const sealed = row.successor_sealed;
+    const opened = sealed === null ? null : this.sealer.open(sealed);
+    if (row.rotated_at === null || now - row.rotated_at > this.settings.graceMs || opened === null) {
+      this.repo.revokeFamily(row.family_id, now);
+      return null;
+    }
+    return JSON.parse(opened) as LoginRecord;
   }
 
   /** False once the session was revoked or ran out: its access tokens stop working too. */

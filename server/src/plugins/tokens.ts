@@ -1,5 +1,14 @@
-import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual, randomUUID } from "node:crypto";
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import {
+  createCipheriv,
+  createDecipheriv,
+  createHash,
+  createHmac,
+  randomBytes,
+  randomInt,
+  randomUUID,
+  timingSafeEqual,
+} from "node:crypto";
+import { linkSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { SignJWT, jwtVerify, errors as joseErrors } from "jose";
 
@@ -13,7 +22,7 @@ export const systemClock: Clock = () => Date.now();
 
 /**
  * The HS256 signing key: the configured secret when given, otherwise a random key kept in
- * `DATA_DIR/jwt-signing.key` (created with mode 0600 on first use).
+ * `DATA_DIR/jwt-signing.key` (created atomically with mode 0600 on first use).
  */
 export function loadSigningKey(configured: string | undefined, dataDir: string): Uint8Array {
   if (configured !== undefined && configured !== "") {
@@ -29,14 +38,19 @@ export function loadSigningKey(configured: string | undefined, dataDir: string):
     if ((error as NodeJS.ErrnoException).code !== "ENOENT") throw error;
   }
   mkdirSync(dataDir, { recursive: true });
+  // Written whole under a private name, then linked into place: a process starting at the same
+  // time either wins the link or reads the complete key of the one that did.
   const generated = randomBytes(48).toString("base64url");
+  const temporary = `${path}.${process.pid}.${randomBytes(6).toString("hex")}.tmp`;
+  writeFileSync(temporary, generated, { mode: 0o600, flag: "wx" });
   try {
-    writeFileSync(path, generated, { mode: 0o600, flag: "wx" });
+    linkSync(temporary, path);
     return new TextEncoder().encode(generated);
   } catch (error) {
-    // Another process created it between our read and write: use theirs.
     if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
     return keyFromFile(readFileSync(path, "utf8"), path);
+  } finally {
+    rmSync(temporary, { force: true });
   }
 }
 
@@ -138,5 +152,34 @@ export class ResetCodeHasher {
     const a = Buffer.from(this.hash(code), "hex");
     const b = Buffer.from(storedHash, "hex");
     return a.length === b.length && timingSafeEqual(a, b);
+  }
+}
+
+/** Seals short texts (AES-256-GCM, a key derived from the signing key) for storage at rest. */
+export class Sealer {
+  private readonly key: Buffer;
+
+  constructor(signingKey: Uint8Array, purpose: string) {
+    this.key = createHmac("sha256", signingKey).update(`sealed:${purpose}`).digest();
+  }
+
+  seal(text: string): string {
+    const iv = randomBytes(12);
+    const cipher = createCipheriv("aes-256-gcm", this.key, iv);
+    const body = Buffer.concat([cipher.update(text, "utf8"), cipher.final()]);
+    return [iv, cipher.getAuthTag(), body].map((part) => part.toString("base64url")).join(".");
+  }
+
+  /** The text, or null when the sealed value was not made with this key or was changed. */
+  open(sealed: string): string | null {
+    const [iv, tag, body] = sealed.split(".").map((part) => Buffer.from(part, "base64url"));
+    if (iv === undefined || tag === undefined || body === undefined) return null;
+    try {
+      const decipher = createDecipheriv("aes-256-gcm", this.key, iv);
+      decipher.setAuthTag(tag);
+      return Buffer.concat([decipher.update(body), decipher.final()]).toString("utf8");
+    } catch {
+      return null;
+    }
   }
 }

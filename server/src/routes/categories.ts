@@ -1,8 +1,11 @@
 import type { FastifyInstance } from "fastify";
-import { categorySchema, langParams, listOf, toLangId } from "./schemas.js";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { langParams, listOf, toLangId } from "../schemas/common.js";
+import { categorySchema } from "../schemas/content-records.js";
 
-export default async function categoryRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Params: { dilId: string } }>(
+export default async function categoryRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  app.get(
     "/Kategoriler/GetList/:dilId",
     { schema: { params: langParams, response: listOf(categorySchema) } },
     async (request) => app.content.categories(toLangId(request.params.dilId)),

@@ -1,9 +1,12 @@
 import type { FastifyInstance } from "fastify";
-import { enterpriseSchema, langParams, listOf, toLangId } from "./schemas.js";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { langParams, listOf, toLangId } from "../schemas/common.js";
+import { enterpriseSchema } from "../schemas/content-records.js";
 
 /** Institutional texts (about, privacy, terms) in one language. */
-export default async function enterpriseRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Params: { dilId: string } }>(
+export default async function enterpriseRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  app.get(
     "/Kurumsal/:dilId",
     { schema: { params: langParams, response: listOf(enterpriseSchema) } },
     async (request) => app.content.enterpriseTexts(toLangId(request.params.dilId)),

@@ -1,34 +1,29 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
-import { oneOf } from "./account-schemas.js";
+import { oneOf } from "../schemas/common.js";
+import { feedbackBody, feedbackSchema } from "../schemas/feedback.js";
 
-const feedbackBody = {
-  type: "object",
-  required: ["aciklama"],
-  properties: {
-    aciklama: { type: "string", minLength: 1, maxLength: 4000, pattern: "\\S" },
-    id: {},
-    userId: {},
-    kayitTarihi: {},
-  },
-} as const;
-
-const feedbackSchema = {
-  type: "object",
-  properties: {
-    aciklama: { type: "string" },
-    id: { type: "integer" },
-    userId: { type: "integer" },
-    kayitTarihi: { type: "string" },
-  },
-} as const;
+const DAY_MS = 24 * 3600_000;
 
 /** Feedback messages of signed-in users; the sender is the bearer token's user. */
-export default async function feedbackRoutes(app: FastifyInstance): Promise<void> {
-  app.post<{ Body: { aciklama: string } }>(
+export default async function feedbackRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  const caps = app.config.caps;
+  app.post(
     "/GeriBildirim",
-    { onRequest: app.authenticate, schema: { body: feedbackBody, response: oneOf(feedbackSchema) } },
-    async (request) => {
-      const row = app.feedback.create(request.userId, request.body.aciklama, app.clock().toISOString());
+    { preParsing: app.authenticate, schema: { body: feedbackBody(caps.feedbackMaxLength), response: oneOf(feedbackSchema) } },
+    async (request, reply) => {
+      const now = app.clock();
+      const since = new Date(now.getTime() - DAY_MS).toISOString();
+      const row = app.feedback.create(request.userId, request.body.aciklama, now.toISOString(), {
+        since,
+        max: caps.feedbackPerDay,
+      });
+      if (row === null) {
+        return reply
+          .code(429)
+          .send({ message: `At most ${caps.feedbackPerDay} feedback messages a day; please try again tomorrow` });
+      }
       return { aciklama: row.message, id: row.id, userId: row.user_id, kayitTarihi: row.created_at };
     },
   );

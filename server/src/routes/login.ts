@@ -1,23 +1,22 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
+import { signInLimits } from "../plugins/sign-in-limits.js";
 import { UNAUTHORIZED_MESSAGE } from "../plugins/auth.js";
-import { loginBody, loginResponse, oneOf, refreshBody } from "./account-schemas.js";
-
-/** Per-address limit of the sign-in, sign-up, refresh and reset routes. */
-export function authRateLimit(app: FastifyInstance) {
-  return { rateLimit: { max: app.config.rateLimit.authMax, timeWindow: app.config.rateLimit.windowMs } };
-}
+import { loginBody, loginResponse, refreshBody } from "../schemas/accounts.js";
+import { oneOf } from "../schemas/common.js";
 
 /** E-mail login and token refresh. */
-export default async function loginRoutes(app: FastifyInstance): Promise<void> {
-  app.post<{ Body: { email: string; password: string } }>(
+export default async function loginRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  app.post(
     "/Login/Accesstoken",
-    { config: authRateLimit(app), schema: { body: loginBody, response: oneOf(loginResponse) } },
+    { ...signInLimits(app), schema: { body: loginBody, response: oneOf(loginResponse) } },
     async (request) => app.accounts.login(request.body.email, request.body.password),
   );
 
-  app.post<{ Body: { refreshToken: string } }>(
+  app.post(
     "/Login/RefreshToken",
-    { config: authRateLimit(app), schema: { body: refreshBody, response: oneOf(loginResponse) } },
+    { ...signInLimits(app), schema: { body: refreshBody, response: oneOf(loginResponse) } },
     async (request, reply) => {
       const record = await app.accounts.sessions.refresh(request.body.refreshToken);
       if (!record) return reply.code(401).send({ message: UNAUTHORIZED_MESSAGE });

@@ -1,19 +1,13 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
-import { LANGUAGE_IDS } from "../db/content-repository.js";
-import { listOf, newsSchema, toLangId } from "./schemas.js";
-
-const newsParams = {
-  type: "object",
-  required: ["dilId", "kind"],
-  properties: {
-    dilId: { type: "string", enum: LANGUAGE_IDS.map(String) },
-    kind: { type: "string", enum: ["1", "2"] },
-  },
-} as const;
+import { listOf, toLangId } from "../schemas/common.js";
+import { newsSchema } from "../schemas/content-records.js";
+import { newsParams } from "../schemas/news.js";
 
 /** News (kind 1) and announcements (kind 2), newest first. */
-export default async function newsRoutes(app: FastifyInstance): Promise<void> {
-  app.post<{ Params: { dilId: string; kind: string } }>(
+export default async function newsRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  app.post(
     "/HaberlerDuyurular/GetList/:dilId/:kind",
     { schema: { params: newsParams, response: listOf(newsSchema) } },
     async (request) => app.content.news(toLangId(request.params.dilId), Number(request.params.kind)),

@@ -1,25 +1,8 @@
 import type { FastifyInstance } from "fastify";
-import { composeWalk } from "../walks/compose-walk.js";
-import { idListBodyField, langIdBodyField, listOf, placeSchema, toLangId } from "./schemas.js";
-
-interface OwnRouteBody {
-  dilId?: number | null;
-  mesafe?: number | null;
-  sure?: number | null;
-  kategoriIdList?: number[] | null;
-}
-
-const limit = { type: ["integer", "null"], minimum: 0, maximum: 1000 } as const;
-
-const ownRouteSchema = {
-  type: "object",
-  properties: {
-    dilId: langIdBodyField,
-    mesafe: limit,
-    sure: limit,
-    kategoriIdList: idListBodyField,
-  },
-} as const;
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { listOf, toLangId } from "../schemas/common.js";
+import { placeSchema } from "../schemas/content-records.js";
+import { ownRouteBody } from "../schemas/places.js";
 
 /** A limit of 0 or none means no limit (a cleaned form sends 0). */
 function limitOf(value: number | null | undefined): number | null {
@@ -27,22 +10,23 @@ function limitOf(value: number | null | undefined): number | null {
 }
 
 /** Composes a walk from the chosen categories within `mesafe` km and `sure` hours. */
-export default async function ownRouteRoutes(app: FastifyInstance): Promise<void> {
-  app.post<{ Body: OwnRouteBody }>(
+export default async function ownRouteRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  app.post(
     "/MekanDetay/GetRotaList",
-    { schema: { body: ownRouteSchema, response: listOf(placeSchema) } },
+    {
+      // Composing is CPU work per request, so it has its own, lower limit.
+      config: { rateLimit: { max: app.config.rateLimit.ownRouteMax, timeWindow: app.config.rateLimit.windowMs } },
+      schema: { body: ownRouteBody, response: listOf(placeSchema) },
+    },
     async (request) => {
       const body = request.body;
-      const walk = composeWalk(app.content.walkCandidates(body.kategoriIdList ?? []), {
+      const ids = app.ownRoutes.compose({
+        categoryIds: body.kategoriIdList ?? [],
         maxKm: limitOf(body.mesafe),
         maxHours: limitOf(body.sure),
-        maxPlaces: app.config.ownRouteMaxPlaces,
-        walkingSpeedKmh: app.config.walkingSpeedKmh,
       });
-      return app.content.placesByIds(
-        walk.places.map((place) => place.id),
-        toLangId(body.dilId),
-      );
+      return app.content.placesByIds(ids, toLangId(body.dilId));
     },
   );
 }

@@ -1,43 +1,17 @@
 import type { FastifyInstance } from "fastify";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import { cityMinuteOfDay } from "../city-clock.js";
-import {
-  errorSchema,
-  idListBodyField,
-  idParams,
-  langIdBodyField,
-  langParams,
-  langQuery,
-  listOf,
-  placeSchema,
-  toLangId,
-} from "./schemas.js";
+import { errorSchema, idParams, langParams, langQuery, listOf, toLangId } from "../schemas/common.js";
+import { placeSchema } from "../schemas/content-records.js";
+import { placeRequestBody } from "../schemas/places.js";
 
-interface PlaceRequestBody {
-  dilId?: number | null;
-  acik?: number | null;
-  ucret?: number | null;
-  kategoriIdList?: number[] | null;
-  bolgeIdList?: number[] | null;
-}
+export default async function placeRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
 
-const flag = { type: ["integer", "null"], enum: [0, 1, null] } as const;
-
-const placeRequestSchema = {
-  type: "object",
-  properties: {
-    dilId: langIdBodyField,
-    acik: flag,
-    ucret: flag,
-    kategoriIdList: idListBodyField,
-    bolgeIdList: idListBodyField,
-  },
-} as const;
-
-export default async function placeRoutes(app: FastifyInstance): Promise<void> {
   // The filtered place list: open now, free only, categories and regions (empty = all).
-  app.post<{ Body: PlaceRequestBody }>(
+  app.post(
     "/MekanDetay/GetList",
-    { schema: { body: placeRequestSchema, response: listOf(placeSchema) } },
+    { schema: { body: placeRequestBody, response: listOf(placeSchema) } },
     async (request) => {
       const body = request.body;
       return app.content.places({
@@ -51,14 +25,14 @@ export default async function placeRoutes(app: FastifyInstance): Promise<void> {
   );
 
   // One place as a one-element list; an unknown id gives an empty list.
-  app.get<{ Params: { id: string }; Querystring: { dilid?: string } }>(
+  app.get(
     "/Mekanlar/:id",
     { schema: { params: idParams, querystring: langQuery, response: listOf(placeSchema) } },
     async (request) => app.content.placesByIds([Number(request.params.id)], toLangId(request.query.dilid)),
   );
 
   // The city's featured place as one record.
-  app.get<{ Params: { dilId: string } }>(
+  app.get(
     "/MekanDetay/:dilId",
     { schema: { params: langParams, response: { 200: placeSchema, "4xx": errorSchema } } },
     async (request, reply) => {

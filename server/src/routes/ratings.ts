@@ -1,27 +1,8 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import { RatingRefType } from "../db/content-repository.js";
-import { emptyAnswer, positiveId } from "./account-schemas.js";
-
-/** "4.0", "3.5" or the number itself; 0.5 to 5 in halves. */
-const RATING_TEXT = "^\\s*[0-5](\\.[05]0*)?\\s*$";
-
-const pointBody = {
-  type: "object",
-  required: ["tipId", "refId", "puan"],
-  properties: {
-    tipId: positiveId,
-    refId: { type: "integer", enum: [RatingRefType.ROUTE, RatingRefType.PLACE] },
-    userId: {},
-    puan: { anyOf: [{ type: "string", pattern: RATING_TEXT }, { type: "number" }] },
-    puanTarihi: {},
-  },
-} as const;
-
-interface PointBody {
-  tipId: number;
-  refId: 1 | 2;
-  puan: string | number;
-}
+import { emptyAnswer } from "../schemas/common.js";
+import { pointBody } from "../schemas/ratings.js";
 
 /** A rating from 0.5 to 5 in steps of 0.5, or null. */
 export function parseRating(value: string | number): number | null {
@@ -31,10 +12,11 @@ export function parseRating(value: string | number): number | null {
 }
 
 /** Star ratings of places and routes: one per user and item; the item's `puan` is their average. */
-export default async function ratingRoutes(app: FastifyInstance): Promise<void> {
-  app.post<{ Body: PointBody }>(
+export default async function ratingRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  app.post(
     "/Puanlamalar",
-    { onRequest: app.authenticate, schema: { body: pointBody, response: emptyAnswer } },
+    { preParsing: app.authenticate, schema: { body: pointBody, response: emptyAnswer } },
     async (request, reply) => {
       const { tipId, refId } = request.body;
       const rating = parseRating(request.body.puan);

@@ -1,9 +1,12 @@
 import type { FastifyInstance } from "fastify";
-import { langQuery, listOf, regionSchema, toLangId } from "./schemas.js";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { langQuery, listOf, toLangId } from "../schemas/common.js";
+import { regionSchema } from "../schemas/content-records.js";
 
 /** Regions; the app sends no language, so names are Turkish unless "dilid" asks otherwise. */
-export default async function regionRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: { dilid?: string } }>(
+export default async function regionRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  app.get(
     "/Bolgeler",
     { schema: { querystring: langQuery, response: listOf(regionSchema) } },
     async (request) => app.content.regions(toLangId(request.query.dilid)),

@@ -1,81 +1,35 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
-import { emptyAnswer, oneOf, positiveId } from "./account-schemas.js";
-import { idParams, langParams, listOf, toLangId } from "./schemas.js";
+import { emptyAnswer, idParams, langParams, listOf, oneOf, toLangId } from "../schemas/common.js";
+import { membershipBody, membershipSchema, newListBody, userListSchema } from "../schemas/user-lists.js";
 
 const NOT_FOUND = { message: "List not found" };
 
-const listPlaceSchema = {
-  type: "object",
-  properties: {
-    mekanAdi: { type: "string" },
-    mekanId: { type: "integer" },
-    mekanResim: { type: ["string", "null"] },
-  },
-} as const;
-
-const userListSchema = {
-  type: "object",
-  properties: {
-    id: { type: "integer" },
-    listeAdi: { type: "string" },
-    userId: { type: "integer" },
-    olusturmaTarihi: { type: "string" },
-    userMekanlarList: { type: "array", items: listPlaceSchema },
-  },
-} as const;
-
-const membershipSchema = {
-  type: "object",
-  properties: {
-    userMekanListeId: { type: "integer" },
-    mekanId: { type: "integer" },
-    id: { type: ["integer", "null"] },
-  },
-} as const;
-
-/** Body of a new list: only the name is read; the owner is the bearer token's user. */
-const newListBody = {
-  type: "object",
-  required: ["listeAdi"],
-  properties: {
-    listeAdi: { type: "string", minLength: 1, maxLength: 100, pattern: "\\S" },
-  },
-} as const;
-
-const membershipBody = {
-  type: "object",
-  required: ["userMekanListeId", "mekanId"],
-  properties: {
-    userMekanListeId: positiveId,
-    mekanId: positiveId,
-    id: { type: ["integer", "null"] },
-  },
-} as const;
-
-interface MembershipBody {
-  userMekanListeId: number;
-  mekanId: number;
-}
-
 /** The signed-in user's place lists. Another user's list answers 404 whatever the body says. */
-export default async function userListRoutes(app: FastifyInstance): Promise<void> {
-  app.addHook("onRequest", app.authenticate);
+export default async function userListRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  app.addHook("preParsing", app.authenticate);
   const lists = app.userLists;
   const now = () => app.clock().toISOString();
+  const caps = app.config.caps;
 
-  app.get<{ Params: { dilId: string } }>(
+  app.get(
     "/MekanUserListe/GetList/:dilId",
     { schema: { params: langParams, response: listOf(userListSchema) } },
     async (request) => lists.listsOf(request.userId, toLangId(request.params.dilId)),
   );
 
-  app.post<{ Body: { listeAdi: string } }>(
+  app.post(
     "/MekanUserListe",
-    { schema: { body: newListBody, response: oneOf(userListSchema) } },
-    async (request) => lists.create(request.userId, request.body.listeAdi.trim(), now()),
+    { schema: { body: newListBody(caps.listNameMaxLength), response: oneOf(userListSchema) } },
+    async (request, reply) => {
+      const list = lists.create(request.userId, request.body.listeAdi.trim(), now(), caps.listsPerUser);
+      if (list === null) return reply.code(409).send({ message: `You can have at most ${caps.listsPerUser} lists` });
+      return list;
+    },
   );
 
-  app.delete<{ Params: { id: string } }>(
+  app.delete(
     "/MekanUserListe/:id",
     { schema: { params: idParams, response: emptyAnswer } },
     async (request, reply) => {
@@ -84,20 +38,24 @@ export default async function userListRoutes(app: FastifyInstance): Promise<void
     },
   );
 
-  app.post<{ Body: MembershipBody }>(
+  app.post(
     "/MekanUserListeMekanlar",
     { schema: { body: membershipBody, response: oneOf(membershipSchema) } },
     async (request, reply) => {
       const { userMekanListeId, mekanId } = request.body;
       if (!lists.findOwned(userMekanListeId, request.userId)) return reply.code(404).send(NOT_FOUND);
       if (!lists.placeExists(mekanId)) return reply.code(404).send({ message: "Place not found" });
-      const row = lists.addPlace(userMekanListeId, request.userId, mekanId, now());
-      if (!row) return reply.code(404).send(NOT_FOUND);
+      const added = lists.addPlace(userMekanListeId, request.userId, mekanId, now(), caps.placesPerList);
+      if (added.status === "not-found") return reply.code(404).send(NOT_FOUND);
+      if (added.status === "full") {
+        return reply.code(409).send({ message: `A list can hold at most ${caps.placesPerList} places` });
+      }
+      const { row } = added;
       return { userMekanListeId: row.list_id, mekanId: row.place_id, id: row.id };
     },
   );
 
-  app.delete<{ Body: MembershipBody }>(
+  app.delete(
     "/MekanUserListeMekanlar",
     { schema: { body: membershipBody, response: emptyAnswer } },
     async (request, reply) => {

@@ -1,49 +1,43 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { AccountError, type SocialService } from "../plugins/accounts.js";
 import { UNAUTHORIZED_MESSAGE } from "../plugins/auth.js";
+import { signInLimits } from "../plugins/sign-in-limits.js";
 import { SocialVerificationError } from "../plugins/social-verifiers.js";
 import {
-  emptyAnswer,
   forgotBody,
   forgotEmailBody,
   loginBody,
   loginResponse,
-  oneOf,
   socialLoginBody,
   toUserInfo,
   userInfoBody,
   userInfoResponse,
-} from "./account-schemas.js";
-import { authRateLimit } from "./login.js";
-import { errorSchema } from "./schemas.js";
+  type UserInfoBody,
+} from "../schemas/accounts.js";
+import { emptyAnswer, oneOf } from "../schemas/common.js";
 
-interface UserInfoBody {
-  userName?: string | null;
-  password?: string | null;
-  name?: string | null;
-  surName?: string | null;
-  gender?: string | null;
-  gsm?: string | null;
-}
+type ProfileKey = "userName" | "name" | "surName" | "gender" | "gsm";
 
 /** An absent key keeps the stored value; null or "" clears it. */
-function pick(body: UserInfoBody, key: keyof UserInfoBody, stored: string | null): string | null {
+function pick(body: UserInfoBody, key: ProfileKey, stored: string | null): string | null {
   if (!(key in body)) return stored;
   const value = body[key];
   return value === undefined || value === null || value === "" ? null : value;
 }
 
 /** Registration, profile, password reset and social sign-in. */
-export default async function userRoutes(app: FastifyInstance): Promise<void> {
-  app.post<{ Body: { email: string; password: string } }>(
+export default async function userRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  app.post(
     "/User",
-    { config: authRateLimit(app), schema: { body: loginBody, response: oneOf(loginResponse) } },
+    { ...signInLimits(app), schema: { body: loginBody, response: oneOf(loginResponse) } },
     async (request) => app.accounts.register(request.body.email, request.body.password),
   );
 
   app.get(
     "/User",
-    { onRequest: app.authenticate, schema: { response: oneOf(userInfoResponse) } },
+    { preParsing: app.authenticate, schema: { response: oneOf(userInfoResponse) } },
     async (request, reply) => {
       const user = app.accounts.users.findById(request.userId);
       if (!user) return reply.code(401).send({ message: UNAUTHORIZED_MESSAGE });
@@ -51,22 +45,19 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  // Changes the signed-in user's name, surname, user name, phone, gender and (when given) password.
-  // Every other key of the body, the id included, is ignored.
-  app.post<{ Body: UserInfoBody }>(
+  // Changes the signed-in user's name, surname, user name, phone, gender and (when given) password;
+  // a new password needs the current one where the account has one. Every other key, the id included, is ignored.
+  app.post(
     "/User/UpdateUser",
-    { onRequest: app.authenticate, schema: { body: userInfoBody, response: oneOf(userInfoResponse) } },
+    { preParsing: app.authenticate, schema: { body: userInfoBody, response: oneOf(userInfoResponse) } },
     async (request, reply) => {
-      const { users, sessions, hasher } = app.accounts;
+      const { users, sessions } = app.accounts;
       const user = users.findById(request.userId);
       if (!user) return reply.code(401).send({ message: UNAUTHORIZED_MESSAGE });
       const body = request.body ?? {};
       const password = body.password ?? "";
-      let passwordHash: string | null = null;
-      if (password !== "") {
-        app.accounts.checkPassword(password);
-        passwordHash = await hasher.hash(password);
-      }
+      const passwordHash =
+        password === "" ? null : await app.accounts.newPasswordHash(user, body.currentPassword ?? "", password);
       users.transaction(() => {
         users.updateProfile(user.id, {
           userName: pick(body, "userName", user.user_name),
@@ -85,26 +76,22 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { email: string } }>(
+  // Answers at once, alike for every address; the code is made and mailed after the answer.
+  app.post(
     "/User/PasswordSend",
-    { config: authRateLimit(app), schema: { body: forgotEmailBody, response: { ...emptyAnswer, 503: errorSchema } } },
-    async (request, reply) => {
-      try {
-        await app.accounts.sendResetCode(request.body.email);
-      } catch (error) {
-        if (!(error instanceof AccountError)) throw error;
-        // Only the transport's message: the mail itself holds the code.
-        const cause = error.cause instanceof Error ? error.cause.message : String(error.cause);
-        request.log.error({ cause }, "reset mail not sent");
-        return reply.code(error.statusCode).send({ message: error.message });
-      }
-      return reply.code(200).send();
+    {
+      ...signInLimits(app),
+      schema: { body: forgotEmailBody, response: emptyAnswer },
+      onResponse: async (request, reply) => {
+        if (reply.statusCode === 200) app.accounts.requestResetCode(request.body.email, request.log);
+      },
     },
+    async (_request, reply) => reply.code(200).send(),
   );
 
-  app.post<{ Body: { email: string; password: string; activationCode: string } }>(
+  app.post(
     "/User/PasswordRefresh",
-    { config: authRateLimit(app), schema: { body: forgotBody, response: oneOf(loginResponse) } },
+    { ...signInLimits(app), schema: { body: forgotBody, response: oneOf(loginResponse) } },
     async (request) => {
       const { email, password, activationCode } = request.body;
       return app.accounts.resetPassword(email, activationCode.trim(), password);
@@ -123,15 +110,15 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
     }
   };
 
-  app.post<{ Body: { token: string; email?: string | null } }>(
+  app.post(
     "/User/FacebookLogin",
-    { config: authRateLimit(app), schema: { body: socialLoginBody, response: oneOf(loginResponse) } },
+    { ...signInLimits(app), schema: { body: socialLoginBody, response: oneOf(loginResponse) } },
     socialLogin("facebook"),
   );
 
-  app.post<{ Body: { token: string; email?: string | null } }>(
+  app.post(
     "/User/AppleLogin",
-    { config: authRateLimit(app), schema: { body: socialLoginBody, response: oneOf(loginResponse) } },
+    { ...signInLimits(app), schema: { body: socialLoginBody, response: oneOf(loginResponse) } },
     socialLogin("apple"),
   );
 }

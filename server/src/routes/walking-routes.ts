@@ -1,9 +1,12 @@
 import type { FastifyInstance } from "fastify";
-import { langParams, listOf, routeSchema, toLangId } from "./schemas.js";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { langParams, listOf, toLangId } from "../schemas/common.js";
+import { routeSchema } from "../schemas/content-records.js";
 
 /** Themed walking routes with their places in walking order. */
-export default async function walkingRouteRoutes(app: FastifyInstance): Promise<void> {
-  app.post<{ Params: { dilId: string } }>(
+export default async function walkingRouteRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  app.post(
     "/Rotalar/:dilId",
     { schema: { params: langParams, response: listOf(routeSchema) } },
     async (request) => app.content.routes(toLangId(request.params.dilId)),

@@ -15,6 +15,8 @@ export interface WalkLimits {
   maxHours: number | null;
   maxPlaces: number;
   walkingSpeedKmh: number;
+  /** Asked before each further start place once a walk was found; true answers the best so far. */
+  shouldStop?: () => boolean;
 }
 
 export interface Walk {
@@ -176,7 +178,7 @@ function fits(lengthKm: number, hours: number, limits: WalkLimits): boolean {
 /**
  * Chooses and orders a walk within the limits: from every start place, grows the walk by cheapest
  * insertion while it fits, then shortens its order. The walk with the most places wins, the shorter on a tie.
- * No place fits: an empty walk.
+ * No place fits: an empty walk. `shouldStop` bounds the time: the starts tried so far decide.
  */
 export function composeWalk(candidates: WalkPoint[], limits: WalkLimits): Walk {
   const n = candidates.length;
@@ -185,6 +187,7 @@ export function composeWalk(candidates: WalkPoint[], limits: WalkLimits): Walk {
   let best: { order: number[]; length: number } | null = null;
 
   for (let start = 0; start < n; start += 1) {
+    if (best !== null && limits.shouldStop?.() === true) break;
     if (!fits(0, visitHours[start], limits)) continue;
     let order = [start];
     let length = 0;

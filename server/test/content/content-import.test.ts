@@ -70,6 +70,8 @@ describe("reading a content folder", () => {
     ["places.json", (d) => (d[0].pictures[1] = "images/missing.png"), "[0].pictures[1]"],
     ["places.json", (d) => (d[0].pictures[0] = "../../etc/passwd"), "[0].pictures[0]"],
     ["places.json", (d) => (d[0].audio = { de: "audio/p01-tr.mp3" }), "[0].audio.de"],
+    ["places.json", (d) => (d[0].audio = { en: [] }), "[0].audio.en"],
+    ["places.json", (d) => (d[0].audio = { en: ["audio/p01-en.mp3", "audio/none.mp3"] }), "[0].audio.en[1]"],
     ["places.json", (d) => (d[0].features[0].icon = "icons/none.png"), "[0].features[0].icon"],
     ["places.json", (d) => (d[0].web = "javascript:alert(1)"), "[0].web"],
     ["places.json", (d) => (d[4].id = 1), "[4].id"],
@@ -125,6 +127,7 @@ describe("the import command", () => {
     expect(log.mock.calls[0][0]).toContain("imported 6 places, 2 routes");
 
     let db = openDatabase(databasePath);
+    addUsers(db, 1);
     db.prepare("INSERT INTO ratings (user_id, ref_type, ref_id, value) VALUES (1, 2, 3, 4)").run();
     const before = snapshot(db);
     db.close();
@@ -161,6 +164,7 @@ describe("replacing content", () => {
   test("a new import keeps kept places' ratings and drops those of removed places and routes", () => {
     const db = openDatabase(join(work, "guide.sqlite"));
     replaceContent(db, readContentFolder(fixtureContentDir));
+    addUsers(db, 1);
     const rate = db.prepare("INSERT INTO ratings (user_id, ref_type, ref_id, value) VALUES (?, ?, ?, ?)");
     rate.run(1, 2, 1, 5);
     rate.run(1, 2, 6, 3);
@@ -177,3 +181,9 @@ describe("replacing content", () => {
     db.close();
   });
 });
+
+/** Ratings belong to users: these rows stand for the users who rated. */
+function addUsers(db: Db, ...ids: number[]): void {
+  const insert = db.prepare("INSERT INTO users (id, email, created_at) VALUES (?, ?, '2026-01-01T00:00:00Z')");
+  for (const id of ids) insert.run(id, `rater-${id}@example.com`);
+}

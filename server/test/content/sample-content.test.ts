@@ -3,56 +3,25 @@ import { existsSync, readFileSync, readdirSync, statSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, test } from "vitest";
+import type {
+  ContentCategory,
+  ContentEnterprise,
+  ContentFeatured,
+  ContentNews,
+  ContentPlace,
+  ContentRegion,
+  ContentRoute,
+  Texts,
+} from "../../src/content/content-records.js";
 
 const DIR = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "content", "sample");
 const MEDIA = join(DIR, "media");
 const CENTRE = { lat: 38.87, lon: 33.78 };
 
-type Text2 = { tr: string; en: string };
-interface Place {
-  id: number;
-  regionId: number;
-  categoryId: number;
-  name: Text2;
-  history: Text2;
-  latitude: number;
-  longitude: number;
-  opening: string;
-  closing: string;
-  fee: Text2;
-  free: boolean;
-  address: Text2;
-  phone: string;
-  web: string;
-  reference: Text2;
-  visitMinutes: number;
-  visitorCount: number;
-  pictures: string[];
-  audio?: { tr?: string; en?: string };
-  features: { icon: string; name: Text2 }[];
-}
-interface Route {
-  id: number;
-  name: Text2;
-  description: Text2;
-  picture: string;
-  color: string;
-  durationMinutes: number;
-  lengthMeters: number;
-  steps: number;
-  startPin: string;
-  endPin: string;
-  categoryIds: number[];
-  placeIds: number[];
-}
-interface NewsItem {
-  id: number;
-  kind: number;
-  date: string;
-  title: Text2;
-  body: Text2;
-  picture: string;
-}
+type Text2 = Texts;
+type Place = ContentPlace;
+type Route = ContentRoute;
+type NewsItem = ContentNews;
 type Geometry = { type: "LineString"; coordinates: number[][] } | { type: "Polygon"; coordinates: number[][][] };
 interface BaseFeature {
   type: string;
@@ -61,13 +30,13 @@ interface BaseFeature {
 }
 
 const read = <T,>(name: string): T => JSON.parse(readFileSync(join(DIR, name), "utf8")) as T;
-const regions = read<{ id: number; name: Text2 }[]>("regions.json");
-const categories = read<{ id: number; name: Text2 }[]>("categories.json");
+const regions = read<ContentRegion[]>("regions.json");
+const categories = read<ContentCategory[]>("categories.json");
 const places = read<Place[]>("places.json");
 const routes = read<Route[]>("routes.json");
 const news = read<NewsItem[]>("news.json");
-const enterprise = read<{ tipId: number; title: Text2; html: Text2 }[]>("enterprise.json");
-const featured = read<{ placeId: number }>("featured.json");
+const enterprise = read<ContentEnterprise[]>("enterprise.json");
+const featured = read<ContentFeatured>("featured.json");
 const basemap = read<{ type: string; features: BaseFeature[] }>("basemap.geojson");
 
 const placeById = new Map(places.map((p) => [p.id, p]));
@@ -118,12 +87,15 @@ const allTexts: [string, unknown][] = [
   ]),
 ];
 
+/** The narration files of one language in playing order. */
+const narrations = (value: string | string[] | undefined): string[] => (value === undefined ? [] : [value].flat());
+
 /** Every media path a record names, with the kind of file it must be. */
 type MediaKind = "jpeg" | "png-icon" | "png-pin" | "mp3";
 const referencedMedia: [string, MediaKind][] = [
   ...places.flatMap((p): [string, MediaKind][] => [
     ...p.pictures.map((f): [string, MediaKind] => [f, "jpeg"]),
-    ...Object.values(p.audio ?? {}).map((f): [string, MediaKind] => [f as string, "mp3"]),
+    ...Object.values(p.audio ?? {}).flatMap((f) => narrations(f)).map((f): [string, MediaKind] => [f, "mp3"]),
     ...p.features.map((f): [string, MediaKind] => [f.icon, "png-icon"]),
   ]),
   ...routes.flatMap((r): [string, MediaKind][] => [
@@ -267,6 +239,13 @@ describe("media", () => {
       expect(p.features.length, `place ${p.id}`).toBeGreaterThan(0);
     }
     expect(places.filter((p) => p.audio?.tr && p.audio?.en).length).toBeGreaterThanOrEqual(10);
+    // a place with chapters has as many in each language, and they differ
+    const chaptered = places.filter((p) => narrations(p.audio?.en).length > 1);
+    expect(chaptered.length).toBeGreaterThanOrEqual(1);
+    for (const p of chaptered) {
+      expect(narrations(p.audio?.tr).length, `place ${p.id}`).toBe(narrations(p.audio?.en).length);
+      expect(new Set(narrations(p.audio?.en)).size, `place ${p.id}`).toBe(narrations(p.audio?.en).length);
+    }
     expect(new Set(places.flatMap((p) => p.features.map((f) => f.icon))).size).toBeGreaterThanOrEqual(8);
   });
 

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { cityMinuteOfDay } from "../../src/city-clock.js";
-import { isOpenAt, minuteOfDay } from "../../src/db/content-repository.js";
+import { isOpenAt, minuteOfDay } from "../../src/db/opening-hours.js";
 
 describe("isOpenAt", () => {
   test.each([

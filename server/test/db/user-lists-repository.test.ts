@@ -14,9 +14,9 @@ describe("UserListsRepository", () => {
     const users = new UsersRepository(t.app.db);
     const lists = new UserListsRepository(t.app.db);
     const user = users.create({ email: "repo@example.com", passwordHash: null, type: UserType.EMAIL, createdAt: "2026-01-01" });
-    const list = lists.create(user.id, "Keep", "2026-01-01");
-    lists.addPlace(list.id, user.id, 5, "2026-01-01");
-    lists.addPlace(list.id, user.id, 6, "2026-01-01");
+    const list = lists.create(user.id, "Keep", "2026-01-01", 100)!;
+    lists.addPlace(list.id, user.id, 5, "2026-01-01", 500);
+    lists.addPlace(list.id, user.id, 6, "2026-01-01", 500);
     // What a content import does with a place that is not in the new folder.
     t.app.db.prepare("DELETE FROM places WHERE id = ?").run(6);
     const [kept] = lists.listsOf(user.id, 2);
@@ -29,9 +29,9 @@ describe("UserListsRepository", () => {
     const lists = new UserListsRepository(t.app.db);
     const owner = users.create({ email: "owner@example.com", passwordHash: null, type: UserType.EMAIL, createdAt: "x" });
     const other = users.create({ email: "other@example.com", passwordHash: null, type: UserType.EMAIL, createdAt: "x" });
-    const list = lists.create(owner.id, "Mine", "x");
+    const list = lists.create(owner.id, "Mine", "x", 100)!;
     expect(lists.findOwned(list.id, other.id)).toBeUndefined();
-    expect(lists.addPlace(list.id, other.id, 1, "x")).toBeUndefined();
+    expect(lists.addPlace(list.id, other.id, 1, "x", 500)).toEqual({ status: "not-found" });
     expect(lists.delete(list.id, other.id)).toBe(false);
     expect(lists.listsOf(other.id, 1)).toEqual([]);
     expect(lists.listsOf(owner.id, 1)).toHaveLength(1);

@@ -1,6 +1,6 @@
 import type { FastifyInstance, LightMyRequestResponse } from "fastify";
 import type { BuildAppOptions } from "../../src/app.js";
-import { loadConfig, type Config } from "../../src/config.js";
+import { loadConfig, type Config, type ConfigOverrides } from "../../src/config.js";
 import type { Mailer, MailMessage } from "../../src/plugins/mail.js";
 import type { LoginRecord } from "../../src/plugins/sessions.js";
 import {
@@ -55,7 +55,7 @@ export interface AccountsTestApp extends TestApp {
 
 export interface AccountsTestOptions {
   accounts?: Partial<Config["accounts"]>;
-  config?: Partial<Config>;
+  config?: ConfigOverrides;
   services?: Record<string, unknown>;
   logger?: BuildAppOptions["logger"];
   /** Keep the mail outbox of the real mailer instead of the memory one. */
@@ -73,7 +73,8 @@ export async function buildAccountsApp(options: AccountsTestOptions = {}): Promi
     services: { ...(options.realMailer ? {} : { mailer }), ...options.services },
     config: {
       jwt: { ...defaults.jwt },
-      rateLimit: { ...defaults.rateLimit, authMax: 1000, globalMax: 10_000 },
+      rateLimit: { ...defaults.rateLimit, authMax: 1000, authAddressMax: 10_000, globalMax: 10_000 },
+      signInBackoff: { ...defaults.signInBackoff, freeFailures: 1000 },
       accounts: { ...defaults.accounts, ...FAST_SCRYPT, ...options.accounts },
       ...options.config,
     },

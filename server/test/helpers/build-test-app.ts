@@ -3,7 +3,6 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { buildApp, type BuildAppOptions } from "../../src/app.js";
-import type { Config } from "../../src/config.js";
 
 /** The small content folder the server tests run on. */
 export const fixtureContentDir = new URL("../fixtures/content/", import.meta.url).pathname;
@@ -18,7 +17,7 @@ export interface TestApp {
  * Builds the app over a fresh SQLite file in a temporary folder, seeded with the fixture content,
  * without the built web app and without logging.
  */
-export async function buildTestApp(options: BuildAppOptions & { config?: Partial<Config> } = {}): Promise<TestApp> {
+export async function buildTestApp(options: BuildAppOptions = {}): Promise<TestApp> {
   const dataDir = mkdtempSync(join(tmpdir(), "guide-server-test-"));
   const app = await buildApp({
     logger: false,

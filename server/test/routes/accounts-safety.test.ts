@@ -122,8 +122,16 @@ describe("secrets", () => {
       const loggedIn = keep(await post(t.app, "/api/Login/Accesstoken", { email: "secret@example.com", password: "first-password" })).json();
       const refreshed = keep(await post(t.app, "/api/Login/RefreshToken", { refreshToken: loggedIn.refreshToken })).json();
       keep(await profile(t.app, refreshed.token));
-      keep(await post(t.app, "/api/User/UpdateUser", { password: "second-password", name: "S" }, bearer(refreshed.token)));
+      keep(
+        await post(
+          t.app,
+          "/api/User/UpdateUser",
+          { password: "second-password", currentPassword: "first-password", name: "S" },
+          bearer(refreshed.token),
+        ),
+      );
       keep(await post(t.app, "/api/User/PasswordSend", { email: "secret@example.com" }));
+      await t.app.accounts.idle();
       const code = t.mailer.lastCode("secret@example.com");
       keep(await post(t.app, "/api/User/PasswordRefresh", { email: "secret@example.com", password: "abc", activationCode: code }));
       keep(await post(t.app, "/api/User/PasswordRefresh", { email: "secret@example.com", password: "third-password", activationCode: code }));

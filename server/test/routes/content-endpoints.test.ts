@@ -119,9 +119,13 @@ describe("place list", () => {
     });
   });
 
-  test("a narration missing in the language falls back to the other one", async () => {
-    const [place] = (await t.app.inject({ method: "GET", url: "/api/Mekanlar/3?dilid=2" })).json();
-    expect(place.sesList).toEqual(["/media/audio/p03-tr.mp3"]);
+  test.each([
+    ["a narration missing in the language falls back to the other one", 3, 2, ["/media/audio/p03-tr.mp3"]],
+    ["several narrations come in their order, only in the asked language", 2, 2, ["/media/audio/p02-en.mp3", "/media/audio/p02-2-en.mp3"]],
+    ["a language with one narration gives just that one", 2, 1, ["/media/audio/p02-tr.mp3"]],
+  ])("%s", async (_name, id, lang, expected) => {
+    const [place] = (await t.app.inject({ method: "GET", url: `/api/Mekanlar/${id}?dilid=${lang}` })).json();
+    expect(place.sesList).toEqual(expected);
   });
 
   // Fixture hours: 1 09-18, 2 10-17, 3 20-02 (past midnight), 4 always, 5 08:30-12, 6 06-22.
@@ -146,6 +150,8 @@ describe("place list", () => {
   });
 
   test("the rating is the rounded average of the ratings", async () => {
+    const user = t.app.db.prepare("INSERT INTO users (id, email, created_at) VALUES (?, ?, '2026-01-01T00:00:00Z')");
+    for (const id of [1, 2, 3]) user.run(id, `rater-${id}@example.com`);
     const insert = t.app.db.prepare("INSERT INTO ratings (user_id, ref_type, ref_id, value) VALUES (?, 2, 5, ?)");
     insert.run(1, 4.5);
     insert.run(2, 3.5);
@@ -153,6 +159,7 @@ describe("place list", () => {
     const [place] = (await t.app.inject({ method: "GET", url: "/api/Mekanlar/5?dilid=1" })).json();
     expect(place.puan).toBe(4); // 11 / 3 = 3.67
     t.app.db.prepare("DELETE FROM ratings").run();
+    t.app.db.prepare("DELETE FROM users WHERE id IN (1, 2, 3)").run();
   });
 });
 

@@ -9,7 +9,12 @@ beforeAll(async () => {
 });
 afterAll(async () => t.close());
 
-const send = (email: unknown) => post(t.app, "/api/User/PasswordSend", { email });
+/** Asks for a code and waits until its mail (sent after the answer) is out. */
+const send = async (email: unknown) => {
+  const response = await post(t.app, "/api/User/PasswordSend", { email });
+  await t.app.accounts.idle();
+  return response;
+};
 const reset = (email: string, activationCode: string, password = "brand-new") =>
   post(t.app, "/api/User/PasswordRefresh", { email, password, activationCode });
 const login = (email: string, password: string) => post(t.app, "/api/Login/Accesstoken", { email, password });
@@ -135,6 +140,7 @@ describe("file outbox", () => {
     try {
       await register(real.app, "outbox@example.com");
       expect((await post(real.app, "/api/User/PasswordSend", { email: "outbox@example.com" })).statusCode).toBe(200);
+      await real.app.accounts.idle();
       const dir = join(real.dataDir, "outbox");
       expect(existsSync(dir)).toBe(true);
       const files = readdirSync(dir);
@@ -156,20 +162,55 @@ describe("file outbox", () => {
   });
 });
 
-describe("mail failure", () => {
-  test("a mail server that refuses gives 503 with a message, not a 500 or a false success", async () => {
+describe("mail after the answer", () => {
+  test("the answer does not wait for the mail, for a known or an unknown address", async () => {
+    let release: () => void = () => {};
+    const held: string[] = [];
+    const slow = {
+      send: (message: { to: string }) =>
+        new Promise<void>((resolve) => {
+          held.push(message.to);
+          release = resolve;
+        }),
+      close() {},
+    };
+    const app = await buildAccountsApp({ services: { mailer: slow } });
+    try {
+      await register(app.app, "slow@example.com");
+      const known = await post(app.app, "/api/User/PasswordSend", { email: "slow@example.com" });
+      const unknown = await post(app.app, "/api/User/PasswordSend", { email: "nobody@example.com" });
+      expect([known.statusCode, known.body, unknown.statusCode, unknown.body]).toEqual([200, "", 200, ""]);
+      await expect.poll(() => held).toEqual(["slow@example.com"]);
+      release();
+      await app.app.accounts.idle();
+    } finally {
+      await app.close();
+    }
+  });
+
+  test("a mail server that refuses is logged with its reason, never with the code; the answer is the same 200", async () => {
+    const codes: string[] = [];
     const broken = {
-      async send() {
+      async send(message: { text: string }) {
+        codes.push(/\b(\d{6})\b/.exec(message.text)![1]);
         throw new Error("connect ECONNREFUSED 127.0.0.1:25");
       },
       close() {},
     };
-    const failing = await buildAccountsApp({ services: { mailer: broken } });
+    const lines: string[] = [];
+    const failing = await buildAccountsApp({
+      services: { mailer: broken },
+      logger: { level: "error", stream: { write: (line: string) => void lines.push(line) } },
+    });
     try {
       await register(failing.app, "nomail@example.com");
       const response = await post(failing.app, "/api/User/PasswordSend", { email: "nomail@example.com" });
-      expect(response.statusCode).toBe(503);
-      expect(response.json()).toEqual({ message: "The e-mail could not be sent; please try again later" });
+      expect(response.statusCode).toBe(200);
+      await failing.app.accounts.idle();
+      const logged = lines.map((line) => JSON.parse(line) as { msg: string; cause?: string });
+      expect(logged).toEqual([expect.objectContaining({ msg: "reset mail not sent", cause: "connect ECONNREFUSED 127.0.0.1:25" })]);
+      expect(codes).toHaveLength(1);
+      expect(lines.join("")).not.toContain(codes[0]);
     } finally {
       await failing.close();
     }

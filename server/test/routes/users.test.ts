@@ -3,7 +3,7 @@ import { bearer, buildAccountsApp, post, profile, register, type AccountsTestApp
 
 const LOGIN_KEYS = ["expiration", "refreshToken", "token", "userId"];
 const PROFILE_KEYS = [
-  "active", "createDate", "email", "facebookId", "gender", "gsm", "id", "name", "score",
+  "active", "createDate", "email", "facebookId", "gender", "gsm", "hasPassword", "id", "name", "score",
   "stepCount", "surName", "totalDistance", "type", "userImage", "userName",
 ];
 
@@ -80,7 +80,7 @@ describe("profile", () => {
     expect(response.statusCode).toBe(200);
     const body = response.json();
     expect(Object.keys(body).sort()).toEqual(PROFILE_KEYS);
-    expect(body).toMatchObject({ id: record.userId, email: "profile@example.com", type: 1, score: 0 });
+    expect(body).toMatchObject({ id: record.userId, email: "profile@example.com", type: 1, score: 0, hasPassword: true });
     for (const secret of ["profile-pass", record.refreshToken, "scrypt$"]) expect(response.body).not.toContain(secret);
   });
 
@@ -157,7 +157,7 @@ describe("profile update", () => {
     const response = await post(
       t.app,
       "/api/User/UpdateUser",
-      { email: "pw@example.com", password: "new-password", name: "pw@example.com", gender: "2" },
+      { email: "pw@example.com", password: "new-password", currentPassword: "old-password", name: "pw@example.com", gender: "2" },
       bearer(here.token),
     );
     expect(response.statusCode).toBe(200);
@@ -189,5 +189,78 @@ describe("profile update", () => {
   test("needs a bearer token", async () => {
     const response = await post(t.app, "/api/User/UpdateUser", { name: "x" });
     expect(response.statusCode).toBe(401);
+  });
+});
+
+describe("password change", () => {
+  test.each([
+    ["no current password", {}, 400, "Enter your current password"],
+    ["an empty current password", { currentPassword: "" }, 400, "Enter your current password"],
+    ["a wrong current password", { currentPassword: "not-it" }, 403, "The current password is wrong"],
+  ])("%s gets a 4xx and leaves password, profile and sessions untouched", async (_name, extra, status, message) => {
+    const email = `change-${Math.random()}@example.com`;
+    const here = await register(t.app, email, "old-password");
+    const elsewhere = (await post(t.app, "/api/Login/Accesstoken", { email, password: "old-password" })).json();
+    const before = (await profile(t.app, here.token)).json();
+    const response = await post(
+      t.app,
+      "/api/User/UpdateUser",
+      { ...before, name: "Thief", password: "taken-over", ...extra },
+      bearer(here.token),
+    );
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toEqual({ message });
+    expect((await profile(t.app, here.token)).json()).toEqual(before);
+    expect((await profile(t.app, elsewhere.token)).statusCode).toBe(200);
+    expect((await post(t.app, "/api/Login/RefreshToken", { refreshToken: elsewhere.refreshToken })).statusCode).toBe(200);
+    expect((await post(t.app, "/api/Login/Accesstoken", { email, password: "taken-over" })).statusCode).toBe(401);
+    expect((await post(t.app, "/api/Login/Accesstoken", { email, password: "old-password" })).statusCode).toBe(200);
+  });
+
+  test("wrong current passwords back off like sign-ins", async () => {
+    const strict = await buildAccountsApp({ config: { signInBackoff: { freeFailures: 2, baseMs: 60_000, maxMs: 600_000 } } });
+    try {
+      const me = await register(strict.app, "guess@example.com", "right-one");
+      const change = (currentPassword: string) =>
+        post(strict.app, "/api/User/UpdateUser", { password: "new-one", currentPassword }, bearer(me.token));
+      expect((await change("guess-1")).statusCode).toBe(403);
+      expect((await change("guess-2")).statusCode).toBe(403);
+      expect((await change("guess-3")).statusCode).toBe(403);
+      const waiting = await change("right-one");
+      expect(waiting.statusCode).toBe(429);
+      expect(Number(waiting.headers["retry-after"])).toBeGreaterThan(0);
+      strict.clock.advance(60_001);
+      expect((await change("right-one")).statusCode).toBe(200);
+    } finally {
+      await strict.close();
+    }
+  });
+});
+
+describe("unicode", () => {
+  // Raw JSON texts: a lone surrogate can only arrive as an escape.
+  const raw = (app: AccountsTestApp["app"], url: string, json: string, token: string) =>
+    app.inject({ method: "POST", url, payload: json, headers: { ...bearer(token), "content-type": "application/json" } });
+
+  test.each([
+    ["a lone high surrogate in a name", '{"name": "Ada \\ud800"}'],
+    ["a lone low surrogate in a name", '{"name": "\\udc00 Ada"}'],
+    ["reversed halves of a pair", '{"surName": "\\udc00\\ud83d"}'],
+    ["a lone surrogate in an ignored key's value", '{"email": ["x\\ud800"]}'],
+    ["a lone surrogate in a key", '{"\\ud800": 1}'],
+  ])("%s is refused with 400 and nothing is stored", async (_name, json) => {
+    const me = await register(t.app, `uni-${Math.random()}@example.com`);
+    const before = (await profile(t.app, me.token)).json();
+    const response = await raw(t.app, "/api/User/UpdateUser", json, me.token);
+    expect(response.statusCode).toBe(400);
+    expect(response.json().message).toMatch(/lone surrogate/);
+    expect((await profile(t.app, me.token)).json()).toEqual(before);
+  });
+
+  test("a whole pair (an emoji) is kept as sent", async () => {
+    const me = await register(t.app, `emoji-${Math.random()}@example.com`);
+    const response = await raw(t.app, "/api/User/UpdateUser", '{"name": "Ada \\ud83d\\ude00"}', me.token);
+    expect(response.statusCode).toBe(200);
+    expect(response.json().name).toBe("Ada 😀");
   });
 });

@@ -139,4 +139,22 @@ describe("composeWalk", () => {
     const walk = composeWalk(instance(5, 9), { ...LIMITLESS, maxKm: 0 });
     expect(walk.places).toHaveLength(1);
   });
+
+  test("a stop asked for answers the best walk of the starts tried, still within the limits", () => {
+    const points = instance(40, 31);
+    const limits = { ...LIMITLESS, maxKm: 2, maxHours: 2 };
+    let asked = 0;
+    const stopped = composeWalk(points, { ...limits, shouldStop: () => ++asked > 2 });
+    expect(asked).toBe(3);
+    expect(stopped.places.length).toBeGreaterThan(0);
+    expect(walkLengthKm(stopped.places)).toBeLessThanOrEqual(2 + 1e-9);
+    expect(walkHours(walkLengthKm(stopped.places), stopped.places, 4.5)).toBeLessThanOrEqual(2 + 1e-9);
+    const full = composeWalk(points, limits);
+    expect(full.places.length).toBeGreaterThanOrEqual(stopped.places.length);
+  });
+
+  test("a stop is not asked before a walk was found", () => {
+    const walk = composeWalk(instance(5, 9), { ...LIMITLESS, shouldStop: () => true });
+    expect(walk.places).toHaveLength(5);
+  });
 });

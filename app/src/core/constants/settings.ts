@@ -41,6 +41,9 @@ export const Settings = Object.freeze({
   /** Longest wait for a position fix (or an unanswered permission prompt) before the default is used. */
   locationTimeoutMs: number("VITE_LOCATION_TIMEOUT_MS", 10000),
 
+  /** The city the guide describes; the lock screen shows it under a narrated place's name. */
+  cityName: text("VITE_CITY_NAME", "Corvath"),
+
   /** The institution's contact data, shown on the contact screen and used by the launchers. */
   contactPhone: text("VITE_CONTACT_PHONE", "+90 312 555 01 23"),
   contactEmail: text("VITE_CONTACT_EMAIL", "info@corvath.example"),

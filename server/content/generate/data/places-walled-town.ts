@@ -55,6 +55,7 @@ export const walledTownPlaces: PlaceSource[] = [
       tr: "Saat Meydanı'nın ortasındaki bu kule 1894 yılında kent halkının bağışlarıyla yapıldı. Saatin mekanizmasını Corvath'lı saatçi Nuri Efendi kendi atölyesinde kurdu. Kule her saat başı çalar; gece yarısı ise on iki vuruşun ardından kısa bir ezgi duyulur.",
       en: "This tower in the middle of Clock Square was built in 1894 with donations from the townspeople. Its mechanism was assembled by the Corvath clockmaker Nuri Efendi in his own workshop. The bell strikes every hour, and at midnight a short melody follows the twelve strokes.",
     },
+    moreNarrations: [{ tr: "Şimdi kuleye bakın ve zili dinleyin.", en: "Now look up at the tower and listen for the bell." }],
     history: {
       tr: [
         "Saat Kulesi, kentin dört ana yolunun buluştuğu Saat Meydanı'nın ortasında durur. Kuleden önce burada bir bekçi kulübesi ve kervanların su içtiği bir yalak bulunuyordu.",

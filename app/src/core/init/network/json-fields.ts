@@ -43,6 +43,8 @@ export const int: FieldCodec<number> = scalar("an integer", isInteger);
 export const dec: FieldCodec<number> = scalar("a number", isNumber);
 /** A JSON string. */
 export const text: FieldCodec<string> = scalar("a text", isText);
+/** A JSON true or false. */
+export const bool: FieldCodec<boolean> = scalar("true or false", (value): value is boolean => typeof value === "boolean");
 
 function listOf<V>(expected: string, element: (item: unknown, where: string) => V, write: (item: V) => JsonValue): FieldCodec<V[]> {
   return {

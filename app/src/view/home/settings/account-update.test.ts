@@ -192,4 +192,32 @@ describe("password screen", () => {
     expect(user.userInfo.gender).toBe("2");
     expect(context.close).not.toHaveBeenCalled();
   });
+
+  test.each([
+    ["an account with a password sends the current one", true, "old-pass"],
+    ["a social account has none to send", false, undefined],
+  ])("%s", async (_name, hasPassword, expected) => {
+    const { dio, context } = setUp(record({ hasPassword }));
+    echo(dio);
+    const state = passwordState(context, "newpass", "newpass");
+    expect(state.needsCurrentPassword).toBe(hasPassword);
+    state.currentPasswordController.setText("old-pass");
+    await state.updateUserProfile();
+    const [sent] = dio.to(RoutePath.UPDATE_USER);
+    expect((sent.body as Record<string, unknown>).currentPassword ?? undefined).toBe(expected);
+    expect(context.close).toHaveBeenCalledTimes(1);
+  });
+
+  test("a wrong current password shows its own message and keeps the form", async () => {
+    const { dio, user, context } = setUp(record({ hasPassword: true }));
+    dio.answerError(RoutePath.UPDATE_USER, 403);
+    const state = passwordState(context, "newpass", "newpass");
+    state.currentPasswordController.setText("not-it");
+    await state.updateUserProfile();
+    expect(context.showSnackBar).toHaveBeenCalledWith("updatePassword.currentWrong");
+    expect(context.close).not.toHaveBeenCalled();
+    expect([state.currentPasswordController.text, state.newPasswordController.text]).toEqual(["not-it", "newpass"]);
+    expect(user.userInfo.currentPassword).toBeUndefined();
+    expect(state.saving).toBe(false);
+  });
 });

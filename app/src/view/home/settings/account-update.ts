@@ -15,9 +15,15 @@ export interface AccountUpdateContext {
 
 /**
  * Sends the whole user record with the bearer header; on success the answer becomes
- * `User.userInfo` and the screen closes, otherwise "validation.error" and the screen stays.
+ * `User.userInfo` and the screen closes, otherwise the message for the answer's status (from
+ * `messages`, else "validation.error") and the screen stays as it is.
  */
-export async function sendUserUpdate(context: AccountUpdateContext, body: UserInfoModel, login: LoginResponseModel): Promise<boolean> {
+export async function sendUserUpdate(
+  context: AccountUpdateContext,
+  body: UserInfoModel,
+  login: LoginResponseModel,
+  messages: Readonly<Record<number, string>> = {},
+): Promise<boolean> {
   const response = await RestRequests.updateUser(context.dio, login, body);
   if (response.data instanceof UserInfoModel) {
     context.user.userInfo = response.data;
@@ -25,6 +31,7 @@ export async function sendUserUpdate(context: AccountUpdateContext, body: UserIn
     return true;
   }
   console.debug("user update failed:", response.error?.description);
-  context.showSnackBar("validation.error");
+  const status = response.error?.statusCode;
+  context.showSnackBar((status !== undefined ? messages[status] : undefined) ?? "validation.error");
   return false;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { Settings } from "../../../constants/settings";
-import { dec, int, intList, text, textList, type FieldCodec, type JsonRecordBase } from "../json-fields";
+import { bool, dec, int, intList, text, textList, type FieldCodec, type JsonRecordBase } from "../json-fields";
 import { JsonReadError } from "../json-value";
 import {
   CategoryModel,
@@ -39,7 +39,7 @@ const WIRE_KEYS: [AnyRecordClass, string[]][] = [
   [LoginResponseModel, ["token", "expiration", "refreshToken", "userId"]],
   [
     UserInfoModel,
-    ["id", "type", "facebookId", "userName", "password", "email", "userImage", "name", "surName", "score", "totalDistance", "stepCount", "active", "gender", "gsm", "createDate", "refreshToken", "refreshTokenEndDate", "activationCode"],
+    ["id", "type", "facebookId", "userName", "password", "email", "userImage", "name", "surName", "score", "totalDistance", "stepCount", "active", "gender", "gsm", "createDate", "refreshToken", "refreshTokenEndDate", "activationCode", "currentPassword", "hasPassword"],
   ],
   [LoginModel, ["email", "password"]],
   [RefreshModel, ["refreshToken"]],
@@ -76,6 +76,7 @@ function sampleFor(codec: FieldCodec<unknown>, index: number): unknown {
   if (codec === int) return 10 + index;
   if (codec === dec) return 0.5 + index;
   if (codec === text) return `text-${index}`;
+  if (codec === bool) return index % 2 === 0;
   if (codec === textList) return [`a-${index}`, `b-${index}`];
   if (codec === intList) return [index, index + 1];
   // A list of nested records: one full entry and one with only its first field.

@@ -1,4 +1,4 @@
-import { dec, defineRecord, int, text } from "../json-fields";
+import { bool, dec, defineRecord, int, text } from "../json-fields";
 
 /** The user's profile. */
 export class UserInfoModel extends defineRecord("UserInfoModel", {
@@ -21,4 +21,8 @@ export class UserInfoModel extends defineRecord("UserInfoModel", {
   refreshToken: text,
   refreshTokenEndDate: text,
   activationCode: text,
+  /** Sent with a new password when the account has one. */
+  currentPassword: text,
+  /** Whether the account has a password (not one made by social sign-in). */
+  hasPassword: bool,
 }) {}

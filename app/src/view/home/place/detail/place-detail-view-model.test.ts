@@ -15,7 +15,7 @@ import { User } from "../../../_model/user";
 import { deferred } from "../../../../testing/deferred";
 import { ListFakeCoreService } from "../../../../testing/list-fake-core-service";
 import { resetStack, stackPaths, testScreenContext } from "../../../../testing/test-screen-context";
-import type { IAudioGuidePlayer } from "./audio-guide-player";
+import { FakeAudio, memoryResumeStore } from "../../../../testing/fake-audio";
 import { PlaceDetailViewModel, readPlaceDetailArgument, type PlaceDetailDependencies } from "./place-detail-view-model";
 
 const LOGIN = { token: "access-1", expiration: "2030-01-01T00:00:00Z", refreshToken: "refresh-1", userId: 7 };
@@ -44,26 +44,24 @@ class FakeRouteManager implements IRouteManager {
   }
 }
 
-/** Counts releases, so leaving the screen can be seen to stop the narration. */
-class FakePlayer implements IAudioGuidePlayer {
-  disposed = 0;
-  open = vi.fn(async () => undefined);
-  dispose(): void {
-    this.disposed += 1;
-  }
-}
-
 function setUp(options: { data?: unknown; login?: object; position?: LatLng; deps?: PlaceDetailDependencies; routeManager?: FakeRouteManager } = {}) {
   const dio = new ListFakeCoreService();
-  const player = new FakePlayer();
+  const audio = new FakeAudio();
   const routeManager = options.routeManager ?? new FakeRouteManager(0.251);
   const signIn = vi.fn();
-  const vm = new PlaceDetailViewModel({ audioPlayer: player, createRouteManager: () => routeManager, showSignIn: signIn, ios: false, ...options.deps });
+  const vm = new PlaceDetailViewModel({
+    createAudio: () => audio.element,
+    resumeStore: memoryResumeStore().store,
+    createRouteManager: () => routeManager,
+    showSignIn: signIn,
+    ios: false,
+    ...options.deps,
+  });
   vm.coreDio = dio as unknown as CoreDio;
   const { context, snacks } = testScreenContext(userWith(options.login, options.position));
   vm.setContext(context);
   vm.setArgument(readPlaceDetailArgument(options.data));
-  return { vm, dio, player, routeManager, signIn, snacks };
+  return { vm, dio, audio, routeManager, signIn, snacks };
 }
 
 /** Runs `init` and waits for the place request it may start. */
@@ -245,11 +243,35 @@ describe("the actions", () => {
     expect(vm.isDetailOpen).toBe(false);
   });
 
-  test("leaving the screen releases the audio player", () => {
-    const { vm, player } = setUp({ data: place(MOSQUE) });
+  test("leaving the screen stops the narration and lets its file go", async () => {
+    const { vm, audio } = setUp({ data: place({ ...MOSQUE, sesList: ["/media/audio/p01-en.mp3"] }) });
     vm.init();
+    await vm.audioPlayer.toggle();
+    audio.loaded(60);
+    expect(audio.paused).toBe(false);
     vm.dispose();
-    expect(player.disposed).toBe(1);
+    expect(audio.paused).toBe(true);
+    expect(audio.src).toBe("");
+  });
+
+  test("the audio guide gets every narration of the shown place, also of one fetched by id", async () => {
+    const withTwo = { ...MOSQUE, sesList: ["/a-1.mp3", " ", "/a-2.mp3"] };
+    const handed = setUp({ data: place(withTwo) });
+    handed.vm.init();
+    expect(handed.vm.audioPlayer.source).toMatchObject({ placeId: 1, title: "Ulu Cami", artwork: "a.jpg", chapters: ["/a-1.mp3", "/a-2.mp3"] });
+    const fetched = setUp({ data: 1 });
+    fetched.dio.answerList(RoutePath.PLACE, () => [place(withTwo)]);
+    await initAndSettle(fetched.vm);
+    expect(fetched.vm.audioPlayer.chapterCount).toBe(2);
+  });
+
+  test("a narration that cannot be opened shows the can't-play message", async () => {
+    const { vm, audio, snacks } = setUp({ data: place({ ...MOSQUE, sesList: ["/broken.mp3"] }) });
+    vm.init();
+    audio.nextPlay = () => Promise.reject(new DOMException("no source", "NotSupportedError"));
+    await vm.audioPlayer.toggle();
+    expect(snacks).toEqual([{ kind: "error", text: "validation.cantPlay" }]);
+    expect(vm.audioPlayer.status).toBe("failed");
   });
 
   test("the place request goes to the place's id", async () => {

@@ -1,4 +1,4 @@
-import { action, flow, flowResult, makeObservable, observable, observableRef } from "mobx";
+import { action, flow, flowResult, makeObservable, observable, observableRef, reaction } from "mobx";
 import { ScreenViewModel } from "../../../_model/screen-view-model";
 import type { FrameKey } from "../../../../core/base/screen-context";
 import { RouteManager, type IRouteManager } from "../../../../core/base/route-manager";
@@ -12,7 +12,10 @@ import { PlaceModel } from "../../../../core/init/network/model/place-model";
 import type { IResponseModel } from "../../../../core/init/network/response-model";
 import { isIosDevice } from "../../../../core/extension/platform";
 import { UserPlaceService, type IUserPlaceService } from "../../user-place/service/user-place-service";
-import { AudioGuidePlayer, type IAudioGuidePlayer } from "./audio-guide-player";
+import { bindNarrationMediaSession, type MediaSessionLike } from "./narration/narration-media-session";
+import { NarrationPlayer } from "./narration/narration-player";
+import type { NarrationResumeStore } from "./narration/narration-resume-store";
+import { narrationSourceOf } from "./narration/narration-source";
 
 /** The screen's argument: a place record (from the place list) or a place id (by path). */
 export interface PlaceDetailArgument {
@@ -40,7 +43,10 @@ export type PlaceDetailSheet = "rate" | "list";
 export interface PlaceDetailDependencies {
   createService?: (model: PlaceDetailViewModel) => IUserPlaceService;
   createRouteManager?: () => IRouteManager;
-  audioPlayer?: IAudioGuidePlayer;
+  /** The audio guide's audio element, its remembered positions and the lock screen's session. */
+  createAudio?: () => HTMLAudioElement;
+  resumeStore?: NarrationResumeStore;
+  mediaSession?: MediaSessionLike;
   openMap?: typeof MapsStringExtension.openMap;
   share?: typeof share;
   /** The sign-in snack bar shown to a guest. */
@@ -64,11 +70,17 @@ export class PlaceDetailViewModel extends ScreenViewModel {
   routeManager: IRouteManager | undefined;
   readonly scaffoldKey: FrameKey = this.newFrameKey();
   readonly storeLink: string;
-  readonly audioPlayer: IAudioGuidePlayer;
+  readonly audioPlayer: NarrationPlayer;
+  private releaseNarration: (() => void) | undefined;
 
   constructor(private readonly deps: PlaceDetailDependencies = {}) {
     super();
-    this.audioPlayer = deps.audioPlayer ?? new AudioGuidePlayer();
+    this.audioPlayer = new NarrationPlayer({
+      createAudio: deps.createAudio,
+      resumeStore: deps.resumeStore,
+      onOpenError: () => this.showErrorSnackBar(this.scaffoldKey, "validation.cantPlay"),
+      pageEvents: typeof window === "undefined" ? undefined : window,
+    });
     this.storeLink = (deps.ios ?? isIosDevice()) ? Settings.appStoreUrl : Settings.playStoreUrl;
     makeObservable(
       this,
@@ -96,6 +108,7 @@ export class PlaceDetailViewModel extends ScreenViewModel {
 
   init(): void {
     this.userPlaceService = this.deps.createService?.(this) ?? new UserPlaceService(this.coreDio);
+    this.bindNarration();
     this.loginResponse = this.user.userCredantial;
     if (this.place === undefined) {
       this.routeManager = this.deps.createRouteManager?.() ?? new RouteManager();
@@ -199,8 +212,25 @@ export class PlaceDetailViewModel extends ScreenViewModel {
     void actionOf();
   }
 
+  /** The audio guide follows the shown place; the lock screen follows the audio guide. */
+  private bindNarration(): void {
+    this.releaseNarration?.();
+    const stopSource = reaction(
+      () => this.place,
+      (place) => this.audioPlayer.setSource(narrationSourceOf(place, this.placeId)),
+      { fireImmediately: true, name: "_PlaceDetailViewModelBase.narrationSource" },
+    );
+    const releaseSession = bindNarrationMediaSession(this.audioPlayer, { session: this.deps.mediaSession, artist: Settings.cityName });
+    this.releaseNarration = () => {
+      stopSource();
+      releaseSession();
+    };
+  }
+
   /** Releases the audio player, which stops a narration that is playing. */
   dispose(): void {
+    this.releaseNarration?.();
+    this.releaseNarration = undefined;
     this.audioPlayer.dispose();
   }
 }

@@ -37,7 +37,8 @@ import { BaseMap } from "../../../_component/map/base-map";
 import { PlaceDetailBottomView } from "../../user-place/place-detail-bottom-view";
 import { PlaceDetailStar } from "./place-detail-star";
 import { PlaceDetailViewModel, readPlaceDetailArgument } from "./place-detail-view-model";
-import { VoiceButton } from "./voice-button";
+import { NarrationControls } from "./narration/narration-controls";
+import { VoiceButton } from "./narration/voice-button";
 
 /** Zoom of the small map. */
 const SMALL_MAP_ZOOM = 15;
@@ -142,10 +143,11 @@ const PlaceContent = observer(function PlaceContent({ context, model, place }: {
           <Box component="h1" sx={{ m: 0, minWidth: 0, flex: "0 1 auto" }}>
             <FitText text={place.mekanAdi ?? ""} maxLines={1} style={{ ...(typography.subtitle1 as CSSProperties), fontWeight: 600 }} />
           </Box>
-          <VoiceButton audioList={place.sesList} audioPlayer={model.audioPlayer} onError={() => model.showErrorSnackBar(model.scaffoldKey, "validation.cantPlay")} />
+          <VoiceButton player={model.audioPlayer} />
           <Box sx={{ flex: 1 }} />
           <StarTextWidget value={place.puan} />
         </Box>
+        <NarrationControls player={model.audioPlayer} />
         <Box sx={{ display: "flex", justifyContent: "space-between", gap: 1, typography: "caption" }} data-testid="distance-row">
           {distance !== undefined ? <span>{`${distance} ${context.t("placeDetail.disctanceKm")}`}</span> : <span />}
           {place.ziyaretciSayisi !== undefined ? <span>{`${place.ziyaretciSayisi} ${context.t("place.guest")}`}</span> : null}

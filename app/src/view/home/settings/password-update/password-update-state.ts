@@ -6,10 +6,15 @@ import { genderToText, Genders } from "../../../_enum/genders";
 import { sendUserUpdate, type AccountUpdateContext } from "../account-update";
 
 export const NOT_EQUAL_KEY = "updatePassword.notEqual";
+export const CURRENT_WRONG_KEY = "updatePassword.currentWrong";
 
-/** The state of the password screen: a new password typed twice. */
+/** The server refuses a wrong current password with 403. */
+const CURRENT_WRONG_STATUS = 403;
+
+/** The state of the password screen: the current password (where the account has one) and a new one typed twice. */
 export class PasswordUpdateViewState {
   readonly formKey = new FormKey();
+  readonly currentPasswordController = new TextEditingController();
   readonly newPasswordController = new TextEditingController();
   readonly rePasswordController = new TextEditingController();
   saving = false;
@@ -28,6 +33,11 @@ export class PasswordUpdateViewState {
       applyRecordDefaults: action("_PasswordUpdateViewState.applyRecordDefaults"),
       dispose: action("_PasswordUpdateViewState.dispose"),
     });
+  }
+
+  /** Accounts made by social sign-in have no password to give. */
+  get needsCurrentPassword(): boolean {
+    return this.userRecord.hasPassword === true;
   }
 
   changeRequestLoading(): void {
@@ -50,7 +60,8 @@ export class PasswordUpdateViewState {
       // The password travels in a copy only: the shared record never holds it.
       const body = new UserInfoModel().fromJson(this.userRecord.toJson());
       body.password = password;
-      await sendUserUpdate(this.context, body, this.loginRecord);
+      if (this.needsCurrentPassword) body.currentPassword = this.currentPasswordController.text;
+      await sendUserUpdate(this.context, body, this.loginRecord, { [CURRENT_WRONG_STATUS]: CURRENT_WRONG_KEY });
     } finally {
       this.changeRequestLoading();
     }
@@ -58,6 +69,7 @@ export class PasswordUpdateViewState {
 
   /** The typed passwords leave memory with the screen. */
   dispose(): void {
+    this.currentPasswordController.clear();
     this.newPasswordController.clear();
     this.rePasswordController.clear();
   }

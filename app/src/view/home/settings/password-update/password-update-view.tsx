@@ -9,7 +9,7 @@ import { AccountAppBar } from "../../../_component/account-app-bar";
 import { useAccountState } from "../account-update-context";
 import { PasswordUpdateViewState } from "./password-update-state";
 
-/** Sets a new password, typed twice. */
+/** Sets a new password, typed twice, after the current one where the account has one. */
 export const PasswordUpdateView = observer(function PasswordUpdateView() {
   const { state, screen } = useAccountState((context) => new PasswordUpdateViewState(context));
   useEffect(() => () => state.dispose(), [state]);
@@ -19,6 +19,9 @@ export const PasswordUpdateView = observer(function PasswordUpdateView() {
       <Box component="main" sx={{ ...paddingNormal(screen), flex: 1, display: "flex", flexDirection: "column", justifyContent: "center", boxSizing: "border-box" }}>
         <AppForm formKey={state.formKey} onSubmit={() => void state.updateUserProfile()}>
           <Box sx={{ display: "flex", flexDirection: "column", gap: "20px" }}>
+            {state.needsCurrentPassword && (
+              <PasswordInput controller={state.currentPasswordController} labelText="updatePassword.currentPassword" autoComplete="current-password" />
+            )}
             <PasswordInput controller={state.newPasswordController} labelText="updatePassword.newPassword" autoComplete="new-password" />
             <PasswordInput controller={state.rePasswordController} labelText="updatePassword.rePassword" autoComplete="new-password" />
             <LoginButton text="updateProfile.save" fullWidth isLoading={state.saving} onPressed={() => void state.updateUserProfile()} />

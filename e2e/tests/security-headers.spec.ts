@@ -1,0 +1,38 @@
+import type { Page } from "@playwright/test";
+import { byPath, registerUser, signIn, top } from "../support/app";
+import { expect, test } from "../support/fixtures";
+
+/** Content-policy refusals the page reports, from its own event and from the console. */
+function watchViolations(page: Page): string[] {
+  const violations: string[] = [];
+  page.on("console", (message) => {
+    if (/Content Security Policy|Refused to/i.test(message.text())) violations.push(`console: ${message.text()}`);
+  });
+  void page.exposeFunction("reportViolation", (text: string) => violations.push(text));
+  void page.addInitScript(() => {
+    document.addEventListener("securitypolicyviolation", (event) => {
+      const report = (window as unknown as { reportViolation: (text: string) => void }).reportViolation;
+      void report(`${event.violatedDirective}: ${event.blockedURI} (${event.sourceFile}:${event.lineNumber})`);
+    });
+  });
+  return violations;
+}
+
+test("the app runs under its content policy and logs no violation", async ({ page }) => {
+  const violations = watchViolations(page);
+  const account = await registerUser(page.request, "csp");
+  const answer = await page.request.get("/");
+  expect(answer.headers()["content-security-policy"]).toContain("script-src 'self'");
+  expect(answer.headers()["x-frame-options"]).toBe("DENY");
+
+  await signIn(page, account);
+  for (const path of ["/routes", "/news", "/contact", "/settings", "/updatePassword", "/placeTab"]) {
+    await byPath(page, path);
+  }
+  // the place list's map draws the vector basemap and the markers
+  await expect(top(page).locator("[data-place-entry]").first()).toBeVisible();
+  await expect(top(page).locator("[data-place-map] .leaflet-container")).toBeVisible();
+  await expect(top(page).locator("[data-place-map] .leaflet-marker-icon").first()).toBeVisible();
+  await page.screenshot({ path: "screenshots/csp-map.png" });
+  expect(violations).toEqual([]);
+});

@@ -1,0 +1,49 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { normalizeEmail } from "../db/users-repository.js";
+
+/** The client address and, when the body names one, the account's e-mail. */
+function clientAndAccount(request: FastifyRequest): string {
+  const email = (request.body as { email?: unknown } | null | undefined)?.email;
+  return typeof email === "string" ? `${request.ip}|${normalizeEmail(email)}` : request.ip;
+}
+
+type AddressLimiter = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+const addressLimiters = new WeakMap<FastifyInstance, AddressLimiter>();
+
+/** One limiter per app over all sign-in routes, keyed by the client address only. */
+function addressLimiter(app: FastifyInstance): AddressLimiter {
+  let limiter = addressLimiters.get(app);
+  if (limiter === undefined) {
+    const { authAddressMax, windowMs } = app.config.rateLimit;
+    const check = app.createRateLimit({ max: authAddressMax, timeWindow: windowMs, keyGenerator: (request) => request.ip });
+    limiter = async (request, reply) => {
+      const result = await check(request);
+      if (result.isAllowed || !result.isExceeded) return;
+      await reply
+        .code(429)
+        .header("retry-after", String(result.ttlInSeconds))
+        .send({ message: `Too many sign-in requests from this address; try again in ${result.ttlInSeconds} seconds` });
+    };
+    addressLimiters.set(app, limiter);
+  }
+  return limiter;
+}
+
+/**
+ * Route options of the sign-in, sign-up, refresh and reset routes: a strict limit per client
+ * address and account (so that one account's failures do not lock out others), and a looser one
+ * per address over all of them. The account is read from the body before it is checked.
+ */
+export function signInLimits(app: FastifyInstance) {
+  return {
+    onRequest: addressLimiter(app),
+    config: {
+      rateLimit: {
+        max: app.config.rateLimit.authMax,
+        timeWindow: app.config.rateLimit.windowMs,
+        hook: "preValidation" as const,
+        keyGenerator: clientAndAccount,
+      },
+    },
+  };
+}

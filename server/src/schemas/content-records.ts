@@ -1,0 +1,95 @@
+import Type, { type Static } from "typebox";
+
+/** TypeBox schemas of the content records the API answers, in the app's words, with their types. */
+
+export const enterpriseSchema = Type.Object({
+  id: Type.Integer(),
+  tipId: Type.Integer(),
+  dilId: Type.Integer(),
+  baslik: Type.String(),
+  aciklama: Type.String(),
+});
+export type EnterpriseRecord = Static<typeof enterpriseSchema>;
+
+export const newsSchema = Type.Object({
+  id: Type.Integer(),
+  tipId: Type.Integer(),
+  haberDuyuruId: Type.Integer(),
+  haberDuyuruBaslik: Type.String(),
+  haberDuyuruAciklama: Type.String(),
+  haberDuyuruTarihi: Type.String(),
+  dilId: Type.Integer(),
+  resimAdi: Type.String(),
+});
+export type NewsRecord = Static<typeof newsSchema>;
+
+export const categorySchema = Type.Object({
+  id: Type.Integer(),
+  kategoriiId: Type.Integer(),
+  kategoriAdi: Type.String(),
+});
+export type CategoryRecord = Static<typeof categorySchema>;
+
+export const regionSchema = Type.Object({
+  id: Type.Integer(),
+  bolgeAdi: Type.String(),
+});
+export type RegionRecord = Static<typeof regionSchema>;
+
+export const placeFeatureSchema = Type.Object({
+  resimAdi: Type.String(),
+  ozellikAdi: Type.String(),
+});
+export type PlaceFeatureRecord = Static<typeof placeFeatureSchema>;
+
+export const placeSchema = Type.Object({
+  id: Type.Integer(),
+  mekanId: Type.Integer(),
+  mekanEnlemBoylamId: Type.Integer(),
+  ziyaretciSayisi: Type.Integer(),
+  puan: Type.Integer(),
+  acilisSaati: Type.String(),
+  kapanisSaati: Type.String(),
+  ucretli: Type.String(),
+  bolgeId: Type.Integer(),
+  adres: Type.String(),
+  tel: Type.String(),
+  sure: Type.Integer(),
+  webSayfasi: Type.String(),
+  referansBilgi: Type.String(),
+  durum: Type.Integer(),
+  kategoriId: Type.Integer(),
+  latitude: Type.String(),
+  longitude: Type.String(),
+  resimAdi: Type.String(),
+  mekanAdi: Type.String(),
+  mekanAciklama: Type.String(),
+  resimAdiList: Type.Array(Type.String()),
+  sesList: Type.Array(Type.String()),
+  mekanDetayOzellikList: Type.Array(placeFeatureSchema),
+});
+export type PlaceRecord = Static<typeof placeSchema>;
+
+export const routePlaceSchema = Type.Object({
+  mekanId: Type.Integer(),
+  mekanAdi: Type.String(),
+  mekanLatitude: Type.String(),
+  mekanLongitude: Type.String(),
+});
+export type RoutePlaceRecord = Static<typeof routePlaceSchema>;
+
+export const routeSchema = Type.Object({
+  rotaId: Type.Integer(),
+  rotaAdi: Type.String(),
+  rotaAciklama: Type.String(),
+  rotaResim: Type.String(),
+  rotaRenk: Type.String(),
+  sure: Type.Integer(),
+  mesafe: Type.Integer(),
+  rotaBaslangicIsaretleyiciPin: Type.String(),
+  rotaBitisIsaretleyiciPin: Type.String(),
+  adimSayisi: Type.Integer(),
+  puan: Type.Integer(),
+  mekanbilgiList: Type.Array(routePlaceSchema),
+});
+export type RouteRecord = Static<typeof routeSchema>;
