@@ -134,7 +134,8 @@ async function signIn(context: BrowserContext, page: Page): Promise<void> {
 }
 
 async function waitForDashboard(page: Page): Promise<Load> {
-  await page.waitForFunction("window.__startupBench && window.__startupBench.taps !== undefined", null, { timeout: 120_000, polling: 200 });
+  // a function, not a string: the page's content security policy refuses string evaluation
+  await page.waitForFunction(() => (window as unknown as { __startupBench?: { taps?: number } }).__startupBench?.taps !== undefined, null, { timeout: 120_000, polling: 200 });
   return (await page.evaluate(READ)) as Load;
 }
 
@@ -170,10 +171,9 @@ async function repeatVisits(browser: Browser, baseURL: string, profile: NetworkP
   try {
     await signIn(context, page);
     // the worker installed on the first visit controls the next ones
-    await page.waitForFunction("navigator.serviceWorker !== undefined", null, { timeout: 120_000 });
-    await page.evaluate("navigator.serviceWorker.ready.then(() => true)");
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
     await page.reload();
-    await page.waitForFunction("navigator.serviceWorker.controller !== null", null, { timeout: 120_000 });
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 120_000 });
     const loads: Load[] = [];
     for (let run = 0; run < RUNS; run += 1) {
       await page.goto("about:blank");

@@ -111,8 +111,9 @@ test.describe("the first screen", () => {
       await expect(page.locator('[data-screen="splash"]')).toBeVisible();
       await expect(page.locator("#html-splash")).toHaveCount(0);
 
-      await page.waitForFunction("window.__splashFramesDone === true");
-      const frames = (await page.evaluate("window.__splashFrames")) as Frame[];
+      // functions, not strings: the page's content security policy refuses string evaluation
+      await page.waitForFunction(() => (window as unknown as { __splashFramesDone?: boolean }).__splashFramesDone === true);
+      const frames = await page.evaluate(() => (window as unknown as { __splashFrames: Frame[] }).__splashFrames);
       const both = frames.filter((f) => f.html && f.app);
       expect(both.length, "frames with both splashes").toBeGreaterThan(0);
       // never a frame with neither splash: no white screen between them

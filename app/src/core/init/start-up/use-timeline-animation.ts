@@ -14,7 +14,8 @@ export function useTimelineAnimation(
   useLayoutEffect(() => {
     const target = element.current;
     if (!active || !target || typeof target.animate !== "function") return;
-    const animation = target.animate(keyframes, { duration: durationMs, easing: "linear" });
+    // before its start the element holds the first frame, never its end state
+    const animation = target.animate(keyframes, { duration: durationMs, easing: "linear", fill: "backwards" });
     animation.startTime = startAt;
     return () => animation.cancel();
     // the run is fixed once it starts; later renders must not restart it
