@@ -1,15 +1,10 @@
 import Box from "@mui/material/Box";
-import { lazy, Suspense, type CSSProperties } from "react";
+import { lazy, Suspense } from "react";
+import type { AppLottieProps } from "./lottie-player";
+
+export type { AppLottieProps };
 
 const LottiePlayer = lazy(() => import("./lottie-player"));
-
-export interface AppLottieProps {
-  /** Asset path such as "asset/lottie/empty.json". */
-  path: string;
-  loop?: boolean;
-  style?: CSSProperties;
-  "aria-label"?: string;
-}
 
 /**
  * One of the app's vector animations, playing on its own, fitted into its box. Until the player has

@@ -1,6 +1,14 @@
 import { LottieLight } from "lottie-react";
+import type { CSSProperties } from "react";
 import { assetUrl } from "../image/asset-url";
-import type { AppLottieProps } from "./app-lottie";
+
+export interface AppLottieProps {
+  /** Asset path such as "asset/lottie/empty.json". */
+  path: string;
+  loop?: boolean;
+  style?: CSSProperties;
+  "aria-label"?: string;
+}
 
 /** The vector-animation player: a chunk of its own, so that a screen shows before its animations can play. */
 export default function LottiePlayer({ path, loop = true, style, "aria-label": ariaLabel }: AppLottieProps) {
