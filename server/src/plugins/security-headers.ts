@@ -52,7 +52,8 @@ export function contentSecurityDirectives(config: Config, scriptHashes: string[]
     "img-src": images,
     "media-src": ["'self'", "blob:"],
     "font-src": ["'self'", "data:"],
-    "connect-src": ["'self'", ...social.flatMap((s) => s.connect)],
+    // the tile host too: taking the city offline and the service worker fetch tiles to keep them
+    "connect-src": ["'self'", ...(tile === null ? [] : [tile]), ...social.flatMap((s) => s.connect)],
     "frame-src": social.length === 0 ? ["'none'"] : social.flatMap((s) => s.frame),
     "worker-src": ["'self'"],
     "manifest-src": ["'self'"],

@@ -2,6 +2,7 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { lazy, Suspense } from "react";
 import { SnackWidget } from "../components/snack/snack-widget";
+import type { TranslationKey } from "../init/lang/translation-key";
 
 /** Side of a small icon, held while the icons' chunk arrives. */
 const SMALL_ICON_PX = 20;
@@ -10,7 +11,7 @@ export const loadSnackIcons = () => import("./snack-icons");
 const SnackIcon = lazy(loadSnackIcons);
 
 /** Content of the success and error snack bars. */
-export function MessageSnack({ text, kind }: { text: string; kind: "success" | "error" }) {
+export function MessageSnack({ text, kind }: { text: TranslationKey; kind: "success" | "error" }) {
   const icon = (
     <Suspense fallback={<Box sx={{ width: SMALL_ICON_PX, height: SMALL_ICON_PX }} />}>
       <SnackIcon kind={kind} />

@@ -6,10 +6,11 @@ import { useRegistry, type Registry } from "../init/notifier/application-provide
 import type { ScreenContext } from "./screen-context";
 import { snackBarQueue } from "./snack-bar-queue";
 import { useScreenSize } from "./use-screen-size";
+import type { TranslationKey } from "../init/lang/translation-key";
 
 interface Latest {
   registry: Registry;
-  t: (key: string, options?: Record<string, unknown>) => string;
+  t: (key: TranslationKey, options?: Record<string, unknown>) => string;
   theme: ScreenContext["theme"];
   width: number;
   height: number;

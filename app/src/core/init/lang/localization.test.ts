@@ -3,6 +3,7 @@ import tr from "../../../../public/asset/lang/tr-TR.json";
 import { PlainStore } from "../cache/plain-store";
 import { LanguageManager } from "./language-manager";
 import { activeLanguage, detectLanguage, initLocalization, LANGUAGE_STORAGE_KEY, loadOtherTables, rememberLanguage } from "./localization";
+import type { TranslationKey } from "./translation-key";
 
 const resources = { "en-US": { translation: en }, "tr-TR": { translation: tr } };
 
@@ -61,7 +62,7 @@ describe("language at start", () => {
       resources: { "en-US": { translation: {} }, "tr-TR": { translation: { only: { tr: "yalnız" } } } },
       store: new PlainStore(),
     });
-    expect(i18n.t("only.tr")).toBe("yalnız");
+    expect(i18n.t("only.tr" as TranslationKey)).toBe("yalnız"); // a table of the test, not the app's
   });
 
   test("the tables are fetched from asset/lang when not given", async () => {
@@ -103,7 +104,7 @@ describe("one table at start", () => {
     expect(i18n.t("settings.title")).toBe(en.settings.title);
     await loadOtherTables();
     expect(fetched.sort()).toEqual(["en-US", "tr-TR"]);
-    expect(i18n.t("only.tr")).toBe("yalnız"); // the fallback table now fills a key English lacks
+    expect(i18n.t("only.tr" as TranslationKey)).toBe("yalnız"); // the fallback table now fills a key English lacks
   });
 
   test("switching language fetches the held-back table first", async () => {

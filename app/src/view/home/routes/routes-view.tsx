@@ -1,6 +1,5 @@
 import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
 import CloseIcon from "@mui/icons-material/Close";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
@@ -9,16 +8,15 @@ import Checkbox from "@mui/material/Checkbox";
 import Divider from "@mui/material/Divider";
 import Drawer from "@mui/material/Drawer";
 import IconButton from "@mui/material/IconButton";
-import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { alpha } from "@mui/material/styles";
 import useEmblaCarousel from "embla-carousel-react";
+import { flowResult } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from "react";
 import { CircleMarker, Polyline, useMap } from "react-leaflet";
 import { BaseView, useViewModel } from "../../../core/base/base-view";
 import type { ScreenContext } from "../../../core/base/screen-context";
-import { useScreenContext } from "../../../core/base/use-screen-context";
 import { HistoryCachedImage } from "../../../core/components/image/history-cached-image";
 import { AppLottie } from "../../../core/components/lottie/app-lottie";
 import { ModalBottomSheet } from "../../../core/components/sheet/modal-bottom-sheet";
@@ -34,10 +32,13 @@ import { MarkerLayer } from "../../_component/map/marker-layer";
 import { distanceText } from "../place/list/place-list-models";
 import { useTabHost } from "../tab/tab-host-context";
 import { INFO_WINDOW_ANCHOR, MARKER_ANCHOR, ROUTE_LINE_STYLE, type RouteMarker, type RoutePolyline } from "./route-map-helper";
+import { LoadStateView, StaleNotice } from "../../_component/load-state-view";
 import { RouteViewModel } from "./route-view-model";
 import { useMapSizeFollower } from "./map-size-follower";
 import { PlaceDetailSheet } from "./place-detail-sheet";
 import { RouteDetailOpener } from "./route-detail/route-detail-opener";
+import { useNavigatorLayer } from "../../../core/init/navigation/use-navigator-layer";
+import { ScreenAppBar } from "../../_component/screen-app-bar";
 
 /** Initial zoom of the route map. */
 export const ROUTES_MAP_ZOOM = 14;
@@ -56,14 +57,9 @@ const TIME_SLIDER = { max: 16, divisions: 15 } as const;
 /** All themed walking routes on a map, with a strip of route cards along the bottom. */
 export function RoutesView() {
   const viewModel = useViewModel(() => new RouteViewModel());
-  const screenContext = useScreenContext();
   return (
     <BaseView
       viewModel={viewModel}
-      onModelReady={(model) => {
-        model.setContext(screenContext);
-        model.init();
-      }}
       onPageBuilder={(context, model) => <RoutesBody context={context} model={model} />}
     />
   );
@@ -80,21 +76,22 @@ const RoutesBody = observer(function RoutesBody({ context, model }: { context: S
       data-frame-key={model.screenKey?.id}
       sx={{ height: embedded ? "100%" : "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default", overflow: "hidden" }}
     >
-      <AppBar position="static" elevation={0}>
-        <Toolbar sx={{ pr: 0 }}>
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, textAlign: "left" }}>
-            {context.t("route.routes")}
-          </Typography>
+      <ScreenAppBar
+        title="route.routes"
+        position="static"
+        toolbarSx={{ pr: 0 }}
+        actions={
           <Button variant="outlined" color="inherit" sx={{ m: `${ADD_ROUTE_MARGIN}px`, textTransform: "none" }} onClick={() => model.onAddRoutePressed(() => setFilterOpen(true))}>
             {context.t("route.addRoute")}
           </Button>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       <Box component="main" sx={{ flex: 1, minHeight: 0, position: "relative" }}>
         <Box sx={{ position: "absolute", inset: 0, zIndex: 0 }}>
           <RoutesMap model={model} onPlaceInfoTap={setPlaceId} />
         </Box>
         <RouteCardStrip context={context} model={model} onOpen={(index, origin) => setOpened({ index, origin })} />
+        <RoutesStatus context={context} model={model} />
         {model.isServiceRequest && (
           <Box
             role="progressbar"
@@ -115,6 +112,24 @@ const RoutesBody = observer(function RoutesBody({ context, model }: { context: S
         origin={opened?.origin}
         onClose={() => setOpened(undefined)}
       />
+    </Box>
+  );
+});
+
+/** Over the map: why no routes are shown, or that the routes shown were kept on the device. */
+const RoutesStatus = observer(function RoutesStatus({ context, model }: { context: ScreenContext; model: RouteViewModel }) {
+  const load = model.load;
+  if (load.status === "loading") return null;
+  if (load.status === "data") {
+    return (
+      <Box sx={{ position: "absolute", top: 0, left: 0, right: 0, zIndex: 1 }}>
+        <StaleNotice context={context} state={load} />
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ position: "absolute", inset: 0, zIndex: 1, bgcolor: "background.default" }}>
+      <LoadStateView context={context} state={load} emptyText="route.empty" onRetry={() => void flowResult(model.getAllRoutes())} />
     </Box>
   );
 });
@@ -274,7 +289,7 @@ function RouteFilterSheet({ context, model, onClose }: { context: ScreenContext;
   const [open, setOpen] = useState(true);
   const navigator = context.read(NavigationService);
   // while open, the sheet is the navigator's top layer: back and `pop` close it first
-  useEffect(() => navigator.openLayer(() => setOpen(false)), [navigator]);
+  useNavigatorLayer(navigator, true, () => setOpen(false));
   const height = context.height;
   const width = context.width;
   return (

@@ -4,7 +4,9 @@ import { LanguageManager, type AppLocale } from "../../../core/init/lang/languag
 import { activeLanguage, rememberLanguage } from "../../../core/init/lang/localization";
 import { UserInfoModel } from "../../../core/init/network/model/user-info-model";
 import { EnterpriseManager, EnterpriseRouteModel, EnterpriseType } from "../../_model/enterprise-manager";
+import { OfflinePackStatus } from "../../../core/init/offline/offline-pack-status";
 import { SplashService } from "../../authenticate/splash/service/splash-service";
+import type { TranslationKey } from "../../../core/init/lang/translation-key";
 
 /** The localization layer as the language buttons use it. */
 export interface InterfaceLanguage {
@@ -90,6 +92,15 @@ export class SettingsViewModel extends ScreenViewModel {
     this.openEnterprise("settings.privacyPolicy", EnterpriseType.POLICY);
   }
 
+  /** Size of a changed offline pack the server offers; nothing while the stored one is current. */
+  get offlineUpdateBytes(): number | undefined {
+    return OfflinePackStatus.instance.updateBytes;
+  }
+
+  navigateOfflinePack(): void {
+    void this.navigator.navigateToPage({ path: NavigationConstants.OFFLINE_PACK });
+  }
+
   appContactUs(): void {
     void this.navigator.navigateToPage({ path: NavigationConstants.CONTACT });
   }
@@ -144,7 +155,7 @@ export class SettingsViewModel extends ScreenViewModel {
     await this.navigateToPop();
   }
 
-  private openEnterprise(title: string, type: EnterpriseType): void {
+  private openEnterprise(title: TranslationKey, type: EnterpriseType): void {
     void this.navigator.navigateToPage({ path: NavigationConstants.ENTERPRISE_VIEW, data: new EnterpriseRouteModel(title, type) });
   }
 }

@@ -1,7 +1,9 @@
-import { action, flow, flowResult, makeObservable, observable, type IObservableValue } from "mobx";
+import { action, flow, flowResult, makeObservable, observable } from "mobx";
+import { alwaysNotify } from "../../../../core/base/always-notify";
 import { createElement } from "react";
 import { RouteManager, type IRouteManager } from "../../../../core/base/route-manager";
 import { ScreenViewModel } from "../../../_model/screen-view-model";
+import { LoadState } from "../../../../core/base/load-state";
 import type { FrameKey } from "../../../../core/base/screen-context";
 import { TextEditingController } from "../../../../core/components/form/text-editing-controller";
 import { UserNotFoundAction, USER_NOT_FOUND_MESSAGE_KEY } from "../../../../core/components/snack/user-not-found-snack";
@@ -29,10 +31,6 @@ import { CheckModel } from "../../../_model/check-model";
 import { LoginPromptSnack } from "./login-prompt-snack";
 
 /** Writes that notify even when the same object is written again (`reloadList`, `reloadFormModel`). */
-function alwaysNotify<T>(value: T, name: string): IObservableValue<T> {
-  return observable.box(value, { deep: false, equals: () => false, name });
-}
-
 function listOf<T>(response: IResponseModel<T[]>): T[] | undefined {
   return Array.isArray(response.data) ? response.data : undefined;
 }
@@ -47,6 +45,8 @@ export class PlaceViewModel extends ScreenViewModel {
   isCategoryOpen = true;
   isServiceLoading = true;
   isSearchBarOpen = false;
+  /** The place request's state: loading, data, empty, failed or offline. */
+  readonly load = new LoadState("_PlaceViewModelBase.load");
 
   /** The places as last received, in the server's order; never reordered or filtered. */
   allPlaceItems: PlaceModel[] = [];
@@ -73,6 +73,7 @@ export class PlaceViewModel extends ScreenViewModel {
         isSearchBarOpen: observable,
         init: action,
         getPlaceList: flow,
+        retry: action,
         callRegionList: flow,
         callCategoryList: flow,
         filterButtonPressed: flow,
@@ -140,10 +141,13 @@ export class PlaceViewModel extends ScreenViewModel {
   *getPlaceList(): Generator<Promise<unknown>, void, unknown> {
     const number = ++this.requestNumber;
     this.isServiceLoading = true;
+    this.load.start();
     const response = (yield RestRequests.places(this.coreDio, placeRequestOf(this.formModel, langId()))) as IResponseModel<PlaceModel[]>;
     const places = listOf(response);
     if (places === undefined) {
       console.warn("Place list request failed", response.error);
+      // the list shown so far stays under the failure and its retry
+      if (number === this.requestNumber) this.load.fail(response.error);
       this.finishRequest(number);
       return;
     }
@@ -152,7 +156,13 @@ export class PlaceViewModel extends ScreenViewModel {
     if (number !== this.requestNumber) return;
     this.placeItems = places;
     this.allPlaceItems = [...places];
+    this.load.show(places.length > 0, response.stale === true);
     this.finishRequest(number);
+  }
+
+  /** Asks for the list again (the retry of a failed or offline list). */
+  retry(): void {
+    void flowResult(this.getPlaceList());
   }
 
   /** Loading ends with the newest request; an older one finishing does not end it. */

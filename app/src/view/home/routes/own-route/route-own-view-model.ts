@@ -1,4 +1,5 @@
-import { action, flow, makeObservable, observable, type IObservableValue } from "mobx";
+import { action, flow, makeObservable } from "mobx";
+import { alwaysNotify } from "../../../../core/base/always-notify";
 import { ScreenViewModel } from "../../../_model/screen-view-model";
 import type { GeoPoint } from "../../../../core/base/route-manager";
 import { MapsLstExtension } from "../../../../core/extension/cordinate-extension";
@@ -14,6 +15,7 @@ import type { RouteFormModel } from "../model/route-form-model";
 import { INFO_WINDOW_ANCHOR, MARKER_ANCHOR } from "../route-map-helper";
 import type { RouteMapController } from "../route-view-model";
 import { RouteService, type IRouteService } from "../service/route-service";
+import { LoadState } from "../../../../core/base/load-state";
 
 /** The own route's line: blue, 10 wide, through every returned place in server order. */
 export interface OwnRoutePolyline {
@@ -31,10 +33,6 @@ export const MAP_PAGE = 0;
 export const LIST_PAGE = 1;
 
 /** Writes that notify even when the same value is written again. */
-function alwaysNotify<T>(value: T, name: string): IObservableValue<T> {
-  return observable.box(value, { deep: false, equals: () => false, name });
-}
-
 /** The ids of the checked entries, in form order; nothing for an absent or unreadable list. */
 export function selectedModels(categorys: readonly CheckModel[] | undefined): number[] {
   if (!Array.isArray(categorys)) return [];
@@ -87,6 +85,8 @@ export interface RouteOwnViewModelOptions {
  */
 export class RouteOwnViewModel extends ScreenViewModel {
   private readonly loadingBox = alwaysNotify(false, "RouteOwnViewModel.isLoading");
+  /** The route request's state. */
+  readonly load = new LoadState("RouteOwnViewModel.load");
   private readonly markersBox = alwaysNotify<MapViewMarker[]>([], "RouteOwnViewModel.markers");
   private readonly polylinesBox = alwaysNotify<OwnRoutePolyline[]>([], "RouteOwnViewModel.polylines");
   private readonly placesBox = alwaysNotify<PlaceModel[]>([], "RouteOwnViewModel.placeList");
@@ -197,10 +197,15 @@ export class RouteOwnViewModel extends ScreenViewModel {
       this.user.getCurrentLocation().catch((error: unknown) => console.debug("The position could not be read", error));
       const service = this.routeService ?? new RouteService(this.coreDio);
       let places: PlaceModel[] = [];
+      this.load.start();
       try {
-        places = placesOf((yield service.createOwnUserRotue(requestFromForm(this.formModel))) as IResponseModel<PlaceModel[]>);
+        const response = (yield service.createOwnUserRotue(requestFromForm(this.formModel))) as IResponseModel<PlaceModel[]>;
+        places = placesOf(response);
+        if (Array.isArray(response.data)) this.load.show(places.length > 0, response.stale === true);
+        else this.load.fail(response.error);
       } catch (error) {
         console.debug("The own route could not be loaded", error);
+        this.load.fail(undefined);
       }
       if (this.disposed) return;
       if (places.length > 0) this.setResult(places);

@@ -1,5 +1,7 @@
-import { action, flow, flowResult, makeObservable, observable, type IObservableValue } from "mobx";
+import { action, flow, flowResult, makeObservable } from "mobx";
+import { alwaysNotify } from "../../../../core/base/always-notify";
 import { ScreenViewModel } from "../../../_model/screen-view-model";
+import { LoadState } from "../../../../core/base/load-state";
 import type { FrameKey } from "../../../../core/base/screen-context";
 import { NavigationConstants } from "../../../../core/constants/navigation/navigation-constants";
 import { LatLng } from "../../../../core/init/network/model/lat-lng";
@@ -14,10 +16,6 @@ import { INFO_WINDOW_ANCHOR, MARKER_ANCHOR, placedStops, type RoutePolyline } fr
 import type { RouteMapController } from "../route-view-model";
 
 /** Writes that notify even when the same value is written again. */
-function alwaysNotify<T>(value: T, name: string): IObservableValue<T> {
-  return observable.box(value, { deep: false, equals: () => false, name });
-}
-
 /** The walking time of a route in hours, from the route's minutes; two decimals at most. */
 export function walkingHours(minutes: number | undefined): string {
   if (minutes === undefined || !Number.isFinite(minutes) || minutes < 0) return "";
@@ -34,6 +32,8 @@ export class RouteDetailViewModel extends ScreenViewModel {
   private readonly markersBox = alwaysNotify<MapViewMarker[]>([], "_RouteDetailViewModelBase.markers");
   private readonly placeBox = alwaysNotify<PlaceModel | undefined>(undefined, "_RouteDetailViewModelBase.place");
   private readonly loadingBox = alwaysNotify(false, "_RouteDetailViewModelBase.isServiceLoading");
+  /** The place request's state; the route itself was handed over. */
+  readonly load = new LoadState("_RouteDetailViewModelBase.load");
   private mapController: RouteMapController | undefined;
   private markerManager: Pick<CustomMarkerManager, "getCustomMarker"> | undefined;
   screenKey: FrameKey | undefined;
@@ -105,8 +105,10 @@ export class RouteDetailViewModel extends ScreenViewModel {
     this.changeServiceRequestLaoding();
     try {
       try {
+        this.load.start();
         const response = (yield RestRequests.placeNormalDetail(this.coreDio)) as IResponseModel<PlaceModel>;
         if (response.data instanceof PlaceModel) this.setPlace(response.data);
+        this.load.settle(response, (place) => !(place instanceof PlaceModel));
       } catch (error) {
         console.debug("The route's place record could not be loaded", error);
       }

@@ -13,7 +13,6 @@ import { Polyline, useMap } from "react-leaflet";
 import { Sheet } from "react-modal-sheet";
 import { BaseView, useViewModel } from "../../../../core/base/base-view";
 import type { ScreenContext } from "../../../../core/base/screen-context";
-import { useScreenContext } from "../../../../core/base/use-screen-context";
 import { AuthUserButton } from "../../../_component/auth-user-button";
 import { HistoryCachedImage } from "../../../../core/components/image/history-cached-image";
 import { AppLottie } from "../../../../core/components/lottie/app-lottie";
@@ -32,6 +31,7 @@ import { UserPlaceService } from "../../user-place/service/user-place-service";
 import { useMapSizeFollower } from "../map-size-follower";
 import { PlaceDetailSheet } from "../place-detail-sheet";
 import { ROUTE_LINE_STYLE, type RoutePolyline } from "../route-map-helper";
+import { LoadNotice } from "../../../_component/load-state-view";
 import { RouteDetailViewModel } from "./route-detail-view-model";
 
 /** Initial zoom of the route detail map. */
@@ -51,14 +51,9 @@ export interface RouteDetailProps {
 /** One route: its line and numbered places on the map, and a sheet with its details. */
 export function RouteDetail({ route, polyline, onClose }: RouteDetailProps) {
   const viewModel = useViewModel(() => new RouteDetailViewModel(route, polyline));
-  const screenContext = useScreenContext();
   return (
     <BaseView
       viewModel={viewModel}
-      onModelReady={(model) => {
-        model.setContext(screenContext);
-        model.init();
-      }}
       onPageBuilder={(context, model) => <RouteDetailBody context={context} model={model} onClose={onClose} />}
     />
   );
@@ -104,6 +99,7 @@ const RouteDetailBody = observer(function RouteDetailBody({ context, model, onCl
             }}
           >
             <Sheet.Content>
+              <LoadNotice context={context} state={model.load} />
               <Box data-route-sheet="" sx={{ p: `${low}px` }}>
                 {model.isServiceLoading ? (
                   <Box sx={{ height: context.height * 0.22, display: "flex", alignItems: "center", justifyContent: "center" }}>
