@@ -38,7 +38,7 @@ export function MyApp() {
   const theme = themeNotifier.currentTheme;
   const plainTheme = useMemo(() => ({ ...theme, vars: null }), [theme]);
   useEffect(
-    () => navigation.attachHistory(browserHistory(), (path) => NavigationRoute.instance.acceptsLink(path)),
+    () => navigation.attachHistory(browserHistory(), (path) => NavigationRoute.instance.acceptsLink(path), NavigationRoute.instance),
     [navigation],
   );
   return (

@@ -12,7 +12,7 @@ const LottiePlayer = lazy(() => import("./lottie-player"));
  */
 export function AppLottie(props: AppLottieProps) {
   return (
-    <Suspense fallback={<Box role="img" aria-label={props["aria-label"]} style={{ width: "100%", height: "100%", ...props.style }} />}>
+    <Suspense fallback={<Box role={props["aria-label"] ? "img" : undefined} aria-label={props["aria-label"]} aria-hidden={props["aria-label"] ? undefined : true} style={{ width: "100%", height: "100%", ...props.style }} />}>
       <LottiePlayer {...props} />
     </Suspense>
   );

@@ -2,6 +2,7 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { observer } from "mobx-react-lite";
 import { Suspense, useEffect, useState } from "react";
+import { useTranslation } from "react-i18next";
 import { NavigationConstants } from "../../constants/navigation/navigation-constants";
 import { NavigationRoute, type AppRoute } from "./navigation-route";
 import type { NavigationEntry, NavigationService } from "./navigation-service";
@@ -15,9 +16,10 @@ function routeOf(entry: NavigationEntry): AppRoute {
 }
 
 function Loading() {
+  const { t } = useTranslation();
   return (
     <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center", bgcolor: "background.default" }}>
-      <CircularProgress thickness={4} aria-label="loading" />
+      <CircularProgress thickness={4} aria-label={t("app.loading")} />
     </Box>
   );
 }
