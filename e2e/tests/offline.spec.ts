@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { listedPlaceIds, revealPlace } from "../support/place-list";
-import { byPath, registerUser, settle, signIn, top } from "../support/app";
+import { atRest, byPath, registerUser, settle, signIn, top } from "../support/app";
 import { expect, seedPreferences, test } from "../support/fixtures";
 import { text, type Language, type Theme } from "../support/texts";
 
@@ -279,17 +279,10 @@ test("a rating offline keeps the sheet and its stars and says the device is offl
   await top(page).getByTestId("action-row").getByRole("button", { name: text("placeDetail.puan") }).click();
   const sheet = page.locator('[data-sheet="true"]');
   await expect(sheet.getByTestId("place-detail-star")).toBeVisible();
+  // the sheet slides in: aim at the star once it has stopped moving
+  await atRest(sheet);
   const fourth = sheet.locator(".MuiRating-root .MuiRating-decimal").nth(3);
-  // the sheet slides in: the star is where it stays once two reads of its box agree
-  let box = (await fourth.boundingBox())!;
-  await expect
-    .poll(async () => {
-      const now = (await fourth.boundingBox())!;
-      const still = now.x === box.x && now.y === box.y;
-      box = now;
-      return still;
-    })
-    .toBe(true);
+  const box = (await fourth.boundingBox())!;
   await page.mouse.click(box.x + box.width * 0.9, box.y + box.height / 2);
   await sheet.getByRole("button", { name: text("updatePassword.save") }).click();
   await expect(sheet.getByTestId("rating-offline")).toHaveText(text("load.actionOffline"));
