@@ -3,7 +3,7 @@ import rateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { loadConfig, mergeConfig, type Config, type ConfigOverrides } from "./config.js";
 import { ContentRepository } from "./db/content-repository.js";
-import type { Db } from "./db/database.js";
+import { isStorageFull, type SqlClient } from "./db/sql-client.js";
 import { ensureWritableFolder } from "./db/data-folder.js";
 import { registerAccounts } from "./plugins/accounts.js";
 import { registerDatabase } from "./plugins/database.js";
@@ -16,7 +16,8 @@ import { seedIfEmpty } from "./content/seeder.js";
 declare module "fastify" {
   interface FastifyInstance {
     config: Config;
-    db: Db;
+    /** The database (SQLite or PostgreSQL) that the repositories query. */
+    sql: SqlClient;
     content: ContentRepository;
     /** Current time; tests replace it to fix "open now" and token expiry. */
     clock: () => Date;
@@ -59,11 +60,6 @@ export interface ErrorBody {
 }
 
 export const STORAGE_FULL_MESSAGE = "The server's storage is full; please try again later";
-
-/** SQLite reports a full disk (or a full database) as SQLITE_FULL; the transaction was rolled back. */
-function isStorageFull(error: unknown): boolean {
-  return (error as { code?: unknown }).code === "SQLITE_FULL";
-}
 
 function badRequest(message: string): FastifyError {
   return Object.assign(new Error(message), { statusCode: 400, code: "FST_ERR_BAD_TEXT", name: "BadRequest" }) as FastifyError;
@@ -161,11 +157,11 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   });
 
   ensureWritableFolder(config.dataDir, "data folder");
-  registerDatabase(app, config);
-  app.decorate("content", new ContentRepository(app.db));
+  await registerDatabase(app, config);
+  app.decorate("content", new ContentRepository(app.sql));
   registerOwnRouteComposer(app);
-  registerAccounts(app);
-  if (options.seed ?? true) seedIfEmpty(app.db, config.sampleContentDir, app.log);
+  await registerAccounts(app);
+  if (options.seed ?? true) await seedIfEmpty(app.sql, config.sampleContentDir, app.log);
 
   await app.register(registerRoutes);
   await registerAppShell(app, { serveApp: options.serveApp ?? true });

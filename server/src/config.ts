@@ -10,6 +10,12 @@ export interface Config {
   host: string;
   dataDir: string;
   databasePath: string;
+  /** postgres://... runs on PostgreSQL (several instances may share it); empty means the SQLite file. */
+  databaseUrl: string;
+  /** Connections each instance keeps to PostgreSQL. */
+  databasePoolSize: number;
+  /** redis://... shares the rate-limit counters through Redis; empty means through the database. */
+  redisUrl: string;
   logLevel: string;
   /** IANA zone in which opening hours are read ("open now"). */
   cityTimeZone: string;
@@ -69,7 +75,7 @@ export interface Config {
   /** Most places an own route may hold. */
   ownRouteMaxPlaces: number;
   jwt: {
-    /** HS256 signing secret; when empty, one is generated into the data folder. */
+    /** HS256 signing secret; when empty, one is generated into the data folder (SQLite only). */
     secret: string;
     issuer: string;
     audience: string;
@@ -147,6 +153,14 @@ function trustProxy(env: Env): false | number | string[] {
   return addresses;
 }
 
+function databaseUrl(env: Env): string {
+  const url = text(env, "DATABASE_URL", "");
+  if (url !== "" && !/^postgres(ql)?:\/\//.test(url)) {
+    throw new Error("setting DATABASE_URL must be a postgres:// URL (leave it empty for the SQLite file)");
+  }
+  return url;
+}
+
 /** A list of "https://host" origins. */
 function origins(env: Env, key: string): string[] {
   const values = list(env, key);
@@ -194,6 +208,9 @@ export function loadConfig(env: Env = process.env): Config {
     host: text(env, "HOST", "0.0.0.0"),
     dataDir,
     databasePath: resolve(text(env, "DATABASE_PATH", join(dataDir, "guide.sqlite"))),
+    databaseUrl: databaseUrl(env),
+    databasePoolSize: integer(env, "DATABASE_POOL_SIZE", 10, 1),
+    redisUrl: text(env, "REDIS_URL", ""),
     logLevel: text(env, "LOG_LEVEL", "info"),
     cityTimeZone,
     corsOrigins: list(env, "CORS_ORIGINS"),

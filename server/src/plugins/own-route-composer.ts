@@ -28,13 +28,14 @@ export class OwnRouteComposer {
   }
 
   /** The ids of the walk's places, in walking order. */
-  compose(input: OwnRouteInput): number[] {
+  async compose(input: OwnRouteInput): Promise<number[]> {
     const categoryIds = [...new Set(input.categoryIds)].sort((a, b) => a - b);
     const key = JSON.stringify([categoryIds, input.maxKm, input.maxHours]);
     const cached = this.cache?.get(key);
     if (cached !== undefined) return cached;
+    const candidates = await this.content.walkCandidates(categoryIds);
     const deadline = performance.now() + this.settings.timeBudgetMs;
-    const walk = composeWalk(this.content.walkCandidates(categoryIds), {
+    const walk = composeWalk(candidates, {
       maxKm: input.maxKm,
       maxHours: input.maxHours,
       maxPlaces: this.settings.maxPlaces,
