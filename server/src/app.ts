@@ -6,6 +6,8 @@ import { ContentRepository } from "./db/content-repository.js";
 import { isStorageFull, type SqlClient } from "./db/sql-client.js";
 import { ensureWritableFolder } from "./db/data-folder.js";
 import { registerAccounts } from "./plugins/accounts.js";
+import { registerContentChanges } from "./plugins/content-changes.js";
+import { rateLimitStore } from "./plugins/rate-limit-store.js";
 import { registerDatabase } from "./plugins/database.js";
 import { registerOwnRouteComposer } from "./plugins/own-route-composer.js";
 import { registerAppShell } from "./plugins/app-shell.js";
@@ -144,7 +146,11 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     origin: config.corsOrigins.length > 0 ? config.corsOrigins : false,
     methods: ["GET", "POST", "DELETE"],
   });
+  ensureWritableFolder(config.dataDir, "data folder");
+  await registerDatabase(app, config);
+  await registerContentChanges(app);
   await app.register(rateLimit, {
+    ...rateLimitStore(app),
     global: true,
     // the app's files and pictures are plain files; an installing service worker fetches ~90 at once
     allowList: (request) => !/^\/api(\/|\?|$)/.test(request.url),
@@ -156,8 +162,6 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     }),
   });
 
-  ensureWritableFolder(config.dataDir, "data folder");
-  await registerDatabase(app, config);
   app.decorate("content", new ContentRepository(app.sql));
   registerOwnRouteComposer(app);
   await registerAccounts(app);

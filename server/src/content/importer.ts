@@ -1,6 +1,9 @@
 import type { SqlClient } from "../db/sql-client.js";
 import type { ContentBundle, Texts } from "./content-records.js";
 
+/** The notice channel a content import announces itself on, once it commits. */
+export const CONTENT_CHANNEL = "content_changed";
+
 const LANGS: [keyof Texts, number][] = [
   ["tr", 1],
   ["en", 2],
@@ -156,6 +159,8 @@ export function replaceContent(sql: SqlClient, bundle: ContentBundle, source = "
     const meta = "INSERT INTO content_meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value";
     await run(meta, "imported_at", new Date().toISOString());
     await run(meta, "source", source);
+    // Every instance drops its cached content answers once this commits.
+    await sql.notify(CONTENT_CHANNEL);
   });
 }
 

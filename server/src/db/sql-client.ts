@@ -21,6 +21,13 @@ export interface SqlClient {
   transaction<T>(work: () => Promise<T>): Promise<T>;
   /** Inside a transaction: waits until no other transaction holds the lock `name`, until this one ends. */
   lock(name: string): Promise<void>;
+  /** Inside a transaction: tells every listener on `channel` (any instance) once it commits. */
+  notify(channel: string): Promise<void>;
+  /**
+   * Calls `handler` on each notice on `channel`, and after a lost connection to the notices came
+   * back (notices may have been missed meanwhile). Answers the function that stops listening.
+   */
+  listen(channel: string, handler: () => void, onError: (error: Error) => void): Promise<() => Promise<void>>;
   /** `expr` is in the bound list parameter (given as `list(values)`). */
   inList(expr: string): string;
   list(values: number[]): unknown;
@@ -106,6 +113,13 @@ export class SqliteClient implements SqlClient {
     // BEGIN IMMEDIATE already holds the one write lock.
   }
 
+  // One process owns a SQLite file: there is no other instance to tell.
+  async notify(): Promise<void> {}
+
+  async listen(): Promise<() => Promise<void>> {
+    return async () => undefined;
+  }
+
   inList(expr: string): string {
     return `${expr} IN (SELECT value FROM json_each(?))`;
   }
@@ -126,6 +140,7 @@ pg.types.setTypeParser(pg.types.builtins.NUMERIC, (value) => Number(value));
 /** Serialization failures and deadlocks: the transaction is tried again. */
 const RETRYABLE = new Set(["40001", "40P01"]);
 const MAX_ATTEMPTS = 5;
+const LISTEN_RETRY_MS = 1000;
 
 /** PostgreSQL through a `pg` pool. */
 export class PostgresClient implements SqlClient {
@@ -184,6 +199,47 @@ export class PostgresClient implements SqlClient {
 
   async lock(name: string): Promise<void> {
     await this.query("SELECT pg_advisory_xact_lock(hashtext(?))", [name]);
+  }
+
+  async notify(channel: string): Promise<void> {
+    // Notices go to the whole database; the schema says whose they are.
+    await this.query("SELECT pg_notify(?, current_schema())", [channel]);
+  }
+
+  async listen(channel: string, handler: () => void, onError: (error: Error) => void): Promise<() => Promise<void>> {
+    let stopped = false;
+    let client: pg.Client | null = null;
+    let retry: NodeJS.Timeout | null = null;
+    const connect = async (): Promise<void> => {
+      const next = new pg.Client(this.pool.options);
+      let schema: string | null = null;
+      next.on("notification", (message) => {
+        if (message.channel === channel && message.payload === schema) handler();
+      });
+      next.on("error", (error) => {
+        onError(error);
+        next.end().catch(() => undefined);
+        if (client === next) client = null;
+        if (!stopped) retry = setTimeout(reconnect, LISTEN_RETRY_MS).unref();
+      });
+      await next.connect();
+      schema = (await next.query<{ schema: string }>("SELECT current_schema() AS schema")).rows[0].schema;
+      await next.query(`LISTEN ${pg.escapeIdentifier(channel)}`);
+      client = next;
+    };
+    const reconnect = () => {
+      retry = null;
+      connect().then(handler, (error: Error) => {
+        onError(error);
+        if (!stopped) retry = setTimeout(reconnect, LISTEN_RETRY_MS).unref();
+      });
+    };
+    await connect();
+    return async () => {
+      stopped = true;
+      if (retry !== null) clearTimeout(retry);
+      await client?.end();
+    };
   }
 
   /** Runs SQL text of several statements (a migration) as it is, without parameters. */

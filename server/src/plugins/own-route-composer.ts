@@ -27,6 +27,11 @@ export class OwnRouteComposer {
       settings.cacheEntries > 0 ? new LRUCache({ max: settings.cacheEntries, ttl: settings.cacheTtlMs || undefined }) : null;
   }
 
+  /** Forgets every composed walk (the places changed). */
+  clear(): void {
+    this.cache?.clear();
+  }
+
   /** The ids of the walk's places, in walking order. */
   async compose(input: OwnRouteInput): Promise<number[]> {
     const categoryIds = [...new Set(input.categoryIds)].sort((a, b) => a - b);
@@ -56,12 +61,11 @@ declare module "fastify" {
 
 export function registerOwnRouteComposer(app: FastifyInstance): void {
   const { config } = app;
-  app.decorate(
-    "ownRoutes",
-    new OwnRouteComposer(app.content, {
-      ...config.ownRoute,
-      maxPlaces: config.ownRouteMaxPlaces,
-      walkingSpeedKmh: config.walkingSpeedKmh,
-    }),
-  );
+  const composer = new OwnRouteComposer(app.content, {
+    ...config.ownRoute,
+    maxPlaces: config.ownRouteMaxPlaces,
+    walkingSpeedKmh: config.walkingSpeedKmh,
+  });
+  app.contentChanges.onChange(() => composer.clear());
+  app.decorate("ownRoutes", composer);
 }
