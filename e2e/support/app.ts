@@ -1,4 +1,4 @@
-import { type APIRequestContext, type Page } from "@playwright/test";
+import { type APIRequestContext, type Locator, type Page } from "@playwright/test";
 import { expect, seedPreferences } from "./fixtures";
 import { text, type Language, type Theme } from "./texts";
 
@@ -62,4 +62,44 @@ export async function signIn(page: Page, account: Account, theme: Theme = 0, lan
   if ((await top(page).getAttribute("data-screen-path")) !== "/login") await byPath(page, "/login");
   await submitLogin(page, account.email, account.password, language);
   await expect(top(page)).toHaveAttribute("data-screen-path", "/management", { timeout: 15_000 });
+}
+
+/**
+ * Waits until `scope` has come to rest: its pictures on the screen are loaded, no CSS or Web
+ * animation runs in it, and the boxes of its elements stayed the same over a few frames. What is
+ * drawn inside SVG (animations that may loop) counts only with `drawings`. For screenshots and
+ * for checks that something did not move.
+ */
+export async function atRest(scope: Locator, { drawings = false } = {}): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        scope.evaluate(async (root, drawings) => {
+          const look = () => {
+            if (root.getAnimations({ subtree: true }).some((a) => a.playState === "running")) return "animating";
+            const onScreen = (el: Element) => {
+              const r = el.getBoundingClientRect();
+              return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+            };
+            // pictures off the screen may wait for their turn (lazy loading)
+            if (Array.from(root.querySelectorAll("img")).some((img) => !img.complete && onScreen(img))) return "loading";
+            const hash = (text: string) => Array.from(text).reduce((h, c) => (h * 31 + c.charCodeAt(0)) | 0, 0);
+            const drawn = drawings ? Array.from(root.querySelectorAll("svg")).map((svg) => hash(svg.innerHTML)).join("|") : "";
+            const boxes = [root, ...Array.from(root.querySelectorAll(":not(svg *)"))].slice(0, 2000).map((el) => {
+              const r = el.getBoundingClientRect();
+              return `${Math.round(r.x)},${Math.round(r.y)},${Math.round(r.width)},${Math.round(r.height)}`;
+            });
+            return boxes.join(";") + drawn;
+          };
+          const frames = (n: number) => new Promise<void>((done) => {
+            const step = (left: number) => (left === 0 ? done() : requestAnimationFrame(() => step(left - 1)));
+            step(n);
+          });
+          const first = look();
+          await frames(6);
+          return first !== "animating" && first !== "loading" && first === look();
+        }, drawings),
+      { timeout: 15_000 },
+    )
+    .toBe(true);
 }

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, seedPreferences, test } from "../support/fixtures";
-import { settle, top } from "../support/app";
+import { atRest, settle, top } from "../support/app";
 
 const markers = (page: Page) => top(page).locator(".leaflet-marker-icon[data-marker-id]");
 
@@ -67,7 +67,7 @@ for (const theme of [0, 1] as const) {
       // zooming far out merges every place into one group
       for (let i = 0; i < 6; i++) {
         await screen.locator(".leaflet-control-zoom-out").click();
-        await page.waitForTimeout(300); // the zoom animation
+        await atRest(screen); // the zoom animation
         if (i === 1) await page.screenshot({ path: `screenshots/map-view-zoom-13-${theme}-${language}.png` });
       }
       await expect.poll(async () => markers(page).evaluateAll((e) => e.map((m) => m.getAttribute("data-marker-id")))).toEqual([
@@ -111,10 +111,10 @@ test("panning the full map does not regroup its markers; zooming does", async ({
   // two steps out, where some places are grouped: every regrouping draws the group discs afresh
   for (let i = 0; i < 2; i++) {
     await screen.locator(".leaflet-control-zoom-out").click();
-    await page.waitForTimeout(400);
+    await atRest(screen);
   }
   await expect.poll(() => top(page).locator('.leaflet-marker-icon[data-marker-id^="cl_"]').count()).toBeGreaterThan(0);
-  await page.waitForTimeout(300);
+  await atRest(screen);
 
   // counts every picture set on a marker from now on
   await page.evaluate(() => {
@@ -131,7 +131,7 @@ test("panning the full map does not regroup its markers; zooming does", async ({
   await page.mouse.down();
   await page.mouse.move(box.x + box.width / 2 + 60, box.y + box.height / 2 + 40, { steps: 8 });
   await page.mouse.up();
-  await page.waitForTimeout(600);
+  await atRest(screen);
   expect(await markers(page).evaluateAll((e) => e.map((m) => m.getAttribute("data-marker-id")))).toEqual(before);
   expect(await writes()).toBe(0);
 

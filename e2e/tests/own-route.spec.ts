@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { text, type Language, type Theme } from "../support/texts";
 import { expect, test } from "../support/fixtures";
-import { byPath, registerUser, signIn, top } from "../support/app";
+import { atRest, byPath, registerUser, signIn, top } from "../support/app";
 
 interface ApiPlace {
   mekanId: number;
@@ -89,7 +89,7 @@ for (const [theme, language] of [
     await expect(screen.locator(".leaflet-popup")).toContainText(places[0].mekanAdi);
     const routeGo = screen.getByRole("button", { name: text("route.routeGo", language), exact: true });
     await expect(routeGo).toBeInViewport();
-    await page.waitForTimeout(600); // the camera's pan
+    await atRest(screen); // the camera's pan
     await page.screenshot({ path: `screenshots/own-route-map-${theme}-${language}.png` });
 
     // directions through every place in server order
@@ -115,7 +115,7 @@ for (const [theme, language] of [
     const detail = page.locator(`[data-place-sheet="${places[1].mekanId}"]`);
     await expect(detail).toBeVisible();
     await expect(detail.locator('[data-screen="placeDetail"]')).toContainText(places[1].mekanAdi, { timeout: 15_000 });
-    await page.waitForTimeout(600);
+    await atRest(detail);
     await page.screenshot({ path: `screenshots/own-route-place-${theme}-${language}.png` });
     await page.goBack();
     await expect(detail).toHaveCount(0);

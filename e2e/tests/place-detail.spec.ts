@@ -1,7 +1,7 @@
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import { text, type Language } from "../support/texts";
 import { expect, seedPreferences, test } from "../support/fixtures";
-import { newEmail, signIn, top } from "../support/app";
+import { atRest, newEmail, signIn, top } from "../support/app";
 
 /** The open bottom sheet (drawn above the screens). */
 const sheet = (page: Page) => page.locator('[data-sheet="true"]');
@@ -116,7 +116,7 @@ test("a place's detail: photographs, texts, narration, rating and a new personal
   await top(page).getByRole("button", { name: text("button.create") }).click();
   const name = sheet(page).getByLabel(text("place.listName"));
   await expect(name).toHaveAttribute("aria-invalid", "true");
-  await page.waitForTimeout(500); // the sheet's rise
+  await atRest(sheet(page)); // the sheet's rise
   await page.screenshot({ path: "screenshots/user-place-create-sheet.png" });
   await name.fill("Evening walk");
   await expect(name).toHaveAttribute("aria-invalid", "false");
@@ -201,12 +201,12 @@ for (const theme of [0, 1] as const) {
       await page.goBack();
       await expect(top(page)).toHaveAttribute("data-screen-path", "/userPlaceList");
       await expect(listCard(page, list).getByText(PLACE_NAME[language], { exact: true })).toBeVisible();
-      await page.waitForTimeout(400); // the card's opening animation
+      await atRest(top(page)); // the card's opening animation
       await page.screenshot({ path: `screenshots/user-place-open-${theme}-${language}.png` });
       await listCard(page, list).getByText(PLACE_NAME[language], { exact: true }).click();
       await expect(top(page).getByRole("heading", { name: PLACE_NAME[language] })).toBeVisible({ timeout: 15_000 });
       await expect(top(page).getByTestId("small-map").locator(".leaflet-marker-icon")).toHaveCount(1);
-      await page.waitForTimeout(500); // let the photographs and the basemap draw for the picture
+      await atRest(top(page)); // the photographs and the basemap are drawn for the picture
       await page.screenshot({ path: `screenshots/place-detail-${theme}-${language}.png` });
       await top(page).locator("main").evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await page.screenshot({ path: `screenshots/place-detail-end-${theme}-${language}.png` });

@@ -113,13 +113,14 @@ test("search narrows the list after the typing stops; clearing brings every plac
   const matching = all.filter((p) => p.mekanAdi.toLowerCase().includes("mos"));
   expect(matching.length).toBeGreaterThan(0);
   expect(matching.length).toBeLessThan(all.length);
+  await page.clock.install(); // the page's timers run on, and the search's wait can be played out
   await openPlaces(page);
   await loaded(page, all.length);
 
   await top(page).getByRole("button", { name: text("place.search") }).click();
   const field = top(page).getByLabel(text("place.search"), { exact: true }).and(top(page).locator("input"));
   await field.fill("MO");
-  await page.waitForTimeout(800);
+  await page.clock.runFor(800); // longer than the search waits after the last key
   await expect(entries(page)).toHaveCount(all.length);
   await field.fill("MOS");
   await expect(entries(page)).toHaveCount(matching.length);

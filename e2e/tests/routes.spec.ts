@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { text, type Language, type Theme } from "../support/texts";
 import { expect, seedPreferences, test } from "../support/fixtures";
-import { byPath, registerUser, settle, signIn, top } from "../support/app";
+import { atRest, byPath, registerUser, settle, signIn, top } from "../support/app";
 
 interface ApiRoute {
   rotaId: number;
@@ -61,7 +61,7 @@ async function swipeCards(page: Page): Promise<void> {
   await page.mouse.down();
   for (let step = 1; step <= 8; step += 1) {
     await page.mouse.move(box.x + box.width * (0.8 - step * 0.07), y, { steps: 3 });
-    await page.waitForTimeout(16);
+    await page.evaluate(() => new Promise(requestAnimationFrame)); // one frame per step, as a finger moves
   }
   await page.mouse.up();
 }
@@ -83,7 +83,7 @@ for (const theme of [0, 1] as const) {
       expect(await lineWidth(page, routes[1].rotaId)).toBe("1");
       const ends = new Set(routes.flatMap((r) => [r.mekanbilgiList[0].mekanId, r.mekanbilgiList[r.mekanbilgiList.length - 1].mekanId]));
       await expect(top(page).locator("[data-marker-id]")).toHaveCount(ends.size);
-      await page.waitForTimeout(600); // the camera's pan and the tiles of the vector map
+      await atRest(top(page)); // the camera's pan and the tiles of the vector map
       await page.screenshot({ path: `screenshots/routes-${theme}-${language}.png` });
     });
   }
@@ -142,7 +142,7 @@ for (const [theme, language] of [
     await distance.focus();
     for (let i = 0; i < 6; i += 1) await distance.press("ArrowRight");
     await expect(distance).toHaveAttribute("aria-valuenow", "7");
-    await page.waitForTimeout(400); // the sheet's opening slide
+    await atRest(sheet); // the sheet's opening slide
     await page.screenshot({ path: `screenshots/routes-filter-${theme}-${language}.png` });
 
     await sheet.getByRole("button", { name: text("place.filter", language), exact: true }).click();
@@ -181,7 +181,7 @@ for (const [theme, language] of [
     expect(await discs.evaluateAll((els) => els.map((el) => el.getAttribute("data-marker-id")))).toEqual(route.mekanbilgiList.map((_, i) => String(i)));
     await expect(detail.locator('[data-marker-id="2"]')).toHaveAttribute("title", route.mekanbilgiList[2].mekanAdi);
     await expect(detail.locator("[data-route-places] li")).toHaveCount(route.mekanbilgiList.length);
-    await page.waitForTimeout(500);
+    await atRest(detail);
     await page.screenshot({ path: `screenshots/routes-detail-${theme}-${language}.png` });
 
     // the sheet rests low; dragged up it shows the places and the rating button
@@ -225,7 +225,7 @@ test("as the routes tab, the list keeps its card and filter choices across tab s
   expect(strip && bar && strip.y + strip.height <= bar.y + 1).toBe(true);
   await swipeCards(page);
   await expect(tabPage.locator("[data-route-card]").nth(1)).toHaveAttribute("data-selected", "true");
-  await page.waitForTimeout(500);
+  await atRest(tabPage);
   await page.screenshot({ path: "screenshots/routes-tab.png" });
 
   const tab = (key: string) => top(page).getByRole("tab", { name: text(key), exact: true });
@@ -249,7 +249,7 @@ test("a route end's info window names the place and opens its detail in a sheet"
   await title.click();
   const sheet = page.locator(`[data-place-sheet="${start.mekanId}"]`);
   await expect(sheet).toBeVisible();
-  await page.waitForTimeout(800);
+  await atRest(sheet);
   await page.screenshot({ path: "screenshots/routes-place-sheet.png" });
   await page.goBack();
   await expect(sheet).toHaveCount(0);

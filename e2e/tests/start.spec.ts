@@ -104,11 +104,18 @@ test.describe("start-up", () => {
     await signInThroughUi(page, account);
 
     // Restart: the splash reads the protected login record and fetches the profile with it.
-    // Waiting only once the new page is committed: a profile request of the old page ends with it.
-    await page.reload({ waitUntil: "commit" });
-    const answer = await page.waitForResponse((r) => r.request().method() === "GET" && new URL(r.url()).pathname === "/api/User");
+    // only a request of the restarted page counts: the dashboard's own profile request may still be answered
+    const since = Date.now();
+    let body: { email?: string } | undefined;
+    const profile = page.waitForResponse(async (r) => {
+      if (r.request().method() !== "GET" || new URL(r.url()).pathname !== "/api/User" || r.request().timing().startTime < since) return false;
+      body = (await r.json().catch(() => undefined)) as { email?: string } | undefined;
+      return body !== undefined;
+    });
+    await page.reload();
+    const answer = await profile;
     expect(answer.status()).toBe(200);
-    expect((await answer.json()).email).toBe(account.email);
+    expect(body?.email).toBe(account.email);
     expect(answer.request().headers()["authorization"]).toMatch(/^Bearer \S+$/);
     expect(await decidedScreen(page)).toBe("/management");
     const dashboard = page.locator('[data-screen="management"]');

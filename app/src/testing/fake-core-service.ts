@@ -10,6 +10,7 @@ export interface SentRequest {
   method: string;
   body: unknown;
   headers: Record<string, string>;
+  urlSuffix?: string;
 }
 
 type Answer = (request: SentRequest) => IResponseModel<unknown> | Promise<IResponseModel<unknown>>;
@@ -47,12 +48,12 @@ export class FakeCoreService implements ICoreService {
   async fetch<T extends NetworkBaseModel>(path: RoutePath, args: FetchArgs<T>): Promise<IResponseModel<T | T[]>> {
     const data = args.data;
     const body = data === undefined ? undefined : JSON.parse(JSON.stringify(data instanceof NetworkBaseModel ? data.toJson() : data));
-    const request: SentRequest = { path, method: args.method, body, headers: { ...(args.options?.headers ?? {}) } };
+    const request: SentRequest = { path, method: args.method, body, headers: { ...(args.options?.headers ?? {}) }, urlSuffix: args.urlSuffix };
     this.sent.push(request);
     const answer = this.answers.get(path);
     if (!answer) return ResponseModel.failure(new ErrorModel("no answer", 500));
     const result = await answer(request);
-    if (result.data !== undefined && !(result.data instanceof NetworkBaseModel)) {
+    if (result.data !== undefined && !(result.data instanceof NetworkBaseModel) && !Array.isArray(result.data)) {
       // A JSON object queued by `answerRecord`: read it with the parse record, like `_parseBody`.
       return ResponseModel.success(args.parseModel.fromJson(result.data) as T);
     }

@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, beforeEach } from "vitest";
 
 /** One request as the test server saw it. */
 export interface SeenRequest {
@@ -59,6 +60,15 @@ export class TestHttpServer {
   static async start(): Promise<TestHttpServer> {
     const server = new TestHttpServer();
     await new Promise<void>((resolve) => server.server.listen(0, "127.0.0.1", resolve));
+    return server;
+  }
+
+  /** One server for the calling test file: listening before its tests, emptied before each, closed after. */
+  static forTestFile(): TestHttpServer {
+    const server = new TestHttpServer();
+    beforeAll(() => new Promise<void>((resolve) => server.server.listen(0, "127.0.0.1", resolve)));
+    beforeEach(() => server.reset());
+    afterAll(() => server.stop());
     return server;
   }
 

@@ -2,7 +2,7 @@ import { createTheme } from "@mui/material/styles";
 import { isValidElement, type ReactNode } from "react";
 import type { ScreenContext } from "../core/base/screen-context";
 import { NavigationService } from "../core/init/navigation/navigation-service";
-import type { ProviderType } from "../core/init/notifier/application-provider";
+import { Registry, type ProviderEntry } from "../core/init/notifier/application-provider";
 import { User } from "../view/_model/user";
 
 /** A snack bar as the test sees it: "error"/"success" with its key, or "loading". */
@@ -11,33 +11,38 @@ export interface ShownSnack {
   text?: string;
 }
 
+export interface TestScreenOptions {
+  /** The registered `User`; a new one unless given. */
+  user?: User;
+  /** More registered objects, or stand-ins for the default ones (such as a fake navigator). */
+  objects?: readonly ProviderEntry[];
+  width?: number;
+  height?: number;
+}
+
 /**
  * A screen context without a screen: the registry holds the real navigation service and a
- * `User`, and snack bars are recorded instead of drawn (the queue itself is notistack's).
+ * `User` unless `objects` replaces them, and snack bars are recorded instead of drawn (the
+ * queue itself is notistack's).
  */
-export function testScreenContext(user: User = new User()) {
+export function testScreenContext(options: User | TestScreenOptions = {}) {
+  const { user = new User(), objects = [], width = 412, height = 800 } = options instanceof User ? { user: options } : options;
   const snacks: ShownSnack[] = [];
-  const objects = new Map<unknown, unknown>([
-    [NavigationService, NavigationService.instance],
-    [User, user],
-  ]);
+  const registry = new Registry([{ type: NavigationService, value: NavigationService.instance }, { type: User, value: user }, ...objects]);
   const context: ScreenContext = {
-    read<T>(type: ProviderType<T>): T {
-      if (!objects.has(type)) throw new Error(`not registered: ${type.name}`);
-      return objects.get(type) as T;
-    },
+    read: (type) => registry.read(type),
     t: (key) => key,
     theme: createTheme(),
-    width: 412,
-    height: 800,
+    width,
+    height,
     showSnackBar(content: ReactNode) {
       if (!isValidElement(content)) return;
       const props = content.props as { text?: string; kind?: string; height?: number };
       snacks.push(props.text !== undefined ? { kind: props.kind ?? "plain", text: props.text } : { kind: "loading" });
     },
-    pop: async () => NavigationService.instance.pop(),
+    pop: async () => registry.read(NavigationService).pop(),
   };
-  return { context, snacks };
+  return { context, snacks, registry };
 }
 
 /** The stack's paths, bottom first, after the pending pushes ran. */

@@ -1,11 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { beforeEach, describe, expect, test } from "vitest";
 import { ProjectConstants } from "../core/constants/app/project-constants";
 import { PreferencesKeys } from "../core/constants/enums/preferences-keys";
 import { RouteService } from "./home/routes/service/route-service";
 import { SplashService } from "./authenticate/splash/service/splash-service";
 import { UserPlaceService } from "./home/user-place/service/user-place-service";
-import { CoreDio, type CredentialPreferences } from "../core/init/network/core-dio";
+import { CoreDio } from "../core/init/network/core-dio";
 import { EmptyModel } from "../core/init/network/empty-model";
 import {
   EnterpriseModel,
@@ -26,33 +26,16 @@ import {
 } from "../core/init/network/model";
 import { NewsKind, RestRequests } from "../core/init/network/rest-requests";
 import { json, TestHttpServer, type Reply, type SeenRequest } from "../testing/test-http-server";
+import { MemoryPreferences } from "../testing/memory-preferences";
 
-/** The LOGIN text in memory, for the services that read the stored record. */
-class MemoryPreferences implements CredentialPreferences {
-  value = "";
-  getStringValue(key: PreferencesKeys): string {
-    return key === PreferencesKeys.LOGIN ? this.value : "";
-  }
-  async setStringValue(_key: PreferencesKeys, value: string): Promise<void> {
-    this.value = value;
-  }
-}
-
-let server: TestHttpServer;
+const server = TestHttpServer.forTestFile();
 const preferences = new MemoryPreferences();
 const login = Object.assign(new LoginResponseModel(), { token: "tok", refreshToken: "r", userId: 5 });
 
-beforeAll(async () => {
-  server = await TestHttpServer.start();
-});
-afterAll(async () => {
-  await server.stop();
-});
 beforeEach(() => {
-  server.reset();
   CoreDio.resetForTests();
   CoreDio.configure({ baseUrl: server.baseUrl, preferences, navigator: { navigateToPageClear: () => undefined } });
-  preferences.value = login.toString();
+  preferences.values.set(PreferencesKeys.LOGIN, login.toString());
   ProjectConstants.instance.locale = "tr-TR";
 });
 
@@ -147,7 +130,7 @@ describe("language id and services", () => {
   });
 
   test("getUserInfo sends nothing and completes with no result when nobody is signed in", async () => {
-    preferences.value = "";
+    preferences.values.delete(PreferencesKeys.LOGIN);
     expect(await splash().getUserInfo()).toBeUndefined();
     expect(server.seen).toHaveLength(0);
   });

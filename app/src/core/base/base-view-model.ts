@@ -4,13 +4,14 @@ import { LocaleManager } from "../init/cache/locale-manager";
 import { NavigationService } from "../init/navigation/navigation-service";
 import type { FrameKey, ScreenContext } from "./screen-context";
 import { LoadingSnack, MessageSnack } from "./snack-bars";
+import type { TranslationKey } from "../init/lang/translation-key";
 
 let frameCounter = 0;
 
 /** Snack-bar arguments: the text alone, or the frame key first as screens keep it. */
-type SnackArgs = [text: string] | [frameKey: FrameKey | undefined, text: string];
+type SnackArgs = [text: TranslationKey] | [frameKey: FrameKey | undefined, text: TranslationKey];
 
-function textOf(args: SnackArgs): string {
+function textOf(args: SnackArgs): TranslationKey {
   return args.length === 1 ? args[0] : args[1];
 }
 

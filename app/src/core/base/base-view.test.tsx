@@ -90,6 +90,30 @@ describe("BaseView", () => {
     unmount();
     expect(onDispose).toHaveBeenCalledTimes(1);
   });
+
+  test("without a ready callback the view model gets its context, then its first loading, once", () => {
+    const order: string[] = [];
+    class OrderedViewModel extends CounterViewModel {
+      override setContext(context: Parameters<BaseViewModel["setContext"]>[0]) {
+        order.push("setContext");
+        super.setContext(context);
+      }
+      override init() {
+        order.push(this.hasContext ? "init with context" : "init without context");
+        super.init();
+      }
+    }
+    const model = new OrderedViewModel();
+    const view = (label: string) => (
+      <Shell>
+        <BaseView viewModel={model} onPageBuilder={(_context, m) => <p>{label}: {m.count}</p>} />
+      </Shell>
+    );
+    const { rerender } = render(view("first"));
+    rerender(view("again"));
+    expect(screen.getByText("again: 0")).toBeInTheDocument();
+    expect(order).toEqual(["setContext", "init with context"]);
+  });
 });
 
 describe("snack bars", () => {

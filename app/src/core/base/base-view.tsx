@@ -3,16 +3,28 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "re
 import type { ScreenContext } from "./screen-context";
 import { useScreenContext } from "./use-screen-context";
 
-export interface BaseViewProps<T> {
+/** What a screen's view model offers the host: the context first, then the first loading. */
+export interface ScreenModel {
+  setContext(context: ScreenContext): void;
+  init(): void | Promise<void>;
+}
+
+/** The host's default preparation: the context, then the first loading. */
+export function prepareModel(model: ScreenModel, context: ScreenContext): void {
+  model.setContext(context);
+  void model.init();
+}
+
+export interface BaseViewProps<T extends ScreenModel> {
   /** The view model the screen works with; the first one given is kept for the screen's life. */
   viewModel: T;
   /** Builds the screen from the view model; rebuilds when an observable field it read changes. */
   onPageBuilder: (context: ScreenContext, viewModel: T) => ReactNode;
   /**
-   * Prepares the view model once, on first insertion. By convention:
-   * `(model, context) => { model.setContext(context); model.init(); }`.
+   * Prepares the view model once, on first insertion; `prepareModel` (`setContext`, then `init`)
+   * unless given. A screen that gives its own calls `prepareModel` itself.
    */
-  onModelReady: (viewModel: T, context: ScreenContext) => void;
+  onModelReady?: (viewModel: T, context: ScreenContext) => void;
   /** Clean-up when the screen is removed. */
   onDispose?: () => void;
 }
@@ -22,11 +34,11 @@ const Builder = observer(function Builder({ build }: { build: () => ReactNode })
 });
 
 /**
- * Hosts one screen: keeps its first view model, runs the ready callback once on mount, builds
+ * Hosts one screen: keeps its first view model, prepares it once on mount, builds
  * the view under `observer`, and runs `onDispose` when the screen goes away. A parent's
  * re-render never runs the ready callback again.
  */
-export function BaseView<T>({ viewModel, onPageBuilder, onModelReady, onDispose }: BaseViewProps<T>) {
+export function BaseView<T extends ScreenModel>({ viewModel, onPageBuilder, onModelReady = prepareModel, onDispose }: BaseViewProps<T>) {
   const context = useScreenContext();
   const model = useRef(viewModel).current;
   const readyRan = useRef(false);

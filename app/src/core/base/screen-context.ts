@@ -1,6 +1,7 @@
 import type { Theme } from "@mui/material/styles";
 import type { OptionsObject } from "notistack";
 import type { ReactNode } from "react";
+import type { TranslationKey } from "../init/lang/translation-key";
 import type { ProviderType } from "../init/notifier/application-provider";
 
 /** Key of a screen frame that shows snack bars; one per screen, made by `newFrameKey`. */
@@ -23,7 +24,7 @@ export interface ScreenContext extends ScreenSize {
   /** The registered object of `type`, without listening. */
   read<T>(type: ProviderType<T>): T;
   /** The text of a translation key in the active language. */
-  t(key: string, options?: Record<string, unknown>): string;
+  t(key: TranslationKey, options?: Record<string, unknown>): string;
   readonly theme: Theme;
   /** Queues a snack bar; one is shown at a time. */
   showSnackBar(content: ReactNode, options?: OptionsObject): void;

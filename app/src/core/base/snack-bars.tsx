@@ -3,9 +3,10 @@ import ErrorIcon from "@mui/icons-material/Error";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { SnackWidget } from "../components/snack/snack-widget";
+import type { TranslationKey } from "../init/lang/translation-key";
 
 /** Content of the success and error snack bars. */
-export function MessageSnack({ text, kind }: { text: string; kind: "success" | "error" }) {
+export function MessageSnack({ text, kind }: { text: TranslationKey; kind: "success" | "error" }) {
   const icon = kind === "success" ? <DoneOutlinedIcon fontSize="small" /> : <ErrorIcon fontSize="small" />;
   return <SnackWidget text={text} icon={icon} />;
 }

@@ -6,10 +6,11 @@ import { NavigationService } from "../init/navigation/navigation-service";
 import { useRegistry, type Registry } from "../init/notifier/application-provider";
 import type { ScreenContext } from "./screen-context";
 import { useScreenSize } from "./use-screen-size";
+import type { TranslationKey } from "../init/lang/translation-key";
 
 interface Latest {
   registry: Registry;
-  t: (key: string, options?: Record<string, unknown>) => string;
+  t: (key: TranslationKey, options?: Record<string, unknown>) => string;
   theme: ScreenContext["theme"];
   width: number;
   height: number;

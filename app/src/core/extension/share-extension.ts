@@ -1,8 +1,9 @@
+import type { TranslationKey } from "../init/lang/translation-key";
 /** How a share ended. */
 export type ShareResult = "shared" | "copied" | "cancelled" | "failed";
 
 /** Translation key of the message shown when the text was copied instead of shared. */
-export const SHARE_COPIED_KEY = "share.copied";
+export const SHARE_COPIED_KEY: TranslationKey = "share.copied";
 
 /**
  * Opens the share sheet with `text` directly followed by `more`. Where the Web Share API is
@@ -11,7 +12,7 @@ export const SHARE_COPIED_KEY = "share.copied";
 export async function share(
   text: string,
   more = "",
-  notify?: (translationKey: string) => void,
+  notify?: (translationKey: TranslationKey) => void,
   nav: Pick<Navigator, "share" | "clipboard"> | undefined = typeof navigator === "undefined" ? undefined : navigator,
 ): Promise<ShareResult> {
   const whole = `${text}${more}`;

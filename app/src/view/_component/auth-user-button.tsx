@@ -3,10 +3,11 @@ import { User } from "../_model/user";
 import { useRead } from "../../core/init/notifier/application-provider";
 import { UserNotFoundSnack } from "../../core/components/snack/user-not-found-snack";
 import { IconTextButton } from "../../core/components/button/icon-text-button";
+import type { TranslationKey } from "../../core/init/lang/translation-key";
 
 export interface AuthUserButtonProps {
   /** Translation key of the label. */
-  text: string;
+  text: TranslationKey;
   icon: ReactElement<{ sx?: object }>;
   /** Runs only for a signed-in user. */
   onPressed: () => void;

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, type IObservableValue } from "mobx";
 import type { EnterpriseModel } from "../../core/init/network/model/enterprise-model";
+import type { TranslationKey } from "../../core/init/lang/translation-key";
 
 /** Which institutional text to show; each value is the `tipId` of the record that serves it. */
 export enum EnterpriseType {
@@ -12,7 +13,7 @@ export enum EnterpriseType {
 /** The argument of "/enterpriseView": the title's translation key, then the text to show. */
 export class EnterpriseRouteModel {
   constructor(
-    readonly title: string,
+    readonly title: TranslationKey,
     readonly type: EnterpriseType,
   ) {}
 }

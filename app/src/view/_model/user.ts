@@ -1,4 +1,5 @@
-import { action, makeObservable, observable, type IObservableValue } from "mobx";
+import { action, makeObservable, type IObservableValue } from "mobx";
+import { alwaysNotify } from "../../core/base/always-notify";
 import { ProjectConstants } from "../../core/constants/app/project-constants";
 import { PreferencesKeys } from "../../core/constants/enums/preferences-keys";
 import { Settings } from "../../core/constants/settings";
@@ -27,10 +28,6 @@ function browserLocation(): LocationSource {
 }
 
 /** Writes that notify even when the same object is written again. */
-function alwaysNotify<T>(value: T, name: string): IObservableValue<T> {
-  return observable.box(value, { deep: false, equals: () => false, name });
-}
-
 /** The signed-in user's state: profile, position, login record and recorded locale. */
 export class User {
   private readonly location: IObservableValue<LatLng | undefined> = alwaysNotify(undefined, "User.currentLocation");

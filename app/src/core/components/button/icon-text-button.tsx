@@ -4,10 +4,11 @@ import { useTheme } from "@mui/material/styles";
 import type { ReactElement } from "react";
 import { cloneElement } from "react";
 import { useTranslation } from "react-i18next";
+import type { TranslationKey } from "../../init/lang/translation-key";
 
 export interface IconTextButtonProps {
   /** Translation key of the label. */
-  text: string;
+  text: TranslationKey;
   /** An icon element (e.g. `<StarOutline />`); it is coloured and sized here. */
   icon: ReactElement<{ sx?: object }>;
   onPressed: () => void;

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { renderThemed } from "../test-theme";
 import { LoginButton } from "./login-button";
+import type { TranslationKey } from "../../init/lang/translation-key";
 
 describe("LoginButton", () => {
   test("ignores presses while loading and runs once after the flag clears", () => {
@@ -21,7 +22,7 @@ describe("LoginButton", () => {
   test.each([
     [undefined, "login.title"],
     ["button.send", "button.send"],
-  ])("label key %s shows %s", (text, shown) => {
+  ] as [TranslationKey | undefined, string][])("label key %s shows %s", (text, shown) => {
     renderThemed(<LoginButton onPressed={() => undefined} isLoading={false} text={text} />);
     expect(screen.getByRole("button")).toHaveTextContent(shown);
   });

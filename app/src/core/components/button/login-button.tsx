@@ -2,13 +2,14 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useTheme } from "@mui/material/styles";
 import { LocaleText } from "../text/locale-text";
+import type { TranslationKey } from "../../init/lang/translation-key";
 
 export interface LoginButtonProps {
   onPressed: () => void;
   /** While true a progress indicator replaces the label and presses are ignored. */
   isLoading: boolean;
   /** Translation key of the label; "login.title" when absent. */
-  text?: string;
+  text?: TranslationKey;
   fullWidth?: boolean;
 }
 

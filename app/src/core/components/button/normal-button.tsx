@@ -1,11 +1,12 @@
 import Button from "@mui/material/Button";
 import { useTheme } from "@mui/material/styles";
 import { LocaleText } from "../text/locale-text";
+import type { TranslationKey } from "../../init/lang/translation-key";
 
 export interface NormalButtonProps {
   onPressed: () => void;
   /** Translation key of the label. */
-  text: string;
+  text: TranslationKey;
 }
 
 /** An outlined stadium-shaped button without inner padding. */

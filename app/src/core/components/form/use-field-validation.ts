@@ -1,15 +1,16 @@
 import { useEffect, useRef } from "react";
 import type { TextEditingController } from "./text-editing-controller";
 import { useFormKey } from "./app-form";
+import type { TranslationKey } from "../../init/lang/translation-key";
 
 /**
  * Registers a field's check with the enclosing form and says which message to show now:
  * none until the form validated (or validates as the user types).
  */
-export function useFieldValidation(
+export function useFieldValidation<M extends TranslationKey | "" = TranslationKey>(
   controller: TextEditingController,
-  check: (text: string) => string | undefined,
-): string | undefined {
+  check: (text: string) => M | undefined,
+): M | undefined {
   const formKey = useFormKey();
   const checkRef = useRef(check);
   checkRef.current = check;

@@ -10,11 +10,12 @@ import { useTranslation } from "react-i18next";
 import type { TextEditingController } from "../form/text-editing-controller";
 import { useFieldValidation } from "../form/use-field-validation";
 import { PASSWORD_REQUIRED_HINT_KEY, validatePassword } from "./input-validators";
+import type { TranslationKey } from "../../init/lang/translation-key";
 
 export interface PasswordInputProps {
   controller: TextEditingController;
   /** Label: a translation key (or a text, shown as it is). */
-  labelText: string;
+  labelText: TranslationKey;
   autoComplete?: "current-password" | "new-password";
 }
 

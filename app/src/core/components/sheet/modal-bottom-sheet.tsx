@@ -1,8 +1,9 @@
 import Box from "@mui/material/Box";
 import { useTheme } from "@mui/material/styles";
-import { useEffect, useRef, type ReactNode } from "react";
+import { useRef, type ReactNode } from "react";
 import { Sheet } from "react-modal-sheet";
 import { NavigationService } from "../../init/navigation/navigation-service";
+import { useNavigatorLayer } from "../../init/navigation/use-navigator-layer";
 
 /** Radius of the sheet's two top corners. */
 export const SHEET_CORNER_RADIUS = 20;
@@ -27,10 +28,7 @@ export function ModalBottomSheet({ open, onClose, children, detent = "content", 
   const theme = useTheme();
   const close = useRef(onClose);
   close.current = onClose;
-  useEffect(() => {
-    if (!open) return;
-    return navigation.openLayer(() => close.current());
-  }, [open, navigation]);
+  useNavigatorLayer(navigation, open, onClose);
   return (
     <Sheet isOpen={open} onClose={() => close.current()} detent={detent} avoidKeyboard>
       <Sheet.Container

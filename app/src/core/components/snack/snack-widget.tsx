@@ -1,10 +1,11 @@
 import Box from "@mui/material/Box";
 import type { ReactNode } from "react";
 import { useTranslation } from "react-i18next";
+import type { TranslationKey } from "../../init/lang/translation-key";
 
 export interface SnackWidgetProps {
   /** Translation key of the message. */
-  text: string;
+  text: TranslationKey;
   icon: ReactNode;
 }
 

@@ -1,10 +1,11 @@
 import { useRef, type CSSProperties } from "react";
 import { useTranslation } from "react-i18next";
 import { useFitFontSize } from "./use-fit-font-size";
+import type { TranslationKey } from "../../init/lang/translation-key";
 
 export interface LocaleTextProps {
   /** Translation key; shown in the active language. */
-  text: string;
+  text: TranslationKey;
   /** Text style (size, weight, colour, ...); the size is where shrinking starts. */
   style?: CSSProperties;
   textAlign?: CSSProperties["textAlign"];

@@ -3,6 +3,7 @@ import tr from "../../../../public/asset/lang/tr-TR.json";
 import { PlainStore } from "../cache/plain-store";
 import { LanguageManager } from "./language-manager";
 import { activeLanguage, initLocalization, LANGUAGE_STORAGE_KEY, rememberLanguage } from "./localization";
+import type { TranslationKey } from "./translation-key";
 
 const resources = { "en-US": { translation: en }, "tr-TR": { translation: tr } };
 
@@ -61,7 +62,7 @@ describe("language at start", () => {
       resources: { "en-US": { translation: {} }, "tr-TR": { translation: { only: { tr: "yalnız" } } } },
       store: new PlainStore(),
     });
-    expect(i18n.t("only.tr")).toBe("yalnız");
+    expect(i18n.t("only.tr" as TranslationKey)).toBe("yalnız"); // a table of the test, not the app's
   });
 
   test("the tables are fetched from asset/lang when not given", async () => {

@@ -1,25 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { beforeEach, describe, expect, test } from "vitest";
 import { NetworkRequestTypes } from "../../constants/enums/network-request-types";
 import { PreferencesKeys } from "../../constants/enums/preferences-keys";
 import { RoutePath } from "../../constants/enums/route-path";
 import { beraer } from "../../extension/lang-id";
-import { CoreDio, type CredentialPreferences, type LoginNavigator } from "./core-dio";
+import { CoreDio, type LoginNavigator } from "./core-dio";
 import { LoginResponseModel } from "./model/login-response-model";
 import { RegionModel } from "./model/region-model";
 import { UserInfoModel } from "./model/user-info-model";
 import { json, TestHttpServer, type SeenRequest } from "../../../testing/test-http-server";
-
-/** The preferences store in memory: the renewal reads and writes only the LOGIN text. */
-class MemoryPreferences implements CredentialPreferences {
-  readonly values = new Map<string, string>();
-  getStringValue(key: PreferencesKeys): string {
-    return this.values.get(key) ?? "";
-  }
-  async setStringValue(key: PreferencesKeys, value: string): Promise<void> {
-    this.values.set(key, value);
-  }
-}
+import { MemoryPreferences } from "../../../testing/memory-preferences";
 
 /** Records where the renewal sends the user instead of changing screens. */
 class RecordingNavigator implements LoginNavigator {
@@ -33,21 +23,14 @@ function storedLogin(token: string, refreshToken: string): string {
   return Object.assign(new LoginResponseModel(), { token, refreshToken, expiration: "2030-01-01", userId: 7 }).toString();
 }
 
-let server: TestHttpServer;
+const server = TestHttpServer.forTestFile();
 let preferences: MemoryPreferences;
 let navigator: RecordingNavigator;
 
 const isRefresh = (r: SeenRequest) => r.url === "/api/Login/RefreshToken";
 const isUser = (r: SeenRequest) => r.url === "/api/User";
 
-beforeAll(async () => {
-  server = await TestHttpServer.start();
-});
-afterAll(async () => {
-  await server.stop();
-});
 beforeEach(() => {
-  server.reset();
   preferences = new MemoryPreferences();
   navigator = new RecordingNavigator();
   CoreDio.resetForTests();

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { beforeEach, describe, expect, test } from "vitest";
 import { NetworkRequestTypes } from "../../constants/enums/network-request-types";
 import { RoutePath } from "../../constants/enums/route-path";
 import { CoreDio, type LoginNavigator } from "./core-dio";
@@ -10,7 +10,7 @@ import { RegionModel } from "./model/region-model";
 import type { NetworkBaseModel } from "./network-base-model";
 import { json, TestHttpServer, type Reply } from "../../../testing/test-http-server";
 
-let server: TestHttpServer;
+const server = TestHttpServer.forTestFile();
 // Records a navigation instead of changing screens; none of these tests may reach the login screen.
 const navigator: LoginNavigator & { paths: string[] } = {
   paths: [],
@@ -19,14 +19,7 @@ const navigator: LoginNavigator & { paths: string[] } = {
   },
 };
 
-beforeAll(async () => {
-  server = await TestHttpServer.start();
-});
-afterAll(async () => {
-  await server.stop();
-});
 beforeEach(() => {
-  server.reset();
   navigator.paths = [];
   CoreDio.resetForTests();
   CoreDio.configure({ baseUrl: server.baseUrl, timeoutMs: 5000, navigator });

@@ -4,20 +4,7 @@ import { AppThemeLight, lightColorRoles } from "./app-theme-light";
 import { AppThemes } from "./app-themes";
 import { ProgressAnimator, restProgress } from "./progress-animator";
 import { ThemeNotifier, type ThemePreferences } from "./theme-notifier";
-
-/** An in-memory preference store: shows what was written without touching localStorage. */
-class MemoryPreferences implements ThemePreferences {
-  readonly values = new Map<string, number>();
-  constructor(initial?: number) {
-    if (initial !== undefined) this.values.set(PreferencesKeys.THEME, initial);
-  }
-  getIntegerValue(key: PreferencesKeys): number {
-    return this.values.get(key) ?? 0;
-  }
-  async setIntegerValue(key: PreferencesKeys, value: number): Promise<void> {
-    this.values.set(key, value);
-  }
-}
+import { MemoryPreferences } from "../../../testing/memory-preferences";
 
 describe("ThemeNotifier", () => {
   test.each([
@@ -26,7 +13,7 @@ describe("ThemeNotifier", () => {
     ["1", 1, AppThemes.DARK],
     ["an unknown index", 7, AppThemes.LIGHT],
   ])("a stored THEME of %s starts %s", (_, stored, expected) => {
-    const notifier = new ThemeNotifier(new MemoryPreferences(stored));
+    const notifier = new ThemeNotifier(new MemoryPreferences({ [PreferencesKeys.THEME]: stored }));
     expect(notifier.appTheme).toBe(expected);
     expect(notifier.currentTheme.palette.mode).toBe(expected === AppThemes.DARK ? "dark" : "light");
   });

@@ -1,16 +1,11 @@
-import ArrowBack from "@mui/icons-material/ArrowBack";
 import MyLocation from "@mui/icons-material/MyLocation";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
-import Toolbar from "@mui/material/Toolbar";
-import Typography from "@mui/material/Typography";
 import L from "leaflet";
 import { observer } from "mobx-react-lite";
 import { CircleMarker, useMap } from "react-leaflet";
 import { BaseView, useViewModel } from "../../../core/base/base-view";
 import type { ScreenContext } from "../../../core/base/screen-context";
-import { useScreenContext } from "../../../core/base/use-screen-context";
 import { ImageConstants } from "../../../core/constants/image/image-constants";
 import { LatLng } from "../../../core/init/network/model/lat-lng";
 import type { PlaceModel } from "../../../core/init/network/model/place-model";
@@ -19,6 +14,7 @@ import { User } from "../../_model/user";
 import { BaseMap } from "./base-map";
 import { FILL_FLAG_ZOOM, FillFlagMapViewModel } from "./fill-flag-map-view-model";
 import { MarkerLayer } from "./marker-layer";
+import { ScreenAppBar } from "../screen-app-bar";
 
 /** Space around the logo in the app bar (px). */
 const LOGO_PADDING = 8;
@@ -28,14 +24,9 @@ const OVER_MAP = 1000;
 /** The screen "/mapView": the full clustered map of the places it was opened with. */
 export function FillFlagMapView({ data }: ScreenProps<readonly PlaceModel[]>) {
   const viewModel = useViewModel(() => new FillFlagMapViewModel(data));
-  const screenContext = useScreenContext();
   return (
     <BaseView
       viewModel={viewModel}
-      onModelReady={(model) => {
-        model.setContext(screenContext);
-        model.init();
-      }}
       onDispose={() => viewModel.dispose()}
       onPageBuilder={(context, model) => <FillFlagBody context={context} model={model} />}
     />
@@ -47,19 +38,18 @@ const FillFlagBody = observer(function FillFlagBody({ context, model }: { contex
   const center = model.places[0]?.coordinate ?? LatLng.defaultPosition();
   return (
     <Box data-screen="mapView" sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default", overflow: "hidden" }}>
-      <AppBar position="static" elevation={0} sx={{ color: onSecondary, flex: "none" }}>
-        <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" color="inherit" aria-label={context.t("button.back")} onClick={() => void context.pop()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, textAlign: "left", color: onSecondary }}>
-            {context.t("place.title")}
-          </Typography>
+      <ScreenAppBar
+        title="place.title"
+        onBack={() => void context.pop()}
+        position="static"
+        sx={{ color: onSecondary, flex: "none" }}
+        titleSx={{ color: onSecondary }}
+        actions={
           <Box sx={{ height: 48, p: `${LOGO_PADDING}px`, boxSizing: "border-box", display: "flex" }}>
             <img src={`${import.meta.env.BASE_URL ?? "/"}${ImageConstants.instance.logo}`} alt="" style={{ height: "100%", objectFit: "contain" }} />
           </Box>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       <Box component="main" aria-label={context.t("map.label")} sx={{ flex: 1, minHeight: 0, position: "relative" }}>
         <BaseMap center={center} zoom={FILL_FLAG_ZOOM} onZoomEnd={(zoom) => void model._updateMarkers(zoom)}>
           <MarkerLayer markers={model.clusters.markers} openInfoWindowId={model.openInfoWindowId} />

@@ -16,7 +16,7 @@ import { useScreenSize } from "../../../core/base/use-screen-size";
 import { emptyWidgetNormal } from "../../../core/extension/widget-helper-extension";
 
 /** The code field only refuses an empty text; its message is empty, so only the error styling shows. */
-export function validateActivationCode(text: string): string | undefined {
+export function validateActivationCode(text: string): "" | undefined {
   return text.trim() === "" ? "" : undefined;
 }
 

@@ -3,10 +3,9 @@ import Box from "@mui/material/Box";
 import { AnimatePresence, motion } from "motion/react";
 import { BaseView, useViewModel } from "../../../core/base/base-view";
 import type { ScreenContext } from "../../../core/base/screen-context";
-import { useScreenContext } from "../../../core/base/use-screen-context";
 import { durationNormal } from "../../../core/extension/duration-extension";
 import { paddingNormal } from "../../../core/extension/padding-extension";
-import { AccountAppBar } from "../../_component/account-app-bar";
+import { ScreenAppBar } from "../../_component/screen-app-bar";
 import { ForgotFirstView, ForgotSecondView } from "./forgot-pages";
 import { ForgotViewModel } from "./forgot-view-model";
 
@@ -16,14 +15,9 @@ const SHARED_AXIS_OFFSET = 30;
 /** Password recovery: the two pages change with a horizontal shared-axis transition. */
 export function ForgotView() {
   const viewModel = useViewModel(() => new ForgotViewModel());
-  const screenContext = useScreenContext();
   return (
     <BaseView
       viewModel={viewModel}
-      onModelReady={(model) => {
-        model.setContext(screenContext);
-        model.init();
-      }}
       onPageBuilder={(context, model) => <ForgotBody context={context} model={model} />}
     />
   );
@@ -36,7 +30,7 @@ const ForgotBody = observer(function ForgotBody({ context, model }: { context: S
   const seconds = durationNormal / 1000;
   return (
     <Box sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
-      <AccountAppBar title="login.forgotPassword" onBack={() => void context.pop()} screen={context} />
+      <ScreenAppBar title="login.forgotPassword" onBack={() => void context.pop()} logo />
       <Box component="main" sx={{ ...paddingNormal(context), flex: 1, position: "relative", overflow: "hidden", boxSizing: "border-box", display: "grid" }}>
         <AnimatePresence initial={false} custom={direction}>
           <motion.div

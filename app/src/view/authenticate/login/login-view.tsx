@@ -10,7 +10,6 @@ import { useTranslation } from "react-i18next";
 import { BaseView, useViewModel } from "../../../core/base/base-view";
 import { baseState } from "../../../core/base/base-state";
 import type { ScreenContext } from "../../../core/base/screen-context";
-import { useScreenContext } from "../../../core/base/use-screen-context";
 import { LoginButton } from "../../../core/components/button/login-button";
 import { RaisedBlueButton } from "../../../core/components/button/raised-blue-button";
 import { AppForm } from "../../../core/components/form/app-form";
@@ -40,14 +39,9 @@ export interface LoginViewProps {
 export function LoginView({ facebookAuth, appleAuth, isIos }: LoginViewProps) {
   const apple = appleAuth ?? SocialAuth.instance.apple;
   const viewModel = useViewModel(() => new LoginViewModel(apple));
-  const screenContext = useScreenContext();
   return (
     <BaseView
       viewModel={viewModel}
-      onModelReady={(model) => {
-        model.setContext(screenContext);
-        model.init();
-      }}
       onPageBuilder={(context, model) => (
         <LoginBody context={context} model={model} facebookAuth={facebookAuth} appleAuth={apple} showApple={isIos ?? isIosDevice()} />
       )}

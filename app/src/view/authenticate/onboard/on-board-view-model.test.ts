@@ -1,25 +1,14 @@
-import { createTheme } from "@mui/material/styles";
 import { beforeEach, describe, expect, test, vi } from "vitest";
-import type { ScreenContext } from "../../../core/base/screen-context";
 import { PreferencesKeys } from "../../../core/constants/enums/preferences-keys";
 import { LocaleManager } from "../../../core/init/cache/locale-manager";
 import { NavigationService } from "../../../core/init/navigation/navigation-service";
-import { Registry } from "../../../core/init/notifier/application-provider";
 import { OnBoardViewModel } from "./on-board-view-model";
+import { testScreenContext } from "../../../testing/test-screen-context";
 
 function setup() {
   // Records screen changes instead of rendering screens.
   const navigator = { navigateToPageClear: vi.fn(async (_args: { path: string }) => undefined), navigateToPage: vi.fn(), pop: vi.fn() };
-  const registry = new Registry([{ type: NavigationService, value: navigator }]);
-  const context: ScreenContext = {
-    read: (type) => registry.read(type),
-    t: (key) => key,
-    theme: createTheme(),
-    width: 412,
-    height: 915,
-    showSnackBar: vi.fn(),
-    pop: async () => {},
-  };
+  const { context } = testScreenContext({ objects: [{ type: NavigationService, value: navigator }], height: 915 });
   const vm = new OnBoardViewModel();
   // Stands in for the carousel: records where the buttons asked it to go.
   const moves: [number, number][] = [];

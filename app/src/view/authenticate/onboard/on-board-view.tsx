@@ -6,7 +6,6 @@ import { useEffect, type CSSProperties } from "react";
 import { BaseView, useViewModel } from "../../../core/base/base-view";
 import { baseState } from "../../../core/base/base-state";
 import type { ScreenContext } from "../../../core/base/screen-context";
-import { useScreenContext } from "../../../core/base/use-screen-context";
 import { NormalButton } from "../../../core/components/button/normal-button";
 import { assetUrl } from "../../../core/components/image/asset-url";
 import { PageIndicator } from "../../../core/components/indicator/page-indicator";
@@ -24,14 +23,9 @@ const PAGE_SCROLL_DURATION = 30;
 /** The three introduction pages; finishing them leads to the login screen for good. */
 export function OnBoardView() {
   const viewModel = useViewModel(() => new OnBoardViewModel());
-  const screenContext = useScreenContext();
   return (
     <BaseView
       viewModel={viewModel}
-      onModelReady={(model) => {
-        model.setContext(screenContext);
-        model.init();
-      }}
       onPageBuilder={(context, model) => <OnBoardBody context={context} model={model} />}
     />
   );

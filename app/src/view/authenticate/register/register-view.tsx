@@ -6,14 +6,13 @@ import Typography from "@mui/material/Typography";
 import { BaseView, useViewModel } from "../../../core/base/base-view";
 import { baseState } from "../../../core/base/base-state";
 import type { ScreenContext } from "../../../core/base/screen-context";
-import { useScreenContext } from "../../../core/base/use-screen-context";
 import { LoginButton } from "../../../core/components/button/login-button";
 import { AppForm } from "../../../core/components/form/app-form";
 import { EmailInput } from "../../../core/components/input/email-input";
 import { PasswordInput } from "../../../core/components/input/password-input";
 import { paddingMedium } from "../../../core/extension/padding-extension";
 import { emptyWidgetLow, emptyWidgetNormal } from "../../../core/extension/widget-helper-extension";
-import { AccountAppBar } from "../../_component/account-app-bar";
+import { ScreenAppBar } from "../../_component/screen-app-bar";
 import type { IFacebookAuth } from "../social/facebook-auth";
 import { FacebookButton } from "../social/facebook-button";
 import { RegisterViewModel } from "./register-view-model";
@@ -21,11 +20,9 @@ import { RegisterViewModel } from "./register-view-model";
 /** Registration by e-mail behind the agreement switch, or through Facebook. */
 export function RegisterView({ facebookAuth }: { data?: unknown; facebookAuth?: IFacebookAuth }) {
   const viewModel = useViewModel(() => new RegisterViewModel());
-  const screenContext = useScreenContext();
   return (
     <BaseView
       viewModel={viewModel}
-      onModelReady={(model) => model.setContext(screenContext)}
       onPageBuilder={(context, model) => <RegisterBody context={context} model={model} facebookAuth={facebookAuth} />}
     />
   );
@@ -36,7 +33,7 @@ const RegisterBody = observer(function RegisterBody({ context, model, facebookAu
   const colors = context.theme.colors;
   return (
     <Box sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
-      <AccountAppBar title="button.register" onBack={() => void context.pop()} screen={context} />
+      <ScreenAppBar title="button.register" onBack={() => void context.pop()} logo />
       <Box
         component="main"
         sx={{ ...paddingMedium(context), flex: 1, display: "flex", flexDirection: "column", justifyContent: "center", overflowY: "auto", boxSizing: "border-box" }}

@@ -1,6 +1,4 @@
-import { createTheme } from "@mui/material/styles";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import type { ScreenContext } from "../../../core/base/screen-context";
 import { ProjectConstants } from "../../../core/constants/app/project-constants";
 import { PreferencesKeys } from "../../../core/constants/enums/preferences-keys";
 import { RoutePath } from "../../../core/constants/enums/route-path";
@@ -10,48 +8,14 @@ import { CoreDio } from "../../../core/init/network/core-dio";
 import { EnterpriseModel } from "../../../core/init/network/model/enterprise-model";
 import { LoginResponseModel } from "../../../core/init/network/model/login-response-model";
 import { UserInfoModel } from "../../../core/init/network/model/user-info-model";
-import { Registry } from "../../../core/init/notifier/application-provider";
 import { ResponseModel, type IResponseModel } from "../../../core/init/network/response-model";
-import type { FetchArgs, ICoreService } from "../../../core/init/network/core-dio";
-import { ErrorModel } from "../../../core/init/network/error-model";
-import type { NetworkBaseModel } from "../../../core/init/network/network-base-model";
 import { EnterpriseManager } from "../../_model/enterprise-manager";
 import { User } from "../../_model/user";
 import { deferred } from "../../../testing/deferred";
 import { SplashService } from "./service/splash-service";
 import { SplashViewModel } from "./splash-view-model";
-
-type Answer = () => IResponseModel<unknown> | Promise<IResponseModel<unknown>>;
-
-/**
- * Stands in for the HTTP client: records each request's endpoint and headers and hands back
- * the result queued for that endpoint (records and lists alike), a failure by default.
- */
-class FakeCoreService implements ICoreService {
-  readonly sent: { path: RoutePath; urlSuffix?: string; headers: Record<string, string> }[] = [];
-  private readonly answers = new Map<RoutePath, Answer>();
-
-  answer(path: RoutePath, answer: Answer): this {
-    this.answers.set(path, answer);
-    return this;
-  }
-
-  answerError(path: RoutePath, statusCode: number): this {
-    return this.answer(path, () => ResponseModel.failure(new ErrorModel("failed", statusCode)));
-  }
-
-  to(path: RoutePath) {
-    return this.sent.filter((request) => request.path === path);
-  }
-
-  fetch<T extends NetworkBaseModel>(path: RoutePath, args: FetchArgs<T> & { list: true }): Promise<IResponseModel<T[]>>;
-  fetch<T extends NetworkBaseModel>(path: RoutePath, args: FetchArgs<T> & { list?: false }): Promise<IResponseModel<T>>;
-  async fetch<T extends NetworkBaseModel>(path: RoutePath, args: FetchArgs<T>): Promise<IResponseModel<T | T[]>> {
-    this.sent.push({ path, urlSuffix: args.urlSuffix, headers: { ...(args.options?.headers ?? {}) } });
-    const answer = this.answers.get(path);
-    return (answer ? await answer() : ResponseModel.failure(new ErrorModel("no answer", 500))) as IResponseModel<T | T[]>;
-  }
-}
+import { FakeCoreService } from "../../../testing/fake-core-service";
+import { testScreenContext } from "../../../testing/test-screen-context";
 
 const enterpriseList = () => ResponseModel.success([new EnterpriseModel().fromJson({ id: 1, tipId: 1, dilId: 2, baslik: "About", aciklama: "<p>x</p>" })]);
 const userRecord = () => ResponseModel.success(new UserInfoModel().fromJson({ id: 7, email: "ada@corvath.example", name: "Ada" }));
@@ -81,24 +45,18 @@ function setup({ login = "", firstLogin, core = new FakeCoreService(), locale = 
   const enterprise = new EnterpriseManager();
   // No location facility: the user's position falls back to the default at once.
   const user = new User({ preferences: loginStore(login), location: () => ({}) });
-  const registry = new Registry([
-    { type: NavigationService, value: navigator },
-    { type: EnterpriseManager, value: enterprise },
-    { type: User, value: user },
-  ]);
-  const context: ScreenContext = {
-    read: (type) => registry.read(type),
-    t: (key) => key,
-    theme: createTheme(),
-    width: 412,
+  const { context, snacks } = testScreenContext({
+    user,
+    objects: [
+      { type: NavigationService, value: navigator },
+      { type: EnterpriseManager, value: enterprise },
+    ],
     height: 915,
-    showSnackBar: vi.fn(),
-    pop: async () => {},
-  };
+  });
   const service = new SplashService(core, loginStore(login));
   const vm = new SplashViewModel({ splashService: service, activeLocale: () => locale });
   vm.setContext(context);
-  return { vm, core, navigator, enterprise, user, context };
+  return { vm, core, navigator, enterprise, user, context, snacks };
 }
 
 const decidedPath = (navigator: ReturnType<typeof fakeNavigator>) => navigator.navigateToPageClear.mock.calls.map((call) => call[0].path);
@@ -183,7 +141,7 @@ describe("SplashViewModel decision", () => {
     core.answer(RoutePath.ENTERPRISE, () => ResponseModel.success([]));
     if (userOk) core.answer(RoutePath.USER, userRecord);
     else core.answerError(RoutePath.USER, 401);
-    const { vm, navigator, context, user } = setup({ core, firstLogin, login });
+    const { vm, navigator, snacks, user } = setup({ core, firstLogin, login });
     const done = vm.startBodyLogoAnimiation();
     await vi.advanceTimersByTimeAsync(1500);
     await done;
@@ -191,7 +149,7 @@ describe("SplashViewModel decision", () => {
     expect(core.to(RoutePath.USER)).toHaveLength(userRequests);
     expect(decidedPath(navigator)).toEqual([path]);
     expect(navigator.navigateToPage).not.toHaveBeenCalled(); // always a cleared stack
-    expect(context.showSnackBar).not.toHaveBeenCalled();
+    expect(snacks).toEqual([]);
     if (!userOk) expect(user.userInfo.email).toBeUndefined();
   });
 
@@ -209,7 +167,7 @@ describe("SplashViewModel decision", () => {
   });
 
   test("a service that throws still reaches the decision, silently", async () => {
-    const { vm, navigator, context } = setup({ firstLogin: false, login: validLogin });
+    const { vm, navigator, context, snacks } = setup({ firstLogin: false, login: validLogin });
     const broken = {
       getEnterpriseModel: () => Promise.reject(new Error("boom")),
       getUserInfo: () => Promise.reject(new Error("boom")),
@@ -222,7 +180,7 @@ describe("SplashViewModel decision", () => {
     await vi.advanceTimersByTimeAsync(1500);
     await done;
     expect(decidedPath(navigator)).toEqual(["/login"]);
-    expect(context.showSnackBar).not.toHaveBeenCalled();
+    expect(snacks).toEqual([]);
   });
 });
 
@@ -236,7 +194,7 @@ describe("SplashViewModel with an unreachable server", () => {
     // The real client against a port where nothing listens: every request fails without a response.
     CoreDio.resetForTests();
     CoreDio.configure({ baseUrl: "http://127.0.0.1:9/api", timeoutMs: 2000, preferences: loginStore(validLogin) });
-    const { navigator, context } = setup({ firstLogin, login: validLogin });
+    const { navigator, context, snacks } = setup({ firstLogin, login: validLogin });
     const vm = new SplashViewModel({ splashService: new SplashService(CoreDio.instance, loginStore(validLogin)), activeLocale: () => "tr-TR" });
     vm.setContext(context);
     const done = vm.startBodyLogoAnimiation();
@@ -245,6 +203,6 @@ describe("SplashViewModel with an unreachable server", () => {
     await done;
     expect(decidedPath(navigator)).toEqual([path]);
     expect(vm.isUserTokenValid).toBe(false);
-    expect(context.showSnackBar).not.toHaveBeenCalled();
+    expect(snacks).toEqual([]);
   });
 });

@@ -4,7 +4,6 @@ import CircularProgress from "@mui/material/CircularProgress";
 import { BaseView, useViewModel } from "../../../core/base/base-view";
 import { baseState } from "../../../core/base/base-state";
 import type { ScreenContext } from "../../../core/base/screen-context";
-import { useScreenContext } from "../../../core/base/use-screen-context";
 import { assetUrl } from "../../../core/components/image/asset-url";
 import { durationLow, durationNormal } from "../../../core/extension/duration-extension";
 import { SplashViewModel } from "./splash-view-model";
@@ -16,14 +15,9 @@ const PROGRESS_STROKE = 4;
 /** The first screen: the logo animation while the start-up flow runs; nothing reacts to touch. */
 export function SplashView() {
   const viewModel = useViewModel(() => new SplashViewModel());
-  const screenContext = useScreenContext();
   return (
     <BaseView
       viewModel={viewModel}
-      onModelReady={(model) => {
-        model.setContext(screenContext);
-        model.init();
-      }}
       onPageBuilder={(context, model) => <SplashBody context={context} model={model} />}
     />
   );

@@ -1,15 +1,13 @@
-import { createTheme } from "@mui/material/styles";
 import { flowResult } from "mobx";
 import { describe, expect, test, vi } from "vitest";
-import type { ScreenContext } from "../../../core/base/screen-context";
 import { ErrorModel } from "../../../core/init/network/error-model";
 import { EnterpriseModel } from "../../../core/init/network/model/enterprise-model";
 import { ResponseModel, type IResponseModel } from "../../../core/init/network/response-model";
-import { Registry } from "../../../core/init/notifier/application-provider";
 import { EnterpriseManager, EnterpriseRouteModel, EnterpriseType } from "../../_model/enterprise-manager";
 import { deferred } from "../../../testing/deferred";
 import { sanitizeEnterpriseHtml } from "./enterprise-html";
 import { EnterpriseViewModel, readRouteModel } from "./enterprise-view-model";
+import { testScreenContext } from "../../../testing/test-screen-context";
 
 function text(tipId: number, aciklama = `<p>text ${tipId}</p>`): EnterpriseModel {
   return Object.assign(new EnterpriseModel(), { tipId, aciklama });
@@ -21,16 +19,7 @@ const allTexts = () => [text(1), text(2), text(3), text(4)];
 function setup(type: EnterpriseType, held: EnterpriseModel[], answer: () => Promise<IResponseModel<EnterpriseModel[]>> = async () => ResponseModel.success(allTexts())) {
   const manager = new EnterpriseManager();
   manager.setEnterpriseList(held);
-  const registry = new Registry([{ type: EnterpriseManager, value: manager }]);
-  const context: ScreenContext = {
-    read: (t) => registry.read(t),
-    t: (key) => key,
-    theme: createTheme(),
-    width: 412,
-    height: 915,
-    showSnackBar: vi.fn(),
-    pop: async () => {},
-  };
+  const { context } = testScreenContext({ objects: [{ type: EnterpriseManager, value: manager }], height: 915 });
   // Stands in for the texts request; the screen only needs its answer.
   const getEnterpriseModel = vi.fn(answer);
   const vm = new EnterpriseViewModel(new EnterpriseRouteModel("settings.appAbout", type), () => ({ getEnterpriseModel }));

@@ -4,6 +4,7 @@ import { EnterpriseModel } from "../../../core/init/network/model/enterprise-mod
 import type { IResponseModel } from "../../../core/init/network/response-model";
 import { EnterpriseManager, EnterpriseRouteModel, EnterpriseType } from "../../_model/enterprise-manager";
 import { SplashService, type ISplashService } from "../../authenticate/splash/service/splash-service";
+import type { TranslationKey } from "../../../core/init/lang/translation-key";
 
 /** The request that loads the texts; the splash service's, sent through this screen's client. */
 export type EnterpriseLoader = Pick<ISplashService, "getEnterpriseModel">;
@@ -15,7 +16,7 @@ export function readRouteModel(data: unknown): EnterpriseRouteModel | undefined 
   if (typeof data !== "object" || data === null) return undefined;
   const { title, type } = data as { title?: unknown; type?: unknown };
   if (typeof title !== "string" || !KNOWN_TYPES.has(type)) return undefined;
-  return data instanceof EnterpriseRouteModel ? data : new EnterpriseRouteModel(title, type as EnterpriseType);
+  return data instanceof EnterpriseRouteModel ? data : new EnterpriseRouteModel(title as TranslationKey, type as EnterpriseType);
 }
 
 /**

@@ -1,20 +1,16 @@
-import ArrowBack from "@mui/icons-material/ArrowBack";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
-import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { observer } from "mobx-react-lite";
 import { useMemo } from "react";
 import { BaseView, useViewModel } from "../../../core/base/base-view";
 import type { ScreenContext } from "../../../core/base/screen-context";
-import { useScreenContext } from "../../../core/base/use-screen-context";
 import { lowValue } from "../../../core/extension/context-extension";
-import { logoWidget } from "../../../core/extension/widget-helper-extension";
 import type { ScreenProps } from "../../../core/init/navigation/route-entry";
 import { sanitizeEnterpriseHtml } from "./enterprise-html";
 import { EnterpriseViewModel, readRouteModel } from "./enterprise-view-model";
+import type { TranslationKey } from "../../../core/init/lang/translation-key";
+import { ScreenAppBar } from "../../_component/screen-app-bar";
 
 /** Title of a screen opened without a usable argument. */
 const FALLBACK_TITLE = "app.name";
@@ -25,14 +21,9 @@ export const NOT_FOUND_TEXT = "Not Found";
 export function EnterpriseView({ data }: ScreenProps<unknown>) {
   const route = readRouteModel(data);
   const viewModel = useViewModel(() => new EnterpriseViewModel(route));
-  const screenContext = useScreenContext();
   return (
     <BaseView
       viewModel={viewModel}
-      onModelReady={(model) => {
-        model.setContext(screenContext);
-        model.init();
-      }}
       onPageBuilder={(context, model) => (
         <Box data-screen="enterprise" sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
           <EnterpriseAppBar context={context} title={route?.title ?? FALLBACK_TITLE} />
@@ -44,20 +35,8 @@ export function EnterpriseView({ data }: ScreenProps<unknown>) {
 }
 
 /** Back, the title in the subtitle style (not centred) and the app logo as the only action. */
-function EnterpriseAppBar({ context, title }: { context: ScreenContext; title: string }) {
-  return (
-    <AppBar position="sticky" elevation={0}>
-      <Toolbar sx={{ gap: 1 }}>
-        <IconButton edge="start" color="inherit" aria-label={context.t("button.back")} onClick={() => void context.pop()}>
-          <ArrowBack />
-        </IconButton>
-        <Typography variant="subtitle1" component="h1" noWrap sx={{ flex: 1, textAlign: "left" }}>
-          {context.t(title)}
-        </Typography>
-        <div style={{ height: 48, display: "flex" }}>{logoWidget(context)}</div>
-      </Toolbar>
-    </AppBar>
-  );
+function EnterpriseAppBar({ context, title }: { context: ScreenContext; title: TranslationKey }) {
+  return <ScreenAppBar title={title} titleVariant="subtitle1" onBack={() => void context.pop()} logo />;
 }
 
 const EnterpriseBody = observer(function EnterpriseBody({ context, model }: { context: ScreenContext; model: EnterpriseViewModel }) {

@@ -1,13 +1,10 @@
-import { createTheme } from "@mui/material/styles";
 import { describe, expect, test, vi } from "vitest";
-import type { ScreenContext } from "../../../core/base/screen-context";
 import { PreferencesKeys } from "../../../core/constants/enums/preferences-keys";
 import { RoutePath } from "../../../core/constants/enums/route-path";
 import { NavigationService } from "../../../core/init/navigation/navigation-service";
 import type { CoreDio } from "../../../core/init/network/core-dio";
 import { LoginResponseModel } from "../../../core/init/network/model/login-response-model";
 import { UserInfoModel } from "../../../core/init/network/model/user-info-model";
-import { Registry } from "../../../core/init/notifier/application-provider";
 import type { IResponseModel } from "../../../core/init/network/response-model";
 import { NavigationRouteType } from "../../_enum/navigation-route-type";
 import { EnterpriseRouteModel, EnterpriseType } from "../../_model/enterprise-manager";
@@ -15,6 +12,7 @@ import { User } from "../../_model/user";
 import { deferred } from "../../../testing/deferred";
 import { FakeCoreService } from "../../../testing/fake-core-service";
 import { ManagementViewModel } from "./management-view-model";
+import { testScreenContext } from "../../../testing/test-screen-context";
 
 const signedIn = Object.assign(new LoginResponseModel(), { token: "tok-9", refreshToken: "ref-9", userId: 9 }).toString();
 
@@ -27,24 +25,12 @@ function setup(login = "") {
   };
   // The stored login record as the protected store hands it out.
   const user = new User({ preferences: { getStringValue: (key) => (key === PreferencesKeys.LOGIN ? login : "") } });
-  const registry = new Registry([
-    { type: NavigationService, value: navigator },
-    { type: User, value: user },
-  ]);
-  const context: ScreenContext = {
-    read: (type) => registry.read(type),
-    t: (key) => key,
-    theme: createTheme(),
-    width: 412,
-    height: 915,
-    showSnackBar: vi.fn(),
-    pop: async () => {},
-  };
+  const { context, snacks } = testScreenContext({ user, objects: [{ type: NavigationService, value: navigator }], height: 915 });
   const core = new FakeCoreService();
   const vm = new ManagementViewModel();
   vm.coreDio = core as unknown as CoreDio;
   vm.setContext(context);
-  return { vm, navigator, user, core, context };
+  return { vm, navigator, user, core, context, snacks };
 }
 
 describe("ManagementViewModel cards", () => {
@@ -113,11 +99,11 @@ describe("ManagementViewModel.getUserInfoDetail", () => {
     { name: "an error answer", answer: (core: FakeCoreService) => core.answerError(RoutePath.USER, 500) },
     { name: "a throwing client", answer: (core: FakeCoreService) => core.answer(RoutePath.USER, () => Promise.reject(new Error("boom"))) },
   ])("$name leaves the user as it was, silently", async ({ answer }) => {
-    const { vm, core, user, context } = setup(signedIn);
+    const { vm, core, user, snacks } = setup(signedIn);
     const before = user.userInfo;
     answer(core);
     await vm.getUserInfoDetail();
     expect(user.userInfo).toBe(before);
-    expect(context.showSnackBar).not.toHaveBeenCalled();
+    expect(snacks).toEqual([]);
   });
 });

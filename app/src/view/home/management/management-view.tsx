@@ -7,12 +7,12 @@ import { useEffect, type CSSProperties } from "react";
 import { BaseView, useViewModel } from "../../../core/base/base-view";
 import { baseState } from "../../../core/base/base-state";
 import type { ScreenContext } from "../../../core/base/screen-context";
-import { useScreenContext } from "../../../core/base/use-screen-context";
 import { assetUrl } from "../../../core/components/image/asset-url";
 import { AppLottie } from "../../../core/components/lottie/app-lottie";
 import { LocaleText } from "../../../core/components/text/locale-text";
 import { LottieConstants } from "../../../core/constants/lottie/lottie-constants";
 import { ManagementViewModel } from "./management-view-model";
+import type { TranslationKey } from "../../../core/init/lang/translation-key";
 
 /** Performance mark set once the dashboard has painted and takes input (read by the benchmark). */
 export const MANAGEMENT_INTERACTIVE_MARK = "management-interactive";
@@ -31,7 +31,7 @@ type CardForm = "tall" | "wide";
 
 /** One dashboard card: its title key, animation, accent and action. */
 export interface ManagementCard {
-  readonly title: string;
+  readonly title: TranslationKey;
   readonly animation: string;
   readonly accent: string;
   readonly form: CardForm;
@@ -63,14 +63,9 @@ const ROW_FLEX = [2, 1, 1] as const;
 /** The home dashboard: header, six cards, the city's name at the bottom. */
 export function ManagementView() {
   const viewModel = useViewModel(() => new ManagementViewModel());
-  const screenContext = useScreenContext();
   return (
     <BaseView
       viewModel={viewModel}
-      onModelReady={(model) => {
-        model.setContext(screenContext);
-        model.init();
-      }}
       onPageBuilder={(context, model) => <ManagementBody context={context} model={model} />}
     />
   );

@@ -10,7 +10,7 @@ import { shortTime } from "../../../core/extension/date-time-extension";
 import { emptyWidgetLow } from "../../../core/extension/widget-helper-extension";
 import { NewsModel } from "../../../core/init/network/model/news-model";
 import type { ScreenProps } from "../../../core/init/navigation/route-entry";
-import { AccountAppBar } from "../../_component/account-app-bar";
+import { ScreenAppBar } from "../../_component/screen-app-bar";
 
 /** The screen's argument as a news record; anything else shows nothing to read. */
 export function readNewsArgument(data: unknown): NewsModel | undefined {
@@ -24,7 +24,7 @@ export function NewsDetailView({ data }: ScreenProps<unknown>) {
   const item = readNewsArgument(data);
   return (
     <Box data-screen="newsDetail" sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
-      <AccountAppBar title="news.newsDetail" onBack={() => void context.pop()} screen={context} />
+      <ScreenAppBar title="news.newsDetail" onBack={() => void context.pop()} logo />
       {item ? <NewsDetailBody item={item} screen={context} locale={i18n.language} /> : <MissingItem text={context.t("news.notFound")} />}
     </Box>
   );

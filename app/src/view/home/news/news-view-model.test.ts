@@ -1,7 +1,5 @@
-import { createTheme } from "@mui/material/styles";
 import { flowResult } from "mobx";
 import { describe, expect, test, vi } from "vitest";
-import type { ScreenContext } from "../../../core/base/screen-context";
 import { RoutePath } from "../../../core/constants/enums/route-path";
 import { NavigationService } from "../../../core/init/navigation/navigation-service";
 import type { CoreDio } from "../../../core/init/network/core-dio";
@@ -9,9 +7,9 @@ import { ErrorModel } from "../../../core/init/network/error-model";
 import { NewsModel } from "../../../core/init/network/model/news-model";
 import { ResponseModel, type IResponseModel } from "../../../core/init/network/response-model";
 import { NewsKind } from "../../../core/init/network/rest-requests";
-import { Registry } from "../../../core/init/notifier/application-provider";
 import { deferred } from "../../../testing/deferred";
 import { NewsViewModel } from "./news-view-model";
+import { testScreenContext } from "../../../testing/test-screen-context";
 
 function item(title: string): NewsModel {
   return Object.assign(new NewsModel(), { haberDuyuruBaslik: title });
@@ -23,16 +21,7 @@ const failed = (): IResponseModel<unknown> => ResponseModel.failure(new ErrorMod
 function setup(answers: Array<() => IResponseModel<unknown> | Promise<IResponseModel<unknown>>>) {
   // Records screen changes instead of rendering screens.
   const navigator = { navigateToPage: vi.fn(async (_args: { path: string; data?: unknown }) => undefined) };
-  const registry = new Registry([{ type: NavigationService, value: navigator }]);
-  const context: ScreenContext = {
-    read: (type) => registry.read(type),
-    t: (key) => key,
-    theme: createTheme(),
-    width: 412,
-    height: 915,
-    showSnackBar: vi.fn(),
-    pop: async () => {},
-  };
+  const { context } = testScreenContext({ objects: [{ type: NavigationService, value: navigator }], height: 915 });
   // Answers in request order and records each request's endpoint, method and path suffix.
   const sent: { path: RoutePath; method: string; suffix: string | undefined; body: unknown }[] = [];
   const core = {

@@ -10,7 +10,6 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { BaseView, useViewModel } from "../../../core/base/base-view";
 import type { ScreenContext } from "../../../core/base/screen-context";
-import { useScreenContext } from "../../../core/base/use-screen-context";
 import { HistoryCachedImage } from "../../../core/components/image/history-cached-image";
 import { AppLottie } from "../../../core/components/lottie/app-lottie";
 import { LottieConstants } from "../../../core/constants/lottie/lottie-constants";
@@ -18,7 +17,7 @@ import { lowValue } from "../../../core/extension/context-extension";
 import type { TranslationKey } from "../../../core/init/lang/translation-key";
 import type { NewsModel } from "../../../core/init/network/model/news-model";
 import { NewsKind } from "../../../core/init/network/rest-requests";
-import { AccountAppBar } from "../../_component/account-app-bar";
+import { ScreenAppBar } from "../../_component/screen-app-bar";
 import { FitText } from "../../_component/fit-text";
 import { NewsViewModel } from "./news-view-model";
 
@@ -38,14 +37,9 @@ const DRAG_CLICK_SLOP = 10;
 /** News and announcements in two swipeable tabs of picture cards. */
 export function NewsView() {
   const viewModel = useViewModel(() => new NewsViewModel());
-  const screenContext = useScreenContext();
   return (
     <BaseView
       viewModel={viewModel}
-      onModelReady={(model) => {
-        model.setContext(screenContext);
-        model.init();
-      }}
       onPageBuilder={(context, model) => <NewsBody context={context} model={model} />}
     />
   );
@@ -62,7 +56,7 @@ const NewsBody = observer(function NewsBody({ context, model }: { context: Scree
   };
   return (
     <Box data-screen="news" sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default", overflow: "hidden" }}>
-      <AccountAppBar title="button.back" onBack={() => void context.pop()} screen={context} />
+      <ScreenAppBar title="button.back" onBack={() => void context.pop()} logo />
       <Card sx={{ mx: `${low}px`, mt: `${low}px`, flex: "none" }}>
         <Tabs
           value={tab}

@@ -1,4 +1,5 @@
-import { action, flow, flowResult, makeObservable, observable, type IObservableValue, type ObservableMap } from "mobx";
+import { action, flow, flowResult, makeObservable, observable, type ObservableMap } from "mobx";
+import { alwaysNotify } from "../../../core/base/always-notify";
 import { ScreenViewModel } from "../../_model/screen-view-model";
 import type { FrameKey } from "../../../core/base/screen-context";
 import { RouteManager, type IRouteManager } from "../../../core/base/route-manager";
@@ -19,10 +20,6 @@ export interface RouteMapController {
 }
 
 /** Writes that notify even when the same value is written again. */
-function alwaysNotify<T>(value: T, name: string): IObservableValue<T> {
-  return observable.box(value, { deep: false, equals: () => false, name });
-}
-
 /** The list entries of a list answer that are routes; nothing when the request failed. */
 function routesOf(response: IResponseModel<RouteModel[]>): RouteModel[] {
   if (!Array.isArray(response.data)) return [];

@@ -1,6 +1,5 @@
 import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
 import CloseIcon from "@mui/icons-material/Close";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
@@ -9,7 +8,6 @@ import Checkbox from "@mui/material/Checkbox";
 import Divider from "@mui/material/Divider";
 import Drawer from "@mui/material/Drawer";
 import IconButton from "@mui/material/IconButton";
-import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { alpha } from "@mui/material/styles";
 import useEmblaCarousel from "embla-carousel-react";
@@ -18,7 +16,6 @@ import { useEffect, useMemo, useRef, useState, type CSSProperties } from "react"
 import { CircleMarker, Polyline, useMap } from "react-leaflet";
 import { BaseView, useViewModel } from "../../../core/base/base-view";
 import type { ScreenContext } from "../../../core/base/screen-context";
-import { useScreenContext } from "../../../core/base/use-screen-context";
 import { HistoryCachedImage } from "../../../core/components/image/history-cached-image";
 import { AppLottie } from "../../../core/components/lottie/app-lottie";
 import { ModalBottomSheet } from "../../../core/components/sheet/modal-bottom-sheet";
@@ -38,6 +35,8 @@ import { RouteViewModel } from "./route-view-model";
 import { useMapSizeFollower } from "./map-size-follower";
 import { PlaceDetailSheet } from "./place-detail-sheet";
 import { RouteDetailOpener } from "./route-detail/route-detail-opener";
+import { useNavigatorLayer } from "../../../core/init/navigation/use-navigator-layer";
+import { ScreenAppBar } from "../../_component/screen-app-bar";
 
 /** Initial zoom of the route map. */
 export const ROUTES_MAP_ZOOM = 14;
@@ -56,14 +55,9 @@ const TIME_SLIDER = { max: 16, divisions: 15 } as const;
 /** All themed walking routes on a map, with a strip of route cards along the bottom. */
 export function RoutesView() {
   const viewModel = useViewModel(() => new RouteViewModel());
-  const screenContext = useScreenContext();
   return (
     <BaseView
       viewModel={viewModel}
-      onModelReady={(model) => {
-        model.setContext(screenContext);
-        model.init();
-      }}
       onPageBuilder={(context, model) => <RoutesBody context={context} model={model} />}
     />
   );
@@ -80,16 +74,16 @@ const RoutesBody = observer(function RoutesBody({ context, model }: { context: S
       data-frame-key={model.screenKey?.id}
       sx={{ height: embedded ? "100%" : "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default", overflow: "hidden" }}
     >
-      <AppBar position="static" elevation={0}>
-        <Toolbar sx={{ pr: 0 }}>
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, textAlign: "left" }}>
-            {context.t("route.routes")}
-          </Typography>
+      <ScreenAppBar
+        title="route.routes"
+        position="static"
+        toolbarSx={{ pr: 0 }}
+        actions={
           <Button variant="outlined" color="inherit" sx={{ m: `${ADD_ROUTE_MARGIN}px`, textTransform: "none" }} onClick={() => model.onAddRoutePressed(() => setFilterOpen(true))}>
             {context.t("route.addRoute")}
           </Button>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       <Box component="main" sx={{ flex: 1, minHeight: 0, position: "relative" }}>
         <Box sx={{ position: "absolute", inset: 0, zIndex: 0 }}>
           <RoutesMap model={model} onPlaceInfoTap={setPlaceId} />
@@ -274,7 +268,7 @@ function RouteFilterSheet({ context, model, onClose }: { context: ScreenContext;
   const [open, setOpen] = useState(true);
   const navigator = context.read(NavigationService);
   // while open, the sheet is the navigator's top layer: back and `pop` close it first
-  useEffect(() => navigator.openLayer(() => setOpen(false)), [navigator]);
+  useNavigatorLayer(navigator, true, () => setOpen(false));
   const height = context.height;
   const width = context.width;
   return (

@@ -1,16 +1,14 @@
 import { useState } from "react";
 import type { ScreenContext } from "../../../core/base/screen-context";
 import { useScreenContext } from "../../../core/base/use-screen-context";
-import { CoreDio } from "../../../core/init/network/core-dio";
 import { NavigationService } from "../../../core/init/navigation/navigation-service";
 import { User } from "../../_model/user";
 import type { AccountUpdateContext } from "./account-update";
 
-/** The account screens' link to the app: the registered `User`, `CoreDio`, closing and snack bars. */
+/** The account screens' link to the app: the registered `User`, closing and snack bars. */
 export function accountUpdateContext(context: ScreenContext): AccountUpdateContext {
   return {
     user: context.read(User),
-    dio: CoreDio.instance,
     close: () => context.read(NavigationService).pop(),
     showSnackBar: (key) => context.showSnackBar(context.t(key)),
   };

@@ -1,16 +1,18 @@
-import type { ICoreService } from "../../../core/init/network/core-dio";
+import { CoreDio, type ICoreService } from "../../../core/init/network/core-dio";
 import { LoginResponseModel, UserInfoModel } from "../../../core/init/network/model";
 import { RestRequests } from "../../../core/init/network/rest-requests";
+import type { TranslationKey } from "../../../core/init/lang/translation-key";
 
 /** What the two account screens need from the app around them. */
 export interface AccountUpdateContext {
   /** The signed-in user's state: the profile is edited in place and replaced on success. */
   readonly user: { userInfo: UserInfoModel; readonly userCredantial: LoginResponseModel };
-  readonly dio: ICoreService;
+  /** The HTTP client; `CoreDio.instance` unless given. */
+  readonly dio?: ICoreService;
   /** Closes the screen (back to the settings). */
   close(): void;
   /** Shows a plain snack bar with a translation key. */
-  showSnackBar(key: string): void;
+  showSnackBar(key: TranslationKey): void;
 }
 
 /**
@@ -22,9 +24,9 @@ export async function sendUserUpdate(
   context: AccountUpdateContext,
   body: UserInfoModel,
   login: LoginResponseModel,
-  messages: Readonly<Record<number, string>> = {},
+  messages: Readonly<Record<number, TranslationKey>> = {},
 ): Promise<boolean> {
-  const response = await RestRequests.updateUser(context.dio, login, body);
+  const response = await RestRequests.updateUser(context.dio ?? CoreDio.instance, login, body);
   if (response.data instanceof UserInfoModel) {
     context.user.userInfo = response.data;
     context.close();

@@ -5,6 +5,7 @@ import { activeLanguage, rememberLanguage } from "../../../core/init/lang/locali
 import { UserInfoModel } from "../../../core/init/network/model/user-info-model";
 import { EnterpriseManager, EnterpriseRouteModel, EnterpriseType } from "../../_model/enterprise-manager";
 import { SplashService } from "../../authenticate/splash/service/splash-service";
+import type { TranslationKey } from "../../../core/init/lang/translation-key";
 
 /** The localization layer as the language buttons use it. */
 export interface InterfaceLanguage {
@@ -144,7 +145,7 @@ export class SettingsViewModel extends ScreenViewModel {
     await this.navigateToPop();
   }
 
-  private openEnterprise(title: string, type: EnterpriseType): void {
+  private openEnterprise(title: TranslationKey, type: EnterpriseType): void {
     void this.navigator.navigateToPage({ path: NavigationConstants.ENTERPRISE_VIEW, data: new EnterpriseRouteModel(title, type) });
   }
 }

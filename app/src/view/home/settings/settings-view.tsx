@@ -20,8 +20,9 @@ import { LanguageManager, type AppLocale } from "../../../core/init/lang/languag
 import type { UserInfoModel } from "../../../core/init/network/model/user-info-model";
 import { ThemeButton } from "../../../core/init/theme/theme-button";
 import { useTabHost } from "../tab/tab-host-context";
-import { SettingsAppBar } from "../../_component/settings-app-bar";
+import { ScreenAppBar } from "../../_component/screen-app-bar";
 import { activityFigures, displayName, SettingsViewModel } from "./settings-view-model";
+import type { TranslationKey } from "../../../core/init/lang/translation-key";
 
 /** Inner padding of the settings cards on every side. */
 const CARD_PADDING = 8;
@@ -44,10 +45,6 @@ export function SettingsView({ embedded: embeddedProp }: SettingsViewProps) {
   return (
     <BaseView
       viewModel={viewModel}
-      onModelReady={(model, context) => {
-        model.setContext(context);
-        model.init();
-      }}
       onPageBuilder={(context, model) => <SettingsBody context={context} model={model} embedded={embedded} />}
     />
   );
@@ -61,7 +58,7 @@ const SettingsBody = observer(function SettingsBody({ context, model, embedded }
   const record = model.userInfo;
   return (
     <Box data-screen="settings" sx={{ minHeight: embedded ? "100%" : "100dvh", bgcolor: "background.default", color: "text.primary" }}>
-      <SettingsAppBar title="settings.title" />
+      <ScreenAppBar title="settings.title" />
       <Box component="main" sx={{ ...paddingNormal(context), display: "flex", flexDirection: "column", boxSizing: "border-box" }}>
         {model.hasUserInfo && (
           <>
@@ -123,7 +120,7 @@ const SettingsBody = observer(function SettingsBody({ context, model, embedded }
 });
 
 /** A card with a header in the secondary colour and left-aligned content. */
-function SettingsCard({ header, divider = false, children }: { header: string; divider?: boolean; children: ReactNode }) {
+function SettingsCard({ header, divider = false, children }: { header: TranslationKey; divider?: boolean; children: ReactNode }) {
   const { t } = useTranslation();
   return (
     <Card component="section" aria-label={t(header)} sx={{ p: `${CARD_PADDING}px`, textAlign: "left", flexShrink: 0, mb: "4px" }}>
@@ -137,7 +134,7 @@ function SettingsCard({ header, divider = false, children }: { header: string; d
 }
 
 /** A tappable row: the key's text in subtitle-2 with a chevron at its end. */
-function LinkRow({ text, onTap }: { text: string; onTap: () => void }) {
+function LinkRow({ text, onTap }: { text: TranslationKey; onTap: () => void }) {
   const { t } = useTranslation();
   return (
     <ButtonBase onClick={onTap} sx={{ width: "100%", minHeight: 44, display: "flex", justifyContent: "space-between", textAlign: "left", borderRadius: 1 }}>
@@ -150,7 +147,7 @@ function LinkRow({ text, onTap }: { text: string; onTap: () => void }) {
 }
 
 /** A label on the left and a control on the right. */
-function Row({ label, children }: { label: string; children: ReactNode }) {
+function Row({ label, children }: { label: TranslationKey; children: ReactNode }) {
   const { t } = useTranslation();
   return (
     <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 1, minHeight: 44 }}>
@@ -162,7 +159,7 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
-const LanguageButton = observer(function LanguageButton({ model, locale, text, onTap }: { model: SettingsViewModel; locale: AppLocale; text: string; onTap: () => void }) {
+const LanguageButton = observer(function LanguageButton({ model, locale, text, onTap }: { model: SettingsViewModel; locale: AppLocale; text: TranslationKey; onTap: () => void }) {
   const { t } = useTranslation();
   const active = model.isActiveLanguage(locale);
   return (
@@ -182,7 +179,7 @@ function UserCard({ context, record }: { context: ScreenContext; record: UserInf
   const { t } = useTranslation();
   const name = displayName(record);
   const figures = activityFigures(record);
-  const rows: [string, string][] = [
+  const rows: [TranslationKey, string][] = [
     ["profile.totalPuan", ` ${figures.score}`],
     ["profile.totalWalk", ` ${figures.totalDistance} ${t("profile.km")}`],
     ["profile.walkCount", ` ${figures.stepCount} ${t("profile.walk")}`],

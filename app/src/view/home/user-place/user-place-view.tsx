@@ -1,9 +1,7 @@
 import AddIcon from "@mui/icons-material/Add";
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import DeleteOutlineIcon from "@mui/icons-material/DeleteOutlined";
 import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
 import RemoveCircleOutlineIcon from "@mui/icons-material/RemoveCircleOutlined";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Card from "@mui/material/Card";
@@ -14,14 +12,12 @@ import List from "@mui/material/List";
 import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import TextField from "@mui/material/TextField";
-import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { flowResult } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { BaseView, useViewModel } from "../../../core/base/base-view";
 import type { ScreenContext } from "../../../core/base/screen-context";
-import { useScreenContext } from "../../../core/base/use-screen-context";
 import { LoginButton } from "../../../core/components/button/login-button";
 import { HistoryCachedImage } from "../../../core/components/image/history-cached-image";
 import { LottieEmpty, LottieLoading } from "../../../core/components/lottie/status-lotties";
@@ -29,6 +25,7 @@ import { ModalBottomSheet } from "../../../core/components/sheet/modal-bottom-sh
 import { lowValue } from "../../../core/extension/context-extension";
 import type { UserPlaceModel } from "../../../core/init/network/model/user-place-model";
 import { UserPlaceViewModel } from "./user-place-view-model";
+import { ScreenAppBar } from "../../_component/screen-app-bar";
 
 /** Size of the add button (px). */
 const FAB_SIZE = 56;
@@ -38,14 +35,9 @@ const PICTURE_SIZE = 48;
 /** The signed-in user's place lists, each expandable to its places; the add button creates a list. */
 export function UserPlaceView() {
   const viewModel = useViewModel(() => new UserPlaceViewModel());
-  const screenContext = useScreenContext();
   return (
     <BaseView
       viewModel={viewModel}
-      onModelReady={(model) => {
-        model.setContext(screenContext);
-        void model.init();
-      }}
       onPageBuilder={(context, model) => <UserPlaceBody context={context} model={model} />}
     />
   );
@@ -55,16 +47,7 @@ const UserPlaceBody = observer(function UserPlaceBody({ context, model }: { cont
   const colors = context.theme.colors;
   return (
     <Box data-screen="userPlaceList" sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default", color: "text.primary" }}>
-      <AppBar position="sticky" elevation={0}>
-        <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" color="inherit" aria-label={context.t("button.back")} onClick={() => void context.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, textAlign: "left" }}>
-            {context.t("place.list")}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar title="place.list" onBack={() => void context.pop()} />
       <Box component="main" sx={{ flex: 1, display: "flex", flexDirection: "column", p: `${lowValue(context)}px`, pb: `${FAB_SIZE + 32}px` }}>
         <ListsBody context={context} model={model} />
       </Box>

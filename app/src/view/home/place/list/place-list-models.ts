@@ -1,6 +1,7 @@
 import { PlaceRequestModel } from "../../../../core/init/network/model/place-request-model";
 import type { PlaceModel } from "../../../../core/init/network/model/place-model";
 import { CheckModel } from "../../../_model/check-model";
+import type { TranslationKey } from "../../../../core/init/lang/translation-key";
 
 /** The state of the place filter sheet; a new form has both switches off and no options. */
 export class PlaceFormModel {
@@ -27,7 +28,7 @@ export enum OrderEnums {
 export class OrderModel {
   constructor(
     /** Translation key of the menu row. */
-    readonly title: string,
+    readonly title: TranslationKey,
     readonly orderEnum: OrderEnums,
   ) {}
 

@@ -1,4 +1,5 @@
-import { action, flow, flowResult, makeObservable, observable, type IObservableValue } from "mobx";
+import { action, flow, flowResult, makeObservable, observable } from "mobx";
+import { alwaysNotify } from "../../../../core/base/always-notify";
 import { createElement } from "react";
 import { RouteManager, type IRouteManager } from "../../../../core/base/route-manager";
 import { ScreenViewModel } from "../../../_model/screen-view-model";
@@ -29,10 +30,6 @@ import { CheckModel } from "../../../_model/check-model";
 import { LoginPromptSnack } from "./login-prompt-snack";
 
 /** Writes that notify even when the same object is written again (`reloadList`, `reloadFormModel`). */
-function alwaysNotify<T>(value: T, name: string): IObservableValue<T> {
-  return observable.box(value, { deep: false, equals: () => false, name });
-}
-
 function listOf<T>(response: IResponseModel<T[]>): T[] | undefined {
   return Array.isArray(response.data) ? response.data : undefined;
 }

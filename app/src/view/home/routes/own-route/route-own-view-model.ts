@@ -1,4 +1,5 @@
-import { action, flow, makeObservable, observable, type IObservableValue } from "mobx";
+import { action, flow, makeObservable } from "mobx";
+import { alwaysNotify } from "../../../../core/base/always-notify";
 import { ScreenViewModel } from "../../../_model/screen-view-model";
 import type { GeoPoint } from "../../../../core/base/route-manager";
 import { MapsLstExtension } from "../../../../core/extension/cordinate-extension";
@@ -31,10 +32,6 @@ export const MAP_PAGE = 0;
 export const LIST_PAGE = 1;
 
 /** Writes that notify even when the same value is written again. */
-function alwaysNotify<T>(value: T, name: string): IObservableValue<T> {
-  return observable.box(value, { deep: false, equals: () => false, name });
-}
-
 /** The ids of the checked entries, in form order; nothing for an absent or unreadable list. */
 export function selectedModels(categorys: readonly CheckModel[] | undefined): number[] {
   if (!Array.isArray(categorys)) return [];

@@ -1,19 +1,13 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import MenuIcon from "@mui/icons-material/Menu";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Fab from "@mui/material/Fab";
-import IconButton from "@mui/material/IconButton";
-import Toolbar from "@mui/material/Toolbar";
-import Typography from "@mui/material/Typography";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { CircleMarker, Polyline, useMap } from "react-leaflet";
 import { BaseView, useViewModel } from "../../../../core/base/base-view";
 import type { ScreenContext } from "../../../../core/base/screen-context";
-import { useScreenContext } from "../../../../core/base/use-screen-context";
 import { NotFoundLottie } from "../../../../core/components/lottie/status-lotties";
 import { ModalBottomSheet } from "../../../../core/components/sheet/modal-bottom-sheet";
 import { lowValue } from "../../../../core/extension/context-extension";
@@ -28,6 +22,7 @@ import { useMapSizeFollower } from "../map-size-follower";
 import { PlaceDetailSheet } from "../place-detail-sheet";
 import { ROUTE_LINE_STYLE } from "../route-map-helper";
 import { LIST_PAGE, MAP_PAGE, RouteOwnViewModel } from "./route-own-view-model";
+import { ScreenAppBar } from "../../../_component/screen-app-bar";
 
 /** Initial zoom of the own route's map. */
 export const OWN_ROUTE_ZOOM = 15;
@@ -42,14 +37,9 @@ function readForm(data: unknown): Partial<RouteFormModel> | undefined {
 /** A walk made to the user's wishes from the route filter: its places on a map and as a list. */
 export function RouteOwnView({ data }: ScreenProps<unknown>) {
   const viewModel = useViewModel(() => new RouteOwnViewModel(readForm(data)));
-  const screenContext = useScreenContext();
   return (
     <BaseView
       viewModel={viewModel}
-      onModelReady={(model) => {
-        model.setContext(screenContext);
-        model.init();
-      }}
       onDispose={() => viewModel.dispose()}
       onPageBuilder={(context, model) => <RouteOwnBody context={context} model={model} />}
     />
@@ -72,14 +62,12 @@ const RouteOwnBody = observer(function RouteOwnBody({ context, model }: { contex
   const detailId = model.detailPlaceId;
   return (
     <Box data-screen="ownRoute" sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default", color: "text.primary", overflow: "hidden" }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar sx={{ gap: 1, pr: 1 }}>
-          <IconButton edge="start" color="inherit" aria-label={context.t("button.back")} onClick={() => void context.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, textAlign: "left" }}>
-            {context.t("route.ownRoute")}
-          </Typography>
+      <ScreenAppBar
+        title="route.ownRoute"
+        onBack={() => void context.pop()}
+        position="static"
+        toolbarSx={{ gap: 1, pr: 1 }}
+        actions={
           <Button
             variant="outlined"
             color="inherit"
@@ -91,8 +79,8 @@ const RouteOwnBody = observer(function RouteOwnBody({ context, model }: { contex
           >
             {context.t(model.actionLabelKey)}
           </Button>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         {body}
       </Box>

@@ -1,11 +1,11 @@
 import { AnimatePresence, motion } from "motion/react";
-import { useEffect, useRef } from "react";
 import { createPortal } from "react-dom";
 import { NavigationService } from "../../../../core/init/navigation/navigation-service";
 import { useRead } from "../../../../core/init/notifier/application-provider";
 import type { RouteModel } from "../../../../core/init/network/model/route-model";
 import type { RoutePolyline } from "../route-map-helper";
 import { RouteDetail } from "./route-detail";
+import { useNavigatorLayer } from "../../../../core/init/navigation/use-navigator-layer";
 
 /** Length of the card-to-screen transform. */
 export const OPEN_DURATION_S = 0.3;
@@ -27,13 +27,8 @@ export interface RouteDetailOpenerProps {
  */
 export function RouteDetailOpener({ route, polyline, origin, onClose }: RouteDetailOpenerProps) {
   const navigation = useRead(NavigationService);
-  const close = useRef(onClose);
-  close.current = onClose;
   const open = route !== undefined && polyline !== undefined;
-  useEffect(() => {
-    if (!open) return;
-    return navigation.openLayer(() => close.current());
-  }, [open, navigation]);
+  useNavigatorLayer(navigation, open, onClose);
   const from = origin
     ? { top: origin.top, left: origin.left, width: origin.width, height: origin.height, borderRadius: CLOSED_RADIUS, opacity: 0 }
     : { top: 0, left: 0, width: "100vw", height: "100dvh", borderRadius: 0, opacity: 0 };

@@ -1,17 +1,15 @@
-import { createTheme } from "@mui/material/styles";
 import { describe, expect, test, vi } from "vitest";
-import type { ScreenContext } from "../../../../core/base/screen-context";
 import { RoutePath } from "../../../../core/constants/enums/route-path";
 import { NavigationService } from "../../../../core/init/navigation/navigation-service";
 import type { CoreDio } from "../../../../core/init/network/core-dio";
 import { LatLng } from "../../../../core/init/network/model/lat-lng";
 import { RouteModel } from "../../../../core/init/network/model/route-model";
-import { Registry } from "../../../../core/init/notifier/application-provider";
 import { CustomMarkerManager } from "../../../_model/custom-marker-manager";
 import { User } from "../../../_model/user";
 import { FakeCoreService } from "../../../../testing/fake-core-service";
 import { polyline } from "../route-map-helper";
 import { RouteDetailViewModel, walkingHours } from "./route-detail-view-model";
+import { testScreenContext } from "../../../../testing/test-screen-context";
 
 function fourPlaceRoute(sure?: number) {
   return new RouteModel().fromJson({
@@ -38,12 +36,14 @@ function setup(route = fourPlaceRoute()) {
   const navigator = { navigateToPage: vi.fn(async () => undefined), navigateToPageClear: vi.fn(), pop: vi.fn() };
   const user = new User({ preferences: { getStringValue: () => "" } });
   user.currentLocation = new LatLng(38, 33);
-  const registry = new Registry([
-    { type: NavigationService, value: navigator },
-    { type: User, value: user },
-    { type: CustomMarkerManager, value: markerManager },
-  ]);
-  const context: ScreenContext = { read: (type) => registry.read(type), t: (key) => key, theme: createTheme(), width: 412, height: 915, showSnackBar: vi.fn(), pop: async () => {} };
+  const { context } = testScreenContext({
+    user,
+    objects: [
+      { type: NavigationService, value: navigator },
+      { type: CustomMarkerManager, value: markerManager },
+    ],
+    height: 915,
+  });
   const core = new FakeCoreService();
   const vm = new RouteDetailViewModel(route, polyline(route, true));
   vm.coreDio = core as unknown as CoreDio;

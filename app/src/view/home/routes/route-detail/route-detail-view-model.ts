@@ -1,4 +1,5 @@
-import { action, flow, flowResult, makeObservable, observable, type IObservableValue } from "mobx";
+import { action, flow, flowResult, makeObservable } from "mobx";
+import { alwaysNotify } from "../../../../core/base/always-notify";
 import { ScreenViewModel } from "../../../_model/screen-view-model";
 import type { FrameKey } from "../../../../core/base/screen-context";
 import { NavigationConstants } from "../../../../core/constants/navigation/navigation-constants";
@@ -14,10 +15,6 @@ import { INFO_WINDOW_ANCHOR, MARKER_ANCHOR, placedStops, type RoutePolyline } fr
 import type { RouteMapController } from "../route-view-model";
 
 /** Writes that notify even when the same value is written again. */
-function alwaysNotify<T>(value: T, name: string): IObservableValue<T> {
-  return observable.box(value, { deep: false, equals: () => false, name });
-}
-
 /** The walking time of a route in hours, from the route's minutes; two decimals at most. */
 export function walkingHours(minutes: number | undefined): string {
   if (minutes === undefined || !Number.isFinite(minutes) || minutes < 0) return "";

@@ -13,7 +13,6 @@ import { Polyline, useMap } from "react-leaflet";
 import { Sheet } from "react-modal-sheet";
 import { BaseView, useViewModel } from "../../../../core/base/base-view";
 import type { ScreenContext } from "../../../../core/base/screen-context";
-import { useScreenContext } from "../../../../core/base/use-screen-context";
 import { AuthUserButton } from "../../../_component/auth-user-button";
 import { HistoryCachedImage } from "../../../../core/components/image/history-cached-image";
 import { AppLottie } from "../../../../core/components/lottie/app-lottie";
@@ -51,14 +50,9 @@ export interface RouteDetailProps {
 /** One route: its line and numbered places on the map, and a sheet with its details. */
 export function RouteDetail({ route, polyline, onClose }: RouteDetailProps) {
   const viewModel = useViewModel(() => new RouteDetailViewModel(route, polyline));
-  const screenContext = useScreenContext();
   return (
     <BaseView
       viewModel={viewModel}
-      onModelReady={(model) => {
-        model.setContext(screenContext);
-        model.init();
-      }}
       onPageBuilder={(context, model) => <RouteDetailBody context={context} model={model} onClose={onClose} />}
     />
   );

@@ -11,7 +11,8 @@ import { ProjectConstants } from "../../../../core/constants/app/project-constan
 import { ImageConstants } from "../../../../core/constants/image/image-constants";
 import { paddingLow } from "../../../../core/extension/padding-extension";
 import { launchEmail, launchPhone, launchWebsite } from "../../../../core/extension/launch-extension";
-import { SettingsAppBar } from "../../../_component/settings-app-bar";
+import { ScreenAppBar } from "../../../_component/screen-app-bar";
+import type { TranslationKey } from "../../../../core/init/lang/translation-key";
 
 /** Padding around each social button's picture. */
 const SOCIAL_BUTTON_PADDING = 8;
@@ -40,7 +41,7 @@ function buildIconButtonSVG(screen: ScreenContext, path: string, label: string, 
 }
 
 /** A tappable contact line: the label, a blank and the value. */
-function ContactLine({ screen, label, value, onTap }: { screen: ScreenContext; label: string; value: string; onTap: () => void }) {
+function ContactLine({ screen, label, value, onTap }: { screen: ScreenContext; label: TranslationKey; value: string; onTap: () => void }) {
   return (
     <ButtonBase onClick={onTap} sx={{ borderRadius: 1, maxWidth: "100%" }}>
       {paddingAll(
@@ -60,7 +61,7 @@ export function ContactUsView({ projectConstants = ProjectConstants.instance }: 
   const constants = projectConstants;
   return (
     <Box data-screen="contact" sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default", color: "text.primary" }}>
-      <SettingsAppBar title="settings.contact" onBack={() => void screen.pop()} />
+      <ScreenAppBar title="settings.contact" onBack={() => void screen.pop()} />
       <Box component="main" sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", px: 2 }}>
         <Box sx={{ flex: 5 }} />
         <Box sx={{ aspectRatio: "3 / 1", width: "100%", display: "flex", justifyContent: "center" }}>

@@ -1,9 +1,10 @@
 import { action, makeObservable, observable } from "mobx";
 import { FormKey } from "../../../../core/components/form/form-key";
 import { TextEditingController } from "../../../../core/components/form/text-editing-controller";
-import type { ICoreService } from "../../../../core/init/network/core-dio";
+import { CoreDio, type ICoreService } from "../../../../core/init/network/core-dio";
 import { FeedBackModel, type LoginResponseModel } from "../../../../core/init/network/model";
 import { RestRequests } from "../../../../core/init/network/rest-requests";
+import type { TranslationKey } from "../../../../core/init/lang/translation-key";
 
 /** Shortest message accepted, counted as typed (blanks included). */
 export const FEED_BACK_MIN_LENGTH = 4;
@@ -11,19 +12,20 @@ export const FEED_BACK_INVALID_KEY = "validation.notEmpty";
 export const FEED_BACK_FAILED_KEY = "validation.error";
 
 /** The message field's check: the message key, or undefined when the text may be sent. */
-export function validateFeedBack(text: string): string | undefined {
+export function validateFeedBack(text: string): TranslationKey | undefined {
   return text.length >= FEED_BACK_MIN_LENGTH ? undefined : FEED_BACK_INVALID_KEY;
 }
 
 /** What the feedback screen needs from the app around it. */
 export interface FeedBackContext {
-  readonly dio: ICoreService;
+  /** The HTTP client; `CoreDio.instance` unless given. */
+  readonly dio?: ICoreService;
   /** The stored login record (read once, when the screen starts). */
   readonly userCredantial: LoginResponseModel;
   /** Closes the screen (back to the settings). */
   close(): void;
   /** Shows a plain snack bar with a translation key. */
-  showSnackBar(key: string): void;
+  showSnackBar(key: TranslationKey): void;
 }
 
 /** The feedback screen's own state: the message, the form and the sending flag. */
@@ -35,7 +37,7 @@ export class FeedBackViewState {
   readonly loginRecord: LoginResponseModel;
 
   constructor(private readonly context: FeedBackContext) {
-    this.dio = context.dio;
+    this.dio = context.dio ?? CoreDio.instance;
     this.loginRecord = context.userCredantial;
     makeObservable(this, {
       sending: observable,
@@ -45,7 +47,7 @@ export class FeedBackViewState {
   }
 
   /** The message the field shows now: none until the form was validated. */
-  get fieldError(): string | undefined {
+  get fieldError(): TranslationKey | undefined {
     return this.formKey.showErrors ? validateFeedBack(this.textController.text) : undefined;
   }
 

@@ -10,15 +10,13 @@ import { AppForm } from "../../../../core/components/form/app-form";
 import { paddingNormal } from "../../../../core/extension/padding-extension";
 import { emptyWidgetNormal } from "../../../../core/extension/widget-helper-extension";
 import { NavigationService } from "../../../../core/init/navigation/navigation-service";
-import { CoreDio } from "../../../../core/init/network/core-dio";
 import { User } from "../../../_model/user";
-import { AccountAppBar } from "../../../_component/account-app-bar";
+import { ScreenAppBar } from "../../../_component/screen-app-bar";
 import { FeedBackViewState, type FeedBackContext } from "./feed-back-state";
 
-/** The feedback screen's link to the app: the client, the stored login, closing and snack bars. */
+/** The feedback screen's link to the app: the stored login, closing and snack bars. */
 export function feedBackContext(screen: ScreenContext): FeedBackContext {
   return {
-    dio: CoreDio.instance,
     userCredantial: screen.read(User).userCredantial,
     close: () => void screen.read(NavigationService).pop(),
     showSnackBar: (key) => screen.showSnackBar(screen.t(key)),
@@ -31,7 +29,7 @@ export const FeedBackView = observer(function FeedBackView() {
   const [state] = useState(() => new FeedBackViewState(feedBackContext(screen)));
   return (
     <Box data-screen="feedBack" sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default", color: "text.primary" }}>
-      <AccountAppBar title="feedBackView.title" onBack={() => void screen.pop()} screen={screen} />
+      <ScreenAppBar title="feedBackView.title" onBack={() => void screen.pop()} logo />
       <Box
         component="main"
         sx={{ ...paddingNormal(screen), flex: 1, display: "flex", flexDirection: "column", justifyContent: "center", overflowY: "auto", boxSizing: "border-box" }}

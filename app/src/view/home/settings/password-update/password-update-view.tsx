@@ -5,7 +5,7 @@ import { LoginButton } from "../../../../core/components/button/login-button";
 import { AppForm } from "../../../../core/components/form/app-form";
 import { PasswordInput } from "../../../../core/components/input/password-input";
 import { paddingNormal } from "../../../../core/extension/padding-extension";
-import { AccountAppBar } from "../../../_component/account-app-bar";
+import { ScreenAppBar } from "../../../_component/screen-app-bar";
 import { useAccountState } from "../account-update-context";
 import { PasswordUpdateViewState } from "./password-update-state";
 
@@ -15,7 +15,7 @@ export const PasswordUpdateView = observer(function PasswordUpdateView() {
   useEffect(() => () => state.dispose(), [state]);
   return (
     <Box sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
-      <AccountAppBar title="updatePassword.title" onBack={() => void screen.pop()} screen={screen} />
+      <ScreenAppBar title="updatePassword.title" onBack={() => void screen.pop()} logo />
       <Box component="main" sx={{ ...paddingNormal(screen), flex: 1, display: "flex", flexDirection: "column", justifyContent: "center", boxSizing: "border-box" }}>
         <AppForm formKey={state.formKey} onSubmit={() => void state.updateUserProfile()}>
           <Box sx={{ display: "flex", flexDirection: "column", gap: "20px" }}>

@@ -4,11 +4,12 @@ import { TextEditingController } from "../../../../core/components/form/text-edi
 import type { LoginResponseModel, UserInfoModel } from "../../../../core/init/network/model";
 import { genderFromText, genderToText, Genders, GENDER_VALUES } from "../../../_enum/genders";
 import { sendUserUpdate, type AccountUpdateContext } from "../account-update";
+import type { TranslationKey } from "../../../../core/init/lang/translation-key";
 
 export const NOT_EMPTY_KEY = "validation.notEmpty";
 
 /** The check of the name and phone fields: a text of blanks only counts as empty. */
-export function validateNotEmpty(text: string): string | undefined {
+export function validateNotEmpty(text: string): TranslationKey | undefined {
   return text.trim() === "" ? NOT_EMPTY_KEY : undefined;
 }
 

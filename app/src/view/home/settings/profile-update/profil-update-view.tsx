@@ -9,12 +9,13 @@ import { useEffect } from "react";
 import { LoginButton } from "../../../../core/components/button/login-button";
 import type { TextEditingController } from "../../../../core/components/form/text-editing-controller";
 import { paddingNormal } from "../../../../core/extension/padding-extension";
-import { AccountAppBar } from "../../../_component/account-app-bar";
+import { ScreenAppBar } from "../../../_component/screen-app-bar";
 import { Genders, GENDER_VALUES } from "../../../_enum/genders";
 import { useAccountState } from "../account-update-context";
 import { ProfilUpdateViewState, validateNotEmpty } from "./profil-update-state";
+import type { TranslationKey } from "../../../../core/init/lang/translation-key";
 
-const GENDER_LABELS: Record<Genders, string> = {
+const GENDER_LABELS: Record<Genders, TranslationKey> = {
   [Genders.MALE]: "updateProfile.man",
   [Genders.FEMALE]: "updateProfile.mrs",
   [Genders.EMPTY]: "updateProfile.empty",
@@ -29,7 +30,7 @@ export const ProfilUpdateView = observer(function ProfilUpdateView() {
   const showErrors = state.formKey.showErrors;
   return (
     <Box sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
-      <AccountAppBar title="updateProfile.title" onBack={() => void screen.pop()} screen={screen} />
+      <ScreenAppBar title="updateProfile.title" onBack={() => void screen.pop()} logo />
       <Box
         component="main"
         sx={{ ...paddingNormal(screen), flex: 1, display: "flex", flexDirection: "column", justifyContent: "center", gap: "20px", overflowY: "auto", boxSizing: "border-box" }}
@@ -77,8 +78,8 @@ export const ProfilUpdateView = observer(function ProfilUpdateView() {
 interface RequiredFieldProps {
   controller: TextEditingController;
   label: string;
-  message: string | undefined;
-  t: (key: string) => string;
+  message: TranslationKey | undefined;
+  t: (key: TranslationKey) => string;
   numeric?: boolean;
   autoComplete: string;
 }

@@ -1,0 +1,204 @@
+import ArrowForward from "@mui/icons-material/ArrowForward";
+import Close from "@mui/icons-material/Close";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import Checkbox from "@mui/material/Checkbox";
+import Divider from "@mui/material/Divider";
+import Drawer from "@mui/material/Drawer";
+import FormControlLabel from "@mui/material/FormControlLabel";
+import IconButton from "@mui/material/IconButton";
+import Switch from "@mui/material/Switch";
+import Typography from "@mui/material/Typography";
+import { flowResult } from "mobx";
+import { observer } from "mobx-react-lite";
+import { Fragment, useLayoutEffect, useRef, type ReactNode } from "react";
+import type { ScreenContext } from "../../../../core/base/screen-context";
+import { fitFontSize, textBoxFits } from "../../../../core/components/text/fit-font-size";
+import type { CheckModel } from "../../../_model/check-model";
+import type { PlaceViewModel } from "./place-view-model";
+
+/** Sheet handle: 6 % of the screen height high, 3 px thick, inset 45 % of the width on each side. */
+const HANDLE_AREA_RATIO = 0.06;
+
+const HANDLE_THICKNESS = 3;
+
+const HANDLE_INSET_RATIO = 0.45;
+
+const SHEET_RADIUS = 16;
+
+/** Option titles shrink to fit, not below this size (px). */
+const OPTION_MIN_FONT_SIZE = 12;
+
+interface BottomSheetProps {
+  context: ScreenContext;
+  open: boolean;
+  onClose: () => void;
+  label: string;
+  children: ReactNode;
+}
+
+/** A modal bottom sheet with rounded top corners, a handle bar and a close button. */
+export function BottomSheet({ context, open, onClose, label, children }: BottomSheetProps) {
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      slotProps={{
+        paper: {
+          role: "dialog",
+          "aria-label": label,
+          sx: { borderTopLeftRadius: SHEET_RADIUS, borderTopRightRadius: SHEET_RADIUS, maxHeight: "85vh", bgcolor: "background.paper" },
+        } as object,
+      }}
+    >
+      <Box sx={{ position: "relative", height: context.height * HANDLE_AREA_RATIO, display: "flex", alignItems: "center", flex: "none" }}>
+        <Box sx={{ mx: `${context.width * HANDLE_INSET_RATIO}px`, flex: 1, height: HANDLE_THICKNESS, borderRadius: HANDLE_THICKNESS, bgcolor: "text.disabled" }} />
+        <IconButton aria-label={context.t("place.close")} onClick={onClose} sx={{ position: "absolute", right: 4, top: "50%", transform: "translateY(-50%)" }}>
+          <Close />
+        </IconButton>
+      </Box>
+      <Box sx={{ overflowY: "auto" }}>{children}</Box>
+    </Drawer>
+  );
+}
+
+/** The nine orderings, one row each, separated by dividers. */
+export const OrderMenu = observer(function OrderMenu({ context, model }: { context: ScreenContext; model: PlaceViewModel }) {
+  const typography = context.theme.typography;
+  return (
+    <Box role="menu" aria-label={context.t("place.order")}>
+      {model.orderList.map((order, index) => (
+        <Fragment key={order.orderEnum}>
+          {index > 0 && <Divider />}
+          <ButtonBase
+            role="menuitem"
+            data-order={order.orderEnum}
+            onClick={() => model.shortItemPress(order.orderEnum)}
+            sx={{ ...typography.body1, fontSize: typography.caption.fontSize, width: "100%", justifyContent: "flex-start", textAlign: "left", px: 2, py: 1.5 }}
+          >
+            {context.t(order.title)}
+          </ButtonBase>
+        </Fragment>
+      ))}
+    </Box>
+  );
+});
+
+/** The filter sheet's content; follows the form as it changes while the sheet is open. */
+export const FilterForm = observer(function FilterForm({ context, model }: { context: ScreenContext; model: PlaceViewModel }) {
+  const form = model.formModel;
+  // the option lists arrive with the place list: rebuild when it is announced
+  void model.placeItems;
+  const colors = context.theme.colors;
+  const categories = model.isCategoryOpen;
+  const options = categories ? form.categories : form.regions;
+  const gap = <Box sx={{ flex: 1 }} />;
+  return (
+    <Box sx={{ px: 1, pb: 2 }}>
+      <Box sx={{ display: "flex", alignItems: "center", py: 1 }}>
+        {gap}
+        <Button variant="outlined" color="inherit" onClick={() => model.cleanFormModel()} sx={{ flex: 3, textTransform: "none" }}>
+          {context.t("place.clean")}
+        </Button>
+        {gap}
+        <Button
+          variant="contained"
+          disableElevation
+          onClick={() => void flowResult(model.filterButtonPressed())}
+          sx={{ flex: 3, textTransform: "none", bgcolor: colors.onSurface, color: colors.primaryVariant, "&:hover": { bgcolor: colors.onSurface } }}
+        >
+          {context.t("place.filter")}
+        </Button>
+        {gap}
+      </Box>
+      <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <ListChooser text={context.t("place.category")} shown={categories} onTap={() => model.categoryOpen(true)} />
+          <Divider />
+          <ListChooser text={context.t("place.region")} shown={!categories} onTap={() => model.categoryOpen(false)} />
+          <Divider />
+          <FormControlLabel
+            sx={{ m: 0, pl: 1, width: "100%", boxSizing: "border-box", justifyContent: "space-between" }}
+            labelPlacement="start"
+            label={<Typography variant="body2">{context.t("place.isOpen")}</Typography>}
+            control={<Switch checked={form.isOpen} onChange={(_event, value) => model.changeOpenPlace(value)} />}
+          />
+          <FormControlLabel
+            sx={{ m: 0, pl: 1, width: "100%", boxSizing: "border-box", justifyContent: "space-between" }}
+            labelPlacement="start"
+            label={<Typography variant="body2">{context.t("place.free")}</Typography>}
+            control={<Switch checked={form.isFree} onChange={(_event, value) => model.changeFreePlace(value)} />}
+          />
+        </Box>
+        <Box
+          role="group"
+          aria-label={context.t(categories ? "place.category" : "place.region")}
+          data-filter-options={categories ? "categories" : "regions"}
+          sx={{ flex: 1, minWidth: 0 }}
+        >
+          {options.map((option, index) => (
+            <Fragment key={`${option.id}-${index}`}>
+              <OptionRow
+                option={option}
+                onChange={(value) => (categories ? model.changeCategoryModel(index, value) : model.changeRegionModel(index, value))}
+              />
+              {!categories && <Divider />}
+            </Fragment>
+          ))}
+        </Box>
+      </Box>
+    </Box>
+  );
+});
+
+/** A row that switches the right-hand list; its arrow shows while its list is shown. */
+export function ListChooser({ text, shown, onTap }: { text: string; shown: boolean; onTap: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-pressed={shown}
+      sx={{ width: "100%", minHeight: 48, justifyContent: "space-between", px: 1, typography: "body2", fontWeight: shown ? 600 : 400 }}
+    >
+      <span>{text}</span>
+      {shown ? <ArrowForward fontSize="small" aria-hidden /> : <span />}
+    </ButtonBase>
+  );
+}
+
+export function OptionRow({ option, onChange }: { option: CheckModel; onChange: (value: boolean) => void }) {
+  return (
+    <FormControlLabel
+      sx={{ m: 0, width: "100%", minWidth: 0, "& .MuiFormControlLabel-label": { minWidth: 0, flex: 1 } }}
+      control={<Checkbox size="small" checked={option.isChecked} onChange={(_event, value) => onChange(value)} />}
+      label={<FittedTitle text={option.title} />}
+    />
+  );
+}
+
+/** A server text on one line, weight 300, its font shrinking to fit down to 12 px. */
+export function FittedTitle({ text }: { text: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    element.style.fontSize = "";
+    const start = parseFloat(getComputedStyle(element).fontSize);
+    if (!Number.isFinite(start)) return;
+    const size = fitFontSize(
+      Math.floor(start),
+      (candidate) => {
+        element.style.fontSize = `${candidate}px`;
+        return textBoxFits({ scrollWidth: element.scrollWidth, clientWidth: element.clientWidth, scrollHeight: 0, clientHeight: 0, lineHeight: 0 });
+      },
+      OPTION_MIN_FONT_SIZE,
+    );
+    element.style.fontSize = `${size}px`;
+  }, [text]);
+  return (
+    <Box component="span" ref={ref} sx={{ display: "block", fontWeight: 300, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", typography: "body2" }}>
+      {text}
+    </Box>
+  );
+}

@@ -1,0 +1,160 @@
+import { createTheme } from "@mui/material/styles";
+import { type ReactNode } from "react";
+import { afterEach, beforeEach, expect, vi } from "vitest";
+import type { GeoPoint, IRouteManager } from "../../../../core/base/route-manager";
+import type { ScreenContext } from "../../../../core/base/screen-context";
+import { PreferencesKeys } from "../../../../core/constants/enums/preferences-keys";
+import { RoutePath } from "../../../../core/constants/enums/route-path";
+import { ProjectConstants } from "../../../../core/constants/app/project-constants";
+import { NavigationService } from "../../../../core/init/navigation/navigation-service";
+import type { CoreDio, FetchArgs, ICoreService } from "../../../../core/init/network/core-dio";
+import { ErrorModel } from "../../../../core/init/network/error-model";
+import { NetworkBaseModel } from "../../../../core/init/network/network-base-model";
+import { LatLng } from "../../../../core/init/network/model/lat-lng";
+import { LoginResponseModel } from "../../../../core/init/network/model/login-response-model";
+import { PlaceModel } from "../../../../core/init/network/model/place-model";
+import { ResponseModel, type IResponseModel } from "../../../../core/init/network/response-model";
+import { Registry } from "../../../../core/init/notifier/application-provider";
+import { User } from "../../../_model/user";
+import { PlaceViewModel } from "./place-view-model";
+
+/** Places as the server sends them (JSON), read into records by the fake client. */
+export const PLACES = [
+  { id: 1, mekanAdi: "Great Mosque", latitude: "38.8712", longitude: "33.7815", ziyaretciSayisi: 900, puan: 5 },
+  { id: 2, mekanAdi: "Old Bridge", latitude: "38.8800", longitude: "33.7900", ziyaretciSayisi: 40, puan: 3 },
+  { id: 3, mekanAdi: "Mosaic House", latitude: "38.8600", longitude: "33.7700", puan: 4 },
+  { id: 4, mekanAdi: "Bazaar Gate", latitude: "38.8650", longitude: "33.7850", ziyaretciSayisi: 120 },
+];
+export const REGIONS = [
+  { id: 1, bolgeAdi: "Walled Town" },
+  { id: 2, bolgeAdi: "Citadel Hill" },
+];
+export const CATEGORIES = [
+  { id: 101, kategoriiId: 11, kategoriAdi: "Mosques" },
+  { id: 102, kategoriiId: 12, kategoriAdi: "Bridges" },
+  { id: 103, kategoriiId: 13, kategoriAdi: "Museums" },
+];
+
+export function records(json: readonly Record<string, unknown>[], make: () => PlaceModel): PlaceModel[] {
+  return json.map((item) => make().fromJson(item));
+}
+
+export type Answer = () => IResponseModel<unknown> | Promise<IResponseModel<unknown>>;
+
+/**
+ * Stands in for `CoreDio`: records each request as it would go on the wire and answers JSON lists
+ * read with the request's parse record, as the real client does (the shared fake reads single
+ * records only).
+ */
+export class FakeListServer implements ICoreService {
+  readonly sent: { path: RoutePath; body: unknown; urlSuffix?: string }[] = [];
+  private readonly answers = new Map<RoutePath, Answer>();
+
+  answer(path: RoutePath, answer: Answer): this {
+    this.answers.set(path, answer);
+    return this;
+  }
+
+  answerList(path: RoutePath, json: readonly Record<string, unknown>[]): this {
+    return this.answer(path, () => ResponseModel.success(json));
+  }
+
+  answerError(path: RoutePath, statusCode = 400): this {
+    return this.answer(path, () => ResponseModel.failure(new ErrorModel(`status ${statusCode}`, statusCode)));
+  }
+
+  to(path: RoutePath) {
+    return this.sent.filter((request) => request.path === path);
+  }
+
+  fetch<T extends NetworkBaseModel>(path: RoutePath, args: FetchArgs<T> & { list: true }): Promise<IResponseModel<T[]>>;
+  fetch<T extends NetworkBaseModel>(path: RoutePath, args: FetchArgs<T> & { list?: false }): Promise<IResponseModel<T>>;
+  async fetch<T extends NetworkBaseModel>(path: RoutePath, args: FetchArgs<T>): Promise<IResponseModel<T | T[]>> {
+    const data = args.data instanceof NetworkBaseModel ? args.data.toJson() : args.data;
+    this.sent.push({ path, body: data === undefined ? undefined : JSON.parse(JSON.stringify(data)), urlSuffix: args.urlSuffix });
+    const answer = this.answers.get(path);
+    if (!answer) return ResponseModel.failure(new ErrorModel("no answer", 500));
+    const result = await answer();
+    if (Array.isArray(result.data)) {
+      const items = result.data.map((item: unknown) => (item instanceof NetworkBaseModel ? item : args.parseModel.fromJson(item))) as T[];
+      return ResponseModel.success(items);
+    }
+    return result as IResponseModel<T>;
+  }
+}
+
+export function serverWith(places: readonly Record<string, unknown>[] = PLACES) {
+  return new FakeListServer().answerList(RoutePath.PLACE_DETAIL, places).answerList(RoutePath.REGION, REGIONS).answerList(RoutePath.CATEGORY, CATEGORIES);
+}
+
+/** Counts distance computations and can be told to fail; answers a fixed distance per place. */
+export class CountingRouteManager implements IRouteManager {
+  calls: GeoPoint[] = [];
+  failing = false;
+  async calculateDistance(from: GeoPoint): Promise<number> {
+    this.calls.push(from);
+    if (this.failing) throw new Error("no distance");
+    return Math.round(from.latitude * 100) / 100;
+  }
+}
+
+export const signedIn = Object.assign(new LoginResponseModel(), { token: "tok-1", refreshToken: "ref-1", userId: 1 }).toString();
+
+export interface Setup {
+  core?: FakeListServer;
+  location?: LatLng;
+  login?: string;
+}
+
+export function setup({ core = serverWith(), location = new LatLng(38.87, 33.78), login = "" }: Setup = {}) {
+  // records screen changes instead of rendering screens
+  const navigator = {
+    navigateToPage: vi.fn(async (_args: { path: string; data?: unknown }) => undefined),
+    navigateToPageClear: vi.fn(async (_args: { path: string; data?: unknown }) => undefined),
+    pop: vi.fn(async () => undefined),
+  };
+  // the browser's location facility is absent here: a look-up gives the default position
+  const user = new User({ preferences: { getStringValue: (key) => (key === PreferencesKeys.LOGIN ? login : "") }, location: () => ({}) });
+  user.currentLocation = location;
+  const registry = new Registry([
+    { type: NavigationService, value: navigator },
+    { type: User, value: user },
+  ]);
+  const snacks: { content: ReactNode; action?: unknown }[] = [];
+  const context: ScreenContext = {
+    read: (type) => registry.read(type),
+    t: (key) => key,
+    theme: createTheme(),
+    width: 412,
+    height: 915,
+    showSnackBar: (content, options) => snacks.push({ content, action: options?.action }),
+    pop: vi.fn(async () => undefined),
+  };
+  const vm = new PlaceViewModel();
+  vm.coreDio = core as unknown as CoreDio;
+  const routes = new CountingRouteManager();
+  vm.setContext(context);
+  return { vm, core, navigator, user, context, snacks, routes };
+}
+
+/** `init`, with the distance maker replaced after it, then waits for the first load. */
+export async function started(options: Setup = {}) {
+  const s = setup(options);
+  s.vm.init();
+  s.vm.routeManager = s.routes;
+  await vi.waitFor(() => expect(s.vm.isServiceLoading).toBe(false), { interval: 1 });
+  return s;
+}
+
+export const names = (list: readonly PlaceModel[]) => list.map((p) => p.mekanAdi);
+
+/** Each test starts in English on real timers. */
+export function freshLocaleEachTest(): void {
+  beforeEach(() => {
+    ProjectConstants.instance.locale = "en-US";
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+}
+
