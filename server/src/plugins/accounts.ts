@@ -10,7 +10,8 @@ import { registerAuth } from "./auth.js";
 import { createMailer, resetCodeMail, type Mailer } from "./mail.js";
 import { PasswordHasher } from "./password-hasher.js";
 import { SessionService, type LoginRecord, type OpenedSession } from "./sessions.js";
-import { SignInBackoff } from "./sign-in-backoff.js";
+import { SharedSignInBackoff } from "./shared-sign-in-backoff.js";
+import { SignInBackoff, type SignInBackoffs } from "./sign-in-backoff.js";
 import {
   AppleVerifier,
   FacebookVerifier,
@@ -63,7 +64,7 @@ export class AccountService {
     private readonly verifiers: Record<SocialService, SocialVerifier>,
     private readonly settings: Config["accounts"],
     private readonly clock: () => Date,
-    private readonly backoff: SignInBackoff,
+    private readonly backoff: SignInBackoffs,
   ) {}
 
   private readonly pending = new Set<Promise<void>>();
@@ -96,15 +97,15 @@ export class AccountService {
   async login(email: string, password: string): Promise<LoginRecord> {
     // Known and unknown addresses back off alike, so a wait does not tell that an account exists.
     const key = `email:${normalizeEmail(email)}`;
-    this.refuseWhileBackingOff(key);
+    await this.refuseWhileBackingOff(key);
     const user = await this.users.findByEmail(email);
     // verify() costs the same for an unknown address, so timing does not tell accounts apart.
     const ok = await this.hasher.verify(password, user?.password_hash ?? null);
     if (!user || !ok || user.active !== 1) {
-      this.backoff.fail(key);
+      await this.backoff.fail(key);
       throw new AccountError(401, LOGIN_FAILED_MESSAGE);
     }
-    this.backoff.succeed(key);
+    await this.backoff.succeed(key);
     return this.sessions.start(user.id);
   }
 
@@ -116,19 +117,19 @@ export class AccountService {
     this.checkPassword(newPassword);
     if (user.password_hash !== null) {
       const key = `user:${user.id}`;
-      this.refuseWhileBackingOff(key);
+      await this.refuseWhileBackingOff(key);
       if (currentPassword === "") throw new AccountError(400, CURRENT_PASSWORD_MISSING_MESSAGE);
       if (!(await this.hasher.verify(currentPassword, user.password_hash))) {
-        this.backoff.fail(key);
+        await this.backoff.fail(key);
         throw new AccountError(403, CURRENT_PASSWORD_WRONG_MESSAGE);
       }
-      this.backoff.succeed(key);
+      await this.backoff.succeed(key);
     }
     return this.hasher.hash(newPassword);
   }
 
-  private refuseWhileBackingOff(key: string): void {
-    const waitMs = this.backoff.waitMs(key);
+  private async refuseWhileBackingOff(key: string): Promise<void> {
+    const waitMs = await this.backoff.waitMs(key);
     if (waitMs === 0) return;
     const seconds = Math.ceil(waitMs / 1000);
     const error = new AccountError(429, `Too many wrong passwords for this account; try again in ${seconds} s`);
@@ -252,6 +253,18 @@ declare module "fastify" {
   }
 }
 
+/** Instances sharing PostgreSQL share the back-off; one SQLite process keeps it in memory. */
+function signInBackoff(app: FastifyInstance): SignInBackoffs {
+  const { config, sql, clock } = app;
+  if (sql.dialect !== "postgres") return new SignInBackoff(config.signInBackoff, () => clock().getTime());
+  const shared = new SharedSignInBackoff(sql, config.signInBackoff, () => clock().getTime());
+  const purge = setInterval(() => {
+    shared.purge().catch((error: unknown) => app.log.warn({ err: error }, "sign-in back-off purge failed"));
+  }, config.signInBackoff.maxMs).unref();
+  app.addHook("onClose", async () => clearInterval(purge));
+  return shared;
+}
+
 function verifierFor(config: Config, clock: () => Date): Record<SocialService, SocialVerifier> {
   const facebook =
     config.facebookAppId !== "" && config.facebookAppSecret !== ""
@@ -297,6 +310,7 @@ export async function registerAccounts(app: FastifyInstance): Promise<void> {
     new Sealer(key, "refresh-successor"),
   );
   const mailer = overrides.mailer ?? createMailer(config, clock);
+  const backoff = signInBackoff(app);
   const defaults = verifierFor(config, clock);
   const accounts = new AccountService(
     new UsersRepository(sql),
@@ -311,7 +325,7 @@ export async function registerAccounts(app: FastifyInstance): Promise<void> {
     },
     config.accounts,
     clock,
-    new SignInBackoff(config.signInBackoff, () => clock().getTime()),
+    backoff,
   );
   app.decorate("accounts", accounts);
   app.decorate("userLists", new UserListsRepository(sql));

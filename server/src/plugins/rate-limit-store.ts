@@ -19,7 +19,7 @@ export function rateLimitStore(app: FastifyInstance): Pick<RateLimitPluginOption
   }
   if (app.sql.dialect !== "postgres") return {};
   const sql = app.sql;
-  // Ended windows are dropped now and then; a window's counter is found by its key alone.
+  // Ended windows are dropped now and then.
   const purge = setInterval(() => {
     SharedRateLimitStore.purge(sql, Date.now()).catch((error: unknown) => app.log.warn({ err: error }, "rate-limit purge failed"));
   }, rateLimit.windowMs).unref();

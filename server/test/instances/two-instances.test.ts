@@ -9,6 +9,7 @@ import { createTestDatabase, TEST_JWT_SECRET, type TestDatabase } from "../helpe
 // stores or counts, the other sees. Runs only on the PostgreSQL pass (see vitest.config.ts).
 
 const AUTH_MAX = 10;
+const FREE_FAILURES = 3;
 const LISTS_PER_USER = 3;
 const BURST = 30;
 
@@ -30,7 +31,8 @@ beforeAll(async () => {
     RATE_LIMIT_AUTH_MAX: String(AUTH_MAX),
     RATE_LIMIT_AUTH_ADDRESS_MAX: "100000",
     RATE_LIMIT_MAX: "100000",
-    SIGN_IN_FREE_FAILURES: "1000",
+    SIGN_IN_FREE_FAILURES: String(FREE_FAILURES),
+    SIGN_IN_BACKOFF_BASE_MS: "600000",
     MAX_LISTS_PER_USER: String(LISTS_PER_USER),
     // A rotated token is refused at once, so that the check needs no waiting.
     REFRESH_GRACE_MS: "0",
@@ -137,12 +139,24 @@ describe("two instances behind a round-robin balancer", () => {
   test("the sign-in limit of one client and account holds across both instances", async () => {
     const attempts = await Promise.all(
       Array.from({ length: AUTH_MAX * 2 }, () =>
-        call(proxy.url, "POST", "/api/Login/Accesstoken", { email: "limited@example.com", password: "wrong-password" }),
+        call(proxy.url, "POST", "/api/User", { email: "limited@example.com", password: "secret-pass" }, undefined, "10.4.0.1"),
       ),
     );
     const statuses = attempts.map((r) => r.status);
-    expect(statuses.filter((status) => status === 401)).toHaveLength(AUTH_MAX);
+    expect(statuses.filter((status) => status === 200)).toHaveLength(1);
+    expect(statuses.filter((status) => status === 409)).toHaveLength(AUTH_MAX - 1);
     expect(statuses.filter((status) => status === 429)).toHaveLength(AUTH_MAX);
+  });
+
+  test("an account's back-off after wrong passwords holds across both instances", async () => {
+    const from = "10.5.0.1";
+    await call(proxy.url, "POST", "/api/User", { email: "guessed@example.com", password: "secret-pass" }, undefined, from);
+    const statuses: number[] = [];
+    // One after another, so that the balancer alternates the instances.
+    for (let i = 0; i < FREE_FAILURES + 2; i += 1) {
+      statuses.push((await call(proxy.url, "POST", "/api/Login/Accesstoken", { email: "guessed@example.com", password: "wrong" }, undefined, from)).status);
+    }
+    expect(statuses).toEqual([...Array(FREE_FAILURES + 1).fill(401), 429]);
   });
 
   test("twin refreshes on both instances rotate the token once", async () => {
