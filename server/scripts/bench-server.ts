@@ -94,7 +94,7 @@ async function bench(name: string, databaseUrl: string) {
       const file = await measure("GET static file, same size", { url: `${address}/bench-static/places.json`, connections });
       console.log(`  ratio place list / static file: ${(list / file).toFixed(2)}`);
       await measure(`GET /api/Mekanlar/${placeIds[0]}`, { url: `${address}/api/Mekanlar/${placeIds[0]}?dilid=2`, connections });
-      await measure("GET /api/Rotalar/2", { url: `${address}/api/Rotalar/2`, connections });
+      await measure("POST /api/Rotalar/2", { url: `${address}/api/Rotalar/2`, method: "POST", connections });
       await measure("mixed writes (ratings, list adds)", { url: address, connections, requests: [{ setupRequest: (request: object) => ({ ...request, ...mixedWrite() }) }] });
     }
   } finally {

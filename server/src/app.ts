@@ -162,7 +162,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     }),
   });
 
-  app.decorate("content", new ContentRepository(app.sql));
+  app.decorate("content", new ContentRepository(app.sql, config.mediaUrl));
   registerOwnRouteComposer(app);
   await registerAccounts(app);
   if (options.seed ?? true) await seedIfEmpty(app.sql, config.sampleContentDir, app.log);

@@ -66,6 +66,11 @@ export interface Config {
   mapTileUrl: string;
   /** Further image origins the app is built to load (e.g. a marker icon host). */
   cspImageHosts: string[];
+  /**
+   * Prefix of every media URL in the answers: "/media/" (this server, from the database), or the
+   * URL of S3-compatible storage that holds the content's media folder, e.g. "https://cdn.example.org/guide/".
+   */
+  mediaUrl: string;
   /** Folder loaded into an empty database on first start. */
   sampleContentDir: string;
   /** Built app served at "/"; absent folder means the API only. */
@@ -151,6 +156,14 @@ function trustProxy(env: Env): false | number | string[] {
     }
   }
   return addresses;
+}
+
+function mediaPrefix(env: Env): string {
+  const value = text(env, "MEDIA_URL", "/media/");
+  if (value !== "/media/" && !/^https?:\/\/[A-Za-z0-9.-]+(:\d+)?\/([A-Za-z0-9._~-]+\/)*$/.test(value)) {
+    throw new Error(`setting MEDIA_URL must be an http(s) URL ending in "/" (or empty for /media/), got "${value}"`);
+  }
+  return value;
 }
 
 function databaseUrl(env: Env): string {
@@ -242,6 +255,7 @@ export function loadConfig(env: Env = process.env): Config {
     },
     mapTileUrl: text(env, "MAP_TILE_URL", ""),
     cspImageHosts: origins(env, "CSP_IMAGE_HOSTS"),
+    mediaUrl: mediaPrefix(env),
     sampleContentDir: resolve(text(env, "SAMPLE_CONTENT_DIR", join(serverRoot, "content", "sample"))),
     appDistDir: resolve(text(env, "APP_DIST_DIR", join(serverRoot, "..", "app", "dist"))),
     walkingSpeedKmh: decimal(env, "WALKING_SPEED_KMH", 4.5),

@@ -20,8 +20,9 @@ export const RatingRefType = { ROUTE: 1, PLACE: 2 } as const;
 /** Prefix of every media URL written into a record. */
 export const MEDIA_URL_PREFIX = "/media/";
 
-export function mediaUrl(path: string): string {
-  return MEDIA_URL_PREFIX + path;
+/** The URL of a media file (a path in the content's media folder) under `prefix`. */
+export function mediaUrl(path: string, prefix = MEDIA_URL_PREFIX): string {
+  return prefix + path;
 }
 
 export interface PlaceFilter {
@@ -76,7 +77,15 @@ const PLACE_COLUMNS = `
 
 /** Read-only queries over the content tables; every value from outside is a bound parameter. */
 export class ContentRepository {
-  constructor(private readonly sql: SqlClient) {}
+  constructor(
+    private readonly sql: SqlClient,
+    /** Where the media files are served from: this server's /media/, or a storage bucket's URL. */
+    private readonly mediaPrefix = MEDIA_URL_PREFIX,
+  ) {}
+
+  private url(path: string): string {
+    return mediaUrl(path, this.mediaPrefix);
+  }
 
   enterpriseTexts(langId: LangId): Promise<EnterpriseRecord[]> {
     return this.sql.all<EnterpriseRecord>(
@@ -101,7 +110,7 @@ export class ContentRepository {
       haberDuyuruAciklama: row.body,
       haberDuyuruTarihi: row.date,
       dilId: langId,
-      resimAdi: mediaUrl(row.picture),
+      resimAdi: this.url(row.picture),
     }));
   }
 
@@ -205,12 +214,12 @@ export class ContentRepository {
       rotaId: route.id,
       rotaAdi: route.name,
       rotaAciklama: route.description,
-      rotaResim: mediaUrl(route.picture),
+      rotaResim: this.url(route.picture),
       rotaRenk: route.color,
       sure: route.duration_minutes,
       mesafe: route.length_meters,
-      rotaBaslangicIsaretleyiciPin: mediaUrl(route.start_pin),
-      rotaBitisIsaretleyiciPin: mediaUrl(route.end_pin),
+      rotaBaslangicIsaretleyiciPin: this.url(route.start_pin),
+      rotaBitisIsaretleyiciPin: this.url(route.end_pin),
       adimSayisi: route.steps,
       puan: route.puan,
       mekanbilgiList: (byRoute.get(route.id) ?? []).map((stop) => ({
@@ -255,7 +264,7 @@ export class ContentRepository {
     const audio = groupBy(audioRows, (row) => row.place_id);
     const features = groupBy(featureRows, (row) => row.place_id);
     return rows.map((row) => {
-      const pictureUrls = (pictures.get(row.id) ?? []).map((picture) => mediaUrl(picture.path));
+      const pictureUrls = (pictures.get(row.id) ?? []).map((picture) => this.url(picture.path));
       const narration = audio.get(row.id) ?? [];
       return {
         id: row.id,
@@ -281,9 +290,9 @@ export class ContentRepository {
         mekanAciklama: row.history,
         resimAdiList: pictureUrls,
         // all chapters of one language: the asked one when it has any
-        sesList: narration.filter((item) => item.lang_id === narration[0].lang_id).map((item) => mediaUrl(item.path)),
+        sesList: narration.filter((item) => item.lang_id === narration[0].lang_id).map((item) => this.url(item.path)),
         mekanDetayOzellikList: (features.get(row.id) ?? []).map((feature) => ({
-          resimAdi: mediaUrl(feature.icon),
+          resimAdi: this.url(feature.icon),
           ozellikAdi: feature.name,
         })),
       };

@@ -19,7 +19,10 @@ export type AddPlaceResult = { status: "added"; row: ListPlaceRow } | { status: 
 
 /** Personal place lists. Every call names the owner, so one user never reaches another's rows. */
 export class UserListsRepository {
-  constructor(private readonly sql: SqlClient) {}
+  constructor(
+    private readonly sql: SqlClient,
+    private readonly mediaPrefix?: string,
+  ) {}
 
   /** The user's lists, oldest first, each with its places named in `langId` (places no longer in the content are left out). */
   async listsOf(userId: number, langId: LangId): Promise<UserListRecord[]> {
@@ -41,7 +44,7 @@ export class UserListsRepository {
       entries.push({
         mekanAdi: place.name,
         mekanId: place.place_id,
-        mekanResim: place.picture === null ? null : mediaUrl(place.picture),
+        mekanResim: place.picture === null ? null : mediaUrl(place.picture, this.mediaPrefix),
       });
       byList.set(place.list_id, entries);
     }

@@ -328,7 +328,7 @@ export async function registerAccounts(app: FastifyInstance): Promise<void> {
     backoff,
   );
   app.decorate("accounts", accounts);
-  app.decorate("userLists", new UserListsRepository(sql));
+  app.decorate("userLists", new UserListsRepository(sql, config.mediaUrl));
   app.decorate("ratings", new RatingsRepository(sql));
   app.decorate("feedback", new FeedbackRepository(sql));
   registerAuth(app, tokens, sessions);

@@ -128,4 +128,10 @@ describe("the content policy", () => {
     expect(configured["script-src"]).toEqual(["'self'", "https://connect.facebook.net", "https://appleid.cdn-apple.com"]);
     expect(configured["frame-src"]).toContain("https://appleid.apple.com");
   });
+
+  test("media kept in storage elsewhere are allowed to load and to be cached", () => {
+    const directives = contentSecurityDirectives(loadConfig({ MEDIA_URL: "https://cdn.example.org/guide/" }), []);
+    for (const directive of ["img-src", "media-src", "connect-src"]) expect(directives[directive]).toContain("https://cdn.example.org");
+    expect(contentSecurityDirectives(loadConfig({}), [])["media-src"]).toEqual(["'self'", "blob:"]);
+  });
 });
