@@ -1,6 +1,27 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
+import { loadEnv } from "vite";
+import { audioRangeHandler, isContentAudio, MediaCaches } from "./src/core/init/offline/worker/media-routes";
+
+/** Map tiles, when the build sets a tile URL: kept once fetched or downloaded for offline use. */
+function tileCaching() {
+  const template = loadEnv(process.env.NODE_ENV ?? "production", process.cwd(), "VITE_").VITE_MAP_TILE_URL?.trim();
+  if (!template) return [];
+  let origin: string;
+  try {
+    origin = new URL(template.replace(/\{[a-z]\}/g, "0")).origin;
+  } catch {
+    return [];
+  }
+  return [
+    {
+      urlPattern: new RegExp(`^${origin.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}/`),
+      handler: "CacheFirst" as const,
+      options: { cacheName: MediaCaches.TILES, cacheableResponse: { statuses: [0, 200] } },
+    },
+  ];
+}
 
 export default defineConfig({
   resolve: {
@@ -35,16 +56,26 @@ export default defineConfig({
         navigateFallback: "index.html",
         navigateFallbackDenylist: [/^\/api\//, /^\/media\//],
         runtimeCaching: [
+          // Narrations: kept whole once played or downloaded; ranges are cut from the kept file.
+          { urlPattern: isContentAudio, handler: audioRangeHandler, method: "GET" },
           {
             // Photographs and icons of the content: served from the cache once fetched.
             urlPattern: ({ url, request }) => url.pathname.startsWith("/media/") && request.destination === "image",
             handler: "CacheFirst",
             options: {
-              cacheName: "content-images",
+              cacheName: MediaCaches.IMAGES,
               expiration: { maxEntries: 400, maxAgeSeconds: 30 * 24 * 60 * 60 },
               cacheableResponse: { statuses: [0, 200] },
             },
           },
+          {
+            // The basemap and the other media: the network first, the kept copy without one.
+            urlPattern: ({ url, request }) =>
+              url.pathname.startsWith("/media/") && request.destination !== "image" && !/\.(png|jpe?g|webp|gif|svg|avif)$/i.test(url.pathname),
+            handler: "NetworkFirst",
+            options: { cacheName: MediaCaches.OTHER, networkTimeoutSeconds: 5, cacheableResponse: { statuses: [200] } },
+          },
+          ...tileCaching(),
         ],
       },
     }),

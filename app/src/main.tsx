@@ -7,12 +7,14 @@ import { LocaleManager } from "./core/init/cache/locale-manager";
 import { initLocalization } from "./core/init/lang/localization";
 import { RegistryProvider } from "./core/init/notifier/application-provider";
 import { installAutomationHook } from "./core/init/navigation/automation-hook";
+import { installOfflineContent } from "./core/init/offline/offline-setup";
 
 // an unnamed write to observable state fails loudly while developing
 if (import.meta.env.DEV) configure({ enforceActions: "always" });
 
 /** Completes when the platform is ready and the preferences store is open. */
 export async function init(): Promise<void> {
+  installOfflineContent();
   await LocaleManager.prefrencesInit();
 }
 

@@ -136,7 +136,7 @@ for (const [theme, language] of [
   });
 }
 
-test("a wish the server finds no places for shows the not-found animation", async ({ page }) => {
+test("a wish the server finds no places for says so next to the empty animation", async ({ page }) => {
   // answered empty here: the sample content always composes some walk
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -154,17 +154,25 @@ test("a wish the server finds no places for shows the not-found animation", asyn
   await answer;
   await opening;
   await expect(screen.getByRole("progressbar")).toHaveCount(0);
-  await expect(screen.getByLabel("not found")).toBeVisible();
+  await expect(screen.locator('[data-load-state="empty"] [data-load-text]')).toHaveText(text("route.ownEmpty"));
   await expect(screen.locator("[data-marker-id]")).toHaveCount(0);
   // nothing to switch to
   await expect(screen.getByRole("button", { name: text("route.showList"), exact: true })).toBeDisabled();
   await page.screenshot({ path: "screenshots/own-route-empty.png" });
 });
 
-test("a failed request shows the not-found animation and no message", async ({ page }) => {
-  await page.route(`**${OWN_ROUTE_API}`, (route) => route.fulfill({ status: 500, contentType: "application/json", body: '{"message":"down"}' }));
+test("a failed request says what went wrong on the screen, with a working retry and no snack bar", async ({ page }) => {
+  let failing = true;
+  await page.route(`**${OWN_ROUTE_API}`, (route) =>
+    failing ? route.fulfill({ status: 500, contentType: "application/json", body: '{"message":"down"}' }) : route.fallback(),
+  );
   await openOwnRoute(page, 1, "tr-TR");
   const screen = top(page).locator('[data-screen="ownRoute"]');
-  await expect(screen.getByLabel("not found")).toBeVisible();
+  const failed = screen.locator('[data-load-state="failed"]');
+  await expect(failed.locator("[data-load-text]")).toHaveText(text("load.serverError", "tr-TR").replace("{{status}}", "500"));
   await expect(page.locator(".notistack-SnackbarContainer [role='alert']")).toHaveCount(0);
+  await page.screenshot({ path: "screenshots/own-route-failed-1-tr-TR.png" });
+  failing = false;
+  await failed.getByRole("button", { name: text("load.retry", "tr-TR") }).click();
+  await expect.poll(() => screen.locator("[data-marker-id]").count()).toBeGreaterThan(0);
 });

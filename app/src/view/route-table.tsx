@@ -42,6 +42,7 @@ export const routeTable: Readonly<Record<string, RouteEntry>> = {
     needsArgument: true,
   },
   [Path.SETTINGS]: { screen: screen(() => import("./home/settings/settings-view"), (m) => m.SettingsView) },
+  [Path.OFFLINE_PACK]: { screen: screen(() => import("./home/settings/offline/offline-pack-view"), (m) => m.OfflinePackView) },
   [Path.ENTERPRISE_VIEW]: {
     screen: screen(() => import("./home/enterprise/enterprise-view"), (m) => m.EnterpriseView),
     needsArgument: true,

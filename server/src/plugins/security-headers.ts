@@ -54,7 +54,8 @@ export function contentSecurityDirectives(config: Config, scriptHashes: string[]
     "img-src": images,
     "media-src": ["'self'", "blob:", ...media],
     "font-src": ["'self'", "data:"],
-    "connect-src": ["'self'", ...media, ...social.flatMap((s) => s.connect)],
+    // the tile host too: taking the city offline and the service worker fetch tiles to keep them
+    "connect-src": ["'self'", ...(tile === null ? [] : [tile]), ...media, ...social.flatMap((s) => s.connect)],
     "frame-src": social.length === 0 ? ["'none'"] : social.flatMap((s) => s.frame),
     "worker-src": ["'self'"],
     "manifest-src": ["'self'"],

@@ -5,6 +5,7 @@ import feedbackRoutes from "./feedback.js";
 import loginRoutes from "./login.js";
 import mediaRoutes from "./media.js";
 import newsRoutes from "./news.js";
+import offlinePackRoutes from "./offline-pack.js";
 import ownRouteRoutes from "./own-route.js";
 import placeRoutes from "./places.js";
 import ratingRoutes from "./ratings.js";
@@ -27,6 +28,7 @@ const apiModules = [
   userListRoutes,
   ratingRoutes,
   feedbackRoutes,
+  offlinePackRoutes,
 ];
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {

@@ -126,6 +126,8 @@ describe("the content policy", () => {
     );
     expect(configured["img-src"]).toEqual(["'self'", "data:", "blob:", "https://*.tile.example.org", "https://icons.example.org"]);
     expect(configured["script-src"]).toEqual(["'self'", "https://connect.facebook.net", "https://appleid.cdn-apple.com"]);
+    expect(configured["connect-src"]).toContain("https://*.tile.example.org");
+    expect(plain["connect-src"]).not.toContain("https://*.tile.example.org");
     expect(configured["frame-src"]).toContain("https://appleid.apple.com");
   });
 

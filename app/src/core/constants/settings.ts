@@ -55,6 +55,11 @@ export const Settings = Object.freeze({
   /** Map tiles ("{z}/{x}/{y}" template); empty means the app draws the vector basemap instead. */
   mapTileUrl: text("VITE_MAP_TILE_URL", ""),
   mapTileAttribution: text("VITE_MAP_TILE_ATTRIBUTION", ""),
+  /** Taking the city offline: the tile zooms kept, the most tiles kept, and the size assumed for one tile. */
+  offlineTileMinZoom: number("VITE_OFFLINE_TILE_MIN_ZOOM", 12),
+  offlineTileMaxZoom: number("VITE_OFFLINE_TILE_MAX_ZOOM", 17),
+  offlineTileLimit: number("VITE_OFFLINE_TILE_LIMIT", 3000),
+  offlineTileBytes: number("VITE_OFFLINE_TILE_BYTES", 20000),
   /** Host (no scheme) of the map service whose "https://<host>/maps/dir/..." page gives directions. */
   mapDirectionsHost: text("VITE_MAP_DIRECTIONS_HOST", "www.google.com"),
 

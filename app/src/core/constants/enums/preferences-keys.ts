@@ -9,4 +9,6 @@ export enum PreferencesKeys {
   FIRST_LOGIN_APP = "PreferencesKeys.FIRST_LOGIN_APP",
   /** JSON text of the login record (text, default ""); kept in the protected credential store. */
   LOGIN = "PreferencesKeys.LOGIN",
+  /** JSON text of the signed-in user's last profile and its user id (text, default ""); protected like LOGIN. */
+  LAST_PROFILE = "PreferencesKeys.LAST_PROFILE",
 }

@@ -27,6 +27,8 @@ export class RoutePath {
   static readonly ROUTES = new RoutePath("ROUTES", "/Rotalar");
   static readonly PASSWORD_REFRESH = new RoutePath("PASSWORD_REFRESH", "/User/PasswordRefresh");
   static readonly FacebookLogin = new RoutePath("FacebookLogin", "/User/FacebookLogin");
+  /** What taking the city offline downloads, per language. */
+  static readonly OFFLINE_PACK = new RoutePath("OFFLINE_PACK", "/OfflinePack");
 
   /** Every endpoint, in declaration order. */
   static get values(): readonly RoutePath[] {
@@ -61,4 +63,5 @@ const ALL: readonly RoutePath[] = Object.freeze([
   RoutePath.ROUTES,
   RoutePath.PASSWORD_REFRESH,
   RoutePath.FacebookLogin,
+  RoutePath.OFFLINE_PACK,
 ]);

@@ -22,4 +22,5 @@ export const NavigationConstants = Object.freeze({
   HISTORY_TAB_VIEW: "/historyTabView",
   SETTINGS: "/settings",
   ENTERPRISE_VIEW: "/enterpriseView",
+  OFFLINE_PACK: "/offlinePack",
 });

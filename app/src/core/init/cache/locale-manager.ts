@@ -3,7 +3,7 @@ import { CredentialStore } from "./credential-store";
 import { PlainStore } from "./plain-store";
 
 /** Entries that hold secrets and therefore live in the protected credential store. */
-const PROTECTED_KEYS: ReadonlySet<PreferencesKeys> = new Set([PreferencesKeys.LOGIN]);
+const PROTECTED_KEYS: ReadonlySet<PreferencesKeys> = new Set([PreferencesKeys.LOGIN, PreferencesKeys.LAST_PROFILE]);
 
 /** The opened platform stores: plain preferences and protected credentials. */
 export interface PreferencesHandle {

@@ -129,8 +129,16 @@ describe("credential renewal on 401", () => {
     expect(LoginResponseModel.fromString(preferences.getStringValue(PreferencesKeys.LOGIN)).token).toBe("stale");
   });
 
+  test("a renewal that cannot connect keeps the session: no /login, the request fails as unreachable", async () => {
+    preferences.values.set(PreferencesKeys.LOGIN, storedLogin("stale", "r1"));
+    server.on("POST /api/Login/RefreshToken", () => "drop");
+    const result = await getProfile("stale");
+    expect(result.error?.reason).toBe("network");
+    expect(navigator.paths).toEqual([]);
+    expect(LoginResponseModel.fromString(preferences.getStringValue(PreferencesKeys.LOGIN)).token).toBe("stale");
+  });
+
   test.each([
-    ["the refresh cannot connect", "drop" as const],
     ["the refresh answers a bare text", { status: 200, body: "ok" }],
     ["the refresh answers 500", json(500, {})],
   ])("a failed renewal (%s) ends on /login with 401", async (_name, reply) => {

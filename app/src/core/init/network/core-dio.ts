@@ -4,8 +4,9 @@ import { RoutePath } from "../../constants/enums/route-path";
 import { Settings } from "../../constants/settings";
 import { LocaleManager } from "../cache/locale-manager";
 import { NavigationService } from "../navigation/navigation-service";
+import type { AnswerStore, StoredRequest } from "../cache/answer-store";
 import { EmptyModel } from "./empty-model";
-import { ErrorModel } from "./error-model";
+import { ErrorModel, type ErrorReason } from "./error-model";
 import type { JsonValue } from "./json-value";
 import type { CredentialPreferences, FetchArgs, ICoreService, QueryValue } from "./core-service";
 import { LoginResponseModel } from "./model/login-response-model";
@@ -31,6 +32,8 @@ export interface CoreDioConfig {
   preferences?: CredentialPreferences;
   /** The screen stack; `NavigationService.instance` unless set. */
   navigator?: LoginNavigator;
+  /** Keeps the last answers of content requests and gives them back when the network fails. */
+  answerStore?: AnswerStore;
 }
 
 const JSON_CONTENT_TYPE = "application/json; charset=utf-8";
@@ -41,6 +44,7 @@ class ClientError extends Error {
   constructor(
     message: string,
     readonly status?: number,
+    readonly reason?: ErrorReason,
   ) {
     super(message);
     this.name = "ClientError";
@@ -58,6 +62,8 @@ interface RawResponse {
 interface PreparedRequest {
   path: RoutePath;
   url: string;
+  /** The endpoint with its suffix and query, without the base URL. */
+  relative: string;
   method: NetworkRequestTypes;
   headers: Record<string, string>;
   body?: string;
@@ -122,15 +128,53 @@ export class CoreDio implements ICoreService {
   fetch<T extends NetworkBaseModel>(path: RoutePath, args: FetchArgs<T> & { list: true }): Promise<IResponseModel<T[]>>;
   fetch<T extends NetworkBaseModel>(path: RoutePath, args: FetchArgs<T> & { list?: false }): Promise<IResponseModel<T>>;
   async fetch<T extends NetworkBaseModel>(path: RoutePath, args: FetchArgs<T>): Promise<IResponseModel<T | T[]>> {
+    let stored: StoredRequest | undefined;
     try {
       if (!args || !isMethod(args.method)) throw new ClientError("Method Not Found");
       const request = this.prepare(path, args);
+      stored = this.storable(request);
       const raw = await this.send(request, true);
-      if (raw.status !== 200) return ResponseModel.failure(new ErrorModel("description"));
-      return ResponseModel.success(this.parseBody(raw, args.parseModel, args.list === true));
+      if (raw.status !== 200) return ResponseModel.failure(new ErrorModel("description", undefined, "answer"));
+      const data = this.parseBody(raw, args.parseModel, args.list === true);
+      if (stored) this.keepAnswer(stored, raw.body);
+      return ResponseModel.success(data);
     } catch (error) {
-      if (error instanceof ClientError) return ResponseModel.failure(new ErrorModel(error.message, error.status));
-      return ResponseModel.failure(new ErrorModel(error instanceof Error ? error.message : String(error)));
+      const failure =
+        error instanceof ClientError
+          ? new ErrorModel(error.message, error.status, error.reason)
+          : new ErrorModel(error instanceof Error ? error.message : String(error), undefined, "answer");
+      if (stored && (failure.reason === "network" || failure.reason === "timeout")) {
+        const earlier = await this.storedAnswer(stored, args);
+        if (earlier !== undefined) return ResponseModel.stored(earlier);
+      }
+      return ResponseModel.failure(failure);
+    }
+  }
+
+  /** The request as the answer store knows it, when it is a content request without credentials. */
+  private storable(request: PreparedRequest): StoredRequest | undefined {
+    const store = this.config.answerStore;
+    if (!store || "Authorization" in request.headers) return undefined;
+    const described: StoredRequest = { path: request.path, method: request.method, url: request.relative, body: request.body };
+    return store.accepts(described) ? described : undefined;
+  }
+
+  private keepAnswer(request: StoredRequest, body: string): void {
+    try {
+      void this.config.answerStore?.write(request, body).catch(() => undefined);
+    } catch {
+      // a full or blocked store only means the next offline visit has less
+    }
+  }
+
+  /** An earlier answer decoded like a fresh one; nothing when none is kept or it no longer reads. */
+  private async storedAnswer<T extends NetworkBaseModel>(request: StoredRequest, args: FetchArgs<T>): Promise<T | T[] | undefined> {
+    try {
+      const body = await this.config.answerStore?.read(request);
+      if (body === undefined) return undefined;
+      return this.parseBody({ status: 200, contentType: "application/json", body }, args.parseModel, args.list === true);
+    } catch {
+      return undefined;
     }
   }
 
@@ -139,17 +183,53 @@ export class CoreDio implements ICoreService {
    * once). Nothing when the renewal gave anything but a login record.
    */
   async renewUserCredantial(): Promise<LoginResponseModel | undefined> {
+    return (await this.renew()).record;
+  }
+
+  /** The renewal with its outcome: a new record, a refusal, or no answer from the server. */
+  private async renew(): Promise<Renewal> {
     let result: IResponseModel<LoginResponseModel> | undefined;
     try {
       result = await this.config.renewCredential();
     } catch {
-      return undefined;
+      return { unreachable: false };
     }
     const record = result?.data;
-    if (!(record instanceof LoginResponseModel)) return undefined;
+    if (!(record instanceof LoginResponseModel)) {
+      const reason = result?.error?.reason;
+      return { unreachable: reason === "network" || reason === "timeout" };
+    }
     const preferences = this.config.preferences ?? LocaleManager.instance;
     void preferences.setStringValue(PreferencesKeys.LOGIN, record.toString()).catch(() => undefined);
-    return record;
+    return { record, unreachable: false };
+  }
+
+  /**
+   * Sends a kept content request again and keeps its new answer (the background refresh when
+   * the network returns). True when a readable answer was kept.
+   */
+  async resendKept(request: StoredRequest): Promise<boolean> {
+    const store = this.config.answerStore;
+    if (!store || !isMethod(request.method) || !store.accepts(request)) return false;
+    const headers: Record<string, string> = { Accept: "application/json, text/plain, */*" };
+    if (request.body !== undefined) headers["Content-Type"] = JSON_CONTENT_TYPE;
+    const prepared: PreparedRequest = {
+      path: request.path,
+      url: this.config.baseUrl.replace(/\/+$/, "") + request.url,
+      relative: request.url,
+      method: request.method,
+      headers,
+      body: request.body,
+    };
+    try {
+      const raw = await this.transport(prepared);
+      if (raw.status !== 200) return false;
+      decodeBody(raw);
+      await store.write(request, raw.body);
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   private prepare<T extends NetworkBaseModel>(path: RoutePath, args: FetchArgs<T>): PreparedRequest {
@@ -157,25 +237,15 @@ export class CoreDio implements ICoreService {
     const body = this.getBodyModel(args.data);
     if (body !== undefined) headers["Content-Type"] = JSON_CONTENT_TYPE;
     headers["Accept"] ??= "application/json, text/plain, */*";
-    const url = this.buildUrl(path.rawValue + (args.urlSuffix ?? ""), args.queryParameters);
-    return { path, url, method: args.method, headers, body: body === undefined ? undefined : JSON.stringify(body) };
+    const relative = withQuery(path.rawValue + (args.urlSuffix ?? ""), args.queryParameters);
+    const url = this.config.baseUrl.replace(/\/+$/, "") + relative;
+    return { path, url, relative, method: args.method, headers, body: body === undefined ? undefined : JSON.stringify(body) };
   }
 
   private getBodyModel(data: FetchArgs<NetworkBaseModel>["data"]): JsonValue | undefined {
     if (data === undefined || data === null) return undefined;
     if (data instanceof NetworkBaseModel) return data.toJson();
     return data;
-  }
-
-  private buildUrl(relative: string, query: Record<string, QueryValue> | undefined): string {
-    let url = this.config.baseUrl.replace(/\/+$/, "") + relative;
-    if (query) {
-      const search = new URLSearchParams();
-      for (const [key, value] of Object.entries(query)) search.append(key, String(value));
-      const text = search.toString();
-      if (text) url += (url.includes("?") ? "&" : "?") + text;
-    }
-    return url;
   }
 
   /** Sends through the queues; a non-2xx status throws a `ClientError` after the interceptor. */
@@ -197,22 +267,25 @@ export class CoreDio implements ICoreService {
    * header. Without a new record the stack becomes the login screen and the 401 goes on.
    */
   private async interceptError(request: PreparedRequest, raw: RawResponse, renewable: boolean): Promise<RawResponse> {
-    const failure = new ClientError(`Request failed with status code ${raw.status}`, raw.status);
+    const failure = new ClientError(`Request failed with status code ${raw.status}`, raw.status, "server");
     // A 401 to the refresh request is a failed renewal; to a sign-in it means wrong credentials,
     // which a renewal cannot mend and a jump to the login screen would wipe from its form.
     if (raw.status !== 401 || !renewable || SIGN_IN_PATHS.has(request.path)) throw failure;
 
     this.responseQueue.lock();
     this.requestQueue.lock();
-    let record: LoginResponseModel | undefined;
+    let renewal: Renewal;
     try {
-      record = await this.renewUserCredantial();
+      renewal = await this.renew();
     } finally {
       this.responseQueue.unlock();
       this.requestQueue.unlock();
     }
 
+    const record = renewal.record;
     if (!record) {
+      // an unreachable server refused nothing: the session stays, the request fails as unreachable
+      if (renewal.unreachable) throw new ClientError("Connection failed: the credential could not be renewed", undefined, "network");
       this.goToLogin();
       throw failure;
     }
@@ -250,8 +323,8 @@ export class CoreDio implements ICoreService {
       const body = await response.text();
       return { status: response.status, contentType: response.headers.get("content-type") ?? "", body };
     } catch (error) {
-      if (timedOut) throw new ClientError(`Request timed out after ${timeoutMs} ms`);
-      throw new ClientError(`Connection failed: ${error instanceof Error ? error.message : String(error)}`);
+      if (timedOut) throw new ClientError(`Request timed out after ${timeoutMs} ms`, undefined, "timeout");
+      throw new ClientError(`Connection failed: ${error instanceof Error ? error.message : String(error)}`, undefined, "network");
     } finally {
       clearTimeout(timer);
     }
@@ -267,7 +340,7 @@ export class CoreDio implements ICoreService {
     if (Array.isArray(decoded)) {
       value = decoded.map((item, index) => {
         if (typeof item !== "object" || item === null) {
-          throw new ClientError(`Element ${index} of the answer is not a JSON object`);
+          throw new ClientError(`Element ${index} of the answer is not a JSON object`, undefined, "answer");
         }
         return parseModel.fromJson(item);
       });
@@ -278,12 +351,12 @@ export class CoreDio implements ICoreService {
     }
 
     if (list) {
-      if (!Array.isArray(value)) throw new ClientError(`Expected a list of ${describe(parseModel)}, got ${describe(value)}`);
+      if (!Array.isArray(value)) throw new ClientError(`Expected a list of ${describe(parseModel)}, got ${describe(value)}`, undefined, "answer");
       return value as T[];
     }
-    if (Array.isArray(value)) throw new ClientError(`Expected one ${describe(parseModel)}, got a list`);
+    if (Array.isArray(value)) throw new ClientError(`Expected one ${describe(parseModel)}, got a list`, undefined, "answer");
     if (!(value instanceof (parseModel.constructor as abstract new () => NetworkBaseModel))) {
-      throw new ClientError(`Expected ${describe(parseModel)}, got ${describe(value)}`);
+      throw new ClientError(`Expected ${describe(parseModel)}, got ${describe(value)}`, undefined, "answer");
     }
     return value as T;
   }
@@ -300,9 +373,24 @@ function decodeBody(raw: RawResponse): unknown {
   try {
     return JSON.parse(text);
   } catch {
-    if (saysJson) throw new ClientError("The answer is not valid JSON");
+    if (saysJson) throw new ClientError("The answer is not valid JSON", undefined, "answer");
     return text;
   }
+}
+
+/** What a renewal came to. */
+interface Renewal {
+  record?: LoginResponseModel;
+  /** True when the refresh request got no answer (nothing was refused). */
+  unreachable: boolean;
+}
+
+function withQuery(relative: string, query: Record<string, QueryValue> | undefined): string {
+  if (!query) return relative;
+  const search = new URLSearchParams();
+  for (const [key, value] of Object.entries(query)) search.append(key, String(value));
+  const text = search.toString();
+  return text ? relative + (relative.includes("?") ? "&" : "?") + text : relative;
 }
 
 function describe(value: unknown): string {

@@ -12,6 +12,7 @@ import type { ForgotModel } from "./model/forgot-model";
 import type { LoginModel } from "./model/login-model";
 import { LoginResponseModel } from "./model/login-response-model";
 import { NewsModel } from "./model/news-model";
+import { OfflinePackModel } from "./model/offline-pack-model";
 import { PlaceModel } from "./model/place-model";
 import { RefreshModel } from "./model/refresh-model";
 import type { PlaceRequestModel } from "./model/place-request-model";
@@ -94,6 +95,10 @@ export const RestRequests = {
 
   places: (dio: ICoreService, filter: PlaceRequestModel): Promise<IResponseModel<PlaceModel[]>> =>
     dio.fetch(RoutePath.PLACE_DETAIL, { method: POST, parseModel: new PlaceModel(), list: true, data: filter }),
+
+  /** What taking the city offline downloads in the language `lang` (1 or 2). */
+  offlinePack: (dio: ICoreService, lang: number): Promise<IResponseModel<OfflinePackModel>> =>
+    dio.fetch(RoutePath.OFFLINE_PACK, { method: GET, parseModel: new OfflinePackModel(), urlSuffix: `/${lang}` }),
 
   placeNormalDetail: (dio: ICoreService): Promise<IResponseModel<PlaceModel>> =>
     dio.fetch(RoutePath.PLACE_NORMAL_DETAIL, { method: GET, parseModel: new PlaceModel(), urlSuffix: withLangId() }),

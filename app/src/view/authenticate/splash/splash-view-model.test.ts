@@ -8,6 +8,7 @@ import { CoreDio } from "../../../core/init/network/core-dio";
 import { EnterpriseModel } from "../../../core/init/network/model/enterprise-model";
 import { LoginResponseModel } from "../../../core/init/network/model/login-response-model";
 import { UserInfoModel } from "../../../core/init/network/model/user-info-model";
+import { ErrorModel } from "../../../core/init/network/error-model";
 import { ResponseModel, type IResponseModel } from "../../../core/init/network/response-model";
 import { EnterpriseManager } from "../../_model/enterprise-manager";
 import { User } from "../../_model/user";
@@ -188,9 +189,9 @@ describe("SplashViewModel with an unreachable server", () => {
   afterEach(() => CoreDio.resetForTests());
 
   test.each([
-    { firstLogin: false, path: "/login" },
+    { firstLogin: false, path: "/management" },
     { firstLogin: true, path: "/onBoard" },
-  ])("completes its sequence and opens $path", async ({ firstLogin, path }) => {
+  ])("completes its sequence and opens $path, the stored login still signed in", async ({ firstLogin, path }) => {
     // The real client against a port where nothing listens: every request fails without a response.
     CoreDio.resetForTests();
     CoreDio.configure({ baseUrl: "http://127.0.0.1:9/api", timeoutMs: 2000, preferences: loginStore(validLogin) });
@@ -202,7 +203,56 @@ describe("SplashViewModel with an unreachable server", () => {
     await vi.waitFor(() => expect(navigator.navigateToPageClear).toHaveBeenCalled(), { timeout: 5000, interval: 20 });
     await done;
     expect(decidedPath(navigator)).toEqual([path]);
-    expect(vm.isUserTokenValid).toBe(false);
+    expect(vm.isUserTokenValid).toBe(true);
     expect(snacks).toEqual([]);
+  });
+});
+
+describe("SplashViewModel when the profile request gets no answer", () => {
+  /** A preferences store that keeps what is written, like the protected store does. */
+  function memoryStore(login: string) {
+    const values = new Map<string, string>([[PreferencesKeys.LOGIN, login]]);
+    return {
+      values,
+      getStringValue: (key: PreferencesKeys) => values.get(key) ?? "",
+      setStringValue: async (key: PreferencesKeys, value: string) => void values.set(key, value),
+    };
+  }
+  const unreachable = () => ResponseModel.failure(new ErrorModel("Connection failed", undefined, "network"));
+  const otherLogin = Object.assign(new LoginResponseModel(), { token: "tok-2", refreshToken: "ref-2", userId: 8 }).toString();
+
+  test.each([
+    { name: "the same user: signed in with the profile last seen", later: validLogin, answer: unreachable, path: "/management", profileName: "Ada" },
+    { name: "another user since: signed in, no stale profile of the first", later: otherLogin, answer: unreachable, path: "/management", profileName: undefined },
+    { name: "a refusal: the login screen", later: validLogin, answer: () => ResponseModel.failure(new ErrorModel("expired", 401, "server")), path: "/login", profileName: undefined },
+    { name: "nobody signed in: the login screen", later: "", answer: unreachable, path: "/login", profileName: undefined },
+  ])("$name", async ({ later, answer, path, profileName }) => {
+    const store = memoryStore(validLogin);
+    // a first, online start keeps the profile
+    const online = new FakeCoreService().answer(RoutePath.USER, userRecord);
+    const first = setup({ firstLogin: false, login: validLogin });
+    const firstVm = new SplashViewModel({ splashService: new SplashService(online, store), activeLocale: () => "en-US" });
+    firstVm.setContext(first.context);
+    const firstDone = firstVm.startBodyLogoAnimiation();
+    await vi.advanceTimersByTimeAsync(1500);
+    await firstDone;
+    expect(store.values.get(PreferencesKeys.LAST_PROFILE)).not.toContain("password\":\"");
+
+    store.values.set(PreferencesKeys.LOGIN, later);
+    const offline = new FakeCoreService().answer(RoutePath.USER, answer);
+    const { navigator, context, user } = setup({ firstLogin: false, login: later });
+    const vm = new SplashViewModel({ splashService: new SplashService(offline, store), activeLocale: () => "en-US" });
+    vm.setContext(context);
+    const done = vm.startBodyLogoAnimiation();
+    await vi.advanceTimersByTimeAsync(1500);
+    await done;
+    expect(decidedPath(navigator)).toEqual([path]);
+    expect(user.userInfo.name).toBe(profileName);
+  });
+
+  test("an unreadable kept profile is treated as none", () => {
+    const store = memoryStore(validLogin);
+    store.values.set(PreferencesKeys.LAST_PROFILE, "{oops");
+    expect(new SplashService(new FakeCoreService(), store).lastProfile()).toBeUndefined();
   });
 });

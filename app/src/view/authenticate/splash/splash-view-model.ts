@@ -4,6 +4,7 @@ import { PreferencesKeys } from "../../../core/constants/enums/preferences-keys"
 import { NavigationConstants } from "../../../core/constants/navigation/navigation-constants";
 import { durationLow, durationNormal } from "../../../core/extension/duration-extension";
 import { activeLanguage } from "../../../core/init/lang/localization";
+import { isUnreachable } from "../../../core/init/network/error-model";
 import { UserInfoModel } from "../../../core/init/network/model/user-info-model";
 import { EnterpriseManager } from "../../_model/enterprise-manager";
 import { SplashService, type ISplashService } from "./service/splash-service";
@@ -100,12 +101,20 @@ export class SplashViewModel extends ScreenViewModel {
     user.saveLocalization(this.activeLocale());
   }
 
-  /** Loads the signed-in user's record with the stored token, when there is one. */
+  /**
+   * Loads the signed-in user's record with the stored token, when there is one. When the server
+   * cannot be reached the stored login stays signed in with the profile last seen: only a refusal
+   * (which the client's renewal turns into the login screen) ends the session.
+   */
   async checkUserToken(): Promise<void> {
     try {
       const response = await this.splashService.getUserInfo();
       if (response?.data instanceof UserInfoModel) {
         this.user.userInfo = response.data;
+        this.isUserTokenValid = true;
+        this.splashService.keepProfile?.(response.data);
+      } else if (response !== undefined && isUnreachable(response.error)) {
+        this.user.userInfo = this.splashService.lastProfile?.() ?? new UserInfoModel();
         this.isUserTokenValid = true;
       }
     } catch {

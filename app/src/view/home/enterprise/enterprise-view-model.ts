@@ -1,5 +1,6 @@
 import { action, flow, flowResult, makeObservable, observable, observableRef } from "mobx";
 import { ScreenViewModel } from "../../_model/screen-view-model";
+import { LoadState } from "../../../core/base/load-state";
 import { EnterpriseModel } from "../../../core/init/network/model/enterprise-model";
 import type { IResponseModel } from "../../../core/init/network/response-model";
 import { EnterpriseManager, EnterpriseRouteModel, EnterpriseType } from "../../_model/enterprise-manager";
@@ -28,6 +29,8 @@ export class EnterpriseViewModel extends ScreenViewModel {
   model: EnterpriseModel | undefined = undefined;
   /** True while the texts are being loaded. */
   isPageLoading = false;
+  /** The text request's state; data when the text was already at hand. */
+  readonly load = new LoadState("_EnterpriseViewModelBase.load", "data");
   /** Which text; absent when the screen was opened without a usable argument. */
   readonly type: EnterpriseType | undefined;
   /** Holder of the texts; the registry's, set in `init`. */
@@ -67,14 +70,18 @@ export class EnterpriseViewModel extends ScreenViewModel {
         return;
       }
       let list: EnterpriseModel[] = [];
+      let response: IResponseModel<EnterpriseModel[]> | undefined;
+      this.load.start();
       try {
-        const response: IResponseModel<EnterpriseModel[]> = yield this.textLoader().getEnterpriseModel();
-        if (Array.isArray(response.data)) list = response.data.filter((item) => item instanceof EnterpriseModel);
+        response = yield this.textLoader().getEnterpriseModel();
+        if (Array.isArray(response?.data)) list = response.data.filter((item) => item instanceof EnterpriseModel);
       } catch {
         // the client reports failures as results; anything thrown still counts as a failed load
       }
       manager.setEnterpriseList(list);
       this.model = this.type === undefined ? undefined : manager.model(this.type);
+      if (Array.isArray(response?.data)) this.load.show(this.model !== undefined, response.stale === true);
+      else this.load.fail(response?.error);
     } finally {
       this.isPageLoading = false;
     }

@@ -1,18 +1,24 @@
 import { action, flow, flowResult, makeObservable, observable } from "mobx";
 import { ScreenViewModel } from "../../_model/screen-view-model";
+import { LoadState } from "../../../core/base/load-state";
 import { NavigationConstants } from "../../../core/constants/navigation/navigation-constants";
 import { NewsModel } from "../../../core/init/network/model/news-model";
 import type { IResponseModel } from "../../../core/init/network/response-model";
 import { NewsKind, RestRequests } from "../../../core/init/network/rest-requests";
 
 /** What one tab shows once the requests are done. */
-export type NewsListState = "failed" | "empty" | "data";
+export type NewsListState = "failed" | "offline" | "empty" | "data";
 
-/** The items of a list answer, or nothing when the request failed. */
-function itemsOf(response: IResponseModel<NewsModel[]>): NewsModel[] | undefined {
-  if (!Array.isArray(response.data)) return undefined;
+/** The items of a list answer, or nothing when the request failed; settles `load` either way. */
+function itemsOf(response: IResponseModel<NewsModel[]>, load: LoadState): NewsModel[] | undefined {
+  if (!Array.isArray(response.data)) {
+    load.fail(response.error);
+    return undefined;
+  }
   // the client decodes every element with the parse record; anything else is not ours to show
-  return response.data.filter((item): item is NewsModel => item instanceof NewsModel);
+  const items = response.data.filter((item): item is NewsModel => item instanceof NewsModel);
+  load.show(items.length > 0, response.stale === true);
+  return items;
 }
 
 /**
@@ -30,6 +36,9 @@ export class NewsViewModel extends ScreenViewModel {
   announcementFailed = false;
   /** True while the two requests run. */
   isServiceRequest = false;
+  /** The state of each tab's request. */
+  readonly newsLoad = new LoadState("_NewsViewModelBase.newsLoad");
+  readonly announcementLoad = new LoadState("_NewsViewModelBase.announcementLoad");
 
   constructor() {
     super();
@@ -56,11 +65,13 @@ export class NewsViewModel extends ScreenViewModel {
     if (this.isServiceRequest) return;
     this.changeServiceRequestLoading();
     try {
-      const news = itemsOf(yield RestRequests.news(this.coreDio, NewsKind.NEWS));
+      this.newsLoad.start();
+      this.announcementLoad.start();
+      const news = itemsOf(yield RestRequests.news(this.coreDio, NewsKind.NEWS), this.newsLoad);
       this.newsList = news ?? [];
       this.newsFailed = news === undefined;
 
-      const announcements = itemsOf(yield RestRequests.news(this.coreDio, NewsKind.ANNOUNCEMENT));
+      const announcements = itemsOf(yield RestRequests.news(this.coreDio, NewsKind.ANNOUNCEMENT), this.announcementLoad);
       this.announcementList = announcements ?? [];
       this.announcementFailed = announcements === undefined;
     } finally {
@@ -78,10 +89,14 @@ export class NewsViewModel extends ScreenViewModel {
     void this.navigator.navigateToPage({ path: NavigationConstants.NEWS_DETAIL, data: item });
   }
 
+  /** The load state of the tab of `kind`. */
+  loadOf(kind: NewsKind): LoadState {
+    return kind === NewsKind.NEWS ? this.newsLoad : this.announcementLoad;
+  }
+
   /** What the tab of `kind` shows. */
   listState(kind: NewsKind): NewsListState {
-    const [list, failed] = kind === NewsKind.NEWS ? [this.newsList, this.newsFailed] : [this.announcementList, this.announcementFailed];
-    if (list.length > 0) return "data";
-    return failed ? "failed" : "empty";
+    const status = this.loadOf(kind).status;
+    return status === "loading" ? "empty" : status;
   }
 }

@@ -1,5 +1,4 @@
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
 import Tab from "@mui/material/Tab";
@@ -7,7 +6,7 @@ import Tabs from "@mui/material/Tabs";
 import { alpha } from "@mui/material/styles";
 import useEmblaCarousel from "embla-carousel-react";
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { useEffect, useRef, useState, type CSSProperties } from "react";
 import { BaseView, useViewModel } from "../../../core/base/base-view";
 import type { ScreenContext } from "../../../core/base/screen-context";
 import { HistoryCachedImage } from "../../../core/components/image/history-cached-image";
@@ -19,6 +18,7 @@ import type { NewsModel } from "../../../core/init/network/model/news-model";
 import { NewsKind } from "../../../core/init/network/rest-requests";
 import { ScreenAppBar } from "../../_component/screen-app-bar";
 import { FitText } from "../../_component/fit-text";
+import { LoadStateView, StaleNotice } from "../../_component/load-state-view";
 import { NewsViewModel } from "./news-view-model";
 
 /** The two tabs, in order: news first, announcements second. */
@@ -158,19 +158,12 @@ function TabPages({ context, model, selected, onSwipe, controller }: TabPagesPro
 /** One tab: its cards, or why there are none. */
 const NewsPage = observer(function NewsPage({ context, model, kind, empty }: { context: ScreenContext; model: NewsViewModel; kind: NewsKind; empty: TranslationKey }) {
   const low = lowValue(context);
-  const state = model.listState(kind);
-  if (state === "failed") {
-    return (
-      <PageMessage context={context} text="news.loadError">
-        <Button variant="outlined" color="inherit" onClick={() => void model.reload()}>
-          {context.t("news.retry")}
-        </Button>
-      </PageMessage>
-    );
-  }
-  if (state === "empty") return <PageMessage context={context} text={empty} />;
+  const load = model.loadOf(kind);
+  if (load.status !== "data") return <LoadStateView context={context} state={load} emptyText={empty} onRetry={() => void model.reload()} />;
   const list = kind === NewsKind.NEWS ? model.newsList : model.announcementList;
   return (
+    <>
+    <StaleNotice context={context} state={load} />
     <Box component="ul" sx={{ listStyle: "none", m: 0, p: `${low}px`, display: "flex", flexDirection: "column", gap: `${low}px` }}>
       {list.map((item, index) => (
         <Box component="li" key={`${item.id ?? "x"}-${item.haberDuyuruId ?? "x"}-${index}`}>
@@ -178,23 +171,9 @@ const NewsPage = observer(function NewsPage({ context, model, kind, empty }: { c
         </Box>
       ))}
     </Box>
+    </>
   );
 });
-
-/** The empty animation with a line of text and an optional action under it. */
-function PageMessage({ context, text, children }: { context: ScreenContext; text: TranslationKey; children?: ReactNode }) {
-  return (
-    <Box role="status" sx={{ height: "100%", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 2, p: 3, textAlign: "center" }}>
-      <Box sx={{ width: "60%", maxWidth: 220, aspectRatio: "1" }}>
-        <AppLottie path={LottieConstants.instance.empty} />
-      </Box>
-      <Box component="p" sx={{ m: 0, typography: "body1", color: "text.secondary" }}>
-        {context.t(text)}
-      </Box>
-      {children}
-    </Box>
-  );
-}
 
 /** A picture card: the picture above, the title and two lines of text below; one flat button. */
 function NewsCard({ context, item, onPress }: { context: ScreenContext; item: NewsModel; onPress: () => void }) {

@@ -1,6 +1,7 @@
 import { action, flow, flowResult, makeObservable, observable, type ObservableMap } from "mobx";
 import { alwaysNotify } from "../../../core/base/always-notify";
 import { ScreenViewModel } from "../../_model/screen-view-model";
+import { LoadState } from "../../../core/base/load-state";
 import type { FrameKey } from "../../../core/base/screen-context";
 import { RouteManager, type IRouteManager } from "../../../core/base/route-manager";
 import { NavigationConstants } from "../../../core/constants/navigation/navigation-constants";
@@ -41,6 +42,8 @@ export class RouteViewModel extends ScreenViewModel {
   private readonly routeListBox = alwaysNotify<RouteModel[]>([], "_RouteViewModelBase.routeList");
   private readonly polylinesBox = alwaysNotify<RoutePolyline[]>([], "_RouteViewModelBase.polylines");
   private readonly serviceRequestBox = alwaysNotify(false, "_RouteViewModelBase.isServiceRequest");
+  /** The route request's state. */
+  readonly load = new LoadState("_RouteViewModelBase.load");
   private readonly formModelBox = alwaysNotify(new RouteFormModel(), "_RouteViewModelBase.formModel");
   /** Start and end markers of every route, keyed by marker id, in insertion order; only grows. */
   readonly markers: ObservableMap<string, RouteMarker> = observable.map<string, RouteMarker>(undefined, {
@@ -121,10 +124,15 @@ export class RouteViewModel extends ScreenViewModel {
     try {
       const service = this.routeService ?? new RouteService(this.coreDio);
       let list: RouteModel[] = [];
+      this.load.start();
       try {
-        list = routesOf((yield service.getRoutesList()) as IResponseModel<RouteModel[]>);
+        const response = (yield service.getRoutesList()) as IResponseModel<RouteModel[]>;
+        list = routesOf(response);
+        if (Array.isArray(response.data)) this.load.show(list.length > 0, response.stale === true);
+        else this.load.fail(response.error);
       } catch (error) {
         console.debug("The route list could not be loaded", error);
+        this.load.fail(undefined);
       }
       if (list.length === 0) return;
       const manager = this.routeManager ?? new RouteManager();

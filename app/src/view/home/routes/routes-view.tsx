@@ -11,6 +11,7 @@ import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { alpha } from "@mui/material/styles";
 import useEmblaCarousel from "embla-carousel-react";
+import { flowResult } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from "react";
 import { CircleMarker, Polyline, useMap } from "react-leaflet";
@@ -31,6 +32,7 @@ import { MarkerLayer } from "../../_component/map/marker-layer";
 import { distanceText } from "../place/list/place-list-models";
 import { useTabHost } from "../tab/tab-host-context";
 import { INFO_WINDOW_ANCHOR, MARKER_ANCHOR, ROUTE_LINE_STYLE, type RouteMarker, type RoutePolyline } from "./route-map-helper";
+import { LoadStateView, StaleNotice } from "../../_component/load-state-view";
 import { RouteViewModel } from "./route-view-model";
 import { useMapSizeFollower } from "./map-size-follower";
 import { PlaceDetailSheet } from "./place-detail-sheet";
@@ -89,6 +91,7 @@ const RoutesBody = observer(function RoutesBody({ context, model }: { context: S
           <RoutesMap model={model} onPlaceInfoTap={setPlaceId} />
         </Box>
         <RouteCardStrip context={context} model={model} onOpen={(index, origin) => setOpened({ index, origin })} />
+        <RoutesStatus context={context} model={model} />
         {model.isServiceRequest && (
           <Box
             role="progressbar"
@@ -109,6 +112,24 @@ const RoutesBody = observer(function RoutesBody({ context, model }: { context: S
         origin={opened?.origin}
         onClose={() => setOpened(undefined)}
       />
+    </Box>
+  );
+});
+
+/** Over the map: why no routes are shown, or that the routes shown were kept on the device. */
+const RoutesStatus = observer(function RoutesStatus({ context, model }: { context: ScreenContext; model: RouteViewModel }) {
+  const load = model.load;
+  if (load.status === "loading") return null;
+  if (load.status === "data") {
+    return (
+      <Box sx={{ position: "absolute", top: 0, left: 0, right: 0, zIndex: 1 }}>
+        <StaleNotice context={context} state={load} />
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ position: "absolute", inset: 0, zIndex: 1, bgcolor: "background.default" }}>
+      <LoadStateView context={context} state={load} emptyText="route.empty" onRetry={() => void flowResult(model.getAllRoutes())} />
     </Box>
   );
 });

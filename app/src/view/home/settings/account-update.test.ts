@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, test, vi } from "vitest";
 import { validatePassword } from "../../../core/components/input/input-validators";
 import { RoutePath } from "../../../core/constants/enums/route-path";
 import { LoginResponseModel, UserInfoModel } from "../../../core/init/network/model";
+import { ErrorModel } from "../../../core/init/network/error-model";
 import { ResponseModel } from "../../../core/init/network/response-model";
 import { deferred } from "../../../testing/deferred";
 import { FakeCoreService } from "../../../testing/fake-core-service";
@@ -101,6 +102,19 @@ describe("profile screen", () => {
     expect(user.userInfo).toBe(state.userRecord);
     expect(user.userInfo.name).toBe("New name");
     expect(state.saving).toBe(false);
+  });
+
+  test("offline: the edits stay and the offline message shows", async () => {
+    const { dio, context } = setUp(record({}));
+    dio.answer(RoutePath.UPDATE_USER, () => ResponseModel.failure(new ErrorModel("Connection failed", undefined, "network")));
+    const state = new ProfilUpdateViewState(context);
+    state.nameController.setText("Typed offline");
+    state.phoneController.setText("1");
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    await state.updateUserProfile();
+    expect(context.showSnackBar).toHaveBeenCalledWith("load.actionOffline");
+    expect(context.close).not.toHaveBeenCalled();
+    expect(state.nameController.text).toBe("Typed offline");
   });
 
   test("a second press while saving sends nothing more", async () => {

@@ -1,6 +1,8 @@
 import { CoreDio, type ICoreService } from "../../../core/init/network/core-dio";
 import { LoginResponseModel, UserInfoModel } from "../../../core/init/network/model";
 import { RestRequests } from "../../../core/init/network/rest-requests";
+import { isUnreachable } from "../../../core/init/network/error-model";
+import { OFFLINE_ACTION_KEY } from "../../../core/base/load-state";
 import type { TranslationKey } from "../../../core/init/lang/translation-key";
 
 /** What the two account screens need from the app around them. */
@@ -34,6 +36,8 @@ export async function sendUserUpdate(
   }
   console.debug("user update failed:", response.error?.description);
   const status = response.error?.statusCode;
-  context.showSnackBar((status !== undefined ? messages[status] : undefined) ?? "validation.error");
+  // nothing was sent offline: the form keeps what was typed
+  const key = isUnreachable(response.error) ? OFFLINE_ACTION_KEY : status !== undefined ? messages[status] : undefined;
+  context.showSnackBar(key ?? "validation.error");
   return false;
 }

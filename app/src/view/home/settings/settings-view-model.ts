@@ -4,6 +4,7 @@ import { LanguageManager, type AppLocale } from "../../../core/init/lang/languag
 import { activeLanguage, rememberLanguage } from "../../../core/init/lang/localization";
 import { UserInfoModel } from "../../../core/init/network/model/user-info-model";
 import { EnterpriseManager, EnterpriseRouteModel, EnterpriseType } from "../../_model/enterprise-manager";
+import { OfflinePackStatus } from "../../../core/init/offline/offline-pack-status";
 import { SplashService } from "../../authenticate/splash/service/splash-service";
 import type { TranslationKey } from "../../../core/init/lang/translation-key";
 
@@ -89,6 +90,15 @@ export class SettingsViewModel extends ScreenViewModel {
 
   appPrivacy(): void {
     this.openEnterprise("settings.privacyPolicy", EnterpriseType.POLICY);
+  }
+
+  /** Size of a changed offline pack the server offers; nothing while the stored one is current. */
+  get offlineUpdateBytes(): number | undefined {
+    return OfflinePackStatus.instance.updateBytes;
+  }
+
+  navigateOfflinePack(): void {
+    void this.navigator.navigateToPage({ path: NavigationConstants.OFFLINE_PACK });
   }
 
   appContactUs(): void {

@@ -21,6 +21,7 @@ import type { UserInfoModel } from "../../../core/init/network/model/user-info-m
 import { ThemeButton } from "../../../core/init/theme/theme-button";
 import { useTabHost } from "../tab/tab-host-context";
 import { ScreenAppBar } from "../../_component/screen-app-bar";
+import { byteSize } from "../../../core/extension/byte-size-extension";
 import { activityFigures, displayName, SettingsViewModel } from "./settings-view-model";
 import type { TranslationKey } from "../../../core/init/lang/translation-key";
 
@@ -83,6 +84,12 @@ const SettingsBody = observer(function SettingsBody({ context, model, embedded }
               <LanguageButton model={model} locale={languages.enLocale} text="settings.en" onTap={() => void model.changeLanguageEn()} />
             </Box>
           </Row>
+          <LinkRow text="offline.settingsRow" onTap={() => model.navigateOfflinePack()} />
+          {model.offlineUpdateBytes !== undefined && (
+            <Typography variant="body2" role="status" sx={{ color: "text.secondary" }}>
+              {context.t("offline.updateAvailable", { size: byteSize(model.offlineUpdateBytes, context.t("offline.locale")) })}
+            </Typography>
+          )}
         </SettingsCard>
         {emptyWidgetNormal(context)}
         <SettingsCard header="settings.appInfo" divider>

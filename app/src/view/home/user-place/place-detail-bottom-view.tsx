@@ -1,4 +1,5 @@
 import AddIcon from "@mui/icons-material/Add";
+import Alert from "@mui/material/Alert";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -15,6 +16,8 @@ import type { LoginResponseModel } from "../../../core/init/network/model/login-
 import { UserPlaceModel } from "../../../core/init/network/model/user-place-model";
 import { UserPlaceSubModel } from "../../../core/init/network/model/user-place-sub-model";
 import type { IUserPlaceService } from "./service/user-place-service";
+import { deviceOnline, OFFLINE_ACTION_KEY } from "../../../core/base/load-state";
+import { isUnreachable } from "../../../core/init/network/error-model";
 
 export interface PlaceDetailBottomViewProps {
   navigationService: INavigationService;
@@ -24,7 +27,7 @@ export interface PlaceDetailBottomViewProps {
 }
 
 /** The sheet's list request: running, answered with lists, or answered with anything else. */
-type ListState = { kind: "loading" } | { kind: "lists"; lists: UserPlaceModel[] } | { kind: "failed" };
+type ListState = { kind: "loading" } | { kind: "lists"; lists: UserPlaceModel[] } | { kind: "failed"; offline: boolean };
 
 /** Leaves the sheet, then opens the lists screen, so going back from there returns to the detail. */
 export async function openListsScreen(navigation: INavigationService): Promise<void> {
@@ -34,6 +37,8 @@ export async function openListsScreen(navigation: INavigationService): Promise<v
 
 /** Adds the place to `list` without waiting for the answer (which is not shown) and closes the sheet at once. */
 export function addToList(props: PlaceDetailBottomViewProps, list: UserPlaceModel): void {
+  // offline the sheet stays open; the next tap tries again
+  if (!deviceOnline()) return;
   void props.userPlaceService.createUserListItem(props.loginResponse, UserPlaceSubModel.of(list.id, props.placeId)).catch(() => false);
   void props.navigationService.pop();
 }
@@ -50,9 +55,13 @@ export function PlaceDetailBottomView(props: PlaceDetailBottomViewProps) {
       .then((response) => {
         if (!alive) return;
         const data: unknown = response.data;
-        setState(Array.isArray(data) ? { kind: "lists", lists: data.filter((item): item is UserPlaceModel => item instanceof UserPlaceModel) } : { kind: "failed" });
+        setState(
+          Array.isArray(data)
+            ? { kind: "lists", lists: data.filter((item): item is UserPlaceModel => item instanceof UserPlaceModel) }
+            : { kind: "failed", offline: isUnreachable(response.error) && !deviceOnline() },
+        );
       })
-      .catch(() => alive && setState({ kind: "failed" }));
+      .catch(() => alive && setState({ kind: "failed", offline: false }));
     return () => {
       alive = false;
     };
@@ -69,6 +78,10 @@ export function PlaceDetailBottomView(props: PlaceDetailBottomViewProps) {
           <Box sx={{ display: "flex", justifyContent: "center", p: 3 }}>
             <CircularProgress aria-label="loading" />
           </Box>
+        ) : state.kind === "failed" && state.offline ? (
+          <Alert severity="warning" role="alert" data-testid="list-offline">
+            {t(OFFLINE_ACTION_KEY)}
+          </Alert>
         ) : state.kind === "failed" ? (
           <Box sx={{ height: 160 }}>
             <LottieEmpty />

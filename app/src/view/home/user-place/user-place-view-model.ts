@@ -8,6 +8,7 @@ import { LoginResponseModel } from "../../../core/init/network/model/login-respo
 import { UserPlaceModel } from "../../../core/init/network/model/user-place-model";
 import type { IResponseModel } from "../../../core/init/network/response-model";
 import { UserPlaceService, type IUserPlaceService } from "./service/user-place-service";
+import { deviceOnline, LoadState, OFFLINE_ACTION_KEY } from "../../../core/base/load-state";
 
 export interface UserPlaceDependencies {
   createService?: (model: UserPlaceViewModel) => IUserPlaceService;
@@ -22,6 +23,8 @@ export interface UserPlaceDependencies {
 export class UserPlaceViewModel extends ScreenViewModel {
   userPlaces: UserPlaceModel[] = [];
   isServiceRequestLoad = false;
+  /** The lists request's state. */
+  readonly load = new LoadState("_UserPlaceViewModelBase.load");
   /** The creation sheet is shown. */
   isCreateSheetOpen = false;
   loginResponse: LoginResponseModel = new LoginResponseModel();
@@ -77,10 +80,17 @@ export class UserPlaceViewModel extends ScreenViewModel {
     // overlapping reloads keep the flag on until the last one ends
     if (this.pending++ === 0) this.changeLoading();
     try {
+      this.load.start();
       const response = yield this.userPlaceService.getUserList(this.loginResponse);
-      if (Array.isArray(response.data)) this.userPlaces = response.data.filter((item) => item instanceof UserPlaceModel);
+      if (Array.isArray(response.data)) {
+        this.userPlaces = response.data.filter((item) => item instanceof UserPlaceModel);
+        this.load.show(this.userPlaces.length > 0);
+      } else {
+        this.load.fail(response.error);
+      }
     } catch {
       // a failure leaves the previous lists on screen
+      this.load.fail(undefined);
     } finally {
       if (--this.pending === 0) this.changeLoading();
     }
@@ -92,8 +102,11 @@ export class UserPlaceViewModel extends ScreenViewModel {
       this.showSignIn();
       return;
     }
+    // offline: the sheet and the typed name stay
+    if (this.refuseOffline()) return;
     const model = Object.assign(new UserPlaceModel(), { listeAdi: this.listNameController.text, userId: this.loginResponse.userId });
     const created = (yield this.userPlaceService.createUserList(this.loginResponse, model)) as boolean;
+    if (!created && this.refuseOffline()) return;
     // the sheet is the top layer while it is open; if it was dismissed meanwhile, popping would close the screen
     if (this.isCreateSheetOpen) yield this.navigator.pop();
     this.report(created);
@@ -103,14 +116,14 @@ export class UserPlaceViewModel extends ScreenViewModel {
 
   /** Deletes the whole list `listId`, without a question. */
   async removeItem(listId: number | undefined): Promise<void> {
-    if (listId === undefined || !this.isSignedIn) return;
+    if (listId === undefined || !this.isSignedIn || this.refuseOffline()) return;
     this.report(await this.userPlaceService.removeList(this.loginResponse, listId));
     await flowResult(this.getUserList());
   }
 
   /** Removes the place `placeId` from `list`, without a question. */
   async removeSubItem(list: UserPlaceModel, placeId: number | undefined): Promise<void> {
-    if (placeId === undefined || !this.isSignedIn) return;
+    if (placeId === undefined || !this.isSignedIn || this.refuseOffline()) return;
     this.report(await this.userPlaceService.removeListItem(this.loginResponse, list, placeId));
     await flowResult(this.getUserList());
   }
@@ -119,6 +132,13 @@ export class UserPlaceViewModel extends ScreenViewModel {
   openPlaceDetail(placeId: number | undefined): void {
     if (placeId === undefined) return;
     void this.navigator.navigateToPage({ path: NavigationConstants.PLACE_DETAIL, data: placeId });
+  }
+
+  /** True, with the offline message, when the device has no network. */
+  private refuseOffline(): boolean {
+    if (deviceOnline()) return false;
+    this.showErrorSnackBar(this.scaffoldKey, OFFLINE_ACTION_KEY);
+    return true;
   }
 
   private report(ok: boolean): void {

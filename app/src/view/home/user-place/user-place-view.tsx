@@ -20,11 +20,13 @@ import { BaseView, useViewModel } from "../../../core/base/base-view";
 import type { ScreenContext } from "../../../core/base/screen-context";
 import { LoginButton } from "../../../core/components/button/login-button";
 import { HistoryCachedImage } from "../../../core/components/image/history-cached-image";
-import { LottieEmpty, LottieLoading } from "../../../core/components/lottie/status-lotties";
+import { LottieLoading } from "../../../core/components/lottie/status-lotties";
 import { ModalBottomSheet } from "../../../core/components/sheet/modal-bottom-sheet";
 import { lowValue } from "../../../core/extension/context-extension";
 import type { UserPlaceModel } from "../../../core/init/network/model/user-place-model";
 import { UserPlaceViewModel } from "./user-place-view-model";
+import { LoadState } from "../../../core/base/load-state";
+import { LoadStateView } from "../../_component/load-state-view";
 import { ScreenAppBar } from "../../_component/screen-app-bar";
 
 /** Size of the add button (px). */
@@ -74,7 +76,10 @@ const UserPlaceBody = observer(function UserPlaceBody({ context, model }: { cont
   );
 });
 
-/** Loading, empty or one card per list. */
+/** No lists yet: the empty state. */
+const NO_LISTS = new LoadState("UserPlaceView.noLists", "empty");
+
+/** Loading, empty, failed or one card per list. */
 const ListsBody = observer(function ListsBody({ context, model }: { context: ScreenContext; model: UserPlaceViewModel }) {
   if (model.isServiceRequestLoad) {
     return (
@@ -83,10 +88,12 @@ const ListsBody = observer(function ListsBody({ context, model }: { context: Scr
       </Box>
     );
   }
-  if (model.userPlaces.length === 0) {
+  const status = model.load.status;
+  if (model.userPlaces.length === 0 || status === "failed" || status === "offline") {
+    const failed = status === "failed" || status === "offline";
     return (
-      <Box sx={{ flex: 1, display: "flex", maxHeight: 320 }} data-testid="user-place-empty">
-        <LottieEmpty />
+      <Box sx={{ flex: 1, display: "flex" }} data-testid={failed ? "user-place-failed" : "user-place-empty"}>
+        <LoadStateView context={context} state={failed ? model.load : NO_LISTS} emptyText="userPlace.empty" onRetry={() => void flowResult(model.getUserList())} />
       </Box>
     );
   }

@@ -14,6 +14,10 @@ export interface ISplashService {
   /** Nothing when nobody is signed in (no stored token). */
   getUserInfo(): Promise<IResponseModel<UserInfoModel> | undefined>;
   renewUserCredential(): Promise<IResponseModel<LoginResponseModel>>;
+  /** Keeps the profile as last seen for the signed-in user (in the protected store). */
+  keepProfile?(profile: UserInfoModel): void;
+  /** The profile last seen for the stored login's user; nothing for another user or none kept. */
+  lastProfile?(): UserInfoModel | undefined;
 }
 
 /** The requests of the start-up flow. */
@@ -45,6 +49,27 @@ export class SplashService implements ISplashService {
   /** Sends the refresh on a fresh client, whose queues are not the ones a renewal locks. */
   renewUserCredential(): Promise<IResponseModel<LoginResponseModel>> {
     return RestRequests.refresh(CoreDio.newInstance(), this.storedLogin());
+  }
+
+  keepProfile(profile: UserInfoModel): void {
+    const login = this.storedLogin();
+    if (!login.token) return;
+    // the server never sends these; a profile kept on the device holds none of them either way
+    const kept = new UserInfoModel().fromJson({ ...profile.toJson(), password: null, refreshToken: null, activationCode: null });
+    const text = JSON.stringify({ userId: login.userId ?? null, profile: kept.toJson() });
+    void this.localeManager.setStringValue(PreferencesKeys.LAST_PROFILE, text).catch(() => undefined);
+  }
+
+  lastProfile(): UserInfoModel | undefined {
+    try {
+      const kept: unknown = JSON.parse(this.localeManager.getStringValue(PreferencesKeys.LAST_PROFILE) || "null");
+      if (typeof kept !== "object" || kept === null) return undefined;
+      const { userId, profile } = kept as { userId?: unknown; profile?: unknown };
+      if (userId !== (this.storedLogin().userId ?? null) || typeof profile !== "object" || profile === null) return undefined;
+      return new UserInfoModel().fromJson(profile as Record<string, never>);
+    } catch {
+      return undefined; // unreadable: as if none was kept
+    }
   }
 
   private storedLogin(): LoginResponseModel {

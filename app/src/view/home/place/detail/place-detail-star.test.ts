@@ -55,3 +55,18 @@ describe("sending a rating", () => {
     expect(order).toEqual(["pop"]);
   });
 });
+
+describe("rating offline", () => {
+  test.each([
+    { name: "offline before sending: nothing is sent and the sheet stays", before: false, after: false, sent: 0, end: "offline", popped: false },
+    { name: "the network went while sending: the sheet stays", before: true, after: false, sent: 1, end: "offline", popped: false },
+    { name: "online and refused: the sheet closes as before", before: true, after: true, sent: 1, end: "sent", popped: true },
+  ])("$name", async ({ before, after, sent: sentCount, end, popped }) => {
+    const { value, sent, order } = props(false);
+    const states = [before, after];
+    const result = await sendRating(value, 4, () => states.shift() ?? after);
+    expect(result).toBe(end);
+    expect(sent).toHaveLength(sentCount);
+    expect(order.includes("pop")).toBe(popped);
+  });
+});

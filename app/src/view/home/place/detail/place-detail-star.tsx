@@ -1,3 +1,4 @@
+import Alert from "@mui/material/Alert";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import Rating from "@mui/material/Rating";
@@ -12,6 +13,7 @@ import { NavigationService } from "../../../../core/init/navigation/navigation-s
 import type { LoginResponseModel } from "../../../../core/init/network/model/login-response-model";
 import { PointModel, type PointTypes } from "../../../../core/init/network/model/point-model";
 import type { IUserPlaceService } from "../../user-place/service/user-place-service";
+import { deviceOnline, OFFLINE_ACTION_KEY } from "../../../../core/base/load-state";
 
 /** Star size as a share of the screen width. */
 const STAR_WIDTH_RATIO = 0.1;
@@ -31,15 +33,19 @@ export interface PlaceDetailStarProps {
  * Sends the rating, then closes the sheet whatever the answer was; nothing is reported. The
  * rating record carries the item id, the kind's number, the user id and the stars as decimal text.
  */
-export async function sendRating(props: PlaceDetailStarProps, rating: number): Promise<void> {
+export async function sendRating(props: PlaceDetailStarProps, rating: number, online: () => boolean = deviceOnline): Promise<"sent" | "offline"> {
+  // offline the sheet stays with the chosen stars, and says why
+  if (!online()) return "offline";
   const login = props.loginResponse;
+  let sent = false;
   try {
-    if (login) await props.userPlaceService.pointToPlace(login, PointModel.create(props.pointType, props.itemId, login.userId, rating));
+    if (login) sent = await props.userPlaceService.pointToPlace(login, PointModel.create(props.pointType, props.itemId, login.userId, rating));
   } catch {
     // the answer is not shown, whatever it was
-  } finally {
-    await (props.navigationService ?? NavigationService.instance).pop();
   }
+  if (!sent && !online()) return "offline";
+  await (props.navigationService ?? NavigationService.instance).pop();
+  return "sent";
 }
 
 /** The rating sheet's content: five stars (halves allowed) and the save button. */
@@ -49,6 +55,7 @@ export function PlaceDetailStar(props: PlaceDetailStarProps) {
   const { width } = useScreenSize();
   const [rating, setRating] = useState(0);
   const [sending, setSending] = useState(false);
+  const [offline, setOffline] = useState(false);
   const starSize = width * STAR_WIDTH_RATIO;
   return (
     <Box data-testid="place-detail-star" sx={{ display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 2 }}>
@@ -77,11 +84,19 @@ export function PlaceDetailStar(props: PlaceDetailStarProps) {
             isLoading={sending}
             onPressed={() => {
               setSending(true);
-              void sendRating(props, rating).finally(() => setSending(false));
+              setOffline(false);
+              void sendRating(props, rating)
+                .then((end) => setOffline(end === "offline"))
+                .finally(() => setSending(false));
             }}
           />
         </Box>
       </Box>
+      {offline && (
+        <Alert severity="warning" role="alert" data-testid="rating-offline" sx={{ width: "100%", boxSizing: "border-box" }}>
+          {t(OFFLINE_ACTION_KEY)}
+        </Alert>
+      )}
     </Box>
   );
 }

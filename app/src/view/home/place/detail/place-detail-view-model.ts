@@ -1,5 +1,6 @@
 import { action, flow, flowResult, makeObservable, observable, observableRef, reaction } from "mobx";
 import { ScreenViewModel } from "../../../_model/screen-view-model";
+import { LoadState } from "../../../../core/base/load-state";
 import type { FrameKey } from "../../../../core/base/screen-context";
 import { RouteManager, type IRouteManager } from "../../../../core/base/route-manager";
 import { UserNotFoundSnack } from "../../../../core/components/snack/user-not-found-snack";
@@ -60,6 +61,8 @@ export interface PlaceDetailDependencies {
  */
 export class PlaceDetailViewModel extends ScreenViewModel {
   isNetworkRequestLoading = false;
+  /** The place request's state; data at once when the place was handed over. */
+  readonly load = new LoadState("_PlaceDetailViewModelBase.load", "data");
   isDetailOpen = false;
   place: PlaceModel | undefined;
   placeId: number | undefined;
@@ -95,6 +98,7 @@ export class PlaceDetailViewModel extends ScreenViewModel {
         openSheet: action,
         closeSheet: action,
         getPlaceDetail: flow,
+        retry: action,
       },
       { name: "_PlaceDetailViewModelBase" },
     );
@@ -127,12 +131,17 @@ export class PlaceDetailViewModel extends ScreenViewModel {
   /** Fetches the place of `placeId` and its distance from the user. Await it through `flowResult`. */
   *getPlaceDetail(): Generator<Promise<unknown>, void, unknown> {
     this.changeRequestLoading();
+    this.load.start();
     try {
       const id = this.placeId;
       // without a readable id there is nothing to ask for: the screen shows its empty state
-      if (id === undefined) return;
+      if (id === undefined) {
+        this.load.show(false);
+        return;
+      }
       const response = (yield this.userPlaceService.getPlaceItem(id)) as IResponseModel<PlaceModel[]>;
-      const first = Array.isArray(response.data) ? response.data[0] : undefined;
+      const list = this.load.settle(response, (places) => !(places[0] instanceof PlaceModel));
+      const first = list?.[0];
       if (!(first instanceof PlaceModel)) return;
       const position = this.user.currentLocation;
       if (position && this.routeManager) {
@@ -146,6 +155,11 @@ export class PlaceDetailViewModel extends ScreenViewModel {
     } finally {
       this.changeRequestLoading();
     }
+  }
+
+  /** Asks for the place again (the retry of a failed or offline load). */
+  retry(): void {
+    if (!this.isNetworkRequestLoading) void flowResult(this.getPlaceDetail());
   }
 
   /** Opens the place in the phone's map application. */

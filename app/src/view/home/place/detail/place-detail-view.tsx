@@ -8,7 +8,6 @@ import { type CSSProperties, type ReactNode } from "react";
 import { BaseView, prepareModel, useViewModel } from "../../../../core/base/base-view";
 import type { ScreenContext } from "../../../../core/base/screen-context";
 import { HistoryCachedImage } from "../../../../core/components/image/history-cached-image";
-import { LottieLoading, NotFoundLottie } from "../../../../core/components/lottie/status-lotties";
 import { ModalBottomSheet } from "../../../../core/components/sheet/modal-bottom-sheet";
 import { StarTextWidget } from "../../../../core/components/star/star-text-widget";
 import { lowValue } from "../../../../core/extension/context-extension";
@@ -17,6 +16,7 @@ import type { ScreenProps } from "../../../../core/init/navigation/route-entry";
 import { PointTypes } from "../../../../core/init/network/model/point-model";
 import type { PlaceModel } from "../../../../core/init/network/model/place-model";
 import { FitText } from "../../../_component/fit-text";
+import { LoadStateView, StaleNotice } from "../../../_component/load-state-view";
 import { PlaceDetailBottomView } from "../../user-place/place-detail-bottom-view";
 import { PlaceDetailStar } from "./place-detail-star";
 import { PlaceDetailViewModel, readPlaceDetailArgument } from "./place-detail-view-model";
@@ -55,9 +55,16 @@ export function PlaceDetailView({ data }: ScreenProps<unknown>) {
 const PlaceDetailBody = observer(function PlaceDetailBody({ context, model }: { context: ScreenContext; model: PlaceDetailViewModel }) {
   const place = model.place;
   let body: ReactNode;
-  if (model.isNetworkRequestLoading) body = <LottieLoading />;
-  else if (!place) body = <NotFoundLottie />;
-  else body = <PlaceContent context={context} model={model} place={place} />;
+  if (model.isNetworkRequestLoading || !place) {
+    body = <LoadStateView context={context} state={model.load} emptyText="placeDetail.notFound" onRetry={() => model.retry()} />;
+  } else {
+    body = (
+      <>
+        <StaleNotice context={context} state={model.load} />
+        <PlaceContent context={context} model={model} place={place} />
+      </>
+    );
+  }
   return (
     <Box
       data-screen="placeDetail"

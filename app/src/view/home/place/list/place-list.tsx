@@ -5,9 +5,9 @@ import { flowResult } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import type { ScreenContext } from "../../../../core/base/screen-context";
-import { AppLottie } from "../../../../core/components/lottie/app-lottie";
-import { LottieConstants } from "../../../../core/constants/lottie/lottie-constants";
+import { LoadState } from "../../../../core/base/load-state";
 import type { PlaceModel } from "../../../../core/init/network/model/place-model";
+import { LoadStateView, StaleNotice } from "../../../_component/load-state-view";
 import { MapMini } from "../../../_component/map/map-mini";
 import { PlaceCardWidget, PLACE_CARD_MIN_HEIGHT } from "./place-card-widget";
 import type { PlaceViewModel } from "./place-view-model";
@@ -30,22 +30,17 @@ const ENTRY_RADIUS = 4;
 /** Cards are built a screen ahead of the visible part of the list. */
 const BUILD_AHEAD = "100% 0px";
 
-/** The loading animation while a request runs; the empty animation when nothing is listed. */
+/** Nothing left after a search: the list's empty state. */
+const NOTHING_FOUND = new LoadState("PlaceView.nothingFound", "empty");
+
+/** The load state while a request runs, failed or offline, or when nothing is listed; the offline notice over kept data. */
 export const ListStatus = observer(function ListStatus({ context, model }: { context: ScreenContext; model: PlaceViewModel }) {
-  const loading = model.isServiceLoading;
-  if (!loading && model.placeItems.length > 0) return null;
-  const path = loading ? LottieConstants.instance.loading : LottieConstants.instance.empty;
-  const label = context.t(loading ? "place.loading" : "place.empty");
+  const load = model.load;
+  if (load.status === "data" && model.placeItems.length > 0) return <StaleNotice context={context} state={load} />;
+  const state = load.status === "data" ? NOTHING_FOUND : load;
   return (
-    <Box
-      role="status"
-      aria-label={label}
-      data-place-status={loading ? "loading" : "empty"}
-      sx={{ height: context.height * INDICATOR_RATIO, display: "flex", alignItems: "center", justifyContent: "center" }}
-    >
-      <Box sx={{ width: "60%", maxWidth: 280, aspectRatio: "1" }}>
-        <AppLottie path={path} aria-label={label} />
-      </Box>
+    <Box data-place-status={state.status}>
+      <LoadStateView context={context} state={state} emptyText="place.empty" height={context.height * INDICATOR_RATIO} onRetry={() => model.retry()} />
     </Box>
   );
 });

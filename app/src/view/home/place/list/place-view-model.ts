@@ -3,6 +3,7 @@ import { alwaysNotify } from "../../../../core/base/always-notify";
 import { createElement } from "react";
 import { RouteManager, type IRouteManager } from "../../../../core/base/route-manager";
 import { ScreenViewModel } from "../../../_model/screen-view-model";
+import { LoadState } from "../../../../core/base/load-state";
 import type { FrameKey } from "../../../../core/base/screen-context";
 import { TextEditingController } from "../../../../core/components/form/text-editing-controller";
 import { UserNotFoundAction, USER_NOT_FOUND_MESSAGE_KEY } from "../../../../core/components/snack/user-not-found-snack";
@@ -44,6 +45,8 @@ export class PlaceViewModel extends ScreenViewModel {
   isCategoryOpen = true;
   isServiceLoading = true;
   isSearchBarOpen = false;
+  /** The place request's state: loading, data, empty, failed or offline. */
+  readonly load = new LoadState("_PlaceViewModelBase.load");
 
   /** The places as last received, in the server's order; never reordered or filtered. */
   allPlaceItems: PlaceModel[] = [];
@@ -70,6 +73,7 @@ export class PlaceViewModel extends ScreenViewModel {
         isSearchBarOpen: observable,
         init: action,
         getPlaceList: flow,
+        retry: action,
         callRegionList: flow,
         callCategoryList: flow,
         filterButtonPressed: flow,
@@ -137,10 +141,13 @@ export class PlaceViewModel extends ScreenViewModel {
   *getPlaceList(): Generator<Promise<unknown>, void, unknown> {
     const number = ++this.requestNumber;
     this.isServiceLoading = true;
+    this.load.start();
     const response = (yield RestRequests.places(this.coreDio, placeRequestOf(this.formModel, langId()))) as IResponseModel<PlaceModel[]>;
     const places = listOf(response);
     if (places === undefined) {
       console.warn("Place list request failed", response.error);
+      // the list shown so far stays under the failure and its retry
+      if (number === this.requestNumber) this.load.fail(response.error);
       this.finishRequest(number);
       return;
     }
@@ -149,7 +156,13 @@ export class PlaceViewModel extends ScreenViewModel {
     if (number !== this.requestNumber) return;
     this.placeItems = places;
     this.allPlaceItems = [...places];
+    this.load.show(places.length > 0, response.stale === true);
     this.finishRequest(number);
+  }
+
+  /** Asks for the list again (the retry of a failed or offline list). */
+  retry(): void {
+    void flowResult(this.getPlaceList());
   }
 
   /** Loading ends with the newest request; an older one finishing does not end it. */

@@ -113,18 +113,33 @@ describe("PlaceView", () => {
   });
 
   test.each([
-    { name: "no places", answer: async () => ResponseModel.success<PlaceModel[]>([]) },
-    { name: "a failed first request", answer: async () => ResponseModel.failure<PlaceModel[]>(new ErrorModel("down", 503)) },
-  ])("$name: the empty animation and no map", async ({ answer }) => {
-    vi.spyOn(console, "warn").mockImplementation(() => {});
+    { name: "no places", answer: async () => ResponseModel.success<PlaceModel[]>([]), status: "empty", text: "place.empty" },
+    { name: "a failed first request", answer: async () => ResponseModel.failure<PlaceModel[]>(new ErrorModel("down", 503, "server")), status: "failed", text: "load.serverError" },
+  ])("$name: the $status state in words and no map", async ({ answer, status, text }) => {
     answerPlaces(answer);
     const { container } = render(
       <Shell>
         <PlaceView />
       </Shell>,
     );
-    await waitFor(() => expect(container.querySelector('[data-place-status="empty"]')).not.toBeNull());
+    await waitFor(() => expect(container.querySelector(`[data-place-status="${status}"]`)).not.toBeNull());
+    expect(container.querySelector("[data-load-text]")?.textContent).toBe(text);
     expect(screen.queryByTestId("map-mini")).toBeNull();
+  });
+
+  test("a failed request offers a retry that loads the list", async () => {
+    let fail = true;
+    answerPlaces(async () => (fail ? ResponseModel.failure<PlaceModel[]>(new ErrorModel("down", 500, "server")) : ResponseModel.success([place({ id: 1, mekanAdi: "Great Mosque" })])));
+    const { container } = render(
+      <Shell>
+        <PlaceView />
+      </Shell>,
+    );
+    const retry = await screen.findByRole("button", { name: "load.retry" });
+    fail = false;
+    await act(async () => retry.click());
+    await waitFor(() => expect(container.querySelectorAll("[data-place-entry]")).toHaveLength(1));
+    expect(container.querySelector("[data-place-status]")).toBeNull();
   });
 
   test("the search button shows and hides the field; the filter sheet follows the form while open", async () => {

@@ -15,6 +15,7 @@ import type { RouteFormModel } from "../model/route-form-model";
 import { INFO_WINDOW_ANCHOR, MARKER_ANCHOR } from "../route-map-helper";
 import type { RouteMapController } from "../route-view-model";
 import { RouteService, type IRouteService } from "../service/route-service";
+import { LoadState } from "../../../../core/base/load-state";
 
 /** The own route's line: blue, 10 wide, through every returned place in server order. */
 export interface OwnRoutePolyline {
@@ -84,6 +85,8 @@ export interface RouteOwnViewModelOptions {
  */
 export class RouteOwnViewModel extends ScreenViewModel {
   private readonly loadingBox = alwaysNotify(false, "RouteOwnViewModel.isLoading");
+  /** The route request's state. */
+  readonly load = new LoadState("RouteOwnViewModel.load");
   private readonly markersBox = alwaysNotify<MapViewMarker[]>([], "RouteOwnViewModel.markers");
   private readonly polylinesBox = alwaysNotify<OwnRoutePolyline[]>([], "RouteOwnViewModel.polylines");
   private readonly placesBox = alwaysNotify<PlaceModel[]>([], "RouteOwnViewModel.placeList");
@@ -194,10 +197,15 @@ export class RouteOwnViewModel extends ScreenViewModel {
       this.user.getCurrentLocation().catch((error: unknown) => console.debug("The position could not be read", error));
       const service = this.routeService ?? new RouteService(this.coreDio);
       let places: PlaceModel[] = [];
+      this.load.start();
       try {
-        places = placesOf((yield service.createOwnUserRotue(requestFromForm(this.formModel))) as IResponseModel<PlaceModel[]>);
+        const response = (yield service.createOwnUserRotue(requestFromForm(this.formModel))) as IResponseModel<PlaceModel[]>;
+        places = placesOf(response);
+        if (Array.isArray(response.data)) this.load.show(places.length > 0, response.stale === true);
+        else this.load.fail(response.error);
       } catch (error) {
         console.debug("The own route could not be loaded", error);
+        this.load.fail(undefined);
       }
       if (this.disposed) return;
       if (places.length > 0) this.setResult(places);

@@ -3,12 +3,12 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Fab from "@mui/material/Fab";
+import { flowResult } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { CircleMarker, Polyline, useMap } from "react-leaflet";
 import { BaseView, useViewModel } from "../../../../core/base/base-view";
 import type { ScreenContext } from "../../../../core/base/screen-context";
-import { NotFoundLottie } from "../../../../core/components/lottie/status-lotties";
 import { ModalBottomSheet } from "../../../../core/components/sheet/modal-bottom-sheet";
 import { lowValue } from "../../../../core/extension/context-extension";
 import { durationNormal } from "../../../../core/extension/duration-extension";
@@ -22,6 +22,8 @@ import { useMapSizeFollower } from "../map-size-follower";
 import { PlaceDetailSheet } from "../place-detail-sheet";
 import { ROUTE_LINE_STYLE } from "../route-map-helper";
 import { LIST_PAGE, MAP_PAGE, RouteOwnViewModel } from "./route-own-view-model";
+import { LoadState } from "../../../../core/base/load-state";
+import { LoadStateView, StaleNotice } from "../../../_component/load-state-view";
 import { ScreenAppBar } from "../../../_component/screen-app-bar";
 
 /** Initial zoom of the own route's map. */
@@ -46,6 +48,9 @@ export function RouteOwnView({ data }: ScreenProps<unknown>) {
   );
 }
 
+/** A route of no places: the empty state. */
+const NOTHING_FITS = new LoadState("RouteOwnView.nothingFits", "empty");
+
 const RouteOwnBody = observer(function RouteOwnBody({ context, model }: { context: ScreenContext; model: RouteOwnViewModel }) {
   let body;
   if (model.isLoading) {
@@ -55,9 +60,14 @@ const RouteOwnBody = observer(function RouteOwnBody({ context, model }: { contex
       </Box>
     );
   } else if (model.placeList.length === 0) {
-    body = <NotFoundLottie />;
+    body = <LoadStateView context={context} state={model.load.status === "data" ? NOTHING_FITS : model.load} emptyText="route.ownEmpty" onRetry={() => void flowResult(model.getItems())} />;
   } else {
-    body = <OwnRoutePages context={context} model={model} />;
+    body = (
+      <>
+        <StaleNotice context={context} state={model.load} />
+        <OwnRoutePages context={context} model={model} />
+      </>
+    );
   }
   const detailId = model.detailPlaceId;
   return (

@@ -1,6 +1,7 @@
 import { action, flow, flowResult, makeObservable } from "mobx";
 import { alwaysNotify } from "../../../../core/base/always-notify";
 import { ScreenViewModel } from "../../../_model/screen-view-model";
+import { LoadState } from "../../../../core/base/load-state";
 import type { FrameKey } from "../../../../core/base/screen-context";
 import { NavigationConstants } from "../../../../core/constants/navigation/navigation-constants";
 import { LatLng } from "../../../../core/init/network/model/lat-lng";
@@ -31,6 +32,8 @@ export class RouteDetailViewModel extends ScreenViewModel {
   private readonly markersBox = alwaysNotify<MapViewMarker[]>([], "_RouteDetailViewModelBase.markers");
   private readonly placeBox = alwaysNotify<PlaceModel | undefined>(undefined, "_RouteDetailViewModelBase.place");
   private readonly loadingBox = alwaysNotify(false, "_RouteDetailViewModelBase.isServiceLoading");
+  /** The place request's state; the route itself was handed over. */
+  readonly load = new LoadState("_RouteDetailViewModelBase.load");
   private mapController: RouteMapController | undefined;
   private markerManager: Pick<CustomMarkerManager, "getCustomMarker"> | undefined;
   screenKey: FrameKey | undefined;
@@ -102,8 +105,10 @@ export class RouteDetailViewModel extends ScreenViewModel {
     this.changeServiceRequestLaoding();
     try {
       try {
+        this.load.start();
         const response = (yield RestRequests.placeNormalDetail(this.coreDio)) as IResponseModel<PlaceModel>;
         if (response.data instanceof PlaceModel) this.setPlace(response.data);
+        this.load.settle(response, (place) => !(place instanceof PlaceModel));
       } catch (error) {
         console.debug("The route's place record could not be loaded", error);
       }

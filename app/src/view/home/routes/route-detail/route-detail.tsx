@@ -31,6 +31,7 @@ import { UserPlaceService } from "../../user-place/service/user-place-service";
 import { useMapSizeFollower } from "../map-size-follower";
 import { PlaceDetailSheet } from "../place-detail-sheet";
 import { ROUTE_LINE_STYLE, type RoutePolyline } from "../route-map-helper";
+import { LoadNotice } from "../../../_component/load-state-view";
 import { RouteDetailViewModel } from "./route-detail-view-model";
 
 /** Initial zoom of the route detail map. */
@@ -98,6 +99,7 @@ const RouteDetailBody = observer(function RouteDetailBody({ context, model, onCl
             }}
           >
             <Sheet.Content>
+              <LoadNotice context={context} state={model.load} />
               <Box data-route-sheet="" sx={{ p: `${low}px` }}>
                 {model.isServiceLoading ? (
                   <Box sx={{ height: context.height * 0.22, display: "flex", alignItems: "center", justifyContent: "center" }}>

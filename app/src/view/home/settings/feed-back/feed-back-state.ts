@@ -4,6 +4,8 @@ import { TextEditingController } from "../../../../core/components/form/text-edi
 import { CoreDio, type ICoreService } from "../../../../core/init/network/core-dio";
 import { FeedBackModel, type LoginResponseModel } from "../../../../core/init/network/model";
 import { RestRequests } from "../../../../core/init/network/rest-requests";
+import { isUnreachable } from "../../../../core/init/network/error-model";
+import { OFFLINE_ACTION_KEY } from "../../../../core/base/load-state";
 import type { TranslationKey } from "../../../../core/init/lang/translation-key";
 
 /** Shortest message accepted, counted as typed (blanks included). */
@@ -77,7 +79,7 @@ export class FeedBackViewState {
         return;
       }
       if (response.error?.description) console.debug("feedback failed:", response.error.description);
-      this.context.showSnackBar(FEED_BACK_FAILED_KEY);
+      this.context.showSnackBar(isUnreachable(response.error) ? OFFLINE_ACTION_KEY : FEED_BACK_FAILED_KEY);
     } catch (error) {
       // the client reports failures as results; anything else is still only a failed send
       console.debug("feedback failed:", error);

@@ -1,0 +1,28 @@
+import { dec, defineRecord, int, recordList, text } from "../json-fields";
+
+/** One media file of the offline pack: its URL path and size in bytes. */
+export class PackMediaModel extends defineRecord("PackMediaModel", {
+  url: text,
+  bytes: int,
+}) {}
+
+/** What the device needs to filter a place and put it in a walk: free (1) or not, and the visit's minutes. */
+export class PackPlaceModel extends defineRecord("PackPlaceModel", {
+  id: int,
+  free: int,
+  visitMinutes: int,
+}) {}
+
+/** What taking the city offline downloads in one language. */
+export class OfflinePackModel extends defineRecord("OfflinePackModel", {
+  version: text,
+  /** Size of the content answers (places, routes, texts) in bytes. */
+  contentBytes: int,
+  media: recordList(() => new PackMediaModel()),
+  places: recordList(() => new PackPlaceModel()),
+  /** The own route's limits, as the server composes it. */
+  maxPlaces: int,
+  walkingSpeedKmh: dec,
+  /** The city's time zone, for "open now". */
+  cityTimeZone: text,
+}) {}

@@ -1,0 +1,101 @@
+import { describe, expect, test, vi } from "vitest";
+import { RoutePath } from "../../constants/enums/route-path";
+import type { StoredRequest } from "../cache/answer-store";
+import { ContentCache } from "../cache/content-cache";
+import { BackgroundRefresh, REFRESH_INTERVAL_MS } from "./background-refresh";
+import { PackStore, type StoredPack } from "./pack-store";
+
+let dbNumber = 0;
+const freshName = () => `test-db-${++dbNumber}`;
+
+const regions: StoredRequest = { path: RoutePath.REGION, method: "GET", url: "/Bolgeler" };
+const places = (body: string): StoredRequest => ({ path: RoutePath.PLACE_DETAIL, method: "POST", url: "/MekanDetay/GetList", body });
+
+describe("ContentCache", () => {
+  test("keeps answers by request and body, lists the requests oldest first, and asks the fallbacks for the rest", async () => {
+    let now = 1;
+    const cache = new ContentCache(freshName(), () => now);
+    await cache.write(places('{"dilId":2}'), "[2]");
+    now = 2;
+    await cache.write(regions, "[]");
+    expect(await cache.read(places('{"dilId":2}'))).toBe("[2]");
+    expect(await cache.read(places('{"dilId":1}'))).toBeUndefined();
+    expect((await cache.keptRequests()).map((r) => [r.path, r.body])).toEqual([
+      [RoutePath.PLACE_DETAIL, '{"dilId":2}'],
+      [RoutePath.REGION, undefined],
+    ]);
+    cache.addFallback(async (request) => (request.body === '{"dilId":1}' ? "[1]" : undefined));
+    cache.addFallback(async () => {
+      throw new Error("broken source");
+    });
+    expect(await cache.read(places('{"dilId":1}'))).toBe("[1]");
+    expect(await cache.read(places('{"dilId":3}'))).toBeUndefined();
+  });
+
+  test("only content requests are accepted", () => {
+    const cache = new ContentCache(freshName());
+    expect(RoutePath.values.filter((path) => cache.accepts({ path, method: "GET", url: "" })).map((p) => p.name).sort()).toEqual(
+      ["CATEGORY", "ENTERPRISE", "NEWS_ANNOUNCEMENT", "PLACE", "PLACE_DETAIL", "PLACE_NORMAL_DETAIL", "REGION", "ROUTES", "ROUTE_LIST_OWN"].sort(),
+    );
+  });
+
+  test("without IndexedDB nothing is kept and nothing throws", async () => {
+    const saved = globalThis.indexedDB;
+    vi.stubGlobal("indexedDB", undefined);
+    try {
+      const cache = new ContentCache(freshName());
+      await cache.write(regions, "[]");
+      expect(await cache.read(regions)).toBeUndefined();
+      expect(await cache.keptRequests()).toEqual([]);
+      expect(await new PackStore(freshName()).read(2)).toBeUndefined();
+    } finally {
+      vi.stubGlobal("indexedDB", saved);
+    }
+  });
+});
+
+describe("PackStore", () => {
+  const pack: StoredPack = { langId: 2, version: "v1", manifest: "{}", places: "[]", doneUrls: ["/media/a.jpg"], storedBytes: 10, complete: false, savedAt: 0 };
+
+  test("a pack written is read back by a new store; a removed one is gone; a malformed one reads as none", async () => {
+    const name = freshName();
+    await new PackStore(name).write(pack);
+    expect(await new PackStore(name).read(2)).toEqual(pack);
+    expect(await new PackStore(name).read(1)).toBeUndefined();
+    const store = new PackStore(name);
+    await store.remove(2);
+    expect(await new PackStore(name).read(2)).toBeUndefined();
+    await new PackStore(name).write({ ...pack, doneUrls: "oops" } as unknown as StoredPack);
+    expect(await new PackStore(name).read(2)).toBeUndefined();
+  });
+});
+
+describe("BackgroundRefresh", () => {
+  const kept = [regions, places("{}"), places('{"a":1}')];
+
+  test("refreshes the kept requests in order and stops at the first one not answered", async () => {
+    const asked: StoredRequest[] = [];
+    const afterRefresh = vi.fn(async () => {});
+    const refresh = new BackgroundRefresh({ keptRequests: async () => kept, refresh: async (r) => (asked.push(r), r !== kept[1]), afterRefresh });
+    expect(await refresh.run()).toBe(1);
+    expect(asked).toEqual([kept[0], kept[1]]);
+    expect(afterRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  test("one round at a time and at most one a minute; the browser's online event starts one", async () => {
+    let now = 0;
+    let calls = 0;
+    const refresh = new BackgroundRefresh({ keptRequests: async () => kept, refresh: async () => (calls++, true), now: () => now });
+    const first = refresh.run();
+    expect(refresh.run()).toBe(first);
+    expect(await first).toBe(3);
+    now = REFRESH_INTERVAL_MS - 1;
+    expect(await refresh.run()).toBe(0);
+    const target = new EventTarget();
+    const stop = refresh.listen(target as unknown as Window);
+    now = REFRESH_INTERVAL_MS;
+    target.dispatchEvent(new Event("online"));
+    await vi.waitFor(() => expect(calls).toBe(6));
+    stop();
+  });
+});

@@ -1,0 +1,138 @@
+// The walk and the city clock are the server's own modules (plain functions without imports), so
+// a walk composed on the device follows the same limits and ordering rules.
+import { cityMinuteOfDay } from "../../../../../server/src/city-clock";
+import { composeWalk, type WalkPoint } from "../../../../../server/src/walks/compose-walk";
+import { RoutePath } from "../../constants/enums/route-path";
+import type { StoredRequest } from "../cache/answer-store";
+import type { AnswerFallback } from "../cache/content-cache";
+import { isOpenAt } from "./opening-hours";
+import type { PackStore, StoredPack } from "./pack-store";
+
+/** A place as the server answers it; only the fields read here are named. */
+interface PlaceJson {
+  id?: number;
+  kategoriId?: number;
+  bolgeId?: number;
+  acilisSaati?: string;
+  kapanisSaati?: string;
+  latitude?: string;
+  longitude?: string;
+  sure?: number;
+  [key: string]: unknown;
+}
+
+interface PackFacts {
+  places: { id?: number; free?: number; visitMinutes?: number }[];
+  maxPlaces?: number;
+  walkingSpeedKmh?: number;
+  cityTimeZone?: string;
+}
+
+function parse<T>(text: string | undefined): T | undefined {
+  if (text === undefined) return undefined;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return undefined;
+  }
+}
+
+function idList(value: unknown): number[] {
+  return Array.isArray(value) ? value.filter((id): id is number => Number.isInteger(id)) : [];
+}
+
+/** The server's language rule: 2 is English, anything else Turkish. */
+function langOf(value: unknown): number {
+  return Number(value) === 2 ? 2 : 1;
+}
+
+/** A limit of 0 or none means no limit, as on the server. */
+function limitOf(value: unknown): number | null {
+  return typeof value === "number" && value > 0 ? value : null;
+}
+
+interface LoadedPack {
+  places: PlaceJson[];
+  facts: PackFacts;
+  complete: boolean;
+}
+
+function loaded(pack: StoredPack | undefined): LoadedPack | undefined {
+  if (!pack) return undefined;
+  const places = parse<PlaceJson[]>(pack.places);
+  const facts = parse<PackFacts>(pack.manifest);
+  if (!Array.isArray(places) || !facts || !Array.isArray(facts.places)) return undefined;
+  return { places, facts, complete: pack.complete };
+}
+
+/** The place list's filter on the device: open now, free only, categories and regions (empty = all), by id. */
+export function filterPlaces(pack: LoadedPack, body: Record<string, unknown>, now: Date): PlaceJson[] {
+  const categories = idList(body.kategoriIdList);
+  const regions = idList(body.bolgeIdList);
+  const free = new Set(pack.facts.places.filter((fact) => fact.free === 1).map((fact) => fact.id));
+  const minute = body.acik === 1 ? cityMinuteOfDay(now, pack.facts.cityTimeZone || "UTC") : null;
+  return pack.places
+    .filter((place) => body.ucret !== 1 || free.has(place.id))
+    .filter((place) => categories.length === 0 || categories.includes(place.kategoriId ?? -1))
+    .filter((place) => regions.length === 0 || regions.includes(place.bolgeId ?? -1))
+    .filter((place) => minute === null || isOpenAt(place.acilisSaati ?? "", place.kapanisSaati ?? "", minute))
+    .sort((a, b) => (a.id ?? 0) - (b.id ?? 0));
+}
+
+/** The own route on the device: the server's composition over the pack's places. */
+export function composeOwnRoute(pack: LoadedPack, body: Record<string, unknown>): PlaceJson[] {
+  const categories = idList(body.kategoriIdList);
+  const visits = new Map(pack.facts.places.map((fact) => [fact.id, fact.visitMinutes]));
+  const byId = new Map(pack.places.map((place) => [place.id, place]));
+  const candidates: WalkPoint[] = pack.places
+    .filter((place) => categories.length === 0 || categories.includes(place.kategoriId ?? -1))
+    .map((place) => ({
+      id: place.id ?? 0,
+      latitude: Number(place.latitude),
+      longitude: Number(place.longitude),
+      visitMinutes: visits.get(place.id) ?? place.sure ?? 0,
+    }))
+    .filter((point) => Number.isFinite(point.latitude) && Number.isFinite(point.longitude))
+    .sort((a, b) => a.id - b.id);
+  const walk = composeWalk(candidates, {
+    maxKm: limitOf(body.mesafe),
+    maxHours: limitOf(body.sure),
+    maxPlaces: pack.facts.maxPlaces ?? 12,
+    walkingSpeedKmh: pack.facts.walkingSpeedKmh ?? 4.5,
+  });
+  return walk.places.map((point) => byId.get(point.id)).filter((place): place is PlaceJson => place !== undefined);
+}
+
+/** "/Mekanlar/12?dilid=2" → 12 and 2. */
+function placeRequest(url: string): { id: number; lang: number } | undefined {
+  const match = /^\/Mekanlar\/(\d+)(?:\?(.*))?$/.exec(url);
+  if (!match) return undefined;
+  const query = new URLSearchParams(match[2] ?? "");
+  return { id: Number(match[1]), lang: langOf(query.get("dilid")) };
+}
+
+/**
+ * Answers composed from the offline pack for requests never answered before: the place list
+ * with any filter, a place by id and the own route.
+ */
+export function packAnswers(store: Pick<PackStore, "read">, now: () => Date = () => new Date()): AnswerFallback {
+  return async (request: StoredRequest) => {
+    if (request.path === RoutePath.PLACE_DETAIL || request.path === RoutePath.ROUTE_LIST_OWN) {
+      const body = parse<Record<string, unknown>>(request.body ?? "{}");
+      if (!body || typeof body !== "object") return undefined;
+      const pack = loaded(await store.read(langOf(body.dilId)));
+      if (!pack) return undefined;
+      const places = request.path === RoutePath.PLACE_DETAIL ? filterPlaces(pack, body, now()) : composeOwnRoute(pack, body);
+      return JSON.stringify(places);
+    }
+    if (request.path === RoutePath.PLACE) {
+      const wanted = placeRequest(request.url);
+      if (!wanted) return undefined;
+      const pack = loaded(await store.read(wanted.lang));
+      const place = pack?.places.find((item) => item.id === wanted.id);
+      if (place) return JSON.stringify([place]);
+      return pack?.complete ? "[]" : undefined;
+    }
+    return undefined;
+  };
+}
