@@ -4,7 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOpt
 import { loadConfig, mergeConfig, type Config, type ConfigOverrides } from "./config.js";
 import { ContentRepository } from "./db/content-repository.js";
 import { isStorageFull, type SqlClient } from "./db/sql-client.js";
-import { ensureWritableFolder } from "./db/data-folder.js";
+import { ensureWritableFolder, StartupError } from "./db/data-folder.js";
 import { registerAccounts } from "./plugins/accounts.js";
 import { registerContentChanges } from "./plugins/content-changes.js";
 import { rateLimitStore } from "./plugins/rate-limit-store.js";
@@ -88,6 +88,10 @@ function trustProxyOption(setting: Config["trustProxy"]): boolean | string[] | (
 
 export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyInstance> {
   const config: Config = mergeConfig(loadConfig(), options.config);
+  // Instances sharing a database must sign alike: none may make up a key of its own.
+  if (config.databaseUrl !== "" && config.jwt.secret === "") {
+    throw new StartupError("setting JWT_SECRET is required when DATABASE_URL is set");
+  }
   const app = Fastify({
     logger: options.logger ?? {
       level: config.logLevel,

@@ -124,11 +124,14 @@ export interface DatabaseSettings {
 }
 
 /** Opens and migrates the configured database. */
-export async function openSqlClient(settings: DatabaseSettings): Promise<SqlClient> {
+export async function openSqlClient(
+  settings: DatabaseSettings,
+  onPoolError: (error: Error) => void = () => undefined,
+): Promise<SqlClient> {
   if (settings.databaseUrl === "") return new SqliteClient(openDatabase(settings.databasePath));
   const pool = new pg.Pool({ connectionString: settings.databaseUrl, max: settings.databasePoolSize });
   // An idle connection that breaks is dropped by the pool; the next query opens another.
-  pool.on("error", () => undefined);
+  pool.on("error", (error) => onPoolError(error));
   const client = new PostgresClient(pool);
   try {
     await migratePostgres(client);

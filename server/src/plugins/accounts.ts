@@ -285,10 +285,6 @@ export async function registerAccounts(app: FastifyInstance): Promise<void> {
   const { config, sql } = app;
   const clock = app.clock;
   const overrides = app.services as AccountServiceOverrides;
-  // Instances sharing a database must sign alike: none may make up a key of its own.
-  if (config.databaseUrl !== "" && config.jwt.secret === "") {
-    throw new Error("setting JWT_SECRET is required when DATABASE_URL is set");
-  }
   const key = loadSigningKey(config.jwt.secret, config.dataDir);
   const tokens = new AccessTokens(
     {
