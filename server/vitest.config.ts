@@ -4,7 +4,7 @@ export default defineConfig({
   test: {
     environment: "node",
     include: ["test/**/*.test.ts"],
-    // Several instances need one shared database: only the PostgreSQL pass runs them.
+    // What instances share through PostgreSQL: only the PostgreSQL pass runs these.
     exclude: process.env.TEST_DATABASE_URL ? [] : ["test/instances/**"],
     pool: "forks",
   },
