@@ -1,3 +1,4 @@
+import { closeSnackbar } from "notistack";
 import { useState } from "react";
 import type { ScreenContext } from "../../../core/base/screen-context";
 import { useScreenContext } from "../../../core/base/use-screen-context";
@@ -11,6 +12,7 @@ export function accountUpdateContext(context: ScreenContext): AccountUpdateConte
     user: context.read(User),
     close: () => context.read(NavigationService).pop(),
     showSnackBar: (key) => context.showSnackBar(context.t(key)),
+    clearSnackBars: () => closeSnackbar(),
   };
 }
 

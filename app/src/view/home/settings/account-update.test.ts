@@ -21,7 +21,13 @@ function record(fields: Partial<UserInfoModel>): UserInfoModel {
 function setUp(info: UserInfoModel) {
   const dio = new FakeCoreService();
   const user = { userInfo: info, userCredantial: LOGIN };
-  const context = { user, dio, close: vi.fn<() => void>(), showSnackBar: vi.fn<(key: string) => void>() } satisfies AccountUpdateContext;
+  const context = {
+    user,
+    dio,
+    close: vi.fn<() => void>(),
+    showSnackBar: vi.fn<(key: string) => void>(),
+    clearSnackBars: vi.fn<() => void>(),
+  } satisfies AccountUpdateContext;
   return { dio, user, context };
 }
 
@@ -38,22 +44,43 @@ describe("profile screen", () => {
     ["0", Genders.MALE],
     ["1", Genders.FEMALE],
     ["2", Genders.EMPTY],
-    ["", Genders.MALE],
-    [undefined, Genders.MALE],
-    ["7", Genders.MALE],
-    ["x", Genders.MALE],
-  ])("a record with gender %j opens with %s ticked alone", (gender, expected) => {
+    ["", undefined],
+    [undefined, undefined],
+    ["7", undefined],
+    ["x", undefined],
+  ])("a record with gender %j opens with %s chosen alone", (gender, expected) => {
     const { context } = setUp(record({ gender }));
     const state = new ProfilUpdateViewState(context);
     expect(state.selectedGender).toBe(expected);
-    expect(Object.entries(state.genderMarks).filter(([, on]) => on)).toEqual([[String(expected), true]]);
+    const chosen = Object.entries(state.genderMarks).filter(([, on]) => on);
+    expect(chosen).toEqual(expected === undefined ? [] : [[String(expected), true]]);
   });
 
-  test("fills the name from userName and the phone from gsm", () => {
+  test("fills the name from name (what it saves) and the phone from gsm", () => {
     const { context } = setUp(record({ userName: "ada.l", name: "Ada", gsm: "555 01" }));
     const state = new ProfilUpdateViewState(context);
-    expect(state.nameController.text).toBe("ada.l");
+    expect(state.nameController.text).toBe("Ada");
     expect(state.phoneController.text).toBe("555 01");
+  });
+
+  test("a saved name opens again and saves again unchanged", async () => {
+    const { dio, context } = setUp(record({ gsm: "1" }));
+    echo(dio);
+    const first = new ProfilUpdateViewState(context);
+    first.nameController.setText("Ada Lovelace");
+    await first.updateUserProfile();
+    const again = new ProfilUpdateViewState(context);
+    expect(again.nameController.text).toBe("Ada Lovelace");
+    await again.updateUserProfile();
+    expect(dio.to(RoutePath.UPDATE_USER)).toHaveLength(2);
+    expect(dio.to(RoutePath.UPDATE_USER)[1].body).toMatchObject({ name: "Ada Lovelace" });
+  });
+
+  test("saving without a choice keeps the record's gender as it was", async () => {
+    const { dio, context } = setUp(record({ name: "Ada", gsm: "1" }));
+    echo(dio);
+    await new ProfilUpdateViewState(context).updateUserProfile();
+    expect(dio.to(RoutePath.UPDATE_USER)[0].body).not.toHaveProperty("gender", "0");
   });
 
   test("saving sends the whole record with name, phone as typed and the gender index, then closes", async () => {
@@ -118,7 +145,7 @@ describe("profile screen", () => {
   });
 
   test("a second press while saving sends nothing more", async () => {
-    const { dio, context } = setUp(record({ gsm: "1" }));
+    const { dio, context } = setUp(record({ name: "Ada", gsm: "1" }));
     const pending = deferred<ResponseModel<unknown>>();
     dio.answer(RoutePath.UPDATE_USER, () => pending.promise);
     const state = new ProfilUpdateViewState(context);
@@ -182,6 +209,18 @@ describe("password screen", () => {
     expect(context.showSnackBar).toHaveBeenCalledWith("updatePassword.notEqual");
     expect(state.autoValidate).toBe(true);
     expect(state.saving).toBe(false);
+  });
+
+  test("a mismatch then a match: the success takes the old message away before closing", async () => {
+    const { dio, context } = setUp(record({ name: "Ada", gender: "1" }));
+    echo(dio);
+    const state = passwordState(context, "newpass", "newpasz");
+    await state.updateUserProfile();
+    expect(context.clearSnackBars).not.toHaveBeenCalled();
+    state.rePasswordController.setText("newpass");
+    await state.updateUserProfile();
+    expect(context.clearSnackBars).toHaveBeenCalledTimes(1);
+    expect(context.clearSnackBars.mock.invocationCallOrder[0]).toBeLessThan(context.close.mock.invocationCallOrder[0]);
   });
 
   test("a password of three characters sends nothing and shows no snack bar", async () => {

@@ -18,8 +18,9 @@ export class ProfilUpdateViewState {
   readonly formKey = new FormKey();
   readonly nameController = new TextEditingController();
   readonly phoneController = new TextEditingController();
-  genderMarks: Record<Genders, boolean> = { [Genders.MALE]: true, [Genders.FEMALE]: false, [Genders.EMPTY]: false };
-  selectedGender: Genders = Genders.MALE;
+  genderMarks: Record<Genders, boolean> = { [Genders.MALE]: false, [Genders.FEMALE]: false, [Genders.EMPTY]: false };
+  /** Undefined until the record names a gender or the user chooses one. */
+  selectedGender: Genders | undefined = undefined;
   saving = false;
   /** The very object `User.userInfo` holds: edits show in the app at once. */
   readonly userRecord: UserInfoModel;
@@ -41,10 +42,11 @@ export class ProfilUpdateViewState {
     const gender = genderFromText(this.userRecord.gender);
     if (gender !== undefined) this.changeGenderType(gender);
     this.phoneController.setText(this.userRecord.gsm ?? "");
-    this.nameController.setText(this.userRecord.userName ?? "");
+    // the screen saves `name`, so it shows `name` too (`userName` is the account's login name)
+    this.nameController.setText(this.userRecord.name ?? "");
   }
 
-  /** Ticks the given gender's row and unticks the others. */
+  /** Chooses the given gender's row and clears the others. */
   changeGenderType(gender: Genders): void {
     const marks = {} as Record<Genders, boolean>;
     for (const value of GENDER_VALUES) marks[value] = value === gender;
@@ -61,7 +63,8 @@ export class ProfilUpdateViewState {
       const record = this.userRecord;
       record.name = this.nameController.text;
       record.gsm = this.phoneController.text;
-      record.gender = genderToText(this.selectedGender);
+      // no choice made keeps what the record holds
+      if (this.selectedGender !== undefined) record.gender = genderToText(this.selectedGender);
       await sendUserUpdate(this.context, record, this.loginRecord);
     } finally {
       this.setSaving(false);
