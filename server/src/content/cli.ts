@@ -1,16 +1,16 @@
 import { resolve } from "node:path";
 import { loadConfig } from "../config.js";
-import { openDatabase } from "../db/database.js";
+import { openSqlClient } from "../db/database.js";
 import { ContentError, readContentFolder } from "./content-folder.js";
 import { replaceContent } from "./importer.js";
 import { writeSyntheticContent } from "./synthetic-content.js";
 
 const USAGE =
-  "usage: npm run content -- import DIR   (database: DATABASE_PATH, default DATA_DIR/guide.sqlite)\n" +
+  "usage: npm run content -- import DIR   (database: DATABASE_URL when set, else DATABASE_PATH, default DATA_DIR/guide.sqlite)\n" +
   "       npm run content -- synthesize N DIR [ROUTES]   (a folder of N places over the sample city)";
 
 /** Runs the content command; returns the exit code. */
-export function runContentCommand(args: string[], env: Record<string, string | undefined> = process.env): number {
+export async function runContentCommand(args: string[], env: Record<string, string | undefined> = process.env): Promise<number> {
   const [command, ...rest] = args;
   // npm runs the script in server/; a relative folder is meant from where the command was typed.
   const from = env.INIT_CWD ?? process.cwd();
@@ -36,7 +36,7 @@ function synthesize([count, dir, routes]: string[], from: string, env: Record<st
   return 0;
 }
 
-function importFolder(folder: string, env: Record<string, string | undefined>): number {
+async function importFolder(folder: string, env: Record<string, string | undefined>): Promise<number> {
   let bundle;
   try {
     bundle = readContentFolder(folder);
@@ -48,22 +48,22 @@ function importFolder(folder: string, env: Record<string, string | undefined>): 
     throw error;
   }
   const config = loadConfig(env);
-  const db = openDatabase(config.databasePath);
+  const sql = await openSqlClient(config);
   try {
-    replaceContent(db, bundle, folder);
+    await replaceContent(sql, bundle, folder);
   } catch (error) {
     console.error(`content refused, the database is unchanged: ${(error as Error).message}`);
     return 1;
   } finally {
-    db.close();
+    await sql.close();
   }
   console.log(
     `imported ${bundle.places.length} places, ${bundle.routes.length} routes, ${bundle.news.length} news items, ` +
-      `${bundle.media.length} media files into ${config.databasePath}`,
+      `${bundle.media.length} media files into ${config.databaseUrl === "" ? config.databasePath : "PostgreSQL"}`,
   );
   return 0;
 }
 
 if (process.argv[1] !== undefined && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname)) {
-  process.exitCode = runContentCommand(process.argv.slice(2));
+  process.exitCode = await runContentCommand(process.argv.slice(2));
 }

@@ -2,7 +2,6 @@ import { createHash } from "node:crypto";
 import { promisify } from "node:util";
 import { brotliCompress, constants as zlib, gzip } from "node:zlib";
 import type { FastifyReply, FastifyRequest } from "fastify";
-import type { Db } from "../db/database.js";
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
@@ -55,21 +54,23 @@ function matches(ifNoneMatch: string | undefined, etag: string): boolean {
 }
 
 /**
- * Answers built from the content, kept per key until the content changes (the database's content
- * version grows at every import and rating). At most `maxEntries` answers are kept; the least
- * recently asked goes first.
+ * Answers built from the content, kept per key until the content changes (`clear`, called on every
+ * import notice and rating) and at most `maxAgeMs`, which bounds how long an import no notice
+ * reached (another process on the SQLite file) goes unseen. At most `maxEntries` answers are kept;
+ * the least recently asked goes first.
  */
 export class AnswerCache {
-  private readonly entries = new Map<string, Entry>();
-  private version: number | undefined;
-  private readonly readVersion: () => number;
+  private readonly entries = new Map<string, Entry & { madeAt: number }>();
 
   constructor(
-    db: Db,
     private readonly maxEntries: number,
-  ) {
-    const statement = db.prepare("SELECT version FROM content_version WHERE id = 1").pluck();
-    this.readVersion = () => Number(statement.get() ?? 0);
+    private readonly maxAgeMs: number,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Drops every kept answer: the content they were built from changed. */
+  clear(): void {
+    this.entries.clear();
   }
 
   /** Number of answers kept (tests read it). */
@@ -82,8 +83,12 @@ export class AnswerCache {
    * content changed since or it was never asked, otherwise the kept bytes. Compressed as the
    * request accepts, with an ETag; a request that already holds it gets a 304.
    */
-  async send(request: FastifyRequest, reply: FastifyReply, key: string, build: () => unknown): Promise<FastifyReply> {
-    const entry = this.entry(key, () => Buffer.from(reply.serialize(build()) as string));
+  async send(request: FastifyRequest, reply: FastifyReply, key: string, build: () => Promise<unknown>): Promise<FastifyReply> {
+    let entry = this.entry(key);
+    if (!entry) {
+      const body = Buffer.from(reply.serialize(await build()) as string);
+      entry = this.keep(key, body);
+    }
     reply.header("etag", entry.etag);
     reply.header("vary", "accept-encoding");
     if (matches(request.headers["if-none-match"], entry.etag)) return reply.code(304).send();
@@ -95,20 +100,23 @@ export class AnswerCache {
     return reply.header("content-encoding", encoding).send(body);
   }
 
-  private entry(key: string, serialise: () => Buffer): Entry {
-    const version = this.readVersion();
-    if (version !== this.version) {
-      this.entries.clear();
-      this.version = version;
-    }
-    let entry = this.entries.get(key);
-    if (entry) {
-      // most recently asked last
-      this.entries.delete(key);
-    } else {
-      const body = serialise();
-      entry = { body, etag: `W/"${createHash("sha256").update(body).digest("base64url").slice(0, 27)}"`, encoded: new Map() };
-    }
+  /** The kept answer of `key`, if it is young enough; it becomes the most recently asked. */
+  private entry(key: string): Entry | undefined {
+    const entry = this.entries.get(key);
+    if (!entry) return undefined;
+    this.entries.delete(key);
+    if (this.now() - entry.madeAt > this.maxAgeMs) return undefined;
+    this.entries.set(key, entry);
+    return entry;
+  }
+
+  private keep(key: string, body: Buffer): Entry {
+    const entry = {
+      body,
+      etag: `W/"${createHash("sha256").update(body).digest("base64url").slice(0, 27)}"`,
+      encoded: new Map<Encoding, Promise<Buffer>>(),
+      madeAt: this.now(),
+    };
     this.entries.set(key, entry);
     while (this.entries.size > this.maxEntries) this.entries.delete(this.entries.keys().next().value as string);
     return entry;

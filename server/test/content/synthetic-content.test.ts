@@ -53,14 +53,14 @@ describe("synthetic content", () => {
     [["synthesize", "ten", "dir"]],
     [["synthesize", "10", "dir", "-1"]],
     [["import"]],
-  ])("the command refuses %j with its usage", (args) => {
+  ])("the command refuses %j with its usage", async (args) => {
     vi.spyOn(console, "error").mockImplementation(() => undefined);
-    expect(runContentCommand(args, { INIT_CWD: work })).toBe(2);
+    expect(await runContentCommand(args, { INIT_CWD: work })).toBe(2);
   });
 
-  test("the command writes the folder relative to where it was typed", () => {
+  test("the command writes the folder relative to where it was typed", async () => {
     vi.spyOn(console, "log").mockImplementation(() => undefined);
-    expect(runContentCommand(["synthesize", "30", "small", "4"], { INIT_CWD: work })).toBe(0);
+    expect(await runContentCommand(["synthesize", "30", "small", "4"], { INIT_CWD: work })).toBe(0);
     const bundle = readContentFolder(join(work, "small"));
     expect([bundle.places.length, bundle.routes.length]).toEqual([30, 4]);
   });

@@ -2,7 +2,8 @@ import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
 import { readContentFolder } from "../../src/content/content-folder.js";
 import { replaceContent } from "../../src/content/importer.js";
-import { chooseEncoding } from "../../src/plugins/answer-cache.js";
+import type { FastifyReply, FastifyRequest } from "fastify";
+import { AnswerCache, chooseEncoding } from "../../src/plugins/answer-cache.js";
 import { placeListKey } from "../../src/routes/places.js";
 import { bearer, buildAccountsApp, post, register, type AccountsTestApp } from "../helpers/accounts.js";
 import { fixtureContentDir } from "../helpers/build-test-app.js";
@@ -65,11 +66,12 @@ describe("place list answer", () => {
     places.mockRestore();
   });
 
-  test("a content import makes the next answer new", async () => {
+  test("a content change notice makes the next answer new", async () => {
     const before = await list();
     const bundle = readContentFolder(fixtureContentDir);
     bundle.places[0].name.en = "Renamed by an import";
-    replaceContent(t.app.db, bundle, "test");
+    await replaceContent(t.app.sql, bundle, "test");
+    t.app.contentChanges.changed();
     const after = await list();
     expect(after.headers.etag).not.toBe(before.headers.etag);
     expect((after.json() as { mekanAdi: string }[]).map((p) => p.mekanAdi)).toContain("Renamed by an import");
@@ -78,6 +80,33 @@ describe("place list answer", () => {
   test("keeps at most its configured number of answers", async () => {
     for (let region = 1; region <= 80; region += 1) await list({}, { dilId: 2, bolgeIdList: [region] });
     expect(t.app.placeListCache.size).toBeLessThanOrEqual(t.app.config.placeListCacheEntries);
+  });
+});
+
+describe("AnswerCache", () => {
+  test("an answer older than the longest age is built again", async () => {
+    let now = 1_000;
+    const cache = new AnswerCache(8, 60_000, () => now);
+    const build = vi.fn(async () => [{ id: 1 }]);
+    const reply = () => {
+      const sent: unknown[] = [];
+      const fake = {
+        serialize: (value: unknown) => JSON.stringify(value),
+        header: () => fake,
+        type: () => fake,
+        code: () => fake,
+        send: (body: unknown) => (sent.push(body), fake),
+      };
+      return fake as unknown as FastifyReply;
+    };
+    const request = { headers: {} } as FastifyRequest;
+    await cache.send(request, reply(), "k", build);
+    now += 59_000;
+    await cache.send(request, reply(), "k", build);
+    expect(build).toHaveBeenCalledTimes(1);
+    now += 2_000;
+    await cache.send(request, reply(), "k", build);
+    expect(build).toHaveBeenCalledTimes(2);
   });
 });
 

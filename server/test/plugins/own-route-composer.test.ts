@@ -38,10 +38,10 @@ describe("own-route composition", () => {
 
   test("of a city of thousands of places, composes from a bounded neighbourhood of them", async () => {
     t = await buildTestApp({ config: { ownRouteMaxCandidates: 8, ownRoute: { cacheEntries: 0, cacheTtlMs: 0, timeBudgetMs: 50 } } });
-    const known = t.app.content.walkCandidates([]);
+    const known = await t.app.content.walkCandidates([]);
     // 5,000 candidates: the fixture's places, and many more far out of town that no walk can reach
     const many = [...known, ...Array.from({ length: 5000 - known.length }, (_, i) => ({ id: 100_000 + i, latitude: 39.5 + i * 1e-4, longitude: 34.5, visitMinutes: 20 }))];
-    vi.spyOn(t.app.content, "walkCandidates").mockReturnValue(many);
+    vi.spyOn(t.app.content, "walkCandidates").mockResolvedValue(many);
     const compose = await import("../../src/walks/compose-walk.js");
     const composed = vi.spyOn(compose, "composeWalk");
     const response = await ownRoute(t.app, { dilId: 2, mesafe: 0, sure: 0, kategoriIdList: [] });
