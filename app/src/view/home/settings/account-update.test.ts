@@ -7,7 +7,7 @@ import { ResponseModel } from "../../../core/init/network/response-model";
 import { deferred } from "../../../testing/deferred";
 import { FakeCoreService } from "../../../testing/fake-core-service";
 import { Genders } from "../../_enum/genders";
-import type { AccountUpdateContext } from "./account-update";
+import { prepareSettingsForm, type SettingsFormLink } from "../../../testing/settings-form-context";
 import { PasswordUpdateViewState } from "./password-update/password-update-state";
 import { ProfilUpdateViewState } from "./profile-update/profil-update-state";
 
@@ -21,7 +21,7 @@ function record(fields: Partial<UserInfoModel>): UserInfoModel {
 function setUp(info: UserInfoModel) {
   const dio = new FakeCoreService();
   const user = { userInfo: info, userCredantial: LOGIN };
-  const context = { user, dio, close: vi.fn<() => void>(), showSnackBar: vi.fn<(key: string) => void>() } satisfies AccountUpdateContext;
+  const context = { user, dio, close: vi.fn<() => void>(), showSnackBar: vi.fn<(key: string) => void>() } satisfies SettingsFormLink & { dio: FakeCoreService };
   return { dio, user, context };
 }
 
@@ -44,14 +44,14 @@ describe("profile screen", () => {
     ["x", Genders.MALE],
   ])("a record with gender %j opens with %s ticked alone", (gender, expected) => {
     const { context } = setUp(record({ gender }));
-    const state = new ProfilUpdateViewState(context);
+    const state = prepareSettingsForm(new ProfilUpdateViewState({ dio: context.dio }), context);
     expect(state.selectedGender).toBe(expected);
     expect(Object.entries(state.genderMarks).filter(([, on]) => on)).toEqual([[String(expected), true]]);
   });
 
   test("fills the name from userName and the phone from gsm", () => {
     const { context } = setUp(record({ userName: "ada.l", name: "Ada", gsm: "555 01" }));
-    const state = new ProfilUpdateViewState(context);
+    const state = prepareSettingsForm(new ProfilUpdateViewState({ dio: context.dio }), context);
     expect(state.nameController.text).toBe("ada.l");
     expect(state.phoneController.text).toBe("555 01");
   });
@@ -59,7 +59,7 @@ describe("profile screen", () => {
   test("saving sends the whole record with name, phone as typed and the gender index, then closes", async () => {
     const { dio, user, context } = setUp(record({ gender: "0", surName: "Lovelace" }));
     echo(dio);
-    const state = new ProfilUpdateViewState(context);
+    const state = prepareSettingsForm(new ProfilUpdateViewState({ dio: context.dio }), context);
     state.nameController.setText(" Ada L ");
     state.phoneController.setText("0555 123");
     state.changeGenderType(Genders.FEMALE);
@@ -72,7 +72,7 @@ describe("profile screen", () => {
     expect(context.close).toHaveBeenCalledTimes(1);
     expect(state.saving).toBe(false);
     // re-opening ticks the stored gender
-    expect(new ProfilUpdateViewState(context).selectedGender).toBe(Genders.FEMALE);
+    expect(prepareSettingsForm(new ProfilUpdateViewState({ dio: context.dio }), context).selectedGender).toBe(Genders.FEMALE);
   });
 
   test.each([
@@ -81,7 +81,7 @@ describe("profile screen", () => {
     ["phone of blanks", "Ada", "   "],
   ])("an empty %s blocks the save with validation.notEmpty", async (_name, name, phone) => {
     const { dio, context } = setUp(record({}));
-    const state = new ProfilUpdateViewState(context);
+    const state = prepareSettingsForm(new ProfilUpdateViewState({ dio: context.dio }), context);
     state.nameController.setText(name);
     state.phoneController.setText(phone);
     await state.updateUserProfile();
@@ -92,7 +92,7 @@ describe("profile screen", () => {
   test("a refused update keeps the screen and the edits, and shows validation.error", async () => {
     const { dio, user, context } = setUp(record({}));
     dio.answerError(RoutePath.UPDATE_USER, 400);
-    const state = new ProfilUpdateViewState(context);
+    const state = prepareSettingsForm(new ProfilUpdateViewState({ dio: context.dio }), context);
     state.nameController.setText("New name");
     state.phoneController.setText("1");
     vi.spyOn(console, "debug").mockImplementation(() => {});
@@ -107,7 +107,7 @@ describe("profile screen", () => {
   test("offline: the edits stay and the offline message shows", async () => {
     const { dio, context } = setUp(record({}));
     dio.answer(RoutePath.UPDATE_USER, () => ResponseModel.failure(new ErrorModel("Connection failed", undefined, "network")));
-    const state = new ProfilUpdateViewState(context);
+    const state = prepareSettingsForm(new ProfilUpdateViewState({ dio: context.dio }), context);
     state.nameController.setText("Typed offline");
     state.phoneController.setText("1");
     vi.spyOn(console, "debug").mockImplementation(() => {});
@@ -121,7 +121,7 @@ describe("profile screen", () => {
     const { dio, context } = setUp(record({ gsm: "1" }));
     const pending = deferred<ResponseModel<unknown>>();
     dio.answer(RoutePath.UPDATE_USER, () => pending.promise);
-    const state = new ProfilUpdateViewState(context);
+    const state = prepareSettingsForm(new ProfilUpdateViewState({ dio: context.dio }), context);
     const first = state.updateUserProfile();
     expect(state.saving).toBe(true);
     await state.updateUserProfile();
@@ -132,7 +132,7 @@ describe("profile screen", () => {
 
   test("leaving the screen empties its fields", () => {
     const { context } = setUp(record({ gsm: "1" }));
-    const state = new ProfilUpdateViewState(context);
+    const state = prepareSettingsForm(new ProfilUpdateViewState({ dio: context.dio }), context);
     state.dispose();
     expect([state.nameController.text, state.phoneController.text]).toEqual(["", ""]);
   });
@@ -140,8 +140,8 @@ describe("profile screen", () => {
 
 describe("password screen", () => {
   /** The two shared password inputs register this check when rendered. */
-  function passwordState(context: AccountUpdateContext, typed: string, repeat: string): PasswordUpdateViewState {
-    const state = new PasswordUpdateViewState(context);
+  function passwordState(context: SettingsFormLink & { dio: FakeCoreService }, typed: string, repeat: string): PasswordUpdateViewState {
+    const state = prepareSettingsForm(new PasswordUpdateViewState({ dio: context.dio }), context);
     state.formKey.register(() => validatePassword(state.newPasswordController.text));
     state.formKey.register(() => validatePassword(state.rePasswordController.text));
     state.newPasswordController.setText(typed);

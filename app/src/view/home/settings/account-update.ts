@@ -1,4 +1,5 @@
 import { CoreDio, type ICoreService } from "../../../core/init/network/core-dio";
+import type { BaseViewModel } from "../../../core/base/base-view-model";
 import { LoginResponseModel, UserInfoModel } from "../../../core/init/network/model";
 import { RestRequests } from "../../../core/init/network/rest-requests";
 import { isUnreachable } from "../../../core/init/network/error-model";
@@ -15,6 +16,14 @@ export interface AccountUpdateContext {
   close(): void;
   /** Shows a plain snack bar with a translation key. */
   showSnackBar(key: TranslationKey): void;
+}
+
+/** Closing and plain snack bars of a settings form, through its view model's screen context. */
+export function settingsFormLink(model: BaseViewModel): Pick<AccountUpdateContext, "close" | "showSnackBar"> {
+  return {
+    close: () => void model.navigator.pop(),
+    showSnackBar: (key) => model.context.showSnackBar(model.context.t(key)),
+  };
 }
 
 /**

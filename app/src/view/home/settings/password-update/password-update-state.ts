@@ -3,7 +3,9 @@ import { FormKey } from "../../../../core/components/form/form-key";
 import { TextEditingController } from "../../../../core/components/form/text-editing-controller";
 import { UserInfoModel, type LoginResponseModel } from "../../../../core/init/network/model";
 import { genderToText, Genders } from "../../../_enum/genders";
-import { sendUserUpdate, type AccountUpdateContext } from "../account-update";
+import { CoreDio, type ICoreService } from "../../../../core/init/network/core-dio";
+import { ScreenViewModel } from "../../../_model/screen-view-model";
+import { sendUserUpdate, settingsFormLink, type AccountUpdateContext } from "../account-update";
 
 export const NOT_EQUAL_KEY = "updatePassword.notEqual";
 export const CURRENT_WRONG_KEY = "updatePassword.currentWrong";
@@ -11,20 +13,27 @@ export const CURRENT_WRONG_KEY = "updatePassword.currentWrong";
 /** The server refuses a wrong current password with 403. */
 const CURRENT_WRONG_STATUS = 403;
 
+export interface PasswordUpdateViewStateDeps {
+  /** The HTTP client. */
+  dio?: ICoreService;
+}
+
 /** The state of the password screen: the current password (where the account has one) and a new one typed twice. */
-export class PasswordUpdateViewState {
+export class PasswordUpdateViewState extends ScreenViewModel {
   readonly formKey = new FormKey();
   readonly currentPasswordController = new TextEditingController();
   readonly newPasswordController = new TextEditingController();
   readonly rePasswordController = new TextEditingController();
   saving = false;
   autoValidate = false;
-  readonly userRecord: UserInfoModel;
-  readonly loginRecord: LoginResponseModel;
+  userRecord!: UserInfoModel;
+  loginRecord!: LoginResponseModel;
 
-  constructor(private readonly context: AccountUpdateContext) {
-    this.userRecord = context.user.userInfo;
-    this.loginRecord = context.user.userCredantial;
+  private readonly dio: ICoreService;
+
+  constructor({ dio = CoreDio.instance }: PasswordUpdateViewStateDeps = {}) {
+    super();
+    this.dio = dio;
     makeObservable<PasswordUpdateViewState, "enableAutoValidate" | "applyRecordDefaults">(this, {
       saving: observable,
       autoValidate: observable,
@@ -33,6 +42,16 @@ export class PasswordUpdateViewState {
       applyRecordDefaults: action("_PasswordUpdateViewState.applyRecordDefaults"),
       dispose: action("_PasswordUpdateViewState.dispose"),
     });
+  }
+
+  /** Reads the signed-in user's records when the screen starts. */
+  init(): void {
+    this.userRecord = this.user.userInfo;
+    this.loginRecord = this.user.userCredantial;
+  }
+
+  private accountLink(): AccountUpdateContext {
+    return { user: this.user, dio: this.dio, ...settingsFormLink(this) };
   }
 
   /** Accounts made by social sign-in have no password to give. */
@@ -53,7 +72,7 @@ export class PasswordUpdateViewState {
       const password = this.newPasswordController.text;
       if (password !== this.rePasswordController.text) {
         this.enableAutoValidate();
-        this.context.showSnackBar(NOT_EQUAL_KEY);
+        settingsFormLink(this).showSnackBar(NOT_EQUAL_KEY);
         return;
       }
       this.applyRecordDefaults();
@@ -61,7 +80,7 @@ export class PasswordUpdateViewState {
       const body = new UserInfoModel().fromJson(this.userRecord.toJson());
       body.password = password;
       if (this.needsCurrentPassword) body.currentPassword = this.currentPasswordController.text;
-      await sendUserUpdate(this.context, body, this.loginRecord, { [CURRENT_WRONG_STATUS]: CURRENT_WRONG_KEY });
+      await sendUserUpdate(this.accountLink(), body, this.loginRecord, { [CURRENT_WRONG_STATUS]: CURRENT_WRONG_KEY });
     } finally {
       this.changeRequestLoading();
     }

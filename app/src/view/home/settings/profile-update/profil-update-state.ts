@@ -3,7 +3,9 @@ import { FormKey } from "../../../../core/components/form/form-key";
 import { TextEditingController } from "../../../../core/components/form/text-editing-controller";
 import type { LoginResponseModel, UserInfoModel } from "../../../../core/init/network/model";
 import { genderFromText, genderToText, Genders, GENDER_VALUES } from "../../../_enum/genders";
-import { sendUserUpdate, type AccountUpdateContext } from "../account-update";
+import { CoreDio, type ICoreService } from "../../../../core/init/network/core-dio";
+import { ScreenViewModel } from "../../../_model/screen-view-model";
+import { sendUserUpdate, settingsFormLink, type AccountUpdateContext } from "../account-update";
 import type { TranslationKey } from "../../../../core/init/lang/translation-key";
 
 export const NOT_EMPTY_KEY = "validation.notEmpty";
@@ -13,8 +15,13 @@ export function validateNotEmpty(text: string): TranslationKey | undefined {
   return text.trim() === "" ? NOT_EMPTY_KEY : undefined;
 }
 
+export interface ProfilUpdateViewStateDeps {
+  /** The HTTP client. */
+  dio?: ICoreService;
+}
+
 /** The state of the profile screen: name, phone and gender of the signed-in user. */
-export class ProfilUpdateViewState {
+export class ProfilUpdateViewState extends ScreenViewModel {
   readonly formKey = new FormKey();
   readonly nameController = new TextEditingController();
   readonly phoneController = new TextEditingController();
@@ -22,12 +29,14 @@ export class ProfilUpdateViewState {
   selectedGender: Genders = Genders.MALE;
   saving = false;
   /** The very object `User.userInfo` holds: edits show in the app at once. */
-  readonly userRecord: UserInfoModel;
-  readonly loginRecord: LoginResponseModel;
+  userRecord!: UserInfoModel;
+  loginRecord!: LoginResponseModel;
 
-  constructor(private readonly context: AccountUpdateContext) {
-    this.userRecord = context.user.userInfo;
-    this.loginRecord = context.user.userCredantial;
+  private readonly dio: ICoreService;
+
+  constructor({ dio = CoreDio.instance }: ProfilUpdateViewStateDeps = {}) {
+    super();
+    this.dio = dio;
     makeObservable<ProfilUpdateViewState, "setSaving">(this, {
       genderMarks: observable,
       selectedGender: observable,
@@ -38,10 +47,20 @@ export class ProfilUpdateViewState {
     });
     this.formKey.register(() => validateNotEmpty(this.nameController.text));
     this.formKey.register(() => validateNotEmpty(this.phoneController.text));
+  }
+
+  /** Reads the signed-in user's records when the screen starts. */
+  init(): void {
+    this.userRecord = this.user.userInfo;
+    this.loginRecord = this.user.userCredantial;
     const gender = genderFromText(this.userRecord.gender);
     if (gender !== undefined) this.changeGenderType(gender);
     this.phoneController.setText(this.userRecord.gsm ?? "");
     this.nameController.setText(this.userRecord.userName ?? "");
+  }
+
+  private accountLink(): AccountUpdateContext {
+    return { user: this.user, dio: this.dio, ...settingsFormLink(this) };
   }
 
   /** Ticks the given gender's row and unticks the others. */
@@ -62,7 +81,7 @@ export class ProfilUpdateViewState {
       record.name = this.nameController.text;
       record.gsm = this.phoneController.text;
       record.gender = genderToText(this.selectedGender);
-      await sendUserUpdate(this.context, record, this.loginRecord);
+      await sendUserUpdate(this.accountLink(), record, this.loginRecord);
     } finally {
       this.setSaving(false);
     }
