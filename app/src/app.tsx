@@ -19,7 +19,7 @@ export function MyApp() {
   const navigation = useRead(NavigationService);
   const { i18n } = useTranslation(); // subscribes the shell to language changes
   useEffect(
-    () => navigation.attachHistory(browserHistory(), (path) => NavigationRoute.instance.acceptsLink(path)),
+    () => navigation.attachHistory(browserHistory(), (path) => NavigationRoute.instance.acceptsLink(path), NavigationRoute.instance),
     [navigation],
   );
   return (

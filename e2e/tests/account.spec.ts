@@ -128,6 +128,23 @@ test("a new account registers and lands on the dashboard; back leads to the regi
   await expect(top(page)).toHaveAttribute("data-screen-path", "/register");
 });
 
+test("the words \"the terms of use\" open the terms text; the switch stays as it was", async ({ page }) => {
+  await openLogin(page);
+  await button(page, "login.register").click();
+  await expect(top(page)).toHaveAttribute("data-screen-path", "/register");
+  const agreement = top(page).getByRole("switch", { name: new RegExp(text("register.userAgrement")) });
+  await expect(agreement).not.toBeChecked();
+  await button(page, "register.userAgrement").click();
+  await expect(top(page)).toHaveAttribute("data-screen-path", "/enterpriseView");
+  await expect(top(page).getByRole("heading", { name: text("settings.userAgrament"), exact: true })).toBeVisible();
+  await expect(top(page).locator("[data-enterprise-html] h2").first()).toBeVisible();
+  await page.goBack();
+  await expect(top(page)).toHaveAttribute("data-screen-path", "/register");
+  await expect(agreement).not.toBeChecked();
+  await agreement.check();
+  await expect(agreement).toBeChecked();
+});
+
 test("signs out and signs in again", async ({ page, browser }) => {
   const email = newEmail("login");
   await createAccount(page, email, "pass-1234");
@@ -156,6 +173,47 @@ test("a wrong password shows the message and keeps the inputs", async ({ page })
   await page.screenshot({ path: "screenshots/account-login-wrong-password.png" });
 });
 
+test("a sign-in refused for too many attempts says to try again in a minute", async ({ page }) => {
+  await openLogin(page);
+  // the server's rate limit, answered for this test only: the real limit is raised for the suite
+  await page.route("**/api/Login/Accesstoken", (route) => route.fulfill({ status: 429, json: { message: "Too many requests" } }));
+  await submitLogin(page, newEmail("limited"), "pass-1234");
+  await expect(page.getByText(text("validation.tooManyAttempts"))).toBeVisible();
+  await expect(page.getByText(text("login.userNotFound"))).toHaveCount(0);
+  await expect(top(page)).toHaveAttribute("data-screen-path", "/login");
+});
+
+/** WCAG contrast ratio of two computed CSS colours "rgb(r, g, b)". */
+function contrast(a: string, b: string): number {
+  const luminance = (css: string) => {
+    const [r, g, bl] = (css.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((v) => Number(v) / 255);
+    const lin = (c: number) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * lin(r ?? 0) + 0.7152 * lin(g ?? 0) + 0.0722 * lin(bl ?? 0);
+  };
+  const [x, y] = [luminance(a), luminance(b)].sort((m, n) => n - m);
+  return (x! + 0.05) / (y! + 0.05);
+}
+
+for (const theme of [0, 1] as const) {
+  test(`the loading snack bar's indicator stands out from its background (theme ${theme})`, async ({ page }) => {
+    await openLogin(page, theme);
+    // Facebook is not configured here: the tap shows the loading snack bar and stops there
+    await top(page).getByRole("button", { name: text("login.connect"), exact: true }).click();
+    const indicator = page.getByRole("progressbar", { name: text("app.loading"), exact: true });
+    await expect(indicator).toBeVisible();
+    const { color, background } = await indicator.evaluate((el) => {
+      let bar: Element | null = el;
+      while (bar && getComputedStyle(bar).backgroundColor === "rgba(0, 0, 0, 0)") bar = bar.parentElement;
+      return { color: getComputedStyle(el).color, background: bar ? getComputedStyle(bar).backgroundColor : "" };
+    });
+    // the on-secondary colour: black in light, white in dark
+    expect(background).toBe(theme === 0 ? "rgb(0, 0, 0)" : "rgb(255, 255, 255)");
+    expect(color).not.toBe(background);
+    expect(contrast(color, background)).toBeGreaterThanOrEqual(4.5);
+    await page.screenshot({ path: `screenshots/account-loading-snack-${theme}.png` });
+  });
+}
+
 test("a password of three characters is refused before any request", async ({ page }) => {
   await openLogin(page);
   let requests = 0;
@@ -183,11 +241,11 @@ test("recovers a password with the mailed code and signs in with the new one", a
   await expect(top(page).getByText(text("forgot.secondTitle"))).toBeVisible();
   const code = await mailedCode(email);
 
-  // a wrong code keeps the page and its inputs
+  // a wrong code says so, and keeps the page and its inputs
   await field(page, "updatePassword.newPassword").fill("new-pass");
   await field(page, "hint.activationCode").fill(code === "000000" ? "111111" : "000000");
   await button(page, "updatePassword.save").click();
-  await expect(page.getByText(text("validation.error"))).toBeVisible();
+  await expect(page.getByText(text("forgot.codeRefused"))).toBeVisible();
   await expect(field(page, "updatePassword.newPassword")).toHaveValue("new-pass");
 
   await field(page, "hint.activationCode").fill(code);
@@ -237,10 +295,24 @@ test("changes the profile and sees it after a reload", async ({ page }) => {
   await expect(top(page).getByText(text("validation.notEmpty"))).toBeVisible();
 
   await field(page, "updateProfile.phone").fill("05551234567");
-  await top(page).getByRole("checkbox", { name: text("updateProfile.mrs"), exact: true }).check();
-  await expect(top(page).getByRole("checkbox", { name: text("updateProfile.man"), exact: true })).not.toBeChecked();
+  // the gender is one choice of a radio group, and nothing is chosen until the user chooses
+  const gender = top(page).getByRole("radiogroup", { name: text("updateProfile.gender"), exact: true });
+  await expect(gender.getByRole("radio")).toHaveCount(3);
+  for (const radio of await gender.getByRole("radio").all()) await expect(radio).not.toBeChecked();
+  await gender.getByRole("radio", { name: text("updateProfile.mrs"), exact: true }).check();
+  await expect(gender.getByRole("radio", { name: text("updateProfile.man"), exact: true })).not.toBeChecked();
   await button(page, "updateProfile.save").click();
   await expect(top(page)).not.toHaveAttribute("data-screen-path", "/updateProfile");
+
+  // reopened, the name is there, and saving again without a change succeeds
+  await page.evaluate(() => {
+    window.location.hash = "/updateProfile";
+  });
+  await expect(top(page)).toHaveAttribute("data-screen-path", "/updateProfile");
+  await expect(field(page, "updateProfile.userNameFull")).toHaveValue("Ada Lovelace");
+  await button(page, "updateProfile.save").click();
+  await expect(top(page)).not.toHaveAttribute("data-screen-path", "/updateProfile");
+  await expect(page.getByText(text("validation.notEmpty"))).toHaveCount(0);
 
   await page.reload();
   // the stored login brings the dashboard back with the saved record
@@ -250,7 +322,8 @@ test("changes the profile and sees it after a reload", async ({ page }) => {
   });
   await expect(top(page)).toHaveAttribute("data-screen-path", "/updateProfile");
   await expect(field(page, "updateProfile.phone")).toHaveValue("05551234567");
-  await expect(top(page).getByRole("checkbox", { name: text("updateProfile.mrs"), exact: true })).toBeChecked();
+  await expect(field(page, "updateProfile.userNameFull")).toHaveValue("Ada Lovelace");
+  await expect(top(page).getByRole("radio", { name: text("updateProfile.mrs"), exact: true })).toBeChecked();
   await expect(top(page).getByRole("textbox", { name: text("login.hintEmail") })).toHaveValue(email);
 });
 
@@ -284,6 +357,9 @@ for (const theme of [0, 1] as const) {
       await field(page, "updatePassword.currentPassword", language).fill("pass-1234");
       await button(page, "updateProfile.save", language).click();
       await expect(top(page)).not.toHaveAttribute("data-screen-path", "/updatePassword");
+      // the earlier messages do not linger over the settings
+      await expect(page.getByText(text("updatePassword.notEqual", language))).toHaveCount(0);
+      await expect(page.getByText(text("updatePassword.currentWrong", language))).toHaveCount(0);
 
       const other = await freshPage(browser);
       await openLogin(other);

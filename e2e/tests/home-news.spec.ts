@@ -25,10 +25,13 @@ test.describe("news", () => {
     await expect(announcementPage.locator("[data-news-card]")).toHaveCount(announcements.length);
     expect(asked).toEqual(["POST /api/HaberlerDuyurular/GetList/2/1", "POST /api/HaberlerDuyurular/GetList/2/2"]);
 
-    // server order, titles on the cards, no date on a card
+    // the screen's name as its title; server order, titles and dates on the cards
+    await expect(screen.getByRole("heading", { name: text("management.newsAnnouncement"), exact: true })).toBeVisible();
     const titles = await newsPage.locator("[data-news-card] button").evaluateAll((cards) => cards.map((c) => c.getAttribute("aria-label")));
     expect(titles).toEqual(news.map((item) => item.haberDuyuruBaslik));
-    await expect(newsPage.locator("time")).toHaveCount(0);
+    const cardDate = new Intl.DateTimeFormat("en-US", { weekday: "short", month: "short", day: "numeric" }).format(new Date(news[0]!.haberDuyuruTarihi));
+    await expect(newsPage.locator("[data-news-card]").first().locator("time")).toHaveText(cardDate);
+    await expect(newsPage.locator("time")).toHaveCount(news.length);
 
     const newsTab = screen.getByRole("tab", { name: text("news.newsTitle"), exact: true });
     const announcementTab = screen.getByRole("tab", { name: text("news.announcementTitle"), exact: true });
@@ -55,7 +58,8 @@ test.describe("news", () => {
     const detail = top(page);
     await expect(detail.getByRole("heading", { name: text("news.newsDetail"), exact: true })).toBeVisible();
     await expect(detail.getByRole("heading", { name: item.haberDuyuruBaslik, exact: true })).toBeVisible();
-    const expectedDate = new Intl.DateTimeFormat("en-US", { weekday: "short", month: "short", day: "numeric" }).format(new Date(item.haberDuyuruTarihi));
+    // the detail, read on its own, gives the year too
+    const expectedDate = new Intl.DateTimeFormat("en-US", { weekday: "short", year: "numeric", month: "short", day: "numeric" }).format(new Date(item.haberDuyuruTarihi));
     await expect(detail.locator("time")).toHaveText(expectedDate);
     await expect(detail.getByText(item.haberDuyuruAciklama.split("\n")[0]!, { exact: false })).toBeVisible();
 
@@ -78,7 +82,7 @@ test.describe("news", () => {
     await expect(newsPage.locator("[data-news-card]")).toHaveCount(news.length);
     expect(asked).toEqual(["/api/HaberlerDuyurular/GetList/1/1", "/api/HaberlerDuyurular/GetList/1/2"]);
     await newsPage.getByRole("button", { name: news[0]!.haberDuyuruBaslik, exact: true }).click();
-    const expectedDate = new Intl.DateTimeFormat("tr-TR", { weekday: "short", month: "short", day: "numeric" }).format(new Date(news[0]!.haberDuyuruTarihi));
+    const expectedDate = new Intl.DateTimeFormat("tr-TR", { weekday: "short", year: "numeric", month: "short", day: "numeric" }).format(new Date(news[0]!.haberDuyuruTarihi));
     await expect(top(page).locator("time")).toHaveText(expectedDate);
   });
 

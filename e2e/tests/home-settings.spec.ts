@@ -27,7 +27,11 @@ test.describe("settings", () => {
     await expect(top(page)).toHaveAttribute("data-screen-path", "/historyTabView");
 
     await settings.getByRole("button", { name: text("settings.tr"), exact: true }).click();
-    // the tab view closes and the dashboard speaks Turkish
+    // the settings stay open and speak Turkish; back on the dashboard, it does too
+    await expect(settings.getByRole("switch", { name: text("settings.themeChange", "tr-TR"), exact: true })).toBeVisible();
+    await expect(top(page)).toHaveAttribute("data-screen-path", "/historyTabView");
+    await expect(page.locator("html")).toHaveAttribute("lang", "tr-TR");
+    await page.goBack();
     await expect(top(page)).toHaveAttribute("data-screen-path", "/management");
     await expect(screens(page)).toHaveCount(1);
     await expect(shownCard(page, "management.setting", "tr-TR")).toBeVisible();
@@ -60,12 +64,13 @@ test.describe("settings", () => {
     await expect(stackBackground(page)).toHaveCSS("background-color", lightBackground);
   });
 
-  test("a guest sees no user card, and log out still opens the login screen", async ({ page }) => {
+  test("a guest sees no user card and is offered sign in, which opens the login screen", async ({ page }) => {
     await openAsGuest(page);
     const settings = await openSettings(page);
     await expect(settings.locator('[data-card="user"]')).toHaveCount(0);
     await expect(link(settings, "settings.profileUpdate")).toHaveCount(0);
-    await settings.getByRole("button", { name: text("settings.logOut"), exact: true }).click();
+    await expect(settings.getByRole("button", { name: text("settings.logOut"), exact: true })).toHaveCount(0);
+    await settings.getByRole("button", { name: text("login.title"), exact: true }).click();
     await expect(top(page)).toHaveAttribute("data-screen-path", "/login");
     await expect(screens(page)).toHaveCount(1);
   });
@@ -95,9 +100,10 @@ test.describe("feedback and contact", () => {
     const answer = page.waitForResponse((r) => new URL(r.url()).pathname === "/api/GeriBildirim");
     await send.click();
     expect((await answer).status()).toBe(200);
-    // accepted: the form closes and the settings tab is shown again
+    // accepted: the form closes with a thank-you and the settings tab is shown again
     await expect(top(page)).toHaveAttribute("data-screen-path", "/historyTabView");
     await expect(settings).toBeVisible();
+    await expect(page.getByText(text("feedBackView.sent"), { exact: true })).toBeVisible();
     expect(posts).toHaveLength(1);
     expect((JSON.parse(posts[0]!) as { aciklama: string }).aciklama).toBe(message);
 

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, seedPreferences, test } from "../support/fixtures";
 import { atRest, settle, top } from "../support/app";
+import { text, type Language } from "../support/texts";
 
 const markers = (page: Page) => top(page).locator(".leaflet-marker-icon[data-marker-id]");
 
@@ -63,6 +64,14 @@ for (const theme of [0, 1] as const) {
       await expect(popup).toBeVisible();
       expect(places.map((p) => p.mekanAdi)).toContain(await popup.textContent());
       await page.screenshot({ path: `screenshots/map-view-${theme}-${language}.png` });
+
+      // the zoom buttons: named in the interface language, and at least 44 px to tap
+      const zoomIn = screen.getByRole("button", { name: text("map.zoomIn", language as Language), exact: true });
+      const zoomOut = screen.getByRole("button", { name: text("map.zoomOut", language as Language), exact: true });
+      for (const control of [zoomIn, zoomOut]) {
+        const box = (await control.boundingBox())!;
+        expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+      }
 
       // zooming far out merges every place into one group
       for (let i = 0; i < 6; i++) {

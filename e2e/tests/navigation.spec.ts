@@ -1,5 +1,5 @@
 import { expect, seedPreferences, test } from "../support/fixtures";
-import { settle, top, typePath } from "../support/app";
+import { byPath, registerUser, settle, signIn, top, typePath } from "../support/app";
 
 /** A screen that opens without an argument. */
 const target = "/news";
@@ -42,4 +42,45 @@ test("a typed link to a screen that needs an argument opens nothing", async ({ p
   await typePath(page, "/placeDetail");
   await expect(top(page)).toHaveAttribute("data-screen-path", start);
   await expect(page.locator('[data-screen-path="/placeDetail"]')).toHaveCount(0);
+});
+
+test.describe("a reload keeps the user where they were", () => {
+  test("a signed-in user reloading a place's detail gets that place back, above the dashboard", async ({ page, request }) => {
+    await signIn(page, await registerUser(request, "reload"));
+    await byPath(page, "/placeTab");
+    const card = top(page).locator("[data-place-entry]").nth(2);
+    const name = (await card.locator("[data-place-name]").textContent()) ?? "";
+    await card.getByRole("button").first().click();
+    await expect(top(page)).toHaveAttribute("data-screen-path", "/placeDetail");
+    await expect(top(page).getByRole("heading", { name, exact: true })).toBeVisible({ timeout: 15_000 });
+    // the address names the place
+    expect(new URL(page.url()).hash).toMatch(/^#\/placeDetail\/\d+$/);
+
+    await page.reload();
+    await expect(top(page)).toHaveAttribute("data-screen-path", "/placeDetail", { timeout: 15_000 });
+    await expect(top(page).getByRole("heading", { name, exact: true })).toBeVisible({ timeout: 15_000 });
+    await page.goBack();
+    await expect(top(page)).toHaveAttribute("data-screen-path", "/management");
+  });
+
+  test("a guest reloading the place list and a news item gets them back, above the login", async ({ page }) => {
+    await seedPreferences(page, { firstLogin: false, language: "en-US" });
+    await page.goto("/");
+    expect(await settle(page)).toBe("/login");
+    await byPath(page, "/placeTab");
+    await page.reload();
+    await expect(top(page)).toHaveAttribute("data-screen-path", "/placeTab", { timeout: 15_000 });
+    await expect(top(page).locator("[data-place-entry]").first()).toBeVisible({ timeout: 15_000 });
+
+    await byPath(page, "/news");
+    const first = top(page).locator('[data-news-page="1"] [data-news-card] button').first();
+    const title = (await first.getAttribute("aria-label")) ?? "";
+    await first.click();
+    await expect(top(page)).toHaveAttribute("data-screen-path", "/newsDetail");
+    await page.reload();
+    await expect(top(page)).toHaveAttribute("data-screen-path", "/newsDetail", { timeout: 15_000 });
+    await expect(top(page).getByRole("heading", { name: title, exact: true })).toBeVisible({ timeout: 15_000 });
+    await page.goBack();
+    await expect(top(page)).toHaveAttribute("data-screen-path", "/login");
+  });
 });

@@ -103,6 +103,7 @@ test("a place's detail: photographs, texts, narration, rating and a new personal
   const body = (await rated).postDataJSON() as Record<string, unknown>;
   expect(body).toMatchObject({ tipId: PLACE_ID, refId: 2, puan: "4.0" });
   await expect(sheet(page)).toHaveCount(0);
+  await expect(page.getByText(text("placeDetail.rated"), { exact: true })).toBeVisible();
 
   // the add-to-list sheet shows the existing list and leads to the lists screen
   await action(page, "placeDetail.addList").click();
@@ -132,6 +133,7 @@ test("a place's detail: photographs, texts, narration, rating and a new personal
   await sheet(page).getByText("Evening walk", { exact: true }).click();
   await expect(sheet(page)).toHaveCount(0);
   expect((await added).status()).toBe(200);
+  await expect(page.getByText(text("userPlace.added"), { exact: true })).toBeVisible({ timeout: 15_000 }); // queued behind the earlier "Done"
 
   // the lists screen shows it; removing the place and deleting the list reload the lists
   await openLists(page);
@@ -143,6 +145,7 @@ test("a place's detail: photographs, texts, narration, rating and a new personal
   await expect(listCard(page, "Evening walk").locator("[data-list-place]")).toHaveCount(0);
   await listCard(page, "Evening walk").getByRole("button", { name: `${text("userPlace.deleteList")}: Evening walk` }).click();
   await expect(listCard(page, "Evening walk")).toHaveCount(0);
+  await expect(page.getByText(text("userPlace.listDeleted"), { exact: true })).toBeVisible({ timeout: 15_000 });
   await expect(listCard(page, "Favourites")).toBeVisible();
 });
 

@@ -1,4 +1,4 @@
-import { createTheme } from "@mui/material/styles";
+import { AppThemeLight } from "../core/init/theme/app-theme-light";
 import { isValidElement, type ReactNode } from "react";
 import type { ScreenContext } from "../core/base/screen-context";
 import { NavigationService } from "../core/init/navigation/navigation-service";
@@ -32,7 +32,7 @@ export function testScreenContext(options: User | TestScreenOptions = {}) {
   const context: ScreenContext = {
     read: (type) => registry.read(type),
     t: (key) => key,
-    theme: createTheme(),
+    theme: AppThemeLight.instance.theme, // the app's own roles, which the snack bars read
     width,
     height,
     showSnackBar(content: ReactNode) {

@@ -4,6 +4,23 @@ import { NavigationRoute } from "../core/init/navigation/navigation-route";
 import { screen, type RouteEntry, type RouteTable, type ScreenComponent } from "../core/init/navigation/route-entry";
 import { SplashView } from "./authenticate/splash/splash-view";
 
+/** A whole number that can stand in an address, or undefined. */
+function idNumber(value: unknown): number | undefined {
+  return typeof value === "number" && Number.isSafeInteger(value) && value >= 0 ? value : undefined;
+}
+
+/** The id of an argument that is an id itself or a record holding one of `fields` (or such a record under `nested`). */
+function idIn(fields: readonly string[], nested?: string): (data: unknown) => number | undefined {
+  const read = (data: unknown): number | undefined => {
+    if (idNumber(data) !== undefined) return idNumber(data);
+    if (!data || typeof data !== "object") return undefined;
+    const record = data as Record<string, unknown>;
+    for (const field of fields) if (idNumber(record[field]) !== undefined) return idNumber(record[field]);
+    return nested ? read(record[nested]) : undefined;
+  };
+  return read;
+}
+
 /** The first screen; while it plays, the screens it may hand over to are fetched. */
 export const SplashScreen: ScreenComponent = function SplashScreen() {
   useEffect(() => NavigationRoute.instance.preload([Path.ON_BOARD, Path.LOGIN, Path.MANAGEMENT]), []);
@@ -22,14 +39,22 @@ export const routeTable: Readonly<Record<string, RouteEntry>> = {
   },
   [Path.PLACE_TAB]: { screen: screen(() => import("./home/place/list/place-view"), (m) => m.PlaceView) },
   [Path.OWN_ROUTE]: { screen: screen(() => import("./home/routes/own-route/route-own-view"), (m) => m.RouteOwnView), needsArgument: true },
-  [Path.PLACE_DETAIL]: { screen: screen(() => import("./home/place/detail/place-detail-view"), (m) => m.PlaceDetailView), needsArgument: true },
+  [Path.PLACE_DETAIL]: {
+    screen: screen(() => import("./home/place/detail/place-detail-view"), (m) => m.PlaceDetailView),
+    needsArgument: true,
+    linkId: idIn(["mekanId", "placeId"], "place"),
+  },
   [Path.REGISTER]: { screen: screen(() => import("./authenticate/register/register-view"), (m) => m.RegisterView) },
   [Path.NEWS]: { screen: screen(() => import("./home/news/news-view"), (m) => m.NewsView) },
   [Path.CONTACT]: { screen: screen(() => import("./home/settings/contact-us/contact-us-view"), (m) => m.ContactUsView) },
   [Path.UPDATE_PASSWORD]: {
     screen: screen(() => import("./home/settings/password-update/password-update-view"), (m) => m.PasswordUpdateView),
   },
-  [Path.NEWS_DETAIL]: { screen: screen(() => import("./home/news/news-detail-view"), (m) => m.NewsDetailView), needsArgument: true },
+  [Path.NEWS_DETAIL]: {
+    screen: screen(() => import("./home/news/news-detail-view"), (m) => m.NewsDetailView),
+    needsArgument: true,
+    linkId: idIn(["haberDuyuruId", "id"]),
+  },
   [Path.UPDATE_PROFILE]: {
     screen: screen(() => import("./home/settings/profile-update/profil-update-view"), (m) => m.ProfilUpdateView),
   },

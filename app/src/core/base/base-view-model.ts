@@ -71,8 +71,11 @@ export abstract class BaseViewModel {
   /** A snack bar holding a progress indicator centred in a box 5 % of the screen height high. */
   showLoadingSnackBar(_frameKey?: FrameKey): void {
     const context = this.context;
-    this.context.showSnackBar(createElement(LoadingSnack, { height: loadingBoxHeight(context.height) }), {
-      style: { backgroundColor: context.theme.palette.secondary.contrastText },
+    const background = context.theme.colors.onSecondary;
+    const content = createElement(LoadingSnack, { height: loadingBoxHeight(context.height), label: context.t("app.loading") });
+    this.context.showSnackBar(content, {
+      // the indicator takes the colour that reads on the on-secondary background
+      style: { backgroundColor: background, color: context.theme.palette.getContrastText(background) },
     });
   }
 

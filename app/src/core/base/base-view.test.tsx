@@ -1,5 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
-import { createTheme, ThemeProvider } from "@mui/material/styles";
+import { ThemeProvider } from "@mui/material/styles";
 import { SnackbarProvider } from "notistack";
 import i18next from "i18next";
 import { I18nextProvider, initReactI18next } from "react-i18next";
@@ -7,13 +7,14 @@ import { action, makeObservable, observable } from "mobx";
 import type { ReactNode } from "react";
 import { Registry, RegistryProvider } from "../init/notifier/application-provider";
 import { NavigationService } from "../init/navigation/navigation-service";
+import { AppThemeLight } from "../init/theme/app-theme-light";
 import { BaseView } from "./base-view";
 import { BaseViewModel, pageDrawFinish, waitScreenDraw } from "./base-view-model";
 
 const i18n = i18next.createInstance();
 void i18n.use(initReactI18next).init({
   lng: "en-US",
-  resources: { "en-US": { translation: { validation: { error: "Something went wrong", success: "Done" } } } },
+  resources: { "en-US": { translation: { app: { loading: "Loading…" }, validation: { error: "Something went wrong", success: "Done" } } } },
   react: { useSuspense: false },
 });
 
@@ -38,7 +39,7 @@ function Shell({ children }: { children: ReactNode }) {
   return (
     <RegistryProvider registry={registry}>
       <I18nextProvider i18n={i18n}>
-        <ThemeProvider theme={createTheme()}>
+        <ThemeProvider theme={AppThemeLight.instance.theme}>
           <SnackbarProvider maxSnack={1}>{children}</SnackbarProvider>
         </ThemeProvider>
       </I18nextProvider>
@@ -131,6 +132,15 @@ describe("snack bars", () => {
   test("the loading box is 5 % of the screen height: 40 on a screen 800 high", () => {
     act(() => model.showLoadingSnackBar());
     expect(screen.getByTestId("loading-snack")).toHaveStyle({ height: "40px" });
+  });
+
+  test("the light theme's loading snack bar: a white indicator on the on-secondary black, named in words", () => {
+    act(() => model.showLoadingSnackBar());
+    const box = screen.getByTestId("loading-snack");
+    const bar = box.closest<HTMLElement>("[style*='background']")!;
+    expect(bar.style.backgroundColor).toBe("rgb(0, 0, 0)");
+    expect(bar.style.color).toBe("rgb(255, 255, 255)");
+    expect(screen.getByRole("progressbar", { name: "Loading…" })).toBeInTheDocument();
   });
 
   test("an error shown while the loading snack bar is visible waits behind it", () => {

@@ -11,14 +11,14 @@ export function MessageSnack({ text, kind }: { text: TranslationKey; kind: "succ
   return <SnackWidget text={text} icon={icon} />;
 }
 
-/** Content of the loading snack bar: a white progress indicator centred in a box of `height`. */
-export function LoadingSnack({ height }: { height: number }) {
+/** Content of the loading snack bar: a progress indicator in the snack bar's text colour, centred in a box of `height`. */
+export function LoadingSnack({ height, label }: { height: number; label: string }) {
   return (
     <Box
       data-testid="loading-snack"
       sx={{ height, width: "100%", minWidth: 200, display: "flex", alignItems: "center", justifyContent: "center" }}
     >
-      <CircularProgress size={Math.max(height - 8, 12)} thickness={4} sx={{ color: "#fff" }} aria-label="loading" />
+      <CircularProgress size={Math.max(height - 8, 12)} thickness={4} sx={{ color: "inherit" }} aria-label={label} />
     </Box>
   );
 }

@@ -6,7 +6,7 @@ import { emptyWidgetLow, emptyWidgetLowMid, emptyWidgetNormal } from "./widget-h
 import { durationLow, durationNormal } from "./duration-extension";
 import { isNotNullAndEmpty } from "./list-extension";
 import { isNotNullOrEmpty } from "./lottie-path-extension";
-import { shortTime } from "./date-time-extension";
+import { dateWithYear, shortTime } from "./date-time-extension";
 import { share, SHARE_COPIED_KEY } from "./share-extension";
 import { launchEmail, launchPhone, launchWebsite, setLinkOpener, type LinkOpener } from "./launch-extension";
 import { ProjectConstants } from "../constants/app/project-constants";
@@ -106,6 +106,14 @@ describe("shortTime", () => {
 
   test.each(["yesterday", "2024-13-45", ""])("%j is not a date-time and comes back as it is", (text) => {
     expect(shortTime(text, "en-US")).toBe(text);
+  });
+
+  test.each([
+    ["2024-03-05T14:30:00", "en-US", "Tue, Mar 5, 2024"],
+    ["2024-03-05", "tr-TR", "5 Mar 2024 Sal"],
+    ["yesterday", "en-US", "yesterday"],
+  ])("with the year: %s in %s reads %s", (text, locale, expected) => {
+    expect(dateWithYear(text, locale)).toBe(expected);
   });
 });
 

@@ -4,6 +4,7 @@ import { useTheme } from "@mui/material/styles";
 import type { ReactElement } from "react";
 import { cloneElement } from "react";
 import { useTranslation } from "react-i18next";
+import { MIN_FIT_FONT_SIZE } from "../text/fit-font-size";
 import type { TranslationKey } from "../../init/lang/translation-key";
 
 export interface IconTextButtonProps {
@@ -14,15 +15,12 @@ export interface IconTextButtonProps {
   onPressed: () => void;
 }
 
-/** Label font size and the text scale applied to it. */
-const LABEL_FONT_SIZE = 8;
-const LABEL_TEXT_SCALE = 0.7;
 
-/** A raised button holding an icon over a one-line small label. */
+/** A raised button holding an icon over a small label, which wraps rather than shrinking below the smallest size. */
 export function IconTextButton({ text, icon, onPressed }: IconTextButtonProps) {
   const theme = useTheme();
   const { t } = useTranslation();
-  const color = theme.colors.primaryVariant;
+  const color = theme.legible.onPrimaryText;
   return (
     <Button
       variant="contained"
@@ -33,11 +31,10 @@ export function IconTextButton({ text, icon, onPressed }: IconTextButtonProps) {
         {cloneElement(icon, { sx: { color, fontSize: theme.typography.subtitle1.fontSize } })}
         <span
           style={{
-            fontSize: LABEL_FONT_SIZE * LABEL_TEXT_SCALE,
+            fontSize: MIN_FIT_FONT_SIZE,
+            lineHeight: 1.2,
             color,
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
+            overflowWrap: "anywhere",
             maxWidth: "100%",
             textAlign: "center",
           }}

@@ -1,6 +1,7 @@
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useTheme } from "@mui/material/styles";
+import { useTranslation } from "react-i18next";
 import { LocaleText } from "../text/locale-text";
 import type { TranslationKey } from "../../init/lang/translation-key";
 
@@ -18,6 +19,7 @@ export const LOGIN_BUTTON_DEFAULT_KEY = "login.title";
 /** The raised action button of the forms, with a busy state. */
 export function LoginButton({ onPressed, isLoading, text, fullWidth }: LoginButtonProps) {
   const theme = useTheme();
+  const { t } = useTranslation();
   return (
     <Button
       variant="contained"
@@ -29,15 +31,15 @@ export function LoginButton({ onPressed, isLoading, text, fullWidth }: LoginButt
       sx={{
         padding: "1vh",
         minHeight: 44,
-        backgroundColor: theme.colors.onSurface,
-        color: theme.colors.primaryVariant,
-        "&:hover": { backgroundColor: theme.colors.onSurface },
+        backgroundColor: theme.legible.action,
+        color: theme.legible.onAction,
+        "&:hover": { backgroundColor: theme.legible.action },
       }}
     >
       {isLoading ? (
-        <CircularProgress thickness={4} size={24} sx={{ color: theme.colors.primaryVariant }} aria-label="loading" />
+        <CircularProgress thickness={4} size={24} sx={{ color: theme.legible.onAction }} aria-label={t("app.loading")} />
       ) : (
-        <LocaleText text={text ?? LOGIN_BUTTON_DEFAULT_KEY} maxLines={1} textAlign="center" style={{ color: theme.colors.primaryVariant }} />
+        <LocaleText text={text ?? LOGIN_BUTTON_DEFAULT_KEY} maxLines={1} textAlign="center" style={{ color: theme.legible.onAction }} />
       )}
     </Button>
   );

@@ -9,17 +9,18 @@ export interface NormalButtonProps {
   text: TranslationKey;
 }
 
-/** An outlined stadium-shaped button without inner padding. */
+/** An outlined stadium-shaped button without inner padding, for the on-primary blue. */
 export function NormalButton({ onPressed, text }: NormalButtonProps) {
   const theme = useTheme();
-  const color = theme.colors.primaryVariant;
+  const color = theme.legible.onPrimaryText;
   return (
     <Button
       variant="outlined"
       onClick={onPressed}
       sx={{
         padding: 0,
-        minHeight: 36,
+        minHeight: 44,
+        minWidth: 44,
         borderRadius: 9999,
         borderColor: color,
         color,

@@ -11,12 +11,12 @@ export function RaisedBlueButton({ onPressed }: { onPressed: () => void }) {
       onClick={onPressed}
       sx={{
         padding: "2vh",
-        backgroundColor: theme.colors.onSurface,
-        color: theme.colors.primaryVariant,
-        "&:hover": { backgroundColor: theme.colors.onSurface },
+        backgroundColor: theme.legible.action,
+        color: theme.legible.onAction,
+        "&:hover": { backgroundColor: theme.legible.action },
       }}
     >
-      <LocaleText text="login.loginWithoutRegister" textAlign="center" style={{ color: theme.colors.primaryVariant }} />
+      <LocaleText text="login.loginWithoutRegister" textAlign="center" style={{ color: theme.legible.onAction }} />
     </Button>
   );
 }

@@ -1,5 +1,6 @@
 import Box from "@mui/material/Box";
 import { alpha, useTheme } from "@mui/material/styles";
+import { useTranslation } from "react-i18next";
 
 export interface PageIndicatorProps {
   pageCount: number;
@@ -14,10 +15,11 @@ const OTHER_ALPHA = 90 / 255;
 /** One dot per page; the current page's dot is the larger one. */
 export function PageIndicator({ pageCount, currentIndex }: PageIndicatorProps) {
   const theme = useTheme();
-  const color = theme.colors.primaryVariant;
+  const { t } = useTranslation();
+  const color = theme.legible.onPrimaryText;
   const count = Math.max(0, Math.floor(pageCount));
   return (
-    <Box role="tablist" aria-label="pages" sx={{ display: "flex", flexDirection: "row", alignItems: "center", justifyContent: "center" }}>
+    <Box role="tablist" aria-label={t("onBoard.pages")} sx={{ display: "flex", flexDirection: "row", alignItems: "center", justifyContent: "center" }}>
       {Array.from({ length: count }, (_, index) => {
         const current = index === currentIndex;
         const radius = current ? CURRENT_RADIUS : OTHER_RADIUS;

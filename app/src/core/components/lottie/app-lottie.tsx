@@ -11,15 +11,16 @@ export interface AppLottieProps {
   "aria-label"?: string;
 }
 
-/** One of the app's vector animations, playing on its own, fitted into its box. */
+/** One of the app's vector animations, playing on its own, fitted into its box; without a label it is decoration, hidden from assistive technology. */
 export function AppLottie({ path, loop = true, style, "aria-label": ariaLabel }: AppLottieProps) {
   return (
     <LottieLight
       src={assetUrl(path)}
       loop={loop}
       autoplay
-      role="img"
+      role={ariaLabel ? "img" : undefined}
       aria-label={ariaLabel}
+      aria-hidden={ariaLabel ? undefined : true}
       rendererSettings={{ preserveAspectRatio: "xMidYMid meet" }}
       style={{ width: "100%", height: "100%", ...style }}
     />

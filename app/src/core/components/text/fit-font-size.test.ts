@@ -8,17 +8,26 @@ describe("fitFontSize", () => {
     ["never fits: stays at 5", 20, 0, 5],
     ["start below the minimum", 4, 99, 5],
   ])("%s", (_, start, largestFitting, expected) => {
-    expect(fitFontSize(start, (size) => size <= largestFitting)).toBe(expected);
+    expect(fitFontSize(start, (size) => size <= largestFitting, 5)).toBe(expected);
+  });
+
+  test("by default no text goes below 12 px, however little fits", () => {
+    expect(fitFontSize(20, (size) => size <= 6)).toBe(12);
+    expect(fitFontSize(20, (size) => size <= 15)).toBe(15);
   });
 
   test("tries whole sizes only", () => {
     const tried: number[] = [];
-    fitFontSize(16, (size) => {
-      tried.push(size);
-      return size <= 9.5;
-    });
+    fitFontSize(
+      16,
+      (size) => {
+        tried.push(size);
+        return size <= 9.5;
+      },
+      5,
+    );
     expect(tried.every(Number.isInteger)).toBe(true);
-    expect(fitFontSize(16, (size) => size <= 9.5)).toBe(9);
+    expect(fitFontSize(16, (size) => size <= 9.5, 5)).toBe(9);
   });
 });
 

@@ -1,5 +1,5 @@
-/** Smallest font size a shrinking text goes down to. */
-export const MIN_FIT_FONT_SIZE = 5;
+/** Smallest font size a shrinking text goes down to (px); below it a text wraps instead. */
+export const MIN_FIT_FONT_SIZE = 12;
 /** Sizes are tried in whole steps of this many px. */
 export const FIT_FONT_STEP = 1;
 

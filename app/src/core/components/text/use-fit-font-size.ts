@@ -10,16 +10,47 @@ export interface FitOptions {
   lineHeight?: number;
 }
 
+/** What a text that does not fit even at the smallest size is given, so that it wraps onto more lines. */
+const WRAP_STYLE: Readonly<Record<string, string>> = {
+  "white-space": "normal",
+  "-webkit-line-clamp": "unset",
+  "text-overflow": "clip",
+  "max-height": "none",
+  overflow: "visible",
+};
+
+/** Inline values that WRAP_STYLE replaced, to be put back before the next fit. */
+const replaced = new WeakMap<HTMLElement, Record<string, string>>();
+
+function unwrap(el: HTMLElement): void {
+  const saved = replaced.get(el);
+  if (!saved) return;
+  for (const [name, value] of Object.entries(saved)) el.style.setProperty(name, value);
+  replaced.delete(el);
+  delete el.dataset.fitWrapped;
+}
+
+function wrap(el: HTMLElement): void {
+  const saved: Record<string, string> = {};
+  for (const [name, value] of Object.entries(WRAP_STYLE)) {
+    saved[name] = el.style.getPropertyValue(name);
+    el.style.setProperty(name, value);
+  }
+  replaced.set(el, saved);
+  el.dataset.fitWrapped = "true";
+}
+
 /**
  * Shrinks the font of `ref`'s element, from its styled size down to `minSize`, until the text fits
  * its box; refits when the parent's size or `deps` change. Letter spacing shrinks with the font,
- * as if the whole text were scaled.
+ * as if the whole text were scaled. A text that does not fit at `minSize` wraps instead of being cut.
  */
 export function useFitFontSize(ref: RefObject<HTMLElement | null>, { maxLines, minSize = MIN_FIT_FONT_SIZE, lineHeight = 0 }: FitOptions, deps: DependencyList): void {
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     const fit = () => {
+      unwrap(el);
       el.style.fontSize = "";
       el.style.letterSpacing = "";
       const computed = getComputedStyle(el);
@@ -31,6 +62,11 @@ export function useFitFontSize(ref: RefObject<HTMLElement | null>, { maxLines, m
         el.style.fontSize = `${candidate}px`;
         if (spacingPerPx !== 0) el.style.letterSpacing = `${spacingPerPx * candidate}px`;
       };
+      const fitsNow = () =>
+        textBoxFits(
+          { scrollWidth: el.scrollWidth, clientWidth: el.clientWidth, scrollHeight: el.scrollHeight, clientHeight: el.clientHeight, lineHeight: 0 },
+          undefined,
+        );
       const size = fitFontSize(
         Math.floor(start),
         (candidate) => {
@@ -49,6 +85,7 @@ export function useFitFontSize(ref: RefObject<HTMLElement | null>, { maxLines, m
         minSize,
       );
       apply(size);
+      if (size <= minSize && !fitsNow()) wrap(el);
     };
     fit();
     if (typeof ResizeObserver === "undefined" || !el.parentElement) return;

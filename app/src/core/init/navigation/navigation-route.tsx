@@ -74,6 +74,16 @@ export class NavigationRoute {
     return { view, transition: "fade", durationMs: FADE_DURATION_MS, settings };
   }
 
+  /** True when "#/path/<id>" opens `path` with the id as its argument. */
+  takesId(path: string): boolean {
+    return this.entryOf(path)?.linkId !== undefined;
+  }
+
+  /** The id that the address of a `path` screen opened with `data` carries, if any. */
+  idOf(path: string, data: unknown): number | undefined {
+    return this.entryOf(path)?.linkId?.(data);
+  }
+
   /** True when a typed "#/path" link may open `path`: a known path needing no argument, or an unknown one. */
   acceptsLink(path: string): boolean {
     return !this.entryOf(path)?.needsArgument;

@@ -1,5 +1,5 @@
 import type { HistoryPort } from "./browser-history";
-import { NavigationService, pathFromFragment } from "./navigation-service";
+import { linkFromFragment, NavigationService, pathFromFragment, type LinkIds } from "./navigation-service";
 
 /**
  * A tab's history as the browser keeps it: entries, the current index, and traversals that
@@ -223,5 +223,73 @@ describe("pathFromFragment", () => {
     [`#/${"x".repeat(300)}`, null],
   ])("%s gives %s", (hash, expected) => {
     expect(pathFromFragment(hash)).toBe(expected);
+  });
+});
+
+describe("linkFromFragment", () => {
+  test.each([
+    ["#/news", { path: "/news" }],
+    ["#/placeDetail/12", { path: "/placeDetail", id: 12 }],
+    ["#/placeDetail/0", { path: "/placeDetail", id: 0 }],
+    ["#/placeDetail/-1", null],
+    ["#/placeDetail/1e3", null],
+    ["#/placeDetail/1234567890", null],
+    ["#/a/b", null],
+    ["#/placeDetail/12/3", null],
+  ])("%s gives %j", (hash, expected) => {
+    expect(linkFromFragment(hash)).toEqual(expected);
+  });
+});
+
+describe("addresses with ids, and a reload's screen opened again", () => {
+  /** The route table's answer for the place detail: it takes an id, found in a record's "mekanId". */
+  const ids: LinkIds = {
+    takesId: (path) => path === "/placeDetail",
+    idOf: (_path, data) => (typeof data === "number" ? data : (data as { mekanId?: number } | undefined)?.mekanId),
+  };
+  const needsNoArgument = (path: string) => path !== "/placeDetail" && path !== "/mapView";
+
+  function reloadedAt(url: string): FakeHistory {
+    const history = new FakeHistory();
+    history.entries = [{ state: null, url }];
+    nav.attachHistory(history, needsNoArgument, ids);
+    return history;
+  }
+
+  test("a screen opened with a record writes its id into the address", () => {
+    const history = reloadedAt("/");
+    void nav.navigateToPage({ path: "/placeDetail", data: { mekanId: 7 } });
+    void nav.navigateToPage({ path: "/news" });
+    expect(history.entries.map((e) => e.url)).toEqual(["/", "/#/placeDetail/7", "/#/news"]);
+  });
+
+  test.each([
+    ["/#/placeDetail/12", "/login", ["/login", "/placeDetail"], 12],
+    ["/#/placeTab", "/management", ["/management", "/placeTab"], undefined],
+    ["/#/management", "/management", ["/management"], undefined],
+    ["/#/placeDetail", "/management", ["/management"], undefined],
+    ["/#/mapView", "/login", ["/login"], undefined],
+    ["/", "/login", ["/login"], undefined],
+  ])("reloaded at %s, decided %s: the stack is %j", (url, decided, expected, data) => {
+    reloadedAt(url);
+    nav.navigateToPageClear({ path: decided });
+    nav.reopenStartLink(decided);
+    expect(paths(nav)).toEqual(expected);
+    expect(nav.top.data).toBe(data);
+  });
+
+  test("the screen is opened again once only", () => {
+    reloadedAt("/#/placeTab");
+    nav.navigateToPageClear({ path: "/login" });
+    expect(nav.reopenStartLink("/login")).toBe(true);
+    expect(nav.reopenStartLink("/login")).toBe(false);
+    expect(paths(nav)).toEqual(["/login", "/placeTab"]);
+  });
+
+  test("a typed id link opens the screen with the id", () => {
+    const history = reloadedAt("/");
+    history.typeFragment("#/placeDetail/3");
+    expect(paths(nav)).toEqual(["/", "/placeDetail"]);
+    expect(nav.top.data).toBe(3);
   });
 });

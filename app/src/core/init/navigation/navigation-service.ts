@@ -42,6 +42,30 @@ function readMark(state: unknown): HistoryMark | null {
   return m as unknown as HistoryMark;
 }
 
+/** A screen address read from a fragment: its path, and the id of its argument for "#/path/12". */
+export interface ScreenLink {
+  readonly path: string;
+  readonly id?: number;
+}
+
+/** Which screens take their argument as an id in the address, and that id for an argument. */
+export interface LinkIds {
+  /** True when `path` opens from "#/path/<id>", with the id as its argument. */
+  takesId(path: string): boolean;
+  /** The id to write into the address for a screen of `path` opened with `data`, if any. */
+  idOf(path: string, data: unknown): number | undefined;
+}
+
+const NO_LINK_IDS: LinkIds = { takesId: () => false, idOf: () => undefined };
+
+/** "#/placeDetail/12" gives { path: "/placeDetail", id: 12 }; "#/news" gives { path: "/news" }; anything else null. */
+export function linkFromFragment(hash: string): ScreenLink | null {
+  const withId = /^#\/([A-Za-z0-9_-]+)\/(\d{1,9})$/.exec(hash);
+  if (withId) return { path: `/${withId[1]}`, id: Number(withId[2]) };
+  const path = pathFromFragment(hash);
+  return path === null ? null : { path };
+}
+
 /** "#/news" gives "/news"; anything that is not a plain screen path gives null. */
 export function pathFromFragment(hash: string): string | null {
   if (!hash.startsWith("#/") || hash.length > MAX_LINK_LENGTH) return null;
@@ -84,6 +108,9 @@ export class NavigationService implements INavigationService {
   private history: HistoryPort | null = null;
   private detach: (() => void) | null = null;
   private acceptsLink: (path: string) => boolean = () => false;
+  private linkIds: LinkIds = NO_LINK_IDS;
+  /** The screen the address named when the history was attached (a reload), until reopened. */
+  private startLink: ScreenLink | null = null;
   private readonly session = Math.random().toString(36).slice(2);
   private generation = 0;
   /** History position of the current generation's first entry, and of the current entry. */
@@ -175,10 +202,12 @@ export class NavigationService implements INavigationService {
    * Mirrors the stack into `history` from now on. `acceptsLink` says which typed "#/path"
    * fragments may open a screen. Returns the function that stops the mirroring.
    */
-  attachHistory(history: HistoryPort, acceptsLink: (path: string) => boolean = () => false): () => void {
+  attachHistory(history: HistoryPort, acceptsLink: (path: string) => boolean = () => false, linkIds: LinkIds = NO_LINK_IDS): () => void {
     this.detach?.();
     this.history = history;
     this.acceptsLink = acceptsLink;
+    this.linkIds = linkIds;
+    this.startLink = this.openableLink(history.hash);
     const previous = readMark(history.state);
     // a reload keeps the history entry: number on from it so older entries stay below
     this.position = previous ? previous.position : 0;
@@ -192,6 +221,26 @@ export class NavigationService implements INavigationService {
       this.detach = null;
     };
     return this.detach;
+  }
+
+  /**
+   * Opens again, on top, the screen that the address named at start (after a reload), unless it is
+   * `decided`, the screen just chosen. Gives whether a screen was opened; a second call opens nothing.
+   */
+  reopenStartLink(decided?: string): boolean {
+    const link = this.startLink;
+    this.startLink = null;
+    if (!link || link.path === decided || link.path === NavigationConstants.SPLASH) return false;
+    void this.navigateToPage({ path: link.path, data: link.id });
+    return true;
+  }
+
+  /** The link of `hash` when it may open a screen: a path needing no argument, or an id path with its id. */
+  private openableLink(hash: string): ScreenLink | null {
+    const link = linkFromFragment(hash);
+    if (!link) return null;
+    if (link.id !== undefined) return this.linkIds.takesId(link.path) ? link : null;
+    return this.acceptsLink(link.path) ? link : null;
   }
 
   private onTraversal(kind: "popstate" | "hashchange"): void {
@@ -250,15 +299,15 @@ export class NavigationService implements INavigationService {
   }
 
   private openTypedLink(history: HistoryPort): void {
-    const path = pathFromFragment(history.hash);
-    if (path === null || !this.acceptsLink(path)) {
-      // not a screen that opens without an argument: step back off the typed entry
+    const link = this.openableLink(history.hash);
+    if (link === null) {
+      // not a screen that opens from its address: step back off the typed entry
       this.expected += 1;
       history.go(-1);
       return;
     }
     // typing a fragment already added a history entry: adopt it for the new screen
-    const entry = this.entry(path, undefined);
+    const entry = this.entry(link.path, link.id);
     this.setStack([...this.stack, entry]);
     this.position += 1;
     history.replaceState(this.stateFor(entry), this.urlFor(entry));
@@ -305,6 +354,8 @@ export class NavigationService implements INavigationService {
 
   private urlFor(entry: NavigationEntry): string {
     const base = this.history?.base ?? "";
-    return entry.path === NavigationConstants.SPLASH ? base : `${base}#${entry.path}`;
+    if (entry.path === NavigationConstants.SPLASH) return base;
+    const id = this.linkIds.takesId(entry.path) ? this.linkIds.idOf(entry.path, entry.data) : undefined;
+    return id === undefined ? `${base}#${entry.path}` : `${base}#${entry.path}/${id}`;
   }
 }

@@ -3,6 +3,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import { observer } from "mobx-react-lite";
 import { AnimatePresence, motion, useIsPresent } from "motion/react";
 import { Suspense, useEffect, useState } from "react";
+import { useTranslation } from "react-i18next";
 import { NavigationConstants } from "../../constants/navigation/navigation-constants";
 import { NavigationRoute, type AppRoute } from "./navigation-route";
 import type { NavigationEntry, NavigationService } from "./navigation-service";
@@ -14,9 +15,10 @@ function routeOf(entry: NavigationEntry): AppRoute {
 }
 
 function Loading() {
+  const { t } = useTranslation();
   return (
     <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center", bgcolor: "background.default" }}>
-      <CircularProgress thickness={4} aria-label="loading" />
+      <CircularProgress thickness={4} aria-label={t("app.loading")} />
     </Box>
   );
 }

@@ -14,6 +14,8 @@ export interface RouteEntry {
   transition?: "fade";
   /** The screen needs an argument, so a typed "#/path" link cannot open it. */
   needsArgument?: true;
+  /** For a screen that can open from an id alone: the id of an argument, written into its address ("#/path/12"). */
+  linkId?: (data: unknown) => number | undefined;
 }
 
 /** The app's screens, handed to `NavigationRoute` at start-up. */

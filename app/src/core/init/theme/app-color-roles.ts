@@ -27,15 +27,20 @@ export function paddingInsetsAll(value: number): PaddingInsets {
   return Object.freeze({ top: value, right: value, bottom: value, left: value });
 }
 
+import type { LegibleColors } from "./legible-colors";
+
 declare module "@mui/material/styles" {
   interface Theme {
     /** The app's colour roles; `theme.colors.onSurface` and so on. */
     colors: AppColorRoles;
     /** The theme's default inset (5 on every side). */
     insets: PaddingInsets;
+    /** Shades of the roles that keep texts at AA contrast. */
+    legible: LegibleColors;
   }
   interface ThemeOptions {
     colors?: AppColorRoles;
     insets?: PaddingInsets;
+    legible?: LegibleColors;
   }
 }

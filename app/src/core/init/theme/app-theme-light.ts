@@ -2,6 +2,7 @@ import type { Theme } from "@mui/material/styles";
 import type { AppColorRoles } from "./app-color-roles";
 import { createBaseTheme } from "./base-theme";
 import { ColorSchemeLight } from "./color-scheme-light";
+import { legibleColors } from "./legible-colors";
 import type { IAppTheme } from "./i-app-theme";
 import { TextThemeLight, textStyleCss } from "./text-theme-light";
 
@@ -44,6 +45,7 @@ export class AppThemeLight implements IAppTheme {
   private constructor() {
     const base = ColorSchemeLight.instance;
     const text = TextThemeLight.instance;
+    const muted = legibleColors("light").mutedText;
     this.theme = createBaseTheme(lightColorRoles(base), {
       MuiSlider: {
         styleOverrides: {
@@ -60,7 +62,7 @@ export class AppThemeLight implements IAppTheme {
         },
       },
       MuiInputLabel: {
-        styleOverrides: { root: { color: base.grey, "&.Mui-focused": { color: base.grey } } },
+        styleOverrides: { root: { color: muted, "&.Mui-focused": { color: muted } } },
       },
       MuiInput: {
         styleOverrides: {
@@ -75,7 +77,7 @@ export class AppThemeLight implements IAppTheme {
       },
       MuiAppBar: {
         defaultProps: { color: "inherit" },
-        styleOverrides: { root: { backgroundColor: base.white, color: base.grey } },
+        styleOverrides: { root: { backgroundColor: base.white, color: muted } },
       },
       MuiTabs: {
         styleOverrides: { indicator: { backgroundColor: "transparent" } },

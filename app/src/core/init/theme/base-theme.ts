@@ -1,6 +1,7 @@
 import { createTheme, type Components, type Theme } from "@mui/material/styles";
 import { APP_FONT_FAMILY } from "./app-font";
 import { paddingInsetsAll, type AppColorRoles } from "./app-color-roles";
+import { legibleColors } from "./legible-colors";
 import { TextThemeLight, textStyleCss } from "./text-theme-light";
 
 /** Inner margin and corner radius of every button. */
@@ -8,6 +9,10 @@ export const BUTTON_PADDING = 10;
 export const BUTTON_RADIUS = 10;
 /** The theme's default inset on every side. */
 export const THEME_INSET = 5;
+/** The smallest side of anything the user taps (px). */
+export const MIN_TOUCH_TARGET = 44;
+/** Width of the ring that shows where the keyboard focus is (px). */
+export const FOCUS_RING_WIDTH = 3;
 
 /**
  * Builds a toolkit theme from colour roles. The text theme is the same for both themes:
@@ -16,9 +21,13 @@ export const THEME_INSET = 5;
 export function createBaseTheme(roles: AppColorRoles, extra: Components<Omit<Theme, "components">> = {}): Theme {
   const text = TextThemeLight.instance;
   const dark = roles.brightness === "dark";
+  const legible = legibleColors(roles.brightness);
+  // one visible focus ring for every control, in a blue that reads on both backgrounds
+  const focusRing = { outline: `${FOCUS_RING_WIDTH}px solid ${legible.link}`, outlineOffset: 2 };
   return createTheme({
     colors: roles,
     insets: paddingInsetsAll(THEME_INSET),
+    legible,
     palette: {
       mode: roles.brightness,
       primary: { main: roles.primary },
@@ -40,11 +49,24 @@ export function createBaseTheme(roles: AppColorRoles, extra: Components<Omit<The
     },
     components: {
       MuiCssBaseline: {
-        styleOverrides: { body: { fontFamily: APP_FONT_FAMILY } },
+        styleOverrides: { body: { fontFamily: APP_FONT_FAMILY }, ":focus-visible": focusRing },
+      },
+      MuiButtonBase: {
+        styleOverrides: { root: { "&.Mui-focusVisible": focusRing } },
+      },
+      // a text field shows the ring around its whole input while it has the focus
+      MuiInputBase: {
+        styleOverrides: { input: { "&:focus-visible": focusRing } },
       },
       MuiButton: {
         styleOverrides: { root: { padding: BUTTON_PADDING, borderRadius: BUTTON_RADIUS } },
       },
+      MuiIconButton: {
+        styleOverrides: { root: { minWidth: MIN_TOUCH_TARGET, minHeight: MIN_TOUCH_TARGET } },
+      },
+      // 24 px boxes with 10 px around them: 44 px to tap
+      MuiCheckbox: { styleOverrides: { root: { padding: (MIN_TOUCH_TARGET - 24) / 2 } } },
+      MuiRadio: { styleOverrides: { root: { padding: (MIN_TOUCH_TARGET - 24) / 2 } } },
       ...extra,
     },
   });

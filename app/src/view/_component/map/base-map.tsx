@@ -4,7 +4,8 @@ import { useTheme } from "@mui/material/styles";
 import type { Feature, FeatureCollection } from "geojson";
 import type { PathOptions } from "leaflet";
 import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
-import { GeoJSON, MapContainer, TileLayer, useMapEvents } from "react-leaflet";
+import { useTranslation } from "react-i18next";
+import { GeoJSON, MapContainer, TileLayer, useMapEvents, ZoomControl } from "react-leaflet";
 import { Settings } from "../../../core/constants/settings";
 import type { LatLng } from "../../../core/init/network/model/lat-lng";
 import { fetchBasemap } from "./service/basemap-service";
@@ -12,6 +13,8 @@ import { fetchBasemap } from "./service/basemap-service";
 /** Zoom range of the app's maps. */
 export const MAP_MIN_ZOOM = 0;
 export const MAP_MAX_ZOOM = 19;
+/** Side of the zoom buttons: the smallest comfortable touch target. */
+export const MAP_BUTTON_SIZE = 44;
 
 export interface BaseMapProps {
   /** Initial camera; later changes of these two props do not move the map. */
@@ -32,6 +35,7 @@ export interface BaseMapProps {
  */
 export function BaseMap({ center, zoom, interactive = true, children, style, onZoomEnd }: BaseMapProps) {
   const theme = useTheme();
+  const { t, i18n } = useTranslation();
   const palette = theme.palette.mode === "dark" ? DARK : LIGHT;
   return (
     <Box
@@ -45,6 +49,18 @@ export function BaseMap({ center, zoom, interactive = true, children, style, onZ
           color: "text.primary",
           borderBottomColor: theme.palette.divider,
         },
+        "& .leaflet-touch .leaflet-bar a, & .leaflet-bar a": { width: MAP_BUTTON_SIZE, height: MAP_BUTTON_SIZE, lineHeight: `${MAP_BUTTON_SIZE}px` },
+        "& .leaflet-container :focus-visible": { outline: `3px solid ${theme.legible.link}`, outlineOffset: 2 },
+        "& .info-window-button": {
+          font: "inherit",
+          fontWeight: 500,
+          color: "inherit",
+          background: "none",
+          border: 0,
+          padding: "8px 0",
+          minHeight: MAP_BUTTON_SIZE,
+          cursor: "pointer",
+        },
         "& .leaflet-popup-content-wrapper, & .leaflet-popup-tip": { bgcolor: "background.paper", color: "text.primary" },
         "& .leaflet-popup-content": { ...theme.typography.body2, margin: "10px 16px" },
       }}
@@ -54,7 +70,7 @@ export function BaseMap({ center, zoom, interactive = true, children, style, onZ
         zoom={zoom}
         minZoom={MAP_MIN_ZOOM}
         maxZoom={MAP_MAX_ZOOM}
-        zoomControl
+        zoomControl={false}
         attributionControl={Settings.mapTileUrl !== ""}
         dragging={interactive}
         touchZoom={interactive}
@@ -70,6 +86,8 @@ export function BaseMap({ center, zoom, interactive = true, children, style, onZ
         ) : (
           <VectorBasemap palette={palette} />
         )}
+        {/* remounted on a language switch, so that the buttons' names follow it */}
+        <ZoomControl key={i18n.language} position="topleft" zoomInTitle={t("map.zoomIn")} zoomOutTitle={t("map.zoomOut")} />
         {onZoomEnd && <ZoomEndListener onZoomEnd={onZoomEnd} />}
         {children}
       </MapContainer>

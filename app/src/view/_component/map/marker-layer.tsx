@@ -88,7 +88,7 @@ export function MarkerLayer({ markers, openInfoWindowId }: MarkerLayerProps) {
             opacity={marker.alpha}
             zIndexOffset={marker.zIndex}
             draggable={marker.draggable}
-            alt={marker.infoWindow?.title ?? (marker.groupSize !== undefined ? t("map.group", { count: marker.groupSize }) : marker.markerId)}
+            alt={marker.infoWindow?.title ?? (marker.groupSize !== undefined ? t("map.group", { count: marker.groupSize }) : t("map.marker"))}
             title={marker.infoWindow?.title}
             ref={(instance: L.Marker | null) => {
               if (!instance) return;
@@ -107,13 +107,14 @@ export function MarkerLayer({ markers, openInfoWindowId }: MarkerLayerProps) {
           >
             {marker.infoWindow?.title !== undefined && (
               <Popup closeButton={false} autoPan={false}>
-                <span
-                  role={marker.infoWindow.onTap ? "button" : undefined}
-                  onClick={marker.infoWindow.onTap}
-                  style={{ cursor: marker.infoWindow.onTap ? "pointer" : undefined, fontWeight: 500 }}
-                >
-                  {marker.infoWindow.title}
-                </span>
+                {marker.infoWindow.onTap ? (
+                  // a real button, so that the keyboard reaches it too
+                  <button type="button" className="info-window-button" onClick={marker.infoWindow.onTap}>
+                    {marker.infoWindow.title}
+                  </button>
+                ) : (
+                  <span style={{ fontWeight: 500 }}>{marker.infoWindow.title}</span>
+                )}
               </Popup>
             )}
           </Marker>

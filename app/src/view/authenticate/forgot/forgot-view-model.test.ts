@@ -67,13 +67,25 @@ describe("password recovery", () => {
     expect(snacks).toEqual([{ kind: "error", text: "validation.error" }]);
   });
 
+  test.each([
+    ["the mail request", RoutePath.PASSWORD_SEND],
+    ["the new password", RoutePath.PASSWORD_REFRESH],
+  ])("too many attempts at %s say so", async (_name, path) => {
+    const { vm, dio, snacks } = setUp();
+    dio.answer(RoutePath.PASSWORD_SEND, sent).answerError(path, 429);
+    await vm.sendToEmail("ada@example.com");
+    if (path === RoutePath.PASSWORD_REFRESH) await vm.updateUser("newpass", "123456");
+    expect(snacks).toEqual([{ kind: "error", text: "validation.tooManyAttempts" }]);
+  });
+
   test("a wrong code keeps the second page; the pages never go back", async () => {
     const { vm, dio, snacks } = setUp();
     dio.answer(RoutePath.PASSWORD_SEND, sent).answerError(RoutePath.PASSWORD_REFRESH, 400);
     await vm.sendToEmail("ada@example.com");
     await vm.updateUser("newpass", "000000");
     expect(vm.isSecondaryPage).toBe(true);
-    expect(snacks).toEqual([{ kind: "error", text: "validation.error" }]);
+    // the refusal says what is wrong with the code
+    expect(snacks).toEqual([{ kind: "error", text: "forgot.codeRefused" }]);
     expect(stackPaths()).toEqual(["/login", "/forgot"]);
     // a later failure of the first request cannot bring the first page back either
     dio.answerError(RoutePath.PASSWORD_SEND, 500);

@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from "mobx";
 import { ScreenViewModel } from "../../_model/screen-view-model";
 import { NavigationConstants } from "../../../core/constants/navigation/navigation-constants";
 import { EmptyModel, ForgotEmailModel, ForgotModel, LoginResponseModel } from "../../../core/init/network/model";
+import { refusalKey } from "../../../core/init/network/refusal";
 import { RestRequests } from "../../../core/init/network/rest-requests";
 import { saveReducedLoginRecord } from "../login-record";
 
@@ -35,7 +36,7 @@ export class ForgotViewModel extends ScreenViewModel {
     if (response.data instanceof EmptyModel) {
       this.showSecondaryPage();
     } else {
-      this.showErrorSnackBar(this.scaffoldKey, "validation.error");
+      this.showErrorSnackBar(this.scaffoldKey, refusalKey(response.error, "validation.error"));
     }
   }
 
@@ -51,7 +52,8 @@ export class ForgotViewModel extends ScreenViewModel {
       await this.saveUserModelOnCache(response.data);
       void this.navigator.navigateToPage({ path: NavigationConstants.MANAGEMENT });
     } else {
-      this.showErrorSnackBar(this.scaffoldKey, "validation.error");
+      // the server refuses a wrong, used or expired code (or an unknown address) with 400
+      this.showErrorSnackBar(this.scaffoldKey, refusalKey(response.error, "validation.error", { 400: "forgot.codeRefused" }));
     }
   }
 

@@ -98,6 +98,15 @@ describe("e-mail login", () => {
     expect(stackPaths()).toEqual(["/splash", "/login", "/register"]);
   });
 
+  test("too many attempts (429) say so instead of blaming the password", async () => {
+    const { vm, dio, snacks } = setUp();
+    dio.answerError(RoutePath.LOGIN, 429);
+    type(vm, "ada@example.com", "wrong");
+    await vm.loginOnPress();
+    expect(snacks).toEqual([{ kind: "error", text: "validation.tooManyAttempts" }]);
+    expect(storedLogin()).toBeUndefined();
+  });
+
   test("a second press while the request is in flight sends nothing", async () => {
     const { vm, dio } = setUp();
     const pending = deferred<ResponseModel<unknown>>();

@@ -6,6 +6,7 @@ import { NavigationConstants } from "../../../core/constants/navigation/navigati
 import { FacebookLoginModel, LoginModel, LoginResponseModel, type FaceBookUser } from "../../../core/init/network/model";
 import type { IAppleAuth } from "../social/apple-auth";
 import { SocialAuth } from "../social/social-auth";
+import { refusalKey } from "../../../core/init/network/refusal";
 import { RestRequests } from "../../../core/init/network/rest-requests";
 import { saveFullLoginRecord } from "../login-record";
 
@@ -55,7 +56,7 @@ export class LoginViewModel extends ScreenViewModel {
     this.isUserRequest = !this.isUserRequest;
   }
 
-  /** Sends the trimmed e-mail and password; every failure shows the same message. */
+  /** Sends the trimmed e-mail and password; every refusal shows the same message, except "too many attempts". */
   async checkUserOnService(): Promise<boolean> {
     const body = LoginModel.of(this.emailController.text.trim(), this.passwordController.text.trim());
     const response = await RestRequests.login(this.coreDio, body);
@@ -63,7 +64,7 @@ export class LoginViewModel extends ScreenViewModel {
       await this.saveUserModelOnCache(response.data);
       return true;
     }
-    this.showErrorSnackBar(this.scaffoldKey, "login.userNotFound");
+    this.showErrorSnackBar(this.scaffoldKey, refusalKey(response.error, "login.userNotFound"));
     return false;
   }
 

@@ -107,7 +107,7 @@ function OnBoardPage({ context, page }: { context: ScreenContext; page: OnBoardM
         <LocaleText
           text={page.text}
           textAlign="center"
-          style={{ ...(textTheme.h1 as CSSProperties), fontWeight: 700, color: colors.primaryVariant, width: "100%" }}
+          style={{ ...(textTheme.h1 as CSSProperties), fontWeight: 700, color: context.theme.legible.onPrimaryText, width: "100%" }}
         />
       </Box>
     </Box>

@@ -4,7 +4,9 @@ import { FormKey } from "../../../core/components/form/form-key";
 import { TextEditingController } from "../../../core/components/form/text-editing-controller";
 import { NavigationConstants } from "../../../core/constants/navigation/navigation-constants";
 import { FacebookLoginModel, LoginModel, LoginResponseModel, type FaceBookUser } from "../../../core/init/network/model";
+import { refusalKey } from "../../../core/init/network/refusal";
 import { RestRequests } from "../../../core/init/network/rest-requests";
+import { EnterpriseRouteModel, EnterpriseType } from "../../_model/enterprise-manager";
 import { saveReducedLoginRecord } from "../login-record";
 
 /** E-mail registration behind the agreement switch, and Facebook sign-up. */
@@ -51,7 +53,7 @@ export class RegisterViewModel extends ScreenViewModel {
         await this.saveUserCredential(response.data);
         this.navigateToManagementView();
       } else {
-        this.showErrorSnackBar(this.scaffoldKey, "validation.error");
+        this.showErrorSnackBar(this.scaffoldKey, refusalKey(response.error, "validation.error"));
       }
     } finally {
       this.changeLoading();
@@ -101,5 +103,13 @@ export class RegisterViewModel extends ScreenViewModel {
 
   override toString(): string {
     return `isUserAgrementCheck: ${this.isUserAgrementCheck},\nisServiceRequest: ${this.isServiceRequest},\nformAutoValidate: ${this.formAutoValidate}`;
+  }
+
+  /** Opens the terms of use, so that they can be read before agreeing to them. */
+  openTermsOfUse(): void {
+    void this.navigator.navigateToPage({
+      path: NavigationConstants.ENTERPRISE_VIEW,
+      data: new EnterpriseRouteModel("settings.userAgrament", EnterpriseType.TERM_OF_USE),
+    });
   }
 }

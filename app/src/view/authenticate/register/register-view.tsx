@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
-import FormControlLabel from "@mui/material/FormControlLabel";
+import Link from "@mui/material/Link";
 import Switch from "@mui/material/Switch";
 import Typography from "@mui/material/Typography";
 import { BaseView, useViewModel } from "../../../core/base/base-view";
@@ -49,20 +49,27 @@ const RegisterBody = observer(function RegisterBody({ context, model, facebookAu
           </Box>
         </AppForm>
         {emptyWidgetNormal(context)}
-        <FormControlLabel
-          sx={{ mx: 0, justifyContent: "space-between", gap: 1 }}
-          labelPlacement="start"
-          control={<Switch checked={model.isUserAgrementCheck} onChange={() => model.changeUserCheck()} />}
-          label={
-            <Typography component="span" sx={{ ...textTheme.subtitle1, color: "text.primary" }}>
-              {context.t("register.readHave")}
-              <Box component="span" sx={{ ...textTheme.subtitle1, color: colors.brightness === "dark" ? colors.primary : colors.onPrimary, fontWeight: 600 }}>
-                {context.t("register.userAgrement")}
-              </Box>
-              {context.t("register.readAndAgree")}
-            </Typography>
-          }
-        />
+        <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 1 }}>
+          <Typography id="register-agreement" component="span" sx={{ ...textTheme.subtitle1, color: "text.primary" }}>
+            {context.t("register.readHave")}
+            {/* opens the text itself; the switch beside it records the agreement */}
+            <Link
+              component="button"
+              type="button"
+              underline="always"
+              onClick={() => model.openTermsOfUse()}
+              sx={{ ...textTheme.subtitle1, verticalAlign: "baseline", color: colors.brightness === "dark" ? colors.primary : colors.onPrimary, fontWeight: 600 }}
+            >
+              {context.t("register.userAgrement")}
+            </Link>
+            {context.t("register.readAndAgree")}
+          </Typography>
+          <Switch
+            checked={model.isUserAgrementCheck}
+            onChange={() => model.changeUserCheck()}
+            slotProps={{ input: { "aria-labelledby": "register-agreement" } }}
+          />
+        </Box>
         {emptyWidgetLow(context)}
         <Box sx={{ display: "grid", gridTemplateColumns: "2fr 1fr 2fr" }}>
           <Box sx={{ gridColumn: 1, display: "flex", minWidth: 0, "& > button": { width: "100%" } }}>

@@ -30,7 +30,12 @@ function loginStore(stored: string) {
 
 /** Records screen changes instead of rendering screens. */
 function fakeNavigator() {
-  return { navigateToPageClear: vi.fn(async (_args: { path: string; data?: unknown }) => undefined), navigateToPage: vi.fn(async (_args: { path: string; data?: unknown }) => undefined), pop: vi.fn() };
+  return {
+    navigateToPageClear: vi.fn(async (_args: { path: string; data?: unknown }) => undefined),
+    navigateToPage: vi.fn(async (_args: { path: string; data?: unknown }) => undefined),
+    pop: vi.fn(),
+    reopenStartLink: vi.fn((_decided?: string) => false),
+  };
 }
 
 interface Setup {
@@ -150,6 +155,8 @@ describe("SplashViewModel decision", () => {
     expect(core.to(RoutePath.USER)).toHaveLength(userRequests);
     expect(decidedPath(navigator)).toEqual([path]);
     expect(navigator.navigateToPage).not.toHaveBeenCalled(); // always a cleared stack
+    // after the decision, the screen of a reload's address opens again, except over the onboarding
+    expect(navigator.reopenStartLink.mock.calls).toEqual(path === "/onBoard" ? [] : [[path]]);
     expect(snacks).toEqual([]);
     if (!userOk) expect(user.userInfo.email).toBeUndefined();
   });

@@ -122,7 +122,10 @@ export class SplashViewModel extends ScreenViewModel {
     }
   }
 
-  /** Onboarding while it was never finished, else the dashboard for a valid login, else login. */
+  /**
+   * Onboarding while it was never finished, else the dashboard for a valid login, else login.
+   * After a reload, the screen the address named opens again on top (not over the onboarding).
+   */
   navigateToAppScreen(): void {
     mark(SPLASH_DECISION_MARK);
     const path = this.localeManager.getBoolValue(PreferencesKeys.FIRST_LOGIN_APP)
@@ -131,6 +134,7 @@ export class SplashViewModel extends ScreenViewModel {
         ? NavigationConstants.MANAGEMENT
         : NavigationConstants.LOGIN;
     void this.navigator.navigateToPageClear({ path });
+    if (path !== NavigationConstants.ON_BOARD) this.navigator.reopenStartLink(path);
   }
 
   override toString(): string {

@@ -72,7 +72,7 @@ const EnterpriseBody = observer(function EnterpriseBody({ context, model }: { co
   return (
     <>
       <StaleNotice context={context} state={model.load} />
-      <EnterpriseHtml html={model.model.aciklama} padding={lowValue(context) * 2} linkColor={context.theme.colors.onSurface} />
+      <EnterpriseHtml html={model.model.aciklama} padding={lowValue(context) * 2} linkColor={context.theme.legible.link} />
     </>
   );
 });

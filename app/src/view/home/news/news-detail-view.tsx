@@ -1,37 +1,59 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
+import { observer } from "mobx-react-lite";
 import { useTranslation } from "react-i18next";
-import type { ScreenSize } from "../../../core/base/screen-context";
+import { BaseView, useViewModel } from "../../../core/base/base-view";
+import type { ScreenContext, ScreenSize } from "../../../core/base/screen-context";
 import { useScreenContext } from "../../../core/base/use-screen-context";
 import { HistoryCachedImage } from "../../../core/components/image/history-cached-image";
-import { NotFoundLottie } from "../../../core/components/lottie/status-lotties";
 import { lowValue } from "../../../core/extension/context-extension";
-import { shortTime } from "../../../core/extension/date-time-extension";
+import { dateWithYear } from "../../../core/extension/date-time-extension";
 import { emptyWidgetLow } from "../../../core/extension/widget-helper-extension";
-import { NewsModel } from "../../../core/init/network/model/news-model";
+import type { NewsModel } from "../../../core/init/network/model/news-model";
 import type { ScreenProps } from "../../../core/init/navigation/route-entry";
+import { LoadStateView } from "../../_component/load-state-view";
 import { ScreenAppBar } from "../../_component/screen-app-bar";
+import { NewsDetailViewModel } from "./news-detail-view-model";
 
-/** The screen's argument as a news record; anything else shows nothing to read. */
-export function readNewsArgument(data: unknown): NewsModel | undefined {
-  return data instanceof NewsModel ? data : undefined;
-}
-
-/** One news item or announcement in full: picture, date, title and text. */
+/** One news item or announcement in full: picture, date, title and text; opened from an id, it is looked up first. */
 export function NewsDetailView({ data }: ScreenProps<unknown>) {
-  const context = useScreenContext();
-  const { i18n } = useTranslation(); // rebuilds the date on a language switch
-  const item = readNewsArgument(data);
+  const viewModel = useViewModel(() => {
+    const created = new NewsDetailViewModel();
+    created.setArgument(data);
+    return created;
+  });
+  const screenContext = useScreenContext();
   return (
-    <Box data-screen="newsDetail" sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
-      <ScreenAppBar title="news.newsDetail" onBack={() => void context.pop()} logo />
-      {item ? <NewsDetailBody item={item} screen={context} locale={i18n.language} /> : <MissingItem text={context.t("news.notFound")} />}
-    </Box>
+    <BaseView
+      viewModel={viewModel}
+      onModelReady={(model) => {
+        model.setContext(screenContext);
+        model.init();
+      }}
+      onPageBuilder={(context, model) => <NewsDetailScreen context={context} model={model} />}
+    />
   );
 }
 
+const NewsDetailScreen = observer(function NewsDetailScreen({ context, model }: { context: ScreenContext; model: NewsDetailViewModel }) {
+  const { i18n } = useTranslation(); // rebuilds the date on a language switch
+  const item = model.item;
+  return (
+    <Box data-screen="newsDetail" sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
+      <ScreenAppBar title="news.newsDetail" onBack={() => void context.pop()} logo />
+      {item ? (
+        <NewsDetailBody item={item} screen={context} locale={i18n.language} />
+      ) : (
+        <Box component="main" sx={{ flex: 1, display: "flex" }}>
+          <LoadStateView context={context} state={model.load} emptyText="news.notFound" onRetry={() => void model.retry()} />
+        </Box>
+      )}
+    </Box>
+  );
+});
+
 function NewsDetailBody({ item, screen, locale }: { item: NewsModel; screen: ScreenSize; locale: string }) {
-  const date = shortTime(item.haberDuyuruTarihi, locale);
+  const date = dateWithYear(item.haberDuyuruTarihi, locale);
   return (
     <Box component="main" sx={{ p: `${lowValue(screen)}px`, display: "flex", flexDirection: "column", color: "text.primary" }}>
       <Box sx={{ width: "100%", aspectRatio: "5 / 3", borderRadius: 1, overflow: "hidden", bgcolor: "action.hover" }}>
@@ -51,17 +73,6 @@ function NewsDetailBody({ item, screen, locale }: { item: NewsModel; screen: Scr
       <Typography variant="body1" component="p" sx={{ m: 0, whiteSpace: "pre-line", overflowWrap: "anywhere" }}>
         {item.haberDuyuruAciklama ?? ""}
       </Typography>
-    </Box>
-  );
-}
-
-function MissingItem({ text }: { text: string }) {
-  return (
-    <Box component="main" role="status" sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", color: "text.secondary" }}>
-      <Box sx={{ width: "60%", maxWidth: 240, aspectRatio: "1" }}>
-        <NotFoundLottie />
-      </Box>
-      <Typography variant="body1">{text}</Typography>
     </Box>
   );
 }

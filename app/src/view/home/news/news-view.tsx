@@ -13,6 +13,7 @@ import { HistoryCachedImage } from "../../../core/components/image/history-cache
 import { AppLottie } from "../../../core/components/lottie/app-lottie";
 import { LottieConstants } from "../../../core/constants/lottie/lottie-constants";
 import { lowValue } from "../../../core/extension/context-extension";
+import { shortTime } from "../../../core/extension/date-time-extension";
 import type { TranslationKey } from "../../../core/init/lang/translation-key";
 import type { NewsModel } from "../../../core/init/network/model/news-model";
 import { NewsKind } from "../../../core/init/network/rest-requests";
@@ -30,7 +31,8 @@ export const NEWS_TABS: readonly { kind: NewsKind; title: TranslationKey; empty:
 /** Card width to height. */
 const CARD_ASPECT_RATIO = "5 / 3";
 /** Opacity of the label of the tab not selected. */
-const UNSELECTED_TAB_OPACITY = 0.2;
+/** Dim enough to tell from the selected tab, dark enough to read (AA on both themes' cards). */
+const UNSELECTED_TAB_OPACITY = 0.65;
 /** A press that moved further than this (px) before its release was a swipe. */
 const DRAG_CLICK_SLOP = 10;
 
@@ -56,7 +58,7 @@ const NewsBody = observer(function NewsBody({ context, model }: { context: Scree
   };
   return (
     <Box data-screen="news" sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default", overflow: "hidden" }}>
-      <ScreenAppBar title="button.back" onBack={() => void context.pop()} logo />
+      <ScreenAppBar title="management.newsAnnouncement" onBack={() => void context.pop()} logo />
       <Card sx={{ mx: `${low}px`, mt: `${low}px`, flex: "none" }}>
         <Tabs
           value={tab}
@@ -177,8 +179,9 @@ const NewsPage = observer(function NewsPage({ context, model, kind, empty }: { c
 
 /** A picture card: the picture above, the title and two lines of text below; one flat button. */
 function NewsCard({ context, item, onPress }: { context: ScreenContext; item: NewsModel; onPress: () => void }) {
-  const muted = context.theme.palette.text.disabled;
+  const muted = context.theme.legible.mutedText;
   const typography = context.theme.typography;
+  const date = shortTime(item.haberDuyuruTarihi);
   return (
     <Card elevation={2} data-news-card={item.haberDuyuruId ?? item.id ?? ""} sx={{ aspectRatio: CARD_ASPECT_RATIO, width: "100%" }}>
       <CardActionArea
@@ -190,6 +193,11 @@ function NewsCard({ context, item, onPress }: { context: ScreenContext; item: Ne
           <HistoryCachedImage imageUrl={item.resimAdi} alt="" />
         </Box>
         <Box sx={{ flex: "none", px: 2, py: 1, display: "flex", flexDirection: "column", gap: 0.25 }}>
+          {date ? (
+            <Box component="time" dateTime={item.haberDuyuruTarihi ?? undefined} sx={{ ...typography.caption, color: muted }}>
+              {date}
+            </Box>
+          ) : null}
           <FitText text={item.haberDuyuruBaslik ?? ""} maxLines={1} style={{ ...(typography.subtitle1 as CSSProperties), color: muted }} />
           <FitText text={item.haberDuyuruAciklama ?? ""} maxLines={2} style={{ ...(typography.body2 as CSSProperties), color: muted }} />
         </Box>

@@ -305,7 +305,7 @@ function RouteFilterSheet({ context, model, onClose }: { context: ScreenContext;
           <Box sx={{ flex: 1 }} />
           <Button
             variant="contained"
-            sx={{ flex: 3, textTransform: "none", bgcolor: context.theme.colors.onSurface, color: context.theme.colors.primaryVariant }}
+            sx={{ flex: 3, textTransform: "none", bgcolor: context.theme.legible.action, color: context.theme.legible.onAction, "&:hover": { bgcolor: context.theme.legible.action } }}
             onClick={() => void model.filterButtonPressed()}
           >
             {context.t("place.filter")}

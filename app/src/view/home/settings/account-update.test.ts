@@ -21,8 +21,25 @@ function record(fields: Partial<UserInfoModel>): UserInfoModel {
 function setUp(info: UserInfoModel) {
   const dio = new FakeCoreService();
   const user = { userInfo: info, userCredantial: LOGIN };
-  const context = { user, dio, close: vi.fn<() => void>(), showSnackBar: vi.fn<(key: string) => void>() } satisfies SettingsFormLink & { dio: FakeCoreService };
+  const context = {
+    user,
+    dio,
+    close: vi.fn<() => void>(),
+    showSnackBar: vi.fn<(key: string) => void>(),
+    clearSnackBars: vi.fn<() => void>(),
+  } satisfies SettingsFormLink & { dio: FakeCoreService; clearSnackBars: () => void };
   return { dio, user, context };
+}
+
+type FormLink = ReturnType<typeof setUp>["context"];
+
+/** The screens' view models over the fake client, prepared as the screen does. */
+function profileState(context: FormLink): ProfilUpdateViewState {
+  return prepareSettingsForm(new ProfilUpdateViewState({ dio: context.dio, clearSnackBars: context.clearSnackBars }), context);
+}
+
+function passwordForm(context: FormLink): PasswordUpdateViewState {
+  return prepareSettingsForm(new PasswordUpdateViewState({ dio: context.dio, clearSnackBars: context.clearSnackBars }), context);
 }
 
 /** The server's answer: the sent record as stored (never with its password). */
@@ -38,28 +55,49 @@ describe("profile screen", () => {
     ["0", Genders.MALE],
     ["1", Genders.FEMALE],
     ["2", Genders.EMPTY],
-    ["", Genders.MALE],
-    [undefined, Genders.MALE],
-    ["7", Genders.MALE],
-    ["x", Genders.MALE],
-  ])("a record with gender %j opens with %s ticked alone", (gender, expected) => {
+    ["", undefined],
+    [undefined, undefined],
+    ["7", undefined],
+    ["x", undefined],
+  ])("a record with gender %j opens with %s chosen alone", (gender, expected) => {
     const { context } = setUp(record({ gender }));
-    const state = prepareSettingsForm(new ProfilUpdateViewState({ dio: context.dio }), context);
+    const state = profileState(context);
     expect(state.selectedGender).toBe(expected);
-    expect(Object.entries(state.genderMarks).filter(([, on]) => on)).toEqual([[String(expected), true]]);
+    const chosen = Object.entries(state.genderMarks).filter(([, on]) => on);
+    expect(chosen).toEqual(expected === undefined ? [] : [[String(expected), true]]);
   });
 
-  test("fills the name from userName and the phone from gsm", () => {
+  test("fills the name from name (what it saves) and the phone from gsm", () => {
     const { context } = setUp(record({ userName: "ada.l", name: "Ada", gsm: "555 01" }));
-    const state = prepareSettingsForm(new ProfilUpdateViewState({ dio: context.dio }), context);
-    expect(state.nameController.text).toBe("ada.l");
+    const state = profileState(context);
+    expect(state.nameController.text).toBe("Ada");
     expect(state.phoneController.text).toBe("555 01");
+  });
+
+  test("a saved name opens again and saves again unchanged", async () => {
+    const { dio, context } = setUp(record({ gsm: "1" }));
+    echo(dio);
+    const first = profileState(context);
+    first.nameController.setText("Ada Lovelace");
+    await first.updateUserProfile();
+    const again = profileState(context);
+    expect(again.nameController.text).toBe("Ada Lovelace");
+    await again.updateUserProfile();
+    expect(dio.to(RoutePath.UPDATE_USER)).toHaveLength(2);
+    expect(dio.to(RoutePath.UPDATE_USER)[1].body).toMatchObject({ name: "Ada Lovelace" });
+  });
+
+  test("saving without a choice keeps the record's gender as it was", async () => {
+    const { dio, context } = setUp(record({ name: "Ada", gsm: "1" }));
+    echo(dio);
+    await profileState(context).updateUserProfile();
+    expect(dio.to(RoutePath.UPDATE_USER)[0].body).not.toHaveProperty("gender", "0");
   });
 
   test("saving sends the whole record with name, phone as typed and the gender index, then closes", async () => {
     const { dio, user, context } = setUp(record({ gender: "0", surName: "Lovelace" }));
     echo(dio);
-    const state = prepareSettingsForm(new ProfilUpdateViewState({ dio: context.dio }), context);
+    const state = profileState(context);
     state.nameController.setText(" Ada L ");
     state.phoneController.setText("0555 123");
     state.changeGenderType(Genders.FEMALE);
@@ -72,7 +110,7 @@ describe("profile screen", () => {
     expect(context.close).toHaveBeenCalledTimes(1);
     expect(state.saving).toBe(false);
     // re-opening ticks the stored gender
-    expect(prepareSettingsForm(new ProfilUpdateViewState({ dio: context.dio }), context).selectedGender).toBe(Genders.FEMALE);
+    expect(profileState(context).selectedGender).toBe(Genders.FEMALE);
   });
 
   test.each([
@@ -81,7 +119,7 @@ describe("profile screen", () => {
     ["phone of blanks", "Ada", "   "],
   ])("an empty %s blocks the save with validation.notEmpty", async (_name, name, phone) => {
     const { dio, context } = setUp(record({}));
-    const state = prepareSettingsForm(new ProfilUpdateViewState({ dio: context.dio }), context);
+    const state = profileState(context);
     state.nameController.setText(name);
     state.phoneController.setText(phone);
     await state.updateUserProfile();
@@ -92,7 +130,7 @@ describe("profile screen", () => {
   test("a refused update keeps the screen and the edits, and shows validation.error", async () => {
     const { dio, user, context } = setUp(record({}));
     dio.answerError(RoutePath.UPDATE_USER, 400);
-    const state = prepareSettingsForm(new ProfilUpdateViewState({ dio: context.dio }), context);
+    const state = profileState(context);
     state.nameController.setText("New name");
     state.phoneController.setText("1");
     vi.spyOn(console, "debug").mockImplementation(() => {});
@@ -107,7 +145,7 @@ describe("profile screen", () => {
   test("offline: the edits stay and the offline message shows", async () => {
     const { dio, context } = setUp(record({}));
     dio.answer(RoutePath.UPDATE_USER, () => ResponseModel.failure(new ErrorModel("Connection failed", undefined, "network")));
-    const state = prepareSettingsForm(new ProfilUpdateViewState({ dio: context.dio }), context);
+    const state = profileState(context);
     state.nameController.setText("Typed offline");
     state.phoneController.setText("1");
     vi.spyOn(console, "debug").mockImplementation(() => {});
@@ -118,10 +156,10 @@ describe("profile screen", () => {
   });
 
   test("a second press while saving sends nothing more", async () => {
-    const { dio, context } = setUp(record({ gsm: "1" }));
+    const { dio, context } = setUp(record({ name: "Ada", gsm: "1" }));
     const pending = deferred<ResponseModel<unknown>>();
     dio.answer(RoutePath.UPDATE_USER, () => pending.promise);
-    const state = prepareSettingsForm(new ProfilUpdateViewState({ dio: context.dio }), context);
+    const state = profileState(context);
     const first = state.updateUserProfile();
     expect(state.saving).toBe(true);
     await state.updateUserProfile();
@@ -132,7 +170,7 @@ describe("profile screen", () => {
 
   test("leaving the screen empties its fields", () => {
     const { context } = setUp(record({ gsm: "1" }));
-    const state = prepareSettingsForm(new ProfilUpdateViewState({ dio: context.dio }), context);
+    const state = profileState(context);
     state.dispose();
     expect([state.nameController.text, state.phoneController.text]).toEqual(["", ""]);
   });
@@ -140,8 +178,8 @@ describe("profile screen", () => {
 
 describe("password screen", () => {
   /** The two shared password inputs register this check when rendered. */
-  function passwordState(context: SettingsFormLink & { dio: FakeCoreService }, typed: string, repeat: string): PasswordUpdateViewState {
-    const state = prepareSettingsForm(new PasswordUpdateViewState({ dio: context.dio }), context);
+  function passwordState(context: FormLink, typed: string, repeat: string): PasswordUpdateViewState {
+    const state = passwordForm(context);
     state.formKey.register(() => validatePassword(state.newPasswordController.text));
     state.formKey.register(() => validatePassword(state.rePasswordController.text));
     state.newPasswordController.setText(typed);
@@ -182,6 +220,18 @@ describe("password screen", () => {
     expect(context.showSnackBar).toHaveBeenCalledWith("updatePassword.notEqual");
     expect(state.autoValidate).toBe(true);
     expect(state.saving).toBe(false);
+  });
+
+  test("a mismatch then a match: the success takes the old message away before closing", async () => {
+    const { dio, context } = setUp(record({ name: "Ada", gender: "1" }));
+    echo(dio);
+    const state = passwordState(context, "newpass", "newpasz");
+    await state.updateUserProfile();
+    expect(context.clearSnackBars).not.toHaveBeenCalled();
+    state.rePasswordController.setText("newpass");
+    await state.updateUserProfile();
+    expect(context.clearSnackBars).toHaveBeenCalledTimes(1);
+    expect(context.clearSnackBars.mock.invocationCallOrder[0]).toBeLessThan(context.close.mock.invocationCallOrder[0]);
   });
 
   test("a password of three characters sends nothing and shows no snack bar", async () => {

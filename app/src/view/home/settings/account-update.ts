@@ -16,6 +16,8 @@ export interface AccountUpdateContext {
   close(): void;
   /** Shows a plain snack bar with a translation key. */
   showSnackBar(key: TranslationKey): void;
+  /** Takes away the snack bars shown or waiting, so none outlives the screen's success. */
+  clearSnackBars(): void;
 }
 
 /** Closing and plain snack bars of a settings form, through its view model's screen context. */
@@ -28,8 +30,8 @@ export function settingsFormLink(model: BaseViewModel): Pick<AccountUpdateContex
 
 /**
  * Sends the whole user record with the bearer header; on success the answer becomes
- * `User.userInfo` and the screen closes, otherwise the message for the answer's status (from
- * `messages`, else "validation.error") and the screen stays as it is.
+ * `User.userInfo`, earlier messages go and the screen closes; otherwise the message for the
+ * answer's status (from `messages`, else "validation.error") and the screen stays as it is.
  */
 export async function sendUserUpdate(
   context: AccountUpdateContext,
@@ -40,6 +42,7 @@ export async function sendUserUpdate(
   const response = await RestRequests.updateUser(context.dio ?? CoreDio.instance, login, body);
   if (response.data instanceof UserInfoModel) {
     context.user.userInfo = response.data;
+    context.clearSnackBars();
     context.close();
     return true;
   }

@@ -112,7 +112,7 @@ describe("language change", () => {
     expect(activeLanguage()).toBe("tr-TR");
   });
 
-  test("English from Turkish switches the texts and the request language, drops the texts and returns to the dashboard", async () => {
+  test("English from Turkish switches the texts and the request language, drops the texts and stays on the settings", async () => {
     await rememberLanguage("tr-TR");
     ProjectConstants.instance.locale = LanguageManager.instance.trLocale;
     const { vm, enterprise } = setUp();
@@ -123,7 +123,7 @@ describe("language change", () => {
     expect(localStorage.getItem(LANGUAGE_STORAGE_KEY)).toBe("en-US");
     expect(langId()).toBe("2");
     expect(enterprise.enterpriseList).toEqual([]);
-    expect(stackPaths()).toEqual(["/management"]);
+    expect(stackPaths()).toEqual(["/management", "/settings"]);
   });
 
   test("Turkish from English sets language id 1", async () => {
@@ -133,17 +133,17 @@ describe("language change", () => {
     await vm.changeLanguageTR();
     expect(activeLanguage()).toBe("tr-TR");
     expect(langId()).toBe("1");
-    expect(stackPaths()).toEqual(["/management"]);
+    expect(stackPaths()).toEqual(["/management", "/settings"]);
   });
 
-  test("a table that fails to load still records the request language and closes the screen", async () => {
+  test("a table that fails to load still records the request language and keeps the screen", async () => {
     await rememberLanguage("tr-TR");
     // the narrowest fake that shows a failing switch
     const failing: InterfaceLanguage = { current: () => "tr-TR", change: () => Promise.reject(new Error("offline")) };
     const { vm } = setUp(new User(), failing);
     await vm.changeLanguageEn();
     expect(langId()).toBe("2");
-    expect(stackPaths()).toEqual(["/management"]);
+    expect(stackPaths()).toEqual(["/management", "/settings"]);
   });
 });
 
@@ -196,11 +196,18 @@ describe("log out", () => {
     vi.restoreAllMocks();
   });
 
-  test("a guest can log out too: the store is cleared and the login opens", async () => {
+  test("a guest is offered sign in, which opens the login alone and keeps the guest's preferences", async () => {
+    await LocaleManager.instance.setIntegerValue(PreferencesKeys.THEME, 1);
     const { vm } = setUp();
+    expect(vm.isGuest).toBe(true);
     await vm.navigateToLogOut();
-    expect(LocaleManager.instance.getBoolValue(PreferencesKeys.FIRST_LOGIN_APP)).toBe(false);
+    expect(LocaleManager.instance.getIntegerValue(PreferencesKeys.THEME)).toBe(1);
     expect(stackPaths()).toEqual(["/login"]);
+  });
+
+  test("a signed-in user is offered sign out", async () => {
+    const { vm } = setUp(await signedIn());
+    expect(vm.isGuest).toBe(false);
   });
 
   test("a second tap while logging out does not clear twice", async () => {

@@ -122,12 +122,22 @@ export class SettingsViewModel extends ScreenViewModel {
     return LanguageManager.instance.resolve(this.language.current()).tag === locale.tag;
   }
 
+  /** True when nobody is signed in: the last button reads "Sign in" instead of "Sign out". */
+  get isGuest(): boolean {
+    return !this.user.isLogin;
+  }
+
   /**
    * Clears every preference (onboarding stays done), empties the user record and leaves only
    * the login screen. Nothing is sent to the server. A second tap while it runs does nothing.
+   * A guest has nothing to sign out of: the login screen opens with the preferences kept.
    */
   async navigateToLogOut(): Promise<void> {
     if (this.loggingOut) return;
+    if (this.isGuest) {
+      void this.navigator.navigateToPageClear({ path: NavigationConstants.LOGIN });
+      return;
+    }
     this.loggingOut = true;
     try {
       await this.localeManager.clearWithoutFirstLogin();
@@ -138,10 +148,9 @@ export class SettingsViewModel extends ScreenViewModel {
     }
   }
 
-  /** Drops the institutional texts (they are loaded again in the new language) and closes the screen. */
-  navigateToPop(): Promise<void> {
+  /** Drops the institutional texts; they are loaded again, in the new language, when next opened. */
+  private dropTexts(): void {
     this.context.read(EnterpriseManager).clear();
-    return this.navigator.pop();
   }
 
   private async changeLanguage(locale: AppLocale): Promise<void> {
@@ -152,7 +161,8 @@ export class SettingsViewModel extends ScreenViewModel {
     } catch {
       // the table could not be loaded: requests already use the new language, texts stay
     }
-    await this.navigateToPop();
+    // the user stays on the settings screen, which now reads in the new language
+    this.dropTexts();
   }
 
   private openEnterprise(title: TranslationKey, type: EnterpriseType): void {

@@ -117,7 +117,7 @@ const SettingsBody = observer(function SettingsBody({ context, model, embedded }
           }}
         >
           <Typography variant="subtitle2" component="span">
-            {context.t("settings.logOut")}
+            {context.t(model.isGuest ? "login.title" : "settings.logOut")}
           </Typography>
         </Fab>
         {emptyWidgetLow(context)}
@@ -131,7 +131,7 @@ function SettingsCard({ header, divider = false, children }: { header: Translati
   const { t } = useTranslation();
   return (
     <Card component="section" aria-label={t(header)} sx={{ p: `${CARD_PADDING}px`, textAlign: "left", flexShrink: 0, mb: "4px" }}>
-      <Typography variant="subtitle1" component="h2" sx={{ color: (theme) => theme.colors.secondary }}>
+      <Typography variant="subtitle1" component="h2" sx={{ color: (theme) => theme.legible.secondaryText }}>
         {t(header)}
       </Typography>
       {divider && <Divider />}

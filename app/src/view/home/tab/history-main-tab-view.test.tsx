@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { createTheme, ThemeProvider } from "@mui/material/styles";
+import { ThemeProvider } from "@mui/material/styles";
+import { AppThemeLight } from "../../../core/init/theme/app-theme-light";
 import i18next from "i18next";
 import { I18nextProvider, initReactI18next } from "react-i18next";
 import { useEffect, useState, type ReactNode } from "react";
@@ -40,7 +41,7 @@ function Shell({ children }: { children: ReactNode }) {
   return (
     <RegistryProvider registry={provider.registry}>
       <I18nextProvider i18n={i18n}>
-        <ThemeProvider theme={createTheme()}>{children}</ThemeProvider>
+        <ThemeProvider theme={AppThemeLight.instance.theme}>{children}</ThemeProvider>
       </I18nextProvider>
     </RegistryProvider>
   );

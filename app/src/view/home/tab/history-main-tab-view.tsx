@@ -43,9 +43,10 @@ function tabScreens(): ScreenComponent[] {
 }
 
 function TabLoading() {
+  const { t } = useTranslation();
   return (
     <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
-      <CircularProgress thickness={4} aria-label="loading" />
+      <CircularProgress thickness={4} aria-label={t("app.loading")} />
     </Box>
   );
 }
@@ -140,7 +141,8 @@ export function HistoryMainTabView({ data, screens }: HistoryMainTabViewProps) {
                 textTransform: "none",
                 // the theme restyles unselected tabs; this bar wants captions
                 "&:not(.Mui-selected)": { ...theme.typography.caption, color: theme.palette.text.secondary },
-                "&.Mui-selected": { ...theme.typography.h6, lineHeight: 1.3, color: theme.palette.secondary.main },
+                // the chosen tab stands out by weight and colour, at the same size as the others
+                "&.Mui-selected": { ...theme.typography.caption, fontWeight: 600, color: theme.legible.secondaryText },
               })}
             />
           ))}

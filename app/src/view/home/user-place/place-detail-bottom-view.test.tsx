@@ -44,9 +44,11 @@ function renderSheet(answer: Promise<IResponseModel<UserPlaceModel[]>>) {
     },
     loginResponse: login,
     placeId: 3,
+    // records the snack bars instead of showing them
+    confirmation: { done: (key) => void order.push(`done ${key}`), failed: (key) => void order.push(`failed ${key}`) },
   };
   renderThemed(<PlaceDetailBottomView {...props} />);
-  return { order, added };
+  return { order, added, addAnswer };
 }
 
 describe("PlaceDetailBottomView", () => {
@@ -70,12 +72,17 @@ describe("PlaceDetailBottomView", () => {
     expect(screen.getByRole("button", { name: "place.createListPLeace" })).toBeInTheDocument();
   });
 
-  test("tapping a list adds the place to it and closes the sheet without waiting for the answer", async () => {
-    const { order, added } = renderSheet(Promise.resolve(ResponseModel.success([list(4, "Walk")])));
+  test.each([
+    [true, "done userPlace.added"],
+    [false, "failed validation.error"],
+  ])("tapping a list adds the place to it, closes the sheet without waiting, and confirms the answer (%s)", async (ok, confirmed) => {
+    const { order, added, addAnswer } = renderSheet(Promise.resolve(ResponseModel.success([list(4, "Walk")])));
     await act(async () => undefined);
     fireEvent.click(screen.getByText("Walk"));
     expect(order).toEqual(["add", "pop"]);
     expect(added.map((model) => model.toJson())).toEqual([{ userMekanListeId: 4, mekanId: 3, id: null }]);
+    await act(async () => addAnswer.resolve(ok));
+    expect(order).toEqual(["add", "pop", confirmed]);
   });
 
   test("the top button leaves the sheet before the lists screen opens", async () => {

@@ -16,11 +16,14 @@ import type { LoginResponseModel } from "../../../core/init/network/model/login-
 import { UserPlaceModel } from "../../../core/init/network/model/user-place-model";
 import { UserPlaceSubModel } from "../../../core/init/network/model/user-place-sub-model";
 import type { IUserPlaceService } from "./service/user-place-service";
+import { ConfirmationSnack, type Confirmation } from "../../../core/components/snack/confirmation-snack";
 import { deviceOnline, OFFLINE_ACTION_KEY } from "../../../core/base/load-state";
 import { isUnreachable } from "../../../core/init/network/error-model";
 
 export interface PlaceDetailBottomViewProps {
   navigationService: INavigationService;
+  /** Tells how the adding went (the app's snack bars by default). */
+  confirmation?: Confirmation;
   userPlaceService: Pick<IUserPlaceService, "getUserList" | "createUserListItem">;
   loginResponse: LoginResponseModel;
   placeId: number | undefined;
@@ -35,12 +38,14 @@ export async function openListsScreen(navigation: INavigationService): Promise<v
   await navigation.navigateToPage({ path: NavigationConstants.USER_PLACE_LIST });
 }
 
-/** Adds the place to `list` without waiting for the answer (which is not shown) and closes the sheet at once. */
-export function addToList(props: PlaceDetailBottomViewProps, list: UserPlaceModel): void {
+/** Adds the place to `list` and closes the sheet at once; the answer, when it comes, is confirmed in a snack bar. */
+export function addToList(props: PlaceDetailBottomViewProps, list: UserPlaceModel): Promise<void> {
   // offline the sheet stays open; the next tap tries again
-  if (!deviceOnline()) return;
-  void props.userPlaceService.createUserListItem(props.loginResponse, UserPlaceSubModel.of(list.id, props.placeId)).catch(() => false);
+  if (!deviceOnline()) return Promise.resolve();
+  const confirmation = props.confirmation ?? ConfirmationSnack;
+  const added = props.userPlaceService.createUserListItem(props.loginResponse, UserPlaceSubModel.of(list.id, props.placeId)).catch(() => false);
   void props.navigationService.pop();
+  return added.then((ok) => (ok ? confirmation.done("userPlace.added") : confirmation.failed("validation.error")));
 }
 
 /** The add-to-list sheet: the user's lists, each adds the place when tapped, and a way to the lists screen. */
@@ -76,7 +81,7 @@ export function PlaceDetailBottomView(props: PlaceDetailBottomViewProps) {
       <Box sx={{ flex: 1 }}>
         {state.kind === "loading" ? (
           <Box sx={{ display: "flex", justifyContent: "center", p: 3 }}>
-            <CircularProgress aria-label="loading" />
+            <CircularProgress aria-label={t("app.loading")} />
           </Box>
         ) : state.kind === "failed" && state.offline ? (
           <Alert severity="warning" role="alert" data-testid="list-offline">
@@ -89,7 +94,7 @@ export function PlaceDetailBottomView(props: PlaceDetailBottomViewProps) {
         ) : (
           <List>
             {state.lists.map((list, index) => (
-              <ListItemButton key={list.id ?? `list-${index}`} onClick={() => addToList(props, list)} data-user-list={list.id ?? ""}>
+              <ListItemButton key={list.id ?? `list-${index}`} onClick={() => void addToList(props, list)} data-user-list={list.id ?? ""}>
                 <ListItemIcon sx={{ minWidth: 40 }}>
                   <AddIcon />
                 </ListItemIcon>

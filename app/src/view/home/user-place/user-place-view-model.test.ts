@@ -152,11 +152,11 @@ describe("changing the lists", () => {
   });
 
   test.each([
-    ["deleting a list", "list", true],
-    ["a refused deletion", "list", false],
-    ["removing a place", "place", true],
-    ["a refused removal", "place", false],
-  ] as const)("%s reports and reloads, without a question", async (_name, what, ok) => {
+    ["deleting a list", "list", true, "userPlace.listDeleted"],
+    ["a refused deletion", "list", false, ""],
+    ["removing a place", "place", true, "validation.success"],
+    ["a refused removal", "place", false, ""],
+  ] as const)("%s reports and reloads, without a question", async (_name, what, ok, done) => {
     const { vm, dio, snacks } = setUp();
     dio.answerList(RoutePath.PLACE_USER_LIST, () => [WALK]);
     await vm.init();
@@ -169,7 +169,7 @@ describe("changing the lists", () => {
     const sent = dio.to(path);
     expect(sent.map((r) => r.method)).toEqual(["DELETE"]);
     if (what === "place") expect(sent[0].body).toMatchObject({ userMekanListeId: 4, mekanId: 1 });
-    expect(snacks).toEqual([ok ? { kind: "success", text: "validation.success" } : { kind: "error", text: "validation.error" }]);
+    expect(snacks).toEqual([ok ? { kind: "success", text: done } : { kind: "error", text: "validation.error" }]);
     expect(dio.to(RoutePath.PLACE_USER_LIST)).toHaveLength(2);
     expect(names(vm)).toEqual(ok ? [] : ["Walk"]);
   });

@@ -4,6 +4,7 @@ import type { FrameKey } from "../../../core/base/screen-context";
 import { UserNotFoundSnack } from "../../../core/components/snack/user-not-found-snack";
 import { TextEditingController } from "../../../core/components/form/text-editing-controller";
 import { NavigationConstants } from "../../../core/constants/navigation/navigation-constants";
+import type { TranslationKey } from "../../../core/init/lang/translation-key";
 import { LoginResponseModel } from "../../../core/init/network/model/login-response-model";
 import { UserPlaceModel } from "../../../core/init/network/model/user-place-model";
 import type { IResponseModel } from "../../../core/init/network/response-model";
@@ -117,7 +118,7 @@ export class UserPlaceViewModel extends ScreenViewModel {
   /** Deletes the whole list `listId`, without a question. */
   async removeItem(listId: number | undefined): Promise<void> {
     if (listId === undefined || !this.isSignedIn || this.refuseOffline()) return;
-    this.report(await this.userPlaceService.removeList(this.loginResponse, listId));
+    this.report(await this.userPlaceService.removeList(this.loginResponse, listId), "userPlace.listDeleted");
     await flowResult(this.getUserList());
   }
 
@@ -141,8 +142,8 @@ export class UserPlaceViewModel extends ScreenViewModel {
     return true;
   }
 
-  private report(ok: boolean): void {
-    if (ok) this.showSuccessSnackBar(this.scaffoldKey, "validation.success");
+  private report(ok: boolean, done: TranslationKey = "validation.success"): void {
+    if (ok) this.showSuccessSnackBar(this.scaffoldKey, done);
     else this.showErrorSnackBar(this.scaffoldKey, "validation.error");
   }
 

@@ -46,7 +46,6 @@ export function UserPlaceView() {
 }
 
 const UserPlaceBody = observer(function UserPlaceBody({ context, model }: { context: ScreenContext; model: UserPlaceViewModel }) {
-  const colors = context.theme.colors;
   return (
     <Box data-screen="userPlaceList" sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default", color: "text.primary" }}>
       <ScreenAppBar title="place.list" onBack={() => void context.pop()} />
@@ -62,9 +61,9 @@ const UserPlaceBody = observer(function UserPlaceBody({ context, model }: { cont
           bottom: 16,
           width: FAB_SIZE,
           height: FAB_SIZE,
-          backgroundColor: colors.onSurface,
-          color: colors.primaryVariant,
-          "&:hover": { backgroundColor: colors.onSurface },
+          backgroundColor: context.theme.legible.action,
+          color: context.theme.legible.onAction,
+          "&:hover": { backgroundColor: context.theme.legible.action },
         }}
       >
         <AddIcon />

@@ -22,6 +22,8 @@ function props(answer: boolean | Error, overrides: Partial<PlaceDetailStarProps>
     pointType: PointTypes.PLACE,
     itemId: 3,
     navigationService: { pop: vi.fn(async () => void order.push("pop")) },
+    // records the snack bars instead of showing them
+    confirmation: { done: (key) => void order.push(`done ${key}`), failed: (key) => void order.push(`failed ${key}`) },
     ...overrides,
   };
   return { value, sent, order };
@@ -36,23 +38,23 @@ describe("sending a rating", () => {
     const { value, sent, order } = props(true, { pointType, itemId });
     await sendRating(value, rating);
     expect(sent.map((point) => point.toJson())).toEqual([{ ...expected, puanTarihi: null }]);
-    expect(order).toEqual(["send", "pop"]);
+    expect(order).toEqual(["send", "pop", "done placeDetail.rated"]);
   });
 
   test.each([
     ["a refused rating", false],
     ["a request that throws", new Error("offline")],
-  ])("%s closes the sheet like a successful one", async (_name, answer) => {
+  ])("%s closes the sheet like a successful one, and says it failed", async (_name, answer) => {
     const { value, order } = props(answer);
     await sendRating(value, 2);
-    expect(order).toEqual(["send", "pop"]);
+    expect(order).toEqual(["send", "pop", "failed validation.error"]);
   });
 
   test("without a login record nothing is sent and the sheet closes", async () => {
     const { value, sent, order } = props(true, { loginResponse: undefined });
     await sendRating(value, 5);
     expect(sent).toEqual([]);
-    expect(order).toEqual(["pop"]);
+    expect(order).toEqual(["pop", "failed validation.error"]);
   });
 });
 

@@ -12,6 +12,7 @@ import type { INavigationService } from "../../../../core/init/navigation/naviga
 import { NavigationService } from "../../../../core/init/navigation/navigation-service";
 import type { LoginResponseModel } from "../../../../core/init/network/model/login-response-model";
 import { PointModel, type PointTypes } from "../../../../core/init/network/model/point-model";
+import { ConfirmationSnack, type Confirmation } from "../../../../core/components/snack/confirmation-snack";
 import type { IUserPlaceService } from "../../user-place/service/user-place-service";
 import { deviceOnline, OFFLINE_ACTION_KEY } from "../../../../core/base/load-state";
 
@@ -27,24 +28,29 @@ export interface PlaceDetailStarProps {
   /** Id of the rated place or route. */
   itemId: number | undefined;
   navigationService?: Pick<INavigationService, "pop">;
+  /** Tells how the save went (the app's snack bars by default). */
+  confirmation?: Confirmation;
 }
 
 /**
- * Sends the rating, then closes the sheet whatever the answer was; nothing is reported. The
- * rating record carries the item id, the kind's number, the user id and the stars as decimal text.
+ * Sends the rating, then closes the sheet whatever the answer was (offline it stays open), and
+ * confirms the save or says it failed. The rating record carries the item id, the kind's number, the user id and the stars as decimal text.
  */
 export async function sendRating(props: PlaceDetailStarProps, rating: number, online: () => boolean = deviceOnline): Promise<"sent" | "offline"> {
   // offline the sheet stays with the chosen stars, and says why
   if (!online()) return "offline";
   const login = props.loginResponse;
+  const confirmation = props.confirmation ?? ConfirmationSnack;
   let sent = false;
   try {
     if (login) sent = await props.userPlaceService.pointToPlace(login, PointModel.create(props.pointType, props.itemId, login.userId, rating));
   } catch {
-    // the answer is not shown, whatever it was
+    sent = false;
   }
   if (!sent && !online()) return "offline";
   await (props.navigationService ?? NavigationService.instance).pop();
+  if (sent) confirmation.done("placeDetail.rated");
+  else confirmation.failed("validation.error");
   return "sent";
 }
 

@@ -90,9 +90,12 @@ const PlaceDetailBody = observer(function PlaceDetailBody({ context, model }: { 
   );
 });
 
-/** The transparent title bar: only a back button on a lightly tinted square. */
+/** Opacity of the back button's backdrop: solid enough to carry the arrow over any photograph. */
+const BACK_BACKDROP_OPACITY = 0.85;
+
+/** The transparent title bar: only a back button, on a backdrop of the theme's surface so it reads over bright and dark photographs alike. */
 function BackBar({ context }: { context: ScreenContext }) {
-  const colors = context.theme.colors;
+  const palette = context.theme.palette;
   return (
     <Box sx={{ position: "absolute", top: 0, left: 0, right: 0, zIndex: 2, p: 1, display: "flex", pointerEvents: "none" }}>
       <IconButton
@@ -101,9 +104,10 @@ function BackBar({ context }: { context: ScreenContext }) {
         sx={{
           pointerEvents: "auto",
           borderRadius: 1,
-          color: colors.primaryVariant,
-          backgroundColor: alpha(colors.onSecondary, 0.12),
-          "&:hover": { backgroundColor: alpha(colors.onSecondary, 0.2) },
+          color: palette.text.primary,
+          backgroundColor: alpha(palette.background.paper, BACK_BACKDROP_OPACITY),
+          boxShadow: context.theme.shadows[2],
+          "&:hover": { backgroundColor: palette.background.paper },
         }}
       >
         <ArrowBackIcon />
@@ -156,6 +160,9 @@ const PlaceContent = observer(function PlaceContent({ context, model, place }: {
             <Box
               component="ul"
               data-testid="feature-band"
+              // a band that scrolls sideways: reachable by keyboard, named for screen readers
+              tabIndex={0}
+              aria-label={context.t("place.feature")}
               sx={{ listStyle: "none", m: 0, p: 0, height: context.height * FEATURE_BAND_RATIO, display: "flex", gap: 1, overflowX: "auto", overflowY: "hidden", flex: "none" }}
             >
               {features.map((feature, index) => (

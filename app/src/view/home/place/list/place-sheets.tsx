@@ -45,7 +45,6 @@ export const FilterForm = observer(function FilterForm({ context, model }: { con
   const form = model.formModel;
   // the option lists arrive with the place list: rebuild when it is announced
   void model.placeItems;
-  const colors = context.theme.colors;
   const categories = model.isCategoryOpen;
   const options = categories ? form.categories : form.regions;
   const gap = <Box sx={{ flex: 1 }} />;
@@ -61,7 +60,7 @@ export const FilterForm = observer(function FilterForm({ context, model }: { con
           variant="contained"
           disableElevation
           onClick={() => void flowResult(model.filterButtonPressed())}
-          sx={{ flex: 3, textTransform: "none", bgcolor: colors.onSurface, color: colors.primaryVariant, "&:hover": { bgcolor: colors.onSurface } }}
+          sx={{ flex: 3, textTransform: "none", bgcolor: context.theme.legible.action, color: context.theme.legible.onAction, "&:hover": { bgcolor: context.theme.legible.action } }}
         >
           {context.t("place.filter")}
         </Button>

@@ -39,7 +39,7 @@ export const TitleBar = observer(function TitleBar({ context, model, scroller, o
       <ScreenAppBar
         title="place.title"
         elevation={TITLE_BAR_ELEVATION}
-        sx={{ bgcolor: colors.primaryVariant, color: colors.secondary, top: 0 }}
+        sx={{ bgcolor: colors.primaryVariant, color: context.theme.legible.secondaryText, top: 0 }}
         disableGutters
         toolbarSx={{ minHeight: TITLE_BAR_HEIGHT, height: TITLE_BAR_HEIGHT, px: 0.5, "&.MuiToolbar-root": { minHeight: TITLE_BAR_HEIGHT } }}
         titleSx={{ ml: 1, color: "text.primary" }}

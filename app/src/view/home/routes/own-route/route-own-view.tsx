@@ -157,7 +157,7 @@ const MapPage = observer(function MapPage({ context, model }: { context: ScreenC
           textTransform: "none",
           whiteSpace: "nowrap",
           bgcolor: context.theme.colors.primaryVariant,
-          color: context.theme.colors.onSurface,
+          color: context.theme.legible.link,
           "&:hover": { bgcolor: context.theme.colors.primaryVariant },
         }}
       >

@@ -150,14 +150,14 @@ function SheetBody({ context, model, onRate }: { context: ScreenContext; model: 
       <Typography component="h3" sx={typography.h6 as CSSProperties}>
         {context.t("placeDetail.about")}
       </Typography>
-      <Typography variant="body2" sx={{ color: context.theme.colors.secondary }}>
+      <Typography variant="body2" sx={{ color: context.theme.legible.secondaryText }}>
         {route.rotaAciklama ?? ""}
       </Typography>
       <Box sx={{ height: context.height * 0.1, flex: "none" }} />
       <Typography component="h3" sx={typography.h6 as CSSProperties}>
         {context.t("route.visitPlace")}
       </Typography>
-      <Box component="ul" data-route-places="" sx={{ listStyle: "none", m: 0, p: 0, display: "flex", gap: 1, overflowX: "auto", height: context.height * 0.15, flex: "none" }}>
+      <Box component="ul" data-route-places="" tabIndex={0} aria-label={context.t("route.visitPlace")} sx={{ listStyle: "none", m: 0, p: 0, display: "flex", gap: 1, overflowX: "auto", height: context.height * 0.15, flex: "none" }}>
         {(route.mekanbilgiList ?? []).map((place, index) => (
           <Box component="li" key={`${place.mekanId ?? "x"}-${index}`} sx={{ flex: `0 0 ${context.width * 0.5}px`, height: "100%" }}>
             <Card sx={{ height: "100%", display: "flex", flexDirection: "column" }}>

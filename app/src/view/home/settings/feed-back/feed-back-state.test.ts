@@ -31,11 +31,13 @@ describe("FeedBackViewState.sendFeedBack", () => {
     ["  ab", true],
     ["", false],
   ])("%j is sent: %s", async (message, sentIt) => {
-    const { state, sent, close } = setup();
+    const { state, sent, close, showSnackBar } = setup();
     state.textController.setText(message);
     await state.sendFeedBack();
     expect(sent.length).toBe(sentIt ? 1 : 0);
     expect(close).toHaveBeenCalledTimes(sentIt ? 1 : 0);
+    // a sent message is thanked for
+    expect(showSnackBar.mock.calls).toEqual(sentIt ? [["feedBackView.sent"]] : []);
     expect(state.fieldError).toBe(sentIt ? undefined : "validation.notEmpty");
     expect(state.sending).toBe(false);
   });

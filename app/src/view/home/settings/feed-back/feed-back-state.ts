@@ -14,6 +14,7 @@ import { settingsFormLink } from "../account-update";
 export const FEED_BACK_MIN_LENGTH = 4;
 export const FEED_BACK_INVALID_KEY = "validation.notEmpty";
 export const FEED_BACK_FAILED_KEY = "validation.error";
+export const FEED_BACK_SENT_KEY = "feedBackView.sent";
 
 /** The message field's check: the message key, or undefined when the text may be sent. */
 export function validateFeedBack(text: string): TranslationKey | undefined {
@@ -66,7 +67,7 @@ export class FeedBackViewState extends ScreenViewModel {
 
   /**
    * The send button's action. A valid message is posted with the bearer header; an accepted
-   * one closes the screen, otherwise "validation.error" and the text stays. Ignored while sending.
+   * one closes the screen with a thank-you, otherwise "validation.error" and the text stays. Ignored while sending.
    */
   async sendFeedBack(): Promise<void> {
     if (this.sending) return;
@@ -76,6 +77,7 @@ export class FeedBackViewState extends ScreenViewModel {
       const response = await RestRequests.feedBack(this.dio, this.loginRecord, this.feedBackModel);
       if (response.data instanceof FeedBackModel) {
         settingsFormLink(this).close();
+        settingsFormLink(this).showSnackBar(FEED_BACK_SENT_KEY);
         return;
       }
       if (response.error?.description) console.debug("feedback failed:", response.error.description);

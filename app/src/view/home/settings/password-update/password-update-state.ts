@@ -3,6 +3,7 @@ import { FormKey } from "../../../../core/components/form/form-key";
 import { TextEditingController } from "../../../../core/components/form/text-editing-controller";
 import { UserInfoModel, type LoginResponseModel } from "../../../../core/init/network/model";
 import { genderToText, Genders } from "../../../_enum/genders";
+import { closeSnackbar } from "notistack";
 import { CoreDio, type ICoreService } from "../../../../core/init/network/core-dio";
 import { ScreenViewModel } from "../../../_model/screen-view-model";
 import { sendUserUpdate, settingsFormLink, type AccountUpdateContext } from "../account-update";
@@ -16,6 +17,8 @@ const CURRENT_WRONG_STATUS = 403;
 export interface PasswordUpdateViewStateDeps {
   /** The HTTP client. */
   dio?: ICoreService;
+  /** Takes away the snack bars shown or waiting; notistack's own unless given. */
+  clearSnackBars?: () => void;
 }
 
 /** The state of the password screen: the current password (where the account has one) and a new one typed twice. */
@@ -30,10 +33,12 @@ export class PasswordUpdateViewState extends ScreenViewModel {
   loginRecord!: LoginResponseModel;
 
   private readonly dio: ICoreService;
+  private readonly clearSnackBars: () => void;
 
-  constructor({ dio = CoreDio.instance }: PasswordUpdateViewStateDeps = {}) {
+  constructor({ dio = CoreDio.instance, clearSnackBars = () => closeSnackbar() }: PasswordUpdateViewStateDeps = {}) {
     super();
     this.dio = dio;
+    this.clearSnackBars = clearSnackBars;
     makeObservable<PasswordUpdateViewState, "enableAutoValidate" | "applyRecordDefaults">(this, {
       saving: observable,
       autoValidate: observable,
@@ -51,7 +56,7 @@ export class PasswordUpdateViewState extends ScreenViewModel {
   }
 
   private accountLink(): AccountUpdateContext {
-    return { user: this.user, dio: this.dio, ...settingsFormLink(this) };
+    return { user: this.user, dio: this.dio, clearSnackBars: this.clearSnackBars, ...settingsFormLink(this) };
   }
 
   /** Accounts made by social sign-in have no password to give. */

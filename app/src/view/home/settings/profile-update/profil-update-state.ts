@@ -3,6 +3,7 @@ import { FormKey } from "../../../../core/components/form/form-key";
 import { TextEditingController } from "../../../../core/components/form/text-editing-controller";
 import type { LoginResponseModel, UserInfoModel } from "../../../../core/init/network/model";
 import { genderFromText, genderToText, Genders, GENDER_VALUES } from "../../../_enum/genders";
+import { closeSnackbar } from "notistack";
 import { CoreDio, type ICoreService } from "../../../../core/init/network/core-dio";
 import { ScreenViewModel } from "../../../_model/screen-view-model";
 import { sendUserUpdate, settingsFormLink, type AccountUpdateContext } from "../account-update";
@@ -18,6 +19,8 @@ export function validateNotEmpty(text: string): TranslationKey | undefined {
 export interface ProfilUpdateViewStateDeps {
   /** The HTTP client. */
   dio?: ICoreService;
+  /** Takes away the snack bars shown or waiting; notistack's own unless given. */
+  clearSnackBars?: () => void;
 }
 
 /** The state of the profile screen: name, phone and gender of the signed-in user. */
@@ -25,18 +28,21 @@ export class ProfilUpdateViewState extends ScreenViewModel {
   readonly formKey = new FormKey();
   readonly nameController = new TextEditingController();
   readonly phoneController = new TextEditingController();
-  genderMarks: Record<Genders, boolean> = { [Genders.MALE]: true, [Genders.FEMALE]: false, [Genders.EMPTY]: false };
-  selectedGender: Genders = Genders.MALE;
+  genderMarks: Record<Genders, boolean> = { [Genders.MALE]: false, [Genders.FEMALE]: false, [Genders.EMPTY]: false };
+  /** Undefined until the record names a gender or the user chooses one. */
+  selectedGender: Genders | undefined = undefined;
   saving = false;
   /** The very object `User.userInfo` holds: edits show in the app at once. */
   userRecord!: UserInfoModel;
   loginRecord!: LoginResponseModel;
 
   private readonly dio: ICoreService;
+  private readonly clearSnackBars: () => void;
 
-  constructor({ dio = CoreDio.instance }: ProfilUpdateViewStateDeps = {}) {
+  constructor({ dio = CoreDio.instance, clearSnackBars = () => closeSnackbar() }: ProfilUpdateViewStateDeps = {}) {
     super();
     this.dio = dio;
+    this.clearSnackBars = clearSnackBars;
     makeObservable<ProfilUpdateViewState, "setSaving">(this, {
       genderMarks: observable,
       selectedGender: observable,
@@ -56,14 +62,15 @@ export class ProfilUpdateViewState extends ScreenViewModel {
     const gender = genderFromText(this.userRecord.gender);
     if (gender !== undefined) this.changeGenderType(gender);
     this.phoneController.setText(this.userRecord.gsm ?? "");
-    this.nameController.setText(this.userRecord.userName ?? "");
+    // the screen saves `name`, so it shows `name` too (`userName` is the account's login name)
+    this.nameController.setText(this.userRecord.name ?? "");
   }
 
   private accountLink(): AccountUpdateContext {
-    return { user: this.user, dio: this.dio, ...settingsFormLink(this) };
+    return { user: this.user, dio: this.dio, clearSnackBars: this.clearSnackBars, ...settingsFormLink(this) };
   }
 
-  /** Ticks the given gender's row and unticks the others. */
+  /** Chooses the given gender's row and clears the others. */
   changeGenderType(gender: Genders): void {
     const marks = {} as Record<Genders, boolean>;
     for (const value of GENDER_VALUES) marks[value] = value === gender;
@@ -80,7 +87,8 @@ export class ProfilUpdateViewState extends ScreenViewModel {
       const record = this.userRecord;
       record.name = this.nameController.text;
       record.gsm = this.phoneController.text;
-      record.gender = genderToText(this.selectedGender);
+      // no choice made keeps what the record holds
+      if (this.selectedGender !== undefined) record.gender = genderToText(this.selectedGender);
       await sendUserUpdate(this.accountLink(), record, this.loginRecord);
     } finally {
       this.setSaving(false);

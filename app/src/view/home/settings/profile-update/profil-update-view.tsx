@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
-import Checkbox from "@mui/material/Checkbox";
 import FormControlLabel from "@mui/material/FormControlLabel";
+import Radio from "@mui/material/Radio";
+import RadioGroup from "@mui/material/RadioGroup";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { alpha } from "@mui/material/styles";
@@ -53,27 +54,18 @@ const ProfilUpdatePage = observer(function ProfilUpdatePage({ screen, state }: {
             "& .MuiInput-root.Mui-disabled::before": { borderBottom: `1px solid ${faded}`, borderBottomStyle: "solid" },
           }}
         />
-        <Typography component="h2" sx={{ ...theme.typography.subtitle1, color: "text.primary" }}>
+        <Typography id="profile-gender" component="h2" sx={{ ...theme.typography.subtitle1, color: "text.primary" }}>
           {screen.t("updateProfile.gender")}
         </Typography>
-        <Box role="radiogroup" aria-label={screen.t("updateProfile.gender")} sx={{ display: "flex", flexDirection: "column" }}>
+        <RadioGroup
+          aria-labelledby="profile-gender"
+          value={state.selectedGender === undefined ? "" : String(state.selectedGender)}
+          onChange={(_event, value) => state.changeGenderType(Number(value) as Genders)}
+        >
           {GENDER_VALUES.map((gender) => (
-            <FormControlLabel
-              key={gender}
-              label={screen.t(GENDER_LABELS[gender])}
-              sx={{ color: "text.primary" }}
-              control={
-                <Checkbox
-                  checked={state.genderMarks[gender]}
-                  onChange={(_event, checked) => {
-                    // unticking the ticked row does nothing: exactly one row stays ticked
-                    if (checked) state.changeGenderType(gender);
-                  }}
-                />
-              }
-            />
+            <FormControlLabel key={gender} value={String(gender)} label={screen.t(GENDER_LABELS[gender])} sx={{ color: "text.primary" }} control={<Radio />} />
           ))}
-        </Box>
+        </RadioGroup>
         <LoginButton text="updateProfile.save" fullWidth isLoading={state.saving} onPressed={() => void state.updateUserProfile()} />
       </Box>
     </Box>
