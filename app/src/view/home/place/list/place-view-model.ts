@@ -2,7 +2,7 @@ import { action, flow, flowResult, makeObservable, observable } from "mobx";
 import { alwaysNotify } from "../../../../core/base/always-notify";
 import { createElement } from "react";
 import { RouteManager, type IRouteManager } from "../../../../core/base/route-manager";
-import { ScreenViewModel } from "../../../_model/screen-view-model";
+import { ScreenViewModel, type ScreenViewModelDeps } from "../../../_model/screen-view-model";
 import { LoadState } from "../../../../core/base/load-state";
 import type { FrameKey } from "../../../../core/base/screen-context";
 import { TextEditingController } from "../../../../core/components/form/text-editing-controller";
@@ -63,8 +63,8 @@ export class PlaceViewModel extends ScreenViewModel {
   /** Places whose distance is being measured, so that a rebuilt card does not measure again. */
   private readonly measuring = new WeakSet<PlaceModel>();
 
-  constructor() {
-    super();
+  constructor(deps: ScreenViewModelDeps = {}) {
+    super(deps);
     makeObservable<PlaceViewModel, "setUserLocation" | "finishRequest">(
       this,
       {
