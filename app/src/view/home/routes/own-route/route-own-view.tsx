@@ -38,7 +38,7 @@ function readForm(data: unknown): Partial<RouteFormModel> | undefined {
 
 /** A walk made to the user's wishes from the route filter: its places on a map and as a list. */
 export function RouteOwnView({ data }: ScreenProps<unknown>) {
-  const viewModel = useViewModel(() => new RouteOwnViewModel(readForm(data)));
+  const viewModel = useViewModel(() => new RouteOwnViewModel({ formModel: readForm(data) }));
   return (
     <BaseView
       viewModel={viewModel}

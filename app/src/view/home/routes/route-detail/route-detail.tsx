@@ -50,7 +50,7 @@ export interface RouteDetailProps {
 
 /** One route: its line and numbered places on the map, and a sheet with its details. */
 export function RouteDetail({ route, polyline, onClose }: RouteDetailProps) {
-  const viewModel = useViewModel(() => new RouteDetailViewModel(route, polyline));
+  const viewModel = useViewModel(() => new RouteDetailViewModel({ route, routeLine: polyline }));
   return (
     <BaseView
       viewModel={viewModel}
