@@ -42,7 +42,7 @@ const MapMiniBody = observer(function MapMiniBody({ places }: MapMiniProps) {
   // made in the effect, so that a mount after an unmount (strict mode) gets a live model
   const [viewModel, setViewModel] = useState<MapMiniViewModel | undefined>(undefined);
   useEffect(() => {
-    const model = new MapMiniViewModel(() => currentScreenSize().height);
+    const model = new MapMiniViewModel({ screenHeight: () => currentScreenSize().height });
     setViewModel(model);
     void model._initMarkers(first);
     return () => model.dispose();
