@@ -1,12 +1,9 @@
 import { action, makeObservable, observable } from "mobx";
 import { FormKey } from "../../../../core/components/form/form-key";
 import { TextEditingController } from "../../../../core/components/form/text-editing-controller";
-import { UserInfoModel, type LoginResponseModel } from "../../../../core/init/network/model";
+import { UserInfoModel } from "../../../../core/init/network/model";
 import { genderToText, Genders } from "../../../_enum/genders";
-import { closeSnackbar } from "notistack";
-import { CoreDio, type ICoreService } from "../../../../core/init/network/core-dio";
-import { ScreenViewModel } from "../../../_model/screen-view-model";
-import { sendUserUpdate, settingsFormLink, type AccountUpdateContext } from "../account-update";
+import { AccountFormViewModel, sendUserUpdate, settingsFormLink, type AccountFormDeps } from "../account-update";
 
 export const NOT_EQUAL_KEY = "updatePassword.notEqual";
 export const CURRENT_WRONG_KEY = "updatePassword.currentWrong";
@@ -14,31 +11,17 @@ export const CURRENT_WRONG_KEY = "updatePassword.currentWrong";
 /** The server refuses a wrong current password with 403. */
 const CURRENT_WRONG_STATUS = 403;
 
-export interface PasswordUpdateViewStateDeps {
-  /** The HTTP client. */
-  dio?: ICoreService;
-  /** Takes away the snack bars shown or waiting; notistack's own unless given. */
-  clearSnackBars?: () => void;
-}
-
 /** The state of the password screen: the current password (where the account has one) and a new one typed twice. */
-export class PasswordUpdateViewState extends ScreenViewModel {
+export class PasswordUpdateViewState extends AccountFormViewModel {
   readonly formKey = new FormKey();
   readonly currentPasswordController = new TextEditingController();
   readonly newPasswordController = new TextEditingController();
   readonly rePasswordController = new TextEditingController();
   saving = false;
   autoValidate = false;
-  userRecord!: UserInfoModel;
-  loginRecord!: LoginResponseModel;
 
-  private readonly dio: ICoreService;
-  private readonly clearSnackBars: () => void;
-
-  constructor({ dio = CoreDio.instance, clearSnackBars = () => closeSnackbar() }: PasswordUpdateViewStateDeps = {}) {
-    super();
-    this.dio = dio;
-    this.clearSnackBars = clearSnackBars;
+  constructor(deps: AccountFormDeps = {}) {
+    super(deps);
     makeObservable<PasswordUpdateViewState, "enableAutoValidate" | "applyRecordDefaults">(this, {
       saving: observable,
       autoValidate: observable,
@@ -47,16 +30,6 @@ export class PasswordUpdateViewState extends ScreenViewModel {
       applyRecordDefaults: action("_PasswordUpdateViewState.applyRecordDefaults"),
       dispose: action("_PasswordUpdateViewState.dispose"),
     });
-  }
-
-  /** Reads the signed-in user's records when the screen starts. */
-  init(): void {
-    this.userRecord = this.user.userInfo;
-    this.loginRecord = this.user.userCredantial;
-  }
-
-  private accountLink(): AccountUpdateContext {
-    return { user: this.user, dio: this.dio, clearSnackBars: this.clearSnackBars, ...settingsFormLink(this) };
   }
 
   /** Accounts made by social sign-in have no password to give. */

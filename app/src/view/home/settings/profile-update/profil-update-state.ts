@@ -1,12 +1,8 @@
 import { action, makeObservable, observable } from "mobx";
 import { FormKey } from "../../../../core/components/form/form-key";
 import { TextEditingController } from "../../../../core/components/form/text-editing-controller";
-import type { LoginResponseModel, UserInfoModel } from "../../../../core/init/network/model";
 import { genderFromText, genderToText, Genders, GENDER_VALUES } from "../../../_enum/genders";
-import { closeSnackbar } from "notistack";
-import { CoreDio, type ICoreService } from "../../../../core/init/network/core-dio";
-import { ScreenViewModel } from "../../../_model/screen-view-model";
-import { sendUserUpdate, settingsFormLink, type AccountUpdateContext } from "../account-update";
+import { AccountFormViewModel, sendUserUpdate, type AccountFormDeps } from "../account-update";
 import type { TranslationKey } from "../../../../core/init/lang/translation-key";
 
 export const NOT_EMPTY_KEY = "validation.notEmpty";
@@ -16,15 +12,8 @@ export function validateNotEmpty(text: string): TranslationKey | undefined {
   return text.trim() === "" ? NOT_EMPTY_KEY : undefined;
 }
 
-export interface ProfilUpdateViewStateDeps {
-  /** The HTTP client. */
-  dio?: ICoreService;
-  /** Takes away the snack bars shown or waiting; notistack's own unless given. */
-  clearSnackBars?: () => void;
-}
-
 /** The state of the profile screen: name, phone and gender of the signed-in user. */
-export class ProfilUpdateViewState extends ScreenViewModel {
+export class ProfilUpdateViewState extends AccountFormViewModel {
   readonly formKey = new FormKey();
   readonly nameController = new TextEditingController();
   readonly phoneController = new TextEditingController();
@@ -32,17 +21,9 @@ export class ProfilUpdateViewState extends ScreenViewModel {
   /** Undefined until the record names a gender or the user chooses one. */
   selectedGender: Genders | undefined = undefined;
   saving = false;
-  /** The very object `User.userInfo` holds: edits show in the app at once. */
-  userRecord!: UserInfoModel;
-  loginRecord!: LoginResponseModel;
 
-  private readonly dio: ICoreService;
-  private readonly clearSnackBars: () => void;
-
-  constructor({ dio = CoreDio.instance, clearSnackBars = () => closeSnackbar() }: ProfilUpdateViewStateDeps = {}) {
-    super();
-    this.dio = dio;
-    this.clearSnackBars = clearSnackBars;
+  constructor(deps: AccountFormDeps = {}) {
+    super(deps);
     makeObservable<ProfilUpdateViewState, "setSaving">(this, {
       genderMarks: observable,
       selectedGender: observable,
@@ -55,19 +36,14 @@ export class ProfilUpdateViewState extends ScreenViewModel {
     this.formKey.register(() => validateNotEmpty(this.phoneController.text));
   }
 
-  /** Reads the signed-in user's records when the screen starts. */
-  init(): void {
-    this.userRecord = this.user.userInfo;
-    this.loginRecord = this.user.userCredantial;
+  /** Reads the signed-in user's records and fills the form when the screen starts. */
+  override init(): void {
+    super.init();
     const gender = genderFromText(this.userRecord.gender);
     if (gender !== undefined) this.changeGenderType(gender);
     this.phoneController.setText(this.userRecord.gsm ?? "");
     // the screen saves `name`, so it shows `name` too (`userName` is the account's login name)
     this.nameController.setText(this.userRecord.name ?? "");
-  }
-
-  private accountLink(): AccountUpdateContext {
-    return { user: this.user, dio: this.dio, clearSnackBars: this.clearSnackBars, ...settingsFormLink(this) };
   }
 
   /** Chooses the given gender's row and clears the others. */
