@@ -1,6 +1,8 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
+import { visualizer } from "rollup-plugin-visualizer";
+import { htmlSplashPlugin } from "./build-tools/html-splash-plugin";
 import { loadEnv } from "vite";
 import { audioRangeHandler, isContentAudio, MediaCaches } from "./src/core/init/offline/worker/media-routes";
 
@@ -30,9 +32,11 @@ export default defineConfig({
   },
   plugins: [
     react(),
+    htmlSplashPlugin({ langDir: "public/asset/lang" }),
     VitePWA({
       registerType: "autoUpdate",
-      injectRegister: "script-defer",
+      // registered by the app once the splash has decided (core/init/start-up/deferred-start.ts)
+      injectRegister: false,
       manifest: {
         name: "Corvath City Guide",
         short_name: "Corvath",
@@ -79,10 +83,17 @@ export default defineConfig({
         ],
       },
     }),
+    // the bundle report: a treemap to open and the raw figures that scripts/report-size.mjs ranks
+    visualizer({ filename: "bundle-report/treemap.html", template: "treemap", gzipSize: true }),
+    visualizer({ filename: "bundle-report/stats.json", template: "raw-data", gzipSize: true }),
   ],
   build: {
     outDir: "dist",
     sourcemap: false,
+    // read by scripts/report-size.mjs to follow the chunks each screen needs
+    manifest: true,
+    // every browser the guide supports knows module preloading
+    modulePreload: { polyfill: false },
   },
   server: {
     proxy: { "/api": "http://localhost:8080", "/media": "http://localhost:8080" },
@@ -91,6 +102,6 @@ export default defineConfig({
     environment: "jsdom",
     globals: true,
     setupFiles: ["./vitest.setup.ts"],
-    include: ["src/**/*.test.{ts,tsx}"],
+    include: ["src/**/*.test.{ts,tsx}", "build-tools/**/*.test.ts"],
   },
 });

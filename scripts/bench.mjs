@@ -19,6 +19,13 @@ const benchmarks = [
     command: "npx",
     args: ["tsx", "bench/dashboard.ts"],
   },
+  {
+    name: "startup",
+    about: "cold start on two throttled phone profiles and a repeat visit through the service worker (needs npm run build)",
+    cwd: "e2e",
+    command: "npx",
+    args: ["tsx", "bench/startup.ts"],
+  },
 ];
 
 const wanted = process.argv.slice(2);

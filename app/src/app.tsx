@@ -1,7 +1,6 @@
 import CssBaseline from "@mui/material/CssBaseline";
-import { ThemeProvider } from "@mui/material/styles";
-import { SnackbarProvider } from "notistack";
-import { useEffect } from "react";
+import { ThemeProvider } from "@mui/system";
+import { lazy, Suspense, useEffect, useMemo, useSyncExternalStore } from "react";
 import { useTranslation } from "react-i18next";
 import { browserHistory } from "./core/init/navigation/browser-history";
 import { NavigationRoute } from "./core/init/navigation/navigation-route";
@@ -9,6 +8,23 @@ import { NavigationService } from "./core/init/navigation/navigation-service";
 import { NavigationStackView } from "./core/init/navigation/navigation-stack-view";
 import { useRead, useWatch } from "./core/init/notifier/application-provider";
 import { ThemeNotifier } from "./core/init/theme/theme-notifier";
+import { snackBarQueue } from "./core/base/snack-bar-queue";
+
+const SnackBarHost = lazy(() => import("./core/base/snack-bar-host"));
+
+/** Mounts the snack bars' host once somebody asks for snack bars. */
+function DeferredSnackBarHost() {
+  const wanted = useSyncExternalStore(
+    (listener) => snackBarQueue.subscribe(listener),
+    () => snackBarQueue.isWanted,
+  );
+  if (!wanted) return null;
+  return (
+    <Suspense fallback={null}>
+      <SnackBarHost />
+    </Suspense>
+  );
+}
 
 /**
  * The root view: the current theme (rebuilt when `ThemeNotifier` changes), the active language
@@ -18,18 +34,20 @@ export function MyApp() {
   const themeNotifier = useWatch(ThemeNotifier);
   const navigation = useRead(NavigationService);
   const { i18n } = useTranslation(); // subscribes the shell to language changes
+  // our themes use no CSS variables: the plain provider, without the colour-scheme machinery
+  const theme = themeNotifier.currentTheme;
+  const plainTheme = useMemo(() => ({ ...theme, vars: null }), [theme]);
   useEffect(
     () => navigation.attachHistory(browserHistory(), (path) => NavigationRoute.instance.acceptsLink(path), NavigationRoute.instance),
     [navigation],
   );
   return (
-    <ThemeProvider theme={themeNotifier.currentTheme}>
+    <ThemeProvider theme={plainTheme}>
       <CssBaseline />
-      <SnackbarProvider maxSnack={1} anchorOrigin={{ vertical: "bottom", horizontal: "center" }}>
-        <div lang={i18n.language} style={{ display: "contents" }}>
-          <NavigationStackView navigation={navigation} />
-        </div>
-      </SnackbarProvider>
+      <div lang={i18n.language} style={{ display: "contents" }}>
+        <NavigationStackView navigation={navigation} />
+        <DeferredSnackBarHost />
+      </div>
     </ThemeProvider>
   );
 }

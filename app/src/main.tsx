@@ -7,6 +7,7 @@ import { LocaleManager } from "./core/init/cache/locale-manager";
 import { initLocalization } from "./core/init/lang/localization";
 import { RegistryProvider } from "./core/init/notifier/application-provider";
 import { installAutomationHook } from "./core/init/navigation/automation-hook";
+import { scheduleDeferredStartUp } from "./core/init/start-up/deferred-start";
 import { installOfflineContent } from "./core/init/offline/offline-setup";
 
 // an unnamed write to observable state fails loudly while developing
@@ -27,6 +28,7 @@ export async function main(container: HTMLElement | null = document.getElementBy
   if (!container) throw new Error("the page has no #root element");
   // end-to-end tests open screens that need an argument through this (automation only)
   installAutomationHook();
+  scheduleDeferredStartUp();
   createRoot(container).render(
     <RegistryProvider registry={provider.registry}>
       <I18nextProvider i18n={i18n}>

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { byPath, registerUser, settle, signIn, top } from "../support/app";
+import { atRest, byPath, registerUser, settle, signIn, top } from "../support/app";
 import { expect, seedPreferences, test } from "../support/fixtures";
 import { text, type Language, type Theme } from "../support/texts";
 
@@ -277,6 +277,8 @@ test("a rating offline keeps the sheet and its stars and says the device is offl
   await top(page).getByTestId("action-row").getByRole("button", { name: text("placeDetail.puan") }).click();
   const sheet = page.locator('[data-sheet="true"]');
   await expect(sheet.getByTestId("place-detail-star")).toBeVisible();
+  // the sheet slides in: aim at the star once it has stopped moving
+  await atRest(sheet);
   const fourth = sheet.locator(".MuiRating-root .MuiRating-decimal").nth(3);
   const box = (await fourth.boundingBox())!;
   await page.mouse.click(box.x + box.width * 0.9, box.y + box.height / 2);

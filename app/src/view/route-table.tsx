@@ -1,6 +1,4 @@
-import { useEffect } from "react";
 import { NavigationConstants as Path } from "../core/constants/navigation/navigation-constants";
-import { NavigationRoute } from "../core/init/navigation/navigation-route";
 import { screen, type RouteEntry, type RouteTable, type ScreenComponent } from "../core/init/navigation/route-entry";
 import { SplashView } from "./authenticate/splash/splash-view";
 
@@ -21,9 +19,8 @@ function idIn(fields: readonly string[], nested?: string): (data: unknown) => nu
   return read;
 }
 
-/** The first screen; while it plays, the screens it may hand over to are fetched. */
+/** The first screen; it fetches the screen it will most likely hand over to once its logo has painted. */
 export const SplashScreen: ScreenComponent = function SplashScreen() {
-  useEffect(() => NavigationRoute.instance.preload([Path.ON_BOARD, Path.LOGIN, Path.MANAGEMENT]), []);
   return <SplashView />;
 };
 

@@ -1,11 +1,14 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { cacheControlFor } from "../../src/plugins/app-shell.js";
 import { buildTestApp, type TestApp } from "../helpers/build-test-app.js";
 
 let t: TestApp;
 let dist: string;
+const BIG_SCRIPT = "export const words = [" + Array.from({ length: 400 }, (_, i) => `"word-${i}"`).join(",") + "];\n";
 
 beforeAll(async () => {
   // A stand-in for the built app: an index page and one hashed asset.
@@ -14,6 +17,11 @@ beforeAll(async () => {
   writeFileSync(join(dist, "index.html"), "<!doctype html><title>guide</title>");
   writeFileSync(join(dist, "assets", "index-abc123.js"), "console.log(1)");
   writeFileSync(join(dist, "manifest.webmanifest"), "{}");
+  writeFileSync(join(dist, "sw.js"), "self.addEventListener('fetch', () => {})");
+  // a text file with the twins the build writes beside it
+  writeFileSync(join(dist, "assets", "big-def456.js"), BIG_SCRIPT);
+  writeFileSync(join(dist, "assets", "big-def456.js.br"), brotliCompressSync(BIG_SCRIPT));
+  writeFileSync(join(dist, "assets", "big-def456.js.gz"), gzipSync(BIG_SCRIPT));
   t = await buildTestApp({ serveApp: true, config: { appDistDir: dist } });
 });
 afterAll(async () => {
@@ -26,8 +34,10 @@ describe("serving the app", () => {
     ["/", "text/html", "no-cache"],
     ["/placeDetail", "text/html", "no-cache"],
     ["/some/deep/page?x=1", "text/html", "no-cache"],
+    ["/page?version=1.2", "text/html", "no-cache"],
     ["/assets/index-abc123.js", "javascript", "immutable"],
     ["/manifest.webmanifest", "", "no-cache"],
+    ["/sw.js", "javascript", "no-cache"],
   ])("GET %s", async (url, type, cache) => {
     const response = await t.app.inject({ method: "GET", url });
     expect(response.statusCode).toBe(200);
@@ -40,10 +50,63 @@ describe("serving the app", () => {
     ["GET", "/api"],
     ["GET", "/media/none.png"],
     ["POST", "/somewhere"],
+    ["GET", "/favicon.ico"],
+    ["GET", "/assets/index-gone123.js"],
+    ["GET", "/deep/path/old.css?v=2"],
   ])("%s %s is a JSON 404, not the app page", async (method, url) => {
     const response = await t.app.inject({ method: method as "GET", url });
     expect(response.statusCode).toBe(404);
     expect(response.json()).toEqual({ message: expect.any(String) });
+  });
+});
+
+describe("precompressed files", () => {
+  test.each([
+    ["br", "br", (body: Buffer) => brotliDecompressSync(body)],
+    ["gzip, deflate, br", "br", (body: Buffer) => brotliDecompressSync(body)],
+    ["gzip", "gzip", (body: Buffer) => gunzipSync(body)],
+  ])("Accept-Encoding %s gets the %s twin of the same file", async (accept, encoding, decode) => {
+    const response = await t.app.inject({ method: "GET", url: "/assets/big-def456.js", headers: { "accept-encoding": accept } });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers["content-encoding"]).toBe(encoding);
+    expect(String(response.headers["content-type"])).toContain("javascript");
+    expect(String(response.headers["vary"]).toLowerCase()).toContain("accept-encoding");
+    expect(String(response.headers["cache-control"])).toBe("public, max-age=31536000, immutable");
+    expect(decode(response.rawPayload).toString()).toBe(BIG_SCRIPT);
+  });
+
+  test("a client that takes no compression gets the plain file", async () => {
+    const response = await t.app.inject({ method: "GET", url: "/assets/big-def456.js", headers: { "accept-encoding": "identity" } });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers["content-encoding"]).toBeUndefined();
+    expect(response.body).toBe(BIG_SCRIPT);
+  });
+
+  test("a file without twins is sent plain whatever the client takes", async () => {
+    const response = await t.app.inject({ method: "GET", url: "/assets/index-abc123.js", headers: { "accept-encoding": "br, gzip" } });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers["content-encoding"]).toBeUndefined();
+    expect(response.body).toBe("console.log(1)");
+  });
+
+  test.each(["/assets/../../etc/passwd", "/assets/%2e%2e/%2e%2e/etc/passwd", "/..%2f..%2fetc%2fpasswd"])("%s does not leave the app folder", async (url) => {
+    const response = await t.app.inject({ method: "GET", url, headers: { "accept-encoding": "br, gzip" } });
+    expect(response.body).not.toContain("root:");
+  });
+});
+
+describe("cache policy", () => {
+  test.each([
+    ["/srv/app/dist/assets/index-abc123.js", "public, max-age=31536000, immutable"],
+    ["/srv/app/dist/assets/poppins-latin-300-normal-Dku2WoCh.woff2", "public, max-age=31536000, immutable"],
+    ["/srv/app/dist/assets/index-abc123.js.br", "public, max-age=31536000, immutable"],
+    ["/srv/app/dist/index.html", "no-cache"],
+    ["/srv/app/dist/sw.js", "no-cache"],
+    ["/srv/app/dist/manifest.webmanifest", "no-cache"],
+    ["/srv/assets/dist/index.html", "no-cache"],
+    ["/srv/app/dist/asset/image/logo.png", "no-cache"],
+  ])("%s: %s", (path, expected) => {
+    expect(cacheControlFor(path)).toBe(expected);
   });
 });
 

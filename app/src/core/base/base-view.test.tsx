@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { ThemeProvider } from "@mui/material/styles";
-import { SnackbarProvider } from "notistack";
+import SnackBarHost from "./snack-bar-host";
 import i18next from "i18next";
 import { I18nextProvider, initReactI18next } from "react-i18next";
 import { action, makeObservable, observable } from "mobx";
@@ -40,7 +40,10 @@ function Shell({ children }: { children: ReactNode }) {
     <RegistryProvider registry={registry}>
       <I18nextProvider i18n={i18n}>
         <ThemeProvider theme={AppThemeLight.instance.theme}>
-          <SnackbarProvider maxSnack={1}>{children}</SnackbarProvider>
+          <>
+            {children}
+            <SnackBarHost />
+          </>
         </ThemeProvider>
       </I18nextProvider>
     </RegistryProvider>
@@ -129,30 +132,30 @@ describe("snack bars", () => {
     );
   });
 
-  test("the loading box is 5 % of the screen height: 40 on a screen 800 high", () => {
+  test("the loading box is 5 % of the screen height: 40 on a screen 800 high", async () => {
     act(() => model.showLoadingSnackBar());
-    expect(screen.getByTestId("loading-snack")).toHaveStyle({ height: "40px" });
+    expect(await screen.findByTestId("loading-snack")).toHaveStyle({ height: "40px" });
   });
 
-  test("the light theme's loading snack bar: a white indicator on the on-secondary black, named in words", () => {
+  test("the light theme's loading snack bar: a white indicator on the on-secondary black, named in words", async () => {
     act(() => model.showLoadingSnackBar());
-    const box = screen.getByTestId("loading-snack");
+    const box = await screen.findByTestId("loading-snack");
     const bar = box.closest<HTMLElement>("[style*='background']")!;
     expect(bar.style.backgroundColor).toBe("rgb(0, 0, 0)");
     expect(bar.style.color).toBe("rgb(255, 255, 255)");
     expect(screen.getByRole("progressbar", { name: "Loading…" })).toBeInTheDocument();
   });
 
-  test("an error shown while the loading snack bar is visible waits behind it", () => {
+  test("an error shown while the loading snack bar is visible waits behind it", async () => {
     act(() => model.showLoadingSnackBar());
     act(() => model.showErrorSnackBar(model.newFrameKey(), "validation.error"));
-    expect(screen.getByTestId("loading-snack")).toBeInTheDocument();
+    expect(await screen.findByTestId("loading-snack")).toBeInTheDocument();
     expect(screen.queryByText("Something went wrong")).not.toBeInTheDocument();
   });
 
-  test("the success snack bar shows the translated key", () => {
+  test("the success snack bar shows the translated key", async () => {
     act(() => model.showSuccessSnackBar("validation.success"));
-    expect(screen.getByText("Done")).toBeInTheDocument();
+    expect(await screen.findByText("Done")).toBeInTheDocument();
   });
 
   test("the navigator comes from the registry", () => {

@@ -1,13 +1,22 @@
-import DoneOutlinedIcon from "@mui/icons-material/DoneOutlined";
-import ErrorIcon from "@mui/icons-material/Error";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
+import { lazy, Suspense } from "react";
 import { SnackWidget } from "../components/snack/snack-widget";
 import type { TranslationKey } from "../init/lang/translation-key";
 
+/** Side of a small icon, held while the icons' chunk arrives. */
+const SMALL_ICON_PX = 20;
+
+export const loadSnackIcons = () => import("./snack-icons");
+const SnackIcon = lazy(loadSnackIcons);
+
 /** Content of the success and error snack bars. */
 export function MessageSnack({ text, kind }: { text: TranslationKey; kind: "success" | "error" }) {
-  const icon = kind === "success" ? <DoneOutlinedIcon fontSize="small" /> : <ErrorIcon fontSize="small" />;
+  const icon = (
+    <Suspense fallback={<Box sx={{ width: SMALL_ICON_PX, height: SMALL_ICON_PX }} />}>
+      <SnackIcon kind={kind} />
+    </Suspense>
+  );
   return <SnackWidget text={text} icon={icon} />;
 }
 

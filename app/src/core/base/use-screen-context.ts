@@ -1,10 +1,10 @@
 import { useTheme } from "@mui/material/styles";
-import { useSnackbar } from "notistack";
 import { useRef } from "react";
 import { useTranslation } from "react-i18next";
 import { NavigationService } from "../init/navigation/navigation-service";
 import { useRegistry, type Registry } from "../init/notifier/application-provider";
 import type { ScreenContext } from "./screen-context";
+import { snackBarQueue } from "./snack-bar-queue";
 import { useScreenSize } from "./use-screen-size";
 import type { TranslationKey } from "../init/lang/translation-key";
 
@@ -14,7 +14,6 @@ interface Latest {
   theme: ScreenContext["theme"];
   width: number;
   height: number;
-  enqueue: ReturnType<typeof useSnackbar>["enqueueSnackbar"];
 }
 
 /** The screen context of the calling screen: one object for the screen's life, always current. */
@@ -23,9 +22,8 @@ export function useScreenContext(): ScreenContext {
   const { t } = useTranslation();
   const theme = useTheme();
   const { width, height } = useScreenSize();
-  const { enqueueSnackbar } = useSnackbar();
   const latest = useRef<Latest | null>(null);
-  latest.current = { registry, t: (key, options) => t(key, options), theme, width, height, enqueue: enqueueSnackbar };
+  latest.current = { registry, t: (key, options) => t(key, options), theme, width, height };
   const context = useRef<ScreenContext | null>(null);
   context.current ??= makeContext(() => latest.current!);
   return context.current;
@@ -45,7 +43,7 @@ function makeContext(latest: () => Latest): ScreenContext {
       return latest().height;
     },
     showSnackBar: (content, options) => {
-      latest().enqueue(content, options);
+      void snackBarQueue.show(content, options);
     },
     pop: () => latest().registry.read(NavigationService).pop(),
   };

@@ -1,4 +1,7 @@
-import { CustomMarker, MarkerColors, canvasDiscPainter, type DiscPainter, type MarkerBitmap } from "../../core/base/custom-marker";
+import type { DiscPainter, MarkerBitmap } from "../../core/base/custom-marker";
+
+/** The disc drawing: fetched with the first marker, not at start (the manager is made at start). */
+const loadDrawing = () => import("../../core/base/custom-marker");
 
 export type { MarkerBitmap };
 
@@ -14,7 +17,8 @@ export class CustomMarkerManager {
   // a second ask for the same number while the first is drawing waits for that drawing
   private readonly pending = new Map<number, Promise<MarkerBitmap>>();
 
-  constructor(private readonly painter: DiscPainter = canvasDiscPainter) {}
+  /** `painter` draws the discs; the canvas painter when absent. */
+  constructor(private readonly painter?: DiscPainter) {}
 
   /**
    * The orange disc with white digits, 50 pixels wide, for `value`. The colour and width
@@ -25,7 +29,9 @@ export class CustomMarkerManager {
     if (cached) return cached;
     let drawing = this.pending.get(value);
     if (!drawing) {
-      drawing = new CustomMarker(value, MarkerColors.ROUTE, MarkerColors.DIGIT, ROUTE_DISC_WIDTH, this.painter).getCustomMarker();
+      drawing = loadDrawing().then(({ CustomMarker, MarkerColors, canvasDiscPainter }) =>
+        new CustomMarker(value, MarkerColors.ROUTE, MarkerColors.DIGIT, ROUTE_DISC_WIDTH, this.painter ?? canvasDiscPainter).getCustomMarker(),
+      );
       this.pending.set(value, drawing);
     }
     try {

@@ -1,29 +1,20 @@
 import Box from "@mui/material/Box";
-import { LottieLight } from "lottie-react";
-import type { CSSProperties } from "react";
-import { assetUrl } from "../image/asset-url";
+import { lazy, Suspense } from "react";
+import type { AppLottieProps } from "./lottie-player";
 
-export interface AppLottieProps {
-  /** Asset path such as "asset/lottie/empty.json". */
-  path: string;
-  loop?: boolean;
-  style?: CSSProperties;
-  "aria-label"?: string;
-}
+export type { AppLottieProps };
 
-/** One of the app's vector animations, playing on its own, fitted into its box; without a label it is decoration, hidden from assistive technology. */
-export function AppLottie({ path, loop = true, style, "aria-label": ariaLabel }: AppLottieProps) {
+const LottiePlayer = lazy(() => import("./lottie-player"));
+
+/**
+ * One of the app's vector animations, playing on its own, fitted into its box. Until the player has
+ * arrived the box stands empty at its size, so nothing moves when the animation starts.
+ */
+export function AppLottie(props: AppLottieProps) {
   return (
-    <LottieLight
-      src={assetUrl(path)}
-      loop={loop}
-      autoplay
-      role={ariaLabel ? "img" : undefined}
-      aria-label={ariaLabel}
-      aria-hidden={ariaLabel ? undefined : true}
-      rendererSettings={{ preserveAspectRatio: "xMidYMid meet" }}
-      style={{ width: "100%", height: "100%", ...style }}
-    />
+    <Suspense fallback={<Box role={props["aria-label"] ? "img" : undefined} aria-label={props["aria-label"]} aria-hidden={props["aria-label"] ? undefined : true} style={{ width: "100%", height: "100%", ...props.style }} />}>
+      <LottiePlayer {...props} />
+    </Suspense>
   );
 }
 

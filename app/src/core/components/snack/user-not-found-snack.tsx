@@ -1,6 +1,7 @@
 import Button from "@mui/material/Button";
 import { useTheme } from "@mui/material/styles";
-import { closeSnackbar, enqueueSnackbar, type SnackbarKey } from "notistack";
+import type { SnackbarKey } from "notistack";
+import { snackBarQueue } from "../../base/snack-bar-queue";
 import { useTranslation } from "react-i18next";
 import { NavigationConstants } from "../../constants/navigation/navigation-constants";
 import { NavigationService } from "../../init/navigation/navigation-service";
@@ -22,7 +23,7 @@ export function UserNotFoundAction({ snackKey, navigation = NavigationService.in
     <Button
       size="small"
       onClick={() => {
-        if (snackKey !== undefined) closeSnackbar(snackKey);
+        if (snackKey !== undefined) void snackBarQueue.close(snackKey);
         void navigation.navigateToPageClear({ path: NavigationConstants.LOGIN });
       }}
       sx={{ color: theme.colors.primaryVariant, padding: "4px 8px" }}
@@ -34,8 +35,8 @@ export function UserNotFoundAction({ snackKey, navigation = NavigationService.in
 
 /** The snack bar that asks a guest to sign in; queued behind any snack bar already shown. */
 export const UserNotFoundSnack = Object.freeze({
-  show(): SnackbarKey {
-    return enqueueSnackbar(<UserNotFoundMessage />, {
+  show(): Promise<SnackbarKey | undefined> {
+    return snackBarQueue.show(<UserNotFoundMessage />, {
       variant: "default",
       action: (key) => <UserNotFoundAction snackKey={key} />,
     });

@@ -1,3 +1,6 @@
+/** Where the language the user chose is remembered (localStorage). */
+export const LANGUAGE_STORAGE_KEY = "i18nextLng";
+
 /** A supported interface locale. */
 export interface AppLocale {
   readonly languageCode: string;

@@ -2,7 +2,7 @@ import en from "../../../../public/asset/lang/en-US.json";
 import tr from "../../../../public/asset/lang/tr-TR.json";
 import { PlainStore } from "../cache/plain-store";
 import { LanguageManager } from "./language-manager";
-import { activeLanguage, initLocalization, LANGUAGE_STORAGE_KEY, rememberLanguage } from "./localization";
+import { activeLanguage, detectLanguage, initLocalization, LANGUAGE_STORAGE_KEY, loadOtherTables, rememberLanguage } from "./localization";
 import type { TranslationKey } from "./translation-key";
 
 const resources = { "en-US": { translation: en }, "tr-TR": { translation: tr } };
@@ -80,5 +80,63 @@ describe("language at start", () => {
     const keys = (o: object, prefix = ""): string[] =>
       Object.entries(o).flatMap(([k, v]) => (typeof v === "string" ? [`${prefix}${k}`] : keys(v as object, `${prefix}${k}.`)));
     expect(keys(tr).sort()).toEqual(keys(en).sort());
+  });
+});
+
+/** Answers each table from the two real ones, a key only the Turkish one has added, and records what was fetched. */
+function tableFetcher() {
+  const fetched: string[] = [];
+  const fetcher = vi.fn(async (url: string | URL | Request) => {
+    const tag = String(url).match(/([a-z]{2}-[A-Z]{2})\.json$/)?.[1] ?? "";
+    fetched.push(tag);
+    const table = tag === "en-US" ? en : { ...tr, only: { tr: "yalnız" } };
+    return new Response(JSON.stringify(table), { status: 200 });
+  }) as unknown as typeof fetch;
+  return { fetcher, fetched };
+}
+
+describe("one table at start", () => {
+  test("only the active language's table is fetched at start; the other one comes with loadOtherTables", async () => {
+    deviceLanguages(["en-US"]);
+    const { fetcher, fetched } = tableFetcher();
+    const i18n = await initLocalization({ fetcher, store: new PlainStore() });
+    expect(fetched).toEqual(["en-US"]);
+    expect(i18n.t("settings.title")).toBe(en.settings.title);
+    await loadOtherTables();
+    expect(fetched.sort()).toEqual(["en-US", "tr-TR"]);
+    expect(i18n.t("only.tr" as TranslationKey)).toBe("yalnız"); // the fallback table now fills a key English lacks
+  });
+
+  test("switching language fetches the held-back table first", async () => {
+    deviceLanguages(["en-US"]);
+    const { fetcher, fetched } = tableFetcher();
+    const i18n = await initLocalization({ fetcher, store: new PlainStore() });
+    await rememberLanguage("tr-TR");
+    expect(fetched.sort()).toEqual(["en-US", "tr-TR"]);
+    expect(i18n.t("settings.title")).toBe(tr.settings.title);
+  });
+
+  test("a remembered value outside the supported ones starts in Turkish with the Turkish table", async () => {
+    localStorage.setItem(LANGUAGE_STORAGE_KEY, "xx-YY");
+    const { fetcher, fetched } = tableFetcher();
+    const i18n = await initLocalization({ fetcher, store: new PlainStore() });
+    expect(i18n.language).toBe("tr-TR");
+    expect(fetched).toEqual(["tr-TR"]);
+    expect(i18n.t("settings.title")).toBe(tr.settings.title);
+  });
+});
+
+describe("detectLanguage", () => {
+  test.each([
+    ["en-US", ["tr-TR"], "en-US"],
+    ["tr", ["en-GB"], "tr-TR"],
+    ["fr-FR", ["en-US"], "tr-TR"],
+    [null, ["en-GB", "tr"], "en-US"],
+    [null, ["de-DE", "en-US"], "tr-TR"],
+    ["  ", ["en"], "en-US"],
+    [null, [], "tr-TR"],
+  ])("remembered %j, device %j: %s", (remembered, device, expected) => {
+    if (remembered !== null) localStorage.setItem(LANGUAGE_STORAGE_KEY, remembered);
+    expect(detectLanguage(new PlainStore(), { languages: device, language: device[0] ?? "" })).toBe(expected);
   });
 });

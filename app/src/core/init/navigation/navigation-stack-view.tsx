@@ -1,13 +1,14 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { observer } from "mobx-react-lite";
-import { AnimatePresence, motion, useIsPresent } from "motion/react";
 import { Suspense, useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { NavigationConstants } from "../../constants/navigation/navigation-constants";
 import { NavigationRoute, type AppRoute } from "./navigation-route";
 import type { NavigationEntry, NavigationService } from "./navigation-service";
 import { RouteSettingsContext } from "./route-settings";
+import { usePresenceList } from "./presence-list";
+import { useScreenTransition } from "./screen-transition";
 
 function routeOf(entry: NavigationEntry): AppRoute {
   if (entry.path === NavigationConstants.SPLASH) return NavigationRoute.instance.splashRoute();
@@ -23,39 +24,36 @@ function Loading() {
   );
 }
 
-const variants = {
-  standard: { initial: { opacity: 0, y: "6%" }, shown: { opacity: 1, y: 0 }, gone: { opacity: 0, y: "6%" } },
-  fade: { initial: { opacity: 0 }, shown: { opacity: 1 }, gone: { opacity: 0 } },
-};
-
 interface ScreenLayerProps {
   entry: NavigationEntry;
   isTop: boolean;
   /** Hidden once the screen above it has finished entering. */
   covered: boolean;
   first: boolean;
+  /** False once the entry has left the stack: the layer animates out, then calls `onLeft`. */
+  present: boolean;
   onEntered: (key: string) => void;
+  onLeft: (key: string) => void;
 }
 
-function ScreenLayer({ entry, isTop: isTopProp, covered, first, onEntered }: ScreenLayerProps) {
+function ScreenLayer({ entry, isTop: isTopProp, covered, first, present, onEntered, onLeft }: ScreenLayerProps) {
   const [route] = useState(() => routeOf(entry));
+  const layer = useScreenTransition(route, {
+    animateIn: !first,
+    present,
+    onEntered: () => onEntered(entry.key),
+    onLeft: () => onLeft(entry.key),
+  });
   // a popped screen keeps its last props while it animates out
-  const present = useIsPresent();
   const isTop = isTopProp && present;
   const View = route.view;
-  const v = variants[route.transition];
-  const seconds = route.durationMs / 1000;
   return (
-    <motion.div
+    <div
+      ref={layer}
       data-screen-path={entry.path}
       data-screen-top={isTop ? "true" : undefined}
       aria-hidden={isTop ? undefined : true}
       inert={!isTop}
-      initial={first ? false : v.initial}
-      animate={v.shown}
-      exit={v.gone}
-      transition={{ duration: seconds, ease: route.transition === "fade" ? "linear" : [0.2, 0, 0, 1] }}
-      onAnimationComplete={() => onEntered(entry.key)}
       style={{
         position: "absolute",
         inset: 0,
@@ -68,9 +66,11 @@ function ScreenLayer({ entry, isTop: isTopProp, covered, first, onEntered }: Scr
           <View data={entry.data as never} />
         </Suspense>
       </RouteSettingsContext.Provider>
-    </motion.div>
+    </div>
   );
 }
+
+const keyOfEntry = (entry: NavigationEntry) => entry.key;
 
 /** Renders the screen stack of `navigation`: every screen stays mounted, the top one is shown. */
 export const NavigationStackView = observer(function NavigationStackView({ navigation }: { navigation: NavigationService }) {
@@ -86,24 +86,27 @@ export const NavigationStackView = observer(function NavigationStackView({ navig
     });
   }, [stack]);
   const onEntered = (key: string) => setEntered((old) => (old.has(key) ? old : new Set(old).add(key)));
+  const { entries, left } = usePresenceList(stack, keyOfEntry);
+  const indexOf = new Map(stack.map((entry, index) => [entry.key, index]));
   return (
     <Box sx={{ position: "fixed", inset: 0, overflow: "hidden", bgcolor: "background.default" }}>
-      <AnimatePresence initial={false}>
-        {stack.map((entry, index) => {
-          const above = stack[index + 1];
-          const covered = index < stack.length - 2 || (above !== undefined && entered.has(above.key));
-          return (
-            <ScreenLayer
-              key={entry.key}
-              entry={entry}
-              isTop={index === stack.length - 1}
-              covered={covered}
-              first={entry.key === firstKey}
-              onEntered={onEntered}
-            />
-          );
-        })}
-      </AnimatePresence>
+      {entries.map(({ item: entry, present }) => {
+        const index = present ? indexOf.get(entry.key) ?? -1 : -1;
+        const above = present ? stack[index + 1] : undefined;
+        const covered = present && (index < stack.length - 2 || (above !== undefined && entered.has(above.key)));
+        return (
+          <ScreenLayer
+            key={entry.key}
+            entry={entry}
+            isTop={present && index === stack.length - 1}
+            covered={covered}
+            first={entry.key === firstKey}
+            present={present}
+            onEntered={onEntered}
+            onLeft={left}
+          />
+        );
+      })}
     </Box>
   );
 });

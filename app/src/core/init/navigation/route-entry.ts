@@ -1,4 +1,4 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from "react";
+import { createElement, lazy, useState, type ComponentType, type LazyExoticComponent } from "react";
 
 /** Props every screen gets: the argument it was opened with. */
 export interface ScreenProps<T = unknown> {
@@ -28,15 +28,30 @@ export interface RouteTable {
 
 const preloaders = new WeakMap<ScreenComponent, () => Promise<unknown>>();
 
-/** Loads a named export of a screen module as its own chunk. */
+/**
+ * Loads a named export of a screen module as its own chunk. Once the chunk is in (opened or fetched
+ * ahead), the screen renders at once, without passing through a loading state.
+ */
 export function screen<M>(load: () => Promise<M>, pick: (module: M) => ScreenComponent): ScreenComponent {
   let loading: Promise<M> | undefined;
+  let loaded: ComponentType<ScreenProps<never>> | undefined;
   const once = () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = undefined; // the next attempt loads again
-      throw error;
-    }));
-  const component = lazy(async () => ({ default: pick(await once()) as ComponentType<ScreenProps<never>> }));
+    (loading ??= load().then(
+      (module) => {
+        loaded = pick(module) as ComponentType<ScreenProps<never>>;
+        return module;
+      },
+      (error: unknown) => {
+        loading = undefined; // the next attempt loads again
+        throw error;
+      },
+    ));
+  const Lazy = lazy(async () => ({ default: pick(await once()) as ComponentType<ScreenProps<never>> }));
+  const component = function Screen(props: ScreenProps<never>) {
+    // chosen once per mounted screen, so a screen that began lazily is never remounted
+    const [type] = useState<ComponentType<ScreenProps<never>>>(() => loaded ?? Lazy);
+    return createElement(type, props);
+  };
   preloaders.set(component, once);
   return component;
 }

@@ -1,28 +1,9 @@
-import { langId } from "../../extension/lang-id";
 import { ContentCache } from "../cache/content-cache";
 import { CoreDio } from "../network/core-dio";
-import type { OfflinePackModel } from "../network/model/offline-pack-model";
-import { RestRequests } from "../network/rest-requests";
 import { BackgroundRefresh } from "./background-refresh";
-import { OfflinePackStatus } from "./offline-pack-status";
-import { packAnswers } from "./pack-answers";
-import { PackStore } from "./pack-store";
 
-/** Bytes of a pack's content and media (tiles are counted by the download screen). */
-export function manifestBytes(manifest: OfflinePackModel): number {
-  return (manifest.contentBytes ?? 0) + (manifest.media ?? []).reduce((sum, file) => sum + (file.bytes ?? 0), 0);
-}
-
-/** Sets the update offer when the server's pack differs from the stored one of the interface language. */
-export async function checkPackUpdate(dio: CoreDio = CoreDio.instance, store: PackStore = PackStore.instance): Promise<void> {
-  const lang = Number(langId());
-  const stored = await store.read(lang);
-  if (!stored?.complete) return;
-  const response = await RestRequests.offlinePack(dio, lang);
-  const manifest = response.data;
-  if (!manifest || response.stale) return;
-  OfflinePackStatus.instance.setUpdate(manifest.version !== stored.version ? manifestBytes(manifest) : undefined);
-}
+/** The offline pack's side (its store and the answers it composes): fetched on first use, not at start. */
+const packSide = () => import("./pack-side");
 
 /**
  * Content seen before opens without a network: the client keeps the content answers, composes
@@ -30,12 +11,12 @@ export async function checkPackUpdate(dio: CoreDio = CoreDio.instance, store: Pa
  */
 export function installOfflineContent(target: Pick<Window, "addEventListener" | "removeEventListener"> | undefined = globalThis.window): void {
   const cache = ContentCache.instance;
-  cache.addFallback(packAnswers(PackStore.instance));
+  cache.addFallback(async (request) => (await packSide()).packFallback(request));
   CoreDio.configure({ answerStore: cache });
   const refresh = new BackgroundRefresh({
     keptRequests: () => cache.keptRequests(),
     refresh: (request) => CoreDio.instance.resendKept(request),
-    afterRefresh: () => checkPackUpdate(),
+    afterRefresh: async () => (await packSide()).checkPackUpdate(),
   });
   if (target) refresh.listen(target);
 }

@@ -15,6 +15,8 @@ import { User } from "../../_model/user";
 import { deferred } from "../../../testing/deferred";
 import { SplashService } from "./service/splash-service";
 import { SplashViewModel } from "./splash-view-model";
+import { StartUpGate } from "../../../core/init/start-up/start-up-gate";
+import { NavigationConstants } from "../../../core/constants/navigation/navigation-constants";
 import { FakeCoreService } from "../../../testing/fake-core-service";
 import { testScreenContext } from "../../../testing/test-screen-context";
 
@@ -43,9 +45,13 @@ interface Setup {
   firstLogin?: boolean;
   core?: FakeCoreService;
   locale?: string;
+  /** How long before `init` the HTML splash started the timeline. */
+  startedAgoMs?: number;
+  gate?: StartUpGate;
+  preload?: (paths: readonly string[]) => void;
 }
 
-function setup({ login = "", firstLogin, core = new FakeCoreService(), locale = "en-US" }: Setup = {}) {
+function setup({ login = "", firstLogin, core = new FakeCoreService(), locale = "en-US", startedAgoMs, gate = new StartUpGate(), preload = () => {} }: Setup = {}) {
   if (firstLogin !== undefined) localStorage.setItem(PreferencesKeys.FIRST_LOGIN_APP, String(firstLogin));
   const navigator = fakeNavigator();
   const enterprise = new EnterpriseManager();
@@ -60,7 +66,9 @@ function setup({ login = "", firstLogin, core = new FakeCoreService(), locale = 
     height: 915,
   });
   const service = new SplashService(core, loginStore(login));
-  const vm = new SplashViewModel({ splashService: service, activeLocale: () => locale });
+  // the timeline's clock is the faked Date, so it moves with the fake timers
+  const timeline = startedAgoMs === undefined ? {} : { now: () => Date.now(), timelineStart: Date.now() - startedAgoMs };
+  const vm = new SplashViewModel({ splashService: service, activeLocale: () => locale, gate, preload, ...timeline });
   vm.setContext(context);
   return { vm, core, navigator, enterprise, user, context, snacks };
 }
@@ -180,6 +188,7 @@ describe("SplashViewModel decision", () => {
       getEnterpriseModel: () => Promise.reject(new Error("boom")),
       getUserInfo: () => Promise.reject(new Error("boom")),
       renewUserCredential: () => Promise.reject(new Error("boom")),
+      hasStoredLogin: () => false,
     };
     const failing = new SplashViewModel({ splashService: broken, activeLocale: () => "en-US" });
     failing.setContext(context);
@@ -261,5 +270,62 @@ describe("SplashViewModel when the profile request gets no answer", () => {
     const store = memoryStore(validLogin);
     store.values.set(PreferencesKeys.LAST_PROFILE, "{oops");
     expect(new SplashService(new FakeCoreService(), store).lastProfile()).toBeUndefined();
+  });
+});
+
+describe("SplashViewModel after the HTML splash", () => {
+  test.each([
+    // started ago, ms from init to the loading row, ms from init to the first request
+    [0, 1000, 1500],
+    [300, 700, 1200],
+    [1200, 0, 300],
+    [2500, 0, 0],
+  ])("a timeline started %i ms earlier: the loading row after %i ms, requests after %i ms", async (ago, loadingMs, firstRequestMs) => {
+    const { vm, core } = setup({ firstLogin: false, startedAgoMs: ago });
+    core.answer(RoutePath.ENTERPRISE, enterpriseList);
+    vm.init();
+    expect(vm.timelineStart).toBe(Date.now() - ago);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vm.isBodyVisible).toBe(true);
+    // each zero-length wait of the fake clock may take a millisecond
+    if (loadingMs > 2) {
+      await vi.advanceTimersByTimeAsync(loadingMs - 2);
+      expect(vm.isCityLogoVisible).toBe(false);
+    }
+    await vi.advanceTimersByTimeAsync(4);
+    expect(vm.isCityLogoVisible).toBe(true);
+    if (firstRequestMs > loadingMs + 4) {
+      await vi.advanceTimersByTimeAsync(firstRequestMs - loadingMs - 6);
+      expect(core.sent).toHaveLength(0);
+    }
+    await vi.advanceTimersByTimeAsync(6);
+    expect(core.to(RoutePath.ENTERPRISE)).toHaveLength(1);
+  });
+
+  test("the decision is told to the start-up gate", async () => {
+    const gate = new StartUpGate();
+    let decided = false;
+    void gate.decided.reached.then(() => (decided = true));
+    const { vm } = setup({ firstLogin: true, gate });
+    vm.init();
+    await vi.advanceTimersByTimeAsync(1500);
+    await vi.waitFor(() => expect(decided).toBe(true));
+  });
+
+  test.each([
+    [undefined, "", NavigationConstants.ON_BOARD],
+    [true, validLogin, NavigationConstants.ON_BOARD],
+    [false, validLogin, NavigationConstants.MANAGEMENT],
+    [false, "", NavigationConstants.LOGIN],
+    [false, "not a record", NavigationConstants.LOGIN],
+  ])("first login %s, stored login %j: fetches %s ahead, and only once the logo has painted", async (firstLogin, login, path) => {
+    const gate = new StartUpGate();
+    const preload = vi.fn();
+    const { vm } = setup({ firstLogin, login, gate, preload });
+    vm.init();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(preload).not.toHaveBeenCalled();
+    gate.logoPainted.mark();
+    await vi.waitFor(() => expect(preload).toHaveBeenCalledWith([path]));
   });
 });

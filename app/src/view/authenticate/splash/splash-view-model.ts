@@ -6,6 +6,9 @@ import { durationLow, durationNormal } from "../../../core/extension/duration-ex
 import { activeLanguage } from "../../../core/init/lang/localization";
 import { isUnreachable } from "../../../core/init/network/error-model";
 import { UserInfoModel } from "../../../core/init/network/model/user-info-model";
+import { NavigationRoute } from "../../../core/init/navigation/navigation-route";
+import { splashTimelineStart } from "../../../core/init/start-up/html-splash";
+import { startUpGate, type StartUpGate } from "../../../core/init/start-up/start-up-gate";
 import { EnterpriseManager } from "../../_model/enterprise-manager";
 import { SplashService, type ISplashService } from "./service/splash-service";
 
@@ -17,6 +20,14 @@ export interface SplashViewModelOptions extends ScreenViewModelDeps {
   splashService?: ISplashService;
   /** The interface locale to record; the localization layer's active language by default. */
   activeLocale?: () => string;
+  /** When the timeline started, in `now()` time: the HTML splash's start by default. */
+  timelineStart?: number;
+  /** The clock of the timeline; `performance.now()` by default. */
+  now?: () => number;
+  /** The start-up milestones: the logo's paint starts the preloading, the decision is told. */
+  gate?: StartUpGate;
+  /** Fetches the chunks of screens ahead of opening them. */
+  preload?: (paths: readonly string[]) => void;
 }
 
 function delay(ms: number): Promise<void> {
@@ -29,10 +40,11 @@ function mark(name: string): void {
 
 function* startUp(this: SplashViewModel): Generator<Promise<unknown>, void, unknown> {
   yield this.waitScreenDraw();
+  // the timeline began with the HTML splash: each step comes when it is due on it
   this.isBodyVisible = !this.isBodyVisible;
-  yield delay(durationNormal);
+  yield delay(this.msUntil(durationNormal));
   this.isCityLogoVisible = !this.isCityLogoVisible;
-  yield delay(durationLow);
+  yield delay(this.msUntil(durationNormal + durationLow));
   // the institutional texts are asked for in the interface language, so the locale is known first
   this.user.saveLocalization(this.activeLocale());
   yield this.getEnterpriseData();
@@ -57,22 +69,53 @@ export class SplashViewModel extends ScreenViewModel {
   isUserTokenValid = false;
   isCityLogoVisible = false;
   isBodyVisible = false;
+  /** Start of the timeline, in `now()` time; the view's animations run on it too. */
+  readonly timelineStart: number;
+  readonly now: () => number;
+  private readonly gate: StartUpGate;
+  private readonly preload: (paths: readonly string[]) => void;
 
   constructor(options: SplashViewModelOptions = {}) {
     super(options);
+    this.now = options.now ?? (() => performance.now());
+    this.timelineStart = options.timelineStart ?? splashTimelineStart();
+    this.gate = options.gate ?? startUpGate;
+    this.preload = options.preload ?? ((paths) => NavigationRoute.instance.preload(paths));
     this.splashService = options.splashService ?? new SplashService(this.coreDio, this.localeManager);
     this.activeLocale = options.activeLocale ?? activeLanguage;
     makeObservable(this, { isCityLogoVisible: observable, isBodyVisible: observable }, { name: "_SplashViewModelBase" });
   }
 
-  /** Starts the sequence without waiting for it. */
+  /** Starts the sequence without waiting for it; once the logo has painted, fetches the likely next screen. */
   init(): void {
+    // fetching ahead is a head start only; a screen that failed to arrive loads when opened
+    void this.gate.afterLogo(async () => this.preload(this.likelyNextScreens())).catch(() => undefined);
     void this.startBodyLogoAnimiation();
+  }
+
+  /**
+   * The screen the decision will most likely open, read from the preferences as the decision reads
+   * them: onboarding while it is due, the dashboard with a stored login, otherwise login. A stored
+   * login that turns out expired opens login, whose chunk is then fetched on demand.
+   */
+  likelyNextScreens(): string[] {
+    if (this.localeManager.getBoolValue(PreferencesKeys.FIRST_LOGIN_APP)) return [NavigationConstants.ON_BOARD];
+    return [this.splashService.hasStoredLogin() ? NavigationConstants.MANAGEMENT : NavigationConstants.LOGIN];
   }
 
   /** The start-up sequence; completes once the next screen has been requested. */
   startBodyLogoAnimiation(): Promise<void> {
     return startUpFlow.call(this);
+  }
+
+  /** Milliseconds since the timeline started. */
+  elapsedMs(): number {
+    return Math.max(0, this.now() - this.timelineStart);
+  }
+
+  /** Milliseconds left until `at` ms on the timeline. */
+  msUntil(at: number): number {
+    return Math.max(0, at - this.elapsedMs());
   }
 
   /** 1.0 while the loading row and footer logo are shown, else 0.0. */
@@ -128,6 +171,7 @@ export class SplashViewModel extends ScreenViewModel {
    */
   navigateToAppScreen(): void {
     mark(SPLASH_DECISION_MARK);
+    this.gate.decided.mark();
     const path = this.localeManager.getBoolValue(PreferencesKeys.FIRST_LOGIN_APP)
       ? NavigationConstants.ON_BOARD
       : this.isUserTokenValid

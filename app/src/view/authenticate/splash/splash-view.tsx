@@ -1,11 +1,14 @@
 import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
+import { useRef, type RefObject } from "react";
 import { BaseView, useViewModel } from "../../../core/base/base-view";
 import { baseState } from "../../../core/base/base-state";
 import type { ScreenContext } from "../../../core/base/screen-context";
 import { assetUrl } from "../../../core/components/image/asset-url";
 import { durationLow, durationNormal } from "../../../core/extension/duration-extension";
+import { useSplashHandOver } from "../../../core/init/start-up/use-splash-hand-over";
+import { useAnimationsFrom, useTimelineAnimation } from "../../../core/init/start-up/use-timeline-animation";
 import { SplashViewModel } from "./splash-view-model";
 
 /** Spacing of the loading row's indicator and text. */
@@ -24,8 +27,11 @@ export function SplashView() {
 }
 
 const SplashBody = observer(function SplashBody({ context, model }: { context: ScreenContext; model: SplashViewModel }) {
+  const root = useRef<HTMLElement>(null);
+  useSplashHandOver(root, model.isBodyVisible);
   return (
     <Box
+      ref={root}
       component="main"
       aria-busy="true"
       data-screen="splash"
@@ -42,25 +48,33 @@ const SplashBody = observer(function SplashBody({ context, model }: { context: S
       }}
     >
       <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", minHeight: 0 }}>
-        <AnimatedAlignLogo context={context} visible={model.isBodyVisible} />
+        <AnimatedAlignLogo context={context} visible={model.isBodyVisible} startAt={model.timelineStart} />
       </Box>
-      <WrapLoading context={context} opacity={model.opacityValueCityLogo} />
-      <AnimatedOpacityFooter context={context} opacity={model.opacityValueCityLogo} />
+      <WrapLoading context={context} opacity={model.opacityValueCityLogo} startAt={model.timelineStart} />
+      <AnimatedOpacityFooter context={context} opacity={model.opacityValueCityLogo} startAt={model.timelineStart} />
     </Box>
   );
 });
 
+/** The fade-in of the loading row and the footer, 1 s into the timeline. */
+function useFadeIn(element: RefObject<HTMLElement | null>, opacity: number, startAt: number): void {
+  useTimelineAnimation(element, opacity > 0, [{ opacity: 0 }, { opacity }], { startAt: startAt + durationNormal, durationMs: durationLow });
+}
+
 /** The main logo in a 3:1 box whose maximum width grows from 0 to the screen width over 1 s. */
-function AnimatedAlignLogo({ context, visible }: { context: ScreenContext; visible: boolean }) {
+function AnimatedAlignLogo({ context, visible, startAt }: { context: ScreenContext; visible: boolean; startAt: number }) {
   const { imageConstants } = baseState(context.theme);
+  const box = useRef<HTMLDivElement>(null);
+  // the growth runs on the splash's timeline, so it continues the HTML splash's where that one is
+  useTimelineAnimation(box, visible, [{ maxWidth: "0px" }, { maxWidth: `${context.width}px` }], { startAt, durationMs: durationNormal });
   return (
     <Box
+      ref={box}
       data-testid="splash-logo"
       sx={{
         width: "100%",
         minWidth: 0,
         maxWidth: visible ? `${context.width}px` : 0,
-        transition: `max-width ${durationNormal}ms linear`,
         aspectRatio: "3 / 1",
         overflow: "hidden",
       }}
@@ -71,10 +85,15 @@ function AnimatedAlignLogo({ context, visible }: { context: ScreenContext; visib
 }
 
 /** The indeterminate indicator and "splash.check", fading in with the footer. */
-function WrapLoading({ context, opacity }: { context: ScreenContext; opacity: number }) {
+function WrapLoading({ context, opacity, startAt }: { context: ScreenContext; opacity: number; startAt: number }) {
   const { textTheme } = baseState(context.theme);
+  const row = useRef<HTMLDivElement>(null);
+  useFadeIn(row, opacity, startAt);
+  // the indicator turns in step with the HTML splash's, from the timeline's start
+  useAnimationsFrom(row, startAt);
   return (
     <Box
+      ref={row}
       role="status"
       data-testid="splash-loading"
       sx={{
@@ -86,7 +105,6 @@ function WrapLoading({ context, opacity }: { context: ScreenContext; opacity: nu
         px: 2,
         pb: 2,
         opacity,
-        transition: `opacity ${durationLow}ms linear`,
         color: "text.primary",
       }}
     >
@@ -99,10 +117,12 @@ function WrapLoading({ context, opacity }: { context: ScreenContext; opacity: nu
 }
 
 /** The city's logo in a 3:1 box at the bottom, fading in with the loading row. */
-function AnimatedOpacityFooter({ context, opacity }: { context: ScreenContext; opacity: number }) {
+function AnimatedOpacityFooter({ context, opacity, startAt }: { context: ScreenContext; opacity: number; startAt: number }) {
   const { imageConstants } = baseState(context.theme);
+  const footer = useRef<HTMLElement>(null);
+  useFadeIn(footer, opacity, startAt);
   return (
-    <Box component="footer" sx={{ opacity, transition: `opacity ${durationLow}ms linear`, aspectRatio: "3 / 1", width: "100%", flex: "none" }}>
+    <Box ref={footer} component="footer" sx={{ opacity, aspectRatio: "3 / 1", width: "100%", flex: "none" }}>
       <Box component="img" src={assetUrl(imageConstants.logoCity)} alt="" sx={{ width: "100%", height: "100%", objectFit: "contain", display: "block" }} />
     </Box>
   );

@@ -14,6 +14,8 @@ export interface ISplashService {
   /** Nothing when nobody is signed in (no stored token). */
   getUserInfo(): Promise<IResponseModel<UserInfoModel> | undefined>;
   renewUserCredential(): Promise<IResponseModel<LoginResponseModel>>;
+  /** True when a login with a token is stored (read synchronously, sends nothing). */
+  hasStoredLogin(): boolean;
   /** Keeps the profile as last seen for the signed-in user (in the protected store). */
   keepProfile?(profile: UserInfoModel): void;
   /** The profile last seen for the stored login's user; nothing for another user or none kept. */
@@ -44,6 +46,10 @@ export class SplashService implements ISplashService {
       parseModel: new UserInfoModel(),
       options: { headers: beraer(login.token) },
     });
+  }
+
+  hasStoredLogin(): boolean {
+    return Boolean(this.storedLogin().token);
   }
 
   /** Sends the refresh on a fresh client, whose queues are not the ones a renewal locks. */

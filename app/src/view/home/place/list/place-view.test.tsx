@@ -1,7 +1,7 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import i18next from "i18next";
-import { SnackbarProvider } from "notistack";
+import SnackBarHost from "../../../../core/base/snack-bar-host";
 import type { ReactNode } from "react";
 import { I18nextProvider, initReactI18next } from "react-i18next";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
@@ -38,7 +38,10 @@ function Shell({ children }: { children: ReactNode }) {
     <RegistryProvider registry={provider.registry}>
       <I18nextProvider i18n={i18n}>
         <ThemeProvider theme={AppThemeLight.instance.theme}>
-          <SnackbarProvider maxSnack={1}>{children}</SnackbarProvider>
+          <>
+            {children}
+            <SnackBarHost />
+          </>
         </ThemeProvider>
       </I18nextProvider>
     </RegistryProvider>

@@ -1,0 +1,74 @@
+import type { OptionsObject, SnackbarKey } from "notistack";
+import type { ReactNode } from "react";
+
+type Notistack = typeof import("notistack");
+
+/**
+ * The one snack-bar queue. The snack-bar library is fetched on first use (or when `prepare` is
+ * called once the first screen is up); snack bars asked for before its host is on screen wait and
+ * are shown in order.
+ */
+export class SnackBarQueue {
+  private library: Promise<Notistack> | undefined;
+  private hostReady: (() => void) | undefined;
+  private readonly hostMounted: Promise<void>;
+  private wanted = false;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly load: () => Promise<Notistack> = () => import("notistack")) {
+    this.hostMounted = new Promise((resolve) => (this.hostReady = resolve));
+  }
+
+  /** Starts fetching the library and asks for its host to be mounted. */
+  prepare(): Promise<Notistack> {
+    this.library ??= this.load().catch((error: unknown) => {
+      this.library = undefined; // the next snack bar tries again
+      throw error;
+    });
+    if (!this.wanted) {
+      this.wanted = true;
+      for (const listener of this.listeners) listener();
+    }
+    return this.library;
+  }
+
+  /**
+   * Queues a snack bar; one is shown at a time. Resolves with its key, or with nothing when the
+   * library could not be fetched (that snack bar is dropped; the next one tries again).
+   */
+  async show(content: ReactNode, options?: OptionsObject): Promise<SnackbarKey | undefined> {
+    let library: Notistack;
+    try {
+      library = await this.prepare();
+    } catch {
+      return undefined;
+    }
+    // the library's functions are bound when its host is constructed, but work once it is mounted
+    await this.hostMounted;
+    return library.enqueueSnackbar(content, options);
+  }
+
+  /** Closes the snack bar of `key`. */
+  async close(key: SnackbarKey): Promise<void> {
+    const library = await this.prepare().catch(() => undefined);
+    library?.closeSnackbar(key);
+  }
+
+  /** True once somebody asked for snack bars: the shell then mounts the host. */
+  get isWanted(): boolean {
+    return this.wanted;
+  }
+
+  /** Called by the host once it is mounted. */
+  markHostMounted(): void {
+    this.hostReady?.();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+/** The app's snack-bar queue. */
+export const snackBarQueue = new SnackBarQueue();

@@ -1,0 +1,257 @@
+// The first screen on a slow phone: cold loads of the built app from the guide's server under two
+// throttled network profiles (4x CPU), with a stored login, and a repeat visit through the installed
+// service worker. Prints medians next to their targets. Needs the built app (npm run build).
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from "playwright-core";
+import { chromiumPath } from "../support/chromium";
+import { startServer } from "../support/server";
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const VIEWPORT = { width: 412, height: 823 };
+const CPU_SLOWDOWN = 4;
+
+interface NetworkProfile {
+  name: string;
+  latencyMs: number;
+  kbps: number;
+}
+
+const PROFILES: NetworkProfile[] = [
+  { name: "150 ms RTT, 1.6 Mbps", latencyMs: 150, kbps: 1600 },
+  { name: "400 ms RTT, 400 kbps", latencyMs: 400, kbps: 400 },
+];
+
+/** A figure of one load; `undefined` where it did not happen. */
+interface Load {
+  firstPaint?: number;
+  fcp?: number;
+  lcp?: number;
+  decision?: number;
+  dashboardTaps?: number;
+  jsBytes: number;
+}
+
+/** Targets by figure and profile index; absent means none. */
+const TARGETS: Record<string, (profile: number) => number | undefined> = {
+  fcp: (p) => (p === 0 ? 1000 : 2500),
+  dashboardAfterDecision: () => 300,
+  jsBytes: () => 300 * 1024,
+};
+
+// Installed before any script of the page: records the largest paint and the first frame in which the
+// dashboard's six cards all take a tap. A string, so that the bundler's helpers never reach the page.
+const OBSERVE = `(() => {
+  const state = { lcp: undefined, taps: undefined };
+  window.__startupBench = state;
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) state.lcp = entry.startTime;
+    }).observe({ type: "largest-contentful-paint", buffered: true });
+  } catch {}
+  const frame = () => {
+    const screen = document.querySelector('[data-screen-top="true"][data-screen-path="/management"]');
+    const cards = screen ? Array.from(screen.querySelectorAll("[data-card]")) : [];
+    const hit = cards.length === 6 && cards.every((card) => {
+      const box = card.getBoundingClientRect();
+      const target = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return box.width > 0 && target !== null && card.contains(target);
+    });
+    if (hit) { state.taps = performance.now(); return; }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})()`;
+
+const READ = `(() => {
+  const paint = (name) => performance.getEntriesByName(name)[0]?.startTime;
+  return {
+    firstPaint: paint("first-paint"),
+    fcp: paint("first-contentful-paint"),
+    lcp: window.__startupBench?.lcp,
+    decision: performance.getEntriesByName("splash-decision")[0]?.startTime,
+    dashboardTaps: window.__startupBench?.taps,
+  };
+})()`;
+
+async function throttle(cdp: CDPSession, profile: NetworkProfile | null): Promise<void> {
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: profile?.latencyMs ?? 0,
+    downloadThroughput: profile ? (profile.kbps * 1000) / 8 : -1,
+    uploadThroughput: profile ? (profile.kbps * 1000) / 8 : -1,
+  });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: profile ? CPU_SLOWDOWN : 1 });
+}
+
+/** Counts the encoded bytes of every script the page receives. */
+function countScripts(cdp: CDPSession): { bytes: () => number; reset: () => void } {
+  const scripts = new Set<string>();
+  let bytes = 0;
+  cdp.on("Network.responseReceived", (event) => {
+    if (event.type === "Script") scripts.add(event.requestId);
+  });
+  cdp.on("Network.loadingFinished", (event) => {
+    if (scripts.has(event.requestId)) bytes += event.encodedDataLength;
+  });
+  return {
+    bytes: () => bytes,
+    reset: () => {
+      scripts.clear();
+      bytes = 0;
+    },
+  };
+}
+
+async function newPhone(browser: Browser, baseURL: string, serviceWorkers: "allow" | "block"): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: VIEWPORT,
+    isMobile: true,
+    hasTouch: true,
+    locale: "en-US",
+    geolocation: { latitude: 38.8712, longitude: 33.7815 },
+    permissions: ["geolocation"],
+    serviceWorkers,
+  });
+  await context.addInitScript(OBSERVE);
+  return context;
+}
+
+/** Registers an account and signs in through the login screen, leaving a stored login. */
+async function signIn(context: BrowserContext, page: Page): Promise<void> {
+  const email = `startup-bench-${Date.now()}-${Math.random().toString(36).slice(2)}@corvath.example`;
+  const password = "walk-the-old-town-42";
+  const registered = await context.request.post("/api/User", { data: { email, password } });
+  if (registered.status() !== 200) throw new Error(`registration failed: ${registered.status()}`);
+  await page.addInitScript(() => localStorage.setItem("PreferencesKeys.FIRST_LOGIN_APP", "false"));
+  await page.goto("/");
+  const login = page.locator('[data-screen-top="true"][data-screen-path="/login"]');
+  await login.waitFor({ timeout: 60_000 });
+  await login.getByLabel("E-mail").first().fill(email);
+  await login.getByLabel("Password").first().fill(password);
+  await login.getByRole("button", { name: "Sign in", exact: true }).click();
+  await page.locator('[data-screen-top="true"][data-screen-path="/management"]').waitFor({ timeout: 60_000 });
+}
+
+async function waitForDashboard(page: Page): Promise<Load> {
+  // a function, not a string: the page's content security policy refuses string evaluation
+  await page.waitForFunction(() => (window as unknown as { __startupBench?: { taps?: number } }).__startupBench?.taps !== undefined, null, { timeout: 120_000, polling: 200 });
+  return (await page.evaluate(READ)) as Load;
+}
+
+async function coldLoads(browser: Browser, baseURL: string, profile: NetworkProfile): Promise<Load[]> {
+  const context = await newPhone(browser, baseURL, "block");
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const scripts = countScripts(cdp);
+  try {
+    await signIn(context, page);
+    const loads: Load[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      await page.goto("about:blank");
+      await cdp.send("Network.clearBrowserCache");
+      await throttle(cdp, profile);
+      scripts.reset();
+      await page.goto("/", { waitUntil: "commit", timeout: 120_000 });
+      const load = await waitForDashboard(page);
+      loads.push({ ...load, jsBytes: scripts.bytes() });
+      await throttle(cdp, null);
+    }
+    return loads;
+  } finally {
+    await context.close();
+  }
+}
+
+async function repeatVisits(browser: Browser, baseURL: string, profile: NetworkProfile): Promise<Load[]> {
+  const context = await newPhone(browser, baseURL, "allow");
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const scripts = countScripts(cdp);
+  try {
+    await signIn(context, page);
+    // the worker installed on the first visit controls the next ones
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+    await page.reload();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 120_000 });
+    const loads: Load[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      await page.goto("about:blank");
+      await throttle(cdp, profile);
+      scripts.reset();
+      await page.goto("/", { waitUntil: "commit", timeout: 120_000 });
+      const load = await waitForDashboard(page);
+      loads.push({ ...load, jsBytes: scripts.bytes() });
+      await throttle(cdp, null);
+    }
+    return loads;
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: (number | undefined)[]): number | undefined {
+  const known = values.filter((v): v is number => v !== undefined).sort((a, b) => a - b);
+  if (known.length === 0) return undefined;
+  const mid = Math.floor(known.length / 2);
+  return known.length % 2 === 1 ? known[mid] : (known[mid - 1] + known[mid]) / 2;
+}
+
+const ms = (value: number | undefined) => (value === undefined ? "-" : `${Math.round(value)} ms`);
+const kib = (value: number | undefined) => (value === undefined ? "-" : `${(value / 1024).toFixed(1)} KiB`);
+
+function verdict(value: number | undefined, target: number | undefined): string {
+  if (target === undefined) return "";
+  if (value === undefined) return "not reached";
+  return value <= target ? "within target" : "OVER target";
+}
+
+function row(figure: string, value: number | undefined, target: number | undefined, format: (v: number | undefined) => string): string {
+  return `| ${figure} | ${format(value)} | ${target === undefined ? "-" : `≤ ${format(target)}`} | ${verdict(value, target)} |`;
+}
+
+function report(title: string, profileIndex: number, loads: Load[]): string[] {
+  const after = loads.map((l) => (l.dashboardTaps !== undefined && l.decision !== undefined ? l.dashboardTaps - l.decision : undefined));
+  return [
+    `\n${title} (median of ${loads.length})`,
+    "| figure | median | target | |",
+    "|---|---|---|---|",
+    row("first paint", median(loads.map((l) => l.firstPaint)), undefined, ms),
+    row("first contentful paint", median(loads.map((l) => l.fcp)), TARGETS.fcp(profileIndex), ms),
+    row("largest contentful paint", median(loads.map((l) => l.lcp)), undefined, ms),
+    row("splash decision", median(loads.map((l) => l.decision)), undefined, ms),
+    row("dashboard takes taps", median(loads.map((l) => l.dashboardTaps)), undefined, ms),
+    row("dashboard taps after the decision", median(after), TARGETS.dashboardAfterDecision(profileIndex), ms),
+    row("JavaScript transferred", median(loads.map((l) => l.jsBytes)), TARGETS.jsBytes(profileIndex), kib),
+  ];
+}
+
+async function main(): Promise<void> {
+  const server = await startServer();
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const lines: string[] = [];
+  try {
+    for (const [index, profile] of PROFILES.entries()) {
+      lines.push(...report(`cold load, 4x CPU, ${profile.name}`, index, await coldLoads(browser, server.baseURL, profile)));
+    }
+    const repeat = await repeatVisits(browser, server.baseURL, PROFILES[0]);
+    const repeatFcp = median(repeat.map((l) => l.fcp));
+    lines.push(
+      `\nrepeat visit through the service worker, 4x CPU, ${PROFILES[0].name} (median of ${repeat.length})`,
+      "| figure | median | target | |",
+      "|---|---|---|---|",
+      row("first contentful paint", repeatFcp, 500, ms),
+      row("splash decision", median(repeat.map((l) => l.decision)), undefined, ms),
+      row("JavaScript over the network", median(repeat.map((l) => l.jsBytes)), undefined, kib),
+    );
+    console.log(lines.join("\n"));
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
