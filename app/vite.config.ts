@@ -4,6 +4,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { visualizer } from "rollup-plugin-visualizer";
 import { htmlSplashPlugin } from "./build-tools/html-splash-plugin";
 import { loadEnv } from "vite";
+import { fileURLToPath } from "node:url";
 import { audioRangeHandler, isContentAudio, MediaCaches } from "./src/core/init/offline/worker/media-routes";
 
 /** Map tiles, when the build sets a tile URL: kept once fetched or downloaded for offline use. */
@@ -28,7 +29,11 @@ function tileCaching() {
 export default defineConfig({
   resolve: {
     // our animations use no expressions: the light player has no eval and is a third of the size
-    alias: [{ find: /^lottie-web(\/build\/player\/lottie_svg\.js)?$/, replacement: "lottie-web/build/player/lottie_light.js" }],
+    alias: [
+      { find: /^lottie-web(\/build\/player\/lottie_svg\.js)?$/, replacement: "lottie-web/build/player/lottie_light.js" },
+      // the compatibility package re-exports React's own hook on React 18 and later, after a check
+      { find: /^use-sync-external-store\/shim$/, replacement: fileURLToPath(new URL("./build-tools/react-external-store.ts", import.meta.url)) },
+    ],
   },
   plugins: [
     react(),
@@ -94,6 +99,10 @@ export default defineConfig({
     manifest: true,
     // every browser the guide supports knows module preloading
     modulePreload: { polyfill: false },
+    rollupOptions: {
+      // only emotion's unused withTheme needs it, and loading it changes nothing
+      treeshake: { moduleSideEffects: (id: string) => !/\/node_modules\/hoist-non-react-statics\//.test(id) },
+    },
   },
   server: {
     proxy: { "/api": "http://localhost:8080", "/media": "http://localhost:8080" },

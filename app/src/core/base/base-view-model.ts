@@ -3,7 +3,7 @@ import { CoreDio } from "../init/network/core-dio";
 import { LocaleManager } from "../init/cache/locale-manager";
 import { NavigationService } from "../init/navigation/navigation-service";
 import type { FrameKey, ScreenContext } from "./screen-context";
-import { LoadingSnack, MessageSnack } from "./snack-bars";
+import { LoadingSnack, MessageSnack } from "./snack-contents";
 import type { TranslationKey } from "../init/lang/translation-key";
 
 let frameCounter = 0;

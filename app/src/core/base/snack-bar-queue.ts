@@ -1,7 +1,11 @@
 import type { OptionsObject, SnackbarKey } from "notistack";
 import type { ReactNode } from "react";
+import { loadSnackContents } from "./snack-contents";
 
 type Notistack = typeof import("notistack");
+
+/** The snack-bar library, with the contents of the app's own snack bars so that they draw at once. */
+const loadLibrary = (): Promise<Notistack> => Promise.all([import("notistack"), loadSnackContents()]).then(([library]) => library);
 
 /**
  * The one snack-bar queue. The snack-bar library is fetched on first use (or when `prepare` is
@@ -15,7 +19,7 @@ export class SnackBarQueue {
   private wanted = false;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly load: () => Promise<Notistack> = () => import("notistack")) {
+  constructor(private readonly load: () => Promise<Notistack> = loadLibrary) {
     this.hostMounted = new Promise((resolve) => (this.hostReady = resolve));
   }
 

@@ -1,8 +1,8 @@
 import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
 import { observer } from "mobx-react-lite";
 import { Suspense, useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
+import { ProgressRing } from "../../components/progress/progress-ring";
 import { NavigationConstants } from "../../constants/navigation/navigation-constants";
 import { NavigationRoute, type AppRoute } from "./navigation-route";
 import type { NavigationEntry, NavigationService } from "./navigation-service";
@@ -19,7 +19,7 @@ function Loading() {
   const { t } = useTranslation();
   return (
     <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center", bgcolor: "background.default" }}>
-      <CircularProgress thickness={4} aria-label={t("app.loading")} />
+      <ProgressRing thickness={4} aria-label={t("app.loading")} />
     </Box>
   );
 }

@@ -13,7 +13,7 @@ import { LoginResponseModel } from "./model/login-response-model";
 import { NetworkBaseModel } from "./network-base-model";
 import { QueueLock } from "./queue-lock";
 import { ResponseModel, type IResponseModel } from "./response-model";
-import { RestRequests } from "./rest-requests";
+import { CredentialRequests } from "./credential-requests";
 
 export type { CredentialPreferences, FetchArgs, ICoreService, QueryValue, RequestOptions } from "./core-service";
 
@@ -75,7 +75,7 @@ function defaultConfig(): CoreDioConfig {
   return (defaults ??= {
     baseUrl: Settings.apiBaseUrl,
     timeoutMs: Settings.requestTimeoutMs,
-    renewCredential: () => RestRequests.refreshStored(CoreDio.newInstance(), defaults?.preferences ?? LocaleManager.instance),
+    renewCredential: () => CredentialRequests.refreshStored(CoreDio.newInstance(), defaults?.preferences ?? LocaleManager.instance),
   });
 }
 

@@ -1,8 +1,8 @@
 import { NetworkRequestTypes } from "../../constants/enums/network-request-types";
 import { RoutePath } from "../../constants/enums/route-path";
 import { beraer, langId, withLangId } from "../../extension/lang-id";
-import { PreferencesKeys } from "../../constants/enums/preferences-keys";
-import type { CredentialPreferences, ICoreService } from "./core-service";
+import type { ICoreService } from "./core-service";
+import { CredentialRequests } from "./credential-requests";
 import { EmptyModel } from "./empty-model";
 import { CategoryModel } from "./model/category-model";
 import type { FacebookLoginModel } from "./model/facebook-login-model";
@@ -14,7 +14,6 @@ import { LoginResponseModel } from "./model/login-response-model";
 import { NewsModel } from "./model/news-model";
 import { OfflinePackModel } from "./model/offline-pack-model";
 import { PlaceModel } from "./model/place-model";
-import { RefreshModel } from "./model/refresh-model";
 import type { PlaceRequestModel } from "./model/place-request-model";
 import { RegionModel } from "./model/region-model";
 import { UserInfoModel } from "./model/user-info-model";
@@ -37,13 +36,7 @@ export const RestRequests = {
   login: (dio: ICoreService, body: LoginModel): Promise<IResponseModel<LoginResponseModel>> =>
     dio.fetch(RoutePath.LOGIN, { method: POST, parseModel: new LoginResponseModel(), data: body }),
 
-  /** Trades the refresh token of `login` for a new login record. */
-  refresh: (dio: ICoreService, login: LoginResponseModel): Promise<IResponseModel<LoginResponseModel>> =>
-    dio.fetch(RoutePath.REFRESH_TOKEN, { method: POST, parseModel: new LoginResponseModel(), data: RefreshModel.of(login.refreshToken) }),
-
-  /** `refresh` with the login record kept in `preferences`. */
-  refreshStored: (dio: ICoreService, preferences: CredentialPreferences): Promise<IResponseModel<LoginResponseModel>> =>
-    RestRequests.refresh(dio, LoginResponseModel.fromString(preferences.getStringValue(PreferencesKeys.LOGIN))),
+  ...CredentialRequests,
 
   register: (dio: ICoreService, body: LoginModel): Promise<IResponseModel<LoginResponseModel>> =>
     dio.fetch(RoutePath.USER, { method: POST, parseModel: new LoginResponseModel(), data: body }),

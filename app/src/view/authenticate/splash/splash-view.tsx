@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
 import { useRef, type RefObject } from "react";
 import { BaseView, useViewModel } from "../../../core/base/base-view";
 import { baseState } from "../../../core/base/base-state";
 import type { ScreenContext } from "../../../core/base/screen-context";
 import { assetUrl } from "../../../core/components/image/asset-url";
+import { ProgressRing } from "../../../core/components/progress/progress-ring";
 import { durationLow, durationNormal } from "../../../core/extension/duration-extension";
 import { useSplashHandOver } from "../../../core/init/start-up/use-splash-hand-over";
 import { useAnimationsFrom, useTimelineAnimation } from "../../../core/init/start-up/use-timeline-animation";
@@ -108,7 +108,7 @@ function WrapLoading({ context, opacity, startAt }: { context: ScreenContext; op
         color: "text.primary",
       }}
     >
-      <CircularProgress thickness={PROGRESS_STROKE} size={36} color="inherit" aria-hidden />
+      <ProgressRing thickness={PROGRESS_STROKE} size={36} color="inherit" aria-hidden />
       <Box component="span" sx={{ ...textTheme.h6, fontWeight: 300, textAlign: "center" }}>
         {context.t("splash.check")}
       </Box>

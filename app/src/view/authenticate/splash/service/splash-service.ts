@@ -7,7 +7,7 @@ import { EnterpriseModel } from "../../../../core/init/network/model/enterprise-
 import { LoginResponseModel } from "../../../../core/init/network/model/login-response-model";
 import { UserInfoModel } from "../../../../core/init/network/model/user-info-model";
 import type { IResponseModel } from "../../../../core/init/network/response-model";
-import { RestRequests } from "../../../../core/init/network/rest-requests";
+import { CredentialRequests } from "../../../../core/init/network/credential-requests";
 
 export interface ISplashService {
   getEnterpriseModel(): Promise<IResponseModel<EnterpriseModel[]>>;
@@ -54,7 +54,7 @@ export class SplashService implements ISplashService {
 
   /** Sends the refresh on a fresh client, whose queues are not the ones a renewal locks. */
   renewUserCredential(): Promise<IResponseModel<LoginResponseModel>> {
-    return RestRequests.refresh(CoreDio.newInstance(), this.storedLogin());
+    return CredentialRequests.refresh(CoreDio.newInstance(), this.storedLogin());
   }
 
   keepProfile(profile: UserInfoModel): void {
