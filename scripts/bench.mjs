@@ -13,6 +13,13 @@ const benchmarks = [
     args: ["tsx", "scripts/bench-places.ts"],
   },
   {
+    name: "server",
+    about: "place list, place detail, routes and mixed writes at 10 and 100 connections, on SQLite and on PostgreSQL (autocannon, loopback)",
+    cwd: "server",
+    command: "npx",
+    args: ["tsx", "scripts/bench-server.ts"],
+  },
+  {
     name: "dashboard",
     about: "home dashboard taking taps after the splash decides, stored login, Chromium on loopback (needs npm run build)",
     cwd: "e2e",

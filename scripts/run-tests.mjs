@@ -1,6 +1,6 @@
 // Runs every check and suite (type checks, lint, import circles, app and server unit tests, end-to-end)
 // and ends with one line "N passed, M failed" over all suites.
-import { spawnSync } from "node:child_process";
+import { execFileSync, spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -9,6 +9,7 @@ const root = new URL("..", import.meta.url).pathname;
 const reports = mkdtempSync(join(tmpdir(), "guide-tests-"));
 let passed = 0;
 let failed = 0;
+const timings = [];
 
 function run(label, command, args, options = {}) {
   console.log(`\n=== ${label} ===`);
@@ -21,12 +22,33 @@ function check(label, command, args) {
   else failed += 1;
 }
 
-function vitest(label, workspace) {
-  const file = join(reports, `${workspace}.json`);
-  const ok = run(label, "npx", ["vitest", "run", "--reporter=default", "--reporter=json", `--outputFile=${file}`], {
+function vitest(label, workspace, { name = workspace, args = [], env = {} } = {}) {
+  const file = join(reports, `${name}.json`);
+  const started = Date.now();
+  const ok = run(label, "npx", ["vitest", "run", "--reporter=default", "--reporter=json", `--outputFile=${file}`, ...args], {
     cwd: join(root, workspace),
+    env: { ...process.env, ...env },
   });
+  timings.push(`${label}: ${((Date.now() - started) / 1000).toFixed(1)} s`);
   countVitest(label, file, ok);
+}
+
+/**
+ * The PostgreSQL the server tests run on a second time: TEST_DATABASE_URL when given, else a
+ * throw-away cluster started here (and stopped at the end). Null when none could be started.
+ */
+function startPostgres() {
+  if (process.env.TEST_DATABASE_URL) return { url: process.env.TEST_DATABASE_URL, stop() {} };
+  const dir = join(tmpdir(), `guide-pg-${process.pid}-${Date.now()}`);
+  const script = join(root, ".ci", "postgres");
+  try {
+    const url = execFileSync(script, ["start", dir], { encoding: "utf8", stdio: ["ignore", "pipe", "inherit"] }).trim();
+    return { url, stop: () => spawnSync(script, ["stop", dir], { stdio: "inherit" }) };
+  } catch (error) {
+    console.log(`PostgreSQL could not be started: ${error.message}`);
+    spawnSync(script, ["stop", dir], { stdio: "inherit" });
+    return null;
+  }
 }
 
 function countVitest(label, file, ok) {
@@ -64,9 +86,26 @@ check("type check", "npm", ["run", "typecheck", "--silent"]);
 check("lint", "npx", ["eslint", "."]);
 check("import circles", "npm", ["run", "check:cycles", "--silent"]);
 vitest("app unit tests", "app");
-vitest("server tests", "server");
+vitest("server tests (SQLite)", "server", { name: "server-sqlite" });
+const postgres = startPostgres();
+if (postgres === null) {
+  console.log("server tests (PostgreSQL): not run");
+  failed += 1;
+} else {
+  try {
+    // The full-disk cases fill SQLite's page limit; they have no PostgreSQL form.
+    vitest("server tests (PostgreSQL)", "server", {
+      name: "server-postgres",
+      args: ["--exclude", "test/routes/storage-full.test.ts"],
+      env: { TEST_DATABASE_URL: postgres.url },
+    });
+  } finally {
+    postgres.stop();
+  }
+}
 if (run("build app", "npm", ["run", "build", "-w", "app", "--silent"])) playwright();
 else failed += 1;
 
+console.log(`\n${timings.join("\n")}`);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

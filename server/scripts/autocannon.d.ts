@@ -8,10 +8,19 @@ declare module "autocannon" {
     connections?: number;
     duration?: number;
     pipelining?: number;
+    /** Requests in turn; `setupRequest` may rewrite each before it is sent. */
+    requests?: { setupRequest?: (request: Request) => Request }[];
+  }
+  interface Request {
+    method?: string;
+    path?: string;
+    headers?: Record<string, string>;
+    body?: string;
   }
   interface Stats {
     average: number;
     mean: number;
+    p50?: number;
     p99?: number;
   }
   interface Result {

@@ -3,9 +3,11 @@ import rateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { loadConfig, mergeConfig, type Config, type ConfigOverrides } from "./config.js";
 import { ContentRepository } from "./db/content-repository.js";
-import type { Db } from "./db/database.js";
-import { ensureWritableFolder } from "./db/data-folder.js";
+import { isStorageFull, type SqlClient } from "./db/sql-client.js";
+import { ensureWritableFolder, StartupError } from "./db/data-folder.js";
 import { registerAccounts } from "./plugins/accounts.js";
+import { registerContentChanges } from "./plugins/content-changes.js";
+import { rateLimitStore } from "./plugins/rate-limit-store.js";
 import { registerDatabase } from "./plugins/database.js";
 import { registerOwnRouteComposer } from "./plugins/own-route-composer.js";
 import { registerAppShell } from "./plugins/app-shell.js";
@@ -16,7 +18,8 @@ import { seedIfEmpty } from "./content/seeder.js";
 declare module "fastify" {
   interface FastifyInstance {
     config: Config;
-    db: Db;
+    /** The database (SQLite or PostgreSQL) that the repositories query. */
+    sql: SqlClient;
     content: ContentRepository;
     /** Current time; tests replace it to fix "open now" and token expiry. */
     clock: () => Date;
@@ -60,11 +63,6 @@ export interface ErrorBody {
 
 export const STORAGE_FULL_MESSAGE = "The server's storage is full; please try again later";
 
-/** SQLite reports a full disk (or a full database) as SQLITE_FULL; the transaction was rolled back. */
-function isStorageFull(error: unknown): boolean {
-  return (error as { code?: unknown }).code === "SQLITE_FULL";
-}
-
 function badRequest(message: string): FastifyError {
   return Object.assign(new Error(message), { statusCode: 400, code: "FST_ERR_BAD_TEXT", name: "BadRequest" }) as FastifyError;
 }
@@ -90,6 +88,10 @@ function trustProxyOption(setting: Config["trustProxy"]): boolean | string[] | (
 
 export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyInstance> {
   const config: Config = mergeConfig(loadConfig(), options.config);
+  // Instances sharing a database must sign alike: none may make up a key of its own.
+  if (config.databaseUrl !== "" && config.jwt.secret === "") {
+    throw new StartupError("setting JWT_SECRET is required when DATABASE_URL is set");
+  }
   const app = Fastify({
     logger: options.logger ?? {
       level: config.logLevel,
@@ -148,7 +150,11 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     origin: config.corsOrigins.length > 0 ? config.corsOrigins : false,
     methods: ["GET", "POST", "DELETE"],
   });
+  ensureWritableFolder(config.dataDir, "data folder");
+  await registerDatabase(app, config);
+  await registerContentChanges(app);
   await app.register(rateLimit, {
+    ...rateLimitStore(app),
     global: true,
     // the app's files and pictures are plain files; an installing service worker fetches ~90 at once
     allowList: (request) => !/^\/api(\/|\?|$)/.test(request.url),
@@ -160,12 +166,10 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     }),
   });
 
-  ensureWritableFolder(config.dataDir, "data folder");
-  registerDatabase(app, config);
-  app.decorate("content", new ContentRepository(app.db));
+  app.decorate("content", new ContentRepository(app.sql, config.mediaUrl));
   registerOwnRouteComposer(app);
-  registerAccounts(app);
-  if (options.seed ?? true) seedIfEmpty(app.db, config.sampleContentDir, app.log);
+  await registerAccounts(app);
+  if (options.seed ?? true) await seedIfEmpty(app.sql, config.sampleContentDir, app.log);
 
   await app.register(registerRoutes);
   await registerAppShell(app, { serveApp: options.serveApp ?? true });

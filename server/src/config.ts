@@ -10,6 +10,12 @@ export interface Config {
   host: string;
   dataDir: string;
   databasePath: string;
+  /** postgres://... runs on PostgreSQL (several instances may share it); empty means the SQLite file. */
+  databaseUrl: string;
+  /** Connections each instance keeps to PostgreSQL. */
+  databasePoolSize: number;
+  /** redis://... shares the rate-limit counters through Redis; empty means through the database. */
+  redisUrl: string;
   logLevel: string;
   /** IANA zone in which opening hours are read ("open now"). */
   cityTimeZone: string;
@@ -60,6 +66,11 @@ export interface Config {
   mapTileUrl: string;
   /** Further image origins the app is built to load (e.g. a marker icon host). */
   cspImageHosts: string[];
+  /**
+   * Prefix of every media URL in the answers: "/media/" (this server, from the database), or the
+   * URL of S3-compatible storage that holds the content's media folder, e.g. "https://cdn.example.org/guide/".
+   */
+  mediaUrl: string;
   /** Folder loaded into an empty database on first start. */
   sampleContentDir: string;
   /** Built app served at "/"; absent folder means the API only. */
@@ -69,7 +80,7 @@ export interface Config {
   /** Most places an own route may hold. */
   ownRouteMaxPlaces: number;
   jwt: {
-    /** HS256 signing secret; when empty, one is generated into the data folder. */
+    /** HS256 signing secret; when empty, one is generated into the data folder (SQLite only). */
     secret: string;
     issuer: string;
     audience: string;
@@ -147,6 +158,22 @@ function trustProxy(env: Env): false | number | string[] {
   return addresses;
 }
 
+function mediaPrefix(env: Env): string {
+  const value = text(env, "MEDIA_URL", "/media/");
+  if (value !== "/media/" && !/^https?:\/\/[A-Za-z0-9.-]+(:\d+)?\/([A-Za-z0-9._~-]+\/)*$/.test(value)) {
+    throw new Error(`setting MEDIA_URL must be an http(s) URL ending in "/" (or empty for /media/), got "${value}"`);
+  }
+  return value;
+}
+
+function databaseUrl(env: Env): string {
+  const url = text(env, "DATABASE_URL", "");
+  if (url !== "" && !/^postgres(ql)?:\/\//.test(url)) {
+    throw new Error("setting DATABASE_URL must be a postgres:// URL (leave it empty for the SQLite file)");
+  }
+  return url;
+}
+
 /** A list of "https://host" origins. */
 function origins(env: Env, key: string): string[] {
   const values = list(env, key);
@@ -194,6 +221,9 @@ export function loadConfig(env: Env = process.env): Config {
     host: text(env, "HOST", "0.0.0.0"),
     dataDir,
     databasePath: resolve(text(env, "DATABASE_PATH", join(dataDir, "guide.sqlite"))),
+    databaseUrl: databaseUrl(env),
+    databasePoolSize: integer(env, "DATABASE_POOL_SIZE", 10, 1),
+    redisUrl: text(env, "REDIS_URL", ""),
     logLevel: text(env, "LOG_LEVEL", "info"),
     cityTimeZone,
     corsOrigins: list(env, "CORS_ORIGINS"),
@@ -225,6 +255,7 @@ export function loadConfig(env: Env = process.env): Config {
     },
     mapTileUrl: text(env, "MAP_TILE_URL", ""),
     cspImageHosts: origins(env, "CSP_IMAGE_HOSTS"),
+    mediaUrl: mediaPrefix(env),
     sampleContentDir: resolve(text(env, "SAMPLE_CONTENT_DIR", join(serverRoot, "content", "sample"))),
     appDistDir: resolve(text(env, "APP_DIST_DIR", join(serverRoot, "..", "app", "dist"))),
     walkingSpeedKmh: decimal(env, "WALKING_SPEED_KMH", 4.5),

@@ -11,6 +11,13 @@ describe("loadConfig", () => {
     expect(config.cityTimeZone).toBe("Europe/Istanbul");
   });
 
+  test("the database is the SQLite file unless DATABASE_URL names a PostgreSQL one; media come from /media/ unless MEDIA_URL says", () => {
+    expect(loadConfig({})).toMatchObject({ databaseUrl: "", redisUrl: "", mediaUrl: "/media/" });
+    expect(
+      loadConfig({ DATABASE_URL: "postgres://guide@db:5432/guide", REDIS_URL: "redis://cache:6379", MEDIA_URL: "https://cdn.example.org/guide/" }),
+    ).toMatchObject({ databaseUrl: "postgres://guide@db:5432/guide", redisUrl: "redis://cache:6379", mediaUrl: "https://cdn.example.org/guide/" });
+  });
+
   test("DATABASE_PATH defaults into DATA_DIR", () => {
     expect(loadConfig({ DATA_DIR: "/tmp/guide-x" }).databasePath).toBe("/tmp/guide-x/guide.sqlite");
   });
@@ -52,6 +59,10 @@ describe("loadConfig", () => {
     [{ BODY_LIMIT: "10" }, /BODY_LIMIT/],
     [{ CITY_TIME_ZONE: "Mars/Olympus" }, /CITY_TIME_ZONE/],
     [{ WALKING_SPEED_KMH: "-1" }, /WALKING_SPEED_KMH/],
+    [{ DATABASE_URL: "mysql://db/guide" }, /DATABASE_URL/],
+    [{ MEDIA_URL: "https://cdn.example.org/guide" }, /MEDIA_URL/],
+    [{ MEDIA_URL: "ftp://cdn.example.org/" }, /MEDIA_URL/],
+    [{ MEDIA_URL: "/elsewhere/" }, /MEDIA_URL/],
   ])("a malformed setting %j is refused by name", (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });

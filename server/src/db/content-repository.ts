@@ -1,4 +1,3 @@
-import type { Statement } from "better-sqlite3";
 import type {
   CategoryRecord,
   EnterpriseRecord,
@@ -7,7 +6,7 @@ import type {
   RegionRecord,
   RouteRecord,
 } from "../schemas/content-records.js";
-import type { Db } from "./database.js";
+import type { SqlClient } from "./sql-client.js";
 import { isOpenAt } from "./opening-hours.js";
 
 /** Language ids of the API: 1 Turkish, 2 English. */
@@ -21,8 +20,9 @@ export const RatingRefType = { ROUTE: 1, PLACE: 2 } as const;
 /** Prefix of every media URL written into a record. */
 export const MEDIA_URL_PREFIX = "/media/";
 
-export function mediaUrl(path: string): string {
-  return MEDIA_URL_PREFIX + path;
+/** The URL of a media file (a path in the content's media folder) under `prefix`. */
+export function mediaUrl(path: string, prefix = MEDIA_URL_PREFIX): string {
+  return prefix + path;
 }
 
 export interface PlaceFilter {
@@ -73,41 +73,35 @@ interface PlaceRow {
 const PLACE_COLUMNS = `
   p.id, p.region_id, p.category_id, p.latitude, p.longitude, p.opening, p.closing, p.free, p.phone, p.web,
   p.visit_minutes, p.visitor_count, p.status, t.name, t.history, t.fee, t.address, t.reference,
-  COALESCE(CAST(ROUND((SELECT AVG(r.value) FROM ratings r WHERE r.ref_type = 2 AND r.ref_id = p.id)) AS INTEGER), 0) AS puan`;
+  COALESCE(CAST(ROUND(CAST((SELECT AVG(r.value) FROM ratings r WHERE r.ref_type = 2 AND r.ref_id = p.id) AS NUMERIC)) AS INTEGER), 0) AS puan`;
 
 /** Read-only queries over the content tables; every value from outside is a bound parameter. */
 export class ContentRepository {
-  private readonly statements = new Map<string, Statement>();
+  constructor(
+    private readonly sql: SqlClient,
+    /** Where the media files are served from: this server's /media/, or a storage bucket's URL. */
+    private readonly mediaPrefix = MEDIA_URL_PREFIX,
+  ) {}
 
-  constructor(private readonly db: Db) {}
-
-  /** Prepared once per query text. */
-  private prepare(sql: string): Statement {
-    let statement = this.statements.get(sql);
-    if (statement === undefined) {
-      statement = this.db.prepare(sql);
-      this.statements.set(sql, statement);
-    }
-    return statement;
+  private url(path: string): string {
+    return mediaUrl(path, this.mediaPrefix);
   }
 
-  enterpriseTexts(langId: LangId): EnterpriseRecord[] {
-    return this
-      .prepare(
-        `SELECT id, tip_id AS tipId, lang_id AS dilId, title AS baslik, html AS aciklama
-           FROM enterprise_texts WHERE lang_id = ? ORDER BY tip_id`,
-      )
-      .all(langId) as EnterpriseRecord[];
+  enterpriseTexts(langId: LangId): Promise<EnterpriseRecord[]> {
+    return this.sql.all<EnterpriseRecord>(
+      `SELECT id, tip_id AS "tipId", lang_id AS "dilId", title AS baslik, html AS aciklama
+         FROM enterprise_texts WHERE lang_id = ? ORDER BY tip_id`,
+      [langId],
+    );
   }
 
-  news(langId: LangId, kind: number): NewsRecord[] {
-    const rows = this
-      .prepare(
-        `SELECT n.id, n.kind, n.date, n.picture, t.title, t.body
-           FROM news n JOIN news_texts t ON t.news_id = n.id AND t.lang_id = ?
-          WHERE n.kind = ? ORDER BY n.date DESC, n.id DESC`,
-      )
-      .all(langId, kind) as { id: number; kind: number; date: string; picture: string; title: string; body: string }[];
+  async news(langId: LangId, kind: number): Promise<NewsRecord[]> {
+    const rows = await this.sql.all<{ id: number; kind: number; date: string; picture: string; title: string; body: string }>(
+      `SELECT n.id, n.kind, n.date, n.picture, t.title, t.body
+         FROM news n JOIN news_texts t ON t.news_id = n.id AND t.lang_id = ?
+        WHERE n.kind = ? ORDER BY n.date DESC, n.id DESC`,
+      [langId, kind],
+    );
     return rows.map((row) => ({
       id: row.id,
       tipId: row.kind,
@@ -116,94 +110,80 @@ export class ContentRepository {
       haberDuyuruAciklama: row.body,
       haberDuyuruTarihi: row.date,
       dilId: langId,
-      resimAdi: mediaUrl(row.picture),
+      resimAdi: this.url(row.picture),
     }));
   }
 
-  categories(langId: LangId): CategoryRecord[] {
-    return this
-      .prepare(
-        `SELECT c.id AS id, c.id AS kategoriiId, t.name AS kategoriAdi
-           FROM categories c JOIN category_texts t ON t.category_id = c.id AND t.lang_id = ? ORDER BY c.id`,
-      )
-      .all(langId) as CategoryRecord[];
+  categories(langId: LangId): Promise<CategoryRecord[]> {
+    return this.sql.all<CategoryRecord>(
+      `SELECT c.id AS id, c.id AS "kategoriiId", t.name AS "kategoriAdi"
+         FROM categories c JOIN category_texts t ON t.category_id = c.id AND t.lang_id = ? ORDER BY c.id`,
+      [langId],
+    );
   }
 
-  regions(langId: LangId): RegionRecord[] {
-    return this
-      .prepare(
-        `SELECT r.id AS id, t.name AS bolgeAdi
-           FROM regions r JOIN region_texts t ON t.region_id = r.id AND t.lang_id = ? ORDER BY r.id`,
-      )
-      .all(langId) as RegionRecord[];
+  regions(langId: LangId): Promise<RegionRecord[]> {
+    return this.sql.all<RegionRecord>(
+      `SELECT r.id AS id, t.name AS "bolgeAdi"
+         FROM regions r JOIN region_texts t ON t.region_id = r.id AND t.lang_id = ? ORDER BY r.id`,
+      [langId],
+    );
   }
 
   /** Places matching the filter, by id. */
-  places(filter: PlaceFilter): PlaceRecord[] {
-    const rows = this
-      .prepare(
-        `SELECT ${PLACE_COLUMNS}
-           FROM places p JOIN place_texts t ON t.place_id = p.id AND t.lang_id = @lang
-          WHERE (@freeOnly = 0 OR p.free = 1)
-            AND (@categoryCount = 0 OR p.category_id IN (SELECT value FROM json_each(@categories)))
-            AND (@regionCount = 0 OR p.region_id IN (SELECT value FROM json_each(@regions)))
-          ORDER BY p.id`,
-      )
-      .all({
-        lang: filter.langId,
-        freeOnly: filter.freeOnly ? 1 : 0,
-        categoryCount: filter.categoryIds.length,
-        categories: JSON.stringify(filter.categoryIds),
-        regionCount: filter.regionIds.length,
-        regions: JSON.stringify(filter.regionIds),
-      }) as PlaceRow[];
+  async places(filter: PlaceFilter): Promise<PlaceRecord[]> {
+    const rows = await this.sql.all<PlaceRow>(
+      `SELECT ${PLACE_COLUMNS}
+         FROM places p JOIN place_texts t ON t.place_id = p.id AND t.lang_id = ?
+        WHERE (? = 0 OR p.free = 1)
+          AND (? = 0 OR ${this.sql.inList("p.category_id")})
+          AND (? = 0 OR ${this.sql.inList("p.region_id")})
+        ORDER BY p.id`,
+      [
+        filter.langId,
+        filter.freeOnly ? 1 : 0,
+        filter.categoryIds.length,
+        this.sql.list(filter.categoryIds),
+        filter.regionIds.length,
+        this.sql.list(filter.regionIds),
+      ],
+    );
     const open = filter.openAtMinute;
     const matching = open === null ? rows : rows.filter((row) => isOpenAt(row.opening, row.closing, open));
     return this.toPlaceRecords(matching, filter.langId);
   }
 
   /** The places with these ids, in the order given; unknown ids are left out. */
-  placesByIds(ids: number[], langId: LangId): PlaceRecord[] {
+  async placesByIds(ids: number[], langId: LangId): Promise<PlaceRecord[]> {
     if (ids.length === 0) return [];
-    const rows = this
-      .prepare(
-        `SELECT ${PLACE_COLUMNS}
-           FROM places p JOIN place_texts t ON t.place_id = p.id AND t.lang_id = ?
-          WHERE p.id IN (SELECT value FROM json_each(?))`,
-      )
-      .all(langId, JSON.stringify(ids)) as PlaceRow[];
+    const rows = await this.sql.all<PlaceRow>(
+      `SELECT ${PLACE_COLUMNS}
+         FROM places p JOIN place_texts t ON t.place_id = p.id AND t.lang_id = ?
+        WHERE ${this.sql.inList("p.id")}`,
+      [langId, this.sql.list(ids)],
+    );
     const byId = new Map(rows.map((row) => [row.id, row]));
     const ordered = ids.map((id) => byId.get(id)).filter((row): row is PlaceRow => row !== undefined);
     return this.toPlaceRecords(ordered, langId);
   }
 
-  featuredPlace(langId: LangId): PlaceRecord | undefined {
-    const row = this.prepare("SELECT place_id FROM featured_place WHERE singleton = 1").get() as
-      | { place_id: number }
-      | undefined;
-    return row === undefined ? undefined : this.placesByIds([row.place_id], langId)[0];
+  async featuredPlace(langId: LangId): Promise<PlaceRecord | undefined> {
+    const row = await this.sql.get<{ place_id: number }>("SELECT place_id FROM featured_place WHERE singleton = 1");
+    return row === undefined ? undefined : (await this.placesByIds([row.place_id], langId))[0];
   }
 
   /** Places that an own route may use: those of the categories, or all when none is given. */
-  walkCandidates(categoryIds: number[]): WalkCandidate[] {
-    return this
-      .prepare(
-        `SELECT id, latitude, longitude, visit_minutes AS visitMinutes FROM places
-          WHERE (@count = 0 OR category_id IN (SELECT value FROM json_each(@categories)))
-          ORDER BY id`,
-      )
-      .all({ count: categoryIds.length, categories: JSON.stringify(categoryIds) }) as WalkCandidate[];
+  walkCandidates(categoryIds: number[]): Promise<WalkCandidate[]> {
+    return this.sql.all<WalkCandidate>(
+      `SELECT id, latitude, longitude, visit_minutes AS "visitMinutes" FROM places
+        WHERE (? = 0 OR ${this.sql.inList("category_id")})
+        ORDER BY id`,
+      [categoryIds.length, this.sql.list(categoryIds)],
+    );
   }
 
-  routes(langId: LangId): RouteRecord[] {
-    const routes = this
-      .prepare(
-        `SELECT r.id, r.picture, r.color, r.duration_minutes, r.length_meters, r.steps, r.start_pin, r.end_pin,
-                t.name, t.description,
-                COALESCE(CAST(ROUND((SELECT AVG(x.value) FROM ratings x WHERE x.ref_type = 1 AND x.ref_id = r.id)) AS INTEGER), 0) AS puan
-           FROM routes r JOIN route_texts t ON t.route_id = r.id AND t.lang_id = ? ORDER BY r.id`,
-      )
-      .all(langId) as {
+  async routes(langId: LangId): Promise<RouteRecord[]> {
+    const routes = await this.sql.all<{
       id: number;
       picture: string;
       color: string;
@@ -215,26 +195,31 @@ export class ContentRepository {
       name: string;
       description: string;
       puan: number;
-    }[];
-    const stops = this
-      .prepare(
+    }>(
+        `SELECT r.id, r.picture, r.color, r.duration_minutes, r.length_meters, r.steps, r.start_pin, r.end_pin,
+                t.name, t.description,
+                COALESCE(CAST(ROUND(CAST((SELECT AVG(x.value) FROM ratings x WHERE x.ref_type = 1 AND x.ref_id = r.id) AS NUMERIC)) AS INTEGER), 0) AS puan
+           FROM routes r JOIN route_texts t ON t.route_id = r.id AND t.lang_id = ? ORDER BY r.id`,
+      [langId],
+    );
+    const stops = await this.sql.all<{ route_id: number; id: number; latitude: number; longitude: number; name: string }>(
         `SELECT rp.route_id, p.id, p.latitude, p.longitude, t.name
            FROM route_places rp JOIN places p ON p.id = rp.place_id
            JOIN place_texts t ON t.place_id = p.id AND t.lang_id = ?
           ORDER BY rp.route_id, rp.position`,
-      )
-      .all(langId) as { route_id: number; id: number; latitude: number; longitude: number; name: string }[];
+      [langId],
+    );
     const byRoute = groupBy(stops, (stop) => stop.route_id);
     return routes.map((route) => ({
       rotaId: route.id,
       rotaAdi: route.name,
       rotaAciklama: route.description,
-      rotaResim: mediaUrl(route.picture),
+      rotaResim: this.url(route.picture),
       rotaRenk: route.color,
       sure: route.duration_minutes,
       mesafe: route.length_meters,
-      rotaBaslangicIsaretleyiciPin: mediaUrl(route.start_pin),
-      rotaBitisIsaretleyiciPin: mediaUrl(route.end_pin),
+      rotaBaslangicIsaretleyiciPin: this.url(route.start_pin),
+      rotaBitisIsaretleyiciPin: this.url(route.end_pin),
       adimSayisi: route.steps,
       puan: route.puan,
       mekanbilgiList: (byRoute.get(route.id) ?? []).map((stop) => ({
@@ -246,47 +231,40 @@ export class ContentRepository {
     }));
   }
 
-  media(path: string): MediaFile | undefined {
-    const row = this.prepare("SELECT content_type, etag, bytes FROM media WHERE path = ?").get(path) as
-      | { content_type: string; etag: string; bytes: Buffer }
-      | undefined;
+  async media(path: string): Promise<MediaFile | undefined> {
+    const row = await this.sql.get<{ content_type: string; etag: string; bytes: Buffer }>(
+      "SELECT content_type, etag, bytes FROM media WHERE path = ?",
+      [path],
+    );
     return row === undefined ? undefined : { contentType: row.content_type, etag: row.etag, bytes: row.bytes };
   }
 
-  private toPlaceRecords(rows: PlaceRow[], langId: LangId): PlaceRecord[] {
+  private async toPlaceRecords(rows: PlaceRow[], langId: LangId): Promise<PlaceRecord[]> {
     if (rows.length === 0) return [];
-    const ids = JSON.stringify(rows.map((row) => row.id));
-    const pictures = groupBy(
-      this
-        .prepare(
-          `SELECT place_id, path FROM place_pictures
-            WHERE place_id IN (SELECT value FROM json_each(?)) ORDER BY place_id, position`,
-        )
-        .all(ids) as { place_id: number; path: string }[],
-      (row) => row.place_id,
-    );
-    // The narrations in the asked language first, then those of any other, each in playing order.
-    const audio = groupBy(
-      this
-        .prepare(
-          `SELECT place_id, lang_id, path FROM place_audio
-            WHERE place_id IN (SELECT value FROM json_each(?)) ORDER BY place_id, lang_id <> ?, lang_id, position`,
-        )
-        .all(ids, langId) as { place_id: number; lang_id: number; path: string }[],
-      (row) => row.place_id,
-    );
-    const features = groupBy(
-      this
-        .prepare(
-          `SELECT f.place_id, f.icon, t.name FROM place_features f
-             JOIN place_feature_texts t ON t.feature_id = f.id AND t.lang_id = ?
-            WHERE f.place_id IN (SELECT value FROM json_each(?)) ORDER BY f.place_id, f.position`,
-        )
-        .all(langId, ids) as { place_id: number; icon: string; name: string }[],
-      (row) => row.place_id,
-    );
+    const ids = this.sql.list(rows.map((row) => row.id));
+    const [pictureRows, audioRows, featureRows] = await Promise.all([
+      this.sql.all<{ place_id: number; path: string }>(
+        `SELECT place_id, path FROM place_pictures WHERE ${this.sql.inList("place_id")} ORDER BY place_id, position`,
+        [ids],
+      ),
+      // The narrations in the asked language first, then those of any other, each in playing order.
+      this.sql.all<{ place_id: number; lang_id: number; path: string }>(
+        `SELECT place_id, lang_id, path FROM place_audio
+          WHERE ${this.sql.inList("place_id")} ORDER BY place_id, lang_id <> ?, lang_id, position`,
+        [ids, langId],
+      ),
+      this.sql.all<{ place_id: number; icon: string; name: string }>(
+        `SELECT f.place_id, f.icon, t.name FROM place_features f
+           JOIN place_feature_texts t ON t.feature_id = f.id AND t.lang_id = ?
+          WHERE ${this.sql.inList("f.place_id")} ORDER BY f.place_id, f.position`,
+        [langId, ids],
+      ),
+    ]);
+    const pictures = groupBy(pictureRows, (row) => row.place_id);
+    const audio = groupBy(audioRows, (row) => row.place_id);
+    const features = groupBy(featureRows, (row) => row.place_id);
     return rows.map((row) => {
-      const pictureUrls = (pictures.get(row.id) ?? []).map((picture) => mediaUrl(picture.path));
+      const pictureUrls = (pictures.get(row.id) ?? []).map((picture) => this.url(picture.path));
       const narration = audio.get(row.id) ?? [];
       return {
         id: row.id,
@@ -312,9 +290,9 @@ export class ContentRepository {
         mekanAciklama: row.history,
         resimAdiList: pictureUrls,
         // all chapters of one language: the asked one when it has any
-        sesList: narration.filter((item) => item.lang_id === narration[0].lang_id).map((item) => mediaUrl(item.path)),
+        sesList: narration.filter((item) => item.lang_id === narration[0].lang_id).map((item) => this.url(item.path)),
         mekanDetayOzellikList: (features.get(row.id) ?? []).map((feature) => ({
-          resimAdi: mediaUrl(feature.icon),
+          resimAdi: this.url(feature.icon),
           ozellikAdi: feature.name,
         })),
       };

@@ -1,13 +1,17 @@
 import Database from "better-sqlite3";
+import pg from "pg";
 import { closeSync, existsSync, openSync, readdirSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { ensureWritableFolder } from "./data-folder.js";
+import { PostgresClient, SqliteClient, type SqlClient } from "./sql-client.js";
 
 export type Db = Database.Database;
 
 /** Folder of the NNN-name.sql migration files. */
 export const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), "migrations");
+/** The same migrations in PostgreSQL's dialect, with the same version numbers. */
+export const postgresMigrationsDir = join(dirname(fileURLToPath(import.meta.url)), "migrations-postgres");
 
 const MIGRATION_FILE = /^(\d{3})-[a-z0-9-]+\.sql$/;
 
@@ -79,4 +83,61 @@ export function openDatabase(path: string, migrations?: Migration[]): Db {
     throw error;
   }
   return db;
+}
+
+/**
+ * Applies the pending PostgreSQL migrations in one transaction under an advisory lock, so that
+ * instances starting together migrate once. Returns the names applied.
+ */
+export async function migratePostgres(
+  client: PostgresClient,
+  migrations: Migration[] = readMigrations(postgresMigrationsDir),
+): Promise<string[]> {
+  return client.transaction(async () => {
+    await client.lock("schema_migrations");
+    await client.exec(
+      `CREATE TABLE IF NOT EXISTS schema_migrations (
+         version    INTEGER PRIMARY KEY,
+         name       TEXT NOT NULL,
+         applied_at TIMESTAMPTZ NOT NULL DEFAULT now()
+       )`,
+    );
+    const applied = new Set(
+      (await client.all<{ version: number }>("SELECT version FROM schema_migrations")).map((row) => row.version),
+    );
+    const done: string[] = [];
+    for (const migration of migrations) {
+      if (applied.has(migration.version)) continue;
+      await client.exec(migration.sql);
+      await client.run("INSERT INTO schema_migrations (version, name) VALUES (?, ?)", [migration.version, migration.name]);
+      done.push(migration.name);
+    }
+    return done;
+  });
+}
+
+export interface DatabaseSettings {
+  /** postgres://... selects PostgreSQL; empty means the SQLite file. */
+  databaseUrl: string;
+  databasePath: string;
+  databasePoolSize: number;
+}
+
+/** Opens and migrates the configured database. */
+export async function openSqlClient(
+  settings: DatabaseSettings,
+  onPoolError: (error: Error) => void = () => undefined,
+): Promise<SqlClient> {
+  if (settings.databaseUrl === "") return new SqliteClient(openDatabase(settings.databasePath));
+  const pool = new pg.Pool({ connectionString: settings.databaseUrl, max: settings.databasePoolSize });
+  // An idle connection that breaks is dropped by the pool; the next query opens another.
+  pool.on("error", (error) => onPoolError(error));
+  const client = new PostgresClient(pool);
+  try {
+    await migratePostgres(client);
+  } catch (error) {
+    await client.close();
+    throw error;
+  }
+  return client;
 }

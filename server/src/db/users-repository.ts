@@ -1,4 +1,4 @@
-import type { Db } from "./database.js";
+import { isUniqueViolation, type SqlClient } from "./sql-client.js";
 
 /** Account kinds stored in users.type. */
 export const UserType = Object.freeze({ EMAIL: 1, FACEBOOK: 2, APPLE: 3 });
@@ -54,42 +54,36 @@ export function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
-function isUniqueViolation(error: unknown): boolean {
-  return (error as { code?: string }).code === "SQLITE_CONSTRAINT_UNIQUE";
-}
-
 export class UsersRepository {
-  constructor(private readonly db: Db) {}
+  constructor(private readonly sql: SqlClient) {}
 
-  transaction<T>(work: () => T): T {
-    return this.db.transaction(work)();
+  transaction<T>(work: () => Promise<T>): Promise<T> {
+    return this.sql.transaction(work);
   }
 
-  findById(id: number): UserRow | undefined {
-    return this.db.prepare("SELECT * FROM users WHERE id = ?").get(id) as UserRow | undefined;
+  findById(id: number): Promise<UserRow | undefined> {
+    return this.sql.get<UserRow>("SELECT * FROM users WHERE id = ?", [id]);
   }
 
-  findByEmail(email: string): UserRow | undefined {
-    return this.db.prepare("SELECT * FROM users WHERE email = ?").get(normalizeEmail(email)) as UserRow | undefined;
+  findByEmail(email: string): Promise<UserRow | undefined> {
+    return this.sql.get<UserRow>("SELECT * FROM users WHERE email = ?", [normalizeEmail(email)]);
   }
 
-  findByFacebookId(facebookId: string): UserRow | undefined {
-    return this.db.prepare("SELECT * FROM users WHERE facebook_id = ?").get(facebookId) as UserRow | undefined;
+  findByFacebookId(facebookId: string): Promise<UserRow | undefined> {
+    return this.sql.get<UserRow>("SELECT * FROM users WHERE facebook_id = ?", [facebookId]);
   }
 
-  findByAppleId(appleId: string): UserRow | undefined {
-    return this.db.prepare("SELECT * FROM users WHERE apple_id = ?").get(appleId) as UserRow | undefined;
+  findByAppleId(appleId: string): Promise<UserRow | undefined> {
+    return this.sql.get<UserRow>("SELECT * FROM users WHERE apple_id = ?", [appleId]);
   }
 
   /** Inserts a user and returns it; throws `EmailTakenError` when the address is in use. */
-  create(user: NewUser): UserRow {
+  async create(user: NewUser): Promise<UserRow> {
     try {
-      const result = this.db
-        .prepare(
-          `INSERT INTO users (email, password_hash, type, facebook_id, apple_id, name, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
+      const row = await this.sql.get<UserRow>(
+        `INSERT INTO users (email, password_hash, type, facebook_id, apple_id, name, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING *`,
+        [
           user.email === null ? null : normalizeEmail(user.email),
           user.passwordHash,
           user.type,
@@ -97,31 +91,35 @@ export class UsersRepository {
           user.appleId ?? null,
           user.name ?? null,
           user.createdAt,
-        );
-      return this.findById(Number(result.lastInsertRowid))!;
+        ],
+      );
+      return row!;
     } catch (error) {
-      if (isUniqueViolation(error) && String((error as Error).message).includes("users.email")) {
-        throw new EmailTakenError();
-      }
+      if (isUniqueViolation(error, "users", "email")) throw new EmailTakenError();
       throw error;
     }
   }
 
-  updateProfile(id: number, change: ProfileChange): void {
-    this.db
-      .prepare("UPDATE users SET user_name = ?, name = ?, sur_name = ?, gsm = ?, gender = ? WHERE id = ?")
-      .run(change.userName, change.name, change.surName, change.gsm, change.gender, id);
+  async updateProfile(id: number, change: ProfileChange): Promise<void> {
+    await this.sql.run("UPDATE users SET user_name = ?, name = ?, sur_name = ?, gsm = ?, gender = ? WHERE id = ?", [
+      change.userName,
+      change.name,
+      change.surName,
+      change.gsm,
+      change.gender,
+      id,
+    ]);
   }
 
-  setPasswordHash(id: number, passwordHash: string): void {
-    this.db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(passwordHash, id);
+  async setPasswordHash(id: number, passwordHash: string): Promise<void> {
+    await this.sql.run("UPDATE users SET password_hash = ? WHERE id = ?", [passwordHash, id]);
   }
 
-  linkFacebook(id: number, facebookId: string): void {
-    this.db.prepare("UPDATE users SET facebook_id = ? WHERE id = ?").run(facebookId, id);
+  async linkFacebook(id: number, facebookId: string): Promise<void> {
+    await this.sql.run("UPDATE users SET facebook_id = ? WHERE id = ?", [facebookId, id]);
   }
 
-  linkApple(id: number, appleId: string): void {
-    this.db.prepare("UPDATE users SET apple_id = ? WHERE id = ?").run(appleId, id);
+  async linkApple(id: number, appleId: string): Promise<void> {
+    await this.sql.run("UPDATE users SET apple_id = ? WHERE id = ?", [appleId, id]);
   }
 }

@@ -10,7 +10,8 @@ import { registerAuth } from "./auth.js";
 import { createMailer, resetCodeMail, type Mailer } from "./mail.js";
 import { PasswordHasher } from "./password-hasher.js";
 import { SessionService, type LoginRecord, type OpenedSession } from "./sessions.js";
-import { SignInBackoff } from "./sign-in-backoff.js";
+import { SharedSignInBackoff } from "./shared-sign-in-backoff.js";
+import { SignInBackoff, type SignInBackoffs } from "./sign-in-backoff.js";
 import {
   AppleVerifier,
   FacebookVerifier,
@@ -63,7 +64,7 @@ export class AccountService {
     private readonly verifiers: Record<SocialService, SocialVerifier>,
     private readonly settings: Config["accounts"],
     private readonly clock: () => Date,
-    private readonly backoff: SignInBackoff,
+    private readonly backoff: SignInBackoffs,
   ) {}
 
   private readonly pending = new Set<Promise<void>>();
@@ -77,13 +78,13 @@ export class AccountService {
 
   async register(email: string, password: string): Promise<LoginRecord> {
     this.checkPassword(password);
-    if (this.users.findByEmail(email)) throw new AccountError(409, "This e-mail address is already registered");
+    if (await this.users.findByEmail(email)) throw new AccountError(409, "This e-mail address is already registered");
     const passwordHash = await this.hasher.hash(password);
     // The account and its first session are stored together or not at all.
     let session: OpenedSession;
     try {
-      session = this.users.transaction(() => {
-        const user = this.users.create({ email, passwordHash, type: UserType.EMAIL, createdAt: this.now() });
+      session = await this.users.transaction(async () => {
+        const user = await this.users.create({ email, passwordHash, type: UserType.EMAIL, createdAt: this.now() });
         return this.sessions.open(user.id);
       });
     } catch (error) {
@@ -96,15 +97,15 @@ export class AccountService {
   async login(email: string, password: string): Promise<LoginRecord> {
     // Known and unknown addresses back off alike, so a wait does not tell that an account exists.
     const key = `email:${normalizeEmail(email)}`;
-    this.refuseWhileBackingOff(key);
-    const user = this.users.findByEmail(email);
+    await this.refuseWhileBackingOff(key);
+    const user = await this.users.findByEmail(email);
     // verify() costs the same for an unknown address, so timing does not tell accounts apart.
     const ok = await this.hasher.verify(password, user?.password_hash ?? null);
     if (!user || !ok || user.active !== 1) {
-      this.backoff.fail(key);
+      await this.backoff.fail(key);
       throw new AccountError(401, LOGIN_FAILED_MESSAGE);
     }
-    this.backoff.succeed(key);
+    await this.backoff.succeed(key);
     return this.sessions.start(user.id);
   }
 
@@ -116,19 +117,19 @@ export class AccountService {
     this.checkPassword(newPassword);
     if (user.password_hash !== null) {
       const key = `user:${user.id}`;
-      this.refuseWhileBackingOff(key);
+      await this.refuseWhileBackingOff(key);
       if (currentPassword === "") throw new AccountError(400, CURRENT_PASSWORD_MISSING_MESSAGE);
       if (!(await this.hasher.verify(currentPassword, user.password_hash))) {
-        this.backoff.fail(key);
+        await this.backoff.fail(key);
         throw new AccountError(403, CURRENT_PASSWORD_WRONG_MESSAGE);
       }
-      this.backoff.succeed(key);
+      await this.backoff.succeed(key);
     }
     return this.hasher.hash(newPassword);
   }
 
-  private refuseWhileBackingOff(key: string): void {
-    const waitMs = this.backoff.waitMs(key);
+  private async refuseWhileBackingOff(key: string): Promise<void> {
+    const waitMs = await this.backoff.waitMs(key);
     if (waitMs === 0) return;
     const seconds = Math.ceil(waitMs / 1000);
     const error = new AccountError(429, `Too many wrong passwords for this account; try again in ${seconds} s`);
@@ -160,12 +161,12 @@ export class AccountService {
 
   /** Mails a reset code when the address belongs to an account. */
   async sendResetCode(email: string): Promise<void> {
-    const user = this.users.findByEmail(email);
+    const user = await this.users.findByEmail(email);
     if (!user || user.email === null) return;
     const now = this.clock().getTime();
-    if (this.resetCodes.countSince(user.id, now - HOUR_MS) >= this.settings.resetCodesPerHour) return;
+    if ((await this.resetCodes.countSince(user.id, now - HOUR_MS)) >= this.settings.resetCodesPerHour) return;
     const code = newResetCode();
-    this.resetCodes.replace(user.id, this.codeHasher.hash(code), now, now + this.settings.resetCodeTtlMs);
+    await this.resetCodes.replace(user.id, this.codeHasher.hash(code), now, now + this.settings.resetCodeTtlMs);
     try {
       await this.mailer.send(resetCodeMail(user.email, code, Math.round(this.settings.resetCodeTtlMs / 60_000)));
     } catch (error) {
@@ -176,21 +177,25 @@ export class AccountService {
   /** Sets a new password with a mailed code and signs the user in; every other session ends. */
   async resetPassword(email: string, code: string, password: string): Promise<LoginRecord> {
     this.checkPassword(password);
-    const user = this.users.findByEmail(email);
+    const user = await this.users.findByEmail(email);
     if (!user) throw new AccountError(400, RESET_FAILED_MESSAGE);
     const maxTries = this.settings.resetCodeMaxTries;
-    const found = this.resetCodes.findUsable(user.id, this.clock().getTime(), maxTries);
+    // The code row stays locked while it is compared and a wrong try counted, so parallel guesses
+    // (on any instance) never get more than `maxTries` comparisons.
+    const found = await this.resetCodes.transaction(async () => {
+      const usable = await this.resetCodes.findUsable(user.id, this.clock().getTime(), maxTries);
+      if (!usable) return null;
+      if (this.codeHasher.matches(code, usable.code_hash)) return usable;
+      await this.resetCodes.addTry(usable.id, this.clock().getTime(), maxTries);
+      return null;
+    });
     if (!found) throw new AccountError(400, RESET_FAILED_MESSAGE);
-    if (!this.codeHasher.matches(code, found.code_hash)) {
-      this.resetCodes.addTry(found.id, this.clock().getTime(), maxTries);
-      throw new AccountError(400, RESET_FAILED_MESSAGE);
-    }
     const passwordHash = await this.hasher.hash(password);
     // The code is used and the password set in one step; a parallel request with the same code loses.
-    const session = this.resetCodes.transaction(() => {
-      if (!this.resetCodes.consume(found.id, this.clock().getTime())) return null;
-      this.users.setPasswordHash(user.id, passwordHash);
-      this.sessions.revokeAll(user.id);
+    const session = await this.resetCodes.transaction(async () => {
+      if (!(await this.resetCodes.consume(found.id, this.clock().getTime()))) return null;
+      await this.users.setPasswordHash(user.id, passwordHash);
+      await this.sessions.revokeAll(user.id);
       return this.sessions.open(user.id);
     });
     if (session === null) throw new AccountError(400, RESET_FAILED_MESSAGE);
@@ -200,26 +205,28 @@ export class AccountService {
   /** Signs in with a Facebook or Apple token, creating or linking the account. */
   async socialLogin(service: SocialService, token: string): Promise<LoginRecord> {
     const identity = await this.verifiers[service].verify(token);
-    const session = this.users.transaction(() => {
-      const user = this.findOrCreateSocialUser(service, identity);
+    const session = await this.users.transaction(async () => {
+      const user = await this.findOrCreateSocialUser(service, identity);
       return user.active === 1 ? this.sessions.open(user.id) : null;
     });
     if (session === null) throw new AccountError(401, LOGIN_FAILED_MESSAGE);
     return this.sessions.answer(session);
   }
 
-  private findOrCreateSocialUser(service: SocialService, identity: SocialIdentity): UserRow {
+  private async findOrCreateSocialUser(service: SocialService, identity: SocialIdentity): Promise<UserRow> {
     const bySubject =
-      service === "facebook" ? this.users.findByFacebookId(identity.subject) : this.users.findByAppleId(identity.subject);
+      service === "facebook"
+        ? await this.users.findByFacebookId(identity.subject)
+        : await this.users.findByAppleId(identity.subject);
     if (bySubject) return bySubject;
     // Only an address the service itself confirms may link to an existing account.
     if (identity.email !== null) {
-      const byEmail = this.users.findByEmail(identity.email);
+      const byEmail = await this.users.findByEmail(identity.email);
       if (byEmail) {
-        if (service === "facebook" && byEmail.facebook_id === null) this.users.linkFacebook(byEmail.id, identity.subject);
-        else if (service === "apple" && byEmail.apple_id === null) this.users.linkApple(byEmail.id, identity.subject);
+        if (service === "facebook" && byEmail.facebook_id === null) await this.users.linkFacebook(byEmail.id, identity.subject);
+        else if (service === "apple" && byEmail.apple_id === null) await this.users.linkApple(byEmail.id, identity.subject);
         else throw new AccountError(409, "This e-mail address belongs to another account");
-        return this.users.findById(byEmail.id)!;
+        return (await this.users.findById(byEmail.id))!;
       }
     }
     return this.users.create({
@@ -246,6 +253,18 @@ declare module "fastify" {
   }
 }
 
+/** Instances sharing PostgreSQL share the back-off; one SQLite process keeps it in memory. */
+function signInBackoff(app: FastifyInstance): SignInBackoffs {
+  const { config, sql, clock } = app;
+  if (sql.dialect !== "postgres") return new SignInBackoff(config.signInBackoff, () => clock().getTime());
+  const shared = new SharedSignInBackoff(sql, config.signInBackoff, () => clock().getTime());
+  const purge = setInterval(() => {
+    shared.purge().catch((error: unknown) => app.log.warn({ err: error }, "sign-in back-off purge failed"));
+  }, config.signInBackoff.maxMs).unref();
+  app.addHook("onClose", async () => clearInterval(purge));
+  return shared;
+}
+
 function verifierFor(config: Config, clock: () => Date): Record<SocialService, SocialVerifier> {
   const facebook =
     config.facebookAppId !== "" && config.facebookAppSecret !== ""
@@ -259,11 +278,11 @@ function verifierFor(config: Config, clock: () => Date): Record<SocialService, S
 }
 
 /**
- * Builds the accounts side over `app.db` and `app.config`: repositories, password hashing,
+ * Builds the accounts side over `app.sql` and `app.config`: repositories, password hashing,
  * tokens, mail, social verifiers and the `authenticate` hook.
  */
-export function registerAccounts(app: FastifyInstance): void {
-  const { config, db } = app;
+export async function registerAccounts(app: FastifyInstance): Promise<void> {
+  const { config, sql } = app;
   const clock = app.clock;
   const overrides = app.services as AccountServiceOverrides;
   const key = loadSigningKey(config.jwt.secret, config.dataDir);
@@ -276,9 +295,9 @@ export function registerAccounts(app: FastifyInstance): void {
     },
     () => clock().getTime(),
   );
-  const sessionRows = new SessionsRepository(db);
+  const sessionRows = new SessionsRepository(sql);
   // Expired refresh tokens can never be used again; drop them at start.
-  sessionRows.deleteExpired(clock().getTime());
+  await sessionRows.deleteExpired(clock().getTime());
   const sessions = new SessionService(
     sessionRows,
     tokens,
@@ -287,11 +306,12 @@ export function registerAccounts(app: FastifyInstance): void {
     new Sealer(key, "refresh-successor"),
   );
   const mailer = overrides.mailer ?? createMailer(config, clock);
+  const backoff = signInBackoff(app);
   const defaults = verifierFor(config, clock);
   const accounts = new AccountService(
-    new UsersRepository(db),
+    new UsersRepository(sql),
     sessions,
-    new ResetCodesRepository(db),
+    new ResetCodesRepository(sql),
     new ResetCodeHasher(key),
     new PasswordHasher({ N: config.accounts.scryptN, r: config.accounts.scryptR, p: config.accounts.scryptP }),
     mailer,
@@ -301,12 +321,12 @@ export function registerAccounts(app: FastifyInstance): void {
     },
     config.accounts,
     clock,
-    new SignInBackoff(config.signInBackoff, () => clock().getTime()),
+    backoff,
   );
   app.decorate("accounts", accounts);
-  app.decorate("userLists", new UserListsRepository(db));
-  app.decorate("ratings", new RatingsRepository(db));
-  app.decorate("feedback", new FeedbackRepository(db));
+  app.decorate("userLists", new UserListsRepository(sql, config.mediaUrl));
+  app.decorate("ratings", new RatingsRepository(sql));
+  app.decorate("feedback", new FeedbackRepository(sql));
   registerAuth(app, tokens, sessions);
   // Reset mails asked for before the close are still sent, while the database is open.
   app.addHook("preClose", async () => {

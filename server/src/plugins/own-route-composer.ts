@@ -27,14 +27,20 @@ export class OwnRouteComposer {
       settings.cacheEntries > 0 ? new LRUCache({ max: settings.cacheEntries, ttl: settings.cacheTtlMs || undefined }) : null;
   }
 
+  /** Forgets every composed walk (the places changed). */
+  clear(): void {
+    this.cache?.clear();
+  }
+
   /** The ids of the walk's places, in walking order. */
-  compose(input: OwnRouteInput): number[] {
+  async compose(input: OwnRouteInput): Promise<number[]> {
     const categoryIds = [...new Set(input.categoryIds)].sort((a, b) => a - b);
     const key = JSON.stringify([categoryIds, input.maxKm, input.maxHours]);
     const cached = this.cache?.get(key);
     if (cached !== undefined) return cached;
+    const candidates = await this.content.walkCandidates(categoryIds);
     const deadline = performance.now() + this.settings.timeBudgetMs;
-    const walk = composeWalk(this.content.walkCandidates(categoryIds), {
+    const walk = composeWalk(candidates, {
       maxKm: input.maxKm,
       maxHours: input.maxHours,
       maxPlaces: this.settings.maxPlaces,
@@ -55,12 +61,11 @@ declare module "fastify" {
 
 export function registerOwnRouteComposer(app: FastifyInstance): void {
   const { config } = app;
-  app.decorate(
-    "ownRoutes",
-    new OwnRouteComposer(app.content, {
-      ...config.ownRoute,
-      maxPlaces: config.ownRouteMaxPlaces,
-      walkingSpeedKmh: config.walkingSpeedKmh,
-    }),
-  );
+  const composer = new OwnRouteComposer(app.content, {
+    ...config.ownRoute,
+    maxPlaces: config.ownRouteMaxPlaces,
+    walkingSpeedKmh: config.walkingSpeedKmh,
+  });
+  app.contentChanges.onChange(() => composer.clear());
+  app.decorate("ownRoutes", composer);
 }

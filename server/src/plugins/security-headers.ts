@@ -43,17 +43,19 @@ export function contentSecurityDirectives(config: Config, scriptHashes: string[]
     (item) => item !== null,
   );
   const tile = tileSource(config.mapTileUrl);
-  const images = ["'self'", "data:", "blob:", ...(tile === null ? [] : [tile]), ...config.cspImageHosts];
+  // Media from storage elsewhere: shown by the page and cached by its service worker.
+  const media = config.mediaUrl.startsWith("/") ? [] : [new URL(config.mediaUrl).origin];
+  const images = ["'self'", "data:", "blob:", ...(tile === null ? [] : [tile]), ...config.cspImageHosts, ...media];
   return {
     "default-src": ["'self'"],
     "script-src": ["'self'", ...scriptHashes, ...social.flatMap((s) => s.script)],
     // MUI and the map set styles at run time.
     "style-src": ["'self'", "'unsafe-inline'"],
     "img-src": images,
-    "media-src": ["'self'", "blob:"],
+    "media-src": ["'self'", "blob:", ...media],
     "font-src": ["'self'", "data:"],
     // the tile host too: taking the city offline and the service worker fetch tiles to keep them
-    "connect-src": ["'self'", ...(tile === null ? [] : [tile]), ...social.flatMap((s) => s.connect)],
+    "connect-src": ["'self'", ...(tile === null ? [] : [tile]), ...media, ...social.flatMap((s) => s.connect)],
     "frame-src": social.length === 0 ? ["'none'"] : social.flatMap((s) => s.frame),
     "worker-src": ["'self'"],
     "manifest-src": ["'self'"],

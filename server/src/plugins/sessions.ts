@@ -36,18 +36,15 @@ export class SessionService {
 
   /** Starts a new session for the user. */
   async start(userId: number): Promise<LoginRecord> {
-    return this.answer(this.open(userId));
+    return this.answer(await this.open(userId));
   }
 
-  /**
-   * Stores a new session (synchronously, so that it can join the caller's transaction); `answer`
-   * turns it into the login record.
-   */
-  open(userId: number): OpenedSession {
+  /** Stores a new session (joining the caller's transaction, if any); `answer` turns it into the login record. */
+  async open(userId: number): Promise<OpenedSession> {
     const familyId = randomUUID();
     const refreshToken = newOpaqueToken();
     const now = this.clock();
-    this.repo.insert({
+    await this.repo.insert({
       userId,
       familyId,
       tokenHash: hashOpaqueToken(refreshToken),
@@ -70,18 +67,18 @@ export class SessionService {
   async refresh(refreshToken: string): Promise<LoginRecord | null> {
     const now = this.clock();
     const hash = hashOpaqueToken(refreshToken);
-    const row = this.repo.findByHash(hash);
+    const row = await this.repo.findByHash(hash);
     if (!row || row.revoked_at !== null || row.expires_at <= now) return null;
     if (row.rotated_at !== null) return this.replay(row, now);
-    // Signing is asynchronous; the rotation itself is one synchronous transaction, so of twins
-    // arriving together exactly one rotates and the others answer its successor.
+    // Signing happens before; the rotation is one transaction with the row locked, so of twins
+    // arriving together (on any instance) exactly one rotates and the others answer its successor.
     const successor = newOpaqueToken();
     const record = await this.record(row.user_id, row.family_id, successor);
-    const rotated = this.repo.transaction(() => {
-      const current = this.repo.findByHash(hash);
+    const rotated = await this.repo.transaction(async () => {
+      const current = await this.repo.findByHashForUpdate(hash);
       if (!current || current.revoked_at !== null || current.rotated_at !== null) return false;
-      this.repo.markRotated(current.id, now, this.sealer.seal(JSON.stringify(record)));
-      this.repo.insert({
+      if (!(await this.repo.markRotated(current.id, now, this.sealer.seal(JSON.stringify(record))))) return false;
+      await this.repo.insert({
         userId: current.user_id,
         familyId: current.family_id,
         tokenHash: hashOpaqueToken(successor),
@@ -91,28 +88,28 @@ export class SessionService {
       return true;
     });
     if (rotated) return record;
-    const current = this.repo.findByHash(hash);
+    const current = await this.repo.findByHash(hash);
     return current && current.revoked_at === null ? this.replay(current, now) : null;
   }
 
-  private replay(row: RefreshTokenRow, now: number): LoginRecord | null {
+  private async replay(row: RefreshTokenRow, now: number): Promise<LoginRecord | null> {
     const sealed = row.successor_sealed;
     const opened = sealed === null ? null : this.sealer.open(sealed);
     if (row.rotated_at === null || now - row.rotated_at > this.settings.graceMs || opened === null) {
-      this.repo.revokeFamily(row.family_id, now);
+      await this.repo.revokeFamily(row.family_id, now);
       return null;
     }
     return JSON.parse(opened) as LoginRecord;
   }
 
   /** False once the session was revoked or ran out: its access tokens stop working too. */
-  isActive(familyId: string): boolean {
+  isActive(familyId: string): Promise<boolean> {
     return this.repo.isFamilyActive(familyId, this.clock());
   }
 
   /** Ends the user's sessions, but `keepFamilyId` when given. */
-  revokeAll(userId: number, keepFamilyId: string | null = null): void {
-    this.repo.revokeUser(userId, this.clock(), keepFamilyId);
+  revokeAll(userId: number, keepFamilyId: string | null = null): Promise<void> {
+    return this.repo.revokeUser(userId, this.clock(), keepFamilyId);
   }
 
   private async record(userId: number, familyId: string, refreshToken: string): Promise<LoginRecord> {

@@ -15,7 +15,7 @@ export default async function feedbackRoutes(fastify: FastifyInstance): Promise<
     async (request, reply) => {
       const now = app.clock();
       const since = new Date(now.getTime() - DAY_MS).toISOString();
-      const row = app.feedback.create(request.userId, request.body.aciklama, now.toISOString(), {
+      const row = await app.feedback.create(request.userId, request.body.aciklama, now.toISOString(), {
         since,
         max: caps.feedbackPerDay,
       });

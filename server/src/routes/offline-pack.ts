@@ -20,14 +20,14 @@ const packSchema = {
   }),
 };
 
-/** Every "/media/..." text in a JSON value, in order of appearance. */
-function mediaUrlsIn(value: unknown, found: Set<string>): void {
+/** Every media URL (a text starting with `prefix`) in a JSON value, in order of appearance. */
+function mediaUrlsIn(value: unknown, prefix: string, found: Set<string>): void {
   if (typeof value === "string") {
-    if (value.startsWith(MEDIA_URL_PREFIX)) found.add(value);
+    if (value.startsWith(prefix)) found.add(value);
   } else if (Array.isArray(value)) {
-    for (const item of value) mediaUrlsIn(item, found);
+    for (const item of value) mediaUrlsIn(item, prefix, found);
   } else if (value !== null && typeof value === "object") {
-    for (const item of Object.values(value)) mediaUrlsIn(item, found);
+    for (const item of Object.values(value)) mediaUrlsIn(item, prefix, found);
   }
 }
 
@@ -41,26 +41,30 @@ export default async function offlinePackRoutes(fastify: FastifyInstance): Promi
   app.get("/OfflinePack/:dilId", { schema: { params: langParams, response: packSchema } }, async (request) => {
     const langId: LangId = toLangId(request.params.dilId);
     const content = app.content;
-    const places = content.places({ langId, openAtMinute: null, freeOnly: false, categoryIds: [], regionIds: [] });
-    const free = new Set(content.places({ langId, openAtMinute: null, freeOnly: true, categoryIds: [], regionIds: [] }).map((p) => p.id));
+    const places = await content.places({ langId, openAtMinute: null, freeOnly: false, categoryIds: [], regionIds: [] });
+    const freePlaces = await content.places({ langId, openAtMinute: null, freeOnly: true, categoryIds: [], regionIds: [] });
+    const free = new Set(freePlaces.map((p) => p.id));
     const answers: unknown[] = [
       places,
-      content.routes(langId),
-      content.regions(langId),
-      content.categories(langId),
-      content.news(langId, 1),
-      content.news(langId, 2),
-      content.enterpriseTexts(langId),
-      content.featuredPlace(langId) ?? null,
+      await content.routes(langId),
+      await content.regions(langId),
+      await content.categories(langId),
+      await content.news(langId, 1),
+      await content.news(langId, 2),
+      await content.enterpriseTexts(langId),
+      (await content.featuredPlace(langId)) ?? null,
     ];
     const texts = answers.map((answer) => JSON.stringify(answer));
+    // Media may be served from storage elsewhere (MEDIA_URL); the basemap always comes from here.
+    const prefix = app.config.mediaUrl;
     const urls = new Set<string>();
-    mediaUrlsIn(answers, urls);
+    mediaUrlsIn(answers, prefix, urls);
     urls.add(BASEMAP_URL);
-    const media = [...urls].flatMap((url) => {
-      const file = content.media(url.slice(MEDIA_URL_PREFIX.length));
-      return file === undefined ? [] : [{ url, bytes: file.bytes.length, etag: file.etag }];
-    });
+    const media = [];
+    for (const url of urls) {
+      const file = await content.media(url.slice((url === BASEMAP_URL ? MEDIA_URL_PREFIX : prefix).length));
+      if (file !== undefined) media.push({ url, bytes: file.bytes.length, etag: file.etag });
+    }
     const hash = createHash("sha256");
     for (const text of texts) hash.update(text);
     for (const file of media) hash.update(`${file.url} ${file.etag}`);

@@ -21,7 +21,7 @@ export default async function ownRouteRoutes(fastify: FastifyInstance): Promise<
     },
     async (request) => {
       const body = request.body;
-      const ids = app.ownRoutes.compose({
+      const ids = await app.ownRoutes.compose({
         categoryIds: body.kategoriIdList ?? [],
         maxKm: limitOf(body.mesafe),
         maxHours: limitOf(body.sure),

@@ -36,7 +36,7 @@ export default async function placeRoutes(fastify: FastifyInstance): Promise<voi
     "/MekanDetay/:dilId",
     { schema: { params: langParams, response: { 200: placeSchema, "4xx": errorSchema } } },
     async (request, reply) => {
-      const place = app.content.featuredPlace(toLangId(request.params.dilId));
+      const place = await app.content.featuredPlace(toLangId(request.params.dilId));
       if (place === undefined) return reply.code(404).send({ message: "No featured place" });
       return place;
     },

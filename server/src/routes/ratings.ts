@@ -21,10 +21,10 @@ export default async function ratingRoutes(fastify: FastifyInstance): Promise<vo
       const { tipId, refId } = request.body;
       const rating = parseRating(request.body.puan);
       if (rating === null) return reply.code(400).send({ message: "Rating must be 0.5 to 5 in steps of 0.5" });
-      if (!app.ratings.itemExists(refId, tipId)) {
+      if (!(await app.ratings.itemExists(refId, tipId))) {
         return reply.code(404).send({ message: refId === RatingRefType.PLACE ? "Place not found" : "Route not found" });
       }
-      app.ratings.upsert(request.userId, refId, tipId, rating, app.clock().toISOString());
+      await app.ratings.upsert(request.userId, refId, tipId, rating, app.clock().toISOString());
       return reply.code(200).send();
     },
   );

@@ -23,7 +23,7 @@ export default async function userListRoutes(fastify: FastifyInstance): Promise<
     "/MekanUserListe",
     { schema: { body: newListBody(caps.listNameMaxLength), response: oneOf(userListSchema) } },
     async (request, reply) => {
-      const list = lists.create(request.userId, request.body.listeAdi.trim(), now(), caps.listsPerUser);
+      const list = await lists.create(request.userId, request.body.listeAdi.trim(), now(), caps.listsPerUser);
       if (list === null) return reply.code(409).send({ message: `You can have at most ${caps.listsPerUser} lists` });
       return list;
     },
@@ -33,7 +33,7 @@ export default async function userListRoutes(fastify: FastifyInstance): Promise<
     "/MekanUserListe/:id",
     { schema: { params: idParams, response: emptyAnswer } },
     async (request, reply) => {
-      if (!lists.delete(Number(request.params.id), request.userId)) return reply.code(404).send(NOT_FOUND);
+      if (!(await lists.delete(Number(request.params.id), request.userId))) return reply.code(404).send(NOT_FOUND);
       return reply.code(200).send();
     },
   );
@@ -43,9 +43,9 @@ export default async function userListRoutes(fastify: FastifyInstance): Promise<
     { schema: { body: membershipBody, response: oneOf(membershipSchema) } },
     async (request, reply) => {
       const { userMekanListeId, mekanId } = request.body;
-      if (!lists.findOwned(userMekanListeId, request.userId)) return reply.code(404).send(NOT_FOUND);
-      if (!lists.placeExists(mekanId)) return reply.code(404).send({ message: "Place not found" });
-      const added = lists.addPlace(userMekanListeId, request.userId, mekanId, now(), caps.placesPerList);
+      if (!(await lists.findOwned(userMekanListeId, request.userId))) return reply.code(404).send(NOT_FOUND);
+      if (!(await lists.placeExists(mekanId))) return reply.code(404).send({ message: "Place not found" });
+      const added = await lists.addPlace(userMekanListeId, request.userId, mekanId, now(), caps.placesPerList);
       if (added.status === "not-found") return reply.code(404).send(NOT_FOUND);
       if (added.status === "full") {
         return reply.code(409).send({ message: `A list can hold at most ${caps.placesPerList} places` });
@@ -60,7 +60,7 @@ export default async function userListRoutes(fastify: FastifyInstance): Promise<
     { schema: { body: membershipBody, response: emptyAnswer } },
     async (request, reply) => {
       const { userMekanListeId, mekanId } = request.body;
-      if (!lists.removePlace(userMekanListeId, request.userId, mekanId)) return reply.code(404).send(NOT_FOUND);
+      if (!(await lists.removePlace(userMekanListeId, request.userId, mekanId))) return reply.code(404).send(NOT_FOUND);
       return reply.code(200).send();
     },
   );

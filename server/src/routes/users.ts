@@ -39,7 +39,7 @@ export default async function userRoutes(fastify: FastifyInstance): Promise<void
     "/User",
     { preParsing: app.authenticate, schema: { response: oneOf(userInfoResponse) } },
     async (request, reply) => {
-      const user = app.accounts.users.findById(request.userId);
+      const user = await app.accounts.users.findById(request.userId);
       if (!user) return reply.code(401).send({ message: UNAUTHORIZED_MESSAGE });
       return toUserInfo(user);
     },
@@ -52,14 +52,14 @@ export default async function userRoutes(fastify: FastifyInstance): Promise<void
     { preParsing: app.authenticate, schema: { body: userInfoBody, response: oneOf(userInfoResponse) } },
     async (request, reply) => {
       const { users, sessions } = app.accounts;
-      const user = users.findById(request.userId);
+      const user = await users.findById(request.userId);
       if (!user) return reply.code(401).send({ message: UNAUTHORIZED_MESSAGE });
       const body = request.body ?? {};
       const password = body.password ?? "";
       const passwordHash =
         password === "" ? null : await app.accounts.newPasswordHash(user, body.currentPassword ?? "", password);
-      users.transaction(() => {
-        users.updateProfile(user.id, {
+      await users.transaction(async () => {
+        await users.updateProfile(user.id, {
           userName: pick(body, "userName", user.user_name),
           name: pick(body, "name", user.name),
           surName: pick(body, "surName", user.sur_name),
@@ -67,12 +67,12 @@ export default async function userRoutes(fastify: FastifyInstance): Promise<void
           gender: pick(body, "gender", user.gender),
         });
         if (passwordHash !== null) {
-          users.setPasswordHash(user.id, passwordHash);
+          await users.setPasswordHash(user.id, passwordHash);
           // Other devices must sign in again; this one keeps its session.
-          sessions.revokeAll(user.id, request.sessionId);
+          await sessions.revokeAll(user.id, request.sessionId);
         }
       });
-      return toUserInfo(users.findById(user.id)!);
+      return toUserInfo((await users.findById(user.id))!);
     },
   );
 

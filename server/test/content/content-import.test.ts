@@ -5,8 +5,10 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { runContentCommand } from "../../src/content/cli.js";
 import { ContentError, readContentFolder } from "../../src/content/content-folder.js";
 import { replaceContent } from "../../src/content/importer.js";
-import { openDatabase, type Db } from "../../src/db/database.js";
+import { SqliteClient, type SqlClient } from "../../src/db/sql-client.js";
+import { openDatabase } from "../../src/db/database.js";
 import { fixtureContentDir } from "../helpers/build-test-app.js";
+import { openTestSql } from "../helpers/test-database.js";
 
 let work: string;
 
@@ -36,14 +38,15 @@ function folderWith(file?: string, edit?: JsonEdit): string {
 }
 
 /** Every content row, as one comparable text. */
-function snapshot(db: Db): string {
+async function snapshot(sql: SqlClient): Promise<string> {
   const tables = [
     "regions", "region_texts", "categories", "category_texts", "places", "place_texts", "place_pictures",
     "place_audio", "place_features", "place_feature_texts", "routes", "route_texts", "route_categories",
     "route_places", "news", "news_texts", "enterprise_texts", "featured_place", "ratings",
   ];
-  const rows = tables.map((table) => [table, db.prepare(`SELECT * FROM ${table}`).all().map((row) => JSON.stringify(row)).sort()]);
-  const media = db.prepare("SELECT path, etag FROM media ORDER BY path").all();
+  const rows = [];
+  for (const table of tables) rows.push([table, (await sql.all(`SELECT * FROM ${table}`)).map((row) => JSON.stringify(row)).sort()]);
+  const media = await sql.all("SELECT path, etag FROM media ORDER BY path");
   return JSON.stringify([rows, media]);
 }
 
@@ -115,75 +118,82 @@ describe("reading a content folder", () => {
 });
 
 describe("the import command", () => {
-  function runImport(dir: string, databasePath: string): number {
+  function runImport(dir: string, databasePath: string): Promise<number> {
     return runContentCommand(["import", dir], { DATABASE_PATH: databasePath, DATA_DIR: work });
   }
 
-  test("imports a folder and refuses a malformed one, leaving the database as it was", () => {
+  test("imports a folder and refuses a malformed one, leaving the database as it was", async () => {
     const databasePath = join(work, "guide.sqlite");
     const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
     const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
-    expect(runImport(folderWith(), databasePath)).toBe(0);
+    expect(await runImport(folderWith(), databasePath)).toBe(0);
     expect(log.mock.calls[0][0]).toContain("imported 6 places, 2 routes");
 
-    let db = openDatabase(databasePath);
-    addUsers(db, 1);
-    db.prepare("INSERT INTO ratings (user_id, ref_type, ref_id, value) VALUES (1, 2, 3, 4)").run();
-    const before = snapshot(db);
-    db.close();
+    let sql = new SqliteClient(openDatabase(databasePath));
+    await addUsers(sql, 1);
+    await sql.run("INSERT INTO ratings (user_id, ref_type, ref_id, value) VALUES (1, 2, 3, 4)");
+    const before = await snapshot(sql);
+    await sql.close();
 
     rmSync(join(work, "content"), { recursive: true });
     const bad = folderWith("places.json", (d) => (d[5].latitude = null));
-    expect(runImport(bad, databasePath)).toBe(1);
+    expect(await runImport(bad, databasePath)).toBe(1);
     expect(errors.mock.calls[0][0]).toContain("places.json: [5].latitude");
 
-    db = openDatabase(databasePath);
-    expect(snapshot(db)).toBe(before);
-    db.close();
+    sql = new SqliteClient(openDatabase(databasePath));
+    expect(await snapshot(sql)).toBe(before);
+    await sql.close();
   });
 
-  test.each([[[]], [["export", "x"]], [["import"]], [["import", "a", "b"]]])("usage error for %j", (args) => {
+  test.each([[[]], [["export", "x"]], [["import"]], [["import", "a", "b"]]])("usage error for %j", async (args) => {
     vi.spyOn(console, "error").mockImplementation(() => undefined);
-    expect(runContentCommand(args, { DATA_DIR: work })).toBe(2);
+    expect(await runContentCommand(args, { DATA_DIR: work })).toBe(2);
   });
 });
 
 describe("replacing content", () => {
-  test("a failure halfway through rolls the whole import back", () => {
-    const db = openDatabase(join(work, "guide.sqlite"));
-    replaceContent(db, readContentFolder(fixtureContentDir));
-    const before = snapshot(db);
-    const broken = readContentFolder(fixtureContentDir);
-    broken.places[0].name.tr = "Changed";
-    broken.featuredPlaceId = 999; // not a place: the last statements fail on the foreign key
-    expect(() => replaceContent(db, broken)).toThrow();
-    expect(snapshot(db)).toBe(before);
-    db.close();
+  test("a failure halfway through rolls the whole import back", async () => {
+    const sql = await openTestSql(join(work, "guide.sqlite"));
+    try {
+      await replaceContent(sql, readContentFolder(fixtureContentDir));
+      const before = await snapshot(sql);
+      const broken = readContentFolder(fixtureContentDir);
+      broken.places[0].name.tr = "Changed";
+      broken.featuredPlaceId = 999; // not a place: the last statements fail on the foreign key
+      await expect(replaceContent(sql, broken)).rejects.toThrow();
+      expect(await snapshot(sql)).toBe(before);
+    } finally {
+      await sql.close();
+    }
   });
 
-  test("a new import keeps kept places' ratings and drops those of removed places and routes", () => {
-    const db = openDatabase(join(work, "guide.sqlite"));
-    replaceContent(db, readContentFolder(fixtureContentDir));
-    addUsers(db, 1);
-    const rate = db.prepare("INSERT INTO ratings (user_id, ref_type, ref_id, value) VALUES (?, ?, ?, ?)");
-    rate.run(1, 2, 1, 5);
-    rate.run(1, 2, 6, 3);
-    rate.run(1, 1, 2, 4);
-    const smaller = readContentFolder(fixtureContentDir);
-    smaller.places = smaller.places.filter((place) => place.id !== 6);
-    smaller.routes = smaller.routes.filter((route) => route.id !== 2);
-    smaller.places[0].name.en = "Renamed";
-    replaceContent(db, smaller);
-    expect(db.prepare("SELECT ref_type, ref_id FROM ratings ORDER BY ref_id").all()).toEqual([{ ref_type: 2, ref_id: 1 }]);
-    expect(db.prepare("SELECT name FROM place_texts WHERE place_id = 1 AND lang_id = 2").get()).toEqual({ name: "Renamed" });
-    expect(db.prepare("SELECT COUNT(*) AS n FROM places").get()).toEqual({ n: 5 });
-    expect(db.prepare("SELECT COUNT(*) AS n FROM place_pictures WHERE place_id = 1").get()).toEqual({ n: 2 });
-    db.close();
+  test("a new import keeps kept places' ratings and drops those of removed places and routes", async () => {
+    const sql = await openTestSql(join(work, "guide.sqlite"));
+    try {
+      await replaceContent(sql, readContentFolder(fixtureContentDir));
+      await addUsers(sql, 1);
+      const rate = "INSERT INTO ratings (user_id, ref_type, ref_id, value) VALUES (?, ?, ?, ?)";
+      await sql.run(rate, [1, 2, 1, 5]);
+      await sql.run(rate, [1, 2, 6, 3]);
+      await sql.run(rate, [1, 1, 2, 4]);
+      const smaller = readContentFolder(fixtureContentDir);
+      smaller.places = smaller.places.filter((place) => place.id !== 6);
+      smaller.routes = smaller.routes.filter((route) => route.id !== 2);
+      smaller.places[0].name.en = "Renamed";
+      await replaceContent(sql, smaller);
+      expect(await sql.all("SELECT ref_type, ref_id FROM ratings ORDER BY ref_id")).toEqual([{ ref_type: 2, ref_id: 1 }]);
+      expect(await sql.get("SELECT name FROM place_texts WHERE place_id = 1 AND lang_id = 2")).toEqual({ name: "Renamed" });
+      expect(await sql.get("SELECT COUNT(*) AS n FROM places")).toEqual({ n: 5 });
+      expect(await sql.get("SELECT COUNT(*) AS n FROM place_pictures WHERE place_id = 1")).toEqual({ n: 2 });
+    } finally {
+      await sql.close();
+    }
   });
 });
 
 /** Ratings belong to users: these rows stand for the users who rated. */
-function addUsers(db: Db, ...ids: number[]): void {
-  const insert = db.prepare("INSERT INTO users (id, email, created_at) VALUES (?, ?, '2026-01-01T00:00:00Z')");
-  for (const id of ids) insert.run(id, `rater-${id}@example.com`);
+async function addUsers(sql: SqlClient, ...ids: number[]): Promise<void> {
+  for (const id of ids) {
+    await sql.run("INSERT INTO users (id, email, created_at) VALUES (?, ?, '2026-01-01T00:00:00Z')", [id, `rater-${id}@example.com`]);
+  }
 }

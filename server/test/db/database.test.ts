@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { migrate, openDatabase, readMigrations } from "../../src/db/database.js";
+import { migrate, openDatabase, postgresMigrationsDir, readMigrations } from "../../src/db/database.js";
 
 let dir: string;
 beforeEach(() => {
@@ -25,6 +25,11 @@ describe("migrations", () => {
     const reopened = openDatabase(path);
     expect(reopened.prepare("SELECT COUNT(*) AS n FROM schema_migrations").get()).toEqual({ n: versions.length });
     reopened.close();
+  });
+
+  test("PostgreSQL has the same migrations, version for version", () => {
+    const names = (list: { version: number; name: string }[]) => list.map((m) => [m.version, m.name]);
+    expect(names(readMigrations(postgresMigrationsDir))).toEqual(names(readMigrations()));
   });
 
   test("a failing migration is rolled back and the ones before it stay", () => {

@@ -130,4 +130,10 @@ describe("the content policy", () => {
     expect(plain["connect-src"]).not.toContain("https://*.tile.example.org");
     expect(configured["frame-src"]).toContain("https://appleid.apple.com");
   });
+
+  test("media kept in storage elsewhere are allowed to load and to be cached", () => {
+    const directives = contentSecurityDirectives(loadConfig({ MEDIA_URL: "https://cdn.example.org/guide/" }), []);
+    for (const directive of ["img-src", "media-src", "connect-src"]) expect(directives[directive]).toContain("https://cdn.example.org");
+    expect(contentSecurityDirectives(loadConfig({}), [])["media-src"]).toEqual(["'self'", "blob:"]);
+  });
 });

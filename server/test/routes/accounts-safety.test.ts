@@ -27,10 +27,10 @@ describe("bad input", () => {
   });
   afterAll(async () => t.close());
 
-  const userCount = () => (t.app.db.prepare("SELECT COUNT(*) AS n FROM users").get() as { n: number }).n;
+  const userCount = async () => (await t.app.sql.get<{ n: number }>("SELECT COUNT(*) AS n FROM users"))!.n;
 
   test.each(BODY_ROUTES)("malformed JSON to %s answers 400 with a JSON message", async (url) => {
-    const before = userCount();
+    const before = await userCount();
     const response = await t.app.inject({
       method: "POST",
       url,
@@ -39,7 +39,7 @@ describe("bad input", () => {
     });
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({ message: expect.any(String) });
-    expect(userCount()).toBe(before);
+    expect(await userCount()).toBe(before);
   });
 
   test.each(BODY_ROUTES)("a body over the size limit to %s answers 413", async (url) => {
@@ -73,10 +73,10 @@ describe("bad input", () => {
     ["safe@example.com", "' OR '1'='1"],
     ["\"; DROP TABLE users; --@example.com", "abcd"],
   ])("SQL-looking login %j / %j is refused with 4xx and changes nothing", async (email, password) => {
-    const before = userCount();
+    const before = await userCount();
     const response = await post(t.app, "/api/Login/Accesstoken", { email, password });
     expect([400, 401]).toContain(response.statusCode);
-    expect(userCount()).toBe(before);
+    expect(await userCount()).toBe(before);
     expect((await post(t.app, "/api/Login/Accesstoken", { email: "safe@example.com", password: "safe-password" })).statusCode).toBe(200);
   });
 
@@ -84,7 +84,7 @@ describe("bad input", () => {
     const email = "o'brien--@example.com";
     const record = await register(t.app, email, "irish-pass");
     expect((await profile(t.app, record.token)).json().email).toBe(email);
-    expect(userCount()).toBeGreaterThan(1);
+    expect(await userCount()).toBeGreaterThan(1);
   });
 
   test("a user-scoped request with an empty body and a JSON content type is not a crash", async () => {
@@ -137,9 +137,9 @@ describe("secrets", () => {
       keep(await post(t.app, "/api/User/PasswordRefresh", { email: "secret@example.com", password: "third-password", activationCode: code }));
       keep(await post(t.app, "/api/Login/Accesstoken", { email: "secret@example.com", password: "wrong-password" }));
 
-      const stored = t.app.db.prepare("SELECT password_hash FROM users WHERE email = ?").get("secret@example.com") as {
-        password_hash: string;
-      };
+      const stored = (await t.app.sql.get<{ password_hash: string }>("SELECT password_hash FROM users WHERE email = ?", [
+        "secret@example.com",
+      ]))!;
       const answers = bodies.join("\n");
       for (const secret of [...secrets, stored.password_hash, code]) expect(answers).not.toContain(secret);
       // Only login records carry tokens, and only their own: the profile and update never do.

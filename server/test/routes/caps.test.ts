@@ -18,7 +18,7 @@ const addPlace = (who: LoginRecord, userMekanListeId: number, mekanId: number) =
   post(t.app, "/api/MekanUserListeMekanlar", { userMekanListeId, mekanId }, bearer(who.token));
 const feedback = (who: LoginRecord, aciklama: string) => post(t.app, "/api/GeriBildirim", { aciklama }, bearer(who.token));
 const listCount = (who: LoginRecord) =>
-  t.app.db.prepare("SELECT COUNT(*) AS n FROM user_place_lists WHERE user_id = ?").get(who.userId);
+  t.app.sql.get("SELECT COUNT(*) AS n FROM user_place_lists WHERE user_id = ?", [who.userId]);
 
 describe("caps", () => {
   test("lists per user: the one over the cap gets 409 with a message and is not stored; another user is not affected", async () => {
@@ -26,7 +26,7 @@ describe("caps", () => {
     const over = await newList(me, "One more");
     expect(over.statusCode).toBe(409);
     expect(over.json()).toEqual({ message: "You can have at most 3 lists" });
-    expect(listCount(me)).toEqual({ n: 3 });
+    expect(await listCount(me)).toEqual({ n: 3 });
     const someone = await register(t.app, "someone@example.com");
     expect((await newList(someone, "Theirs")).statusCode).toBe(200);
   });
@@ -36,7 +36,7 @@ describe("caps", () => {
     const answers = await Promise.all(Array.from({ length: 8 }, (_, i) => newList(racer, `R${i}`)));
     expect(answers.filter((a) => a.statusCode === 200)).toHaveLength(3);
     expect(answers.filter((a) => a.statusCode === 409)).toHaveLength(5);
-    expect(listCount(racer)).toEqual({ n: 3 });
+    expect(await listCount(racer)).toEqual({ n: 3 });
   });
 
   test("places per list: a new place over the cap gets 409; a place already there is still answered", async () => {
@@ -48,7 +48,7 @@ describe("caps", () => {
     expect(over.statusCode).toBe(409);
     expect(over.json()).toEqual({ message: "A list can hold at most 2 places" });
     expect((await addPlace(owner, listId, 2)).statusCode).toBe(200);
-    const stored = t.app.db.prepare("SELECT COUNT(*) AS n FROM user_place_list_places WHERE list_id = ?").get(listId);
+    const stored = await t.app.sql.get("SELECT COUNT(*) AS n FROM user_place_list_places WHERE list_id = ?", [listId]);
     expect(stored).toEqual({ n: 2 });
   });
 
@@ -75,7 +75,7 @@ describe("caps", () => {
     const over = await feedback(sender, "third");
     expect(over.statusCode).toBe(429);
     expect(over.json().message).toMatch(/At most 2 feedback messages a day/);
-    expect(t.app.feedback.listOf(sender.userId)).toHaveLength(2);
+    expect(await t.app.feedback.listOf(sender.userId)).toHaveLength(2);
     t.clock.advance(24 * 3600_000 - 30_000);
     const again = (await post(t.app, "/api/Login/Accesstoken", { email: "sender@example.com", password: "secret-pass" })).json();
     expect((await feedback(again, "next day")).statusCode).toBe(200);

@@ -150,16 +150,16 @@ describe("place list", () => {
   });
 
   test("the rating is the rounded average of the ratings", async () => {
-    const user = t.app.db.prepare("INSERT INTO users (id, email, created_at) VALUES (?, ?, '2026-01-01T00:00:00Z')");
-    for (const id of [1, 2, 3]) user.run(id, `rater-${id}@example.com`);
-    const insert = t.app.db.prepare("INSERT INTO ratings (user_id, ref_type, ref_id, value) VALUES (?, 2, 5, ?)");
-    insert.run(1, 4.5);
-    insert.run(2, 3.5);
-    insert.run(3, 3);
+    for (const [i, value] of [4.5, 3.5, 3].entries()) {
+      const user = await t.app.sql.get<{ id: number }>(
+        "INSERT INTO users (email, created_at) VALUES (?, '2026-01-01T00:00:00Z') RETURNING id",
+        [`rater-${i}@example.com`],
+      );
+      await t.app.sql.run("INSERT INTO ratings (user_id, ref_type, ref_id, value) VALUES (?, 2, 5, ?)", [user!.id, value]);
+    }
     const [place] = (await t.app.inject({ method: "GET", url: "/api/Mekanlar/5?dilid=1" })).json();
     expect(place.puan).toBe(4); // 11 / 3 = 3.67
-    t.app.db.prepare("DELETE FROM ratings").run();
-    t.app.db.prepare("DELETE FROM users WHERE id IN (1, 2, 3)").run();
+    await t.app.sql.run("DELETE FROM users WHERE email LIKE 'rater-%'");
   });
 });
 
@@ -245,8 +245,10 @@ describe("own route", () => {
 
 describe("bad input answers 4xx JSON and changes nothing", () => {
   const counts = () =>
-    ["places", "place_texts", "routes", "news", "ratings", "media"].map(
-      (table) => (t.app.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n,
+    Promise.all(
+      ["places", "place_texts", "routes", "news", "ratings", "media"].map(
+        async (table) => (await t.app.sql.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))!.n,
+      ),
     );
 
   test.each([
@@ -269,7 +271,7 @@ describe("bad input answers 4xx JSON and changes nothing", () => {
     ["an unknown API path", "GET", "/api/Nothing/Here", undefined, 404],
     ["a wrong method", "DELETE", "/api/Kurumsal/1", undefined, 404],
   ])("%s", async (_name, method, url, payload, status) => {
-    const before = counts();
+    const before = await counts();
     const response = await t.app.inject({
       method: method as "GET",
       url,
@@ -280,16 +282,16 @@ describe("bad input answers 4xx JSON and changes nothing", () => {
     const body = response.json();
     expect(typeof body.message).toBe("string");
     expect(JSON.stringify(body)).not.toMatch(/at .*\.ts:\d+/); // no stack trace
-    expect(counts()).toEqual(before);
+    expect(await counts()).toEqual(before);
   });
 
   test("a body over the limit is refused with 413", async () => {
-    const before = counts();
+    const before = await counts();
     const huge = JSON.stringify({ dilId: 1, kategoriIdList: [], padding: "x".repeat(t.app.config.bodyLimit + 10) });
     const response = await t.app.inject({ method: "POST", url: "/api/MekanDetay/GetList", payload: huge, headers: { "content-type": "application/json" } });
     expect(response.statusCode).toBe(413);
     expect(response.json().message).toEqual(expect.any(String));
-    expect(counts()).toEqual(before);
+    expect(await counts()).toEqual(before);
   });
 
   test("a list of 1000 ids is refused", async () => {

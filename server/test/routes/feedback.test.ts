@@ -25,8 +25,8 @@ describe("feedback", () => {
     expect(Object.keys(body).sort()).toEqual(["aciklama", "id", "kayitTarihi", "userId"]);
     expect(body).toMatchObject({ aciklama: "  Harita çok güzel  ", userId: me.userId, kayitTarihi: t.clock.now().toISOString() });
     expect(body.id).not.toBe(77);
-    expect(t.app.feedback.listOf(other.userId)).toEqual([]);
-    expect(t.app.feedback.listOf(me.userId).map((row) => row.message)).toEqual(["  Harita çok güzel  "]);
+    expect(await t.app.feedback.listOf(other.userId)).toEqual([]);
+    expect((await t.app.feedback.listOf(me.userId)).map((row) => row.message)).toEqual(["  Harita çok güzel  "]);
   });
 
   test.each([
@@ -36,9 +36,9 @@ describe("feedback", () => {
     ["a number", { aciklama: 1234 }],
     ["4001 characters", { aciklama: "x".repeat(4001) }],
   ])("%s answers 400 and stores nothing", async (_name, payload) => {
-    const before = t.app.feedback.listOf(me.userId).length;
+    const before = (await t.app.feedback.listOf(me.userId)).length;
     expect((await post(t.app, "/api/GeriBildirim", payload, bearer(me.token))).statusCode).toBe(400);
-    expect(t.app.feedback.listOf(me.userId)).toHaveLength(before);
+    expect(await t.app.feedback.listOf(me.userId)).toHaveLength(before);
   });
 
   test("needs a bearer token", async () => {

@@ -35,17 +35,17 @@ describe("refresh token rotation", () => {
 
   test("20 parallel replays within the grace period answer one successor and start no session", async () => {
     const first = await register(t.app, "replays@example.com");
-    const rows = () => t.app.db.prepare("SELECT COUNT(*) AS n FROM refresh_tokens WHERE user_id = ?").get(first.userId);
+    const rows = () => t.app.sql.get("SELECT COUNT(*) AS n FROM refresh_tokens WHERE user_id = ?", [first.userId]);
     const successor = (await refresh(first.refreshToken)).json();
-    expect(rows()).toEqual({ n: 2 });
+    expect(await rows()).toEqual({ n: 2 });
     t.clock.advance(2000);
     const replays = await Promise.all(Array.from({ length: 20 }, () => refresh(first.refreshToken)));
     expect(replays.map((r) => r.statusCode)).toEqual(Array(20).fill(200));
     expect(new Set(replays.map((r) => r.json().refreshToken))).toEqual(new Set([successor.refreshToken]));
     expect(new Set(replays.map((r) => r.json().token))).toEqual(new Set([successor.token]));
-    expect(rows()).toEqual({ n: 2 });
+    expect(await rows()).toEqual({ n: 2 });
     // The successor is kept sealed: the database does not hold it in the clear.
-    const stored = t.app.db.prepare("SELECT successor_sealed FROM refresh_tokens WHERE user_id = ?").all(first.userId);
+    const stored = await t.app.sql.all("SELECT successor_sealed FROM refresh_tokens WHERE user_id = ?", [first.userId]);
     expect(JSON.stringify(stored)).not.toContain(successor.refreshToken);
     expect((await refresh(successor.refreshToken)).statusCode).toBe(200);
   });
@@ -55,7 +55,7 @@ describe("refresh token rotation", () => {
     const answers = await Promise.all(Array.from({ length: 20 }, () => refresh(first.refreshToken)));
     expect(answers.map((r) => r.statusCode)).toEqual(Array(20).fill(200));
     expect(new Set(answers.map((r) => r.json().refreshToken)).size).toBe(1);
-    const count = t.app.db.prepare("SELECT COUNT(*) AS n FROM refresh_tokens WHERE user_id = ?").get(first.userId);
+    const count = await t.app.sql.get("SELECT COUNT(*) AS n FROM refresh_tokens WHERE user_id = ?", [first.userId]);
     expect(count).toEqual({ n: 2 });
   });
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { buildTestApp, type TestApp } from "../helpers/build-test-app.js";
+import { bearer, buildAccountsApp, post, register } from "../helpers/accounts.js";
 
 let t: TestApp;
 beforeAll(async () => {
@@ -52,5 +53,29 @@ describe("media", () => {
     const response = await t.app.inject({ method: "GET", url });
     expect(response.statusCode).toBe(404);
     expect(response.json()).toEqual({ message: expect.any(String) });
+  });
+});
+
+describe("media kept in storage elsewhere (MEDIA_URL)", () => {
+  test("every media URL of places, routes, news and lists points there", async () => {
+    const cdn = "https://cdn.example.org/guide/";
+    const other = await buildAccountsApp({ config: { mediaUrl: cdn } });
+    try {
+      const get = async (url: string, headers = {}, method: "GET" | "POST" = "GET") => (await other.app.inject({ method, url, headers })).body;
+      const places = (
+        await other.app.inject({ method: "POST", url: "/api/MekanDetay/GetList", payload: { dilId: 2, acik: 0, ucret: 0, kategoriIdList: [], bolgeIdList: [] } })
+      ).body;
+      const me = await register(other.app, "cdn@example.com");
+      const list = (await post(other.app, "/api/MekanUserListe", { listeAdi: "Mine" }, bearer(me.token))).json();
+      await post(other.app, "/api/MekanUserListeMekanlar", { userMekanListeId: list.id, mekanId: 1 }, bearer(me.token));
+      const answers = [places, await get("/api/Rotalar/2", {}, "POST"), await get("/api/HaberlerDuyurular/GetList/2/1", {}, "POST"), await get("/api/MekanUserListe/GetList/2", bearer(me.token))];
+      for (const answer of answers) {
+        const urls = answer.match(/"[^"]*\.(png|mp3|jpg)"/g) ?? [];
+        expect(urls.length).toBeGreaterThan(0);
+        for (const url of urls) expect(url.startsWith(`"${cdn}`), url).toBe(true);
+      }
+    } finally {
+      await other.close();
+    }
   });
 });

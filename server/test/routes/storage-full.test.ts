@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import type { SqliteClient } from "../../src/db/sql-client.js";
 import { buildAccountsApp, post, register, type AccountsTestApp } from "../helpers/accounts.js";
 
 let t: AccountsTestApp;
@@ -7,13 +8,15 @@ beforeAll(async () => {
 });
 afterAll(async () => t.close());
 
-const count = (table: string) => (t.app.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+// SQLite's page limit stands in for a full disk; the PostgreSQL run leaves this file out.
+const db = () => (t.app.sql as SqliteClient).db;
+const count = (table: string) => (db().prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 
 /** Lets the database grow by no page at all: SQLite then fails writes with SQLITE_FULL, as on a full disk. */
 function fillDisk(): () => void {
-  const pages = t.app.db.pragma("page_count", { simple: true }) as number;
-  t.app.db.pragma(`max_page_count = ${pages}`);
-  return () => t.app.db.pragma("max_page_count = 1073741823");
+  const pages = db().pragma("page_count", { simple: true }) as number;
+  db().pragma(`max_page_count = ${pages}`);
+  return () => db().pragma("max_page_count = 1073741823");
 }
 
 describe("a full disk", () => {
@@ -32,7 +35,7 @@ describe("a full disk", () => {
     expect(refused, "the database never filled up").toBeDefined();
     expect(JSON.parse(refused!.body)).toEqual({ message: "The server's storage is full; please try again later" });
     expect(answers.every((a) => a.status === 200 || a.status === 503)).toBe(true);
-    const orphans = t.app.db
+    const orphans = db()
       .prepare("SELECT COUNT(*) AS n FROM users u WHERE NOT EXISTS (SELECT 1 FROM refresh_tokens r WHERE r.user_id = u.id)")
       .get();
     expect(orphans).toEqual({ n: 0 });

@@ -1,0 +1,133 @@
+// Load test of the main endpoints on loopback, once on SQLite and once on PostgreSQL
+// (BENCH_DATABASE_URL, or a throw-away cluster started with .ci/postgres).
+import fastifyStatic from "@fastify/static";
+import autocannon from "autocannon";
+import { execFileSync, spawnSync } from "node:child_process";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import pg from "pg";
+import { buildApp } from "../src/app.js";
+import { loadConfig } from "../src/config.js";
+import { readContentFolder } from "../src/content/content-folder.js";
+
+const duration = Number(process.env.BENCH_DURATION ?? 5);
+const connectionCounts = [10, 100];
+const sampleDir = loadConfig().sampleContentDir;
+const fixtureDir = new URL("../test/fixtures/content/", import.meta.url).pathname;
+const ciPostgres = new URL("../../.ci/postgres", import.meta.url).pathname;
+const SECRET = "bench-signing-secret-0123456789-0123456789";
+
+function contentDir(): string {
+  try {
+    readContentFolder(sampleDir);
+    return sampleDir;
+  } catch (error) {
+    console.warn(`sample content not usable (${(error as Error).message}); using the test fixture`);
+    return fixtureDir;
+  }
+}
+
+type Options = Parameters<typeof autocannon>[0];
+
+async function measure(label: string, options: Options) {
+  const result = await autocannon({ duration, ...options });
+  if (result.errors > 0 || result.non2xx > 0) throw new Error(`${label}: ${result.errors} errors, ${result.non2xx} non-2xx`);
+  console.log(
+    `  ${label.padEnd(34)} ${String(options.connections).padStart(3)} conn ${result.requests.average.toFixed(0).padStart(7)} req/s` +
+      `  p50 ${String(result.latency.p50).padStart(4)} ms  p99 ${String(result.latency.p99).padStart(4)} ms`,
+  );
+  return result.requests.average;
+}
+
+async function bench(name: string, databaseUrl: string) {
+  const work = mkdtempSync(join(tmpdir(), "guide-bench-"));
+  const app = await buildApp({
+    logger: false,
+    serveApp: false,
+    config: {
+      dataDir: work,
+      databasePath: join(work, "guide.sqlite"),
+      databaseUrl,
+      databasePoolSize: 20,
+      sampleContentDir: contentDir(),
+      jwt: { secret: SECRET },
+      accounts: { scryptN: 1024 },
+      rateLimit: { globalMax: 1e9, authMax: 1e9, authAddressMax: 1e9, ownRouteMax: 1e9, windowMs: 60_000 },
+      caps: { listsPerUser: 1e6, placesPerList: 1e6, feedbackPerDay: 1e6 },
+    },
+  });
+  const staticDir = join(work, "static");
+  mkdirSync(staticDir);
+  await app.register(fastifyStatic, { root: staticDir, prefix: "/bench-static/", decorateReply: false });
+  const json = { "content-type": "application/json" };
+  const body = JSON.stringify({ dilId: 2, acik: 0, ucret: 0, kategoriIdList: [], bolgeIdList: [] });
+  const sample = await app.inject({ method: "POST", url: "/api/MekanDetay/GetList", payload: body, headers: json });
+  if (sample.statusCode !== 200) throw new Error(`place list answered ${sample.statusCode}`);
+  writeFileSync(join(staticDir, "places.json"), sample.rawPayload);
+  const placeIds = (JSON.parse(sample.body) as { mekanId: number }[]).map((place) => place.mekanId);
+
+  // Writers: users with a list each, who rate places and add them to their list.
+  const writers: { token: string; listId: number }[] = [];
+  for (let i = 0; i < 50; i += 1) {
+    const record = (await app.inject({ method: "POST", url: "/api/User", payload: { email: `bench-${i}@example.com`, password: "bench-pass" } })).json();
+    const headers = { authorization: `Bearer ${record.token}` };
+    const list = (await app.inject({ method: "POST", url: "/api/MekanUserListe", payload: { listeAdi: "Bench" }, headers })).json();
+    writers.push({ token: record.token, listId: list.id });
+  }
+  const address = await app.listen({ port: 0, host: "127.0.0.1" });
+  let n = 0;
+  const mixedWrite = (): { method: "POST"; path: string; headers: Record<string, string>; body: string } => {
+    n += 1;
+    const writer = writers[n % writers.length];
+    const placeId = placeIds[n % placeIds.length];
+    const headers = { ...json, authorization: `Bearer ${writer.token}` };
+    return n % 2 === 0
+      ? { method: "POST", path: "/api/Puanlamalar", headers, body: JSON.stringify({ tipId: placeId, refId: 2, puan: (n % 5) + 1 }) }
+      : { method: "POST", path: "/api/MekanUserListeMekanlar", headers, body: JSON.stringify({ userMekanListeId: writer.listId, mekanId: placeId }) };
+  };
+
+  console.log(`\n${name}: ${placeIds.length} places, place list ${sample.rawPayload.length} bytes, ${duration} s each`);
+  try {
+    for (const connections of connectionCounts) {
+      const list = await measure("POST /api/MekanDetay/GetList", { url: `${address}/api/MekanDetay/GetList`, method: "POST", headers: json, body, connections });
+      const file = await measure("GET static file, same size", { url: `${address}/bench-static/places.json`, connections });
+      console.log(`  ratio place list / static file: ${(list / file).toFixed(2)}`);
+      await measure(`GET /api/Mekanlar/${placeIds[0]}`, { url: `${address}/api/Mekanlar/${placeIds[0]}?dilid=2`, connections });
+      await measure("POST /api/Rotalar/2", { url: `${address}/api/Rotalar/2`, method: "POST", connections });
+      await measure("mixed writes (ratings, list adds)", { url: address, connections, requests: [{ setupRequest: (request: object) => ({ ...request, ...mixedWrite() }) }] });
+    }
+  } finally {
+    await app.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+/** A PostgreSQL database to bench on, and how to give it back. */
+function postgres(): { url: string; stop(): void } {
+  const given = process.env.BENCH_DATABASE_URL;
+  if (given) return { url: given, stop() {} };
+  const dir = join(tmpdir(), `guide-bench-pg-${process.pid}`);
+  const url = execFileSync(ciPostgres, ["start", dir], { encoding: "utf8" }).trim();
+  return { url, stop: () => spawnSync(ciPostgres, ["stop", dir], { stdio: "inherit" }) };
+}
+
+await bench("SQLite", "");
+const server = postgres();
+try {
+  // A fresh schema, so that a given database keeps what it holds.
+  const schema = `bench_${process.pid}`;
+  const admin = new pg.Client({ connectionString: server.url });
+  await admin.connect();
+  await admin.query(`CREATE SCHEMA ${schema}`);
+  try {
+    const url = new URL(server.url);
+    url.searchParams.set("options", `-c search_path=${schema}`);
+    await bench("PostgreSQL", url.toString());
+  } finally {
+    await admin.query(`DROP SCHEMA ${schema} CASCADE`);
+    await admin.end();
+  }
+} finally {
+  server.stop();
+}

@@ -1,0 +1,262 @@
+import { AsyncLocalStorage } from "node:async_hooks";
+import type { Database as Db, Statement } from "better-sqlite3";
+import pg from "pg";
+
+export type Dialect = "sqlite" | "postgres";
+
+/**
+ * The one way repositories reach the database. SQL is written with `?` placeholders in the
+ * dialect both databases share; `inList` covers the one place they differ (bound lists).
+ * Inside `transaction`, every call of the same client joins the open transaction.
+ */
+export interface SqlClient {
+  readonly dialect: Dialect;
+  /** Appended to a SELECT inside a transaction: the rows stay locked until it ends (SQLite's one writer needs nothing). */
+  readonly forUpdate: string;
+  all<T>(sql: string, params?: unknown[]): Promise<T[]>;
+  get<T>(sql: string, params?: unknown[]): Promise<T | undefined>;
+  /** Runs a statement; answers the number of rows it changed. */
+  run(sql: string, params?: unknown[]): Promise<number>;
+  /** Runs `work` in one transaction; a nested call joins the outer one. */
+  transaction<T>(work: () => Promise<T>): Promise<T>;
+  /** Inside a transaction: waits until no other transaction holds the lock `name`, until this one ends. */
+  lock(name: string): Promise<void>;
+  /** Inside a transaction: tells every listener on `channel` (any instance) once it commits. */
+  notify(channel: string): Promise<void>;
+  /**
+   * Calls `handler` on each notice on `channel`, and after a lost connection to the notices came
+   * back (notices may have been missed meanwhile). Answers the function that stops listening.
+   */
+  listen(channel: string, handler: () => void, onError: (error: Error) => void): Promise<() => Promise<void>>;
+  /** `expr` is in the bound list parameter (given as `list(values)`). */
+  inList(expr: string): string;
+  list(values: number[]): unknown;
+  close(): Promise<void>;
+}
+
+/** True when `error` is a unique-constraint violation on `table`.`column`. */
+export function isUniqueViolation(error: unknown, table: string, column: string): boolean {
+  const e = error as { code?: string; message?: string; constraint?: string };
+  if (e.code === "SQLITE_CONSTRAINT_UNIQUE") return String(e.message).includes(`${table}.${column}`);
+  return e.code === "23505" && e.constraint === `${table}_${column}_key`;
+}
+
+/** The database ran out of room (SQLite's SQLITE_FULL, PostgreSQL's disk_full); the statement was rolled back. */
+export function isStorageFull(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code;
+  return code === "SQLITE_FULL" || code === "53100";
+}
+
+/** better-sqlite3 behind the async interface; transactions queue, as SQLite has one writer. */
+export class SqliteClient implements SqlClient {
+  readonly dialect = "sqlite" as const;
+  readonly forUpdate = "";
+  private readonly statements = new Map<string, Statement>();
+  private readonly inTransaction = new AsyncLocalStorage<true>();
+  /** Settles when the open transaction ends; null when none is open. */
+  private open: Promise<void> | null = null;
+
+  constructor(readonly db: Db) {}
+
+  private prepare(sql: string): Statement {
+    let statement = this.statements.get(sql);
+    if (statement === undefined) {
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  /** What a statement from outside must wait for: another caller's open transaction, which it must never join. */
+  private blocker(): Promise<void> | null {
+    return this.inTransaction.getStore() ? null : this.open;
+  }
+
+  async all<T>(sql: string, params: unknown[] = []): Promise<T[]> {
+    for (let wait = this.blocker(); wait !== null; wait = this.blocker()) await wait;
+    return this.prepare(sql).all(...params) as T[];
+  }
+
+  async get<T>(sql: string, params: unknown[] = []): Promise<T | undefined> {
+    for (let wait = this.blocker(); wait !== null; wait = this.blocker()) await wait;
+    return this.prepare(sql).get(...params) as T | undefined;
+  }
+
+  async run(sql: string, params: unknown[] = []): Promise<number> {
+    for (let wait = this.blocker(); wait !== null; wait = this.blocker()) await wait;
+    return this.prepare(sql).run(...params).changes;
+  }
+
+  async transaction<T>(work: () => Promise<T>): Promise<T> {
+    if (this.inTransaction.getStore()) return work();
+    // checked and taken in one turn of the event loop
+    while (this.open !== null) await this.open;
+    let done!: () => void;
+    this.open = new Promise((resolve) => (done = resolve));
+    try {
+      this.db.exec("BEGIN IMMEDIATE");
+      try {
+        const result = await this.inTransaction.run(true, work);
+        this.db.exec("COMMIT");
+        return result;
+      } catch (error) {
+        if (this.db.inTransaction) this.db.exec("ROLLBACK");
+        throw error;
+      }
+    } finally {
+      this.open = null;
+      done();
+    }
+  }
+
+  async lock(): Promise<void> {
+    // BEGIN IMMEDIATE already holds the one write lock.
+  }
+
+  // One process owns a SQLite file: there is no other instance to tell.
+  async notify(): Promise<void> {}
+
+  async listen(): Promise<() => Promise<void>> {
+    return async () => undefined;
+  }
+
+  inList(expr: string): string {
+    return `${expr} IN (SELECT value FROM json_each(?))`;
+  }
+
+  list(values: number[]): unknown {
+    return JSON.stringify(values);
+  }
+
+  async close(): Promise<void> {
+    this.db.close();
+  }
+}
+
+// Counts and sums come back as numbers, as from SQLite.
+pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
+pg.types.setTypeParser(pg.types.builtins.NUMERIC, (value) => Number(value));
+
+/** Serialization failures and deadlocks: the transaction is tried again. */
+const RETRYABLE = new Set(["40001", "40P01"]);
+const MAX_ATTEMPTS = 5;
+const LISTEN_RETRY_MS = 1000;
+
+/** PostgreSQL through a `pg` pool. */
+export class PostgresClient implements SqlClient {
+  readonly dialect = "postgres" as const;
+  readonly forUpdate = " FOR UPDATE";
+  private readonly texts = new Map<string, string>();
+  private readonly connection = new AsyncLocalStorage<pg.PoolClient>();
+
+  constructor(readonly pool: pg.Pool) {}
+
+  /** `?` placeholders become `$1`, `$2` ... (no query text holds a literal `?`). */
+  private text(sql: string): string {
+    let converted = this.texts.get(sql);
+    if (converted === undefined) {
+      let n = 0;
+      converted = sql.replace(/\?/g, () => `$${++n}`);
+      this.texts.set(sql, converted);
+    }
+    return converted;
+  }
+
+  private query<T extends pg.QueryResultRow>(sql: string, params: unknown[]): Promise<pg.QueryResult<T>> {
+    const client = this.connection.getStore() ?? this.pool;
+    return client.query<T>(this.text(sql), params);
+  }
+
+  async all<T>(sql: string, params: unknown[] = []): Promise<T[]> {
+    return (await this.query(sql, params)).rows as T[];
+  }
+
+  async get<T>(sql: string, params: unknown[] = []): Promise<T | undefined> {
+    return (await this.query(sql, params)).rows[0] as T | undefined;
+  }
+
+  async run(sql: string, params: unknown[] = []): Promise<number> {
+    return (await this.query(sql, params)).rowCount ?? 0;
+  }
+
+  async transaction<T>(work: () => Promise<T>): Promise<T> {
+    if (this.connection.getStore()) return work();
+    for (let attempt = 1; ; attempt += 1) {
+      const client = await this.pool.connect();
+      try {
+        await client.query("BEGIN");
+        const result = await this.connection.run(client, work);
+        await client.query("COMMIT");
+        return result;
+      } catch (error) {
+        await client.query("ROLLBACK").catch(() => undefined);
+        if (attempt >= MAX_ATTEMPTS || !RETRYABLE.has(String((error as { code?: unknown }).code))) throw error;
+      } finally {
+        client.release();
+      }
+    }
+  }
+
+  async lock(name: string): Promise<void> {
+    await this.query("SELECT pg_advisory_xact_lock(hashtext(?))", [name]);
+  }
+
+  async notify(channel: string): Promise<void> {
+    // Notices go to the whole database; the schema says whose they are.
+    await this.query("SELECT pg_notify(?, current_schema())", [channel]);
+  }
+
+  async listen(channel: string, handler: () => void, onError: (error: Error) => void): Promise<() => Promise<void>> {
+    let stopped = false;
+    let client: pg.Client | null = null;
+    let retry: NodeJS.Timeout | null = null;
+    const connect = async (): Promise<void> => {
+      const next = new pg.Client(this.pool.options);
+      let schema: string | null = null;
+      next.on("notification", (message) => {
+        if (message.channel === channel && message.payload === schema) handler();
+      });
+      next.on("error", (error) => {
+        onError(error);
+        next.end().catch(() => undefined);
+        if (client === next) client = null;
+        if (!stopped) retry = setTimeout(reconnect, LISTEN_RETRY_MS).unref();
+      });
+      await next.connect();
+      schema = (await next.query<{ schema: string }>("SELECT current_schema() AS schema")).rows[0].schema;
+      await next.query(`LISTEN ${pg.escapeIdentifier(channel)}`);
+      client = next;
+    };
+    const reconnect = () => {
+      retry = null;
+      connect().then(handler, (error: Error) => {
+        onError(error);
+        if (!stopped) retry = setTimeout(reconnect, LISTEN_RETRY_MS).unref();
+      });
+    };
+    await connect();
+    return async () => {
+      stopped = true;
+      if (retry !== null) clearTimeout(retry);
+      await client?.end();
+    };
+  }
+
+  /** Runs SQL text of several statements (a migration) as it is, without parameters. */
+  async exec(sql: string): Promise<void> {
+    const client = this.connection.getStore() ?? this.pool;
+    await client.query(sql);
+  }
+
+  inList(expr: string): string {
+    return `${expr} = ANY(CAST(? AS INTEGER[]))`;
+  }
+
+  list(values: number[]): unknown {
+    return values;
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end();
+  }
+}

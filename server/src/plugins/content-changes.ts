@@ -1,0 +1,36 @@
+import type { FastifyInstance } from "fastify";
+import { CONTENT_CHANNEL } from "../content/importer.js";
+
+/**
+ * Caches of content answers register here; they are dropped when the content is replaced by an
+ * import on any instance sharing the database (PostgreSQL notices), or by this process.
+ */
+export class ContentChanges {
+  private readonly listeners = new Set<() => void>();
+
+  onChange(listener: () => void): void {
+    this.listeners.add(listener);
+  }
+
+  changed(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+declare module "fastify" {
+  interface FastifyInstance {
+    contentChanges: ContentChanges;
+  }
+}
+
+/** Decorates `app.contentChanges` and listens for imports made elsewhere while the app runs. */
+export async function registerContentChanges(app: FastifyInstance): Promise<void> {
+  const changes = new ContentChanges();
+  app.decorate("contentChanges", changes);
+  const stop = await app.sql.listen(
+    CONTENT_CHANNEL,
+    () => changes.changed(),
+    (error) => app.log.warn({ err: error }, "content notices lost; listening again"),
+  );
+  app.addHook("onClose", stop);
+}
