@@ -272,6 +272,14 @@ describe("password screen", () => {
     expect(context.close).toHaveBeenCalledTimes(1);
   });
 
+  test("a profile that arrives after the screen opened still asks for the current password", () => {
+    const { user, context } = setUp(record({}));
+    const state = passwordState(context, "newpass", "newpass");
+    expect(state.needsCurrentPassword).toBe(false);
+    user.userInfo = record({ hasPassword: true });
+    expect(state.needsCurrentPassword).toBe(true);
+  });
+
   test("a wrong current password shows its own message and keeps the form", async () => {
     const { dio, user, context } = setUp(record({ hasPassword: true }));
     dio.answerError(RoutePath.UPDATE_USER, 403);

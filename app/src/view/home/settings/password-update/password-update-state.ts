@@ -32,9 +32,12 @@ export class PasswordUpdateViewState extends AccountFormViewModel {
     });
   }
 
-  /** Accounts made by social sign-in have no password to give. */
+  /**
+   * Accounts made by social sign-in have no password to give. Read from the signed-in user,
+   * so a profile that arrives after the screen opened still shows the field.
+   */
   get needsCurrentPassword(): boolean {
-    return this.userRecord.hasPassword === true;
+    return this.user.userInfo.hasPassword === true;
   }
 
   changeRequestLoading(): void {
