@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
-import { ScreenViewModel } from "../../_model/screen-view-model";
+import { ScreenViewModel, type ScreenViewModelDeps } from "../../_model/screen-view-model";
 import { MarkerColors, type DiscPainter } from "../../../core/base/custom-marker";
 import { durationLow } from "../../../core/extension/duration-extension";
 import { PlaceModel } from "../../../core/init/network/model/place-model";
@@ -20,6 +20,13 @@ export function placesOf(data: unknown): PlaceModel[] {
   return Array.isArray(data) ? data.filter((item): item is PlaceModel => item instanceof PlaceModel) : [];
 }
 
+export interface FillFlagMapViewModelDeps extends ScreenViewModelDeps {
+  /** The screen's argument: the places to show (anything else shows none). */
+  data?: unknown;
+  /** Draws the numbered discs; the canvas painter unless given. */
+  painter?: DiscPainter;
+}
+
 /**
  * The full map of a list of places: blue pins grouped by zoom; half a second after the last
  * place is in, the first shown marker opens its info window.
@@ -33,8 +40,8 @@ export class FillFlagMapViewModel extends ScreenViewModel {
   openInfoWindowId: string | undefined = undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(data: unknown, painter?: DiscPainter) {
-    super();
+  constructor({ data, painter, ...deps }: FillFlagMapViewModelDeps = {}) {
+    super(deps);
     this.places = placesOf(data);
     this.clusters = new ClusteredMarkers({
       zoom: FILL_FLAG_ZOOM,

@@ -23,7 +23,7 @@ const OVER_MAP = 1000;
 
 /** The screen "/mapView": the full clustered map of the places it was opened with. */
 export function FillFlagMapView({ data }: ScreenProps<readonly PlaceModel[]>) {
-  const viewModel = useViewModel(() => new FillFlagMapViewModel(data));
+  const viewModel = useViewModel(() => new FillFlagMapViewModel({ data }));
   return (
     <BaseView
       viewModel={viewModel}

@@ -12,6 +12,15 @@ export const MAP_MINI_ZOOM = 13;
 /** Group discs of the small map are this fraction of the screen height wide. */
 export const MAP_MINI_DISC_RATIO = 0.1;
 
+export interface MapMiniViewModelDeps {
+  /** The screen height now; the discs are a share of it. */
+  screenHeight: () => number;
+  /** The pin icon; the setting unless given. */
+  markerIconUrl?: string;
+  /** Draws the numbered discs; the canvas painter unless given. */
+  painter?: DiscPainter;
+}
+
 /** State of the small map of the place list: place markers with the fixed icon, grouped by zoom. */
 export class MapMiniViewModel {
   readonly minZoom = MIN_CLUSTER_ZOOM;
@@ -22,11 +31,10 @@ export class MapMiniViewModel {
   /** Number of the newest list asked for; an older one finishing later is dropped. */
   private generation = 0;
 
-  constructor(
-    screenHeight: () => number,
-    readonly markerIconUrl: string = Settings.markerIconUrl,
-    painter?: DiscPainter,
-  ) {
+  readonly markerIconUrl: string;
+
+  constructor({ screenHeight, markerIconUrl = Settings.markerIconUrl, painter }: MapMiniViewModelDeps) {
+    this.markerIconUrl = markerIconUrl;
     this.clusters = new ClusteredMarkers({
       zoom: MAP_MINI_ZOOM,
       clusterColor: MarkerColors.CLUSTER,

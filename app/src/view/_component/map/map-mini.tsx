@@ -40,7 +40,7 @@ function MapMiniBody({ places }: MapMiniProps) {
   // made in the effect, so that a mount after an unmount (strict mode) gets a live model
   const [viewModel, setViewModel] = useState<MapMiniViewModel | undefined>(undefined);
   useEffect(() => {
-    const model = new MapMiniViewModel(() => currentScreenSize().height);
+    const model = new MapMiniViewModel({ screenHeight: () => currentScreenSize().height });
     setViewModel(model);
     return () => model.dispose();
   }, []);

@@ -144,7 +144,7 @@ describe("MapMiniViewModel", () => {
   test("adds the places in list order with the fixed icon, and groups with discs a tenth of the screen height wide", async () => {
     const fetchIcon = vi.spyOn(MapHelper, "getMarkerImageFromUrl").mockResolvedValue(icon);
     const painter = recordingPainter();
-    const model = new MapMiniViewModel(() => 915, "/office/80/000000/marker.png", painter);
+    const model = new MapMiniViewModel({ screenHeight: () => 915, markerIconUrl: "/office/80/000000/marker.png", painter });
     await model._initMarkers(places);
     // at zoom 13 the three old-town places are one group
     await vi.waitFor(() => expect(model.clusters.markers.map((m) => m.markerId)).toEqual([expect.stringMatching(/^cl_/), "14"]));
@@ -164,7 +164,7 @@ describe("MapMiniViewModel", () => {
       .mockRejectedValueOnce(new Error("offline"))
       .mockResolvedValue(icon);
     vi.spyOn(console, "warn").mockImplementation(() => undefined);
-    const model = new MapMiniViewModel(() => 915, "/marker.png", recordingPainter());
+    const model = new MapMiniViewModel({ screenHeight: () => 915, markerIconUrl: "/marker.png", painter: recordingPainter() });
     await model._initMarkers(places);
     await vi.waitFor(() => expect(model.clusters.markers.length).toBeGreaterThan(0));
     await model._updateMarkers(18);
@@ -176,7 +176,7 @@ describe("MapMiniViewModel following the list", () => {
   test("a list whose first icon fails replaces the markers of the list before with none", async () => {
     const fetchIcon = vi.spyOn(MapHelper, "getMarkerImageFromUrl").mockResolvedValue(icon);
     vi.spyOn(console, "warn").mockImplementation(() => undefined);
-    const model = new MapMiniViewModel(() => 915, "/marker.png", recordingPainter());
+    const model = new MapMiniViewModel({ screenHeight: () => 915, markerIconUrl: "/marker.png", painter: recordingPainter() });
     await model._initMarkers(places);
     await vi.waitFor(() => expect(model.clusters.markers.length).toBeGreaterThan(0));
     fetchIcon.mockRejectedValue(new Error("offline"));
@@ -187,7 +187,7 @@ describe("MapMiniViewModel following the list", () => {
   test("a reordered list keeps the markers; a narrower list rebuilds them once after the paint", async () => {
     vi.spyOn(MapHelper, "getMarkerImageFromUrl").mockResolvedValue(icon);
     const build = vi.spyOn(MapHelper, "initClusterManager");
-    const model = new MapMiniViewModel(() => 915, "/marker.png", recordingPainter());
+    const model = new MapMiniViewModel({ screenHeight: () => 915, markerIconUrl: "/marker.png", painter: recordingPainter() });
     await model._initMarkers(places);
     await vi.waitFor(() => expect(model.clusters.isComplete).toBe(true));
     expect(build).toHaveBeenCalledTimes(1);
@@ -205,7 +205,7 @@ describe("MapMiniViewModel following the list", () => {
 describe("FillFlagMapViewModel", () => {
   test("puts all places into one index build", async () => {
     const build = vi.spyOn(MapHelper, "initClusterManager");
-    const model = new FillFlagMapViewModel(places, recordingPainter());
+    const model = new FillFlagMapViewModel({ data: places, painter: recordingPainter() });
     await model._initMarkers();
     expect(build).toHaveBeenCalledTimes(1);
     expect(build.mock.calls[0][0]).toHaveLength(4);
@@ -221,7 +221,7 @@ describe("FillFlagMapViewModel", () => {
 
   test("a map of one place shows its marker in blue, and opens its info window after half a second", async () => {
     vi.useFakeTimers();
-    const model = new FillFlagMapViewModel([places[0]], recordingPainter());
+    const model = new FillFlagMapViewModel({ data: [places[0]], painter: recordingPainter() });
     await model._initMarkers();
     expect(model.clusters.markers.map((m) => m.markerId)).toEqual(["11"]);
     expect(model.clusters.markers[0].icon?.url).toContain(encodeURIComponent("hsl(240"));
@@ -235,7 +235,7 @@ describe("FillFlagMapViewModel", () => {
 
   test("groups nearby places with 80-pixel discs at zoom 15 and below", async () => {
     const painter = recordingPainter();
-    const model = new FillFlagMapViewModel(places, painter);
+    const model = new FillFlagMapViewModel({ data: places, painter });
     await model._initMarkers();
     expect(model.clusters.currentZoom).toBe(15);
     await model._updateMarkers(6);
@@ -245,7 +245,7 @@ describe("FillFlagMapViewModel", () => {
 
   test("leaving the screen before the half second opens no info window", async () => {
     vi.useFakeTimers();
-    const model = new FillFlagMapViewModel(places, recordingPainter());
+    const model = new FillFlagMapViewModel({ data: places, painter: recordingPainter() });
     await model._initMarkers();
     model.dispose();
     vi.advanceTimersByTime(1000);
@@ -254,7 +254,7 @@ describe("FillFlagMapViewModel", () => {
 
   test("an empty or broken argument gives an empty map, not a crash", async () => {
     vi.useFakeTimers();
-    const model = new FillFlagMapViewModel("not a list", recordingPainter());
+    const model = new FillFlagMapViewModel({ data: "not a list", painter: recordingPainter() });
     await model._initMarkers();
     vi.advanceTimersByTime(1000);
     expect(model.clusters.markers).toEqual([]);

@@ -14,8 +14,7 @@ const RECORD = { token: "access-2", expiration: "2030-01-01T00:00:00Z", refreshT
 
 function setUp() {
   const dio = new FakeCoreService();
-  const vm = new ForgotViewModel();
-  vm.coreDio = dio as unknown as CoreDio;
+  const vm = new ForgotViewModel({ coreDio: dio as unknown as CoreDio });
   const { context, snacks } = testScreenContext();
   vm.setContext(context);
   vm.init();

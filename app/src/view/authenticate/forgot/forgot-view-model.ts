@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
-import { ScreenViewModel } from "../../_model/screen-view-model";
+import { ScreenViewModel, type ScreenViewModelDeps } from "../../_model/screen-view-model";
 import { NavigationConstants } from "../../../core/constants/navigation/navigation-constants";
 import { EmptyModel, ForgotEmailModel, ForgotModel, LoginResponseModel } from "../../../core/init/network/model";
 import { refusalKey } from "../../../core/init/network/refusal";
@@ -14,8 +14,8 @@ export class ForgotViewModel extends ScreenViewModel {
   isSecondaryPage = false;
   isServiceRequest = false;
 
-  constructor() {
-    super();
+  constructor(deps: ScreenViewModelDeps = {}) {
+    super(deps);
     makeObservable<ForgotViewModel, "showSecondaryPage">(this, {
       isSecondaryPage: observable,
       isServiceRequest: observable,

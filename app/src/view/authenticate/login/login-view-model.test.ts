@@ -17,8 +17,7 @@ const RECORD = { token: "access-1", expiration: "2030-01-01T00:00:00Z", refreshT
 /** A prepared view model; the two registered checks are the shared inputs' own. */
 function setUp(apple = new FakeAppleAuth()) {
   const dio = new FakeCoreService();
-  const vm = new LoginViewModel(apple);
-  vm.coreDio = dio as unknown as CoreDio;
+  const vm = new LoginViewModel({ appleAuth: apple, coreDio: dio as unknown as CoreDio });
   const { context, snacks } = testScreenContext();
   vm.setContext(context);
   vm.init();

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
-import { ScreenViewModel } from "../../_model/screen-view-model";
+import { ScreenViewModel, type ScreenViewModelDeps } from "../../_model/screen-view-model";
 import { FormKey } from "../../../core/components/form/form-key";
 import { TextEditingController } from "../../../core/components/form/text-editing-controller";
 import { NavigationConstants } from "../../../core/constants/navigation/navigation-constants";
@@ -10,6 +10,11 @@ import { refusalKey } from "../../../core/init/network/refusal";
 import { RestRequests } from "../../../core/init/network/rest-requests";
 import { saveFullLoginRecord } from "../login-record";
 
+export interface LoginViewModelDeps extends ScreenViewModelDeps {
+  /** Sign in with Apple; the app's adapter unless given. */
+  appleAuth?: IAppleAuth;
+}
+
 /** E-mail, Facebook and Apple sign-in; a success replaces the stack by the dashboard. */
 export class LoginViewModel extends ScreenViewModel {
   readonly formKey = new FormKey();
@@ -19,8 +24,11 @@ export class LoginViewModel extends ScreenViewModel {
   isAutoValidateForm = false;
   isUserRequest = false;
 
-  constructor(private readonly appleAuth: IAppleAuth = SocialAuth.instance.apple) {
-    super();
+  private readonly appleAuth: IAppleAuth;
+
+  constructor({ appleAuth = SocialAuth.instance.apple, ...deps }: LoginViewModelDeps = {}) {
+    super(deps);
+    this.appleAuth = appleAuth;
     makeObservable<LoginViewModel, "enableAutoValidate">(this, {
       isAutoValidateForm: observable,
       isUserRequest: observable,

@@ -38,7 +38,7 @@ export interface LoginViewProps {
 /** The sign-in screen: always the only screen, so it has no back action. */
 export function LoginView({ facebookAuth, appleAuth, isIos }: LoginViewProps) {
   const apple = appleAuth ?? SocialAuth.instance.apple;
-  const viewModel = useViewModel(() => new LoginViewModel(apple));
+  const viewModel = useViewModel(() => new LoginViewModel({ appleAuth: apple }));
   return (
     <BaseView
       viewModel={viewModel}

@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable } from "mobx";
-import { ScreenViewModel } from "../../_model/screen-view-model";
+import { ScreenViewModel, type ScreenViewModelDeps } from "../../_model/screen-view-model";
 import { ImageConstants } from "../../../core/constants/image/image-constants";
 import { PreferencesKeys } from "../../../core/constants/enums/preferences-keys";
 import { NavigationConstants } from "../../../core/constants/navigation/navigation-constants";
@@ -21,8 +21,8 @@ export class OnBoardViewModel extends ScreenViewModel {
   pages: OnBoardModel[] = [];
   selectedPageIndex = 0;
 
-  constructor() {
-    super();
+  constructor(deps: ScreenViewModelDeps = {}) {
+    super(deps);
     makeObservable(
       this,
       {

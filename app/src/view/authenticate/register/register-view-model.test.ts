@@ -15,8 +15,7 @@ const RECORD = { token: "access-1", expiration: "2030-01-01T00:00:00Z", refreshT
 
 function setUp() {
   const dio = new FakeCoreService();
-  const vm = new RegisterViewModel();
-  vm.coreDio = dio as unknown as CoreDio;
+  const vm = new RegisterViewModel({ coreDio: dio as unknown as CoreDio });
   const { context, snacks } = testScreenContext();
   vm.setContext(context); // the screen calls no init: the controllers exist already
   vm.formKey.register(() => validateEmail(vm.emailController.text));

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
-import { ScreenViewModel } from "../../_model/screen-view-model";
+import { ScreenViewModel, type ScreenViewModelDeps } from "../../_model/screen-view-model";
 import { FormKey } from "../../../core/components/form/form-key";
 import { TextEditingController } from "../../../core/components/form/text-editing-controller";
 import { NavigationConstants } from "../../../core/constants/navigation/navigation-constants";
@@ -19,8 +19,8 @@ export class RegisterViewModel extends ScreenViewModel {
   isServiceRequest = false;
   formAutoValidate = false;
 
-  constructor() {
-    super();
+  constructor(deps: ScreenViewModelDeps = {}) {
+    super(deps);
     makeObservable<RegisterViewModel, "enableAutoValidate">(this, {
       isUserAgrementCheck: observable,
       isServiceRequest: observable,

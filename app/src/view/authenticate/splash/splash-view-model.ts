@@ -1,5 +1,5 @@
 import { flow, makeObservable, observable } from "mobx";
-import { ScreenViewModel } from "../../_model/screen-view-model";
+import { ScreenViewModel, type ScreenViewModelDeps } from "../../_model/screen-view-model";
 import { PreferencesKeys } from "../../../core/constants/enums/preferences-keys";
 import { NavigationConstants } from "../../../core/constants/navigation/navigation-constants";
 import { durationLow, durationNormal } from "../../../core/extension/duration-extension";
@@ -15,8 +15,8 @@ import { SplashService, type ISplashService } from "./service/splash-service";
 /** Performance mark set when the splash has chosen the next screen (read by the benchmark). */
 export const SPLASH_DECISION_MARK = "splash-decision";
 
-export interface SplashViewModelOptions {
-  /** The start-up requests; a service over `CoreDio.instance` and the preferences by default. */
+export interface SplashViewModelOptions extends ScreenViewModelDeps {
+  /** The start-up requests; a service over the client and the preferences by default. */
   splashService?: ISplashService;
   /** The interface locale to record; the localization layer's active language by default. */
   activeLocale?: () => string;
@@ -76,7 +76,7 @@ export class SplashViewModel extends ScreenViewModel {
   private readonly preload: (paths: readonly string[]) => void;
 
   constructor(options: SplashViewModelOptions = {}) {
-    super();
+    super(options);
     this.now = options.now ?? (() => performance.now());
     this.timelineStart = options.timelineStart ?? splashTimelineStart();
     this.gate = options.gate ?? startUpGate;

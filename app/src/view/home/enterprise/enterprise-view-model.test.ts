@@ -22,7 +22,7 @@ function setup(type: EnterpriseType, held: EnterpriseModel[], answer: () => Prom
   const { context } = testScreenContext({ objects: [{ type: EnterpriseManager, value: manager }], height: 915 });
   // Stands in for the texts request; the screen only needs its answer.
   const getEnterpriseModel = vi.fn(answer);
-  const vm = new EnterpriseViewModel(new EnterpriseRouteModel("settings.appAbout", type), () => ({ getEnterpriseModel }));
+  const vm = new EnterpriseViewModel({ route: new EnterpriseRouteModel("settings.appAbout", type), loader: () => ({ getEnterpriseModel }) });
   vm.setContext(context);
   return { vm, manager, getEnterpriseModel };
 }

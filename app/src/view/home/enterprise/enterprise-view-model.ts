@@ -1,5 +1,5 @@
 import { action, flow, flowResult, makeObservable, observable, observableRef } from "mobx";
-import { ScreenViewModel } from "../../_model/screen-view-model";
+import { ScreenViewModel, type ScreenViewModelDeps } from "../../_model/screen-view-model";
 import { LoadState } from "../../../core/base/load-state";
 import { EnterpriseModel } from "../../../core/init/network/model/enterprise-model";
 import type { IResponseModel } from "../../../core/init/network/response-model";
@@ -9,6 +9,13 @@ import type { TranslationKey } from "../../../core/init/lang/translation-key";
 
 /** The request that loads the texts; the splash service's, sent through this screen's client. */
 export type EnterpriseLoader = Pick<ISplashService, "getEnterpriseModel">;
+
+export interface EnterpriseViewModelDeps extends ScreenViewModelDeps {
+  /** Which text the screen was opened for; absent without a usable argument. */
+  route?: EnterpriseRouteModel;
+  /** Makes the texts request; the splash service over the client unless given. */
+  loader?: () => EnterpriseLoader;
+}
 
 const KNOWN_TYPES = new Set<unknown>(Object.values(EnterpriseType).filter((value) => typeof value === "number"));
 
@@ -37,8 +44,8 @@ export class EnterpriseViewModel extends ScreenViewModel {
   manager: EnterpriseManager | undefined;
   private readonly loader: (() => EnterpriseLoader) | undefined;
 
-  constructor(route: EnterpriseRouteModel | undefined, loader?: () => EnterpriseLoader) {
-    super();
+  constructor({ route, loader, ...deps }: EnterpriseViewModelDeps = {}) {
+    super(deps);
     this.type = route?.type;
     this.loader = loader;
     makeObservable(

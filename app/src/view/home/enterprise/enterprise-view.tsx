@@ -22,7 +22,7 @@ export const NOT_FOUND_TEXT = "Not Found";
 /** One institutional text (about, terms, privacy) under the caller's title. */
 export function EnterpriseView({ data }: ScreenProps<unknown>) {
   const route = readRouteModel(data);
-  const viewModel = useViewModel(() => new EnterpriseViewModel(route));
+  const viewModel = useViewModel(() => new EnterpriseViewModel({ route }));
   return (
     <BaseView
       viewModel={viewModel}

@@ -27,8 +27,7 @@ function setup(login = "") {
   const user = new User({ preferences: { getStringValue: (key) => (key === PreferencesKeys.LOGIN ? login : "") } });
   const { context, snacks } = testScreenContext({ user, objects: [{ type: NavigationService, value: navigator }], height: 915 });
   const core = new FakeCoreService();
-  const vm = new ManagementViewModel();
-  vm.coreDio = core as unknown as CoreDio;
+  const vm = new ManagementViewModel({ coreDio: core as unknown as CoreDio });
   vm.setContext(context);
   return { vm, navigator, user, core, context, snacks };
 }

@@ -21,8 +21,7 @@ function setUp(data: unknown, answers: Array<() => IResponseModel<unknown>>) {
       return (answers[sent.length - 1] ?? failure)();
     },
   };
-  const vm = new NewsDetailViewModel();
-  vm.coreDio = core as never;
+  const vm = new NewsDetailViewModel({ coreDio: core as never });
   vm.setContext(testScreenContext().context);
   vm.setArgument(data);
   return { vm, core };

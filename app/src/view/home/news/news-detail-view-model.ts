@@ -4,7 +4,7 @@ import type { IErrorModel } from "../../../core/init/network/error-model";
 import { NewsModel } from "../../../core/init/network/model/news-model";
 import type { IResponseModel } from "../../../core/init/network/response-model";
 import { NewsKind, RestRequests } from "../../../core/init/network/rest-requests";
-import { ScreenViewModel } from "../../_model/screen-view-model";
+import { ScreenViewModel, type ScreenViewModelDeps } from "../../_model/screen-view-model";
 
 /** The id of a news item given as the screen's argument (after a reload: the id in the address). */
 function idArgument(data: unknown): number | undefined {
@@ -21,8 +21,8 @@ export class NewsDetailViewModel extends ScreenViewModel {
   readonly load = new LoadState("NewsDetailViewModel.load", "empty");
   private id: number | undefined;
 
-  constructor() {
-    super();
+  constructor(deps: ScreenViewModelDeps = {}) {
+    super(deps);
     makeObservable<NewsDetailViewModel, "show">(this, { item: observableRef, show: action, lookUp: flow }, { name: "NewsDetailViewModel" });
   }
 

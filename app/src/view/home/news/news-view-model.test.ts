@@ -32,8 +32,7 @@ function setup(answers: Array<() => IResponseModel<unknown> | Promise<IResponseM
       return (answers[sent.length - 1] ?? failed)();
     },
   };
-  const vm = new NewsViewModel();
-  vm.coreDio = core as unknown as CoreDio;
+  const vm = new NewsViewModel({ coreDio: core as unknown as CoreDio });
   vm.setContext(context);
   return { vm, core, navigator };
 }

@@ -1,5 +1,5 @@
 import { action, flow, flowResult, makeObservable, observable } from "mobx";
-import { ScreenViewModel } from "../../_model/screen-view-model";
+import { ScreenViewModel, type ScreenViewModelDeps } from "../../_model/screen-view-model";
 import { LoadState } from "../../../core/base/load-state";
 import { NavigationConstants } from "../../../core/constants/navigation/navigation-constants";
 import { NewsModel } from "../../../core/init/network/model/news-model";
@@ -40,8 +40,8 @@ export class NewsViewModel extends ScreenViewModel {
   readonly newsLoad = new LoadState("_NewsViewModelBase.newsLoad");
   readonly announcementLoad = new LoadState("_NewsViewModelBase.announcementLoad");
 
-  constructor() {
-    super();
+  constructor(deps: ScreenViewModelDeps = {}) {
+    super(deps);
     makeObservable(
       this,
       { isServiceRequest: observable, changeServiceRequestLoading: action, getNewsAnnouncementModel: flow },

@@ -95,8 +95,7 @@ function setup(options: { routes?: RouteModel[] | "error"; categories?: Category
   if (cats === "error") core.answerError(RoutePath.CATEGORY, 500);
   else core.answerList(RoutePath.CATEGORY, () => ResponseModel.success(cats));
   const manager = new RecordingRouteManager();
-  const vm = new RouteViewModel({ routeManager: manager });
-  vm.coreDio = core as unknown as CoreDio;
+  const vm = new RouteViewModel({ routeManager: manager, coreDio: core as unknown as CoreDio });
   vm.setContext(context);
   const camera = { panTo: vi.fn() };
   return { vm, core, manager, navigator, context, pop, showUserNotFound, camera };

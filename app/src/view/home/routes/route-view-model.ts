@@ -1,6 +1,6 @@
 import { action, flow, flowResult, makeObservable, observable, type ObservableMap } from "mobx";
 import { alwaysNotify } from "../../../core/base/always-notify";
-import { ScreenViewModel } from "../../_model/screen-view-model";
+import { ScreenViewModel, type ScreenViewModelDeps } from "../../_model/screen-view-model";
 import { LoadState } from "../../../core/base/load-state";
 import type { FrameKey } from "../../../core/base/screen-context";
 import { RouteManager, type IRouteManager } from "../../../core/base/route-manager";
@@ -27,7 +27,7 @@ function routesOf(response: IResponseModel<RouteModel[]>): RouteModel[] {
   return response.data.filter((item): item is RouteModel => item instanceof RouteModel);
 }
 
-export interface RouteViewModelOptions {
+export interface RouteViewModelOptions extends ScreenViewModelDeps {
   /** The route requests; by default over the view model's `coreDio`, made in `init`. */
   service?: IRouteService;
   routeManager?: IRouteManager;
@@ -62,7 +62,7 @@ export class RouteViewModel extends ScreenViewModel {
   screenKey: FrameKey | undefined;
 
   constructor(private readonly options: RouteViewModelOptions = {}) {
-    super();
+    super(options);
     makeObservable<RouteViewModel, "setRouteList" | "setPolylines" | "addMarkers">(
       this,
       {

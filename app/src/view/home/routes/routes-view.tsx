@@ -1,13 +1,10 @@
 import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
-import CloseIcon from "@mui/icons-material/Close";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
 import Checkbox from "@mui/material/Checkbox";
 import Divider from "@mui/material/Divider";
-import Drawer from "@mui/material/Drawer";
-import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { alpha } from "@mui/material/styles";
 import useEmblaCarousel from "embla-carousel-react";
@@ -19,7 +16,7 @@ import { BaseView, useViewModel } from "../../../core/base/base-view";
 import type { ScreenContext } from "../../../core/base/screen-context";
 import { HistoryCachedImage } from "../../../core/components/image/history-cached-image";
 import { AppLottie } from "../../../core/components/lottie/app-lottie";
-import { ModalBottomSheet } from "../../../core/components/sheet/modal-bottom-sheet";
+import { BottomSheet } from "../../_component/bottom-sheet";
 import { CustomSlider } from "../../../core/components/slider/custom-slider";
 import { LottieConstants } from "../../../core/constants/lottie/lottie-constants";
 import { lowValue } from "../../../core/extension/context-extension";
@@ -37,7 +34,6 @@ import { RouteViewModel } from "./route-view-model";
 import { useMapSizeFollower } from "./map-size-follower";
 import { PlaceDetailSheet } from "./place-detail-sheet";
 import { RouteDetailOpener } from "./route-detail/route-detail-opener";
-import { useNavigatorLayer } from "../../../core/init/navigation/use-navigator-layer";
 import { ScreenAppBar } from "../../_component/screen-app-bar";
 
 /** Route cards built on either side of the one in view; the others are empty slides. */
@@ -106,9 +102,9 @@ const RoutesBody = observer(function RoutesBody({ context, model }: { context: S
         )}
       </Box>
       {filterOpen && <RouteFilterSheet context={context} model={model} onClose={() => setFilterOpen(false)} />}
-      <ModalBottomSheet open={placeId !== undefined} onClose={() => setPlaceId(undefined)} detent="full">
+      <BottomSheet draggable open={placeId !== undefined} onClose={() => setPlaceId(undefined)} detent="full">
         {placeId !== undefined && <PlaceDetailSheet placeId={placeId} />}
-      </ModalBottomSheet>
+      </BottomSheet>
       <RouteDetailOpener
         route={opened && model.routeList[opened.index]}
         polyline={opened && model.polylines[opened.index]}
@@ -312,28 +308,20 @@ function RouteCard({ context, route, onPressed }: { context: ScreenContext; rout
 /** The filter sheet of the own route: categories, distance and time. */
 function RouteFilterSheet({ context, model, onClose }: { context: ScreenContext; model: RouteViewModel; onClose: () => void }) {
   const [open, setOpen] = useState(true);
-  const navigator = context.read(NavigationService);
-  // while open, the sheet is the navigator's top layer: back and `pop` close it first
-  useNavigatorLayer(navigator, true, () => setOpen(false));
   const height = context.height;
-  const width = context.width;
   return (
-    <Drawer
-      anchor="bottom"
+    <BottomSheet
       open={open}
       onClose={() => setOpen(false)}
-      slotProps={{
-        transition: { onExited: onClose },
-        paper: { sx: { borderTopLeftRadius: height * 0.05, borderTopRightRadius: height * 0.05, maxHeight: "80dvh" } },
-      }}
+      onExited={onClose}
+      label={context.t("route.addRoute")}
+      closeLabel={context.t("route.close")}
+      cornerRadius={height * 0.05}
+      maxHeight="80dvh"
+      dataAttributes={{ "data-route-filter": "" }}
+      navigation={context.read(NavigationService)}
     >
-      <Box role="dialog" aria-label={context.t("route.addRoute")} data-route-filter="" sx={{ borderTopLeftRadius: height * 0.02, borderTopRightRadius: height * 0.02, overflow: "hidden", pb: 2 }}>
-        <Box sx={{ height: height * 0.06, position: "relative", display: "flex", alignItems: "center", px: `${width * 0.45}px` }}>
-          <Box sx={{ height: 3, width: "100%", bgcolor: "text.disabled", borderRadius: 1.5 }} />
-          <IconButton aria-label={context.t("route.close")} onClick={() => void context.pop()} sx={{ position: "absolute", right: 4, top: "50%", transform: "translateY(-50%)" }}>
-            <CloseIcon />
-          </IconButton>
-        </Box>
+      <Box sx={{ borderTopLeftRadius: height * 0.02, borderTopRightRadius: height * 0.02, overflow: "hidden", pb: 2 }}>
         <Box sx={{ display: "flex", alignItems: "center" }}>
           <Box sx={{ flex: 1 }} />
           <Button variant="outlined" color="inherit" sx={{ flex: 3, textTransform: "none" }} onClick={() => model.cleanFormModel()}>
@@ -368,7 +356,7 @@ function RouteFilterSheet({ context, model, onClose }: { context: ScreenContext;
           <CategoryChecks model={model} />
         </Box>
       </Box>
-    </Drawer>
+    </BottomSheet>
   );
 }
 

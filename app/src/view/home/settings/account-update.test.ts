@@ -7,7 +7,7 @@ import { ResponseModel } from "../../../core/init/network/response-model";
 import { deferred } from "../../../testing/deferred";
 import { FakeCoreService } from "../../../testing/fake-core-service";
 import { Genders } from "../../_enum/genders";
-import type { AccountUpdateContext } from "./account-update";
+import { prepareSettingsForm, type SettingsFormLink } from "../../../testing/settings-form-context";
 import { PasswordUpdateViewState } from "./password-update/password-update-state";
 import { ProfilUpdateViewState } from "./profile-update/profil-update-state";
 
@@ -27,8 +27,19 @@ function setUp(info: UserInfoModel) {
     close: vi.fn<() => void>(),
     showSnackBar: vi.fn<(key: string) => void>(),
     clearSnackBars: vi.fn<() => void>(),
-  } satisfies AccountUpdateContext;
+  } satisfies SettingsFormLink & { dio: FakeCoreService; clearSnackBars: () => void };
   return { dio, user, context };
+}
+
+type FormLink = ReturnType<typeof setUp>["context"];
+
+/** The screens' view models over the fake client, prepared as the screen does. */
+function profileState(context: FormLink): ProfilUpdateViewState {
+  return prepareSettingsForm(new ProfilUpdateViewState({ dio: context.dio, clearSnackBars: context.clearSnackBars }), context);
+}
+
+function passwordForm(context: FormLink): PasswordUpdateViewState {
+  return prepareSettingsForm(new PasswordUpdateViewState({ dio: context.dio, clearSnackBars: context.clearSnackBars }), context);
 }
 
 /** The server's answer: the sent record as stored (never with its password). */
@@ -50,7 +61,7 @@ describe("profile screen", () => {
     ["x", undefined],
   ])("a record with gender %j opens with %s chosen alone", (gender, expected) => {
     const { context } = setUp(record({ gender }));
-    const state = new ProfilUpdateViewState(context);
+    const state = profileState(context);
     expect(state.selectedGender).toBe(expected);
     const chosen = Object.entries(state.genderMarks).filter(([, on]) => on);
     expect(chosen).toEqual(expected === undefined ? [] : [[String(expected), true]]);
@@ -58,7 +69,7 @@ describe("profile screen", () => {
 
   test("fills the name from name (what it saves) and the phone from gsm", () => {
     const { context } = setUp(record({ userName: "ada.l", name: "Ada", gsm: "555 01" }));
-    const state = new ProfilUpdateViewState(context);
+    const state = profileState(context);
     expect(state.nameController.text).toBe("Ada");
     expect(state.phoneController.text).toBe("555 01");
   });
@@ -66,10 +77,10 @@ describe("profile screen", () => {
   test("a saved name opens again and saves again unchanged", async () => {
     const { dio, context } = setUp(record({ gsm: "1" }));
     echo(dio);
-    const first = new ProfilUpdateViewState(context);
+    const first = profileState(context);
     first.nameController.setText("Ada Lovelace");
     await first.updateUserProfile();
-    const again = new ProfilUpdateViewState(context);
+    const again = profileState(context);
     expect(again.nameController.text).toBe("Ada Lovelace");
     await again.updateUserProfile();
     expect(dio.to(RoutePath.UPDATE_USER)).toHaveLength(2);
@@ -79,14 +90,14 @@ describe("profile screen", () => {
   test("saving without a choice keeps the record's gender as it was", async () => {
     const { dio, context } = setUp(record({ name: "Ada", gsm: "1" }));
     echo(dio);
-    await new ProfilUpdateViewState(context).updateUserProfile();
+    await profileState(context).updateUserProfile();
     expect(dio.to(RoutePath.UPDATE_USER)[0].body).not.toHaveProperty("gender", "0");
   });
 
   test("saving sends the whole record with name, phone as typed and the gender index, then closes", async () => {
     const { dio, user, context } = setUp(record({ gender: "0", surName: "Lovelace" }));
     echo(dio);
-    const state = new ProfilUpdateViewState(context);
+    const state = profileState(context);
     state.nameController.setText(" Ada L ");
     state.phoneController.setText("0555 123");
     state.changeGenderType(Genders.FEMALE);
@@ -99,7 +110,7 @@ describe("profile screen", () => {
     expect(context.close).toHaveBeenCalledTimes(1);
     expect(state.saving).toBe(false);
     // re-opening ticks the stored gender
-    expect(new ProfilUpdateViewState(context).selectedGender).toBe(Genders.FEMALE);
+    expect(profileState(context).selectedGender).toBe(Genders.FEMALE);
   });
 
   test.each([
@@ -108,7 +119,7 @@ describe("profile screen", () => {
     ["phone of blanks", "Ada", "   "],
   ])("an empty %s blocks the save with validation.notEmpty", async (_name, name, phone) => {
     const { dio, context } = setUp(record({}));
-    const state = new ProfilUpdateViewState(context);
+    const state = profileState(context);
     state.nameController.setText(name);
     state.phoneController.setText(phone);
     await state.updateUserProfile();
@@ -119,7 +130,7 @@ describe("profile screen", () => {
   test("a refused update keeps the screen and the edits, and shows validation.error", async () => {
     const { dio, user, context } = setUp(record({}));
     dio.answerError(RoutePath.UPDATE_USER, 400);
-    const state = new ProfilUpdateViewState(context);
+    const state = profileState(context);
     state.nameController.setText("New name");
     state.phoneController.setText("1");
     vi.spyOn(console, "debug").mockImplementation(() => {});
@@ -134,7 +145,7 @@ describe("profile screen", () => {
   test("offline: the edits stay and the offline message shows", async () => {
     const { dio, context } = setUp(record({}));
     dio.answer(RoutePath.UPDATE_USER, () => ResponseModel.failure(new ErrorModel("Connection failed", undefined, "network")));
-    const state = new ProfilUpdateViewState(context);
+    const state = profileState(context);
     state.nameController.setText("Typed offline");
     state.phoneController.setText("1");
     vi.spyOn(console, "debug").mockImplementation(() => {});
@@ -148,7 +159,7 @@ describe("profile screen", () => {
     const { dio, context } = setUp(record({ name: "Ada", gsm: "1" }));
     const pending = deferred<ResponseModel<unknown>>();
     dio.answer(RoutePath.UPDATE_USER, () => pending.promise);
-    const state = new ProfilUpdateViewState(context);
+    const state = profileState(context);
     const first = state.updateUserProfile();
     expect(state.saving).toBe(true);
     await state.updateUserProfile();
@@ -159,7 +170,7 @@ describe("profile screen", () => {
 
   test("leaving the screen empties its fields", () => {
     const { context } = setUp(record({ gsm: "1" }));
-    const state = new ProfilUpdateViewState(context);
+    const state = profileState(context);
     state.dispose();
     expect([state.nameController.text, state.phoneController.text]).toEqual(["", ""]);
   });
@@ -167,8 +178,8 @@ describe("profile screen", () => {
 
 describe("password screen", () => {
   /** The two shared password inputs register this check when rendered. */
-  function passwordState(context: AccountUpdateContext, typed: string, repeat: string): PasswordUpdateViewState {
-    const state = new PasswordUpdateViewState(context);
+  function passwordState(context: FormLink, typed: string, repeat: string): PasswordUpdateViewState {
+    const state = passwordForm(context);
     state.formKey.register(() => validatePassword(state.newPasswordController.text));
     state.formKey.register(() => validatePassword(state.rePasswordController.text));
     state.newPasswordController.setText(typed);
@@ -259,6 +270,14 @@ describe("password screen", () => {
     const [sent] = dio.to(RoutePath.UPDATE_USER);
     expect((sent.body as Record<string, unknown>).currentPassword ?? undefined).toBe(expected);
     expect(context.close).toHaveBeenCalledTimes(1);
+  });
+
+  test("a profile that arrives after the screen opened still asks for the current password", () => {
+    const { user, context } = setUp(record({}));
+    const state = passwordState(context, "newpass", "newpass");
+    expect(state.needsCurrentPassword).toBe(false);
+    user.userInfo = record({ hasPassword: true });
+    expect(state.needsCurrentPassword).toBe(true);
   });
 
   test("a wrong current password shows its own message and keeps the form", async () => {

@@ -1,4 +1,7 @@
 import { CoreDio, type ICoreService } from "../../../core/init/network/core-dio";
+import { closeSnackbar } from "notistack";
+import type { BaseViewModel } from "../../../core/base/base-view-model";
+import { ScreenViewModel } from "../../_model/screen-view-model";
 import { LoginResponseModel, UserInfoModel } from "../../../core/init/network/model";
 import { RestRequests } from "../../../core/init/network/rest-requests";
 import { isUnreachable } from "../../../core/init/network/error-model";
@@ -17,6 +20,46 @@ export interface AccountUpdateContext {
   showSnackBar(key: TranslationKey): void;
   /** Takes away the snack bars shown or waiting, so none outlives the screen's success. */
   clearSnackBars(): void;
+}
+
+/** Closing and plain snack bars of a settings form, through its view model's screen context. */
+export function settingsFormLink(model: BaseViewModel): Pick<AccountUpdateContext, "close" | "showSnackBar"> {
+  return {
+    close: () => void model.navigator.pop(),
+    showSnackBar: (key) => model.context.showSnackBar(model.context.t(key)),
+  };
+}
+
+export interface AccountFormDeps {
+  /** The HTTP client. */
+  dio?: ICoreService;
+  /** Takes away the snack bars shown or waiting; notistack's own unless given. */
+  clearSnackBars?: () => void;
+}
+
+/** Base of the two account forms: the client, the signed-in user's records and the link to the app. */
+export abstract class AccountFormViewModel extends ScreenViewModel {
+  /** The very object `User.userInfo` holds: edits show in the app at once. */
+  userRecord!: UserInfoModel;
+  loginRecord!: LoginResponseModel;
+  private readonly dio: ICoreService;
+  private readonly clearSnackBars: () => void;
+
+  constructor({ dio = CoreDio.instance, clearSnackBars = () => closeSnackbar() }: AccountFormDeps = {}) {
+    super();
+    this.dio = dio;
+    this.clearSnackBars = clearSnackBars;
+  }
+
+  /** Reads the signed-in user's records when the screen starts. */
+  init(): void {
+    this.userRecord = this.user.userInfo;
+    this.loginRecord = this.user.userCredantial;
+  }
+
+  protected accountLink(): AccountUpdateContext {
+    return { user: this.user, dio: this.dio, clearSnackBars: this.clearSnackBars, ...settingsFormLink(this) };
+  }
 }
 
 /**

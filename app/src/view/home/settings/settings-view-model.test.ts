@@ -26,7 +26,7 @@ function setUp(user = new User(), language?: InterfaceLanguage) {
   const enterprise = new EnterpriseManager();
   const base = testScreenContext(user).context;
   const context: ScreenContext = { ...base, read: (type) => (type === (EnterpriseManager as unknown) ? (enterprise as never) : base.read(type)) };
-  const vm = new SettingsViewModel(language);
+  const vm = new SettingsViewModel({ language });
   vm.setContext(context);
   vm.init();
   return { vm, user, enterprise };

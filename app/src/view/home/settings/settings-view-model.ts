@@ -18,6 +18,11 @@ export interface InterfaceLanguage {
 
 const i18nLanguage: InterfaceLanguage = { current: activeLanguage, change: rememberLanguage };
 
+export interface SettingsViewModelDeps {
+  /** The interface language; the app's localization unless given. */
+  language?: InterfaceLanguage;
+}
+
 /** Display name of a record: its name, or the part of its e-mail before the first "@". */
 export function displayName(record: UserInfoModel): string {
   if (record.name) return record.name;
@@ -52,7 +57,7 @@ export class SettingsViewModel extends ScreenViewModel {
   private readonly language: InterfaceLanguage;
   private loggingOut = false;
 
-  constructor(language: InterfaceLanguage = i18nLanguage) {
+  constructor({ language = i18nLanguage }: SettingsViewModelDeps = {}) {
     super();
     this.language = language;
     this.splashService = new SplashService(this.coreDio, this.localeManager);

@@ -24,8 +24,7 @@ function userWith(login: object | undefined): User {
 function setUp(login: object | null = LOGIN) {
   const dio = new ListFakeCoreService();
   const signIn = vi.fn();
-  const vm = new UserPlaceViewModel({ showSignIn: signIn });
-  vm.coreDio = dio as unknown as CoreDio;
+  const vm = new UserPlaceViewModel({ showSignIn: signIn, coreDio: dio as unknown as CoreDio });
   const { context, snacks } = testScreenContext(userWith(login ?? undefined));
   vm.setContext(context);
   return { vm, dio, snacks, signIn };

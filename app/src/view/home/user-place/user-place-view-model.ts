@@ -1,5 +1,5 @@
 import { action, flow, flowResult, makeObservable, observable, observableRef } from "mobx";
-import { ScreenViewModel } from "../../_model/screen-view-model";
+import { ScreenViewModel, type ScreenViewModelDeps } from "../../_model/screen-view-model";
 import type { FrameKey } from "../../../core/base/screen-context";
 import { UserNotFoundSnack } from "../../../core/components/snack/user-not-found-snack";
 import { TextEditingController } from "../../../core/components/form/text-editing-controller";
@@ -11,7 +11,7 @@ import type { IResponseModel } from "../../../core/init/network/response-model";
 import { UserPlaceService, type IUserPlaceService } from "./service/user-place-service";
 import { deviceOnline, LoadState, OFFLINE_ACTION_KEY } from "../../../core/base/load-state";
 
-export interface UserPlaceDependencies {
+export interface UserPlaceDependencies extends ScreenViewModelDeps {
   createService?: (model: UserPlaceViewModel) => IUserPlaceService;
   /** The sign-in snack bar shown when nobody is signed in. */
   showSignIn?: () => void;
@@ -36,7 +36,7 @@ export class UserPlaceViewModel extends ScreenViewModel {
   private pending = 0;
 
   constructor(private readonly deps: UserPlaceDependencies = {}) {
-    super();
+    super(deps);
     makeObservable(
       this,
       {

@@ -21,7 +21,7 @@ import type { ScreenContext } from "../../../core/base/screen-context";
 import { LoginButton } from "../../../core/components/button/login-button";
 import { HistoryCachedImage } from "../../../core/components/image/history-cached-image";
 import { LottieLoading } from "../../../core/components/lottie/status-lotties";
-import { ModalBottomSheet } from "../../../core/components/sheet/modal-bottom-sheet";
+import { BottomSheet } from "../../_component/bottom-sheet";
 import { lowValue } from "../../../core/extension/context-extension";
 import type { UserPlaceModel } from "../../../core/init/network/model/user-place-model";
 import { UserPlaceViewModel } from "./user-place-view-model";
@@ -68,9 +68,9 @@ const UserPlaceBody = observer(function UserPlaceBody({ context, model }: { cont
       >
         <AddIcon />
       </Fab>
-      <ModalBottomSheet open={model.isCreateSheetOpen} onClose={() => model.setCreateSheetOpen(false)} label={context.t("place.listName")}>
+      <BottomSheet draggable open={model.isCreateSheetOpen} onClose={() => model.setCreateSheetOpen(false)} label={context.t("place.listName")}>
         <CreateListForm context={context} model={model} />
-      </ModalBottomSheet>
+      </BottomSheet>
     </Box>
   );
 });

@@ -55,9 +55,9 @@ function setUp(options: { data?: unknown; login?: object; position?: LatLng; dep
     createRouteManager: () => routeManager,
     showSignIn: signIn,
     ios: false,
+    coreDio: dio as unknown as CoreDio,
     ...options.deps,
   });
-  vm.coreDio = dio as unknown as CoreDio;
   const { context, snacks } = testScreenContext(userWith(options.login, options.position));
   vm.setContext(context);
   vm.setArgument(readPlaceDetailArgument(options.data));

@@ -1,5 +1,5 @@
 import { action, flow, flowResult, makeObservable, observable, observableRef, reaction } from "mobx";
-import { ScreenViewModel } from "../../../_model/screen-view-model";
+import { ScreenViewModel, type ScreenViewModelDeps } from "../../../_model/screen-view-model";
 import { LoadState } from "../../../../core/base/load-state";
 import type { FrameKey } from "../../../../core/base/screen-context";
 import { RouteManager, type IRouteManager } from "../../../../core/base/route-manager";
@@ -41,7 +41,7 @@ export function readPlaceDetailArgument(data: unknown): PlaceDetailArgument {
 export type PlaceDetailSheet = "rate" | "list";
 
 /** What the view model talks to besides the screen context; tests hand in fakes. */
-export interface PlaceDetailDependencies {
+export interface PlaceDetailDependencies extends ScreenViewModelDeps {
   createService?: (model: PlaceDetailViewModel) => IUserPlaceService;
   createRouteManager?: () => IRouteManager;
   /** The audio guide's audio element, its remembered positions and the lock screen's session. */
@@ -77,7 +77,7 @@ export class PlaceDetailViewModel extends ScreenViewModel {
   private releaseNarration: (() => void) | undefined;
 
   constructor(private readonly deps: PlaceDetailDependencies = {}) {
-    super();
+    super(deps);
     this.audioPlayer = new NarrationPlayer({
       createAudio: deps.createAudio,
       resumeStore: deps.resumeStore,

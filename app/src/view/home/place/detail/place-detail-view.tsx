@@ -8,7 +8,7 @@ import { type CSSProperties, type ReactNode } from "react";
 import { BaseView, prepareModel, useViewModel } from "../../../../core/base/base-view";
 import type { ScreenContext } from "../../../../core/base/screen-context";
 import { HistoryCachedImage } from "../../../../core/components/image/history-cached-image";
-import { ModalBottomSheet } from "../../../../core/components/sheet/modal-bottom-sheet";
+import { BottomSheet } from "../../../_component/bottom-sheet";
 import { StarTextWidget } from "../../../../core/components/star/star-text-widget";
 import { lowValue } from "../../../../core/extension/context-extension";
 import { NavigationService } from "../../../../core/init/navigation/navigation-service";
@@ -73,10 +73,10 @@ const PlaceDetailBody = observer(function PlaceDetailBody({ context, model }: { 
     >
       <BackBar context={context} />
       {body}
-      <ModalBottomSheet open={model.sheet === "rate"} onClose={() => model.closeSheet()} label={context.t("placeDetail.puan")}>
+      <BottomSheet draggable open={model.sheet === "rate"} onClose={() => model.closeSheet()} label={context.t("placeDetail.puan")}>
         <PlaceDetailStar userPlaceService={model.userPlaceService} loginResponse={model.loginResponse} pointType={PointTypes.PLACE} itemId={model.placeId} />
-      </ModalBottomSheet>
-      <ModalBottomSheet open={model.sheet === "list"} onClose={() => model.closeSheet()} label={context.t("placeDetail.addList")}>
+      </BottomSheet>
+      <BottomSheet draggable open={model.sheet === "list"} onClose={() => model.closeSheet()} label={context.t("placeDetail.addList")}>
         {model.loginResponse ? (
           <PlaceDetailBottomView
             navigationService={context.read(NavigationService)}
@@ -85,7 +85,7 @@ const PlaceDetailBody = observer(function PlaceDetailBody({ context, model }: { 
             placeId={model.placeId}
           />
         ) : null}
-      </ModalBottomSheet>
+      </BottomSheet>
     </Box>
   );
 });

@@ -1,68 +1,22 @@
 import ArrowForward from "@mui/icons-material/ArrowForward";
-import Close from "@mui/icons-material/Close";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import Checkbox from "@mui/material/Checkbox";
 import Divider from "@mui/material/Divider";
-import Drawer from "@mui/material/Drawer";
 import FormControlLabel from "@mui/material/FormControlLabel";
-import IconButton from "@mui/material/IconButton";
 import Switch from "@mui/material/Switch";
 import Typography from "@mui/material/Typography";
 import { flowResult } from "mobx";
 import { observer } from "mobx-react-lite";
-import { Fragment, useLayoutEffect, useRef, type ReactNode } from "react";
+import { Fragment, useLayoutEffect, useRef } from "react";
 import type { ScreenContext } from "../../../../core/base/screen-context";
 import { fitFontSize, textBoxFits } from "../../../../core/components/text/fit-font-size";
 import type { CheckModel } from "../../../_model/check-model";
 import type { PlaceViewModel } from "./place-view-model";
 
-/** Sheet handle: 6 % of the screen height high, 3 px thick, inset 45 % of the width on each side. */
-const HANDLE_AREA_RATIO = 0.06;
-
-const HANDLE_THICKNESS = 3;
-
-const HANDLE_INSET_RATIO = 0.45;
-
-const SHEET_RADIUS = 16;
-
 /** Option titles shrink to fit, not below this size (px). */
 const OPTION_MIN_FONT_SIZE = 12;
-
-interface BottomSheetProps {
-  context: ScreenContext;
-  open: boolean;
-  onClose: () => void;
-  label: string;
-  children: ReactNode;
-}
-
-/** A modal bottom sheet with rounded top corners, a handle bar and a close button. */
-export function BottomSheet({ context, open, onClose, label, children }: BottomSheetProps) {
-  return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={onClose}
-      slotProps={{
-        paper: {
-          role: "dialog",
-          "aria-label": label,
-          sx: { borderTopLeftRadius: SHEET_RADIUS, borderTopRightRadius: SHEET_RADIUS, maxHeight: "85vh", bgcolor: "background.paper" },
-        } as object,
-      }}
-    >
-      <Box sx={{ position: "relative", height: context.height * HANDLE_AREA_RATIO, display: "flex", alignItems: "center", flex: "none" }}>
-        <Box sx={{ mx: `${context.width * HANDLE_INSET_RATIO}px`, flex: 1, height: HANDLE_THICKNESS, borderRadius: HANDLE_THICKNESS, bgcolor: "text.disabled" }} />
-        <IconButton aria-label={context.t("place.close")} onClick={onClose} sx={{ position: "absolute", right: 4, top: "50%", transform: "translateY(-50%)" }}>
-          <Close />
-        </IconButton>
-      </Box>
-      <Box sx={{ overflowY: "auto" }}>{children}</Box>
-    </Drawer>
-  );
-}
 
 /** The nine orderings, one row each, separated by dividers. */
 export const OrderMenu = observer(function OrderMenu({ context, model }: { context: ScreenContext; model: PlaceViewModel }) {

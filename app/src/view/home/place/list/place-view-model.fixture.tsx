@@ -130,8 +130,7 @@ export function setup({ core = serverWith(), location = new LatLng(38.87, 33.78)
     showSnackBar: (content, options) => snacks.push({ content, action: options?.action }),
     pop: vi.fn(async () => undefined),
   };
-  const vm = new PlaceViewModel();
-  vm.coreDio = core as unknown as CoreDio;
+  const vm = new PlaceViewModel({ coreDio: core as unknown as CoreDio });
   const routes = new CountingRouteManager();
   vm.setContext(context);
   return { vm, core, navigator, user, context, snacks, routes };

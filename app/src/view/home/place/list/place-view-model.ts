@@ -2,7 +2,7 @@ import { action, flow, flowResult, makeObservable, observable, type IObservableV
 import { alwaysNotify } from "../../../../core/base/always-notify";
 import { createElement } from "react";
 import { geodesicKm, RouteManager, type GeoPoint, type IRouteManager } from "../../../../core/base/route-manager";
-import { ScreenViewModel } from "../../../_model/screen-view-model";
+import { ScreenViewModel, type ScreenViewModelDeps } from "../../../_model/screen-view-model";
 import { LoadState } from "../../../../core/base/load-state";
 import type { FrameKey } from "../../../../core/base/screen-context";
 import { TextEditingController } from "../../../../core/components/form/text-editing-controller";
@@ -74,8 +74,8 @@ export class PlaceViewModel extends ScreenViewModel {
   /** Measures at once, for the orderings by distance. */
   distanceNow: (place: GeoPoint, from: GeoPoint) => number = geodesicKm;
 
-  constructor() {
-    super();
+  constructor(deps: ScreenViewModelDeps = {}) {
+    super(deps);
     makeObservable<PlaceViewModel, "setUserLocation" | "finishRequest" | "announceDistance">(
       this,
       {

@@ -9,7 +9,8 @@ import { PlaceViewModel } from "./place-view-model";
 import { useNavigatorLayer } from "../../../../core/init/navigation/use-navigator-layer";
 import { SearchArea, TITLE_BAR_HEIGHT, TitleBar } from "./place-title-bar";
 import { ListStatus, PlaceList, SmallMap } from "./place-list";
-import { BottomSheet, FilterForm, OrderMenu } from "./place-sheets";
+import { FilterForm, OrderMenu } from "./place-sheets";
+import { BottomSheet } from "../../../_component/bottom-sheet";
 
 /** Width of the ordering drawer as a share of the screen width. */
 const DRAWER_WIDTH = "72%";
@@ -34,7 +35,6 @@ const PlaceBody = observer(function PlaceBody({ context, model }: { context: Scr
   const [drawerOpen, setDrawerOpen] = useState(false);
   const tab = useTabHost();
   const closeSheet = () => setSheet(null);
-  useNavigatorLayer(model.navigator, sheet !== null, closeSheet);
   useNavigatorLayer(model.navigator, drawerOpen, () => setDrawerOpen(false));
   return (
     <Box
@@ -59,10 +59,10 @@ const PlaceBody = observer(function PlaceBody({ context, model }: { context: Scr
         <SmallMap model={model} />
         <PlaceList model={model} scroller={scroller} />
       </Box>
-      <BottomSheet context={context} open={sheet === "order"} onClose={closeSheet} label={context.t("place.order")}>
+      <BottomSheet open={sheet === "order"} onClose={closeSheet} label={context.t("place.order")} closeLabel={context.t("place.close")} navigation={model.navigator}>
         <OrderMenu context={context} model={model} />
       </BottomSheet>
-      <BottomSheet context={context} open={sheet === "filter"} onClose={closeSheet} label={context.t("place.filterSheet")}>
+      <BottomSheet open={sheet === "filter"} onClose={closeSheet} label={context.t("place.filterSheet")} closeLabel={context.t("place.close")} navigation={model.navigator}>
         <FilterForm context={context} model={model} />
       </BottomSheet>
       <SwipeableDrawer

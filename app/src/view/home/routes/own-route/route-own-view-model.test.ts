@@ -49,7 +49,7 @@ function setup(answer: Answer, formModel: RouteFormModel | undefined = form({}))
   const context = { read: (type) => registry.read(type), t: (key: string) => key, theme: createTheme(), width: 412, height: 915, showSnackBar: vi.fn(), pop: vi.fn(async () => {}) } as ScreenContext;
   const { service, sent } = fakeService(answer);
   const openDirections = vi.fn(async () => true);
-  const vm = new RouteOwnViewModel(formModel, { service, openDirections });
+  const vm = new RouteOwnViewModel({ formModel, service, openDirections });
   vm.setContext(context);
   const camera = { panTo: vi.fn() };
   return { vm, sent, user, camera, openDirections, snack: context.showSnackBar };

@@ -1,6 +1,6 @@
 import { action, flow, makeObservable } from "mobx";
 import { alwaysNotify } from "../../../../core/base/always-notify";
-import { ScreenViewModel } from "../../../_model/screen-view-model";
+import { ScreenViewModel, type ScreenViewModelDeps } from "../../../_model/screen-view-model";
 import type { GeoPoint } from "../../../../core/base/route-manager";
 import { MapsLstExtension } from "../../../../core/extension/cordinate-extension";
 import { durationLow, durationNormal } from "../../../../core/extension/duration-extension";
@@ -72,7 +72,9 @@ function placesOf(response: IResponseModel<PlaceModel[]>): PlaceModel[] {
   return response.data.filter((item): item is PlaceModel => item instanceof PlaceModel);
 }
 
-export interface RouteOwnViewModelOptions {
+export interface RouteOwnViewModelDeps extends ScreenViewModelDeps {
+  /** The filter form the route list sent; absent when the screen was opened without one. */
+  formModel?: Partial<RouteFormModel>;
   /** The own-route request; by default over the view model's `coreDio`, made in `init`. */
   service?: IRouteService;
   /** Opens directions through points; by default the phone's map application. */
@@ -106,11 +108,13 @@ export class RouteOwnViewModel extends ScreenViewModel {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private disposed = false;
 
-  constructor(
-    readonly formModel: Partial<RouteFormModel> | undefined,
-    private readonly options: RouteOwnViewModelOptions = {},
-  ) {
-    super();
+  readonly formModel: Partial<RouteFormModel> | undefined;
+  private readonly options: RouteOwnViewModelDeps;
+
+  constructor(deps: RouteOwnViewModelDeps = {}) {
+    super(deps);
+    this.formModel = deps.formModel;
+    this.options = deps;
     makeObservable<RouteOwnViewModel, "setResult" | "setPage" | "setShownPage">(
       this,
       {

@@ -9,7 +9,7 @@ import { useEffect } from "react";
 import { CircleMarker, Polyline, useMap } from "react-leaflet";
 import { BaseView, useViewModel } from "../../../../core/base/base-view";
 import type { ScreenContext } from "../../../../core/base/screen-context";
-import { ModalBottomSheet } from "../../../../core/components/sheet/modal-bottom-sheet";
+import { BottomSheet } from "../../../_component/bottom-sheet";
 import { lowValue } from "../../../../core/extension/context-extension";
 import { durationNormal } from "../../../../core/extension/duration-extension";
 import type { ScreenProps } from "../../../../core/init/navigation/route-entry";
@@ -38,7 +38,7 @@ function readForm(data: unknown): Partial<RouteFormModel> | undefined {
 
 /** A walk made to the user's wishes from the route filter: its places on a map and as a list. */
 export function RouteOwnView({ data }: ScreenProps<unknown>) {
-  const viewModel = useViewModel(() => new RouteOwnViewModel(readForm(data)));
+  const viewModel = useViewModel(() => new RouteOwnViewModel({ formModel: readForm(data) }));
   return (
     <BaseView
       viewModel={viewModel}
@@ -94,9 +94,9 @@ const RouteOwnBody = observer(function RouteOwnBody({ context, model }: { contex
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         {body}
       </Box>
-      <ModalBottomSheet open={detailId !== undefined} onClose={() => model.closePlaceDetail()} detent="full">
+      <BottomSheet draggable open={detailId !== undefined} onClose={() => model.closePlaceDetail()} detent="full">
         {detailId !== undefined && <PlaceDetailSheet placeId={detailId} />}
-      </ModalBottomSheet>
+      </BottomSheet>
     </Box>
   );
 });

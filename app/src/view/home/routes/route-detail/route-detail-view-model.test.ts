@@ -45,8 +45,7 @@ function setup(route = fourPlaceRoute()) {
     height: 915,
   });
   const core = new FakeCoreService();
-  const vm = new RouteDetailViewModel(route, polyline(route, true));
-  vm.coreDio = core as unknown as CoreDio;
+  const vm = new RouteDetailViewModel({ route, routeLine: polyline(route, true), coreDio: core as unknown as CoreDio });
   vm.setContext(context);
   vm.init();
   const camera = { panTo: vi.fn() };
@@ -96,8 +95,7 @@ describe("RouteDetailViewModel", () => {
     first.vm.googleMapsCreate(first.camera);
     await vi.waitFor(() => expect(first.vm.markers).toHaveLength(4));
     expect(first.core.sent).toHaveLength(1);
-    const second = new RouteDetailViewModel(fourPlaceRoute(), polyline(fourPlaceRoute(), true));
-    second.coreDio = first.core as unknown as CoreDio;
+    const second = new RouteDetailViewModel({ route: fourPlaceRoute(), routeLine: polyline(fourPlaceRoute(), true), coreDio: first.core as unknown as CoreDio });
     second.setContext(first.vm.context);
     second.init();
     second.googleMapsCreate(first.camera);

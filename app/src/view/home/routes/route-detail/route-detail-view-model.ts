@@ -1,6 +1,6 @@
 import { action, flow, flowResult, makeObservable } from "mobx";
 import { alwaysNotify } from "../../../../core/base/always-notify";
-import { ScreenViewModel } from "../../../_model/screen-view-model";
+import { ScreenViewModel, type ScreenViewModelDeps } from "../../../_model/screen-view-model";
 import { LoadState } from "../../../../core/base/load-state";
 import type { FrameKey } from "../../../../core/base/screen-context";
 import { NavigationConstants } from "../../../../core/constants/navigation/navigation-constants";
@@ -22,6 +22,13 @@ export function walkingHours(minutes: number | undefined): string {
   return String(Math.round((minutes / 60) * 100) / 100);
 }
 
+export interface RouteDetailViewModelDeps extends ScreenViewModelDeps {
+  /** The route the screen shows. */
+  route: RouteModel;
+  /** Its line as the route list drew it. */
+  routeLine: RoutePolyline;
+}
+
 /**
  * One themed route on the map: its line and one numbered orange disc per place, in route
  * order; the place request feeds the sheet.
@@ -41,11 +48,13 @@ export class RouteDetailViewModel extends ScreenViewModel {
   placeInfoHandler: (placeId: number) => void = (placeId) => void this.navigator.navigateToPage({ path: NavigationConstants.PLACE_DETAIL, data: placeId });
   userPosition: LatLng = LatLng.defaultPosition();
 
-  constructor(
-    readonly route: RouteModel,
-    readonly routeLine: RoutePolyline,
-  ) {
-    super();
+  readonly route: RouteModel;
+  readonly routeLine: RoutePolyline;
+
+  constructor({ route, routeLine, ...deps }: RouteDetailViewModelDeps) {
+    super(deps);
+    this.route = route;
+    this.routeLine = routeLine;
     makeObservable<RouteDetailViewModel, "setMarkers" | "setPlace" | "setLines">(
       this,
       { getPlaceDetail: flow, initMarkers: flow, changeServiceRequestLaoding: action, setMarkers: action, setPlace: action, setLines: action },

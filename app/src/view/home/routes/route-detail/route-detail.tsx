@@ -16,7 +16,7 @@ import type { ScreenContext } from "../../../../core/base/screen-context";
 import { AuthUserButton } from "../../../_component/auth-user-button";
 import { HistoryCachedImage } from "../../../../core/components/image/history-cached-image";
 import { AppLottie } from "../../../../core/components/lottie/app-lottie";
-import { ModalBottomSheet } from "../../../../core/components/sheet/modal-bottom-sheet";
+import { BottomSheet } from "../../../_component/bottom-sheet";
 import { StarTextWidget } from "../../../../core/components/star/star-text-widget";
 import { LottieConstants } from "../../../../core/constants/lottie/lottie-constants";
 import { MapsStringExtension } from "../../../../core/extension/cordinate-extension";
@@ -50,7 +50,7 @@ export interface RouteDetailProps {
 
 /** One route: its line and numbered places on the map, and a sheet with its details. */
 export function RouteDetail({ route, polyline, onClose }: RouteDetailProps) {
-  const viewModel = useViewModel(() => new RouteDetailViewModel(route, polyline));
+  const viewModel = useViewModel(() => new RouteDetailViewModel({ route, routeLine: polyline }));
   return (
     <BaseView
       viewModel={viewModel}
@@ -113,14 +113,14 @@ const RouteDetailBody = observer(function RouteDetailBody({ context, model, onCl
           </Sheet.Container>
         </Sheet>
       )}
-      <ModalBottomSheet open={placeId !== undefined} onClose={() => setPlaceId(undefined)} detent="full">
+      <BottomSheet draggable open={placeId !== undefined} onClose={() => setPlaceId(undefined)} detent="full">
         {placeId !== undefined && <PlaceDetailSheet placeId={placeId} />}
-      </ModalBottomSheet>
-      <ModalBottomSheet open={rating} onClose={() => setRating(false)} label={context.t("placeDetail.puan")}>
+      </BottomSheet>
+      <BottomSheet draggable open={rating} onClose={() => setRating(false)} label={context.t("placeDetail.puan")}>
         {rating && (
           <PlaceDetailStar userPlaceService={new UserPlaceService(model.coreDio)} loginResponse={context.read(User).userCredantial} pointType={PointTypes.ROUTE} itemId={model.route.rotaId} />
         )}
-      </ModalBottomSheet>
+      </BottomSheet>
     </Box>
   );
 });

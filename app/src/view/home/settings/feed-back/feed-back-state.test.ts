@@ -1,9 +1,10 @@
 import { describe, expect, test, vi } from "vitest";
 import type { ICoreService } from "../../../../core/init/network/core-dio";
 import { ErrorModel } from "../../../../core/init/network/error-model";
-import { FeedBackModel, LoginResponseModel } from "../../../../core/init/network/model";
+import { FeedBackModel, LoginResponseModel, UserInfoModel } from "../../../../core/init/network/model";
 import { ResponseModel, type IResponseModel } from "../../../../core/init/network/response-model";
 import { deferred } from "../../../../testing/deferred";
+import { prepareSettingsForm } from "../../../../testing/settings-form-context";
 import { FeedBackViewState } from "./feed-back-state";
 
 /** The state over a client that records what it was sent and answers `answer`. */
@@ -18,7 +19,8 @@ function setup(answer: () => Promise<IResponseModel<unknown>> = async () => Resp
   const close = vi.fn();
   const showSnackBar = vi.fn();
   const login = Object.assign(new LoginResponseModel(), { token: "tok-7" });
-  const state = new FeedBackViewState({ dio, userCredantial: login, close, showSnackBar });
+  const user = { userInfo: new UserInfoModel(), userCredantial: login };
+  const state = prepareSettingsForm(new FeedBackViewState({ dio }), { user, close, showSnackBar });
   return { state, sent, close, showSnackBar };
 }
 

@@ -7,6 +7,8 @@ import { RestRequests } from "../../../../core/init/network/rest-requests";
 import { isUnreachable } from "../../../../core/init/network/error-model";
 import { OFFLINE_ACTION_KEY } from "../../../../core/base/load-state";
 import type { TranslationKey } from "../../../../core/init/lang/translation-key";
+import { ScreenViewModel } from "../../../_model/screen-view-model";
+import { settingsFormLink } from "../account-update";
 
 /** Shortest message accepted, counted as typed (blanks included). */
 export const FEED_BACK_MIN_LENGTH = 4;
@@ -19,34 +21,32 @@ export function validateFeedBack(text: string): TranslationKey | undefined {
   return text.length >= FEED_BACK_MIN_LENGTH ? undefined : FEED_BACK_INVALID_KEY;
 }
 
-/** What the feedback screen needs from the app around it. */
-export interface FeedBackContext {
-  /** The HTTP client; `CoreDio.instance` unless given. */
-  readonly dio?: ICoreService;
-  /** The stored login record (read once, when the screen starts). */
-  readonly userCredantial: LoginResponseModel;
-  /** Closes the screen (back to the settings). */
-  close(): void;
-  /** Shows a plain snack bar with a translation key. */
-  showSnackBar(key: TranslationKey): void;
+export interface FeedBackViewStateDeps {
+  /** The HTTP client. */
+  dio?: ICoreService;
 }
 
 /** The feedback screen's own state: the message, the form and the sending flag. */
-export class FeedBackViewState {
+export class FeedBackViewState extends ScreenViewModel {
   readonly dio: ICoreService;
   sending = false;
   readonly formKey = new FormKey();
   readonly textController = new TextEditingController();
-  readonly loginRecord: LoginResponseModel;
+  /** The stored login record, read once when the screen starts. */
+  loginRecord!: LoginResponseModel;
 
-  constructor(private readonly context: FeedBackContext) {
-    this.dio = context.dio ?? CoreDio.instance;
-    this.loginRecord = context.userCredantial;
+  constructor({ dio = CoreDio.instance }: FeedBackViewStateDeps = {}) {
+    super();
+    this.dio = dio;
     makeObservable(this, {
       sending: observable,
       changeRequestLoading: action("_FeedBackViewState.changeRequestLoading"),
     });
     this.formKey.register(() => validateFeedBack(this.textController.text));
+  }
+
+  init(): void {
+    this.loginRecord = this.user.userCredantial;
   }
 
   /** The message the field shows now: none until the form was validated. */
@@ -76,16 +76,16 @@ export class FeedBackViewState {
       if (!this.formKey.validate()) return;
       const response = await RestRequests.feedBack(this.dio, this.loginRecord, this.feedBackModel);
       if (response.data instanceof FeedBackModel) {
-        this.context.close();
-        this.context.showSnackBar(FEED_BACK_SENT_KEY);
+        settingsFormLink(this).close();
+        settingsFormLink(this).showSnackBar(FEED_BACK_SENT_KEY);
         return;
       }
       if (response.error?.description) console.debug("feedback failed:", response.error.description);
-      this.context.showSnackBar(isUnreachable(response.error) ? OFFLINE_ACTION_KEY : FEED_BACK_FAILED_KEY);
+      settingsFormLink(this).showSnackBar(isUnreachable(response.error) ? OFFLINE_ACTION_KEY : FEED_BACK_FAILED_KEY);
     } catch (error) {
       // the client reports failures as results; anything else is still only a failed send
       console.debug("feedback failed:", error);
-      this.context.showSnackBar(FEED_BACK_FAILED_KEY);
+      settingsFormLink(this).showSnackBar(FEED_BACK_FAILED_KEY);
     } finally {
       this.changeRequestLoading();
     }

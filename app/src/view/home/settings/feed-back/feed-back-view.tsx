@@ -1,32 +1,23 @@
 import Box from "@mui/material/Box";
 import TextField from "@mui/material/TextField";
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import type { ScreenContext } from "../../../../core/base/screen-context";
-import { useScreenContext } from "../../../../core/base/use-screen-context";
+import { BaseView, useViewModel } from "../../../../core/base/base-view";
 import { LoginButton } from "../../../../core/components/button/login-button";
 import { AppForm } from "../../../../core/components/form/app-form";
 import { paddingNormal } from "../../../../core/extension/padding-extension";
 import { emptyWidgetNormal } from "../../../../core/extension/widget-helper-extension";
-import { NavigationService } from "../../../../core/init/navigation/navigation-service";
-import { User } from "../../../_model/user";
 import { ScreenAppBar } from "../../../_component/screen-app-bar";
-import { FeedBackViewState, type FeedBackContext } from "./feed-back-state";
-
-/** The feedback screen's link to the app: the stored login, closing and snack bars. */
-export function feedBackContext(screen: ScreenContext): FeedBackContext {
-  return {
-    userCredantial: screen.read(User).userCredantial,
-    close: () => void screen.read(NavigationService).pop(),
-    showSnackBar: (key) => screen.showSnackBar(screen.t(key)),
-  };
-}
+import { FeedBackViewState } from "./feed-back-state";
 
 /** Sends a free-text message; closes itself when the server accepts it. */
-export const FeedBackView = observer(function FeedBackView() {
-  const screen = useScreenContext();
-  const [state] = useState(() => new FeedBackViewState(feedBackContext(screen)));
+export function FeedBackView() {
+  const viewModel = useViewModel(() => new FeedBackViewState());
+  return <BaseView viewModel={viewModel} onPageBuilder={(screen, state) => <FeedBackPage screen={screen} state={state} />} />;
+}
+
+const FeedBackPage = observer(function FeedBackPage({ screen, state }: { screen: ScreenContext; state: FeedBackViewState }) {
   return (
     <Box data-screen="feedBack" sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default", color: "text.primary" }}>
       <ScreenAppBar title="feedBackView.title" onBack={() => void screen.pop()} logo />

@@ -1,5 +1,5 @@
 import { action, flow, makeObservable, observable, observableRef } from "mobx";
-import { ScreenViewModel } from "../../../_model/screen-view-model";
+import { ScreenViewModel, type ScreenViewModelDeps } from "../../../_model/screen-view-model";
 import { LoadState } from "../../../../core/base/load-state";
 import type { OfflinePackModel } from "../../../../core/init/network/model/offline-pack-model";
 import type { IResponseModel } from "../../../../core/init/network/response-model";
@@ -9,7 +9,7 @@ import { OfflinePackService, type DownloadEnd, type PackProgress, type PackSize 
 /** Where taking the city offline stands. */
 export type PackPhase = "checking" | "ready" | "downloading" | "paused" | "done";
 
-export interface OfflinePackDependencies {
+export interface OfflinePackDependencies extends ScreenViewModelDeps {
   service?: OfflinePackService;
 }
 
@@ -40,7 +40,7 @@ export class OfflinePackViewModel extends ScreenViewModel {
   private service!: OfflinePackService;
 
   constructor(private readonly deps: OfflinePackDependencies = {}) {
-    super();
+    super(deps);
     makeObservable<OfflinePackViewModel, "apply">(
       this,
       {

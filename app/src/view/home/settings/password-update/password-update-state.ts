@@ -1,9 +1,9 @@
 import { action, makeObservable, observable } from "mobx";
 import { FormKey } from "../../../../core/components/form/form-key";
 import { TextEditingController } from "../../../../core/components/form/text-editing-controller";
-import { UserInfoModel, type LoginResponseModel } from "../../../../core/init/network/model";
+import { UserInfoModel } from "../../../../core/init/network/model";
 import { genderToText, Genders } from "../../../_enum/genders";
-import { sendUserUpdate, type AccountUpdateContext } from "../account-update";
+import { AccountFormViewModel, sendUserUpdate, settingsFormLink, type AccountFormDeps } from "../account-update";
 
 export const NOT_EQUAL_KEY = "updatePassword.notEqual";
 export const CURRENT_WRONG_KEY = "updatePassword.currentWrong";
@@ -12,19 +12,16 @@ export const CURRENT_WRONG_KEY = "updatePassword.currentWrong";
 const CURRENT_WRONG_STATUS = 403;
 
 /** The state of the password screen: the current password (where the account has one) and a new one typed twice. */
-export class PasswordUpdateViewState {
+export class PasswordUpdateViewState extends AccountFormViewModel {
   readonly formKey = new FormKey();
   readonly currentPasswordController = new TextEditingController();
   readonly newPasswordController = new TextEditingController();
   readonly rePasswordController = new TextEditingController();
   saving = false;
   autoValidate = false;
-  readonly userRecord: UserInfoModel;
-  readonly loginRecord: LoginResponseModel;
 
-  constructor(private readonly context: AccountUpdateContext) {
-    this.userRecord = context.user.userInfo;
-    this.loginRecord = context.user.userCredantial;
+  constructor(deps: AccountFormDeps = {}) {
+    super(deps);
     makeObservable<PasswordUpdateViewState, "enableAutoValidate" | "applyRecordDefaults">(this, {
       saving: observable,
       autoValidate: observable,
@@ -35,9 +32,12 @@ export class PasswordUpdateViewState {
     });
   }
 
-  /** Accounts made by social sign-in have no password to give. */
+  /**
+   * Accounts made by social sign-in have no password to give. Read from the signed-in user,
+   * so a profile that arrives after the screen opened still shows the field.
+   */
   get needsCurrentPassword(): boolean {
-    return this.userRecord.hasPassword === true;
+    return this.user.userInfo.hasPassword === true;
   }
 
   changeRequestLoading(): void {
@@ -53,7 +53,7 @@ export class PasswordUpdateViewState {
       const password = this.newPasswordController.text;
       if (password !== this.rePasswordController.text) {
         this.enableAutoValidate();
-        this.context.showSnackBar(NOT_EQUAL_KEY);
+        settingsFormLink(this).showSnackBar(NOT_EQUAL_KEY);
         return;
       }
       this.applyRecordDefaults();
@@ -61,7 +61,7 @@ export class PasswordUpdateViewState {
       const body = new UserInfoModel().fromJson(this.userRecord.toJson());
       body.password = password;
       if (this.needsCurrentPassword) body.currentPassword = this.currentPasswordController.text;
-      await sendUserUpdate(this.context, body, this.loginRecord, { [CURRENT_WRONG_STATUS]: CURRENT_WRONG_KEY });
+      await sendUserUpdate(this.accountLink(), body, this.loginRecord, { [CURRENT_WRONG_STATUS]: CURRENT_WRONG_KEY });
     } finally {
       this.changeRequestLoading();
     }

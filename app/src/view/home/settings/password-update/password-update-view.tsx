@@ -1,18 +1,23 @@
 import Box from "@mui/material/Box";
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
+import { BaseView, useViewModel } from "../../../../core/base/base-view";
+import type { ScreenContext } from "../../../../core/base/screen-context";
 import { LoginButton } from "../../../../core/components/button/login-button";
 import { AppForm } from "../../../../core/components/form/app-form";
 import { PasswordInput } from "../../../../core/components/input/password-input";
 import { paddingNormal } from "../../../../core/extension/padding-extension";
 import { ScreenAppBar } from "../../../_component/screen-app-bar";
-import { useAccountState } from "../account-update-context";
 import { PasswordUpdateViewState } from "./password-update-state";
 
 /** Sets a new password, typed twice, after the current one where the account has one. */
-export const PasswordUpdateView = observer(function PasswordUpdateView() {
-  const { state, screen } = useAccountState((context) => new PasswordUpdateViewState(context));
-  useEffect(() => () => state.dispose(), [state]);
+export function PasswordUpdateView() {
+  const viewModel = useViewModel(() => new PasswordUpdateViewState());
+  return (
+    <BaseView viewModel={viewModel} onPageBuilder={(screen, state) => <PasswordUpdatePage screen={screen} state={state} />} onDispose={() => viewModel.dispose()} />
+  );
+}
+
+const PasswordUpdatePage = observer(function PasswordUpdatePage({ screen, state }: { screen: ScreenContext; state: PasswordUpdateViewState }) {
   return (
     <Box sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
       <ScreenAppBar title="updatePassword.title" onBack={() => void screen.pop()} logo />

@@ -1,9 +1,8 @@
 import { action, makeObservable, observable } from "mobx";
 import { FormKey } from "../../../../core/components/form/form-key";
 import { TextEditingController } from "../../../../core/components/form/text-editing-controller";
-import type { LoginResponseModel, UserInfoModel } from "../../../../core/init/network/model";
 import { genderFromText, genderToText, Genders, GENDER_VALUES } from "../../../_enum/genders";
-import { sendUserUpdate, type AccountUpdateContext } from "../account-update";
+import { AccountFormViewModel, sendUserUpdate, type AccountFormDeps } from "../account-update";
 import type { TranslationKey } from "../../../../core/init/lang/translation-key";
 
 export const NOT_EMPTY_KEY = "validation.notEmpty";
@@ -14,7 +13,7 @@ export function validateNotEmpty(text: string): TranslationKey | undefined {
 }
 
 /** The state of the profile screen: name, phone and gender of the signed-in user. */
-export class ProfilUpdateViewState {
+export class ProfilUpdateViewState extends AccountFormViewModel {
   readonly formKey = new FormKey();
   readonly nameController = new TextEditingController();
   readonly phoneController = new TextEditingController();
@@ -22,13 +21,9 @@ export class ProfilUpdateViewState {
   /** Undefined until the record names a gender or the user chooses one. */
   selectedGender: Genders | undefined = undefined;
   saving = false;
-  /** The very object `User.userInfo` holds: edits show in the app at once. */
-  readonly userRecord: UserInfoModel;
-  readonly loginRecord: LoginResponseModel;
 
-  constructor(private readonly context: AccountUpdateContext) {
-    this.userRecord = context.user.userInfo;
-    this.loginRecord = context.user.userCredantial;
+  constructor(deps: AccountFormDeps = {}) {
+    super(deps);
     makeObservable<ProfilUpdateViewState, "setSaving">(this, {
       genderMarks: observable,
       selectedGender: observable,
@@ -39,6 +34,11 @@ export class ProfilUpdateViewState {
     });
     this.formKey.register(() => validateNotEmpty(this.nameController.text));
     this.formKey.register(() => validateNotEmpty(this.phoneController.text));
+  }
+
+  /** Reads the signed-in user's records and fills the form when the screen starts. */
+  override init(): void {
+    super.init();
     const gender = genderFromText(this.userRecord.gender);
     if (gender !== undefined) this.changeGenderType(gender);
     this.phoneController.setText(this.userRecord.gsm ?? "");
@@ -65,7 +65,7 @@ export class ProfilUpdateViewState {
       record.gsm = this.phoneController.text;
       // no choice made keeps what the record holds
       if (this.selectedGender !== undefined) record.gender = genderToText(this.selectedGender);
-      await sendUserUpdate(this.context, record, this.loginRecord);
+      await sendUserUpdate(this.accountLink(), record, this.loginRecord);
     } finally {
       this.setSaving(false);
     }

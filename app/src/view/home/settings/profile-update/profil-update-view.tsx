@@ -6,13 +6,13 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { alpha } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
+import { BaseView, useViewModel } from "../../../../core/base/base-view";
+import type { ScreenContext } from "../../../../core/base/screen-context";
 import { LoginButton } from "../../../../core/components/button/login-button";
 import type { TextEditingController } from "../../../../core/components/form/text-editing-controller";
 import { paddingNormal } from "../../../../core/extension/padding-extension";
 import { ScreenAppBar } from "../../../_component/screen-app-bar";
 import { Genders, GENDER_VALUES } from "../../../_enum/genders";
-import { useAccountState } from "../account-update-context";
 import { ProfilUpdateViewState, validateNotEmpty } from "./profil-update-state";
 import type { TranslationKey } from "../../../../core/init/lang/translation-key";
 
@@ -23,9 +23,14 @@ const GENDER_LABELS: Record<Genders, TranslationKey> = {
 };
 
 /** Edits the signed-in user's name, phone and gender; the e-mail shows read-only. */
-export const ProfilUpdateView = observer(function ProfilUpdateView() {
-  const { state, screen } = useAccountState((context) => new ProfilUpdateViewState(context));
-  useEffect(() => () => state.dispose(), [state]);
+export function ProfilUpdateView() {
+  const viewModel = useViewModel(() => new ProfilUpdateViewState());
+  return (
+    <BaseView viewModel={viewModel} onPageBuilder={(screen, state) => <ProfilUpdatePage screen={screen} state={state} />} onDispose={() => viewModel.dispose()} />
+  );
+}
+
+const ProfilUpdatePage = observer(function ProfilUpdatePage({ screen, state }: { screen: ScreenContext; state: ProfilUpdateViewState }) {
   const theme = screen.theme;
   const faded = alpha(theme.palette.secondary.main, 0.3);
   const showErrors = state.formKey.showErrors;
