@@ -33,7 +33,7 @@ export interface Account {
 
 let serial = 0;
 
-/** A fresh e-mail address; `tag` names the spec that made it. */
+/** A fresh e-mail address; `tag` says which tests made it. */
 export function newEmail(tag: string): string {
   serial += 1;
   return `${tag}-${Date.now()}-${process.pid}-${serial}-${Math.floor(Math.random() * 1e6)}@example.com`;
