@@ -7,6 +7,7 @@ import { LocaleManager } from "./core/init/cache/locale-manager";
 import { initLocalization } from "./core/init/lang/localization";
 import { RegistryProvider } from "./core/init/notifier/application-provider";
 import { installAutomationHook } from "./core/init/navigation/automation-hook";
+import { capturePlaceLink } from "./core/init/navigation/deep-link";
 import { scheduleDeferredStartUp } from "./core/init/start-up/deferred-start";
 import { installOfflineContent } from "./core/init/offline/offline-setup";
 
@@ -21,6 +22,8 @@ export async function init(): Promise<void> {
 
 /** The program entry: returns when the root view has been handed to React. */
 export async function main(container: HTMLElement | null = document.getElementById("root")): Promise<void> {
+  // a shared link to a place: read before the screens' history takes over the address
+  capturePlaceLink();
   await init();
   const i18n = await initLocalization();
   // the composition root: the screens and the app-wide objects are made here

@@ -284,6 +284,7 @@ test("a rating offline keeps the sheet and its stars and says the device is offl
   const fourth = sheet.locator(".MuiRating-root .MuiRating-decimal").nth(3);
   const box = (await fourth.boundingBox())!;
   await page.mouse.click(box.x + box.width * 0.9, box.y + box.height / 2);
+  await expect(sheet.locator("[data-rating]")).toHaveAttribute("data-rating", "4");
   await sheet.getByRole("button", { name: text("updatePassword.save") }).click();
   await expect(sheet.getByTestId("rating-offline")).toHaveText(text("load.actionOffline"));
   await expect(sheet.getByTestId("place-detail-star")).toBeVisible();

@@ -79,8 +79,22 @@ test("a place's detail: photographs, texts, narration, rating and a new personal
   const dialog = page.getByTestId("image-dialog");
   await expect(dialog).toBeVisible();
   const second = await detail.locator('[data-carousel-page="1"] img').getAttribute("src");
-  await expect(dialog.locator("img")).toHaveAttribute("src", second ?? "");
-  await dialog.getByRole("button", { name: text("placeDetail.close") }).click();
+  await expect(dialog.getByRole("img", { name: `${PLACE_NAME["en-US"]} 2/4` })).toHaveAttribute("src", second ?? "");
+  await expect(dialog).toHaveAttribute("data-photo-index", "1");
+  // the arrows and a swipe go through all the photographs
+  await page.getByRole("button", { name: text("placeDetail.nextPhoto") }).click();
+  await expect(dialog).toHaveAttribute("data-photo-index", "2");
+  await expect(page.getByTestId("photo-counter")).toHaveText("3 / 4");
+  const viewer = (await dialog.boundingBox())!;
+  await page.mouse.move(viewer.x + viewer.width * 0.8, viewer.y + viewer.height / 2);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step += 1) await page.mouse.move(viewer.x + viewer.width * (0.8 - step * 0.08), viewer.y + viewer.height / 2, { steps: 2 });
+  await page.mouse.up();
+  await expect(dialog).toHaveAttribute("data-photo-index", "3");
+  await expect(page.getByRole("button", { name: text("placeDetail.nextPhoto") })).toBeDisabled();
+  await page.getByRole("button", { name: text("placeDetail.previousPhoto") }).click();
+  await expect(dialog).toHaveAttribute("data-photo-index", "2");
+  await dialog.getByRole("button", { name: text("placeDetail.close") }).or(page.getByRole("button", { name: text("placeDetail.close") })).first().click();
   await expect(dialog).toHaveCount(0);
 
   // the narration: the first file is requested and plays without an error message
@@ -96,9 +110,11 @@ test("a place's detail: photographs, texts, narration, rating and a new personal
   await page.screenshot({ path: "screenshots/place-detail-rate-sheet.png" });
   const rated = page.waitForRequest((r) => r.method() === "POST" && new URL(r.url()).pathname === "/api/Puanlamalar");
   // the fourth star, touched at its right edge (a touch on its left half gives 3.5)
+  await atRest(sheet(page));
   const fourth = sheet(page).locator(".MuiRating-root .MuiRating-decimal").nth(3);
   const box = (await fourth.boundingBox())!;
   await page.mouse.click(box.x + box.width * 0.9, box.y + box.height / 2);
+  await expect(sheet(page).locator("[data-rating]")).toHaveAttribute("data-rating", "4");
   await sheet(page).getByRole("button", { name: text("updatePassword.save") }).click();
   const body = (await rated).postDataJSON() as Record<string, unknown>;
   expect(body).toMatchObject({ tipId: PLACE_ID, refId: 2, puan: "4.0" });
@@ -109,14 +125,15 @@ test("a place's detail: photographs, texts, narration, rating and a new personal
   await action(page, "placeDetail.addList").click();
   await expect(sheet(page).getByText("Favourites", { exact: true })).toBeVisible();
   await page.screenshot({ path: "screenshots/place-detail-list-sheet.png" });
-  await sheet(page).getByRole("button", { name: text("place.createListPLeace") }).click();
+  await sheet(page).getByRole("button", { name: text("place.list") }).click();
   await expect(top(page)).toHaveAttribute("data-screen-path", "/userPlaceList");
   await expect(sheet(page)).toHaveCount(0);
 
   // a new list is created there
   await top(page).getByRole("button", { name: text("button.create") }).click();
   const name = sheet(page).getByLabel(text("place.listName"));
-  await expect(name).toHaveAttribute("aria-invalid", "true");
+  // not shown wrong before the user types
+  await expect(name).toHaveAttribute("aria-invalid", "false");
   await atRest(sheet(page)); // the sheet's rise
   await page.screenshot({ path: "screenshots/user-place-create-sheet.png" });
   await name.fill("Evening walk");
@@ -133,7 +150,7 @@ test("a place's detail: photographs, texts, narration, rating and a new personal
   await sheet(page).getByText("Evening walk", { exact: true }).click();
   await expect(sheet(page)).toHaveCount(0);
   expect((await added).status()).toBe(200);
-  await expect(page.getByText(text("userPlace.added"), { exact: true })).toBeVisible({ timeout: 15_000 }); // queued behind the earlier "Done"
+  await expect(page.getByText(text("userPlace.addedTo").replace("{{name}}", "Evening walk"), { exact: true })).toBeVisible({ timeout: 15_000 }); // queued behind the earlier "Done"
 
   // the lists screen shows it; removing the place and deleting the list reload the lists
   await openLists(page);
@@ -144,6 +161,13 @@ test("a place's detail: photographs, texts, narration, rating and a new personal
   await evening.getByRole("button", { name: `${text("userPlace.removePlace")}: ${PLACE_NAME["en-US"]}` }).click();
   await expect(listCard(page, "Evening walk").locator("[data-list-place]")).toHaveCount(0);
   await listCard(page, "Evening walk").getByRole("button", { name: `${text("userPlace.deleteList")}: Evening walk` }).click();
+  // deleting asks first
+  const ask = page.getByRole("dialog", { name: text("userPlace.deleteAsk").replace("{{name}}", "Evening walk") });
+  await ask.getByRole("button", { name: text("userPlace.cancel") }).click();
+  await expect(ask).toHaveCount(0);
+  await expect(listCard(page, "Evening walk")).toBeVisible();
+  await listCard(page, "Evening walk").getByRole("button", { name: `${text("userPlace.deleteList")}: Evening walk` }).click();
+  await ask.getByRole("button", { name: text("userPlace.delete") }).click();
   await expect(listCard(page, "Evening walk")).toHaveCount(0);
   await expect(page.getByText(text("userPlace.listDeleted"), { exact: true })).toBeVisible({ timeout: 15_000 });
   await expect(listCard(page, "Favourites")).toBeVisible();
@@ -181,7 +205,7 @@ test("a guest opens a place from the place list at once, and every action button
   await card.getByRole("button", { name }).first().click();
   await expect(top(page)).toHaveAttribute("data-screen-path", "/placeDetail");
   await expect(top(page).getByRole("heading", { name })).toBeVisible();
-  for (const key of ["placeDetail.route", "placeDetail.puan", "placeDetail.addList", "placeDetail.share"]) {
+  for (const key of ["placeDetail.route", "placeDetail.puan", "placeDetail.addList"]) {
     await action(page, key).click();
     await expect(page.getByText(text("validation.loginApp")).first()).toBeVisible();
     await expect(sheet(page)).toHaveCount(0);

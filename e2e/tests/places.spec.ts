@@ -89,7 +89,9 @@ for (const theme of [0, 1] as const) {
       await expect(top(page).locator("[data-place-map] .leaflet-container")).toBeVisible();
       // the emulated position is known: the first card gets its distance
       const distance = top(page).locator("[data-place-entry]").first().locator("[data-place-distance]");
-      await expect(distance).toHaveText(new RegExp(`^\\d+\\.\\d+ ${text("placeDetail.disctanceKm", language)}$`));
+      // under a kilometre in metres, else kilometres with one decimal in the language's number format
+      const decimal = language === "tr-TR" ? "," : "\\.";
+      await expect(distance).toHaveText(new RegExp(`^(\\d+ m|\\d+${decimal}\\d km) ${text("placeDetail.away", language)}$`));
       // only cards near the visible part are built
       const built = await top(page).locator('[data-place-entry][data-built="true"]').count();
       expect(built).toBeLessThan(expected.length);
@@ -97,7 +99,7 @@ for (const theme of [0, 1] as const) {
 
       await top(page).getByRole("button", { name: text("place.order", language) }).click();
       const orderSheet = page.getByRole("dialog", { name: text("place.order", language) });
-      await expect(orderSheet.getByRole("menuitem")).toHaveCount(9);
+      await expect(orderSheet.getByRole("menuitemradio")).toHaveCount(9);
       await settled(orderSheet);
       await page.screenshot({ path: `screenshots/places-order-${theme}-${language}.png` });
       await orderSheet.getByRole("button", { name: text("place.close", language) }).click();
@@ -154,7 +156,7 @@ test("the ordering sheet orders by name and visitors, and smart order gives the 
   const order = async (key: string) => {
     await top(page).getByRole("button", { name: text("place.order") }).click();
     const sheet = page.getByRole("dialog", { name: text("place.order") });
-    await sheet.getByRole("menuitem", { name: text(key) }).click();
+    await sheet.getByRole("menuitemradio", { name: text(key) }).click();
     await expect(sheet).toHaveCount(0);
   };
 
@@ -193,7 +195,11 @@ test("the filter sends the checked category, shows the server's answer and opens
   await loaded(page, filtered.length);
   expect(await entryIds(page)).toEqual(filtered.map((p) => p.id));
 
-  await top(page).getByRole("button", { name: text("place.filter"), exact: true }).click();
+  // the list says that a filter is on
+  const filterButton = top(page).locator("[data-filter-count]");
+  await expect(filterButton).toHaveAttribute("data-filter-count", "1");
+  await expect(filterButton).toHaveAccessibleName(`${text("place.filter")}: 1 filter on`);
+  await filterButton.click();
   const again = page.getByRole("dialog", { name: text("place.filterSheet") });
   await expect(again.getByRole("checkbox", { name: chosen.kategoriAdi })).not.toBeChecked();
   await expect(again.getByRole("switch", { name: text("place.isOpen") }).or(again.getByRole("checkbox", { name: text("place.isOpen") }))).not.toBeChecked();
@@ -276,10 +282,10 @@ test("a swipe from the right edge opens the ordering drawer; choosing closes the
   expect(turkish.length).toBe(all.length);
   await swipe(page, 409, 150, 500);
   const drawer = page.getByRole("dialog", { name: text("place.order", "tr-TR") });
-  await expect(drawer.getByRole("menuitem")).toHaveCount(9);
+  await expect(drawer.getByRole("menuitemradio")).toHaveCount(9);
   await settled(drawer);
   await page.screenshot({ path: "screenshots/places-drawer-tr-TR.png" });
-  await drawer.getByRole("menuitem", { name: text("order.endToFirst", "tr-TR") }).click();
+  await drawer.getByRole("menuitemradio", { name: text("order.endToFirst", "tr-TR") }).click();
   await expect(drawer).toHaveCount(0);
   await expect(top(page)).toHaveAttribute("data-screen-path", "/placeTab");
   const byNameDescending = [...turkish].sort((a, b) => byCodeUnits(b.mekanAdi, a.mekanAdi));

@@ -76,7 +76,12 @@ for (const theme of [0, 1] as const) {
       await routesShown(page, routes);
       // cards in server order, each with its name and a distance in km
       await expect(cards(page).first()).toContainText(routes[0].rotaAdi);
-      await expect(cards(page).first()).toContainText(text("placeDetail.disctanceKm", language));
+      // length, walking time, stops and, the position being known, the distance from the user
+      const facts = cards(page).first().locator("[data-walk-facts]");
+      await expect(facts.locator('[data-fact="length"]')).toHaveText(/^\d+[.,]\d km$/);
+      await expect(facts.locator('[data-fact="time"]')).toHaveText(new RegExp(`\\d+ (${text("time.hour", language)}|${text("time.minute", language)})`));
+      await expect(facts.locator('[data-fact="stops"]')).toHaveText(new RegExp(`^${routes[0].mekanbilgiList.length} `));
+      await expect(facts.locator('[data-fact="away"]')).toContainText(text("placeDetail.away", language));
       expect(await cards(page).evaluateAll((els) => els.map((el) => Number(el.getAttribute("data-route-card"))))).toEqual(routes.map((r) => r.rotaId));
       // the first route's line is wide, the others thin; every route has its end markers
       expect(await lineWidth(page, routes[0].rotaId)).toBe("5");
@@ -175,7 +180,7 @@ for (const [theme, language] of [
     await expect(detail).toBeVisible();
     await expect(detail.getByRole("heading", { name: route.rotaAdi })).toBeVisible();
     await expect(detail.getByText(text("route.walkDistance", language))).toBeVisible();
-    // one orange disc per place, numbered from 0, named after the place in route order
+    // one orange disc per place (numbered from 1 on the map), named after the place in route order
     const discs = detail.locator("[data-marker-id]");
     await expect(discs).toHaveCount(route.mekanbilgiList.length);
     expect(await discs.evaluateAll((els) => els.map((el) => el.getAttribute("data-marker-id")))).toEqual(route.mekanbilgiList.map((_, i) => String(i)));

@@ -82,7 +82,7 @@ const rows: Row[] = [
   { name: "NEWS_ANNOUNCEMENT kind 2", send: () => RestRequests.news(dio(), NewsKind.ANNOUNCEMENT), method: "POST", url: "/api/HaberlerDuyurular/GetList/1/2", reply: json(200, []), success: isList(Object) },
   { name: "CATEGORY (route service)", send: () => routes().getCategories(), method: "GET", url: "/api/Kategoriler/GetList/1", reply: json(200, [{ id: 1, kategoriiId: 1, kategoriAdi: "Baths" }]), success: isList(Object) },
   { name: "CATEGORY (direct)", send: () => RestRequests.categories(dio()), method: "GET", url: "/api/Kategoriler/GetList/1", reply: json(200, []), success: isList(Object) },
-  { name: "REGION", send: () => RestRequests.regions(dio()), method: "GET", url: "/api/Bolgeler", reply: json(200, [{ id: 1, bolgeAdi: "Old Town" }]), success: isList(Object) },
+  { name: "REGION", send: () => RestRequests.regions(dio()), method: "GET", url: "/api/Bolgeler?dilid=1", reply: json(200, [{ id: 1, bolgeAdi: "Old Town" }]), success: isList(Object) },
   { name: "PLACE_DETAIL", send: () => RestRequests.places(dio(), Object.assign(new PlaceRequestModel(), { dilId: 1, acik: 0, ucret: 1, kategoriIdList: [], bolgeIdList: [2] })), method: "POST", url: "/api/MekanDetay/GetList", body: { dilId: 1, acik: 0, ucret: 1, kategoriIdList: [], bolgeIdList: [2] }, reply: json(200, [{ id: 1 }]), success: isList(PlaceModel) },
   { name: "PLACE", send: () => userPlaces().getPlaceItem(15), method: "GET", url: "/api/Mekanlar/15?dilid=1", reply: json(200, [{ id: 15 }]), success: isList(PlaceModel) },
   { name: "PLACE_NORMAL_DETAIL", send: () => RestRequests.placeNormalDetail(dio()), method: "GET", url: "/api/MekanDetay/1", reply: json(200, { id: 1 }), success: isOne(PlaceModel) },

@@ -202,8 +202,9 @@ export class ContentRepository {
            FROM routes r JOIN route_texts t ON t.route_id = r.id AND t.lang_id = ? ORDER BY r.id`,
       [langId],
     );
-    const stops = await this.sql.all<{ route_id: number; id: number; latitude: number; longitude: number; name: string }>(
-        `SELECT rp.route_id, p.id, p.latitude, p.longitude, t.name
+    const stops = await this.sql.all<{ route_id: number; id: number; latitude: number; longitude: number; name: string; picture: string | null }>(
+        `SELECT rp.route_id, p.id, p.latitude, p.longitude, t.name,
+                (SELECT pp.path FROM place_pictures pp WHERE pp.place_id = p.id ORDER BY pp.position LIMIT 1) AS picture
            FROM route_places rp JOIN places p ON p.id = rp.place_id
            JOIN place_texts t ON t.place_id = p.id AND t.lang_id = ?
           ORDER BY rp.route_id, rp.position`,
@@ -227,6 +228,8 @@ export class ContentRepository {
         mekanAdi: stop.name,
         mekanLatitude: String(stop.latitude),
         mekanLongitude: String(stop.longitude),
+        // the stop's own first picture (added for the stop cards; older callers ignore it)
+        ...(stop.picture ? { mekanResim: this.url(stop.picture) } : {}),
       })),
     }));
   }

@@ -3,7 +3,7 @@ import { performance } from "node:perf_hooks";
 import type { FastifyInstance } from "fastify";
 import type { Config } from "../config.js";
 import type { ContentRepository } from "../db/content-repository.js";
-import { composeWalk } from "../walks/compose-walk.js";
+import { composeWalk, startNearest } from "../walks/compose-walk.js";
 import { nearestCandidates } from "../walks/nearest-candidates.js";
 
 export interface OwnRouteInput {
@@ -11,6 +11,8 @@ export interface OwnRouteInput {
   /** null = no limit */
   maxKm: number | null;
   maxHours: number | null;
+  /** Where the walker stands; the walk then starts at the chosen place nearest to it. */
+  startFrom?: { latitude: number; longitude: number } | null;
 }
 
 /**
@@ -33,8 +35,24 @@ export class OwnRouteComposer {
     this.cache?.clear();
   }
 
-  /** The ids of the walk's places, in walking order. */
+  /** The ids of the walk's places, in walking order (from the place nearest the walker, when given). */
   async compose(input: OwnRouteInput): Promise<number[]> {
+    const ids = await this.composeSet(input);
+    const from = input.startFrom;
+    if (!from || ids.length < 2) return ids;
+    // the chosen places are kept per input; only their order follows the walker
+    const byId = new Map((await this.content.walkCandidates([])).map((place) => [place.id, place]));
+    const places = ids.map((id) => byId.get(id)).filter((place) => place !== undefined);
+    if (places.length !== ids.length) return ids;
+    return startNearest(places, from, {
+      maxKm: input.maxKm,
+      maxHours: input.maxHours,
+      maxPlaces: this.settings.maxPlaces,
+      walkingSpeedKmh: this.settings.walkingSpeedKmh,
+    }).map((place) => place.id);
+  }
+
+  private async composeSet(input: OwnRouteInput): Promise<number[]> {
     const categoryIds = [...new Set(input.categoryIds)].sort((a, b) => a - b);
     const key = JSON.stringify([categoryIds, input.maxKm, input.maxHours]);
     const cached = this.cache?.get(key);

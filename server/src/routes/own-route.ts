@@ -9,7 +9,10 @@ function limitOf(value: number | null | undefined): number | null {
   return value === null || value === undefined || value <= 0 ? null : value;
 }
 
-/** Composes a walk from the chosen categories within `mesafe` km and `sure` hours. */
+/**
+ * Composes a walk from the chosen categories within `mesafe` km and `sure` hours; with the
+ * walker's position (`enlem`, `boylam`) it starts at the chosen place nearest to it.
+ */
 export default async function ownRouteRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   app.post(
@@ -19,12 +22,16 @@ export default async function ownRouteRoutes(fastify: FastifyInstance): Promise<
       config: { rateLimit: { max: app.config.rateLimit.ownRouteMax, timeWindow: app.config.rateLimit.windowMs } },
       schema: { body: ownRouteBody, response: listOf(placeSchema) },
     },
-    async (request) => {
+    async (request, reply) => {
       const body = request.body;
+      const hasLatitude = body.enlem !== undefined && body.enlem !== null;
+      const hasLongitude = body.boylam !== undefined && body.boylam !== null;
+      if (hasLatitude !== hasLongitude) return reply.code(400).send({ message: "enlem and boylam must be sent together" });
       const ids = await app.ownRoutes.compose({
         categoryIds: body.kategoriIdList ?? [],
         maxKm: limitOf(body.mesafe),
         maxHours: limitOf(body.sure),
+        startFrom: hasLatitude ? { latitude: body.enlem!, longitude: body.boylam! } : null,
       });
       return app.content.placesByIds(ids, toLangId(body.dilId));
     },

@@ -75,6 +75,8 @@ export const routePlaceSchema = Type.Object({
   mekanAdi: Type.String(),
   mekanLatitude: Type.String(),
   mekanLongitude: Type.String(),
+  /** The stop's own first picture, when it has one. */
+  mekanResim: Type.Optional(Type.String()),
 });
 export type RoutePlaceRecord = Static<typeof routePlaceSchema>;
 

@@ -23,5 +23,8 @@ export const ownRouteBody = Type.Object({
   mesafe: Type.Optional(limit),
   sure: Type.Optional(limit),
   kategoriIdList: Type.Optional(idListBodyField),
+  /** The walker's position, when the app knows it (both or neither). */
+  enlem: Type.Optional(nullable(Type.Number({ minimum: -90, maximum: 90 }))),
+  boylam: Type.Optional(nullable(Type.Number({ minimum: -180, maximum: 180 }))),
 });
 export type OwnRouteBody = Static<typeof ownRouteBody>;

@@ -17,6 +17,8 @@ export interface WalkLimits {
   walkingSpeedKmh: number;
   /** Asked before each further start place once a walk was found; true answers the best so far. */
   shouldStop?: () => boolean;
+  /** Where the walker stands; the walk then starts at the chosen place nearest to it. */
+  startFrom?: { latitude: number; longitude: number } | null;
 }
 
 export interface Walk {
@@ -168,6 +170,60 @@ export function orderWalk(places: WalkPoint[]): WalkPoint[] {
   return bestOrder.map((index) => places[index]);
 }
 
+/** 2-opt that keeps the first place first. */
+function twoOptFixedStart(order: number[], d: Matrix): number[] {
+  const path = order.slice();
+  const n = path.length;
+  let improved = true;
+  while (improved) {
+    improved = false;
+    for (let i = 1; i < n - 1; i += 1) {
+      for (let j = i + 1; j < n; j += 1) {
+        const before = d[path[i - 1]][path[i]];
+        const after = j < n - 1 ? d[path[j]][path[j + 1]] : 0;
+        const newBefore = d[path[i - 1]][path[j]];
+        const newAfter = j < n - 1 ? d[path[i]][path[j + 1]] : 0;
+        if (newBefore + newAfter < before + after - EPSILON) {
+          path.splice(i, j - i + 1, ...path.slice(i, j + 1).reverse());
+          improved = true;
+        }
+      }
+    }
+  }
+  return path;
+}
+
+/**
+ * The walk's places from the one nearest to `from`, in walking order. When that walk no longer
+ * fits the limits, the given order is kept, begun at its end nearer the walker.
+ */
+export function startNearest(places: WalkPoint[], from: { latitude: number; longitude: number }, limits: WalkLimits): WalkPoint[] {
+  if (places.length < 2) return places.slice();
+  const d = distanceMatrix(places);
+  const order = places.map((_, index) => index);
+  const away = (index: number) => haversineKm(from, places[index]);
+  const nearest = order.reduce((best, index) => (away(index) < away(best) ? index : best), 0);
+  const fixed = twoOptFixedStart(nearestNeighbourFrom(nearest, order.filter((index) => index !== nearest), d), d);
+  const fixedLength = lengthOf(fixed, d);
+  const fixedPlaces = fixed.map((index) => places[index]);
+  if (fits(fixedLength, walkHours(fixedLength, fixedPlaces, limits.walkingSpeedKmh), limits)) return fixedPlaces;
+  return away(order.length - 1) < away(0) ? places.slice().reverse() : places.slice();
+}
+
+/** Nearest neighbour from `start` through `rest`. */
+function nearestNeighbourFrom(start: number, rest: number[], d: Matrix): number[] {
+  const path = [start];
+  const left = new Set(rest);
+  while (left.size > 0) {
+    const last = path[path.length - 1];
+    let next = -1;
+    for (const index of left) if (next === -1 || d[last][index] < d[last][next]) next = index;
+    left.delete(next);
+    path.push(next);
+  }
+  return path;
+}
+
 function fits(lengthKm: number, hours: number, limits: WalkLimits): boolean {
   return (
     (limits.maxKm === null || lengthKm <= limits.maxKm + EPSILON) &&
@@ -239,6 +295,8 @@ export function composeWalk(candidates: WalkPoint[], limits: WalkLimits): Walk {
   }
 
   if (best === null) return { places: [], lengthKm: 0, hours: 0 };
-  const places = best.order.map((index) => candidates[index]);
-  return { places, lengthKm: best.length, hours: walkHours(best.length, places, limits.walkingSpeedKmh) };
+  let places = best.order.map((index) => candidates[index]);
+  if (limits.startFrom) places = startNearest(places, limits.startFrom, limits);
+  const lengthKm = walkLengthKm(places);
+  return { places, lengthKm, hours: walkHours(lengthKm, places, limits.walkingSpeedKmh) };
 }

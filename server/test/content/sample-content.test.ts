@@ -344,6 +344,26 @@ describe("routes", () => {
   });
 });
 
+describe("themed routes", () => {
+  /** Metres east and north of the centre. */
+  const metres = (p: Place) => ({
+    x: (p.longitude - CENTRE.lon) * Math.cos((CENTRE.lat * Math.PI) / 180) * 111_320,
+    y: (p.latitude - CENTRE.lat) * 110_540,
+  });
+
+  test("the walls route goes round the old-town wall, gate after gate, without crossing the town", () => {
+    // the wall: an ellipse of 650 by 450 m around a point 80 m north of the centre
+    const walls = routes.find((r) => r.name.en === "Along the Walls")!;
+    const stops = walls.placeIds.map((id) => metres(placeById.get(id)!));
+    for (const { x, y } of stops) expect(Math.hypot(x / 650, (y - 80) / 450)).toBeCloseTo(1, 0);
+    // the angle round the wall turns one way only, less than a full round
+    const angles = stops.map(({ x, y }) => Math.atan2((y - 80) / 450, x / 650));
+    const turns = angles.slice(1).map((a, i) => (((a - angles[i]) % (2 * Math.PI)) + 3 * Math.PI) % (2 * Math.PI) - Math.PI);
+    expect(turns.every((turn) => turn < 0) || turns.every((turn) => turn > 0)).toBe(true);
+    expect(Math.abs(turns.reduce((sum, turn) => sum + turn, 0))).toBeLessThan(2 * Math.PI);
+  });
+});
+
 describe("news and texts", () => {
   test("items are dated in 2026 as local date-times", () => {
     for (const n of news) {

@@ -57,4 +57,16 @@ describe("own-route composition", () => {
     expect(codes).toEqual([200, 200, 429]);
     expect((await t.app.inject({ method: "GET", url: "/api/Bolgeler" })).statusCode).toBe(200);
   });
+
+  test("the walker's position only reorders the kept walk: the same places, begun at the nearest", async () => {
+    t = await buildTestApp();
+    const ids = async (body: object) => ((await ownRoute(t!.app, body)).json() as { mekanId: number }[]).map((p) => p.mekanId);
+    const plain = await ids({ dilId: 2, kategoriIdList: [] });
+    const north = await ids({ dilId: 2, kategoriIdList: [], enlem: 38.8745, boylam: 33.7845 });
+    const south = await ids({ dilId: 2, kategoriIdList: [], enlem: 38.8678, boylam: 33.7765 });
+    expect([...north].sort()).toEqual([...plain].sort());
+    expect([...south].sort()).toEqual([...plain].sort());
+    expect(north[0]).toBe(6);
+    expect(south[0]).toBe(5);
+  });
 });

@@ -206,9 +206,9 @@ describe("routes", () => {
       rotaBaslangicIsaretleyiciPin: "/media/pins/start-r01.png",
     });
     expect(first.mekanbilgiList).toEqual([
-      { mekanId: 5, mekanAdi: "Place 5", mekanLatitude: "38.868", mekanLongitude: "33.777" },
-      { mekanId: 1, mekanAdi: "Place 1", mekanLatitude: "38.87", mekanLongitude: "33.78" },
-      { mekanId: 2, mekanAdi: "Place 2", mekanLatitude: "38.8712", mekanLongitude: "33.7815" },
+      { mekanId: 5, mekanAdi: "Place 5", mekanLatitude: "38.868", mekanLongitude: "33.777", mekanResim: "/media/images/p05-1.png" },
+      { mekanId: 1, mekanAdi: "Place 1", mekanLatitude: "38.87", mekanLongitude: "33.78", mekanResim: "/media/images/p01-1.png" },
+      { mekanId: 2, mekanAdi: "Place 2", mekanLatitude: "38.8712", mekanLongitude: "33.7815", mekanResim: "/media/images/p02-1.png" },
     ]);
     // Colours are written as upper-case "#RRGGBB".
     expect(second.rotaRenk).toBe("#43A047");
@@ -227,6 +227,26 @@ describe("own route", () => {
     expect(list.map((place) => place.mekanId).sort()).toEqual([1, 2, 3, 5]);
     expect(Object.keys(list[0])).toEqual(PLACE_KEYS);
     expect(list[0].mekanAdi).toMatch(/^Place /);
+  });
+
+  test.each([
+    { name: "by place 6 in the north-east", enlem: 38.8745, boylam: 33.7845, first: 6 },
+    { name: "by place 5 in the south-west", enlem: 38.8678, boylam: 33.7765, first: 5 },
+  ])("with the walker's position ($name) the walk starts at the nearest place", async ({ enlem, boylam, first }) => {
+    const list = await ownRoute({ dilId: 2, kategoriIdList: [], enlem, boylam });
+    expect(list).toHaveLength(6);
+    expect(list[0].mekanId).toBe(first);
+  });
+
+  test.each([
+    ["only a latitude", { enlem: 38.87 }],
+    ["only a longitude", { boylam: 33.78 }],
+    ["a latitude off the earth", { enlem: 91, boylam: 33.78 }],
+    ["a position as text", { enlem: "38.87", boylam: "33.78" }],
+  ])("%s is refused with a message", async (_name, position) => {
+    const response = await t.app.inject({ method: "POST", url: "/api/MekanDetay/GetRotaList", payload: { dilId: 1, ...position } });
+    expect(response.statusCode).toBe(400);
+    expect(typeof response.json().message).toBe("string");
   });
 
   test("no categories means all places", async () => {

@@ -158,3 +158,34 @@ describe("composeWalk", () => {
     expect(walk.places).toHaveLength(5);
   });
 });
+
+describe("composeWalk from where the walker stands", () => {
+  const line = [3, 0, 4, 1, 2].map((k) => ({ id: k, latitude: 38.87, longitude: 33.77 + k * 0.002, visitMinutes: 0 }));
+
+  test.each([
+    { name: "at the east end", longitude: 33.79, first: 4, ids: [4, 3, 2, 1, 0] },
+    { name: "at the west end", longitude: 33.76, first: 0, ids: [0, 1, 2, 3, 4] },
+    // from the middle the walk starts there and goes on in walking order
+    { name: "by the middle place", longitude: 33.7741, first: 2 },
+  ])("$name the walk begins at the nearest place", ({ longitude, first, ids }) => {
+    const walk = composeWalk(line, { ...LIMITLESS, startFrom: { latitude: 38.87, longitude } });
+    expect(walk.places[0].id).toBe(first);
+    expect(walk.places).toHaveLength(5);
+    if (ids) expect(walk.places.map((p) => p.id)).toEqual(ids);
+    expect(walk.lengthKm).toBeCloseTo(walkLengthKm(walk.places), 9);
+  });
+
+  test("when starting at the nearest place would break the distance limit, the walk starts at its nearer end", () => {
+    // the shortest walk through all five is 8 steps of 0.002 degrees; from the middle it is longer
+    const maxKm = walkLengthKm([...line].sort((a, b) => a.id - b.id)) + 0.01;
+    const walk = composeWalk(line, { ...LIMITLESS, maxKm, startFrom: { latitude: 38.87, longitude: 33.7741 } });
+    expect(walk.places).toHaveLength(5);
+    expect(walk.lengthKm).toBeLessThanOrEqual(maxKm);
+    expect([0, 4]).toContain(walk.places[0].id);
+  });
+
+  test("without a position the walk is composed as before", () => {
+    const points = instance(9, 77);
+    expect(composeWalk(points, { ...LIMITLESS, startFrom: null })).toEqual(composeWalk(points, LIMITLESS));
+  });
+});

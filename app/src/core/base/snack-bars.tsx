@@ -11,13 +11,13 @@ export const loadSnackIcons = () => import("./snack-icons");
 const SnackIcon = lazy(loadSnackIcons);
 
 /** Content of the success and error snack bars. */
-export function MessageSnack({ text, kind }: { text: TranslationKey; kind: "success" | "error" }) {
+export function MessageSnack({ text, kind, values }: { text: TranslationKey; kind: "success" | "error"; values?: Record<string, unknown> }) {
   const icon = (
     <Suspense fallback={<Box sx={{ width: SMALL_ICON_PX, height: SMALL_ICON_PX }} />}>
       <SnackIcon kind={kind} />
     </Suspense>
   );
-  return <SnackWidget text={text} icon={icon} />;
+  return <SnackWidget text={text} values={values} icon={icon} />;
 }
 
 /** Content of the loading snack bar: a progress indicator in the snack bar's text colour, centred in a box of `height`. */

@@ -21,6 +21,14 @@ function number(name: string, fallback: number): number {
   return Number.isFinite(value) ? value : fallback;
 }
 
+/** The address the guide is served at (links that open a place start with it). */
+function appUrl(): string {
+  const configured = env("VITE_APP_URL");
+  if (configured) return configured;
+  if (typeof window === "undefined" || !window.location) return "http://localhost:8080/";
+  return `${window.location.origin}${window.location.pathname}`;
+}
+
 /** Same-origin "/api" unless a deployment points the app at another server. */
 function apiBaseUrl(): string {
   const configured = env("VITE_API_BASE_URL");
@@ -32,6 +40,8 @@ function apiBaseUrl(): string {
 export const Settings = Object.freeze({
   /** Base URL of the REST server; endpoint paths are appended to it. */
   apiBaseUrl: apiBaseUrl(),
+  /** Where the guide is served; shared links to a place open it there. */
+  appUrl: appUrl(),
   /** Time-out of one HTTP request in milliseconds. */
   requestTimeoutMs: number("VITE_REQUEST_TIMEOUT_MS", 30000),
 
@@ -64,6 +74,10 @@ export const Settings = Object.freeze({
   mapDirectionsHost: text("VITE_MAP_DIRECTIONS_HOST", "www.google.com"),
 
   /** Store links put in the share text of a place. */
+  /** Walking pace used for the time of an own route (km per hour; the server walks at the same pace). */
+  walkingSpeedKmh: number("VITE_WALKING_SPEED_KMH", 4.5),
+  /** IANA time zone of the city: opening hours ("open now") are read on its clock. */
+  cityTimeZone: text("VITE_CITY_TIME_ZONE", "Europe/Istanbul"),
   appStoreUrl: text("VITE_APP_STORE_URL", "https://apps.apple.com/app/corvath-guide"),
   playStoreUrl: text("VITE_PLAY_STORE_URL", "https://play.google.com/store/apps/details?id=example.corvath.guide"),
 

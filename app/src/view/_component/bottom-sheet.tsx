@@ -47,6 +47,8 @@ export interface BottomSheetProps {
   /** Data attributes of the sheet's surface. */
   dataAttributes?: Readonly<Record<`data-${string}`, string>>;
   navigation?: Pick<NavigationService, "openLayer">;
+  /** Draggable sheets: touches on the content do not drag the sheet (for controls dragged themselves, such as stars). */
+  disableContentDrag?: boolean;
 }
 
 /**
@@ -58,7 +60,7 @@ export function BottomSheet({ navigation = NavigationService.instance, ...props 
   return props.draggable ? <DraggableSheet {...props} /> : <FixedSheet {...props} />;
 }
 
-function DraggableSheet({ open, onClose, children, detent = "content", label, dataAttributes }: BottomSheetProps) {
+function DraggableSheet({ open, onClose, children, detent = "content", label, dataAttributes, disableContentDrag = false }: BottomSheetProps) {
   const theme = useTheme();
   const close = useRef(onClose);
   close.current = onClose;
@@ -77,7 +79,7 @@ function DraggableSheet({ open, onClose, children, detent = "content", label, da
         }}
       >
         <Sheet.Header />
-        <Sheet.Content>
+        <Sheet.Content disableDrag={disableContentDrag}>
           <Box data-sheet="true" sx={{ px: 2, pb: 3 }}>
             {children}
           </Box>

@@ -16,8 +16,11 @@ export interface LoadStateViewProps {
   state: LoadState;
   /** Asks again; the failed and offline states offer it as a button. */
   onRetry?: () => void;
-  /** What the empty state says. */
+  /** What the empty state says, and the values it takes. */
   emptyText?: TranslationKey;
+  emptyValues?: Record<string, unknown>;
+  /** Ways out of the empty state (clear a search, say), under its text. */
+  emptyActions?: ReactNode;
   /** Height of the area; fills its parent by default. */
   height?: number | string;
   /** Shown in the data state (nothing by default). */
@@ -46,12 +49,12 @@ export function loadFailureText(context: ScreenContext, state: LoadState): strin
  * What a screen shows while its data loads, when there is none, when the load failed (with a
  * retry) and when the device is offline; `children` in the data state.
  */
-export const LoadStateView = observer(function LoadStateView({ context, state, onRetry, emptyText = "load.empty", height = "100%", children }: LoadStateViewProps) {
+export const LoadStateView = observer(function LoadStateView({ context, state, onRetry, emptyText = "load.empty", emptyValues, emptyActions, height = "100%", children }: LoadStateViewProps) {
   const status = state.status;
   if (status === "data") return <>{children}</>;
   const lottie = LottieConstants.instance;
   const loading = status === "loading";
-  const text = loading ? context.t("load.loading") : status === "empty" ? context.t(emptyText) : loadFailureText(context, state);
+  const text = loading ? context.t("load.loading") : status === "empty" ? context.t(emptyText, emptyValues) : loadFailureText(context, state);
   const retry = (status === "failed" || status === "offline") && onRetry;
   return (
     <Box
@@ -72,6 +75,7 @@ export const LoadStateView = observer(function LoadStateView({ context, state, o
       <Box component="p" data-load-text sx={{ m: 0, typography: "body1", color: "text.primary", maxWidth: 320 }}>
         {text}
       </Box>
+      {status === "empty" && emptyActions}
       {retry && (
         <Button variant="outlined" color="inherit" onClick={() => onRetry()} sx={{ minHeight: 44 }}>
           {context.t("load.retry")}

@@ -65,6 +65,27 @@ describe("User.getCurrentLocation", () => {
     expect(user.currentLocation?.toTuple()).toEqual(defaultTuple);
   });
 
+  test.each<[string, Parameters<typeof fakeLocation>[0], { known: boolean; denied: boolean }]>([
+    ["a fix", { coords: [38.5, 33.1] }, { known: true, denied: false }],
+    ["a refusal", { answer: "error" }, { known: false, denied: true }],
+    ["a denied permission", { permission: "denied" }, { known: false, denied: true }],
+    ["a platform failure", { answer: "throw" }, { known: false, denied: false }],
+  ])("after %s the position is known or not, and a refusal is told apart", async (_name, options, expected) => {
+    const user = new User({ preferences, location: () => fakeLocation(options) });
+    await user.getCurrentLocation();
+    expect({ known: user.isLocationKnown, denied: user.isLocationDenied }).toEqual(expected);
+    expect(user.knownLocation === undefined).toBe(!expected.known);
+  });
+
+  test("a failed look-up after a fix keeps the user's own position", async () => {
+    let answer: Parameters<typeof fakeLocation>[0] = { coords: [38.5, 33.1] };
+    const user = new User({ preferences, location: () => fakeLocation(answer) });
+    await user.getCurrentLocation();
+    answer = { answer: "throw" };
+    await user.getCurrentLocation();
+    expect(user.knownLocation?.toTuple()).toEqual([38.5, 33.1]);
+  });
+
   test("a permission already denied gives the default without asking", async () => {
     const source = fakeLocation({ permission: "denied" });
     const user = new User({ preferences, location: () => source });

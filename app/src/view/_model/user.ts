@@ -1,4 +1,4 @@
-import { action, makeObservable, type IObservableValue } from "mobx";
+import { action, makeObservable, observable, type IObservableValue } from "mobx";
 import { alwaysNotify } from "../../core/base/always-notify";
 import { ProjectConstants } from "../../core/constants/app/project-constants";
 import { PreferencesKeys } from "../../core/constants/enums/preferences-keys";
@@ -27,10 +27,13 @@ function browserLocation(): LocationSource {
   return { geolocation: navigator.geolocation, permissions: navigator.permissions };
 }
 
-/** Writes that notify even when the same object is written again. */
 /** The signed-in user's state: profile, position, login record and recorded locale. */
 export class User {
   private readonly location: IObservableValue<LatLng | undefined> = alwaysNotify(undefined, "User.currentLocation");
+  /** True when `currentLocation` is the device's own position, not the default one. */
+  private readonly located = observable.box(false, { name: "User.isLocationKnown" });
+  /** True when the browser refused the position (the user must allow it in the browser). */
+  private readonly refused = observable.box(false, { name: "User.isLocationDenied" });
   private readonly info: IObservableValue<UserInfoModel> = alwaysNotify(new UserInfoModel(), "User.userInfo");
   private readonly preferences: UserOptions["preferences"];
   private readonly locationSource: () => LocationSource;
@@ -40,8 +43,9 @@ export class User {
     this.preferences = options.preferences;
     this.locationSource = options.location ?? browserLocation;
     this.locationTimeoutMs = options.locationTimeoutMs ?? Settings.locationTimeoutMs;
-    makeObservable<User, "setLocation">(this, {
+    makeObservable<User, "setLocation" | "setRefused">(this, {
       setLocation: action("User.setCurrentLocation"),
+      setRefused: action("User.setLocationDenied"),
       setUserInfo: action("User.setUserInfo"),
       localizationDefault: action("User.localizationDefault"),
       clearAll: action("User.clearAll"),
@@ -53,8 +57,23 @@ export class User {
     return this.location.get();
   }
 
+  /** Setting a position records it as the user's own. */
   set currentLocation(value: LatLng | undefined) {
-    this.setLocation(value);
+    this.setLocation(value, value !== undefined);
+  }
+
+  /** The user's own position; none while it is unknown (only the default position is held). */
+  get knownLocation(): LatLng | undefined {
+    return this.located.get() ? this.location.get() : undefined;
+  }
+
+  get isLocationKnown(): boolean {
+    return this.located.get();
+  }
+
+  /** The browser refused the position; asking again does not prompt. */
+  get isLocationDenied(): boolean {
+    return this.refused.get();
   }
 
   get userInfo(): UserInfoModel {
@@ -91,11 +110,13 @@ export class User {
     } catch {
       position = undefined;
     }
-    this.setLocation(position ?? LatLng.defaultPosition());
+    if (position !== undefined) this.setLocation(position, true);
+    // a position found before stays the user's; the default stands in only for none
+    else if (!this.located.get()) this.setLocation(LatLng.defaultPosition(), false);
   }
 
   localizationDefault(): void {
-    this.setLocation(LatLng.defaultPosition());
+    this.setLocation(LatLng.defaultPosition(), false);
   }
 
   /** Records the interface locale; the next request carries its language id. */
@@ -108,8 +129,13 @@ export class User {
     this.info.set(new UserInfoModel());
   }
 
-  private setLocation(value: LatLng | undefined): void {
+  private setLocation(value: LatLng | undefined, own: boolean): void {
     this.location.set(value);
+    this.located.set(own);
+  }
+
+  private setRefused(value: boolean): void {
+    this.refused.set(value);
   }
 
   /** Resolves undefined on every failure; the whole look-up, permission query included, is time-limited. */
@@ -136,12 +162,22 @@ export class User {
     // A refused permission gives the default without asking again.
     if (source.permissions) {
       const status = await source.permissions.query({ name: "geolocation" }).catch(() => undefined);
-      if (status?.state === "denied") return undefined;
+      if (status?.state === "denied") {
+        this.setRefused(true);
+        return undefined;
+      }
     }
     return new Promise<LatLng | undefined>((resolve) => {
       geolocation.getCurrentPosition(
-        (fix) => resolve(new LatLng(fix.coords.latitude, fix.coords.longitude)),
-        () => resolve(undefined),
+        (fix) => {
+          this.setRefused(false);
+          resolve(new LatLng(fix.coords.latitude, fix.coords.longitude));
+        },
+        (error) => {
+          // 1 is PERMISSION_DENIED
+          if (error.code === 1) this.setRefused(true);
+          resolve(undefined);
+        },
         { enableHighAccuracy: true, timeout: this.locationTimeoutMs, maximumAge: 0 },
       );
     });

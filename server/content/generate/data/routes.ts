@@ -16,12 +16,13 @@ export const routes: RouteSource[] = [
     id: 1,
     name: { tr: "Surların İzinde", en: "Along the Walls" },
     description: {
-      tr: "Saat Meydanı'ndan başlayan bu yürüyüş, surlariçini çevreleyen dört kapıyı sırayla dolaşır. Değirmen Kapısı'ndaki kağnı izlerinden Su Kapısı'ndaki taşkın çizgilerine kadar, kenti yüzyıllarca koruyan duvarların öyküsünü adım adım izlersiniz.",
-      en: "Starting at Clock Square, this walk visits the four gates of the Walled Town in turn. From the cart grooves of the Mill Gate to the flood marks of the Water Gate, you follow step by step the story of the walls that guarded the town for centuries.",
+      tr: "Değirmen Kapısı'ndan başlayan bu yürüyüş, surun çevresinden dolanarak surlariçinin dört kapısını sırayla gezer. Değirmen Kapısı'ndaki kağnı izlerinden Su Kapısı'ndaki taşkın çizgilerine kadar, kenti yüzyıllarca koruyan duvarların öyküsünü adım adım izlersiniz.",
+      en: "Starting at the Mill Gate, this walk goes round the wall and visits the four gates of the Walled Town in turn. From the cart grooves of the Mill Gate to the flood marks of the Water Gate, you follow step by step the story of the walls that guarded the town for centuries.",
     },
     color: "#C0392B",
     categoryIds: [2],
-    placeIds: [2, 8, 7, 23, 36],
+    // round the wall, gate after gate (west, north, east, south): no leg crosses the town
+    placeIds: [8, 7, 23, 36],
     cover: 7,
   },
   {

@@ -1,3 +1,4 @@
+import Box from "@mui/material/Box";
 import Slider from "@mui/material/Slider";
 import { alpha, useTheme } from "@mui/material/styles";
 import { useState } from "react";
@@ -10,6 +11,8 @@ export interface CustomSliderProps {
   /** Runs when the user lets go, with the value's fraction cut off. */
   onChangeEnd: (value: number) => void;
   "aria-label"?: string;
+  /** When given, the value is written beside the slider at rest (and no bubble covers the label above). */
+  valueText?: (value: number) => string;
 }
 
 export const SLIDER_MIN = 1;
@@ -36,29 +39,39 @@ function roundStep(value: number): number {
 }
 
 /** A slider from 1 to a maximum that reports whole numbers when released. */
-export function CustomSlider({ maxValue, divisions, onChangeEnd, "aria-label": ariaLabel }: CustomSliderProps) {
+export function CustomSlider({ maxValue, divisions, onChangeEnd, "aria-label": ariaLabel, valueText }: CustomSliderProps) {
   const theme = useTheme();
   const [value, setValue] = useState(SLIDER_MIN);
   const max = Math.max(maxValue, SLIDER_MIN);
   const step = divisions >= 1 ? (max - SLIDER_MIN) / divisions : null;
-  return (
+  const slider = (
     <Slider
       min={SLIDER_MIN}
       max={max}
       step={step ?? undefined}
       marks={step !== null}
       value={value}
-      valueLabelDisplay="auto"
+      valueLabelDisplay={valueText ? "off" : "auto"}
       valueLabelFormat={sliderLabel}
       aria-label={ariaLabel}
-      getAriaValueText={sliderLabel}
+      getAriaValueText={valueText ?? sliderLabel}
       onChange={(_, next) => setValue(roundStep(next as number))}
       onChangeCommitted={(_, next) => onChangeEnd(sliderEndValue(roundStep(next as number)))}
       sx={{
         "& .MuiSlider-track": { backgroundColor: theme.colors.onPrimary, borderColor: theme.colors.onPrimary },
         "& .MuiSlider-rail": { backgroundColor: alpha(theme.colors.secondary, 0.2), opacity: 1 },
         "& .MuiSlider-mark": { backgroundColor: alpha(theme.colors.secondary, 0.6) },
+        ...(valueText ? { flex: 1, minWidth: 0 } : {}),
       }}
     />
+  );
+  if (!valueText) return slider;
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
+      {slider}
+      <Box component="output" aria-hidden data-slider-value={value} sx={{ flex: "none", minWidth: 44, textAlign: "right", typography: "body2", fontWeight: 600 }}>
+        {valueText(value)}
+      </Box>
+    </Box>
   );
 }

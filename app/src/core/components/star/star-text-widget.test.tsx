@@ -22,4 +22,13 @@ describe("StarTextWidget", () => {
     expect(container.querySelector("svg")).toBeNull();
     expect(container.textContent).toBe("");
   });
+
+  test.each([
+    [0, "no ratings yet", null],
+    [3, "3", "svg"],
+  ])("with an unrated text, %d shows %s", (value, text, icon) => {
+    const { container } = renderThemed(<StarTextWidget value={value} unratedText="no ratings yet" />);
+    expect(screen.getByText(text)).toBeInTheDocument();
+    expect(container.querySelector("svg") === null).toBe(icon === null);
+  });
 });

@@ -129,6 +129,25 @@ describe("NavigationService stack", () => {
     await nav.pop();
     expect(paths(nav)).toEqual(["/"]);
   });
+
+  test("a screen pushed from an open sheet lies above it: pop closes the screen, then the sheet", async () => {
+    void nav.navigateToPage({ path: "/routes" });
+    const close = vi.fn();
+    nav.openLayer(close);
+    void nav.navigateToPage({ path: "/mapView", data: [] });
+    expect(nav.top.overLayer).toBe(true);
+    await nav.pop();
+    expect(paths(nav)).toEqual(["/", "/routes"]);
+    expect(close).not.toHaveBeenCalled();
+    await nav.pop();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(paths(nav)).toEqual(["/", "/routes"]);
+  });
+
+  test("a screen pushed with no sheet open is not marked above one", () => {
+    void nav.navigateToPage({ path: "/news" });
+    expect(nav.top.overLayer).toBeUndefined();
+  });
 });
 
 describe("NavigationService mirrored into the browser history", () => {
@@ -185,6 +204,19 @@ describe("NavigationService mirrored into the browser history", () => {
     expect(paths(nav)).toEqual(["/", "/placeTab"]);
     history.back();
     expect(paths(nav)).toEqual(["/"]);
+  });
+
+  test("back from a screen pushed over a sheet returns to the sheet, and back again closes it", () => {
+    void nav.navigateToPage({ path: "/routes" });
+    const close = vi.fn();
+    nav.openLayer(close);
+    void nav.navigateToPage({ path: "/userPlaceList" });
+    history.back();
+    expect(paths(nav)).toEqual(["/", "/routes"]);
+    expect(close).not.toHaveBeenCalled();
+    history.back();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(paths(nav)).toEqual(["/", "/routes"]);
   });
 
   test("a typed #/path opens that screen on top; back returns", () => {

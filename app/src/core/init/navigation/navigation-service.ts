@@ -7,6 +7,8 @@ export interface NavigationEntry {
   readonly path: string;
   readonly data: unknown;
   readonly key: string;
+  /** True when the screen was pushed while a sheet, drawer or overlay was open: it is drawn above them. */
+  readonly overLayer?: boolean;
 }
 
 export interface NavigateArgs {
@@ -101,8 +103,11 @@ export class NavigationService implements INavigationService {
 
   private counter = 0;
   private readonly closers = new Map<string, () => void>();
-  /** Close callbacks of open sheets, drawers and dialogs; the last is on top. */
-  private layers: Array<{ id: number; close: () => void }> = [];
+  /**
+   * Close callbacks of open sheets, drawers and dialogs; the last is on top. `depth` is the
+   * number of screens when it opened: a screen pushed later lies above it.
+   */
+  private layers: Array<{ id: number; close: () => void; depth: number }> = [];
   private layerCounter = 0;
 
   private history: HistoryPort | null = null;
@@ -137,7 +142,7 @@ export class NavigationService implements INavigationService {
 
   /** Pushes the screen of `path`; completes when that screen is popped or removed. */
   navigateToPage({ path, data }: NavigateArgs): Promise<void> {
-    const entry = this.entry(path, data);
+    const entry = this.entry(path, data, this.topLayer() !== undefined);
     const closed = this.whenClosed(entry);
     this.setStack([...this.stack, entry]);
     this.writeHistory(() => {
@@ -168,8 +173,9 @@ export class NavigationService implements INavigationService {
    * Does nothing on the only screen. Completes when the browser history has followed.
    */
   pop(): Promise<void> {
-    const layer = this.layers.pop();
+    const layer = this.topLayer();
     if (layer) {
+      this.layers.pop();
       layer.close();
       return Promise.resolve();
     }
@@ -192,7 +198,7 @@ export class NavigationService implements INavigationService {
    */
   openLayer(close: () => void): () => void {
     const id = ++this.layerCounter;
-    this.layers.push({ id, close });
+    this.layers.push({ id, close, depth: this.stack.length });
     return () => {
       this.layers = this.layers.filter((layer) => layer.id !== id);
     };
@@ -284,8 +290,9 @@ export class NavigationService implements INavigationService {
     }
     this.position = mark.position;
     if (index === topIndex) return;
-    const layer = this.layers.pop();
+    const layer = this.topLayer();
     if (layer && index === topIndex - 1) {
+      this.layers.pop();
       // the back gesture closes the open sheet; the screen keeps its history entry
       layer.close();
       this.position += 1;
@@ -293,7 +300,6 @@ export class NavigationService implements INavigationService {
       return;
     }
     const removed = this.stack.slice(Math.max(index, 0) + 1);
-    this.layers = [];
     this.setStack(this.stack.slice(0, Math.max(index, 0) + 1));
     removed.reverse().forEach((entry) => this.close(entry));
   }
@@ -329,11 +335,19 @@ export class NavigationService implements INavigationService {
 
   private setStack(stack: readonly NavigationEntry[]): void {
     this.stack = stack;
+    // layers of screens that are gone went with them
+    this.layers = this.layers.filter((layer) => layer.depth <= stack.length);
   }
 
-  private entry(path: string, data: unknown): NavigationEntry {
+  /** The top layer when it belongs to the top screen (a screen pushed over a sheet lies above it). */
+  private topLayer(): { id: number; close: () => void; depth: number } | undefined {
+    const layer = this.layers[this.layers.length - 1];
+    return layer && layer.depth >= this.stack.length ? layer : undefined;
+  }
+
+  private entry(path: string, data: unknown, overLayer = false): NavigationEntry {
     this.counter += 1;
-    return { path, data, key: `screen-${this.counter}` };
+    return overLayer ? { path, data, key: `screen-${this.counter}`, overLayer } : { path, data, key: `screen-${this.counter}` };
   }
 
   private whenClosed(entry: NavigationEntry): Promise<void> {

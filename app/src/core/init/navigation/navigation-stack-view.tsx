@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import { observer } from "mobx-react-lite";
 import { Suspense, useEffect, useState } from "react";
+import { createPortal } from "react-dom";
 import { useTranslation } from "react-i18next";
 import { ProgressRing } from "../../components/progress/progress-ring";
 import { NavigationConstants } from "../../constants/navigation/navigation-constants";
@@ -9,6 +10,9 @@ import type { NavigationEntry, NavigationService } from "./navigation-service";
 import { RouteSettingsContext } from "./route-settings";
 import { usePresenceList } from "./presence-list";
 import { useScreenTransition } from "./screen-transition";
+
+/** Above every sheet, drawer and overlay (the draggable sheets sit at 9999). */
+const OVER_LAYER_Z_INDEX = 10000;
 
 function routeOf(entry: NavigationEntry): AppRoute {
   if (entry.path === NavigationConstants.SPLASH) return NavigationRoute.instance.splashRoute();
@@ -32,11 +36,13 @@ interface ScreenLayerProps {
   first: boolean;
   /** False once the entry has left the stack: the layer animates out, then calls `onLeft`. */
   present: boolean;
+  /** Its place in the stack; screens drawn above the sheets stack in this order. */
+  index: number;
   onEntered: (key: string) => void;
   onLeft: (key: string) => void;
 }
 
-function ScreenLayer({ entry, isTop: isTopProp, covered, first, present, onEntered, onLeft }: ScreenLayerProps) {
+function ScreenLayer({ entry, isTop: isTopProp, covered, first, present, index, onEntered, onLeft }: ScreenLayerProps) {
   const [route] = useState(() => routeOf(entry));
   const layer = useScreenTransition(route, {
     animateIn: !first,
@@ -47,18 +53,21 @@ function ScreenLayer({ entry, isTop: isTopProp, covered, first, present, onEnter
   // a popped screen keeps its last props while it animates out
   const isTop = isTopProp && present;
   const View = route.view;
-  return (
+  const overLayer = entry.overLayer === true;
+  const screen = (
     <div
       ref={layer}
       data-screen-path={entry.path}
+      data-screen-over-layer={overLayer ? "true" : undefined}
       data-screen-top={isTop ? "true" : undefined}
       aria-hidden={isTop ? undefined : true}
       inert={!isTop}
       style={{
-        position: "absolute",
+        position: overLayer ? "fixed" : "absolute",
         inset: 0,
         overflow: "auto",
         visibility: covered ? "hidden" : "visible",
+        zIndex: overLayer ? OVER_LAYER_Z_INDEX + Math.max(index, 0) : undefined,
       }}
     >
       <RouteSettingsContext.Provider value={{ path: entry.path, data: entry.data, settings: route.settings }}>
@@ -68,6 +77,8 @@ function ScreenLayer({ entry, isTop: isTopProp, covered, first, present, onEnter
       </RouteSettingsContext.Provider>
     </div>
   );
+  // pushed from a sheet or an overlay, which live above the stack: drawn above them
+  return overLayer ? createPortal(screen, document.body) : screen;
 }
 
 const keyOfEntry = (entry: NavigationEntry) => entry.key;
@@ -102,6 +113,7 @@ export const NavigationStackView = observer(function NavigationStackView({ navig
             covered={covered}
             first={entry.key === firstKey}
             present={present}
+            index={index}
             onEntered={onEntered}
             onLeft={left}
           />

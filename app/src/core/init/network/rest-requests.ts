@@ -1,6 +1,6 @@
 import { NetworkRequestTypes } from "../../constants/enums/network-request-types";
 import { RoutePath } from "../../constants/enums/route-path";
-import { beraer, langId, withLangId } from "../../extension/lang-id";
+import { beraer, lang, langId, withLangId } from "../../extension/lang-id";
 import type { ICoreService } from "./core-service";
 import { CredentialRequests } from "./credential-requests";
 import { EmptyModel } from "./empty-model";
@@ -84,7 +84,7 @@ export const RestRequests = {
     dio.fetch(RoutePath.CATEGORY, { method: GET, parseModel: new CategoryModel(), list: true, urlSuffix: withLangId() }),
 
   regions: (dio: ICoreService): Promise<IResponseModel<RegionModel[]>> =>
-    dio.fetch(RoutePath.REGION, { method: GET, parseModel: new RegionModel(), list: true }),
+    dio.fetch(RoutePath.REGION, { method: GET, parseModel: new RegionModel(), list: true, queryParameters: lang() }),
 
   places: (dio: ICoreService, filter: PlaceRequestModel): Promise<IResponseModel<PlaceModel[]>> =>
     dio.fetch(RoutePath.PLACE_DETAIL, { method: POST, parseModel: new PlaceModel(), list: true, data: filter }),

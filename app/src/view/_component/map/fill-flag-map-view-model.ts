@@ -5,6 +5,8 @@ import { durationLow } from "../../../core/extension/duration-extension";
 import { PlaceModel } from "../../../core/init/network/model/place-model";
 import { ClusteredMarkers } from "./clustered-markers";
 import { MAX_CLUSTER_ZOOM, MIN_CLUSTER_ZOOM, type BBox } from "./map-helper";
+import { CLUSTER_ID_PREFIX, MapMarker } from "./map-marker";
+import { NavigationConstants } from "../../../core/constants/navigation/navigation-constants";
 import { placeMarker } from "./map-mini-view-model";
 import { defaultMarkerBitmap } from "./marker-layer";
 
@@ -63,12 +65,31 @@ export class FillFlagMapViewModel extends ScreenViewModel {
    */
   async _initMarkers(): Promise<void> {
     const icon = defaultMarkerBitmap(FILL_FLAG_PIN_HUE);
-    await this.clusters.setPoints(this.places.map((place, index) => placeMarker(place, index, icon)));
+    await this.clusters.setPoints(this.places.map((place, index) => this.withDetailTap(placeMarker(place, index, icon), place)));
     if (this.clusters.isDisposed) return;
     this.timer = setTimeout(() => {
       const first = this.clusters.markers[0];
       if (first) this.openInfoWindow(first.markerId);
     }, durationLow);
+  }
+
+  /** The place's marker whose info window opens the place's detail. */
+  private withDetailTap(marker: MapMarker, place: PlaceModel): MapMarker {
+    const info = marker.infoWindow;
+    if (!info) return marker;
+    return new MapMarker({ ...marker, infoWindow: { ...info, onTap: () => this.openPlace(place) } });
+  }
+
+  /** The detail screen of a place of the map. */
+  openPlace(place: PlaceModel): void {
+    void this.navigator.navigateToPage({ path: NavigationConstants.PLACE_DETAIL, data: place });
+  }
+
+  /** The box around the places of the group marker `markerId`; none for a single place. */
+  groupBounds(markerId: string): [[number, number], [number, number]] | undefined {
+    if (!markerId.startsWith(CLUSTER_ID_PREFIX)) return undefined;
+    const id = Number(markerId.slice(CLUSTER_ID_PREFIX.length));
+    return Number.isInteger(id) ? this.clusters.index?.groupBounds(id) : undefined;
   }
 
   _updateMarkers(zoom?: number, bounds?: BBox): Promise<void> {

@@ -3,7 +3,8 @@ import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import L from "leaflet";
 import { observer } from "mobx-react-lite";
-import { CircleMarker, useMap } from "react-leaflet";
+import { useMap } from "react-leaflet";
+import { UserPositionDot } from "./user-position-dot";
 import { BaseView, useViewModel } from "../../../core/base/base-view";
 import type { ScreenContext } from "../../../core/base/screen-context";
 import { ImageConstants } from "../../../core/constants/image/image-constants";
@@ -52,7 +53,7 @@ const FillFlagBody = observer(function FillFlagBody({ context, model }: { contex
       />
       <Box component="main" aria-label={context.t("map.label")} sx={{ flex: 1, minHeight: 0, position: "relative" }}>
         <BaseMap center={center} zoom={FILL_FLAG_ZOOM} onViewChange={(zoom, bounds) => void model._updateMarkers(zoom, bounds)}>
-          <ClusteredMarkerLayer clusters={model.clusters} openInfoWindowId={model.openInfoWindowId} />
+          <GroupZoomMarkers model={model} />
           <MyLocationLayer context={context} />
         </BaseMap>
       </Box>
@@ -60,19 +61,36 @@ const FillFlagBody = observer(function FillFlagBody({ context, model }: { contex
   );
 });
 
+/** Space kept around a group's places when the map zooms in to them (px). */
+const GROUP_FIT_PADDING = 48;
+
+/** The markers; a tap on a group zooms in to its places. */
+const GroupZoomMarkers = observer(function GroupZoomMarkers({ model }: { model: FillFlagMapViewModel }) {
+  const map = useMap();
+  return (
+    <ClusteredMarkerLayer
+      clusters={model.clusters}
+      openInfoWindowId={model.openInfoWindowId}
+      onGroupTap={(marker) => {
+        const bounds = model.groupBounds(marker.markerId);
+        if (!bounds) return;
+        const [[south, west], [north, east]] = bounds;
+        // one spot (places on top of each other) cannot be fitted: go one zoom level past the group's
+        if (south === north && west === east) map.setView([south, west], Math.min(map.getZoom() + 2, model.maxZoom));
+        else map.fitBounds(bounds, { padding: [GROUP_FIT_PADDING, GROUP_FIT_PADDING], maxZoom: model.maxZoom });
+      }}
+    />
+  );
+});
+
 /** The user's position as a dot, and a button that brings the camera to it. */
 const MyLocationLayer = observer(function MyLocationLayer({ context }: { context: ScreenContext }) {
   const map = useMap();
-  const position = context.read(User).currentLocation;
+  const position = context.read(User).knownLocation;
   if (!position) return null;
   return (
     <>
-      <CircleMarker
-        center={position.toTuple()}
-        radius={8}
-        interactive={false}
-        pathOptions={{ color: "#ffffff", weight: 3, fillColor: "#1a73e8", fillOpacity: 1 }}
-      />
+      <UserPositionDot position={position} />
       <IconButton
         ref={(element: HTMLButtonElement | null) => {
           // a tap on the button is not a tap or drag on the map below it

@@ -41,6 +41,23 @@ export class ClusterIndex {
     );
   }
 
+  /** The box [[south, west], [north, east]] around the places of group `clusterId`; none for an unknown group. */
+  groupBounds(clusterId: number): [[number, number], [number, number]] | undefined {
+    let leaves: { geometry: { coordinates: number[] } }[];
+    try {
+      leaves = this.index.getLeaves(clusterId, Infinity);
+    } catch {
+      return undefined;
+    }
+    if (leaves.length === 0) return undefined;
+    const lats = leaves.map((leaf) => leaf.geometry.coordinates[1]);
+    const lngs = leaves.map((leaf) => leaf.geometry.coordinates[0]);
+    return [
+      [Math.min(...lats), Math.min(...lngs)],
+      [Math.max(...lats), Math.max(...lngs)],
+    ];
+  }
+
   /** The groups and single markers inside `box` at `zoom` (truncated to an integer), in the index's order. */
   markersAt(zoom: number, box: BBox = WORLD): MapMarker[] {
     const level = Number.isFinite(zoom) ? Math.max(0, Math.trunc(zoom)) : 0;

@@ -225,7 +225,7 @@ describe("FillFlagMapViewModel", () => {
     await model._initMarkers();
     expect(model.clusters.markers.map((m) => m.markerId)).toEqual(["11"]);
     expect(model.clusters.markers[0].icon?.url).toContain(encodeURIComponent("hsl(240"));
-    expect(model.clusters.markers[0].infoWindow).toEqual({ title: "Great Mosque", anchor: [0.5, 0] });
+    expect(model.clusters.markers[0].infoWindow).toMatchObject({ title: "Great Mosque", anchor: [0.5, 0] });
 
     vi.advanceTimersByTime(499);
     expect(model.openInfoWindowId).toBeUndefined();
@@ -240,6 +240,27 @@ describe("FillFlagMapViewModel", () => {
     expect(model.clusters.currentZoom).toBe(15);
     await model._updateMarkers(6);
     expect(painter.specs.at(-1)).toMatchObject({ text: "3", width: 80 });
+    model.dispose();
+  });
+
+  test("a tap on a place's info window opens its detail; a group knows the box of its places", async () => {
+    const model = new FillFlagMapViewModel({ data: places, painter: recordingPainter() });
+    const navigateToPage = vi.fn(async () => undefined);
+    vi.spyOn(model, "navigator", "get").mockReturnValue({ navigateToPage } as unknown as typeof model.navigator);
+    await model._initMarkers();
+    await model._updateMarkers(18);
+    model.clusters.markers[1].infoWindow?.onTap?.();
+    expect(navigateToPage).toHaveBeenCalledWith({ path: "/placeDetail", data: places[1] });
+    await model._updateMarkers(6);
+    const group = model.clusters.markers.find((m) => m.groupSize === 3)!;
+    const [[south, west], [north, east]] = model.groupBounds(group.markerId)!;
+    const grouped = places.slice(0, 3).map((p) => p.coordinate);
+    expect(south).toBeCloseTo(Math.min(...grouped.map((c) => c.latitude)), 9);
+    expect(north).toBeCloseTo(Math.max(...grouped.map((c) => c.latitude)), 9);
+    expect(west).toBeCloseTo(Math.min(...grouped.map((c) => c.longitude)), 9);
+    expect(east).toBeCloseTo(Math.max(...grouped.map((c) => c.longitude)), 9);
+    expect(model.groupBounds("11")).toBeUndefined();
+    expect(model.groupBounds("cl_999999")).toBeUndefined();
     model.dispose();
   });
 

@@ -70,13 +70,15 @@ export interface MarkerLayerProps {
   markers: readonly MapViewMarker[];
   /** Opens the info window of this marker id (once per change of the value). */
   openInfoWindowId?: string;
+  /** Runs when a group marker is tapped. */
+  onGroupTap?: (marker: MapViewMarker) => void;
 }
 
 /**
  * The shown markers, each with its info window. The Leaflet markers are kept between changes of
  * the list: a marker whose id stays is updated in place, one that leaves is given to a newcomer.
  */
-export function MarkerLayer({ markers, openInfoWindowId }: MarkerLayerProps) {
+export function MarkerLayer({ markers, openInfoWindowId, onGroupTap }: MarkerLayerProps) {
   const map = useMap();
   const { t } = useTranslation();
   const layer = useRef<ReusedMarkers | null>(null);
@@ -86,6 +88,7 @@ export function MarkerLayer({ markers, openInfoWindowId }: MarkerLayerProps) {
     reused.attach(map);
     return () => reused.detach();
   }, [map, reused]);
+  reused.onGroupTap = onGroupTap;
   useEffect(() => {
     reused.show(markers, markerLabels(t));
   }, [reused, markers, t]);
@@ -98,18 +101,21 @@ export function MarkerLayer({ markers, openInfoWindowId }: MarkerLayerProps) {
 export interface ClusteredMarkerLayerProps {
   clusters: ClusteredMarkers;
   openInfoWindowId?: string;
+  /** Runs when a group marker is tapped. */
+  onGroupTap?: (marker: MapViewMarker) => void;
 }
 
 /**
  * The markers of a clustered map, following its regroupings on their own (the map around them
  * is not rendered again), and a mark that says when every place is in and the newest grouping shown.
  */
-export function ClusteredMarkerLayer({ clusters, openInfoWindowId }: ClusteredMarkerLayerProps) {
+export function ClusteredMarkerLayer({ clusters, openInfoWindowId, onGroupTap }: ClusteredMarkerLayerProps) {
   const map = useMap();
   const { t } = useTranslation();
   const layer = useRef<ReusedMarkers | null>(null);
   if (layer.current === null) layer.current = new ReusedMarkers();
   const reused = layer.current;
+  reused.onGroupTap = onGroupTap;
   useEffect(() => {
     reused.attach(map);
     // straight from the regrouping to the map, without a render in between
@@ -162,6 +168,8 @@ export class ReusedMarkers {
   private labels: MarkerLabels = { group: String, marker: "" };
   /** Leaflet markers made so far (tests read it to see reuse). */
   created = 0;
+  /** A tap on a group goes here instead of the group's own tap, when set. */
+  onGroupTap: ((marker: MapViewMarker) => void) | undefined = undefined;
 
   attach(map: L.Map): void {
     this.map = map;
@@ -239,7 +247,12 @@ export class ReusedMarkers {
   private create(): Entry {
     this.created += 1;
     const entry: Entry = { marker: L.marker([0, 0], { icon: leafletIcon(PLACEHOLDER) }), shown: undefined, content: undefined };
-    entry.marker.on("click", () => entry.shown?.onTap?.());
+    entry.marker.on("click", () => {
+      const shown = entry.shown;
+      if (!shown) return;
+      if (shown.groupSize !== undefined && this.onGroupTap) this.onGroupTap(shown);
+      else shown.onTap?.();
+    });
     return entry;
   }
 

@@ -11,6 +11,7 @@ import { splashTimelineStart } from "../../../core/init/start-up/html-splash";
 import { startUpGate, type StartUpGate } from "../../../core/init/start-up/start-up-gate";
 import { EnterpriseManager } from "../../_model/enterprise-manager";
 import { SplashService, type ISplashService } from "./service/splash-service";
+import { takePlaceLink } from "../../../core/init/navigation/deep-link";
 
 /** Performance mark set when the splash has chosen the next screen (read by the benchmark). */
 export const SPLASH_DECISION_MARK = "splash-decision";
@@ -178,7 +179,10 @@ export class SplashViewModel extends ScreenViewModel {
         ? NavigationConstants.MANAGEMENT
         : NavigationConstants.LOGIN;
     void this.navigator.navigateToPageClear({ path });
-    if (path !== NavigationConstants.ON_BOARD) this.navigator.reopenStartLink(path);
+    const reopened = path !== NavigationConstants.ON_BOARD && this.navigator.reopenStartLink(path);
+    // a shared link to a place opens it over the screen chosen here
+    const placeId = takePlaceLink();
+    if (!reopened && placeId !== undefined) void this.navigator.navigateToPage({ path: NavigationConstants.PLACE_DETAIL, data: placeId });
   }
 
   override toString(): string {

@@ -222,12 +222,17 @@ describe("RouteViewModel.getAllRoutes", () => {
     expect(camera.panTo).not.toHaveBeenCalled();
   });
 
-  test("without a known position the distances start at the default position", async () => {
+  test.each([
+    { name: "no position at all", unknown: (user: User) => void (user.currentLocation = undefined) },
+    { name: "only the default position", unknown: (user: User) => user.localizationDefault() },
+  ])("with $name no distance is measured; the camera starts at the default position", async ({ unknown }) => {
     const s = setup();
-    s.vm.user.currentLocation = undefined;
+    unknown(s.vm.user);
     s.vm.init();
     await vi.waitFor(() => expect(s.vm.isServiceRequest).toBe(false));
-    expect(s.manager.calls[0][0]).toEqual(LatLng.defaultPosition());
+    expect(s.manager.calls).toEqual([]);
+    expect(s.vm.routeList.every((route) => route.distance === undefined)).toBe(true);
+    expect(s.vm.userPosition).toEqual(LatLng.defaultPosition());
   });
 });
 

@@ -18,6 +18,8 @@ import { RouteService, type IRouteService } from "./service/route-service";
 /** What the view model needs of the map: a camera move that keeps the zoom. */
 export interface RouteMapController {
   panTo(center: [number, number], options?: { animate?: boolean }): unknown;
+  /** Shows the whole box; the paddings keep it clear of what covers the map's edges (pixels). */
+  fitBounds?(bounds: [[number, number], [number, number]], options?: { paddingTopLeft?: [number, number]; paddingBottomRight?: [number, number]; animate?: boolean }): unknown;
 }
 
 /** Writes that notify even when the same value is written again. */
@@ -54,8 +56,10 @@ export class RouteViewModel extends ScreenViewModel {
   private mapController: RouteMapController | undefined;
   /** Index of the route whose card is in view. */
   selectedIndex = 0;
-  /** Origin of the distances and the first camera target. */
+  /** The first camera target. */
   userPosition: LatLng = LatLng.defaultPosition();
+  /** Origin of the distances: the user's own position only; none gives no distances. */
+  distanceOrigin: LatLng | undefined;
   routeService: IRouteService | undefined;
   routeManager: IRouteManager | undefined;
   authManager: UserAuthManager | undefined;
@@ -101,6 +105,7 @@ export class RouteViewModel extends ScreenViewModel {
     this.routeManager = this.options.routeManager ?? new RouteManager();
     action("_RouteViewModelBase.init", () => this.formModelBox.set(new RouteFormModel()))();
     this.userPosition = this.user.currentLocation ?? LatLng.defaultPosition();
+    this.distanceOrigin = this.user.knownLocation;
     this.screenKey = this.newFrameKey();
     this.routeService = this.options.service ?? new RouteService(this.coreDio);
     this.authManager = new UserAuthManager(this.screenKey, this.context, this.user);
@@ -138,9 +143,10 @@ export class RouteViewModel extends ScreenViewModel {
       const manager = this.routeManager ?? new RouteManager();
       for (const route of list) {
         const first = placedStops(route)[0];
-        if (!first) continue; // a route without a readable place has no distance
+        // a route without a readable place, or a user without a known position, has no distance
+        if (!first || !this.distanceOrigin) continue;
         try {
-          route.distance = (yield manager.calculateDistance(this.userPosition, first.position)) as number;
+          route.distance = (yield manager.calculateDistance(this.distanceOrigin, first.position)) as number;
         } catch (error) {
           console.debug("A route distance could not be computed", error);
         }

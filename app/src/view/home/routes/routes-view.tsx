@@ -11,7 +11,8 @@ import useEmblaCarousel from "embla-carousel-react";
 import { flowResult } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from "react";
-import { CircleMarker, Polyline, useMap } from "react-leaflet";
+import { Polyline, useMap } from "react-leaflet";
+import { UserPositionDot } from "../../_component/map/user-position-dot";
 import { BaseView, useViewModel } from "../../../core/base/base-view";
 import type { ScreenContext } from "../../../core/base/screen-context";
 import { HistoryCachedImage } from "../../../core/components/image/history-cached-image";
@@ -26,7 +27,7 @@ import type { RouteModel } from "../../../core/init/network/model/route-model";
 import { BaseMap } from "../../_component/map/base-map";
 import type { MapViewMarker } from "../../_component/map/map-marker";
 import { MarkerLayer } from "../../_component/map/marker-layer";
-import { distanceText } from "../place/list/place-list-models";
+import { routeFacts, WalkFactsLine } from "./route-facts";
 import { useTabHost } from "../tab/tab-host-context";
 import { INFO_WINDOW_ANCHOR, linePositions, MARKER_ANCHOR, ROUTE_LINE_STYLE, type RouteMarker, type RoutePolyline } from "./route-map-helper";
 import { LoadStateView, StaleNotice } from "../../_component/load-state-view";
@@ -177,12 +178,7 @@ const RoutesMap = observer(function RoutesMap({ model, onPlaceInfoTap }: { model
       <MapCreated model={model} />
       <RouteLines lines={model.polylines} />
       <MarkerLayer markers={markers} />
-      <CircleMarker
-        center={model.userPosition.toTuple()}
-        radius={7}
-        interactive={false}
-        pathOptions={{ color: "#ffffff", weight: 2, fillColor: "#1a73e8", fillOpacity: 1 }}
-      />
+      {model.distanceOrigin ? <UserPositionDot position={model.distanceOrigin} radius={7} /> : null}
     </BaseMap>
   );
 });
@@ -267,7 +263,6 @@ const RouteCardStrip = observer(function RouteCardStrip({ context, model, onOpen
 function RouteCard({ context, route, onPressed }: { context: ScreenContext; route: RouteModel; onPressed: (origin: DOMRect | undefined) => void }) {
   const place = useMemo(() => PlaceModel.fromRouteModel(route), [route]);
   const pressStart = useRef<{ x: number; y: number } | undefined>(undefined);
-  const distance = distanceText(place.distance);
   const typography = context.theme.typography;
   return (
     <Card
@@ -292,13 +287,7 @@ function RouteCard({ context, route, onPressed }: { context: ScreenContext; rout
           <Typography component="p" noWrap sx={{ ...(typography.button as CSSProperties), textTransform: "none", fontWeight: 600, textAlign: "left" }}>
             {place.mekanAdi ?? ""}
           </Typography>
-          {distance !== null ? (
-            <Typography component="p" noWrap sx={{ fontWeight: 300, fontSize: `calc(${String(typography.body2.fontSize ?? "0.875rem")} * 0.9)`, textAlign: "left" }}>
-              {`${distance} ${context.t("placeDetail.disctanceKm")}`}
-            </Typography>
-          ) : (
-            <Box sx={{ width: 10, height: 10 }} />
-          )}
+          <WalkFactsLine facts={routeFacts(route)} t={context.t} fontSize={`calc(${String(typography.body2.fontSize ?? "0.875rem")} * 0.9)`} />
         </Box>
       </CardActionArea>
     </Card>
@@ -347,10 +336,10 @@ function RouteFilterSheet({ context, model, onClose }: { context: ScreenContext;
             <Typography sx={{ pt: 1.5 }} id="route-distance-label">
               {context.t("route.distance")}
             </Typography>
-            <CustomSlider maxValue={DISTANCE_SLIDER.max} divisions={DISTANCE_SLIDER.divisions} onChangeEnd={(value) => model.setToDistance(value)} aria-label={context.t("route.distance")} />
+            <CustomSlider maxValue={DISTANCE_SLIDER.max} divisions={DISTANCE_SLIDER.divisions} onChangeEnd={(value) => model.setToDistance(value)} aria-label={context.t("route.distance")} valueText={(value) => `${value} km`} />
             <Divider />
             <Typography sx={{ pt: 1.5 }}>{context.t("route.time")}</Typography>
-            <CustomSlider maxValue={TIME_SLIDER.max} divisions={TIME_SLIDER.divisions} onChangeEnd={(value) => model.setToTimeValue(value)} aria-label={context.t("route.time")} />
+            <CustomSlider maxValue={TIME_SLIDER.max} divisions={TIME_SLIDER.divisions} onChangeEnd={(value) => model.setToTimeValue(value)} aria-label={context.t("route.time")} valueText={(value) => `${value} ${context.t("time.hour")}`} />
             <Divider />
           </Box>
           <CategoryChecks model={model} />

@@ -8,7 +8,7 @@ import { UserPlaceModel } from "../../../core/init/network/model/user-place-mode
 import type { UserPlaceSubModel } from "../../../core/init/network/model/user-place-sub-model";
 import { ResponseModel, type IResponseModel } from "../../../core/init/network/response-model";
 import { deferred } from "../../../testing/deferred";
-import { PlaceDetailBottomView, type PlaceDetailBottomViewProps } from "./place-detail-bottom-view";
+import { addToList, PlaceDetailBottomView, type PlaceDetailBottomViewProps } from "./place-detail-bottom-view";
 
 // The animation player needs a canvas, which jsdom lacks; the stand-in keeps the label.
 vi.mock("../../../core/components/lottie/app-lottie", () => ({
@@ -36,6 +36,7 @@ function renderSheet(answer: Promise<IResponseModel<UserPlaceModel[]>>) {
     navigationService: fakeNavigation(order),
     userPlaceService: {
       getUserList: () => answer,
+      createUserList: async () => true,
       createUserListItem: async (_login, model) => {
         added.push(model);
         order.push("add");
@@ -85,10 +86,64 @@ describe("PlaceDetailBottomView", () => {
     expect(order).toEqual(["add", "pop", confirmed]);
   });
 
-  test("the top button leaves the sheet before the lists screen opens", async () => {
+  test("the lists button leaves the sheet before the lists screen opens", async () => {
     const { order } = renderSheet(Promise.resolve(ResponseModel.success([])));
     await act(async () => undefined);
-    await act(async () => fireEvent.click(screen.getByRole("button", { name: "place.createListPLeace" })));
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "place.list" })));
     expect(order).toEqual(["pop", "open /userPlaceList"]);
+  });
+
+  test.each([
+    { name: "an answered add is confirmed with the list's name", answer: true, message: "success:userPlace.addedTo Walk" },
+    { name: "a refused add says so", answer: false, message: "error:validation.error" },
+  ])("$name", async ({ answer, message }) => {
+    const messages: string[] = [];
+    const props: PlaceDetailBottomViewProps = {
+      navigationService: fakeNavigation([]),
+      userPlaceService: { getUserList: async () => ResponseModel.success([]), createUserList: async () => true, createUserListItem: async () => answer },
+      loginResponse: login,
+      placeId: 3,
+      notify: (key, kind, values) => messages.push(`${kind}:${key}${values?.name ? ` ${String(values.name)}` : ""}`),
+    };
+    await addToList(props, list(4, "Walk"));
+    expect(messages).toEqual([message]);
+  });
+
+  test("a new list is created in the sheet with the place in it; the name field is not wrong before it is typed in", async () => {
+    const order: string[] = [];
+    const messages: string[] = [];
+    const lists = [list(4, "Walk")];
+    const added: UserPlaceSubModel[] = [];
+    const props: PlaceDetailBottomViewProps = {
+      navigationService: fakeNavigation(order),
+      userPlaceService: {
+        getUserList: async () => ResponseModel.success([...lists]),
+        createUserList: async (_login, model) => {
+          lists.push(list(9, model.listeAdi ?? ""));
+          return true;
+        },
+        createUserListItem: async (_login, model) => {
+          added.push(model);
+          return true;
+        },
+      },
+      loginResponse: login,
+      placeId: 3,
+      notify: (key, kind) => messages.push(`${kind}:${key}`),
+    };
+    renderThemed(<PlaceDetailBottomView {...props} />);
+    await act(async () => undefined);
+    fireEvent.click(screen.getByRole("button", { name: "place.createListPLeace" }));
+    const field = screen.getByLabelText("place.listName");
+    expect(field).toHaveAttribute("aria-invalid", "false");
+    await act(async () => fireEvent.submit(field.closest("form")!));
+    expect(field).toHaveAttribute("aria-invalid", "true");
+    expect(added).toEqual([]);
+    fireEvent.change(field, { target: { value: "Evening" } });
+    await act(async () => fireEvent.submit(field.closest("form")!));
+    await vi.waitFor(() => expect(added.map((m) => m.toJson())).toEqual([{ userMekanListeId: 9, mekanId: 3, id: null }]));
+    expect(messages).toEqual(["success:userPlace.addedTo"]);
+    expect(order).toEqual(["pop"]);
+    expect(order.some((step) => step.startsWith("open"))).toBe(false);
   });
 });

@@ -3,7 +3,13 @@ import DeleteOutlineIcon from "@mui/icons-material/DeleteOutlined";
 import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
 import RemoveCircleOutlineIcon from "@mui/icons-material/RemoveCircleOutlined";
 import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogContentText from "@mui/material/DialogContentText";
+import DialogTitle from "@mui/material/DialogTitle";
 import Card from "@mui/material/Card";
 import Collapse from "@mui/material/Collapse";
 import Fab from "@mui/material/Fab";
@@ -15,7 +21,8 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { flowResult } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
+import { useEffect, useState } from "react";
+import { NavigationService } from "../../../core/init/navigation/navigation-service";
 import { BaseView, useViewModel } from "../../../core/base/base-view";
 import type { ScreenContext } from "../../../core/base/screen-context";
 import { LoginButton } from "../../../core/components/button/login-button";
@@ -107,6 +114,7 @@ const ListsBody = observer(function ListsBody({ context, model }: { context: Scr
 
 function UserListCard({ context, model, list }: { context: ScreenContext; model: UserPlaceViewModel; list: UserPlaceModel }) {
   const [expanded, setExpanded] = useState(false);
+  const [asking, setAsking] = useState(false);
   const places = list.userMekanlarList ?? [];
   const name = list.listeAdi ?? "";
   const panelId = `user-list-${list.id ?? "x"}`;
@@ -124,9 +132,19 @@ function UserListCard({ context, model, list }: { context: ScreenContext; model:
           </Typography>
           <ExpandMoreIcon sx={{ transition: "transform 150ms", transform: expanded ? "rotate(180deg)" : "none" }} />
         </ButtonBase>
-        <IconButton aria-label={`${context.t("userPlace.deleteList")}: ${name}`} onClick={() => void model.removeItem(list.id)}>
+        <IconButton aria-label={`${context.t("userPlace.deleteList")}: ${name}`} onClick={() => setAsking(true)}>
           <DeleteOutlineIcon />
         </IconButton>
+        <DeleteListDialog
+          context={context}
+          name={name}
+          open={asking}
+          onCancel={() => setAsking(false)}
+          onDelete={() => {
+            setAsking(false);
+            void model.removeItem(list.id);
+          }}
+        />
       </Box>
       <Collapse in={expanded} id={panelId}>
         <List disablePadding>
@@ -161,10 +179,36 @@ function UserListCard({ context, model, list }: { context: ScreenContext; model:
   );
 }
 
-/** The creation sheet's form; the name field is invalid while it is empty. */
+/** Asks before a whole list goes. */
+function DeleteListDialog({ context, name, open, onCancel, onDelete }: { context: ScreenContext; name: string; open: boolean; onCancel: () => void; onDelete: () => void }) {
+  const navigator = context.read(NavigationService);
+  useEffect(() => (open ? navigator.openLayer(onCancel) : undefined), [open, navigator, onCancel]);
+  return (
+    <Dialog open={open} onClose={onCancel} aria-labelledby="delete-list-title">
+      <DialogTitle id="delete-list-title" sx={{ overflowWrap: "anywhere" }}>
+        {context.t("userPlace.deleteAsk", { name })}
+      </DialogTitle>
+      <DialogContent>
+        <DialogContentText>{context.t("userPlace.deleteAskText")}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onCancel} color="inherit">
+          {context.t("userPlace.cancel")}
+        </Button>
+        <Button onClick={onDelete} color="error" variant="contained" disableElevation>
+          {context.t("userPlace.delete")}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** The creation sheet's form; the name field is shown invalid while it is empty, once touched. */
 const CreateListForm = observer(function CreateListForm({ context, model }: { context: ScreenContext; model: UserPlaceViewModel }) {
   const controller = model.listNameController;
   const [busy, setBusy] = useState(false);
+  // wrong only once the user has typed (or tried to create): an untouched field is not an error
+  const [touched, setTouched] = useState(false);
   return (
     <Box
       component="form"
@@ -175,8 +219,11 @@ const CreateListForm = observer(function CreateListForm({ context, model }: { co
       <TextField
         label={context.t("place.listName")}
         value={controller.text}
-        onChange={(event) => controller.setText(event.target.value)}
-        error={controller.text === ""}
+        onChange={(event) => {
+          controller.setText(event.target.value);
+          setTouched(true);
+        }}
+        error={touched && controller.text === ""}
         helperText=""
         autoFocus
         fullWidth
@@ -185,6 +232,7 @@ const CreateListForm = observer(function CreateListForm({ context, model }: { co
         text="button.create"
         isLoading={busy}
         onPressed={() => {
+          setTouched(true);
           setBusy(true);
           void flowResult(model.createUserList()).finally(() => setBusy(false));
         }}

@@ -6,6 +6,16 @@ export enum PointTypes {
   PLACE = 2,
 }
 
+/** Fewest and most stars a rating may have; ratings go in halves. */
+export const RATING_MIN = 0.5;
+export const RATING_MAX = 5;
+
+/** `value` on the half-star scale (0 to 5 in halves); anything unreadable is 0 (no star). */
+export function toHalfStars(value: number | null | undefined): number {
+  if (value === null || value === undefined || !Number.isFinite(value)) return 0;
+  return Math.min(RATING_MAX, Math.max(0, Math.round(value * 2) / 2));
+}
+
 /** A rating written as a decimal text with at least one fractional digit (4 gives "4.0"). */
 export function formatRating(rating: number): string {
   return Number.isInteger(rating) ? rating.toFixed(1) : String(rating);

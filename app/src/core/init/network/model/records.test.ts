@@ -60,7 +60,7 @@ const WIRE_KEYS: [AnyRecordClass, string[]][] = [
     RouteModel,
     ["rotaId", "rotaAdi", "rotaAciklama", "rotaResim", "rotaRenk", "sure", "mesafe", "rotaBaslangicIsaretleyiciPin", "rotaBitisIsaretleyiciPin", "adimSayisi", "mekanbilgiList", "distance"],
   ],
-  [MekanbilgiList, ["mekanId", "mekanAdi", "mekanLatitude", "mekanLongitude"]],
+  [MekanbilgiList, ["mekanId", "mekanAdi", "mekanLatitude", "mekanLongitude", "mekanResim"]],
   [FeedBackModel, ["aciklama", "id", "userId", "kayitTarihi"]],
   [UserPlaceModel, ["id", "listeAdi", "userId", "olusturmaTarihi", "userMekanlarList"]],
   [UserMekanlarList, ["mekanAdi", "mekanId", "mekanResim"]],
@@ -213,6 +213,13 @@ describe("positions", () => {
   ])("PlaceModel.coordinate with %s", (_n, latitude, longitude, expected) => {
     const place = Object.assign(new PlaceModel(), { latitude, longitude });
     expect(place.coordinate.toTuple()).toEqual(expected);
+  });
+
+  test("the own-route request carries the walker's position only when it has both parts", () => {
+    const request = Object.assign(new RouteFormRequestModel(), { dilId: 1, kategoriIdList: [] });
+    expect(Object.keys(request.toJson())).toEqual(["dilId", "mesafe", "sure", "kategoriIdList"]);
+    Object.assign(request, { enlem: 38.87, boylam: 33.78 });
+    expect(request.toJson()).toMatchObject({ enlem: 38.87, boylam: 33.78 });
   });
 
   test("MekanbilgiList.latLng reads its two texts with the same limits", () => {

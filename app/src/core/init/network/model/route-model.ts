@@ -7,6 +7,8 @@ export class MekanbilgiList extends defineRecord("MekanbilgiList", {
   mekanAdi: text,
   mekanLatitude: text,
   mekanLongitude: text,
+  /** The stop's own first picture (newer servers). */
+  mekanResim: text,
 }) {
   static fromJson(json: unknown): MekanbilgiList {
     return new MekanbilgiList().fromJson(json);

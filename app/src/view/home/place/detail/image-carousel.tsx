@@ -1,8 +1,12 @@
+import ChevronLeftIcon from "@mui/icons-material/ChevronLeft";
+import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import CloseIcon from "@mui/icons-material/Close";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Dialog from "@mui/material/Dialog";
 import Fab from "@mui/material/Fab";
+import IconButton from "@mui/material/IconButton";
+import Typography from "@mui/material/Typography";
 import Autoplay from "embla-carousel-autoplay";
 import useEmblaCarousel from "embla-carousel-react";
 import { useCallback, useEffect, useMemo, useState } from "react";
@@ -61,38 +65,83 @@ export function ImageCarousel({ context, images, name }: { context: ScreenContex
           />
         ))}
       </Box>
-      <ImageDialog context={context} url={opened === undefined ? undefined : images[opened]} onClose={closeDialog} />
+      <ImageDialog context={context} images={images} start={opened} name={name} onClose={closeDialog} />
     </Box>
   );
 }
 
-/** One photograph over the whole screen with a round close button near the bottom. */
-function ImageDialog({ context, url, onClose }: { context: ScreenContext; url: string | undefined; onClose: () => void }) {
+/** The photographs over the whole screen, opened on the tapped one; swipes and arrows go through all of them. */
+function ImageDialog({ context, images, start, name, onClose }: { context: ScreenContext; images: readonly string[]; start: number | undefined; name: string; onClose: () => void }) {
   const colors = context.theme.colors;
-  const open = url !== undefined;
+  const open = start !== undefined;
   useNavigatorLayer(context.read(NavigationService), open, onClose);
   return (
-    <Dialog fullScreen open={open} onClose={onClose} slotProps={{ paper: { sx: { bgcolor: "#000" } } }}>
-      <Box data-testid="image-dialog" sx={{ position: "relative", width: "100%", height: "100%", "& img": { objectFit: "contain !important" } }}>
-        {url !== undefined ? <HistoryCachedImage imageUrl={url} alt="" /> : null}
-        <Fab
-          aria-label={context.t("placeDetail.close")}
-          onClick={onClose}
-          sx={{
-            position: "absolute",
-            left: "50%",
-            bottom: 10,
-            transform: "translateX(-50%)",
-            width: 56,
-            height: 56,
-            backgroundColor: colors.onPrimary,
-            color: colors.primaryVariant,
-            "&:hover": { backgroundColor: colors.onPrimary },
-          }}
-        >
-          <CloseIcon />
-        </Fab>
-      </Box>
+    <Dialog fullScreen open={open} onClose={onClose} slotProps={{ paper: { sx: { bgcolor: "#000" } } }} aria-label={name}>
+      {open ? <PhotoPager context={context} images={images} start={start} name={name} /> : null}
+      <Fab
+        aria-label={context.t("placeDetail.close")}
+        onClick={onClose}
+        sx={{
+          position: "absolute",
+          left: "50%",
+          bottom: 10,
+          transform: "translateX(-50%)",
+          width: 56,
+          height: 56,
+          backgroundColor: colors.onPrimary,
+          color: colors.primaryVariant,
+          "&:hover": { backgroundColor: colors.onPrimary },
+        }}
+      >
+        <CloseIcon />
+      </Fab>
     </Dialog>
+  );
+}
+
+function PhotoPager({ context, images, start, name }: { context: ScreenContext; images: readonly string[]; start: number; name: string }) {
+  const [emblaRef, emblaApi] = useEmblaCarousel({ startIndex: start, duration: 20 });
+  const [selected, setSelected] = useState(start);
+  useEffect(() => {
+    if (!emblaApi) return;
+    const onSelect = () => setSelected(emblaApi.selectedScrollSnap());
+    emblaApi.on("select", onSelect);
+    return () => {
+      emblaApi.off("select", onSelect);
+    };
+  }, [emblaApi]);
+  const arrow = { position: "absolute", top: "50%", transform: "translateY(-50%)", color: "#fff", bgcolor: "rgba(0,0,0,.45)", "&:hover": { bgcolor: "rgba(0,0,0,.6)" } } as const;
+  return (
+    <Box data-testid="image-dialog" data-photo-index={selected} sx={{ position: "relative", width: "100%", height: "100%" }}>
+      <Box ref={emblaRef} sx={{ overflow: "hidden", width: "100%", height: "100%" }} aria-roledescription="carousel" aria-label={name}>
+        <Box sx={{ display: "flex", height: "100%", touchAction: "pan-y" }}>
+          {images.map((url, index) => (
+            <Box
+              key={`${url}-${index}`}
+              role="group"
+              aria-roledescription="slide"
+              aria-label={`${index + 1}/${images.length}`}
+              aria-hidden={index !== selected}
+              sx={{ flex: "0 0 100%", minWidth: 0, height: "100%", "& img": { objectFit: "contain !important" } }}
+            >
+              <HistoryCachedImage imageUrl={url} alt={index === selected ? `${name} ${index + 1}/${images.length}` : ""} />
+            </Box>
+          ))}
+        </Box>
+      </Box>
+      {images.length > 1 ? (
+        <>
+          <Typography data-testid="photo-counter" variant="body2" sx={{ position: "absolute", top: 16, left: 0, right: 0, textAlign: "center", color: "#fff", textShadow: "0 0 3px #000" }}>
+            {`${selected + 1} / ${images.length}`}
+          </Typography>
+          <IconButton aria-label={context.t("placeDetail.previousPhoto")} disabled={selected === 0} onClick={() => emblaApi?.scrollPrev()} sx={{ ...arrow, left: 8 }}>
+            <ChevronLeftIcon />
+          </IconButton>
+          <IconButton aria-label={context.t("placeDetail.nextPhoto")} disabled={selected === images.length - 1} onClick={() => emblaApi?.scrollNext()} sx={{ ...arrow, right: 8 }}>
+            <ChevronRightIcon />
+          </IconButton>
+        </>
+      ) : null}
+    </Box>
   );
 }

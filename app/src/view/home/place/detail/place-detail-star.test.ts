@@ -1,7 +1,8 @@
 import { describe, expect, test, vi } from "vitest";
 import { LoginResponseModel } from "../../../../core/init/network/model/login-response-model";
 import { PointModel, PointTypes } from "../../../../core/init/network/model/point-model";
-import { sendRating, type PlaceDetailStarProps } from "./place-detail-star";
+import { OwnRatings } from "../../../_model/own-ratings";
+import { sendRating, starsAt, type PlaceDetailStarProps } from "./place-detail-star";
 
 const login = Object.assign(new LoginResponseModel(), { token: "t", userId: 7 });
 
@@ -9,6 +10,8 @@ const login = Object.assign(new LoginResponseModel(), { token: "t", userId: 7 })
 function props(answer: boolean | Error, overrides: Partial<PlaceDetailStarProps> = {}) {
   const order: string[] = [];
   const sent: PointModel[] = [];
+  const messages: string[] = [];
+  const rated: number[] = [];
   const value: PlaceDetailStarProps = {
     userPlaceService: {
       pointToPlace: async (_login, point) => {
@@ -22,39 +25,57 @@ function props(answer: boolean | Error, overrides: Partial<PlaceDetailStarProps>
     pointType: PointTypes.PLACE,
     itemId: 3,
     navigationService: { pop: vi.fn(async () => void order.push("pop")) },
-    // records the snack bars instead of showing them
-    confirmation: { done: (key) => void order.push(`done ${key}`), failed: (key) => void order.push(`failed ${key}`) },
+    confirmation: { done: (key) => void messages.push(`success:${key}`), failed: (key) => void messages.push(`error:${key}`) },
+    onRated: (rating) => rated.push(rating),
+    ownRatings: OwnRatings.create(),
     ...overrides,
   };
-  return { value, sent, order };
+  return { value, sent, order, messages, rated };
 }
 
 describe("sending a rating", () => {
   test.each([
-    ["no star touched", PointTypes.PLACE, 3, 0, { tipId: 3, refId: 2, userId: 7, puan: "0.0" }],
     ["four and a half stars for a place", PointTypes.PLACE, 3, 4.5, { tipId: 3, refId: 2, userId: 7, puan: "4.5" }],
     ["three stars for a route", PointTypes.ROUTE, 9, 3, { tipId: 9, refId: 1, userId: 7, puan: "3.0" }],
-  ])("%s", async (_name, pointType, itemId, rating, expected) => {
-    const { value, sent, order } = props(true, { pointType, itemId });
-    await sendRating(value, rating);
+    ["half a star", PointTypes.PLACE, 3, 0.5, { tipId: 3, refId: 2, userId: 7, puan: "0.5" }],
+    // a touch between two steps never leaves the half-star scale
+    ["3.4999 stars", PointTypes.PLACE, 3, 3.4999, { tipId: 3, refId: 2, userId: 7, puan: "3.5" }],
+    ["seven stars", PointTypes.PLACE, 3, 7, { tipId: 3, refId: 2, userId: 7, puan: "5.0" }],
+  ])("%s is sent in halves, confirmed and remembered", async (_name, pointType, itemId, rating, expected) => {
+    const { value, sent, order, messages, rated } = props(true, { pointType, itemId });
+    expect(await sendRating(value, rating)).toBe("saved");
     expect(sent.map((point) => point.toJson())).toEqual([{ ...expected, puanTarihi: null }]);
-    expect(order).toEqual(["send", "pop", "done placeDetail.rated"]);
+    expect(order).toEqual(["send", "pop"]);
+    expect(messages).toEqual(["success:placeDetail.rated"]);
+    expect(rated).toEqual([Number(expected.puan)]);
+    expect(value.ownRatings!.get(7, pointType, itemId)).toBe(Number(expected.puan));
+  });
+
+  test.each([0, 0.2, Number.NaN])("%s stars sends nothing, keeps the sheet and asks for stars", async (rating) => {
+    const { value, sent, order, messages } = props(true);
+    expect(await sendRating(value, rating)).toBe("noStars");
+    expect(sent).toEqual([]);
+    expect(order).toEqual([]);
+    expect(messages).toEqual(["error:placeDetail.chooseStars"]);
   });
 
   test.each([
     ["a refused rating", false],
     ["a request that throws", new Error("offline")],
-  ])("%s closes the sheet like a successful one, and says it failed", async (_name, answer) => {
-    const { value, order } = props(answer);
-    await sendRating(value, 2);
-    expect(order).toEqual(["send", "pop", "failed validation.error"]);
+  ])("%s closes the sheet and says so", async (_name, answer) => {
+    const { value, order, messages, rated } = props(answer);
+    expect(await sendRating(value, 2)).toBe("refused");
+    expect(order).toEqual(["send", "pop"]);
+    expect(messages).toEqual(["error:validation.error"]);
+    expect(rated).toEqual([]);
   });
 
-  test("without a login record nothing is sent and the sheet closes", async () => {
-    const { value, sent, order } = props(true, { loginResponse: undefined });
+  test("without a login record nothing is sent, the sheet closes and says so", async () => {
+    const { value, sent, order, messages } = props(true, { loginResponse: undefined });
     await sendRating(value, 5);
     expect(sent).toEqual([]);
-    expect(order).toEqual(["pop", "failed validation.error"]);
+    expect(order).toEqual(["pop"]);
+    expect(messages).toEqual(["error:validation.error"]);
   });
 });
 
@@ -62,7 +83,7 @@ describe("rating offline", () => {
   test.each([
     { name: "offline before sending: nothing is sent and the sheet stays", before: false, after: false, sent: 0, end: "offline", popped: false },
     { name: "the network went while sending: the sheet stays", before: true, after: false, sent: 1, end: "offline", popped: false },
-    { name: "online and refused: the sheet closes as before", before: true, after: true, sent: 1, end: "sent", popped: true },
+    { name: "online and refused: the sheet closes and says so", before: true, after: true, sent: 1, end: "refused", popped: true },
   ])("$name", async ({ before, after, sent: sentCount, end, popped }) => {
     const { value, sent, order } = props(false);
     const states = [before, after];
@@ -70,5 +91,21 @@ describe("rating offline", () => {
     expect(result).toBe(end);
     expect(sent).toHaveLength(sentCount);
     expect(order.includes("pop")).toBe(popped);
+  });
+});
+
+describe("stars under a touch", () => {
+  const box = { left: 100, width: 200 };
+  test.each([
+    { x: 100, stars: 0.5 },
+    { x: 115, stars: 0.5 },
+    { x: 125, stars: 1 },
+    { x: 235, stars: 3.5 },
+    { x: 245, stars: 4 },
+    { x: 300, stars: 5 },
+    { x: 90, stars: undefined },
+    { x: 301, stars: undefined },
+  ])("at $x: $stars", ({ x, stars }) => {
+    expect(starsAt(x, box)).toBe(stars);
   });
 });

@@ -11,7 +11,8 @@ import { LoginButton } from "../../../../core/components/button/login-button";
 import type { INavigationService } from "../../../../core/init/navigation/navigation-service";
 import { NavigationService } from "../../../../core/init/navigation/navigation-service";
 import type { LoginResponseModel } from "../../../../core/init/network/model/login-response-model";
-import { PointModel, type PointTypes } from "../../../../core/init/network/model/point-model";
+import { PointModel, RATING_MAX, RATING_MIN, toHalfStars, type PointTypes } from "../../../../core/init/network/model/point-model";
+import { OwnRatings } from "../../../_model/own-ratings";
 import { ConfirmationSnack, type Confirmation } from "../../../../core/components/snack/confirmation-snack";
 import type { IUserPlaceService } from "../../user-place/service/user-place-service";
 import { deviceOnline, OFFLINE_ACTION_KEY } from "../../../../core/base/load-state";
@@ -30,36 +31,62 @@ export interface PlaceDetailStarProps {
   navigationService?: Pick<INavigationService, "pop">;
   /** Tells how the save went (the app's snack bars by default). */
   confirmation?: Confirmation;
+  /** Runs after the server took the rating. */
+  onRated?: (rating: number) => void;
+  /** The user's ratings of this run; the sheet opens on the user's own one. */
+  ownRatings?: OwnRatings;
 }
 
+/** What became of a press of the save button. */
+export type RatingOutcome = "noStars" | "saved" | "refused" | "offline";
+
 /**
- * Sends the rating, then closes the sheet whatever the answer was (offline it stays open), and
- * confirms the save or says it failed. The rating record carries the item id, the kind's number, the user id and the stars as decimal text.
+ * Sends the rating in whole and half stars. Without a star nothing is sent and the user is told
+ * to choose them; otherwise the sheet closes with a confirmation, or with a message when the
+ * server refused it.
  */
-export async function sendRating(props: PlaceDetailStarProps, rating: number, online: () => boolean = deviceOnline): Promise<"sent" | "offline"> {
+export async function sendRating(props: PlaceDetailStarProps, value: number, online: () => boolean = deviceOnline): Promise<RatingOutcome> {
+  const rating = toHalfStars(value);
+  if (rating < RATING_MIN) {
+    (props.confirmation ?? ConfirmationSnack).failed("placeDetail.chooseStars");
+    return "noStars";
+  }
   // offline the sheet stays with the chosen stars, and says why
   if (!online()) return "offline";
   const login = props.loginResponse;
   const confirmation = props.confirmation ?? ConfirmationSnack;
-  let sent = false;
+  let saved = false;
   try {
-    if (login) sent = await props.userPlaceService.pointToPlace(login, PointModel.create(props.pointType, props.itemId, login.userId, rating));
+    if (login) saved = await props.userPlaceService.pointToPlace(login, PointModel.create(props.pointType, props.itemId, login.userId, rating));
   } catch {
-    sent = false;
+    saved = false;
   }
-  if (!sent && !online()) return "offline";
+  if (!saved && !online()) return "offline";
   await (props.navigationService ?? NavigationService.instance).pop();
-  if (sent) confirmation.done("placeDetail.rated");
-  else confirmation.failed("validation.error");
-  return "sent";
+  if (!saved) {
+    confirmation.failed("validation.error");
+    return "refused";
+  }
+  (props.ownRatings ?? OwnRatings.instance).set(login?.userId, props.pointType, props.itemId, rating);
+  confirmation.done("placeDetail.rated");
+  props.onRated?.(rating);
+  return "saved";
 }
 
-/** The rating sheet's content: five stars (halves allowed) and the save button. */
+/** Stars at `x` over a row of five in `box`, in halves, as the star control itself reads a pointer. */
+export function starsAt(x: number, box: Pick<DOMRect, "left" | "width">): number | undefined {
+  if (!(box.width > 0)) return undefined;
+  const percent = (x - box.left) / box.width;
+  if (percent < 0 || percent > 1) return undefined;
+  return Math.max(RATING_MIN, toHalfStars(Math.round((RATING_MAX * percent + 0.25) / 0.5) * 0.5));
+}
+
+/** The rating sheet's content: five stars (whole and half) and the save button. */
 export function PlaceDetailStar(props: PlaceDetailStarProps) {
   const theme = useTheme();
   const { t } = useTranslation();
   const { width } = useScreenSize();
-  const [rating, setRating] = useState(0);
+  const [rating, setRating] = useState(() => (props.ownRatings ?? OwnRatings.instance).get(props.loginResponse?.userId, props.pointType, props.itemId) ?? 0);
   const [sending, setSending] = useState(false);
   const [offline, setOffline] = useState(false);
   const starSize = width * STAR_WIDTH_RATIO;
@@ -72,9 +99,18 @@ export function PlaceDetailStar(props: PlaceDetailStarProps) {
         <Card sx={{ flex: "none", px: 1, py: 0.5 }}>
           <Rating
             name="place-detail-star"
+            data-rating={rating}
             value={rating}
             precision={0.5}
-            onChange={(_event, value) => setRating(value ?? 0)}
+            // the control clears itself when the chosen star is clicked again, which a touch does
+            // (the label's click and the input's): a rating has at least half a star, so keep it
+            onChange={(_event, value) => value !== null && setRating(toHalfStars(value))}
+            // a touch may show the stars under the finger without choosing them: the lift chooses them
+            onPointerUp={(event) => {
+              if (event.pointerType === "mouse") return;
+              const touched = starsAt(event.clientX, event.currentTarget.getBoundingClientRect());
+              if (touched !== undefined) setRating(touched);
+            }}
             sx={{
               fontSize: starSize,
               color: theme.colors.secondaryVariant,

@@ -169,13 +169,13 @@ describe("the sign-in gate of the action buttons", () => {
     expect(run).toHaveBeenCalledTimes(asked ? 0 : 1);
   });
 
-  test("a guest pressing share gets the sign-in snack bar and no share sheet", () => {
+  test("a guest can share", async () => {
     const shareFn = vi.fn(async () => "shared" as const);
     const { vm, signIn } = setUp({ data: place(MOSQUE), deps: { share: shareFn } });
     vm.init();
-    vm.whenSignedIn(() => vm.sharePlace());
-    expect(signIn).toHaveBeenCalledTimes(1);
-    expect(shareFn).not.toHaveBeenCalled();
+    await vm.sharePlace();
+    expect(signIn).not.toHaveBeenCalled();
+    expect(shareFn).toHaveBeenCalledTimes(1);
   });
 
   test("the rating and list buttons open their sheets for a signed-in user", () => {
@@ -194,14 +194,14 @@ describe("the actions", () => {
   test.each([
     [false, Settings.playStoreUrl],
     [true, Settings.appStoreUrl],
-  ])("the share text (iOS %s) is the name, directly the sentence, a space and the store link", async (ios, link) => {
+  ])("the share text (iOS %s) is the name, directly the sentence, the link to the place and the store link", async (ios, link) => {
     const shareFn = vi.fn(async () => "shared" as const);
-    const { vm } = setUp({ data: place(MOSQUE), login: LOGIN, deps: { share: shareFn, ios } });
+    const { vm } = setUp({ data: place(MOSQUE), login: LOGIN, deps: { share: shareFn, ios, appUrl: "https://guide.example/#/placeTab" } });
     vm.init();
     await vm.sharePlace();
     expect(shareFn).toHaveBeenCalledTimes(1);
     // the test context's translation gives the key itself
-    expect((shareFn.mock.calls[0] as unknown[])[0]).toBe(`Ulu Camiplace.sharePlace ${link}`);
+    expect((shareFn.mock.calls[0] as unknown[])[0]).toBe(`Ulu Camiplace.sharePlace https://guide.example/?place=1 ${link}`);
   });
 
   test("a share that falls back to copying says so", async () => {

@@ -1,4 +1,7 @@
 import { action, flow, flowResult, makeObservable, observable, observableRef, reaction } from "mobx";
+import { createElement } from "react";
+import { MessageSnack } from "../../../../core/base/snack-bars";
+import type { TranslationKey } from "../../../../core/init/lang/translation-key";
 import { ScreenViewModel, type ScreenViewModelDeps } from "../../../_model/screen-view-model";
 import { LoadState } from "../../../../core/base/load-state";
 import type { FrameKey } from "../../../../core/base/screen-context";
@@ -8,6 +11,7 @@ import { NavigationConstants } from "../../../../core/constants/navigation/navig
 import { Settings } from "../../../../core/constants/settings";
 import { MapsStringExtension } from "../../../../core/extension/cordinate-extension";
 import { share } from "../../../../core/extension/share-extension";
+import { placeLink } from "../../../../core/init/navigation/deep-link";
 import type { LoginResponseModel } from "../../../../core/init/network/model/login-response-model";
 import { PlaceModel } from "../../../../core/init/network/model/place-model";
 import type { IResponseModel } from "../../../../core/init/network/response-model";
@@ -53,6 +57,8 @@ export interface PlaceDetailDependencies extends ScreenViewModelDeps {
   /** The sign-in snack bar shown to a guest. */
   showSignIn?: () => void;
   ios?: boolean;
+  /** Where the guide is served (the start of a link to the place). */
+  appUrl?: string;
 }
 
 /**
@@ -66,6 +72,8 @@ export class PlaceDetailViewModel extends ScreenViewModel {
   isDetailOpen = false;
   place: PlaceModel | undefined;
   placeId: number | undefined;
+  /** Counts changes made to `place` in place (its rating), so that the screen redraws them. */
+  placeRevision = 0;
   /** The sheet shown over the screen, if any. */
   sheet: PlaceDetailSheet | undefined = undefined;
   userPlaceService!: IUserPlaceService;
@@ -92,6 +100,8 @@ export class PlaceDetailViewModel extends ScreenViewModel {
         isDetailOpen: observable,
         place: observableRef,
         sheet: observable,
+        placeRevision: observable,
+        refreshRating: flow,
         changeRequestLoading: action,
         changeIsDetailOpen: action,
         setArgument: action,
@@ -143,7 +153,8 @@ export class PlaceDetailViewModel extends ScreenViewModel {
       const list = this.load.settle(response, (places) => !(places[0] instanceof PlaceModel));
       const first = list?.[0];
       if (!(first instanceof PlaceModel)) return;
-      const position = this.user.currentLocation;
+      // only the user's own position gives a distance, never the default one
+      const position = this.user.knownLocation;
       if (position && this.routeManager) {
         try {
           first.distance = (yield this.routeManager.calculateDistance(first.coordinate, position)) as number;
@@ -155,6 +166,18 @@ export class PlaceDetailViewModel extends ScreenViewModel {
     } finally {
       this.changeRequestLoading();
     }
+  }
+
+  /** After a rating: the place's points as the server now has them. Await it through `flowResult`. */
+  *refreshRating(): Generator<Promise<unknown>, void, unknown> {
+    const place = this.place;
+    const id = this.placeId;
+    if (!place || id === undefined) return;
+    const response = (yield this.userPlaceService.getPlaceItem(id)) as IResponseModel<PlaceModel[]>;
+    const fresh = Array.isArray(response.data) ? response.data[0] : undefined;
+    if (!(fresh instanceof PlaceModel)) return;
+    place.puan = fresh.puan;
+    this.placeRevision += 1;
   }
 
   /** Asks for the place again (the retry of a failed or offline load). */
@@ -195,15 +218,25 @@ export class PlaceDetailViewModel extends ScreenViewModel {
     this.sheet = undefined;
   }
 
-  /** The text the share sheet gets: the name directly followed by the translated sentence, a space and the store link. */
+  /**
+   * The text the share sheet gets: the name directly followed by the translated sentence, then
+   * the link that opens this place in the guide and the store link, each after a space.
+   */
   shareText(): string {
-    return `${this.place?.mekanAdi ?? ""}${this.context.t("place.sharePlace")} ${this.storeLink}`;
+    const id = this.placeId ?? this.place?.mekanId ?? this.place?.id;
+    const link = id === undefined ? "" : ` ${placeLink(this.deps.appUrl ?? Settings.appUrl, id)}`;
+    return `${this.place?.mekanAdi ?? ""}${this.context.t("place.sharePlace")}${link} ${this.storeLink}`;
   }
 
   /** Opens the share sheet; where there is none the text is copied and a short message says so. */
   async sharePlace(): Promise<void> {
     if (!this.place) return;
     await (this.deps.share ?? share)(this.shareText(), "", (key) => this.showSuccessSnackBar(this.scaffoldKey, key));
+  }
+
+  /** A success or error snack bar whose message takes `values`. */
+  showMessage(key: TranslationKey, kind: "success" | "error", values?: Record<string, unknown>): void {
+    this.context.showSnackBar(createElement(MessageSnack, { text: key, kind, values }));
   }
 
   /** The full-screen map with this one place. */

@@ -3,6 +3,7 @@ import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { alpha } from "@mui/material/styles";
+import { flowResult } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode } from "react";
 import { BaseView, prepareModel, useViewModel } from "../../../../core/base/base-view";
@@ -11,6 +12,7 @@ import { HistoryCachedImage } from "../../../../core/components/image/history-ca
 import { BottomSheet } from "../../../_component/bottom-sheet";
 import { StarTextWidget } from "../../../../core/components/star/star-text-widget";
 import { lowValue } from "../../../../core/extension/context-extension";
+import { distanceAwayText } from "../../../../core/extension/number-format";
 import { NavigationService } from "../../../../core/init/navigation/navigation-service";
 import type { ScreenProps } from "../../../../core/init/navigation/route-entry";
 import { PointTypes } from "../../../../core/init/network/model/point-model";
@@ -26,15 +28,10 @@ import { ImageCarousel } from "./image-carousel";
 import { SmallMap } from "./small-map";
 import { Description } from "./place-description";
 import { ActionRow } from "./action-row";
+import { PlaceVisitInfo } from "./place-visit-info";
 
 /** The feature band's height as a share of the screen height. */
 const FEATURE_BAND_RATIO = 0.1;
-
-/** Distances as on the place card: the shortest decimal form with at least one digit after the point. */
-export function distanceText(distance: number | undefined): string | undefined {
-  if (distance === undefined || !Number.isFinite(distance)) return undefined;
-  return Number.isInteger(distance) ? distance.toFixed(1) : String(distance);
-}
 
 /** One historic place: photographs, name, audio guide, points, distance, map, texts, actions and features. */
 export function PlaceDetailView({ data }: ScreenProps<unknown>) {
@@ -73,8 +70,14 @@ const PlaceDetailBody = observer(function PlaceDetailBody({ context, model }: { 
     >
       <BackBar context={context} />
       {body}
-      <BottomSheet draggable open={model.sheet === "rate"} onClose={() => model.closeSheet()} label={context.t("placeDetail.puan")}>
-        <PlaceDetailStar userPlaceService={model.userPlaceService} loginResponse={model.loginResponse} pointType={PointTypes.PLACE} itemId={model.placeId} />
+      <BottomSheet draggable open={model.sheet === "rate"} onClose={() => model.closeSheet()} label={context.t("placeDetail.puan")} disableContentDrag>
+        <PlaceDetailStar
+          userPlaceService={model.userPlaceService}
+          loginResponse={model.loginResponse}
+          pointType={PointTypes.PLACE}
+          itemId={model.placeId}
+          onRated={() => void flowResult(model.refreshRating())}
+        />
       </BottomSheet>
       <BottomSheet draggable open={model.sheet === "list"} onClose={() => model.closeSheet()} label={context.t("placeDetail.addList")}>
         {model.loginResponse ? (
@@ -83,6 +86,7 @@ const PlaceDetailBody = observer(function PlaceDetailBody({ context, model }: { 
             userPlaceService={model.userPlaceService}
             loginResponse={model.loginResponse}
             placeId={model.placeId}
+            notify={(key, kind, values) => model.showMessage(key, kind, values)}
           />
         ) : null}
       </BottomSheet>
@@ -120,7 +124,9 @@ const PlaceContent = observer(function PlaceContent({ context, model, place }: {
   const low = lowValue(context);
   const typography = context.theme.typography;
   const features = place.mekanDetayOzellikList ?? [];
-  const distance = distanceText(place.distance);
+  const distance = distanceAwayText(place.distance, context.t);
+  // a rating changes the record in place
+  void model.placeRevision;
   return (
     <>
       <Box sx={{ height: "33.333%", flex: "none" }}>
@@ -133,13 +139,14 @@ const PlaceContent = observer(function PlaceContent({ context, model, place }: {
           </Box>
           <VoiceButton player={model.audioPlayer} />
           <Box sx={{ flex: 1 }} />
-          <StarTextWidget value={place.puan} />
+          <StarTextWidget value={place.puan} unratedText={context.t("placeDetail.noRatings")} />
         </Box>
         <NarrationControls player={model.audioPlayer} />
         <Box sx={{ display: "flex", justifyContent: "space-between", gap: 1, typography: "caption" }} data-testid="distance-row">
-          {distance !== undefined ? <span>{`${distance} ${context.t("placeDetail.disctanceKm")}`}</span> : <span />}
+          {distance !== null ? <span data-place-distance={place.distance}>{distance}</span> : <span />}
           {place.ziyaretciSayisi !== undefined ? <span>{`${place.ziyaretciSayisi} ${context.t("place.guest")}`}</span> : null}
         </Box>
+        <PlaceVisitInfo context={context} place={place} />
         <SmallMap context={context} model={model} place={place} />
         <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 500, textAlign: "left" }}>
           {context.t("placeDetail.about")}

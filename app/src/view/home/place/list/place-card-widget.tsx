@@ -7,7 +7,7 @@ import { useTranslation } from "react-i18next";
 import { HistoryCachedImage } from "../../../../core/components/image/history-cached-image";
 import { StarTextWidget } from "../../../../core/components/star/star-text-widget";
 import type { PlaceModel } from "../../../../core/init/network/model/place-model";
-import { distanceText } from "./place-list-models";
+import { distanceAwayText } from "../../../../core/extension/number-format";
 
 /** Smallest height of a place card (px). */
 export const PLACE_CARD_MIN_HEIGHT = 200;
@@ -28,7 +28,7 @@ export interface PlaceCardWidgetProps {
 export function PlaceCardWidget({ place, onPressed }: PlaceCardWidgetProps) {
   const { t } = useTranslation();
   const theme = useTheme();
-  const distance = distanceText(place.distance);
+  const distance = distanceAwayText(place.distance, (key) => t(key));
   const detail: CSSProperties = { fontWeight: 300, fontSize: `calc(${toCss(theme.typography.body2.fontSize)} * ${DETAIL_TEXT_SCALE})` };
   return (
     <Card elevation={0} square data-place-card={place.id ?? ""} sx={{ minHeight: PLACE_CARD_MIN_HEIGHT, display: "flex", bgcolor: "transparent", color: "text.primary" }}>
@@ -44,14 +44,14 @@ export function PlaceCardWidget({ place, onPressed }: PlaceCardWidgetProps) {
           <Box component="span" data-place-name sx={{ ...theme.typography.button, textTransform: "none", fontWeight: 600, flex: 1, minWidth: 0, textAlign: "left" }}>
             {place.mekanAdi ?? ""}
           </Box>
-          <StarTextWidget value={place.puan} />
+          <StarTextWidget value={place.puan} unratedText={t("placeDetail.noRatings")} />
         </Box>
         <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 1, px: 1, pb: 1, pt: 0.5 }}>
           {distance === null ? (
             <Box data-place-distance="" sx={{ width: 10, height: 10, flex: "none" }} />
           ) : (
-            <Box component="span" data-place-distance={distance} sx={{ ...detail, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
-              {`${distance} ${t("placeDetail.disctanceKm")}`}
+            <Box component="span" data-place-distance={place.distance} sx={{ ...detail, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
+              {distance}
             </Box>
           )}
           {place.ziyaretciSayisi !== undefined && (

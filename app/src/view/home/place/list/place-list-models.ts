@@ -2,6 +2,7 @@ import { PlaceRequestModel } from "../../../../core/init/network/model/place-req
 import type { PlaceModel } from "../../../../core/init/network/model/place-model";
 import type { GeoPoint } from "../../../../core/base/route-manager";
 import { CheckModel } from "../../../_model/check-model";
+import { foldForSearch, interfaceLanguage } from "../../../../core/extension/search-text";
 import type { TranslationKey } from "../../../../core/init/lang/translation-key";
 
 /** The state of the place filter sheet; a new form has both switches off and no options. */
@@ -137,12 +138,37 @@ export function fillMissingDistances(
 export const SEARCH_MIN_LENGTH = 3;
 
 /**
- * The places of `places` whose name contains `text`, both lower-cased without a language
- * (a plain substring test), in the given order. A place without a name never matches.
+ * The places of `places` whose name contains `text`, both folded with the case rules of
+ * `language` and without accents (a substring test), in the given order. A place without a name
+ * never matches.
  */
-export function searchPlaces(places: readonly PlaceModel[], text: string): PlaceModel[] {
-  const needle = text.toLowerCase();
-  return places.filter((place) => place.mekanAdi !== undefined && place.mekanAdi.toLowerCase().includes(needle));
+export function searchPlaces(places: readonly PlaceModel[], text: string, language: string = interfaceLanguage()): PlaceModel[] {
+  const needle = foldForSearch(text.trim(), language);
+  return places.filter((place) => place.mekanAdi !== undefined && foldForSearch(place.mekanAdi, language).includes(needle));
+}
+
+/** True when `text` is long enough to filter the list. */
+export function isSearchText(text: string): boolean {
+  return text.trim().length >= SEARCH_MIN_LENGTH;
+}
+
+/**
+ * What the list shows: the whole loaded list `all`, narrowed by `text` when it is long enough,
+ * in the ordering `order` (`SMART` is the server's order).
+ */
+export function visiblePlaces(all: readonly PlaceModel[], order: OrderEnums, text: string, language: string = interfaceLanguage()): PlaceModel[] {
+  const found = isSearchText(text) ? searchPlaces(all, text, language) : all;
+  return orderPlaces(found, order);
+}
+
+/** True for the two orderings that need the user's position. */
+export function isDistanceOrder(order: OrderEnums): boolean {
+  return order === OrderEnums.DISTANCE_INCEREMENT || order === OrderEnums.DISTANCE_DECRESENT;
+}
+
+/** How many choices of the filter were sent: each checked option and each switch that is on. */
+export function activeFilterCount(request: Pick<PlaceRequestModel, "acik" | "ucret" | "kategoriIdList" | "bolgeIdList">): number {
+  return (request.acik === 1 ? 1 : 0) + (request.ucret === 1 ? 1 : 0) + (request.kategoriIdList?.length ?? 0) + (request.bolgeIdList?.length ?? 0);
 }
 
 /** The ids of the checked options, in list order. */

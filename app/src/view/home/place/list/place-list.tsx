@@ -1,4 +1,7 @@
+import LocationOff from "@mui/icons-material/LocationOff";
 import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Typography from "@mui/material/Typography";
 import Card from "@mui/material/Card";
 import Paper from "@mui/material/Paper";
 import { flowResult } from "mobx";
@@ -29,6 +32,23 @@ const ENTRY_ELEVATION = 1;
 const ENTRY_RADIUS = 4;
 
 
+/** One line while the user's position is unknown: distances need it, and a button asks for it. */
+export const LocationNotice = observer(function LocationNotice({ context, model }: { context: ScreenContext; model: PlaceViewModel }) {
+  // shown once a list is there (`placeItems` is observed; `allPlaceItems` is not)
+  if (model.userLocation !== undefined || model.isServiceLoading || (model.placeItems.length === 0 && model.searchText === "")) return null;
+  return (
+    <Box role="note" data-location-notice sx={{ display: "flex", alignItems: "center", gap: 1, px: 2, py: 0.5, bgcolor: "action.hover" }}>
+      <LocationOff fontSize="small" aria-hidden sx={{ color: "text.secondary" }} />
+      <Typography variant="body2" sx={{ flex: 1, minWidth: 0 }} noWrap>
+        {context.t("place.locationOff")}
+      </Typography>
+      <Button size="small" color="inherit" disabled={model.isLocating} onClick={() => void flowResult(model.turnLocationOn())} sx={{ textTransform: "none", fontWeight: 600 }}>
+        {context.t("place.locationOn")}
+      </Button>
+    </Box>
+  );
+});
+
 /** Nothing left after a search: the list's empty state. */
 const NOTHING_FOUND = new LoadState("PlaceView.nothingFound", "empty");
 
@@ -37,12 +57,41 @@ export const ListStatus = observer(function ListStatus({ context, model }: { con
   const load = model.load;
   if (load.status === "data" && model.placeItems.length > 0) return <StaleNotice context={context} state={load} />;
   const state = load.status === "data" ? NOTHING_FOUND : load;
+  // nothing because of a search or a filter: say so and offer to clear it
+  const reason = state.status === "empty" ? model.emptyReason : "none";
+  const emptyText = reason === "search" ? "place.noMatch" : reason === "filter" ? "place.noMatchFilter" : "place.empty";
   return (
-    <Box data-place-status={state.status}>
-      <LoadStateView context={context} state={state} emptyText="place.empty" height={context.height * INDICATOR_RATIO} onRetry={() => model.retry()} />
+    <Box data-place-status={reason === "none" ? state.status : "no-match"}>
+      <LoadStateView
+        context={context}
+        state={state}
+        emptyText={emptyText}
+        emptyValues={{ text: model.searchText.trim() }}
+        emptyActions={reason === "none" ? undefined : <ClearActions context={context} model={model} />}
+        height={context.height * INDICATOR_RATIO}
+        onRetry={() => model.retry()}
+      />
     </Box>
   );
 });
+
+/** The ways out of an empty result: clear the search, clear the filter. */
+function ClearActions({ context, model }: { context: ScreenContext; model: PlaceViewModel }) {
+  return (
+    <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap", justifyContent: "center" }}>
+      {model.searchText !== "" && (
+        <Button variant="outlined" color="inherit" onClick={() => model.clearSearchField()} sx={{ textTransform: "none", minHeight: 44 }}>
+          {context.t("place.clearSearch")}
+        </Button>
+      )}
+      {model.filterCount > 0 && (
+        <Button variant="outlined" color="inherit" onClick={() => void flowResult(model.clearFilter())} sx={{ textTransform: "none", minHeight: 44 }}>
+          {context.t("place.clearFilter")}
+        </Button>
+      )}
+    </Box>
+  );
+}
 
 /** The small map of the listed places; empty while a request runs. */
 export const SmallMap = observer(function SmallMap({ model }: { model: PlaceViewModel }) {

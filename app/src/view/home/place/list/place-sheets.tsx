@@ -1,4 +1,5 @@
 import ArrowForward from "@mui/icons-material/ArrowForward";
+import Check from "@mui/icons-material/Check";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -23,19 +24,33 @@ export const OrderMenu = observer(function OrderMenu({ context, model }: { conte
   const typography = context.theme.typography;
   return (
     <Box role="menu" aria-label={context.t("place.order")}>
-      {model.orderList.map((order, index) => (
-        <Fragment key={order.orderEnum}>
-          {index > 0 && <Divider />}
-          <ButtonBase
-            role="menuitem"
-            data-order={order.orderEnum}
-            onClick={() => model.shortItemPress(order.orderEnum)}
-            sx={{ ...typography.body1, fontSize: typography.caption.fontSize, width: "100%", justifyContent: "flex-start", textAlign: "left", px: 2, py: 1.5 }}
-          >
-            {context.t(order.title)}
-          </ButtonBase>
-        </Fragment>
-      ))}
+      {model.orderList.map((order, index) => {
+        const active = order.orderEnum === model.activeOrder;
+        return (
+          <Fragment key={order.orderEnum}>
+            {index > 0 && <Divider />}
+            <ButtonBase
+              role="menuitemradio"
+              aria-checked={active}
+              data-order={order.orderEnum}
+              onClick={() => model.shortItemPress(order.orderEnum)}
+              sx={{
+                ...typography.body1,
+                fontSize: typography.caption.fontSize,
+                fontWeight: active ? 700 : undefined,
+                width: "100%",
+                justifyContent: "space-between",
+                textAlign: "left",
+                px: 2,
+                py: 1.5,
+              }}
+            >
+              <span>{context.t(order.title)}</span>
+              {active && <Check fontSize="small" aria-label={context.t("place.activeOrder")} />}
+            </ButtonBase>
+          </Fragment>
+        );
+      })}
     </Box>
   );
 });

@@ -2,6 +2,7 @@ import Bookmark from "@mui/icons-material/Bookmark";
 import FilterList from "@mui/icons-material/FilterList";
 import Search from "@mui/icons-material/Search";
 import SwapVert from "@mui/icons-material/SwapVert";
+import Badge from "@mui/material/Badge";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Slide from "@mui/material/Slide";
@@ -56,8 +57,15 @@ export const TitleBar = observer(function TitleBar({ context, model, scroller, o
             <IconButton aria-label={context.t("place.order")} onClick={onOrder} sx={icon}>
               <SwapVert />
             </IconButton>
-            <IconButton aria-label={context.t("place.filter")} onClick={onFilter} sx={icon}>
-              <FilterList />
+            <IconButton
+              aria-label={model.filterCount > 0 ? `${context.t("place.filter")}: ${context.t(model.filterCount === 1 ? "place.filterActive_one" : "place.filterActive_other", { count: model.filterCount })}` : context.t("place.filter")}
+              data-filter-count={model.filterCount}
+              onClick={onFilter}
+              sx={icon}
+            >
+              <Badge badgeContent={model.filterCount} color="error" invisible={model.filterCount === 0}>
+                <FilterList />
+              </Badge>
             </IconButton>
           </>
         }

@@ -7,7 +7,7 @@ import { renderThemed } from "../../../../core/components/test-theme";
 import { LatLng } from "../../../../core/init/network/model/lat-lng";
 import { deferred } from "../../../../testing/deferred";
 import { OrderEnums } from "./place-list-models";
-import { freshLocaleEachTest, PLACES, serverWith, setup, signedIn, started } from "./place-view-model.fixture";
+import { freshLocaleEachTest, names, PLACES, serverWith, setup, signedIn, started } from "./place-view-model.fixture";
 
 freshLocaleEachTest();
 
@@ -51,14 +51,44 @@ describe("distances", () => {
     vm.init();
     vm.routeManager = routes;
     await vi.waitFor(() => expect(vm.isServiceLoading).toBe(false));
-    // the look-up started by init gives the default position (no location facility here)
-    await vi.waitFor(() => expect(vm.userLocation).toEqual(LatLng.defaultPosition()));
-    vm.userLocation = undefined;
+    // the look-up started by init gives only the default position (no location facility here):
+    // no distance is measured from it
+    await vi.waitFor(() => expect(user.currentLocation).toEqual(LatLng.defaultPosition()));
+    expect(vm.userLocation).toBeUndefined();
     await flowResult(vm.getPlaceDistance(0));
     expect(routes.calls).toEqual([]);
     vm.userLocation = new LatLng(38.87, 33.78);
     await flowResult(vm.getPlaceDistance(0));
     expect(vm.placeItems[0].distance).toBe(38.87);
+  });
+
+  test("ordering by distance without a position keeps the list and says why", async () => {
+    const { vm, user, snacks, navigator } = setup();
+    user.localizationDefault();
+    vm.init();
+    await vi.waitFor(() => expect(vm.isServiceLoading).toBe(false));
+    vm.shortItemPress(OrderEnums.DISTANCE_INCEREMENT);
+    expect(names(vm.placeItems)).toEqual(PLACES.map((p) => p.mekanAdi));
+    expect(vm.activeOrder).toBe(OrderEnums.SMART);
+    expect(navigator.pop).toHaveBeenCalledTimes(1);
+    const content = snacks[0].content as ReactElement<{ text: string }>;
+    expect(content.props.text).toBe("place.noLocationOrder");
+  });
+
+  test("turning location on measures when a position comes, and says why when none does", async () => {
+    const { vm, user, snacks } = setup();
+    user.localizationDefault();
+    vm.init();
+    await vi.waitFor(() => expect(vm.isServiceLoading).toBe(false));
+    await flowResult(vm.turnLocationOn());
+    expect(vm.userLocation).toBeUndefined();
+    expect((snacks[0].content as ReactElement<{ text: string }>).props.text).toBe("place.locationUnavailable");
+    vi.spyOn(user, "getCurrentLocation").mockImplementation(async () => {
+      user.currentLocation = new LatLng(38.9, 33.8);
+    });
+    await flowResult(vm.turnLocationOn());
+    expect(vm.userLocation?.toTuple()).toEqual([38.9, 33.8]);
+    expect(vm.isLocating).toBe(false);
   });
 
   test("a failed computation leaves the distance unknown; the next build tries again", async () => {

@@ -1,9 +1,11 @@
 import { flowResult, reaction } from "mobx";
 import { LatLng } from "../../../../core/init/network/model/lat-lng";
+import { ProjectConstants } from "../../../../core/constants/app/project-constants";
+import { RoutePath } from "../../../../core/constants/enums/route-path";
 import { beforeEach, describe, expect, test, vi } from "vitest";
 import { OrderEnums } from "./place-list-models";
 import { PlaceViewModel } from "./place-view-model";
-import { freshLocaleEachTest, names, PLACES, started } from "./place-view-model.fixture";
+import { freshLocaleEachTest, names, PLACES, serverWith, started } from "./place-view-model.fixture";
 
 freshLocaleEachTest();
 
@@ -28,9 +30,12 @@ describe("search", () => {
     { typed: ["m"], expected: PLACES.map((p) => p.mekanAdi) },
     { typed: ["mo"], expected: PLACES.map((p) => p.mekanAdi) },
     { typed: ["xyz"], expected: [] },
-    // each search narrows what is shown: shortening the text brings nothing back
-    { typed: ["mosq", "mos"], gap: 600, expected: ["Great Mosque"] },
-    { typed: ["brid", "mos"], gap: 600, expected: [] },
+    // each search filters the whole loaded list: after a typo, shortening the text finds again
+    { typed: ["mosq", "mos"], gap: 600, expected: ["Great Mosque", "Mosaic House"] },
+    { typed: ["mosx", "mos"], gap: 600, expected: ["Great Mosque", "Mosaic House"] },
+    { typed: ["xyzzy", "bridge"], gap: 600, expected: ["Old Bridge"] },
+    { typed: ["mosq", "mo"], gap: 600, expected: PLACES.map((p) => p.mekanAdi) },
+    { typed: ["  bri "], expected: ["Old Bridge"] },
   ])("typing $typed shows $expected", async ({ typed, gap, expected }) => {
     const { vm } = await started();
     type(vm, typed, gap);
@@ -71,6 +76,58 @@ describe("search", () => {
     vm.clearSearchField();
     expect(vm.placeItems).toHaveLength(4);
     expect(vm.searchController.text).toBe("");
+  });
+
+  test("clearing while a search is pending cancels it", async () => {
+    const { vm } = await started();
+    type(vm, ["bri"], 600);
+    vm.onSearchChanged("brid");
+    vi.advanceTimersByTime(200);
+    vm.clearSearchField();
+    vi.advanceTimersByTime(1000);
+    expect(vm.placeItems).toHaveLength(4);
+    expect(vm.searchText).toBe("");
+  });
+
+  test("a search keeps the chosen ordering, and an ordering keeps the search", async () => {
+    const { vm } = await started();
+    vm.shortItemPress(OrderEnums.END_TO_FIRST);
+    type(vm, ["mos"], 600);
+    expect(names(vm.placeItems)).toEqual(["Mosaic House", "Great Mosque"]);
+    vm.shortItemPress(OrderEnums.FIRST_TO_END);
+    expect(names(vm.placeItems)).toEqual(["Great Mosque", "Mosaic House"]);
+    expect(vm.activeOrder).toBe(OrderEnums.FIRST_TO_END);
+  });
+
+  test.each([
+    { locale: "tr-TR", name: "Büyük Kilise", typed: "KİLİSE" },
+    { locale: "tr-TR", name: "Eski Köprü", typed: "kopru" },
+    { locale: "en-US", name: "Eski Köprü", typed: "KOPRU" },
+    { locale: "tr-TR", name: "Kılıç Hanı", typed: "KILIÇ" },
+  ])("in $locale, $typed finds $name", async ({ locale, name, typed }) => {
+    ProjectConstants.instance.locale = locale;
+    const core = serverWith([...PLACES, { id: 9, mekanAdi: name, latitude: "38.8", longitude: "33.7" }]);
+    const { vm } = await started({ core });
+    type(vm, [typed], 600);
+    expect(names(vm.placeItems)).toEqual([name]);
+  });
+
+  test("an empty result tells a search from a filter", async () => {
+    const { vm, core } = await started();
+    expect(vm.emptyReason).toBe("none");
+    type(vm, ["xyz"], 600);
+    expect(vm.emptyReason).toBe("search");
+    vm.changeCategoryModel(0, true);
+    vm.changeOpenPlace(true);
+    core.answerList(RoutePath.PLACE_DETAIL, []);
+    await flowResult(vm.filterButtonPressed());
+    expect(vm.filterCount).toBe(2);
+    expect(vm.emptyReason).toBe("filter");
+    core.answerList(RoutePath.PLACE_DETAIL, PLACES);
+    await flowResult(vm.clearFilter());
+    expect(core.to(RoutePath.PLACE_DETAIL).at(-1)?.body).toEqual({ dilId: 2, acik: 0, ucret: 0, kategoriIdList: [], bolgeIdList: [] });
+    expect(vm.filterCount).toBe(0);
+    expect(vm.placeItems).toHaveLength(4);
   });
 
   test("dispose cancels a pending search", async () => {
@@ -143,16 +200,17 @@ describe("ordering", () => {
     seen();
   });
 
-  test("without a known position, an ordering by distance measures nothing and puts the unmeasured last", async () => {
+  test("without a known position, an ordering by distance measures nothing and keeps the order", async () => {
     const { vm } = await started();
     await flowResult(vm.getPlaceDistance(2));
     vm.userLocation = undefined;
     vm.distanceNow = () => {
       throw new Error("must not be asked");
     };
+    const before = [...vm.placeItems];
     vm.shortItemPress(OrderEnums.DISTANCE_INCEREMENT);
-    expect(vm.placeItems[0]).toBe(vm.allPlaceItems[2]);
-    expect(vm.placeItems.slice(1).every((p) => p.distance === undefined)).toBe(true);
+    expect(vm.placeItems).toEqual(before);
+    expect(vm.placeItems.filter((p) => p.distance !== undefined)).toHaveLength(1);
   });
 
   test("SMART after orderings and a search shows exactly the server's order and all places", async () => {

@@ -45,6 +45,16 @@ describe("loading the places", () => {
     expect(core.to(RoutePath.CATEGORY).map((r) => r.urlSuffix)).toEqual([`/${dilId}`]);
   });
 
+  test("the regions carry the interface language, and a change of language fetches both option lists again", async () => {
+    const core = serverWith();
+    const { vm } = await started({ core });
+    expect(core.to(RoutePath.REGION)).toHaveLength(1);
+    ProjectConstants.instance.locale = "tr-TR";
+    await flowResult(vm.getPlaceList());
+    expect(core.to(RoutePath.REGION)).toHaveLength(2);
+    expect(core.to(RoutePath.CATEGORY).map((r) => r.urlSuffix)).toEqual(["/2", "/1"]);
+  });
+
   test("loading shows while a request runs and the list keeps its old content until it ends", async () => {
     const { vm, core } = await started();
     const pending = deferred<ResponseModel<PlaceModel[]>>();
@@ -179,17 +189,23 @@ describe("the filter form", () => {
     expect(vm.selectedModels(vm.formModel.categories)).toEqual([]);
   });
 
-  test("clean empties the option lists; the next place request fetches them again", async () => {
+  test("clean unchecks every option and both switches; the options stay listed and are not fetched again", async () => {
     const { vm, core } = await started();
     vm.changeOpenPlace(true);
+    vm.changeFreePlace(true);
+    vm.changeCategoryModel(1, true);
+    vm.changeRegionModel(0, true);
     vm.cleanFormModel();
-    expect(vm.formModel.categories).toEqual([]);
-    expect(vm.formModel.regions).toEqual([]);
-    expect(vm.formModel.isOpen).toBe(false);
+    expect(vm.formModel.categories.map((c) => [c.title, c.isChecked])).toEqual([
+      ["Mosques", false],
+      ["Bridges", false],
+      ["Museums", false],
+    ]);
+    expect(vm.formModel.regions.some((r) => r.isChecked)).toBe(false);
+    expect([vm.formModel.isOpen, vm.formModel.isFree]).toEqual([false, false]);
     await flowResult(vm.getPlaceList());
-    expect(core.to(RoutePath.REGION)).toHaveLength(2);
-    expect(core.to(RoutePath.CATEGORY)).toHaveLength(2);
-    expect(vm.formModel.categories).toHaveLength(3);
+    expect(core.to(RoutePath.REGION)).toHaveLength(1);
+    expect(core.to(RoutePath.CATEGORY)).toHaveLength(1);
   });
 
   test("categoryOpen and searchBarOpen switch what the sheet and the page show", async () => {

@@ -17,16 +17,16 @@ import type { RegionModel } from "../../../../core/init/network/model/region-mod
 import type { IResponseModel } from "../../../../core/init/network/response-model";
 import { RestRequests } from "../../../../core/init/network/rest-requests";
 import {
+  activeFilterCount,
   fillMissingDistances,
+  isDistanceOrder,
+  isSearchText,
   OrderEnums,
   OrderList,
-  ordersByDistance,
-  orderPlaces,
   PlaceFormModel,
   placeRequestOf,
-  searchPlaces,
-  SEARCH_MIN_LENGTH,
   selectedModels,
+  visiblePlaces,
   type OrderModel,
 } from "./place-list-models";
 import { CheckModel } from "../../../_model/check-model";
@@ -50,19 +50,30 @@ export class PlaceViewModel extends ScreenViewModel {
   isCategoryOpen = true;
   isServiceLoading = true;
   isSearchBarOpen = false;
+  /** The ordering chosen last; the list keeps it through searches. */
+  activeOrder: OrderEnums = OrderEnums.SMART;
+  /** The search text applied to the list ("" for none). */
+  searchText = "";
+  /** How many filter choices the shown list was loaded with (0: not filtered). */
+  filterCount = 0;
+  /** True while turning the location on is being tried. */
+  isLocating = false;
   /** The place request's state: loading, data, empty, failed or offline. */
   readonly load = new LoadState("_PlaceViewModelBase.load");
 
   /** The places as last received, in the server's order; never reordered or filtered. */
   allPlaceItems: PlaceModel[] = [];
   orderList: OrderModel[] = [];
-  /** The user's position for distances; none until `User` has one. */
+  /** The user's own position for distances; none while it is unknown (never the default position). */
   userLocation: LatLng | undefined;
   searchTimer: ReturnType<typeof setTimeout> | undefined;
   routeManager: IRouteManager = new RouteManager();
   readonly scaffoldKey: FrameKey = this.newFrameKey();
   searchController = new TextEditingController();
 
+  /** The language ids the option lists were fetched in; a change of language fetches them again. */
+  private regionsLanguage = "";
+  private categoriesLanguage = "";
   /** Number of the newest place request; an older answer that comes later is dropped. */
   private requestNumber = 0;
   /** Places whose distance is being measured, so that a rebuilt card does not measure again. */
@@ -76,13 +87,20 @@ export class PlaceViewModel extends ScreenViewModel {
 
   constructor(deps: ScreenViewModelDeps = {}) {
     super(deps);
-    makeObservable<PlaceViewModel, "setUserLocation" | "finishRequest" | "announceDistance">(
+    makeObservable<PlaceViewModel, "setUserLocation" | "finishRequest" | "announceDistance" | "showPlaces">(
       this,
       {
         isCategoryOpen: observable,
         isServiceLoading: observable,
         isSearchBarOpen: observable,
+        activeOrder: observable,
+        searchText: observable,
+        filterCount: observable,
+        isLocating: observable,
+        userLocation: observable,
         init: action,
+        clearFilter: flow,
+        turnLocationOn: flow,
         getPlaceList: flow,
         retry: action,
         callRegionList: flow,
@@ -104,6 +122,7 @@ export class PlaceViewModel extends ScreenViewModel {
         getPlaceDistance: flow,
         announceDistance: action,
         setUserLocation: action,
+        showPlaces: action,
         finishRequest: action,
       },
       { name: "_PlaceViewModelBase" },
@@ -134,10 +153,10 @@ export class PlaceViewModel extends ScreenViewModel {
     this.formModel = new PlaceFormModel();
     this.routeManager = new RouteManager();
     const user = this.user;
-    this.userLocation = user.currentLocation;
-    if (this.userLocation === undefined) {
+    this.userLocation = user.knownLocation;
+    if (user.currentLocation === undefined) {
       // not awaited: the list loads while the position is looked up
-      void user.getCurrentLocation().then(() => this.setUserLocation(user.currentLocation));
+      void user.getCurrentLocation().then(() => this.setUserLocation(user.knownLocation));
     }
     void flowResult(this.getPlaceList());
   }
@@ -154,7 +173,8 @@ export class PlaceViewModel extends ScreenViewModel {
     const number = ++this.requestNumber;
     this.isServiceLoading = true;
     this.load.start();
-    const response = (yield RestRequests.places(this.coreDio, placeRequestOf(this.formModel, langId()))) as IResponseModel<PlaceModel[]>;
+    const request = placeRequestOf(this.formModel, langId());
+    const response = (yield RestRequests.places(this.coreDio, request)) as IResponseModel<PlaceModel[]>;
     const places = listOf(response);
     if (places === undefined) {
       console.warn("Place list request failed", response.error);
@@ -168,6 +188,10 @@ export class PlaceViewModel extends ScreenViewModel {
     if (number !== this.requestNumber) return;
     this.placeItems = places;
     this.allPlaceItems = [...places];
+    // a new list comes in the server's order, unsearched
+    this.activeOrder = OrderEnums.SMART;
+    this.searchText = "";
+    this.filterCount = activeFilterCount(request);
     this.load.show(places.length > 0, response.stale === true);
     this.finishRequest(number);
   }
@@ -182,9 +206,10 @@ export class PlaceViewModel extends ScreenViewModel {
     if (number === this.requestNumber) this.isServiceLoading = false;
   }
 
-  /** Fills the form's regions when it has none; a failure leaves them empty. */
+  /** Fills the form's regions when it has none or has them in another language; a failure leaves them as they are. */
   *callRegionList(): Generator<Promise<unknown>, void, unknown> {
-    if (this.formModel.regions.length > 0) return;
+    const language = langId();
+    if (this.formModel.regions.length > 0 && this.regionsLanguage === language) return;
     const response = (yield RestRequests.regions(this.coreDio)) as IResponseModel<RegionModel[]>;
     const regions = listOf(response);
     if (regions === undefined) {
@@ -192,11 +217,13 @@ export class PlaceViewModel extends ScreenViewModel {
       return;
     }
     this.formModel.regions = regions.map((region) => new CheckModel(region.id ?? 0, region.bolgeAdi ?? ""));
+    this.regionsLanguage = language;
   }
 
   /** Fills the form's categories when it has none; a failure leaves them empty. */
   *callCategoryList(): Generator<Promise<unknown>, void, unknown> {
-    if (this.formModel.categories.length > 0) return;
+    const language = langId();
+    if (this.formModel.categories.length > 0 && this.categoriesLanguage === language) return;
     const response = (yield RestRequests.categories(this.coreDio)) as IResponseModel<CategoryModel[]>;
     const categories = listOf(response);
     if (categories === undefined) {
@@ -204,6 +231,7 @@ export class PlaceViewModel extends ScreenViewModel {
       return;
     }
     this.formModel.categories = categories.map((category) => new CheckModel(category.kategoriiId ?? 0, category.kategoriAdi ?? ""));
+    this.categoriesLanguage = language;
   }
 
   /** Closes the filter sheet, loads with the form, then clears the selections without announcing it. */
@@ -216,8 +244,19 @@ export class PlaceViewModel extends ScreenViewModel {
     form.isFree = false;
   }
 
+  /** Unchecks every option and turns both switches off; the options stay listed. */
   cleanFormModel(): void {
-    this.formModel = new PlaceFormModel();
+    const form = this.formModel;
+    for (const option of [...form.categories, ...form.regions]) option.isChecked = false;
+    form.isOpen = false;
+    form.isFree = false;
+    this.reloadFormModel();
+  }
+
+  /** Loads the list again without any filter choice. */
+  *clearFilter(): Generator<Promise<unknown>, void, unknown> {
+    this.cleanFormModel();
+    yield flowResult(this.getPlaceList());
   }
 
   changeCategoryModel(index: number, value: boolean): void {
@@ -266,31 +305,83 @@ export class PlaceViewModel extends ScreenViewModel {
     }, durationLow);
   }
 
-  /** Narrows the shown list by `text`; an empty text shows all places, one or two characters nothing new. */
+  /**
+   * Filters the whole loaded list by `text`, in the chosen ordering; a text under three
+   * characters filters nothing, an empty one also clears the field.
+   */
   applySearch(text: string): void {
-    if (text.length >= SEARCH_MIN_LENGTH) this.placeItems = searchPlaces(this.placeItems, text);
-    else if (text.length === 0) this.clearSearchField();
+    if (text.length === 0) {
+      this.clearSearchField();
+      return;
+    }
+    this.searchText = isSearchText(text) ? text : "";
+    this.showPlaces();
   }
 
+  /** Empties the field, cancels a search still waiting and shows every place in the chosen ordering. */
   clearSearchField(): void {
+    if (this.searchTimer !== undefined) clearTimeout(this.searchTimer);
+    this.searchTimer = undefined;
     this.searchController.clear();
     if (typeof document !== "undefined" && document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    this.placeItems = [...this.allPlaceItems];
+    this.searchText = "";
+    this.showPlaces();
   }
 
   /**
-   * Orders the list by `order` and closes the menu it was chosen from. An ordering by distance
-   * first measures, in one pass, every place not measured yet, so that it covers all places.
+   * Orders the list by `order` and closes the menu it was chosen from. `SMART` is the server's
+   * order without a search. Distance orderings need the user's position: without one the list
+   * stays as it is and a message says why. An ordering by distance first measures, in one pass,
+   * every place not measured yet.
    */
   shortItemPress(order: OrderEnums): void {
-    if (order === OrderEnums.SMART) this.placeItems = [...this.allPlaceItems];
-    else {
-      if (ordersByDistance(order) && this.userLocation !== undefined) {
-        for (const place of fillMissingDistances(this.placeItems, this.userLocation, this.distanceNow)) this.announceDistance(place);
-      }
-      this.placeItems = orderPlaces(this.placeItems, order);
+    if (isDistanceOrder(order) && this.userLocation === undefined) {
+      void this.navigator.pop();
+      this.showErrorSnackBar("place.noLocationOrder");
+      return;
     }
+    this.activeOrder = order;
+    if (order === OrderEnums.SMART && this.searchText !== "") {
+      this.searchText = "";
+      this.searchController.clear();
+    }
+    // measured in one pass first, so that the ordering covers places whose cards were never built
+    const location = this.userLocation;
+    if (isDistanceOrder(order) && location !== undefined) {
+      for (const place of fillMissingDistances(this.allPlaceItems, location, this.distanceNow)) this.announceDistance(place);
+    }
+    this.showPlaces();
     void this.navigator.pop();
+  }
+
+  /** `placeItems` from the whole loaded list, the search text and the ordering. */
+  private showPlaces(): void {
+    this.placeItems = visiblePlaces(this.allPlaceItems, this.activeOrder, this.searchText);
+  }
+
+  /** Why the shown list is empty, for the words of the empty state. */
+  get emptyReason(): "search" | "filter" | "none" {
+    if (this.searchText !== "") return "search";
+    if (this.filterCount > 0) return "filter";
+    return "none";
+  }
+
+  /**
+   * Asks the browser for the position again (it prompts unless the site's permission was
+   * refused); on success the cards measure their distances, otherwise a message tells how.
+   */
+  *turnLocationOn(): Generator<Promise<unknown>, void, unknown> {
+    if (this.isLocating) return;
+    this.isLocating = true;
+    const user = this.user;
+    try {
+      yield user.getCurrentLocation();
+    } finally {
+      this.isLocating = false;
+    }
+    this.setUserLocation(user.knownLocation);
+    if (this.userLocation === undefined) this.showErrorSnackBar(user.isLocationDenied ? "place.locationDenied" : "place.locationUnavailable");
+    else this.reloadList();
   }
 
   /**

@@ -1,6 +1,7 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import i18next from "i18next";
+import { ProjectConstants } from "../../../../core/constants/app/project-constants";
 import SnackBarHost from "../../../../core/base/snack-bar-host";
 import type { ReactNode } from "react";
 import { I18nextProvider, initReactI18next } from "react-i18next";
@@ -54,11 +55,13 @@ function place(fields: Partial<PlaceModel>): PlaceModel {
 
 describe("PlaceCardWidget", () => {
   test.each([
-    { name: "a distance of exactly 12 km", fields: { distance: 12, ziyaretciSayisi: 80 }, distance: "12.0 placeDetail.disctanceKm", guests: "80 place.guest" },
-    { name: "a measured distance", fields: { distance: 1.234, ziyaretciSayisi: 0 }, distance: "1.234 placeDetail.disctanceKm", guests: "0 place.guest" },
+    { name: "a distance of exactly 12 km", fields: { distance: 12, ziyaretciSayisi: 80 }, distance: "12.0 km placeDetail.away", guests: "80 place.guest" },
+    { name: "a measured distance", fields: { distance: 1.234, ziyaretciSayisi: 0 }, distance: "1.2 km placeDetail.away", guests: "0 place.guest" },
     { name: "no distance yet", fields: { ziyaretciSayisi: 5 }, distance: null, guests: "5 place.guest" },
-    { name: "no visitor count", fields: { distance: 0.8 }, distance: "0.8 placeDetail.disctanceKm", guests: null },
-  ])("$name", ({ fields, distance, guests }) => {
+    { name: "under a kilometre", fields: { distance: 0.8 }, distance: "800 m placeDetail.away", guests: null },
+    { name: "in Turkish", fields: { distance: 1.27 }, distance: "1,3 km placeDetail.away", guests: null, locale: "tr-TR" },
+  ])("$name", ({ fields, distance, guests, locale = "en-US" }) => {
+    ProjectConstants.instance.locale = locale;
     const onPressed = vi.fn();
     const { container } = render(
       <Shell>

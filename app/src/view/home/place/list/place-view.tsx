@@ -8,7 +8,7 @@ import { useTabHost } from "../../tab/tab-host-context";
 import { PlaceViewModel } from "./place-view-model";
 import { useNavigatorLayer } from "../../../../core/init/navigation/use-navigator-layer";
 import { SearchArea, TITLE_BAR_HEIGHT, TitleBar } from "./place-title-bar";
-import { ListStatus, PlaceList, SmallMap } from "./place-list";
+import { ListStatus, LocationNotice, PlaceList, SmallMap } from "./place-list";
 import { FilterForm, OrderMenu } from "./place-sheets";
 import { BottomSheet } from "../../../_component/bottom-sheet";
 
@@ -55,6 +55,7 @@ const PlaceBody = observer(function PlaceBody({ context, model }: { context: Scr
       />
       <SearchArea context={context} model={model} />
       <Box component="main">
+        <LocationNotice context={context} model={model} />
         <ListStatus context={context} model={model} />
         <SmallMap model={model} />
         <PlaceList model={model} scroller={scroller} />

@@ -5,6 +5,8 @@ import type { GeoPoint } from "../../../../core/base/route-manager";
 import { MapsLstExtension } from "../../../../core/extension/cordinate-extension";
 import { durationLow, durationNormal } from "../../../../core/extension/duration-extension";
 import { langId } from "../../../../core/extension/lang-id";
+import { pathLengthKm } from "../../../../core/base/route-manager";
+import { Settings } from "../../../../core/constants/settings";
 import { LatLng } from "../../../../core/init/network/model/lat-lng";
 import { PlaceModel } from "../../../../core/init/network/model/place-model";
 import { RouteFormRequestModel } from "../../../../core/init/network/model/route-form-request-model";
@@ -47,13 +49,28 @@ function wholeOrEmpty(value: unknown): number | undefined {
 }
 
 /** The request of the own route, read from the route list's form without changing it. */
-export function requestFromForm(form: Partial<RouteFormModel> | undefined, languageId: string = langId()): RouteFormRequestModel {
+export function requestFromForm(
+  form: Partial<RouteFormModel> | undefined,
+  languageId: string = langId(),
+  position?: Pick<LatLng, "latitude" | "longitude">,
+): RouteFormRequestModel {
   const request = new RouteFormRequestModel();
   request.dilId = Number(languageId);
   request.mesafe = wholeOrEmpty(form?.mesafe);
   request.sure = wholeOrEmpty(form?.sure);
   request.kategoriIdList = selectedModels(form?.categorys);
+  // with the user's own position the walk starts at the stop nearest to it
+  request.enlem = position?.latitude;
+  request.boylam = position?.longitude;
   return request;
+}
+
+/** Length, time and stops of walking `places` in order; nothing for no places. */
+export function walkFactsOf(places: readonly PlaceModel[], speedKmh: number = Settings.walkingSpeedKmh): { lengthKm: number; hours: number; stops: number } | undefined {
+  if (places.length === 0) return undefined;
+  const lengthKm = pathLengthKm(places.map((place) => place.coordinate));
+  const visits = places.reduce((sum, place) => sum + (place.sure ?? 0), 0);
+  return { lengthKm, hours: lengthKm / speedKmh + visits / 60, stops: places.length };
 }
 
 /** The line through `places`, in order. */
@@ -147,6 +164,11 @@ export class RouteOwnViewModel extends ScreenViewModel {
     return this.placesBox.get();
   }
 
+  /** The walk's length and time (walking at the set pace plus each stop's visit), its stops. */
+  get walkFacts(): { lengthKm: number; hours: number; stops: number } | undefined {
+    return walkFactsOf(this.placeList);
+  }
+
   get page(): number {
     return this.pageBox.get();
   }
@@ -203,7 +225,8 @@ export class RouteOwnViewModel extends ScreenViewModel {
       let places: PlaceModel[] = [];
       this.load.start();
       try {
-        const response = (yield service.createOwnUserRotue(requestFromForm(this.formModel))) as IResponseModel<PlaceModel[]>;
+        const request = requestFromForm(this.formModel, langId(), this.user.knownLocation);
+        const response = (yield service.createOwnUserRotue(request)) as IResponseModel<PlaceModel[]>;
         places = placesOf(response);
         if (Array.isArray(response.data)) this.load.show(places.length > 0, response.stale === true);
         else this.load.fail(response.error);

@@ -3,17 +3,18 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Fab from "@mui/material/Fab";
+import Typography from "@mui/material/Typography";
 import { flowResult } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
-import { CircleMarker, Polyline, useMap } from "react-leaflet";
+import { Polyline, useMap } from "react-leaflet";
+import { UserPositionDot } from "../../../_component/map/user-position-dot";
 import { BaseView, useViewModel } from "../../../../core/base/base-view";
 import type { ScreenContext } from "../../../../core/base/screen-context";
 import { BottomSheet } from "../../../_component/bottom-sheet";
 import { lowValue } from "../../../../core/extension/context-extension";
 import { durationNormal } from "../../../../core/extension/duration-extension";
 import type { ScreenProps } from "../../../../core/init/navigation/route-entry";
-import { LatLng } from "../../../../core/init/network/model/lat-lng";
 import { BaseMap } from "../../../_component/map/base-map";
 import { MarkerLayer } from "../../../_component/map/marker-layer";
 import { PlaceCardWidget } from "../../place/list/place-card-widget";
@@ -21,6 +22,7 @@ import type { RouteFormModel } from "../model/route-form-model";
 import { useMapSizeFollower } from "../map-size-follower";
 import { PlaceDetailSheet } from "../place-detail-sheet";
 import { linePositions, ROUTE_LINE_STYLE } from "../route-map-helper";
+import { WalkFactsLine } from "../route-facts";
 import { LIST_PAGE, MAP_PAGE, RouteOwnViewModel } from "./route-own-view-model";
 import { LoadState } from "../../../../core/base/load-state";
 import { LoadStateView, StaleNotice } from "../../../_component/load-state-view";
@@ -104,7 +106,19 @@ const RouteOwnBody = observer(function RouteOwnBody({ context, model }: { contex
 /** Two full-width pages side by side, moved only by the app bar button. */
 const OwnRoutePages = observer(function OwnRoutePages({ context, model }: { context: ScreenContext; model: RouteOwnViewModel }) {
   const page = model.page;
+  const facts = model.walkFacts;
   return (
+    <>
+    {facts ? (
+      <Box data-own-route-total="" sx={{ px: 2, py: 1, display: "flex", alignItems: "baseline", gap: 1, bgcolor: "background.paper", borderBottom: 1, borderColor: "divider" }}>
+        <Typography variant="subtitle2" component="h2" sx={{ flex: "none" }}>
+          {context.t("route.total")}
+        </Typography>
+        <Typography variant="body2" component="div" sx={{ minWidth: 0 }}>
+          <WalkFactsLine facts={facts} t={context.t} />
+        </Typography>
+      </Box>
+    ) : null}
     <Box sx={{ flex: 1, minHeight: 0, overflow: "hidden", position: "relative" }}>
       <Box
         data-own-route-page={page}
@@ -124,6 +138,7 @@ const OwnRoutePages = observer(function OwnRoutePages({ context, model }: { cont
         </Box>
       </Box>
     </Box>
+    </>
   );
 });
 
@@ -169,15 +184,9 @@ const MapPage = observer(function MapPage({ context, model }: { context: ScreenC
 
 /** The user's position dot; it follows the refreshed position. */
 const UserDot = observer(function UserDot({ model }: { model: RouteOwnViewModel }) {
-  const position = model.user.currentLocation ?? LatLng.defaultPosition();
-  return (
-    <CircleMarker
-      center={position.toTuple()}
-      radius={7}
-      interactive={false}
-      pathOptions={{ color: "#ffffff", weight: 2, fillColor: "#1a73e8", fillOpacity: 1 }}
-    />
-  );
+  // only the user's own position: the default one is nobody's
+  const position = model.user.knownLocation;
+  return position ? <UserPositionDot position={position} radius={7} /> : null;
 });
 
 /** Hands the Leaflet map to the view model once it exists. */

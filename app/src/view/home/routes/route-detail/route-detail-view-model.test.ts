@@ -61,17 +61,17 @@ describe("RouteDetailViewModel", () => {
     expect(core.sent).toHaveLength(0);
   });
 
-  test("once the map exists: four orange discs numbered 0-3 at the places, named after them; the camera goes to the start", async () => {
+  test("once the map exists: four orange discs numbered 1-4 at the places, named after them; the camera goes to the start", async () => {
     const { vm, core, camera, navigator } = setup();
     core.answerRecord(RoutePath.PLACE_NORMAL_DETAIL, { mekanId: 99, sure: 30 });
     vm.googleMapsCreate(camera);
     await vi.waitFor(() => expect(vm.markers).toHaveLength(4));
     expect(core.sent.map((r) => r.path.name)).toEqual(["PLACE_NORMAL_DETAIL"]);
     expect(vm.markers.map((m) => [m.markerId, m.icon?.url, m.position.latitude, m.infoWindow?.title])).toEqual([
-      ["0", "disc-0", 38.1, "Mill Bridge"],
-      ["1", "disc-1", 38.2, "Stone Fountain"],
-      ["2", "disc-2", 38.3, "Water Gate"],
-      ["3", "disc-3", 38.4, "Old Quay"],
+      ["0", "disc-1", 38.1, "Mill Bridge"],
+      ["1", "disc-2", 38.2, "Stone Fountain"],
+      ["2", "disc-3", 38.3, "Water Gate"],
+      ["3", "disc-4", 38.4, "Old Quay"],
     ]);
     expect(vm.markers[0]).toMatchObject({ anchor: [0.5, 1], flat: false, draggable: false });
     expect(camera.panTo).toHaveBeenCalledWith([38.1, 33.1], { animate: true });
@@ -100,7 +100,23 @@ describe("RouteDetailViewModel", () => {
     second.init();
     second.googleMapsCreate(first.camera);
     await vi.waitFor(() => expect(second.markers).toHaveLength(4));
-    expect(first.drawn).toEqual(["0", "1", "2", "3"]);
+    expect(first.drawn).toEqual(["1", "2", "3", "4"]);
+  });
+
+  test("a map that can fit boxes shows the whole route above the sheet", async () => {
+    const { vm, core } = setup();
+    core.answerRecord(RoutePath.PLACE_NORMAL_DETAIL, { mekanId: 99 });
+    const camera = { panTo: vi.fn(), fitBounds: vi.fn() };
+    vm.googleMapsCreate(camera);
+    await vi.waitFor(() => expect(camera.fitBounds).toHaveBeenCalledTimes(1));
+    const [bounds, options] = camera.fitBounds.mock.calls[0] as [unknown, { paddingBottomRight: [number, number] }];
+    expect(bounds).toEqual([
+      [38.1, 33.1],
+      [38.4, 33.4],
+    ]);
+    // the sheet covers 22 % of the 915 px screen
+    expect(options.paddingBottomRight[1]).toBeGreaterThan(915 * 0.22);
+    expect(camera.panTo).not.toHaveBeenCalled();
   });
 
   test.each([

@@ -15,6 +15,11 @@ import type { MapViewMarker } from "../../../_component/map/map-marker";
 import { INFO_WINDOW_ANCHOR, MARKER_ANCHOR, placedStops, type RoutePolyline } from "../route-map-helper";
 import type { RouteMapController } from "../route-view-model";
 
+/** Share of the screen height that the sheet covers at rest. */
+const ROUTE_SHEET_SHARE = 0.22;
+/** Space kept around the route when the map is fitted to it (pixels). */
+const FIT_PADDING = 24;
+
 /** Writes that notify even when the same value is written again. */
 /** The walking time of a route in hours, from the route's minutes; two decimals at most. */
 export function walkingHours(minutes: number | undefined): string {
@@ -82,7 +87,12 @@ export class RouteDetailViewModel extends ScreenViewModel {
     return this.loadingBox.get();
   }
 
-  /** The walking time shown in the sheet: the route's own, else the place record's. */
+  /** The route's walking time in minutes: the route's own, else the place record's. */
+  get walkingMinutes(): number | undefined {
+    return this.route.sure ?? this.place?.sure;
+  }
+
+  /** The walking time in hours as decimal text (the route's own, else the place record's). */
   get walkingTime(): string {
     return walkingHours(this.route.sure ?? this.place?.sure);
   }
@@ -121,26 +131,46 @@ export class RouteDetailViewModel extends ScreenViewModel {
       } catch (error) {
         console.debug("The route's place record could not be loaded", error);
       }
-      this.animateToCamerea(this.coordinates[0]);
+      this.fitRoute();
       void flowResult(this.initMarkers());
     } finally {
       this.changeServiceRequestLaoding();
     }
   }
 
-  /** One orange disc numbered from 0 per place, in route order, all asked at once; the map redraws once with all of them. */
+  /** One orange disc per place numbered from 1, in route order, all asked at once; the map redraws once with all of them. */
   *initMarkers(): Generator<Promise<PromiseSettledResult<MarkerBitmap>[]>, void, PromiseSettledResult<MarkerBitmap>[]> {
     const manager = this.markerManager;
     if (!manager) return;
     const stops = placedStops(this.route);
     const icons = yield Promise.allSettled(
-      this.coordinates.map((_, i) => manager.getCustomMarker(i, MarkerColors.ROUTE, MarkerColors.DIGIT, ROUTE_DISC_WIDTH)),
+      this.coordinates.map((_, i) => manager.getCustomMarker(i + 1, MarkerColors.ROUTE, MarkerColors.DIGIT, ROUTE_DISC_WIDTH)),
     );
     const list = icons.map((icon, i) => {
       if (icon.status === "rejected") console.debug("A numbered disc could not be drawn", icon.reason);
       return this.numberedMarker(i, icon.status === "fulfilled" ? icon.value : undefined, stops[i]?.place.mekanAdi, stops[i]?.place.mekanId);
     });
     this.setMarkers(list);
+  }
+
+  /** Shows the whole route above the sheet; a map that cannot fit goes to the start. */
+  fitRoute(): void {
+    const points = this.coordinates;
+    const controller = this.mapController;
+    if (!controller?.fitBounds || points.length < 2) {
+      this.animateToCamerea(points[0]);
+      return;
+    }
+    const lats = points.map((p) => p.latitude);
+    const lngs = points.map((p) => p.longitude);
+    const sheet = this.hasContext ? this.context.height * ROUTE_SHEET_SHARE : 0;
+    controller.fitBounds(
+      [
+        [Math.min(...lats), Math.min(...lngs)],
+        [Math.max(...lats), Math.max(...lngs)],
+      ],
+      { paddingTopLeft: [FIT_PADDING, FIT_PADDING * 2], paddingBottomRight: [FIT_PADDING, sheet + FIT_PADDING], animate: true },
+    );
   }
 
   animateToCamerea(point: LatLng | undefined): void {

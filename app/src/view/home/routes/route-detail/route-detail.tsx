@@ -4,6 +4,7 @@ import StarIcon from "@mui/icons-material/Star";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
+import CardActionArea from "@mui/material/CardActionArea";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { alpha } from "@mui/material/styles";
@@ -26,6 +27,7 @@ import type { RouteModel } from "../../../../core/init/network/model/route-model
 import { User } from "../../../_model/user";
 import { BaseMap } from "../../../_component/map/base-map";
 import { MarkerLayer } from "../../../_component/map/marker-layer";
+import { routeFacts, WalkFactsLine } from "../route-facts";
 import { PlaceDetailStar } from "../../place/detail/place-detail-star";
 import { UserPlaceService } from "../../user-place/service/user-place-service";
 import { useMapSizeFollower } from "../map-size-follower";
@@ -116,9 +118,14 @@ const RouteDetailBody = observer(function RouteDetailBody({ context, model, onCl
       <BottomSheet draggable open={placeId !== undefined} onClose={() => setPlaceId(undefined)} detent="full">
         {placeId !== undefined && <PlaceDetailSheet placeId={placeId} />}
       </BottomSheet>
-      <BottomSheet draggable open={rating} onClose={() => setRating(false)} label={context.t("placeDetail.puan")}>
+      <BottomSheet draggable open={rating} onClose={() => setRating(false)} label={context.t("placeDetail.puan")} disableContentDrag>
         {rating && (
-          <PlaceDetailStar userPlaceService={new UserPlaceService(model.coreDio)} loginResponse={context.read(User).userCredantial} pointType={PointTypes.ROUTE} itemId={model.route.rotaId} />
+          <PlaceDetailStar
+            userPlaceService={new UserPlaceService(model.coreDio)}
+            loginResponse={context.read(User).userCredantial}
+            pointType={PointTypes.ROUTE}
+            itemId={model.route.rotaId}
+          />
         )}
       </BottomSheet>
     </Box>
@@ -137,8 +144,8 @@ function SheetBody({ context, model, onRate }: { context: ScreenContext; model: 
       </Typography>
       <Typography variant="body2">{context.t("route.walkDistance")}</Typography>
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-        <Typography variant="body2" data-walking-time="">
-          {model.walkingTime === "" ? "" : `${model.walkingTime} ${context.t("place.hour")} `}
+        <Typography variant="body2" component="div" data-walking-time={model.walkingMinutes ?? ""}>
+          <WalkFactsLine facts={{ ...routeFacts(route), hours: model.walkingMinutes === undefined ? undefined : model.walkingMinutes / 60, awayKm: undefined }} t={context.t} />
         </Typography>
         <StarTextWidget value={5} />
       </Box>
@@ -159,14 +166,27 @@ function SheetBody({ context, model, onRate }: { context: ScreenContext; model: 
       </Typography>
       <Box component="ul" data-route-places="" tabIndex={0} aria-label={context.t("route.visitPlace")} sx={{ listStyle: "none", m: 0, p: 0, display: "flex", gap: 1, overflowX: "auto", height: context.height * 0.15, flex: "none" }}>
         {(route.mekanbilgiList ?? []).map((place, index) => (
-          <Box component="li" key={`${place.mekanId ?? "x"}-${index}`} sx={{ flex: `0 0 ${context.width * 0.5}px`, height: "100%" }}>
-            <Card sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-              <Box sx={{ height: "80%", "& img": { objectFit: "contain" } }}>
-                <HistoryCachedImage imageUrl={route.rotaResim} alt="" />
-              </Box>
-              <Typography noWrap sx={{ height: "20%", px: 1, fontSize: "clamp(12px, 3.4vw, 0.875rem)", lineHeight: 1.4 }}>
-                {place.mekanAdi ?? ""}
-              </Typography>
+          <Box component="li" key={`${place.mekanId ?? "x"}-${index}`} data-route-stop={place.mekanId ?? ""} sx={{ flex: `0 0 ${context.width * 0.5}px`, height: "100%" }}>
+            <Card sx={{ height: "100%" }}>
+              <CardActionArea
+                disabled={place.mekanId === undefined}
+                onClick={() => place.mekanId !== undefined && model.placeInfoHandler(place.mekanId)}
+                aria-label={`${index + 1}. ${place.mekanAdi ?? ""}`}
+                sx={{ height: "100%", display: "flex", flexDirection: "column", alignItems: "stretch" }}
+              >
+                <Box sx={{ height: "80%", position: "relative", "& img": { objectFit: "cover" } }}>
+                  <HistoryCachedImage imageUrl={place.mekanResim ?? route.rotaResim} alt="" />
+                  <Box
+                    aria-hidden
+                    sx={{ position: "absolute", top: 6, left: 6, width: 24, height: 24, borderRadius: "50%", bgcolor: "#FF9800", color: "#fff", fontSize: 13, fontWeight: 700, display: "flex", alignItems: "center", justifyContent: "center" }}
+                  >
+                    {index + 1}
+                  </Box>
+                </Box>
+                <Typography noWrap sx={{ height: "20%", px: 1, fontSize: "clamp(12px, 3.4vw, 0.875rem)", lineHeight: 1.4, textAlign: "left" }}>
+                  {place.mekanAdi ?? ""}
+                </Typography>
+              </CardActionArea>
             </Card>
           </Box>
         ))}
