@@ -7,6 +7,19 @@ export function interfaceLocaleTag(): string {
   return typeof locale === "string" ? locale.replace("_", "-") : locale.tag;
 }
 
+/** Number formats by locale and kind: making one costs far more than using it. */
+const formats = new Map<string, Intl.NumberFormat>();
+
+function numberFormat(localeTag: string, fractionDigits: 0 | 1): Intl.NumberFormat {
+  const key = `${localeTag}|${fractionDigits}`;
+  let format = formats.get(key);
+  if (!format) {
+    format = new Intl.NumberFormat(localeTag, { minimumFractionDigits: fractionDigits, maximumFractionDigits: fractionDigits });
+    formats.set(key, format);
+  }
+  return format;
+}
+
 /** Under this many kilometres a distance reads in metres. */
 const METRES_BELOW_KM = 1;
 
@@ -19,9 +32,9 @@ export function formatDistance(km: number | null | undefined, localeTag: string 
   if (km < METRES_BELOW_KM) {
     const metres = Math.round(km * 1000);
     // 999.6 m rounds to 1000 m: say 1.0 km instead
-    if (metres < 1000) return `${new Intl.NumberFormat(localeTag, { maximumFractionDigits: 0 }).format(metres)} m`;
+    if (metres < 1000) return `${numberFormat(localeTag, 0).format(metres)} m`;
   }
-  const number = new Intl.NumberFormat(localeTag, { minimumFractionDigits: 1, maximumFractionDigits: 1 }).format(km);
+  const number = numberFormat(localeTag, 1).format(km);
   return `${number} km`;
 }
 

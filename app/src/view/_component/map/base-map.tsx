@@ -2,7 +2,7 @@ import "leaflet/dist/leaflet.css";
 import Box from "@mui/material/Box";
 import { useTheme } from "@mui/material/styles";
 import type { Feature, FeatureCollection } from "geojson";
-import type { Map as LeafletMap, PathOptions } from "leaflet";
+import type { LatLng as LeafletLatLng, Map as LeafletMap, PathOptions } from "leaflet";
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { GeoJSON, MapContainer, TileLayer, useMapEvents, ZoomControl } from "react-leaflet";
@@ -10,6 +10,7 @@ import { Settings } from "../../../core/constants/settings";
 import type { LatLng } from "../../../core/init/network/model/lat-lng";
 import type { BBox } from "./map-helper";
 import { fetchBasemap } from "./service/basemap-service";
+import { pageDrawFinish } from "../../../core/base/base-view-model";
 
 /** Zoom range of the app's maps. */
 export const MAP_MIN_ZOOM = 0;
@@ -30,13 +31,19 @@ export interface BaseMapProps {
   onZoomEnd?: (zoom: number) => void;
   /** The zoom and the visible area (west, south, east, north) when the map is ready and after every move or zoom. */
   onViewChange?: (zoom: number, bounds: BBox) => void;
+  /**
+   * Markers that are regrouped at each zoom: they are hidden while a zoom animates, and
+   * `onViewChange` is also told the zoom's target as the animation starts, so that the new
+   * groups are in place when it ends. Default false (markers glide with the zoom).
+   */
+  regroupsOnZoom?: boolean;
 }
 
 /**
  * A Leaflet map over the city: raster tiles when a tile URL is configured, the server's vector
  * basemap otherwise; the children are drawn above it.
  */
-export function BaseMap({ center, zoom, interactive = true, children, style, onZoomEnd, onViewChange }: BaseMapProps) {
+export function BaseMap({ center, zoom, interactive = true, children, style, onZoomEnd, onViewChange, regroupsOnZoom = false }: BaseMapProps) {
   const theme = useTheme();
   const { t, i18n } = useTranslation();
   const palette = theme.palette.mode === "dark" ? DARK : LIGHT;
@@ -74,6 +81,7 @@ export function BaseMap({ center, zoom, interactive = true, children, style, onZ
         minZoom={MAP_MIN_ZOOM}
         maxZoom={MAP_MAX_ZOOM}
         zoomControl={false}
+        markerZoomAnimation={!regroupsOnZoom}
         attributionControl={Settings.mapTileUrl !== ""}
         dragging={interactive}
         touchZoom={interactive}
@@ -92,7 +100,7 @@ export function BaseMap({ center, zoom, interactive = true, children, style, onZ
         {/* remounted on a language switch, so that the buttons' names follow it */}
         <ZoomControl key={i18n.language} position="topleft" zoomInTitle={t("map.zoomIn")} zoomOutTitle={t("map.zoomOut")} />
         {onZoomEnd && <ZoomEndListener onZoomEnd={onZoomEnd} />}
-        {onViewChange && <ViewListener onViewChange={onViewChange} />}
+        {onViewChange && <ViewListener onViewChange={onViewChange} atZoomStart={regroupsOnZoom} />}
         {children}
       </MapContainer>
     </Box>
@@ -104,20 +112,37 @@ function ZoomEndListener({ onZoomEnd }: { onZoomEnd: (zoom: number) => void }) {
   return null;
 }
 
-function ViewListener({ onViewChange }: { onViewChange: (zoom: number, bounds: BBox) => void }) {
+function ViewListener({ onViewChange, atZoomStart }: { onViewChange: (zoom: number, bounds: BBox) => void; atZoomStart: boolean }) {
   const latest = useRef(onViewChange);
   latest.current = onViewChange;
   const report = (map: LeafletMap) => {
     const bounds = map.getBounds();
     latest.current(map.getZoom(), [bounds.getWest(), bounds.getSouth(), bounds.getEast(), bounds.getNorth()]);
   };
-  // moveend also ends every zoom
-  const map = useMapEvents({ moveend: () => report(map) });
+  const map = useMapEvents({
+    // moveend also ends every zoom
+    moveend: () => report(map),
+    zoomanim: (event) => {
+      if (!atZoomStart) return;
+      const target = viewAt(map, event.center, event.zoom);
+      // after the frame that starts the animation, so that the work does not hold up its start
+      pageDrawFinish(() => latest.current(event.zoom, target));
+    },
+  });
   useEffect(() => {
     // once, when the map is there
     map.whenReady(() => report(map));
   }, [map]);
   return null;
+}
+
+/** The area (west, south, east, north) the map shows with `center` at `zoom`. */
+function viewAt(map: LeafletMap, center: LeafletLatLng, zoom: number): BBox {
+  const middle = map.project(center, zoom);
+  const half = map.getSize().divideBy(2);
+  const southWest = map.unproject([middle.x - half.x, middle.y + half.y], zoom);
+  const northEast = map.unproject([middle.x + half.x, middle.y - half.y], zoom);
+  return [southWest.lng, southWest.lat, northEast.lng, northEast.lat];
 }
 
 /** Colours of the basemap's kinds of feature in one theme. */

@@ -52,7 +52,7 @@ const FillFlagBody = observer(function FillFlagBody({ context, model }: { contex
         }
       />
       <Box component="main" aria-label={context.t("map.label")} sx={{ flex: 1, minHeight: 0, position: "relative" }}>
-        <BaseMap center={center} zoom={FILL_FLAG_ZOOM} onViewChange={(zoom, bounds) => void model._updateMarkers(zoom, bounds)}>
+        <BaseMap center={center} zoom={FILL_FLAG_ZOOM} regroupsOnZoom onViewChange={(zoom, bounds) => void model._updateMarkers(zoom, bounds)}>
           <GroupZoomMarkers model={model} />
           <MyLocationLayer context={context} />
         </BaseMap>

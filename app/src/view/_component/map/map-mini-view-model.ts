@@ -28,6 +28,8 @@ export class MapMiniViewModel {
   readonly clusters: ClusteredMarkers;
   /** The places on the map (or being put there). */
   private shown: readonly PlaceModel[] | undefined;
+  /** The newest list `showPlaces` was given. */
+  private asked: readonly PlaceModel[] | undefined;
   /** Number of the newest list asked for; an older one finishing later is dropped. */
   private generation = 0;
 
@@ -91,15 +93,15 @@ export class MapMiniViewModel {
   }
 
   /**
-   * Follows a new list of places (an ordering, a search): the markers are rebuilt after the list
-   * has been painted, and not at all when the list holds the same places as shown.
+   * Follows a new list of places (an ordering, a search): after the list has been painted, the
+   * markers are rebuilt, and not at all when the list holds the same places as shown.
    */
   showPlaces(places: readonly PlaceModel[]): void {
-    if (samePlaces(this.shown, places)) return;
-    this.shown = places;
-    const generation = ++this.generation;
+    this.asked = places;
     pageDrawFinish(() => {
-      if (generation === this.generation) void this._initMarkers(places);
+      // a newer list was asked for meanwhile, or this one holds the places shown
+      if (this.asked !== places || samePlaces(this.shown, places)) return;
+      void this._initMarkers(places);
     });
   }
 

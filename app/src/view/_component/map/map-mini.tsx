@@ -55,6 +55,7 @@ function MapMiniBody({ places }: MapMiniProps) {
         center={first[0].coordinate}
         zoom={MAP_MINI_ZOOM}
         interactive={false}
+        regroupsOnZoom
         onViewChange={(zoom, bounds) => void viewModel?._updateMarkers(zoom, bounds)}
       >
         {viewModel && <ClusteredMarkerLayer clusters={viewModel.clusters} />}

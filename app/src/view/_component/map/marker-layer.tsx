@@ -1,11 +1,10 @@
 import L from "leaflet";
-import { useEffect, useRef } from "react";
+import { useEffect, useMemo, useRef } from "react";
 import { useTranslation } from "react-i18next";
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useMap } from "react-leaflet";
 import type { ClusteredMarkers } from "./clustered-markers";
-import { LatLng } from "../../../core/init/network/model/lat-lng";
 import type { MarkerBitmap } from "../../_model/custom-marker-manager";
 import type { Anchor, MapViewMarker } from "./map-marker";
 
@@ -79,22 +78,10 @@ export interface MarkerLayerProps {
  * the list: a marker whose id stays is updated in place, one that leaves is given to a newcomer.
  */
 export function MarkerLayer({ markers, openInfoWindowId, onGroupTap }: MarkerLayerProps) {
-  const map = useMap();
-  const { t } = useTranslation();
-  const layer = useRef<ReusedMarkers | null>(null);
-  if (layer.current === null) layer.current = new ReusedMarkers();
-  const reused = layer.current;
+  const { reused, labels } = useReusedMarkers(openInfoWindowId, onGroupTap);
   useEffect(() => {
-    reused.attach(map);
-    return () => reused.detach();
-  }, [map, reused]);
-  reused.onGroupTap = onGroupTap;
-  useEffect(() => {
-    reused.show(markers, markerLabels(t));
-  }, [reused, markers, t]);
-  useEffect(() => {
-    if (openInfoWindowId !== undefined) reused.open(openInfoWindowId);
-  }, [reused, openInfoWindowId]);
+    reused.show(markers, labels);
+  }, [reused, markers, labels]);
   return null;
 }
 
@@ -110,29 +97,35 @@ export interface ClusteredMarkerLayerProps {
  * is not rendered again), and a mark that says when every place is in and the newest grouping shown.
  */
 export function ClusteredMarkerLayer({ clusters, openInfoWindowId, onGroupTap }: ClusteredMarkerLayerProps) {
+  const { reused, labels } = useReusedMarkers(openInfoWindowId, onGroupTap);
+  useEffect(
+    // straight from the regrouping to the map, without a render in between
+    () => reaction(() => clusters.markers, (markers) => reused.show(markers, labels), { fireImmediately: true }),
+    [reused, clusters, labels],
+  );
+  return <CompleteMark clusters={clusters} />;
+}
+
+/**
+ * One `ReusedMarkers` for the component's life, on the map while the component is, with the
+ * words of the active language and the info window asked to open.
+ */
+function useReusedMarkers(openInfoWindowId: string | undefined, onGroupTap: ((marker: MapViewMarker) => void) | undefined) {
   const map = useMap();
   const { t } = useTranslation();
   const layer = useRef<ReusedMarkers | null>(null);
   if (layer.current === null) layer.current = new ReusedMarkers();
   const reused = layer.current;
   reused.onGroupTap = onGroupTap;
+  const labels = useMemo(() => markerLabels(t), [t]);
   useEffect(() => {
     reused.attach(map);
-    // straight from the regrouping to the map, without a render in between
-    const stop = reaction(
-      () => clusters.markers,
-      (markers) => reused.show(markers, markerLabels(t)),
-      { fireImmediately: true },
-    );
-    return () => {
-      stop();
-      reused.detach();
-    };
-  }, [map, reused, clusters, t]);
+    return () => reused.detach();
+  }, [map, reused]);
   useEffect(() => {
     if (openInfoWindowId !== undefined) reused.open(openInfoWindowId);
   }, [reused, openInfoWindowId]);
-  return <CompleteMark clusters={clusters} />;
+  return { reused, labels };
 }
 
 const CompleteMark = observer(function CompleteMark({ clusters }: { clusters: ClusteredMarkers }) {
@@ -166,6 +159,8 @@ export class ReusedMarkers {
   private readonly spare: Entry[] = [];
   private latest: readonly MapViewMarker[] = [];
   private labels: MarkerLabels = { group: String, marker: "" };
+  /** The group names of `labels` by count, each asked for once. */
+  private groupNames = new Map<number, string>();
   /** Leaflet markers made so far (tests read it to see reuse). */
   created = 0;
   /** A tap on a group goes here instead of the group's own tap, when set. */
@@ -188,7 +183,12 @@ export class ReusedMarkers {
 
   show(markers: readonly MapViewMarker[], labels: MarkerLabels): void {
     this.latest = markers;
-    this.labels = labels;
+    // new words (another language): every marker is named again
+    const relabel = labels !== this.labels;
+    if (relabel) {
+      this.labels = labels;
+      this.groupNames = new Map();
+    }
     const map = this.map;
     if (!map) return;
     const next = markers.filter((marker) => marker.visible);
@@ -217,25 +217,15 @@ export class ReusedMarkers {
       let entry = this.byId.get(marker.markerId);
       if (!entry) {
         const alike = leaving.get(leafletIcon(marker));
-        entry = alike?.pop() ?? anyLeaving() ?? this.spare.pop() ?? this.create();
+        entry = alike?.pop() ?? anyLeaving() ?? this.unpark() ?? this.create(marker);
         this.byId.set(marker.markerId, entry);
       }
-      this.update(map, entry, marker);
+      this.update(map, entry, marker, relabel);
     }
     for (const entries of leaving.values()) {
       for (const entry of entries) {
-        entry.shown = undefined;
-        if (this.spare.length < MAX_SPARE_MARKERS) {
-          // parked on the map, hidden: taking it back is cheaper than adding a marker again
-          entry.marker.closePopup();
-          const element = entry.marker.getElement();
-          if (element) {
-            element.style.display = "none";
-            // a parked marker is no marker of the map: it is found by its id no more
-            element.removeAttribute("data-marker-id");
-          }
-          this.spare.push(entry);
-        } else entry.marker.remove();
+        if (this.spare.length < MAX_SPARE_MARKERS) this.park(map, entry);
+        else entry.marker.remove();
       }
     }
   }
@@ -244,10 +234,46 @@ export class ReusedMarkers {
     this.byId.get(markerId)?.marker.openPopup();
   }
 
-  private create(): Entry {
+  /**
+   * Keeps a marker that left on the map, hidden: taking it back is cheaper than adding a marker
+   * again. While parked it does not follow the map's zooms.
+   */
+  private park(map: L.Map, entry: Entry): void {
+    entry.shown = undefined;
+    entry.marker.closePopup();
+    const element = entry.marker.getElement();
+    if (element) {
+      element.style.display = "none";
+      // a parked marker is no marker of the map: it is found by its id no more
+      element.removeAttribute("data-marker-id");
+    }
+    follow(map, entry.marker, false);
+    this.spare.push(entry);
+  }
+
+  private unpark(): Entry | undefined {
+    const entry = this.spare.pop();
+    if (entry && this.map) {
+      follow(this.map, entry.marker, true);
+      // it missed the zooms while parked: placed again
+      entry.marker.setLatLng(entry.marker.getLatLng());
+    }
+    return entry;
+  }
+
+  /** A Leaflet marker made with the picture and names of `marker`, so that nothing is set twice. */
+  private create(marker: MapViewMarker): Entry {
     this.created += 1;
-    const entry: Entry = { marker: L.marker([0, 0], { icon: leafletIcon(PLACEHOLDER) }), shown: undefined, content: undefined };
-    entry.marker.on("click", () => {
+    const [latitude, longitude] = marker.position.toTuple();
+    const leaflet = L.marker([latitude, longitude], {
+      icon: leafletIcon(marker),
+      alt: this.altOf(marker),
+      title: marker.infoWindow?.title ?? "",
+      opacity: marker.alpha,
+      zIndexOffset: marker.zIndex,
+    });
+    const entry: Entry = { marker: leaflet, shown: undefined, content: undefined };
+    leaflet.on("click", () => {
       const shown = entry.shown;
       if (!shown) return;
       if (shown.groupSize !== undefined && this.onGroupTap) this.onGroupTap(shown);
@@ -256,15 +282,24 @@ export class ReusedMarkers {
     return entry;
   }
 
-  private update(map: L.Map, entry: Entry, marker: MapViewMarker): void {
+  /** What a marker is read out as: its title, a group by its size, a place as a marker. */
+  private altOf(marker: MapViewMarker): string {
+    if (marker.infoWindow?.title !== undefined) return marker.infoWindow.title;
+    if (marker.groupSize === undefined) return this.labels.marker;
+    let name = this.groupNames.get(marker.groupSize);
+    if (name === undefined) this.groupNames.set(marker.groupSize, (name = this.labels.group(marker.groupSize)));
+    return name;
+  }
+
+  private update(map: L.Map, entry: Entry, marker: MapViewMarker, relabel: boolean): void {
     const onMap = map.hasLayer(entry.marker);
-    if (onMap && entry.shown !== undefined && looksAlike(entry.shown, marker)) {
+    if (onMap && !relabel && entry.shown !== undefined && looksAlike(entry.shown, marker)) {
       // a place that keeps its marker through a regrouping: nothing on the map changes
       entry.shown = marker;
       return;
     }
     const leaflet = entry.marker;
-    const alt = marker.infoWindow?.title ?? (marker.groupSize !== undefined ? this.labels.group(marker.groupSize) : this.labels.marker);
+    const alt = this.altOf(marker);
     const title = marker.infoWindow?.title;
     leaflet.options.alt = alt;
     leaflet.options.title = title ?? "";
@@ -284,10 +319,10 @@ export class ReusedMarkers {
     }
     const element = leaflet.getElement();
     if (element) {
-      element.style.display = "";
+      if (element.style.display !== "") element.style.display = "";
       // tests and styles find markers by id
       element.setAttribute("data-marker-id", marker.markerId);
-      element.setAttribute("alt", alt);
+      if (element.getAttribute("alt") !== alt) element.setAttribute("alt", alt);
       if (title) element.setAttribute("title", title);
       else element.removeAttribute("title");
     }
@@ -313,6 +348,14 @@ export class ReusedMarkers {
       entry.marker.bindPopup(content, { closeButton: false, autoPan: false });
     }
     entry.content.textContent = info.title;
+  }
+}
+
+/** Lets `marker` follow the map's zooms and resets (as Leaflet does for a layer on the map), or not. */
+function follow(map: L.Map, marker: L.Marker, on: boolean): void {
+  for (const [type, handler] of Object.entries(marker.getEvents?.() ?? {})) {
+    if (on) map.on(type, handler, marker);
+    else map.off(type, handler, marker);
   }
 }
 
@@ -357,16 +400,3 @@ function looksAlike(a: MapViewMarker, b: MapViewMarker): boolean {
     a.anchor[1] === b.anchor[1]
   );
 }
-
-/** Stands for a marker that has not been given one yet. */
-const PLACEHOLDER: MapViewMarker = {
-  markerId: "",
-  position: new LatLng(0, 0),
-  anchor: [0.5, 1],
-  flat: false,
-  alpha: 1,
-  rotation: 0,
-  draggable: false,
-  visible: true,
-  zIndex: 0,
-};

@@ -95,16 +95,30 @@ function isMissing(value: string | number | undefined): value is undefined {
  * the server's order is `allPlaceItems`, which the caller shows instead.
  */
 export function orderPlaces(places: readonly PlaceModel[], order: OrderEnums): PlaceModel[] {
-  const copy = [...places];
-  if (order === OrderEnums.SMART) return copy;
+  if (order === OrderEnums.SMART) return [...places];
   const { key, descending } = SORTS[order];
-  return copy.sort((a, b) => {
-    const x = key(a);
-    const y = key(b);
-    if (isMissing(x) || isMissing(y)) return Number(isMissing(x)) - Number(isMissing(y));
-    const result = x < y ? -1 : x > y ? 1 : 0;
-    return descending ? -result : result;
+  // each key is read once; the sort compares the read values
+  const keys: (string | number)[] = new Array(places.length);
+  const present: number[] = [];
+  const missing: PlaceModel[] = [];
+  places.forEach((place, index) => {
+    const value = key(place);
+    if (isMissing(value)) missing.push(place);
+    else {
+      keys[index] = value;
+      present.push(index);
+    }
   });
+  const after = descending ? -1 : 1;
+  // a stable sort: places with equal keys keep the given order, as the missing ones do
+  present.sort((i, j) => {
+    const x = keys[i];
+    const y = keys[j];
+    return x < y ? -after : x > y ? after : 0;
+  });
+  const ordered = present.map((index) => places[index]);
+  for (const place of missing) ordered.push(place);
+  return ordered;
 }
 
 /** Orderings whose key is the distance. */
@@ -150,15 +164,6 @@ export function searchPlaces(places: readonly PlaceModel[], text: string, langua
 /** True when `text` is long enough to filter the list. */
 export function isSearchText(text: string): boolean {
   return text.trim().length >= SEARCH_MIN_LENGTH;
-}
-
-/**
- * What the list shows: the whole loaded list `all`, narrowed by `text` when it is long enough,
- * in the ordering `order` (`SMART` is the server's order).
- */
-export function visiblePlaces(all: readonly PlaceModel[], order: OrderEnums, text: string, language: string = interfaceLanguage()): PlaceModel[] {
-  const found = isSearchText(text) ? searchPlaces(all, text, language) : all;
-  return orderPlaces(found, order);
 }
 
 /** True for the two orderings that need the user's position. */

@@ -6,7 +6,7 @@ import Card from "@mui/material/Card";
 import Paper from "@mui/material/Paper";
 import { flowResult } from "mobx";
 import { observer } from "mobx-react-lite";
-import { observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
+import { observeElementRect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { ScreenContext } from "../../../../core/base/screen-context";
 import { LoadState } from "../../../../core/base/load-state";
@@ -112,6 +112,18 @@ const OVERSCAN_ENTRIES = 3;
 const LIST_STYLE = { listStyle: "none", m: 0, p: 0, position: "relative" } as const;
 const ENTRY_STYLE = { p: `${ENTRY_PADDING}px`, position: "absolute", top: 0, left: 0, width: "100%", boxSizing: "border-box" } as const;
 
+/**
+ * An entry's height: from the resize observer, which reports after layout; a newly built entry
+ * takes the height its place had before, or the estimate, so that building entries never forces
+ * a layout in the middle of a render.
+ */
+function measureEntry(element: HTMLElement, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLElement, HTMLElement>): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  const key = instance.options.getItemKey(instance.indexFromElement(element));
+  return instance.itemSizeCache.get(key) ?? ESTIMATED_ENTRY_HEIGHT;
+}
+
 /** The key of a list entry: the place's id, stable across orderings and searches. */
 function entryKey(place: PlaceModel | undefined, index: number): string {
   return place?.id !== undefined ? String(place.id) : `#${index}`;
@@ -148,6 +160,7 @@ export const PlaceList = observer(function PlaceList({ model, scroller }: { mode
     overscan: OVERSCAN_ENTRIES,
     scrollMargin: offset,
     getItemKey: (index) => entryKey(places[index], index),
+    measureElement: measureEntry,
     // a page not laid out yet (no height) is taken as one screen high
     observeElementRect: (instance, report) =>
       observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight })),

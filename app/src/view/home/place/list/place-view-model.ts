@@ -26,9 +26,9 @@ import {
   PlaceFormModel,
   placeRequestOf,
   selectedModels,
-  visiblePlaces,
   type OrderModel,
 } from "./place-list-models";
+import { PlaceOrderings } from "./place-orderings";
 import { CheckModel } from "../../../_model/check-model";
 import { LoginPromptSnack } from "./login-prompt-snack";
 
@@ -80,6 +80,8 @@ export class PlaceViewModel extends ScreenViewModel {
   private readonly measuring = new WeakSet<PlaceModel>();
   /** Each shown place's distance as its card observes it. */
   private readonly distanceBoxes = new WeakMap<PlaceModel, IObservableValue<number | undefined>>();
+  /** The orderings and searches of `allPlaceItems`, each worked out once. */
+  private orderings = new PlaceOrderings([]);
   /** The pending slice of `prepareDistanceOrder`. */
   private preparing: ReturnType<typeof setTimeout> | undefined;
   /** Measures at once, for the orderings by distance. */
@@ -356,7 +358,13 @@ export class PlaceViewModel extends ScreenViewModel {
 
   /** `placeItems` from the whole loaded list, the search text and the ordering. */
   private showPlaces(): void {
-    this.placeItems = visiblePlaces(this.allPlaceItems, this.activeOrder, this.searchText);
+    this.placeItems = this.orderingsOfList().visible(this.activeOrder, this.searchText);
+  }
+
+  /** The orderings of the list loaded last (made again when `allPlaceItems` was replaced). */
+  private orderingsOfList(): PlaceOrderings {
+    if (this.orderings.all !== this.allPlaceItems) this.orderings = new PlaceOrderings(this.allPlaceItems);
+    return this.orderings;
   }
 
   /** Why the shown list is empty, for the words of the empty state. */
@@ -386,18 +394,26 @@ export class PlaceViewModel extends ScreenViewModel {
 
   /**
    * The ordering menu is open: the distances still missing are measured in small slices between
-   * frames, so that an ordering by distance, if chosen, has little left to measure.
+   * frames, then each ordering is sorted in a slice of its own, so that the one chosen has
+   * little or nothing left to do.
    */
   prepareDistanceOrder(): void {
+    if (this.preparing !== undefined) return;
     const location = this.userLocation;
-    if (location === undefined || this.preparing !== undefined) return;
-    const places = this.placeItems;
-    let next = 0;
+    const places = this.allPlaceItems;
+    const orders = this.orderList.map((entry) => entry.orderEnum);
+    let next = location === undefined ? places.length : 0;
     const slice = () => {
-      const end = Math.min(places.length, next + DISTANCE_SLICE);
-      for (const place of fillMissingDistances(places.slice(next, end), location, this.distanceNow)) this.announceDistance(place);
-      next = end;
-      this.preparing = next < places.length ? setTimeout(slice, 0) : undefined;
+      if (location !== undefined && next < places.length) {
+        const end = Math.min(places.length, next + DISTANCE_SLICE);
+        for (const place of fillMissingDistances(places.slice(next, end), location, this.distanceNow)) this.announceDistance(place);
+        next = end;
+      } else {
+        const order = orders.shift();
+        // the distance orderings only with every distance known
+        if (order !== undefined && (location !== undefined || !isDistanceOrder(order))) this.orderingsOfList().ordered(order);
+      }
+      this.preparing = next < places.length || orders.length > 0 ? setTimeout(slice, 0) : undefined;
     };
     this.preparing = setTimeout(slice, 0);
   }
@@ -413,6 +429,7 @@ export class PlaceViewModel extends ScreenViewModel {
   }
 
   private announceDistance(place: PlaceModel): void {
+    this.orderings.distancesChanged();
     this.distanceBoxes.get(place)?.set(place.distance);
   }
 

@@ -1,0 +1,52 @@
+import type { PlaceModel } from "../../../../core/init/network/model/place-model";
+import { foldForSearch, interfaceLanguage } from "../../../../core/extension/search-text";
+import { isDistanceOrder, isSearchText, OrderEnums, orderPlaces } from "./place-list-models";
+
+/**
+ * The orderings and searches of one loaded list. Each ordering is sorted once and kept, so that
+ * choosing it again, or searching within it, costs a pass over the list; the distance orderings
+ * are sorted again after a distance changed. Names are folded for searching once per language.
+ */
+export class PlaceOrderings {
+  private readonly sorted = new Map<OrderEnums, readonly PlaceModel[]>();
+  private folded: { language: string; names: Map<PlaceModel, string | undefined> } | undefined;
+
+  constructor(
+    /** The list in the server's order. */
+    readonly all: readonly PlaceModel[],
+  ) {}
+
+  /**
+   * What the list shows, as a new list: all places narrowed by `text` when it is long enough
+   * (folded with the case rules of `language`, a substring test), in the ordering `order`.
+   */
+  visible(order: OrderEnums, text: string, language: string = interfaceLanguage()): PlaceModel[] {
+    const ordered = this.ordered(order);
+    if (!isSearchText(text)) return [...ordered];
+    const needle = foldForSearch(text.trim(), language);
+    const names = this.foldedNames(language);
+    return ordered.filter((place) => names.get(place)?.includes(needle) === true);
+  }
+
+  /** All places in `order`; `SMART` is the server's order. Kept: never change the list given. */
+  ordered(order: OrderEnums): readonly PlaceModel[] {
+    if (order === OrderEnums.SMART) return this.all;
+    let list = this.sorted.get(order);
+    if (!list) this.sorted.set(order, (list = orderPlaces(this.all, order)));
+    return list;
+  }
+
+  /** A place's distance changed: the orderings by distance are sorted again when next asked for. */
+  distancesChanged(): void {
+    for (const order of this.sorted.keys()) if (isDistanceOrder(order)) this.sorted.delete(order);
+  }
+
+  private foldedNames(language: string): Map<PlaceModel, string | undefined> {
+    if (this.folded?.language !== language) {
+      const names = new Map<PlaceModel, string | undefined>();
+      for (const place of this.all) names.set(place, place.mekanAdi === undefined ? undefined : foldForSearch(place.mekanAdi, language));
+      this.folded = { language, names };
+    }
+    return this.folded.names;
+  }
+}
