@@ -15,6 +15,31 @@ export const CONTENT_PATHS: ReadonlySet<RoutePath> = new Set([
   RoutePath.ENTERPRISE,
 ]);
 
+/** Runs work when the page is idle (or soon, at the latest). */
+export type IdleRunner = (run: () => void) => void;
+
+/** Longest wait for an idle moment before a kept answer is written all the same (ms). */
+const IDLE_WRITE_TIMEOUT_MS = 2000;
+
+const whenIdle: IdleRunner = (run) => {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(() => run(), { timeout: IDLE_WRITE_TIMEOUT_MS });
+  else setTimeout(run, 0);
+};
+
+/** A 53-bit fingerprint of `text` (two 32-bit multiplicative hashes), to tell an answer that changed. */
+export function fingerprint(text: string): number {
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    h1 = Math.imul(h1 ^ c, 2654435761);
+    h2 = Math.imul(h2 ^ c, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return 4294967296 * (2097151 & h2) + (h1 >>> 0);
+}
+
 /** Derives an answer that was never stored (the offline pack composes them). */
 export type AnswerFallback = (request: StoredRequest) => Promise<string | undefined>;
 
@@ -49,10 +74,15 @@ export class ContentCache implements AnswerStore {
 
   private store: UseStore | null | undefined;
   private readonly fallbacks: AnswerFallback[] = [];
+  /** Answers waiting for an idle moment to be written, by key: the newest of each. */
+  private readonly pending = new Map<string, { request: StoredRequest; body: string; done: Promise<void>; resolve: () => void }>();
+  /** The fingerprint of the answer last written under each key in this run. */
+  private readonly written = new Map<string, number>();
 
   constructor(
     private readonly dbName = "guide-content",
     private readonly now: () => number = Date.now,
+    private readonly idle: IdleRunner = whenIdle,
   ) {}
 
   /** Adds a source asked when no answer is kept for a request. */
@@ -65,6 +95,8 @@ export class ContentCache implements AnswerStore {
   }
 
   async read(request: StoredRequest): Promise<string | undefined> {
+    const waiting = this.pending.get(answerKey(request));
+    if (waiting) return waiting.body;
     const store = this.open();
     if (store) {
       try {
@@ -85,14 +117,46 @@ export class ContentCache implements AnswerStore {
     return undefined;
   }
 
-  async write(request: StoredRequest, body: string): Promise<void> {
+  /**
+   * Keeps `body` as the answer of `request`. The write waits for an idle moment, off the work
+   * of showing the answer (a place list can be megabytes), and is left out when the answer is
+   * the one written last under its key. Resolves once written (or left out).
+   */
+  write(request: StoredRequest, body: string): Promise<void> {
+    if (!this.open()) return Promise.resolve();
+    const key = answerKey(request);
+    const waiting = this.pending.get(key);
+    if (waiting) {
+      // not written yet: the newer answer is written in its place
+      waiting.request = request;
+      waiting.body = body;
+      return waiting.done;
+    }
+    let resolve = () => {};
+    const done = new Promise<void>((settle) => (resolve = settle));
+    this.pending.set(key, { request, body, done, resolve });
+    this.idle(() => void this.flush(key));
+    return done;
+  }
+
+  private async flush(key: string): Promise<void> {
+    const waiting = this.pending.get(key);
+    if (!waiting) return;
+    // an answer that comes while this one is written waits for a write of its own
+    this.pending.delete(key);
+    const { request, body } = waiting;
     const store = this.open();
-    if (!store) return;
     try {
-      const kept = { path: request.path.name, method: request.method, url: request.url, body: request.body };
-      await set(answerKey(request), { body, savedAt: this.now(), request: kept } satisfies Entry, store);
+      const print = fingerprint(body);
+      if (store && this.written.get(key) !== print) {
+        const kept = { path: request.path.name, method: request.method, url: request.url, body: request.body };
+        await set(key, { body, savedAt: this.now(), request: kept } satisfies Entry, store);
+        this.written.set(key, print);
+      }
     } catch {
       // quota or blocked storage: the answer is not kept
+    } finally {
+      waiting.resolve();
     }
   }
 

@@ -32,6 +32,43 @@ describe("ContentCache", () => {
     expect(await cache.read(places('{"dilId":3}'))).toBeUndefined();
   });
 
+  test("writes wait for an idle moment, the newest answer of a key wins, and an answer written before is not written again", async () => {
+    let now = 1;
+    const idle: (() => void)[] = [];
+    const name = freshName();
+    const cache = new ContentCache(name, () => now, (run) => idle.push(run));
+    const runIdle = () => {
+      for (const run of idle.splice(0)) run();
+    };
+    const first = cache.write(regions, "[1]");
+    const second = cache.write(regions, "[2]");
+    // not written yet, but read back all the same
+    expect(await cache.keptRequests()).toEqual([]);
+    expect(await cache.read(regions)).toBe("[2]");
+    runIdle();
+    await Promise.all([first, second]);
+    expect(await cache.read(regions)).toBe("[2]");
+    now = 2;
+    const list = places("{}");
+    const listed = cache.write(list, "[]");
+    runIdle();
+    await listed;
+    // the same answer again is left out: the regions stay the older answer
+    now = 3;
+    const same = cache.write(regions, "[2]");
+    runIdle();
+    await same;
+    expect((await cache.keptRequests()).map((r) => r.path)).toEqual([RoutePath.REGION, RoutePath.PLACE_DETAIL]);
+    // a changed one is written
+    now = 4;
+    const changed = cache.write(regions, "[3]");
+    runIdle();
+    await changed;
+    expect((await cache.keptRequests()).map((r) => r.path)).toEqual([RoutePath.PLACE_DETAIL, RoutePath.REGION]);
+    // kept for the next run
+    expect(await new ContentCache(name).read(regions)).toBe("[3]");
+  });
+
   test("only content requests are accepted", () => {
     const cache = new ContentCache(freshName());
     expect(RoutePath.values.filter((path) => cache.accepts({ path, method: "GET", url: "" })).map((p) => p.name).sort()).toEqual(

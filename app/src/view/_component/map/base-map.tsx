@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 import { useTheme } from "@mui/material/styles";
 import type { Feature, FeatureCollection } from "geojson";
 import type { LatLng as LeafletLatLng, Map as LeafletMap, PathOptions } from "leaflet";
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { GeoJSON, MapContainer, TileLayer, useMapEvents, ZoomControl } from "react-leaflet";
 import { Settings } from "../../../core/constants/settings";
@@ -189,7 +189,9 @@ function VectorBasemap({ palette }: { palette: BasemapPalette }) {
       alive = false;
     };
   }, []);
+  // one style per palette: a new one would restyle every feature of the basemap
+  const style = useCallback((feature: Feature | undefined) => basemapStyle(feature, palette), [palette]);
   if (!map) return null;
   // the style is read when the layer is made, so a theme change makes a new layer
-  return <GeoJSON key={palette.land} data={map} interactive={false} style={(feature) => basemapStyle(feature, palette)} />;
+  return <GeoJSON key={palette.land} data={map} interactive={false} style={style} />;
 }

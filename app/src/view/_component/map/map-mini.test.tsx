@@ -56,14 +56,18 @@ describe("MapMini", () => {
     expect(navigate).toHaveBeenCalledWith({ path: "/mapView", data: places });
   });
 
-  test("cannot be panned, unlike an interactive map; the zoom buttons are there", () => {
+  test("is made after the first paint; cannot be panned, unlike an interactive map; the zoom buttons are there", async () => {
     renderMini(places);
+    // the list around it is painted first
+    expect(document.querySelector('[data-map="mini"] .leaflet-container')).toBeNull();
     renderThemed(
-      <div style={{ width: 400, height: 300 }}>
+      <div data-map="other" style={{ width: 400, height: 300 }}>
         <BaseMap center={places[0].coordinate} zoom={13} />
       </div>,
     );
-    const [mini, interactive] = [...document.querySelectorAll(".leaflet-container")];
+    await waitFor(() => expect(document.querySelector('[data-map="mini"] .leaflet-container')).not.toBeNull());
+    const mini = document.querySelector('[data-map="mini"] .leaflet-container') as Element;
+    const interactive = document.querySelector('[data-map="other"] .leaflet-container') as Element;
     // Leaflet marks a map whose dragging is on
     expect(mini.classList.contains("leaflet-grab")).toBe(false);
     expect(interactive.classList.contains("leaflet-grab")).toBe(true);

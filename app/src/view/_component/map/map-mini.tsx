@@ -1,11 +1,13 @@
 import OpenInNew from "@mui/icons-material/OpenInNew";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
-import { useEffect, useRef, useState } from "react";
+import { memo, useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { currentScreenSize } from "../../../core/base/use-screen-size";
 import { NavigationConstants } from "../../../core/constants/navigation/navigation-constants";
+import type { LatLng } from "../../../core/init/network/model/lat-lng";
 import type { PlaceModel } from "../../../core/init/network/model/place-model";
+import { pageDrawFinish } from "../../../core/base/base-view-model";
 import { NavigationService } from "../../../core/init/navigation/navigation-service";
 import { useRead } from "../../../core/init/notifier/application-provider";
 import { BaseMap } from "./base-map";
@@ -36,33 +38,35 @@ function MapMiniBody({ places }: MapMiniProps) {
   const { t } = useTranslation();
   const navigation = useRead(NavigationService);
   // the camera opens on the first place of the first list; later lists only change the markers
-  const first = useRef(places).current;
-  // made in the effect, so that a mount after an unmount (strict mode) gets a live model
+  const center = useRef(places[0].coordinate).current;
+  const latest = useRef(places);
+  latest.current = places;
+  // made after the list has been painted (the small map never holds up the cards), and in the
+  // effect, so that a mount after an unmount (strict mode) gets a live model
   const [viewModel, setViewModel] = useState<MapMiniViewModel | undefined>(undefined);
   useEffect(() => {
-    const model = new MapMiniViewModel({ screenHeight: () => currentScreenSize().height });
-    setViewModel(model);
-    return () => model.dispose();
+    let model: MapMiniViewModel | undefined;
+    let mounted = true;
+    pageDrawFinish(() => {
+      if (!mounted) return;
+      model = new MapMiniViewModel({ screenHeight: () => currentScreenSize().height });
+      setViewModel(model);
+    });
+    return () => {
+      mounted = false;
+      model?.dispose();
+    };
   }, []);
   useEffect(() => {
-    // after the list has been painted: the small map never holds up the cards
     viewModel?.showPlaces(places);
   }, [viewModel, places]);
 
   return (
     <Box data-map="mini" sx={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
-      <BaseMap
-        center={first[0].coordinate}
-        zoom={MAP_MINI_ZOOM}
-        interactive={false}
-        regroupsOnZoom
-        onViewChange={(zoom, bounds) => void viewModel?._updateMarkers(zoom, bounds)}
-      >
-        {viewModel && <ClusteredMarkerLayer clusters={viewModel.clusters} />}
-      </BaseMap>
+      {viewModel && <MiniMapView viewModel={viewModel} center={center} />}
       <IconButton
         aria-label={t("map.openFullMap")}
-        onClick={() => void navigation.navigateToPage({ path: NavigationConstants.MAP_VIEW, data: [...places] })}
+        onClick={() => void navigation.navigateToPage({ path: NavigationConstants.MAP_VIEW, data: [...latest.current] })}
         sx={{
           position: "absolute",
           right: OPEN_BUTTON_INSET,
@@ -81,3 +85,12 @@ function MapMiniBody({ places }: MapMiniProps) {
     </Box>
   );
 }
+
+/** The map itself; a new list of places changes its markers, never renders it again. */
+const MiniMapView = memo(function MiniMapView({ viewModel, center }: { viewModel: MapMiniViewModel; center: LatLng }) {
+  return (
+    <BaseMap center={center} zoom={MAP_MINI_ZOOM} interactive={false} regroupsOnZoom onViewChange={(zoom, bounds) => void viewModel._updateMarkers(zoom, bounds)}>
+      <ClusteredMarkerLayer clusters={viewModel.clusters} />
+    </BaseMap>
+  );
+});
