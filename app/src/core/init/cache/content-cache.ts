@@ -1,6 +1,7 @@
 import { createStore, del, entries, get, keys, set, type UseStore } from "idb-keyval";
 import { RoutePath } from "../../constants/enums/route-path";
 import { answerKey, type AnswerStore, type StoredRequest } from "./answer-store";
+import { whenIdle } from "../../base/when-idle";
 
 /** The content requests: public texts, places, routes and pictures of the city; never personal data. */
 export const CONTENT_PATHS: ReadonlySet<RoutePath> = new Set([
@@ -18,13 +19,7 @@ export const CONTENT_PATHS: ReadonlySet<RoutePath> = new Set([
 /** Runs work when the page is idle (or soon, at the latest). */
 export type IdleRunner = (run: () => void) => void;
 
-/** Longest wait for an idle moment before a kept answer is written all the same (ms). */
-const IDLE_WRITE_TIMEOUT_MS = 2000;
-
-const whenIdle: IdleRunner = (run) => {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(() => run(), { timeout: IDLE_WRITE_TIMEOUT_MS });
-  else setTimeout(run, 0);
-};
+const idleRunner: IdleRunner = (run) => void whenIdle(run);
 
 /** A 53-bit fingerprint of `text` (two 32-bit multiplicative hashes), to tell an answer that changed. */
 export function fingerprint(text: string): number {
@@ -82,7 +77,7 @@ export class ContentCache implements AnswerStore {
   constructor(
     private readonly dbName = "guide-content",
     private readonly now: () => number = Date.now,
-    private readonly idle: IdleRunner = whenIdle,
+    private readonly idle: IdleRunner = idleRunner,
   ) {}
 
   /** Adds a source asked when no answer is kept for a request. */

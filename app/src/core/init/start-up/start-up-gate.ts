@@ -1,3 +1,5 @@
+import { whenIdle } from "../../base/when-idle";
+
 /** A promise with its resolver, settled once. */
 class Milestone {
   readonly reached: Promise<void>;

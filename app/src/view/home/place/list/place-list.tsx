@@ -107,7 +107,7 @@ export const SmallMap = observer(function SmallMap({ model }: { model: PlaceView
 /** A list entry's height before it is measured: a card and its padding. */
 const ESTIMATED_ENTRY_HEIGHT = PLACE_CARD_MIN_HEIGHT + 2 * ENTRY_PADDING;
 /** Entries built beyond the visible part, on either side. */
-const OVERSCAN_ENTRIES = 3;
+const OVERSCAN_ENTRIES = 1;
 
 const LIST_STYLE = { listStyle: "none", m: 0, p: 0, position: "relative" } as const;
 const ENTRY_STYLE = { p: `${ENTRY_PADDING}px`, position: "absolute", top: 0, left: 0, width: "100%", boxSizing: "border-box" } as const;

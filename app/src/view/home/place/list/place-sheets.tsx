@@ -10,11 +10,12 @@ import Switch from "@mui/material/Switch";
 import Typography from "@mui/material/Typography";
 import { flowResult } from "mobx";
 import { observer } from "mobx-react-lite";
-import { Fragment, useLayoutEffect, useRef } from "react";
+import { Fragment, memo, useLayoutEffect, useRef } from "react";
 import type { ScreenContext } from "../../../../core/base/screen-context";
 import { fitFontSize, textBoxFits } from "../../../../core/components/text/fit-font-size";
 import type { CheckModel } from "../../../_model/check-model";
 import type { PlaceViewModel } from "./place-view-model";
+import type { OrderEnums } from "./place-list-models";
 
 /** Option titles shrink to fit, not below this size (px). */
 const OPTION_MIN_FONT_SIZE = 12;
@@ -22,36 +23,57 @@ const OPTION_MIN_FONT_SIZE = 12;
 /** The nine orderings, one row each, separated by dividers. */
 export const OrderMenu = observer(function OrderMenu({ context, model }: { context: ScreenContext; model: PlaceViewModel }) {
   const typography = context.theme.typography;
+  const activeLabel = context.t("place.activeOrder");
   return (
     <Box role="menu" aria-label={context.t("place.order")}>
-      {model.orderList.map((order, index) => {
-        const active = order.orderEnum === model.activeOrder;
-        return (
-          <Fragment key={order.orderEnum}>
-            {index > 0 && <Divider />}
-            <ButtonBase
-              role="menuitemradio"
-              aria-checked={active}
-              data-order={order.orderEnum}
-              onClick={() => model.shortItemPress(order.orderEnum)}
-              sx={{
-                ...typography.body1,
-                fontSize: typography.caption.fontSize,
-                fontWeight: active ? 700 : undefined,
-                width: "100%",
-                justifyContent: "space-between",
-                textAlign: "left",
-                px: 2,
-                py: 1.5,
-              }}
-            >
-              <span>{context.t(order.title)}</span>
-              {active && <Check fontSize="small" aria-label={context.t("place.activeOrder")} />}
-            </ButtonBase>
-          </Fragment>
-        );
-      })}
+      {model.orderList.map((order, index) => (
+        <Fragment key={order.orderEnum}>
+          {index > 0 && <Divider />}
+          <OrderRow
+            model={model}
+            order={order.orderEnum}
+            label={context.t(order.title)}
+            activeLabel={activeLabel}
+            typography={typography}
+            active={order.orderEnum === model.activeOrder}
+          />
+        </Fragment>
+      ))}
     </Box>
+  );
+});
+
+interface OrderRowProps {
+  model: PlaceViewModel;
+  order: OrderEnums;
+  label: string;
+  activeLabel: string;
+  typography: ScreenContext["theme"]["typography"];
+  active: boolean;
+}
+
+/** One ordering; only the rows whose mark (or words, or theme) change are drawn again. */
+const OrderRow = memo(function OrderRow({ model, order, label, activeLabel, typography, active }: OrderRowProps) {
+  return (
+    <ButtonBase
+      role="menuitemradio"
+      aria-checked={active}
+      data-order={order}
+      onClick={() => model.shortItemPress(order)}
+      sx={{
+        ...typography.body1,
+        fontSize: typography.caption.fontSize,
+        fontWeight: active ? 700 : undefined,
+        width: "100%",
+        justifyContent: "space-between",
+        textAlign: "left",
+        px: 2,
+        py: 1.5,
+      }}
+    >
+      <span>{label}</span>
+      {active && <Check fontSize="small" aria-label={activeLabel} />}
+    </ButtonBase>
   );
 });
 

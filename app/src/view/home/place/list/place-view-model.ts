@@ -29,6 +29,7 @@ import {
   type OrderModel,
 } from "./place-list-models";
 import { PlaceOrderings } from "./place-orderings";
+import { whenIdle } from "../../../../core/base/when-idle";
 import { CheckModel } from "../../../_model/check-model";
 import { LoginPromptSnack } from "./login-prompt-snack";
 
@@ -196,7 +197,28 @@ export class PlaceViewModel extends ScreenViewModel {
     this.filterCount = activeFilterCount(request);
     this.load.show(places.length > 0, response.stale === true);
     this.finishRequest(number);
+    this.presortWhenIdle();
   }
+
+  /**
+   * Sorts the orderings that need no distance in idle moments, one at a time, so that choosing
+   * one later costs a copy of the list.
+   */
+  private presortWhenIdle(): void {
+    this.cancelPresort();
+    const orderings = this.orderingsOfList();
+    const orders = this.orderList.map((entry) => entry.orderEnum).filter((order) => order !== OrderEnums.SMART && !isDistanceOrder(order));
+    const next = () => {
+      const order = orders.shift();
+      if (order === undefined || orderings !== this.orderings) return;
+      orderings.ordered(order);
+      this.cancelPresort = whenIdle(next);
+    };
+    this.cancelPresort = whenIdle(next);
+  }
+
+  /** Stops the sorting in idle moments. */
+  private cancelPresort: () => void = () => {};
 
   /** Asks for the list again (the retry of a failed or offline list). */
   retry(): void {
@@ -482,6 +504,7 @@ export class PlaceViewModel extends ScreenViewModel {
   }
 
   dispose(): void {
+    this.cancelPresort();
     if (this.searchTimer !== undefined) clearTimeout(this.searchTimer);
     this.searchTimer = undefined;
     clearTimeout(this.preparing);

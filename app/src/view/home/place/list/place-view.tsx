@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
+import { useCallback, useState } from "react";
 import { BaseView, useViewModel } from "../../../../core/base/base-view";
 import type { ScreenContext } from "../../../../core/base/screen-context";
 import { useTabHost } from "../../tab/tab-host-context";
@@ -34,7 +34,13 @@ const PlaceBody = observer(function PlaceBody({ context, model }: { context: Scr
   const [sheet, setSheet] = useState<Sheet>(null);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const tab = useTabHost();
-  const closeSheet = () => setSheet(null);
+  // stable callbacks: opening or closing a sheet does not draw the title bar again
+  const closeSheet = useCallback(() => setSheet(null), []);
+  const openOrder = useCallback(() => {
+    model.prepareDistanceOrder();
+    setSheet("order");
+  }, [model]);
+  const openFilter = useCallback(() => setSheet("filter"), []);
   useNavigatorLayer(model.navigator, drawerOpen, () => setDrawerOpen(false));
   return (
     <Box
@@ -47,11 +53,8 @@ const PlaceBody = observer(function PlaceBody({ context, model }: { context: Scr
         context={context}
         model={model}
         scroller={scroller}
-        onOrder={() => {
-          model.prepareDistanceOrder();
-          setSheet("order");
-        }}
-        onFilter={() => setSheet("filter")}
+        onOrder={openOrder}
+        onFilter={openFilter}
       />
       <SearchArea context={context} model={model} />
       <Box component="main">
