@@ -1,8 +1,8 @@
 // How soon the home dashboard takes taps after the splash decides, with a stored login,
 // against the guide's server on loopback. Needs the built app (npm run build).
-import { chromium, type Page } from "playwright-core";
-import { chromiumPath } from "../support/chromium";
+import type { Page } from "playwright-core";
 import { startServer } from "../support/server";
+import { newPhone, runBench, signInNewAccount, withBrowserAndServer } from "./bench-support";
 
 const RUNS = 15;
 const TARGET_MS = 300;
@@ -32,33 +32,10 @@ function timeToInteractive(page: Page): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const server = await startServer();
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  try {
-    const context = await browser.newContext({
-      baseURL: server.baseURL,
-      viewport: { width: 412, height: 915 },
-      isMobile: true,
-      hasTouch: true,
-      locale: "en-US",
-      geolocation: { latitude: 38.8712, longitude: 33.7815 },
-      permissions: ["geolocation"],
-      serviceWorkers: "block",
-    });
-    const email = `bench-${Date.now()}@corvath.example`;
-    const password = "walk-the-old-town-42";
-    const registered = await context.request.post("/api/User", { data: { email, password } });
-    if (registered.status() !== 200) throw new Error(`registration failed: ${registered.status()}`);
-
+  await withBrowserAndServer(startServer, async (browser, server) => {
+    const context = await newPhone(browser, server.baseURL);
     const page = await context.newPage();
-    await page.addInitScript(() => localStorage.setItem("PreferencesKeys.FIRST_LOGIN_APP", "false"));
-    await page.goto("/");
-    const login = page.locator('[data-screen-top="true"][data-screen-path="/login"]');
-    await login.waitFor({ timeout: 20_000 });
-    await login.getByLabel("E-mail").first().fill(email);
-    await login.getByLabel("Password").first().fill(password);
-    await login.getByRole("button", { name: "Sign in", exact: true }).click();
-    await page.locator('[data-screen-top="true"][data-screen-path="/management"]').waitFor({ timeout: 20_000 });
+    await signInNewAccount(context, page, "dashboard-bench");
 
     const times: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
@@ -71,13 +48,7 @@ async function main(): Promise<void> {
     console.log(`dashboard interactive after the splash decision (${RUNS} starts with a stored login):`);
     console.log(`  median ${median.toFixed(0)} ms, best ${times[0].toFixed(0)} ms, worst ${worst.toFixed(0)} ms; target ${TARGET_MS} ms`);
     console.log(`  ${median <= TARGET_MS ? "within" : "OVER"} the target at the median`);
-  } finally {
-    await browser.close();
-    await server.stop();
-  }
+  });
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

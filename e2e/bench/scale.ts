@@ -6,9 +6,9 @@ import { readFileSync, readdirSync } from "node:fs";
 import { request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type CDPSession, type Page } from "playwright-core";
-import { chromiumPath } from "../support/chromium";
-import { startScaleServer, type ScaleServer } from "../support/scale-content";
+import type { CDPSession, Page } from "playwright-core";
+import { startScaleServer } from "../support/scale-content";
+import { newPhone, runBench, skipOnboarding, withBrowserAndServer } from "./bench-support";
 
 const SIZES = (process.env.BENCH_SCALE_SIZES ?? "500,5000,50000").split(",").map(Number).filter((n) => n > 0);
 const STEP_TIMEOUT_MS = Number(process.env.BENCH_STEP_TIMEOUT_MS ?? 90_000);
@@ -259,9 +259,7 @@ async function step<T>(name: string, work: () => Promise<T>, page?: Page): Promi
 
 async function benchSize(size: number): Promise<void> {
   console.log(`\n--- ${size} places ---`);
-  const server: ScaleServer = await startScaleServer(size);
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  try {
+  await withBrowserAndServer(() => startScaleServer(size), async (browser, server) => {
     const first = await placeListAnswer(server.baseURL);
     const raw = await placeListAnswer(server.baseURL);
     const packed = await placeListAnswer(server.baseURL, "br, gzip");
@@ -273,26 +271,14 @@ async function benchSize(size: number): Promise<void> {
     });
     record("place list answer time, first / again", "-", size, { value: `${Math.round(first.ms)} / ${Math.round(raw.ms)} ms` });
 
-    const context = await browser.newContext({
-      baseURL: server.baseURL,
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 1,
-      isMobile: true,
-      hasTouch: true,
-      locale: "en-US",
-      geolocation: { latitude: 38.8712, longitude: 33.7815 },
-      permissions: ["geolocation"],
-      serviceWorkers: "block",
-      // the measuring scripts are evaluated in the page, which the app's policy forbids
-      bypassCSP: true,
-    });
+    const context = await newPhone(browser, server.baseURL, { deviceScaleFactor: 1 });
     const page = await context.newPage();
     page.setDefaultTimeout(STEP_TIMEOUT_MS);
     const measure = <T>(name: string, work: () => Promise<T>) => step(name, work, page);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Performance.enable");
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-    await page.addInitScript(() => localStorage.setItem("PreferencesKeys.FIRST_LOGIN_APP", "false"));
+    await skipOnboarding(page);
     await page.addInitScript(PROBE);
     await page.goto("/");
     await page.waitForFunction(`(() => {
@@ -409,10 +395,7 @@ async function benchSize(size: number): Promise<void> {
     // the browser is a child of this process, its renderers descend from it
     const renderer = rendererMegabytes(process.pid);
     if (renderer !== undefined) record("renderer memory (resident)", "<= 500 MB", size, { value: `${renderer.toFixed(0)} MB`, ok: renderer <= 500 });
-  } finally {
-    await browser.close();
-    await server.stop();
-  }
+  });
 }
 
 function printTable(): void {
@@ -441,7 +424,4 @@ async function main(): Promise<void> {
   printTable();
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

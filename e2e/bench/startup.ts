@@ -1,9 +1,9 @@
 // The first screen on a slow phone: cold loads of the built app from the guide's server under two
 // throttled network profiles (4x CPU), with a stored login, and a repeat visit through the installed
 // service worker. Prints medians next to their targets. Needs the built app (npm run build).
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from "playwright-core";
-import { chromiumPath } from "../support/chromium";
+import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import { startServer } from "../support/server";
+import { newPhone, runBench, signInNewAccount, withBrowserAndServer } from "./bench-support";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const VIEWPORT = { width: 412, height: 823 };
@@ -102,35 +102,11 @@ function countScripts(cdp: CDPSession): { bytes: () => number; reset: () => void
   };
 }
 
-async function newPhone(browser: Browser, baseURL: string, serviceWorkers: "allow" | "block"): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: VIEWPORT,
-    isMobile: true,
-    hasTouch: true,
-    locale: "en-US",
-    geolocation: { latitude: 38.8712, longitude: 33.7815 },
-    permissions: ["geolocation"],
-    serviceWorkers,
-  });
+/** The phone of these loads, watching the first screen from before any script of the page. */
+async function startupPhone(browser: Browser, baseURL: string, serviceWorkers: "allow" | "block"): Promise<BrowserContext> {
+  const context = await newPhone(browser, baseURL, { viewport: VIEWPORT, serviceWorkers });
   await context.addInitScript(OBSERVE);
   return context;
-}
-
-/** Registers an account and signs in through the login screen, leaving a stored login. */
-async function signIn(context: BrowserContext, page: Page): Promise<void> {
-  const email = `startup-bench-${Date.now()}-${Math.random().toString(36).slice(2)}@corvath.example`;
-  const password = "walk-the-old-town-42";
-  const registered = await context.request.post("/api/User", { data: { email, password } });
-  if (registered.status() !== 200) throw new Error(`registration failed: ${registered.status()}`);
-  await page.addInitScript(() => localStorage.setItem("PreferencesKeys.FIRST_LOGIN_APP", "false"));
-  await page.goto("/");
-  const login = page.locator('[data-screen-top="true"][data-screen-path="/login"]');
-  await login.waitFor({ timeout: 60_000 });
-  await login.getByLabel("E-mail").first().fill(email);
-  await login.getByLabel("Password").first().fill(password);
-  await login.getByRole("button", { name: "Sign in", exact: true }).click();
-  await page.locator('[data-screen-top="true"][data-screen-path="/management"]').waitFor({ timeout: 60_000 });
 }
 
 async function waitForDashboard(page: Page): Promise<Load> {
@@ -140,12 +116,12 @@ async function waitForDashboard(page: Page): Promise<Load> {
 }
 
 async function coldLoads(browser: Browser, baseURL: string, profile: NetworkProfile): Promise<Load[]> {
-  const context = await newPhone(browser, baseURL, "block");
+  const context = await startupPhone(browser, baseURL, "block");
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const scripts = countScripts(cdp);
   try {
-    await signIn(context, page);
+    await signInNewAccount(context, page, "startup-bench");
     const loads: Load[] = [];
     for (let run = 0; run < RUNS; run += 1) {
       await page.goto("about:blank");
@@ -164,12 +140,12 @@ async function coldLoads(browser: Browser, baseURL: string, profile: NetworkProf
 }
 
 async function repeatVisits(browser: Browser, baseURL: string, profile: NetworkProfile): Promise<Load[]> {
-  const context = await newPhone(browser, baseURL, "allow");
+  const context = await startupPhone(browser, baseURL, "allow");
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const scripts = countScripts(cdp);
   try {
-    await signIn(context, page);
+    await signInNewAccount(context, page, "startup-bench");
     // the worker installed on the first visit controls the next ones
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
     await page.reload();
@@ -227,10 +203,8 @@ function report(title: string, profileIndex: number, loads: Load[]): string[] {
 }
 
 async function main(): Promise<void> {
-  const server = await startServer();
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  const lines: string[] = [];
-  try {
+  await withBrowserAndServer(startServer, async (browser, server) => {
+    const lines: string[] = [];
     for (const [index, profile] of PROFILES.entries()) {
       lines.push(...report(`cold load, 4x CPU, ${profile.name}`, index, await coldLoads(browser, server.baseURL, profile)));
     }
@@ -245,13 +219,7 @@ async function main(): Promise<void> {
       row("JavaScript over the network", median(repeat.map((l) => l.jsBytes)), undefined, kib),
     );
     console.log(lines.join("\n"));
-  } finally {
-    await browser.close();
-    await server.stop();
-  }
+  });
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

@@ -144,7 +144,7 @@ describe("ordering", () => {
     { order: OrderEnums.FIRST_TO_END, expected: ["Bazaar Gate", "Great Mosque", "Mosaic House", "Old Bridge"] },
     { order: OrderEnums.GUEST_COUNT_DECRESENT, expected: ["Great Mosque", "Bazaar Gate", "Old Bridge", "Mosaic House"] },
     { order: OrderEnums.POINT_INCREMENT, expected: ["Old Bridge", "Mosaic House", "Great Mosque", "Bazaar Gate"] },
-  ])("$order orders the shown list, announces it and closes the menu", async ({ order, expected }) => {
+  ])("$order orders the shown list, announces it and closes the menu after the list is painted", async ({ order, expected }) => {
     const { vm, navigator } = await started();
     let announced = 0;
     const stop = reaction(
@@ -156,7 +156,9 @@ describe("ordering", () => {
     stop();
     expect(names(vm.placeItems)).toEqual(expected);
     expect(announced).toBe(1);
-    expect(navigator.pop).toHaveBeenCalledTimes(1);
+    // the list answers the tap first; the menu closes a frame later
+    expect(navigator.pop).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(navigator.pop).toHaveBeenCalledTimes(1));
     expect(names(vm.allPlaceItems)).toEqual(PLACES.map((p) => p.mekanAdi));
   });
 
@@ -219,11 +221,13 @@ describe("ordering", () => {
     vm.shortItemPress(OrderEnums.POINT_DECRESENT);
     vm.onSearchChanged("mos");
     vi.advanceTimersByTime(500);
+    // the menus close after the next paint
+    vi.useRealTimers();
     vm.shortItemPress(OrderEnums.FIRST_TO_END);
     vm.shortItemPress(OrderEnums.SMART);
     expect(vm.placeItems).toEqual(vm.allPlaceItems);
     expect(vm.placeItems).not.toBe(vm.allPlaceItems);
     expect(names(vm.placeItems)).toEqual(PLACES.map((p) => p.mekanAdi));
-    expect(navigator.pop).toHaveBeenCalledTimes(3);
+    await vi.waitFor(() => expect(navigator.pop).toHaveBeenCalledTimes(3));
   });
 });

@@ -353,9 +353,9 @@ export class PlaceViewModel extends ScreenViewModel {
   }
 
   /**
-   * Orders the list by `order` and closes the menu it was chosen from. `SMART` is the server's
-   * order without a search. Distance orderings need the user's position: without one the list
-   * stays as it is and a message says why. An ordering by distance first measures, in one pass,
+   * Orders the list by `order` and, once the reordered list is painted, closes the menu it was
+   * chosen from. `SMART` is the server's order without a search. Distance orderings need the
+   * user's position: without one the list stays as it is and a message says why. An ordering by distance first measures, in one pass,
    * every place not measured yet.
    */
   shortItemPress(order: OrderEnums): void {
@@ -375,7 +375,8 @@ export class PlaceViewModel extends ScreenViewModel {
       for (const place of fillMissingDistances(this.allPlaceItems, location, this.distanceNow)) this.announceDistance(place);
     }
     this.showPlaces();
-    void this.navigator.pop();
+    // the menu closes once the reordered list is painted: the tap is answered by the list first
+    this.pageDrawFinish(() => void this.navigator.pop());
   }
 
   /** `placeItems` from the whole loaded list, the search text and the ordering. */
