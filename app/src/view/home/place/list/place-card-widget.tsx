@@ -1,8 +1,6 @@
-import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
-import { useTheme } from "@mui/material/styles";
-import type { CSSProperties } from "react";
+import { styled } from "@mui/material/styles";
 import { useTranslation } from "react-i18next";
 import { HistoryCachedImage } from "../../../../core/components/image/history-cached-image";
 import { StarTextWidget } from "../../../../core/components/star/star-text-widget";
@@ -21,47 +19,72 @@ export interface PlaceCardWidgetProps {
   onPressed: () => void;
 }
 
+/** The card and its parts' styles, worked out once per theme rather than once per part and render. */
+const CardFrame = styled(Card)(({ theme }) => ({
+  minHeight: PLACE_CARD_MIN_HEIGHT,
+  display: "flex",
+  backgroundColor: "transparent",
+  color: theme.palette.text.primary,
+  "& .place-card-button": {
+    flex: 1,
+    minHeight: PLACE_CARD_MIN_HEIGHT,
+    display: "flex",
+    flexDirection: "column",
+    justifyContent: "center",
+    alignItems: "stretch",
+  },
+  "& .place-card-image": { aspectRatio: IMAGE_ASPECT_RATIO, width: "100%", overflow: "hidden" },
+  "& .place-card-row": {
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "space-between",
+    gap: theme.spacing(1),
+    paddingLeft: theme.spacing(1),
+    paddingRight: theme.spacing(1),
+  },
+  "& .place-card-title": { paddingTop: theme.spacing(1) },
+  "& .place-card-details": { paddingTop: theme.spacing(0.5), paddingBottom: theme.spacing(1) },
+  "& .place-card-name": { ...theme.typography.button, textTransform: "none", fontWeight: 600, flex: 1, minWidth: 0, textAlign: "left" },
+  "& .place-card-detail": { fontWeight: 300, fontSize: `calc(${toCss(theme.typography.body2.fontSize)} * ${DETAIL_TEXT_SCALE})` },
+  "& .place-card-distance": { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" },
+  "& .place-card-no-distance": { width: 10, height: 10, flex: "none" },
+}));
+
 /**
  * A place as a card: its first picture, its name and points, its distance and visitor count.
  * The whole card is one flat button. Also used by the route lists.
  */
 export function PlaceCardWidget({ place, onPressed }: PlaceCardWidgetProps) {
   const { t } = useTranslation();
-  const theme = useTheme();
   const distance = distanceAwayText(place.distance, (key) => t(key));
-  const detail: CSSProperties = { fontWeight: 300, fontSize: `calc(${toCss(theme.typography.body2.fontSize)} * ${DETAIL_TEXT_SCALE})` };
   return (
-    <Card elevation={0} square data-place-card={place.id ?? ""} sx={{ minHeight: PLACE_CARD_MIN_HEIGHT, display: "flex", bgcolor: "transparent", color: "text.primary" }}>
-      <CardActionArea
-        onClick={onPressed}
-        aria-label={place.mekanAdi ?? ""}
-        sx={{ flex: 1, minHeight: PLACE_CARD_MIN_HEIGHT, display: "flex", flexDirection: "column", justifyContent: "center", alignItems: "stretch" }}
-      >
-        <Box sx={{ aspectRatio: IMAGE_ASPECT_RATIO, width: "100%", overflow: "hidden" }}>
+    <CardFrame elevation={0} square data-place-card={place.id ?? ""}>
+      <CardActionArea onClick={onPressed} aria-label={place.mekanAdi ?? ""} className="place-card-button">
+        <div className="place-card-image">
           <HistoryCachedImage imageUrl={place.resimAdiList?.[0]} alt="" />
-        </Box>
-        <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 1, px: 1, pt: 1 }}>
-          <Box component="span" data-place-name sx={{ ...theme.typography.button, textTransform: "none", fontWeight: 600, flex: 1, minWidth: 0, textAlign: "left" }}>
+        </div>
+        <div className="place-card-row place-card-title">
+          <span data-place-name className="place-card-name">
             {place.mekanAdi ?? ""}
-          </Box>
+          </span>
           <StarTextWidget value={place.puan} unratedText={t("placeDetail.noRatings")} />
-        </Box>
-        <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 1, px: 1, pb: 1, pt: 0.5 }}>
+        </div>
+        <div className="place-card-row place-card-details">
           {distance === null ? (
-            <Box data-place-distance="" sx={{ width: 10, height: 10, flex: "none" }} />
+            <div data-place-distance="" className="place-card-no-distance" />
           ) : (
-            <Box component="span" data-place-distance={place.distance} sx={{ ...detail, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
+            <span data-place-distance={place.distance} className="place-card-detail place-card-distance">
               {distance}
-            </Box>
+            </span>
           )}
           {place.ziyaretciSayisi !== undefined && (
-            <Box component="span" data-place-guests={place.ziyaretciSayisi} sx={detail}>
+            <span data-place-guests={place.ziyaretciSayisi} className="place-card-detail">
               {`${place.ziyaretciSayisi} ${t("place.guest")}`}
-            </Box>
+            </span>
           )}
-        </Box>
+        </div>
       </CardActionArea>
-    </Card>
+    </CardFrame>
   );
 }
 
