@@ -14,6 +14,8 @@ export interface Config {
   databaseUrl: string;
   /** Connections each instance keeps to PostgreSQL. */
   databasePoolSize: number;
+  /** How often a server on SQLite looks whether another process (a content import) changed the file. */
+  sqliteChangePollMs: number;
   /** redis://... shares the rate-limit counters through Redis; empty means through the database. */
   redisUrl: string;
   logLevel: string;
@@ -228,6 +230,7 @@ export function loadConfig(env: Env = process.env): Config {
     databasePath: resolve(text(env, "DATABASE_PATH", join(dataDir, "guide.sqlite"))),
     databaseUrl: databaseUrl(env),
     databasePoolSize: integer(env, "DATABASE_POOL_SIZE", 10, 1),
+    sqliteChangePollMs: integer(env, "SQLITE_CHANGE_POLL_MS", 1000, 1),
     redisUrl: text(env, "REDIS_URL", ""),
     logLevel: text(env, "LOG_LEVEL", "info"),
     cityTimeZone,
