@@ -18,6 +18,10 @@ export interface Config {
   sqliteChangePollMs: number;
   /** redis://... shares the rate-limit counters through Redis; empty means through the database. */
   redisUrl: string;
+  /** Longest wait for Redis to connect or answer; after it, the instance counts on its own. */
+  redisTimeoutMs: number;
+  /** Start of every rate-limit key in Redis, so that several services may share one. */
+  redisKeyPrefix: string;
   logLevel: string;
   /** IANA zone in which opening hours are read ("open now"). */
   cityTimeZone: string;
@@ -232,6 +236,8 @@ export function loadConfig(env: Env = process.env): Config {
     databasePoolSize: integer(env, "DATABASE_POOL_SIZE", 10, 1),
     sqliteChangePollMs: integer(env, "SQLITE_CHANGE_POLL_MS", 1000, 1),
     redisUrl: text(env, "REDIS_URL", ""),
+    redisTimeoutMs: integer(env, "REDIS_TIMEOUT_MS", 500, 1),
+    redisKeyPrefix: text(env, "REDIS_KEY_PREFIX", "guide-rate-limit-"),
     logLevel: text(env, "LOG_LEVEL", "info"),
     cityTimeZone,
     corsOrigins: list(env, "CORS_ORIGINS"),
