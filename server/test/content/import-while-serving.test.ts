@@ -52,5 +52,6 @@ describe("an import by another process while the server runs", () => {
     expect(after.statusCode).toBe(200);
     expect(after.headers.etag).not.toBe(etag);
     expect(after.json().map((place: { mekanAdi: string }) => place.mekanAdi)).toContain("Renamed elsewhere");
-  });
+    // the content command starts as a process of its own
+  }, 30_000);
 });

@@ -77,7 +77,8 @@ describe("the signing key file", () => {
       expect(b).toBe(a);
       expect(statSync(join(folder, "jwt-signing.key")).mode & 0o777).toBe(0o600);
     }
-  });
+    // a dozen processes start here: on a busy machine that takes longer than a usual test
+  }, 60_000);
 });
 
 /** The key a child process reads or makes in `folder`. */

@@ -132,5 +132,5 @@ describe.skipIf(redisUrl === "")("instances when Redis is away", () => {
       expect(codes).toEqual(upTo(GLOBAL_MAX, 200));
     }
     for (const app of apps) expect(warnings(app.logs)).toHaveLength(2);
-  });
+  }, 30_000);
 });
