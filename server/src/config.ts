@@ -185,6 +185,15 @@ function databaseUrl(env: Env): string {
   return url;
 }
 
+function redisUrl(env: Env): string {
+  const url = text(env, "REDIS_URL", "");
+  if (url !== "" && !/^rediss?:\/\/[^\s]+$/.test(url)) {
+    // the value may hold a password: it is not repeated
+    throw new Error("setting REDIS_URL must be a redis:// or rediss:// URL (leave it empty to share the limits through the database)");
+  }
+  return url;
+}
+
 /** A list of "https://host" origins. */
 function origins(env: Env, key: string): string[] {
   const values = list(env, key);
@@ -235,7 +244,7 @@ export function loadConfig(env: Env = process.env): Config {
     databaseUrl: databaseUrl(env),
     databasePoolSize: integer(env, "DATABASE_POOL_SIZE", 10, 1),
     sqliteChangePollMs: integer(env, "SQLITE_CHANGE_POLL_MS", 1000, 1),
-    redisUrl: text(env, "REDIS_URL", ""),
+    redisUrl: redisUrl(env),
     redisTimeoutMs: integer(env, "REDIS_TIMEOUT_MS", 500, 1),
     redisKeyPrefix: text(env, "REDIS_KEY_PREFIX", "guide-rate-limit-"),
     logLevel: text(env, "LOG_LEVEL", "info"),
