@@ -433,6 +433,10 @@ test.describe("routes", () => {
     const detail = page.locator(`[data-route-detail="${route.rotaId}"]`);
     const stops = detail.locator("[data-route-places] li");
     await expect(stops).toHaveCount(route.mekanbilgiList.length);
+    // the map is fitted to the whole route once the screen has grown out of its card
+    const discs = detail.locator(".leaflet-marker-icon[data-marker-id]");
+    await expect(discs).toHaveCount(route.mekanbilgiList.length, { timeout: 15_000 });
+    for (let i = 0; i < route.mekanbilgiList.length; i += 1) await expect(discs.nth(i)).toBeInViewport();
     const pictures = await stops.locator("img").evaluateAll((imgs) => imgs.map((img) => new URL((img as HTMLImageElement).src).pathname));
     expect(pictures).toEqual(route.mekanbilgiList.map((stop) => stop.mekanResim));
     await stops.nth(1).getByRole("button", { name: `2. ${route.mekanbilgiList[1].mekanAdi}` }).click();
@@ -475,7 +479,6 @@ for (const theme of [0, 1] as const) {
   for (const language of ["en-US", "tr-TR"] as const) {
     test(`the changed screens look right (theme ${theme}, ${language})`, async ({ page }) => {
       await page.clock.setFixedTime(new Date("2026-06-01T08:00:00Z"));
-      const routes = await apiRoutes(page, language);
       await signIn(page, await registerUser(page.request, `look-${theme}`), theme, language);
       await byPath(page, "/placeTab");
       await expect(entries(page).first()).toBeVisible({ timeout: 15_000 });
@@ -511,8 +514,12 @@ for (const theme of [0, 1] as const) {
       await sheet.getByLabel(text("place.listName", language)).fill(language === "en-US" ? "Sunday" : "Pazar");
       await sheet.getByRole("button", { name: text("button.create", language), exact: true }).click();
       await expect(page.getByText(text("userPlace.addedTo", language).replace("{{name}}", language === "en-US" ? "Sunday" : "Pazar"))).toBeVisible();
-      await page.goBack();
+    });
 
+    // without the fixed clock of the place screens: the maps' animations run by it
+    test(`the changed route screens look right (theme ${theme}, ${language})`, async ({ page }) => {
+      const routes = await apiRoutes(page, language);
+      await signIn(page, await registerUser(page.request, `look-routes-${theme}`), theme, language);
       await byPath(page, "/routes");
       await expect(top(page).locator("[data-route-card]")).toHaveCount(routes.length, { timeout: 15_000 });
       await page.waitForTimeout(600);
@@ -520,6 +527,7 @@ for (const theme of [0, 1] as const) {
       await top(page).locator("[data-route-card]").first().getByRole("button").click();
       const detail = page.locator(`[data-route-detail="${routes[0].rotaId}"]`);
       await expect(detail.locator("[data-marker-id]")).toHaveCount(routes[0].mekanbilgiList.length, { timeout: 15_000 });
+      for (let i = 0; i < routes[0].mekanbilgiList.length; i += 1) await expect(detail.locator(".leaflet-marker-icon[data-marker-id]").nth(i)).toBeInViewport();
       await page.waitForTimeout(800);
       await page.screenshot({ path: `screenshots/look-route-detail-${theme}-${language}.png` });
       const grip = await detail.getByRole("heading", { name: routes[0].rotaAdi }).boundingBox();
