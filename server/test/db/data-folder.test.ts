@@ -77,7 +77,7 @@ describe("the signing key file", () => {
       expect(b).toBe(a);
       expect(statSync(join(folder, "jwt-signing.key")).mode & 0o777).toBe(0o600);
     }
-    // a dozen processes start here: on a busy machine that takes longer than a usual test
+    // twelve child processes that each load the TypeScript loader: slow on a busy machine
   }, 60_000);
 });
 
