@@ -215,7 +215,17 @@ const DetailMap = observer(function DetailMap({ model }: { model: RouteDetailVie
 
 function MapCreated({ model }: { model: RouteDetailViewModel }) {
   const map = useMap();
-  useMapSizeFollower();
+  useMapSizeFollower(() => model.mapResized());
   useEffect(() => model.googleMapsCreate(map), [map, model]);
+  useEffect(() => {
+    const box = map.getContainer();
+    const taken = () => model.cameraTaken();
+    box.addEventListener("pointerdown", taken);
+    box.addEventListener("wheel", taken, { passive: true });
+    return () => {
+      box.removeEventListener("pointerdown", taken);
+      box.removeEventListener("wheel", taken);
+    };
+  }, [map, model]);
   return null;
 }
