@@ -119,3 +119,25 @@ test("ordering by distance puts the nearest of all 5,000 places first", async ({
   expect([...shownKm].sort((a, b) => a - b)).toEqual(shownKm);
   expect(shownKm[0]).toBeCloseTo(nearest, 1);
 });
+
+test("a zoom step of the full map hides the markers while it animates and ends with the groups of the new zoom", async ({ page }) => {
+  await openPlaces(page);
+  await top(page).getByRole("button", { name: "Open the full map" }).click();
+  const map = top(page).locator('[data-screen="mapView"]');
+  await expect(map.locator("[data-map-complete]")).toHaveAttribute("data-map-complete", "true", { timeout: 20_000 });
+  const ids = () => map.locator(".leaflet-marker-icon[data-marker-id]").evaluateAll((nodes) => nodes.map((node) => node.getAttribute("data-marker-id")).sort());
+  const before = await ids();
+  // the markers are regrouped for the zoom's end while it animates: hidden meanwhile
+  await expect(map.locator(".leaflet-marker-pane")).toHaveClass(/leaflet-zoom-hide/);
+  await map.getByRole("button", { name: "Zoom out" }).click();
+  await expect.poll(ids, { timeout: 10_000 }).not.toEqual(before);
+  await expect(map.locator(".leaflet-map-pane")).not.toHaveClass(/leaflet-zoom-anim/);
+  await expect(map.locator("[data-map-complete]")).toHaveAttribute("data-map-complete", "true");
+  // zoomed out, places merged: fewer markers, and groups among them
+  const after = await ids();
+  expect(after.length).toBeLessThan(before.length);
+  expect(after.some((id) => id?.startsWith("cl_"))).toBe(true);
+  // and back in: the groups split again
+  await map.getByRole("button", { name: "Zoom in" }).click();
+  await expect.poll(async () => (await ids()).length, { timeout: 10_000 }).toBeGreaterThan(after.length);
+});
