@@ -5,10 +5,11 @@ import type { Feature, FeatureCollection } from "geojson";
 import type { Map as LeafletMap, PathOptions } from "leaflet";
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
-import { GeoJSON, MapContainer, TileLayer, useMapEvents, ZoomControl } from "react-leaflet";
+import { GeoJSON, MapContainer, Pane, TileLayer, useMapEvents, ZoomControl } from "react-leaflet";
 import { Settings } from "../../../core/constants/settings";
 import type { LatLng } from "../../../core/init/network/model/lat-lng";
 import type { BBox } from "./map-helper";
+import { useMapSizeFollower } from "./map-size-follower";
 import { fetchBasemap } from "./service/basemap-service";
 
 /** Zoom range of the app's maps. */
@@ -81,6 +82,8 @@ export function BaseMap({ center, zoom, interactive = true, children, style, onZ
         scrollWheelZoom={interactive}
         boxZoom={interactive}
         keyboard={interactive}
+        // the size follower below watches the map's own box, not only the window
+        trackResize={false}
         className={Settings.mapTileUrl !== "" ? "basemap-tiles" : "basemap-vector"}
         style={{ width: "100%", height: "100%", background: palette.land, ...style }}
       >
@@ -91,12 +94,18 @@ export function BaseMap({ center, zoom, interactive = true, children, style, onZ
         )}
         {/* remounted on a language switch, so that the buttons' names follow it */}
         <ZoomControl key={i18n.language} position="topleft" zoomInTitle={t("map.zoomIn")} zoomOutTitle={t("map.zoomOut")} />
+        <SizeFollower />
         {onZoomEnd && <ZoomEndListener onZoomEnd={onZoomEnd} />}
         {onViewChange && <ViewListener onViewChange={onViewChange} />}
         {children}
       </MapContainer>
     </Box>
   );
+}
+
+function SizeFollower() {
+  useMapSizeFollower();
+  return null;
 }
 
 function ZoomEndListener({ onZoomEnd }: { onZoomEnd: (zoom: number) => void }) {
@@ -153,6 +162,12 @@ export function basemapStyle(feature: Feature | undefined, palette: BasemapPalet
   }
 }
 
+/** The basemap's pane: above Leaflet's tile pane (200), under its overlay pane (400) of lines. */
+const BASEMAP_PANE = "basemap";
+const BASEMAP_PANE_Z = 250;
+/** Class of every basemap shape. */
+const BASEMAP_SHAPE = "basemap-shape";
+
 function VectorBasemap({ palette }: { palette: BasemapPalette }) {
   const [map, setMap] = useState<FeatureCollection | undefined>(undefined);
   useEffect(() => {
@@ -164,7 +179,11 @@ function VectorBasemap({ palette }: { palette: BasemapPalette }) {
       alive = false;
     };
   }, []);
-  if (!map) return null;
-  // the style is read when the layer is made, so a theme change makes a new layer
-  return <GeoJSON key={palette.land} data={map} interactive={false} style={(feature) => basemapStyle(feature, palette)} />;
+  // its own pane under the lines and markers: a layer made again on a theme change stays below them
+  return (
+    <Pane name={BASEMAP_PANE} style={{ zIndex: BASEMAP_PANE_Z }}>
+      {/* the style is read when the layer is made, so a theme change makes a new layer */}
+      {map && <GeoJSON key={palette.land} data={map} interactive={false} style={(feature) => ({ ...basemapStyle(feature, palette), className: BASEMAP_SHAPE })} />}
+    </Pane>
+  );
 }

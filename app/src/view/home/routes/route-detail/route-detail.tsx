@@ -30,7 +30,6 @@ import { MarkerLayer } from "../../../_component/map/marker-layer";
 import { routeFacts, WalkFactsLine } from "../route-facts";
 import { PlaceDetailStar } from "../../place/detail/place-detail-star";
 import { UserPlaceService } from "../../user-place/service/user-place-service";
-import { useMapSizeFollower } from "../map-size-follower";
 import { PlaceDetailSheet } from "../place-detail-sheet";
 import { linePositions, ROUTE_LINE_STYLE, type RoutePolyline } from "../route-map-helper";
 import { LoadNotice } from "../../../_component/load-state-view";
@@ -215,7 +214,6 @@ const DetailMap = observer(function DetailMap({ model }: { model: RouteDetailVie
 
 function MapCreated({ model }: { model: RouteDetailViewModel }) {
   const map = useMap();
-  useMapSizeFollower();
   useEffect(() => model.googleMapsCreate(map), [map, model]);
   return null;
 }
