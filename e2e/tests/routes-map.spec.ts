@@ -52,8 +52,8 @@ async function drawnShare(page: Page, map: Locator): Promise<{ upper: number; lo
 async function linesOverBasemap(map: Locator): Promise<boolean> {
   return map.evaluate((box) => {
     const paneZ = (el: Element) => Number(getComputedStyle(el.closest(".leaflet-pane:not(.leaflet-map-pane)") as Element).zIndex);
-    const lines = Array.from(box.querySelectorAll("path.route-line"));
-    const shapes = Array.from(box.querySelectorAll("path.basemap-shape"));
+    const lines = Array.from(box.querySelectorAll<SVGPathElement>("path.route-line"));
+    const shapes = Array.from(box.querySelectorAll<SVGPathElement>("path.basemap-shape"));
     if (lines.length === 0 || shapes.length === 0) return false;
     return lines.every((line) =>
       shapes.every((shape) => {

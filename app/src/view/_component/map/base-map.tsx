@@ -17,6 +17,8 @@ export const MAP_MIN_ZOOM = 0;
 export const MAP_MAX_ZOOM = 19;
 /** Side of the zoom buttons: the smallest comfortable touch target. */
 export const MAP_BUTTON_SIZE = 44;
+/** Clear space around a pressable marker's picture that still takes its presses, in px: a 25 px disc becomes a 45 px target. */
+const MARKER_TOUCH_MARGIN = 10;
 
 export interface BaseMapProps {
   /** Initial camera; later changes of these two props do not move the map. */
@@ -54,6 +56,12 @@ export function BaseMap({ center, zoom, interactive = true, children, style, onZ
           borderBottomColor: theme.palette.divider,
         },
         "& .leaflet-touch .leaflet-bar a, & .leaflet-bar a": { width: MAP_BUTTON_SIZE, height: MAP_BUTTON_SIZE, lineHeight: `${MAP_BUTTON_SIZE}px` },
+        // a pressable marker's box reaches past its picture, so a finger finds it; the picture stays in place
+        "& .leaflet-marker-icon.leaflet-interactive": {
+          boxSizing: "content-box",
+          padding: `${MARKER_TOUCH_MARGIN}px`,
+          translate: `-${MARKER_TOUCH_MARGIN}px -${MARKER_TOUCH_MARGIN}px`,
+        },
         "& .leaflet-container :focus-visible": { outline: `3px solid ${theme.legible.link}`, outlineOffset: 2 },
         "& .info-window-button": {
           font: "inherit",
