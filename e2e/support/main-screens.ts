@@ -9,6 +9,14 @@ import { text, type Language, type Theme } from "./texts";
  */
 export type OnScreen = (name: string, entered: boolean) => Promise<void>;
 
+/** Waits until the top screen's entrance and its info windows' fade have finished, so that axe sees resting colours. */
+export async function still(page: Page): Promise<void> {
+  await expect(top(page)).toHaveCSS("opacity", "1");
+  await expect.poll(async () => top(page).evaluate((el) => getComputedStyle(el).transform), { timeout: 5000 }).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
+  const fading = () => page.locator(".leaflet-popup").evaluateAll((popups) => popups.filter((p) => getComputedStyle(p).opacity !== "1").length);
+  await expect.poll(fading).toBe(0);
+}
+
 async function back(page: Page, path: string): Promise<void> {
   await page.goBack();
   await expect(top(page)).toHaveAttribute("data-screen-path", path);

@@ -2,16 +2,8 @@ import type { Page } from "@playwright/test";
 import type { Language, Theme } from "../support/texts";
 import { expect, seedPreferences, test } from "../support/fixtures";
 import { top } from "../support/app";
-import { walkMainScreens } from "../support/main-screens";
+import { still, walkMainScreens } from "../support/main-screens";
 import { expectAccessible } from "../support/axe";
-
-/** Waits until the top screen's entrance and its info windows' fade have finished, so that axe sees resting colours. */
-async function still(page: Page): Promise<void> {
-  await expect(top(page)).toHaveCSS("opacity", "1");
-  await expect.poll(async () => top(page).evaluate((el) => getComputedStyle(el).transform), { timeout: 5000 }).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
-  const fading = () => page.locator(".leaflet-popup").evaluateAll((popups) => popups.filter((p) => getComputedStyle(p).opacity !== "1").length);
-  await expect.poll(fading).toBe(0);
-}
 
 /** Checks the screen on top with axe and keeps a screenshot of it for a look. */
 async function check(page: Page, screen: string, settle = true): Promise<void> {

@@ -1,6 +1,6 @@
 import type { Language } from "../support/texts";
 import { expect, test } from "../support/fixtures";
-import { walkMainScreens } from "../support/main-screens";
+import { still, walkMainScreens } from "../support/main-screens";
 import { smallTouchTargets } from "../support/touch-targets";
 
 test.describe.configure({ mode: "parallel" });
@@ -13,7 +13,8 @@ for (const language of ["en-US", "tr-TR"] as Language[]) {
       page,
       0,
       language,
-      async (screen) => {
+      async (screen, entered) => {
+        if (entered) await still(page);
         const { measured, small } = await smallTouchTargets(page);
         // the splash alone has nothing to press
         if (screen !== "splash") expect.soft(measured, `${screen}: targets found`).toBeGreaterThan(0);
