@@ -17,9 +17,14 @@ async function offCentre(map: Locator, markerId: string): Promise<{ x: number; y
   return map.evaluate((box, id) => {
     const marker = box.querySelector(`.leaflet-marker-icon[data-marker-id="${id}"]`);
     if (!marker) throw new Error(`no marker ${id}`);
+    // the picture's box: the marker's box less the clear margin that takes presses
     const m = marker.getBoundingClientRect();
+    const pad = getComputedStyle(marker);
+    const left = m.left + parseFloat(pad.paddingLeft);
+    const right = m.right - parseFloat(pad.paddingRight);
+    const bottom = m.bottom - parseFloat(pad.paddingBottom);
     const b = box.getBoundingClientRect();
-    return { x: Math.round(m.left + m.width / 2 - (b.left + b.width / 2)), y: Math.round(m.bottom - (b.top + b.height / 2)) };
+    return { x: Math.round((left + right) / 2 - (b.left + b.width / 2)), y: Math.round(bottom - (b.top + b.height / 2)) };
   }, markerId);
 }
 
