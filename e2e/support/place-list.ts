@@ -6,21 +6,30 @@ const scroller = (page: Page) => page.locator('[data-screen-top="true"] [data-sc
 /** The ids of all places of the list in order, read by scrolling through it; the scroll position is kept. */
 export function listedPlaceIds(page: Page): Promise<number[]> {
   return scroller(page).evaluate(async (list) => {
-    const count = Number(list.querySelector("ul[data-place-count]")?.getAttribute("data-place-count") ?? 0);
+    // the length is read again at every step: a search that lands meanwhile changes it
+    const count = () => Number(list.querySelector("ul[data-place-count]")?.getAttribute("data-place-count") ?? 0);
     const start = list.scrollTop;
-    const ids = new Map<number, number>();
+    let ids = new Map<number, number>();
+    let length = count();
     const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     list.scrollTop = 0;
-    for (let guard = 0; guard < 10_000 && ids.size < count; guard++) {
+    for (let guard = 0; guard < 2_000 && ids.size < length; guard++) {
       await frame();
+      if (count() !== length) {
+        length = count();
+        ids = new Map();
+        list.scrollTop = 0;
+        continue;
+      }
       for (const node of Array.from(list.querySelectorAll("[data-place-entry]"))) {
         ids.set(Number(node.getAttribute("data-index")), Number(node.getAttribute("data-place-entry")));
       }
+      if (list.scrollTop + list.clientHeight >= list.scrollHeight) break;
       list.scrollTop += list.clientHeight / 2;
     }
     list.scrollTop = start;
     await frame();
-    return Array.from({ length: count }, (_, index) => ids.get(index) ?? -1);
+    return Array.from({ length }, (_, index) => ids.get(index) ?? -1);
   });
 }
 

@@ -2,6 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import { text, type Language, type Theme } from "../support/texts";
 import { expect, seedPreferences, test } from "../support/fixtures";
 import { atRest, byPath, registerUser, settle, signIn, top } from "../support/app";
+import { swipeCards } from "../support/route-strip";
 
 interface ApiRoute {
   rotaId: number;
@@ -50,20 +51,6 @@ async function routesShown(page: Page, routes: ApiRoute[]): Promise<void> {
 /** Stroke width of the line of route `id`. */
 async function lineWidth(page: Page, id: number): Promise<string | null> {
   return top(page).locator(`path.route-line-${id}`).getAttribute("stroke-width");
-}
-
-/** Swipes the card strip one card to the left, with a touch-like pointer drag. */
-async function swipeCards(page: Page): Promise<void> {
-  const box = await top(page).locator("[data-route-strip]").boundingBox();
-  if (!box) throw new Error("no card strip");
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * 0.8, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 8; step += 1) {
-    await page.mouse.move(box.x + box.width * (0.8 - step * 0.07), y, { steps: 3 });
-    await page.evaluate(() => new Promise(requestAnimationFrame)); // one frame per step, as a finger moves
-  }
-  await page.mouse.up();
 }
 
 for (const theme of [0, 1] as const) {

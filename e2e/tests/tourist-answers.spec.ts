@@ -3,6 +3,7 @@ import { listedPlaceIds } from "../support/place-list";
 import { text, type Language, type Theme } from "../support/texts";
 import { expect, seedPreferences, test } from "../support/fixtures";
 import { atRest, byPath, registerUser, settle, signIn, top } from "../support/app";
+import { swipeCards } from "../support/route-strip";
 
 interface ApiPlace {
   id: number;
@@ -123,9 +124,11 @@ test.describe("search", () => {
     await listHolds(page, all.length);
     const field = await searchField(page, "tr-TR");
     await field.fill("KİLİSE");
-    await expect.poll(() => listedIds(page)).toEqual(churches);
+    // the matches are what counts here, in whatever order the list keeps
+    const sorted = async () => (await listedIds(page)).sort((a, b) => a - b);
+    await expect.poll(sorted).toEqual(churches.sort((a, b) => a - b));
     await field.fill("kopru");
-    await expect.poll(() => listedIds(page)).toEqual(bridges);
+    await expect.poll(sorted).toEqual(bridges.sort((a, b) => a - b));
     await page.screenshot({ path: "screenshots/search-tr-accents.png" });
   });
 
@@ -325,10 +328,31 @@ test.describe("maps", () => {
     const zoomOut = screen.locator(".leaflet-control-zoom-out");
     for (let i = 0; i < 3; i += 1) await zoomOut.click();
     await expect.poll(() => groups.count(), { timeout: 15_000 }).toBeGreaterThan(0);
-    const before = await screen.locator(".leaflet-marker-icon[data-marker-id]").count();
-    await groups.first().click();
-    // more markers (smaller groups or places) once the map has zoomed in to the group
-    await expect.poll(async () => screen.locator(".leaflet-marker-icon[data-marker-id]").count(), { timeout: 15_000 }).toBeGreaterThan(before);
+    // the places a group stands for are in its name
+    const tapped = groups.first();
+    const groupId = await tapped.getAttribute("data-marker-id");
+    const size = Number(/\d+/.exec((await tapped.getAttribute("alt")) ?? "")?.[0]);
+    expect(size).toBeGreaterThan(1);
+    await tapped.click();
+    // zoomed in to the group: it has split into smaller groups or places, all of them in view
+    await expect(screen.locator(`[data-marker-id="${groupId}"]`)).toHaveCount(0, { timeout: 15_000 });
+    const inView = () =>
+      screen.evaluate((map) => {
+        const frame = map.getBoundingClientRect();
+        const icons = Array.from(map.querySelectorAll<HTMLElement>(".leaflet-marker-icon[data-marker-id]")).filter((icon) => {
+          const box = icon.getBoundingClientRect();
+          const x = box.left + box.width / 2;
+          const y = box.top + box.height / 2;
+          return x >= frame.left && x <= frame.right && y >= frame.top && y <= frame.bottom;
+        });
+        const places = icons.reduce((sum, icon) => sum + (icon.dataset.markerId!.startsWith("cl_") ? Number(/\d+/.exec(icon.getAttribute("alt") ?? "")?.[0]) : 1), 0);
+        return { markers: icons.length, places };
+      });
+    await expect(async () => {
+      const shown = await inView();
+      expect(shown.markers).toBeGreaterThan(1);
+      expect(shown.places).toBeGreaterThanOrEqual(size);
+    }).toPass({ timeout: 15_000 });
 
     // zoom in far enough for single places and tap one's info window
     const single = screen.locator('.leaflet-marker-icon[data-marker-id]:not([data-marker-id^="cl_"])');
@@ -390,6 +414,9 @@ test.describe("routes", () => {
     const cards = top(page).locator("[data-route-card]");
     await expect(cards).toHaveCount(routes.length, { timeout: 15_000 });
     for (const [index, route] of routes.entries()) {
+      // only the cards near the one in view are built: bring each into view
+      if (index > 0) await swipeCards(page);
+      await expect(cards.nth(index)).toHaveAttribute("data-selected", "true");
       const facts = cards.nth(index).locator("[data-walk-facts]");
       const length = new Intl.NumberFormat("en-US", { minimumFractionDigits: 1, maximumFractionDigits: 1 }).format(route.mesafe / 1000);
       await expect(facts.locator('[data-fact="length"]')).toHaveText(`${length} km`);
@@ -400,11 +427,16 @@ test.describe("routes", () => {
       await expect(facts.locator('[data-fact="stops"]')).toHaveText(`${route.mekanbilgiList.length} stops`);
     }
 
-    const route = routes[0];
-    await cards.first().getByRole("button").click();
+    // the card in view now is the last one
+    const route = routes[routes.length - 1];
+    await cards.last().getByRole("button").click();
     const detail = page.locator(`[data-route-detail="${route.rotaId}"]`);
     const stops = detail.locator("[data-route-places] li");
     await expect(stops).toHaveCount(route.mekanbilgiList.length);
+    // the map is fitted to the whole route once the screen has grown out of its card
+    const discs = detail.locator(".leaflet-marker-icon[data-marker-id]");
+    await expect(discs).toHaveCount(route.mekanbilgiList.length, { timeout: 15_000 });
+    for (let i = 0; i < route.mekanbilgiList.length; i += 1) await expect(discs.nth(i)).toBeInViewport();
     const pictures = await stops.locator("img").evaluateAll((imgs) => imgs.map((img) => new URL((img as HTMLImageElement).src).pathname));
     expect(pictures).toEqual(route.mekanbilgiList.map((stop) => stop.mekanResim));
     await stops.nth(1).getByRole("button", { name: `2. ${route.mekanbilgiList[1].mekanAdi}` }).click();
@@ -447,7 +479,6 @@ for (const theme of [0, 1] as const) {
   for (const language of ["en-US", "tr-TR"] as const) {
     test(`the changed screens look right (theme ${theme}, ${language})`, async ({ page }) => {
       await page.clock.setFixedTime(new Date("2026-06-01T08:00:00Z"));
-      const routes = await apiRoutes(page, language);
       await signIn(page, await registerUser(page.request, `look-${theme}`), theme, language);
       await byPath(page, "/placeTab");
       await expect(entries(page).first()).toBeVisible({ timeout: 15_000 });
@@ -483,8 +514,12 @@ for (const theme of [0, 1] as const) {
       await sheet.getByLabel(text("place.listName", language)).fill(language === "en-US" ? "Sunday" : "Pazar");
       await sheet.getByRole("button", { name: text("button.create", language), exact: true }).click();
       await expect(page.getByText(text("userPlace.addedTo", language).replace("{{name}}", language === "en-US" ? "Sunday" : "Pazar"))).toBeVisible();
-      await page.goBack();
+    });
 
+    // without the fixed clock of the place screens: the maps' animations run by it
+    test(`the changed route screens look right (theme ${theme}, ${language})`, async ({ page }) => {
+      const routes = await apiRoutes(page, language);
+      await signIn(page, await registerUser(page.request, `look-routes-${theme}`), theme, language);
       await byPath(page, "/routes");
       await expect(top(page).locator("[data-route-card]")).toHaveCount(routes.length, { timeout: 15_000 });
       await page.waitForTimeout(600);
@@ -492,6 +527,7 @@ for (const theme of [0, 1] as const) {
       await top(page).locator("[data-route-card]").first().getByRole("button").click();
       const detail = page.locator(`[data-route-detail="${routes[0].rotaId}"]`);
       await expect(detail.locator("[data-marker-id]")).toHaveCount(routes[0].mekanbilgiList.length, { timeout: 15_000 });
+      for (let i = 0; i < routes[0].mekanbilgiList.length; i += 1) await expect(detail.locator(".leaflet-marker-icon[data-marker-id]").nth(i)).toBeInViewport();
       await page.waitForTimeout(800);
       await page.screenshot({ path: `screenshots/look-route-detail-${theme}-${language}.png` });
       const grip = await detail.getByRole("heading", { name: routes[0].rotaAdi }).boundingBox();

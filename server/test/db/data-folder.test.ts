@@ -77,7 +77,8 @@ describe("the signing key file", () => {
       expect(b).toBe(a);
       expect(statSync(join(folder, "jwt-signing.key")).mode & 0o777).toBe(0o600);
     }
-  });
+    // twelve child processes that each load the TypeScript loader: slow on a busy machine
+  }, 60_000);
 });
 
 /** The key a child process reads or makes in `folder`. */

@@ -36,7 +36,12 @@ describe("BottomSheet", () => {
       },
     );
   });
-  afterAll(() => vi.unstubAllGlobals());
+  afterAll(async () => {
+    vi.unstubAllGlobals();
+    // the sheet library polls the document for its scroller for up to a second after opening;
+    // let it end before the test document goes away
+    await new Promise((resolve) => setTimeout(resolve, 1_100));
+  });
 
   test.each([
     ["fixed", false],

@@ -10,7 +10,7 @@ import { alpha } from "@mui/material/styles";
 import useEmblaCarousel from "embla-carousel-react";
 import { flowResult } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useEffect, useMemo, useRef, useState, type CSSProperties } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from "react";
 import { Polyline, useMap } from "react-leaflet";
 import { UserPositionDot } from "../../_component/map/user-position-dot";
 import { BaseView, useViewModel } from "../../../core/base/base-view";
@@ -35,6 +35,7 @@ import { RouteViewModel } from "./route-view-model";
 import { PlaceDetailSheet } from "./place-detail-sheet";
 import { RouteDetailOpener } from "./route-detail/route-detail-opener";
 import { ScreenAppBar } from "../../_component/screen-app-bar";
+import { useCarouselSelection } from "../../_component/use-carousel-selection";
 
 /** Route cards built on either side of the one in view; the others are empty slides. */
 const BUILT_CARDS_AROUND = 2;
@@ -213,19 +214,8 @@ const RouteCardStrip = observer(function RouteCardStrip({ context, model, onOpen
   const routes = model.routeList;
   const [emblaRef, emblaApi] = useEmblaCarousel({ loop: false, align: "center", startIndex: model.selectedIndex, containScroll: false });
   // the view model's index is plain; the strip keeps its own copy to mark the card in view
-  const [selected, setSelected] = useState(model.selectedIndex);
-  useEffect(() => {
-    if (!emblaApi) return;
-    const onSelect = () => {
-      const index = emblaApi.selectedScrollSnap();
-      setSelected(index);
-      model.onPageChanged(index);
-    };
-    emblaApi.on("select", onSelect);
-    return () => {
-      emblaApi.off("select", onSelect);
-    };
-  }, [emblaApi, model]);
+  const onPageChanged = useCallback((index: number) => model.onPageChanged(index), [model]);
+  const selected = useCarouselSelection(emblaApi, model.selectedIndex, onPageChanged);
   useEffect(() => {
     emblaApi?.reInit();
   }, [emblaApi, routes]);

@@ -9,11 +9,12 @@ import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import Autoplay from "embla-carousel-autoplay";
 import useEmblaCarousel from "embla-carousel-react";
-import { useCallback, useEffect, useMemo, useState } from "react";
+import { useCallback, useMemo, useState } from "react";
 import type { ScreenContext } from "../../../../core/base/screen-context";
 import { HistoryCachedImage } from "../../../../core/components/image/history-cached-image";
 import { NavigationService } from "../../../../core/init/navigation/navigation-service";
 import { useNavigatorLayer } from "../../../../core/init/navigation/use-navigator-layer";
+import { useCarouselSelection } from "../../../_component/use-carousel-selection";
 
 /** Autoplay interval of the carousel (ms). */
 const CAROUSEL_INTERVAL_MS = 3000;
@@ -22,17 +23,9 @@ const CAROUSEL_INTERVAL_MS = 3000;
 export function ImageCarousel({ context, images, name }: { context: ScreenContext; images: readonly string[]; name: string }) {
   const plugins = useMemo(() => [Autoplay({ delay: CAROUSEL_INTERVAL_MS, stopOnInteraction: false })], []);
   const [emblaRef, emblaApi] = useEmblaCarousel({ loop: true, duration: 25 }, plugins);
-  const [selected, setSelected] = useState(0);
+  const selected = useCarouselSelection(emblaApi, 0);
   const [opened, setOpened] = useState<number | undefined>(undefined);
   const closeDialog = useCallback(() => setOpened(undefined), []);
-  useEffect(() => {
-    if (!emblaApi) return;
-    const onSelect = () => setSelected(emblaApi.selectedScrollSnap());
-    emblaApi.on("select", onSelect);
-    return () => {
-      emblaApi.off("select", onSelect);
-    };
-  }, [emblaApi]);
   if (images.length === 0) {
     return (
       <Box sx={{ width: "100%", height: "100%", bgcolor: "action.hover" }}>
@@ -101,15 +94,7 @@ function ImageDialog({ context, images, start, name, onClose }: { context: Scree
 
 function PhotoPager({ context, images, start, name }: { context: ScreenContext; images: readonly string[]; start: number; name: string }) {
   const [emblaRef, emblaApi] = useEmblaCarousel({ startIndex: start, duration: 20 });
-  const [selected, setSelected] = useState(start);
-  useEffect(() => {
-    if (!emblaApi) return;
-    const onSelect = () => setSelected(emblaApi.selectedScrollSnap());
-    emblaApi.on("select", onSelect);
-    return () => {
-      emblaApi.off("select", onSelect);
-    };
-  }, [emblaApi]);
+  const selected = useCarouselSelection(emblaApi, start);
   const arrow = { position: "absolute", top: "50%", transform: "translateY(-50%)", color: "#fff", bgcolor: "rgba(0,0,0,.45)", "&:hover": { bgcolor: "rgba(0,0,0,.6)" } } as const;
   return (
     <Box data-testid="image-dialog" data-photo-index={selected} sx={{ position: "relative", width: "100%", height: "100%" }}>

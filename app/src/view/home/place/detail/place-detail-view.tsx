@@ -135,7 +135,7 @@ const PlaceContent = observer(function PlaceContent({ context, model, place }: {
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: 2, py: `${low}px`, display: "flex", flexDirection: "column", gap: `${low}px` }}>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1, minHeight: 40 }}>
           <Box component="h1" sx={{ m: 0, minWidth: 0, flex: "0 1 auto" }}>
-            <FitText text={place.mekanAdi ?? ""} maxLines={1} style={{ ...(typography.subtitle1 as CSSProperties), fontWeight: 600 }} />
+            <FitText text={place.mekanAdi ?? ""} maxLines={2} style={{ ...(typography.subtitle1 as CSSProperties), fontWeight: 600 }} />
           </Box>
           <VoiceButton player={model.audioPlayer} />
           <Box sx={{ flex: 1 }} />

@@ -119,6 +119,23 @@ describe("RouteDetailViewModel", () => {
     expect(camera.panTo).not.toHaveBeenCalled();
   });
 
+  test("the route is fitted again when the map grows to its size, until the user takes the map", async () => {
+    const { vm, core } = setup();
+    core.answerRecord(RoutePath.PLACE_NORMAL_DETAIL, { mekanId: 99 });
+    const camera = { panTo: vi.fn(), fitBounds: vi.fn() };
+    // a size change before the first fit does not fit early
+    vm.mapResized();
+    expect(camera.fitBounds).not.toHaveBeenCalled();
+    vm.googleMapsCreate(camera);
+    await vi.waitFor(() => expect(camera.fitBounds).toHaveBeenCalledTimes(1));
+    vm.mapResized();
+    expect(camera.fitBounds).toHaveBeenCalledTimes(2);
+    expect(camera.fitBounds.mock.calls[1][1]).toMatchObject({ animate: false });
+    vm.cameraTaken();
+    vm.mapResized();
+    expect(camera.fitBounds).toHaveBeenCalledTimes(2);
+  });
+
   test.each([
     { minutes: 105, want: "1.75" },
     { minutes: 60, want: "1" },

@@ -20,7 +20,6 @@ const ROUTE_SHEET_SHARE = 0.22;
 /** Space kept around the route when the map is fitted to it (pixels). */
 const FIT_PADDING = 24;
 
-/** Writes that notify even when the same value is written again. */
 /** The walking time of a route in hours, from the route's minutes; two decimals at most. */
 export function walkingHours(minutes: number | undefined): string {
   if (minutes === undefined || !Number.isFinite(minutes) || minutes < 0) return "";
@@ -47,6 +46,9 @@ export class RouteDetailViewModel extends ScreenViewModel {
   /** The place request's state; the route itself was handed over. */
   readonly load = new LoadState("_RouteDetailViewModelBase.load");
   private mapController: RouteMapController | undefined;
+  /** The route has been fitted once; until the user moves the map, a new map size fits it again. */
+  private fitted = false;
+  private cameraHeld = false;
   private markerManager: Pick<CustomMarkerManager, "getCustomMarker"> | undefined;
   screenKey: FrameKey | undefined;
   /** What a tap on a disc's info window does with the place id; by default opens its detail screen. */
@@ -153,12 +155,26 @@ export class RouteDetailViewModel extends ScreenViewModel {
     this.setMarkers(list);
   }
 
+  /**
+   * The map's box has changed size. The screen opens by growing out of its card, so a fit made
+   * while it grows is made again at the final size, unless the user has taken the map meanwhile.
+   */
+  mapResized(): void {
+    if (this.fitted && !this.cameraHeld) this.fitRoute(false);
+  }
+
+  /** The user has touched the map: a later change of size keeps their view. */
+  cameraTaken(): void {
+    this.cameraHeld = true;
+  }
+
   /** Shows the whole route above the sheet; a map that cannot fit goes to the start. */
-  fitRoute(): void {
+  fitRoute(animate = true): void {
+    this.fitted = true;
     const points = this.coordinates;
     const controller = this.mapController;
     if (!controller?.fitBounds || points.length < 2) {
-      this.animateToCamerea(points[0]);
+      this.animateToCamerea(points[0], animate);
       return;
     }
     const lats = points.map((p) => p.latitude);
@@ -169,13 +185,13 @@ export class RouteDetailViewModel extends ScreenViewModel {
         [Math.min(...lats), Math.min(...lngs)],
         [Math.max(...lats), Math.max(...lngs)],
       ],
-      { paddingTopLeft: [FIT_PADDING, FIT_PADDING * 2], paddingBottomRight: [FIT_PADDING, sheet + FIT_PADDING], animate: true },
+      { paddingTopLeft: [FIT_PADDING, FIT_PADDING * 2], paddingBottomRight: [FIT_PADDING, sheet + FIT_PADDING], animate },
     );
   }
 
-  animateToCamerea(point: LatLng | undefined): void {
+  animateToCamerea(point: LatLng | undefined, animate = true): void {
     if (!point || !this.mapController) return;
-    this.mapController.panTo(point.toTuple(), { animate: true });
+    this.mapController.panTo(point.toTuple(), { animate });
   }
 
   private numberedMarker(i: number, icon: MarkerBitmap | undefined, title: string | undefined, placeId: number | undefined): MapViewMarker {

@@ -10,7 +10,7 @@ import Typography from "@mui/material/Typography";
 import { alpha } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState, type CSSProperties } from "react";
-import { Polyline, useMap } from "react-leaflet";
+import { Polyline, useMap, useMapEvents } from "react-leaflet";
 import { Sheet } from "react-modal-sheet";
 import { BaseView, useViewModel } from "../../../../core/base/base-view";
 import type { ScreenContext } from "../../../../core/base/screen-context";
@@ -214,6 +214,18 @@ const DetailMap = observer(function DetailMap({ model }: { model: RouteDetailVie
 
 function MapCreated({ model }: { model: RouteDetailViewModel }) {
   const map = useMap();
+  // the base map takes each new size of its box, then announces it
+  useMapEvents({ resize: () => model.mapResized() });
   useEffect(() => model.googleMapsCreate(map), [map, model]);
+  useEffect(() => {
+    const box = map.getContainer();
+    const taken = () => model.cameraTaken();
+    box.addEventListener("pointerdown", taken);
+    box.addEventListener("wheel", taken, { passive: true });
+    return () => {
+      box.removeEventListener("pointerdown", taken);
+      box.removeEventListener("wheel", taken);
+    };
+  }, [map, model]);
   return null;
 }
