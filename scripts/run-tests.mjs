@@ -51,6 +51,24 @@ function startPostgres() {
   }
 }
 
+/**
+ * The Redis that the shared rate-limit tests run on: TEST_REDIS_URL when given, else a throw-away
+ * server started here (and stopped at the end). Null when none could be started.
+ */
+function startRedis() {
+  if (process.env.TEST_REDIS_URL) return { url: process.env.TEST_REDIS_URL, stop() {} };
+  const dir = join(tmpdir(), `guide-redis-${process.pid}-${Date.now()}`);
+  const script = join(root, ".ci", "redis");
+  try {
+    const url = execFileSync(script, ["start", dir], { encoding: "utf8", stdio: ["ignore", "pipe", "inherit"] }).trim();
+    return { url, stop: () => spawnSync(script, ["stop", dir], { stdio: "inherit" }) };
+  } catch (error) {
+    console.log(`Redis could not be started: ${error.message}`);
+    spawnSync(script, ["stop", dir], { stdio: "inherit" });
+    return null;
+  }
+}
+
 function countVitest(label, file, ok) {
   if (!existsSync(file)) {
     console.log(`${label}: no report written`);
@@ -102,6 +120,17 @@ if (postgres === null) {
   } finally {
     postgres.stop();
   }
+}
+// Only the files that need Redis run on it; without one they are skipped, and counted as failed.
+const redis = startRedis();
+try {
+  vitest("server tests (Redis)", "server", {
+    name: "server-redis",
+    args: ["test/redis"],
+    env: { TEST_REDIS_URL: redis?.url ?? "" },
+  });
+} finally {
+  redis?.stop();
 }
 if (run("build app", "npm", ["run", "build", "-w", "app", "--silent"])) playwright();
 else failed += 1;

@@ -1,5 +1,6 @@
 // Load test of the main endpoints on loopback, once on SQLite and once on PostgreSQL
-// (BENCH_DATABASE_URL, or a throw-away cluster started with .ci/postgres).
+// (BENCH_DATABASE_URL, or a throw-away cluster started with .ci/postgres), then on PostgreSQL with
+// the rate limits in Redis (BENCH_REDIS_URL, or a throw-away server started with .ci/redis).
 import fastifyStatic from "@fastify/static";
 import autocannon from "autocannon";
 import { execFileSync, spawnSync } from "node:child_process";
@@ -16,6 +17,7 @@ const connectionCounts = [10, 100];
 const sampleDir = loadConfig().sampleContentDir;
 const fixtureDir = new URL("../test/fixtures/content/", import.meta.url).pathname;
 const ciPostgres = new URL("../../.ci/postgres", import.meta.url).pathname;
+const ciRedis = new URL("../../.ci/redis", import.meta.url).pathname;
 const SECRET = "bench-signing-secret-0123456789-0123456789";
 
 function contentDir(): string {
@@ -40,7 +42,7 @@ async function measure(label: string, options: Options) {
   return result.requests.average;
 }
 
-async function bench(name: string, databaseUrl: string) {
+async function bench(name: string, databaseUrl: string, redisUrl = "") {
   const work = mkdtempSync(join(tmpdir(), "guide-bench-"));
   const app = await buildApp({
     logger: false,
@@ -50,6 +52,8 @@ async function bench(name: string, databaseUrl: string) {
       databasePath: join(work, "guide.sqlite"),
       databaseUrl,
       databasePoolSize: 20,
+      redisUrl,
+      redisKeyPrefix: `bench-${process.pid}-`,
       sampleContentDir: contentDir(),
       jwt: { secret: SECRET },
       accounts: { scryptN: 1024 },
@@ -103,6 +107,21 @@ async function bench(name: string, databaseUrl: string) {
   }
 }
 
+/** A Redis to bench on, and how to give it back; null when none could be started. */
+function redis(): { url: string; stop(): void } | null {
+  const given = process.env.BENCH_REDIS_URL;
+  if (given) return { url: given, stop() {} };
+  const dir = join(tmpdir(), `guide-bench-redis-${process.pid}`);
+  try {
+    const url = execFileSync(ciRedis, ["start", dir], { encoding: "utf8" }).trim();
+    return { url, stop: () => spawnSync(ciRedis, ["stop", dir], { stdio: "inherit" }) };
+  } catch (error) {
+    spawnSync(ciRedis, ["stop", dir], { stdio: "inherit" });
+    console.log(`\nPostgreSQL with Redis: not run, Redis could not be started (${(error as Error).message})`);
+    return null;
+  }
+}
+
 /** A PostgreSQL database to bench on, and how to give it back. */
 function postgres(): { url: string; stop(): void } {
   const given = process.env.BENCH_DATABASE_URL;
@@ -124,6 +143,15 @@ try {
     const url = new URL(server.url);
     url.searchParams.set("options", `-c search_path=${schema}`);
     await bench("PostgreSQL", url.toString());
+    const cache = redis();
+    if (cache !== null) {
+      try {
+        await admin.query(`DROP SCHEMA ${schema} CASCADE; CREATE SCHEMA ${schema}`);
+        await bench("PostgreSQL, rate limits in Redis", url.toString(), cache.url);
+      } finally {
+        cache.stop();
+      }
+    }
   } finally {
     await admin.query(`DROP SCHEMA ${schema} CASCADE`);
     await admin.end();

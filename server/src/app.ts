@@ -157,7 +157,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   await registerDatabase(app, config);
   await registerContentChanges(app);
   await app.register(rateLimit, {
-    ...rateLimitStore(app),
+    ...(await rateLimitStore(app)),
     global: true,
     // the app's files and pictures are plain files; an installing service worker fetches ~90 at once
     allowList: (request) => !/^\/api(\/|\?|$)/.test(request.url),

@@ -14,8 +14,14 @@ export interface Config {
   databaseUrl: string;
   /** Connections each instance keeps to PostgreSQL. */
   databasePoolSize: number;
+  /** How often a server on SQLite looks whether another process (a content import) changed the file. */
+  sqliteChangePollMs: number;
   /** redis://... shares the rate-limit counters through Redis; empty means through the database. */
   redisUrl: string;
+  /** Longest wait for Redis to connect or answer; after it, the instance counts on its own. */
+  redisTimeoutMs: number;
+  /** Start of every rate-limit key in Redis, so that several services may share one. */
+  redisKeyPrefix: string;
   logLevel: string;
   /** IANA zone in which opening hours are read ("open now"). */
   cityTimeZone: string;
@@ -179,6 +185,15 @@ function databaseUrl(env: Env): string {
   return url;
 }
 
+function redisUrl(env: Env): string {
+  const url = text(env, "REDIS_URL", "");
+  if (url !== "" && !/^rediss?:\/\/[^\s]+$/.test(url)) {
+    // the value may hold a password: it is not repeated
+    throw new Error("setting REDIS_URL must be a redis:// or rediss:// URL (leave it empty to share the limits through the database)");
+  }
+  return url;
+}
+
 /** A list of "https://host" origins. */
 function origins(env: Env, key: string): string[] {
   const values = list(env, key);
@@ -228,7 +243,10 @@ export function loadConfig(env: Env = process.env): Config {
     databasePath: resolve(text(env, "DATABASE_PATH", join(dataDir, "guide.sqlite"))),
     databaseUrl: databaseUrl(env),
     databasePoolSize: integer(env, "DATABASE_POOL_SIZE", 10, 1),
-    redisUrl: text(env, "REDIS_URL", ""),
+    sqliteChangePollMs: integer(env, "SQLITE_CHANGE_POLL_MS", 1000, 1),
+    redisUrl: redisUrl(env),
+    redisTimeoutMs: integer(env, "REDIS_TIMEOUT_MS", 500, 1),
+    redisKeyPrefix: text(env, "REDIS_KEY_PREFIX", "guide-rate-limit-"),
     logLevel: text(env, "LOG_LEVEL", "info"),
     cityTimeZone,
     corsOrigins: list(env, "CORS_ORIGINS"),

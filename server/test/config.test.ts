@@ -60,6 +60,7 @@ describe("loadConfig", () => {
     [{ CITY_TIME_ZONE: "Mars/Olympus" }, /CITY_TIME_ZONE/],
     [{ WALKING_SPEED_KMH: "-1" }, /WALKING_SPEED_KMH/],
     [{ DATABASE_URL: "mysql://db/guide" }, /DATABASE_URL/],
+    [{ REDIS_URL: "cache.internal:6379" }, /REDIS_URL/],
     [{ MEDIA_URL: "https://cdn.example.org/guide" }, /MEDIA_URL/],
     [{ MEDIA_URL: "ftp://cdn.example.org/" }, /MEDIA_URL/],
     [{ MEDIA_URL: "/elsewhere/" }, /MEDIA_URL/],

@@ -121,6 +121,8 @@ export interface DatabaseSettings {
   databaseUrl: string;
   databasePath: string;
   databasePoolSize: number;
+  /** How often a SQLite listener looks for commits of other processes (the content command). */
+  sqliteChangePollMs?: number;
 }
 
 /** Opens and migrates the configured database. */
@@ -128,7 +130,7 @@ export async function openSqlClient(
   settings: DatabaseSettings,
   onPoolError: (error: Error) => void = () => undefined,
 ): Promise<SqlClient> {
-  if (settings.databaseUrl === "") return new SqliteClient(openDatabase(settings.databasePath));
+  if (settings.databaseUrl === "") return new SqliteClient(openDatabase(settings.databasePath), settings.sqliteChangePollMs);
   const pool = new pg.Pool({ connectionString: settings.databaseUrl, max: settings.databasePoolSize });
   // An idle connection that breaks is dropped by the pool; the next query opens another.
   pool.on("error", (error) => onPoolError(error));

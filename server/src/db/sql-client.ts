@@ -47,6 +47,33 @@ export function isStorageFull(error: unknown): boolean {
   return code === "SQLITE_FULL" || code === "53100";
 }
 
+/**
+ * Tells whether another connection (another process, such as the content command) committed to
+ * the SQLite file since the last look: SQLite's data_version moves only for others' commits.
+ */
+export class SqliteChangeWatch {
+  private version: number;
+
+  constructor(private readonly db: Db) {
+    this.version = this.read();
+  }
+
+  private read(): number {
+    return this.db.pragma("data_version", { simple: true }) as number;
+  }
+
+  /** True once per batch of commits made by other connections. */
+  changed(): boolean {
+    const version = this.read();
+    if (version === this.version) return false;
+    this.version = version;
+    return true;
+  }
+}
+
+/** How often a listener looks for commits of other connections, when not told otherwise. */
+const DEFAULT_CHANGE_POLL_MS = 1000;
+
 /** better-sqlite3 behind the async interface; transactions queue, as SQLite has one writer. */
 export class SqliteClient implements SqlClient {
   readonly dialect = "sqlite" as const;
@@ -56,7 +83,11 @@ export class SqliteClient implements SqlClient {
   /** Settles when the open transaction ends; null when none is open. */
   private open: Promise<void> | null = null;
 
-  constructor(readonly db: Db) {}
+  /** `changePollMs`: how often `listen` looks for commits made by other processes on the file. */
+  constructor(
+    readonly db: Db,
+    private readonly changePollMs = DEFAULT_CHANGE_POLL_MS,
+  ) {}
 
   private prepare(sql: string): Statement {
     let statement = this.statements.get(sql);
@@ -113,11 +144,23 @@ export class SqliteClient implements SqlClient {
     // BEGIN IMMEDIATE already holds the one write lock.
   }
 
-  // One process owns a SQLite file: there is no other instance to tell.
+  // A commit is the notice: listeners on the file see it through data_version.
   async notify(): Promise<void> {}
 
-  async listen(): Promise<() => Promise<void>> {
-    return async () => undefined;
+  /**
+   * Calls `handler` after another process committed to the file (it may have notified), looking
+   * at most every `changePollMs`; this connection's own commits are not reported.
+   */
+  async listen(_channel: string, handler: () => void, onError: (error: Error) => void): Promise<() => Promise<void>> {
+    const watch = new SqliteChangeWatch(this.db);
+    const timer = setInterval(() => {
+      try {
+        if (this.db.open && watch.changed()) handler();
+      } catch (error) {
+        onError(error as Error);
+      }
+    }, this.changePollMs).unref();
+    return async () => clearInterval(timer);
   }
 
   inList(expr: string): string {

@@ -55,9 +55,8 @@ function matches(ifNoneMatch: string | undefined, etag: string): boolean {
 
 /**
  * Answers built from the content, kept per key until the content changes (`clear`, called on every
- * import notice and rating) and at most `maxAgeMs`, which bounds how long an import no notice
- * reached (another process on the SQLite file) goes unseen. At most `maxEntries` answers are kept;
- * the least recently asked goes first.
+ * import notice and rating) and at most `maxAgeMs`, which bounds how long a change that no notice
+ * reached goes unseen. At most `maxEntries` answers are kept; the least recently asked goes first.
  */
 export class AnswerCache {
   private readonly entries = new Map<string, Entry & { madeAt: number }>();

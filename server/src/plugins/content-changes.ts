@@ -3,7 +3,8 @@ import { CONTENT_CHANNEL } from "../content/importer.js";
 
 /**
  * Caches of content answers register here; they are dropped when the content is replaced by an
- * import on any instance sharing the database (PostgreSQL notices), or by this process.
+ * import from another process: a PostgreSQL notice from any instance or the content command, or,
+ * on SQLite, another process's commit to the file (seen within a second).
  */
 export class ContentChanges {
   private readonly listeners = new Set<() => void>();

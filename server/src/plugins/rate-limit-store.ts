@@ -1,22 +1,15 @@
 import type { FastifyRateLimitStoreCtor, RateLimitPluginOptions } from "@fastify/rate-limit";
 import type { FastifyInstance } from "fastify";
-import { Redis } from "ioredis";
+import { redisRateLimitStore } from "./redis-rate-limit-store.js";
 import { SharedRateLimitStore } from "./shared-rate-limit-store.js";
 
 /**
  * Where the rate-limit counters live: Redis when REDIS_URL is set, else the database when it is
  * PostgreSQL (shared by every instance), else the process's memory (one SQLite process).
  */
-export function rateLimitStore(app: FastifyInstance): Pick<RateLimitPluginOptions, "redis" | "store"> {
+export async function rateLimitStore(app: FastifyInstance): Promise<Pick<RateLimitPluginOptions, "store">> {
   const { redisUrl, rateLimit } = app.config;
-  if (redisUrl !== "") {
-    const redis = new Redis(redisUrl, { connectTimeout: 1000, maxRetriesPerRequest: 1 });
-    redis.on("error", (error: Error) => app.log.warn({ err: error }, "rate-limit store unreachable"));
-    app.addHook("onClose", async () => {
-      await redis.quit();
-    });
-    return { redis };
-  }
+  if (redisUrl !== "") return { store: await redisRateLimitStore(app) };
   if (app.sql.dialect !== "postgres") return {};
   const sql = app.sql;
   // Ended windows are dropped now and then.

@@ -29,7 +29,8 @@ export async function startRoundRobinProxy(targets: string[]): Promise<RoundRobi
     });
     incoming.pipe(forwarded);
   });
-  server.keepAliveTimeout = 1000;
+  // A short keep-alive races the client's next request on a busy machine (a reset); close() ends them all.
+  server.keepAliveTimeout = 60_000;
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const { port } = server.address() as AddressInfo;
   return {

@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import pg from "pg";
 import { fixtureContentDir } from "../helpers/build-test-app.js";
@@ -17,15 +20,18 @@ let database: TestDatabase;
 let instances: ServerProcess[] = [];
 let proxy: RoundRobinProxy;
 let db: pg.Client;
+let dataDir: string;
 
 beforeAll(async () => {
   database = await createTestDatabase("");
+  // The data folder (mail outbox) of both instances, as on one machine.
+  dataDir = mkdtempSync(join(tmpdir(), "guide-instances-"));
   const env = {
     DATABASE_URL: database.databaseUrl,
     JWT_SECRET: TEST_JWT_SECRET,
-    DATA_DIR: "/nonexistent-guide-data",
+    DATA_DIR: dataDir,
     SAMPLE_CONTENT_DIR: fixtureContentDir,
-    APP_DIST_DIR: "/nonexistent-guide-app",
+    APP_DIST_DIR: join(dataDir, "no-app"),
     LOG_LEVEL: "info",
     SCRYPT_N: "1024",
     RATE_LIMIT_AUTH_MAX: String(AUTH_MAX),
@@ -51,6 +57,7 @@ afterAll(async () => {
   await proxy?.close();
   await Promise.all(instances.map((instance) => instance.stop()));
   await database?.drop();
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 });
 
 /** One request from the client at `from` (an address of its own, so that clients have their own limits). */
