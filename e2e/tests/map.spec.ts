@@ -51,7 +51,7 @@ for (const theme of [0, 1] as const) {
       await expect(screen).toBeVisible();
       await expect(screen.getByRole("heading", { name: language === "en-US" ? "Places" : "Mekânlar" })).toBeVisible();
       // the basemap's streets and parks are drawn as vector paths under the markers
-      await expect.poll(() => screen.locator(".leaflet-overlay-pane path").count()).toBeGreaterThan(10);
+      await expect.poll(() => screen.locator("path.basemap-shape").count()).toBeGreaterThan(10);
       await expect.poll(() => markers(page).count()).toBeGreaterThan(0);
 
       // every place is in exactly one shown marker: groups count their places

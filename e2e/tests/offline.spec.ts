@@ -186,7 +186,7 @@ test("after taking the city offline the whole guide works without a network", as
   // the full map shows its markers
   await openScreen(page, "/mapView", all, true);
   await expect.poll(() => top(page).locator(".leaflet-marker-icon[data-marker-id]").count()).toBeGreaterThan(0);
-  await expect.poll(() => top(page).locator(".leaflet-overlay-pane path").count()).toBeGreaterThan(10);
+  await expect.poll(() => top(page).locator("path.basemap-shape").count()).toBeGreaterThan(10);
 
   // news and the institutional texts
   await byPath(page, "/news");

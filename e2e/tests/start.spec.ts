@@ -27,7 +27,7 @@ async function pageSettled(onboard: Locator, index: number): Promise<void> {
       return outer && inner ? Math.abs(Math.round(inner.x - outer.x)) : NaN;
     })
     .toBe(0);
-  await expect(onboard.getByRole("tab", { selected: true })).toHaveCSS("width", "20px");
+  await expect(onboard.getByRole("tab", { selected: true }).locator("[data-page-dot]")).toHaveCSS("width", "20px");
 }
 
 /** Signs in through the login screen, the way the app stores its protected login record. */

@@ -58,7 +58,7 @@ const Gallery = observer(function Gallery() {
           <Box sx={{ backgroundColor: theme.colors.onPrimary, p: 1, display: "flex", gap: 1, alignItems: "center" }}>
             <NormalButton text="button.back" onPressed={() => undefined} />
             <Box sx={{ flex: 1 }}>
-              <PageIndicator pageCount={3} currentIndex={1} />
+              <PageIndicator pageCount={3} currentIndex={1} onSelect={() => undefined} />
             </Box>
             <NormalButton text="button.next" onPressed={() => undefined} />
           </Box>

@@ -54,9 +54,10 @@ export function createBaseTheme(roles: AppColorRoles, extra: Components<Omit<The
       MuiButtonBase: {
         styleOverrides: { root: { "&.Mui-focusVisible": focusRing } },
       },
-      // a text field shows the ring around its whole input while it has the focus
+      // a text field shows the ring around its whole input while it has the focus; a press anywhere
+      // in its 44 px high box focuses it
       MuiInputBase: {
-        styleOverrides: { input: { "&:focus-visible": focusRing } },
+        styleOverrides: { root: { minHeight: MIN_TOUCH_TARGET }, input: { "&:focus-visible": focusRing } },
       },
       MuiButton: {
         styleOverrides: { root: { padding: BUTTON_PADDING, borderRadius: BUTTON_RADIUS } },
@@ -67,6 +68,13 @@ export function createBaseTheme(roles: AppColorRoles, extra: Components<Omit<The
       // 24 px boxes with 10 px around them: 44 px to tap
       MuiCheckbox: { styleOverrides: { root: { padding: (MIN_TOUCH_TARGET - 24) / 2 } } },
       MuiRadio: { styleOverrides: { root: { padding: (MIN_TOUCH_TARGET - 24) / 2 } } },
+      // the thumb's 20 px with 12 px around it: 44 px to tap; the 14 px track stays centred under it
+      MuiSwitch: {
+        styleOverrides: {
+          root: { width: MIN_TOUCH_TARGET + 20, height: MIN_TOUCH_TARGET, padding: (MIN_TOUCH_TARGET - 14) / 2 },
+          switchBase: { padding: (MIN_TOUCH_TARGET - 20) / 2 },
+        },
+      },
       ...extra,
     },
   });

@@ -5,10 +5,11 @@ import type { Feature, FeatureCollection } from "geojson";
 import type { LatLng as LeafletLatLng, Map as LeafletMap, PathOptions } from "leaflet";
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
-import { GeoJSON, MapContainer, TileLayer, useMapEvents, ZoomControl } from "react-leaflet";
+import { GeoJSON, MapContainer, Pane, TileLayer, useMapEvents, ZoomControl } from "react-leaflet";
 import { Settings } from "../../../core/constants/settings";
 import type { LatLng } from "../../../core/init/network/model/lat-lng";
 import type { BBox } from "./map-helper";
+import { useMapSizeFollower } from "./map-size-follower";
 import { fetchBasemap } from "./service/basemap-service";
 import { pageDrawFinish } from "../../../core/base/base-view-model";
 
@@ -17,6 +18,8 @@ export const MAP_MIN_ZOOM = 0;
 export const MAP_MAX_ZOOM = 19;
 /** Side of the zoom buttons: the smallest comfortable touch target. */
 export const MAP_BUTTON_SIZE = 44;
+/** Clear space around a pressable marker's picture that still takes its presses, in px: a 25 px disc becomes a 45 px target. */
+const MARKER_TOUCH_MARGIN = 10;
 
 export interface BaseMapProps {
   /** Initial camera; later changes of these two props do not move the map. */
@@ -60,6 +63,12 @@ export function BaseMap({ center, zoom, interactive = true, children, style, onZ
           borderBottomColor: theme.palette.divider,
         },
         "& .leaflet-touch .leaflet-bar a, & .leaflet-bar a": { width: MAP_BUTTON_SIZE, height: MAP_BUTTON_SIZE, lineHeight: `${MAP_BUTTON_SIZE}px` },
+        // a pressable marker's box reaches past its picture, so a finger finds it; the picture stays in place
+        "& .leaflet-marker-icon.leaflet-interactive": {
+          boxSizing: "content-box",
+          padding: `${MARKER_TOUCH_MARGIN}px`,
+          translate: `-${MARKER_TOUCH_MARGIN}px -${MARKER_TOUCH_MARGIN}px`,
+        },
         "& .leaflet-container :focus-visible": { outline: `3px solid ${theme.legible.link}`, outlineOffset: 2 },
         "& .info-window-button": {
           font: "inherit",
@@ -89,6 +98,8 @@ export function BaseMap({ center, zoom, interactive = true, children, style, onZ
         scrollWheelZoom={interactive}
         boxZoom={interactive}
         keyboard={interactive}
+        // the size follower below watches the map's own box, not only the window
+        trackResize={false}
         className={Settings.mapTileUrl !== "" ? "basemap-tiles" : "basemap-vector"}
         style={{ width: "100%", height: "100%", background: palette.land, ...style }}
       >
@@ -99,12 +110,18 @@ export function BaseMap({ center, zoom, interactive = true, children, style, onZ
         )}
         {/* remounted on a language switch, so that the buttons' names follow it */}
         <ZoomControl key={i18n.language} position="topleft" zoomInTitle={t("map.zoomIn")} zoomOutTitle={t("map.zoomOut")} />
+        <SizeFollower />
         {onZoomEnd && <ZoomEndListener onZoomEnd={onZoomEnd} />}
         {onViewChange && <ViewListener onViewChange={onViewChange} atZoomStart={regroupsOnZoom} />}
         {children}
       </MapContainer>
     </Box>
   );
+}
+
+function SizeFollower() {
+  useMapSizeFollower();
+  return null;
 }
 
 function ZoomEndListener({ onZoomEnd }: { onZoomEnd: (zoom: number) => void }) {
@@ -178,6 +195,12 @@ export function basemapStyle(feature: Feature | undefined, palette: BasemapPalet
   }
 }
 
+/** The basemap's pane: above Leaflet's tile pane (200), under its overlay pane (400) of lines. */
+const BASEMAP_PANE = "basemap";
+const BASEMAP_PANE_Z = 250;
+/** Class of every basemap shape. */
+const BASEMAP_SHAPE = "basemap-shape";
+
 function VectorBasemap({ palette }: { palette: BasemapPalette }) {
   const [map, setMap] = useState<FeatureCollection | undefined>(undefined);
   useEffect(() => {
@@ -190,8 +213,12 @@ function VectorBasemap({ palette }: { palette: BasemapPalette }) {
     };
   }, []);
   // one style per palette: a new one would restyle every feature of the basemap
-  const style = useCallback((feature: Feature | undefined) => basemapStyle(feature, palette), [palette]);
-  if (!map) return null;
-  // the style is read when the layer is made, so a theme change makes a new layer
-  return <GeoJSON key={palette.land} data={map} interactive={false} style={style} />;
+  const style = useCallback((feature: Feature | undefined) => ({ ...basemapStyle(feature, palette), className: BASEMAP_SHAPE }), [palette]);
+  // its own pane under the lines and markers: a layer made again on a theme change stays below them
+  return (
+    <Pane name={BASEMAP_PANE} style={{ zIndex: BASEMAP_PANE_Z }}>
+      {/* the style is read when the layer is made, so a theme change makes a new layer */}
+      {map && <GeoJSON key={palette.land} data={map} interactive={false} style={style} />}
+    </Pane>
+  );
 }

@@ -52,6 +52,16 @@ describe("OnBoardViewModel pages", () => {
   });
 });
 
+describe("OnBoardViewModel page dots", () => {
+  test("a pressed dot moves to its page; the current page's dot and dots off the pages do nothing", () => {
+    const { vm, moves } = setup();
+    vm.onPageSelected(2);
+    expect([vm.selectedPageIndex, moves]).toEqual([2, [[2, 500]]]);
+    for (const index of [2, -1, 3, 0.5]) vm.onPageSelected(index);
+    expect([vm.selectedPageIndex, moves.length]).toEqual([2, 1]);
+  });
+});
+
 describe("OnBoardViewModel buttons", () => {
   test("next walks the pages with a 0.5 s animation each, then finish opens login alone", async () => {
     const { vm, navigator, moves } = setup();

@@ -32,6 +32,7 @@ export class OnBoardViewModel extends ScreenViewModel {
         onPageNext: action("_OnBoardViewModelBase.onPageNext"),
         onPageBack: action("_OnBoardViewModelBase.onPageBack"),
         onPageChange: action("_OnBoardViewModelBase.onPageChange"),
+        onPageSelected: action("_OnBoardViewModelBase.onPageSelected"),
       },
       { name: "_OnBoardViewModelBase" },
     );
@@ -78,6 +79,13 @@ export class OnBoardViewModel extends ScreenViewModel {
   /** The page the user swiped to, as the page view reports it; an index off the pages is ignored. */
   onPageChange(index: number): void {
     if (!Number.isInteger(index) || index < 0 || index >= this.pages.length) return;
+    this.selectedPageIndex = index;
+  }
+
+  /** The page whose dot was pressed; an index off the pages is ignored. */
+  onPageSelected(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= this.pages.length || index === this.selectedPageIndex) return;
+    this.pageController.animateToPage(index, durationLow);
     this.selectedPageIndex = index;
   }
 

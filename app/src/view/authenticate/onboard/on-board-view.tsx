@@ -126,7 +126,7 @@ const BottomRow = observer(function BottomRow({ model }: { model: OnBoardViewMod
         <NormalButton text="button.back" onPressed={() => model.onPageBack()} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, display: "flex", justifyContent: "center" }}>
-        <PageIndicator pageCount={model.pages.length} currentIndex={model.selectedPageIndex} />
+        <PageIndicator pageCount={model.pages.length} currentIndex={model.selectedPageIndex} onSelect={(index) => model.onPageSelected(index)} />
       </Box>
       <Box data-testid="onboard-next" sx={{ flex: "none" }}>
         <NormalButton text={model.isLastPage ? "button.finish" : "button.next"} onPressed={() => model.onPageNext()} />

@@ -32,7 +32,6 @@ import { useTabHost } from "../tab/tab-host-context";
 import { INFO_WINDOW_ANCHOR, linePositions, MARKER_ANCHOR, ROUTE_LINE_STYLE, type RouteMarker, type RoutePolyline } from "./route-map-helper";
 import { LoadStateView, StaleNotice } from "../../_component/load-state-view";
 import { RouteViewModel } from "./route-view-model";
-import { useMapSizeFollower } from "./map-size-follower";
 import { PlaceDetailSheet } from "./place-detail-sheet";
 import { RouteDetailOpener } from "./route-detail/route-detail-opener";
 import { ScreenAppBar } from "../../_component/screen-app-bar";
@@ -187,7 +186,6 @@ const RoutesMap = observer(function RoutesMap({ model, onPlaceInfoTap }: { model
 /** Hands the Leaflet map to the view model once it exists. */
 function MapCreated({ model }: { model: RouteViewModel }) {
   const map = useMap();
-  useMapSizeFollower();
   useEffect(() => model.onMapCreated(map), [map, model]);
   return null;
 }
@@ -228,7 +226,8 @@ const RouteCardStrip = observer(function RouteCardStrip({ context, model, onOpen
       aria-roledescription="carousel"
       aria-label={context.t("route.routes")}
       data-route-strip=""
-      sx={{ position: "absolute", left: 0, right: 0, bottom: 0, zIndex: 1, aspectRatio: "2 / 1", overflow: "hidden" }}
+      // a phone on its side: the strip keeps to the lower half, so the map stays in sight
+      sx={{ position: "absolute", left: 0, right: 0, bottom: 0, zIndex: 1, aspectRatio: "2 / 1", maxHeight: "50%", overflow: "hidden" }}
     >
       <Box sx={{ display: "flex", height: "100%", touchAction: "pan-y pinch-zoom" }}>
         {routes.map((route, index) => (

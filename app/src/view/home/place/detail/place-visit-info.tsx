@@ -87,7 +87,7 @@ export function PlaceVisitInfo({ context, place }: { context: ScreenContext; pla
   if (present(place.tel)) {
     rows.push(
       <Row key="phone" icon={<CallIcon />} label={context.t("placeDetail.phone")}>
-        <Link href={phoneLink(place.tel)} color="inherit" data-testid="place-phone">
+        <Link href={phoneLink(place.tel)} color="inherit" data-testid="place-phone" sx={LINK_TARGET}>
           {place.tel}
         </Link>
       </Row>,
@@ -96,7 +96,7 @@ export function PlaceVisitInfo({ context, place }: { context: ScreenContext; pla
   if (web) {
     rows.push(
       <Row key="web" icon={<LanguageIcon />} label={context.t("placeDetail.website")}>
-        <Link href={web.href} target="_blank" rel="noopener noreferrer" color="inherit" data-testid="place-website" sx={{ overflowWrap: "anywhere" }}>
+        <Link href={web.href} target="_blank" rel="noopener noreferrer" color="inherit" data-testid="place-website" sx={{ ...LINK_TARGET, overflowWrap: "anywhere" }}>
           {web.host + (web.pathname === "/" ? "" : web.pathname)}
         </Link>
       </Row>,
@@ -109,6 +109,9 @@ export function PlaceVisitInfo({ context, place }: { context: ScreenContext; pla
     </Box>
   );
 }
+
+/** A link alone on its line: its box grows to a 44 px target without moving the lines around it. */
+const LINK_TARGET = { display: "inline-block", py: "12px", my: "-12px" } as const;
 
 function Row({ icon, label, children }: { icon: ReactNode; label: string; children: ReactNode }) {
   // a description list allows only <dt> and <dd> in its groups: the icon goes into the term

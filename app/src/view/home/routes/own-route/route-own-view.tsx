@@ -19,7 +19,6 @@ import { BaseMap } from "../../../_component/map/base-map";
 import { MarkerLayer } from "../../../_component/map/marker-layer";
 import { PlaceCardWidget } from "../../place/list/place-card-widget";
 import type { RouteFormModel } from "../model/route-form-model";
-import { useMapSizeFollower } from "../map-size-follower";
 import { PlaceDetailSheet } from "../place-detail-sheet";
 import { linePositions, ROUTE_LINE_STYLE } from "../route-map-helper";
 import { WalkFactsLine } from "../route-facts";
@@ -192,7 +191,6 @@ const UserDot = observer(function UserDot({ model }: { model: RouteOwnViewModel 
 /** Hands the Leaflet map to the view model once it exists. */
 function MapCreated({ model }: { model: RouteOwnViewModel }) {
   const map = useMap();
-  useMapSizeFollower();
   useEffect(() => model.onMapCreated(map), [map, model]);
   return null;
 }

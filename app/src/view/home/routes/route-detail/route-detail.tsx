@@ -10,7 +10,7 @@ import Typography from "@mui/material/Typography";
 import { alpha } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState, type CSSProperties } from "react";
-import { Polyline, useMap } from "react-leaflet";
+import { Polyline, useMap, useMapEvents } from "react-leaflet";
 import { Sheet } from "react-modal-sheet";
 import { BaseView, useViewModel } from "../../../../core/base/base-view";
 import type { ScreenContext } from "../../../../core/base/screen-context";
@@ -30,7 +30,6 @@ import { MarkerLayer } from "../../../_component/map/marker-layer";
 import { routeFacts, WalkFactsLine } from "../route-facts";
 import { PlaceDetailStar } from "../../place/detail/place-detail-star";
 import { UserPlaceService } from "../../user-place/service/user-place-service";
-import { useMapSizeFollower } from "../map-size-follower";
 import { PlaceDetailSheet } from "../place-detail-sheet";
 import { linePositions, ROUTE_LINE_STYLE, type RoutePolyline } from "../route-map-helper";
 import { LoadNotice } from "../../../_component/load-state-view";
@@ -215,7 +214,8 @@ const DetailMap = observer(function DetailMap({ model }: { model: RouteDetailVie
 
 function MapCreated({ model }: { model: RouteDetailViewModel }) {
   const map = useMap();
-  useMapSizeFollower(() => model.mapResized());
+  // the base map takes each new size of its box, then announces it
+  useMapEvents({ resize: () => model.mapResized() });
   useEffect(() => model.googleMapsCreate(map), [map, model]);
   useEffect(() => {
     const box = map.getContainer();
