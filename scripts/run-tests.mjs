@@ -34,40 +34,27 @@ function vitest(label, workspace, { name = workspace, args = [], env = {} } = {}
 }
 
 /**
- * The PostgreSQL the server tests run on a second time: TEST_DATABASE_URL when given, else a
- * throw-away cluster started here (and stopped at the end). Null when none could be started.
+ * A throw-away service for the server tests: the URL in `envVar` when given, else one started by
+ * `.ci/<script>` in a fresh folder (and stopped at the end). Null when none could be started.
  */
-function startPostgres() {
-  if (process.env.TEST_DATABASE_URL) return { url: process.env.TEST_DATABASE_URL, stop() {} };
-  const dir = join(tmpdir(), `guide-pg-${process.pid}-${Date.now()}`);
-  const script = join(root, ".ci", "postgres");
+function startThrowaway(label, envVar, script) {
+  if (process.env[envVar]) return { url: process.env[envVar], stop() {} };
+  const dir = join(tmpdir(), `guide-${script}-${process.pid}-${Date.now()}`);
+  const command = join(root, ".ci", script);
   try {
-    const url = execFileSync(script, ["start", dir], { encoding: "utf8", stdio: ["ignore", "pipe", "inherit"] }).trim();
-    return { url, stop: () => spawnSync(script, ["stop", dir], { stdio: "inherit" }) };
+    const url = execFileSync(command, ["start", dir], { encoding: "utf8", stdio: ["ignore", "pipe", "inherit"] }).trim();
+    return { url, stop: () => spawnSync(command, ["stop", dir], { stdio: "inherit" }) };
   } catch (error) {
-    console.log(`PostgreSQL could not be started: ${error.message}`);
-    spawnSync(script, ["stop", dir], { stdio: "inherit" });
+    console.log(`${label} could not be started: ${error.message}`);
+    spawnSync(command, ["stop", dir], { stdio: "inherit" });
     return null;
   }
 }
 
-/**
- * The Redis that the shared rate-limit tests run on: TEST_REDIS_URL when given, else a throw-away
- * server started here (and stopped at the end). Null when none could be started.
- */
-function startRedis() {
-  if (process.env.TEST_REDIS_URL) return { url: process.env.TEST_REDIS_URL, stop() {} };
-  const dir = join(tmpdir(), `guide-redis-${process.pid}-${Date.now()}`);
-  const script = join(root, ".ci", "redis");
-  try {
-    const url = execFileSync(script, ["start", dir], { encoding: "utf8", stdio: ["ignore", "pipe", "inherit"] }).trim();
-    return { url, stop: () => spawnSync(script, ["stop", dir], { stdio: "inherit" }) };
-  } catch (error) {
-    console.log(`Redis could not be started: ${error.message}`);
-    spawnSync(script, ["stop", dir], { stdio: "inherit" });
-    return null;
-  }
-}
+/** The PostgreSQL the server tests run on a second time. */
+const startPostgres = () => startThrowaway("PostgreSQL", "TEST_DATABASE_URL", "postgres");
+/** The Redis that the shared rate-limit tests run on. */
+const startRedis = () => startThrowaway("Redis", "TEST_REDIS_URL", "redis");
 
 function countVitest(label, file, ok) {
   if (!existsSync(file)) {

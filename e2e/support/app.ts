@@ -19,6 +19,17 @@ export async function typePath(page: Page, path: string): Promise<void> {
   }, path);
 }
 
+/** Opens the screen `path` with `data` through the app's test hook, as the app's own code would. */
+export async function openScreen(page: Page, path: string, data: unknown): Promise<void> {
+  await page.evaluate(
+    ([screen, argument]) => {
+      const hook = (window as unknown as { __guideAutomation: { openScreen(path: string, data: unknown): void } }).__guideAutomation;
+      hook.openScreen(screen as string, argument);
+    },
+    [path, data] as const,
+  );
+}
+
 /** Opens a screen by path and waits until it is on top and fully shown. */
 export async function byPath(page: Page, path: string): Promise<void> {
   await typePath(page, path);

@@ -2,7 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import { listedPlaceIds } from "../support/place-list";
 import { text, type Language, type Theme } from "../support/texts";
 import { expect, seedPreferences, test } from "../support/fixtures";
-import { atRest, byPath, registerUser, settle, signIn, top } from "../support/app";
+import { atRest, byPath, openScreen, registerUser, settle, signIn, top } from "../support/app";
 import { swipeCards } from "../support/route-strip";
 
 interface ApiPlace {
@@ -201,10 +201,7 @@ test.describe("place detail", () => {
     await seedPreferences(page, { firstLogin: false, theme: 0, language: "en-US" });
     await page.goto("/");
     await settle(page);
-    await page.evaluate(() => {
-      const hook = (window as unknown as { __guideAutomation: { openScreen(path: string, data: unknown): void } }).__guideAutomation;
-      hook.openScreen("/placeDetail", 3);
-    });
+    await openScreen(page, "/placeDetail", 3);
     const info = top(page).getByTestId("visit-info");
     await expect(info.getByTestId("opening-hours")).toHaveText("09:00–17:00", { timeout: 15_000 });
     await expect(info.getByTestId("open-now")).toHaveText(text("placeDetail.openNow"));
@@ -218,20 +215,14 @@ test.describe("place detail", () => {
     await page.clock.setFixedTime(new Date("2026-06-01T17:00:00Z"));
     await page.reload();
     await settle(page);
-    await page.evaluate(() => {
-      const hook = (window as unknown as { __guideAutomation: { openScreen(path: string, data: unknown): void } }).__guideAutomation;
-      hook.openScreen("/placeDetail", 3);
-    });
+    await openScreen(page, "/placeDetail", 3);
     await expect(top(page).getByTestId("open-now")).toHaveText(text("placeDetail.closedNow"), { timeout: 15_000 });
   });
 
   test("a half star chosen by touch is saved, confirmed and shown; no star asks for stars first", async ({ page }) => {
     await signIn(page, await registerUser(page.request, "half-star"), 0, "en-US");
     // place 43 is far from the others' tests: nobody else rates it
-    await page.evaluate(() => {
-      const hook = (window as unknown as { __guideAutomation: { openScreen(path: string, data: unknown): void } }).__guideAutomation;
-      hook.openScreen("/placeDetail", 43);
-    });
+    await openScreen(page, "/placeDetail", 43);
     const detail = top(page);
     await expect(detail.getByTestId("action-row")).toBeVisible({ timeout: 15_000 });
     const rate = detail.getByTestId("action-row").getByRole("button", { name: text("placeDetail.puan") });
@@ -264,10 +255,7 @@ test.describe("place detail", () => {
     await expect(sheet).toHaveCount(0);
 
     // on a place the user has not rated, saving without a star asks for stars and keeps the sheet
-    await page.evaluate(() => {
-      const hook = (window as unknown as { __guideAutomation: { openScreen(path: string, data: unknown): void } }).__guideAutomation;
-      hook.openScreen("/placeDetail", 42);
-    });
+    await openScreen(page, "/placeDetail", 42);
     await expect(top(page).getByTestId("action-row")).toBeVisible({ timeout: 15_000 });
     await top(page).getByTestId("action-row").getByRole("button", { name: text("placeDetail.puan") }).click();
     await expect(sheet.locator("[data-rating]")).toHaveAttribute("data-rating", "0");
@@ -289,10 +277,7 @@ test.describe("place detail", () => {
     await seedPreferences(page, { firstLogin: false, theme: 0, language: "en-US" });
     await page.goto("/");
     await settle(page);
-    await page.evaluate(() => {
-      const hook = (window as unknown as { __guideAutomation: { openScreen(path: string, data: unknown): void } }).__guideAutomation;
-      hook.openScreen("/placeDetail", 3);
-    });
+    await openScreen(page, "/placeDetail", 3);
     await top(page).getByTestId("action-row").getByRole("button", { name: text("placeDetail.share") }).click();
     await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: string[] }).__shared.length)).toBe(1);
     const shared = await page.evaluate(() => (window as unknown as { __shared: string[] }).__shared[0]);
@@ -492,10 +477,7 @@ for (const theme of [0, 1] as const) {
       await page.screenshot({ path: `screenshots/look-order-${theme}-${language}.png` });
       await page.keyboard.press("Escape");
 
-      await page.evaluate(() => {
-        const hook = (window as unknown as { __guideAutomation: { openScreen(path: string, data: unknown): void } }).__guideAutomation;
-        hook.openScreen("/placeDetail", 1);
-      });
+      await openScreen(page, "/placeDetail", 1);
       await expect(top(page).getByTestId("visit-info")).toBeVisible({ timeout: 15_000 });
       await page.waitForTimeout(500);
       await page.screenshot({ path: `screenshots/look-detail-${theme}-${language}.png` });
