@@ -81,3 +81,18 @@ export function runBench(main: () => Promise<void>): void {
     process.exit(1);
   });
 }
+
+/**
+ * Page-side source of a function that tells whether the home dashboard's six cards all take a tap
+ * (each one is laid out and is what a tap on its middle hits). Kept as text so that the bundler's
+ * helpers never reach the page.
+ */
+export const DASHBOARD_TAKES_TAPS = `() => {
+  const screen = document.querySelector('[data-screen-top="true"][data-screen-path="/management"]');
+  const cards = screen ? Array.from(screen.querySelectorAll("[data-card]")) : [];
+  return cards.length === 6 && cards.every((card) => {
+    const box = card.getBoundingClientRect();
+    const target = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return box.width > 0 && target !== null && card.contains(target);
+  });
+}`;

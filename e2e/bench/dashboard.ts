@@ -2,7 +2,7 @@
 // against the guide's server on loopback. Needs the built app (npm run build).
 import type { Page } from "playwright-core";
 import { startServer } from "../support/server";
-import { newPhone, runBench, signInNewAccount, withBrowserAndServer } from "./bench-support";
+import { DASHBOARD_TAKES_TAPS, newPhone, runBench, signInNewAccount, withBrowserAndServer } from "./bench-support";
 
 const RUNS = 15;
 const TARGET_MS = 300;
@@ -12,13 +12,7 @@ const MEASURE = `new Promise((resolve, reject) => {
   const deadline = performance.now() + 20000;
   const frame = () => {
     const decision = performance.getEntriesByName("splash-decision")[0];
-    const screen = document.querySelector('[data-screen-top="true"][data-screen-path="/management"]');
-    const cards = screen ? Array.from(screen.querySelectorAll("[data-card]")) : [];
-    const hit = cards.length === 6 && cards.every((card) => {
-      const box = card.getBoundingClientRect();
-      const target = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-      return box.width > 0 && target !== null && card.contains(target);
-    });
+    const hit = (${DASHBOARD_TAKES_TAPS})();
     if (decision && hit) return resolve(performance.now() - decision.startTime);
     if (performance.now() > deadline) return reject(new Error("the dashboard did not appear"));
     requestAnimationFrame(frame);

@@ -3,7 +3,7 @@
 // service worker. Prints medians next to their targets. Needs the built app (npm run build).
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import { startServer } from "../support/server";
-import { newPhone, runBench, signInNewAccount, withBrowserAndServer } from "./bench-support";
+import { DASHBOARD_TAKES_TAPS, newPhone, runBench, signInNewAccount, withBrowserAndServer } from "./bench-support";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const VIEWPORT = { width: 412, height: 823 };
@@ -48,13 +48,7 @@ const OBSERVE = `(() => {
     }).observe({ type: "largest-contentful-paint", buffered: true });
   } catch {}
   const frame = () => {
-    const screen = document.querySelector('[data-screen-top="true"][data-screen-path="/management"]');
-    const cards = screen ? Array.from(screen.querySelectorAll("[data-card]")) : [];
-    const hit = cards.length === 6 && cards.every((card) => {
-      const box = card.getBoundingClientRect();
-      const target = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-      return box.width > 0 && target !== null && card.contains(target);
-    });
+    const hit = (${DASHBOARD_TAKES_TAPS})();
     if (hit) { state.taps = performance.now(); return; }
     requestAnimationFrame(frame);
   };
@@ -122,18 +116,7 @@ async function coldLoads(browser: Browser, baseURL: string, profile: NetworkProf
   const scripts = countScripts(cdp);
   try {
     await signInNewAccount(context, page, "startup-bench");
-    const loads: Load[] = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      await page.goto("about:blank");
-      await cdp.send("Network.clearBrowserCache");
-      await throttle(cdp, profile);
-      scripts.reset();
-      await page.goto("/", { waitUntil: "commit", timeout: 120_000 });
-      const load = await waitForDashboard(page);
-      loads.push({ ...load, jsBytes: scripts.bytes() });
-      await throttle(cdp, null);
-    }
-    return loads;
+    return await timedLoads(page, cdp, scripts, profile, { clearCache: true });
   } finally {
     await context.close();
   }
@@ -150,20 +133,26 @@ async function repeatVisits(browser: Browser, baseURL: string, profile: NetworkP
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
     await page.reload();
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 120_000 });
-    const loads: Load[] = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      await page.goto("about:blank");
-      await throttle(cdp, profile);
-      scripts.reset();
-      await page.goto("/", { waitUntil: "commit", timeout: 120_000 });
-      const load = await waitForDashboard(page);
-      loads.push({ ...load, jsBytes: scripts.bytes() });
-      await throttle(cdp, null);
-    }
-    return loads;
+    return await timedLoads(page, cdp, scripts, profile, { clearCache: false });
   } finally {
     await context.close();
   }
+}
+
+/** RUNS loads of the app on `profile`, each from a blank page, with or without the browser's cache. */
+async function timedLoads(page: Page, cdp: CDPSession, scripts: ReturnType<typeof countScripts>, profile: NetworkProfile, { clearCache }: { clearCache: boolean }): Promise<Load[]> {
+  const loads: Load[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    await page.goto("about:blank");
+    if (clearCache) await cdp.send("Network.clearBrowserCache");
+    await throttle(cdp, profile);
+    scripts.reset();
+    await page.goto("/", { waitUntil: "commit", timeout: 120_000 });
+    const load = await waitForDashboard(page);
+    loads.push({ ...load, jsBytes: scripts.bytes() });
+    await throttle(cdp, null);
+  }
+  return loads;
 }
 
 function median(values: (number | undefined)[]): number | undefined {

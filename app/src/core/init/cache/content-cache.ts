@@ -1,4 +1,5 @@
-import { createStore, del, entries, get, keys, set, type UseStore } from "idb-keyval";
+import { del, entries, get, keys, set, type UseStore } from "idb-keyval";
+import { openBrowserStore } from "./browser-store";
 import { RoutePath } from "../../constants/enums/route-path";
 import { answerKey, type AnswerStore, type StoredRequest } from "./answer-store";
 import { whenIdle } from "../../base/when-idle";
@@ -191,12 +192,7 @@ export class ContentCache implements AnswerStore {
   }
 
   private open(): UseStore | null {
-    if (this.store !== undefined) return this.store;
-    try {
-      this.store = typeof indexedDB === "undefined" ? null : createStore(this.dbName, "answers");
-    } catch {
-      this.store = null;
-    }
+    if (this.store === undefined) this.store = openBrowserStore(this.dbName, "answers");
     return this.store;
   }
 }

@@ -1,4 +1,5 @@
-import { createStore, del, get, set, type UseStore } from "idb-keyval";
+import { del, get, set, type UseStore } from "idb-keyval";
+import { openBrowserStore } from "../cache/browser-store";
 
 /** What one language's offline pack holds on the device, beside the media in the Cache Storage. */
 export interface StoredPack {
@@ -87,12 +88,7 @@ export class PackStore {
   }
 
   private open(): UseStore | null {
-    if (this.store !== undefined) return this.store;
-    try {
-      this.store = typeof indexedDB === "undefined" ? null : createStore(this.dbName, "packs");
-    } catch {
-      this.store = null;
-    }
+    if (this.store === undefined) this.store = openBrowserStore(this.dbName, "packs");
     return this.store;
   }
 }

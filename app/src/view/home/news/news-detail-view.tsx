@@ -4,7 +4,6 @@ import { observer } from "mobx-react-lite";
 import { useTranslation } from "react-i18next";
 import { BaseView, useViewModel } from "../../../core/base/base-view";
 import type { ScreenContext, ScreenSize } from "../../../core/base/screen-context";
-import { useScreenContext } from "../../../core/base/use-screen-context";
 import { HistoryCachedImage } from "../../../core/components/image/history-cached-image";
 import { lowValue } from "../../../core/extension/context-extension";
 import { dateWithYear } from "../../../core/extension/date-time-extension";
@@ -22,14 +21,9 @@ export function NewsDetailView({ data }: ScreenProps<unknown>) {
     created.setArgument(data);
     return created;
   });
-  const screenContext = useScreenContext();
   return (
     <BaseView
       viewModel={viewModel}
-      onModelReady={(model) => {
-        model.setContext(screenContext);
-        model.init();
-      }}
       onPageBuilder={(context, model) => <NewsDetailScreen context={context} model={model} />}
     />
   );

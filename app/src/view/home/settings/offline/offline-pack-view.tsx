@@ -10,7 +10,6 @@ import { observer } from "mobx-react-lite";
 import { useTranslation } from "react-i18next";
 import { BaseView, useViewModel } from "../../../../core/base/base-view";
 import type { ScreenContext } from "../../../../core/base/screen-context";
-import { useScreenContext } from "../../../../core/base/use-screen-context";
 import { byteSize } from "../../../../core/extension/byte-size-extension";
 import type { TranslationKey } from "../../../../core/init/lang/translation-key";
 import { LoadStateView } from "../../../_component/load-state-view";
@@ -32,14 +31,9 @@ const STOPPED_TEXT = { cancelled: "offline.paused", offline: "offline.lost", ful
 /** "Take the city offline" (settings). */
 export function OfflinePackView() {
   const viewModel = useViewModel(() => new OfflinePackViewModel());
-  const screenContext = useScreenContext();
   return (
     <BaseView
       viewModel={viewModel}
-      onModelReady={(model) => {
-        model.setContext(screenContext);
-        model.init();
-      }}
       onDispose={() => viewModel.cancel()}
       onPageBuilder={(context, model) => <OfflinePackBody context={context} model={model} />}
     />
