@@ -7,6 +7,7 @@ import { isStorageFull, type SqlClient } from "./db/sql-client.js";
 import { ensureWritableFolder, StartupError } from "./db/data-folder.js";
 import { registerAccounts } from "./plugins/accounts.js";
 import { AnswerCache } from "./plugins/answer-cache.js";
+import { PlaceCatalogue } from "./plugins/place-catalogue.js";
 import { registerContentChanges } from "./plugins/content-changes.js";
 import { rateLimitStore } from "./plugins/rate-limit-store.js";
 import { registerDatabase } from "./plugins/database.js";
@@ -24,6 +25,10 @@ declare module "fastify" {
     content: ContentRepository;
     /** The place list answers, per language and filter, until the content changes. */
     placeListCache: AnswerCache;
+    /** Every place of each language, serialised once, that the place list answers are joined from. */
+    placeCatalogue: PlaceCatalogue;
+    /** Drops the place list answers and the catalogue: the places or their points changed. */
+    clearPlaceAnswers(): void;
     /** Current time; tests replace it to fix "open now" and token expiry. */
     clock: () => Date;
     /** Replaceable pieces handed in through `BuildAppOptions.services`. */
@@ -171,7 +176,12 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
 
   app.decorate("content", new ContentRepository(app.sql, config.mediaUrl));
   app.decorate("placeListCache", new AnswerCache(config.placeListCacheEntries, config.placeListCacheMaxAgeMs));
-  app.contentChanges.onChange(() => app.placeListCache.clear());
+  app.decorate("placeCatalogue", new PlaceCatalogue((langId) => app.content.places({ langId, openAtMinute: null, freeOnly: false, categoryIds: [], regionIds: [] }), config.placeListCacheMaxAgeMs));
+  app.decorate("clearPlaceAnswers", () => {
+    app.placeListCache.clear();
+    app.placeCatalogue.clear();
+  });
+  app.contentChanges.onChange(() => app.clearPlaceAnswers());
   registerOwnRouteComposer(app);
   await registerAccounts(app);
   if (options.seed ?? true) await seedIfEmpty(app.sql, config.sampleContentDir, app.log);

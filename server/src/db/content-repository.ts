@@ -132,8 +132,19 @@ export class ContentRepository {
 
   /** Places matching the filter, by id. */
   async places(filter: PlaceFilter): Promise<PlaceRecord[]> {
-    const rows = await this.sql.all<PlaceRow>(
-      `SELECT ${PLACE_COLUMNS}
+    return this.toPlaceRecords(await this.matching<PlaceRow>(PLACE_COLUMNS, filter), filter.langId);
+  }
+
+  /** The ids of the places `places` gives for the filter, in the same order. */
+  async placeIds(filter: PlaceFilter): Promise<number[]> {
+    const rows = await this.matching<{ id: number; opening: string; closing: string }>("p.id, p.opening, p.closing", filter);
+    return rows.map((row) => row.id);
+  }
+
+  /** The `columns` of the places matching the filter (with texts in its language), by id. */
+  private async matching<T extends { opening: string; closing: string }>(columns: string, filter: PlaceFilter): Promise<T[]> {
+    const rows = await this.sql.all<T>(
+      `SELECT ${columns}
          FROM places p JOIN place_texts t ON t.place_id = p.id AND t.lang_id = ?
         WHERE (? = 0 OR p.free = 1)
           AND (? = 0 OR ${this.sql.inList("p.category_id")})
@@ -149,8 +160,7 @@ export class ContentRepository {
       ],
     );
     const open = filter.openAtMinute;
-    const matching = open === null ? rows : rows.filter((row) => isOpenAt(row.opening, row.closing, open));
-    return this.toPlaceRecords(matching, filter.langId);
+    return open === null ? rows : rows.filter((row) => isOpenAt(row.opening, row.closing, open));
   }
 
   /** The places with these ids, in the order given; unknown ids are left out. */

@@ -78,15 +78,15 @@ export class AnswerCache {
   }
 
   /**
-   * Sends the answer of `key`: built by `build` (and serialised by the route's schema) when the
-   * content changed since or it was never asked, otherwise the kept bytes. Compressed as the
-   * request accepts, with an ETag; a request that already holds it gets a 304.
+   * Sends the answer of `key`: the JSON text (or its UTF-8 bytes) `build` gives when the content changed since or it
+   * was never asked, otherwise the kept bytes. Compressed as the request accepts, with an ETag; a
+   * request that already holds it gets a 304.
    */
-  async send(request: FastifyRequest, reply: FastifyReply, key: string, build: () => Promise<unknown>): Promise<FastifyReply> {
+  async send(request: FastifyRequest, reply: FastifyReply, key: string, build: () => Promise<string | Buffer>): Promise<FastifyReply> {
     let entry = this.entry(key);
     if (!entry) {
-      const body = Buffer.from(reply.serialize(await build()) as string);
-      entry = this.keep(key, body);
+      const body = await build();
+      entry = this.keep(key, typeof body === "string" ? Buffer.from(body) : body);
     }
     reply.header("etag", entry.etag);
     reply.header("vary", "accept-encoding");

@@ -4,6 +4,10 @@ import { cityMinuteOfDay } from "../city-clock.js";
 import { errorSchema, idParams, langParams, langQuery, listOf, toLangId } from "../schemas/common.js";
 import { placeSchema } from "../schemas/content-records.js";
 import { placeRequestBody } from "../schemas/places.js";
+import type { PlaceSerializer } from "../plugins/place-catalogue.js";
+
+/** One place of the list's answer, as the serialiser takes it (compiled once per route, by identity). */
+const ONE_PLACE: Record<string, unknown> = { ...placeSchema };
 
 /** The cache key of a filter: the id lists as sets, since their order does not change the answer. */
 export function placeListKey(filter: { langId: number; openAtMinute: number | null; freeOnly: boolean; categoryIds: number[]; regionIds: number[] }): string {
@@ -27,7 +31,10 @@ export default async function placeRoutes(fastify: FastifyInstance): Promise<voi
         categoryIds: body.kategoriIdList ?? [],
         regionIds: body.bolgeIdList ?? [],
       };
-      return app.placeListCache.send(request, reply, placeListKey(filter), () => app.content.places(filter));
+      return app.placeListCache.send(request, reply, placeListKey(filter), async () => {
+        const ids = await app.content.placeIds(filter);
+        return app.placeCatalogue.answer(filter.langId, ids, reply.compileSerializationSchema(ONE_PLACE) as PlaceSerializer);
+      });
     },
   );
 

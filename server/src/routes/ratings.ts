@@ -26,7 +26,7 @@ export default async function ratingRoutes(fastify: FastifyInstance): Promise<vo
       }
       await app.ratings.upsert(request.userId, refId, tipId, rating, app.clock().toISOString());
       // the place list answers carry the points
-      app.placeListCache.clear();
+      app.clearPlaceAnswers();
       return reply.code(200).send();
     },
   );

@@ -5,6 +5,7 @@ import { replaceContent } from "../../src/content/importer.js";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { AnswerCache, chooseEncoding } from "../../src/plugins/answer-cache.js";
 import { placeListKey } from "../../src/routes/places.js";
+import { cityMinuteOfDay } from "../../src/city-clock.js";
 import { bearer, buildAccountsApp, post, register, type AccountsTestApp } from "../helpers/accounts.js";
 import { fixtureContentDir } from "../helpers/build-test-app.js";
 
@@ -46,13 +47,16 @@ describe("place list answer", () => {
     expect(other.json()).toEqual(first.json());
   });
 
-  test("is built once per language and filter, and again after a rating changes a place's points", async () => {
+  test("is built once per language and filter, from places read once per language, and again after a rating changes a place's points", async () => {
+    t.app.clearPlaceAnswers();
     const places = vi.spyOn(t.app.content, "places");
+    const matching = vi.spyOn(t.app.content, "placeIds");
     const english = await list({}, { dilId: 2, kategoriIdList: [2, 1] });
     await list({}, { dilId: 2, kategoriIdList: [1, 2] });
-    expect(places).toHaveBeenCalledTimes(1);
+    await list({}, { dilId: 2, kategoriIdList: [1] });
+    expect([places.mock.calls.length, matching.mock.calls.length]).toEqual([1, 2]);
     const turkish = await list({}, { dilId: 1, kategoriIdList: [1, 2] });
-    expect(places).toHaveBeenCalledTimes(2);
+    expect([places.mock.calls.length, matching.mock.calls.length]).toEqual([2, 3]);
     expect(turkish.body).not.toBe(english.body);
 
     // the API names the rated place "tipId" and the kind of item (2, a place) "refId"
@@ -60,10 +64,31 @@ describe("place list answer", () => {
     const id = (english.json() as { id: number }[])[0].id;
     expect((await post(t.app, "/api/Puanlamalar", { tipId: id, refId: 2, userId: user.userId, puan: "5.0", puanTarihi: null }, bearer(user.token))).statusCode).toBe(200);
     const rated = await list({}, { dilId: 2, kategoriIdList: [1, 2] });
-    expect(places).toHaveBeenCalledTimes(3);
+    expect([places.mock.calls.length, matching.mock.calls.length]).toEqual([3, 4]);
     expect((rated.json() as { id: number; puan: number }[]).find((p) => p.id === id)?.puan).toBe(5);
     expect(rated.headers.etag).not.toBe(english.headers.etag);
     places.mockRestore();
+    matching.mockRestore();
+  });
+
+  test.each([
+    { name: "no filter", body: { dilId: 2 } },
+    { name: "in Turkish", body: { dilId: 1 } },
+    { name: "categories", body: { dilId: 2, kategoriIdList: [2, 1] } },
+    { name: "a region and free only", body: { dilId: 2, bolgeIdList: [1], ucret: 1 } },
+    { name: "open now", body: { dilId: 1, acik: 1 } },
+    { name: "nothing matching", body: { dilId: 2, kategoriIdList: [9999] } },
+  ])("joined from the catalogue, gives what the place query gives: $name", async ({ body }) => {
+    const answer = await list({}, body);
+    expect(answer.statusCode).toBe(200);
+    const filter = {
+      langId: body.dilId as 1 | 2,
+      openAtMinute: body.acik === 1 ? cityMinuteOfDay(t.app.clock(), t.app.config.cityTimeZone) : null,
+      freeOnly: body.ucret === 1,
+      categoryIds: body.kategoriIdList ?? [],
+      regionIds: body.bolgeIdList ?? [],
+    };
+    expect(answer.json()).toEqual(await t.app.content.places(filter));
   });
 
   test("a content change notice makes the next answer new", async () => {
@@ -87,11 +112,10 @@ describe("AnswerCache", () => {
   test("an answer older than the longest age is built again", async () => {
     let now = 1_000;
     const cache = new AnswerCache(8, 60_000, () => now);
-    const build = vi.fn(async () => [{ id: 1 }]);
+    const build = vi.fn(async () => JSON.stringify([{ id: 1 }]));
     const reply = () => {
       const sent: unknown[] = [];
       const fake = {
-        serialize: (value: unknown) => JSON.stringify(value),
         header: () => fake,
         type: () => fake,
         code: () => fake,

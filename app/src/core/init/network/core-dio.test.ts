@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, test } from "vitest";
+import { beforeEach, describe, expect, test, vi } from "vitest";
 import { NetworkRequestTypes } from "../../constants/enums/network-request-types";
 import { RoutePath } from "../../constants/enums/route-path";
 import { CoreDio, type LoginNavigator } from "./core-dio";
@@ -295,5 +295,24 @@ describe("CoreDio.fetch over a real socket", () => {
     expect(server.seen[1].method).toBe("DELETE");
     expect(server.seen[1].body).toBe("");
     expect(server.seen[1].headers["content-type"]).toBeUndefined();
+  });
+
+  test("with the queues open a request leaves in the caller's task; a locked queue holds it until unlocked", async () => {
+    server.on("GET /api/Bolgeler", () => json(200, []));
+    const sent = vi.spyOn(globalThis, "fetch");
+    try {
+      const open = CoreDio.instance.fetch(RoutePath.REGION, { method: NetworkRequestTypes.GET, parseModel: new RegionModel(), list: true });
+      expect(sent).toHaveBeenCalledTimes(1);
+      await open;
+      CoreDio.instance.requestQueue.lock();
+      const held = CoreDio.instance.fetch(RoutePath.REGION, { method: NetworkRequestTypes.GET, parseModel: new RegionModel(), list: true });
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(sent).toHaveBeenCalledTimes(1);
+      CoreDio.instance.requestQueue.unlock();
+      expect((await held).data).toEqual([]);
+      expect(sent).toHaveBeenCalledTimes(2);
+    } finally {
+      sent.mockRestore();
+    }
   });
 });

@@ -250,7 +250,9 @@ export class CoreDio implements ICoreService {
 
   /** Sends through the queues; a non-2xx status throws a `ClientError` after the interceptor. */
   private async send(request: PreparedRequest, renewable: boolean): Promise<RawResponse> {
-    await this.requestQueue.wait();
+    // an open queue is not awaited: the request leaves in the caller's task, before any drawing
+    // that the caller's change schedules
+    if (this.requestQueue.locked) await this.requestQueue.wait();
     let raw: RawResponse;
     try {
       raw = await this.transport(request);

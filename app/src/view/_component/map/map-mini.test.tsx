@@ -1,10 +1,13 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import i18next from "i18next";
+import { Map as LeafletMap } from "leaflet";
 import { I18nextProvider, initReactI18next } from "react-i18next";
 import { NavigationService } from "../../../core/init/navigation/navigation-service";
 import { PlaceModel } from "../../../core/init/network/model/place-model";
 import { Registry, RegistryProvider } from "../../../core/init/notifier/application-provider";
+import { ThemeProvider } from "@mui/material/styles";
 import { renderThemed } from "../../../core/components/test-theme";
+import { AppThemeLight } from "../../../core/init/theme/app-theme-light";
 import { BaseMap } from "./base-map";
 import { MapHelper } from "./map-helper";
 import { MapMini } from "./map-mini";
@@ -34,16 +37,19 @@ afterEach(() => {
 /** Only the navigator is looked up; a spy stands in for it to see where the button leads. */
 function renderMini(list: readonly PlaceModel[], navigateToPage = vi.fn(async () => undefined)) {
   const registry = new Registry([{ type: NavigationService, value: { navigateToPage } }]);
-  renderThemed(
-    <RegistryProvider registry={registry}>
-      <I18nextProvider i18n={i18n}>
-        <div style={{ width: 400, height: 300 }}>
-          <MapMini places={list} />
-        </div>
-      </I18nextProvider>
-    </RegistryProvider>,
+  const ui = (shown: readonly PlaceModel[], loaded: readonly PlaceModel[]) => (
+    <ThemeProvider theme={AppThemeLight.instance.theme}>
+      <RegistryProvider registry={registry}>
+        <I18nextProvider i18n={i18n}>
+          <div style={{ width: 400, height: 300 }}>
+            <MapMini places={shown} loaded={loaded} />
+          </div>
+        </I18nextProvider>
+      </RegistryProvider>
+    </ThemeProvider>
   );
-  return navigateToPage;
+  const { rerender } = render(ui(list, list));
+  return Object.assign(navigateToPage, { show: (shown: readonly PlaceModel[], loaded: readonly PlaceModel[]) => rerender(ui(shown, loaded)) });
 }
 
 describe("MapMini", () => {
@@ -72,6 +78,22 @@ describe("MapMini", () => {
     expect(mini.classList.contains("leaflet-grab")).toBe(false);
     expect(interactive.classList.contains("leaflet-grab")).toBe(true);
     expect(mini.querySelector(".leaflet-control-zoom-in")).not.toBeNull();
+  });
+
+  test("a newly loaded list moves the camera to its first place; an ordering of the same list does not", async () => {
+    const moves = vi.spyOn(LeafletMap.prototype, "setView");
+    const mini = renderMini(places);
+    await waitFor(() => expect(document.querySelectorAll(".leaflet-marker-icon")).toHaveLength(2));
+    const opening = moves.mock.calls.length;
+    mini.show([...places].reverse(), places);
+    await waitFor(() => expect(document.querySelectorAll(".leaflet-marker-icon")).toHaveLength(2));
+    expect(moves.mock.calls.length).toBe(opening);
+    const filtered = [places[1]];
+    mini.show(filtered, filtered);
+    await waitFor(() => expect(moves.mock.calls.length).toBe(opening + 1));
+    const [center] = moves.mock.calls[opening];
+    expect(center).toEqual([39.2, 34.2]);
+    expect(document.querySelector('[data-map="mini"] .leaflet-container')).not.toBeNull();
   });
 
   test("an empty list shows nothing", () => {

@@ -3,6 +3,7 @@ import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import { memo, useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
+import { useMap } from "react-leaflet";
 import { currentScreenSize } from "../../../core/base/use-screen-size";
 import { NavigationConstants } from "../../../core/constants/navigation/navigation-constants";
 import type { LatLng } from "../../../core/init/network/model/lat-lng";
@@ -23,22 +24,30 @@ const OVER_MAP = 1000;
 export interface MapMiniProps {
   /** The places to show; the place list shows the map only for a non-empty list. */
   places: readonly PlaceModel[];
+  /**
+   * The list as it was loaded, of which `places` is an ordering or a search. A newly loaded list
+   * moves the camera to its first place, as when the map opened; by default `places` itself.
+   */
+  loaded?: readonly PlaceModel[];
 }
 
 /**
  * The small, fixed map of the place list: the places grouped by zoom, the zoom buttons, and a
  * button that opens the full map with the same list. It fills its parent.
  */
-export function MapMini({ places }: MapMiniProps) {
+export function MapMini({ places, loaded = places }: MapMiniProps) {
   if (places.length === 0) return null;
-  return <MapMiniBody places={places} />;
+  return <MapMiniBody places={places} loaded={loaded} />;
 }
 
-function MapMiniBody({ places }: MapMiniProps) {
+function MapMiniBody({ places, loaded }: Required<MapMiniProps>) {
   const { t } = useTranslation();
   const navigation = useRead(NavigationService);
-  // the camera opens on the first place of the first list; later lists only change the markers
-  const center = useRef(places[0].coordinate).current;
+  // the camera opens on the first place of the loaded list; orderings and searches of it only
+  // change the markers
+  const [camera, setCamera] = useState(() => ({ list: loaded, center: places[0].coordinate }));
+  if (camera.list !== loaded) setCamera({ list: loaded, center: places[0].coordinate });
+  const center = camera.center;
   const latest = useRef(places);
   latest.current = places;
   // made after the list has been painted (the small map never holds up the cards), and in the
@@ -90,7 +99,20 @@ function MapMiniBody({ places }: MapMiniProps) {
 const MiniMapView = memo(function MiniMapView({ viewModel, center }: { viewModel: MapMiniViewModel; center: LatLng }) {
   return (
     <BaseMap center={center} zoom={MAP_MINI_ZOOM} interactive={false} regroupsOnZoom onViewChange={(zoom, bounds) => void viewModel._updateMarkers(zoom, bounds)}>
+      <CameraFollower center={center} />
       <ClusteredMarkerLayer clusters={viewModel.clusters} />
     </BaseMap>
   );
 });
+
+/** Puts the camera back on `center` at the opening zoom whenever `center` changes after the map was made. */
+function CameraFollower({ center }: { center: LatLng }) {
+  const map = useMap();
+  const opened = useRef(center);
+  useEffect(() => {
+    if (center === opened.current) return;
+    opened.current = center;
+    map.setView(center.toTuple(), MAP_MINI_ZOOM, { animate: false });
+  }, [map, center]);
+  return null;
+}

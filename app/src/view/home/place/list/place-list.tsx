@@ -93,13 +93,22 @@ function ClearActions({ context, model }: { context: ScreenContext; model: Place
   );
 }
 
-/** The small map of the listed places; empty while a request runs. */
+const MAP_SLOT_STYLE = { width: "100%", height: "100%" } as const;
+
+/**
+ * The small map of the listed places; empty while a request runs. The map itself is kept
+ * through a reload, hidden, so that the new list only moves its camera and markers.
+ */
 export const SmallMap = observer(function SmallMap({ model }: { model: PlaceViewModel }) {
   const places = model.placeItems;
   if (places.length === 0) return <Box sx={{ width: 10, height: 10 }} />;
+  const loading = model.isServiceLoading;
   return (
-    <Card elevation={MAP_ELEVATION} square data-place-map sx={{ m: 0, aspectRatio: MAP_ASPECT_RATIO, position: "relative", overflow: "hidden" }}>
-      {!model.isServiceLoading && <MapMini places={places} />}
+    <Card elevation={MAP_ELEVATION} square data-place-map data-loading={loading || undefined} sx={{ m: 0, aspectRatio: MAP_ASPECT_RATIO, position: "relative", overflow: "hidden" }}>
+      <Box sx={MAP_SLOT_STYLE} style={loading ? { visibility: "hidden" } : undefined}>
+        {/* `allPlaceItems` is replaced together with `placeItems` when a list loads */}
+        <MapMini places={places} loaded={model.allPlaceItems} />
+      </Box>
     </Card>
   );
 });

@@ -163,6 +163,17 @@ describe("the filter form", () => {
     expect(names(vm.placeItems)).toEqual(["Great Mosque", "Old Bridge"]);
   });
 
+  test("the filtered request is sent before the sheet closes, with the form as checked", async () => {
+    const { vm, core, context } = await started();
+    vm.changeCategoryModel(1, true);
+    let sentAtClose: unknown[] = [];
+    vi.mocked(context.pop).mockImplementation(async () => {
+      sentAtClose = core.to(RoutePath.PLACE_DETAIL).map((r) => r.body);
+    });
+    await flowResult(vm.filterButtonPressed());
+    expect(sentAtClose.at(-1)).toEqual({ dilId: 2, acik: 0, ucret: 0, kategoriIdList: [12], bolgeIdList: [] });
+  });
+
   test("every change announces the form, also when the same form object stays", async () => {
     const { vm } = await started();
     let announced = 0;

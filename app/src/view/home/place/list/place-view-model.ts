@@ -258,10 +258,14 @@ export class PlaceViewModel extends ScreenViewModel {
     this.categoriesLanguage = language;
   }
 
-  /** Closes the filter sheet, loads with the form, then clears the selections without announcing it. */
+  /**
+   * Closes the filter sheet, loads with the form, then clears the selections without announcing it.
+   * The request is sent first, so that the server works while the sheet's closing is drawn.
+   */
   *filterButtonPressed(): Generator<Promise<unknown>, void, unknown> {
+    const loaded = flowResult(this.getPlaceList());
     yield this.context.pop();
-    yield flowResult(this.getPlaceList());
+    yield loaded;
     const form = this.formModel;
     for (const option of [...form.categories, ...form.regions]) option.isChecked = false;
     form.isOpen = false;

@@ -20,7 +20,11 @@ import { PlaceView } from "./place-view";
 
 // The map draws with Leaflet, which jsdom cannot lay out; the stand-in shows what it was given.
 vi.mock("../../../_component/map/map-mini", () => ({
-  MapMini: ({ places }: { places: readonly PlaceModel[] }) => <div data-testid="map-mini">{places.length}</div>,
+  MapMini: ({ places, loaded }: { places: readonly PlaceModel[]; loaded?: readonly PlaceModel[] }) => (
+    <div data-testid="map-mini" data-loaded={loaded?.length}>
+      {places.length}
+    </div>
+  ),
 }));
 
 // The animation player needs a canvas, which jsdom lacks; the stand-in keeps the label.
@@ -146,6 +150,36 @@ describe("PlaceView", () => {
     await act(async () => retry.click());
     await waitFor(() => expect(container.querySelectorAll("[data-place-entry]")).toHaveLength(1));
     expect(container.querySelector("[data-place-status]")).toBeNull();
+  });
+
+  test("a filtered reload keeps the small map, empty while it loads, then gives it the new list", async () => {
+    let release: (() => void) | undefined;
+    answerPlaces(async () => {
+      if (release === undefined) return ResponseModel.success([place({ id: 1, mekanAdi: "Great Mosque" }), place({ id: 2, mekanAdi: "Old Bridge" })]);
+      await new Promise<void>((resolve) => (release = resolve));
+      return ResponseModel.success([place({ id: 3, mekanAdi: "Mosaic House" })]);
+    });
+    const { container } = render(
+      <Shell>
+        <PlaceView />
+      </Shell>,
+    );
+    await waitFor(() => expect(container.querySelectorAll("[data-place-entry]")).toHaveLength(2));
+    const map = screen.getByTestId("map-mini");
+    release = () => undefined;
+    fireEvent.click(screen.getByRole("button", { name: "place.filter" }));
+    const sheet = await screen.findByRole("dialog", { name: "place.filterSheet" });
+    fireEvent.click(within(sheet).getByRole("checkbox", { name: "Mosques" }));
+    await act(async () => within(sheet).getByRole("button", { name: "place.filter" }).click());
+    await waitFor(() => expect(container.querySelector('[data-place-status="loading"]')).not.toBeNull());
+    // the card is there, its map hidden: the old list stays below the loading animation
+    expect(map.parentElement).not.toBeVisible();
+    expect(container.querySelectorAll("[data-place-entry]")).toHaveLength(2);
+    await act(async () => release!());
+    await waitFor(() => expect(container.querySelectorAll("[data-place-entry]")).toHaveLength(1));
+    expect(screen.getByTestId("map-mini")).toBe(map);
+    expect(map).toBeVisible();
+    expect([map.textContent, map.getAttribute("data-loaded")]).toEqual(["1", "1"]);
   });
 
   test("the search button shows and hides the field; the filter sheet follows the form while open", async () => {
