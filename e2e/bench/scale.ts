@@ -18,6 +18,10 @@ const SCROLL_MS = 5_000;
 const SCROLL_SPEED = 2;
 const ZOOM_STEPS = 4;
 const SEARCH_DEBOUNCE_MS = 500;
+/** Samples of each interaction (ordering, filter, search); BENCH_SCALE_REPEATS changes it. */
+const REPEATS = Math.max(1, Number(process.env.BENCH_SCALE_REPEATS ?? 5));
+/** Three letters that find places in the synthetic city, one per search sample. */
+const SEARCHES = ["Mos", "Bri", "Gat", "Inn", "Fou"];
 
 type Figure = { value: string; ok?: boolean };
 type Row = { name: string; target: string; bySize: Map<number, Figure> };
@@ -32,6 +36,14 @@ function record(name: string, target: string, size: number, given: Figure): void
   row.bySize.set(size, figure);
 }
 const ms = (value: number, target?: number): Figure => ({ value: `${Math.round(value)} ms`, ok: target === undefined ? undefined : value <= target });
+/** The median of `samples` next to their range; none reached is a miss. */
+function median(samples: number[], target: number): Figure {
+  if (samples.length === 0) return notReached();
+  const sorted = [...samples].sort((a, b) => a - b);
+  const middle = sorted[Math.floor((sorted.length - 1) / 2)];
+  const range = sorted.length > 1 ? ` (${Math.round(sorted[0])}–${Math.round(sorted[sorted.length - 1])}, ${sorted.length} runs)` : "";
+  return { value: `${Math.round(middle)} ms${range}`, ok: middle <= target };
+}
 const notReached = (): Figure => ({ value: `> ${Math.round(STEP_TIMEOUT_MS / 1000)} s`, ok: false });
 
 /** Runs in the page before the app: records long tasks, the place list answer and the first card. */
@@ -312,46 +324,64 @@ async function benchSize(size: number): Promise<void> {
     }
     await page.evaluate(`document.querySelector('[data-screen-top="true"] [data-screen="places"]').scrollTop = 0`);
 
-    for (const [label, order] of [
-      ["ordering by name: input to paint", "FIRST_TO_END"],
-      ["ordering by distance: input to paint", "DISTANCE_INCEREMENT"],
-    ] as const) {
-      const latency = await measure(label, async () => {
-        await page.evaluate(`document.querySelector('[data-screen-top="true"] [data-screen="places"]').scrollTop = 0`);
-        await page.locator(top).getByRole("button", { name: "Order places", exact: true }).click();
-        const row = page.getByRole("dialog", { name: "Order places" }).locator(`[data-order="${order}"]`);
-        await row.waitFor();
-        const measured = inputToPaint(page, "click");
-        await row.click();
-        return measured;
-      });
-      record(label, "<= 100 ms", size, latency === undefined ? notReached() : ms(latency, 100));
-      await page.getByRole("dialog", { name: "Order places" }).waitFor({ state: "hidden" });
-    }
-
     // the title bar floats: it is there at the top of the list
     const toTop = () => page.evaluate(`document.querySelector('[data-screen-top="true"] [data-screen="places"]').scrollTop = 0`);
-    const filter = await measure("filter", async () => {
-      await toTop();
-      await page.locator(top).getByRole("button", { name: "Filter", exact: true }).click();
-      const sheet = page.getByRole("dialog", { name: "Filter places" });
-      await sheet.locator('[data-filter-options="categories"] input[type="checkbox"]').first().check();
-      const measured = inputToPaint(page, "click");
-      await sheet.getByRole("button", { name: "Filter", exact: true }).click();
-      return measured;
-    });
-    record("filter (one category): input to paint", "<= 100 ms", size, filter === undefined ? notReached() : ms(filter, 100));
+    // each interaction is measured REPEATS times; the figure is the median, with the range beside it
+    const ordering: Record<string, number[]> = { FIRST_TO_END: [], DISTANCE_INCEREMENT: [] };
+    for (let round = 0; round < REPEATS; round += 1) {
+      for (const order of ["FIRST_TO_END", "DISTANCE_INCEREMENT"] as const) {
+        const latency = await measure(`ordering ${order}`, async () => {
+          await toTop();
+          await page.locator(top).getByRole("button", { name: "Order places", exact: true }).click();
+          const row = page.getByRole("dialog", { name: "Order places" }).locator(`[data-order="${order}"]`);
+          await row.waitFor();
+          const measured = inputToPaint(page, "click");
+          await row.click();
+          return measured;
+        });
+        if (latency !== undefined) ordering[order].push(latency);
+        await page.getByRole("dialog", { name: "Order places" }).waitFor({ state: "hidden" });
+      }
+    }
+    record("ordering by name: input to paint", "<= 100 ms", size, median(ordering.FIRST_TO_END, 100));
+    record("ordering by distance: input to paint", "<= 100 ms", size, median(ordering.DISTANCE_INCEREMENT, 100));
 
-    const search = await measure("search", async () => {
-      await toTop();
-      await page.locator(top).getByRole("button", { name: "Search places", exact: true }).click();
-      const field = page.locator(top).getByLabel("Search places", { exact: true }).and(page.locator(top).locator("input"));
-      await field.click();
-      const measured = inputToPaint(page, "input", SEARCH_DEBOUNCE_MS);
-      await field.pressSequentially("Mos");
-      return measured;
-    });
-    record("search (3 letters): end of the 500 ms wait to paint", "<= 100 ms", size, search === undefined ? notReached() : ms(search, 100));
+    // one category after another; pressing Filter clears the choice once the list is shown
+    const filtering: number[] = [];
+    for (let round = 0; round < REPEATS; round += 1) {
+      const latency = await measure("filter", async () => {
+        await toTop();
+        await page.locator(top).getByRole("button", { name: "Filter", exact: true }).click();
+        const sheet = page.getByRole("dialog", { name: "Filter places" });
+        const options = sheet.locator('[data-filter-options="categories"] input[type="checkbox"]');
+        await options.first().waitFor();
+        await options.nth(round % (await options.count())).check();
+        const measured = inputToPaint(page, "click");
+        await sheet.getByRole("button", { name: "Filter", exact: true }).click();
+        return measured;
+      });
+      if (latency !== undefined) filtering.push(latency);
+      await page.getByRole("dialog", { name: "Filter places" }).waitFor({ state: "hidden" });
+    }
+    record("filter (one category): input to paint", "<= 100 ms", size, median(filtering, 100));
+
+    const searching: number[] = [];
+    for (let round = 0; round < REPEATS; round += 1) {
+      const latency = await measure("search", async () => {
+        await toTop();
+        const field = page.locator(top).getByLabel("Search places", { exact: true }).and(page.locator(top).locator("input"));
+        if (!(await field.isVisible())) await page.locator(top).getByRole("button", { name: "Search places", exact: true }).click();
+        await field.click();
+        await field.fill("");
+        // the emptied field has shown the whole list again
+        await page.waitForTimeout(SEARCH_DEBOUNCE_MS * 2);
+        const measured = inputToPaint(page, "input", SEARCH_DEBOUNCE_MS);
+        await field.pressSequentially(SEARCHES[round % SEARCHES.length]);
+        return measured;
+      });
+      if (latency !== undefined) searching.push(latency);
+    }
+    record("search (3 letters): end of the 500 ms wait to paint", "<= 100 ms", size, median(searching, 100));
 
     // the full map of all places: back to the whole list first
     await measure("whole list", async () => {

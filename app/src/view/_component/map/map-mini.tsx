@@ -1,7 +1,8 @@
 import OpenInNew from "@mui/icons-material/OpenInNew";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
-import { memo, useEffect, useRef, useState } from "react";
+import type { Map as LeafletMap } from "leaflet";
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import { useTranslation } from "react-i18next";
 import { useMap } from "react-leaflet";
 import { currentScreenSize } from "../../../core/base/use-screen-size";
@@ -41,25 +42,20 @@ export function MapMini({ places, loaded = places }: MapMiniProps) {
 }
 
 function MapMiniBody({ places, loaded }: Required<MapMiniProps>) {
-  const { t } = useTranslation();
-  const navigation = useRead(NavigationService);
-  // the camera opens on the first place of the loaded list; orderings and searches of it only
-  // change the markers
-  const [camera, setCamera] = useState(() => ({ list: loaded, center: places[0].coordinate }));
-  if (camera.list !== loaded) setCamera({ list: loaded, center: places[0].coordinate });
-  const center = camera.center;
   const latest = useRef(places);
   latest.current = places;
   // made after the list has been painted (the small map never holds up the cards), and in the
-  // effect, so that a mount after an unmount (strict mode) gets a live model
-  const [viewModel, setViewModel] = useState<MapMiniViewModel | undefined>(undefined);
+  // effect, so that a mount after an unmount (strict mode) gets a live model; the camera opens on
+  // the first place of the list shown then
+  const [map, setMap] = useState<{ viewModel: MapMiniViewModel; center: LatLng } | undefined>(undefined);
+  const leaflet = useRef<LeafletMap | null>(null);
   useEffect(() => {
     let model: MapMiniViewModel | undefined;
     let mounted = true;
     pageDrawFinish(() => {
       if (!mounted) return;
       model = new MapMiniViewModel({ screenHeight: () => currentScreenSize().height });
-      setViewModel(model);
+      setMap({ viewModel: model, center: latest.current[0].coordinate });
     });
     return () => {
       mounted = false;
@@ -67,15 +63,32 @@ function MapMiniBody({ places, loaded }: Required<MapMiniProps>) {
     };
   }, []);
   useEffect(() => {
-    viewModel?.showPlaces(places);
-  }, [viewModel, places]);
+    map?.viewModel.showPlaces(places);
+  }, [map, places]);
+  // a newly loaded list puts the camera on its first place, as when the map opened; orderings and
+  // searches of it only change the markers. After the new list has been painted, as the markers.
+  const cameraList = useRef(loaded);
+  useEffect(() => {
+    if (cameraList.current === loaded) return;
+    cameraList.current = loaded;
+    pageDrawFinish(() => {
+      if (cameraList.current === loaded) leaflet.current?.setView(latest.current[0].coordinate.toTuple(), MAP_MINI_ZOOM, { animate: false });
+    });
+  }, [loaded]);
+  const open = useCallback(() => latest.current, []);
+  return <MiniMapFrame placesToOpen={open}>{map && <MiniMapView viewModel={map.viewModel} center={map.center} leaflet={leaflet} />}</MiniMapFrame>;
+}
 
+/** The map's box and its open-full-map button; drawn again only when the map inside it is made. */
+const MiniMapFrame = memo(function MiniMapFrame({ placesToOpen, children }: { placesToOpen: () => readonly PlaceModel[]; children: ReactNode }) {
+  const { t } = useTranslation();
+  const navigation = useRead(NavigationService);
   return (
     <Box data-map="mini" sx={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
-      {viewModel && <MiniMapView viewModel={viewModel} center={center} />}
+      {children}
       <IconButton
         aria-label={t("map.openFullMap")}
-        onClick={() => void navigation.navigateToPage({ path: NavigationConstants.MAP_VIEW, data: [...latest.current] })}
+        onClick={() => void navigation.navigateToPage({ path: NavigationConstants.MAP_VIEW, data: [...placesToOpen()] })}
         sx={{
           position: "absolute",
           right: OPEN_BUTTON_INSET,
@@ -93,26 +106,26 @@ function MapMiniBody({ places, loaded }: Required<MapMiniProps>) {
       </IconButton>
     </Box>
   );
-}
+});
 
 /** The map itself; a new list of places changes its markers, never renders it again. */
-const MiniMapView = memo(function MiniMapView({ viewModel, center }: { viewModel: MapMiniViewModel; center: LatLng }) {
+const MiniMapView = memo(function MiniMapView({ viewModel, center, leaflet }: { viewModel: MapMiniViewModel; center: LatLng; leaflet: RefObject<LeafletMap | null> }) {
   return (
     <BaseMap center={center} zoom={MAP_MINI_ZOOM} interactive={false} regroupsOnZoom onViewChange={(zoom, bounds) => void viewModel._updateMarkers(zoom, bounds)}>
-      <CameraFollower center={center} />
+      <MapHandle leaflet={leaflet} />
       <ClusteredMarkerLayer clusters={viewModel.clusters} />
     </BaseMap>
   );
 });
 
-/** Puts the camera back on `center` at the opening zoom whenever `center` changes after the map was made. */
-function CameraFollower({ center }: { center: LatLng }) {
+/** Hands the Leaflet map to `leaflet` while it lives. */
+function MapHandle({ leaflet }: { leaflet: RefObject<LeafletMap | null> }) {
   const map = useMap();
-  const opened = useRef(center);
   useEffect(() => {
-    if (center === opened.current) return;
-    opened.current = center;
-    map.setView(center.toTuple(), MAP_MINI_ZOOM, { animate: false });
-  }, [map, center]);
+    leaflet.current = map;
+    return () => {
+      if (leaflet.current === map) leaflet.current = null;
+    };
+  }, [leaflet, map]);
   return null;
 }

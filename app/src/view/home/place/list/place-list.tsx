@@ -162,13 +162,15 @@ export const PlaceList = observer(function PlaceList({ model, scroller }: { mode
       scroller.removeEventListener("transitionend", measure);
     };
   }, [scroller]);
+  // one key function per list: a new one makes the virtualiser measure out every entry again
+  const getItemKey = useCallback((index: number) => entryKey(places[index], index), [places]);
   const virtualizer = useVirtualizer({
     count: places.length,
     getScrollElement: () => scroller,
     estimateSize: () => ESTIMATED_ENTRY_HEIGHT,
     overscan: OVERSCAN_ENTRIES,
     scrollMargin: offset,
-    getItemKey: (index) => entryKey(places[index], index),
+    getItemKey,
     measureElement: measureEntry,
     // a page not laid out yet (no height) is taken as one screen high
     observeElementRect: (instance, report) =>

@@ -117,6 +117,7 @@ describe("search", () => {
     expect(vm.emptyReason).toBe("none");
     type(vm, ["xyz"], 600);
     expect(vm.emptyReason).toBe("search");
+    vi.useRealTimers();
     vm.changeCategoryModel(0, true);
     vm.changeOpenPlace(true);
     core.answerList(RoutePath.PLACE_DETAIL, []);

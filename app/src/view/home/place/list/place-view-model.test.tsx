@@ -174,6 +174,20 @@ describe("the filter form", () => {
     expect(sentAtClose.at(-1)).toEqual({ dilId: 2, acik: 0, ucret: 0, kategoriIdList: [12], bolgeIdList: [] });
   });
 
+  test("the selections are cleared only once the filtered list has been painted", async () => {
+    const { vm, core } = await started();
+    vm.changeCategoryModel(0, true);
+    core.answer(RoutePath.PLACE_DETAIL, () => ResponseModel.success(records(PLACES.slice(1, 2), () => new PlaceModel())));
+    const atPaint: { shown: string[]; checked: boolean }[] = [];
+    vi.spyOn(vm, "pageDrawFinish").mockImplementation((painted) => {
+      atPaint.push({ shown: names(vm.placeItems), checked: vm.formModel.categories[0].isChecked });
+      painted();
+    });
+    await flowResult(vm.filterButtonPressed());
+    expect(atPaint).toEqual([{ shown: ["Old Bridge"], checked: true }]);
+    expect(vm.formModel.categories[0].isChecked).toBe(false);
+  });
+
   test("every change announces the form, also when the same form object stays", async () => {
     const { vm } = await started();
     let announced = 0;

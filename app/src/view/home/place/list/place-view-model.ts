@@ -260,12 +260,14 @@ export class PlaceViewModel extends ScreenViewModel {
 
   /**
    * Closes the filter sheet, loads with the form, then clears the selections without announcing it.
-   * The request is sent first, so that the server works while the sheet's closing is drawn.
+   * The request is sent first, so that the server works while the sheet's closing is drawn; the
+   * selections are cleared once the new list has been painted.
    */
   *filterButtonPressed(): Generator<Promise<unknown>, void, unknown> {
     const loaded = flowResult(this.getPlaceList());
     yield this.context.pop();
     yield loaded;
+    yield new Promise<void>((painted) => this.pageDrawFinish(painted));
     const form = this.formModel;
     for (const option of [...form.categories, ...form.regions]) option.isChecked = false;
     form.isOpen = false;
