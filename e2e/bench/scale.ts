@@ -351,7 +351,8 @@ async function benchSize(size: number): Promise<void> {
     for (let round = 0; round < REPEATS; round += 1) {
       const latency = await measure("filter", async () => {
         await toTop();
-        await page.locator(top).getByRole("button", { name: "Filter", exact: true }).click();
+        // a filtered list names its choices in the button ("Filter: 1 choice")
+        await page.locator(top).locator("[data-filter-count]").click();
         const sheet = page.getByRole("dialog", { name: "Filter places" });
         const options = sheet.locator('[data-filter-options="categories"] input[type="checkbox"]');
         await options.first().waitFor();
