@@ -1,6 +1,6 @@
 import Star from "@mui/icons-material/Star";
-import Box from "@mui/material/Box";
-import { useTheme } from "@mui/material/styles";
+import { styled } from "@mui/material/styles";
+import { oncePerTheme } from "../style/once-per-theme";
 
 export interface StarTextWidgetProps {
   /** The points to show; nothing but an empty box when absent. */
@@ -16,24 +16,32 @@ export function starText(value: StarTextWidgetProps["value"]): string | null {
   return String(value);
 }
 
+const StarText = styled("span")(
+  oncePerTheme((theme) => ({
+    ...theme.typography.caption,
+    flex: "none",
+    "&.star-text-empty": { display: "block", width: 10, height: 10 },
+    "&.star-text-unrated": { color: theme.palette.text.secondary },
+    "&.star-text-value": { display: "inline-flex", alignItems: "center", gap: "2px" },
+    "& .star-text-star": { color: theme.colors.secondaryVariant, fontSize: theme.typography.caption.fontSize },
+  })),
+);
+
 /** A star and a number, or an empty 10 by 10 box when there is no number. */
 export function StarTextWidget({ value, unratedText }: StarTextWidgetProps) {
-  const theme = useTheme();
   const text = starText(value);
-  if (text === null) return <Box data-testid="star-text-empty" sx={{ width: 10, height: 10, flex: "none" }} />;
+  if (text === null) return <StarText data-testid="star-text-empty" className="star-text-empty" />;
   if (unratedText !== undefined && Number(text) === 0) {
     return (
-      <Box component="span" data-testid="star-text-unrated" sx={{ ...theme.typography.caption, flex: "none", color: "text.secondary" }}>
+      <StarText data-testid="star-text-unrated" className="star-text-unrated">
         {unratedText}
-      </Box>
+      </StarText>
     );
   }
   return (
-    <Box sx={{ display: "inline-flex", alignItems: "center", gap: "2px", flex: "none" }}>
-      <Star aria-hidden sx={{ color: theme.colors.secondaryVariant, fontSize: theme.typography.caption.fontSize }} />
-      <Box component="span" sx={theme.typography.caption}>
-        {text}
-      </Box>
-    </Box>
+    <StarText className="star-text-value">
+      <Star aria-hidden className="star-text-star" fontSize="inherit" />
+      <span>{text}</span>
+    </StarText>
   );
 }

@@ -1,8 +1,8 @@
-import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
 import { styled } from "@mui/material/styles";
 import { useTranslation } from "react-i18next";
 import { HistoryCachedImage } from "../../../../core/components/image/history-cached-image";
+import { oncePerTheme } from "../../../../core/components/style/once-per-theme";
 import { StarTextWidget } from "../../../../core/components/star/star-text-widget";
 import type { PlaceModel } from "../../../../core/init/network/model/place-model";
 import { distanceAwayText } from "../../../../core/extension/number-format";
@@ -20,10 +20,11 @@ export interface PlaceCardWidgetProps {
 }
 
 /** The card and its parts' styles, worked out once per theme rather than once per part and render. */
-const CardFrame = styled(Card)(({ theme }) => ({
+const CardFrame = styled("div")(
+  oncePerTheme((theme) => ({
   minHeight: PLACE_CARD_MIN_HEIGHT,
   display: "flex",
-  backgroundColor: "transparent",
+  overflow: "hidden",
   color: theme.palette.text.primary,
   "& .place-card-button": {
     flex: 1,
@@ -48,7 +49,8 @@ const CardFrame = styled(Card)(({ theme }) => ({
   "& .place-card-detail": { fontWeight: 300, fontSize: `calc(${toCss(theme.typography.body2.fontSize)} * ${DETAIL_TEXT_SCALE})` },
   "& .place-card-distance": { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" },
   "& .place-card-no-distance": { width: 10, height: 10, flex: "none" },
-}));
+  })),
+);
 
 /**
  * A place as a card: its first picture, its name and points, its distance and visitor count.
@@ -58,7 +60,7 @@ export function PlaceCardWidget({ place, onPressed }: PlaceCardWidgetProps) {
   const { t } = useTranslation();
   const distance = distanceAwayText(place.distance, (key) => t(key));
   return (
-    <CardFrame elevation={0} square data-place-card={place.id ?? ""}>
+    <CardFrame data-place-card={place.id ?? ""}>
       <CardActionArea onClick={onPressed} aria-label={place.mekanAdi ?? ""} className="place-card-button">
         <div className="place-card-image">
           <HistoryCachedImage imageUrl={place.resimAdiList?.[0]} alt="" />

@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import Card from "@mui/material/Card";
-import Paper from "@mui/material/Paper";
+import { alpha, getOverlayAlpha, styled } from "@mui/material/styles";
 import { flowResult } from "mobx";
 import { observer } from "mobx-react-lite";
 import { observeElementRect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
@@ -11,6 +11,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 
 import type { ScreenContext } from "../../../../core/base/screen-context";
 import { LoadState } from "../../../../core/base/load-state";
 import type { PlaceModel } from "../../../../core/init/network/model/place-model";
+import { oncePerTheme } from "../../../../core/components/style/once-per-theme";
 import { LoadStateView, StaleNotice } from "../../../_component/load-state-view";
 import { MapMini } from "../../../_component/map/map-mini";
 import { PlaceCardWidget, PLACE_CARD_MIN_HEIGHT } from "./place-card-widget";
@@ -118,8 +119,31 @@ const ESTIMATED_ENTRY_HEIGHT = PLACE_CARD_MIN_HEIGHT + 2 * ENTRY_PADDING;
 /** Entries built beyond the visible part, on either side. */
 const OVERSCAN_ENTRIES = 1;
 
-const LIST_STYLE = { listStyle: "none", m: 0, p: 0, position: "relative" } as const;
-const ENTRY_STYLE = { p: `${ENTRY_PADDING}px`, position: "absolute", top: 0, left: 0, width: "100%", boxSizing: "border-box" } as const;
+/**
+ * The list and its entries, styled once per theme: the entries are plain elements, so building
+ * one as it scrolls into view costs no style work. Each entry's frame looks as a paper of
+ * elevation 1 in the theme's primary variant.
+ */
+const EntryList = styled("ul")(
+  oncePerTheme((theme) => ({
+    listStyle: "none",
+    margin: 0,
+    padding: 0,
+    position: "relative",
+    "& > .place-entry": { padding: ENTRY_PADDING, position: "absolute", top: 0, left: 0, width: "100%", boxSizing: "border-box" },
+    "& .place-entry-frame": {
+      backgroundColor: theme.colors.primaryVariant,
+      color: theme.palette.text.primary,
+      borderRadius: ENTRY_RADIUS,
+      overflow: "hidden",
+      boxShadow: theme.shadows[ENTRY_ELEVATION],
+      // the lighter surface of a raised paper in the dark theme
+      ...(theme.palette.mode === "dark" && {
+        backgroundImage: `linear-gradient(${alpha("#fff", getOverlayAlpha(ENTRY_ELEVATION))}, ${alpha("#fff", getOverlayAlpha(ENTRY_ELEVATION))})`,
+      }),
+    },
+  })),
+);
 
 /**
  * An entry's height: from the resize observer, which reports after layout; a newly built entry
@@ -178,12 +202,10 @@ export const PlaceList = observer(function PlaceList({ model, scroller }: { mode
   });
   const open = useCallback((place: PlaceModel) => model.openPlace(place), [model]);
   return (
-    <Box
-      component="ul"
+    <EntryList
       ref={list}
       aria-label={model.hasContext ? model.context.t("place.title") : undefined}
       data-place-count={places.length}
-      sx={LIST_STYLE}
       style={{ height: virtualizer.getTotalSize() }}
     >
       {virtualizer.getVirtualItems().map((item) => {
@@ -201,7 +223,7 @@ export const PlaceList = observer(function PlaceList({ model, scroller }: { mode
           />
         );
       })}
-    </Box>
+    </EntryList>
   );
 });
 
@@ -224,25 +246,23 @@ const PlaceEntry = observer(function PlaceEntry({ model, place, index, top, meas
   useEffect(() => {
     void flowResult(model.getPlaceDistance(index));
   }, [model, index, place]);
-  const colors = model.hasContext ? model.context.theme.colors : undefined;
   return (
-    <Box
-      component="li"
+    <li
       ref={measureRef}
+      className="place-entry"
       data-index={index}
       // only some entries are in the document: each tells where it stands in the whole list
       aria-setsize={model.placeItems.length}
       aria-posinset={index + 1}
       data-place-entry={place.id ?? ""}
       data-built="true"
-      sx={ENTRY_STYLE}
       // a value per entry: as a style, not a generated class for each
       style={{ transform: `translateY(${top}px)` }}
     >
-      <Paper elevation={ENTRY_ELEVATION} sx={{ bgcolor: colors?.primaryVariant, borderRadius: `${ENTRY_RADIUS}px`, overflow: "hidden" }}>
+      <div className="place-entry-frame">
         <PlaceCard place={place} distance={distance} onOpen={onOpen} />
-      </Paper>
-    </Box>
+      </div>
+    </li>
   );
 });
 

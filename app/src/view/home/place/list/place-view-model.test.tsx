@@ -178,7 +178,7 @@ describe("the filter form", () => {
     const { vm, core } = await started();
     vm.changeCategoryModel(0, true);
     core.answer(RoutePath.PLACE_DETAIL, () => ResponseModel.success(records(PLACES.slice(1, 2), () => new PlaceModel())));
-    const atPaint: { shown: string[]; checked: boolean }[] = [];
+    const atPaint: { shown: (string | undefined)[]; checked: boolean }[] = [];
     vi.spyOn(vm, "pageDrawFinish").mockImplementation((painted) => {
       atPaint.push({ shown: names(vm.placeItems), checked: vm.formModel.categories[0].isChecked });
       painted();
