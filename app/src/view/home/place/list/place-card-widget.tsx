@@ -1,5 +1,6 @@
 import CardActionArea from "@mui/material/CardActionArea";
 import { styled } from "@mui/material/styles";
+import { observer } from "mobx-react-lite";
 import { useTranslation } from "react-i18next";
 import { HistoryCachedImage } from "../../../../core/components/image/history-cached-image";
 import { oncePerTheme } from "../../../../core/components/style/once-per-theme";
@@ -17,6 +18,12 @@ const DETAIL_TEXT_SCALE = 0.9;
 export interface PlaceCardWidgetProps {
   place: PlaceModel;
   onPressed: () => void;
+  /**
+   * Where the card reads the place's distance; by default the place's own field. The distance
+   * line reads it alone, as an observer, so that a distance measured after the card was built
+   * redraws that line and not the card.
+   */
+  distanceOf?: (place: PlaceModel) => number | undefined;
 }
 
 /** The card and its parts' styles, worked out once per theme rather than once per part and render. */
@@ -56,9 +63,8 @@ const CardFrame = styled("div")(
  * A place as a card: its first picture, its name and points, its distance and visitor count.
  * The whole card is one flat button. Also used by the route lists.
  */
-export function PlaceCardWidget({ place, onPressed }: PlaceCardWidgetProps) {
+export function PlaceCardWidget({ place, onPressed, distanceOf }: PlaceCardWidgetProps) {
   const { t } = useTranslation();
-  const distance = distanceAwayText(place.distance, (key) => t(key));
   return (
     <CardFrame data-place-card={place.id ?? ""}>
       <CardActionArea onClick={onPressed} aria-label={place.mekanAdi ?? ""} className="place-card-button">
@@ -72,13 +78,7 @@ export function PlaceCardWidget({ place, onPressed }: PlaceCardWidgetProps) {
           <StarTextWidget value={place.puan} unratedText={t("placeDetail.noRatings")} />
         </div>
         <div className="place-card-row place-card-details">
-          {distance === null ? (
-            <div data-place-distance="" className="place-card-no-distance" />
-          ) : (
-            <span data-place-distance={place.distance} className="place-card-detail place-card-distance">
-              {distance}
-            </span>
-          )}
+          <DistanceLine place={place} distanceOf={distanceOf} />
           {place.ziyaretciSayisi !== undefined && (
             <span data-place-guests={place.ziyaretciSayisi} className="place-card-detail">
               {`${place.ziyaretciSayisi} ${t("place.guest")}`}
@@ -89,6 +89,19 @@ export function PlaceCardWidget({ place, onPressed }: PlaceCardWidgetProps) {
     </CardFrame>
   );
 }
+
+/** The distance, or an empty 10 by 10 box while it is unknown. */
+const DistanceLine = observer(function DistanceLine({ place, distanceOf }: Pick<PlaceCardWidgetProps, "place" | "distanceOf">) {
+  const { t } = useTranslation();
+  const distance = distanceOf ? distanceOf(place) : place.distance;
+  const text = distanceAwayText(distance, (key) => t(key));
+  if (text === null) return <div data-place-distance="" className="place-card-no-distance" />;
+  return (
+    <span data-place-distance={distance} className="place-card-detail place-card-distance">
+      {text}
+    </span>
+  );
+});
 
 function toCss(size: string | number | undefined): string {
   if (typeof size === "number") return `${size}px`;

@@ -201,6 +201,7 @@ export const PlaceList = observer(function PlaceList({ model, scroller }: { mode
       observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight })),
   });
   const open = useCallback((place: PlaceModel) => model.openPlace(place), [model]);
+  const distanceOf = useCallback((place: PlaceModel) => model.distanceOf(place), [model]);
   return (
     <EntryList
       ref={list}
@@ -220,6 +221,7 @@ export const PlaceList = observer(function PlaceList({ model, scroller }: { mode
             index={item.index}
             top={item.start - offset}
             onOpen={open}
+            distanceOf={distanceOf}
           />
         );
       })}
@@ -235,14 +237,15 @@ interface PlaceEntryProps {
   top: number;
   measureRef: (element: HTMLElement | null) => void;
   onOpen: (place: PlaceModel) => void;
+  /** The model's observed distance of a place. */
+  distanceOf: (place: PlaceModel) => number | undefined;
 }
 
 /**
- * One list entry. Each build asks for the place's distance; the entry observes only that
- * place's distance, so a measured distance re-renders this card alone.
+ * One list entry. Each build asks for the place's distance; only the card's distance line
+ * observes it, so a measured distance redraws that line alone.
  */
-const PlaceEntry = observer(function PlaceEntry({ model, place, index, top, measureRef, onOpen }: PlaceEntryProps) {
-  const distance = model.distanceOf(place);
+const PlaceEntry = observer(function PlaceEntry({ model, place, index, top, measureRef, onOpen, distanceOf }: PlaceEntryProps) {
   useEffect(() => {
     void flowResult(model.getPlaceDistance(index));
   }, [model, index, place]);
@@ -260,13 +263,13 @@ const PlaceEntry = observer(function PlaceEntry({ model, place, index, top, meas
       style={{ transform: `translateY(${top}px)` }}
     >
       <div className="place-entry-frame">
-        <PlaceCard place={place} distance={distance} onOpen={onOpen} />
+        <PlaceCard place={place} distanceOf={distanceOf} onOpen={onOpen} />
       </div>
     </li>
   );
 });
 
-/** The card, rebuilt only when its place or its distance changes. */
-const PlaceCard = memo(function PlaceCard({ place, onOpen }: { place: PlaceModel; distance: number | undefined; onOpen: (place: PlaceModel) => void }) {
-  return <PlaceCardWidget place={place} onPressed={() => onOpen(place)} />;
+/** The card, rebuilt only when its place changes. */
+const PlaceCard = memo(function PlaceCard({ place, onOpen, distanceOf }: { place: PlaceModel; onOpen: (place: PlaceModel) => void; distanceOf: (place: PlaceModel) => number | undefined }) {
+  return <PlaceCardWidget place={place} onPressed={() => onOpen(place)} distanceOf={distanceOf} />;
 });

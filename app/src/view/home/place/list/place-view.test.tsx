@@ -1,6 +1,7 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import i18next from "i18next";
+import { observable } from "mobx";
 import { ProjectConstants } from "../../../../core/constants/app/project-constants";
 import SnackBarHost from "../../../../core/base/snack-bar-host";
 import type { ReactNode } from "react";
@@ -25,6 +26,15 @@ vi.mock("../../../_component/map/map-mini", () => ({
       {places.length}
     </div>
   ),
+}));
+
+// Counts how often a card is drawn: each drawing of a card draws its picture.
+const pictures = vi.hoisted(() => ({ drawn: 0 }));
+vi.mock("../../../../core/components/image/history-cached-image", () => ({
+  HistoryCachedImage: ({ alt = "" }: { alt?: string }) => {
+    pictures.drawn += 1;
+    return <img alt={alt} />;
+  },
 }));
 
 // The animation player needs a canvas, which jsdom lacks; the stand-in keeps the label.
@@ -79,6 +89,23 @@ describe("PlaceCardWidget", () => {
     expect(slot.parentElement!.firstElementChild).toBe(slot);
     fireEvent.click(screen.getByRole("button", { name: "Old Bridge" }));
     expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("PlaceCardWidget distance line", () => {
+  test("a distance measured after the card was built redraws the line, not the card", () => {
+    const measured = observable.box<number | undefined>(undefined);
+    const shown = place({ id: 1, mekanAdi: "Old Bridge" });
+    const { container } = render(
+      <Shell>
+        <PlaceCardWidget place={shown} onPressed={() => undefined} distanceOf={() => measured.get()} />
+      </Shell>,
+    );
+    const drawn = pictures.drawn;
+    expect(container.querySelector("[data-place-distance]")?.textContent).toBe("");
+    act(() => measured.set(0.45));
+    expect(container.querySelector("[data-place-distance]")?.textContent).toBe("450 m placeDetail.away");
+    expect(pictures.drawn).toBe(drawn);
   });
 });
 
