@@ -78,9 +78,9 @@ export class AnswerCache {
   }
 
   /**
-   * Sends the answer of `key`: the JSON text (or its UTF-8 bytes) `build` gives when the content changed since or it
-   * was never asked, otherwise the kept bytes. Compressed as the request accepts, with an ETag; a
-   * request that already holds it gets a 304.
+   * Sends the answer of `key`: the JSON text (or its UTF-8 bytes) that `build` gives when the
+   * content changed since or it was never asked, otherwise the kept bytes. Compressed as the
+   * request accepts, with an ETag; a request that already holds it gets a 304.
    */
   async send(request: FastifyRequest, reply: FastifyReply, key: string, build: () => Promise<string | Buffer>): Promise<FastifyReply> {
     let entry = this.entry(key);
