@@ -4,7 +4,9 @@ import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import { useTheme } from "@mui/material/styles";
+import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
 import type { TextEditingController } from "../form/text-editing-controller";
 
@@ -15,18 +17,26 @@ export interface SearchBarProps {
   onClear: () => void;
 }
 
-/** The one-line search field: search icon before, clear button after. */
+/**
+ * The one-line search field: search icon before, clear button after. The field shows its own
+ * state, set in the same event as the keystroke, so that a keystroke is never undone by a
+ * drawing of the controller's text that comes later; a change the model makes (clearing) is
+ * followed.
+ */
 export const SearchBar = observer(function SearchBar({ onChanged, controller, onClear }: SearchBarProps) {
   const { t } = useTranslation();
   const theme = useTheme();
+  const [text, setText] = useState(controller.text);
+  useEffect(() => reaction(() => controller.text, setText, { fireImmediately: true }), [controller]);
   return (
     <TextField
       variant="standard"
       fullWidth
       type="search"
       label={t("place.search")}
-      value={controller.text}
+      value={text}
       onChange={(event) => {
+        setText(event.target.value);
         controller.setText(event.target.value);
         onChanged(event.target.value);
       }}
