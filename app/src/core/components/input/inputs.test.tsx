@@ -98,3 +98,14 @@ test("SearchBar reports each text and runs the clear action", () => {
   fireEvent.click(screen.getByRole("button", { name: "button.clear" }));
   expect(onClear).toHaveBeenCalledTimes(1);
 });
+
+test("SearchBar shows what is typed and follows the text the model sets", () => {
+  const controller = new TextEditingController("mos");
+  renderThemed(<SearchBar controller={controller} onChanged={() => undefined} onClear={() => undefined} />);
+  const field = screen.getByLabelText<HTMLInputElement>("place.search");
+  expect(field.value).toBe("mos");
+  fireEvent.change(field, { target: { value: "mosq" } });
+  expect([field.value, controller.text]).toEqual(["mosq", "mosq"]);
+  act(() => controller.clear());
+  expect(field.value).toBe("");
+});
