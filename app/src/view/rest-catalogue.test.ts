@@ -88,6 +88,18 @@ const rows: Row[] = [
   { name: "PLACE_NORMAL_DETAIL", send: () => RestRequests.placeNormalDetail(dio()), method: "GET", url: "/api/MekanDetay/1", reply: json(200, { id: 1 }), success: isOne(PlaceModel) },
   { name: "ROUTES", send: () => routes().getRoutesList(), method: "POST", url: "/api/Rotalar/1", reply: json(200, [{ rotaId: 1, mekanbilgiList: [] }]), success: isList(Object) },
   { name: "ROUTE_LIST_OWN", send: () => routes().createOwnUserRotue(Object.assign(new RouteFormRequestModel(), { dilId: 1, mesafe: 3, sure: 2, kategoriIdList: [1, 4] })), method: "POST", url: "/api/MekanDetay/GetRotaList", body: { dilId: 1, mesafe: 3, sure: 2, kategoriIdList: [1, 4] }, reply: json(200, [{ id: 2 }]), success: isList(PlaceModel) },
+  {
+    name: "ROUTE_LIST_OWN planned for the day from the walker",
+    send: () => routes().createOwnUserRotue(Object.assign(new RouteFormRequestModel(), { dilId: 2, kategoriIdList: [3], enlem: 38.87, boylam: 33.78, baslangicSaati: "08:00", kalisSuresi: 15 })),
+    method: "POST",
+    url: "/api/MekanDetay/GetRotaList",
+    body: { dilId: 2, mesafe: null, sure: null, kategoriIdList: [3], enlem: 38.87, boylam: 33.78, baslangicSaati: "08:00", kalisSuresi: 15 },
+    reply: json(200, [{ id: 2, varisSaati: "08:05", varistaKapali: true }]),
+    success: (r: unknown) => {
+      const [stop] = ((r as { data?: PlaceModel[] }).data ?? []);
+      return stop instanceof PlaceModel && stop.varisSaati === "08:05" && stop.varistaKapali === true;
+    },
+  },
   { name: "POINT", send: () => userPlaces().pointToPlace(login, PointModel.create(PointTypes.ROUTE, 7, 5, 3)), method: "POST", url: "/api/Puanlamalar", auth: "Bearer tok", body: { tipId: 7, refId: 1, userId: 5, puan: "3.0", puanTarihi: null }, reply: { status: 200 }, success: isTrue },
   { name: "PLACE_USER_LIST", send: () => userPlaces().getUserList(login), method: "GET", url: "/api/MekanUserListe/GetList/1", auth: "Bearer tok", reply: json(200, [{ id: 4, userMekanlarList: [{ mekanId: 9 }] }]), success: isList(UserPlaceModel) },
   { name: "PLACE_USER create", send: () => userPlaces().createUserList(login, Object.assign(new UserPlaceModel(), { listeAdi: "Walk", userId: 5 })), method: "POST", url: "/api/MekanUserListe", auth: "Bearer tok", body: { id: null, listeAdi: "Walk", userId: 5, olusturmaTarihi: null, userMekanlarList: null }, reply: json(200, { id: 8, listeAdi: "Walk" }), success: isTrue },

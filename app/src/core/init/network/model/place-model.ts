@@ -1,4 +1,4 @@
-import { dec, defineRecord, int, recordList, text, textList } from "../json-fields";
+import { bool, dec, defineRecord, int, recordList, text, textList } from "../json-fields";
 import { LatLng } from "./lat-lng";
 import type { RouteModel } from "./route-model";
 
@@ -35,6 +35,10 @@ export class PlaceModel extends defineRecord("PlaceModel", {
   sesList: textList,
   mekanDetayOzellikList: recordList(() => new PlaceDetailProperty()),
   distance: dec,
+  /** On an own route: the estimated arrival, "HH:MM" city time. */
+  varisSaati: text,
+  /** On an own route: the place is closed at the estimated arrival. */
+  varistaKapali: bool,
 }) {
   /** The place's position; the default position when it has no latitude (or an unreadable one). */
   get coordinate(): LatLng {

@@ -1,7 +1,10 @@
-import { dec, defineRecord, int, intList } from "../json-fields";
+import { dec, defineRecord, int, intList, text } from "../json-fields";
 import type { JsonObject } from "../json-value";
 
-/** Request for an own route; `enlem` and `boylam` are the walker's position, sent only when known. */
+/**
+ * Request for an own route; `enlem` and `boylam` are the walker's position, sent only when known;
+ * `baslangicSaati` the start ("HH:MM" city time, none = now) and `kalisSuresi` the minutes at each stop.
+ */
 export class RouteFormRequestModel extends defineRecord("RouteFormRequestModel", {
   dilId: int,
   mesafe: int,
@@ -9,6 +12,8 @@ export class RouteFormRequestModel extends defineRecord("RouteFormRequestModel",
   kategoriIdList: intList,
   enlem: dec,
   boylam: dec,
+  baslangicSaati: text,
+  kalisSuresi: int,
 }) {
   override toJson(): JsonObject {
     const json = super.toJson();
@@ -17,6 +22,8 @@ export class RouteFormRequestModel extends defineRecord("RouteFormRequestModel",
       delete json.enlem;
       delete json.boylam;
     }
+    if (this.baslangicSaati === undefined) delete json.baslangicSaati;
+    if (this.kalisSuresi === undefined) delete json.kalisSuresi;
     return json;
   }
 }
