@@ -322,11 +322,11 @@ describe("the day the walk is planned for", () => {
   });
 
   test.each([
-    ["open on arrival", { varisSaati: "08:40", varistaKapali: false, acilisSaati: "09:00" }, { arrival: "08:40", opensAt: undefined }],
-    ["closed on arrival", { varisSaati: "08:40", varistaKapali: true, acilisSaati: "10:00" }, { arrival: "08:40", opensAt: "10:00" }],
-    ["closed, with unreadable hours", { varisSaati: "08:40", varistaKapali: true, acilisSaati: "ten" }, { arrival: "08:40", opensAt: undefined }],
-    ["an older server: no times", { acilisSaati: "10:00" }, { arrival: undefined, opensAt: undefined }],
-    ["an unreadable arrival", { varisSaati: "soon", varistaKapali: false }, { arrival: undefined, opensAt: undefined }],
+    ["open on arrival", { varisSaati: "08:40", varistaKapali: false, acilisSaati: "09:00" }, { arrival: "08:40", closed: false, opensAt: undefined }],
+    ["closed on arrival", { varisSaati: "08:40", varistaKapali: true, acilisSaati: "10:00" }, { arrival: "08:40", closed: true, opensAt: "10:00" }],
+    ["closed, with unreadable hours", { varisSaati: "08:40", varistaKapali: true, acilisSaati: "ten" }, { arrival: "08:40", closed: true, opensAt: undefined }],
+    ["an older server: no times", { acilisSaati: "10:00" }, { arrival: undefined, closed: false, opensAt: undefined }],
+    ["an unreadable arrival", { varisSaati: "soon", varistaKapali: false }, { arrival: undefined, closed: false, opensAt: undefined }],
   ])("stopTimeOf: %s", (_name, json, expected) => {
     expect(stopTimeOf(new PlaceModel().fromJson(json))).toEqual(expected);
   });

@@ -78,6 +78,7 @@ export function requestFromForm(
 /** What a stop of the composed walk shows: its estimated arrival and, when it is closed then, the time it opens. */
 export interface StopTime {
   arrival?: string;
+  closed: boolean;
   opensAt?: string;
 }
 
@@ -85,7 +86,8 @@ export interface StopTime {
 export function stopTimeOf(place: PlaceModel): StopTime {
   const arrival = minuteOfDay(place.varisSaati) === null ? undefined : place.varisSaati?.trim();
   const opening = minuteOfDay(place.acilisSaati) === null ? undefined : place.acilisSaati?.trim();
-  return { arrival, opensAt: place.varistaKapali === true ? opening : undefined };
+  const closed = place.varistaKapali === true;
+  return { arrival, closed, opensAt: closed ? opening : undefined };
 }
 
 /** A stay within the chosen bounds, on the step; anything unreadable is the default. */
