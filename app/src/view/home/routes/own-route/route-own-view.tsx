@@ -249,6 +249,8 @@ function StopTimeLine({ context, place, number }: { context: ScreenContext; plac
 /** When the walk begins and how long the walker stays at each stop; a change plans the walk again. */
 const DayChoiceBar = observer(function DayChoiceBar({ context, model }: { context: ScreenContext; model: RouteOwnViewModel }) {
   const stay = context.t("route.stayMinutes", { count: model.stayMinutes });
+  const now = model.startTime === undefined;
+  const legible = context.theme.legible;
   return (
     <Box data-own-route-day="" sx={{ position: "relative", px: 2, py: 1, display: "flex", flexWrap: "wrap", alignItems: "center", justifyContent: "space-between", columnGap: 2, rowGap: 1, bgcolor: "background.paper", borderBottom: 1, borderColor: "divider" }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
@@ -259,14 +261,21 @@ const DayChoiceBar = observer(function DayChoiceBar({ context, model }: { contex
           value={model.startTime ?? ""}
           onChange={(event) => model.setStartTime(event.target.value)}
           slotProps={{ inputLabel: { shrink: true }, htmlInput: { "data-own-route-start": "" } }}
-          sx={{ width: 120, "& .MuiInputBase-root": { minHeight: 44 } }}
+          // wide enough for a 12-hour clock's "AM"; the picker icon follows the theme
+          sx={{ width: 150, "& .MuiInputBase-root": { minHeight: 44 }, "& input": { colorScheme: context.theme.palette.mode } }}
         />
         <Button
           size="small"
-          variant={model.startTime === undefined ? "contained" : "text"}
-          aria-pressed={model.startTime === undefined}
+          variant={now ? "contained" : "text"}
+          aria-pressed={now}
           onClick={() => model.setStartTime("")}
-          sx={{ textTransform: "none", minHeight: 44 }}
+          sx={{
+            textTransform: "none",
+            minHeight: 44,
+            color: now ? legible.onAction : legible.link,
+            bgcolor: now ? legible.action : "transparent",
+            "&:hover": { bgcolor: now ? legible.action : "action.hover" },
+          }}
         >
           {context.t("route.startNow")}
         </Button>
