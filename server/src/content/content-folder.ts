@@ -10,7 +10,8 @@ import {
   type LoadedPlace,
   type Narrations,
 } from "./content-records.js";
-import { COLOR, ContentError, DATE_TIME, Reader, readJson, TIME } from "./content-validators.js";
+import { TIME } from "@guide/contract/opening-hours";
+import { COLOR, ContentError, DATE_TIME, Reader, readJson } from "./content-validators.js";
 import { listMediaFiles, MEDIA_TYPES, mediaEtag } from "./media-walk.js";
 
 export { ContentError };
