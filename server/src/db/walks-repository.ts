@@ -24,7 +24,7 @@ export type FinishResult =
   | { status: "no-user" };
 
 /** Kilometres kept to the metre, so that many walks add up without float dust. */
-export function roundKm(km: number): number {
+function roundKm(km: number): number {
   return Math.round(km * 1000) / 1000;
 }
 

@@ -4,7 +4,7 @@ import { nullable, positiveId } from "./common.js";
 /** TypeBox schemas of a finished walk and the walking totals. */
 
 /** A version-4 UUID, as the device makes one for each walk. */
-export const WALK_ID_PATTERN = "^[0-9A-Fa-f]{8}-[0-9A-Fa-f]{4}-4[0-9A-Fa-f]{3}-[89ABab][0-9A-Fa-f]{3}-[0-9A-Fa-f]{12}$";
+const WALK_ID_PATTERN = "^[0-9A-Fa-f]{8}-[0-9A-Fa-f]{4}-4[0-9A-Fa-f]{3}-[89ABab][0-9A-Fa-f]{3}-[0-9A-Fa-f]{12}$";
 
 /** Body of a finished walk: the user is the bearer token's, never the body's. */
 export function walkFinishedBody(maxDistanceKm: number) {
