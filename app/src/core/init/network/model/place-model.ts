@@ -34,6 +34,8 @@ export class PlaceModel extends defineRecord("PlaceModel", {
   resimAdiList: textList,
   sesList: textList,
   mekanDetayOzellikList: recordList(() => new PlaceDetailProperty()),
+  /** Metres within which a walker has reached the place; empty when the content leaves it to the app's default. */
+  arrivalRadius: int,
   distance: dec,
   /** On an own route: the estimated arrival, "HH:MM" city time. */
   varisSaati: text,
