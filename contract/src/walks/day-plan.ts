@@ -121,6 +121,7 @@ const better = (a: Score, b: Score) => a.closed < b.closed || (a.closed === b.cl
  * closed stops and the walk within the limits; what stays closed is flagged. A walk whose
  * stops are all open keeps its order. From the walker, the way to the first stop counts in the
  * length, so a walk only begins further away when that leaves fewer stops closed.
+ * `limits.shouldStop` is asked between passes and bounds the time: the best found so far is kept.
  */
 export function fitToDay(places: readonly TimedPoint[], pool: readonly TimedPoint[], limits: WalkLimits, day: DayStart): DayWalk {
   const all: TimedPoint[] = withStay(places, day.stayMinutes);
@@ -129,8 +130,19 @@ export function fitToDay(places: readonly TimedPoint[], pool: readonly TimedPoin
   const speed = limits.walkingSpeedKmh;
   const d = all.map((a) => all.map((b) => haversineKm(a, b)));
   const lead = all.map((point) => (day.from ? haversineKm(day.from, point) : 0));
+  const hours = all.map((point) => [minuteOfDay(point.opening), minuteOfDay(point.closing)] as const);
+  /** Per place: whether it is open at a minute (the hours read once). */
+  const open = all.map((_, index) => {
+    const [opening, closing] = hours[index];
+    if (opening === null || closing === null || opening === closing) return () => true;
+    return (minute: number) => {
+      const wall = ((minute % MINUTES_PER_DAY) + MINUTES_PER_DAY) % MINUTES_PER_DAY;
+      return opening < closing ? wall >= opening && wall < closing : wall >= opening || wall < closing;
+    };
+  });
 
-  const score = (order: number[]): Score | null => {
+  /** The order's score; null when it breaks the limits or (given `bound`) has more closed stops than it. */
+  const score = (order: number[], bound?: Score): Score | null => {
     let clock = day.minute;
     let path = 0;
     let visits = 0;
@@ -138,8 +150,9 @@ export function fitToDay(places: readonly TimedPoint[], pool: readonly TimedPoin
     for (let i = 0; i < order.length; i += 1) {
       const km = i === 0 ? lead[order[0]] : d[order[i - 1]][order[i]];
       if (i > 0) path += km;
+      if (limits.maxKm !== null && path > limits.maxKm + EPSILON) return null;
       clock += (km / speed) * 60;
-      if (!openOnArrival(all[order[i]], Math.round(clock))) closed += 1;
+      if (!open[order[i]](Math.round(clock)) && (closed += 1) > (bound?.closed ?? Infinity)) return null;
       clock += all[order[i]].visitMinutes;
       visits += all[order[i]].visitMinutes;
     }
@@ -154,7 +167,7 @@ export function fitToDay(places: readonly TimedPoint[], pool: readonly TimedPoin
 
   /** Takes `candidate` when it scores better; true when taken. */
   const offer = (candidate: number[]): boolean => {
-    const next = score(candidate);
+    const next = score(candidate, current);
     if (next === null || !better(next, current)) return false;
     order = candidate;
     current = next;
@@ -164,7 +177,7 @@ export function fitToDay(places: readonly TimedPoint[], pool: readonly TimedPoin
   /** Moves stretches of 1-3 stops and reverses stretches while that scores better. */
   const reorder = () => {
     let improved = true;
-    while (improved && current.closed > 0) {
+    while (improved && current.closed > 0 && !stop()) {
       improved = false;
       for (let size = 1; size <= 3 && size < order.length - low; size += 1) {
         for (let from = low; from + size <= order.length; from += 1) {
@@ -199,7 +212,7 @@ export function fitToDay(places: readonly TimedPoint[], pool: readonly TimedPoin
         if (used.has(place)) continue;
         for (let at = low; at <= rest.length; at += 1) {
           const candidate = rest.slice(0, at).concat(place, rest.slice(at));
-          const next = score(candidate);
+          const next = score(candidate, bestScore);
           if (next !== null && better(next, bestScore)) {
             best = candidate;
             bestScore = next;
@@ -214,10 +227,12 @@ export function fitToDay(places: readonly TimedPoint[], pool: readonly TimedPoin
   };
 
   const timedOrder = () => timedStops(order.map((index) => all[index]), day, speed);
+  // asked between passes: true keeps the best order found so far
+  const stop = () => limits.shouldStop?.() === true;
 
   if (current.closed > 0 && current.closed !== Infinity) {
     reorder();
-    while (current.closed > 0 && swap()) reorder();
+    while (current.closed > 0 && !stop() && swap()) reorder();
   }
   const chosen = order.map((index) => all[index]);
   const lengthKm = walkLengthKm(chosen);

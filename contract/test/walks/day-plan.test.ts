@@ -189,6 +189,14 @@ describe("the day's walk", () => {
     }
   });
 
+  test("a stop asked for before fitting keeps the composed order, with its closed stops flagged", () => {
+    const places = [place(1, 0, "10:00-18:00"), place(2, 1), place(3, 2), place(4, 3)];
+    const walk = fitToDay(places, places, { ...LIMITLESS, shouldStop: () => true }, day("09:30"));
+    expect(ids(walk)).toEqual([1, 2, 3, 4]);
+    expect(walk.stops.map((stop) => stop.closed)).toEqual([true, false, false, false]);
+    expect(ids(fitToDay(places, places, LIMITLESS, day("09:30")))).toEqual([4, 3, 2, 1]);
+  });
+
   test("an empty wish gives no stops", () => {
     expect(planDay([], LIMITLESS, day("10:00", { from: standing(0) })).stops).toEqual([]);
     expect(planDay([], LIMITLESS, day("10:00")).stops).toEqual([]);

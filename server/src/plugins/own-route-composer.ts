@@ -61,23 +61,28 @@ export class OwnRouteComposer {
       walkingSpeedKmh: this.settings.walkingSpeedKmh,
     };
     if (day.from) {
-      // around the walker: one start place, so no time budget is needed
+      // around the walker: composed from one start place, fitted to the day within the budget
       const pool = nearestCandidates(await this.content.walkCandidates(categoryIds), this.settings.maxCandidates, day.from);
-      return planDay(pool, limits, day).stops;
+      return planDay(pool, { ...limits, shouldStop: this.budget() }, day).stops;
     }
     const key = JSON.stringify([categoryIds, input.maxKm, input.maxHours, stayMinutes]);
     let composed = this.cache?.get(key);
     if (composed === undefined) {
       // a city of thousands of places: the walk is composed from a bounded neighbourhood
       const pool = nearestCandidates(await this.content.walkCandidates(categoryIds), this.settings.maxCandidates);
-      const deadline = performance.now() + this.settings.timeBudgetMs;
-      const walk = composeWalk(withStay(pool, stayMinutes), { ...limits, shouldStop: () => performance.now() > deadline });
+      const walk = composeWalk(withStay(pool, stayMinutes), { ...limits, shouldStop: this.budget() });
       composed = { pool, ids: walk.places.map((place) => place.id) };
       this.cache?.set(key, composed);
     }
     const byId = new Map(composed.pool.map((place) => [place.id, place]));
     const places = composed.ids.map((id) => byId.get(id)).filter((place) => place !== undefined);
-    return fitToDay(places, composed.pool, limits, day).stops;
+    return fitToDay(places, composed.pool, { ...limits, shouldStop: this.budget() }, day).stops;
+  }
+
+  /** Asks whether the time budget that begins now is spent. */
+  private budget(): () => boolean {
+    const deadline = performance.now() + this.settings.timeBudgetMs;
+    return () => performance.now() > deadline;
   }
 }
 

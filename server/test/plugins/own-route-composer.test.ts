@@ -27,13 +27,20 @@ describe("own-route composition", () => {
 
   test("stops improving once its time budget is spent and answers the best walk so far", async () => {
     t = await buildTestApp({ config: { ownRoute: { cacheEntries: 0, cacheTtlMs: 0, timeBudgetMs: 50 } } });
+    const compose = await import("@guide/contract/walks/compose-walk");
+    const composed = vi.spyOn(compose, "composeWalk");
     let calls = 0;
     // The clock jumps past the budget after the first start place was tried.
     vi.spyOn(performance, "now").mockImplementation(() => (calls++ === 0 ? 0 : 1_000));
     const response = await ownRoute(t.app, { dilId: 2, mesafe: 0, sure: 0, kategoriIdList: [] });
     expect(response.statusCode).toBe(200);
     expect(response.json().length).toBeGreaterThan(0);
-    expect(calls).toBe(2);
+    expect(composed).toHaveBeenCalledTimes(1);
+    const [candidates, limits] = composed.mock.calls[0];
+    const walk = composed.mock.results[0].value as ReturnType<typeof compose.composeWalk>;
+    // the walk of the first start place alone
+    expect(walk).toEqual(compose.composeWalk(candidates, { ...limits, shouldStop: () => true }));
+    expect(calls).toBeGreaterThanOrEqual(2);
   });
 
   test("of a city of thousands of places, composes from a bounded neighbourhood of them", async () => {
