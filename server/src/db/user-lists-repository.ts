@@ -1,6 +1,6 @@
-import { mediaUrl, type LangId } from "./content-repository.js";
+import { mediaUrl, type LangId } from "@guide/contract/domain";
 import type { SqlClient } from "./sql-client.js";
-import type { ListPlaceRecord, UserListRecord } from "../schemas/user-lists.js";
+import type { ListPlaceRecord, UserListRecord } from "@guide/contract/schemas/user-lists";
 
 export interface UserListRow {
   id: number;

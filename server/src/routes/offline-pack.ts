@@ -2,11 +2,11 @@ import { createHash } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import Type from "typebox";
-import { MEDIA_URL_PREFIX, type LangId } from "../db/content-repository.js";
-import { langParams, toLangId } from "../schemas/common.js";
+import { BASEMAP_FILE, MEDIA_URL_PREFIX, type LangId } from "@guide/contract/domain";
+import { langParams, toLangId } from "@guide/contract/schemas/common";
 
 /** The vector basemap the app draws when no tile URL is set. */
-const BASEMAP_URL = `${MEDIA_URL_PREFIX}basemap.geojson`;
+const BASEMAP_URL = `${MEDIA_URL_PREFIX}${BASEMAP_FILE}`;
 
 const packSchema = {
   200: Type.Object({

@@ -1,3 +1,4 @@
+import { NewsKinds } from "@guide/contract/domain";
 import { NetworkRequestTypes } from "../../constants/enums/network-request-types";
 import { RoutePath } from "../../constants/enums/route-path";
 import { beraer, lang, langId, withLangId } from "../../extension/lang-id";
@@ -21,8 +22,8 @@ import type { IResponseModel } from "./response-model";
 
 /** The two kinds of the news request. */
 export enum NewsKind {
-  NEWS = 1,
-  ANNOUNCEMENT = 2,
+  NEWS = NewsKinds.NEWS,
+  ANNOUNCEMENT = NewsKinds.ANNOUNCEMENT,
 }
 
 const { GET, POST } = NetworkRequestTypes;

@@ -1,9 +1,10 @@
+import { RatingRefType } from "@guide/contract/domain";
 import { defineRecord, int, text } from "../json-fields";
 
 /** What a rating is for; the value is the server's number. */
 export enum PointTypes {
-  ROUTE = 1,
-  PLACE = 2,
+  ROUTE = RatingRefType.ROUTE,
+  PLACE = RatingRefType.PLACE,
 }
 
 /** Fewest and most stars a rating may have; ratings go in halves. */

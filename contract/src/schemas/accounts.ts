@@ -1,5 +1,4 @@
 import Type, { type Static } from "typebox";
-import type { UserRow } from "../db/users-repository.js";
 import { ignored, nullable } from "./common.js";
 
 /** TypeBox schemas of the accounts side. Response schemas list only what may leave the server. */
@@ -90,24 +89,3 @@ export const userInfoResponse = Type.Object({
   hasPassword: Type.Boolean(),
 });
 export type UserInfoRecord = Static<typeof userInfoResponse>;
-
-export function toUserInfo(user: UserRow): UserInfoRecord {
-  return {
-    id: user.id,
-    type: user.type,
-    facebookId: user.facebook_id,
-    userName: user.user_name,
-    email: user.email,
-    userImage: user.user_image,
-    name: user.name,
-    surName: user.sur_name,
-    score: user.score,
-    totalDistance: user.total_distance,
-    stepCount: user.step_count,
-    active: user.active,
-    gender: user.gender,
-    gsm: user.gsm,
-    createDate: user.created_at,
-    hasPassword: user.password_hash !== null,
-  };
-}

@@ -1,5 +1,5 @@
 import Type from "typebox";
-import { RatingRefType } from "../db/content-repository.js";
+import { RatingRefType } from "../domain.js";
 import { ignored, positiveId } from "./common.js";
 
 /** "4.0", "3.5" or the number itself; 0.5 to 5 in halves. */

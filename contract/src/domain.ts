@@ -1,0 +1,25 @@
+// Values the app and the server both rely on.
+
+/** Language ids of the API: 1 Turkish, 2 English. */
+export const LangIds = { TURKISH: 1, ENGLISH: 2 } as const;
+export const LANGUAGE_IDS = [LangIds.TURKISH, LangIds.ENGLISH] as const;
+export type LangId = (typeof LANGUAGE_IDS)[number];
+export const DEFAULT_LANG_ID: LangId = LangIds.TURKISH;
+
+/** What is rated: a route or a place. */
+export const RatingRefType = { ROUTE: 1, PLACE: 2 } as const;
+export type RatingRef = (typeof RatingRefType)[keyof typeof RatingRefType];
+
+/** The two kinds of the news list. */
+export const NewsKinds = { NEWS: 1, ANNOUNCEMENT: 2 } as const;
+
+/** Path under which the server serves the content's media, and prefix of every media URL it writes. */
+export const MEDIA_URL_PREFIX = "/media/";
+
+/** The vector basemap's file among the media. */
+export const BASEMAP_FILE = "basemap.geojson";
+
+/** The URL of a media file (a path in the content's media folder) under `prefix`. */
+export function mediaUrl(path: string, prefix = MEDIA_URL_PREFIX): string {
+  return prefix + path;
+}
