@@ -16,21 +16,26 @@ export const passwordField = Type.String({ minLength: 1, maxLength: 256 });
 
 /** Body of e-mail login and registration. */
 export const loginBody = Type.Object({ email: emailField, password: passwordField });
+export type LoginBody = Static<typeof loginBody>;
 
 export const refreshBody = Type.Object({ refreshToken: Type.String({ minLength: 1, maxLength: 512 }) });
+export type RefreshBody = Static<typeof refreshBody>;
 
 export const socialLoginBody = Type.Object({
   token: Type.String({ minLength: 1, maxLength: 8192 }),
   email: Type.Optional(nullableText(254)),
 });
+export type SocialLoginBody = Static<typeof socialLoginBody>;
 
 export const forgotEmailBody = Type.Object({ email: emailField });
+export type ForgotEmailBody = Static<typeof forgotEmailBody>;
 
 export const forgotBody = Type.Object({
   email: emailField,
   password: passwordField,
   activationCode: Type.String({ minLength: 1, maxLength: 32 }),
 });
+export type ForgotBody = Static<typeof forgotBody>;
 
 /** The profile as the app sends it back; only the five profile fields and the passwords are read. */
 export const userInfoBody = Type.Object({

@@ -1,4 +1,4 @@
-import Type from "typebox";
+import Type, { type Static } from "typebox";
 import { RatingRefType } from "../domain.js";
 import { ignored, positiveId } from "./common.js";
 
@@ -13,3 +13,4 @@ export const pointBody = Type.Object({
   puan: Type.Union([Type.String({ pattern: RATING_TEXT }), Type.Number()]),
   puanTarihi: ignored,
 });
+export type PointBody = Static<typeof pointBody>;

@@ -1,5 +1,6 @@
+import type { PointBody } from "@guide/contract/schemas/ratings";
 import { RatingRefType } from "@guide/contract/domain";
-import { defineRecord, int, text } from "../json-fields";
+import { defineWireRecord, int, text } from "../json-fields";
 
 /** What a rating is for; the value is the server's number. */
 export enum PointTypes {
@@ -23,7 +24,7 @@ export function formatRating(rating: number): string {
 }
 
 /** A star rating. */
-export class PointModel extends defineRecord("PointModel", {
+export class PointModel extends defineWireRecord<PointBody>()("PointModel", {
   tipId: int,
   refId: int,
   userId: int,

@@ -58,7 +58,7 @@ const WIRE_KEYS: [AnyRecordClass, string[]][] = [
   [PlaceDetailProperty, ["resimAdi", "ozellikAdi"]],
   [
     RouteModel,
-    ["rotaId", "rotaAdi", "rotaAciklama", "rotaResim", "rotaRenk", "sure", "mesafe", "rotaBaslangicIsaretleyiciPin", "rotaBitisIsaretleyiciPin", "adimSayisi", "mekanbilgiList", "distance"],
+    ["rotaId", "rotaAdi", "rotaAciklama", "rotaResim", "rotaRenk", "sure", "mesafe", "rotaBaslangicIsaretleyiciPin", "rotaBitisIsaretleyiciPin", "adimSayisi", "puan", "mekanbilgiList", "distance"],
   ],
   [MekanbilgiList, ["mekanId", "mekanAdi", "mekanLatitude", "mekanLongitude", "mekanResim"]],
   [FeedBackModel, ["aciklama", "id", "userId", "kayitTarihi"]],

@@ -1,8 +1,9 @@
-import { dec, defineRecord, int, recordList, text } from "../json-fields";
+import type { RoutePlaceRecord, RouteRecord } from "@guide/contract/schemas/content-records";
+import { dec, defineWireRecord, int, recordList, text } from "../json-fields";
 import { LatLng } from "./lat-lng";
 
 /** A place on a route. */
-export class MekanbilgiList extends defineRecord("MekanbilgiList", {
+export class MekanbilgiList extends defineWireRecord<RoutePlaceRecord>()("MekanbilgiList", {
   mekanId: int,
   mekanAdi: text,
   mekanLatitude: text,
@@ -21,7 +22,7 @@ export class MekanbilgiList extends defineRecord("MekanbilgiList", {
 }
 
 /** A themed walking route. */
-export class RouteModel extends defineRecord("RouteModel", {
+export class RouteModel extends defineWireRecord<RouteRecord>()("RouteModel", {
   rotaId: int,
   rotaAdi: text,
   rotaAciklama: text,
@@ -32,6 +33,7 @@ export class RouteModel extends defineRecord("RouteModel", {
   rotaBaslangicIsaretleyiciPin: text,
   rotaBitisIsaretleyiciPin: text,
   adimSayisi: int,
+  puan: int,
   mekanbilgiList: recordList(() => new MekanbilgiList()),
   distance: dec,
 }) {}
