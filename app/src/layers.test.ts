@@ -22,3 +22,21 @@ describe("the lint configuration holds the layers", () => {
     expect(await ruleErrors(filePath, code)).toEqual(expected);
   });
 });
+
+describe("the lint configuration keeps the app out of the server", () => {
+  test.each([
+    ["app/src/core/init/offline/any.ts", 'import { cityMinuteOfDay } from "../../../../../server/src/city-clock";\nexport const c = cityMinuteOfDay;\n', ["no-restricted-imports"]],
+    ["app/src/view/home/any.ts", 'import { buildApp } from "../../../../server/src/app.js";\nexport const b = buildApp;\n', ["no-restricted-imports"]],
+    ["app/src/view/any.ts", 'export type { Config } from "server/src/config";\n', ["no-restricted-imports"]],
+    ["app/src/view/any.ts", 'export const load = () => import("../../../server/src/routes/places.js");\n', ["no-restricted-syntax"]],
+    ["app/src/any.test.ts", 'import { buildTestApp } from "../../server/test/helpers/test-app.js";\nexport const b = buildTestApp;\n', ["no-restricted-imports"]],
+    ["app/src/core/init/offline/any.ts", 'import { isOpenAt } from "../../../../../contract/src/opening-hours";\nexport const o = isOpenAt;\n', ["no-restricted-imports"]],
+    // the contract, by its name, is allowed everywhere in the app
+    ["app/src/core/init/offline/any.ts", 'import { isOpenAt } from "@guide/contract/opening-hours";\nexport const o = isOpenAt;\n', []],
+    ["app/src/view/any.ts", 'import type { PlaceRecord } from "@guide/contract/schemas/content-records";\nexport type P = PlaceRecord;\n', []],
+    // a folder of the app's own that is called "app" is no import of another package
+    ["app/src/core/constants/enums/any.ts", 'import { ProjectConstants } from "../app/project-constants";\nexport const p = ProjectConstants;\n', []],
+  ])("%s: %j gives %j", async (filePath, code, expected) => {
+    expect(await ruleErrors(filePath, code)).toEqual(expected);
+  });
+});
