@@ -13,6 +13,9 @@ export type RatingRef = (typeof RatingRefType)[keyof typeof RatingRefType];
 /** The two kinds of the news list. */
 export const NewsKinds = { NEWS: 1, ANNOUNCEMENT: 2 } as const;
 
+/** Bounds of a place's arrival radius, in metres. */
+export const ARRIVAL_RADIUS_METERS = { min: 5, max: 500 } as const;
+
 /** Path under which the server serves the content's media, and prefix of every media URL it writes. */
 export const MEDIA_URL_PREFIX = "/media/";
 

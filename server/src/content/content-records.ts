@@ -48,6 +48,8 @@ export interface ContentPlace {
   /** Absent when the place has no narration. */
   audio?: LanguageFiles;
   features: { icon: string; name: Texts }[];
+  /** How near (metres) a walker must come to have reached the place; absent leaves it to the app. */
+  arrivalRadius?: number;
 }
 
 export interface ContentRoute {

@@ -62,7 +62,12 @@ export default async function offlinePackRoutes(fastify: FastifyInstance): Promi
       version: hash.digest("hex").slice(0, 16),
       contentBytes: texts.reduce((sum, text) => sum + Buffer.byteLength(text), 0),
       media: media.map(({ url, bytes }) => ({ url, bytes })),
-      places: places.map((place) => ({ id: place.id, free: free.has(place.id) ? 1 : 0, visitMinutes: place.sure })),
+      places: places.map((place) => ({
+        id: place.id,
+        free: free.has(place.id) ? 1 : 0,
+        visitMinutes: place.sure,
+        ...(place.arrivalRadius === undefined ? {} : { arrivalRadius: place.arrivalRadius }),
+      })),
       maxPlaces: app.config.ownRouteMaxPlaces,
       walkingSpeedKmh: app.config.walkingSpeedKmh,
       cityTimeZone: app.config.cityTimeZone,

@@ -7,11 +7,13 @@ export class PackMediaModel extends defineWireRecord<PackMediaRecord>()("PackMed
   bytes: int,
 }) {}
 
-/** What the device needs to filter a place and put it in a walk: free (1) or not, and the visit's minutes. */
+/** What the device needs to filter a place and put it in a walk: free (1) or not, the visit's minutes and the arrival radius. */
 export class PackPlaceModel extends defineWireRecord<PackPlaceRecord>()("PackPlaceModel", {
   id: int,
   free: int,
   visitMinutes: int,
+  /** How near (metres) the walker must come to have reached the place; empty when the content sets none. */
+  arrivalRadius: int,
 }) {}
 
 /** What taking the city offline downloads in one language. */

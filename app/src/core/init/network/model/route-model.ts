@@ -10,6 +10,8 @@ export class MekanbilgiList extends defineWireRecord<RoutePlaceRecord>()("Mekanb
   mekanLongitude: text,
   /** The stop's own first picture (newer servers). */
   mekanResim: text,
+  /** How near (metres) the walker must come to have reached the stop; empty when the content sets none. */
+  arrivalRadius: int,
 }) {
   static fromJson(json: unknown): MekanbilgiList {
     return new MekanbilgiList().fromJson(json);

@@ -6,6 +6,8 @@ export class UserMekanlarList extends defineWireRecord<ListPlaceRecord>()("UserM
   mekanAdi: text,
   mekanId: int,
   mekanResim: text,
+  /** How near (metres) the walker must come to have reached the place; empty when the content sets none. */
+  arrivalRadius: int,
 }) {
   static fromJson(json: unknown): UserMekanlarList {
     return new UserMekanlarList().fromJson(json);
