@@ -10,6 +10,14 @@ export const DEFAULT_LANG_ID: LangId = LangIds.TURKISH;
 export const RatingRefType = { ROUTE: 1, PLACE: 2 } as const;
 export type RatingRef = (typeof RatingRefType)[keyof typeof RatingRefType];
 
+/** Account kinds, as the user answer's `type` carries them. */
+export const UserType = Object.freeze({ EMAIL: 1, FACEBOOK: 2, APPLE: 3 });
+export type UserTypeValue = (typeof UserType)[keyof typeof UserType];
+
+/** The institutional texts, by the `tipId` each is served under. */
+export const EnterpriseTextKinds = { PROJECT_ABOUT: 1, APP_ABOUT: 2, POLICY: 3, TERM_OF_USE: 4 } as const;
+export const ENTERPRISE_TEXT_KINDS: readonly number[] = Object.values(EnterpriseTextKinds);
+
 /** The two kinds of the news list. */
 export const NewsKinds = { NEWS: 1, ANNOUNCEMENT: 2 } as const;
 
