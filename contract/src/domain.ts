@@ -8,7 +8,6 @@ export const DEFAULT_LANG_ID: LangId = LangIds.TURKISH;
 
 /** What is rated: a route or a place. */
 export const RatingRefType = { ROUTE: 1, PLACE: 2 } as const;
-export type RatingRef = (typeof RatingRefType)[keyof typeof RatingRefType];
 
 /** Account kinds, as the user answer's `type` carries them. */
 export const UserType = Object.freeze({ EMAIL: 1, FACEBOOK: 2, APPLE: 3 });

@@ -43,6 +43,8 @@ export class GuideServer {
   private child: ChildProcess | undefined;
   private dataDir = "";
   private origin = "";
+  /** Ends the server with the test process, should the file never reach its end. */
+  private readonly killOnExit = () => this.child?.kill("SIGTERM");
 
   static forTestFile(startTimeoutMs = 90_000): GuideServer {
     const server = new GuideServer();
@@ -74,10 +76,12 @@ export class GuideServer {
       },
       stdio: ["ignore", "ignore", "inherit"],
     });
+    process.once("exit", this.killOnExit);
     await answering(`${this.origin}/api/Bolgeler`, this.child, Date.now() + timeoutMs);
   }
 
   private async stop(): Promise<void> {
+    process.off("exit", this.killOnExit);
     const child = this.child;
     if (child && child.exitCode === null) {
       const exited = new Promise((resolve) => child.once("exit", resolve));

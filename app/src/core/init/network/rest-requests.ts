@@ -29,7 +29,9 @@ export enum NewsKind {
 const { GET, POST } = NetworkRequestTypes;
 
 /**
- * The catalogue's requests that no service wraps, each with its wire form fixed in one place.
+ * The catalogue's requests that no service wraps, each with its wire form fixed in one place. The
+ * records keep the wire's field names; their field lists follow the contract's schemas
+ * (`defineWireRecord`), so a field the server renames or adds fails to compile here first.
  * `dio` is the client to send through (normally `CoreDio.instance`); `login` is the signed-in
  * user's login record for the bearer header.
  */
