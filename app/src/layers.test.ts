@@ -1,9 +1,14 @@
 // @vitest-environment node
 import { ESLint } from "eslint";
-import { describe, expect, test } from "vitest";
+import { beforeAll, describe, expect, test } from "vitest";
 
 const root = new URL("../../", import.meta.url).pathname;
 const eslint = new ESLint({ cwd: root });
+
+// The first lint loads the configuration and the TypeScript parser, which takes seconds on a busy machine.
+beforeAll(async () => {
+  await eslint.lintText("export {};\n", { filePath: "contract/src/any.ts" });
+}, 60_000);
 
 /** The rule ids the repository's lint configuration reports for `code` placed at `filePath`. */
 async function ruleErrors(filePath: string, code: string): Promise<string[]> {

@@ -1,8 +1,13 @@
 import { ESLint } from "eslint";
-import { describe, expect, test } from "vitest";
+import { beforeAll, describe, expect, test } from "vitest";
 
 const root = new URL("../../", import.meta.url).pathname;
 const eslint = new ESLint({ cwd: root });
+
+// The first lint loads the configuration and the TypeScript parser, which takes seconds on a busy machine.
+beforeAll(async () => {
+  await eslint.lintText("export {};\n", { filePath: "contract/src/any.ts" });
+}, 60_000);
 
 async function ruleErrors(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath });
