@@ -1,8 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import { arrivalFields } from "@guide/contract/walks/day-plan";
-import { listOf, toLangId } from "../schemas/common.js";
-import { ownRouteBody, ownRouteStopSchema } from "../schemas/places.js";
+import { listOf, toLangId } from "@guide/contract/schemas/common";
+import { ownRouteBody, ownRouteStopSchema } from "@guide/contract/schemas/places";
 
 /** A limit of 0 or none means no limit (a cleaned form sends 0). */
 function limitOf(value: number | null | undefined): number | null {

@@ -1,11 +1,12 @@
-import { dec, defineRecord, int, intList, text } from "../json-fields";
+import type { OwnRouteBody } from "@guide/contract/schemas/places";
+import { dec, defineWireRecord, int, intList, text } from "../json-fields";
 import type { JsonObject } from "../json-value";
 
 /**
  * Request for an own route; `enlem` and `boylam` are the walker's position, sent only when known;
  * `baslangicSaati` the start ("HH:MM" city time, none = now) and `kalisSuresi` the minutes at each stop.
  */
-export class RouteFormRequestModel extends defineRecord("RouteFormRequestModel", {
+export class RouteFormRequestModel extends defineWireRecord<OwnRouteBody>()("RouteFormRequestModel", {
   dilId: int,
   mesafe: int,
   sure: int,

@@ -1,6 +1,6 @@
 import Type, { type Static } from "typebox";
-import { TIME } from "@guide/contract/opening-hours";
-import { MAX_STAY_MINUTES } from "@guide/contract/walks/day-plan";
+import { TIME } from "../opening-hours.js";
+import { MAX_STAY_MINUTES } from "../walks/day-plan.js";
 import { idListBodyField, langIdBodyField, nullable } from "./common.js";
 import { placeSchema } from "./content-records.js";
 
