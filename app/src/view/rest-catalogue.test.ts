@@ -18,7 +18,7 @@ import {
   routeSchema,
 } from "@guide/contract/schemas/content-records";
 import { feedbackBody, feedbackSchema } from "@guide/contract/schemas/feedback";
-import { ownRouteBody, placeRequestBody } from "@guide/contract/schemas/places";
+import { ownRouteBody, ownRouteStopSchema, placeRequestBody } from "@guide/contract/schemas/places";
 import { pointBody } from "@guide/contract/schemas/ratings";
 import { offlinePackSchema } from "@guide/contract/schemas/offline-pack";
 import { membershipBody, membershipSchema, newListBody, userListSchema } from "@guide/contract/schemas/user-lists";
@@ -148,6 +148,7 @@ const bodySchemas: Record<string, TSchema> = {
   FEED_BACK: feedbackBody(1000),
   PLACE_DETAIL: placeRequestBody,
   ROUTE_LIST_OWN: ownRouteBody,
+  "ROUTE_LIST_OWN planned for the day from the walker": ownRouteBody,
   POINT: pointBody,
   "PLACE_USER create": newListBody(100),
   "PLACE_LIST_PLACES add": membershipBody,
@@ -297,7 +298,12 @@ describe("the answers of the real server", () => {
     { name: "PLACE", send: () => userPlaces().getPlaceItem(1), schema: listOf(placeSchema) },
     { name: "PLACE_NORMAL_DETAIL", send: () => RestRequests.placeNormalDetail(realDio()), schema: placeSchema },
     { name: "ROUTES", send: () => routes().getRoutesList(), schema: listOf(routeSchema) },
-    { name: "ROUTE_LIST_OWN", send: () => routes().createOwnUserRotue(Object.assign(new RouteFormRequestModel(), { dilId: 1, mesafe: 0, sure: 0, kategoriIdList: [] })), schema: listOf(placeSchema) },
+    { name: "ROUTE_LIST_OWN", send: () => routes().createOwnUserRotue(Object.assign(new RouteFormRequestModel(), { dilId: 1, mesafe: 0, sure: 0, kategoriIdList: [] })), schema: listOf(ownRouteStopSchema) },
+    {
+      name: "ROUTE_LIST_OWN planned for the day from the walker",
+      send: () => routes().createOwnUserRotue(Object.assign(new RouteFormRequestModel(), { dilId: 2, mesafe: 3, sure: 2, kategoriIdList: [], enlem: 38.87, boylam: 33.78, baslangicSaati: "08:00", kalisSuresi: 15 })),
+      schema: listOf(Type.Object({ ...ownRouteStopSchema.properties, varisSaati: Type.String(), varistaKapali: Type.Boolean() })),
+    },
     { name: "PLACE_USER_LIST", send: () => userPlaces().getUserList(signedIn), schema: listOf(userListSchema) },
     { name: "PLACE_LIST_PLACES add", send: () => new UserPlaceService(realDio()).createUserListItem(signedIn, UserPlaceSubModel.of(listId, 1)).then(() => ({})), schema: membershipSchema },
     { name: "OFFLINE_PACK", send: () => RestRequests.offlinePack(realDio(), 2), schema: offlinePackSchema },
