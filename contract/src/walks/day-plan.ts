@@ -1,6 +1,6 @@
 /** A walk planned for the day: arrival times at its stops, each stop open when the walker gets there. */
 import { cityMinuteOfDay, clockText, MINUTES_PER_DAY } from "../city-clock.js";
-import { isOpenAt, minuteOfDay } from "../opening-hours.js";
+import { isOpenAt, isOpenBetween, minuteOfDay } from "../opening-hours.js";
 import { composeWalk, composeWalkFrom, haversineKm, walkHours, walkLengthKm, type WalkLimits, type WalkPoint } from "./compose-walk.js";
 
 /** A place with its opening hours ("HH:MM", city time); missing or unreadable hours do not bind. */
@@ -130,15 +130,12 @@ export function fitToDay(places: readonly TimedPoint[], pool: readonly TimedPoin
   const speed = limits.walkingSpeedKmh;
   const d = all.map((a) => all.map((b) => haversineKm(a, b)));
   const lead = all.map((point) => (day.from ? haversineKm(day.from, point) : 0));
-  const hours = all.map((point) => [minuteOfDay(point.opening), minuteOfDay(point.closing)] as const);
-  /** Per place: whether it is open at a minute (the hours read once). */
-  const open = all.map((_, index) => {
-    const [opening, closing] = hours[index];
-    if (opening === null || closing === null || opening === closing) return () => true;
-    return (minute: number) => {
-      const wall = ((minute % MINUTES_PER_DAY) + MINUTES_PER_DAY) % MINUTES_PER_DAY;
-      return opening < closing ? wall >= opening && wall < closing : wall >= opening || wall < closing;
-    };
+  /** Per place: whether it is open at a minute, its hours read once (as `openOnArrival` reads them). */
+  const open = all.map((point): ((minute: number) => boolean) => {
+    const opening = minuteOfDay(point.opening);
+    const closing = minuteOfDay(point.closing);
+    if (opening === null || closing === null) return () => true;
+    return (minute) => isOpenBetween(opening, closing, ((minute % MINUTES_PER_DAY) + MINUTES_PER_DAY) % MINUTES_PER_DAY);
   });
 
   /** The order's score; null when it breaks the limits or (given `bound`) has more closed stops than it. */
@@ -152,7 +149,10 @@ export function fitToDay(places: readonly TimedPoint[], pool: readonly TimedPoin
       if (i > 0) path += km;
       if (limits.maxKm !== null && path > limits.maxKm + EPSILON) return null;
       clock += (km / speed) * 60;
-      if (!open[order[i]](Math.round(clock)) && (closed += 1) > (bound?.closed ?? Infinity)) return null;
+      if (!open[order[i]](Math.round(clock))) {
+        closed += 1;
+        if (bound !== undefined && closed > bound.closed) return null;
+      }
       clock += all[order[i]].visitMinutes;
       visits += all[order[i]].visitMinutes;
     }
@@ -163,7 +163,6 @@ export function fitToDay(places: readonly TimedPoint[], pool: readonly TimedPoin
 
   let order = places.map((_, index) => index);
   let current = score(order) ?? { closed: Infinity, length: Infinity };
-  const low = 0;
 
   /** Takes `candidate` when it scores better; true when taken. */
   const offer = (candidate: number[]): boolean => {
@@ -179,9 +178,9 @@ export function fitToDay(places: readonly TimedPoint[], pool: readonly TimedPoin
     let improved = true;
     while (improved && current.closed > 0 && !stop()) {
       improved = false;
-      for (let size = 1; size <= 3 && size < order.length - low; size += 1) {
-        for (let from = low; from + size <= order.length; from += 1) {
-          for (let at = low; at <= order.length - size; at += 1) {
+      for (let size = 1; size <= 3 && size < order.length; size += 1) {
+        for (let from = 0; from + size <= order.length; from += 1) {
+          for (let at = 0; at <= order.length - size; at += 1) {
             if (at === from) continue;
             const segment = order.slice(from, from + size);
             const rest = order.slice(0, from).concat(order.slice(from + size));
@@ -191,7 +190,7 @@ export function fitToDay(places: readonly TimedPoint[], pool: readonly TimedPoin
           }
         }
       }
-      for (let i = low; i < order.length - 1; i += 1) {
+      for (let i = 0; i < order.length - 1; i += 1) {
         for (let j = i + 1; j < order.length; j += 1) {
           if (offer(order.slice(0, i).concat(order.slice(i, j + 1).reverse(), order.slice(j + 1)))) improved = true;
         }
@@ -205,12 +204,12 @@ export function fitToDay(places: readonly TimedPoint[], pool: readonly TimedPoin
     const used = new Set(order);
     let best: number[] | null = null;
     let bestScore = current;
-    for (let i = low; i < order.length; i += 1) {
+    for (let i = 0; i < order.length; i += 1) {
       if (!stops[i].closed) continue;
       const rest = order.slice(0, i).concat(order.slice(i + 1));
       for (let place = 0; place < all.length; place += 1) {
         if (used.has(place)) continue;
-        for (let at = low; at <= rest.length; at += 1) {
+        for (let at = 0; at <= rest.length; at += 1) {
           const candidate = rest.slice(0, at).concat(place, rest.slice(at));
           const next = score(candidate, bestScore);
           if (next !== null && better(next, bestScore)) {
