@@ -338,9 +338,12 @@ describe("RouteViewModel filter form", () => {
       sentForm = { sure: form.sure, mesafe: form.mesafe, ids: form.checkedCategoryIds() };
       return closed.promise;
     });
-    const pressed = vm.filterButtonPressed();
+    const closeSheet = vi.fn(() => expect(navigator.navigateToPage).not.toHaveBeenCalled());
+    const pressed = vm.filterButtonPressed(closeSheet);
     await vi.waitFor(() => expect(navigator.navigateToPage).toHaveBeenCalledTimes(1));
-    expect(pop).toHaveBeenCalledTimes(1);
+    expect(closeSheet).toHaveBeenCalledTimes(1);
+    expect(pop).not.toHaveBeenCalled();
+    expect(navigator.pop).not.toHaveBeenCalled();
     expect(navigator.navigateToPage.mock.calls[0][0]).toEqual({ path: "/ownRoute", data: vm.formModel });
     expect(sentForm).toEqual({ sure: undefined, mesafe: 7, ids: [7] });
     closed.resolve(undefined);

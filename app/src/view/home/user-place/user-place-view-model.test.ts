@@ -115,17 +115,16 @@ describe("changing the lists", () => {
     await vm.init();
     if (ok) dio.answerRecord(RoutePath.PLACE_USER, { id: 9, listeAdi: "Evening", userId: 7 });
     else dio.answerError(RoutePath.PLACE_USER, 400);
-    const closed = vi.fn();
+    // another layer on top: closing the sheet must not pop it
+    const popped = vi.fn();
     vm.setCreateSheetOpen(true);
-    NavigationService.instance.openLayer(() => {
-      closed();
-      vm.setCreateSheetOpen(false);
-    });
+    NavigationService.instance.openLayer(popped);
     vm.listNameController.setText("Evening");
     await flowResult(vm.createUserList());
     expect(dio.to(RoutePath.PLACE_USER).map((r) => r.method)).toEqual(["POST"]);
     expect(dio.to(RoutePath.PLACE_USER)[0].body).toMatchObject({ listeAdi: "Evening", userId: 7 });
-    expect(closed).toHaveBeenCalledTimes(1);
+    expect(vm.isCreateSheetOpen).toBe(false);
+    expect(popped).not.toHaveBeenCalled();
     expect(stackPaths()).toEqual(["/management", "/userPlaceList"]);
     expect(snacks).toEqual([{ kind, text }]);
     expect(vm.listNameController.text).toBe("");

@@ -133,7 +133,9 @@ export function setup({ core = serverWith(), location = new LatLng(38.87, 33.78)
   const vm = new PlaceViewModel({ coreDio: core as unknown as CoreDio });
   const routes = new CountingRouteManager();
   vm.setContext(context);
-  return { vm, core, navigator, user, context, snacks, routes };
+  // the handle of the sheet or menu the tested press is made in
+  const closeSheet = vi.fn();
+  return { vm, core, navigator, user, context, snacks, routes, closeSheet };
 }
 
 /** `init`, with the distance maker replaced after it, then waits for the first load. */
