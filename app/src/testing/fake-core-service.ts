@@ -14,7 +14,7 @@ export interface SentRequest {
   queryParameters?: Record<string, QueryValue>;
 }
 
-export type Answer = (request: SentRequest) => IResponseModel<unknown> | Promise<IResponseModel<unknown>>;
+type Answer = (request: SentRequest) => IResponseModel<unknown> | Promise<IResponseModel<unknown>>;
 
 type Items = readonly unknown[] | (() => readonly unknown[] | Promise<readonly unknown[]>);
 
