@@ -35,6 +35,8 @@ export class PlaceModel extends defineRecord("PlaceModel", {
   sesList: textList,
   mekanDetayOzellikList: recordList(() => new PlaceDetailProperty()),
   distance: dec,
+  /** Metres within which a walker has reached the place; absent for the app's default. */
+  arrivalRadius: dec,
 }) {
   /** The place's position; the default position when it has no latitude (or an unreadable one). */
   get coordinate(): LatLng {

@@ -29,6 +29,8 @@ import {
   UserMekanlarList,
   UserPlaceModel,
   UserPlaceSubModel,
+  WalkFinishedModel,
+  WalkTotalsModel,
 } from "./index";
 
 /** Any record class, for tables over all of them. */
@@ -53,14 +55,16 @@ const WIRE_KEYS: [AnyRecordClass, string[]][] = [
   [RegionModel, ["id", "bolgeAdi"]],
   [
     PlaceModel,
-    ["id", "mekanId", "mekanEnlemBoylamId", "ziyaretciSayisi", "puan", "acilisSaati", "kapanisSaati", "ucretli", "bolgeId", "adres", "tel", "sure", "webSayfasi", "referansBilgi", "durum", "kategoriId", "latitude", "longitude", "resimAdi", "mekanAdi", "mekanAciklama", "resimAdiList", "sesList", "mekanDetayOzellikList", "distance"],
+    ["id", "mekanId", "mekanEnlemBoylamId", "ziyaretciSayisi", "puan", "acilisSaati", "kapanisSaati", "ucretli", "bolgeId", "adres", "tel", "sure", "webSayfasi", "referansBilgi", "durum", "kategoriId", "latitude", "longitude", "resimAdi", "mekanAdi", "mekanAciklama", "resimAdiList", "sesList", "mekanDetayOzellikList", "distance", "arrivalRadius"],
   ],
   [PlaceDetailProperty, ["resimAdi", "ozellikAdi"]],
   [
     RouteModel,
     ["rotaId", "rotaAdi", "rotaAciklama", "rotaResim", "rotaRenk", "sure", "mesafe", "rotaBaslangicIsaretleyiciPin", "rotaBitisIsaretleyiciPin", "adimSayisi", "mekanbilgiList", "distance"],
   ],
-  [MekanbilgiList, ["mekanId", "mekanAdi", "mekanLatitude", "mekanLongitude", "mekanResim"]],
+  [MekanbilgiList, ["mekanId", "mekanAdi", "mekanLatitude", "mekanLongitude", "mekanResim", "arrivalRadius"]],
+  [WalkFinishedModel, ["walkId", "rotaId", "distance"]],
+  [WalkTotalsModel, ["totalDistance", "stepCount"]],
   [FeedBackModel, ["aciklama", "id", "userId", "kayitTarihi"]],
   [UserPlaceModel, ["id", "listeAdi", "userId", "olusturmaTarihi", "userMekanlarList"]],
   [UserMekanlarList, ["mekanAdi", "mekanId", "mekanResim"]],

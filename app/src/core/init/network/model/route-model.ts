@@ -9,6 +9,8 @@ export class MekanbilgiList extends defineRecord("MekanbilgiList", {
   mekanLongitude: text,
   /** The stop's own first picture (newer servers). */
   mekanResim: text,
+  /** Metres within which a walker has reached the stop; absent for the app's default. */
+  arrivalRadius: dec,
 }) {
   static fromJson(json: unknown): MekanbilgiList {
     return new MekanbilgiList().fromJson(json);
