@@ -1,3 +1,4 @@
+import DirectionsWalkIcon from "@mui/icons-material/DirectionsWalk";
 import MenuIcon from "@mui/icons-material/Menu";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -113,9 +114,12 @@ const OwnRoutePages = observer(function OwnRoutePages({ context, model }: { cont
         <Typography variant="subtitle2" component="h2" sx={{ flex: "none" }}>
           {context.t("route.total")}
         </Typography>
-        <Typography variant="body2" component="div" sx={{ minWidth: 0 }}>
+        <Typography variant="body2" component="div" sx={{ minWidth: 0, flex: 1 }}>
           <WalkFactsLine facts={facts} t={context.t} />
         </Typography>
+        <Button variant="contained" size="small" startIcon={<DirectionsWalkIcon />} data-walk-start="" onClick={() => model.startWalk()} sx={{ textTransform: "none", flex: "none", minHeight: 44, alignSelf: "center" }}>
+          {context.t("walk.start")}
+        </Button>
       </Box>
     ) : null}
     <Box sx={{ flex: 1, minHeight: 0, overflow: "hidden", position: "relative" }}>

@@ -1,7 +1,10 @@
 import type { PlaceModel } from "../../../../core/init/network/model/place-model";
 import type { RouteModel } from "../../../../core/init/network/model/route-model";
 import { placedStops, createLatLngString } from "../route-map-helper";
-import { INITIAL_DISTANCE, type DistanceState } from "./walk-distance";
+import type { DistanceState } from "./walk-distance";
+
+/** No position yet and nothing walked (kept here so the progress record needs no geodesy). */
+const INITIAL_DISTANCE: DistanceState = Object.freeze({ last: undefined, metres: 0 });
 
 /** One stop of a walk as kept on the device. */
 export interface WalkStopPlan {
