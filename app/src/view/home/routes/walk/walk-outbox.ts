@@ -1,3 +1,4 @@
+import { CoreDio } from "../../../../core/init/network/core-dio";
 import { startUpGate, type StartUpGate } from "../../../../core/init/start-up/start-up-gate";
 import type { WalkTotalsUser } from "./walk-totals";
 
@@ -7,11 +8,7 @@ import type { WalkTotalsUser } from "./walk-totals";
  */
 export function scheduleWalkOutbox(user: WalkTotalsUser, gate: StartUpGate = startUpGate, win: Pick<Window, "addEventListener"> = window): void {
   const flush = async () => {
-    const [{ flushWalkOutbox }, { CoreDio }, { WalkStore }] = await Promise.all([
-      import("./walk-totals"),
-      import("../../../../core/init/network/core-dio"),
-      import("./walk-store"),
-    ]);
+    const [{ flushWalkOutbox }, { WalkStore }] = await Promise.all([import("./walk-totals"), import("./walk-store")]);
     await flushWalkOutbox(CoreDio.instance, user, WalkStore.instance);
   };
   void gate.afterDecision(flush).catch(() => undefined);
