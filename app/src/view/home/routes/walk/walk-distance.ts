@@ -25,8 +25,8 @@ export function addWalked(state: DistanceState, fix: WalkFix, at: number, limits
   const here = { latitude: fix.latitude, longitude: fix.longitude, at };
   const last = state.last;
   if (!last) return { last: here, metres: state.metres };
-  // a fix older than the last one kept (a late delivery) is dropped
-  if (at < last.at) return state;
+  // the clock went back (set by hand, or a late delivery): go on from here, counting nothing
+  if (at < last.at) return { last: here, metres: state.metres };
   const metres = metresBetween(last, fix);
   if (!Number.isFinite(metres)) return state;
   const seconds = (at - last.at) / 1000;

@@ -157,8 +157,10 @@ describe("distance walked", () => {
     expect(walk(steps).metres).toBeCloseTo(expected, 0);
   });
 
-  test("a position older than the last one kept is dropped", () => {
+  test("when the clock goes back, nothing is counted and the walk goes on from the new position", () => {
     const first = addWalked(INITIAL_DISTANCE, { ...ORIGIN, accuracy: 5 }, 10_000);
-    expect(addWalked(first, { ...offset(10), accuracy: 5 }, 5_000)).toBe(first);
+    const back = addWalked(first, { ...offset(10), accuracy: 5 }, 5_000);
+    expect(back.metres).toBe(0);
+    expect(addWalked(back, { ...offset(25), accuracy: 5 }, 15_000).metres).toBeCloseTo(15, 0);
   });
 });

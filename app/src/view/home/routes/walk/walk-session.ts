@@ -129,7 +129,7 @@ export class WalkSession {
     this.keepScreenOn = progress.keepScreenOn;
     this.details = this.stops.map(() => undefined);
     this.arrival = { ...INITIAL_ARRIVAL, reached: progress.seen.map((item) => item.index) };
-    this.now = deps.now ?? Date.now;
+    this.now = deps.now ?? (() => Date.now());
     this.player = new NarrationPlayer({ createAudio: deps.createAudio });
     makeObservable<WalkSession, "handlePosition" | "handleError" | "apply" | "persist" | "arrival">(
       this,

@@ -24,7 +24,7 @@ export class WalkStore {
 
   constructor(
     private readonly dbName = "guide-walk",
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number = () => Date.now(),
     private readonly open: (db: string, store: string) => UseStore | null = openBrowserStore,
   ) {}
 

@@ -97,6 +97,8 @@ const WalkBody = observer(function WalkBody({ context, model }: { context: Scree
       data-seen-count={session?.seenCount ?? ""}
       data-location-status={session?.locationStatus ?? ""}
       data-metres={session ? Math.round(session.metres) : ""}
+      data-fix={session?.fix ? `${session.fix.latitude.toFixed(6)},${session.fix.longitude.toFixed(6)},${Math.round(session.fix.accuracy)}` : ""}
+      data-playing-index={session?.playingIndex ?? ""}
       sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default", color: "text.primary", overflow: "hidden" }}
     >
       <WalkHeader context={context} model={model} />
@@ -136,7 +138,7 @@ const WalkHeader = observer(function WalkHeader({ context, model }: { context: S
 
 const WalkPanel = observer(function WalkPanel({ context, model, session }: { context: ScreenContext; model: WalkViewModel; session: WalkSession }) {
   return (
-    <Box data-walk-panel="" sx={{ flex: 1, overflowY: "auto", p: 1.5, display: "flex", flexDirection: "column", gap: 1.5 }}>
+    <Box data-walk-panel="" sx={{ flex: 1, overflowY: "auto", p: 1.5, display: "flex", flexDirection: "column", gap: 1.5, "& > *": { flexShrink: 0 } }}>
       <LocationNotice context={context} model={model} session={session} />
       <ReachedCard context={context} model={model} session={session} />
       <NextStopCard context={context} model={model} session={session} />
@@ -200,8 +202,9 @@ const ReachedCard = observer(function ReachedCard({ context, model, session }: {
   const index = session.reachedIndex;
   if (index === undefined) return null;
   const stop = session.stops[index];
+  const silent = session.details[index] !== undefined && !session.hasNarration(index);
   return (
-    <Card data-walk-reached={index} role="status" sx={{ display: "flex", alignItems: "center", gap: 1, p: 0.5, bgcolor: alpha(SEEN_COLOR, 0.12), border: `1px solid ${alpha(SEEN_COLOR, 0.5)}` }}>
+    <Card data-walk-reached={index} role="status" sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 1, p: 0.5, bgcolor: alpha(SEEN_COLOR, 0.12), border: `1px solid ${alpha(SEEN_COLOR, 0.5)}` }}>
       <ButtonBase onClick={() => model.openStop(index)} sx={{ flex: 1, justifyContent: "flex-start", gap: 1, p: 1, minHeight: TARGET, textAlign: "left", borderRadius: 1 }}>
         <CheckCircleIcon sx={{ color: SEEN_COLOR }} />
         <Typography variant="body1" sx={{ fontWeight: 600 }}>
@@ -211,6 +214,12 @@ const ReachedCard = observer(function ReachedCard({ context, model, session }: {
       <IconButton aria-label={context.t("walk.dismiss")} onClick={() => session.dismissReached()} sx={{ width: TARGET, height: TARGET }}>
         <CloseIcon />
       </IconButton>
+      {silent ? (
+        <Typography variant="body2" data-walk-no-narration={index} sx={{ flexBasis: "100%", display: "flex", alignItems: "center", gap: 0.75, px: 1, pb: 0.5, color: context.theme.legible.secondaryText }}>
+          <VolumeOffIcon fontSize="small" />
+          {context.t("walk.noNarration", { name: stop.name })}
+        </Typography>
+      ) : null}
     </Card>
   );
 });
@@ -244,8 +253,7 @@ const NextStopCard = observer(function NextStopCard({ context, model, session }:
           <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, mt: 0.5 }}>
             {bearing !== undefined ? (
               <NavigationIcon
-                role="img"
-                aria-label={context.t("walk.direction", { name: stop.name })}
+                titleAccess={context.t("walk.direction", { name: stop.name })}
                 data-walk-bearing={Math.round(bearing)}
                 sx={{ transform: `rotate(${bearing}deg)`, color: context.theme.legible.link }}
               />
@@ -263,7 +271,7 @@ const NextStopCard = observer(function NextStopCard({ context, model, session }:
         </Box>
       </Box>
       {noNarration ? (
-        <Typography variant="body2" data-walk-no-narration={index} sx={{ display: "flex", alignItems: "center", gap: 0.75, color: context.theme.legible.secondaryText }}>
+        <Typography variant="body2" data-walk-target-no-narration={index} sx={{ display: "flex", alignItems: "center", gap: 0.75, color: context.theme.legible.secondaryText }}>
           <VolumeOffIcon fontSize="small" />
           {context.t("walk.noNarration", { name: stop.name })}
         </Typography>
@@ -390,7 +398,7 @@ const SummaryPanel = observer(function SummaryPanel({ context, model, summary }:
   const sent = model.sendResult;
   const sentKey = sent === "sent" ? "walk.summarySent" : sent === "queued" ? "walk.summaryQueued" : sent === "guest" ? "walk.summaryGuest" : sent === "refused" ? "walk.summaryRefused" : undefined;
   return (
-    <Box data-walk-summary="" data-metres={Math.round(summary.metres)} data-seen-count={summary.seenCount} data-duration-ms={summary.durationMs} sx={{ flex: 1, overflowY: "auto", p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
+    <Box data-walk-summary="" data-metres={Math.round(summary.metres)} data-seen-count={summary.seenCount} data-duration-ms={summary.durationMs} sx={{ flex: 1, overflowY: "auto", p: 2, display: "flex", flexDirection: "column", gap: 2, "& > *": { flexShrink: 0 } }}>
       <Typography component="h2" variant="h5" sx={{ display: "flex", alignItems: "center", gap: 1 }}>
         <CheckCircleIcon sx={{ color: SEEN_COLOR }} />
         {context.t("walk.summaryTitle")}

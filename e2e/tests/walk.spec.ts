@@ -1,0 +1,142 @@
+import type { Page } from "@playwright/test";
+import { atRest, byPath, settle, top } from "../support/app";
+import { expect, seedPreferences, test } from "../support/fixtures";
+import { text, type Language, type Theme } from "../support/texts";
+import {
+  audioNow,
+  azimuth,
+  finishNarration,
+  metres,
+  moveTo,
+  offset,
+  place,
+  plays,
+  routes,
+  stepsBetween,
+  stopPoint,
+  walkScreen,
+  watchAudio,
+  type ApiRoute,
+  type Point,
+} from "../support/walk";
+
+/** Seconds of the page's clock between two 15 m steps: 2.5 m/s, a brisk walk. */
+const STEP_MS = 6_000;
+
+async function start(page: Page, language: Language, theme: Theme): Promise<void> {
+  await watchAudio(page);
+  await seedPreferences(page, { firstLogin: false, theme, language });
+  await page.goto("/");
+  await settle(page);
+}
+
+/** Opens the route's detail from the routes screen and taps "Start the walk". */
+async function startWalk(page: Page, route: ApiRoute, language: Language): Promise<void> {
+  await byPath(page, "/routes");
+  const card = top(page).locator(`[data-route-card="${route.rotaId}"]`);
+  await expect(card).toBeVisible({ timeout: 15_000 });
+  await card.getByRole("button").first().click();
+  const detail = page.locator(`[data-route-detail="${route.rotaId}"]`);
+  await expect(detail).toBeVisible();
+  await detail.getByRole("button", { name: text("walk.start", language) }).click();
+  await expect(top(page)).toHaveAttribute("data-screen-path", "/walk");
+  await expect(page.locator("[data-route-detail]")).toHaveCount(0);
+  await expect(walkScreen(page)).toHaveAttribute("data-walk-phase", "walking");
+}
+
+const row = (page: Page, index: number) => walkScreen(page).locator(`[data-walk-stop-row="${index}"]`);
+
+/** The lock screen's title and line under it. */
+const mediaSession = (page: Page) =>
+  page.evaluate(() => {
+    const m = navigator.mediaSession.metadata;
+    return m ? { title: m.title, artist: m.artist } : undefined;
+  });
+
+test.describe("walking a route", () => {
+  test.describe.configure({ timeout: 240_000 });
+
+  test("Along the Walls from 120 m before its first stop to its last: each stop reached, heard once, marked seen, and the summary (English)", async ({ page }) => {
+    const language: Language = "en-US";
+    const route = (await routes(page, 2)).find((r) => r.rotaId === 1)!;
+    expect(route.rotaAdi).toBe("Along the Walls");
+    const stops = route.mekanbilgiList.map(stopPoint);
+    const narrations = await Promise.all(route.mekanbilgiList.map(async (stop) => (await place(page, stop.mekanId, 2)).sesList));
+
+    await page.context().setGeolocation({ ...offset(stops[0], 300, azimuth(stops[1], stops[0])), accuracy: 8 });
+    await start(page, language, 0);
+    await startWalk(page, route, language);
+    await expect(walkScreen(page).locator("[data-walk-stop-of]")).toHaveText(text("walk.stopOf", language).replace("{{index}}", "1").replace("{{count}}", String(stops.length)));
+
+    // 120 m before the first stop, on the line from the second stop through the first
+    let now = Date.now() + 60_000;
+    let here: Point = offset(stops[0], 120, azimuth(stops[1], stops[0]));
+    await moveTo(page, here, now);
+    // the length of the walking steps; the jitter below is noise, not walking
+    let walked = 0;
+    await expect(walkScreen(page).locator("[data-walk-distance]")).toHaveAttribute("data-walk-distance", /^1[12]\d$/);
+    await expect(walkScreen(page).getByRole("img", { name: text("walk.direction", language).replace("{{name}}", route.mekanbilgiList[0].mekanAdi) })).toBeVisible();
+    await atRest(walkScreen(page).locator("[data-walk-panel]"));
+    await page.screenshot({ path: "screenshots/walk-start-0-en-US.png" });
+
+    for (let i = 0; i < stops.length; i += 1) {
+      for (const point of stepsBetween(here, stops[i])) {
+        now += STEP_MS;
+        await moveTo(page, point, now);
+        walked += metres(here, point);
+        here = point;
+        if ((await row(page, i).getAttribute("data-seen")) === "true") break;
+      }
+      await expect(row(page, i)).toHaveAttribute("data-seen", "true");
+      await expect(walkScreen(page).locator(`[data-walk-reached="${i}"]`)).toContainText(route.mekanbilgiList[i].mekanAdi);
+      await expect(walkScreen(page).locator(`[data-walk-marker="${i}"]`)).toHaveAttribute("data-seen", "true");
+      await expect(walkScreen(page).locator("[data-walk-seen-of]")).toHaveText(
+        text("walk.seenOf", language).replace("{{seen}}", String(i + 1)).replace("{{count}}", String(stops.length)),
+      );
+      if (narrations[i].length > 0) {
+        // it starts on its own, and the lock screen names the stop and the route
+        await expect.poll(async () => (await audioNow(page)).currentTime, { timeout: 15_000 }).toBeGreaterThan(0.3);
+        expect((await audioNow(page)).src).toBe(narrations[i][0]);
+        expect(await mediaSession(page)).toEqual({ title: route.mekanbilgiList[i].mekanAdi, artist: `${route.rotaAdi} · stop ${i + 1} of ${stops.length}` });
+        if (i === 1) await page.screenshot({ path: "screenshots/walk-playing-0-en-US.png" });
+        await finishNarration(page);
+      } else {
+        await expect(walkScreen(page).locator(`[data-walk-no-narration="${i}"]`)).toHaveText(text("walk.noNarration", language).replace("{{name}}", route.mekanbilgiList[i].mekanAdi));
+      }
+      if (i === 0) {
+        // 30 s of ±20 m jitter round the reached stop neither reaches nor plays it again
+        const before = await plays(page);
+        for (let k = 0; k < 30; k += 1) {
+          now += 1_000;
+          const point = offset(stops[0], 5 + ((k * 7) % 16), (k * 137) % 360);
+          await moveTo(page, point, now);
+          here = point;
+        }
+        expect(await plays(page)).toEqual(before);
+        await expect(walkScreen(page)).toHaveAttribute("data-seen-count", "1");
+        // 20 m from the next stop, but only 200 m accurate: not reached
+        const rough = offset(stops[1], 20, 0);
+        now += STEP_MS;
+        await moveTo(page, rough, now, 200);
+        await expect(row(page, 1)).toHaveAttribute("data-seen", "false");
+        await expect(walkScreen(page)).toHaveAttribute("data-seen-count", "1");
+      }
+    }
+    // every narration played once, in route order
+    expect(await plays(page)).toEqual(narrations.filter((list) => list.length > 0).map((list) => list[0]));
+
+    await walkScreen(page).getByRole("button", { name: text("walk.end", language) }).click();
+    const summary = walkScreen(page).locator("[data-walk-summary]");
+    await expect(summary).toBeVisible();
+    for (let i = 0; i < stops.length; i += 1) {
+      await expect(summary.locator(`[data-summary-stop="${i}"]`)).toHaveAttribute("data-seen", "true");
+      await expect(summary.locator(`[data-summary-stop="${i}"]`)).toContainText(route.mekanbilgiList[i].mekanAdi);
+    }
+    const shown = Number(await summary.getAttribute("data-metres"));
+    expect(Math.abs(shown - walked) / walked).toBeLessThan(0.1);
+    await expect(summary.getByTestId("summary-stops")).toHaveText(`${stops.length} / ${stops.length}`);
+    await expect(summary.locator("[data-walk-sent]")).toHaveAttribute("data-walk-sent", "guest");
+    await atRest(summary);
+    await page.screenshot({ path: "screenshots/walk-summary-0-en-US.png" });
+  });
+});
