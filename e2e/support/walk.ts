@@ -92,11 +92,16 @@ export function audioNow(page: Page): Promise<{ src: string; currentTime: number
 /** Ends the narration heard now by jumping to its last moment (so the test need not listen to it all). */
 export async function finishNarration(page: Page): Promise<void> {
   await expect.poll(async () => (await audioNow(page)).duration, { timeout: 15_000 }).toBeGreaterThan(1);
+  const heard = (await audioNow(page)).src;
   await page.evaluate(() => {
     const a = (window as unknown as { __audios: HTMLMediaElement[] }).__audios.at(-1)!;
     a.currentTime = Math.max(0, a.duration - 0.3);
   });
-  await expect.poll(async () => (await audioNow(page)).paused, { timeout: 15_000 }).toBe(true);
+  // it has ended when it stopped, or when the next waiting narration took its place
+  await expect.poll(async () => {
+    const now = await audioNow(page);
+    return now.paused || now.src !== heard;
+  }, { timeout: 15_000 }).toBe(true);
 }
 
 /** The walk screen's root. */

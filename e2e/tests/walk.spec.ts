@@ -46,6 +46,21 @@ async function startWalk(page: Page, route: ApiRoute, language: Language): Promi
 
 const row = (page: Page, index: number) => walkScreen(page).locator(`[data-walk-stop-row="${index}"]`);
 
+/** The keys of the walks kept in the browser's store. */
+const keptWalks = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const open = indexedDB.open("guide-walk");
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains("walks")) return resolve([]);
+          const keys = db.transaction("walks").objectStore("walks").getAllKeys();
+          keys.onsuccess = () => resolve((keys.result as string[]).filter((key) => key.startsWith("walk:")));
+        };
+      }),
+  );
+
 /** The lock screen's title and line under it. */
 const mediaSession = (page: Page) =>
   page.evaluate(() => {
@@ -139,4 +154,128 @@ test.describe("walking a route", () => {
     await atRest(summary);
     await page.screenshot({ path: "screenshots/walk-summary-0-en-US.png" });
   });
+});
+
+test.describe("a narrated walk, waiting, and continuing after a reload", () => {
+  test.describe.configure({ timeout: 180_000 });
+
+  test("Kale Tepesi: a stop reached while a narration plays waits with “Sıradaki”, then plays; a reload offers to continue at the same stop (Turkish, dark)", async ({ page }) => {
+    const language: Language = "tr-TR";
+    const route = (await routes(page, 1)).find((r) => r.rotaId === 2)!;
+    const stops = route.mekanbilgiList.map(stopPoint);
+    const narrations = await Promise.all(route.mekanbilgiList.map(async (stop) => (await place(page, stop.mekanId, 1)).sesList));
+    const narrated = narrations.map((list, index) => (list.length > 0 ? index : -1)).filter((index) => index >= 0);
+    expect(narrated.length).toBeGreaterThanOrEqual(2);
+    const [first, second] = narrated;
+
+    let now = Date.now() + 60_000;
+    await page.context().setGeolocation({ ...offset(stops[first], 60, 0), accuracy: 8 });
+    await start(page, language, 1);
+    await startWalk(page, route, language);
+
+    // walking up to the first narrated stop plays it, shown on the lock screen
+    let here = offset(stops[first], 60, 0);
+    await moveTo(page, here, now);
+    for (const point of stepsBetween(here, stops[first])) {
+      now += STEP_MS;
+      await moveTo(page, point, now);
+      here = point;
+    }
+    await expect(row(page, first)).toHaveAttribute("data-seen", "true");
+    await expect.poll(async () => (await audioNow(page)).currentTime, { timeout: 15_000 }).toBeGreaterThan(0.3);
+    expect((await audioNow(page)).src).toBe(narrations[first][0]);
+    expect(await mediaSession(page)).toEqual({
+      title: route.mekanbilgiList[first].mekanAdi,
+      artist: `${route.rotaAdi} · ${text("walk.stopOfLower", language).replace("{{index}}", String(first + 1)).replace("{{count}}", String(stops.length))}`,
+    });
+
+    // the next narrated stop, reached while the first still plays, waits its turn
+    now += STEP_MS;
+    await moveTo(page, stops[second], now);
+    await expect(row(page, second)).toHaveAttribute("data-seen", "true");
+    const waiting = walkScreen(page).locator(`[data-walk-waiting="${second}"]`);
+    await expect(waiting).toContainText(text("walk.waiting", language).replace("{{name}}", route.mekanbilgiList[second].mekanAdi));
+    expect((await audioNow(page)).src).toBe(narrations[first][0]);
+    expect((await audioNow(page)).paused).toBe(false);
+    await atRest(walkScreen(page).locator("[data-walk-panel]"));
+    await page.screenshot({ path: "screenshots/walk-waiting-1-tr-TR.png" });
+    await finishNarration(page);
+    await expect(waiting).toHaveCount(0);
+    await expect.poll(async () => (await audioNow(page)).src, { timeout: 15_000 }).toBe(narrations[second][0]);
+    await expect.poll(async () => (await audioNow(page)).currentTime, { timeout: 15_000 }).toBeGreaterThan(0.3);
+    expect(await plays(page)).toEqual([narrations[first][0], narrations[second][0]]);
+
+    // a reload: the dashboard offers to continue, and the walk goes on at the same stop with the same stops seen
+    const target = await walkScreen(page).getAttribute("data-target-index");
+    const seenTimes = await walkScreen(page).locator("[data-walk-stop-row] .MuiTypography-caption").allTextContents();
+    expect(await keptWalks(page)).toEqual([`walk:route:${route.rotaId}`]);
+    await page.reload();
+    await settle(page);
+    const offer = page.locator(`[data-walk-resume="route:${route.rotaId}"]`);
+    await expect(offer).toContainText(text("walk.continueQuestion", language).replace("{{name}}", route.rotaAdi));
+    await atRest(offer);
+    await page.screenshot({ path: "screenshots/walk-continue-1-tr-TR.png" });
+    await offer.getByRole("button", { name: text("walk.continue", language) }).click();
+    await expect(top(page)).toHaveAttribute("data-screen-path", "/walk");
+    await expect(walkScreen(page)).toHaveAttribute("data-target-index", target!);
+    await expect(walkScreen(page)).toHaveAttribute("data-seen-count", "2");
+    expect(await walkScreen(page).locator("[data-walk-stop-row] .MuiTypography-caption").allTextContents()).toEqual(seenTimes);
+    await expect(row(page, first)).toHaveAttribute("data-seen", "true");
+    await expect(row(page, second)).toHaveAttribute("data-seen", "true");
+
+    // the route's detail offers it too, until the walk is ended
+    await walkScreen(page).getByRole("button", { name: text("walk.end", language) }).click();
+    await expect(walkScreen(page).locator("[data-walk-summary]")).toHaveAttribute("data-seen-count", "2");
+    await atRest(walkScreen(page).locator("[data-walk-summary]"));
+    await page.screenshot({ path: "screenshots/walk-summary-1-tr-TR.png" });
+    // the ended walk is no longer kept on the device
+    await expect.poll(() => keptWalks(page)).toEqual([]);
+  });
+});
+
+test.describe("without location", () => {
+  test.use({ permissions: [] });
+
+  test("location refused: the walker is told why and moves on by hand (English, dark)", async ({ page }) => {
+    const language: Language = "en-US";
+    const route = (await routes(page, 2)).find((r) => r.rotaId === 1)!;
+    await start(page, language, 1);
+    await startWalk(page, route, language);
+    const notice = walkScreen(page).locator("[data-walk-location]");
+    await expect(notice).toHaveAttribute("data-walk-location", "denied");
+    await expect(notice).toHaveText(text("walk.locationDenied", language));
+    await walkScreen(page).getByRole("button", { name: text("walk.here", language) }).click();
+    await expect(row(page, 0)).toHaveAttribute("data-seen", "true");
+    await expect(walkScreen(page)).toHaveAttribute("data-target-index", "1");
+    await walkScreen(page).getByRole("button", { name: text("walk.nextStop", language) }).click();
+    await expect(walkScreen(page)).toHaveAttribute("data-target-index", "2");
+    await walkScreen(page).getByRole("button", { name: text("walk.here", language) }).click();
+    await expect(row(page, 2)).toHaveAttribute("data-seen", "true");
+    await walkScreen(page).getByRole("button", { name: text("walk.previousStop", language) }).click();
+    await expect(walkScreen(page)).toHaveAttribute("data-target-index", "2");
+    await expect(walkScreen(page)).toHaveAttribute("data-seen-count", "2");
+    await atRest(walkScreen(page).locator("[data-walk-panel]"));
+    await page.screenshot({ path: "screenshots/walk-denied-1-en-US.png" });
+  });
+});
+
+test("a walker 3 km from the route is told the distance to the first stop and offered directions (Turkish, light)", async ({ page }) => {
+  const language: Language = "tr-TR";
+  const route = (await routes(page, 1)).find((r) => r.rotaId === 1)!;
+  const first = stopPoint(route.mekanbilgiList[0]);
+  const far = offset(first, 3_000, 270);
+  await page.context().setGeolocation({ ...far, accuracy: 10 });
+  await start(page, language, 0);
+  await startWalk(page, route, language);
+  const notice = walkScreen(page).locator("[data-walk-far]");
+  await expect(notice).toContainText(route.mekanbilgiList[0].mekanAdi);
+  await expect(notice).toContainText(/3,0 km/);
+  await atRest(walkScreen(page).locator("[data-walk-panel]"));
+  await page.screenshot({ path: "screenshots/walk-far-0-tr-TR.png" });
+  // the map service is not reached from the test machine: its page is answered here
+  await page.context().route("**/maps/dir/**", (request) => request.fulfill({ contentType: "text/html", body: "<p>directions</p>" }));
+  const popup = page.waitForEvent("popup");
+  await notice.getByRole("button", { name: text("walk.directions", language) }).click();
+  const url = (await popup).url();
+  expect(url).toContain(`/maps/dir/${far.latitude},${far.longitude}/${first.latitude},${first.longitude}/`);
 });

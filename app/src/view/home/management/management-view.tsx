@@ -3,7 +3,7 @@ import { useTranslation } from "react-i18next";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
-import { lazy, Suspense, useEffect, type CSSProperties } from "react";
+import { useEffect, type CSSProperties } from "react";
 import { BaseView, useViewModel } from "../../../core/base/base-view";
 import { baseState } from "../../../core/base/base-state";
 import type { ScreenContext } from "../../../core/base/screen-context";
@@ -57,9 +57,6 @@ export function managementCards(): readonly (readonly [ManagementCard, Managemen
   ];
 }
 
-/** The offer to continue an unfinished walk, loaded after the dashboard itself. */
-const WalkResumeCard = lazy(() => import("../routes/walk/walk-resume-card").then((m) => ({ default: m.WalkResumeCard })));
-
 /** Relative heights of the three card rows. */
 const ROW_FLEX = [2, 1, 1] as const;
 
@@ -100,14 +97,8 @@ const ManagementBody = observer(function ManagementBody({ context, model }: { co
         paddingLeft: "env(safe-area-inset-left)",
         paddingRight: "env(safe-area-inset-right)",
         overflow: "hidden",
-        position: "relative",
       }}
     >
-      <Box sx={{ position: "absolute", left: `${low}px`, right: `${low}px`, bottom: `${low}px`, zIndex: 2 }}>
-        <Suspense fallback={null}>
-          <WalkResumeCard />
-        </Suspense>
-      </Box>
       <Box
         component="header"
         sx={{

@@ -15,10 +15,12 @@ export interface WalkResumeCardProps {
   planKey?: string;
   /** Runs before the walk opens (a route's detail closes itself first). */
   beforeOpen?: () => Promise<void>;
+  /** Told when the walker has answered (continued, started again, discarded or closed the offer). */
+  onAnswered?: () => void;
 }
 
 /** "Continue your walk on …?" with continue, start again (for one route) or discard. */
-export const WalkResumeCard = observer(function WalkResumeCard({ planKey, beforeOpen }: WalkResumeCardProps) {
+export const WalkResumeCard = observer(function WalkResumeCard({ planKey, beforeOpen, onAnswered }: WalkResumeCardProps) {
   const navigation = useRead(NavigationService);
   const { t } = useTranslation();
   const [model] = useState(
@@ -49,15 +51,20 @@ export const WalkResumeCard = observer(function WalkResumeCard({ planKey, before
       </Box>
       <Box sx={{ display: "flex", gap: 1, justifyContent: "flex-end", flexWrap: "wrap" }}>
         {planKey ? (
-          <Button onClick={() => model.startAgain()} sx={{ minHeight: 44, textTransform: "none" }}>
+          <Button onClick={() => (onAnswered?.(), model.startAgain())} sx={{ minHeight: 44, textTransform: "none" }}>
             {t("walk.startAgain")}
           </Button>
         ) : (
-          <Button onClick={() => model.discard()} sx={{ minHeight: 44, textTransform: "none" }}>
+          <Button onClick={() => (onAnswered?.(), model.discard())} sx={{ minHeight: 44, textTransform: "none" }}>
             {t("walk.discard")}
           </Button>
         )}
-        <Button variant="contained" onClick={() => model.continueWalk()} sx={{ minHeight: 44, textTransform: "none" }}>
+        {onAnswered && !planKey ? (
+          <Button onClick={onAnswered} sx={{ minHeight: 44, textTransform: "none" }}>
+            {t("walk.notNow")}
+          </Button>
+        ) : null}
+        <Button variant="contained" onClick={() => (onAnswered?.(), model.continueWalk())} sx={{ minHeight: 44, textTransform: "none" }}>
           {t("walk.continue")}
         </Button>
       </Box>

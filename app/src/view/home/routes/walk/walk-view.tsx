@@ -52,7 +52,7 @@ const TARGET = 44;
 
 /** "14:05" in the interface language. */
 function clockTime(ms: number): string {
-  return new Intl.DateTimeFormat(interfaceLocaleTag(), { hour: "2-digit", minute: "2-digit" }).format(new Date(ms));
+  return new Intl.DateTimeFormat(interfaceLocaleTag(), { hour: "numeric", minute: "2-digit" }).format(new Date(ms));
 }
 
 /** The walk of a route: led from stop to stop on the map, each stop narrated on arrival. */
@@ -233,7 +233,8 @@ const NextStopCard = observer(function NextStopCard({ context, model, session }:
   const bearing = session.targetBearing;
   const seenAt = session.seenAt(index);
   const photo = session.details[index]?.photo ?? stop.photo;
-  const noNarration = session.details[index] !== undefined && !session.hasNarration(index);
+  // the reached card says it already for the stop just reached
+  const noNarration = session.details[index] !== undefined && !session.hasNarration(index) && session.reachedIndex !== index;
   return (
     <Card data-walk-target={index} sx={{ p: 1.5, display: "flex", flexDirection: "column", gap: 1 }}>
       <Box sx={{ display: "flex", gap: 1.5, alignItems: "center" }}>
@@ -510,7 +511,7 @@ function FitRoute({ session }: { session: WalkSession }) {
       withWalker.current = true;
       points.push([fix.latitude, fix.longitude]);
     } else if (withWalker.current || points.length === 0) return;
-    map.fitBounds(L.latLngBounds(points), { padding: [28, 28], animate: false, maxZoom: 17 });
+    map.fitBounds(L.latLngBounds(points), { padding: [44, 44], animate: false, maxZoom: 17 });
     // fitted once on its own, once more with the first nearby position
   }, [map, near]);
   return null;
