@@ -279,3 +279,56 @@ test("a walker 3 km from the route is told the distance to the first stop and of
   const url = (await popup).url();
   expect(url).toContain(`/maps/dir/${far.latitude},${far.longitude}/${first.latitude},${first.longitude}/`);
 });
+
+test("offline after taking the city pack, a whole walk works: stops, photos, narrations and the map (Turkish, light)", async ({ page }) => {
+  test.setTimeout(180_000);
+  const language: Language = "tr-TR";
+  const route = (await routes(page, 1)).find((r) => r.rotaId === 2)!;
+  const stops = route.mekanbilgiList.map(stopPoint);
+  const narrations = await Promise.all(route.mekanbilgiList.map(async (stop) => (await place(page, stop.mekanId, 1)).sesList));
+  await page.context().setGeolocation({ ...offset(stops[0], 200, 0), accuracy: 8 });
+  await start(page, language, 0);
+  // the worker takes control, then the city is taken offline
+  await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+  await page.reload();
+  await settle(page);
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await byPath(page, "/offlinePack");
+  const pack = top(page).locator('[data-screen="offlinePack"]');
+  await expect(pack).toHaveAttribute("data-pack-phase", "ready");
+  await top(page).getByRole("button", { name: text("offline.download", language).split(" (")[0] }).click();
+  await expect(pack).toHaveAttribute("data-pack-phase", "done", { timeout: 90_000 });
+
+  await page.context().setOffline(true);
+  await page.reload();
+  await settle(page);
+  await startWalk(page, route, language);
+  await expect.poll(() => walkScreen(page).locator("path.basemap-shape").count()).toBeGreaterThan(10);
+  // the next stop's photograph comes from the device
+  const photo = walkScreen(page).locator("[data-walk-target] img").first();
+  await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.currentSrc.includes("/media/"))).toBe(true);
+
+  let now = Date.now() + 60_000;
+  for (let i = 0; i < stops.length; i += 1) {
+    now += 60_000;
+    await moveTo(page, stops[i], now);
+    await expect(row(page, i)).toHaveAttribute("data-seen", "true");
+    if (narrations[i].length > 0) {
+      await expect.poll(async () => (await audioNow(page)).src, { timeout: 15_000 }).toBe(narrations[i][0]);
+      await expect.poll(async () => (await audioNow(page)).currentTime, { timeout: 15_000 }).toBeGreaterThan(0.3);
+      await finishNarration(page);
+    } else {
+      await expect(walkScreen(page).locator(`[data-walk-no-narration="${i}"]`)).toBeVisible();
+    }
+    if (i < stops.length - 1) {
+      await expect(walkScreen(page)).toHaveAttribute("data-target-index", String(i + 1));
+      await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.currentSrc.includes("/media/"))).toBe(true);
+    }
+  }
+  expect(await plays(page)).toEqual(narrations.filter((list) => list.length > 0).map((list) => list[0]));
+  await walkScreen(page).getByRole("button", { name: text("walk.end", language) }).click();
+  const summary = walkScreen(page).locator("[data-walk-summary]");
+  await expect(summary).toHaveAttribute("data-seen-count", String(stops.length));
+  await atRest(summary);
+  await page.screenshot({ path: "screenshots/walk-offline-summary-0-tr-TR.png" });
+});

@@ -44,6 +44,8 @@ export interface WalkSessionDeps {
   vibrate?: (ms: number) => boolean;
   createAudio?: () => HTMLAudioElement;
   mediaSession?: MediaSessionLike;
+  /** Makes the lock screen's metadata; the browser's `MediaMetadata` by default. */
+  createMetadata?: (init: MediaMetadataInit) => MediaMetadata;
   /** The line under the stop's name on the lock screen for stop `index`: the route and "stop 3 of 8". */
   describeStop?: (index: number) => string;
   /** The album line on the lock screen. */
@@ -246,6 +248,7 @@ export class WalkSession {
     this.cleanups.push(
       bindNarrationMediaSession(this.player, {
         session: this.deps.mediaSession,
+        createMetadata: this.deps.createMetadata,
         artist: () => (this.playingIndex === undefined ? "" : (this.deps.describeStop?.(this.playingIndex) ?? "")),
         album: () => this.deps.album ?? "",
         trackActions: { next: () => this.skipTrack(1), previous: () => this.skipTrack(-1) },
