@@ -174,12 +174,11 @@ test.describe("a narrated walk, waiting, and continuing after a reload", () => {
     await startWalk(page, route, language);
 
     // walking up to the first narrated stop plays it, shown on the lock screen
-    let here = offset(stops[first], 60, 0);
-    await moveTo(page, here, now);
-    for (const point of stepsBetween(here, stops[first])) {
+    const approach = offset(stops[first], 60, 0);
+    await moveTo(page, approach, now);
+    for (const point of stepsBetween(approach, stops[first])) {
       now += STEP_MS;
       await moveTo(page, point, now);
-      here = point;
     }
     await expect(row(page, first)).toHaveAttribute("data-seen", "true");
     await expect.poll(async () => (await audioNow(page)).currentTime, { timeout: 15_000 }).toBeGreaterThan(0.3);
