@@ -34,9 +34,9 @@ export class PlaceModel extends defineRecord("PlaceModel", {
   resimAdiList: textList,
   sesList: textList,
   mekanDetayOzellikList: recordList(() => new PlaceDetailProperty()),
+  /** Metres within which a walker has reached the place; empty when the content leaves it to the app's default. */
+  arrivalRadius: int,
   distance: dec,
-  /** Metres within which a walker has reached the place; absent for the app's default. */
-  arrivalRadius: dec,
 }) {
   /** The place's position; the default position when it has no latitude (or an unreadable one). */
   get coordinate(): LatLng {

@@ -10,7 +10,7 @@ export class MekanbilgiList extends defineRecord("MekanbilgiList", {
   /** The stop's own first picture (newer servers). */
   mekanResim: text,
   /** Metres within which a walker has reached the stop; absent for the app's default. */
-  arrivalRadius: dec,
+  arrivalRadius: int,
 }) {
   static fromJson(json: unknown): MekanbilgiList {
     return new MekanbilgiList().fromJson(json);
