@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { atRest, byPath, settle, top } from "../support/app";
+import { atRest, byPath, registerUser, settle, signIn, top } from "../support/app";
 import { expect, seedPreferences, test } from "../support/fixtures";
 import { text, type Language, type Theme } from "../support/texts";
 import {
@@ -330,4 +330,69 @@ test("offline after taking the city pack, a whole walk works: stops, photos, nar
   await expect(summary).toHaveAttribute("data-seen-count", String(stops.length));
   await atRest(summary);
   await page.screenshot({ path: "screenshots/walk-offline-summary-0-tr-TR.png" });
+});
+
+test("a signed-in walker's finished walks add to the profile's total walk and steps, and one finished offline is sent once when back online (English, light)", async ({ page }) => {
+  test.setTimeout(120_000);
+  const language: Language = "en-US";
+  const route = (await routes(page, 2)).find((r) => r.rotaId === 1)!;
+  const first = stopPoint(route.mekanbilgiList[0]);
+  const sent: { walkId: string; rotaId: number | null; distance: number }[] = [];
+  // the walks the server answered (a send that failed offline never reached it)
+  page.on("response", (response) => {
+    if (response.request().method() === "POST" && new URL(response.url()).pathname === "/api/User/WalkFinished" && response.status() === 200) sent.push(response.request().postDataJSON());
+  });
+  const approach = offset(first, 150, 200);
+  await page.context().setGeolocation({ ...approach, accuracy: 8 });
+  await signIn(page, await registerUser(page.request, "walker"), 0, language);
+
+  /** Walks from 150 m out to the first stop and ends the walk; gives the km the summary shows. */
+  const walkAndEnd = async (now: number): Promise<number> => {
+    await startWalk(page, route, language);
+    await moveTo(page, approach, now);
+    for (const point of stepsBetween(approach, first)) {
+      now += STEP_MS;
+      await moveTo(page, point, now);
+    }
+    await expect(row(page, 0)).toHaveAttribute("data-seen", "true");
+    await walkScreen(page).getByRole("button", { name: text("walk.end", language) }).click();
+    const summary = walkScreen(page).locator("[data-walk-summary]");
+    await expect(summary).toBeVisible();
+    return Number(await summary.getAttribute("data-metres")) / 1000;
+  };
+  const profileFigures = async () => {
+    await byPath(page, "/settings");
+    return top(page).locator('[data-card="user"]').innerText();
+  };
+
+  const answered = page.waitForResponse((response) => new URL(response.url()).pathname === "/api/User/WalkFinished" && response.status() === 200);
+  const km = await walkAndEnd(Date.now() + 60_000);
+  expect(km).toBeGreaterThan(0.1);
+  const totals = (await (await answered).json()) as { totalDistance: number; stepCount: number };
+  await expect(walkScreen(page).locator("[data-walk-sent]")).toHaveAttribute("data-walk-sent", "sent");
+  expect(sent).toHaveLength(1);
+  expect(sent[0]).toMatchObject({ rotaId: 1 });
+  expect(sent[0].walkId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  expect(Math.abs(sent[0].distance - km)).toBeLessThan(0.002);
+  expect(totals.totalDistance).toBeGreaterThan(0);
+  expect(totals.stepCount).toBeGreaterThan(0);
+  await atRest(walkScreen(page).locator("[data-walk-summary]"));
+  await page.screenshot({ path: "screenshots/walk-summary-sent-0-en-US.png" });
+  await walkScreen(page).getByRole("button", { name: text("walk.done", language) }).click();
+  expect(await profileFigures()).toContain(`${totals.totalDistance} ${text("profile.km", language)}`);
+  expect(await profileFigures()).toContain(`${totals.stepCount} ${text("profile.walk", language)}`);
+
+  // offline, the walk waits on the device, and goes once the network is back
+  await page.context().setOffline(true);
+  await walkAndEnd(Date.now() + 3_600_000);
+  await expect(walkScreen(page).locator("[data-walk-sent]")).toHaveAttribute("data-walk-sent", "queued");
+  const later = page.waitForResponse((response) => new URL(response.url()).pathname === "/api/User/WalkFinished" && response.status() === 200);
+  await page.context().setOffline(false);
+  const after = (await (await later).json()) as { totalDistance: number; stepCount: number };
+  expect(after.stepCount).toBeGreaterThan(totals.stepCount);
+  await walkScreen(page).getByRole("button", { name: text("walk.done", language) }).click();
+  await expect.poll(profileFigures).toContain(`${after.stepCount} ${text("profile.walk", language)}`);
+  // each walk counted once
+  expect(sent).toHaveLength(2);
+  expect(new Set(sent.map((walk) => walk.walkId)).size).toBe(2);
 });
