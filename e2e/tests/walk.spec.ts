@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { atRest, byPath, registerUser, settle, signIn, top } from "../support/app";
+import { expectAccessible } from "../support/axe";
 import { expect, seedPreferences, test } from "../support/fixtures";
 import { text, type Language, type Theme } from "../support/texts";
 import {
@@ -198,6 +199,7 @@ test.describe("a narrated walk, waiting, and continuing after a reload", () => {
     expect((await audioNow(page)).paused).toBe(false);
     await atRest(walkScreen(page).locator("[data-walk-panel]"));
     await page.screenshot({ path: "screenshots/walk-waiting-1-tr-TR.png" });
+    await expectAccessible(page, "walk with a narration waiting (dark, Turkish)");
     await finishNarration(page);
     await expect(waiting).toHaveCount(0);
     await expect.poll(async () => (await audioNow(page)).src, { timeout: 15_000 }).toBe(narrations[second][0]);
@@ -255,6 +257,7 @@ test.describe("without location", () => {
     await expect(walkScreen(page)).toHaveAttribute("data-seen-count", "2");
     await atRest(walkScreen(page).locator("[data-walk-panel]"));
     await page.screenshot({ path: "screenshots/walk-denied-1-en-US.png" });
+    await expectAccessible(page, "walk without location (dark, English)");
   });
 });
 
@@ -271,6 +274,7 @@ test("a walker 3 km from the route is told the distance to the first stop and of
   await expect(notice).toContainText(/3,0 km/);
   await atRest(walkScreen(page).locator("[data-walk-panel]"));
   await page.screenshot({ path: "screenshots/walk-far-0-tr-TR.png" });
+  await expectAccessible(page, "walk far from the route (light, Turkish)");
   // the map service is not reached from the test machine: its page is answered here
   await page.context().route("**/maps/dir/**", (request) => request.fulfill({ contentType: "text/html", body: "<p>directions</p>" }));
   const popup = page.waitForEvent("popup");
@@ -395,4 +399,19 @@ test("a signed-in walker's finished walks add to the profile's total walk and st
   // each walk counted once
   expect(sent).toHaveLength(2);
   expect(new Set(sent.map((walk) => walk.walkId)).size).toBe(2);
+});
+
+test("a composed own route starts its walk with its places as the stops, in its order (English, dark)", async ({ page }) => {
+  const language: Language = "en-US";
+  await start(page, language, 1);
+  await page.evaluate(() => (window as unknown as { __guideAutomation: { openScreen(path: string, data: unknown): void } }).__guideAutomation.openScreen("/ownRoute", { mesafe: 3, sure: 3 }));
+  await expect(top(page)).toHaveAttribute("data-screen-path", "/ownRoute");
+  const markers = top(page).locator("[data-own-route-map] [data-marker-id]");
+  await expect.poll(() => markers.count()).toBeGreaterThan(1);
+  const composed = await markers.evaluateAll((els) => els.map((el) => el.getAttribute("data-marker-id")));
+  await top(page).getByRole("button", { name: text("walk.start", language) }).click();
+  await expect(top(page)).toHaveAttribute("data-screen-path", "/walk");
+  await expect(walkScreen(page).locator("[data-walk-stop-row]")).toHaveCount(composed.length);
+  expect(await walkScreen(page).locator("[data-walk-stop-row]").evaluateAll((els) => els.map((el) => el.getAttribute("data-place-id")))).toEqual(composed);
+  await expect(walkScreen(page).getByRole("heading", { level: 1 })).toHaveText(text("walk.ownRouteName", language));
 });

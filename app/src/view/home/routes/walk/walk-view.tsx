@@ -360,6 +360,7 @@ const StopList = observer(function StopList({ context, model, session }: { conte
               component="li"
               key={`${stop.placeId ?? "x"}-${index}`}
               data-walk-stop-row={index}
+              data-place-id={stop.placeId ?? ""}
               data-seen={seenAt !== undefined}
               aria-current={current ? "step" : undefined}
               sx={{ display: "flex", alignItems: "center", gap: 1, borderRadius: 1, bgcolor: current ? alpha(WALK_LINE_COLOR, 0.14) : "transparent" }}
