@@ -20,6 +20,7 @@ import {
 import { feedbackBody, feedbackSchema } from "@guide/contract/schemas/feedback";
 import { ownRouteBody, placeRequestBody } from "@guide/contract/schemas/places";
 import { pointBody } from "@guide/contract/schemas/ratings";
+import { walkFinishedBody } from "@guide/contract/schemas/walks";
 import { offlinePackSchema } from "@guide/contract/schemas/offline-pack";
 import { membershipBody, membershipSchema, newListBody, userListSchema } from "@guide/contract/schemas/user-lists";
 import Type, { type TSchema } from "typebox";
@@ -143,6 +144,8 @@ const bodySchemas: Record<string, TSchema> = {
   "PLACE_USER create": newListBody(100),
   "PLACE_LIST_PLACES add": membershipBody,
   "PLACE_LIST_PLACES remove": membershipBody,
+  // the server's default cap of one walk's kilometres
+  WALK_FINISHED: walkFinishedBody(100),
 };
 
 function only(seen: SeenRequest[]): SeenRequest {

@@ -75,9 +75,6 @@ export const Settings = Object.freeze({
 
   /** Walking a route: a stop counts as reached within this many metres when the place names no radius of its own. */
   walkArrivalRadiusM: number("VITE_WALK_ARRIVAL_RADIUS_M", 35),
-  /** The per-place radius is used only within these bounds (metres); outside them the default stands. */
-  walkArrivalRadiusMinM: 5,
-  walkArrivalRadiusMaxM: 500,
   /** A position counts only when its accuracy is this many metres or better. */
   walkAcceptedAccuracyM: number("VITE_WALK_ACCEPTED_ACCURACY_M", 50),
   /** Leaving a reached stop takes this multiple of its radius, so jitter at the edge never counts twice. */

@@ -1,5 +1,6 @@
 import { Geodesic } from "geographiclib-geodesic";
 import type { GeoPoint } from "../../../../core/base/route-manager";
+import { ARRIVAL_RADIUS_METERS } from "@guide/contract/domain";
 import { Settings } from "../../../../core/constants/settings";
 
 /** What the arrival rules need of one stop. */
@@ -65,7 +66,7 @@ export function metresBetween(a: GeoPoint, b: GeoPoint): number {
 /** The radius a stop uses: the place's own whole metres within the allowed bounds, else the default. */
 export function arrivalRadiusOf(own: number | undefined | null): number {
   if (typeof own !== "number" || !Number.isFinite(own)) return Settings.walkArrivalRadiusM;
-  if (own < Settings.walkArrivalRadiusMinM || own > Settings.walkArrivalRadiusMaxM) return Settings.walkArrivalRadiusM;
+  if (own < ARRIVAL_RADIUS_METERS.min || own > ARRIVAL_RADIUS_METERS.max) return Settings.walkArrivalRadiusM;
   return own;
 }
 
