@@ -32,14 +32,20 @@ async function start(page: Page, language: Language, theme: Theme): Promise<void
 }
 
 /** Opens the route's detail from the routes screen and taps "Start the walk". */
-async function startWalk(page: Page, route: ApiRoute, language: Language): Promise<void> {
+async function startWalk(page: Page, route: ApiRoute, language: Language, shot?: string): Promise<void> {
   await byPath(page, "/routes");
   const card = top(page).locator(`[data-route-card="${route.rotaId}"]`);
   await expect(card).toBeVisible({ timeout: 15_000 });
   await card.getByRole("button").first().click();
   const detail = page.locator(`[data-route-detail="${route.rotaId}"]`);
   await expect(detail).toBeVisible();
-  await detail.getByRole("button", { name: text("walk.start", language) }).click();
+  const startButton = detail.getByRole("button", { name: text("walk.start", language) });
+  if (shot) {
+    await startButton.scrollIntoViewIfNeeded();
+    await atRest(detail);
+    await page.screenshot({ path: `screenshots/${shot}.png` });
+  }
+  await startButton.click();
   await expect(top(page)).toHaveAttribute("data-screen-path", "/walk");
   await expect(page.locator("[data-route-detail]")).toHaveCount(0);
   await expect(walkScreen(page)).toHaveAttribute("data-walk-phase", "walking");
@@ -81,7 +87,7 @@ test.describe("walking a route", () => {
 
     await page.context().setGeolocation({ ...offset(stops[0], 300, azimuth(stops[1], stops[0])), accuracy: 8 });
     await start(page, language, 0);
-    await startWalk(page, route, language);
+    await startWalk(page, route, language, "walk-route-detail-0-en-US");
     await expect(walkScreen(page).locator("[data-walk-stop-of]")).toHaveText(text("walk.stopOf", language).replace("{{index}}", "1").replace("{{count}}", String(stops.length)));
 
     // 120 m before the first stop, on the line from the second stop through the first
@@ -172,7 +178,7 @@ test.describe("a narrated walk, waiting, and continuing after a reload", () => {
     let now = Date.now() + 60_000;
     await page.context().setGeolocation({ ...offset(stops[first], 60, 0), accuracy: 8 });
     await start(page, language, 1);
-    await startWalk(page, route, language);
+    await startWalk(page, route, language, "walk-route-detail-1-tr-TR");
 
     // walking up to the first narrated stop plays it, shown on the lock screen
     const approach = offset(stops[first], 60, 0);
@@ -409,6 +415,8 @@ test("a composed own route starts its walk with its places as the stops, in its 
   const markers = top(page).locator("[data-own-route-map] [data-marker-id]");
   await expect.poll(() => markers.count()).toBeGreaterThan(1);
   const composed = await markers.evaluateAll((els) => els.map((el) => el.getAttribute("data-marker-id")));
+  await atRest(top(page).locator("[data-own-route-total]"));
+  await page.screenshot({ path: "screenshots/walk-own-route-1-en-US.png" });
   await top(page).getByRole("button", { name: text("walk.start", language) }).click();
   await expect(top(page)).toHaveAttribute("data-screen-path", "/walk");
   await expect(walkScreen(page).locator("[data-walk-stop-row]")).toHaveCount(composed.length);
