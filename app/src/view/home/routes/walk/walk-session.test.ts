@@ -199,6 +199,20 @@ describe("WalkSession: arrival", () => {
     expect(audio.srcHistory).toEqual(["/media/audio/p00-en.mp3", "/media/audio/p01-en.mp3"]);
   });
 
+  test("a narration the browser refuses without a tap asks for one, and a tap on play starts it", async () => {
+    const { session, geolocation, audio } = setUp();
+    withNarration(session, 0);
+    session.start();
+    audio.nextPlay = () => Promise.reject(new DOMException("needs a gesture", "NotAllowedError"));
+    geolocation.at(A);
+    await vi.waitFor(() => expect(session.player.refused).toBe(true));
+    expect(session.seenCount).toBe(1);
+    audio.nextPlay = async () => undefined;
+    await session.player.play();
+    expect(session.player.refused).toBe(false);
+    expect(session.player.isPlaying).toBe(true);
+  });
+
   test("a stop reached with auto-play off is seen but silent", () => {
     const { session, geolocation, audio } = setUp();
     withNarration(session, 0);
