@@ -26,6 +26,23 @@ const STEP_MS = 6_000;
 
 async function start(page: Page, language: Language, theme: Theme): Promise<void> {
   await watchAudio(page);
+  // counts the position watches the page holds
+  await page.addInitScript(() => {
+    const geo = navigator.geolocation;
+    const active = new Set<number>();
+    (window as unknown as { __watches: Set<number> }).__watches = active;
+    const watch = geo.watchPosition.bind(geo);
+    const clear = geo.clearWatch.bind(geo);
+    geo.watchPosition = (success, error, options) => {
+      const id = watch(success, error, options);
+      active.add(id);
+      return id;
+    };
+    geo.clearWatch = (id) => {
+      active.delete(id);
+      clear(id);
+    };
+  });
   await seedPreferences(page, { firstLogin: false, theme, language });
   await page.goto("/");
   await settle(page);
@@ -52,6 +69,9 @@ async function startWalk(page: Page, route: ApiRoute, language: Language, shot?:
 }
 
 const row = (page: Page, index: number) => walkScreen(page).locator(`[data-walk-stop-row="${index}"]`);
+
+/** How many position watches the page holds now. */
+const watches = (page: Page) => page.evaluate(() => (window as unknown as { __watches: Set<number> }).__watches.size);
 
 /** The keys of the walks kept in the browser's store. */
 const keptWalks = (page: Page) =>
@@ -146,10 +166,13 @@ test.describe("walking a route", () => {
     }
     // every narration played once, in route order
     expect(await plays(page)).toEqual(narrations.filter((list) => list.length > 0).map((list) => list[0]));
+    // one position watch the whole walk, cleared when it ends
+    expect(await watches(page)).toBe(1);
 
     await walkScreen(page).getByRole("button", { name: text("walk.end", language) }).click();
     const summary = walkScreen(page).locator("[data-walk-summary]");
     await expect(summary).toBeVisible();
+    expect(await watches(page)).toBe(0);
     for (let i = 0; i < stops.length; i += 1) {
       await expect(summary.locator(`[data-summary-stop="${i}"]`)).toHaveAttribute("data-seen", "true");
       await expect(summary.locator(`[data-summary-stop="${i}"]`)).toContainText(route.mekanbilgiList[i].mekanAdi);
@@ -261,6 +284,15 @@ test.describe("without location", () => {
     await walkScreen(page).getByRole("button", { name: text("walk.previousStop", language) }).click();
     await expect(walkScreen(page)).toHaveAttribute("data-target-index", "2");
     await expect(walkScreen(page)).toHaveAttribute("data-seen-count", "2");
+    // keeping the screen on is off until asked, and a browser that refuses the lock does not stop the walk
+    const keepOn = walkScreen(page).getByRole("switch", { name: text("walk.keepScreenOn", language) });
+    await expect(keepOn).not.toBeChecked();
+    await keepOn.click();
+    await expect(keepOn).toBeChecked();
+    await walkScreen(page).getByRole("button", { name: text("walk.nextStop", language) }).click();
+    await expect(walkScreen(page)).toHaveAttribute("data-target-index", "3");
+    await walkScreen(page).getByRole("button", { name: text("walk.here", language) }).click();
+    await expect(walkScreen(page)).toHaveAttribute("data-seen-count", "3");
     await atRest(walkScreen(page).locator("[data-walk-panel]"));
     await page.screenshot({ path: "screenshots/walk-denied-1-en-US.png" });
     await expectAccessible(page, "walk without location (dark, English)");
