@@ -49,7 +49,7 @@ export const OPENING_HOURS_CASES: OpeningHoursCase[] = [
 
 /** A moment at which the clock of `timeZone` reads `at` ("HH:MM"), on a day without a clock change. */
 export function cityTime(at: string, timeZone: string): Date {
-  const [hours, minutes] = at.split(":").map(Number);
+  const [hours = NaN, minutes = NaN] = at.split(":").map(Number);
   const base = Date.UTC(2026, 5, 10, 12, 0);
   const shift = (((hours * 60 + minutes - cityMinuteOfDay(new Date(base), timeZone)) % 1440) + 1440) % 1440;
   return new Date(base + shift * 60_000);

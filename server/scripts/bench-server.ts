@@ -83,7 +83,7 @@ async function bench(name: string, databaseUrl: string, redisUrl = "") {
   let n = 0;
   const mixedWrite = (): { method: "POST"; path: string; headers: Record<string, string>; body: string } => {
     n += 1;
-    const writer = writers[n % writers.length];
+    const writer = writers[n % writers.length]!;
     const placeId = placeIds[n % placeIds.length];
     const headers = { ...json, authorization: `Bearer ${writer.token}` };
     return n % 2 === 0

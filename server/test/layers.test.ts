@@ -11,7 +11,7 @@ beforeAll(async () => {
 
 async function ruleErrors(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath });
-  return result.messages.filter((m) => m.severity === 2).map((m) => m.ruleId ?? "parse");
+  return result!.messages.filter((m) => m.severity === 2).map((m) => m.ruleId ?? "parse");
 }
 
 describe("the lint configuration holds the server's layers", () => {

@@ -45,14 +45,14 @@ function distanceMatrix(points: WalkPoint[]): Matrix {
 
 function lengthOf(order: number[], d: Matrix): number {
   let total = 0;
-  for (let i = 1; i < order.length; i += 1) total += d[order[i - 1]][order[i]];
+  for (let i = 1; i < order.length; i += 1) total += d[order[i - 1]!]![order[i]!]!;
   return total;
 }
 
 /** Length in km of walking the places in the given order. */
 export function walkLengthKm(places: WalkPoint[]): number {
   let total = 0;
-  for (let i = 1; i < places.length; i += 1) total += haversineKm(places[i - 1], places[i]);
+  for (let i = 1; i < places.length; i += 1) total += haversineKm(places[i - 1]!, places[i]!);
   return total;
 }
 
@@ -67,10 +67,10 @@ function nearestNeighbour(start: number, n: number, d: Matrix): number[] {
   const used = new Array<boolean>(n).fill(false);
   used[start] = true;
   for (let step = 1; step < n; step += 1) {
-    const last = order[order.length - 1];
+    const last = order[order.length - 1]!;
     let next = -1;
     for (let j = 0; j < n; j += 1) {
-      if (!used[j] && (next === -1 || d[last][j] < d[last][next])) next = j;
+      if (!used[j] && (next === -1 || d[last]![j]! < d[last]![next]!)) next = j;
     }
     used[next] = true;
     order.push(next);
@@ -89,15 +89,15 @@ function twoOpt(order: number[], d: Matrix): number[] {
     improved = false;
     for (let i = 0; i < n - 1; i += 1) {
       for (let j = i + 1; j < n; j += 1) {
-        const before = i > 0 ? d[path[i - 1]][path[i]] : 0;
-        const after = j < n - 1 ? d[path[j]][path[j + 1]] : 0;
-        const newBefore = i > 0 ? d[path[i - 1]][path[j]] : 0;
-        const newAfter = j < n - 1 ? d[path[i]][path[j + 1]] : 0;
+        const before = i > 0 ? d[path[i - 1]!]![path[i]!]! : 0;
+        const after = j < n - 1 ? d[path[j]!]![path[j + 1]!]! : 0;
+        const newBefore = i > 0 ? d[path[i - 1]!]![path[j]!]! : 0;
+        const newAfter = j < n - 1 ? d[path[i]!]![path[j + 1]!]! : 0;
         if (newBefore + newAfter < before + after - EPSILON) {
           let a = i;
           let b = j;
           while (a < b) {
-            [path[a], path[b]] = [path[b], path[a]];
+            [path[a], path[b]] = [path[b]!, path[a]!];
             a += 1;
             b -= 1;
           }
@@ -165,7 +165,7 @@ export function orderWalk(places: WalkPoint[]): WalkPoint[] {
       bestLength = length;
     }
   }
-  return bestOrder.map((index) => places[index]);
+  return bestOrder.map((index) => places[index]!);
 }
 
 /** 2-opt that keeps the first place first. */
@@ -177,10 +177,10 @@ function twoOptFixedStart(order: number[], d: Matrix): number[] {
     improved = false;
     for (let i = 1; i < n - 1; i += 1) {
       for (let j = i + 1; j < n; j += 1) {
-        const before = d[path[i - 1]][path[i]];
-        const after = j < n - 1 ? d[path[j]][path[j + 1]] : 0;
-        const newBefore = d[path[i - 1]][path[j]];
-        const newAfter = j < n - 1 ? d[path[i]][path[j + 1]] : 0;
+        const before = d[path[i - 1]!]![path[i]!]!;
+        const after = j < n - 1 ? d[path[j]!]![path[j + 1]!]! : 0;
+        const newBefore = d[path[i - 1]!]![path[j]!]!;
+        const newAfter = j < n - 1 ? d[path[i]!]![path[j + 1]!]! : 0;
         if (newBefore + newAfter < before + after - EPSILON) {
           path.splice(i, j - i + 1, ...path.slice(i, j + 1).reverse());
           improved = true;
@@ -260,7 +260,7 @@ export function composeWalk(candidates: WalkPoint[], limits: WalkLimits): Walk {
   }
 
   if (best === null) return { places: [], lengthKm: 0, hours: 0 };
-  const places = best.order.map((index) => candidates[index]);
+  const places = best.order.map((index) => candidates[index]!);
   const lengthKm = walkLengthKm(places);
   return { places, lengthKm, hours: walkHours(lengthKm, places, limits.walkingSpeedKmh) };
 }
@@ -271,25 +271,26 @@ export function composeWalk(candidates: WalkPoint[], limits: WalkLimits): Walk {
  */
 function grow(start: number, d: Matrix, visitHours: number[], limits: WalkLimits, fixedStart: boolean): { order: number[]; length: number } | null {
   const n = d.length;
-  if (!fits(0, visitHours[start], limits)) return null;
+  const startHours = visitHours[start];
+  if (startHours === undefined || !fits(0, startHours, limits)) return null;
   let order = [start];
   let length = 0;
-  let visits = visitHours[start];
+  let visits = startHours;
   const used = new Set(order);
   while (order.length < limits.maxPlaces) {
     // Cheapest place to insert, at its cheapest position.
     const options: { place: number; at: number; added: number }[] = [];
     for (let place = 0; place < n; place += 1) {
       if (used.has(place)) continue;
-      const last = order[order.length - 1];
+      const last = order[order.length - 1]!;
       let bestAt = order.length;
-      let bestAdded = d[last][place];
-      if (!fixedStart && d[place][order[0]] <= bestAdded) {
+      let bestAdded = d[last]![place]!;
+      if (!fixedStart && d[place]![order[0]!]! <= bestAdded) {
         bestAt = 0;
-        bestAdded = d[place][order[0]];
+        bestAdded = d[place]![order[0]!]!;
       }
       for (let at = 1; at < order.length; at += 1) {
-        const added = d[order[at - 1]][place] + d[place][order[at]] - d[order[at - 1]][order[at]];
+        const added = d[order[at - 1]!]![place]! + d[place]![order[at]!]! - d[order[at - 1]!]![order[at]!]!;
         if (added < bestAdded) {
           bestAt = at;
           bestAdded = added;
@@ -300,13 +301,13 @@ function grow(start: number, d: Matrix, visitHours: number[], limits: WalkLimits
     options.sort((a, b) => a.added - b.added || a.place - b.place);
     const chosen = options.find((option) => {
       const newLength = length + option.added;
-      const newHours = newLength / limits.walkingSpeedKmh + visits + visitHours[option.place];
+      const newHours = newLength / limits.walkingSpeedKmh + visits + visitHours[option.place]!;
       return fits(newLength, newHours, limits);
     });
     if (chosen === undefined) break;
     order = order.slice(0, chosen.at).concat(chosen.place, order.slice(chosen.at));
     length += chosen.added;
-    visits += visitHours[chosen.place];
+    visits += visitHours[chosen.place]!;
     used.add(chosen.place);
   }
   // Reordering only shortens the walk, so it still fits.
@@ -328,7 +329,7 @@ export function composeWalkFrom(candidates: WalkPoint[], first: number, limits: 
   const d = distanceMatrix(candidates);
   const grown = grow(first, d, candidates.map((place) => place.visitMinutes / 60), limits, true);
   if (grown === null) return { places: [], lengthKm: 0, hours: 0 };
-  const places = grown.order.map((index) => candidates[index]);
+  const places = grown.order.map((index) => candidates[index]!);
   const lengthKm = walkLengthKm(places);
   return { places, lengthKm, hours: walkHours(lengthKm, places, limits.walkingSpeedKmh) };
 }

@@ -73,7 +73,10 @@ export function arrivalMinutes(places: readonly WalkPoint[], day: Pick<DayStart,
 /** The stops of `places` walked in order: their arrivals and whether each is closed then. */
 export function timedStops(places: readonly TimedPoint[], day: Pick<DayStart, "minute" | "from">, walkingSpeedKmh: number): TimedStop[] {
   const arrivals = arrivalMinutes(places, day, walkingSpeedKmh);
-  return places.map((place, index) => ({ place, arrival: arrivals[index], closed: !openOnArrival(place, arrivals[index]) }));
+  return places.map((place, index) => {
+    const arrival = arrivals[index]!;
+    return { place, arrival, closed: !openOnArrival(place, arrival) };
+  });
 }
 
 /** The place a walk from `from` begins at: the nearest one open on arrival whose visit fits, else the nearest that fits; -1 for none. */
@@ -81,8 +84,8 @@ export function firstStopIndex(points: readonly TimedPoint[], day: DayStart & { 
   const fitting = points
     .map((point, index) => ({ index, km: haversineKm(day.from, point), visit: point.visitMinutes / 60 }))
     .filter((entry) => limits.maxHours === null || entry.visit <= limits.maxHours + EPSILON)
-    .sort((a, b) => a.km - b.km || points[a.index].id - points[b.index].id);
-  const open = fitting.find((entry) => openOnArrival(points[entry.index], day.minute + (entry.km / limits.walkingSpeedKmh) * 60));
+    .sort((a, b) => a.km - b.km || points[a.index]!.id - points[b.index]!.id);
+  const open = fitting.find((entry) => openOnArrival(points[entry.index]!, day.minute + (entry.km / limits.walkingSpeedKmh) * 60));
   return (open ?? fitting[0])?.index ?? -1;
 }
 
@@ -145,20 +148,21 @@ export function fitToDay(places: readonly TimedPoint[], pool: readonly TimedPoin
     let visits = 0;
     let closed = 0;
     for (let i = 0; i < order.length; i += 1) {
-      const km = i === 0 ? lead[order[0]] : d[order[i - 1]][order[i]];
+      const stop = order[i]!;
+      const km = i === 0 ? lead[stop]! : d[order[i - 1]!]![stop]!;
       if (i > 0) path += km;
       if (limits.maxKm !== null && path > limits.maxKm + EPSILON) return null;
       clock += (km / speed) * 60;
-      if (!open[order[i]](Math.round(clock))) {
+      if (!open[stop]!(Math.round(clock))) {
         closed += 1;
         if (bound !== undefined && closed > bound.closed) return null;
       }
-      clock += all[order[i]].visitMinutes;
-      visits += all[order[i]].visitMinutes;
+      clock += all[stop]!.visitMinutes;
+      visits += all[stop]!.visitMinutes;
     }
     const fitsKm = limits.maxKm === null || path <= limits.maxKm + EPSILON;
     const fitsHours = limits.maxHours === null || path / speed + visits / 60 <= limits.maxHours + EPSILON;
-    return fitsKm && fitsHours ? { closed, length: path + (order.length > 0 ? lead[order[0]] : 0) } : null;
+    return fitsKm && fitsHours ? { closed, length: path + (order.length > 0 ? lead[order[0]!]! : 0) } : null;
   };
 
   let order = places.map((_, index) => index);
@@ -205,7 +209,7 @@ export function fitToDay(places: readonly TimedPoint[], pool: readonly TimedPoin
     let best: number[] | null = null;
     let bestScore = current;
     for (let i = 0; i < order.length; i += 1) {
-      if (!stops[i].closed) continue;
+      if (!stops[i]!.closed) continue;
       const rest = order.slice(0, i).concat(order.slice(i + 1));
       for (let place = 0; place < all.length; place += 1) {
         if (used.has(place)) continue;
@@ -225,7 +229,7 @@ export function fitToDay(places: readonly TimedPoint[], pool: readonly TimedPoin
     return true;
   };
 
-  const timedOrder = () => timedStops(order.map((index) => all[index]), day, speed);
+  const timedOrder = () => timedStops(order.map((index) => all[index]!), day, speed);
   // asked between passes: true keeps the best order found so far
   const stop = () => limits.shouldStop?.() === true;
 
@@ -233,7 +237,7 @@ export function fitToDay(places: readonly TimedPoint[], pool: readonly TimedPoin
     reorder();
     while (current.closed > 0 && !stop() && swap()) reorder();
   }
-  const chosen = order.map((index) => all[index]);
+  const chosen = order.map((index) => all[index]!);
   const lengthKm = walkLengthKm(chosen);
   return { stops: timedOrder(), lengthKm, hours: chosen.length === 0 ? 0 : walkHours(lengthKm, chosen, speed) };
 }

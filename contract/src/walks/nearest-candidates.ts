@@ -15,6 +15,7 @@ export function nearestCandidates<T extends WalkPoint>(points: T[], max: number,
   }
   const middle = around ?? { latitude: latitude / points.length, longitude: longitude / points.length };
   let anchor = points[0];
+  if (anchor === undefined) return points;
   let nearest = Infinity;
   for (const point of points) {
     const km = haversineKm(point, middle);

@@ -47,7 +47,7 @@ function bruteForceShortest(points: WalkPoint[]): number {
     for (let next = 0; next < n; next += 1) {
       if (used[next]) continue;
       used[next] = true;
-      extend(next, count + 1, length + d[last][next]);
+      extend(next, count + 1, length + d[last]![next]!);
       used[next] = false;
     }
   };
@@ -171,16 +171,16 @@ describe("composeWalkFrom keeps its first place first", () => {
     { name: "from the middle", first: 2, ids: undefined },
   ])("$name", ({ first, ids }) => {
     const walk = composeWalkFrom(line, indexOf(first), LIMITLESS);
-    expect(walk.places[0].id).toBe(first);
+    expect(walk.places[0]?.id).toBe(first);
     expect(walk.places.map((p) => p.id).sort()).toEqual([0, 1, 2, 3, 4]);
     if (ids) expect(walk.places.map((p) => p.id)).toEqual(ids);
     expect(walk.lengthKm).toBeCloseTo(walkLengthKm(walk.places), 9);
   });
 
   test("from the middle within a distance that does not reach both ends, it takes what fits from there", () => {
-    const step = walkLengthKm([line[1], line[3]]);
+    const step = walkLengthKm([line[1]!, line[3]!]);
     const walk = composeWalkFrom(line, indexOf(2), { ...LIMITLESS, maxKm: step * 3 + 0.001 });
-    expect(walk.places[0].id).toBe(2);
+    expect(walk.places[0]?.id).toBe(2);
     expect(walk.lengthKm).toBeLessThanOrEqual(step * 3 + 0.001);
     expect(walk.places.length).toBe(3);
   });

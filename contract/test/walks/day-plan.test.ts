@@ -38,7 +38,7 @@ describe("arrival times", () => {
     { name: "from a walker 1 km before the first", places: line, start: day("08:00", { from: standing(-1) }), expected: ["08:10", "08:35", "09:00"] },
     { name: "no stay", places: line.map((p) => ({ ...p, visitMinutes: 0 })), start: day("08:00"), expected: ["08:00", "08:10", "08:20"] },
     { name: "past midnight", places: line, start: day("23:40"), expected: ["23:40", "00:05", "00:30"] },
-    { name: "a single stop", places: [line[1]], start: day("10:07", { from: standing(1) }), expected: ["10:07"] },
+    { name: "a single stop", places: [line[1]!], start: day("10:07", { from: standing(1) }), expected: ["10:07"] },
     { name: "no stops", places: [], start: day("10:07"), expected: [] },
   ])("$name", ({ places, start, expected }) => {
     expect(arrivalMinutes(places, start, SPEED).map(clockText)).toEqual(expected);
@@ -153,7 +153,7 @@ describe("the day's walk", () => {
   ])("starting from the walker $name: the first stop is $first", ({ from, first, hours }) => {
     const places = [0, 1, 2, 3].map((km, i) => place(i + 1, km, (hours as Record<number, string> | undefined)?.[i + 1]));
     const walk = planDay(places, LIMITLESS, day("08:00", { from: standing(from) }));
-    expect(walk.stops[0].place.id).toBe(first);
+    expect(walk.stops[0]?.place.id).toBe(first);
     expect(walk.stops).toHaveLength(4);
   });
 
@@ -163,7 +163,7 @@ describe("the day's walk", () => {
     const east = [4, 5, 6, 7].map((i) => ({ ...place(i, i * 0.2), longitude: 33.78 }));
     const limits = { ...LIMITLESS, maxKm: 1 };
     expect(ids(planDay([...west, ...east], limits, day("12:00"))).sort()).toEqual([4, 5, 6, 7]);
-    const walk = planDay([...west, ...east], limits, day("12:00", { from: { latitude: west[0].latitude, longitude: 33.739 } }));
+    const walk = planDay([...west, ...east], limits, day("12:00", { from: { latitude: west[0]!.latitude, longitude: 33.739 } }));
     expect(ids(walk)).toEqual([1, 2, 3]);
   });
 

@@ -14,7 +14,7 @@ export async function runContentCommand(args: string[], env: Record<string, stri
   const [command, ...rest] = args;
   // npm runs the script in server/; a relative folder is meant from where the command was typed.
   const from = env.INIT_CWD ?? process.cwd();
-  if (command === "import" && rest.length === 1) return importFolder(resolve(from, rest[0]), env);
+  if (command === "import" && rest.length === 1) return importFolder(resolve(from, rest[0]!), env);
   if (command === "synthesize" && (rest.length === 2 || rest.length === 3)) return synthesize(rest, from, env);
   console.error(USAGE);
   return 2;
@@ -22,7 +22,7 @@ export async function runContentCommand(args: string[], env: Record<string, stri
 
 const WHOLE = /^\d{1,7}$/;
 
-function synthesize([count, dir, routes]: string[], from: string, env: Record<string, string | undefined>): number {
+function synthesize([count = "", dir = "", routes]: string[], from: string, env: Record<string, string | undefined>): number {
   if (!WHOLE.test(count) || Number(count) < 1 || (routes !== undefined && !WHOLE.test(routes))) {
     console.error(USAGE);
     return 2;

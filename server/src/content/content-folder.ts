@@ -168,7 +168,7 @@ export function readContentFolder(dir: string): ContentBundle {
     const bytes = readFileSync(basemapPath);
     media.push({
       path: "basemap.geojson",
-      contentType: MEDIA_TYPES[".geojson"],
+      contentType: MEDIA_TYPES[".geojson"]!,
       etag: mediaEtag(bytes),
       bytes,
     });

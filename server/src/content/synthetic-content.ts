@@ -68,7 +68,7 @@ export function writeSyntheticContent(sampleDir: string, outDir: string, options
 
   const places: ContentPlace[] = [];
   for (let id = 1; id <= count; id += 1) {
-    const base = samples[(id - 1) % samples.length];
+    const base = samples[(id - 1) % samples.length]!;
     // most places cluster around a sample place, some lie anywhere in the area, as in a real city
     const near = next() < 0.7;
     const latitude = near ? base.latitude + (next() - 0.5) * latPad : south - latPad + next() * (north - south + 2 * latPad);
@@ -91,7 +91,7 @@ export function writeSyntheticContent(sampleDir: string, outDir: string, options
     const stops = Math.min(count, MAX_ROUTE_STOPS, id === 1 ? LONG_ROUTE_STOPS : 4 + Math.floor(next() * 5));
     if (stops < 2 || template === undefined) break;
     const start = Math.floor(next() * count);
-    const placeIds = Array.from({ length: stops }, (_, k) => places[(start + k * 7) % count].id);
+    const placeIds = Array.from({ length: stops }, (_, k) => places[(start + k * 7) % count]!.id);
     if (new Set(placeIds).size < 2) break;
     routes.push({
       ...template,
@@ -108,6 +108,6 @@ export function writeSyntheticContent(sampleDir: string, outDir: string, options
   cpSync(join(sampleDir, "media"), join(outDir, "media"), { recursive: true });
   writeFileSync(join(outDir, "places.json"), JSON.stringify(places));
   writeFileSync(join(outDir, "routes.json"), JSON.stringify(routes));
-  writeFileSync(join(outDir, "featured.json"), JSON.stringify({ placeId: places[0].id }));
+  writeFileSync(join(outDir, "featured.json"), JSON.stringify({ placeId: places[0]!.id }));
   return { places: places.length, routes: routes.length };
 }

@@ -301,7 +301,7 @@ export class ContentRepository {
         mekanAciklama: row.history,
         resimAdiList: pictureUrls,
         // all chapters of one language: the asked one when it has any
-        sesList: narration.filter((item) => item.lang_id === narration[0].lang_id).map((item) => this.url(item.path)),
+        sesList: narration.filter((item) => item.lang_id === narration[0]?.lang_id).map((item) => this.url(item.path)),
         mekanDetayOzellikList: (features.get(row.id) ?? []).map((feature) => ({
           resimAdi: this.url(feature.icon),
           ozellikAdi: feature.name,

@@ -32,8 +32,9 @@ export function readMigrations(dir: string = migrationsDir): Migration[] {
     }))
     .sort((a, b) => a.version - b.version);
   for (let i = 1; i < migrations.length; i += 1) {
-    if (migrations[i].version === migrations[i - 1].version) {
-      throw new Error(`two migrations share version ${migrations[i].version}: ${migrations[i - 1].name}, ${migrations[i].name}`);
+    const [earlier, later] = [migrations[i - 1]!, migrations[i]!];
+    if (later.version === earlier.version) {
+      throw new Error(`two migrations share version ${later.version}: ${earlier.name}, ${later.name}`);
     }
   }
   return migrations;

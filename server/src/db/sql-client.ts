@@ -266,7 +266,7 @@ export class PostgresClient implements SqlClient {
         if (!stopped) retry = setTimeout(reconnect, LISTEN_RETRY_MS).unref();
       });
       await next.connect();
-      schema = (await next.query<{ schema: string }>("SELECT current_schema() AS schema")).rows[0].schema;
+      schema = (await next.query<{ schema: string }>("SELECT current_schema() AS schema")).rows[0]!.schema;
       await next.query(`LISTEN ${pg.escapeIdentifier(channel)}`);
       client = next;
     };

@@ -28,7 +28,7 @@ export function chooseEncoding(accept: string | string[] | undefined): Encoding 
   const header = Array.isArray(accept) ? accept.join(",") : (accept ?? "");
   const weights = new Map<string, number>();
   for (const part of header.split(",")) {
-    const [name, ...params] = part.trim().toLowerCase().split(";");
+    const [name = "", ...params] = part.trim().toLowerCase().split(";");
     if (name === "") continue;
     const q = params.map((p) => p.trim()).find((p) => p.startsWith("q="));
     const weight = q === undefined ? 1 : Number(q.slice(2));

@@ -17,7 +17,7 @@ function isApiOrMedia(url: string): boolean {
 
 /** A path that names a file ("/favicon.ico", "/assets/gone-abc.js"): missing, it is a 404, never the app page. */
 function namesFile(url: string): boolean {
-  const path = url.split(/[?#]/)[0];
+  const path = url.split(/[?#]/)[0] ?? "";
   return /\.[A-Za-z0-9]+$/.test(path.slice(path.lastIndexOf("/") + 1));
 }
 

@@ -29,7 +29,7 @@ export function registerAuth(app: FastifyInstance, tokens: AccessTokens, session
   app.decorate("authenticate", async (request: FastifyRequest, reply: FastifyReply) => {
     const header = request.headers.authorization;
     const match = typeof header === "string" ? BEARER.exec(header) : null;
-    const claims = match ? await tokens.verify(match[1]) : null;
+    const claims = match ? await tokens.verify(match[1]!) : null;
     if (!claims || !(await sessions.isActive(claims.sessionId))) {
       await reply.code(401).send({ message: UNAUTHORIZED_MESSAGE });
       return;

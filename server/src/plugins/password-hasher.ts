@@ -58,8 +58,8 @@ function parse(stored: string): ParsedHash | null {
   if (parts.length !== 6 || parts[0] !== SCHEME) return null;
   const cost = { N: Number(parts[1]), r: Number(parts[2]), p: Number(parts[3]) };
   if (!isValidCost(cost)) return null;
-  const salt = Buffer.from(parts[4], "base64");
-  const key = Buffer.from(parts[5], "base64");
+  const salt = Buffer.from(parts[4]!, "base64");
+  const key = Buffer.from(parts[5]!, "base64");
   if (salt.length !== SALT_BYTES || key.length !== KEY_BYTES) return null;
   return { cost, salt, key };
 }

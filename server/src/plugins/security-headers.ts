@@ -23,8 +23,9 @@ const HSTS = "max-age=31536000; includeSubDomains";
 export function inlineScriptHashes(html: string): string[] {
   const hashes: string[] = [];
   for (const match of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)) {
-    if (/\bsrc\s*=/i.test(match[1]) || match[2] === "") continue;
-    hashes.push(`'sha256-${createHash("sha256").update(match[2], "utf8").digest("base64")}'`);
+    const [, attributes = "", body = ""] = match;
+    if (/\bsrc\s*=/i.test(attributes) || body === "") continue;
+    hashes.push(`'sha256-${createHash("sha256").update(body, "utf8").digest("base64")}'`);
   }
   return hashes;
 }
@@ -33,8 +34,8 @@ export function inlineScriptHashes(html: string): string[] {
 export function tileSource(template: string): string | null {
   const match = /^(https?):\/\/([^/?#]+)/i.exec(template.trim());
   if (match === null) return null;
-  const host = match[2].replace(/^\{s\}\./, "*.");
-  return /^(\*\.)?[A-Za-z0-9.-]+(:\d+)?$/.test(host) ? `${match[1].toLowerCase()}://${host.toLowerCase()}` : null;
+  const host = match[2]!.replace(/^\{s\}\./, "*.");
+  return /^(\*\.)?[A-Za-z0-9.-]+(:\d+)?$/.test(host) ? `${match[1]!.toLowerCase()}://${host.toLowerCase()}` : null;
 }
 
 /** The content policy's directives for this deployment. */

@@ -116,7 +116,7 @@ describe("reading a content folder", () => {
     ["null, as none", null, undefined],
   ])("an arrival radius of %s is read (%j gives %j)", (_name, value, expected) => {
     const bundle = readContentFolder(folderWith("places.json", (d) => (d[0].arrivalRadius = value)));
-    expect(bundle.places[0].arrivalRadius).toBe(expected);
+    expect(bundle.places[0]!.arrivalRadius).toBe(expected);
     expect(bundle.places.find((place) => place.id === 2)?.arrivalRadius).toBe(60);
   });
 
@@ -148,7 +148,7 @@ describe("the import command", () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
     const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
     expect(await runImport(folderWith(), databasePath)).toBe(0);
-    expect(log.mock.calls[0][0]).toContain("imported 6 places, 2 routes");
+    expect(log.mock.calls[0]![0]).toContain("imported 6 places, 2 routes");
 
     let sql = new SqliteClient(openDatabase(databasePath));
     await addUsers(sql, 1);
@@ -159,7 +159,7 @@ describe("the import command", () => {
     rmSync(join(work, "content"), { recursive: true });
     const bad = folderWith("places.json", (d) => (d[5].latitude = null));
     expect(await runImport(bad, databasePath)).toBe(1);
-    expect(errors.mock.calls[0][0]).toContain("places.json: [5].latitude");
+    expect(errors.mock.calls[0]![0]).toContain("places.json: [5].latitude");
 
     sql = new SqliteClient(openDatabase(databasePath));
     expect(await snapshot(sql)).toBe(before);
@@ -179,7 +179,7 @@ describe("replacing content", () => {
       await replaceContent(sql, readContentFolder(fixtureContentDir));
       const before = await snapshot(sql);
       const broken = readContentFolder(fixtureContentDir);
-      broken.places[0].name.tr = "Changed";
+      broken.places[0]!.name.tr = "Changed";
       broken.featuredPlaceId = 999; // not a place: the last statements fail on the foreign key
       await expect(replaceContent(sql, broken)).rejects.toThrow();
       expect(await snapshot(sql)).toBe(before);
@@ -200,7 +200,7 @@ describe("replacing content", () => {
       const smaller = readContentFolder(fixtureContentDir);
       smaller.places = smaller.places.filter((place) => place.id !== 6);
       smaller.routes = smaller.routes.filter((route) => route.id !== 2);
-      smaller.places[0].name.en = "Renamed";
+      smaller.places[0]!.name.en = "Renamed";
       await replaceContent(sql, smaller);
       expect(await sql.all("SELECT ref_type, ref_id FROM ratings ORDER BY ref_id")).toEqual([{ ref_type: 2, ref_id: 1 }]);
       expect(await sql.get("SELECT name FROM place_texts WHERE place_id = 1 AND lang_id = 2")).toEqual({ name: "Renamed" });

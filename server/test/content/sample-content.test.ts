@@ -22,7 +22,9 @@ type Text2 = Texts;
 type Place = ContentPlace;
 type Route = ContentRoute;
 type NewsItem = ContentNews;
-type Geometry = { type: "LineString"; coordinates: number[][] } | { type: "Polygon"; coordinates: number[][][] };
+/** Longitude, latitude. */
+type Position = [number, number];
+type Geometry = { type: "LineString"; coordinates: Position[] } | { type: "Polygon"; coordinates: Position[][] };
 interface BaseFeature {
   type: string;
   properties: { kind: string; name?: string };
@@ -49,7 +51,7 @@ function metres(lat1: number, lon1: number, lat2: number, lon2: number): number 
   return 2 * 6_371_000 * Math.asin(Math.sqrt(a));
 }
 const hop = (a: Place, b: Place) => metres(a.latitude, a.longitude, b.latitude, b.longitude);
-const pathLength = (ps: Place[]) => ps.slice(1).reduce((s, p, i) => s + hop(ps[i], p), 0);
+const pathLength = (ps: Place[]) => ps.slice(1).reduce((s, p, i) => s + hop(ps[i]!, p), 0);
 
 const TURKISH_LETTERS = /[çğıİöşüÇĞÖŞÜ]/;
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
@@ -117,7 +119,7 @@ function jpegSize(buf: Buffer): [number, number] | null {
   let i = 2;
   while (i + 9 < buf.length) {
     if (buf[i] !== 0xff) return null;
-    const marker = buf[i + 1];
+    const marker = buf[i + 1]!;
     const len = buf.readUInt16BE(i + 2);
     if (marker >= 0xc0 && marker <= 0xc3) return [buf.readUInt16BE(i + 7), buf.readUInt16BE(i + 5)];
     i += 2 + len;
@@ -223,7 +225,7 @@ describe("media", () => {
       expect(jpegSize(buf)).toEqual([640, 400]);
     } else if (kind === "mp3") {
       const id3 = buf.subarray(0, 3).toString("latin1") === "ID3";
-      const frame = buf[0] === 0xff && (buf[1] & 0xe0) === 0xe0;
+      const frame = buf[0] === 0xff && (buf[1]! & 0xe0) === 0xe0;
       expect(id3 || frame, `${path} is not MP3`).toBe(true);
     } else {
       expect(buf.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
@@ -341,7 +343,7 @@ describe("routes", () => {
 
   test.each(routes.map((r) => [r.id, r] as const))("route %i walks its places in a sensible order", (_id, r) => {
     const stops = r.placeIds.map((id) => placeById.get(id)!);
-    for (let i = 1; i < stops.length; i++) expect(hop(stops[i - 1], stops[i]), `hop ${i}`).toBeLessThanOrEqual(1500);
+    for (let i = 1; i < stops.length; i++) expect(hop(stops[i - 1]!, stops[i]!), `hop ${i}`).toBeLessThanOrEqual(1500);
     // with the same start, no other order is much shorter
     const [first, ...rest] = stops;
     let best = Infinity;
@@ -350,9 +352,9 @@ describe("routes", () => {
         best = Math.min(best, pathLength(done));
         return;
       }
-      for (let i = 0; i < left.length; i++) permute([...done, left[i]], [...left.slice(0, i), ...left.slice(i + 1)]);
+      for (let i = 0; i < left.length; i++) permute([...done, left[i]!], [...left.slice(0, i), ...left.slice(i + 1)]);
     };
-    permute([first], rest);
+    permute([first!], rest);
     expect(pathLength(stops)).toBeLessThanOrEqual(best * 1.2);
   });
 });
@@ -371,7 +373,7 @@ describe("themed routes", () => {
     for (const { x, y } of stops) expect(Math.hypot(x / 650, (y - 80) / 450)).toBeCloseTo(1, 0);
     // the angle round the wall turns one way only, less than a full round
     const angles = stops.map(({ x, y }) => Math.atan2((y - 80) / 450, x / 650));
-    const turns = angles.slice(1).map((a, i) => (((a - angles[i]) % (2 * Math.PI)) + 3 * Math.PI) % (2 * Math.PI) - Math.PI);
+    const turns = angles.slice(1).map((a, i) => (((a - angles[i]!) % (2 * Math.PI)) + 3 * Math.PI) % (2 * Math.PI) - Math.PI);
     expect(turns.every((turn) => turn < 0) || turns.every((turn) => turn > 0)).toBe(true);
     expect(Math.abs(turns.reduce((sum, turn) => sum + turn, 0))).toBeLessThan(2 * Math.PI);
   });
@@ -405,18 +407,18 @@ describe("news and texts", () => {
 describe("basemap", () => {
   const byKind = (kind: string) => basemap.features.filter((f) => f.properties.kind === kind);
   const points = (g: Geometry) => (g.type === "LineString" ? g.coordinates : g.coordinates.flat());
-  const wall = byKind("wall")[0];
+  const wall = byKind("wall")[0]!;
 
-  function insideRing(lon: number, lat: number, ring: number[][]): boolean {
+  function insideRing(lon: number, lat: number, ring: Position[]): boolean {
     let inside = false;
     for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
-      const [xi, yi] = ring[i];
-      const [xj, yj] = ring[j];
+      const [xi, yi] = ring[i]!;
+      const [xj, yj] = ring[j]!;
       if (yi > lat !== yj > lat && lon < ((xj - xi) * (lat - yi)) / (yj - yi) + xi) inside = !inside;
     }
     return inside;
   }
-  function distToLine(p: Place, line: number[][]): number {
+  function distToLine(p: Place, line: Position[]): number {
     return Math.min(...line.map(([lon, lat]) => metres(p.latitude, p.longitude, lat, lon)));
   }
 
@@ -432,7 +434,7 @@ describe("basemap", () => {
     for (const f of basemap.features) {
       for (const [lon, lat] of points(f.geometry)) expect(metres(CENTRE.lat, CENTRE.lon, lat, lon)).toBeLessThanOrEqual(3000);
       if (f.geometry.type === "Polygon") {
-        const ring = f.geometry.coordinates[0];
+        const ring = f.geometry.coordinates[0]!;
         expect(ring[0], `${f.properties.name} ring is closed`).toEqual(ring[ring.length - 1]);
       }
     }
@@ -449,7 +451,7 @@ describe("basemap", () => {
   });
 
   test("the Walled Town lies inside the wall and the other districts outside it", () => {
-    const ring = (wall.geometry as { coordinates: number[][] }).coordinates;
+    const ring = (wall.geometry as { coordinates: Position[] }).coordinates;
     const walled = regions.find((r) => r.name.en === "Walled Town")!;
     for (const p of places) {
       if (distToLine(p, ring) < 60) continue; // the gates sit on the wall itself
@@ -458,14 +460,14 @@ describe("basemap", () => {
   });
 
   test("places stand near a street, and bridges on the river", () => {
-    const streets = byKind("street").map((s) => (s.geometry as { coordinates: number[][] }).coordinates);
+    const streets = byKind("street").map((s) => (s.geometry as { coordinates: Position[] }).coordinates);
     for (const p of places) {
       const near = Math.min(
         ...streets.map((line) => {
           let best = Infinity;
           for (let i = 1; i < line.length; i++) {
             // sample each segment every few metres
-            const [a, b] = [line[i - 1], line[i]];
+            const [a, b] = [line[i - 1]!, line[i]!];
             for (let t = 0; t <= 1; t += 0.05) best = Math.min(best, metres(p.latitude, p.longitude, a[1] + (b[1] - a[1]) * t, a[0] + (b[0] - a[0]) * t));
           }
           return best;
@@ -476,6 +478,6 @@ describe("basemap", () => {
     const river = byKind("river").find((f) => f.geometry.type === "Polygon")!;
     const bridges = places.filter((p) => /Bridge/.test(p.name.en));
     expect(bridges.length).toBeGreaterThan(0);
-    for (const b of bridges) expect(insideRing(b.longitude, b.latitude, (river.geometry as { coordinates: number[][][] }).coordinates[0]), `place ${b.id}`).toBe(true);
+    for (const b of bridges) expect(insideRing(b.longitude, b.latitude, (river.geometry as { coordinates: Position[][] }).coordinates[0]!), `place ${b.id}`).toBe(true);
   });
 });

@@ -34,7 +34,7 @@ describe("synthetic content", () => {
       expect(place.latitude).toBeGreaterThan(Math.min(...lats) - span);
       expect(place.latitude).toBeLessThan(Math.max(...lats) + span);
     }
-    expect(bundle.routes[0].placeIds).toHaveLength(LONG_ROUTE_STOPS);
+    expect(bundle.routes[0]!.placeIds).toHaveLength(LONG_ROUTE_STOPS);
     const ids = new Set(bundle.places.map((p) => p.id));
     expect(bundle.routes.every((route) => route.placeIds.every((id) => ids.has(id)))).toBe(true);
   });

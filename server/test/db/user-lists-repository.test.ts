@@ -21,8 +21,8 @@ describe("UserListsRepository", () => {
     // What a content import does with a place that is not in the new folder.
     await t.app.sql.run("DELETE FROM places WHERE id = ?", [6]);
     const [kept] = await lists.listsOf(user.id, 2);
-    expect(kept.listeAdi).toBe("Keep");
-    expect(kept.userMekanlarList.map((p) => p.mekanId)).toEqual([5]);
+    expect(kept!.listeAdi).toBe("Keep");
+    expect(kept!.userMekanlarList.map((p) => p.mekanId)).toEqual([5]);
   });
 
   test("every call is scoped to the owner", async () => {

@@ -15,8 +15,8 @@ export async function startRoundRobinProxy(targets: string[]): Promise<RoundRobi
   const server: Server = createServer((incoming, outgoing) => {
     const index = next;
     next = (next + 1) % targets.length;
-    counts[index] += 1;
-    const target = new URL(targets[index]);
+    counts[index]! += 1;
+    const target = new URL(targets[index]!);
     const forwarded = request(
       { host: target.hostname, port: target.port, path: incoming.url, method: incoming.method, headers: incoming.headers },
       (answer) => {

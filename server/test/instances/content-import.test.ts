@@ -39,12 +39,12 @@ describe("the content command on PostgreSQL", () => {
     vi.spyOn(console, "log").mockImplementation(() => undefined);
     vi.spyOn(console, "error").mockImplementation(() => undefined);
     const before = await placeNames();
-    const bad = folderWith((places) => (places[0].name.en = ""));
+    const bad = folderWith((places) => (places[0]!.name.en = ""));
     expect(await runContentCommand(["import", bad], env())).toBe(1);
     expect(await placeNames()).toEqual(before);
 
     const heard = new Promise<void>((resolve) => t.app.contentChanges.onChange(resolve));
-    const renamed = folderWith((places) => (places[0].name.en = "Renamed by an import"));
+    const renamed = folderWith((places) => (places[0]!.name.en = "Renamed by an import"));
     expect(await runContentCommand(["import", renamed], env())).toBe(0);
     await heard;
     expect(await placeNames()).toContain("Renamed by an import");

@@ -119,7 +119,7 @@ describe("two instances behind a round-robin balancer", () => {
     const additions = await Promise.all(
       tokens.flatMap((token, i) =>
         [0, 1, 2, 3].map(() =>
-          call(proxy.url, "POST", "/api/MekanUserListeMekanlar", { userMekanListeId: firstLists[i].json[0].id, mekanId: 2 }, token),
+          call(proxy.url, "POST", "/api/MekanUserListeMekanlar", { userMekanListeId: firstLists[i]!.json[0].id, mekanId: 2 }, token),
         ),
       ),
     );
@@ -171,7 +171,7 @@ describe("two instances behind a round-robin balancer", () => {
     const from = "10.3.0.1";
     const record = (await call(proxy.url, "POST", "/api/User", { email: "twins@example.com", password: "secret-pass" }, undefined, from)).json;
     const answers = await Promise.all(
-      Array.from({ length: AUTH_MAX - 2 }, (_, i) => call(instances[i % 2].url, "POST", "/api/Login/RefreshToken", { refreshToken: record.refreshToken }, undefined, from)),
+      Array.from({ length: AUTH_MAX - 2 }, (_, i) => call(instances[i % 2]!.url, "POST", "/api/Login/RefreshToken", { refreshToken: record.refreshToken }, undefined, from)),
     );
     const successors = new Set(answers.filter((r) => r.status === 200).map((r) => r.json.refreshToken));
     expect(successors.size).toBe(1);
@@ -181,12 +181,12 @@ describe("two instances behind a round-robin balancer", () => {
   test("a refresh token rotated on one instance is refused on the other after the grace period, ending the session", async () => {
     const [a, b] = instances;
     const from = "10.2.0.1";
-    const record = (await call(a.url, "POST", "/api/User", { email: "rotated@example.com", password: "secret-pass" }, undefined, from)).json;
-    const successor = await call(a.url, "POST", "/api/Login/RefreshToken", { refreshToken: record.refreshToken }, undefined, from);
+    const record = (await call(a!.url, "POST", "/api/User", { email: "rotated@example.com", password: "secret-pass" }, undefined, from)).json;
+    const successor = await call(a!.url, "POST", "/api/Login/RefreshToken", { refreshToken: record.refreshToken }, undefined, from);
     expect(successor.status).toBe(200);
-    expect((await call(b.url, "POST", "/api/Login/RefreshToken", { refreshToken: record.refreshToken }, undefined, from)).status).toBe(401);
+    expect((await call(b!.url, "POST", "/api/Login/RefreshToken", { refreshToken: record.refreshToken }, undefined, from)).status).toBe(401);
     // The replay revoked the family: the successor and its access token stop working on both.
-    expect((await call(a.url, "POST", "/api/Login/RefreshToken", { refreshToken: successor.json.refreshToken }, undefined, from)).status).toBe(401);
-    expect((await call(b.url, "GET", "/api/User", undefined, successor.json.token, from)).status).toBe(401);
+    expect((await call(a!.url, "POST", "/api/Login/RefreshToken", { refreshToken: successor.json.refreshToken }, undefined, from)).status).toBe(401);
+    expect((await call(b!.url, "GET", "/api/User", undefined, successor.json.token, from)).status).toBe(401);
   });
 });

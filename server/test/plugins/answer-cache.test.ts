@@ -61,7 +61,7 @@ describe("place list answer", () => {
 
     // the API names the rated place "tipId" and the kind of item (2, a place) "refId"
     const user = await register(t.app, "cache-rater@example.com");
-    const id = (english.json() as { id: number }[])[0].id;
+    const id = (english.json() as { id: number }[])[0]!.id;
     expect((await post(t.app, "/api/Puanlamalar", { tipId: id, refId: 2, userId: user.userId, puan: "5.0", puanTarihi: null }, bearer(user.token))).statusCode).toBe(200);
     const rated = await list({}, { dilId: 2, kategoriIdList: [1, 2] });
     expect([places.mock.calls.length, matching.mock.calls.length]).toEqual([3, 4]);
@@ -94,7 +94,7 @@ describe("place list answer", () => {
   test("a content change notice makes the next answer new", async () => {
     const before = await list();
     const bundle = readContentFolder(fixtureContentDir);
-    bundle.places[0].name.en = "Renamed by an import";
+    bundle.places[0]!.name.en = "Renamed by an import";
     await replaceContent(t.app.sql, bundle, "test");
     t.app.contentChanges.changed();
     const after = await list();

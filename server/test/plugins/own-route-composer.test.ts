@@ -36,8 +36,8 @@ describe("own-route composition", () => {
     expect(response.statusCode).toBe(200);
     expect(response.json().length).toBeGreaterThan(0);
     expect(composed).toHaveBeenCalledTimes(1);
-    const [candidates, limits] = composed.mock.calls[0];
-    const walk = composed.mock.results[0].value as ReturnType<typeof compose.composeWalk>;
+    const [candidates, limits] = composed.mock.calls[0]!;
+    const walk = composed.mock.results[0]!.value as ReturnType<typeof compose.composeWalk>;
     // the walk of the first start place alone
     expect(walk).toEqual(compose.composeWalk(candidates, { ...limits, shouldStop: () => true }));
     expect(calls).toBeGreaterThanOrEqual(2);
@@ -54,7 +54,7 @@ describe("own-route composition", () => {
     const response = await ownRoute(t.app, { dilId: 2, mesafe: 0, sure: 0, kategoriIdList: [] });
     expect(response.statusCode).toBe(200);
     expect(composed).toHaveBeenCalledTimes(1);
-    expect(composed.mock.calls[0][0].length).toBeLessThanOrEqual(8);
+    expect(composed.mock.calls[0]![0].length).toBeLessThanOrEqual(8);
   });
 
   test("has its own rate limit, a setting", async () => {

@@ -16,8 +16,8 @@ describe("PasswordHasher", () => {
     const stored = await cheap.hash("pässwörd");
     const [scheme, n, r, p, salt, key] = stored.split("$");
     expect([scheme, n, r, p]).toEqual(["scrypt", "1024", "8", "1"]);
-    expect(Buffer.from(salt, "base64")).toHaveLength(16);
-    expect(Buffer.from(key, "base64")).toHaveLength(32);
+    expect(Buffer.from(salt!, "base64")).toHaveLength(16);
+    expect(Buffer.from(key!, "base64")).toHaveLength(32);
     expect(stored).not.toContain("pässwörd");
   });
 

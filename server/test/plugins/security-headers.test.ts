@@ -35,7 +35,7 @@ function policy(header: unknown): Map<string, string[]> {
       .split(";")
       .map((part) => part.trim().split(/\s+/))
       .filter((words) => words[0] !== "")
-      .map(([name, ...sources]) => [name, sources]),
+      .map(([name = "", ...sources]) => [name, sources]),
   );
 }
 

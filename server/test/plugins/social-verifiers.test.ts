@@ -19,7 +19,7 @@ describe("FacebookVerifier", () => {
   test("a valid token of our app gives the user id and e-mail", async () => {
     const { asked, verifier } = graph({ data: { is_valid: true, app_id: "app-1", user_id: "42" } });
     expect(await verifier.verify("user-token")).toEqual({ subject: "42", email: "fb@example.com" });
-    const debug = new URL(asked[0]);
+    const debug = new URL(asked[0]!);
     expect(debug.pathname).toBe("/debug_token");
     expect(debug.searchParams.get("input_token")).toBe("user-token");
     expect(debug.searchParams.get("access_token")).toBe("app-1|app-secret");

@@ -39,7 +39,7 @@ describe("AccessTokens", () => {
     const { token, expiresAt } = await tokens.sign({ userId: 42, sessionId: "fam-1" });
     expect(expiresAt.toISOString()).toBe("2026-01-01T00:15:00.000Z");
     expect(await tokens.verify(token)).toEqual({ userId: 42, sessionId: "fam-1" });
-    const payload = JSON.parse(Buffer.from(token.split(".")[1], "base64url").toString());
+    const payload = JSON.parse(Buffer.from(token.split(".")[1]!, "base64url").toString());
     expect(payload).toMatchObject({ typ: "access", sub: "42", aud: "city-guide-app", iss: "city-guide" });
     expect(payload.exp - payload.iat).toBe(900);
   });

@@ -45,7 +45,7 @@ const login = (t: TestApp, email: string, from: string) =>
 /** Status codes of `count` requests sent one at a time, in turn to each of `apps`. */
 async function alternate(apps: TestApp[], count: number, send: (t: TestApp) => Promise<{ statusCode: number }>): Promise<number[]> {
   const codes: number[] = [];
-  for (let i = 0; i < count; i += 1) codes.push((await send(apps[i % apps.length])).statusCode);
+  for (let i = 0; i < count; i += 1) codes.push((await send(apps[i % apps.length]!)).statusCode);
   return codes;
 }
 
@@ -79,7 +79,7 @@ describe.skipIf(redisUrl === "")("rate limits shared through Redis", () => {
 
   test("the counters live in Redis under the prefix, and a refused request says why in JSON", async () => {
     expect((await redis.keys(`${prefix}*`)).length).toBeGreaterThan(0);
-    const refused = await categories(apps[1], "192.0.2.1");
+    const refused = await categories(apps[1]!, "192.0.2.1");
     expect(refused.statusCode).toBe(429);
     expect(refused.json().message).toMatch(/^Too many requests; try again in/);
   });
@@ -107,8 +107,8 @@ describe.skipIf(redisUrl === "")("instances when Redis is away", () => {
 
   test("start anyway, answer every request and hold the limits in each instance, warning once", async () => {
     const [first, second] = both();
-    expect(await alternate([first], GLOBAL_MAX + 1, (t) => categories(t, "198.51.100.1"))).toEqual(upTo(GLOBAL_MAX, 200));
-    expect(await alternate([second], GLOBAL_MAX + 1, (t) => categories(t, "198.51.100.1"))).toEqual(upTo(GLOBAL_MAX, 200));
+    expect(await alternate([first!], GLOBAL_MAX + 1, (t) => categories(t, "198.51.100.1"))).toEqual(upTo(GLOBAL_MAX, 200));
+    expect(await alternate([second!], GLOBAL_MAX + 1, (t) => categories(t, "198.51.100.1"))).toEqual(upTo(GLOBAL_MAX, 200));
     for (const app of apps) expect(warnings(app.logs)).toHaveLength(1);
   });
 

@@ -41,11 +41,11 @@ const answers: [string, () => Promise<[Record | undefined, Record | undefined]>]
   }],
   ["the route's stops", async () => {
     const [route] = (await json("POST", "/api/Rotalar/2")) as { mekanbilgiList: Record[] }[];
-    return [byId(route.mekanbilgiList, "mekanId", 1), byId(route.mekanbilgiList, "mekanId", 2)];
+    return [byId(route!.mekanbilgiList, "mekanId", 1), byId(route!.mekanbilgiList, "mekanId", 2)];
   }],
   ["the user list's places", async () => {
     const [list] = (await json("GET", "/api/MekanUserListe/GetList/2")) as { userMekanlarList: Record[] }[];
-    return [byId(list.userMekanlarList, "mekanId", 1), byId(list.userMekanlarList, "mekanId", 2)];
+    return [byId(list!.userMekanlarList, "mekanId", 1), byId(list!.userMekanlarList, "mekanId", 2)];
   }],
   ["the offline pack's places", async () => {
     const pack = (await json("GET", "/api/OfflinePack/2")) as { places: Record[] };

@@ -97,7 +97,7 @@ describe("categories and regions", () => {
 describe("place list", () => {
   test("a record carries exactly the place keys, absolute media URLs and texts in the language", async () => {
     const [first] = await placeList({ dilId: 2, acik: 0, ucret: 0, kategoriIdList: [], bolgeIdList: [] });
-    expect(Object.keys(first)).toEqual(PLACE_KEYS);
+    expect(Object.keys(first!)).toEqual(PLACE_KEYS);
     expect(first).toMatchObject({
       id: 1,
       mekanId: 1,
@@ -226,8 +226,8 @@ describe("own route", () => {
   test("without limits every place of the categories is walked, as place records", async () => {
     const list = await ownRoute({ dilId: 2, mesafe: null, sure: null, kategoriIdList: [1, 2] });
     expect(list.map((place) => place.mekanId).sort()).toEqual([1, 2, 3, 5]);
-    expect(Object.keys(list[0])).toEqual([...PLACE_KEYS, "varisSaati", "varistaKapali"]);
-    expect(list[0].mekanAdi).toMatch(/^Place /);
+    expect(Object.keys(list[0]!)).toEqual([...PLACE_KEYS, "varisSaati", "varistaKapali"]);
+    expect(list[0]!.mekanAdi).toMatch(/^Place /);
   });
 
   test.each([
@@ -237,7 +237,7 @@ describe("own route", () => {
     // at 10:30 every place near either position is open
     const list = await ownRoute({ dilId: 2, kategoriIdList: [], enlem, boylam, baslangicSaati: "10:30" });
     expect(list).toHaveLength(6);
-    expect(list[0].mekanId).toBe(first);
+    expect(list[0]!.mekanId).toBe(first);
   });
 
   test.each([
@@ -263,10 +263,10 @@ describe("own route", () => {
     const minutes = list.map((place) => minuteOfDay(place.varisSaati)!);
     expect(minutes[0]).toBe(minuteOfDay(body.enlem ? "21:00" : body.baslangicSaati));
     // each arrival at least the stay after the one before
-    for (let i = 1; i < minutes.length; i += 1) expect(minutes[i] - minutes[i - 1]).toBeGreaterThanOrEqual(body.kalisSuresi);
+    for (let i = 1; i < minutes.length; i += 1) expect(minutes[i]! - minutes[i - 1]!).toBeGreaterThanOrEqual(body.kalisSuresi);
     for (const place of list) expect(place.varistaKapali).toBe(!isOpenAt(place.acilisSaati, place.kapanisSaati, minuteOfDay(place.varisSaati)!));
     expect(list.filter((place) => place.varistaKapali).map((place) => place.mekanId).sort()).toEqual(closed);
-    if (first !== undefined) expect(list[0].mekanId).toBe(first);
+    if (first !== undefined) expect(list[0]!.mekanId).toBe(first);
   });
 
   test("without a start time the walk begins now on the city's clock", async () => {

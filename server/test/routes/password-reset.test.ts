@@ -146,7 +146,7 @@ describe("file outbox", () => {
       const files = readdirSync(dir);
       expect(files).toHaveLength(1);
       expect(files[0]).toMatch(/^\d{13}-[0-9a-f-]{36}\.json$/);
-      const entry = JSON.parse(readFileSync(join(dir, files[0]), "utf8"));
+      const entry = JSON.parse(readFileSync(join(dir, files[0]!), "utf8"));
       expect(Object.keys(entry).sort()).toEqual(["date", "html", "subject", "text", "to"]);
       expect(entry.to).toBe("outbox@example.com");
       const code = String(entry.text.match(/\b(\d{6})\b/)[1]);
@@ -192,7 +192,7 @@ describe("mail after the answer", () => {
     const codes: string[] = [];
     const broken = {
       async send(message: { text: string }) {
-        codes.push(/\b(\d{6})\b/.exec(message.text)![1]);
+        codes.push(/\b(\d{6})\b/.exec(message.text)![1]!);
         throw new Error("connect ECONNREFUSED 127.0.0.1:25");
       },
       close() {},

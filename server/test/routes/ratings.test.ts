@@ -25,24 +25,24 @@ async function routePuan(id: number): Promise<number> {
 
 describe("ratings", () => {
   test("a place rating answers an empty 200 and the place's puan follows the average", async () => {
-    const response = await rate(users[0], 3, 2, "4.0");
+    const response = await rate(users[0]!, 3, 2, "4.0");
     expect(response.statusCode).toBe(200);
     expect(response.body).toBe("");
     expect(await placePuan(3)).toBe(4);
-    await rate(users[1], 3, 2, "2.0");
+    await rate(users[1]!, 3, 2, "2.0");
     expect(await placePuan(3)).toBe(3);
   });
 
   test("one rating per user and item: rating again replaces the first", async () => {
-    await rate(users[0], 4, 2, "1.0");
-    await rate(users[0], 4, 2, "5.0");
+    await rate(users[0]!, 4, 2, "1.0");
+    await rate(users[0]!, 4, 2, "5.0");
     expect(await placePuan(4)).toBe(5);
   });
 
   test("a route rating (refId 1) moves the route's puan, not the place with that id", async () => {
     const placeBefore = await placePuan(1);
-    await rate(users[2], 1, 1, "3.5");
-    await rate(users[1], 1, 1, "4.5");
+    await rate(users[2]!, 1, 1, "3.5");
+    await rate(users[1]!, 1, 1, "4.5");
     expect(await routePuan(1)).toBe(4);
     expect(await placePuan(1)).toBe(placeBefore);
   });
@@ -51,11 +51,11 @@ describe("ratings", () => {
     const response = await post(
       t.app,
       "/api/Puanlamalar",
-      { tipId: 5, refId: 2, userId: users[1].userId, puan: "1.0", puanTarihi: null },
-      bearer(users[0].token),
+      { tipId: 5, refId: 2, userId: users[1]!.userId, puan: "1.0", puanTarihi: null },
+      bearer(users[0]!.token),
     );
     expect(response.statusCode).toBe(200);
-    await rate(users[0], 5, 2, "5.0");
+    await rate(users[0]!, 5, 2, "5.0");
     // Had the first rating been stored as users[1]'s, the average would be 3.
     expect(await placePuan(5)).toBe(5);
   });
@@ -72,7 +72,7 @@ describe("ratings", () => {
     ["null", null],
   ])("a rating of %s answers 400 and changes nothing", async (_name, puan) => {
     const before = await placePuan(6);
-    expect((await rate(users[0], 6, 2, puan)).statusCode).toBe(400);
+    expect((await rate(users[0]!, 6, 2, puan)).statusCode).toBe(400);
     expect(await placePuan(6)).toBe(before);
   });
 
@@ -82,7 +82,7 @@ describe("ratings", () => {
     ["an unknown kind", 1, 3, 400],
     ["a text id", "1", 2, 400],
   ])("%s answers %i", async (_name, tipId, refId, status) => {
-    expect((await rate(users[0], tipId, refId, "3.0")).statusCode).toBe(status);
+    expect((await rate(users[0]!, tipId, refId, "3.0")).statusCode).toBe(status);
   });
 
   test("needs a bearer token", async () => {
