@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { text, type Language, type Theme } from "../support/texts";
 import { expect, test } from "../support/fixtures";
-import { atRest, byPath, registerUser, signIn, top } from "../support/app";
+import { atRest, byPath, openSignedIn, top } from "../support/app";
 
 interface ApiPlace {
   mekanId: number;
@@ -17,6 +17,8 @@ interface ApiCategory {
 
 const langId = (language: Language) => (language === "tr-TR" ? 1 : 2);
 const OWN_ROUTE_API = "/api/MekanDetay/GetRotaList";
+
+test.use({ signedIn: true });
 
 async function apiCategories(page: Page, language: Language): Promise<ApiCategory[]> {
   const response = await page.request.get(`/api/Kategoriler/GetList/${langId(language)}`);
@@ -42,7 +44,7 @@ async function recordOpenedLinks(page: Page): Promise<void> {
  * places the server returned.
  */
 async function openOwnRoute(page: Page, theme: Theme, language: Language, category?: ApiCategory) {
-  await signIn(page, await registerUser(page.request, "own-route", "walk-the-walls-1"), theme, language);
+  await openSignedIn(page, theme, language);
   await byPath(page, "/routes");
   await expect(top(page).locator("[data-route-card]").first()).toBeVisible({ timeout: 15_000 });
   await top(page).getByRole("button", { name: text("route.addRoute", language), exact: true }).click();
