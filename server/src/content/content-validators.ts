@@ -15,8 +15,7 @@ export class ContentError extends Error {
   }
 }
 
-/** Field shapes: a 24-hour time, a "#RRGGBB" colour, an ISO date-time. */
-export const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
+/** Field shapes: a "#RRGGBB" colour, an ISO date-time. */
 export const COLOR = /^#[0-9A-Fa-f]{6}$/;
 export const DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})?$/;
 
@@ -51,6 +50,14 @@ export class Reader {
   count(value: unknown, field: string): number {
     if (typeof value !== "number" || !Number.isInteger(value) || value < 0 || value > 1e12) {
       this.fail(field, "must be a whole number >= 0");
+    }
+    return value;
+  }
+
+  /** A whole number from `min` to `max`; `unit` names what it counts. */
+  integer(value: unknown, field: string, min: number, max: number, unit: string): number {
+    if (typeof value !== "number" || !Number.isInteger(value) || value < min || value > max) {
+      this.fail(field, `must be a whole number of ${unit} from ${min} to ${max}`);
     }
     return value;
   }
