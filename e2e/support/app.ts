@@ -38,7 +38,6 @@ export async function byPath(page: Page, path: string): Promise<void> {
   await expect(top(page)).toHaveCSS("opacity", "1");
 }
 
-export type { Account } from "./sign-in";
 
 let serial = 0;
 
@@ -61,16 +60,6 @@ export async function submitLogin(page: Page, email: string, password: string, l
   await top(page).getByLabel(text("login.hintEmail", language), { exact: true }).fill(email);
   await top(page).getByLabel(text("login.hintPassword", language), { exact: true }).fill(password);
   await top(page).getByRole("button", { name: text("login.title", language), exact: true }).click();
-}
-
-/** Starts the app, signs in on the login screen and waits for the dashboard. */
-export async function signIn(page: Page, account: Account, theme: Theme = 0, language: Language = "en-US"): Promise<void> {
-  await seedPreferences(page, { firstLogin: false, theme, language });
-  await page.goto("/");
-  await settle(page);
-  if ((await top(page).getAttribute("data-screen-path")) !== "/login") await byPath(page, "/login");
-  await submitLogin(page, account.email, account.password, language);
-  await expect(top(page)).toHaveAttribute("data-screen-path", "/management", { timeout: 15_000 });
 }
 
 /** Starts the app with a stored sign-in (`test.use({ signedIn: true })` or `signInAs`) and waits for the dashboard. */

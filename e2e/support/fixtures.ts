@@ -1,4 +1,4 @@
-import { test as base, expect, type BrowserContext, type Page } from "@playwright/test";
+import { test as base, expect, type Page } from "@playwright/test";
 import { startServer, type RunningServer } from "./server";
 import { restoreCredentials, signInOnce, signInByApi, type Account, type SavedSignIn } from "./sign-in";
 
@@ -136,4 +136,3 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 });
 
 export { expect };
-export type { Account, BrowserContext };

@@ -317,12 +317,22 @@ test.describe("maps", () => {
     const groups = screen.locator('.leaflet-marker-icon[data-marker-id^="cl_"]');
     // zoom out until places group
     const zoomOut = screen.locator(".leaflet-control-zoom-out");
-    for (let i = 0; i < 3; i += 1) await zoomOut.click();
+    // one step at a time: the map drops a zoom asked for while it is still zooming
+    for (let i = 0; i < 3; i += 1) {
+      await zoomOut.click();
+      await atRest(screen);
+    }
     await expect.poll(() => groups.count(), { timeout: 15_000 }).toBeGreaterThan(0);
-    // the zoom has ended and the groups are drawn where they stay: a group picked in the middle of it may lie under a place
-    await atRest(screen);
+    // a group a finger reaches: the point in its middle is its own, not a place's drawn over it
+    const reachable = await groups.evaluateAll((icons) =>
+      icons.findIndex((icon) => {
+        const box = icon.getBoundingClientRect();
+        return document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) === icon;
+      }),
+    );
+    expect(reachable).toBeGreaterThanOrEqual(0);
     // the places a group stands for are in its name
-    const tapped = groups.first();
+    const tapped = groups.nth(reachable);
     const groupId = await tapped.getAttribute("data-marker-id");
     const size = Number(/\d+/.exec((await tapped.getAttribute("alt")) ?? "")?.[0]);
     expect(size).toBeGreaterThan(1);
