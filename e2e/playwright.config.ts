@@ -1,17 +1,28 @@
+import { availableParallelism } from "node:os";
 import { defineConfig } from "@playwright/test";
 import { chromiumPath } from "./support/chromium";
+
+/**
+ * Each worker runs a server of its own and a Chromium: about half the cores keeps both busy without
+ * starving them. E2E_WORKERS overrides it (a number, or a share of the cores like "50%").
+ */
+const fromEnv = process.env.E2E_WORKERS?.trim();
+const workers: number | string = fromEnv ? (/^\d+$/.test(fromEnv) ? Number(fromEnv) : fromEnv) : Math.max(2, Math.floor(availableParallelism() / 2));
 
 export default defineConfig({
   testDir: "./tests",
   outputDir: "./test-results",
-  fullyParallel: false,
-  workers: 2,
+  fullyParallel: true,
+  workers,
   forbidOnly: true,
   retries: 0,
   timeout: 60_000,
-  expect: { timeout: 10_000 },
+  expect: {
+    timeout: 10_000,
+    // the committed pictures of the "look" tests: a few changed pixels pass, a changed screen does not
+    toHaveScreenshot: { maxDiffPixelRatio: 0.01, animations: "disabled", caret: "hide", scale: "css" },
+  },
   reporter: [["list"], ["json"]],
-  globalSetup: "./support/global-setup.ts",
   use: {
     browserName: "chromium",
     launchOptions: { executablePath: chromiumPath() },

@@ -1,6 +1,7 @@
 import { type APIRequestContext, type Locator, type Page } from "@playwright/test";
 import { expect, seedPreferences } from "./fixtures";
 import { text, type Language, type Theme } from "./texts";
+import type { Account } from "./sign-in";
 
 /** The screen on top of the stack. */
 export const top = (page: Page) => page.locator('[data-screen-top="true"]');
@@ -37,10 +38,6 @@ export async function byPath(page: Page, path: string): Promise<void> {
   await expect(top(page)).toHaveCSS("opacity", "1");
 }
 
-export interface Account {
-  email: string;
-  password: string;
-}
 
 let serial = 0;
 
@@ -65,13 +62,10 @@ export async function submitLogin(page: Page, email: string, password: string, l
   await top(page).getByRole("button", { name: text("login.title", language), exact: true }).click();
 }
 
-/** Starts the app, signs in on the login screen and waits for the dashboard. */
-export async function signIn(page: Page, account: Account, theme: Theme = 0, language: Language = "en-US"): Promise<void> {
+/** Starts the app with a stored sign-in (`test.use({ signedIn: true })` or `signInAs`) and waits for the dashboard. */
+export async function openSignedIn(page: Page, theme: Theme = 0, language: Language = "en-US"): Promise<void> {
   await seedPreferences(page, { firstLogin: false, theme, language });
   await page.goto("/");
-  await settle(page);
-  if ((await top(page).getAttribute("data-screen-path")) !== "/login") await byPath(page, "/login");
-  await submitLogin(page, account.email, account.password, language);
   await expect(top(page)).toHaveAttribute("data-screen-path", "/management", { timeout: 15_000 });
 }
 

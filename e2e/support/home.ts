@@ -2,7 +2,7 @@
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import { text, type Language, type Theme } from "./texts";
 import { expect, seedPreferences } from "./fixtures";
-import { registerUser, top } from "./app";
+import { top } from "./app";
 
 /** The server's language id of each interface language. */
 export const LANG_ID: Record<Language, number> = { "tr-TR": 1, "en-US": 2 };
@@ -58,19 +58,6 @@ export async function openAsGuest(page: Page, theme: Theme = 0, language: Langua
   expect(await decidedScreen(page)).toBe("/login");
   await top(page).getByRole("button", { name: text("login.loginWithoutRegister", language), exact: true }).click();
   await expect(top(page)).toHaveAttribute("data-screen-path", "/management");
-}
-
-/** Signs a fresh account in through the login screen, so the app holds a stored login. */
-export async function openSignedIn(page: Page, theme: Theme = 0, language: Language = "en-US"): Promise<{ email: string; password: string }> {
-  const account = await registerUser(page.request, "home");
-  await seedPreferences(page, { firstLogin: false, theme, language });
-  await page.goto("/");
-  expect(await decidedScreen(page)).toBe("/login");
-  await top(page).getByLabel(text("login.hintEmail", language), { exact: true }).fill(account.email);
-  await top(page).getByLabel(text("login.hintPassword", language), { exact: true }).fill(account.password);
-  await top(page).getByRole("button", { name: text("login.title", language), exact: true }).click();
-  await expect(top(page)).toHaveAttribute("data-screen-path", "/management", { timeout: 15_000 });
-  return account;
 }
 
 export function card(page: Page, key: string, language: Language = "en-US"): Locator {

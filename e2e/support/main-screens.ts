@@ -31,9 +31,18 @@ async function back(page: Page, path: string): Promise<void> {
 export async function walkMainScreens(page: Page, theme: Theme, language: Language, onScreen: OnScreen, tag = "walk"): Promise<void> {
   const account = await registerUser(page.request, tag);
   await seedPreferences(page, { theme, language });
+  // the start-up's first request is held, so that the splash is checked at rest, with its loading row shown
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route("**/api/Kurumsal/*", async (route) => {
+    await held;
+    await route.continue();
+  });
   await page.goto("/");
   await expect(top(page)).toHaveAttribute("data-screen-path", "/");
+  await expect(top(page).getByTestId("splash-loading")).toHaveCSS("opacity", "1");
   await onScreen("splash", false);
+  release();
 
   await expect(top(page)).toHaveAttribute("data-screen-path", "/onBoard", { timeout: 15_000 });
   // the document's language is the interface language, for screen readers and hyphenation

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect } from "./fixtures";
-import { byPath, registerUser, signIn, top } from "./app";
+import { byPath, openSignedIn, top } from "./app";
 import { text, type Language, type Theme } from "./texts";
 
 /** A stop of an own route as the server answers it; only the fields the tests read. */
@@ -51,12 +51,12 @@ export async function nextOwnRoute(page: Page, act: () => Promise<void>) {
 }
 
 /**
- * Signs in, opens the route list's filter sheet, checks `categories`, sets the distance to
+ * Starts signed in (the spec sets `signedIn`), opens the route list's filter sheet, checks `categories`, sets the distance to
  * 7 km and presses filter; answers with the request body the app sent and the places the
  * server returned.
  */
 export async function openOwnRoute(page: Page, theme: Theme, language: Language, categories: readonly ApiCategory[]) {
-  await signIn(page, await registerUser(page.request, "own-route", "walk-the-walls-1"), theme, language);
+  await openSignedIn(page, theme, language);
   await byPath(page, "/routes");
   await expect(top(page).locator("[data-route-card]").first()).toBeVisible({ timeout: 15_000 });
   await top(page).getByRole("button", { name: text("route.addRoute", language), exact: true }).click();

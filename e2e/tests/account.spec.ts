@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, Locator, Page } from "@playwright/test";
 import { text, type Language, type Theme } from "../support/texts";
-import { expect, seedPreferences, serverDataDir, test } from "../support/fixtures";
+import { expect, seedPreferences, test } from "../support/fixtures";
 import { newEmail, submitLogin, top } from "../support/app";
 
 /** Opens the app and waits for the login screen (the start-up's choice, or opened by path). */
@@ -51,8 +51,8 @@ async function createAccount(page: Page, email: string, password: string): Promi
 }
 
 /** The newest reset code mailed to `email`, read from the server's outbox. */
-async function mailedCode(email: string): Promise<string> {
-  const dir = join(serverDataDir(), "outbox");
+async function mailedCode(dataDir: string, email: string): Promise<string> {
+  const dir = join(dataDir, "outbox");
   let code = "";
   await expect
     .poll(
@@ -227,7 +227,7 @@ test("a password of three characters is refused before any request", async ({ pa
   expect(requests).toBe(0);
 });
 
-test("recovers a password with the mailed code and signs in with the new one", async ({ page, browser }) => {
+test("recovers a password with the mailed code and signs in with the new one", async ({ page, browser, dataDir }) => {
   const email = newEmail("forgot");
   await createAccount(page, email, "old-pass");
   await openLogin(page);
@@ -239,7 +239,7 @@ test("recovers a password with the mailed code and signs in with the new one", a
   await field(page, "login.hintEmail").fill(`${email} `);
   await button(page, "button.send").click();
   await expect(top(page).getByText(text("forgot.secondTitle"))).toBeVisible();
-  const code = await mailedCode(email);
+  const code = await mailedCode(dataDir, email);
 
   // a wrong code says so, and keeps the page and its inputs
   await field(page, "updatePassword.newPassword").fill("new-pass");

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { text, type Language, type Theme } from "../support/texts";
 import { expect, seedPreferences, test } from "../support/fixtures";
+import { expectLook } from "../support/look";
 import { byPath, settle, top } from "../support/app";
 
 interface ApiPlace {
@@ -90,8 +91,7 @@ for (const theme of [0, 1] as const) {
       await expect(top(page).locator("[data-place-entry]").first()).toHaveAttribute("data-place-entry", String(expected[0].id));
       await expect(top(page).locator("[data-place-entry]").first()).toContainText(expected[0].mekanAdi);
       await expect(top(page).locator("[data-place-map] .leaflet-marker-icon").filter({ visible: true }).first()).toBeVisible();
-      await page.waitForTimeout(600);
-      await page.screenshot({ path: `screenshots/filtered-list-${theme}-${language}.png` });
+      await expectLook(page, `filtered-list-${theme}-${language}`);
     });
   }
 }

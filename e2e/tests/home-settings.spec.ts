@@ -1,67 +1,70 @@
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { text } from "../support/texts";
-import { expect, serverDataDir, test } from "../support/fixtures";
-import { top } from "../support/app";
-import { back, card, DARK_BACKGROUND, decidedScreen, link, openAsGuest, openSettings, openSignedIn, screens, shownCard, stackBackground } from "../support/home";
+import { expect, test } from "../support/fixtures";
+import { openSignedIn, top } from "../support/app";
+import { back, card, DARK_BACKGROUND, decidedScreen, link, openAsGuest, openSettings, screens, shownCard, stackBackground } from "../support/home";
 
 test.describe("settings", () => {
-  test("theme and language switches persist over a reload; log out ends on the login screen", async ({ page }) => {
-    const account = await openSignedIn(page);
-    const lightBackground = await stackBackground(page).evaluate((el) => getComputedStyle(el).backgroundColor);
-    expect(lightBackground).not.toBe(DARK_BACKGROUND);
-    let settings = await openSettings(page);
-    // the signed-in user's card and links
-    await expect(settings.locator('[data-card="user"]')).toContainText(account.email.split("@")[0]!);
-    await expect(link(settings, "settings.profileUpdate")).toBeVisible();
+  test.describe(() => {
+    test.use({ signedIn: true });
+    test("theme and language switches persist over a reload; log out ends on the login screen", async ({ page, account }) => {
+      await openSignedIn(page);
+      const lightBackground = await stackBackground(page).evaluate((el) => getComputedStyle(el).backgroundColor);
+      expect(lightBackground).not.toBe(DARK_BACKGROUND);
+      let settings = await openSettings(page);
+      // the signed-in user's card and links
+      await expect(settings.locator('[data-card="user"]')).toContainText(account.email.split("@")[0]!);
+      await expect(link(settings, "settings.profileUpdate")).toBeVisible();
 
-    const themeSwitch = settings.getByRole("switch", { name: text("settings.themeChange"), exact: true });
-    await expect(themeSwitch).toHaveAttribute("aria-checked", "false");
-    await themeSwitch.click();
-    await expect(themeSwitch).toHaveAttribute("aria-checked", "true");
-    await expect(settings).toHaveCSS("background-color", DARK_BACKGROUND);
-    expect(await page.evaluate(() => localStorage.getItem("PreferencesKeys.THEME"))).toBe("1");
+      const themeSwitch = settings.getByRole("switch", { name: text("settings.themeChange"), exact: true });
+      await expect(themeSwitch).toHaveAttribute("aria-checked", "false");
+      await themeSwitch.click();
+      await expect(themeSwitch).toHaveAttribute("aria-checked", "true");
+      await expect(settings).toHaveCSS("background-color", DARK_BACKGROUND);
+      expect(await page.evaluate(() => localStorage.getItem("PreferencesKeys.THEME"))).toBe("1");
 
-    // English while English is active does nothing
-    await settings.getByRole("button", { name: text("settings.en"), exact: true }).click();
-    await expect(top(page)).toHaveAttribute("data-screen-path", "/historyTabView");
+      // English while English is active does nothing
+      await settings.getByRole("button", { name: text("settings.en"), exact: true }).click();
+      await expect(top(page)).toHaveAttribute("data-screen-path", "/historyTabView");
 
-    await settings.getByRole("button", { name: text("settings.tr"), exact: true }).click();
-    // the settings stay open and speak Turkish; back on the dashboard, it does too
-    await expect(settings.getByRole("switch", { name: text("settings.themeChange", "tr-TR"), exact: true })).toBeVisible();
-    await expect(top(page)).toHaveAttribute("data-screen-path", "/historyTabView");
-    await expect(page.locator("html")).toHaveAttribute("lang", "tr-TR");
-    await page.goBack();
-    await expect(top(page)).toHaveAttribute("data-screen-path", "/management");
-    await expect(screens(page)).toHaveCount(1);
-    await expect(shownCard(page, "management.setting", "tr-TR")).toBeVisible();
-    await expect(card(page, "management.setting", "tr-TR")).toBeVisible(); // its accessible name follows too
-    const texts = page.waitForRequest((r) => new URL(r.url()).pathname === "/api/Kurumsal/1");
-    await shownCard(page, "management.about", "tr-TR").click();
-    await texts; // the texts are loaded again, in Turkish
-    await expect(top(page).getByRole("heading", { name: text("management.about", "tr-TR"), exact: true })).toBeVisible();
+      await settings.getByRole("button", { name: text("settings.tr"), exact: true }).click();
+      // the settings stay open and speak Turkish; back on the dashboard, it does too
+      await expect(settings.getByRole("switch", { name: text("settings.themeChange", "tr-TR"), exact: true })).toBeVisible();
+      await expect(top(page)).toHaveAttribute("data-screen-path", "/historyTabView");
+      await expect(page.locator("html")).toHaveAttribute("lang", "tr-TR");
+      await page.goBack();
+      await expect(top(page)).toHaveAttribute("data-screen-path", "/management");
+      await expect(screens(page)).toHaveCount(1);
+      await expect(shownCard(page, "management.setting", "tr-TR")).toBeVisible();
+      await expect(card(page, "management.setting", "tr-TR")).toBeVisible(); // its accessible name follows too
+      const texts = page.waitForRequest((r) => new URL(r.url()).pathname === "/api/Kurumsal/1");
+      await shownCard(page, "management.about", "tr-TR").click();
+      await texts; // the texts are loaded again, in Turkish
+      await expect(top(page).getByRole("heading", { name: text("management.about", "tr-TR"), exact: true })).toBeVisible();
 
-    await back(page, "tr-TR");
-    await page.reload();
-    expect(await decidedScreen(page)).toBe("/management");
-    await expect(card(page, "management.setting", "tr-TR")).toBeVisible();
-    await expect(stackBackground(page)).toHaveCSS("background-color", DARK_BACKGROUND);
-    expect(await page.evaluate(() => localStorage.getItem("i18nextLng"))).toBe("tr-TR");
+      await back(page, "tr-TR");
+      await page.reload();
+      expect(await decidedScreen(page)).toBe("/management");
+      await expect(card(page, "management.setting", "tr-TR")).toBeVisible();
+      await expect(stackBackground(page)).toHaveCSS("background-color", DARK_BACKGROUND);
+      expect(await page.evaluate(() => localStorage.getItem("i18nextLng"))).toBe("tr-TR");
 
-    settings = await openSettings(page, "tr-TR");
-    await expect(settings.getByRole("switch", { name: text("settings.themeChange", "tr-TR"), exact: true })).toHaveAttribute("aria-checked", "true");
-    await settings.getByRole("button", { name: text("settings.logOut", "tr-TR"), exact: true }).click();
-    await expect(top(page)).toHaveAttribute("data-screen-path", "/login");
-    await expect(screens(page)).toHaveCount(1);
-    expect(await page.evaluate(() => [localStorage.getItem("PreferencesKeys.THEME"), localStorage.getItem("PreferencesKeys.FIRST_LOGIN_APP")])).toEqual([
-      null,
-      "false",
-    ]);
+      settings = await openSettings(page, "tr-TR");
+      await expect(settings.getByRole("switch", { name: text("settings.themeChange", "tr-TR"), exact: true })).toHaveAttribute("aria-checked", "true");
+      await settings.getByRole("button", { name: text("settings.logOut", "tr-TR"), exact: true }).click();
+      await expect(top(page)).toHaveAttribute("data-screen-path", "/login");
+      await expect(screens(page)).toHaveCount(1);
+      expect(await page.evaluate(() => [localStorage.getItem("PreferencesKeys.THEME"), localStorage.getItem("PreferencesKeys.FIRST_LOGIN_APP")])).toEqual([
+        null,
+        "false",
+      ]);
 
-    // a restart goes to the login screen (not onboarding) in the default theme
-    await page.reload();
-    expect(await decidedScreen(page)).toBe("/login");
-    await expect(stackBackground(page)).toHaveCSS("background-color", lightBackground);
+      // a restart goes to the login screen (not onboarding) in the default theme
+      await page.reload();
+      expect(await decidedScreen(page)).toBe("/login");
+      await expect(stackBackground(page)).toHaveCSS("background-color", lightBackground);
+    });
   });
 
   test("a guest sees no user card and is offered sign in, which opens the login screen", async ({ page }) => {
@@ -77,18 +80,20 @@ test.describe("settings", () => {
 });
 
 test.describe("feedback and contact", () => {
-  test("a signed-in user's feedback is stored by the server as typed; a short one is refused", async ({ page }) => {
-    const account = await openSignedIn(page);
-    const settings = await openSettings(page);
-    await link(settings, "settings.feedBack").click();
-    await expect(top(page)).toHaveAttribute("data-screen-path", "/feedBack");
-    const form = top(page);
-    const field = form.getByRole("textbox", { name: text("feedBackView.title"), exact: true });
-    const send = form.getByRole("button", { name: text("button.send"), exact: true });
+  test.describe(() => {
+    test.use({ signedIn: true });
+    test("a signed-in user's feedback is stored by the server as typed; a short one is refused", async ({ page, account, dataDir }) => {
+      await openSignedIn(page);
+      const settings = await openSettings(page);
+      await link(settings, "settings.feedBack").click();
+      await expect(top(page)).toHaveAttribute("data-screen-path", "/feedBack");
+      const form = top(page);
+      const field = form.getByRole("textbox", { name: text("feedBackView.title"), exact: true });
+      const send = form.getByRole("button", { name: text("button.send"), exact: true });
 
-    const posts: string[] = [];
-    page.on("request", (r) => {
-      if (new URL(r.url()).pathname === "/api/GeriBildirim") posts.push(r.postData() ?? "");
+      const posts: string[] = [];
+      page.on("request", (r) => {
+        if (new URL(r.url()).pathname === "/api/GeriBildirim") posts.push(r.postData() ?? "");
     });
     await field.fill("abc");
     await send.click();
@@ -107,7 +112,7 @@ test.describe("feedback and contact", () => {
     expect(posts).toHaveLength(1);
     expect((JSON.parse(posts[0]!) as { aciklama: string }).aciklama).toBe(message);
 
-    const db = new Database(join(serverDataDir(), "guide.sqlite"), { readonly: true, fileMustExist: true });
+    const db = new Database(join(dataDir, "guide.sqlite"), { readonly: true, fileMustExist: true });
     try {
       const rows = db
         .prepare("SELECT f.message AS message FROM feedback f JOIN users u ON u.id = f.user_id WHERE u.email = ?")
@@ -116,6 +121,7 @@ test.describe("feedback and contact", () => {
     } finally {
       db.close();
     }
+    });
   });
 
   test("the contact screen shows the institution's lines and opens its web site", async ({ page, context }) => {

@@ -1,13 +1,15 @@
 import { text } from "../support/texts";
 import { expect, test } from "../support/fixtures";
-import { atRest, top } from "../support/app";
-import { back, card, link, openSettings, openSignedIn, settled, tabView } from "../support/home";
+import { expectLook } from "../support/look";
+import { atRest, openSignedIn, top } from "../support/app";
+import { back, card, link, openSettings, settled, tabView } from "../support/home";
 
 test.describe("screenshots", () => {
+  test.use({ signedIn: true });
   for (const theme of [0, 1] as const) {
     for (const language of ["en-US", "tr-TR"] as const) {
       test(`news, texts, settings, feedback, contact and tabs (theme ${theme}, ${language})`, async ({ page }) => {
-        const shot = (name: string) => page.screenshot({ path: `screenshots/home-${name}-${theme}-${language}.png` });
+        const shot = (name: string) => expectLook(page, `home-${name}-${theme}-${language}`);
         await openSignedIn(page, theme, language);
 
         await card(page, "management.newsAnnouncement", language).click();

@@ -2,6 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import { chromiumPath } from "../support/chromium";
 import { byPath, settle, top } from "../support/app";
 import { expect, seedPreferences, test } from "../support/fixtures";
+import { expectLook } from "../support/look";
 import { text, type Language, type Theme } from "../support/texts";
 
 // the narration starts on a tap, but headless Chromium should never hold it back
@@ -267,7 +268,7 @@ for (const theme of [0, 1] as const) {
       await playsPast(page, 0.3);
       await voice(page, "narration.pause", language).click();
       await expect(top(page).getByTestId("narration-controls")).toBeVisible();
-      await page.screenshot({ path: `screenshots/narration-${theme}-${language}.png` });
+      await expectLook(page, `narration-${theme}-${language}`);
     });
   }
 }

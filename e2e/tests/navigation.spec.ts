@@ -1,5 +1,5 @@
 import { expect, seedPreferences, test } from "../support/fixtures";
-import { byPath, registerUser, settle, signIn, top, typePath } from "../support/app";
+import { byPath, openSignedIn, settle, top, typePath } from "../support/app";
 
 /** A screen that opens without an argument. */
 const target = "/news";
@@ -45,22 +45,25 @@ test("a typed link to a screen that needs an argument opens nothing", async ({ p
 });
 
 test.describe("a reload keeps the user where they were", () => {
-  test("a signed-in user reloading a place's detail gets that place back, above the dashboard", async ({ page, request }) => {
-    await signIn(page, await registerUser(request, "reload"));
-    await byPath(page, "/placeTab");
-    const card = top(page).locator("[data-place-entry]").nth(2);
-    const name = (await card.locator("[data-place-name]").textContent()) ?? "";
-    await card.getByRole("button").first().click();
-    await expect(top(page)).toHaveAttribute("data-screen-path", "/placeDetail");
-    await expect(top(page).getByRole("heading", { name, exact: true })).toBeVisible({ timeout: 15_000 });
-    // the address names the place
-    expect(new URL(page.url()).hash).toMatch(/^#\/placeDetail\/\d+$/);
+  test.describe(() => {
+    test.use({ signedIn: true });
+    test("a signed-in user reloading a place's detail gets that place back, above the dashboard", async ({ page }) => {
+      await openSignedIn(page);
+      await byPath(page, "/placeTab");
+      const card = top(page).locator("[data-place-entry]").nth(2);
+      const name = (await card.locator("[data-place-name]").textContent()) ?? "";
+      await card.getByRole("button").first().click();
+      await expect(top(page)).toHaveAttribute("data-screen-path", "/placeDetail");
+      await expect(top(page).getByRole("heading", { name, exact: true })).toBeVisible({ timeout: 15_000 });
+      // the address names the place
+      expect(new URL(page.url()).hash).toMatch(/^#\/placeDetail\/\d+$/);
 
-    await page.reload();
-    await expect(top(page)).toHaveAttribute("data-screen-path", "/placeDetail", { timeout: 15_000 });
-    await expect(top(page).getByRole("heading", { name, exact: true })).toBeVisible({ timeout: 15_000 });
-    await page.goBack();
-    await expect(top(page)).toHaveAttribute("data-screen-path", "/management");
+      await page.reload();
+      await expect(top(page)).toHaveAttribute("data-screen-path", "/placeDetail", { timeout: 15_000 });
+      await expect(top(page).getByRole("heading", { name, exact: true })).toBeVisible({ timeout: 15_000 });
+      await page.goBack();
+      await expect(top(page)).toHaveAttribute("data-screen-path", "/management");
+    });
   });
 
   test("a guest reloading the place list and a news item gets them back, above the login", async ({ page }) => {

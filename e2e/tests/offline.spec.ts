@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { listedPlaceIds, revealPlace } from "../support/place-list";
-import { atRest, byPath, registerUser, settle, signIn, top } from "../support/app";
+import { atRest, byPath, openSignedIn, settle, top } from "../support/app";
 import { expect, seedPreferences, test } from "../support/fixtures";
 import { text, type Language, type Theme } from "../support/texts";
 
@@ -56,18 +56,20 @@ async function playNarration(page: Page, file: RegExp, language: Language = "en-
   await expect(page.getByText(text("validation.cantPlay", language))).toHaveCount(0);
 }
 
-test("a signed-in user stays signed in offline, with the profile last seen", async ({ page }) => {
-  const account = await registerUser(page.request, "offline");
-  await signIn(page, account);
-  await underWorker(page);
-  await expect(top(page)).toHaveAttribute("data-screen-path", "/management");
+test.describe(() => {
+  test.use({ signedIn: true });
+  test("a signed-in user stays signed in offline, with the profile last seen", async ({ page, account }) => {
+    await openSignedIn(page);
+    await underWorker(page);
+    await expect(top(page)).toHaveAttribute("data-screen-path", "/management");
 
-  await page.context().setOffline(true);
-  await page.reload();
-  await expect(top(page)).toHaveAttribute("data-screen-path", "/management", { timeout: 15_000 });
-  await byPath(page, "/settings");
-  // the profile card names the user as the last profile did (the address before "@")
-  await expect(top(page).locator('[data-card="user"]').getByText(account.email.split("@")[0], { exact: true })).toBeVisible();
+    await page.context().setOffline(true);
+    await page.reload();
+    await expect(top(page)).toHaveAttribute("data-screen-path", "/management", { timeout: 15_000 });
+    await byPath(page, "/settings");
+    // the profile card names the user as the last profile did (the address before "@")
+    await expect(top(page).locator('[data-card="user"]').getByText(account.email.split("@")[0], { exact: true })).toBeVisible();
+  });
 });
 
 for (const { theme, language } of [
@@ -276,34 +278,38 @@ test("the download shows its progress, stops on cancel or a lost connection and 
   await expect(screen).toHaveAttribute("data-pack-phase", "ready");
 });
 
-test("a rating offline keeps the sheet and its stars and says the device is offline", async ({ page }) => {
-  await signIn(page, await registerUser(page.request, "offline-rate"));
-  await byPath(page, "/placeTab");
-  await entry(page, 2).click();
-  await expect(top(page)).toHaveAttribute("data-screen-path", "/placeDetail");
-  await page.context().setOffline(true);
-  let sent = 0;
-  page.on("request", (r) => r.url().includes("/api/Puanlamalar") && (sent += 1));
+test.describe(() => {
+  // a rating changes the place's points for every test: on a server of its own
+  test.use({ signedIn: true, ownServer: true });
+  test("a rating offline keeps the sheet and its stars and says the device is offline", async ({ page }) => {
+    await openSignedIn(page);
+    await byPath(page, "/placeTab");
+    await entry(page, 2).click();
+    await expect(top(page)).toHaveAttribute("data-screen-path", "/placeDetail");
+    await page.context().setOffline(true);
+    let sent = 0;
+    page.on("request", (r) => r.url().includes("/api/Puanlamalar") && (sent += 1));
 
-  await top(page).getByTestId("action-row").getByRole("button", { name: text("placeDetail.puan") }).click();
-  const sheet = page.locator('[data-sheet="true"]');
-  await expect(sheet.getByTestId("place-detail-star")).toBeVisible();
-  // the sheet slides in: aim at the star once it has stopped moving
-  await atRest(sheet);
-  const fourth = sheet.locator(".MuiRating-root .MuiRating-decimal").nth(3);
-  const box = (await fourth.boundingBox())!;
-  await page.mouse.click(box.x + box.width * 0.9, box.y + box.height / 2);
-  await expect(sheet.locator("[data-rating]")).toHaveAttribute("data-rating", "4");
-  await sheet.getByRole("button", { name: text("updatePassword.save") }).click();
-  await expect(sheet.getByTestId("rating-offline")).toHaveText(text("load.actionOffline"));
-  await expect(sheet.getByTestId("place-detail-star")).toBeVisible();
-  expect(sent).toBe(0);
-  await page.screenshot({ path: "screenshots/offline-rating-0-en-US.png" });
+    await top(page).getByTestId("action-row").getByRole("button", { name: text("placeDetail.puan") }).click();
+    const sheet = page.locator('[data-sheet="true"]');
+    await expect(sheet.getByTestId("place-detail-star")).toBeVisible();
+    // the sheet slides in: aim at the star once it has stopped moving
+    await atRest(sheet);
+    const fourth = sheet.locator(".MuiRating-root .MuiRating-decimal").nth(3);
+    const box = (await fourth.boundingBox())!;
+    await page.mouse.click(box.x + box.width * 0.9, box.y + box.height / 2);
+    await expect(sheet.locator("[data-rating]")).toHaveAttribute("data-rating", "4");
+    await sheet.getByRole("button", { name: text("updatePassword.save") }).click();
+    await expect(sheet.getByTestId("rating-offline")).toHaveText(text("load.actionOffline"));
+    await expect(sheet.getByTestId("place-detail-star")).toBeVisible();
+    expect(sent).toBe(0);
+    await page.screenshot({ path: "screenshots/offline-rating-0-en-US.png" });
 
-  // back online the same sheet sends the stars chosen offline and closes
-  await page.context().setOffline(false);
-  const rated = page.waitForRequest((r) => r.method() === "POST" && new URL(r.url()).pathname === "/api/Puanlamalar");
-  await sheet.getByRole("button", { name: text("updatePassword.save") }).click();
-  expect(((await rated).postDataJSON() as { puan: string }).puan).toBe("4.0");
-  await expect(sheet).toHaveCount(0);
+    // back online the same sheet sends the stars chosen offline and closes
+    await page.context().setOffline(false);
+    const rated = page.waitForRequest((r) => r.method() === "POST" && new URL(r.url()).pathname === "/api/Puanlamalar");
+    await sheet.getByRole("button", { name: text("updatePassword.save") }).click();
+    expect(((await rated).postDataJSON() as { puan: string }).puan).toBe("4.0");
+    await expect(sheet).toHaveCount(0);
+  });
 });

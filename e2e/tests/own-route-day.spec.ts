@@ -15,6 +15,8 @@ function metres(a: { latitude: number; longitude: number }, b: { latitude: numbe
 }
 const shot = (name: string) => join(tmpdir(), `own-route-day-${name}.png`);
 
+test.use({ signedIn: true });
+
 for (const [theme, language] of [
   [0, "en-US"],
   [1, "tr-TR"],

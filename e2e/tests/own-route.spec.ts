@@ -3,6 +3,8 @@ import { expect, test } from "../support/fixtures";
 import { atRest, top } from "../support/app";
 import { apiCategories, langId, openOwnRoute, OWN_ROUTE_API, recordOpenedLinks } from "../support/own-route";
 
+test.use({ signedIn: true });
+
 for (const [theme, language] of [
   [0, "en-US"],
   [1, "tr-TR"],

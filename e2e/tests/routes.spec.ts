@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { text, type Language, type Theme } from "../support/texts";
 import { expect, seedPreferences, test } from "../support/fixtures";
-import { atRest, byPath, registerUser, settle, signIn, top } from "../support/app";
+import { atRest, byPath, openSignedIn, settle, top } from "../support/app";
 import { swipeCards } from "../support/route-strip";
 
 interface ApiRoute {
@@ -106,52 +106,55 @@ function categoryBox(sheet: Locator, name: string): Locator {
   return sheet.getByRole("checkbox", { name, exact: true });
 }
 
-for (const [theme, language] of [
-  [0, "en-US"],
-  [1, "tr-TR"],
-] as const) {
-  test(`a signed-in user filters by category and opens the own route (theme ${theme}, ${language})`, async ({ page }) => {
-    const categories = await apiCategories(page, language);
-    const routes = await apiRoutes(page, language);
-    await signIn(page, await registerUser(page.request, "routes", "walk-the-walls-1"), theme, language);
-    await byPath(page, "/routes");
-    await routesShown(page, routes);
-    const addRoute = top(page).getByRole("button", { name: text("route.addRoute", language), exact: true });
-    await addRoute.click();
-    const sheet = page.locator("[data-route-filter]");
-    await expect(sheet).toBeVisible();
-    for (const category of categories) await expect(categoryBox(sheet, category.kategoriAdi)).not.toBeChecked();
+test.describe(() => {
+  test.use({ signedIn: true });
+  for (const [theme, language] of [
+    [0, "en-US"],
+    [1, "tr-TR"],
+  ] as const) {
+    test(`a signed-in user filters by category and opens the own route (theme ${theme}, ${language})`, async ({ page }) => {
+      const categories = await apiCategories(page, language);
+      const routes = await apiRoutes(page, language);
+      await openSignedIn(page, theme, language);
+      await byPath(page, "/routes");
+      await routesShown(page, routes);
+      const addRoute = top(page).getByRole("button", { name: text("route.addRoute", language), exact: true });
+      await addRoute.click();
+      const sheet = page.locator("[data-route-filter]");
+      await expect(sheet).toBeVisible();
+      for (const category of categories) await expect(categoryBox(sheet, category.kategoriAdi)).not.toBeChecked();
 
-    // toggling and cleaning
-    await categoryBox(sheet, categories[1].kategoriAdi).check();
-    await expect(categoryBox(sheet, categories[1].kategoriAdi)).toBeChecked();
-    await sheet.getByRole("button", { name: text("place.clean", language), exact: true }).click();
-    await expect(categoryBox(sheet, categories[1].kategoriAdi)).not.toBeChecked();
+      // toggling and cleaning
+      await categoryBox(sheet, categories[1].kategoriAdi).check();
+      await expect(categoryBox(sheet, categories[1].kategoriAdi)).toBeChecked();
+      await sheet.getByRole("button", { name: text("place.clean", language), exact: true }).click();
+      await expect(categoryBox(sheet, categories[1].kategoriAdi)).not.toBeChecked();
 
-    // a category and a distance of 7 km, released from the keyboard
-    await categoryBox(sheet, categories[2].kategoriAdi).check();
-    const distance = sheet.getByRole("slider", { name: text("route.distance", language) });
-    await distance.focus();
-    for (let i = 0; i < 6; i += 1) await distance.press("ArrowRight");
-    await expect(distance).toHaveAttribute("aria-valuenow", "7");
-    await atRest(sheet); // the sheet's opening slide
-    await page.screenshot({ path: `screenshots/routes-filter-${theme}-${language}.png` });
+      // a category and a distance of 7 km, released from the keyboard
+      await categoryBox(sheet, categories[2].kategoriAdi).check();
+      const distance = sheet.getByRole("slider", { name: text("route.distance", language) });
+      await distance.focus();
+      for (let i = 0; i < 6; i += 1) await distance.press("ArrowRight");
+      await expect(distance).toHaveAttribute("aria-valuenow", "7");
+      await atRest(sheet); // the sheet's opening slide
+      await page.screenshot({ path: `screenshots/routes-filter-${theme}-${language}.png` });
 
-    await sheet.getByRole("button", { name: text("place.filter", language), exact: true }).click();
-    await expect(top(page)).toHaveAttribute("data-screen-path", "/ownRoute");
-    await expect(top(page).locator('[data-screen="ownRoute"]')).toBeVisible();
-    await expect(page.locator("[data-route-filter]")).toHaveCount(0);
+      await sheet.getByRole("button", { name: text("place.filter", language), exact: true }).click();
+      await expect(top(page)).toHaveAttribute("data-screen-path", "/ownRoute");
+      await expect(top(page).locator('[data-screen="ownRoute"]')).toBeVisible();
+      await expect(page.locator("[data-route-filter]")).toHaveCount(0);
 
-    // back on the list the form is clean again
-    await page.goBack();
-    await expect(top(page)).toHaveAttribute("data-screen-path", "/routes");
-    await addRoute.click();
-    await expect(sheet).toBeVisible();
-    for (const category of categories) await expect(categoryBox(sheet, category.kategoriAdi)).not.toBeChecked();
-    await page.keyboard.press("Escape");
-    await expect(page.locator("[data-route-filter]")).toHaveCount(0);
-  });
-}
+      // back on the list the form is clean again
+      await page.goBack();
+      await expect(top(page)).toHaveAttribute("data-screen-path", "/routes");
+      await addRoute.click();
+      await expect(sheet).toBeVisible();
+      for (const category of categories) await expect(categoryBox(sheet, category.kategoriAdi)).not.toBeChecked();
+      await page.keyboard.press("Escape");
+      await expect(page.locator("[data-route-filter]")).toHaveCount(0);
+    });
+  }
+});
 
 for (const [theme, language] of [
   [0, "en-US"],

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { byPath, registerUser, signIn, top } from "../support/app";
+import { byPath, openSignedIn, top } from "../support/app";
 import { expect, test } from "../support/fixtures";
 
 /** Content-policy refusals the page reports, from its own event and from the console. */
@@ -18,14 +18,15 @@ function watchViolations(page: Page): string[] {
   return violations;
 }
 
+test.use({ signedIn: true });
+
 test("the app runs under its content policy and logs no violation", async ({ page }) => {
   const violations = watchViolations(page);
-  const account = await registerUser(page.request, "csp");
   const answer = await page.request.get("/");
   expect(answer.headers()["content-security-policy"]).toContain("script-src 'self'");
   expect(answer.headers()["x-frame-options"]).toBe("DENY");
 
-  await signIn(page, account);
+  await openSignedIn(page);
   for (const path of ["/routes", "/news", "/contact", "/settings", "/updatePassword", "/placeTab"]) {
     await byPath(page, path);
   }

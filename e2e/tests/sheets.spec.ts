@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { text, type Language } from "../support/texts";
 import { expect, seedPreferences, test } from "../support/fixtures";
-import { atRest, byPath, registerUser, settle, signIn, top } from "../support/app";
+import { atRest, byPath, openSignedIn, settle, top } from "../support/app";
 
 /** How a quick second press reaches the page: two clicks of a mouse, or two taps of a finger. */
 const DOUBLE_PRESSES: ReadonlyArray<readonly [string, (target: Locator) => Promise<void>]> = [
@@ -100,24 +100,27 @@ test.describe("a sheet closes itself", () => {
     expect(await stackPaths(page)).toEqual(["/login", "/placeTab"]);
   });
 
-  for (const [name, press] of DOUBLE_PRESSES) {
-    test(`a ${name} on the route filter's button opens one own route above the route list`, async ({ page }) => {
-      await signIn(page, await registerUser(page.request, "sheets", "walk-the-walls-1"));
-      await byPath(page, "/routes");
-      await expect(top(page).locator("[data-route-card]").first()).toBeVisible({ timeout: 15_000 });
-      const before = await stackPaths(page);
-      let requests = 0;
-      page.on("request", (request) => {
-        if (request.url().endsWith("/api/MekanDetay/GetRotaList") && request.method() === "POST") requests += 1;
+  test.describe(() => {
+    test.use({ signedIn: true });
+    for (const [name, press] of DOUBLE_PRESSES) {
+      test(`a ${name} on the route filter's button opens one own route above the route list`, async ({ page }) => {
+        await openSignedIn(page);
+        await byPath(page, "/routes");
+        await expect(top(page).locator("[data-route-card]").first()).toBeVisible({ timeout: 15_000 });
+        const before = await stackPaths(page);
+        let requests = 0;
+        page.on("request", (request) => {
+          if (request.url().endsWith("/api/MekanDetay/GetRotaList") && request.method() === "POST") requests += 1;
+        });
+        await top(page).getByRole("button", { name: text("route.addRoute", "en-US"), exact: true }).click();
+        const sheet = page.locator("[data-route-filter]");
+        await atRest(sheet);
+        await press(sheet.getByRole("button", { name: text("place.filter", "en-US"), exact: true }));
+        await expect(top(page)).toHaveAttribute("data-screen-path", "/ownRoute");
+        await expect(page.locator("[data-route-filter]")).toHaveCount(0);
+        expect(await stackPaths(page)).toEqual([...before, "/ownRoute"]);
+        expect(requests).toBe(1);
       });
-      await top(page).getByRole("button", { name: text("route.addRoute", "en-US"), exact: true }).click();
-      const sheet = page.locator("[data-route-filter]");
-      await atRest(sheet);
-      await press(sheet.getByRole("button", { name: text("place.filter", "en-US"), exact: true }));
-      await expect(top(page)).toHaveAttribute("data-screen-path", "/ownRoute");
-      await expect(page.locator("[data-route-filter]")).toHaveCount(0);
-      expect(await stackPaths(page)).toEqual([...before, "/ownRoute"]);
-      expect(requests).toBe(1);
-    });
-  }
+    }
+  });
 });

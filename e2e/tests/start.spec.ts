@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, seedPreferences, test } from "../support/fixtures";
+import { expectLook } from "../support/look";
 import { registerUser, top } from "../support/app";
 
 const screens = (page: Page) => page.locator("[data-screen-path]");
@@ -162,19 +163,19 @@ test.describe("screenshots", () => {
         await page.goto("/");
         const splash = page.locator('[data-screen="splash"]');
         await expect(splash.getByTestId("splash-loading")).toHaveCSS("opacity", "1", { timeout: 5000 });
-        await page.screenshot({ path: `screenshots/start-splash-${theme}-${language.tag}.png` });
+        await expectLook(page, `start-splash-${theme}-${language.tag}`);
         release();
 
         expect(await decidedScreen(page)).toBe("/onBoard");
         const onboard = page.locator('[data-screen="onBoard"]');
         await pageSettled(onboard, 0);
-        await page.screenshot({ path: `screenshots/start-onboard-1-${theme}-${language.tag}.png` });
+        await expectLook(page, `start-onboard-1-${theme}-${language.tag}`);
         await onboard.getByRole("button", { name: language.next }).click();
         await onboard.getByRole("button", { name: language.next }).click();
         await expect(onboard.getByRole("button", { name: language.finish })).toBeVisible();
         await pageSettled(onboard, 2);
         await expect(onboard.getByTestId("onboard-back")).toHaveCSS("opacity", "1");
-        await page.screenshot({ path: `screenshots/start-onboard-3-${theme}-${language.tag}.png` });
+        await expectLook(page, `start-onboard-3-${theme}-${language.tag}`);
         await onboard.getByRole("button", { name: language.finish }).click();
 
         expect(await decidedScreen(page)).toBe("/login");
@@ -184,7 +185,7 @@ test.describe("screenshots", () => {
         await expect(dashboard).toBeVisible();
         // every card's animation has loaded and drawn
         await expect(dashboard.locator("[data-card] svg")).toHaveCount(6);
-        await page.screenshot({ path: `screenshots/start-management-${theme}-${language.tag}.png` });
+        await expectLook(page, `start-management-${theme}-${language.tag}`);
       });
     }
   }

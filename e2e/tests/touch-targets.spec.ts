@@ -15,9 +15,9 @@ for (const language of ["en-US", "tr-TR"] as Language[]) {
       language,
       async (screen, entered) => {
         if (entered) await still(page);
-        const { measured, small } = await smallTouchTargets(page);
-        // the splash alone has nothing to press
-        if (screen !== "splash") expect.soft(measured, `${screen}: targets found`).toBeGreaterThan(0);
+        // the splash alone has nothing to press; elsewhere the screen that left may still lie over the new one for a moment
+        if (screen !== "splash") await expect.poll(async () => (await smallTouchTargets(page)).measured, { message: `${screen}: targets found` }).toBeGreaterThan(0);
+        const { small } = await smallTouchTargets(page);
         expect.soft(small.map((t) => `${t.what}: ${t.width} x ${t.height} (${t.rule})`), `${screen}: touch targets too small`).toEqual([]);
       },
       "touch",

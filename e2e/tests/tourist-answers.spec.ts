@@ -2,7 +2,8 @@ import type { Locator, Page } from "@playwright/test";
 import { listedPlaceIds } from "../support/place-list";
 import { text, type Language, type Theme } from "../support/texts";
 import { expect, seedPreferences, test } from "../support/fixtures";
-import { atRest, byPath, openScreen, registerUser, settle, signIn, top } from "../support/app";
+import { expectLook } from "../support/look";
+import { atRest, byPath, openScreen, openSignedIn, registerUser, settle, top } from "../support/app";
 import { swipeCards } from "../support/route-strip";
 
 interface ApiPlace {
@@ -103,6 +104,8 @@ test.describe("search", () => {
 
   test("clearing while a search is pending brings every place back and keeps them", async ({ page }) => {
     const all = await apiPlaces(page, "en-US");
+    // the page's clock, moved on by the test past the search's pause
+    await page.clock.install();
     await openPlaces(page);
     await listHolds(page, all.length);
     const field = await searchField(page);
@@ -110,7 +113,7 @@ test.describe("search", () => {
     await top(page).getByRole("button", { name: text("button.clear") }).click();
     await expect(field).toHaveValue("");
     // the search typed before the clear would have narrowed the list half a second later
-    await page.waitForTimeout(900);
+    await page.clock.runFor(900);
     await listHolds(page, all.length);
   });
 
@@ -219,52 +222,55 @@ test.describe("place detail", () => {
     await expect(top(page).getByTestId("open-now")).toHaveText(text("placeDetail.closedNow"), { timeout: 15_000 });
   });
 
-  test("a half star chosen by touch is saved, confirmed and shown; no star asks for stars first", async ({ page }) => {
-    await signIn(page, await registerUser(page.request, "half-star"), 0, "en-US");
-    // place 43 is far from the others' tests: nobody else rates it
-    await openScreen(page, "/placeDetail", 43);
-    const detail = top(page);
-    await expect(detail.getByTestId("action-row")).toBeVisible({ timeout: 15_000 });
-    const rate = detail.getByTestId("action-row").getByRole("button", { name: text("placeDetail.puan") });
-    const sheet = page.locator('[data-sheet="true"]');
+  test.describe(() => {
+    // a rating changes the place's points for every test: on a server of its own
+    test.use({ signedIn: true, ownServer: true });
+    test("a half star chosen by touch is saved, confirmed and shown; no star asks for stars first", async ({ page }) => {
+      await openSignedIn(page, 0, "en-US");
+      await openScreen(page, "/placeDetail", 43);
+      const detail = top(page);
+      await expect(detail.getByTestId("action-row")).toBeVisible({ timeout: 15_000 });
+      const rate = detail.getByTestId("action-row").getByRole("button", { name: text("placeDetail.puan") });
+      const sheet = page.locator('[data-sheet="true"]');
 
-    await rate.click();
-    // the left half of the fourth star, by touch
-    await atRest(sheet);
-    const fourth = sheet.locator(".MuiRating-root .MuiRating-decimal").nth(3);
-    const box = (await fourth.boundingBox())!;
-    await page.touchscreen.tap(box.x + box.width * 0.25, box.y + box.height / 2);
-    await expect(sheet.locator("[data-rating]")).toHaveAttribute("data-rating", "3.5");
-    const saved = page.waitForResponse((r) => r.request().method() === "POST" && new URL(r.url()).pathname === "/api/Puanlamalar");
-    await sheet.getByRole("button", { name: text("updatePassword.save") }).click();
-    const response = await saved;
-    expect(response.request().postDataJSON()).toMatchObject({ tipId: 43, refId: 2, puan: "3.5" });
-    expect(response.status()).toBe(200);
-    await expect(page.getByText(text("placeDetail.rated"))).toBeVisible();
-    await expect(sheet).toHaveCount(0);
-    // the place's points follow at once (the average, rounded by the server)
-    await expect(detail.getByTestId("star-text-unrated")).toHaveCount(0);
+      await rate.click();
+      // the left half of the fourth star, by touch
+      await atRest(sheet);
+      const fourth = sheet.locator(".MuiRating-root .MuiRating-decimal").nth(3);
+      const box = (await fourth.boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width * 0.25, box.y + box.height / 2);
+      await expect(sheet.locator("[data-rating]")).toHaveAttribute("data-rating", "3.5");
+      const saved = page.waitForResponse((r) => r.request().method() === "POST" && new URL(r.url()).pathname === "/api/Puanlamalar");
+      await sheet.getByRole("button", { name: text("updatePassword.save") }).click();
+      const response = await saved;
+      expect(response.request().postDataJSON()).toMatchObject({ tipId: 43, refId: 2, puan: "3.5" });
+      expect(response.status()).toBe(200);
+      await expect(page.getByText(text("placeDetail.rated"))).toBeVisible();
+      await expect(sheet).toHaveCount(0);
+      // the place's points follow at once (the average, rounded by the server)
+      await expect(detail.getByTestId("star-text-unrated")).toHaveCount(0);
 
-    // reopening shows the user's own rating
-    await rate.click();
-    await expect(sheet.locator("[data-rating]")).toHaveAttribute("data-rating", "3.5");
-    await atRest(sheet);
-    await page.screenshot({ path: "screenshots/place-detail-half-star.png" });
-    // the back gesture closes the sheet
-    await page.goBack();
-    await expect(sheet).toHaveCount(0);
+      // reopening shows the user's own rating
+      await rate.click();
+      await expect(sheet.locator("[data-rating]")).toHaveAttribute("data-rating", "3.5");
+      await atRest(sheet);
+      await page.screenshot({ path: "screenshots/place-detail-half-star.png" });
+      // the back gesture closes the sheet
+      await page.goBack();
+      await expect(sheet).toHaveCount(0);
 
-    // on a place the user has not rated, saving without a star asks for stars and keeps the sheet
-    await openScreen(page, "/placeDetail", 42);
-    await expect(top(page).getByTestId("action-row")).toBeVisible({ timeout: 15_000 });
-    await top(page).getByTestId("action-row").getByRole("button", { name: text("placeDetail.puan") }).click();
-    await expect(sheet.locator("[data-rating]")).toHaveAttribute("data-rating", "0");
-    let sent = 0;
-    page.on("request", (r) => r.url().includes("/api/Puanlamalar") && (sent += 1));
-    await sheet.getByRole("button", { name: text("updatePassword.save") }).click();
-    await expect(page.getByText(text("placeDetail.chooseStars"))).toBeVisible();
-    await expect(sheet).toHaveCount(1);
-    expect(sent).toBe(0);
+      // on a place the user has not rated, saving without a star asks for stars and keeps the sheet
+      await openScreen(page, "/placeDetail", 42);
+      await expect(top(page).getByTestId("action-row")).toBeVisible({ timeout: 15_000 });
+      await top(page).getByTestId("action-row").getByRole("button", { name: text("placeDetail.puan") }).click();
+      await expect(sheet.locator("[data-rating]")).toHaveAttribute("data-rating", "0");
+      let sent = 0;
+      page.on("request", (r) => r.url().includes("/api/Puanlamalar") && (sent += 1));
+      await sheet.getByRole("button", { name: text("updatePassword.save") }).click();
+      await expect(page.getByText(text("placeDetail.chooseStars"))).toBeVisible();
+      await expect(sheet).toHaveCount(1);
+      expect(sent).toBe(0);
+    });
   });
 
   test("a guest shares a link that opens the place after the start-up", async ({ page, context, baseURL }) => {
@@ -311,10 +317,22 @@ test.describe("maps", () => {
     const groups = screen.locator('.leaflet-marker-icon[data-marker-id^="cl_"]');
     // zoom out until places group
     const zoomOut = screen.locator(".leaflet-control-zoom-out");
-    for (let i = 0; i < 3; i += 1) await zoomOut.click();
+    // one step at a time: the map drops a zoom asked for while it is still zooming
+    for (let i = 0; i < 3; i += 1) {
+      await zoomOut.click();
+      await atRest(screen);
+    }
     await expect.poll(() => groups.count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    // a group a finger reaches: the point in its middle is its own, not a place's drawn over it
+    const reachable = await groups.evaluateAll((icons) =>
+      icons.findIndex((icon) => {
+        const box = icon.getBoundingClientRect();
+        return document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) === icon;
+      }),
+    );
+    expect(reachable).toBeGreaterThanOrEqual(0);
     // the places a group stands for are in its name
-    const tapped = groups.first();
+    const tapped = groups.nth(reachable);
     const groupId = await tapped.getAttribute("data-marker-id");
     const size = Number(/\d+/.exec((await tapped.getAttribute("alt")) ?? "")?.[0]);
     expect(size).toBeGreaterThan(1);
@@ -428,102 +446,101 @@ test.describe("routes", () => {
     await expect(page.locator(`[data-place-sheet="${route.mekanbilgiList[1].mekanId}"]`)).toBeVisible();
   });
 
-  test("the own route starts at the chosen stop nearest to the user and shows its total", async ({ page }) => {
-    // planned for noon, when every sample place is open, so that the nearest place is also a fitting first stop
-    await page.route("**/api/MekanDetay/GetRotaList", (route) =>
-      route.continue({ postData: JSON.stringify({ ...route.request().postDataJSON(), baslangicSaati: "12:00" }) }),
-    );
-    await signIn(page, await registerUser(page.request, "nearest"), 0, "en-US");
-    await byPath(page, "/routes");
-    await expect(top(page).locator("[data-route-card]").first()).toBeVisible({ timeout: 15_000 });
-    await top(page).getByRole("button", { name: text("route.addRoute"), exact: true }).click();
-    const sheet = page.locator("[data-route-filter]");
-    const distance = sheet.getByRole("slider", { name: text("route.distance") });
-    await distance.focus();
-    for (let i = 0; i < 4; i += 1) await distance.press("ArrowRight");
-    // the slider's value is written beside it at rest
-    await expect(sheet.locator("[data-slider-value]").first()).toHaveText("5 km");
-    await expect(distance).toHaveAttribute("aria-valuenow", "5");
-    await page.waitForTimeout(300); // the thumb's slide
-    await page.screenshot({ path: "screenshots/routes-filter-values.png" });
-    const answer = page.waitForResponse((r) => r.url().endsWith("/api/MekanDetay/GetRotaList") && r.request().method() === "POST");
-    await sheet.getByRole("button", { name: text("place.filter"), exact: true }).click();
-    const response = await answer;
-    expect(response.request().postDataJSON()).toMatchObject({ mesafe: 5, enlem: HERE.latitude, boylam: HERE.longitude });
-    const places = (await response.json()) as ApiPlace[];
-    expect(places.length).toBeGreaterThan(2);
-    const distances = places.map((p) => km(HERE, { latitude: Number(p.latitude), longitude: Number(p.longitude) }));
-    expect(distances[0]).toBe(Math.min(...distances));
-    const screen = top(page).locator('[data-screen="ownRoute"]');
-    await expect(screen.locator("[data-marker-id]").first()).toHaveAttribute("data-marker-id", String(places[0].mekanId));
-    const total = screen.locator("[data-own-route-total]");
-    await expect(total.locator('[data-fact="length"]')).toHaveText(/^\d+ m$|^\d+\.\d km$/);
-    await expect(total.locator('[data-fact="stops"]')).toHaveText(`${places.length} stops`);
-    await page.screenshot({ path: "screenshots/own-route-total.png" });
+  test.describe(() => {
+    test.use({ signedIn: true });
+    test("the own route starts at the chosen stop nearest to the user and shows its total", async ({ page }) => {
+      // planned for noon, when every sample place is open, so that the nearest place is also a fitting first stop
+      await page.route("**/api/MekanDetay/GetRotaList", (route) =>
+        route.continue({ postData: JSON.stringify({ ...route.request().postDataJSON(), baslangicSaati: "12:00" }) }),
+      );
+      await openSignedIn(page, 0, "en-US");
+      await byPath(page, "/routes");
+      await expect(top(page).locator("[data-route-card]").first()).toBeVisible({ timeout: 15_000 });
+      await top(page).getByRole("button", { name: text("route.addRoute"), exact: true }).click();
+      const sheet = page.locator("[data-route-filter]");
+      const distance = sheet.getByRole("slider", { name: text("route.distance") });
+      await distance.focus();
+      for (let i = 0; i < 4; i += 1) await distance.press("ArrowRight");
+      // the slider's value is written beside it at rest
+      await expect(sheet.locator("[data-slider-value]").first()).toHaveText("5 km");
+      await expect(distance).toHaveAttribute("aria-valuenow", "5");
+      await atRest(sheet); // the thumb's slide
+      await page.screenshot({ path: "screenshots/routes-filter-values.png" });
+      const answer = page.waitForResponse((r) => r.url().endsWith("/api/MekanDetay/GetRotaList") && r.request().method() === "POST");
+      await sheet.getByRole("button", { name: text("place.filter"), exact: true }).click();
+      const response = await answer;
+      expect(response.request().postDataJSON()).toMatchObject({ mesafe: 5, enlem: HERE.latitude, boylam: HERE.longitude });
+      const places = (await response.json()) as ApiPlace[];
+      expect(places.length).toBeGreaterThan(2);
+      const distances = places.map((p) => km(HERE, { latitude: Number(p.latitude), longitude: Number(p.longitude) }));
+      expect(distances[0]).toBe(Math.min(...distances));
+      const screen = top(page).locator('[data-screen="ownRoute"]');
+      await expect(screen.locator("[data-marker-id]").first()).toHaveAttribute("data-marker-id", String(places[0].mekanId));
+      const total = screen.locator("[data-own-route-total]");
+      await expect(total.locator('[data-fact="length"]')).toHaveText(/^\d+ m$|^\d+\.\d km$/);
+      await expect(total.locator('[data-fact="stops"]')).toHaveText(`${places.length} stops`);
+      await page.screenshot({ path: "screenshots/own-route-total.png" });
+    });
   });
 });
 
 /** The changed screens, in both themes and both languages, for looking at. */
 for (const theme of [0, 1] as const) {
   for (const language of ["en-US", "tr-TR"] as const) {
-    test(`the changed screens look right (theme ${theme}, ${language})`, async ({ page }) => {
+    test(`the changed screens look right (theme ${theme}, ${language})`, async ({ page, signInAs }) => {
       await page.clock.setFixedTime(new Date("2026-06-01T08:00:00Z"));
-      await signIn(page, await registerUser(page.request, `look-${theme}`), theme, language);
+      // an account of its own: the lists made here show in the sheet
+      await signInAs(await registerUser(page.request, `look-${theme}`));
+      await openSignedIn(page, theme, language);
       await byPath(page, "/placeTab");
       await expect(entries(page).first()).toBeVisible({ timeout: 15_000 });
       const field = await searchField(page, language);
       await field.fill("zzzq");
       await expect(top(page).locator('[data-place-status="no-match"]')).toBeVisible();
-      await page.screenshot({ path: `screenshots/look-no-match-${theme}-${language}.png` });
+      await expectLook(page, `look-no-match-${theme}-${language}`);
       await top(page).getByRole("button", { name: text("place.clearSearch", language) }).click();
       await top(page).getByRole("button", { name: text("place.order", language) }).click();
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: `screenshots/look-order-${theme}-${language}.png` });
+      await expectLook(page, `look-order-${theme}-${language}`);
       await page.keyboard.press("Escape");
 
       await openScreen(page, "/placeDetail", 1);
       await expect(top(page).getByTestId("visit-info")).toBeVisible({ timeout: 15_000 });
-      await page.waitForTimeout(500);
-      await page.screenshot({ path: `screenshots/look-detail-${theme}-${language}.png` });
+      await expectLook(page, `look-detail-${theme}-${language}`);
       await top(page).locator('[data-carousel-page="1"]').click();
       await expect(page.getByTestId("photo-counter")).toBeVisible();
-      await page.waitForTimeout(300);
-      await page.screenshot({ path: `screenshots/look-photos-${theme}-${language}.png` });
+      await expectLook(page, `look-photos-${theme}-${language}`);
       await page.keyboard.press("Escape");
       await expect(page.getByTestId("image-dialog")).toHaveCount(0);
       await top(page).getByTestId("action-row").getByRole("button", { name: text("placeDetail.addList", language) }).click();
       const sheet = page.locator('[data-sheet="true"]');
       await sheet.getByRole("button", { name: text("place.createListPLeace", language) }).click();
       await expect(sheet.locator("[data-new-list-form]")).toBeVisible();
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: `screenshots/look-new-list-${theme}-${language}.png` });
+      await expectLook(page, `look-new-list-${theme}-${language}`);
       await sheet.getByLabel(text("place.listName", language)).fill(language === "en-US" ? "Sunday" : "Pazar");
       await sheet.getByRole("button", { name: text("button.create", language), exact: true }).click();
       await expect(page.getByText(text("userPlace.addedTo", language).replace("{{name}}", language === "en-US" ? "Sunday" : "Pazar"))).toBeVisible();
     });
 
     // without the fixed clock of the place screens: the maps' animations run by it
-    test(`the changed route screens look right (theme ${theme}, ${language})`, async ({ page }) => {
+    test(`the changed route screens look right (theme ${theme}, ${language})`, async ({ page, signInAs }) => {
       const routes = await apiRoutes(page, language);
-      await signIn(page, await registerUser(page.request, `look-routes-${theme}`), theme, language);
+      await signInAs(await registerUser(page.request, `look-routes-${theme}`));
+      await openSignedIn(page, theme, language);
       await byPath(page, "/routes");
       await expect(top(page).locator("[data-route-card]")).toHaveCount(routes.length, { timeout: 15_000 });
-      await page.waitForTimeout(600);
-      await page.screenshot({ path: `screenshots/look-routes-${theme}-${language}.png` });
+      await expectLook(page, `look-routes-${theme}-${language}`);
       await top(page).locator("[data-route-card]").first().getByRole("button").click();
       const detail = page.locator(`[data-route-detail="${routes[0].rotaId}"]`);
       await expect(detail.locator("[data-marker-id]")).toHaveCount(routes[0].mekanbilgiList.length, { timeout: 15_000 });
       for (let i = 0; i < routes[0].mekanbilgiList.length; i += 1) await expect(detail.locator(".leaflet-marker-icon[data-marker-id]").nth(i)).toBeInViewport();
-      await page.waitForTimeout(800);
-      await page.screenshot({ path: `screenshots/look-route-detail-${theme}-${language}.png` });
+      await expectLook(page, `look-route-detail-${theme}-${language}`);
       const grip = await detail.getByRole("heading", { name: routes[0].rotaAdi }).boundingBox();
       await page.mouse.move(206, grip!.y - 20);
       await page.mouse.down();
       await page.mouse.move(206, 300, { steps: 10 });
       await page.mouse.move(206, 200, { steps: 10 });
       await page.mouse.up();
-      await page.waitForTimeout(500);
-      await page.screenshot({ path: `screenshots/look-route-sheet-${theme}-${language}.png` });
+      await expectLook(page, `look-route-sheet-${theme}-${language}`);
     });
   }
 }
