@@ -78,14 +78,33 @@ function badRequest(message: string): FastifyError {
 /** In a "u" pattern, a pair forms one code point; only a lone surrogate matches. */
 const LONE_SURROGATE = /\p{Cs}/u;
 
-/** False when any text or key of a parsed JSON value holds a lone UTF-16 surrogate. */
-export function isWellFormedJson(value: unknown): boolean {
-  if (typeof value === "string") return !LONE_SURROGATE.test(value);
-  if (Array.isArray(value)) return value.every(isWellFormedJson);
-  if (typeof value === "object" && value !== null) {
-    return Object.entries(value).every(([key, item]) => !LONE_SURROGATE.test(key) && isWellFormedJson(item));
+export const LONE_SURROGATE_MESSAGE = "Text must not hold a lone surrogate (invalid Unicode)";
+export const NUL_MESSAGE = "Text must not hold a NUL character (U+0000)";
+
+/** Why a text cannot be stored as sent (a NUL, which PostgreSQL refuses, or a lone surrogate); null when it can. */
+function textFault(text: string): string | null {
+  if (text.includes("\u0000")) return NUL_MESSAGE;
+  if (LONE_SURROGATE.test(text)) return LONE_SURROGATE_MESSAGE;
+  return null;
+}
+
+/** The first fault of any text or key of a parsed JSON value; null when every one may be stored. */
+export function jsonTextFault(value: unknown): string | null {
+  if (typeof value === "string") return textFault(value);
+  if (Array.isArray(value)) {
+    for (const item of value) {
+      const fault = jsonTextFault(item);
+      if (fault !== null) return fault;
+    }
+    return null;
   }
-  return true;
+  if (typeof value === "object" && value !== null) {
+    for (const [key, item] of Object.entries(value)) {
+      const fault = textFault(key) ?? jsonTextFault(item);
+      if (fault !== null) return fault;
+    }
+  }
+  return null;
 }
 
 /** A hop count trusts that many proxies nearest to the server. */
@@ -124,8 +143,9 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
       return;
     }
     parseJson(request, String(body), (error, value) => {
-      if (error === null && !isWellFormedJson(value)) {
-        done(badRequest("Text must not hold a lone surrogate (invalid Unicode)"), undefined);
+      const fault = error === null ? jsonTextFault(value) : null;
+      if (fault !== null) {
+        done(badRequest(fault), undefined);
         return;
       }
       done(error, value);
