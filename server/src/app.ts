@@ -3,10 +3,12 @@ import rateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { loadConfig, mergeConfig, type Config, type ConfigOverrides } from "./config.js";
 import { ContentRepository } from "./db/content-repository.js";
-import { isStorageFull, type SqlClient } from "./db/sql-client.js";
+import { isDatabaseUnavailable, isStorageFull, type SqlClient } from "./db/sql-client.js";
 import { ensureWritableFolder, StartupError } from "./db/data-folder.js";
 import { registerAccounts } from "./plugins/accounts.js";
 import { AnswerCache } from "./plugins/answer-cache.js";
+import { LogLimiter } from "./plugins/log-limiter.js";
+import { MediaCache } from "./plugins/media-cache.js";
 import { PlaceCatalogue } from "./plugins/place-catalogue.js";
 import { registerContentChanges } from "./plugins/content-changes.js";
 import { rateLimitStore } from "./plugins/rate-limit-store.js";
@@ -27,10 +29,14 @@ declare module "fastify" {
     placeListCache: AnswerCache;
     /** Every place of each language, serialised once, that the place list answers are joined from. */
     placeCatalogue: PlaceCatalogue;
+    /** Media files recently served, kept in memory. */
+    mediaCache: MediaCache;
     /** Drops the place list answers and the catalogue: the places or their points changed. */
     clearPlaceAnswers(): void;
     /** Current time; tests replace it to fix "open now" and token expiry. */
     clock: () => Date;
+    /** One log line per kind of failure and interval, with a count of the rest. */
+    logLimiter: LogLimiter;
     /** Replaceable pieces handed in through `BuildAppOptions.services`. */
     services: Record<string, unknown>;
   }
@@ -60,7 +66,6 @@ export const redactedLogPaths = [
   "*.token",
   "*.refreshToken",
   "*.activationCode",
-  "*.code",
   "*.secret",
 ];
 
@@ -70,6 +75,7 @@ export interface ErrorBody {
 }
 
 export const STORAGE_FULL_MESSAGE = "The server's storage is full; please try again later";
+export const DATABASE_UNAVAILABLE_MESSAGE = "The server cannot reach its database; please try again shortly";
 
 function badRequest(message: string): FastifyError {
   return Object.assign(new Error(message), { statusCode: 400, code: "FST_ERR_BAD_TEXT", name: "BadRequest" }) as FastifyError;
@@ -133,6 +139,9 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   app.decorate("config", config);
   app.decorate("clock", options.clock ?? (() => new Date()));
   app.decorate("services", options.services ?? {});
+  const logLimiter = new LogLimiter(config.logRepeatIntervalMs);
+  app.decorate("logLimiter", logLimiter);
+  app.addHook("onClose", async () => logLimiter.close());
 
   // The app posts some requests with a JSON content type and no body at all.
   const parseJson = app.getDefaultJsonParser("error", "error");
@@ -157,9 +166,17 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
       reply.code(400).send({ message: error.message } satisfies ErrorBody);
       return;
     }
+    if (isDatabaseUnavailable(error)) {
+      logLimiter.log(request.log, "error", "database unavailable", { err: error.cause ?? error }, "the database does not answer");
+      reply
+        .code(503)
+        .header("retry-after", String(config.unavailableRetryAfterSeconds))
+        .send({ message: DATABASE_UNAVAILABLE_MESSAGE } satisfies ErrorBody);
+      return;
+    }
     if (isStorageFull(error)) {
-      request.log.error({ err: error }, "storage full");
-      reply.code(503).send({ message: STORAGE_FULL_MESSAGE } satisfies ErrorBody);
+      logLimiter.log(request.log, "error", "storage full", { err: error }, "storage full");
+      reply.code(503).header("retry-after", String(config.unavailableRetryAfterSeconds)).send({ message: STORAGE_FULL_MESSAGE } satisfies ErrorBody);
       return;
     }
     const status = error.statusCode ?? 500;
@@ -169,7 +186,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
       reply.code(status).send({ message: error.message } satisfies ErrorBody);
       return;
     }
-    request.log.error({ err: error }, "request failed");
+    logLimiter.log(request.log, "error", `request failed: ${String(error.code ?? error.name)}`, { err: error }, "request failed");
     reply.code(500).send({ message: "Internal Server Error" } satisfies ErrorBody);
   });
 
@@ -201,7 +218,11 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     app.placeListCache.clear();
     app.placeCatalogue.clear();
   });
-  app.contentChanges.onChange(() => app.clearPlaceAnswers());
+  app.decorate("mediaCache", new MediaCache(config.mediaCacheBytes, (path) => app.content.media(path)));
+  app.contentChanges.onChange(() => {
+    app.clearPlaceAnswers();
+    app.mediaCache.clear();
+  });
   registerOwnRouteComposer(app);
   await registerAccounts(app);
   if (options.seed ?? true) await seedIfEmpty(app.sql, config.sampleContentDir, app.log);

@@ -14,6 +14,16 @@ export interface Config {
   databaseUrl: string;
   /** Connections each instance keeps to PostgreSQL. */
   databasePoolSize: number;
+  /** Longest wait for a PostgreSQL connection before the request answers 503. */
+  databaseConnectTimeoutMs: number;
+  /** Retry-After (seconds) of a 503 while the database does not answer. */
+  unavailableRetryAfterSeconds: number;
+  /** Longest wait for the rate-limit counters in the database; after it, the instance counts on its own. */
+  rateLimitStoreTimeoutMs: number;
+  /** While the shared rate-limit counters fail, how long each instance counts on its own before it tries them again. */
+  rateLimitStoreRetryMs: number;
+  /** One log line per kind of failure and interval; the rest are counted. */
+  logRepeatIntervalMs: number;
   /** How often a server on SQLite looks whether another process (a content import) changed the file. */
   sqliteChangePollMs: number;
   /** redis://... shares the rate-limit counters through Redis; empty means through the database. */
@@ -90,6 +100,8 @@ export interface Config {
   /** Most place list answers (language and filter) kept ready at once, and for how long at most. */
   placeListCacheEntries: number;
   placeListCacheMaxAgeMs: number;
+  /** Bytes of media files kept in memory once served (0 keeps none). */
+  mediaCacheBytes: number;
   jwt: {
     /** HS256 signing secret; when empty, one is generated into the data folder (SQLite only). */
     secret: string;
@@ -243,6 +255,11 @@ export function loadConfig(env: Env = process.env): Config {
     databasePath: resolve(text(env, "DATABASE_PATH", join(dataDir, "guide.sqlite"))),
     databaseUrl: databaseUrl(env),
     databasePoolSize: integer(env, "DATABASE_POOL_SIZE", 10, 1),
+    databaseConnectTimeoutMs: integer(env, "DATABASE_CONNECT_TIMEOUT_MS", 3000, 1),
+    unavailableRetryAfterSeconds: integer(env, "UNAVAILABLE_RETRY_AFTER_SECONDS", 5, 1),
+    rateLimitStoreTimeoutMs: integer(env, "RATE_LIMIT_STORE_TIMEOUT_MS", 250, 1),
+    rateLimitStoreRetryMs: integer(env, "RATE_LIMIT_STORE_RETRY_MS", 1000, 0),
+    logRepeatIntervalMs: integer(env, "LOG_REPEAT_INTERVAL_MS", 10_000, 0),
     sqliteChangePollMs: integer(env, "SQLITE_CHANGE_POLL_MS", 1000, 1),
     redisUrl: redisUrl(env),
     redisTimeoutMs: integer(env, "REDIS_TIMEOUT_MS", 500, 1),
@@ -286,6 +303,7 @@ export function loadConfig(env: Env = process.env): Config {
     ownRouteMaxCandidates: integer(env, "OWN_ROUTE_MAX_CANDIDATES", 60, 2),
     placeListCacheEntries: integer(env, "PLACE_LIST_CACHE_ENTRIES", 64, 1),
     placeListCacheMaxAgeMs: integer(env, "PLACE_LIST_CACHE_MAX_AGE_MS", 60_000, 0),
+    mediaCacheBytes: integer(env, "MEDIA_CACHE_BYTES", 64 * 1024 * 1024, 0),
     jwt: {
       secret: text(env, "JWT_SECRET", ""),
       issuer: text(env, "JWT_ISSUER", "city-guide"),

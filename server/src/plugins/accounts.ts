@@ -259,7 +259,7 @@ function signInBackoff(app: FastifyInstance): SignInBackoffs {
   if (sql.dialect !== "postgres") return new SignInBackoff(config.signInBackoff, () => clock().getTime());
   const shared = new SharedSignInBackoff(sql, config.signInBackoff, () => clock().getTime());
   const purge = setInterval(() => {
-    shared.purge().catch((error: unknown) => app.log.warn({ err: error }, "sign-in back-off purge failed"));
+    shared.purge().catch((error: unknown) => app.logLimiter.log(app.log, "warn", "back-off purge", { err: error }, "sign-in back-off purge failed"));
   }, config.signInBackoff.maxMs).unref();
   app.addHook("onClose", async () => clearInterval(purge));
   return shared;
