@@ -3,7 +3,7 @@ import type { FastifyInstance } from "fastify";
 import { signInLimits } from "../plugins/sign-in-limits.js";
 import { UNAUTHORIZED_MESSAGE } from "../plugins/auth.js";
 import { loginBody, loginResponse, refreshBody } from "../schemas/accounts.js";
-import { oneOf } from "../schemas/common.js";
+import { emptyAnswer, oneOf } from "../schemas/common.js";
 
 /** E-mail login and token refresh. */
 export default async function loginRoutes(fastify: FastifyInstance): Promise<void> {
@@ -21,6 +21,21 @@ export default async function loginRoutes(fastify: FastifyInstance): Promise<voi
       const record = await app.accounts.sessions.refresh(request.body.refreshToken);
       if (!record) return reply.code(401).send({ message: UNAUTHORIZED_MESSAGE });
       return record;
+    },
+  );
+
+  // Sign-out: ends the session of the refresh token, and of the bearer token when one comes along.
+  // It answers alike for a known, unknown or already ended session; the app may send it long after
+  // signing out (offline), when its access token has run out.
+  app.post(
+    "/User/Logout",
+    { ...signInLimits(app), schema: { body: refreshBody, response: emptyAnswer } },
+    async (request, reply) => {
+      const { sessions } = app.accounts;
+      await sessions.end(request.body.refreshToken);
+      const claims = await app.bearerClaims(request);
+      if (claims) await sessions.endFamily(claims.userId, claims.sessionId);
+      return reply.code(200).send();
     },
   );
 }
