@@ -6,7 +6,7 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import { DatabaseUnavailableError } from "../../src/db/sql-client.js";
 import { AnswerCache, chooseEncoding } from "../../src/plugins/answer-cache.js";
 import { placeListKey } from "../../src/routes/places.js";
-import { cityMinuteOfDay } from "../../src/city-clock.js";
+import { cityMinuteOfDay } from "@guide/contract/city-clock";
 import { bearer, buildAccountsApp, post, register, type AccountsTestApp } from "../helpers/accounts.js";
 import { fixtureContentDir } from "../helpers/build-test-app.js";
 
