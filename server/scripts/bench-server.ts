@@ -107,6 +107,57 @@ async function bench(name: string, databaseUrl: string, redisUrl = "") {
   }
 }
 
+/**
+ * A static file's p99 alone and during a 50-connection sign-in flood at the production scrypt
+ * cost, with hashing in its own threads and, for comparison, in libuv's shared pool.
+ */
+async function signInFlood(): Promise<void> {
+  console.log(`\nsign-in flood (SQLite, scrypt N = 2^17, 50 sign-in connections, static file at 10 connections, ${duration} s each)`);
+  const ratios: string[] = [];
+  for (const threads of [loadConfig().hashing.threads, 0]) {
+    const work = mkdtempSync(join(tmpdir(), "guide-bench-flood-"));
+    const app = await buildApp({
+      logger: false,
+      serveApp: false,
+      config: {
+        dataDir: work,
+        databasePath: join(work, "guide.sqlite"),
+        sampleContentDir: contentDir(),
+        jwt: { secret: SECRET },
+        hashing: { threads },
+        rateLimit: { globalMax: 1e9, authMax: 1e9, authAddressMax: 1e9, ownRouteMax: 1e9, windowMs: 60_000 },
+        signInBackoff: { freeFailures: 1e9 },
+      },
+    });
+    const staticDir = join(work, "static");
+    mkdirSync(staticDir);
+    writeFileSync(join(staticDir, "file.bin"), Buffer.alloc(256 * 1024, 7));
+    await app.register(fastifyStatic, { root: staticDir, prefix: "/bench-static/", decorateReply: false });
+    const account = { email: "flood@example.com", password: "flood-pass" };
+    await app.inject({ method: "POST", url: "/api/User", payload: account });
+    const address = await app.listen({ port: 0, host: "127.0.0.1" });
+    try {
+      const file = { url: `${address}/bench-static/file.bin`, connections: 10, duration };
+      const alone = await autocannon(file);
+      const [during, flood] = await Promise.all([
+        autocannon(file),
+        autocannon({ url: `${address}/api/Login/Accesstoken`, method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(account), connections: 50, duration, timeout: 30 }),
+      ]);
+      const label = threads > 0 ? `hashing in ${threads} threads of its own` : "hashing in libuv's shared pool";
+      const ratio = (during.latency.p99 ?? 0) / Math.max(1, alone.latency.p99 ?? 0);
+      console.log(
+        `  ${label.padEnd(40)} static p99 ${String(alone.latency.p99).padStart(5)} ms alone, ${String(during.latency.p99).padStart(5)} ms in the flood (x${ratio.toFixed(1)});` +
+          ` sign-ins ${flood["2xx"]} ok, ${flood.non2xx} refused (503), ${flood.errors + flood.timeouts} failed`,
+      );
+      ratios.push(`${label}: x${ratio.toFixed(1)}`);
+    } finally {
+      await app.close();
+      rmSync(work, { recursive: true, force: true });
+    }
+  }
+  console.log(`  static file p99 in the flood / alone (target at most x3): ${ratios.join("; ")}`);
+}
+
 /** A Redis to bench on, and how to give it back; null when none could be started. */
 function redis(): { url: string; stop(): void } | null {
   const given = process.env.BENCH_REDIS_URL;
@@ -131,6 +182,7 @@ function postgres(): { url: string; stop(): void } {
   return { url, stop: () => spawnSync(ciPostgres, ["stop", dir], { stdio: "inherit" }) };
 }
 
+await signInFlood();
 await bench("SQLite", "");
 const server = postgres();
 try {

@@ -8,6 +8,7 @@ import { ensureWritableFolder, StartupError } from "./db/data-folder.js";
 import { registerAccounts } from "./plugins/accounts.js";
 import { AnswerCache } from "./plugins/answer-cache.js";
 import { LogLimiter } from "./plugins/log-limiter.js";
+import { HasherBusyError } from "./plugins/password-hasher.js";
 import { MediaCache } from "./plugins/media-cache.js";
 import { PlaceCatalogue } from "./plugins/place-catalogue.js";
 import { registerContentChanges } from "./plugins/content-changes.js";
@@ -164,6 +165,11 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) {
       reply.code(400).send({ message: error.message } satisfies ErrorBody);
+      return;
+    }
+    if (error instanceof HasherBusyError) {
+      logLimiter.log(request.log, "warn", "password hashing busy", {}, "password hashing queue full; sign-ins refused");
+      reply.code(503).header("retry-after", String(config.hashing.retryAfterSeconds)).send({ message: error.message } satisfies ErrorBody);
       return;
     }
     if (isDatabaseUnavailable(error)) {

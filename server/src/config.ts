@@ -1,3 +1,4 @@
+import { availableParallelism } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -116,6 +117,15 @@ export interface Config {
   facebookAppId: string;
   facebookAppSecret: string;
   appleClientId: string;
+  /** The worker threads that hash passwords, apart from the pool that reads files. */
+  hashing: {
+    /** 0 hashes in libuv's shared pool (with file reads), without a queue bound. */
+    threads: number;
+    /** Hashes that may wait for a thread; beyond it, sign-in and registration answer 503 at once. */
+    queue: number;
+    /** Retry-After (seconds) of that 503. */
+    retryAfterSeconds: number;
+  };
   accounts: {
     /** scrypt cost of new password hashes (N a power of two); tests lower it. */
     scryptN: number;
@@ -137,6 +147,11 @@ export interface Config {
 }
 
 type Env = Record<string, string | undefined>;
+
+/** Half the cores (at least one, at most eight): each hash at the default cost holds 128 MiB while it runs. */
+function defaultHashThreads(): number {
+  return Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)));
+}
 
 function text(env: Env, key: string, fallback: string): string {
   const value = env[key];
@@ -316,6 +331,11 @@ export function loadConfig(env: Env = process.env): Config {
     facebookAppId: text(env, "FACEBOOK_APP_ID", ""),
     facebookAppSecret: text(env, "FACEBOOK_APP_SECRET", ""),
     appleClientId: text(env, "APPLE_CLIENT_ID", ""),
+    hashing: {
+      threads: integer(env, "PASSWORD_HASH_THREADS", defaultHashThreads(), 0),
+      queue: integer(env, "PASSWORD_HASH_QUEUE", 8 * Math.max(1, integer(env, "PASSWORD_HASH_THREADS", defaultHashThreads(), 0)), 0),
+      retryAfterSeconds: integer(env, "PASSWORD_HASH_RETRY_AFTER_SECONDS", 1, 1),
+    },
     accounts: {
       scryptN: integer(env, "SCRYPT_N", 2 ** 17, 2),
       scryptR: integer(env, "SCRYPT_R", 8, 1),

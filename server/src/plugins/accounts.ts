@@ -8,7 +8,7 @@ import { UserListsRepository } from "../db/user-lists-repository.js";
 import { EmailTakenError, normalizeEmail, UserType, UsersRepository, type UserRow } from "../db/users-repository.js";
 import { registerAuth } from "./auth.js";
 import { createMailer, resetCodeMail, type Mailer } from "./mail.js";
-import { PasswordHasher } from "./password-hasher.js";
+import { inProcessScrypt, PasswordHasher, scryptPool } from "./password-hasher.js";
 import { SessionService, type LoginRecord, type OpenedSession } from "./sessions.js";
 import { SharedSignInBackoff } from "./shared-sign-in-backoff.js";
 import { SignInBackoff, type SignInBackoffs } from "./sign-in-backoff.js";
@@ -308,12 +308,15 @@ export async function registerAccounts(app: FastifyInstance): Promise<void> {
   const mailer = overrides.mailer ?? createMailer(config, clock);
   const backoff = signInBackoff(app);
   const defaults = verifierFor(config, clock);
+  // 0 threads hashes in libuv's shared pool, as commands do (the benchmark compares the two)
+  const hashing = config.hashing.threads > 0 ? scryptPool(config.hashing) : { run: inProcessScrypt, close: async () => undefined };
+  app.addHook("onClose", hashing.close);
   const accounts = new AccountService(
     new UsersRepository(sql),
     sessions,
     new ResetCodesRepository(sql),
     new ResetCodeHasher(key),
-    new PasswordHasher({ N: config.accounts.scryptN, r: config.accounts.scryptR, p: config.accounts.scryptP }),
+    new PasswordHasher({ N: config.accounts.scryptN, r: config.accounts.scryptR, p: config.accounts.scryptP }, hashing.run),
     mailer,
     {
       facebook: overrides.facebookVerifier ?? defaults.facebook,
