@@ -144,12 +144,14 @@ async function signInFlood(): Promise<void> {
         autocannon({ url: `${address}/api/Login/Accesstoken`, method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(account), connections: 50, duration, timeout: 30 }),
       ]);
       const label = threads > 0 ? `hashing in ${threads} threads of its own` : "hashing in libuv's shared pool";
-      const ratio = (during.latency.p99 ?? 0) / Math.max(1, alone.latency.p99 ?? 0);
+      const answered = during.requests.total > 0;
+      const ratio = answered ? `x${((during.latency.p99 ?? 0) / Math.max(1, alone.latency.p99 ?? 0)).toFixed(1)}` : "no file answered in the flood";
       console.log(
-        `  ${label.padEnd(40)} static p99 ${String(alone.latency.p99).padStart(5)} ms alone, ${String(during.latency.p99).padStart(5)} ms in the flood (x${ratio.toFixed(1)});` +
+        `  ${label.padEnd(40)} static p99 ${String(alone.latency.p99).padStart(5)} ms alone (${alone.requests.total} files), ` +
+          `${answered ? `${String(during.latency.p99).padStart(5)} ms` : "   --"} in the flood (${during.requests.total} files, ${ratio});` +
           ` sign-ins ${flood["2xx"]} ok, ${flood.non2xx} refused (503), ${flood.errors + flood.timeouts} failed`,
       );
-      ratios.push(`${label}: x${ratio.toFixed(1)}`);
+      ratios.push(`${label}: ${ratio}`);
     } finally {
       await app.close();
       rmSync(work, { recursive: true, force: true });

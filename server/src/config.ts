@@ -63,6 +63,13 @@ export interface Config {
     /** First wait; each further failure doubles it. */
     baseMs: number;
     maxMs: number;
+    /**
+     * Wrong passwords for one account from all clients without its device cookie together before
+     * those clients wait too: a ceiling only a high failure rate reaches.
+     */
+    accountFreeFailures: number;
+    /** How long a device that signed in keeps its own back-off (the device cookie's life). */
+    deviceTtlMs: number;
   };
   /** Caps on what one user may store. */
   caps: {
@@ -148,9 +155,9 @@ export interface Config {
 
 type Env = Record<string, string | undefined>;
 
-/** Half the cores (at least one, at most eight): each hash at the default cost holds 128 MiB while it runs. */
+/** Half the cores (at least one, at most four): each hash at the default cost holds 128 MiB while it runs. */
 function defaultHashThreads(): number {
-  return Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)));
+  return Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
 }
 
 function text(env: Env, key: string, fallback: string): string {
@@ -295,6 +302,8 @@ export function loadConfig(env: Env = process.env): Config {
       freeFailures: integer(env, "SIGN_IN_FREE_FAILURES", 5, 1),
       baseMs: integer(env, "SIGN_IN_BACKOFF_BASE_MS", 1000, 1),
       maxMs: integer(env, "SIGN_IN_BACKOFF_MAX_MS", 15 * 60_000, 1),
+      accountFreeFailures: integer(env, "SIGN_IN_ACCOUNT_FREE_FAILURES", 100, 1),
+      deviceTtlMs: integer(env, "SIGN_IN_DEVICE_TTL_DAYS", 365, 1) * 24 * 3600_000,
     },
     caps: {
       listsPerUser: integer(env, "MAX_LISTS_PER_USER", 100, 1),

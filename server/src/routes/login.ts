@@ -5,13 +5,27 @@ import { UNAUTHORIZED_MESSAGE } from "../plugins/auth.js";
 import { loginBody, loginResponse, refreshBody } from "../schemas/accounts.js";
 import { emptyAnswer, oneOf } from "../schemas/common.js";
 
+/** The device cookie: a device that signed in to an account keeps a back-off of its own for it. */
+const DEVICE_COOKIE = "guide-device";
+const DEVICE_COOKIE_VALUE = new RegExp(`(?:^|;\\s*)${DEVICE_COOKIE}=([A-Za-z0-9_\\-.]{1,2048})(?:;|$)`);
+
 /** E-mail login and token refresh. */
 export default async function loginRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   app.post(
     "/Login/Accesstoken",
     { ...signInLimits(app), schema: { body: loginBody, response: oneOf(loginResponse) } },
-    async (request) => app.accounts.login(request.body.email, request.body.password),
+    async (request, reply) => {
+      const device = DEVICE_COOKIE_VALUE.exec(request.headers.cookie ?? "")?.[1];
+      const record = await app.accounts.login(request.body.email, request.body.password, { ip: request.ip, device });
+      const maxAge = Math.floor(app.config.signInBackoff.deviceTtlMs / 1000);
+      const secure = request.protocol === "https" ? "; Secure" : "";
+      reply.header(
+        "set-cookie",
+        `${DEVICE_COOKIE}=${app.accounts.deviceCookie(request.body.email)}; Path=/api/Login; Max-Age=${maxAge}; HttpOnly; SameSite=Strict${secure}`,
+      );
+      return record;
+    },
   );
 
   app.post(
