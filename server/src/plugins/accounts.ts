@@ -88,8 +88,9 @@ export class AccountService {
 
   async register(email: string, password: string): Promise<LoginRecord> {
     this.checkPassword(password);
-    if (await this.users.findByEmail(email)) throw new AccountError(409, "This e-mail address is already registered");
+    // The hash comes first: a known address costs the same work as a new one, so timing does not tell them apart.
     const passwordHash = await this.hasher.hash(password);
+    if (await this.users.findByEmail(email)) throw new AccountError(409, "This e-mail address is already registered");
     // The account and its first session are stored together or not at all.
     let session: OpenedSession;
     try {
