@@ -57,7 +57,7 @@ async function bench(name: string, databaseUrl: string, redisUrl = "") {
       sampleContentDir: contentDir(),
       jwt: { secret: SECRET },
       accounts: { scryptN: 1024 },
-      rateLimit: { globalMax: 1e9, authMax: 1e9, authAddressMax: 1e9, ownRouteMax: 1e9, windowMs: 60_000 },
+      rateLimit: { globalMax: 1e9, authMax: 1e9, authAddressMax: 1e9, ownRouteMax: 1e9, offlinePackMax: 1e9, windowMs: 60_000 },
       caps: { listsPerUser: 1e6, placesPerList: 1e6, feedbackPerDay: 1e6 },
     },
   });
@@ -99,6 +99,7 @@ async function bench(name: string, databaseUrl: string, redisUrl = "") {
       console.log(`  ratio place list / static file: ${(list / file).toFixed(2)}`);
       await measure(`GET /api/Mekanlar/${placeIds[0]}`, { url: `${address}/api/Mekanlar/${placeIds[0]}?dilid=2`, connections });
       await measure("POST /api/Rotalar/2", { url: `${address}/api/Rotalar/2`, method: "POST", connections });
+      await measure("GET /api/OfflinePack/2", { url: `${address}/api/OfflinePack/2`, connections });
       await measure("mixed writes (ratings, list adds)", { url: address, connections, requests: [{ setupRequest: (request: object) => ({ ...request, ...mixedWrite() }) }] });
     }
   } finally {

@@ -30,6 +30,8 @@ declare module "fastify" {
     placeListCache: AnswerCache;
     /** Every place of each language, serialised once, that the place list answers are joined from. */
     placeCatalogue: PlaceCatalogue;
+    /** The offline pack manifests, per language, until the content changes. */
+    offlinePackCache: AnswerCache;
     /** Media files recently served, kept in memory. */
     mediaCache: MediaCache;
     /** Drops the place list answers and the catalogue: the places or their points changed. */
@@ -220,8 +222,10 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   app.decorate("content", new ContentRepository(app.sql, config.mediaUrl));
   app.decorate("placeListCache", new AnswerCache(config.placeListCacheEntries, config.placeListCacheMaxAgeMs));
   app.decorate("placeCatalogue", new PlaceCatalogue((langId) => app.content.places({ langId, openAtMinute: null, freeOnly: false, categoryIds: [], regionIds: [] }), config.placeListCacheMaxAgeMs));
+  app.decorate("offlinePackCache", new AnswerCache(4, config.placeListCacheMaxAgeMs));
   app.decorate("clearPlaceAnswers", () => {
     app.placeListCache.clear();
+    app.offlinePackCache.clear();
     app.placeCatalogue.clear();
   });
   app.decorate("mediaCache", new MediaCache(config.mediaCacheBytes, (path) => app.content.media(path)));

@@ -54,6 +54,8 @@ export interface Config {
     authAddressMax: number;
     /** Own-route compositions per window and address. */
     ownRouteMax: number;
+    /** Offline pack manifests per window and address. */
+    offlinePackMax: number;
     windowMs: number;
   };
   /** Back-off of one account's sign-ins after repeated wrong passwords. */
@@ -296,6 +298,7 @@ export function loadConfig(env: Env = process.env): Config {
       authMax: integer(env, "RATE_LIMIT_AUTH_MAX", 10, 1),
       authAddressMax: integer(env, "RATE_LIMIT_AUTH_ADDRESS_MAX", 60, 1),
       ownRouteMax: integer(env, "RATE_LIMIT_OWN_ROUTE_MAX", 30, 1),
+      offlinePackMax: integer(env, "RATE_LIMIT_OFFLINE_PACK_MAX", 20, 1),
       windowMs: integer(env, "RATE_LIMIT_WINDOW_MS", 60_000, 1),
     },
     signInBackoff: {
