@@ -7,6 +7,7 @@ import { isDatabaseUnavailable, isStorageFull, type SqlClient } from "./db/sql-c
 import { ensureWritableFolder, StartupError } from "./db/data-folder.js";
 import { registerAccounts } from "./plugins/accounts.js";
 import { AnswerCache } from "./plugins/answer-cache.js";
+import { clientAddress } from "./plugins/client-address.js";
 import { LogLimiter } from "./plugins/log-limiter.js";
 import { HasherBusyError } from "./plugins/password-hasher.js";
 import { MediaCache } from "./plugins/media-cache.js";
@@ -71,6 +72,9 @@ export const redactedLogPaths = [
   "*.activationCode",
   "*.secret",
 ];
+
+/** Routes whose answers are about a user, with or without a bearer token. */
+const USER_PATHS = /^\/api\/(User|Login|MekanUserListe|GeriBildirim)(\/|\?|$)/i;
 
 /** Answer of every error: a short JSON message, never a stack trace. */
 export interface ErrorBody {
@@ -140,6 +144,12 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   });
 
   app.decorate("config", config);
+  if (typeof config.trustProxy === "number") {
+    app.log.warn(
+      { trustProxy: config.trustProxy },
+      "TRUST_PROXY is a hop count: a client that reaches this server directly can choose its own address; set the proxy's address instead",
+    );
+  }
   app.decorate("clock", options.clock ?? (() => new Date()));
   app.decorate("services", options.services ?? {});
   const logLimiter = new LogLimiter(config.logRepeatIntervalMs);
@@ -199,6 +209,11 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   });
 
   await registerSecurityHeaders(app, { serveApp: options.serveApp ?? true });
+  // Answers about a user (profile, sessions, lists, feedback, ratings sent with a token) stay out of every cache.
+  app.addHook("onSend", async (request, reply, payload) => {
+    if (USER_PATHS.test(request.url) || request.headers.authorization !== undefined) reply.header("cache-control", "no-store");
+    return payload;
+  });
   await app.register(cors, {
     origin: config.corsOrigins.length > 0 ? config.corsOrigins : false,
     methods: ["GET", "POST", "DELETE"],
@@ -213,6 +228,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     allowList: (request) => !/^\/api(\/|\?|$)/.test(request.url),
     max: config.rateLimit.globalMax,
     timeWindow: config.rateLimit.windowMs,
+    keyGenerator: clientAddress,
     errorResponseBuilder: (_request, context) => ({
       statusCode: context.statusCode,
       message: `Too many requests; try again in ${context.after}`,
@@ -235,7 +251,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   });
   registerOwnRouteComposer(app);
   await registerAccounts(app);
-  if (options.seed ?? true) await seedIfEmpty(app.sql, config.sampleContentDir, app.log);
+  if (options.seed ?? true) await seedIfEmpty(app.sql, config.sampleContentDir, app.log, config.content);
 
   await app.register(registerRoutes);
   await registerAppShell(app, { serveApp: options.serveApp ?? true });

@@ -99,6 +99,8 @@ export interface Config {
   mediaUrl: string;
   /** Folder loaded into an empty database on first start. */
   sampleContentDir: string;
+  /** Caps of a content folder's JSON files: the bytes of each file and the characters of each text. */
+  content: { maxFileBytes: number; maxTextLength: number };
   /** Built app served at "/"; absent folder means the API only. */
   appDistDir: string;
   /** Walking speed used to time own routes. */
@@ -323,6 +325,10 @@ export function loadConfig(env: Env = process.env): Config {
     mapTileUrl: text(env, "MAP_TILE_URL", ""),
     cspImageHosts: origins(env, "CSP_IMAGE_HOSTS"),
     mediaUrl: mediaPrefix(env),
+    content: {
+      maxFileBytes: integer(env, "CONTENT_FILE_MAX_BYTES", 50 * 1024 * 1024, 1),
+      maxTextLength: integer(env, "CONTENT_TEXT_MAX_LENGTH", 100_000, 1),
+    },
     sampleContentDir: resolve(text(env, "SAMPLE_CONTENT_DIR", join(serverRoot, "content", "sample"))),
     appDistDir: resolve(text(env, "APP_DIST_DIR", join(serverRoot, "..", "app", "dist"))),
     walkingSpeedKmh: decimal(env, "WALKING_SPEED_KMH", 4.5),

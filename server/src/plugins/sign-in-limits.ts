@@ -1,10 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { normalizeEmail } from "../db/users-repository.js";
+import { clientAddress } from "./client-address.js";
 
 /** The client address and, when the body names one, the account's e-mail. */
 function clientAndAccount(request: FastifyRequest): string {
   const email = (request.body as { email?: unknown } | null | undefined)?.email;
-  return typeof email === "string" ? `${request.ip}|${normalizeEmail(email)}` : request.ip;
+  const ip = clientAddress(request);
+  return typeof email === "string" ? `${ip}|${normalizeEmail(email)}` : ip;
 }
 
 type AddressLimiter = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
@@ -15,7 +17,7 @@ function addressLimiter(app: FastifyInstance): AddressLimiter {
   let limiter = addressLimiters.get(app);
   if (limiter === undefined) {
     const { authAddressMax, windowMs } = app.config.rateLimit;
-    const check = app.createRateLimit({ max: authAddressMax, timeWindow: windowMs, keyGenerator: (request) => request.ip });
+    const check = app.createRateLimit({ max: authAddressMax, timeWindow: windowMs, keyGenerator: clientAddress });
     limiter = async (request, reply) => {
       const result = await check(request);
       if (result.isAllowed || !result.isExceeded) return;

@@ -1,5 +1,6 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
+import { clientAddress } from "../plugins/client-address.js";
 import { signInLimits } from "../plugins/sign-in-limits.js";
 import { UNAUTHORIZED_MESSAGE } from "../plugins/auth.js";
 import { loginBody, loginResponse, refreshBody } from "../schemas/accounts.js";
@@ -17,7 +18,7 @@ export default async function loginRoutes(fastify: FastifyInstance): Promise<voi
     { ...signInLimits(app), schema: { body: loginBody, response: oneOf(loginResponse) } },
     async (request, reply) => {
       const device = DEVICE_COOKIE_VALUE.exec(request.headers.cookie ?? "")?.[1];
-      const record = await app.accounts.login(request.body.email, request.body.password, { ip: request.ip, device });
+      const record = await app.accounts.login(request.body.email, request.body.password, { ip: clientAddress(request), device });
       const maxAge = Math.floor(app.config.signInBackoff.deviceTtlMs / 1000);
       const secure = request.protocol === "https" ? "; Secure" : "";
       reply.header(
