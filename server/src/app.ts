@@ -82,7 +82,7 @@ export interface ErrorBody {
 }
 
 export const STORAGE_FULL_MESSAGE = "The server's storage is full; please try again later";
-export const DATABASE_UNAVAILABLE_MESSAGE = "The server cannot reach its database; please try again shortly";
+const DATABASE_UNAVAILABLE_MESSAGE = "The server cannot reach its database; please try again shortly";
 
 function badRequest(message: string): FastifyError {
   return Object.assign(new Error(message), { statusCode: 400, code: "FST_ERR_BAD_TEXT", name: "BadRequest" }) as FastifyError;
@@ -91,8 +91,8 @@ function badRequest(message: string): FastifyError {
 /** In a "u" pattern, a pair forms one code point; only a lone surrogate matches. */
 const LONE_SURROGATE = /\p{Cs}/u;
 
-export const LONE_SURROGATE_MESSAGE = "Text must not hold a lone surrogate (invalid Unicode)";
-export const NUL_MESSAGE = "Text must not hold a NUL character (U+0000)";
+const LONE_SURROGATE_MESSAGE = "Text must not hold a lone surrogate (invalid Unicode)";
+const NUL_MESSAGE = "Text must not hold a NUL character (U+0000)";
 
 /** Why a text cannot be stored as sent (a NUL, which PostgreSQL refuses, or a lone surrogate); null when it can. */
 function textFault(text: string): string | null {
@@ -102,7 +102,7 @@ function textFault(text: string): string | null {
 }
 
 /** The first fault of any text or key of a parsed JSON value; null when every one may be stored. */
-export function jsonTextFault(value: unknown): string | null {
+function jsonTextFault(value: unknown): string | null {
   if (typeof value === "string") return textFault(value);
   if (Array.isArray(value)) {
     for (const item of value) {

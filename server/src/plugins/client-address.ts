@@ -1,7 +1,7 @@
 import type { FastifyRequest } from "fastify";
 
 /** What a request whose connection is already gone counts as. */
-export const UNKNOWN_ADDRESS = "unknown";
+const UNKNOWN_ADDRESS = "unknown";
 
 /**
  * The client's address (through trusted proxies). A connection closed before its request is
