@@ -138,11 +138,12 @@ async function signInFlood(): Promise<void> {
     await app.inject({ method: "POST", url: "/api/User", payload: account });
     const address = await app.listen({ port: 0, host: "127.0.0.1" });
     try {
-      const file = { url: `${address}/bench-static/file.bin`, connections: 10, duration };
+      // the clients run in worker threads, so that their own work does not hold up the server's event loop
+      const file = { url: `${address}/bench-static/file.bin`, connections: 10, duration, workers: 1 };
       const alone = await autocannon(file);
       const [during, flood] = await Promise.all([
         autocannon(file),
-        autocannon({ url: `${address}/api/Login/Accesstoken`, method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(account), connections: 50, duration, timeout: 30 }),
+        autocannon({ url: `${address}/api/Login/Accesstoken`, method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(account), connections: 50, duration, timeout: 30, workers: 1 }),
       ]);
       const label = threads > 0 ? `hashing in ${threads} threads of its own` : "hashing in libuv's shared pool";
       const answered = during.requests.total > 0;

@@ -143,6 +143,8 @@ export interface Config {
     queue: number;
     /** Retry-After (seconds) of that 503. */
     retryAfterSeconds: number;
+    /** Scheduling priority of the hashing threads below the server's own (nice steps, Linux). */
+    nice: number;
   };
   accounts: {
     /** scrypt cost of new password hashes (N a power of two); tests lower it. */
@@ -364,6 +366,7 @@ export function loadConfig(env: Env = process.env): Config {
       threads: integer(env, "PASSWORD_HASH_THREADS", defaultHashThreads(), 0),
       queue: integer(env, "PASSWORD_HASH_QUEUE", 8 * Math.max(1, integer(env, "PASSWORD_HASH_THREADS", defaultHashThreads(), 0)), 0),
       retryAfterSeconds: integer(env, "PASSWORD_HASH_RETRY_AFTER_SECONDS", 1, 1),
+      nice: integer(env, "PASSWORD_HASH_NICE", 10, 0),
     },
     accounts: {
       scryptN: integer(env, "SCRYPT_N", 2 ** 17, 2),

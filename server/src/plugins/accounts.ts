@@ -89,6 +89,7 @@ export class AccountService {
 
   async register(email: string, password: string): Promise<LoginRecord> {
     this.checkPassword(password);
+    this.hasher.admit();
     // The hash comes first: a known address costs the same work as a new one, so timing does not tell them apart.
     const passwordHash = await this.hasher.hash(password);
     if (await this.users.findByEmail(email)) throw new AccountError(409, "This e-mail address is already registered");
@@ -113,6 +114,7 @@ export class AccountService {
    * the owner's device out. Known and unknown accounts back off alike.
    */
   async login(email: string, password: string, client: SignInClient = { ip: "" }): Promise<LoginRecord> {
+    this.hasher.admit();
     const account = normalizeEmail(email);
     const device = this.deviceOf(client.device, account);
     const key = device !== null ? `email:${account}|device:${device}` : `email:${account}|ip:${client.ip}`;
@@ -351,14 +353,14 @@ export async function registerAccounts(app: FastifyInstance): Promise<void> {
   const ceiling = signInBackoff(app, { ...config.signInBackoff, freeFailures: config.signInBackoff.accountFreeFailures });
   const defaults = verifierFor(config, clock);
   // 0 threads hashes in libuv's shared pool, as commands do (the benchmark compares the two)
-  const hashing = config.hashing.threads > 0 ? scryptPool(config.hashing) : { run: inProcessScrypt, close: async () => undefined };
+  const hashing = config.hashing.threads > 0 ? scryptPool(config.hashing) : { run: inProcessScrypt, full: () => false, close: async () => undefined };
   app.addHook("onClose", hashing.close);
   const accounts = new AccountService(
     new UsersRepository(sql),
     sessions,
     new ResetCodesRepository(sql),
     new ResetCodeHasher(key),
-    new PasswordHasher({ N: config.accounts.scryptN, r: config.accounts.scryptR, p: config.accounts.scryptP }, hashing.run),
+    new PasswordHasher({ N: config.accounts.scryptN, r: config.accounts.scryptR, p: config.accounts.scryptP }, hashing.run, hashing.full),
     mailer,
     {
       facebook: overrides.facebookVerifier ?? defaults.facebook,

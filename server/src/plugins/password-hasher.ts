@@ -46,30 +46,41 @@ export interface ScryptPoolSettings {
   threads: number;
   /** Hashes that may wait for a thread; one more is refused. */
   queue: number;
+  /** How much lower the threads' scheduling priority is than the server's (Linux nice steps). */
+  nice: number;
 }
 
 /**
  * scrypt in a pool of worker threads of its own, so that a flood of sign-ins never holds up the
  * file reads and other work of libuv's shared pool. Answers the runner and a close function.
  */
-export function scryptPool(settings: ScryptPoolSettings): { run: ScryptRunner; close: () => Promise<void> } {
+export function scryptPool(settings: ScryptPoolSettings): { run: ScryptRunner; full: () => boolean; close: () => Promise<void> } {
   const pool = new Piscina({
     filename: new URL("./password-worker.mjs", import.meta.url).href,
     minThreads: 0,
     maxThreads: settings.threads,
     maxQueue: settings.queue,
     idleTimeout: 60_000,
+    // the event loop, which answers files and content, goes first when the cores are short
+    niceIncrement: settings.nice,
   });
+  // hashes running or waiting; at threads + queue, the next one is refused before any other work
+  let taken = 0;
+  const full = () => taken >= settings.threads + settings.queue;
   const run: ScryptRunner = async (password, salt, cost) => {
+    if (full()) throw new HasherBusyError();
+    taken += 1;
     try {
       const key: Uint8Array = await pool.run({ password, salt, N: cost.N, r: cost.r, p: cost.p, keyBytes: KEY_BYTES, maxmem: maxmem(cost) });
       return Buffer.from(key.buffer, key.byteOffset, key.byteLength);
     } catch (error) {
       if (error instanceof Error && /queue is at limit|no task queue available/i.test(error.message)) throw new HasherBusyError();
       throw error;
+    } finally {
+      taken -= 1;
     }
   };
-  return { run, close: () => pool.destroy() };
+  return { run, full, close: () => pool.destroy() };
 }
 
 function isPowerOfTwo(n: number): boolean {
@@ -117,9 +128,21 @@ export class PasswordHasher {
   constructor(
     cost: ScryptCost = DEFAULT_SCRYPT_COST,
     private readonly scrypt: ScryptRunner = inProcessScrypt,
+    /** True while a hash would be refused (its pool is full). */
+    private readonly full: () => boolean = () => false,
   ) {
     if (!isValidCost(cost)) throw new Error("Invalid scrypt cost parameters");
     this.cost = { ...cost };
+  }
+
+  /** Refuses at once while the pool is full, so that a request that would be refused does no other work first. */
+  admit(): void {
+    if (this.full()) throw new HasherBusyError();
+  }
+
+  /** True while a hash would be refused. */
+  isFull(): boolean {
+    return this.full();
   }
 
   async hash(password: string): Promise<string> {

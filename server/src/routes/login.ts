@@ -15,7 +15,7 @@ export default async function loginRoutes(fastify: FastifyInstance): Promise<voi
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   app.post(
     "/Login/Accesstoken",
-    { ...signInLimits(app), schema: { body: loginBody, response: oneOf(loginResponse) } },
+    { ...signInLimits(app, { hashes: true }), schema: { body: loginBody, response: oneOf(loginResponse) } },
     async (request, reply) => {
       const device = DEVICE_COOKIE_VALUE.exec(request.headers.cookie ?? "")?.[1];
       const record = await app.accounts.login(request.body.email, request.body.password, { ip: clientAddress(request), device });

@@ -63,7 +63,7 @@ describe("PasswordHasher", () => {
 
 describe("the hashing thread pool", () => {
   test("hashes as the shared pool does: a hash from either verifies in the other, NFC forms alike", async () => {
-    const pool = scryptPool({ threads: 2, queue: 4 });
+    const pool = scryptPool({ threads: 2, queue: 4, nice: 0 });
     try {
       const pooled = new PasswordHasher({ N: 2 ** 10, r: 8, p: 1 }, pool.run);
       expect(await cheap.verify("pässwörd", await pooled.hash("pässwörd"))).toBe(true);
@@ -80,7 +80,7 @@ describe("the hashing thread pool", () => {
     [1, 2, 3],
     [2, 1, 3],
   ])("with %i thread(s) and a queue of %i, %i hashes run and the rest are refused at once", async (threads, queue, accepted) => {
-    const pool = scryptPool({ threads, queue });
+    const pool = scryptPool({ threads, queue, nice: 0 });
     try {
       const hasher = new PasswordHasher({ N: 2 ** 14, r: 8, p: 1 }, pool.run);
       const results = await Promise.allSettled(Array.from({ length: 6 }, () => hasher.hash("pw")));
