@@ -4,8 +4,9 @@ import { buildAccountsApp, post, register, type AccountsTestApp } from "../helpe
 
 let t: AccountsTestApp;
 beforeAll(async () => {
-  // a cost near production's share of the answer time
-  t = await buildAccountsApp({ accounts: { scryptN: 2 ** 15 } });
+  // a cost near production's share of the answer time; hashed in the process, whose timing is
+  // steadier on a busy machine than that of the lower-priority hashing threads
+  t = await buildAccountsApp({ accounts: { scryptN: 2 ** 15 }, config: { hashing: { threads: 0 } } });
   await register(t.app, "known@example.com");
 });
 afterAll(() => t.close());
