@@ -3,8 +3,8 @@ import type { FastifyInstance } from "fastify";
 import { clientAddress } from "../plugins/client-address.js";
 import { signInLimits } from "../plugins/sign-in-limits.js";
 import { UNAUTHORIZED_MESSAGE } from "../plugins/auth.js";
-import { loginBody, loginResponse, refreshBody } from "../schemas/accounts.js";
-import { emptyAnswer, oneOf } from "../schemas/common.js";
+import { loginBody, loginResponse, refreshBody } from "@guide/contract/schemas/accounts";
+import { emptyAnswer, oneOf } from "@guide/contract/schemas/common";
 
 /** The device cookie: a device that signed in to an account keeps a back-off of its own for it. */
 const DEVICE_COOKIE = "guide-device";
