@@ -3,7 +3,7 @@ import type { FastifyInstance } from "fastify";
 import { clientAddress } from "../plugins/client-address.js";
 import { signInLimits } from "../plugins/sign-in-limits.js";
 import { UNAUTHORIZED_MESSAGE } from "../plugins/auth.js";
-import { loginBody, loginResponse, refreshBody } from "@guide/contract/schemas/accounts";
+import { loginBody, loginResponse, logoutBody, refreshBody } from "@guide/contract/schemas/accounts";
 import { emptyAnswer, oneOf } from "@guide/contract/schemas/common";
 
 /** The device cookie: a device that signed in to an account keeps a back-off of its own for it. */
@@ -44,7 +44,7 @@ export default async function loginRoutes(fastify: FastifyInstance): Promise<voi
   // signing out (offline), when its access token has run out.
   app.post(
     "/User/Logout",
-    { ...signInLimits(app), schema: { body: refreshBody, response: emptyAnswer } },
+    { ...signInLimits(app), schema: { body: logoutBody, response: emptyAnswer } },
     async (request, reply) => {
       const { sessions } = app.accounts;
       await sessions.end(request.body.refreshToken);
