@@ -63,14 +63,16 @@ describe("distances", () => {
   });
 
   test("ordering by distance without a position keeps the list and says why", async () => {
-    const { vm, user, snacks, navigator } = setup();
+    const { vm, user, snacks, navigator, closeSheet } = setup();
     user.localizationDefault();
     vm.init();
     await vi.waitFor(() => expect(vm.isServiceLoading).toBe(false));
-    vm.shortItemPress(OrderEnums.DISTANCE_INCEREMENT);
+    vm.shortItemPress(OrderEnums.DISTANCE_INCEREMENT, closeSheet);
     expect(names(vm.placeItems)).toEqual(PLACES.map((p) => p.mekanAdi));
     expect(vm.activeOrder).toBe(OrderEnums.SMART);
-    expect(navigator.pop).toHaveBeenCalledTimes(1);
+    // the menu closes by its own handle, never by popping whatever is on top
+    expect(closeSheet).toHaveBeenCalledTimes(1);
+    expect(navigator.pop).not.toHaveBeenCalled();
     const content = snacks[0].content as ReactElement<{ text: string }>;
     expect(content.props.text).toBe("place.noLocationOrder");
   });
@@ -103,12 +105,12 @@ describe("distances", () => {
   });
 
   test("the distance goes into the record taken at the start even if the list was reordered meanwhile", async () => {
-    const { vm } = await started();
+    const { vm, closeSheet } = await started();
     const slow = deferred<number>();
     vm.routeManager = { calculateDistance: () => slow.promise };
     const measured = vm.placeItems[0];
     const done = flowResult(vm.getPlaceDistance(0));
-    vm.shortItemPress(OrderEnums.END_TO_FIRST);
+    vm.shortItemPress(OrderEnums.END_TO_FIRST, closeSheet);
     slow.resolve(0.7);
     await done;
     expect(measured.distance).toBe(0.7);
