@@ -293,7 +293,7 @@ export function loadConfig(env: Env = process.env): Config {
     databasePoolSize: integer(env, "DATABASE_POOL_SIZE", 10, 1),
     databaseConnectTimeoutMs: integer(env, "DATABASE_CONNECT_TIMEOUT_MS", 3000, 1),
     unavailableRetryAfterSeconds: integer(env, "UNAVAILABLE_RETRY_AFTER_SECONDS", 5, 1),
-    rateLimitStoreTimeoutMs: integer(env, "RATE_LIMIT_STORE_TIMEOUT_MS", 250, 1),
+    rateLimitStoreTimeoutMs: integer(env, "RATE_LIMIT_STORE_TIMEOUT_MS", 1000, 1),
     rateLimitStoreRetryMs: integer(env, "RATE_LIMIT_STORE_RETRY_MS", 1000, 0),
     logRepeatIntervalMs: integer(env, "LOG_REPEAT_INTERVAL_MS", 10_000, 0),
     sqliteChangePollMs: integer(env, "SQLITE_CHANGE_POLL_MS", 1000, 1),
