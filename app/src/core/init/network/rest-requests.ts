@@ -18,6 +18,7 @@ import { PlaceModel } from "./model/place-model";
 import type { PlaceRequestModel } from "./model/place-request-model";
 import { RegionModel } from "./model/region-model";
 import { UserInfoModel } from "./model/user-info-model";
+import { WalkTotalsModel, type WalkFinishedModel } from "./model/walk-finished-model";
 import type { IResponseModel } from "./response-model";
 
 /** The two kinds of the news request. */
@@ -95,6 +96,15 @@ export const RestRequests = {
   /** What taking the city offline downloads in the language `lang` (1 or 2). */
   offlinePack: (dio: ICoreService, lang: number): Promise<IResponseModel<OfflinePackModel>> =>
     dio.fetch(RoutePath.OFFLINE_PACK, { method: GET, parseModel: new OfflinePackModel(), urlSuffix: `/${lang}` }),
+
+  /** Counts a finished walk once (by its id) for the signed-in user; answers the new totals. */
+  walkFinished: (dio: ICoreService, login: LoginResponseModel, body: WalkFinishedModel): Promise<IResponseModel<WalkTotalsModel>> =>
+    dio.fetch(RoutePath.WALK_FINISHED, {
+      method: POST,
+      parseModel: new WalkTotalsModel(),
+      data: body,
+      options: { headers: beraer(login.token) },
+    }),
 
   placeNormalDetail: (dio: ICoreService): Promise<IResponseModel<PlaceModel>> =>
     dio.fetch(RoutePath.PLACE_NORMAL_DETAIL, { method: GET, parseModel: new PlaceModel(), urlSuffix: withLangId() }),
