@@ -44,6 +44,8 @@ export const Settings = Object.freeze({
   appUrl: appUrl(),
   /** Time-out of one HTTP request in milliseconds. */
   requestTimeoutMs: number("VITE_REQUEST_TIMEOUT_MS", 30000),
+  /** Most signed-out sessions whose end waits to be sent to the server (offline); the oldest goes first. */
+  pendingSignOutsMax: number("VITE_PENDING_SIGN_OUTS_MAX", 10),
 
   /** Position used while the user's own position is unknown (the centre of the sample city). */
   defaultLatitude: number("VITE_DEFAULT_LATITUDE", 38.87),

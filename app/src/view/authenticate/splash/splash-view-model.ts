@@ -10,6 +10,7 @@ import { NavigationRoute } from "../../../core/init/navigation/navigation-route"
 import { splashTimelineStart } from "../../../core/init/start-up/html-splash";
 import { startUpGate, type StartUpGate } from "../../../core/init/start-up/start-up-gate";
 import { EnterpriseManager } from "../../_model/enterprise-manager";
+import { SignOutQueue } from "../../_model/sign-out-queue";
 import { SplashService, type ISplashService } from "./service/splash-service";
 import { takePlaceLink } from "../../../core/init/navigation/deep-link";
 
@@ -92,6 +93,8 @@ export class SplashViewModel extends ScreenViewModel {
     // fetching ahead is a head start only; a screen that failed to arrive loads when opened
     void this.gate.afterLogo(async () => this.preload(this.likelyNextScreens())).catch(() => undefined);
     void this.startBodyLogoAnimiation();
+    // sign-outs made offline reach the server now
+    void new SignOutQueue(this.coreDio, this.localeManager).flush();
   }
 
   /**
