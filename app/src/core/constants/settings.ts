@@ -44,6 +44,10 @@ export const Settings = Object.freeze({
   appUrl: appUrl(),
   /** Time-out of one HTTP request in milliseconds. */
   requestTimeoutMs: number("VITE_REQUEST_TIMEOUT_MS", 30000),
+  /** How long a content answer held by the app's stores counts as fresh (not asked for again). */
+  contentFreshMs: number("VITE_CONTENT_FRESH_MS", 300000),
+  /** Answers each content store holds in memory, the least recently read dropped first. */
+  contentStoreEntries: number("VITE_CONTENT_STORE_ENTRIES", 12),
 
   /** Position used while the user's own position is unknown (the centre of the sample city). */
   defaultLatitude: number("VITE_DEFAULT_LATITUDE", 38.87),

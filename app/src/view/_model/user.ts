@@ -121,7 +121,7 @@ export class User {
 
   /** Records the interface locale; the next request carries its language id. */
   saveLocalization(locale: ProjectConstants["locale"]): void {
-    ProjectConstants.instance.locale = locale;
+    ProjectConstants.instance.setLocale(locale);
   }
 
   /** Logout: the profile becomes a new empty record. */

@@ -1,7 +1,7 @@
 import { createTheme } from "@mui/material/styles";
 import { type ReactNode } from "react";
 import { afterEach, beforeEach, expect, vi } from "vitest";
-import type { GeoPoint, IRouteManager } from "../../../../core/base/route-manager";
+import type { GeoPoint } from "../../../../core/base/route-manager";
 import type { ScreenContext } from "../../../../core/base/screen-context";
 import { PreferencesKeys } from "../../../../core/constants/enums/preferences-keys";
 import { RoutePath } from "../../../../core/constants/enums/route-path";
@@ -39,7 +39,15 @@ export function records(json: readonly Record<string, unknown>[], make: () => Pl
   return json.map((item) => make().fromJson(item));
 }
 
-export type Answer = () => IResponseModel<unknown> | Promise<IResponseModel<unknown>>;
+/** One request as the fake server saw it. */
+export interface SentListRequest {
+  path: RoutePath;
+  body: unknown;
+  urlSuffix?: string;
+  query?: Record<string, unknown>;
+}
+
+export type Answer = (request: SentListRequest) => IResponseModel<unknown> | Promise<IResponseModel<unknown>>;
 
 /**
  * Stands in for `CoreDio`: records each request as it would go on the wire and answers JSON lists
@@ -47,7 +55,7 @@ export type Answer = () => IResponseModel<unknown> | Promise<IResponseModel<unkn
  * records only).
  */
 export class FakeListServer implements ICoreService {
-  readonly sent: { path: RoutePath; body: unknown; urlSuffix?: string }[] = [];
+  readonly sent: SentListRequest[] = [];
   private readonly answers = new Map<RoutePath, Answer>();
 
   answer(path: RoutePath, answer: Answer): this {
@@ -71,10 +79,11 @@ export class FakeListServer implements ICoreService {
   fetch<T extends NetworkBaseModel>(path: RoutePath, args: FetchArgs<T> & { list?: false }): Promise<IResponseModel<T>>;
   async fetch<T extends NetworkBaseModel>(path: RoutePath, args: FetchArgs<T>): Promise<IResponseModel<T | T[]>> {
     const data = args.data instanceof NetworkBaseModel ? args.data.toJson() : args.data;
-    this.sent.push({ path, body: data === undefined ? undefined : JSON.parse(JSON.stringify(data)), urlSuffix: args.urlSuffix });
+    const request: SentListRequest = { path, body: data === undefined ? undefined : JSON.parse(JSON.stringify(data)), urlSuffix: args.urlSuffix, query: args.queryParameters };
+    this.sent.push(request);
     const answer = this.answers.get(path);
     if (!answer) return ResponseModel.failure(new ErrorModel("no answer", 500));
-    const result = await answer();
+    const result = await answer(request);
     if (Array.isArray(result.data)) {
       const items = result.data.map((item: unknown) => (item instanceof NetworkBaseModel ? item : args.parseModel.fromJson(item))) as T[];
       return ResponseModel.success(items);
@@ -87,15 +96,15 @@ export function serverWith(places: readonly Record<string, unknown>[] = PLACES) 
   return new FakeListServer().answerList(RoutePath.PLACE_DETAIL, places).answerList(RoutePath.REGION, REGIONS).answerList(RoutePath.CATEGORY, CATEGORIES);
 }
 
-/** Counts distance computations and can be told to fail; answers a fixed distance per place. */
-export class CountingRouteManager implements IRouteManager {
+/** Counts distance measures and can be told to fail; answers a fixed distance per place. */
+export class CountingDistance {
   calls: GeoPoint[] = [];
   failing = false;
-  async calculateDistance(from: GeoPoint): Promise<number> {
-    this.calls.push(from);
+  readonly measure = (place: GeoPoint): number => {
+    this.calls.push(place);
     if (this.failing) throw new Error("no distance");
-    return Math.round(from.latitude * 100) / 100;
-  }
+    return Math.round(place.latitude * 100) / 100;
+  };
 }
 
 export const signedIn = Object.assign(new LoginResponseModel(), { token: "tok-1", refreshToken: "ref-1", userId: 1 }).toString();
@@ -131,16 +140,16 @@ export function setup({ core = serverWith(), location = new LatLng(38.87, 33.78)
     pop: vi.fn(async () => undefined),
   };
   const vm = new PlaceViewModel({ coreDio: core as unknown as CoreDio });
-  const routes = new CountingRouteManager();
+  const routes = new CountingDistance();
+  vm.distanceNow = routes.measure;
   vm.setContext(context);
   return { vm, core, navigator, user, context, snacks, routes };
 }
 
-/** `init`, with the distance maker replaced after it, then waits for the first load. */
+/** `init`, then waits for the first load. */
 export async function started(options: Setup = {}) {
   const s = setup(options);
   s.vm.init();
-  s.vm.routeManager = s.routes;
   await vi.waitFor(() => expect(s.vm.isServiceLoading).toBe(false), { interval: 1 });
   return s;
 }
