@@ -1,4 +1,4 @@
-// Runs every check and suite (type checks, lint, import circles, app and server unit tests, end-to-end)
+// Runs every check and suite (type checks, lint, import circles, contract, app and server unit tests, end-to-end)
 // and ends with one line "N passed, M failed" over all suites.
 import { execFileSync, spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync } from "node:fs";
@@ -90,6 +90,7 @@ function playwright() {
 check("type check", "npm", ["run", "typecheck", "--silent"]);
 check("lint", "npx", ["eslint", "."]);
 check("import circles", "npm", ["run", "check:cycles", "--silent"]);
+vitest("contract unit tests", "contract");
 vitest("app unit tests", "app");
 vitest("server tests (SQLite)", "server", { name: "server-sqlite" });
 const postgres = startPostgres();

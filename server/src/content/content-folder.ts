@@ -9,7 +9,8 @@ import type {
   LoadedPlace,
   Narrations,
 } from "./content-records.js";
-import { COLOR, ContentError, DATE_TIME, Reader, readJson, TIME } from "./content-validators.js";
+import { TIME } from "@guide/contract/opening-hours";
+import { COLOR, ContentError, DATE_TIME, Reader, readJson } from "./content-validators.js";
 import { listMediaFiles, MEDIA_TYPES, mediaEtag } from "./media-walk.js";
 
 export { ContentError };

@@ -15,8 +15,7 @@ export class ContentError extends Error {
   }
 }
 
-/** Field shapes: a 24-hour time, a "#RRGGBB" colour, an ISO date-time. */
-export const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
+/** Field shapes: a "#RRGGBB" colour, an ISO date-time. */
 export const COLOR = /^#[0-9A-Fa-f]{6}$/;
 export const DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})?$/;
 

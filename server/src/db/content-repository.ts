@@ -7,7 +7,7 @@ import type {
   RouteRecord,
 } from "../schemas/content-records.js";
 import type { SqlClient } from "./sql-client.js";
-import { isOpenAt } from "./opening-hours.js";
+import { isOpenAt } from "@guide/contract/opening-hours";
 
 /** Language ids of the API: 1 Turkish, 2 English. */
 export const LANGUAGE_IDS = [1, 2] as const;

@@ -3,8 +3,8 @@ import { performance } from "node:perf_hooks";
 import type { FastifyInstance } from "fastify";
 import type { Config } from "../config.js";
 import type { ContentRepository } from "../db/content-repository.js";
-import { composeWalk, startNearest } from "../walks/compose-walk.js";
-import { nearestCandidates } from "../walks/nearest-candidates.js";
+import { composeWalk, startNearest } from "@guide/contract/walks/compose-walk";
+import { nearestCandidates } from "@guide/contract/walks/nearest-candidates";
 
 export interface OwnRouteInput {
   categoryIds: number[];

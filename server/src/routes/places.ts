@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import { cityMinuteOfDay } from "../city-clock.js";
+import { cityMinuteOfDay } from "@guide/contract/city-clock";
 import { errorSchema, idParams, langParams, langQuery, listOf, toLangId } from "../schemas/common.js";
 import { placeSchema } from "../schemas/content-records.js";
 import { placeRequestBody } from "../schemas/places.js";

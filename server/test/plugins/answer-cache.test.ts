@@ -5,7 +5,7 @@ import { replaceContent } from "../../src/content/importer.js";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { AnswerCache, chooseEncoding } from "../../src/plugins/answer-cache.js";
 import { placeListKey } from "../../src/routes/places.js";
-import { cityMinuteOfDay } from "../../src/city-clock.js";
+import { cityMinuteOfDay } from "@guide/contract/city-clock";
 import { bearer, buildAccountsApp, post, register, type AccountsTestApp } from "../helpers/accounts.js";
 import { fixtureContentDir } from "../helpers/build-test-app.js";
 

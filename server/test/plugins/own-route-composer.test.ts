@@ -42,7 +42,7 @@ describe("own-route composition", () => {
     // 5,000 candidates: the fixture's places, and many more far out of town that no walk can reach
     const many = [...known, ...Array.from({ length: 5000 - known.length }, (_, i) => ({ id: 100_000 + i, latitude: 39.5 + i * 1e-4, longitude: 34.5, visitMinutes: 20 }))];
     vi.spyOn(t.app.content, "walkCandidates").mockResolvedValue(many);
-    const compose = await import("../../src/walks/compose-walk.js");
+    const compose = await import("@guide/contract/walks/compose-walk");
     const composed = vi.spyOn(compose, "composeWalk");
     const response = await ownRoute(t.app, { dilId: 2, mesafe: 0, sure: 0, kategoriIdList: [] });
     expect(response.statusCode).toBe(200);

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { RoutePath } from "../../constants/enums/route-path";
-import { isOpenAt, minuteOfDay } from "./opening-hours";
+import { isOpenAt, minuteOfDay } from "@guide/contract/opening-hours";
 import { packAnswers } from "./pack-answers";
 import type { StoredPack } from "./pack-store";
 
@@ -88,6 +88,6 @@ describe("isOpenAt on the device", () => {
     ["00:00", "00:00", "03:17", true],
     ["", "18:00", "10:00", false],
   ])("open %s-%s at %s: %s", (opening, closing, time, open) => {
-    expect(isOpenAt(opening, closing, minuteOfDay(time))).toBe(open);
+    expect(isOpenAt(opening, closing, minuteOfDay(time)!)).toBe(open);
   });
 });

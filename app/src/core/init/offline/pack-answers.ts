@@ -1,11 +1,11 @@
 // The walk and the city clock are the server's own modules (plain functions without imports), so
 // a walk composed on the device follows the same limits and ordering rules.
-import { cityMinuteOfDay } from "../../../../../server/src/city-clock";
-import { composeWalk, type WalkPoint } from "../../../../../server/src/walks/compose-walk";
+import { cityMinuteOfDay } from "@guide/contract/city-clock";
+import { composeWalk, type WalkPoint } from "@guide/contract/walks/compose-walk";
 import { RoutePath } from "../../constants/enums/route-path";
 import type { StoredRequest } from "../cache/answer-store";
 import type { AnswerFallback } from "../cache/content-cache";
-import { isOpenAt } from "./opening-hours";
+import { isOpenAt } from "@guide/contract/opening-hours";
 import type { PackStore, StoredPack } from "./pack-store";
 
 /** A place as the server answers it; only the fields read here are named. */

@@ -10,7 +10,7 @@ import Typography from "@mui/material/Typography";
 import { useEffect, useState, type ReactNode } from "react";
 import type { ScreenContext } from "../../../../core/base/screen-context";
 import { Settings } from "../../../../core/constants/settings";
-import { openingStatus } from "../../../../core/extension/opening-hours";
+import { openingStatus } from "@guide/contract/opening-hours";
 import type { PlaceModel } from "../../../../core/init/network/model/place-model";
 
 /** How often "open now" is looked at again (ms). */

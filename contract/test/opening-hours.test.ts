@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { cityMinuteOfDay } from "../../src/city-clock.js";
-import { isOpenAt, minuteOfDay } from "../../src/db/opening-hours.js";
+import { cityMinuteOfDay } from "../src/city-clock.js";
+import { isOpenAt, minuteOfDay } from "../src/opening-hours.js";
 
 describe("isOpenAt", () => {
   test.each([
@@ -15,7 +15,7 @@ describe("isOpenAt", () => {
     ["20:00", "02:00", "02:00", false],
     ["00:00", "00:00", "03:17", true],
   ])("open %s-%s at %s: %s", (opening, closing, at, open) => {
-    expect(isOpenAt(opening, closing, minuteOfDay(at))).toBe(open);
+    expect(isOpenAt(opening, closing, minuteOfDay(at)!)).toBe(open);
   });
 });
 

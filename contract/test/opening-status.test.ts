@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { minuteOfDay, openingStatus } from "./opening-hours";
+import { minuteOfDay, openingStatus } from "../src/opening-hours.js";
 
 const ZONE = "Europe/Istanbul";
 /** 2026-06-01 at hh:mm in Istanbul (UTC+3). */
