@@ -14,6 +14,7 @@ import { LoginResponseModel } from "../../../core/init/network/model/login-respo
 import { RouteModel } from "../../../core/init/network/model/route-model";
 import { Registry } from "../../../core/init/notifier/application-provider";
 import { ResponseModel, type IResponseModel } from "../../../core/init/network/response-model";
+import { ProjectConstants } from "../../../core/constants/app/project-constants";
 import { User } from "../../_model/user";
 import { deferred } from "../../../testing/deferred";
 import { FakeCoreService } from "../../../testing/fake-core-service";
@@ -53,7 +54,7 @@ class RecordingRouteManager implements IRouteManager {
   }
 }
 
-type ListAnswer = () => IResponseModel<unknown> | Promise<IResponseModel<unknown>>;
+type ListAnswer = (urlSuffix?: string) => IResponseModel<unknown> | Promise<IResponseModel<unknown>>;
 
 /** `FakeCoreService` reads answers as single records; this one also hands lists of records back as they are. */
 class ListCoreService extends FakeCoreService {
@@ -67,8 +68,8 @@ class ListCoreService extends FakeCoreService {
   override fetch: FakeCoreService["fetch"] = (async (path: RoutePath, args: Parameters<FakeCoreService["fetch"]>[1]) => {
     const list = this.lists.get(path);
     if (!list) return FakeCoreService.prototype.fetch.call(this, path, args as never);
-    this.sent.push({ path, method: args.method, body: undefined, headers: {} });
-    return list();
+    this.sent.push({ path, method: args.method, body: undefined, headers: {}, urlSuffix: args.urlSuffix });
+    return list(args.urlSuffix);
   }) as FakeCoreService["fetch"];
 }
 
@@ -370,5 +371,40 @@ describe("RouteViewModel change tracking", () => {
     s.vm.init();
     await vi.waitFor(() => expect(s.vm.isServiceRequest).toBe(false));
     expect(s.vm.routeList).toEqual([]);
+  });
+});
+
+describe("RouteViewModel and the interface language", () => {
+  test("a change of language shows the routes, markers and categories in the new language, keeping the checks", async () => {
+    ProjectConstants.instance.setLocale("en-US");
+    const s = setup();
+    const turkish = () => threeRoutes().map((r) => Object.assign(r, { rotaAdi: `${r.rotaAdi} (tr)`, mekanbilgiList: r.mekanbilgiList?.map((p) => Object.assign(p, { mekanAdi: `${p.mekanAdi} (tr)` })) }));
+    s.core.answerList(RoutePath.ROUTES, (suffix) => ResponseModel.success(suffix === "/1" ? turkish() : threeRoutes()));
+    s.core.answerList(RoutePath.CATEGORY, (suffix) =>
+      ResponseModel.success(suffix === "/1" ? categories().map((c) => Object.assign(c, { kategoriAdi: `${c.kategoriAdi} (tr)` })) : categories()),
+    );
+    s.vm.init();
+    await vi.waitFor(() => expect(s.vm.isServiceRequest).toBe(false));
+    s.vm.changeCategoryModel(1, true);
+    const form = s.vm.formModel;
+    ProjectConstants.instance.setLocale("tr-TR");
+    await vi.waitFor(() => expect(s.vm.routeList[0]?.rotaAdi).toBe("Route 10 (tr)"));
+    await vi.waitFor(() => expect(s.vm.isServiceRequest).toBe(false));
+    expect(s.core.sent.map((r) => [r.path.name, r.urlSuffix])).toEqual([
+      ["ROUTES", "/2"],
+      ["CATEGORY", "/2"],
+      ["ROUTES", "/1"],
+      ["CATEGORY", "/1"],
+    ]);
+    expect([...s.vm.markers.values()].map((m) => m.title)[0]).toBe("Place 1 (tr)");
+    expect(s.vm.formModel).toBe(form);
+    expect(form.categorys?.map((c) => [c.title, c.isChecked])).toEqual([
+      ["Museums (tr)", false],
+      ["Bridges (tr)", true],
+    ]);
+    s.vm.dispose();
+    ProjectConstants.instance.setLocale("en-US");
+    await Promise.resolve();
+    expect(s.core.sent).toHaveLength(4);
   });
 });
