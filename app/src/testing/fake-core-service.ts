@@ -11,6 +11,7 @@ export interface SentRequest {
   body: unknown;
   headers: Record<string, string>;
   urlSuffix?: string;
+  queryParameters?: Record<string, unknown>;
 }
 
 type Answer = (request: SentRequest) => IResponseModel<unknown> | Promise<IResponseModel<unknown>>;
@@ -48,7 +49,7 @@ export class FakeCoreService implements ICoreService {
   async fetch<T extends NetworkBaseModel>(path: RoutePath, args: FetchArgs<T>): Promise<IResponseModel<T | T[]>> {
     const data = args.data;
     const body = data === undefined ? undefined : JSON.parse(JSON.stringify(data instanceof NetworkBaseModel ? data.toJson() : data));
-    const request: SentRequest = { path, method: args.method, body, headers: { ...(args.options?.headers ?? {}) }, urlSuffix: args.urlSuffix };
+    const request: SentRequest = { path, method: args.method, body, headers: { ...(args.options?.headers ?? {}) }, urlSuffix: args.urlSuffix, queryParameters: args.queryParameters };
     this.sent.push(request);
     const answer = this.answers.get(path);
     if (!answer) return ResponseModel.failure(new ErrorModel("no answer", 500));

@@ -1,4 +1,5 @@
 import { action, flow, flowResult, makeObservable, observable, observableRef, reaction } from "mobx";
+import { langId } from "../../../../core/extension/lang-id";
 import { createElement } from "react";
 import { MessageSnack } from "../../../../core/base/snack-bars";
 import type { TranslationKey } from "../../../../core/init/lang/translation-key";
@@ -83,6 +84,7 @@ export class PlaceDetailViewModel extends ScreenViewModel {
   readonly storeLink: string;
   readonly audioPlayer: NarrationPlayer;
   private releaseNarration: (() => void) | undefined;
+  private stopLanguage: () => void = () => {};
 
   constructor(private readonly deps: PlaceDetailDependencies = {}) {
     super(deps);
@@ -108,6 +110,7 @@ export class PlaceDetailViewModel extends ScreenViewModel {
         openSheet: action,
         closeSheet: action,
         getPlaceDetail: flow,
+        showInLanguage: flow,
         retry: action,
       },
       { name: "_PlaceDetailViewModelBase" },
@@ -128,6 +131,30 @@ export class PlaceDetailViewModel extends ScreenViewModel {
       this.routeManager = this.deps.createRouteManager?.() ?? new RouteManager();
       void flowResult(this.getPlaceDetail());
     }
+    this.stopLanguage();
+    // the place (its texts, fees, narration) again in the new language; the screen stays open
+    this.stopLanguage = reaction(langId, () => void flowResult(this.showInLanguage()), { name: "_PlaceDetailViewModelBase.language" });
+  }
+
+  /**
+   * The shown place in the interface language, from the place store; its distance stays. A place
+   * not shown yet is loaded as at first; a failure leaves the place shown as it is.
+   */
+  *showInLanguage(): Generator<Promise<unknown>, void, unknown> {
+    const shown = this.place;
+    const id = this.placeId ?? shown?.mekanId;
+    if (id === undefined) return;
+    if (shown === undefined) {
+      if (!this.isNetworkRequestLoading) yield flowResult(this.getPlaceDetail());
+      return;
+    }
+    const query = this.stores.place.query(id);
+    yield query.ensure();
+    const fresh = Array.isArray(query.data) ? query.data[0] : undefined;
+    // another change of language or place came meanwhile: that one shows
+    if (!(fresh instanceof PlaceModel) || this.place !== shown || query.language !== langId()) return;
+    fresh.distance ??= shown.distance;
+    this.place = fresh;
   }
 
   changeRequestLoading(): void {
@@ -276,6 +303,7 @@ export class PlaceDetailViewModel extends ScreenViewModel {
 
   /** Releases the audio player, which stops a narration that is playing. */
   dispose(): void {
+    this.stopLanguage();
     this.releaseNarration?.();
     this.releaseNarration = undefined;
     this.audioPlayer.dispose();
