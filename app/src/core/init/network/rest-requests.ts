@@ -4,7 +4,6 @@ import { beraer, lang, langId, withLangId } from "../../extension/lang-id";
 import type { ICoreService } from "./core-service";
 import { CredentialRequests } from "./credential-requests";
 import { EmptyModel } from "./empty-model";
-import { EnterpriseModel } from "./model/enterprise-model";
 import { RouteModel } from "./model/route-model";
 import { CategoryModel } from "./model/category-model";
 import type { FacebookLoginModel } from "./model/facebook-login-model";
@@ -100,10 +99,6 @@ export const RestRequests = {
       urlSuffix: `/${Number.isSafeInteger(placeId) ? placeId : Math.trunc(Number(placeId)) || 0}`,
       queryParameters: lang(language),
     }),
-
-  /** The institution's texts. */
-  texts: (dio: ICoreService, language: string = langId()): Promise<IResponseModel<EnterpriseModel[]>> =>
-    dio.fetch(RoutePath.ENTERPRISE, { method: GET, parseModel: new EnterpriseModel(), list: true, urlSuffix: withLangId(language) }),
 
   places: (dio: ICoreService, filter: PlaceRequestModel): Promise<IResponseModel<PlaceModel[]>> =>
     dio.fetch(RoutePath.PLACE_DETAIL, { method: POST, parseModel: new PlaceModel(), list: true, data: filter }),
