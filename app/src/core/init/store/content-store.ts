@@ -5,7 +5,7 @@ import { langId } from "../../extension/lang-id";
 import type { IResponseModel } from "../network/response-model";
 
 /** How a store asks the server: the request's own variables and the language it is asked in. */
-export type ContentSend<A, T> = (args: A, language: string) => Promise<IResponseModel<T>>;
+type ContentSend<A, T> = (args: A, language: string) => Promise<IResponseModel<T>>;
 
 export interface ContentStoreOptions<A, T> {
   /** Names the store's actions and load states. */

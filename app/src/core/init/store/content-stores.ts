@@ -34,7 +34,7 @@ export function placeRequestFor(filter: PlaceFilter, language: string): PlaceReq
 }
 
 /** Options every store of one set shares (tests give a clock and a freshness). */
-export type SharedStoreOptions = Pick<ContentStoreOptions<unknown, unknown>, "freshMs" | "maxEntries" | "now">;
+type SharedStoreOptions = Pick<ContentStoreOptions<unknown, unknown>, "freshMs" | "maxEntries" | "now">;
 
 const NONE = (): string => "";
 
