@@ -4,6 +4,7 @@ import { beraer, lang, langId, withLangId } from "../../extension/lang-id";
 import type { ICoreService } from "./core-service";
 import { CredentialRequests } from "./credential-requests";
 import { EmptyModel } from "./empty-model";
+import { EnterpriseModel } from "./model/enterprise-model";
 import { RouteModel } from "./model/route-model";
 import { CategoryModel } from "./model/category-model";
 import type { FacebookLoginModel } from "./model/facebook-login-model";
@@ -106,6 +107,10 @@ export const RestRequests = {
   /** What taking the city offline downloads in the language `lang` (1 or 2). */
   offlinePack: (dio: ICoreService, lang: number): Promise<IResponseModel<OfflinePackModel>> =>
     dio.fetch(RoutePath.OFFLINE_PACK, { method: GET, parseModel: new OfflinePackModel(), urlSuffix: `/${lang}` }),
+
+  /** The institution's texts. */
+  texts: (dio: ICoreService, language: string = langId()): Promise<IResponseModel<EnterpriseModel[]>> =>
+    dio.fetch(RoutePath.ENTERPRISE, { method: GET, parseModel: new EnterpriseModel(), list: true, urlSuffix: withLangId(language) }),
 
   placeNormalDetail: (dio: ICoreService): Promise<IResponseModel<PlaceModel>> =>
     dio.fetch(RoutePath.PLACE_NORMAL_DETAIL, { method: GET, parseModel: new PlaceModel(), urlSuffix: withLangId() }),

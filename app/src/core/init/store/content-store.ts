@@ -2,7 +2,8 @@ import { action, makeObservable, observableRef } from "mobx";
 import { LoadState } from "../../base/load-state";
 import { Settings } from "../../constants/settings";
 import { langId } from "../../extension/lang-id";
-import type { IResponseModel } from "../network/response-model";
+import { ErrorModel, type IErrorModel } from "../network/error-model";
+import { ResponseModel, type IResponseModel } from "../network/response-model";
 
 /** How a store asks the server: the request's own variables and the language it is asked in. */
 type ContentSend<A, T> = (args: A, language: string) => Promise<IResponseModel<T>>;
@@ -32,6 +33,8 @@ export class ContentQuery<T> {
   readonly load: LoadState;
   /** When the last answer came from the server (not from the device's store). */
   private receivedAt: number | undefined;
+  /** Why the last request failed; none after an answer. */
+  private error: IErrorModel | undefined;
   private running: Promise<void> | undefined;
 
   constructor(
@@ -53,6 +56,13 @@ export class ContentQuery<T> {
   /** True while a request of this query runs. */
   get isRunning(): boolean {
     return this.running !== undefined;
+  }
+
+  /** The query's state as a request's result: its failure, or its data (marked stale when it is). */
+  get answer(): IResponseModel<T> {
+    const status = this.load.status;
+    if (this.data === undefined || status === "failed" || status === "offline") return ResponseModel.failure(this.error ?? new ErrorModel("No answer yet"));
+    return this.load.stale ? ResponseModel.stored(this.data) : ResponseModel.success(this.data);
   }
 
   /** Asks the server unless the answer is fresh; completes when the query has settled. */
@@ -84,9 +94,11 @@ export class ContentQuery<T> {
     const data = response?.data;
     if (data === undefined || data === null) {
       if (response) console.warn(`${this.options.name} request failed`, response.error);
+      this.error = response?.error;
       this.load.fail(response?.error);
       return;
     }
+    this.error = undefined;
     const stale = response?.stale === true;
     this.data = data;
     this.receivedAt = stale ? undefined : this.options.now();

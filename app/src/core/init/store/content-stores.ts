@@ -1,6 +1,7 @@
 import { CoreDio } from "../network/core-dio";
 import type { ICoreService } from "../network/core-service";
 import type { CategoryModel } from "../network/model/category-model";
+import type { EnterpriseModel } from "../network/model/enterprise-model";
 import type { NewsModel } from "../network/model/news-model";
 import type { PlaceModel } from "../network/model/place-model";
 import { PlaceRequestModel } from "../network/model/place-request-model";
@@ -40,7 +41,7 @@ const NONE = (): string => "";
 
 /**
  * The content the screens show, one store per resource, each keyed by language and request:
- * places (by filter and by id), regions, categories, routes and news.
+ * places (by filter and by id), regions, categories, routes, news and the institution's texts.
  * Offline answers come from the client (kept answers, the offline pack) and are marked stale.
  */
 export class ContentStores {
@@ -58,6 +59,8 @@ export class ContentStores {
   readonly categories: ContentStore<void, CategoryModel[]>;
   readonly routes: ContentStore<void, RouteModel[]>;
   readonly news: ContentStore<NewsKind, NewsModel[]>;
+  /** The institution's texts. */
+  readonly texts: ContentStore<void, EnterpriseModel[]>;
 
   constructor(
     readonly client: ICoreService,
@@ -79,6 +82,7 @@ export class ContentStores {
     this.categories = new ContentStore({ ...shared, name: "CategoryStore", keyOf: NONE, send: (_none, language) => RestRequests.categories(client, language) });
     this.routes = new ContentStore({ ...shared, name: "RouteStore", keyOf: NONE, send: (_none, language) => RestRequests.routes(client, language) });
     this.news = new ContentStore({ ...shared, name: "NewsStore", keyOf: (kind) => String(kind), send: (kind, language) => RestRequests.news(client, kind, language) });
+    this.texts = new ContentStore({ ...shared, name: "TextStore", keyOf: NONE, send: (_none, language) => RestRequests.texts(client, language) });
   }
 }
 

@@ -60,7 +60,7 @@ export class SettingsViewModel extends ScreenViewModel {
   constructor({ language = i18nLanguage }: SettingsViewModelDeps = {}) {
     super();
     this.language = language;
-    this.splashService = new SplashService(this.coreDio, this.localeManager);
+    this.splashService = new SplashService(this.coreDio, this.localeManager, this.stores);
   }
 
   init(): void {
