@@ -83,6 +83,13 @@ export interface Config {
   appDistDir: string;
   /** Walking speed used to time own routes. */
   walkingSpeedKmh: number;
+  /** Finished walks added to a user's totals. */
+  walkTotals: {
+    /** Steps per metre of a walk on an own route (a route's own ratio is its steps over its length). */
+    defaultStepsPerMeter: number;
+    /** Longest distance one finished walk may add, in km. */
+    maxDistanceKm: number;
+  };
   /** Most places an own route may hold. */
   ownRouteMaxPlaces: number;
   /** Most places an own route is composed from: those nearest the middle of the chosen ones. */
@@ -282,6 +289,10 @@ export function loadConfig(env: Env = process.env): Config {
     sampleContentDir: resolve(text(env, "SAMPLE_CONTENT_DIR", join(serverRoot, "content", "sample"))),
     appDistDir: resolve(text(env, "APP_DIST_DIR", join(serverRoot, "..", "app", "dist"))),
     walkingSpeedKmh: decimal(env, "WALKING_SPEED_KMH", 4.5),
+    walkTotals: {
+      defaultStepsPerMeter: decimal(env, "WALK_STEPS_PER_METER", 1.35),
+      maxDistanceKm: decimal(env, "WALK_MAX_DISTANCE_KM", 100),
+    },
     ownRouteMaxPlaces: integer(env, "OWN_ROUTE_MAX_PLACES", 12, 1),
     ownRouteMaxCandidates: integer(env, "OWN_ROUTE_MAX_CANDIDATES", 60, 2),
     placeListCacheEntries: integer(env, "PLACE_LIST_CACHE_ENTRIES", 64, 1),

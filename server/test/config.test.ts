@@ -9,6 +9,7 @@ describe("loadConfig", () => {
     expect(config.databasePath.endsWith("server/data/guide.sqlite")).toBe(true);
     expect(config.corsOrigins).toEqual([]);
     expect(config.cityTimeZone).toBe("Europe/Istanbul");
+    expect(config.walkTotals).toEqual({ defaultStepsPerMeter: 1.35, maxDistanceKm: 100 });
   });
 
   test("the database is the SQLite file unless DATABASE_URL names a PostgreSQL one; media come from /media/ unless MEDIA_URL says", () => {
@@ -59,6 +60,8 @@ describe("loadConfig", () => {
     [{ BODY_LIMIT: "10" }, /BODY_LIMIT/],
     [{ CITY_TIME_ZONE: "Mars/Olympus" }, /CITY_TIME_ZONE/],
     [{ WALKING_SPEED_KMH: "-1" }, /WALKING_SPEED_KMH/],
+    [{ WALK_STEPS_PER_METER: "0" }, /WALK_STEPS_PER_METER/],
+    [{ WALK_MAX_DISTANCE_KM: "many" }, /WALK_MAX_DISTANCE_KM/],
     [{ DATABASE_URL: "mysql://db/guide" }, /DATABASE_URL/],
     [{ REDIS_URL: "cache.internal:6379" }, /REDIS_URL/],
     [{ MEDIA_URL: "https://cdn.example.org/guide" }, /MEDIA_URL/],

@@ -3,7 +3,7 @@ import { spawnSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { narrationFiles, placeSources } from "./model.js";
+import { narrationFiles, narrationScripts, placeSources } from "./model.js";
 
 export const MAX_AUDIO_BYTES = 120 * 1024;
 
@@ -20,8 +20,7 @@ export function writeAudio(dir: string): void {
   let count = 0;
   try {
     for (const p of placeSources) {
-      if (!p.narration) continue;
-      const scripts = [p.narration, ...(p.moreNarrations ?? [])];
+      const scripts = narrationScripts(p);
       const files = narrationFiles(p);
       for (const [k, script] of scripts.entries()) {
         for (const lang of ["tr", "en"] as const) {

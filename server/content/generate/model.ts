@@ -43,10 +43,18 @@ function feeText(fee: number): Text2 {
   return { tr: `Tam ${fee} ₺, öğrenci ${reduced} ₺`, en: `Adults ${fee} ₺, students ${reduced} ₺` };
 }
 
+/**
+ * A place's narration scripts in playing order: its written script and further chapters, or else the
+ * opening paragraph of its history, so that every place can be heard in both languages.
+ */
+export function narrationScripts(p: PlaceSource): Text2[] {
+  if (p.narration) return [p.narration, ...(p.moreNarrations ?? [])];
+  return [{ tr: p.history.tr[0], en: p.history.en[0] }];
+}
+
 /** Base names of a place's narration files in playing order: "p02", then "p02-2", "p02-3"... */
 export function narrationFiles(p: PlaceSource): string[] {
-  if (!p.narration) return [];
-  return [`p${pad(p.id)}`, ...(p.moreNarrations ?? []).map((_, i) => `p${pad(p.id)}-${i + 2}`)];
+  return narrationScripts(p).map((_, i) => (i === 0 ? `p${pad(p.id)}` : `p${pad(p.id)}-${i + 1}`));
 }
 
 export function placeRecord(p: PlaceSource): ContentPlace {
@@ -79,11 +87,10 @@ export function placeRecord(p: PlaceSource): ContentPlace {
     pictures: Array.from({ length: p.pictures }, (_, i) => `images/p${pad(p.id)}-${i + 1}.jpg`),
     features: p.features.map((k) => ({ icon: `icons/${k}.png`, name: features[k] })),
   };
-  if (p.narration) {
-    const files = (lang: "tr" | "en") => narrationFiles(p).map((file) => `audio/${file}-${lang}.mp3`);
-    // a single narration stays a plain path
-    record.audio = p.moreNarrations?.length ? { tr: files("tr"), en: files("en") } : { tr: files("tr")[0], en: files("en")[0] };
-  }
+  if (p.arrivalRadius !== undefined) record.arrivalRadius = p.arrivalRadius;
+  const files = (lang: "tr" | "en") => narrationFiles(p).map((file) => `audio/${file}-${lang}.mp3`);
+  // a single narration stays a plain path
+  record.audio = files("en").length > 1 ? { tr: files("tr"), en: files("en") } : { tr: files("tr")[0], en: files("en")[0] };
   return record;
 }
 

@@ -58,10 +58,12 @@ export interface PlaceSource {
   visitorCount: number;
   pictures: number;
   scene: SceneKind;
-  /** Narration script; when present the place gets audio files in both languages. */
+  /** Written narration script; a place without one has the opening paragraph of its history narrated. */
   narration?: Text2;
   /** Further short narrations played after the first, in order; each becomes its own audio file. */
   moreNarrations?: Text2[];
   history: { tr: string[]; en: string[] };
   reference: Text2;
+  /** Metres within which a walker has reached the place, where the default is too small (a big square, a gate). */
+  arrivalRadius?: number;
 }

@@ -1,13 +1,14 @@
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
-import type {
-  ContentBundle,
-  ContentEnterprise,
-  ContentNamed,
-  ContentNews,
-  ContentRoute,
-  LoadedPlace,
-  Narrations,
+import {
+  ARRIVAL_RADIUS_METERS,
+  type ContentBundle,
+  type ContentEnterprise,
+  type ContentNamed,
+  type ContentNews,
+  type ContentRoute,
+  type LoadedPlace,
+  type Narrations,
 } from "./content-records.js";
 import { TIME } from "@guide/contract/opening-hours";
 import { COLOR, ContentError, DATE_TIME, Reader, readJson } from "./content-validators.js";
@@ -61,6 +62,11 @@ export function readContentFolder(dir: string): ContentBundle {
       }
     }
     const features = o.features === undefined ? [] : pr.array(o.features, f("features"), 0, 30);
+    const { min, max } = ARRIVAL_RADIUS_METERS;
+    const arrivalRadius =
+      o.arrivalRadius === undefined || o.arrivalRadius === null
+        ? {}
+        : { arrivalRadius: pr.integer(o.arrivalRadius, f("arrivalRadius"), min, max, "metres") };
     return {
       id: pr.id(o.id, f("id")),
       regionId,
@@ -88,6 +94,7 @@ export function readContentFolder(dir: string): ContentBundle {
           name: pr.texts(fo.name, f(`features[${k}].name`)),
         };
       }),
+      ...arrivalRadius,
     };
   });
   const placeIds = pr.uniqueIds(places, (place) => place.id, "id");

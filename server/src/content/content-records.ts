@@ -26,6 +26,9 @@ export interface Narrations {
   en?: string[];
 }
 
+/** Bounds of a place's arrival radius, in metres. */
+export const ARRIVAL_RADIUS_METERS = { min: 5, max: 500 } as const;
+
 export interface ContentPlace {
   id: number;
   regionId: number;
@@ -48,6 +51,8 @@ export interface ContentPlace {
   /** Absent when the place has no narration. */
   audio?: LanguageFiles;
   features: { icon: string; name: Texts }[];
+  /** How near (metres) a walker must come to have reached the place; absent leaves it to the app. */
+  arrivalRadius?: number;
 }
 
 export interface ContentRoute {

@@ -54,6 +54,14 @@ export class Reader {
     return value;
   }
 
+  /** A whole number from `min` to `max`; `unit` names what it counts. */
+  integer(value: unknown, field: string, min: number, max: number, unit: string): number {
+    if (typeof value !== "number" || !Number.isInteger(value) || value < min || value > max) {
+      this.fail(field, `must be a whole number of ${unit} from ${min} to ${max}`);
+    }
+    return value;
+  }
+
   number(value: unknown, field: string, min: number, max: number): number {
     if (typeof value !== "number" || !Number.isFinite(value) || value < min || value > max) {
       this.fail(field, `must be a number from ${min} to ${max}`);

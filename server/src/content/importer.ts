@@ -34,13 +34,13 @@ export function replaceContent(sql: SqlClient, bundle: ContentBundle, source = "
     for (const place of bundle.places) {
       await run(
         `INSERT INTO places (id, region_id, category_id, latitude, longitude, opening, closing, free, phone, web,
-                             visit_minutes, visitor_count, status)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)
+                             visit_minutes, visitor_count, arrival_radius, status)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)
          ON CONFLICT (id) DO UPDATE SET
            region_id = excluded.region_id, category_id = excluded.category_id, latitude = excluded.latitude,
            longitude = excluded.longitude, opening = excluded.opening, closing = excluded.closing, free = excluded.free,
            phone = excluded.phone, web = excluded.web, visit_minutes = excluded.visit_minutes,
-           visitor_count = excluded.visitor_count, status = excluded.status`,
+           visitor_count = excluded.visitor_count, arrival_radius = excluded.arrival_radius, status = excluded.status`,
         place.id,
         place.regionId,
         place.categoryId,
@@ -53,6 +53,7 @@ export function replaceContent(sql: SqlClient, bundle: ContentBundle, source = "
         place.web,
         place.visitMinutes,
         place.visitorCount,
+        place.arrivalRadius ?? null,
       );
       for (const table of ["place_texts", "place_pictures", "place_audio", "place_features"]) {
         await run(`DELETE FROM ${table} WHERE place_id = ?`, place.id);

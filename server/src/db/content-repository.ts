@@ -61,6 +61,7 @@ interface PlaceRow {
   web: string;
   visit_minutes: number;
   visitor_count: number;
+  arrival_radius: number | null;
   status: number;
   name: string;
   history: string;
@@ -72,7 +73,7 @@ interface PlaceRow {
 
 const PLACE_COLUMNS = `
   p.id, p.region_id, p.category_id, p.latitude, p.longitude, p.opening, p.closing, p.free, p.phone, p.web,
-  p.visit_minutes, p.visitor_count, p.status, t.name, t.history, t.fee, t.address, t.reference,
+  p.visit_minutes, p.visitor_count, p.arrival_radius, p.status, t.name, t.history, t.fee, t.address, t.reference,
   COALESCE(CAST(ROUND(CAST((SELECT AVG(r.value) FROM ratings r WHERE r.ref_type = 2 AND r.ref_id = p.id) AS NUMERIC)) AS INTEGER), 0) AS puan`;
 
 /** Read-only queries over the content tables; every value from outside is a bound parameter. */
@@ -212,8 +213,16 @@ export class ContentRepository {
            FROM routes r JOIN route_texts t ON t.route_id = r.id AND t.lang_id = ? ORDER BY r.id`,
       [langId],
     );
-    const stops = await this.sql.all<{ route_id: number; id: number; latitude: number; longitude: number; name: string; picture: string | null }>(
-        `SELECT rp.route_id, p.id, p.latitude, p.longitude, t.name,
+    const stops = await this.sql.all<{
+      route_id: number;
+      id: number;
+      latitude: number;
+      longitude: number;
+      arrival_radius: number | null;
+      name: string;
+      picture: string | null;
+    }>(
+        `SELECT rp.route_id, p.id, p.latitude, p.longitude, p.arrival_radius, t.name,
                 (SELECT pp.path FROM place_pictures pp WHERE pp.place_id = p.id ORDER BY pp.position LIMIT 1) AS picture
            FROM route_places rp JOIN places p ON p.id = rp.place_id
            JOIN place_texts t ON t.place_id = p.id AND t.lang_id = ?
@@ -240,6 +249,7 @@ export class ContentRepository {
         mekanLongitude: String(stop.longitude),
         // the stop's own first picture (added for the stop cards; older callers ignore it)
         ...(stop.picture ? { mekanResim: this.url(stop.picture) } : {}),
+        ...arrivalRadius(stop.arrival_radius),
       })),
     }));
   }
@@ -308,9 +318,15 @@ export class ContentRepository {
           resimAdi: this.url(feature.icon),
           ozellikAdi: feature.name,
         })),
+        ...arrivalRadius(row.arrival_radius),
       };
     });
   }
+}
+
+/** The `arrivalRadius` key of a record: present only when the place has one. */
+export function arrivalRadius(metres: number | null): { arrivalRadius?: number } {
+  return metres === null ? {} : { arrivalRadius: metres };
 }
 
 function groupBy<T, K>(items: T[], key: (item: T) => K): Map<K, T[]> {

@@ -1,4 +1,4 @@
-import { mediaUrl, type LangId } from "./content-repository.js";
+import { arrivalRadius, mediaUrl, type LangId } from "./content-repository.js";
 import type { SqlClient } from "./sql-client.js";
 import type { ListPlaceRecord, UserListRecord } from "../schemas/user-lists.js";
 
@@ -27,8 +27,8 @@ export class UserListsRepository {
   /** The user's lists, oldest first, each with its places named in `langId` (places no longer in the content are left out). */
   async listsOf(userId: number, langId: LangId): Promise<UserListRecord[]> {
     const lists = await this.sql.all<UserListRow>("SELECT * FROM user_place_lists WHERE user_id = ? ORDER BY id", [userId]);
-    const places = await this.sql.all<{ list_id: number; place_id: number; name: string; picture: string | null }>(
-      `SELECT lp.list_id, p.id AS place_id, t.name,
+    const places = await this.sql.all<{ list_id: number; place_id: number; name: string; picture: string | null; arrival_radius: number | null }>(
+      `SELECT lp.list_id, p.id AS place_id, t.name, p.arrival_radius,
               (SELECT pic.path FROM place_pictures pic WHERE pic.place_id = p.id ORDER BY pic.position LIMIT 1) AS picture
        FROM user_place_list_places lp
        JOIN user_place_lists l ON l.id = lp.list_id
@@ -45,6 +45,7 @@ export class UserListsRepository {
         mekanAdi: place.name,
         mekanId: place.place_id,
         mekanResim: place.picture === null ? null : mediaUrl(place.picture, this.mediaPrefix),
+        ...arrivalRadius(place.arrival_radius),
       });
       byList.set(place.list_id, entries);
     }

@@ -6,6 +6,7 @@ import { ResetCodesRepository } from "../db/reset-codes-repository.js";
 import { SessionsRepository } from "../db/sessions-repository.js";
 import { UserListsRepository } from "../db/user-lists-repository.js";
 import { EmailTakenError, normalizeEmail, UserType, UsersRepository, type UserRow } from "../db/users-repository.js";
+import { WalksRepository } from "../db/walks-repository.js";
 import { registerAuth } from "./auth.js";
 import { createMailer, resetCodeMail, type Mailer } from "./mail.js";
 import { PasswordHasher } from "./password-hasher.js";
@@ -250,6 +251,7 @@ declare module "fastify" {
     userLists: UserListsRepository;
     ratings: RatingsRepository;
     feedback: FeedbackRepository;
+    walks: WalksRepository;
   }
 }
 
@@ -327,6 +329,7 @@ export async function registerAccounts(app: FastifyInstance): Promise<void> {
   app.decorate("userLists", new UserListsRepository(sql, config.mediaUrl));
   app.decorate("ratings", new RatingsRepository(sql));
   app.decorate("feedback", new FeedbackRepository(sql));
+  app.decorate("walks", new WalksRepository(sql));
   registerAuth(app, tokens, sessions);
   // Reset mails asked for before the close are still sent, while the database is open.
   app.addHook("preClose", async () => {

@@ -14,6 +14,7 @@ import regionRoutes from "./regions.js";
 import userListRoutes from "./user-lists.js";
 import userRoutes from "./users.js";
 import walkingRouteRoutes from "./walking-routes.js";
+import walkRoutes from "./walks.js";
 
 /** Route modules served under "/api"; one line per module. */
 const apiModules = [
@@ -27,6 +28,7 @@ const apiModules = [
   loginRoutes,
   userRoutes,
   userListRoutes,
+  walkRoutes,
   ratingRoutes,
   feedbackRoutes,
   offlinePackRoutes,

@@ -4,6 +4,7 @@ import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import Type from "typebox";
 import { MEDIA_URL_PREFIX, type LangId } from "../db/content-repository.js";
 import { langParams, toLangId } from "../schemas/common.js";
+import { arrivalRadiusField } from "../schemas/content-records.js";
 
 /** The vector basemap the app draws when no tile URL is set. */
 const BASEMAP_URL = `${MEDIA_URL_PREFIX}basemap.geojson`;
@@ -13,7 +14,9 @@ const packSchema = {
     version: Type.String(),
     contentBytes: Type.Integer(),
     media: Type.Array(Type.Object({ url: Type.String(), bytes: Type.Integer() })),
-    places: Type.Array(Type.Object({ id: Type.Integer(), free: Type.Integer(), visitMinutes: Type.Integer() })),
+    places: Type.Array(
+      Type.Object({ id: Type.Integer(), free: Type.Integer(), visitMinutes: Type.Integer(), arrivalRadius: arrivalRadiusField }),
+    ),
     maxPlaces: Type.Integer(),
     walkingSpeedKmh: Type.Number(),
     cityTimeZone: Type.String(),
@@ -72,7 +75,12 @@ export default async function offlinePackRoutes(fastify: FastifyInstance): Promi
       version: hash.digest("hex").slice(0, 16),
       contentBytes: texts.reduce((sum, text) => sum + Buffer.byteLength(text), 0),
       media: media.map(({ url, bytes }) => ({ url, bytes })),
-      places: places.map((place) => ({ id: place.id, free: free.has(place.id) ? 1 : 0, visitMinutes: place.sure })),
+      places: places.map((place) => ({
+        id: place.id,
+        free: free.has(place.id) ? 1 : 0,
+        visitMinutes: place.sure,
+        ...(place.arrivalRadius === undefined ? {} : { arrivalRadius: place.arrivalRadius }),
+      })),
       maxPlaces: app.config.ownRouteMaxPlaces,
       walkingSpeedKmh: app.config.walkingSpeedKmh,
       cityTimeZone: app.config.cityTimeZone,

@@ -1,4 +1,5 @@
 import Type, { type Static } from "typebox";
+import { ARRIVAL_RADIUS_METERS } from "../content/content-records.js";
 
 /** TypeBox schemas of the content records the API answers, in the app's words, with their types. */
 
@@ -36,6 +37,9 @@ export const regionSchema = Type.Object({
 });
 export type RegionRecord = Static<typeof regionSchema>;
 
+/** How near (metres) a walker must come to have reached the place; absent when the content sets none. */
+export const arrivalRadiusField = Type.Optional(Type.Integer({ minimum: ARRIVAL_RADIUS_METERS.min, maximum: ARRIVAL_RADIUS_METERS.max }));
+
 export const placeFeatureSchema = Type.Object({
   resimAdi: Type.String(),
   ozellikAdi: Type.String(),
@@ -67,6 +71,7 @@ export const placeSchema = Type.Object({
   resimAdiList: Type.Array(Type.String()),
   sesList: Type.Array(Type.String()),
   mekanDetayOzellikList: Type.Array(placeFeatureSchema),
+  arrivalRadius: arrivalRadiusField,
 });
 export type PlaceRecord = Static<typeof placeSchema>;
 
@@ -77,6 +82,7 @@ export const routePlaceSchema = Type.Object({
   mekanLongitude: Type.String(),
   /** The stop's own first picture, when it has one. */
   mekanResim: Type.Optional(Type.String()),
+  arrivalRadius: arrivalRadiusField,
 });
 export type RoutePlaceRecord = Static<typeof routePlaceSchema>;
 

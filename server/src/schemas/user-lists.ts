@@ -1,5 +1,6 @@
 import Type, { type Static } from "typebox";
 import { nullable, positiveId } from "./common.js";
+import { arrivalRadiusField } from "./content-records.js";
 
 /** TypeBox schemas of the personal place lists. */
 
@@ -7,6 +8,7 @@ export const listPlaceSchema = Type.Object({
   mekanAdi: Type.String(),
   mekanId: Type.Integer(),
   mekanResim: nullable(Type.String()),
+  arrivalRadius: arrivalRadiusField,
 });
 export type ListPlaceRecord = Static<typeof listPlaceSchema>;
 

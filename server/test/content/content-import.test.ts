@@ -79,6 +79,11 @@ describe("reading a content folder", () => {
     ["places.json", (d) => (d[0].web = "javascript:alert(1)"), "[0].web"],
     ["places.json", (d) => (d[4].id = 1), "[4].id"],
     ["places.json", (d) => (d[0].visitMinutes = -5), "[0].visitMinutes"],
+    ["places.json", (d) => (d[0].arrivalRadius = 4), "[0].arrivalRadius"],
+    ["places.json", (d) => (d[0].arrivalRadius = 501), "[0].arrivalRadius"],
+    ["places.json", (d) => (d[0].arrivalRadius = 35.5), "[0].arrivalRadius"],
+    ["places.json", (d) => (d[0].arrivalRadius = "35"), "[0].arrivalRadius"],
+    ["places.json", (d) => (d[0].arrivalRadius = -35), "[0].arrivalRadius"],
     ["routes.json", (d) => (d[0].color = "blue"), "[0].color"],
     ["routes.json", (d) => (d[1].placeIds = [6, 77]), "[1].placeIds[1]"],
     ["routes.json", (d) => (d[0].categoryIds = [8]), "[0].categoryIds[0]"],
@@ -103,6 +108,22 @@ describe("reading a content folder", () => {
     expect(caught).toBeInstanceOf(ContentError);
     expect(caught).toMatchObject({ file, field });
     expect((caught as Error).message).toContain(`${file}: ${field}`);
+  });
+
+  test.each([
+    ["the smallest", 5, 5],
+    ["the largest", 500, 500],
+    ["null, as none", null, undefined],
+  ])("an arrival radius of %s is read (%j gives %j)", (_name, value, expected) => {
+    const bundle = readContentFolder(folderWith("places.json", (d) => (d[0].arrivalRadius = value)));
+    expect(bundle.places[0].arrivalRadius).toBe(expected);
+    expect(bundle.places.find((place) => place.id === 2)?.arrivalRadius).toBe(60);
+  });
+
+  test("a bad arrival radius is refused with its bounds and unit", () => {
+    expect(() => readContentFolder(folderWith("places.json", (d) => (d[0].arrivalRadius = 1000)))).toThrow(
+      "places.json: [0].arrivalRadius: must be a whole number of metres from 5 to 500",
+    );
   });
 
   test.each([

@@ -231,14 +231,15 @@ describe("media", () => {
     }
   });
 
-  test("places have 2-5 pictures, features with icons, and at least 10 have narrations in both languages", () => {
+  test("places have 2-5 pictures, features with icons, and every place has narrations in both languages", () => {
     for (const p of places) {
       expect(p.pictures.length, `place ${p.id}`).toBeGreaterThanOrEqual(2);
       expect(p.pictures.length, `place ${p.id}`).toBeLessThanOrEqual(5);
       expect(new Set(p.pictures).size).toBe(p.pictures.length);
       expect(p.features.length, `place ${p.id}`).toBeGreaterThan(0);
     }
-    expect(places.filter((p) => p.audio?.tr && p.audio?.en).length).toBeGreaterThanOrEqual(10);
+    const unheard = places.filter((p) => narrations(p.audio?.tr).length === 0 || narrations(p.audio?.en).length === 0);
+    expect(unheard.map((p) => p.id)).toEqual([]);
     // a place with chapters has as many in each language, and they differ
     const chaptered = places.filter((p) => narrations(p.audio?.en).length > 1);
     expect(chaptered.length).toBeGreaterThanOrEqual(1);
@@ -303,6 +304,18 @@ describe("places", () => {
       expect(Number.isInteger(p.visitMinutes) && p.visitMinutes > 0).toBe(true);
       expect(Number.isInteger(p.visitorCount) && p.visitorCount >= 0).toBe(true);
     }
+  });
+
+  test("a few large places (a square's tower, gates, the citadel, a bridge) set a wider arrival radius, within 5-500 m", () => {
+    const wide = places.filter((p) => p.arrivalRadius !== undefined);
+    expect(wide.length).toBeGreaterThanOrEqual(3);
+    expect(wide.length).toBeLessThan(places.length / 2);
+    for (const p of wide) {
+      expect(Number.isInteger(p.arrivalRadius), `place ${p.id}`).toBe(true);
+      expect(p.arrivalRadius!, `place ${p.id}`).toBeGreaterThanOrEqual(5);
+      expect(p.arrivalRadius!, `place ${p.id}`).toBeLessThanOrEqual(500);
+    }
+    expect(wide.some((p) => /Gate/.test(p.name.en))).toBe(true);
   });
 });
 

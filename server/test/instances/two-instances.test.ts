@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import pg from "pg";
+import { postgresMigrationsDir, readMigrations } from "../../src/db/database.js";
 import { fixtureContentDir } from "../helpers/build-test-app.js";
 import { startRoundRobinProxy, type RoundRobinProxy } from "../helpers/round-robin-proxy.js";
 import { startServerProcess, type ServerProcess } from "../helpers/server-process.js";
@@ -79,7 +80,7 @@ const count = async (sql: string, params: unknown[] = []) => Number((await db.qu
 
 describe("two instances behind a round-robin balancer", () => {
   test("migrations ran once and the content was seeded once", async () => {
-    expect(await count("SELECT COUNT(*) AS n FROM schema_migrations")).toBe(5);
+    expect(await count("SELECT COUNT(*) AS n FROM schema_migrations")).toBe(readMigrations(postgresMigrationsDir).length);
     expect(await count("SELECT COUNT(*) AS n FROM places")).toBe(6);
     expect(await count("SELECT COUNT(*) AS n FROM news")).toBeGreaterThan(0);
   });

@@ -181,8 +181,8 @@ describe("one place and the featured place", () => {
     const response = await t.app.inject({ method: "GET", url: "/api/MekanDetay/2" });
     expect(response.statusCode).toBe(200);
     const place = response.json();
-    expect(Object.keys(place)).toEqual(PLACE_KEYS);
-    expect(place).toMatchObject({ mekanId: 2, mekanAdi: "Place 2" });
+    expect(Object.keys(place)).toEqual([...PLACE_KEYS, "arrivalRadius"]);
+    expect(place).toMatchObject({ mekanId: 2, mekanAdi: "Place 2", arrivalRadius: 60 });
   });
 });
 
@@ -208,7 +208,7 @@ describe("routes", () => {
     expect(first.mekanbilgiList).toEqual([
       { mekanId: 5, mekanAdi: "Place 5", mekanLatitude: "38.868", mekanLongitude: "33.777", mekanResim: "/media/images/p05-1.png" },
       { mekanId: 1, mekanAdi: "Place 1", mekanLatitude: "38.87", mekanLongitude: "33.78", mekanResim: "/media/images/p01-1.png" },
-      { mekanId: 2, mekanAdi: "Place 2", mekanLatitude: "38.8712", mekanLongitude: "33.7815", mekanResim: "/media/images/p02-1.png" },
+      { mekanId: 2, mekanAdi: "Place 2", mekanLatitude: "38.8712", mekanLongitude: "33.7815", mekanResim: "/media/images/p02-1.png", arrivalRadius: 60 },
     ]);
     // Colours are written as upper-case "#RRGGBB".
     expect(second.rotaRenk).toBe("#43A047");

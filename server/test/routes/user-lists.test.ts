@@ -85,7 +85,7 @@ describe("own lists", () => {
     const english = (await lists(t.app, alice, 2)).json();
     expect(english).toHaveLength(1);
     expect(english[0].userMekanlarList).toEqual([
-      { mekanAdi: "Place 2", mekanId: 2, mekanResim: "/media/images/p02-1.png" },
+      { mekanAdi: "Place 2", mekanId: 2, mekanResim: "/media/images/p02-1.png", arrivalRadius: 60 },
       { mekanAdi: "Place 1", mekanId: 1, mekanResim: "/media/images/p01-1.png" },
     ]);
     const turkish = (await lists(t.app, alice, 1)).json();

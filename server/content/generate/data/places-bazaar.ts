@@ -16,6 +16,7 @@ export const bazaarPlaces: PlaceSource[] = [
     visitorCount: 24100,
     pictures: 5,
     scene: "bedesten",
+    arrivalRadius: 60, // a large covered bazaar with several doors
     narration: {
       tr: "Büyük Bedesten'e hoş geldiniz. Sekiz kubbeli bu taş yapı, 1402 yılında değerli kumaşların ve mücevherlerin güvenle saklanması için yapıldı. Dört kapısı akşamları kilitlenir, anahtarları eskiden loncanın en yaşlı ustasına teslim edilirdi. Bugün içinde altmış dükkân çalışıyor.",
       en: "Welcome to the Grand Covered Bazaar. This stone hall with eight domes was built in 1402 to keep precious cloth and jewellery safe. Its four gates were locked every evening, and the keys were handed to the eldest master of the guild. Today sixty shops of coppersmiths, carpet sellers and jewellers work inside.",

@@ -16,6 +16,7 @@ export const citadelHillPlaces: PlaceSource[] = [
     visitorCount: 22800,
     pictures: 5,
     scene: "citadel",
+    arrivalRadius: 80, // a large citadel
     narration: {
       tr: "Corvath Kalesi, kenti ve Velis vadisini yüzyıllardır gözetliyor. İlk surlar dokuzuncu yüzyılda kervan yolunu korumak için yapıldı. On iki burcun en yükseği olan Ak Burç'tan, açık havalarda güneydeki bağları ve ovanın ötesindeki mavi dağları görebilirsiniz.",
       en: "Corvath Citadel has watched over the town and the Velis valley for centuries. The first walls were raised in the ninth century to guard the caravan road. From the White Bastion, the highest of its twelve towers, you can see the southern vineyards and, on clear days, the blue mountains beyond the plain.",

@@ -16,6 +16,7 @@ export const riversidePlaces: PlaceSource[] = [
     visitorCount: 21300,
     pictures: 5,
     scene: "bridge",
+    arrivalRadius: 50, // a long bridge
     narration: {
       tr: "Yedi Kemer Köprüsü, Velis Çayı'nı altı yüz yılı aşkın süredir aşıyor. 1384 yılında yapılan köprünün ortadaki en büyük kemeri, taşkın sularının geçebilmesi için yüksek tutuldu. Köprünün ortasında durun ve batıya bakın: gün batımında surlar ve Ulu Cami'nin minaresi suya yansır.",
       en: "The Seven Arches Bridge has crossed the Velis River for more than six hundred years. Built in 1384, its central arch, the largest of the seven, was raised high to let the flood waters through. Stand in the middle of the bridge and look west: at sunset the walls and the minaret of the Great Mosque are reflected in the water.",

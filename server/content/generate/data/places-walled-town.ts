@@ -51,6 +51,7 @@ export const walledTownPlaces: PlaceSource[] = [
     visitorCount: 25600,
     pictures: 3,
     scene: "clocktower",
+    arrivalRadius: 60, // the tower stands in the middle of a wide square
     narration: {
       tr: "Saat Meydanı'nın ortasındaki bu kule 1894 yılında kent halkının bağışlarıyla yapıldı. Saatin mekanizmasını Corvath'lı saatçi Nuri Efendi kendi atölyesinde kurdu. Kule her saat başı çalar; gece yarısı ise on iki vuruşun ardından kısa bir ezgi duyulur.",
       en: "This tower in the middle of Clock Square was built in 1894 with donations from the townspeople. Its mechanism was assembled by the Corvath clockmaker Nuri Efendi in his own workshop. The bell strikes every hour, and at midnight a short melody follows the twelve strokes.",
@@ -215,6 +216,7 @@ export const walledTownPlaces: PlaceSource[] = [
     visitorCount: 11200,
     pictures: 3,
     scene: "gate",
+    arrivalRadius: 45, // the gate is walked through from either side
     history: {
       tr: [
         "Kale Kapısı, surlariçinden Kale Tepesi'ne çıkan yolun başındadır. İki yuvarlak burç arasına yerleştirilen sivri kemerli kapı, 1290'larda surların yenilenmesi sırasında bugünkü biçimini almıştır.",

@@ -34,6 +34,8 @@ export class PlaceModel extends defineRecord("PlaceModel", {
   resimAdiList: textList,
   sesList: textList,
   mekanDetayOzellikList: recordList(() => new PlaceDetailProperty()),
+  /** Metres within which a walker has reached the place; empty when the content leaves it to the app's default. */
+  arrivalRadius: int,
   distance: dec,
 }) {
   /** The place's position; the default position when it has no latitude (or an unreadable one). */

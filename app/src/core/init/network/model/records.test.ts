@@ -53,7 +53,7 @@ const WIRE_KEYS: [AnyRecordClass, string[]][] = [
   [RegionModel, ["id", "bolgeAdi"]],
   [
     PlaceModel,
-    ["id", "mekanId", "mekanEnlemBoylamId", "ziyaretciSayisi", "puan", "acilisSaati", "kapanisSaati", "ucretli", "bolgeId", "adres", "tel", "sure", "webSayfasi", "referansBilgi", "durum", "kategoriId", "latitude", "longitude", "resimAdi", "mekanAdi", "mekanAciklama", "resimAdiList", "sesList", "mekanDetayOzellikList", "distance"],
+    ["id", "mekanId", "mekanEnlemBoylamId", "ziyaretciSayisi", "puan", "acilisSaati", "kapanisSaati", "ucretli", "bolgeId", "adres", "tel", "sure", "webSayfasi", "referansBilgi", "durum", "kategoriId", "latitude", "longitude", "resimAdi", "mekanAdi", "mekanAciklama", "resimAdiList", "sesList", "mekanDetayOzellikList", "arrivalRadius", "distance"],
   ],
   [PlaceDetailProperty, ["resimAdi", "ozellikAdi"]],
   [
@@ -141,6 +141,10 @@ describe("reader type rules", () => {
     }],
     ["a nested record with a wrong type", { mekanDetayOzellikList: [{ ozellikAdi: 3 }] }, "fail"],
     ["a text as a record element", { mekanDetayOzellikList: ["x"] }, "fail"],
+    ["an arrival radius in metres", { arrivalRadius: 60 }, "ok", (p) => expect(p.arrivalRadius).toBe(60)],
+    ["no arrival radius leaves it to the app", { mekanAdi: "Gate" }, "ok", (p) => expect(p.arrivalRadius).toBeUndefined()],
+    ["a fractional arrival radius", { arrivalRadius: 35.5 }, "fail"],
+    ["an arrival radius as text", { arrivalRadius: "60" }, "fail"],
   ];
 
   test.each(rules)("%s", (_name, json, outcome, check) => {
