@@ -1,3 +1,4 @@
+import { Settings } from "../../constants/settings";
 import { CoreDio } from "../network/core-dio";
 import type { ICoreService } from "../network/core-service";
 import type { CategoryModel } from "../network/model/category-model";
@@ -67,6 +68,7 @@ export class ContentStores {
     shared: SharedStoreOptions = {},
   ) {
     this.places = new ContentStore({
+      maxEntries: Settings.placeListEntries,
       ...shared,
       name: "PlaceStore",
       keyOf: (filter) => JSON.stringify([filter.acik, filter.ucret, filter.kategoriIdList, filter.bolgeIdList]),
