@@ -1,5 +1,6 @@
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { MEDIA_URL_PREFIX } from "@guide/contract/domain";
 
 /** Folder of the server package (the one holding src/, content/, data/). */
 export const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -177,9 +178,9 @@ function trustProxy(env: Env): false | number | string[] {
 }
 
 function mediaPrefix(env: Env): string {
-  const value = text(env, "MEDIA_URL", "/media/");
-  if (value !== "/media/" && !/^https?:\/\/[A-Za-z0-9.-]+(:\d+)?\/([A-Za-z0-9._~-]+\/)*$/.test(value)) {
-    throw new Error(`setting MEDIA_URL must be an http(s) URL ending in "/" (or empty for /media/), got "${value}"`);
+  const value = text(env, "MEDIA_URL", MEDIA_URL_PREFIX);
+  if (value !== MEDIA_URL_PREFIX && !/^https?:\/\/[A-Za-z0-9.-]+(:\d+)?\/([A-Za-z0-9._~-]+\/)*$/.test(value)) {
+    throw new Error(`setting MEDIA_URL must be an http(s) URL ending in "/" (or empty for ${MEDIA_URL_PREFIX}), got "${value}"`);
   }
   return value;
 }

@@ -1,5 +1,30 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, test } from "vitest";
+import {
+  forgotBody,
+  forgotEmailBody,
+  loginBody,
+  loginResponse,
+  refreshBody,
+  socialLoginBody,
+  userInfoBody,
+  userInfoResponse,
+} from "@guide/contract/schemas/accounts";
+import {
+  categorySchema,
+  enterpriseSchema,
+  newsSchema,
+  placeSchema,
+  regionSchema,
+  routeSchema,
+} from "@guide/contract/schemas/content-records";
+import { feedbackBody, feedbackSchema } from "@guide/contract/schemas/feedback";
+import { ownRouteBody, placeRequestBody } from "@guide/contract/schemas/places";
+import { pointBody } from "@guide/contract/schemas/ratings";
+import { offlinePackSchema } from "@guide/contract/schemas/offline-pack";
+import { membershipBody, membershipSchema, newListBody, userListSchema } from "@guide/contract/schemas/user-lists";
+import Type, { type TSchema } from "typebox";
+import Value from "typebox/value";
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { ProjectConstants } from "../core/constants/app/project-constants";
 import { PreferencesKeys } from "../core/constants/enums/preferences-keys";
 import { RouteService } from "./home/routes/service/route-service";
@@ -27,6 +52,7 @@ import {
 import { NewsKind, RestRequests } from "../core/init/network/rest-requests";
 import { json, TestHttpServer, type Reply, type SeenRequest } from "../testing/test-http-server";
 import { MemoryPreferences } from "../testing/memory-preferences";
+import { GuideServer } from "../testing/guide-server";
 
 const server = TestHttpServer.forTestFile();
 const preferences = new MemoryPreferences();
@@ -96,6 +122,26 @@ const rows: Row[] = [
   { name: "PLACE_LIST_PLACES remove", send: () => userPlaces().removeListItem(login, list, 9), method: "DELETE", url: "/api/MekanUserListeMekanlar", auth: "Bearer tok", body: { userMekanListeId: 4, mekanId: 9, id: null }, reply: { status: 200 }, success: isTrue },
 ];
 
+/** The server's schema of each body the catalogue sends (the length caps are the server's settings; any will do here). */
+const bodySchemas: Record<string, TSchema> = {
+  LOGIN: loginBody,
+  "USER register": loginBody,
+  FacebookLogin: socialLoginBody,
+  APPLE_LOGIN: socialLoginBody,
+  REFRESH_TOKEN: refreshBody,
+  "REFRESH_TOKEN of the catalogue": refreshBody,
+  PASSWORD_SEND: forgotEmailBody,
+  PASSWORD_REFRESH: forgotBody,
+  UPDATE_USER: userInfoBody,
+  FEED_BACK: feedbackBody(1000),
+  PLACE_DETAIL: placeRequestBody,
+  ROUTE_LIST_OWN: ownRouteBody,
+  POINT: pointBody,
+  "PLACE_USER create": newListBody(100),
+  "PLACE_LIST_PLACES add": membershipBody,
+  "PLACE_LIST_PLACES remove": membershipBody,
+};
+
 function only(seen: SeenRequest[]): SeenRequest {
   expect(seen).toHaveLength(1);
   return seen[0];
@@ -110,7 +156,13 @@ describe("the request catalogue on the wire", () => {
     expect(seen.url).toBe(row.url);
     expect(seen.headers.authorization).toBe(row.auth);
     if (row.body === undefined) expect(seen.body).toBe("");
-    else expect(JSON.parse(seen.body)).toEqual(row.body);
+    else {
+      const sent: unknown = JSON.parse(seen.body);
+      expect(sent).toEqual(row.body);
+      // what the server accepts, from the same schema it validates with
+      expect(bodySchemas[row.name], `a body schema for ${row.name}`).toBeDefined();
+      expect(Value.Errors(bodySchemas[row.name], sent)).toEqual([]);
+    }
     expect(row.success(result)).toBe(true);
   });
 });
@@ -146,5 +198,107 @@ describe("language id and services", () => {
   ])("%s answers false", async (_name, call, route, reply) => {
     server.on(route, () => reply);
     expect(await call()).toBe(false);
+  });
+});
+
+/** What the client received from the real server, in the order it came. */
+interface Received {
+  url: string;
+  status: number;
+  body: string;
+}
+
+/**
+ * Every key and value of `answer` is found again in what the app writes back of its reading
+ * (`written`): the app's record reads each field the server sends, as the same value.
+ */
+function expectReadWhole(answer: unknown, written: unknown, where = "answer"): void {
+  if (Array.isArray(answer)) {
+    expect(Array.isArray(written), `${where} is a list`).toBe(true);
+    expect((written as unknown[]).length, `${where}.length`).toBe(answer.length);
+    answer.forEach((item, index) => expectReadWhole(item, (written as unknown[])[index], `${where}[${index}]`));
+  } else if (answer !== null && typeof answer === "object") {
+    for (const [key, value] of Object.entries(answer)) expectReadWhole(value, (written as Record<string, unknown> | undefined)?.[key], `${where}.${key}`);
+  } else {
+    expect(written, where).toEqual(answer);
+  }
+}
+
+function written(data: unknown): unknown {
+  if (Array.isArray(data)) return data.map(written);
+  return (data as { toJson(): unknown }).toJson();
+}
+
+describe("the answers of the real server", () => {
+  const real = GuideServer.forTestFile();
+  const received: Received[] = [];
+  const realDio = () => CoreDio.instance;
+  const email = `catalogue-${Date.now()}@example.com`;
+  const password = "a long pass phrase";
+  let signedIn: LoginResponseModel = login;
+  let listId = 0;
+
+  const useRealServer = () => {
+    CoreDio.resetForTests();
+    CoreDio.configure({ baseUrl: real.baseUrl, preferences, navigator: { navigateToPageClear: () => undefined } });
+    preferences.values.set(PreferencesKeys.LOGIN, signedIn.toString());
+  };
+
+  beforeAll(async () => {
+    useRealServer();
+    const registered = await RestRequests.register(realDio(), LoginModel.of(email, password));
+    if (!(registered.data instanceof LoginResponseModel)) throw new Error(`registration failed: ${JSON.stringify(registered.error)}`);
+    signedIn = registered.data;
+    useRealServer();
+    if (!(await new UserPlaceService(realDio()).createUserList(signedIn, Object.assign(new UserPlaceModel(), { listeAdi: "Walk" })))) throw new Error("no list");
+    listId = (await new UserPlaceService(realDio()).getUserList(signedIn)).data?.[0]?.id ?? 0;
+  });
+
+  beforeEach(() => {
+    useRealServer();
+    received.length = 0;
+    const send = globalThis.fetch.bind(globalThis);
+    vi.spyOn(globalThis, "fetch").mockImplementation(async (input, init) => {
+      const response = await send(input, init);
+      received.push({ url: String(input), status: response.status, body: await response.clone().text() });
+      return response;
+    });
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  const listOf = (item: TSchema) => Type.Array(item, { minItems: 1 });
+  const realRows: { name: string; send: () => Promise<{ data?: unknown; error?: unknown }>; schema: TSchema }[] = [
+    { name: "LOGIN", send: () => RestRequests.login(realDio(), LoginModel.of(email, password)), schema: loginResponse },
+    { name: "REFRESH_TOKEN", send: () => RestRequests.refreshStored(realDio(), preferences), schema: loginResponse },
+    { name: "USER profile", send: () => RestRequests.userInfo(realDio(), signedIn), schema: userInfoResponse },
+    { name: "UPDATE_USER", send: () => RestRequests.updateUser(realDio(), signedIn, Object.assign(new UserInfoModel(), { name: "Ada", gsm: "+90 555" })), schema: userInfoResponse },
+    { name: "FEED_BACK", send: () => RestRequests.feedBack(realDio(), signedIn, Object.assign(new FeedBackModel(), { aciklama: "Nice" })), schema: feedbackSchema },
+    { name: "ENTERPRISE", send: () => splash().getEnterpriseModel(), schema: listOf(enterpriseSchema) },
+    { name: "NEWS_ANNOUNCEMENT kind 1", send: () => RestRequests.news(realDio(), NewsKind.NEWS), schema: listOf(newsSchema) },
+    { name: "NEWS_ANNOUNCEMENT kind 2", send: () => RestRequests.news(realDio(), NewsKind.ANNOUNCEMENT), schema: listOf(newsSchema) },
+    { name: "CATEGORY", send: () => routes().getCategories(), schema: listOf(categorySchema) },
+    { name: "REGION", send: () => RestRequests.regions(realDio()), schema: listOf(regionSchema) },
+    { name: "PLACE_DETAIL", send: () => RestRequests.places(realDio(), Object.assign(new PlaceRequestModel(), { dilId: 1, acik: 0, ucret: 0, kategoriIdList: [], bolgeIdList: [] })), schema: listOf(placeSchema) },
+    { name: "PLACE", send: () => userPlaces().getPlaceItem(1), schema: listOf(placeSchema) },
+    { name: "PLACE_NORMAL_DETAIL", send: () => RestRequests.placeNormalDetail(realDio()), schema: placeSchema },
+    { name: "ROUTES", send: () => routes().getRoutesList(), schema: listOf(routeSchema) },
+    { name: "ROUTE_LIST_OWN", send: () => routes().createOwnUserRotue(Object.assign(new RouteFormRequestModel(), { dilId: 1, mesafe: 0, sure: 0, kategoriIdList: [] })), schema: listOf(placeSchema) },
+    { name: "PLACE_USER_LIST", send: () => userPlaces().getUserList(signedIn), schema: listOf(userListSchema) },
+    { name: "PLACE_LIST_PLACES add", send: () => new UserPlaceService(realDio()).createUserListItem(signedIn, UserPlaceSubModel.of(listId, 1)).then(() => ({})), schema: membershipSchema },
+    { name: "OFFLINE_PACK", send: () => RestRequests.offlinePack(realDio(), 2), schema: offlinePackSchema },
+  ];
+
+  test.each(realRows)("$name answers what the contract's schema describes, and the app reads all of it", async ({ send, schema }) => {
+    const result = await send();
+    expect(result.error).toBeUndefined();
+    const answer = received.at(-1);
+    expect(answer?.status).toBe(200);
+    const body: unknown = JSON.parse(answer!.body);
+    expect(Value.Errors(schema, body)).toEqual([]);
+    expect(Value.Check(schema, body)).toBe(true);
+    if (result.data !== undefined) expectReadWhole(body, written(result.data));
   });
 });

@@ -1,7 +1,6 @@
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import {
-  ARRIVAL_RADIUS_METERS,
   type ContentBundle,
   type ContentEnterprise,
   type ContentNamed,
@@ -10,6 +9,7 @@ import {
   type LoadedPlace,
   type Narrations,
 } from "./content-records.js";
+import { ARRIVAL_RADIUS_METERS, ENTERPRISE_TEXT_KINDS } from "@guide/contract/domain";
 import { TIME } from "@guide/contract/opening-hours";
 import { COLOR, ContentError, DATE_TIME, Reader, readJson } from "./content-validators.js";
 import { listMediaFiles, MEDIA_TYPES, mediaEtag } from "./media-walk.js";
@@ -149,7 +149,7 @@ export function readContentFolder(dir: string): ContentBundle {
   const er = new Reader("enterprise.json");
   const enterprise = er.array(readJson(dir, "enterprise.json"), "").map((item, i): ContentEnterprise => {
     const o = er.object(item, `[${i}]`);
-    if (typeof o.tipId !== "number" || ![1, 2, 3, 4].includes(o.tipId)) er.fail(`[${i}].tipId`, "must be 1, 2, 3 or 4");
+    if (typeof o.tipId !== "number" || !ENTERPRISE_TEXT_KINDS.includes(o.tipId)) er.fail(`[${i}].tipId`, `must be ${ENTERPRISE_TEXT_KINDS.join(", ").replace(/, (\d+)$/, " or $1")}`);
     return { tipId: o.tipId as number, title: er.texts(o.title, `[${i}].title`), html: er.texts(o.html, `[${i}].html`) };
   });
   er.uniqueIds(enterprise, (entry) => entry.tipId, "tipId");

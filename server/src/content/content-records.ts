@@ -26,9 +26,6 @@ export interface Narrations {
   en?: string[];
 }
 
-/** Bounds of a place's arrival radius, in metres. */
-export const ARRIVAL_RADIUS_METERS = { min: 5, max: 500 } as const;
-
 export interface ContentPlace {
   id: number;
   regionId: number;

@@ -5,25 +5,10 @@ import type {
   PlaceRecord,
   RegionRecord,
   RouteRecord,
-} from "../schemas/content-records.js";
+} from "@guide/contract/schemas/content-records";
+import { MEDIA_URL_PREFIX, mediaUrl, type LangId } from "@guide/contract/domain";
 import type { SqlClient } from "./sql-client.js";
 import { isOpenAt } from "@guide/contract/opening-hours";
-
-/** Language ids of the API: 1 Turkish, 2 English. */
-export const LANGUAGE_IDS = [1, 2] as const;
-export type LangId = (typeof LANGUAGE_IDS)[number];
-export const DEFAULT_LANG_ID: LangId = 1;
-
-/** What is rated: the app's point types. */
-export const RatingRefType = { ROUTE: 1, PLACE: 2 } as const;
-
-/** Prefix of every media URL written into a record. */
-export const MEDIA_URL_PREFIX = "/media/";
-
-/** The URL of a media file (a path in the content's media folder) under `prefix`. */
-export function mediaUrl(path: string, prefix = MEDIA_URL_PREFIX): string {
-  return prefix + path;
-}
 
 export interface PlaceFilter {
   langId: LangId;

@@ -1,4 +1,4 @@
-import { RatingRefType } from "./content-repository.js";
+import { RatingRefType } from "@guide/contract/domain";
 import type { SqlClient } from "./sql-client.js";
 
 export type RatedKindValue = (typeof RatingRefType)[keyof typeof RatingRefType];

@@ -1,6 +1,7 @@
-import { arrivalRadius, mediaUrl, type LangId } from "./content-repository.js";
+import { mediaUrl, type LangId } from "@guide/contract/domain";
+import { arrivalRadius } from "./content-repository.js";
 import type { SqlClient } from "./sql-client.js";
-import type { ListPlaceRecord, UserListRecord } from "../schemas/user-lists.js";
+import type { ListPlaceRecord, UserListRecord } from "@guide/contract/schemas/user-lists";
 
 export interface UserListRow {
   id: number;

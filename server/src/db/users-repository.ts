@@ -1,8 +1,6 @@
 import { isUniqueViolation, type SqlClient } from "./sql-client.js";
 
-/** Account kinds stored in users.type. */
-export const UserType = Object.freeze({ EMAIL: 1, FACEBOOK: 2, APPLE: 3 });
-export type UserTypeValue = (typeof UserType)[keyof typeof UserType];
+import type { UserTypeValue } from "@guide/contract/domain";
 
 export interface UserRow {
   id: number;

@@ -1,5 +1,5 @@
-import type { LangId } from "../db/content-repository.js";
-import type { PlaceRecord } from "../schemas/content-records.js";
+import type { LangId } from "@guide/contract/domain";
+import type { PlaceRecord } from "@guide/contract/schemas/content-records";
 
 /** Turns one place record into its JSON text, as the place list's schema writes it. */
 export type PlaceSerializer = (record: PlaceRecord) => string;

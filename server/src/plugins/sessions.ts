@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { RefreshTokenRow, SessionsRepository } from "../db/sessions-repository.js";
-import type { LoginRecord } from "../schemas/accounts.js";
+import type { LoginRecord } from "@guide/contract/schemas/accounts";
 import { hashOpaqueToken, newOpaqueToken, type AccessTokens, type Clock, type Sealer } from "./tokens.js";
 
 /** The login record every sign-in, registration, reset and refresh answers. */

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import { langParams, listOf, toLangId } from "../schemas/common.js";
-import { categorySchema } from "../schemas/content-records.js";
+import { langParams, listOf, toLangId } from "@guide/contract/schemas/common";
+import { categorySchema } from "@guide/contract/schemas/content-records";
 
 export default async function categoryRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();

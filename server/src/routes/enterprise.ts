@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import { langParams, listOf, toLangId } from "../schemas/common.js";
-import { enterpriseSchema } from "../schemas/content-records.js";
+import { langParams, listOf, toLangId } from "@guide/contract/schemas/common";
+import { enterpriseSchema } from "@guide/contract/schemas/content-records";
 
 /** Institutional texts (about, privacy, terms) in one language. */
 export default async function enterpriseRoutes(fastify: FastifyInstance): Promise<void> {

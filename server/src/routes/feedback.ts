@@ -1,7 +1,7 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
-import { oneOf } from "../schemas/common.js";
-import { feedbackBody, feedbackSchema } from "../schemas/feedback.js";
+import { oneOf } from "@guide/contract/schemas/common";
+import { feedbackBody, feedbackSchema } from "@guide/contract/schemas/feedback";
 
 const DAY_MS = 24 * 3600_000;
 

@@ -1,5 +1,6 @@
 import compress from "@fastify/compress";
 import type { FastifyInstance } from "fastify";
+import { MEDIA_URL_PREFIX } from "@guide/contract/domain";
 import categoryRoutes from "./categories.js";
 import enterpriseRoutes from "./enterprise.js";
 import feedbackRoutes from "./feedback.js";
@@ -43,5 +44,5 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
     },
     { prefix: "/api" },
   );
-  await app.register(mediaRoutes, { prefix: "/media" });
+  await app.register(mediaRoutes, { prefix: MEDIA_URL_PREFIX.replace(/\/$/, "") });
 }

@@ -2,8 +2,8 @@ import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import { signInLimits } from "../plugins/sign-in-limits.js";
 import { UNAUTHORIZED_MESSAGE } from "../plugins/auth.js";
-import { loginBody, loginResponse, refreshBody } from "../schemas/accounts.js";
-import { oneOf } from "../schemas/common.js";
+import { loginBody, loginResponse, refreshBody } from "@guide/contract/schemas/accounts";
+import { oneOf } from "@guide/contract/schemas/common";
 
 /** E-mail login and token refresh. */
 export default async function loginRoutes(fastify: FastifyInstance): Promise<void> {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { MEDIA_PATH } from "../content/media-path.js";
-import { errorSchema } from "../schemas/common.js";
+import { errorSchema } from "@guide/contract/schemas/common";
 
 const MEDIA_CACHE = "public, max-age=604800";
 

@@ -1,8 +1,8 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
-import { listOf, toLangId } from "../schemas/common.js";
-import { newsSchema } from "../schemas/content-records.js";
-import { newsParams } from "../schemas/news.js";
+import { listOf, toLangId } from "@guide/contract/schemas/common";
+import { newsSchema } from "@guide/contract/schemas/content-records";
+import { newsParams } from "@guide/contract/schemas/news";
 
 /** News (kind 1) and announcements (kind 2), newest first. */
 export default async function newsRoutes(fastify: FastifyInstance): Promise<void> {

@@ -1,27 +1,14 @@
 import { createHash } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import Type from "typebox";
-import { MEDIA_URL_PREFIX, type LangId } from "../db/content-repository.js";
-import { langParams, toLangId } from "../schemas/common.js";
-import { arrivalRadiusField } from "../schemas/content-records.js";
+import { BASEMAP_FILE, MEDIA_URL_PREFIX, type LangId } from "@guide/contract/domain";
+import { langParams, toLangId } from "@guide/contract/schemas/common";
+import { offlinePackSchema } from "@guide/contract/schemas/offline-pack";
 
 /** The vector basemap the app draws when no tile URL is set. */
-const BASEMAP_URL = `${MEDIA_URL_PREFIX}basemap.geojson`;
+const BASEMAP_URL = `${MEDIA_URL_PREFIX}${BASEMAP_FILE}`;
 
-const packSchema = {
-  200: Type.Object({
-    version: Type.String(),
-    contentBytes: Type.Integer(),
-    media: Type.Array(Type.Object({ url: Type.String(), bytes: Type.Integer() })),
-    places: Type.Array(
-      Type.Object({ id: Type.Integer(), free: Type.Integer(), visitMinutes: Type.Integer(), arrivalRadius: arrivalRadiusField }),
-    ),
-    maxPlaces: Type.Integer(),
-    walkingSpeedKmh: Type.Number(),
-    cityTimeZone: Type.String(),
-  }),
-};
+const packSchema = { 200: offlinePackSchema };
 
 /** Every media URL (a text starting with `prefix`) in a JSON value, in order of appearance. */
 function mediaUrlsIn(value: unknown, prefix: string, found: Set<string>): void {

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import { listOf, toLangId } from "../schemas/common.js";
-import { placeSchema } from "../schemas/content-records.js";
-import { ownRouteBody } from "../schemas/places.js";
+import { listOf, toLangId } from "@guide/contract/schemas/common";
+import { placeSchema } from "@guide/contract/schemas/content-records";
+import { ownRouteBody } from "@guide/contract/schemas/places";
 
 /** A limit of 0 or none means no limit (a cleaned form sends 0). */
 function limitOf(value: number | null | undefined): number | null {

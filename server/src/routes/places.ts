@@ -1,9 +1,9 @@
 import type { FastifyInstance } from "fastify";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import { cityMinuteOfDay } from "@guide/contract/city-clock";
-import { errorSchema, idParams, langParams, langQuery, listOf, toLangId } from "../schemas/common.js";
-import { placeSchema } from "../schemas/content-records.js";
-import { placeRequestBody } from "../schemas/places.js";
+import { errorSchema, idParams, langParams, langQuery, listOf, toLangId } from "@guide/contract/schemas/common";
+import { placeSchema } from "@guide/contract/schemas/content-records";
+import { placeRequestBody } from "@guide/contract/schemas/places";
 import type { PlaceSerializer } from "../plugins/place-catalogue.js";
 
 /** One place of the list's answer, as the serialiser takes it (compiled once per route, by identity). */

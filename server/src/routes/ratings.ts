@@ -1,8 +1,8 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
-import { RatingRefType } from "../db/content-repository.js";
-import { emptyAnswer } from "../schemas/common.js";
-import { pointBody } from "../schemas/ratings.js";
+import { RatingRefType } from "@guide/contract/domain";
+import { emptyAnswer } from "@guide/contract/schemas/common";
+import { pointBody } from "@guide/contract/schemas/ratings";
 
 /** A rating from 0.5 to 5 in steps of 0.5, or null. */
 export function parseRating(value: string | number): number | null {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import { langQuery, listOf, toLangId } from "../schemas/common.js";
-import { regionSchema } from "../schemas/content-records.js";
+import { langQuery, listOf, toLangId } from "@guide/contract/schemas/common";
+import { regionSchema } from "@guide/contract/schemas/content-records";
 
 /** Regions; the app sends no language, so names are Turkish unless "dilid" asks otherwise. */
 export default async function regionRoutes(fastify: FastifyInstance): Promise<void> {

@@ -1,7 +1,7 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
-import { emptyAnswer, idParams, langParams, listOf, oneOf, toLangId } from "../schemas/common.js";
-import { membershipBody, membershipSchema, newListBody, userListSchema } from "../schemas/user-lists.js";
+import { emptyAnswer, idParams, langParams, listOf, oneOf, toLangId } from "@guide/contract/schemas/common";
+import { membershipBody, membershipSchema, newListBody, userListSchema } from "@guide/contract/schemas/user-lists";
 
 const NOT_FOUND = { message: "List not found" };
 

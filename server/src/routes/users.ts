@@ -10,12 +10,35 @@ import {
   loginBody,
   loginResponse,
   socialLoginBody,
-  toUserInfo,
   userInfoBody,
   userInfoResponse,
   type UserInfoBody,
-} from "../schemas/accounts.js";
-import { emptyAnswer, oneOf } from "../schemas/common.js";
+  type UserInfoRecord,
+} from "@guide/contract/schemas/accounts";
+import { emptyAnswer, oneOf } from "@guide/contract/schemas/common";
+import type { UserRow } from "../db/users-repository.js";
+
+/** The stored user as answered: never the password hash, a refresh token or an activation code. */
+function toUserInfo(user: UserRow): UserInfoRecord {
+  return {
+    id: user.id,
+    type: user.type,
+    facebookId: user.facebook_id,
+    userName: user.user_name,
+    email: user.email,
+    userImage: user.user_image,
+    name: user.name,
+    surName: user.sur_name,
+    score: user.score,
+    totalDistance: user.total_distance,
+    stepCount: user.step_count,
+    active: user.active,
+    gender: user.gender,
+    gsm: user.gsm,
+    createDate: user.created_at,
+    hasPassword: user.password_hash !== null,
+  };
+}
 
 type ProfileKey = "userName" | "name" | "surName" | "gender" | "gsm";
 

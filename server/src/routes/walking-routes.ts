@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import { langParams, listOf, toLangId } from "../schemas/common.js";
-import { routeSchema } from "../schemas/content-records.js";
+import { langParams, listOf, toLangId } from "@guide/contract/schemas/common";
+import { routeSchema } from "@guide/contract/schemas/content-records";
 
 /** Themed walking routes with their places in walking order. */
 export default async function walkingRouteRoutes(fastify: FastifyInstance): Promise<void> {

@@ -1,8 +1,8 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import { UNAUTHORIZED_MESSAGE } from "../plugins/auth.js";
-import { oneOf } from "../schemas/common.js";
-import { walkFinishedBody, walkTotalsResponse } from "../schemas/walks.js";
+import { oneOf } from "@guide/contract/schemas/common";
+import { walkFinishedBody, walkTotalsResponse } from "@guide/contract/schemas/walks";
 
 /** Finished walks: each adds its distance and steps to the signed-in user's totals, once. */
 export default async function walkRoutes(fastify: FastifyInstance): Promise<void> {

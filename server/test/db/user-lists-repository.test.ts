@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { UserListsRepository } from "../../src/db/user-lists-repository.js";
-import { UserType, UsersRepository } from "../../src/db/users-repository.js";
+import { UserType } from "@guide/contract/domain";
+import { UsersRepository } from "../../src/db/users-repository.js";
 import { buildAccountsApp, type AccountsTestApp } from "../helpers/accounts.js";
 
 let t: AccountsTestApp;

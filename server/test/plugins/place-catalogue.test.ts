@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from "vitest";
-import type { LangId } from "../../src/db/content-repository.js";
+import type { LangId } from "@guide/contract/domain";
 import { PlaceCatalogue } from "../../src/plugins/place-catalogue.js";
-import type { PlaceRecord } from "../../src/schemas/content-records.js";
+import type { PlaceRecord } from "@guide/contract/schemas/content-records";
 
 const record = (id: number, name = `Place ${id}`) => ({ id, mekanAdi: name }) as PlaceRecord;
 const serialize = (place: PlaceRecord) => JSON.stringify({ id: place.id, mekanAdi: place.mekanAdi });

@@ -1,8 +1,9 @@
+import { LangIds } from "@guide/contract/domain";
 import { ProjectConstants } from "../constants/app/project-constants";
 
-/** The server's language numbers. */
-export const LANG_ID_TURKISH = "1";
-export const LANG_ID_ENGLISH = "2";
+/** The server's language numbers, as they go into paths and queries. */
+export const LANG_ID_TURKISH = String(LangIds.TURKISH);
+export const LANG_ID_ENGLISH = String(LangIds.ENGLISH);
 
 /** The language code of a locale given as a tag ("en-US", "en_US", "en") or an object with one. */
 export function languageCodeOf(locale: unknown): string {

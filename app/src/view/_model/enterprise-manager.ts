@@ -1,13 +1,14 @@
+import { EnterpriseTextKinds } from "@guide/contract/domain";
 import { action, makeObservable, observable, type IObservableValue } from "mobx";
 import type { EnterpriseModel } from "../../core/init/network/model/enterprise-model";
 import type { TranslationKey } from "../../core/init/lang/translation-key";
 
 /** Which institutional text to show; each value is the `tipId` of the record that serves it. */
 export enum EnterpriseType {
-  APP_ABOUT = 2,
-  PROJECT_ABOUT = 1,
-  TERM_OF_USE = 4,
-  POLICY = 3,
+  APP_ABOUT = EnterpriseTextKinds.APP_ABOUT,
+  PROJECT_ABOUT = EnterpriseTextKinds.PROJECT_ABOUT,
+  TERM_OF_USE = EnterpriseTextKinds.TERM_OF_USE,
+  POLICY = EnterpriseTextKinds.POLICY,
 }
 
 /** The argument of "/enterpriseView": the title's translation key, then the text to show. */

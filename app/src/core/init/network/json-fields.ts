@@ -156,3 +156,32 @@ export function defineRecord<S extends FieldSpec>(recordName: string, fields: S)
 
   return Base as unknown as JsonRecordClass<S>;
 }
+
+/** The codec a wire value of type `V` is read with: nested records may be any record class. */
+type CodecFor<V> = V extends boolean
+  ? FieldCodec<boolean>
+  : V extends number
+    ? FieldCodec<number>
+    : V extends string
+      ? FieldCodec<string>
+      : V extends readonly (infer E)[]
+        ? E extends number
+          ? FieldCodec<number[]>
+          : E extends string
+            ? FieldCodec<string[]>
+            : FieldCodec<JsonRecordBase[]>
+        : FieldCodec<JsonRecordBase>;
+
+/**
+ * The field list a record of the wire shape `W` must have: every key of `W` (except those the
+ * server ignores, typed `unknown`) with a codec of its type. More fields, the app's own, may follow.
+ */
+export type WireFields<W> = { [K in keyof W as unknown extends W[K] ? never : K]-?: CodecFor<NonNullable<W[K]>> };
+
+/**
+ * `defineRecord` for a record of the wire shape `W` (a schema's `Static` type): the field list
+ * fails to compile when it misses one of the wire's keys or reads it as another type.
+ */
+export function defineWireRecord<W>() {
+  return <S extends FieldSpec & WireFields<W>>(recordName: string, fields: S): JsonRecordClass<S> => defineRecord(recordName, fields);
+}

@@ -1,3 +1,4 @@
+import { NewsKinds } from "@guide/contract/domain";
 import { NetworkRequestTypes } from "../../constants/enums/network-request-types";
 import { RoutePath } from "../../constants/enums/route-path";
 import { beraer, lang, langId, withLangId } from "../../extension/lang-id";
@@ -23,14 +24,16 @@ import type { IResponseModel } from "./response-model";
 
 /** The two kinds of the news request. */
 export enum NewsKind {
-  NEWS = 1,
-  ANNOUNCEMENT = 2,
+  NEWS = NewsKinds.NEWS,
+  ANNOUNCEMENT = NewsKinds.ANNOUNCEMENT,
 }
 
 const { GET, POST } = NetworkRequestTypes;
 
 /**
- * The catalogue's requests that no service wraps, each with its wire form fixed in one place.
+ * The catalogue's requests that no service wraps, each with its wire form fixed in one place. The
+ * records keep the wire's field names; their field lists follow the contract's schemas
+ * (`defineWireRecord`), so a field the server renames or adds fails to compile here first.
  * `dio` is the client to send through (normally `CoreDio.instance`); `login` is the signed-in
  * user's login record for the bearer header.
  */

@@ -1,32 +1,20 @@
-// The walk and the city clock are the server's own modules (plain functions without imports), so
-// a walk composed on the device follows the same limits and ordering rules.
+// The walk, the city clock and the opening hours are the contract's rules, shared with the server, so
+// a list filtered or a walk composed on the device follows the same rules.
 import { cityMinuteOfDay } from "@guide/contract/city-clock";
+import { isOpenAt } from "@guide/contract/opening-hours";
+import type { PlaceRecord } from "@guide/contract/schemas/content-records";
+import type { OfflinePackRecord, PackPlaceRecord } from "@guide/contract/schemas/offline-pack";
 import { composeWalk, type WalkPoint } from "@guide/contract/walks/compose-walk";
 import { RoutePath } from "../../constants/enums/route-path";
 import type { StoredRequest } from "../cache/answer-store";
 import type { AnswerFallback } from "../cache/content-cache";
-import { isOpenAt } from "@guide/contract/opening-hours";
 import type { PackStore, StoredPack } from "./pack-store";
 
-/** A place as the server answers it; only the fields read here are named. */
-interface PlaceJson {
-  id?: number;
-  kategoriId?: number;
-  bolgeId?: number;
-  acilisSaati?: string;
-  kapanisSaati?: string;
-  latitude?: string;
-  longitude?: string;
-  sure?: number;
-  [key: string]: unknown;
-}
+/** A place as the pack stores the server's answer; read as untrusted, so every field may be missing. */
+type PlaceJson = Partial<PlaceRecord>;
 
-interface PackFacts {
-  places: { id?: number; free?: number; visitMinutes?: number }[];
-  maxPlaces?: number;
-  walkingSpeedKmh?: number;
-  cityTimeZone?: string;
-}
+/** The pack's facts as stored; read as untrusted, so every field may be missing. */
+type PackFacts = Partial<Omit<OfflinePackRecord, "places">> & { places: Partial<PackPlaceRecord>[] };
 
 function parse<T>(text: string | undefined): T | undefined {
   if (text === undefined) return undefined;
@@ -75,7 +63,7 @@ export function filterPlaces(pack: LoadedPack, body: Record<string, unknown>, no
     .filter((place) => body.ucret !== 1 || free.has(place.id))
     .filter((place) => categories.length === 0 || categories.includes(place.kategoriId ?? -1))
     .filter((place) => regions.length === 0 || regions.includes(place.bolgeId ?? -1))
-    .filter((place) => minute === null || isOpenAt(place.acilisSaati ?? "", place.kapanisSaati ?? "", minute))
+    .filter((place) => minute === null || isOpenAt(place.acilisSaati, place.kapanisSaati, minute))
     .sort((a, b) => (a.id ?? 0) - (b.id ?? 0));
 }
 

@@ -1,5 +1,6 @@
+import type { SocialLoginBody } from "@guide/contract/schemas/accounts";
 import { Settings } from "../../../constants/settings";
-import { defineRecord, text } from "../json-fields";
+import { defineWireRecord, text } from "../json-fields";
 
 /** What an Apple sign-in hands back; the names come only at a user's first sign-in. */
 export interface AppleIdCredential {
@@ -10,7 +11,7 @@ export interface AppleIdCredential {
 }
 
 /** Body of the Facebook and the Apple login. */
-export class FacebookLoginModel extends defineRecord("FacebookLoginModel", { token: text, email: text }) {
+export class FacebookLoginModel extends defineWireRecord<SocialLoginBody>()("FacebookLoginModel", { token: text, email: text }) {
   static of(token: string | undefined, email: string | undefined): FacebookLoginModel {
     return Object.assign(new FacebookLoginModel(), { token, email });
   }

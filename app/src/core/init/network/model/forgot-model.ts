@@ -1,7 +1,8 @@
-import { defineRecord, text } from "../json-fields";
+import type { ForgotBody } from "@guide/contract/schemas/accounts";
+import { defineWireRecord, text } from "../json-fields";
 
 /** Body setting a new password with the e-mailed code. */
-export class ForgotModel extends defineRecord("ForgotModel", {
+export class ForgotModel extends defineWireRecord<ForgotBody>()("ForgotModel", {
   email: text,
   password: text,
   activationCode: text,

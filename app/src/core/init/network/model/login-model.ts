@@ -1,7 +1,8 @@
-import { defineRecord, text } from "../json-fields";
+import type { LoginBody } from "@guide/contract/schemas/accounts";
+import { defineWireRecord, text } from "../json-fields";
 
 /** E-mail login and registration body. */
-export class LoginModel extends defineRecord("LoginModel", { email: text, password: text }) {
+export class LoginModel extends defineWireRecord<LoginBody>()("LoginModel", { email: text, password: text }) {
   static of(email: string, password: string): LoginModel {
     return Object.assign(new LoginModel(), { email, password });
   }

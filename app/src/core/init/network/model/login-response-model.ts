@@ -1,7 +1,8 @@
-import { defineRecord, int, text } from "../json-fields";
+import type { LoginRecord } from "@guide/contract/schemas/accounts";
+import { defineWireRecord, int, text } from "../json-fields";
 
 /** The login record: the answer of every login, registration, reset and refresh; stored under LOGIN. */
-export class LoginResponseModel extends defineRecord("LoginResponseModel", {
+export class LoginResponseModel extends defineWireRecord<LoginRecord>()("LoginResponseModel", {
   token: text,
   expiration: text,
   refreshToken: text,

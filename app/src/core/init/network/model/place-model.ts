@@ -1,15 +1,16 @@
-import { dec, defineRecord, int, recordList, text, textList } from "../json-fields";
+import type { PlaceFeatureRecord, PlaceRecord } from "@guide/contract/schemas/content-records";
+import { dec, defineWireRecord, int, recordList, text, textList } from "../json-fields";
 import { LatLng } from "./lat-lng";
 import type { RouteModel } from "./route-model";
 
 /** One feature of a place. */
-export class PlaceDetailProperty extends defineRecord("PlaceDetailProperty", {
+export class PlaceDetailProperty extends defineWireRecord<PlaceFeatureRecord>()("PlaceDetailProperty", {
   resimAdi: text,
   ozellikAdi: text,
 }) {}
 
 /** A historic place. */
-export class PlaceModel extends defineRecord("PlaceModel", {
+export class PlaceModel extends defineWireRecord<PlaceRecord>()("PlaceModel", {
   id: int,
   mekanId: int,
   mekanEnlemBoylamId: int,

@@ -1,7 +1,8 @@
-import { defineRecord, int, intList } from "../json-fields";
+import type { PlaceRequestBody } from "@guide/contract/schemas/places";
+import { defineWireRecord, int, intList } from "../json-fields";
 
 /** Filter of the place list. */
-export class PlaceRequestModel extends defineRecord("PlaceRequestModel", {
+export class PlaceRequestModel extends defineWireRecord<PlaceRequestBody>()("PlaceRequestModel", {
   dilId: int,
   acik: int,
   ucret: int,

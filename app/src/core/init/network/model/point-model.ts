@@ -1,9 +1,11 @@
-import { defineRecord, int, text } from "../json-fields";
+import type { PointBody } from "@guide/contract/schemas/ratings";
+import { RatingRefType } from "@guide/contract/domain";
+import { defineWireRecord, int, text } from "../json-fields";
 
 /** What a rating is for; the value is the server's number. */
 export enum PointTypes {
-  ROUTE = 1,
-  PLACE = 2,
+  ROUTE = RatingRefType.ROUTE,
+  PLACE = RatingRefType.PLACE,
 }
 
 /** Fewest and most stars a rating may have; ratings go in halves. */
@@ -22,7 +24,7 @@ export function formatRating(rating: number): string {
 }
 
 /** A star rating. */
-export class PointModel extends defineRecord("PointModel", {
+export class PointModel extends defineWireRecord<PointBody>()("PointModel", {
   tipId: int,
   refId: int,
   userId: int,

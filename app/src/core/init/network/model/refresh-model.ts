@@ -1,7 +1,8 @@
-import { defineRecord, text } from "../json-fields";
+import type { RefreshBody } from "@guide/contract/schemas/accounts";
+import { defineWireRecord, text } from "../json-fields";
 
 /** Token refresh body. */
-export class RefreshModel extends defineRecord("RefreshModel", { refreshToken: text }) {
+export class RefreshModel extends defineWireRecord<RefreshBody>()("RefreshModel", { refreshToken: text }) {
   static of(refreshToken: string | undefined): RefreshModel {
     return Object.assign(new RefreshModel(), { refreshToken });
   }

@@ -1,4 +1,5 @@
-import { defineRecord, int, text } from "../json-fields";
+import type { RegionRecord } from "@guide/contract/schemas/content-records";
+import { defineWireRecord, int, text } from "../json-fields";
 
 /** A region of the city. */
-export class RegionModel extends defineRecord("RegionModel", { id: int, bolgeAdi: text }) {}
+export class RegionModel extends defineWireRecord<RegionRecord>()("RegionModel", { id: int, bolgeAdi: text }) {}

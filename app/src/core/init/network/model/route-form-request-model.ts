@@ -1,8 +1,9 @@
-import { dec, defineRecord, int, intList } from "../json-fields";
+import type { OwnRouteBody } from "@guide/contract/schemas/places";
+import { dec, defineWireRecord, int, intList } from "../json-fields";
 import type { JsonObject } from "../json-value";
 
 /** Request for an own route; `enlem` and `boylam` are the walker's position, sent only when known. */
-export class RouteFormRequestModel extends defineRecord("RouteFormRequestModel", {
+export class RouteFormRequestModel extends defineWireRecord<OwnRouteBody>()("RouteFormRequestModel", {
   dilId: int,
   mesafe: int,
   sure: int,

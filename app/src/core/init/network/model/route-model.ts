@@ -1,14 +1,17 @@
-import { dec, defineRecord, int, recordList, text } from "../json-fields";
+import type { RoutePlaceRecord, RouteRecord } from "@guide/contract/schemas/content-records";
+import { dec, defineWireRecord, int, recordList, text } from "../json-fields";
 import { LatLng } from "./lat-lng";
 
 /** A place on a route. */
-export class MekanbilgiList extends defineRecord("MekanbilgiList", {
+export class MekanbilgiList extends defineWireRecord<RoutePlaceRecord>()("MekanbilgiList", {
   mekanId: int,
   mekanAdi: text,
   mekanLatitude: text,
   mekanLongitude: text,
   /** The stop's own first picture (newer servers). */
   mekanResim: text,
+  /** How near (metres) the walker must come to have reached the stop; empty when the content sets none. */
+  arrivalRadius: int,
 }) {
   static fromJson(json: unknown): MekanbilgiList {
     return new MekanbilgiList().fromJson(json);
@@ -21,7 +24,7 @@ export class MekanbilgiList extends defineRecord("MekanbilgiList", {
 }
 
 /** A themed walking route. */
-export class RouteModel extends defineRecord("RouteModel", {
+export class RouteModel extends defineWireRecord<RouteRecord>()("RouteModel", {
   rotaId: int,
   rotaAdi: text,
   rotaAciklama: text,
@@ -32,6 +35,7 @@ export class RouteModel extends defineRecord("RouteModel", {
   rotaBaslangicIsaretleyiciPin: text,
   rotaBitisIsaretleyiciPin: text,
   adimSayisi: int,
+  puan: int,
   mekanbilgiList: recordList(() => new MekanbilgiList()),
   distance: dec,
 }) {}

@@ -1,7 +1,8 @@
-import { bool, dec, defineRecord, int, text } from "../json-fields";
+import type { UserInfoBody, UserInfoRecord } from "@guide/contract/schemas/accounts";
+import { bool, dec, defineWireRecord, int, text } from "../json-fields";
 
 /** The user's profile. */
-export class UserInfoModel extends defineRecord("UserInfoModel", {
+export class UserInfoModel extends defineWireRecord<UserInfoRecord & UserInfoBody>()("UserInfoModel", {
   id: int,
   type: int,
   facebookId: text,

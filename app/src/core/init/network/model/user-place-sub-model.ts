@@ -1,7 +1,8 @@
-import { defineRecord, int } from "../json-fields";
+import type { MembershipBody, MembershipRecord } from "@guide/contract/schemas/user-lists";
+import { defineWireRecord, int } from "../json-fields";
 
 /** The membership of a place in a personal list. */
-export class UserPlaceSubModel extends defineRecord("UserPlaceSubModel", {
+export class UserPlaceSubModel extends defineWireRecord<MembershipRecord & MembershipBody>()("UserPlaceSubModel", {
   userMekanListeId: int,
   mekanId: int,
   id: int,

@@ -1,9 +1,10 @@
 import type { FeatureCollection } from "geojson";
+import { BASEMAP_FILE, MEDIA_URL_PREFIX } from "@guide/contract/domain";
 import { Settings } from "../../../../core/constants/settings";
 
 /** Where the server serves the vector basemap: "/media/basemap.geojson" beside its "/api". */
 export function basemapUrl(apiBaseUrl: string = Settings.apiBaseUrl): string {
-  return new URL("../media/basemap.geojson", `${apiBaseUrl.replace(/\/+$/, "")}/`).toString();
+  return new URL(`..${MEDIA_URL_PREFIX}${BASEMAP_FILE}`, `${apiBaseUrl.replace(/\/+$/, "")}/`).toString();
 }
 
 let loading: Promise<FeatureCollection | undefined> | undefined;

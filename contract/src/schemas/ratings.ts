@@ -1,5 +1,5 @@
-import Type from "typebox";
-import { RatingRefType } from "../db/content-repository.js";
+import Type, { type Static } from "typebox";
+import { RatingRefType } from "../domain.js";
 import { ignored, positiveId } from "./common.js";
 
 /** "4.0", "3.5" or the number itself; 0.5 to 5 in halves. */
@@ -13,3 +13,4 @@ export const pointBody = Type.Object({
   puan: Type.Union([Type.String({ pattern: RATING_TEXT }), Type.Number()]),
   puanTarihi: ignored,
 });
+export type PointBody = Static<typeof pointBody>;

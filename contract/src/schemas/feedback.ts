@@ -1,4 +1,4 @@
-import Type from "typebox";
+import Type, { type Static } from "typebox";
 import { ignored } from "./common.js";
 
 /** TypeBox schemas of feedback messages. */
@@ -19,3 +19,5 @@ export const feedbackSchema = Type.Object({
   userId: Type.Integer(),
   kayitTarihi: Type.String(),
 });
+export type FeedbackRecord = Static<typeof feedbackSchema>;
+export type FeedbackBody = Static<ReturnType<typeof feedbackBody>>;

@@ -1,5 +1,4 @@
 import Type, { type Static } from "typebox";
-import type { UserRow } from "../db/users-repository.js";
 import { ignored, nullable } from "./common.js";
 
 /** TypeBox schemas of the accounts side. Response schemas list only what may leave the server. */
@@ -17,21 +16,26 @@ export const passwordField = Type.String({ minLength: 1, maxLength: 256 });
 
 /** Body of e-mail login and registration. */
 export const loginBody = Type.Object({ email: emailField, password: passwordField });
+export type LoginBody = Static<typeof loginBody>;
 
 export const refreshBody = Type.Object({ refreshToken: Type.String({ minLength: 1, maxLength: 512 }) });
+export type RefreshBody = Static<typeof refreshBody>;
 
 export const socialLoginBody = Type.Object({
   token: Type.String({ minLength: 1, maxLength: 8192 }),
   email: Type.Optional(nullableText(254)),
 });
+export type SocialLoginBody = Static<typeof socialLoginBody>;
 
 export const forgotEmailBody = Type.Object({ email: emailField });
+export type ForgotEmailBody = Static<typeof forgotEmailBody>;
 
 export const forgotBody = Type.Object({
   email: emailField,
   password: passwordField,
   activationCode: Type.String({ minLength: 1, maxLength: 32 }),
 });
+export type ForgotBody = Static<typeof forgotBody>;
 
 /** The profile as the app sends it back; only the five profile fields and the passwords are read. */
 export const userInfoBody = Type.Object({
@@ -90,24 +94,3 @@ export const userInfoResponse = Type.Object({
   hasPassword: Type.Boolean(),
 });
 export type UserInfoRecord = Static<typeof userInfoResponse>;
-
-export function toUserInfo(user: UserRow): UserInfoRecord {
-  return {
-    id: user.id,
-    type: user.type,
-    facebookId: user.facebook_id,
-    userName: user.user_name,
-    email: user.email,
-    userImage: user.user_image,
-    name: user.name,
-    surName: user.sur_name,
-    score: user.score,
-    totalDistance: user.total_distance,
-    stepCount: user.step_count,
-    active: user.active,
-    gender: user.gender,
-    gsm: user.gsm,
-    createDate: user.created_at,
-    hasPassword: user.password_hash !== null,
-  };
-}

@@ -1,5 +1,5 @@
 import Type, { type Static, type TSchema } from "typebox";
-import { DEFAULT_LANG_ID, LANGUAGE_IDS, type LangId } from "../db/content-repository.js";
+import { DEFAULT_LANG_ID, LANGUAGE_IDS, type LangId } from "../domain.js";
 
 /** Shared TypeBox schemas of the API's parameters, bodies and answers. */
 

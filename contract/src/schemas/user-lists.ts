@@ -26,6 +26,7 @@ export const membershipSchema = Type.Object({
   mekanId: Type.Integer(),
   id: nullable(Type.Integer()),
 });
+export type MembershipRecord = Static<typeof membershipSchema>;
 
 /** Body of a new list: only the name is read; the owner is the bearer token's user. */
 export function newListBody(maxNameLength: number) {
@@ -39,3 +40,4 @@ export const membershipBody = Type.Object({
   mekanId: positiveId,
   id: Type.Optional(nullable(Type.Integer())),
 });
+export type MembershipBody = Static<typeof membershipBody>;

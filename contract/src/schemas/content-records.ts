@@ -1,5 +1,5 @@
 import Type, { type Static } from "typebox";
-import { ARRIVAL_RADIUS_METERS } from "../content/content-records.js";
+import { ARRIVAL_RADIUS_METERS } from "../domain.js";
 
 /** TypeBox schemas of the content records the API answers, in the app's words, with their types. */
 
