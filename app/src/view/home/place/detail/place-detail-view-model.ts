@@ -15,7 +15,6 @@ import { share } from "../../../../core/extension/share-extension";
 import { placeLink } from "../../../../core/init/navigation/deep-link";
 import type { LoginResponseModel } from "../../../../core/init/network/model/login-response-model";
 import { PlaceModel } from "../../../../core/init/network/model/place-model";
-import type { IResponseModel } from "../../../../core/init/network/response-model";
 import { isIosDevice } from "../../../../core/extension/platform";
 import { UserPlaceService, type IUserPlaceService } from "../../user-place/service/user-place-service";
 import { bindNarrationMediaSession, type MediaSessionLike } from "./narration/narration-media-session";
@@ -165,7 +164,7 @@ export class PlaceDetailViewModel extends ScreenViewModel {
     this.isDetailOpen = !this.isDetailOpen;
   }
 
-  /** Fetches the place of `placeId` and its distance from the user. Await it through `flowResult`. */
+  /** Fetches the place of `placeId` from the place store, and its distance from the user. Await it through `flowResult`. */
   *getPlaceDetail(): Generator<Promise<unknown>, void, unknown> {
     this.changeRequestLoading();
     this.load.start();
@@ -176,8 +175,9 @@ export class PlaceDetailViewModel extends ScreenViewModel {
         this.load.show(false);
         return;
       }
-      const response = (yield this.userPlaceService.getPlaceItem(id)) as IResponseModel<PlaceModel[]>;
-      const list = this.load.settle(response, (places) => !(places[0] instanceof PlaceModel));
+      const query = this.stores.place.query(id);
+      yield query.refresh();
+      const list = this.load.settle(query.answer, (places) => !(places[0] instanceof PlaceModel));
       const first = list?.[0];
       if (!(first instanceof PlaceModel)) return;
       // only the user's own position gives a distance, never the default one
@@ -200,8 +200,9 @@ export class PlaceDetailViewModel extends ScreenViewModel {
     const place = this.place;
     const id = this.placeId;
     if (!place || id === undefined) return;
-    const response = (yield this.userPlaceService.getPlaceItem(id)) as IResponseModel<PlaceModel[]>;
-    const fresh = Array.isArray(response.data) ? response.data[0] : undefined;
+    const query = this.stores.place.query(id);
+    yield query.refresh();
+    const fresh = Array.isArray(query.data) && query.load.status === "data" ? query.data[0] : undefined;
     if (!(fresh instanceof PlaceModel)) return;
     place.puan = fresh.puan;
     this.placeRevision += 1;
