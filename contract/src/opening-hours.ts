@@ -20,6 +20,11 @@ export function isOpenAt(opening: string | null | undefined, closing: string | n
   const open = minuteOfDay(opening);
   const close = minuteOfDay(closing);
   if (open === null || close === null) return false;
+  return isOpenBetween(open, close, minute);
+}
+
+/** `isOpenAt` for hours already read as minutes after midnight. */
+export function isOpenBetween(open: number, close: number, minute: number): boolean {
   if (open === close) return true;
   if (open < close) return minute >= open && minute < close;
   return minute >= open || minute < close;

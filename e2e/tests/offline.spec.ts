@@ -141,9 +141,6 @@ test("after taking the city offline the whole guide works without a network", as
     await page.request.post("/api/MekanDetay/GetList", { data: { dilId: 2, acik: 0, ucret: 0, kategoriIdList: [categoryList[1].kategoriiId], bolgeIdList: [] } })
   ).json()) as ApiPlace[];
   expect(serverFiltered.length).toBeGreaterThan(0);
-  const walkBody = { dilId: 2, mesafe: 3, sure: 3, kategoriIdList: [] };
-  const serverWalk = ((await (await page.request.post("/api/MekanDetay/GetRotaList", { data: walkBody })).json()) as ApiPlace[]).map((p) => String(p.id));
-  expect(serverWalk.length).toBeGreaterThan(1);
 
   await firstVisit(page);
   await byPath(page, "/settings");
@@ -205,11 +202,23 @@ test("after taking the city offline the whole guide works without a network", as
   await page.goBack();
   await expect(page.locator("[data-route-detail]")).toHaveCount(0);
 
-  // the own route is composed on the device, as the server composes it
+  // the own route is composed on the device, as the server composes it for the same wish from the same start
+  const planned = page.waitForRequest((r) => r.url().endsWith("/api/MekanDetay/GetRotaList") && r.postDataJSON()?.baslangicSaati === "12:00");
   await openScreen(page, "/ownRoute", { mesafe: 3, sure: 3 });
   const walk = top(page).locator("[data-own-route-map] [data-marker-id]");
-  await expect.poll(() => walk.count()).toBe(serverWalk.length);
-  expect(await walk.evaluateAll((els) => els.map((el) => el.getAttribute("data-marker-id")))).toEqual(serverWalk);
+  await expect.poll(() => walk.count()).toBeGreaterThan(1);
+  await top(page).locator("[data-own-route-start]").fill("12:00");
+  const body = (await planned).postDataJSON() as Record<string, unknown>;
+  expect(body).toMatchObject({ mesafe: 3, sure: 3, baslangicSaati: "12:00" });
+  await page.context().setOffline(false);
+  const serverStops = (await (await page.request.post("/api/MekanDetay/GetRotaList", { data: body })).json()) as (ApiPlace & { varisSaati: string })[];
+  expect(serverStops.length).toBeGreaterThan(1);
+  // the list follows the walk's order (the map's markers are in no order of their own)
+  await top(page).getByRole("button", { name: text("route.showList"), exact: true }).click();
+  const stops = top(page).locator("[data-own-route-list] li[data-own-route-stop]");
+  const listed = () => stops.evaluateAll((els) => els.map((el) => [el.getAttribute("data-own-route-stop"), el.querySelector("[data-stop-arrival]")?.getAttribute("data-stop-arrival")]));
+  await expect.poll(async () => JSON.stringify(await listed())).toBe(JSON.stringify(serverStops.map((p) => [String(p.id), p.varisSaati])));
+  await expect(walk).toHaveCount(serverStops.length);
 });
 
 test("the download shows its progress, stops on cancel or a lost connection and resumes where it stopped", async ({ page }) => {

@@ -1,65 +1,7 @@
-import type { Page } from "@playwright/test";
-import { text, type Language, type Theme } from "../support/texts";
+import { text } from "../support/texts";
 import { expect, test } from "../support/fixtures";
-import { atRest, byPath, registerUser, signIn, top } from "../support/app";
-
-interface ApiPlace {
-  mekanId: number;
-  mekanAdi: string;
-  latitude: string;
-  longitude: string;
-}
-
-interface ApiCategory {
-  kategoriiId: number;
-  kategoriAdi: string;
-}
-
-const langId = (language: Language) => (language === "tr-TR" ? 1 : 2);
-const OWN_ROUTE_API = "/api/MekanDetay/GetRotaList";
-
-async function apiCategories(page: Page, language: Language): Promise<ApiCategory[]> {
-  const response = await page.request.get(`/api/Kategoriler/GetList/${langId(language)}`);
-  expect(response.status()).toBe(200);
-  return (await response.json()) as ApiCategory[];
-}
-
-/** Records the links the app hands to the browser instead of leaving the page. */
-async function recordOpenedLinks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = ((url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    }) as typeof window.open;
-  });
-}
-
-/**
- * Signs in, opens the route list's filter sheet, checks `category` (when given), sets the
- * distance to 7 km and presses filter; answers with the request body the app sent and the
- * places the server returned.
- */
-async function openOwnRoute(page: Page, theme: Theme, language: Language, category?: ApiCategory) {
-  await signIn(page, await registerUser(page.request, "own-route", "walk-the-walls-1"), theme, language);
-  await byPath(page, "/routes");
-  await expect(top(page).locator("[data-route-card]").first()).toBeVisible({ timeout: 15_000 });
-  await top(page).getByRole("button", { name: text("route.addRoute", language), exact: true }).click();
-  const sheet = page.locator("[data-route-filter]");
-  await expect(sheet).toBeVisible();
-  if (category) await sheet.getByRole("checkbox", { name: category.kategoriAdi, exact: true }).check();
-  const distance = sheet.getByRole("slider", { name: text("route.distance", language) });
-  await distance.focus();
-  for (let i = 0; i < 6; i += 1) await distance.press("ArrowRight");
-  await expect(distance).toHaveAttribute("aria-valuenow", "7");
-  const answer = page.waitForResponse((response) => response.url().endsWith(OWN_ROUTE_API) && response.request().method() === "POST");
-  await sheet.getByRole("button", { name: text("place.filter", language), exact: true }).click();
-  const response = await answer;
-  await expect(top(page)).toHaveAttribute("data-screen-path", "/ownRoute");
-  const places = response.status() === 200 ? ((await response.json()) as ApiPlace[]) : [];
-  return { status: response.status(), body: response.request().postDataJSON() as Record<string, unknown>, places };
-}
+import { atRest, top } from "../support/app";
+import { apiCategories, langId, openOwnRoute, OWN_ROUTE_API, recordOpenedLinks } from "../support/own-route";
 
 for (const [theme, language] of [
   [0, "en-US"],
@@ -71,7 +13,7 @@ for (const [theme, language] of [
     await recordOpenedLinks(page);
     const categories = await apiCategories(page, language);
     const category = categories[0];
-    const { status, body, places } = await openOwnRoute(page, theme, language, category);
+    const { status, body, places } = await openOwnRoute(page, theme, language, category ? [category] : []);
     expect(status).toBe(200);
     expect(body).toMatchObject({ dilId: langId(language), mesafe: 7, kategoriIdList: [category.kategoriiId] });
     expect(places.length).toBeGreaterThan(1);
@@ -145,7 +87,7 @@ test("a wish the server finds no places for says so next to the empty animation"
     await route.fulfill({ status: 200, contentType: "application/json", body: "[]" });
   });
   const answer = page.waitForResponse((response) => response.url().endsWith(OWN_ROUTE_API));
-  const opening = openOwnRoute(page, 0, "en-US");
+  const opening = openOwnRoute(page, 0, "en-US", []);
   // while the request runs: a progress indicator
   const screen = top(page).locator('[data-screen="ownRoute"]');
   await expect(screen.getByRole("progressbar")).toBeVisible();
@@ -166,7 +108,7 @@ test("a failed request says what went wrong on the screen, with a working retry 
   await page.route(`**${OWN_ROUTE_API}`, (route) =>
     failing ? route.fulfill({ status: 500, contentType: "application/json", body: '{"message":"down"}' }) : route.fallback(),
   );
-  await openOwnRoute(page, 1, "tr-TR");
+  await openOwnRoute(page, 1, "tr-TR", []);
   const screen = top(page).locator('[data-screen="ownRoute"]');
   const failed = screen.locator('[data-load-state="failed"]');
   await expect(failed.locator("[data-load-text]")).toHaveText(text("load.serverError", "tr-TR").replace("{{status}}", "500"));

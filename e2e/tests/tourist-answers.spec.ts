@@ -429,6 +429,10 @@ test.describe("routes", () => {
   });
 
   test("the own route starts at the chosen stop nearest to the user and shows its total", async ({ page }) => {
+    // planned for noon, when every sample place is open, so that the nearest place is also a fitting first stop
+    await page.route("**/api/MekanDetay/GetRotaList", (route) =>
+      route.continue({ postData: JSON.stringify({ ...route.request().postDataJSON(), baslangicSaati: "12:00" }) }),
+    );
     await signIn(page, await registerUser(page.request, "nearest"), 0, "en-US");
     await byPath(page, "/routes");
     await expect(top(page).locator("[data-route-card]").first()).toBeVisible({ timeout: 15_000 });

@@ -18,7 +18,7 @@ import {
   routeSchema,
 } from "@guide/contract/schemas/content-records";
 import { feedbackBody, feedbackSchema } from "@guide/contract/schemas/feedback";
-import { ownRouteBody, placeRequestBody } from "@guide/contract/schemas/places";
+import { ownRouteBody, ownRouteStopSchema, placeRequestBody } from "@guide/contract/schemas/places";
 import { pointBody } from "@guide/contract/schemas/ratings";
 import { offlinePackSchema } from "@guide/contract/schemas/offline-pack";
 import { membershipBody, membershipSchema, newListBody, userListSchema } from "@guide/contract/schemas/user-lists";
@@ -114,6 +114,18 @@ const rows: Row[] = [
   { name: "PLACE_NORMAL_DETAIL", send: () => RestRequests.placeNormalDetail(dio()), method: "GET", url: "/api/MekanDetay/1", reply: json(200, { id: 1 }), success: isOne(PlaceModel) },
   { name: "ROUTES", send: () => routes().getRoutesList(), method: "POST", url: "/api/Rotalar/1", reply: json(200, [{ rotaId: 1, mekanbilgiList: [] }]), success: isList(Object) },
   { name: "ROUTE_LIST_OWN", send: () => routes().createOwnUserRotue(Object.assign(new RouteFormRequestModel(), { dilId: 1, mesafe: 3, sure: 2, kategoriIdList: [1, 4] })), method: "POST", url: "/api/MekanDetay/GetRotaList", body: { dilId: 1, mesafe: 3, sure: 2, kategoriIdList: [1, 4] }, reply: json(200, [{ id: 2 }]), success: isList(PlaceModel) },
+  {
+    name: "ROUTE_LIST_OWN planned for the day from the walker",
+    send: () => routes().createOwnUserRotue(Object.assign(new RouteFormRequestModel(), { dilId: 2, kategoriIdList: [3], enlem: 38.87, boylam: 33.78, baslangicSaati: "08:00", kalisSuresi: 15 })),
+    method: "POST",
+    url: "/api/MekanDetay/GetRotaList",
+    body: { dilId: 2, mesafe: null, sure: null, kategoriIdList: [3], enlem: 38.87, boylam: 33.78, baslangicSaati: "08:00", kalisSuresi: 15 },
+    reply: json(200, [{ id: 2, varisSaati: "08:05", varistaKapali: true }]),
+    success: (r: unknown) => {
+      const [stop] = ((r as { data?: PlaceModel[] }).data ?? []);
+      return stop instanceof PlaceModel && stop.varisSaati === "08:05" && stop.varistaKapali === true;
+    },
+  },
   { name: "POINT", send: () => userPlaces().pointToPlace(login, PointModel.create(PointTypes.ROUTE, 7, 5, 3)), method: "POST", url: "/api/Puanlamalar", auth: "Bearer tok", body: { tipId: 7, refId: 1, userId: 5, puan: "3.0", puanTarihi: null }, reply: { status: 200 }, success: isTrue },
   { name: "PLACE_USER_LIST", send: () => userPlaces().getUserList(login), method: "GET", url: "/api/MekanUserListe/GetList/1", auth: "Bearer tok", reply: json(200, [{ id: 4, userMekanlarList: [{ mekanId: 9 }] }]), success: isList(UserPlaceModel) },
   { name: "PLACE_USER create", send: () => userPlaces().createUserList(login, Object.assign(new UserPlaceModel(), { listeAdi: "Walk", userId: 5 })), method: "POST", url: "/api/MekanUserListe", auth: "Bearer tok", body: { id: null, listeAdi: "Walk", userId: 5, olusturmaTarihi: null, userMekanlarList: null }, reply: json(200, { id: 8, listeAdi: "Walk" }), success: isTrue },
@@ -136,6 +148,7 @@ const bodySchemas: Record<string, TSchema> = {
   FEED_BACK: feedbackBody(1000),
   PLACE_DETAIL: placeRequestBody,
   ROUTE_LIST_OWN: ownRouteBody,
+  "ROUTE_LIST_OWN planned for the day from the walker": ownRouteBody,
   POINT: pointBody,
   "PLACE_USER create": newListBody(100),
   "PLACE_LIST_PLACES add": membershipBody,
@@ -285,7 +298,12 @@ describe("the answers of the real server", () => {
     { name: "PLACE", send: () => RestRequests.place(realDio(), 1), schema: listOf(placeSchema) },
     { name: "PLACE_NORMAL_DETAIL", send: () => RestRequests.placeNormalDetail(realDio()), schema: placeSchema },
     { name: "ROUTES", send: () => routes().getRoutesList(), schema: listOf(routeSchema) },
-    { name: "ROUTE_LIST_OWN", send: () => routes().createOwnUserRotue(Object.assign(new RouteFormRequestModel(), { dilId: 1, mesafe: 0, sure: 0, kategoriIdList: [] })), schema: listOf(placeSchema) },
+    { name: "ROUTE_LIST_OWN", send: () => routes().createOwnUserRotue(Object.assign(new RouteFormRequestModel(), { dilId: 1, mesafe: 0, sure: 0, kategoriIdList: [] })), schema: listOf(ownRouteStopSchema) },
+    {
+      name: "ROUTE_LIST_OWN planned for the day from the walker",
+      send: () => routes().createOwnUserRotue(Object.assign(new RouteFormRequestModel(), { dilId: 2, mesafe: 3, sure: 2, kategoriIdList: [], enlem: 38.87, boylam: 33.78, baslangicSaati: "08:00", kalisSuresi: 15 })),
+      schema: listOf(Type.Object({ ...ownRouteStopSchema.properties, varisSaati: Type.String(), varistaKapali: Type.Boolean() })),
+    },
     { name: "PLACE_USER_LIST", send: () => userPlaces().getUserList(signedIn), schema: listOf(userListSchema) },
     { name: "PLACE_LIST_PLACES add", send: () => new UserPlaceService(realDio()).createUserListItem(signedIn, UserPlaceSubModel.of(listId, 1)).then(() => ({})), schema: membershipSchema },
     { name: "OFFLINE_PACK", send: () => RestRequests.offlinePack(realDio(), 2), schema: offlinePackSchema },

@@ -1,5 +1,8 @@
 import Type, { type Static } from "typebox";
+import { TIME } from "../opening-hours.js";
+import { MAX_STAY_MINUTES } from "../walks/day-plan.js";
 import { idListBodyField, langIdBodyField, nullable } from "./common.js";
+import { placeSchema } from "./content-records.js";
 
 /** Bodies of the place list and the own-route composition. */
 
@@ -26,5 +29,16 @@ export const ownRouteBody = Type.Object({
   /** The walker's position, when the app knows it (both or neither). */
   enlem: Type.Optional(nullable(Type.Number({ minimum: -90, maximum: 90 }))),
   boylam: Type.Optional(nullable(Type.Number({ minimum: -180, maximum: 180 }))),
+  /** When the walk begins, "HH:MM" city time; none = now. */
+  baslangicSaati: Type.Optional(nullable(Type.String({ pattern: TIME.source }))),
+  /** Minutes at every stop; none = each place's own visit time. */
+  kalisSuresi: Type.Optional(nullable(Type.Integer({ minimum: 0, maximum: MAX_STAY_MINUTES }))),
 });
 export type OwnRouteBody = Static<typeof ownRouteBody>;
+
+/** A stop of an own route: the place, its estimated arrival ("HH:MM" city time) and whether it is closed then. */
+export const ownRouteStopSchema = Type.Object({
+  ...placeSchema.properties,
+  varisSaati: Type.Optional(Type.String()),
+  varistaKapali: Type.Optional(Type.Boolean()),
+});

@@ -17,8 +17,6 @@ export interface WalkLimits {
   walkingSpeedKmh: number;
   /** Asked before each further start place once a walk was found; true answers the best so far. */
   shouldStop?: () => boolean;
-  /** Where the walker stands; the walk then starts at the chosen place nearest to it. */
-  startFrom?: { latitude: number; longitude: number } | null;
 }
 
 export interface Walk {
@@ -193,35 +191,45 @@ function twoOptFixedStart(order: number[], d: Matrix): number[] {
   return path;
 }
 
-/**
- * The walk's places from the one nearest to `from`, in walking order. When that walk no longer
- * fits the limits, the given order is kept, begun at its end nearer the walker.
- */
-export function startNearest(places: WalkPoint[], from: { latitude: number; longitude: number }, limits: WalkLimits): WalkPoint[] {
-  if (places.length < 2) return places.slice();
-  const d = distanceMatrix(places);
-  const order = places.map((_, index) => index);
-  const away = (index: number) => haversineKm(from, places[index]);
-  const nearest = order.reduce((best, index) => (away(index) < away(best) ? index : best), 0);
-  const fixed = twoOptFixedStart(nearestNeighbourFrom(nearest, order.filter((index) => index !== nearest), d), d);
-  const fixedLength = lengthOf(fixed, d);
-  const fixedPlaces = fixed.map((index) => places[index]);
-  if (fits(fixedLength, walkHours(fixedLength, fixedPlaces, limits.walkingSpeedKmh), limits)) return fixedPlaces;
-  return away(order.length - 1) < away(0) ? places.slice().reverse() : places.slice();
-}
-
-/** Nearest neighbour from `start` through `rest`. */
-function nearestNeighbourFrom(start: number, rest: number[], d: Matrix): number[] {
-  const path = [start];
-  const left = new Set(rest);
-  while (left.size > 0) {
-    const last = path[path.length - 1];
-    let next = -1;
-    for (const index of left) if (next === -1 || d[last][index] < d[last][next]) next = index;
-    left.delete(next);
-    path.push(next);
+/** Or-opt that keeps the first place first: moves a stretch of 1-3 later places elsewhere after it. */
+function orOptFixedStart(order: number[], d: Matrix): number[] {
+  let path = order.slice();
+  let best = lengthOf(path, d);
+  let improved = true;
+  while (improved) {
+    improved = false;
+    for (let size = 1; size <= 3 && size < path.length - 1; size += 1) {
+      for (let from = 1; from + size <= path.length; from += 1) {
+        const segment = path.slice(from, from + size);
+        const rest = path.slice(0, from).concat(path.slice(from + size));
+        for (let at = 1; at <= rest.length; at += 1) {
+          if (at === from) continue;
+          for (const piece of [segment, segment.slice().reverse()]) {
+            const candidate = rest.slice(0, at).concat(piece, rest.slice(at));
+            const length = lengthOf(candidate, d);
+            if (length < best - EPSILON) {
+              path = candidate;
+              best = length;
+              improved = true;
+            }
+          }
+        }
+      }
+    }
   }
   return path;
+}
+
+function improveFixedStart(order: number[], d: Matrix): number[] {
+  let path = order;
+  let length = lengthOf(path, d);
+  for (;;) {
+    const next = orOptFixedStart(twoOptFixedStart(path, d), d);
+    const nextLength = lengthOf(next, d);
+    if (nextLength >= length - EPSILON) return path;
+    path = next;
+    length = nextLength;
+  }
 }
 
 function fits(lengthKm: number, hours: number, limits: WalkLimits): boolean {
@@ -244,59 +252,83 @@ export function composeWalk(candidates: WalkPoint[], limits: WalkLimits): Walk {
 
   for (let start = 0; start < n; start += 1) {
     if (best !== null && limits.shouldStop?.() === true) break;
-    if (!fits(0, visitHours[start], limits)) continue;
-    let order = [start];
-    let length = 0;
-    let visits = visitHours[start];
-    const used = new Set(order);
-    while (order.length < limits.maxPlaces) {
-      // Cheapest place to insert, at its cheapest position.
-      const options: { place: number; at: number; added: number }[] = [];
-      for (let place = 0; place < n; place += 1) {
-        if (used.has(place)) continue;
-        let bestAt = 0;
-        let bestAdded = d[place][order[0]];
-        const last = order[order.length - 1];
-        if (d[last][place] < bestAdded) {
-          bestAt = order.length;
-          bestAdded = d[last][place];
-        }
-        for (let at = 1; at < order.length; at += 1) {
-          const added = d[order[at - 1]][place] + d[place][order[at]] - d[order[at - 1]][order[at]];
-          if (added < bestAdded) {
-            bestAt = at;
-            bestAdded = added;
-          }
-        }
-        options.push({ place, at: bestAt, added: bestAdded });
-      }
-      options.sort((a, b) => a.added - b.added || a.place - b.place);
-      const chosen = options.find((option) => {
-        const newLength = length + option.added;
-        const newHours = newLength / limits.walkingSpeedKmh + visits + visitHours[option.place];
-        return fits(newLength, newHours, limits);
-      });
-      if (chosen === undefined) break;
-      order = order.slice(0, chosen.at).concat(chosen.place, order.slice(chosen.at));
-      length += chosen.added;
-      visits += visitHours[chosen.place];
-      used.add(chosen.place);
-    }
-    // Reordering only shortens the walk, so it still fits.
-    const shorter = order.length > 2 ? improve(order, d) : order;
-    const shorterLength = lengthOf(shorter, d);
-    if (shorterLength < length) {
-      order = shorter;
-      length = shorterLength;
-    }
-    if (best === null || order.length > best.order.length || (order.length === best.order.length && length < best.length - EPSILON)) {
-      best = { order, length };
+    const grown = grow(start, d, visitHours, limits, false);
+    if (grown === null) continue;
+    if (best === null || grown.order.length > best.order.length || (grown.order.length === best.order.length && grown.length < best.length - EPSILON)) {
+      best = grown;
     }
   }
 
   if (best === null) return { places: [], lengthKm: 0, hours: 0 };
-  let places = best.order.map((index) => candidates[index]);
-  if (limits.startFrom) places = startNearest(places, limits.startFrom, limits);
+  const places = best.order.map((index) => candidates[index]);
+  const lengthKm = walkLengthKm(places);
+  return { places, lengthKm, hours: walkHours(lengthKm, places, limits.walkingSpeedKmh) };
+}
+
+/**
+ * Grows a walk from `start` by cheapest insertion while it fits, then shortens its order; with
+ * `fixedStart` nothing is put before the start place. Null when the start alone does not fit.
+ */
+function grow(start: number, d: Matrix, visitHours: number[], limits: WalkLimits, fixedStart: boolean): { order: number[]; length: number } | null {
+  const n = d.length;
+  if (!fits(0, visitHours[start], limits)) return null;
+  let order = [start];
+  let length = 0;
+  let visits = visitHours[start];
+  const used = new Set(order);
+  while (order.length < limits.maxPlaces) {
+    // Cheapest place to insert, at its cheapest position.
+    const options: { place: number; at: number; added: number }[] = [];
+    for (let place = 0; place < n; place += 1) {
+      if (used.has(place)) continue;
+      const last = order[order.length - 1];
+      let bestAt = order.length;
+      let bestAdded = d[last][place];
+      if (!fixedStart && d[place][order[0]] <= bestAdded) {
+        bestAt = 0;
+        bestAdded = d[place][order[0]];
+      }
+      for (let at = 1; at < order.length; at += 1) {
+        const added = d[order[at - 1]][place] + d[place][order[at]] - d[order[at - 1]][order[at]];
+        if (added < bestAdded) {
+          bestAt = at;
+          bestAdded = added;
+        }
+      }
+      options.push({ place, at: bestAt, added: bestAdded });
+    }
+    options.sort((a, b) => a.added - b.added || a.place - b.place);
+    const chosen = options.find((option) => {
+      const newLength = length + option.added;
+      const newHours = newLength / limits.walkingSpeedKmh + visits + visitHours[option.place];
+      return fits(newLength, newHours, limits);
+    });
+    if (chosen === undefined) break;
+    order = order.slice(0, chosen.at).concat(chosen.place, order.slice(chosen.at));
+    length += chosen.added;
+    visits += visitHours[chosen.place];
+    used.add(chosen.place);
+  }
+  // Reordering only shortens the walk, so it still fits.
+  const shorter = order.length > 2 ? (fixedStart ? improveFixedStart(order, d) : improve(order, d)) : order;
+  const shorterLength = lengthOf(shorter, d);
+  if (shorterLength < length) {
+    order = shorter;
+    length = shorterLength;
+  }
+  return { order, length };
+}
+
+/**
+ * A walk within the limits that begins at `candidates[first]`: grown from it by cheapest insertion
+ * and shortened with that place kept first. Empty when that place alone does not fit.
+ */
+export function composeWalkFrom(candidates: WalkPoint[], first: number, limits: WalkLimits): Walk {
+  if (first < 0 || first >= candidates.length) return { places: [], lengthKm: 0, hours: 0 };
+  const d = distanceMatrix(candidates);
+  const grown = grow(first, d, candidates.map((place) => place.visitMinutes / 60), limits, true);
+  if (grown === null) return { places: [], lengthKm: 0, hours: 0 };
+  const places = grown.order.map((index) => candidates[index]);
   const lengthKm = walkLengthKm(places);
   return { places, lengthKm, hours: walkHours(lengthKm, places, limits.walkingSpeedKmh) };
 }

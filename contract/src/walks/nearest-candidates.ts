@@ -2,10 +2,10 @@ import { haversineKm, type WalkPoint } from "./compose-walk.js";
 
 /**
  * At most `max` of `points` for composing a walk, so that its work stays bounded however many
- * places the city has: the place nearest the middle of all of them and the places nearest to it.
- * Fewer points than `max` are kept as they are, in their order.
+ * places the city has: the place nearest `around` (by default the middle of all of them) and the
+ * places nearest to it. Fewer points than `max` are kept as they are, in their order.
  */
-export function nearestCandidates(points: WalkPoint[], max: number): WalkPoint[] {
+export function nearestCandidates<T extends WalkPoint>(points: T[], max: number, around?: { latitude: number; longitude: number } | null): T[] {
   if (points.length <= max) return points;
   let latitude = 0;
   let longitude = 0;
@@ -13,7 +13,7 @@ export function nearestCandidates(points: WalkPoint[], max: number): WalkPoint[]
     latitude += point.latitude;
     longitude += point.longitude;
   }
-  const middle = { latitude: latitude / points.length, longitude: longitude / points.length };
+  const middle = around ?? { latitude: latitude / points.length, longitude: longitude / points.length };
   let anchor = points[0];
   let nearest = Infinity;
   for (const point of points) {

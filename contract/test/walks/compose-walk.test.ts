@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
 import {
   composeWalk,
+  composeWalkFrom,
   haversineKm,
   orderWalk,
   walkHours,
@@ -159,33 +160,40 @@ describe("composeWalk", () => {
   });
 });
 
-describe("composeWalk from where the walker stands", () => {
+describe("composeWalkFrom keeps its first place first", () => {
   const line = [3, 0, 4, 1, 2].map((k) => ({ id: k, latitude: 38.87, longitude: 33.77 + k * 0.002, visitMinutes: 0 }));
+  const indexOf = (id: number) => line.findIndex((p) => p.id === id);
 
   test.each([
-    { name: "at the east end", longitude: 33.79, first: 4, ids: [4, 3, 2, 1, 0] },
-    { name: "at the west end", longitude: 33.76, first: 0, ids: [0, 1, 2, 3, 4] },
-    // from the middle the walk starts there and goes on in walking order
-    { name: "by the middle place", longitude: 33.7741, first: 2 },
-  ])("$name the walk begins at the nearest place", ({ longitude, first, ids }) => {
-    const walk = composeWalk(line, { ...LIMITLESS, startFrom: { latitude: 38.87, longitude } });
+    { name: "from the east end", first: 4, ids: [4, 3, 2, 1, 0] },
+    { name: "from the west end", first: 0, ids: [0, 1, 2, 3, 4] },
+    // from the middle one way is walked, then back past the first place to the other end
+    { name: "from the middle", first: 2, ids: undefined },
+  ])("$name", ({ first, ids }) => {
+    const walk = composeWalkFrom(line, indexOf(first), LIMITLESS);
     expect(walk.places[0].id).toBe(first);
-    expect(walk.places).toHaveLength(5);
+    expect(walk.places.map((p) => p.id).sort()).toEqual([0, 1, 2, 3, 4]);
     if (ids) expect(walk.places.map((p) => p.id)).toEqual(ids);
     expect(walk.lengthKm).toBeCloseTo(walkLengthKm(walk.places), 9);
   });
 
-  test("when starting at the nearest place would break the distance limit, the walk starts at its nearer end", () => {
-    // the shortest walk through all five is 8 steps of 0.002 degrees; from the middle it is longer
-    const maxKm = walkLengthKm([...line].sort((a, b) => a.id - b.id)) + 0.01;
-    const walk = composeWalk(line, { ...LIMITLESS, maxKm, startFrom: { latitude: 38.87, longitude: 33.7741 } });
-    expect(walk.places).toHaveLength(5);
-    expect(walk.lengthKm).toBeLessThanOrEqual(maxKm);
-    expect([0, 4]).toContain(walk.places[0].id);
+  test("from the middle within a distance that does not reach both ends, it takes what fits from there", () => {
+    const step = walkLengthKm([line[1], line[3]]);
+    const walk = composeWalkFrom(line, indexOf(2), { ...LIMITLESS, maxKm: step * 3 + 0.001 });
+    expect(walk.places[0].id).toBe(2);
+    expect(walk.lengthKm).toBeLessThanOrEqual(step * 3 + 0.001);
+    expect(walk.places.length).toBe(3);
   });
 
-  test("without a position the walk is composed as before", () => {
-    const points = instance(9, 77);
-    expect(composeWalk(points, { ...LIMITLESS, startFrom: null })).toEqual(composeWalk(points, LIMITLESS));
+  test.each([
+    ["a first place whose visit is longer than the time", 90, 1, 0],
+    ["an index outside the list", 0, null, 99],
+  ])("%s gives an empty walk", (_name, visitMinutes, maxHours, first) => {
+    const points = line.map((p) => ({ ...p, visitMinutes }));
+    expect(composeWalkFrom(points, first, { ...LIMITLESS, maxHours }).places).toEqual([]);
+  });
+
+  test("a stop asked for is not a reason to give up its one start", () => {
+    expect(composeWalkFrom(line, 0, { ...LIMITLESS, shouldStop: () => true }).places).toHaveLength(5);
   });
 });

@@ -24,4 +24,12 @@ describe("nearestCandidates", () => {
     expect(chosen).toHaveLength(60);
     expect(new Set(chosen.map((p) => p.id)).size).toBe(60);
   });
+
+  test("around the walker: the places nearest to the walker's nearest place", () => {
+    // two towns of 10 places; the walker stands in the eastern one
+    const west = Array.from({ length: 10 }, (_, i) => point(i + 1, 38.87 + i * 0.001, 33.70));
+    const east = Array.from({ length: 10 }, (_, i) => point(50 + i, 38.87 + i * 0.001, 33.90));
+    expect(nearestCandidates([...west, ...east], 10, { latitude: 38.871, longitude: 33.905 }).map((p) => p.id)).toEqual(east.map((p) => p.id));
+    expect(nearestCandidates([...west, ...east], 10, { latitude: 38.871, longitude: 33.695 }).map((p) => p.id)).toEqual(west.map((p) => p.id));
+  });
 });

@@ -25,6 +25,9 @@ export interface WalkCandidate {
   latitude: number;
   longitude: number;
   visitMinutes: number;
+  /** Opening hours, "HH:MM" city time. */
+  opening: string;
+  closing: string;
 }
 
 export interface MediaFile {
@@ -171,7 +174,7 @@ export class ContentRepository {
   /** Places that an own route may use: those of the categories, or all when none is given. */
   walkCandidates(categoryIds: number[]): Promise<WalkCandidate[]> {
     return this.sql.all<WalkCandidate>(
-      `SELECT id, latitude, longitude, visit_minutes AS "visitMinutes" FROM places
+      `SELECT id, latitude, longitude, visit_minutes AS "visitMinutes", opening, closing FROM places
         WHERE (? = 0 OR ${this.sql.inList("category_id")})
         ORDER BY id`,
       [categoryIds.length, this.sql.list(categoryIds)],

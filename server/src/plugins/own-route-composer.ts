@@ -3,7 +3,8 @@ import { performance } from "node:perf_hooks";
 import type { FastifyInstance } from "fastify";
 import type { Config } from "../config.js";
 import type { ContentRepository } from "../db/content-repository.js";
-import { composeWalk, startNearest } from "@guide/contract/walks/compose-walk";
+import { composeWalk, type WalkLimits } from "@guide/contract/walks/compose-walk";
+import { fitToDay, planDay, startMinute, withStay, type Position, type TimedPoint, type TimedStop } from "@guide/contract/walks/day-plan";
 import { nearestCandidates } from "@guide/contract/walks/nearest-candidates";
 
 export interface OwnRouteInput {
@@ -11,20 +12,33 @@ export interface OwnRouteInput {
   /** null = no limit */
   maxKm: number | null;
   maxHours: number | null;
-  /** Where the walker stands; the walk then starts at the chosen place nearest to it. */
-  startFrom?: { latitude: number; longitude: number } | null;
+  /** Where the walker stands; the walk then begins at a fitting place near it. */
+  startFrom?: Position | null;
+  /** "HH:MM" city time the walk begins at; none = now. */
+  startTime?: string | null;
+  /** Minutes at every stop; none = each place's own visit time. */
+  stayMinutes?: number | null;
+}
+
+/** A composed walk kept per input: the candidates it was chosen from and the chosen ids in order. */
+interface Composed {
+  pool: TimedPoint[];
+  ids: number[];
 }
 
 /**
- * Own routes, composed within a time budget and kept per input for a while: the composition is
- * CPU work on every candidate place, and the same few inputs are asked again and again.
+ * Own routes, composed within a time budget. Without the walker's position the choice of
+ * places is kept per input for a while (the composition is CPU work on every candidate place,
+ * and the same few inputs are asked again and again); fitting it to the hours of the day is
+ * cheap and done on every request.
  */
 export class OwnRouteComposer {
-  private readonly cache: LRUCache<string, number[]> | null;
+  private readonly cache: LRUCache<string, Composed> | null;
 
   constructor(
     private readonly content: ContentRepository,
-    private readonly settings: Config["ownRoute"] & { maxPlaces: number; maxCandidates: number; walkingSpeedKmh: number },
+    private readonly settings: Config["ownRoute"] & { maxPlaces: number; maxCandidates: number; walkingSpeedKmh: number; cityTimeZone: string },
+    private readonly now: () => Date = () => new Date(),
   ) {
     this.cache =
       settings.cacheEntries > 0 ? new LRUCache({ max: settings.cacheEntries, ttl: settings.cacheTtlMs || undefined }) : null;
@@ -35,41 +49,40 @@ export class OwnRouteComposer {
     this.cache?.clear();
   }
 
-  /** The ids of the walk's places, in walking order (from the place nearest the walker, when given). */
-  async compose(input: OwnRouteInput): Promise<number[]> {
-    const ids = await this.composeSet(input);
-    const from = input.startFrom;
-    if (!from || ids.length < 2) return ids;
-    // the chosen places are kept per input; only their order follows the walker
-    const byId = new Map((await this.content.walkCandidates([])).map((place) => [place.id, place]));
-    const places = ids.map((id) => byId.get(id)).filter((place) => place !== undefined);
-    if (places.length !== ids.length) return ids;
-    return startNearest(places, from, {
+  /** The walk's stops in walking order, each with its estimated arrival and whether it is closed then. */
+  async compose(input: OwnRouteInput): Promise<TimedStop[]> {
+    const categoryIds = [...new Set(input.categoryIds)].sort((a, b) => a - b);
+    const stayMinutes = input.stayMinutes ?? null;
+    const day = { minute: startMinute(input.startTime, this.now(), this.settings.cityTimeZone), from: input.startFrom ?? null, stayMinutes };
+    const limits: WalkLimits = {
       maxKm: input.maxKm,
       maxHours: input.maxHours,
       maxPlaces: this.settings.maxPlaces,
       walkingSpeedKmh: this.settings.walkingSpeedKmh,
-    }).map((place) => place.id);
+    };
+    if (day.from) {
+      // around the walker: composed from one start place, fitted to the day within the budget
+      const pool = nearestCandidates(await this.content.walkCandidates(categoryIds), this.settings.maxCandidates, day.from);
+      return planDay(pool, { ...limits, shouldStop: this.budget() }, day).stops;
+    }
+    const key = JSON.stringify([categoryIds, input.maxKm, input.maxHours, stayMinutes]);
+    let composed = this.cache?.get(key);
+    if (composed === undefined) {
+      // a city of thousands of places: the walk is composed from a bounded neighbourhood
+      const pool = nearestCandidates(await this.content.walkCandidates(categoryIds), this.settings.maxCandidates);
+      const walk = composeWalk(withStay(pool, stayMinutes), { ...limits, shouldStop: this.budget() });
+      composed = { pool, ids: walk.places.map((place) => place.id) };
+      this.cache?.set(key, composed);
+    }
+    const byId = new Map(composed.pool.map((place) => [place.id, place]));
+    const places = composed.ids.map((id) => byId.get(id)).filter((place) => place !== undefined);
+    return fitToDay(places, composed.pool, { ...limits, shouldStop: this.budget() }, day).stops;
   }
 
-  private async composeSet(input: OwnRouteInput): Promise<number[]> {
-    const categoryIds = [...new Set(input.categoryIds)].sort((a, b) => a - b);
-    const key = JSON.stringify([categoryIds, input.maxKm, input.maxHours]);
-    const cached = this.cache?.get(key);
-    if (cached !== undefined) return cached;
-    // a city of thousands of places: the walk is composed from a bounded neighbourhood
-    const candidates = nearestCandidates(await this.content.walkCandidates(categoryIds), this.settings.maxCandidates);
+  /** Asks whether the time budget that begins now is spent. */
+  private budget(): () => boolean {
     const deadline = performance.now() + this.settings.timeBudgetMs;
-    const walk = composeWalk(candidates, {
-      maxKm: input.maxKm,
-      maxHours: input.maxHours,
-      maxPlaces: this.settings.maxPlaces,
-      walkingSpeedKmh: this.settings.walkingSpeedKmh,
-      shouldStop: () => performance.now() > deadline,
-    });
-    const ids = walk.places.map((place) => place.id);
-    this.cache?.set(key, ids);
-    return ids;
+    return () => performance.now() > deadline;
   }
 }
 
@@ -86,6 +99,7 @@ export function registerOwnRouteComposer(app: FastifyInstance): void {
     maxPlaces: config.ownRouteMaxPlaces,
     maxCandidates: config.ownRouteMaxCandidates,
     walkingSpeedKmh: config.walkingSpeedKmh,
+    cityTimeZone: config.cityTimeZone,
   });
   app.contentChanges.onChange(() => composer.clear());
   app.decorate("ownRoutes", composer);

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
+import { isOpenAt, minuteOfDay } from "@guide/contract/opening-hours";
 import { buildTestApp, type TestApp } from "../helpers/build-test-app.js";
 
 let t: TestApp;
@@ -225,7 +226,7 @@ describe("own route", () => {
   test("without limits every place of the categories is walked, as place records", async () => {
     const list = await ownRoute({ dilId: 2, mesafe: null, sure: null, kategoriIdList: [1, 2] });
     expect(list.map((place) => place.mekanId).sort()).toEqual([1, 2, 3, 5]);
-    expect(Object.keys(list[0])).toEqual(PLACE_KEYS);
+    expect(Object.keys(list[0])).toEqual([...PLACE_KEYS, "varisSaati", "varistaKapali"]);
     expect(list[0].mekanAdi).toMatch(/^Place /);
   });
 
@@ -233,7 +234,8 @@ describe("own route", () => {
     { name: "by place 6 in the north-east", enlem: 38.8745, boylam: 33.7845, first: 6 },
     { name: "by place 5 in the south-west", enlem: 38.8678, boylam: 33.7765, first: 5 },
   ])("with the walker's position ($name) the walk starts at the nearest place", async ({ enlem, boylam, first }) => {
-    const list = await ownRoute({ dilId: 2, kategoriIdList: [], enlem, boylam });
+    // at 10:30 every place near either position is open
+    const list = await ownRoute({ dilId: 2, kategoriIdList: [], enlem, boylam, baslangicSaati: "10:30" });
     expect(list).toHaveLength(6);
     expect(list[0].mekanId).toBe(first);
   });
@@ -245,6 +247,50 @@ describe("own route", () => {
     ["a position as text", { enlem: "38.87", boylam: "33.78" }],
   ])("%s is refused with a message", async (_name, position) => {
     const response = await t.app.inject({ method: "POST", url: "/api/MekanDetay/GetRotaList", payload: { dilId: 1, ...position } });
+    expect(response.statusCode).toBe(400);
+    expect(typeof response.json().message).toBe("string");
+  });
+
+  test.each([
+    // 2 opens at 10:00 and 3 at 20:00; at 15 minutes a stop the walk is over before 10:00
+    { name: "at 08:00 with 15 minutes a stop", body: { baslangicSaati: "08:00", kalisSuresi: 15 }, closed: [2, 3] },
+    // an hour a stop: 2 can be reached after 10:00, 5 (08:30-12:00) and 1 (from 09:00) in their hours
+    { name: "at 08:00 with an hour a stop", body: { baslangicSaati: "08:00", kalisSuresi: 60 }, closed: [3] },
+    { name: "at 21:00 from the walker by place 3", body: { baslangicSaati: "21:00", kalisSuresi: 15, enlem: 38.869, boylam: 33.783 }, closed: [1, 2, 5], first: 3 },
+  ])("$name each stop has its arrival and is flagged when closed then", async ({ body, closed, first }) => {
+    const list = await ownRoute({ dilId: 2, kategoriIdList: [], ...body }) as (Place & { varisSaati: string; varistaKapali: boolean; acilisSaati: string; kapanisSaati: string })[];
+    expect(list).toHaveLength(6);
+    const minutes = list.map((place) => minuteOfDay(place.varisSaati)!);
+    expect(minutes[0]).toBe(minuteOfDay(body.enlem ? "21:00" : body.baslangicSaati));
+    // each arrival at least the stay after the one before
+    for (let i = 1; i < minutes.length; i += 1) expect(minutes[i] - minutes[i - 1]).toBeGreaterThanOrEqual(body.kalisSuresi);
+    for (const place of list) expect(place.varistaKapali).toBe(!isOpenAt(place.acilisSaati, place.kapanisSaati, minuteOfDay(place.varisSaati)!));
+    expect(list.filter((place) => place.varistaKapali).map((place) => place.mekanId).sort()).toEqual(closed);
+    if (first !== undefined) expect(list[0].mekanId).toBe(first);
+  });
+
+  test("without a start time the walk begins now on the city's clock", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      vi.setSystemTime(new Date("2026-07-01T05:00:00Z")); // 08:00 in the test city
+      const now = await ownRoute({ dilId: 2, kategoriIdList: [], kalisSuresi: 15 });
+      const asked = await ownRoute({ dilId: 2, kategoriIdList: [], kalisSuresi: 15, baslangicSaati: "08:00" });
+      expect(now).toEqual(asked);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test.each([
+    ["a start time without its leading zero", { baslangicSaati: "8:00" }],
+    ["a start time past the day", { baslangicSaati: "24:00" }],
+    ["a start time as a number", { baslangicSaati: 800 }],
+    ["a negative stay", { kalisSuresi: -1 }],
+    ["a stay over four hours", { kalisSuresi: 241 }],
+    ["a stay as a text", { kalisSuresi: "15" }],
+    ["a part-minute stay", { kalisSuresi: 7.5 }],
+  ])("%s is refused with a message", async (_name, fields) => {
+    const response = await t.app.inject({ method: "POST", url: "/api/MekanDetay/GetRotaList", payload: { dilId: 1, ...fields } });
     expect(response.statusCode).toBe(400);
     expect(typeof response.json().message).toBe("string");
   });

@@ -1,5 +1,6 @@
 import { createElement } from "react";
 import { CoreDio } from "../init/network/core-dio";
+import type { ICoreService } from "../init/network/core-service";
 import { LocaleManager } from "../init/cache/locale-manager";
 import { NavigationService } from "../init/navigation/navigation-service";
 import type { FrameKey, ScreenContext } from "./screen-context";
@@ -22,7 +23,7 @@ function textOf(args: SnackArgs): TranslationKey {
  */
 export abstract class BaseViewModel {
   /** The HTTP client every request of the screen goes through. */
-  coreDio: CoreDio = CoreDio.instance;
+  coreDio: ICoreService = CoreDio.instance;
   private screenContext: ScreenContext | undefined;
 
   /** Stores the screen context; the ready callback calls this before `init`. */

@@ -28,6 +28,9 @@ export interface ScreenContext extends ScreenSize {
   readonly theme: Theme;
   /** Queues a snack bar; one is shown at a time. */
   showSnackBar(content: ReactNode, options?: OptionsObject): void;
-  /** Closes the top layer: an open sheet, drawer or dialog, otherwise the screen. */
+  /**
+   * Closes the top layer, as the back button does: an open sheet, drawer or dialog, otherwise the
+   * screen. For a screen's back button; a sheet's own buttons close it with its handle instead.
+   */
   pop(): Promise<void>;
 }

@@ -82,6 +82,12 @@ export const Settings = Object.freeze({
   /** Store links put in the share text of a place. */
   /** Walking pace used for the time of an own route (km per hour; the server walks at the same pace). */
   walkingSpeedKmh: number("VITE_WALKING_SPEED_KMH", 4.5),
+  /** Own route: the stay at each stop (minutes) it is planned with unless the walker changes it, the step and bounds of that choice. */
+  ownRouteStayMinutes: number("VITE_OWN_ROUTE_STAY_MINUTES", 15),
+  ownRouteStayStepMinutes: number("VITE_OWN_ROUTE_STAY_STEP_MINUTES", 5),
+  ownRouteStayMaxMinutes: number("VITE_OWN_ROUTE_STAY_MAX_MINUTES", 120),
+  /** Quiet time after the last change of the own route's start time or stay before it is composed again (ms). */
+  ownRoutePlanDelayMs: number("VITE_OWN_ROUTE_PLAN_DELAY_MS", 600),
   /** IANA time zone of the city: opening hours ("open now") are read on its clock. */
   cityTimeZone: text("VITE_CITY_TIME_ZONE", "Europe/Istanbul"),
   appStoreUrl: text("VITE_APP_STORE_URL", "https://apps.apple.com/app/corvath-guide"),

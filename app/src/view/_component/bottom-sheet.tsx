@@ -3,11 +3,11 @@ import Box from "@mui/material/Box";
 import Drawer from "@mui/material/Drawer";
 import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
-import { useRef, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { Sheet } from "react-modal-sheet";
 import { useScreenSize } from "../../core/base/use-screen-size";
 import { NavigationService } from "../../core/init/navigation/navigation-service";
-import { useNavigatorLayer } from "../../core/init/navigation/use-navigator-layer";
+import { SheetHandleProvider, useSheetLayer, type SheetLayer } from "./sheet-layer";
 
 /** Radius of a draggable sheet's two top corners. */
 export const DRAGGABLE_CORNER_RADIUS = 20;
@@ -24,7 +24,7 @@ const HANDLE_INSET_RATIO = 0.45;
 
 export interface BottomSheetProps {
   open: boolean;
-  /** Called when the sheet is dismissed (backdrop, drag, close button, back gesture or `NavigationService.pop`). */
+  /** Called once when the sheet is dismissed (backdrop, drag, close button, back gesture, `NavigationService.pop` or its content's `useSheet().close`). */
   onClose: () => void;
   children: ReactNode;
   /** Accessible name of the sheet. */
@@ -53,23 +53,27 @@ export interface BottomSheetProps {
 
 /**
  * The app's one modal bottom sheet, with rounded top corners. While open it is the navigator's
- * top layer, so `pop` and the back gesture close it before the screen beneath.
+ * top layer, so `pop` and the back gesture close it before the screen beneath. Its content closes
+ * it with its own handle (`useSheet().close`), never with a `pop`; a tap on it while it closes
+ * does nothing, and the backdrop ignores the second tap of the press that opened it.
  */
 export function BottomSheet({ navigation = NavigationService.instance, ...props }: BottomSheetProps) {
-  useNavigatorLayer(navigation, props.open, props.onClose);
-  return props.draggable ? <DraggableSheet {...props} /> : <FixedSheet {...props} />;
+  const layer = useSheetLayer(navigation, props.open, props.onClose);
+  const content = <SheetHandleProvider value={layer.handle}>{props.children}</SheetHandleProvider>;
+  return props.draggable ? <DraggableSheet {...props} layer={layer}>{content}</DraggableSheet> : <FixedSheet {...props} layer={layer}>{content}</FixedSheet>;
 }
 
-function DraggableSheet({ open, onClose, children, detent = "content", label, dataAttributes, disableContentDrag = false }: BottomSheetProps) {
+type SheetProps = Omit<BottomSheetProps, "navigation" | "onClose"> & { layer: SheetLayer };
+
+function DraggableSheet({ open, layer, children, detent = "content", label, dataAttributes, disableContentDrag = false }: SheetProps) {
   const theme = useTheme();
-  const close = useRef(onClose);
-  close.current = onClose;
   return (
-    <Sheet isOpen={open} onClose={() => close.current()} detent={detent} avoidKeyboard>
+    <Sheet isOpen={open} onClose={layer.handle.close} detent={detent} avoidKeyboard>
       <Sheet.Container
         role="dialog"
         aria-modal="true"
         aria-label={label}
+        onClickCapture={layer.swallowWhileClosing}
         {...dataAttributes}
         style={{
           backgroundColor: theme.palette.background.paper,
@@ -85,23 +89,24 @@ function DraggableSheet({ open, onClose, children, detent = "content", label, da
           </Box>
         </Sheet.Content>
       </Sheet.Container>
-      <Sheet.Backdrop onTap={() => close.current()} />
+      <Sheet.Backdrop onTap={layer.dismiss} />
     </Sheet>
   );
 }
 
-function FixedSheet({ open, onClose, children, label, closeLabel, cornerRadius = FIXED_CORNER_RADIUS, maxHeight = "85vh", onExited, dataAttributes }: BottomSheetProps) {
+function FixedSheet({ open, layer, children, label, closeLabel, cornerRadius = FIXED_CORNER_RADIUS, maxHeight = "85vh", onExited, dataAttributes }: SheetProps) {
   const { width, height } = useScreenSize();
   return (
     <Drawer
       anchor="bottom"
       open={open}
-      onClose={onClose}
+      onClose={(_event, reason) => (reason === "backdropClick" ? layer.dismiss() : layer.handle.close())}
       slotProps={{
         transition: { onExited },
         paper: {
           role: "dialog",
           "aria-label": label,
+          onClickCapture: layer.swallowWhileClosing,
           ...dataAttributes,
           sx: { borderTopLeftRadius: cornerRadius, borderTopRightRadius: cornerRadius, maxHeight, bgcolor: "background.paper" },
         } as object,
@@ -109,7 +114,7 @@ function FixedSheet({ open, onClose, children, label, closeLabel, cornerRadius =
     >
       <Box sx={{ position: "relative", height: height * HANDLE_AREA_RATIO, display: "flex", alignItems: "center", flex: "none" }}>
         <Box sx={{ mx: `${width * HANDLE_INSET_RATIO}px`, flex: 1, height: HANDLE_THICKNESS, borderRadius: HANDLE_THICKNESS, bgcolor: "text.disabled" }} />
-        <IconButton aria-label={closeLabel} onClick={onClose} sx={{ position: "absolute", right: 4, top: "50%", transform: "translateY(-50%)" }}>
+        <IconButton aria-label={closeLabel} onClick={layer.handle.close} sx={{ position: "absolute", right: 4, top: "50%", transform: "translateY(-50%)" }}>
           <Close />
         </IconButton>
       </Box>

@@ -1,12 +1,12 @@
 import { BaseViewModel } from "../../core/base/base-view-model";
-import type { CoreDio } from "../../core/init/network/core-dio";
+import type { ICoreService } from "../../core/init/network/core-service";
 import { ContentStores } from "../../core/init/store/content-stores";
 import { User } from "./user";
 
 /** What every screen's view model may be given. */
 export interface ScreenViewModelDeps {
   /** The HTTP client; `CoreDio.instance` unless given. */
-  coreDio?: CoreDio;
+  coreDio?: ICoreService;
   /** The content stores; the app's unless given, or stores of their own over a given client. */
   stores?: ContentStores;
 }

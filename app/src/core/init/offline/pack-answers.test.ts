@@ -73,8 +73,25 @@ describe("the own route composed from the pack", () => {
     // two visits alone take the hour
     { name: "one hour", body: { sure: 1 }, ids: [1] },
   ])("$name", async ({ body, ids: expected }) => {
-    const answer = await packAnswers(store({}))(own(body));
+    // at noon every place but B is open: B is walked as the server walks it, flagged
+    const answer = await packAnswers(store({}), at("2026-11-03T12:00:00Z"))(own(body));
     expect(ids(answer)).toEqual(expected);
+  });
+
+  const stops = (text: string | undefined) =>
+    (JSON.parse(text ?? "[]") as { id: number; varisSaati: string; varistaKapali: boolean }[]).map((p) => [p.id, p.varisSaati, p.varistaKapali]);
+  test.each([
+    // C to D is 2.2 km, 30 minutes at 4.5 km/h; D is open 10:00-11:00
+    { name: "from 09:00, D is reached before it opens and flagged", body: { kategoriIdList: [20], baslangicSaati: "09:00", kalisSuresi: 10 }, now: "2026-11-03T03:00:00Z", stops: [[4, "09:00", true], [3, "09:40", false]] },
+    { name: "from 09:50, D is reached open", body: { kategoriIdList: [20], baslangicSaati: "09:50", kalisSuresi: 10 }, now: "2026-11-03T03:00:00Z", stops: [[3, "09:50", false], [4, "10:30", false]] },
+    { name: "from 10:30, D is walked first, before it closes", body: { kategoriIdList: [20], baslangicSaati: "10:30", kalisSuresi: 10 }, now: "2026-11-03T03:00:00Z", stops: [[4, "10:30", false], [3, "11:10", false]] },
+    { name: "no start time: now on the city's clock", body: { kategoriIdList: [20], kalisSuresi: 10 }, now: "2026-11-03T09:50:00Z", stops: [[3, "09:50", false], [4, "10:30", false]] },
+    // by D before it opens: the walk begins at C, the nearest open place, and reaches D before it closes
+    { name: "from the walker by D", body: { kategoriIdList: [20], baslangicSaati: "09:50", kalisSuresi: 10, enlem: 38.8301, boylam: 33.7 }, now: "2026-11-03T03:00:00Z", stops: [[3, "10:20", false], [4, "10:59", false]] },
+    { name: "from the walker by D when it is open", body: { kategoriIdList: [20], baslangicSaati: "10:05", kalisSuresi: 10, enlem: 38.8301, boylam: 33.7 }, now: "2026-11-03T03:00:00Z", stops: [[4, "10:05", false], [3, "10:45", false]] },
+    { name: "an unreadable stay keeps each place's visit", body: { kategoriIdList: [20], baslangicSaati: "09:50", kalisSuresi: "ten" }, now: "2026-11-03T03:00:00Z", stops: [[3, "09:50", false], [4, "10:50", false]] },
+  ])("$name", async ({ body, now, stops: expected }) => {
+    expect(stops(await packAnswers(store({}), at(now))(own(body)))).toEqual(expected);
   });
 });
 

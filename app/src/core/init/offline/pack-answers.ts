@@ -4,7 +4,7 @@ import { cityMinuteOfDay } from "@guide/contract/city-clock";
 import { isOpenAt } from "@guide/contract/opening-hours";
 import type { PlaceRecord } from "@guide/contract/schemas/content-records";
 import type { OfflinePackRecord, PackPlaceRecord } from "@guide/contract/schemas/offline-pack";
-import { composeWalk, type WalkPoint } from "@guide/contract/walks/compose-walk";
+import { arrivalFields, MAX_STAY_MINUTES, planDay, startMinute, type Position, type TimedPoint } from "@guide/contract/walks/day-plan";
 import { RoutePath } from "../../constants/enums/route-path";
 import type { StoredRequest } from "../cache/answer-store";
 import type { AnswerFallback } from "../cache/content-cache";
@@ -67,28 +67,50 @@ export function filterPlaces(pack: LoadedPack, body: Record<string, unknown>, no
     .sort((a, b) => (a.id ?? 0) - (b.id ?? 0));
 }
 
-/** The own route on the device: the server's composition over the pack's places. */
-export function composeOwnRoute(pack: LoadedPack, body: Record<string, unknown>): PlaceJson[] {
+/** The walker's position when the body carries both of its numbers, within their ranges. */
+function positionOf(body: Record<string, unknown>): Position | null {
+  const { enlem, boylam } = body;
+  if (typeof enlem !== "number" || typeof boylam !== "number") return null;
+  return Math.abs(enlem) <= 90 && Math.abs(boylam) <= 180 ? { latitude: enlem, longitude: boylam } : null;
+}
+
+/** A stay of whole minutes as the server takes it; anything else keeps each place's own visit time. */
+function stayOf(value: unknown): number | null {
+  return typeof value === "number" && Number.isInteger(value) && value >= 0 && value <= MAX_STAY_MINUTES ? value : null;
+}
+
+/** The own route on the device: the server's composition over the pack's places, each stop with its arrival. */
+export function composeOwnRoute(pack: LoadedPack, body: Record<string, unknown>, now: Date = new Date()): PlaceJson[] {
   const categories = idList(body.kategoriIdList);
   const visits = new Map(pack.facts.places.map((fact) => [fact.id, fact.visitMinutes]));
   const byId = new Map(pack.places.map((place) => [place.id, place]));
-  const candidates: WalkPoint[] = pack.places
+  const candidates: TimedPoint[] = pack.places
     .filter((place) => categories.length === 0 || categories.includes(place.kategoriId ?? -1))
     .map((place) => ({
       id: place.id ?? 0,
       latitude: Number(place.latitude),
       longitude: Number(place.longitude),
       visitMinutes: visits.get(place.id) ?? place.sure ?? 0,
+      opening: place.acilisSaati,
+      closing: place.kapanisSaati,
     }))
     .filter((point) => Number.isFinite(point.latitude) && Number.isFinite(point.longitude))
     .sort((a, b) => a.id - b.id);
-  const walk = composeWalk(candidates, {
-    maxKm: limitOf(body.mesafe),
-    maxHours: limitOf(body.sure),
-    maxPlaces: pack.facts.maxPlaces ?? 12,
-    walkingSpeedKmh: pack.facts.walkingSpeedKmh ?? 4.5,
+  const asked = typeof body.baslangicSaati === "string" ? body.baslangicSaati : undefined;
+  const walk = planDay(
+    candidates,
+    {
+      maxKm: limitOf(body.mesafe),
+      maxHours: limitOf(body.sure),
+      maxPlaces: pack.facts.maxPlaces ?? 12,
+      walkingSpeedKmh: pack.facts.walkingSpeedKmh ?? 4.5,
+    },
+    { minute: startMinute(asked, now, pack.facts.cityTimeZone || "UTC"), from: positionOf(body), stayMinutes: stayOf(body.kalisSuresi) },
+  );
+  return walk.stops.flatMap((stop) => {
+    const place = byId.get(stop.place.id);
+    return place ? [{ ...place, ...arrivalFields(stop) }] : [];
   });
-  return walk.places.map((point) => byId.get(point.id)).filter((place): place is PlaceJson => place !== undefined);
 }
 
 /** "/Mekanlar/12?dilid=2" → 12 and 2. */
@@ -110,7 +132,7 @@ export function packAnswers(store: Pick<PackStore, "read">, now: () => Date = ()
       if (!body || typeof body !== "object") return undefined;
       const pack = loaded(await store.read(langOf(body.dilId)));
       if (!pack) return undefined;
-      const places = request.path === RoutePath.PLACE_DETAIL ? filterPlaces(pack, body, now()) : composeOwnRoute(pack, body);
+      const places = request.path === RoutePath.PLACE_DETAIL ? filterPlaces(pack, body, now()) : composeOwnRoute(pack, body, now());
       return JSON.stringify(places);
     }
     if (request.path === RoutePath.PLACE) {

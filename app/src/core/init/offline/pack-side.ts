@@ -1,6 +1,7 @@
 import { langId } from "../../extension/lang-id";
 import type { StoredRequest } from "../cache/answer-store";
 import { CoreDio } from "../network/core-dio";
+import type { ICoreService } from "../network/core-service";
 import type { OfflinePackModel } from "../network/model/offline-pack-model";
 import { RestRequests } from "../network/rest-requests";
 import { OfflinePackStatus } from "./offline-pack-status";
@@ -13,7 +14,7 @@ export function manifestBytes(manifest: OfflinePackModel): number {
 }
 
 /** Sets the update offer when the server's pack differs from the stored one of the interface language. */
-export async function checkPackUpdate(dio: CoreDio = CoreDio.instance, store: PackStore = PackStore.instance): Promise<void> {
+export async function checkPackUpdate(dio: ICoreService = CoreDio.instance, store: PackStore = PackStore.instance): Promise<void> {
   const lang = Number(langId());
   const stored = await store.read(lang);
   if (!stored?.complete) return;

@@ -2,6 +2,7 @@ import { describe, expect, test } from "vitest";
 import { RoutePath } from "../../constants/enums/route-path";
 import { NewsKind } from "../network/rest-requests";
 import { FakeCoreService, type SentRequest } from "../../../testing/fake-core-service";
+import { CoreDio } from "../network/core-dio";
 import { ContentStores, NO_PLACE_FILTER } from "./content-stores";
 
 /** What went on the wire, as the server reads its language and variables. */
@@ -37,4 +38,13 @@ test("every variable of the place filter is in its key; the same filter shares o
   ];
   for (const filter of filters) await stores.places.query(filter, "2").ensure();
   expect(client.to(RoutePath.PLACE_DETAIL)).toHaveLength(5);
+});
+
+test("the app's stores are one set over the app's client, made again with a new client", () => {
+  const first = ContentStores.instance;
+  expect(ContentStores.instance).toBe(first);
+  expect(first.client).toBe(CoreDio.instance);
+  CoreDio.resetForTests();
+  expect(ContentStores.instance).not.toBe(first);
+  expect(ContentStores.instance.client).toBe(CoreDio.instance);
 });

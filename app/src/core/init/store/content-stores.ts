@@ -48,9 +48,11 @@ const NONE = (): string => "";
 export class ContentStores {
   private static _instance: ContentStores | undefined;
 
-  /** The stores over the app's client. */
+  /** The stores over the app's client (made again when the client is, as after a reset of its settings). */
   static get instance(): ContentStores {
-    return (ContentStores._instance ??= new ContentStores(CoreDio.instance));
+    const client = CoreDio.instance;
+    if (ContentStores._instance?.client !== client) ContentStores._instance = new ContentStores(client);
+    return ContentStores._instance;
   }
 
   readonly places: ContentStore<PlaceFilter, PlaceModel[]>;

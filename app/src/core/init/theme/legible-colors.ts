@@ -15,6 +15,8 @@ export interface LegibleColors {
   readonly link: string;
   /** Text on the on-primary dark blue (onboarding): white, where the table's near black gives 2.7:1. */
   readonly onPrimaryText: string;
+  /** Warnings in text (a stop closed when the walker arrives): amber that reads on the background. */
+  readonly warningText: string;
 }
 
 const LIGHT: LegibleColors = Object.freeze({
@@ -24,6 +26,7 @@ const LIGHT: LegibleColors = Object.freeze({
   onAction: "#FFFFFF",
   link: "#1F6FD6",
   onPrimaryText: "#FFFFFF",
+  warningText: "#9A4A00", // 6.6:1 on white
 });
 
 const DARK: LegibleColors = Object.freeze({
@@ -33,6 +36,7 @@ const DARK: LegibleColors = Object.freeze({
   onAction: "#FFFFFF",
   link: "#5C9BEE", // 6.6:1 on 121212
   onPrimaryText: "#FFFFFF",
+  warningText: "#FFB74D", // 10.6:1 on 121212
 });
 
 export function legibleColors(brightness: "light" | "dark"): LegibleColors {

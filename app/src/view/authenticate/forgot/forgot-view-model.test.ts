@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, test } from "vitest";
 import { PreferencesKeys } from "../../../core/constants/enums/preferences-keys";
 import { RoutePath } from "../../../core/constants/enums/route-path";
 import { LocaleManager } from "../../../core/init/cache/locale-manager";
-import type { CoreDio } from "../../../core/init/network/core-dio";
 import { EmptyModel, LoginResponseModel } from "../../../core/init/network/model";
 import { ResponseModel } from "../../../core/init/network/response-model";
 import { deferred } from "../../../testing/deferred";
@@ -14,7 +13,7 @@ const RECORD = { token: "access-2", expiration: "2030-01-01T00:00:00Z", refreshT
 
 function setUp() {
   const dio = new FakeCoreService();
-  const vm = new ForgotViewModel({ coreDio: dio as unknown as CoreDio });
+  const vm = new ForgotViewModel({ coreDio: dio });
   const { context, snacks } = testScreenContext();
   vm.setContext(context);
   vm.init();

@@ -3,7 +3,6 @@ import { validateEmail, validatePassword } from "../../../core/components/input/
 import { PreferencesKeys } from "../../../core/constants/enums/preferences-keys";
 import { RoutePath } from "../../../core/constants/enums/route-path";
 import { LocaleManager } from "../../../core/init/cache/locale-manager";
-import type { CoreDio } from "../../../core/init/network/core-dio";
 import { FaceBookUser, LoginResponseModel } from "../../../core/init/network/model";
 import { ResponseModel } from "../../../core/init/network/response-model";
 import { FakeAppleAuth } from "../social/fake-social-auth";
@@ -17,7 +16,7 @@ const RECORD = { token: "access-1", expiration: "2030-01-01T00:00:00Z", refreshT
 /** A prepared view model; the two registered checks are the shared inputs' own. */
 function setUp(apple = new FakeAppleAuth()) {
   const dio = new FakeCoreService();
-  const vm = new LoginViewModel({ appleAuth: apple, coreDio: dio as unknown as CoreDio });
+  const vm = new LoginViewModel({ appleAuth: apple, coreDio: dio });
   const { context, snacks } = testScreenContext();
   vm.setContext(context);
   vm.init();

@@ -3,7 +3,6 @@ import { validateEmail, validatePassword } from "../../../core/components/input/
 import { PreferencesKeys } from "../../../core/constants/enums/preferences-keys";
 import { RoutePath } from "../../../core/constants/enums/route-path";
 import { LocaleManager } from "../../../core/init/cache/locale-manager";
-import type { CoreDio } from "../../../core/init/network/core-dio";
 import { FaceBookUser, LoginResponseModel } from "../../../core/init/network/model";
 import { ResponseModel } from "../../../core/init/network/response-model";
 import { deferred } from "../../../testing/deferred";
@@ -15,7 +14,7 @@ const RECORD = { token: "access-1", expiration: "2030-01-01T00:00:00Z", refreshT
 
 function setUp() {
   const dio = new FakeCoreService();
-  const vm = new RegisterViewModel({ coreDio: dio as unknown as CoreDio });
+  const vm = new RegisterViewModel({ coreDio: dio });
   const { context, snacks } = testScreenContext();
   vm.setContext(context); // the screen calls no init: the controllers exist already
   vm.formKey.register(() => validateEmail(vm.emailController.text));

@@ -8,7 +8,7 @@ import { deferred } from "../../../testing/deferred";
 import { sanitizeEnterpriseHtml } from "./enterprise-html";
 import { EnterpriseViewModel, readRouteModel } from "./enterprise-view-model";
 import { testScreenContext } from "../../../testing/test-screen-context";
-import { ListFakeCoreService } from "../../../testing/list-fake-core-service";
+import { FakeCoreService } from "../../../testing/fake-core-service";
 import { ProjectConstants } from "../../../core/constants/app/project-constants";
 import { RoutePath } from "../../../core/constants/enums/route-path";
 import { SplashService } from "../../authenticate/splash/service/splash-service";
@@ -138,7 +138,7 @@ describe("EnterpriseViewModel and the interface language", () => {
 
   test("the texts come from the text store: one request per language while fresh", async () => {
     ProjectConstants.instance.setLocale("en-US");
-    const client = new ListFakeCoreService().answerList(RoutePath.ENTERPRISE, () => [{ tipId: 2, aciklama: "<p>x</p>" }]);
+    const client = new FakeCoreService().answerList(RoutePath.ENTERPRISE, () => [{ tipId: 2, aciklama: "<p>x</p>" }]);
     const service = new SplashService(client, { getStringValue: () => "", setStringValue: async () => {} });
     await service.getEnterpriseModel();
     const again = await service.getEnterpriseModel();

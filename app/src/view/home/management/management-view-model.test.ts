@@ -2,7 +2,6 @@ import { describe, expect, test, vi } from "vitest";
 import { PreferencesKeys } from "../../../core/constants/enums/preferences-keys";
 import { RoutePath } from "../../../core/constants/enums/route-path";
 import { NavigationService } from "../../../core/init/navigation/navigation-service";
-import type { CoreDio } from "../../../core/init/network/core-dio";
 import { LoginResponseModel } from "../../../core/init/network/model/login-response-model";
 import { UserInfoModel } from "../../../core/init/network/model/user-info-model";
 import type { IResponseModel } from "../../../core/init/network/response-model";
@@ -27,7 +26,7 @@ function setup(login = "") {
   const user = new User({ preferences: { getStringValue: (key) => (key === PreferencesKeys.LOGIN ? login : "") } });
   const { context, snacks } = testScreenContext({ user, objects: [{ type: NavigationService, value: navigator }], height: 915 });
   const core = new FakeCoreService();
-  const vm = new ManagementViewModel({ coreDio: core as unknown as CoreDio });
+  const vm = new ManagementViewModel({ coreDio: core });
   vm.setContext(context);
   return { vm, navigator, user, core, context, snacks };
 }

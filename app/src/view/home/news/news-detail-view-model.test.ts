@@ -4,6 +4,7 @@ import { ErrorModel } from "../../../core/init/network/error-model";
 import { NewsModel } from "../../../core/init/network/model/news-model";
 import { ResponseModel, type IResponseModel } from "../../../core/init/network/response-model";
 import { testScreenContext } from "../../../testing/test-screen-context";
+import { FakeCoreService } from "../../../testing/fake-core-service";
 import { NewsDetailViewModel } from "./news-detail-view-model";
 
 const item = (id: number, title: string) => Object.assign(new NewsModel(), { haberDuyuruId: id, haberDuyuruBaslik: title });
@@ -11,17 +12,8 @@ const failure = () => ResponseModel.failure(new ErrorModel("Request failed with 
 
 /** The model over a fake client whose news answers come in request order (news first, then announcements). */
 function setUp(data: unknown, answers: Array<() => IResponseModel<unknown>>) {
-  // answers list requests in order (the fake of the client's own tests reads only single records)
-  const sent: RoutePath[] = [];
-  const core = {
-    sent,
-    to: (path: RoutePath) => sent.filter((p) => p === path),
-    fetch: async (path: RoutePath) => {
-      sent.push(path);
-      return (answers[sent.length - 1] ?? failure)();
-    },
-  };
-  const vm = new NewsDetailViewModel({ coreDio: core as never });
+  const core = new FakeCoreService().answerEach(RoutePath.NEWS_ANNOUNCEMENT, answers);
+  const vm = new NewsDetailViewModel({ coreDio: core });
   vm.setContext(testScreenContext().context);
   vm.setArgument(data);
   return { vm, core };

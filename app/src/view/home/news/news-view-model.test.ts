@@ -2,12 +2,12 @@ import { flowResult } from "mobx";
 import { describe, expect, test, vi } from "vitest";
 import { RoutePath } from "../../../core/constants/enums/route-path";
 import { NavigationService } from "../../../core/init/navigation/navigation-service";
-import type { CoreDio } from "../../../core/init/network/core-dio";
 import { ErrorModel } from "../../../core/init/network/error-model";
 import { NewsModel } from "../../../core/init/network/model/news-model";
 import { ResponseModel, type IResponseModel } from "../../../core/init/network/response-model";
 import { NewsKind } from "../../../core/init/network/rest-requests";
 import { deferred } from "../../../testing/deferred";
+import { FakeCoreService } from "../../../testing/fake-core-service";
 import { NewsViewModel } from "./news-view-model";
 import { testScreenContext } from "../../../testing/test-screen-context";
 import { ProjectConstants } from "../../../core/constants/app/project-constants";
@@ -23,17 +23,9 @@ function setup(answers: Array<() => IResponseModel<unknown> | Promise<IResponseM
   // Records screen changes instead of rendering screens.
   const navigator = { navigateToPage: vi.fn(async (_args: { path: string; data?: unknown }) => undefined) };
   const { context } = testScreenContext({ objects: [{ type: NavigationService, value: navigator }], height: 915 });
-  // Answers in request order and records each request's endpoint, method and path suffix.
-  const sent: { path: RoutePath; method: string; suffix: string | undefined; body: unknown }[] = [];
-  const core = {
-    sent,
-    to: (path: RoutePath) => sent.filter((r) => r.path === path),
-    fetch: async (path: RoutePath, args: { method: string; urlSuffix?: string; data?: unknown }) => {
-      sent.push({ path, method: args.method, suffix: args.urlSuffix, body: args.data });
-      return (answers[sent.length - 1] ?? failed)();
-    },
-  };
-  const vm = new NewsViewModel({ coreDio: core as unknown as CoreDio });
+  // both kinds share one endpoint: answered in request order
+  const core = new FakeCoreService().answerEach(RoutePath.NEWS_ANNOUNCEMENT, answers);
+  const vm = new NewsViewModel({ coreDio: core });
   vm.setContext(context);
   return { vm, core, navigator };
 }
@@ -48,7 +40,7 @@ describe("NewsViewModel.getNewsAnnouncementModel", () => {
     const { vm, core } = setup(answers);
     await flowResult(vm.getNewsAnnouncementModel());
     // news first, then announcements; no body
-    expect(core.to(RoutePath.NEWS_ANNOUNCEMENT).map((r) => [r.method, r.suffix?.replace(/^\/\d+\//, "/<lang>/"), r.body])).toEqual([
+    expect(core.to(RoutePath.NEWS_ANNOUNCEMENT).map((r) => [r.method, r.urlSuffix?.replace(/^\/\d+\//, "/<lang>/"), r.body])).toEqual([
       ["POST", "/<lang>/1", undefined],
       ["POST", "/<lang>/2", undefined],
     ]);
@@ -89,7 +81,7 @@ describe("NewsViewModel and the interface language", () => {
     ProjectConstants.instance.setLocale("tr-TR");
     await vi.waitFor(() => expect(vm.announcementList.map((n) => n.haberDuyuruBaslik)).toEqual(["notice tr"]));
     expect(vm.newsList.map((n) => n.haberDuyuruBaslik)).toEqual(["news tr"]);
-    expect(core.sent.map((r) => r.suffix)).toEqual(["/2/1", "/2/2", "/1/1", "/1/2"]);
+    expect(core.sent.map((r) => r.urlSuffix)).toEqual(["/2/1", "/2/2", "/1/1", "/1/2"]);
     vm.dispose();
     ProjectConstants.instance.setLocale("en-US");
     await Promise.resolve();

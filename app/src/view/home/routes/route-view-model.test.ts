@@ -6,7 +6,6 @@ import type { GeoPoint, IRouteManager } from "../../../core/base/route-manager";
 import { PreferencesKeys } from "../../../core/constants/enums/preferences-keys";
 import { RoutePath } from "../../../core/constants/enums/route-path";
 import { NavigationService } from "../../../core/init/navigation/navigation-service";
-import type { CoreDio } from "../../../core/init/network/core-dio";
 import { ErrorModel } from "../../../core/init/network/error-model";
 import { CategoryModel } from "../../../core/init/network/model/category-model";
 import { LatLng } from "../../../core/init/network/model/lat-lng";
@@ -54,25 +53,6 @@ class RecordingRouteManager implements IRouteManager {
   }
 }
 
-type ListAnswer = (urlSuffix?: string) => IResponseModel<unknown> | Promise<IResponseModel<unknown>>;
-
-/** `FakeCoreService` reads answers as single records; this one also hands lists of records back as they are. */
-class ListCoreService extends FakeCoreService {
-  private readonly lists = new Map<RoutePath, ListAnswer>();
-
-  answerList(path: RoutePath, answer: ListAnswer): this {
-    this.lists.set(path, answer);
-    return this;
-  }
-
-  override fetch: FakeCoreService["fetch"] = (async (path: RoutePath, args: Parameters<FakeCoreService["fetch"]>[1]) => {
-    const list = this.lists.get(path);
-    if (!list) return FakeCoreService.prototype.fetch.call(this, path, args as never);
-    this.sent.push({ path, method: args.method, body: undefined, headers: {}, urlSuffix: args.urlSuffix });
-    return list(args.urlSuffix);
-  }) as FakeCoreService["fetch"];
-}
-
 const signedIn = Object.assign(new LoginResponseModel(), { token: "tok", refreshToken: "ref", userId: 1 }).toString();
 
 function setup(options: { routes?: RouteModel[] | "error"; categories?: CategoryModel[] | "error"; login?: string; width?: number } = {}) {
@@ -88,15 +68,15 @@ function setup(options: { routes?: RouteModel[] | "error"; categories?: Category
   const showUserNotFound = vi.fn();
   // the login gate asks a context that can show the sign-in snack bar itself
   const context = { read: (type) => registry.read(type), t: (key: string) => key, theme: createTheme(), width: options.width ?? 411, height: 915, showSnackBar: vi.fn(), pop, showUserNotFound } as ScreenContext & { showUserNotFound: typeof showUserNotFound };
-  const core = new ListCoreService();
+  const core = new FakeCoreService();
   const routes = options.routes ?? threeRoutes();
   if (routes === "error") core.answerError(RoutePath.ROUTES, 500);
-  else core.answerList(RoutePath.ROUTES, () => ResponseModel.success(routes));
+  else core.answer(RoutePath.ROUTES, () => ResponseModel.success(routes));
   const cats = options.categories ?? categories();
   if (cats === "error") core.answerError(RoutePath.CATEGORY, 500);
-  else core.answerList(RoutePath.CATEGORY, () => ResponseModel.success(cats));
+  else core.answer(RoutePath.CATEGORY, () => ResponseModel.success(cats));
   const manager = new RecordingRouteManager();
-  const vm = new RouteViewModel({ routeManager: manager, coreDio: core as unknown as CoreDio });
+  const vm = new RouteViewModel({ routeManager: manager, coreDio: core });
   vm.setContext(context);
   const camera = { panTo: vi.fn() };
   return { vm, core, manager, navigator, context, pop, showUserNotFound, camera };
@@ -153,7 +133,7 @@ describe("RouteViewModel.getAllRoutes", () => {
   test("the loading flag is up while the routes load and the categories wait for the distances", async () => {
     const s = setup();
     const answer = deferred<IResponseModel<unknown>>();
-    s.core.answerList(RoutePath.ROUTES, () => answer.promise);
+    s.core.answer(RoutePath.ROUTES, () => answer.promise);
     const seen: boolean[] = [];
     const stop = autorun(() => seen.push(s.vm.isServiceRequest));
     s.vm.init();
@@ -183,7 +163,7 @@ describe("RouteViewModel.getAllRoutes", () => {
 
   test("a client that throws is handled like a failed request", async () => {
     const s = setup();
-    s.core.answerList(RoutePath.ROUTES, () => Promise.reject(new Error("offline")));
+    s.core.answer(RoutePath.ROUTES, () => Promise.reject(new Error("offline")));
     s.vm.init();
     await vi.waitFor(() => expect(s.vm.isServiceRequest).toBe(false));
     expect(s.vm.routeList).toEqual([]);
@@ -339,9 +319,12 @@ describe("RouteViewModel filter form", () => {
       sentForm = { sure: form.sure, mesafe: form.mesafe, ids: form.checkedCategoryIds() };
       return closed.promise;
     });
-    const pressed = vm.filterButtonPressed();
+    const closeSheet = vi.fn(() => expect(navigator.navigateToPage).not.toHaveBeenCalled());
+    const pressed = vm.filterButtonPressed(closeSheet);
     await vi.waitFor(() => expect(navigator.navigateToPage).toHaveBeenCalledTimes(1));
-    expect(pop).toHaveBeenCalledTimes(1);
+    expect(closeSheet).toHaveBeenCalledTimes(1);
+    expect(pop).not.toHaveBeenCalled();
+    expect(navigator.pop).not.toHaveBeenCalled();
     expect(navigator.navigateToPage.mock.calls[0][0]).toEqual({ path: "/ownRoute", data: vm.formModel });
     expect(sentForm).toEqual({ sure: undefined, mesafe: 7, ids: [7] });
     closed.resolve(undefined);
@@ -367,7 +350,7 @@ describe("RouteViewModel filter form", () => {
 describe("RouteViewModel change tracking", () => {
   test("an error answer from the real envelope is not mistaken for data", async () => {
     const s = setup();
-    s.core.answerList(RoutePath.ROUTES, () => ResponseModel.failure(new ErrorModel("Request failed with status code 404", 404)));
+    s.core.answer(RoutePath.ROUTES, () => ResponseModel.failure(new ErrorModel("Request failed with status code 404", 404)));
     s.vm.init();
     await vi.waitFor(() => expect(s.vm.isServiceRequest).toBe(false));
     expect(s.vm.routeList).toEqual([]);
@@ -379,9 +362,9 @@ describe("RouteViewModel and the interface language", () => {
     ProjectConstants.instance.setLocale("en-US");
     const s = setup();
     const turkish = () => threeRoutes().map((r) => Object.assign(r, { rotaAdi: `${r.rotaAdi} (tr)`, mekanbilgiList: r.mekanbilgiList?.map((p) => Object.assign(p, { mekanAdi: `${p.mekanAdi} (tr)` })) }));
-    s.core.answerList(RoutePath.ROUTES, (suffix) => ResponseModel.success(suffix === "/1" ? turkish() : threeRoutes()));
-    s.core.answerList(RoutePath.CATEGORY, (suffix) =>
-      ResponseModel.success(suffix === "/1" ? categories().map((c) => Object.assign(c, { kategoriAdi: `${c.kategoriAdi} (tr)` })) : categories()),
+    s.core.answer(RoutePath.ROUTES, (request) => ResponseModel.success(request.urlSuffix === "/1" ? turkish() : threeRoutes()));
+    s.core.answer(RoutePath.CATEGORY, (request) =>
+      ResponseModel.success(request.urlSuffix === "/1" ? categories().map((c) => Object.assign(c, { kategoriAdi: `${c.kategoriAdi} (tr)` })) : categories()),
     );
     s.vm.init();
     await vi.waitFor(() => expect(s.vm.isServiceRequest).toBe(false));

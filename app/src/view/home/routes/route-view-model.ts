@@ -200,9 +200,9 @@ export class RouteViewModel extends ScreenViewModel {
     this.formModel.clean();
   }
 
-  /** Closes the filter sheet, opens the own-route screen with the form and cleans the form when it closes. */
-  async filterButtonPressed(): Promise<void> {
-    await this.context.pop();
+  /** Closes the filter sheet with `closeSheet`, its own handle, opens the own-route screen with the form and cleans the form when it closes. */
+  async filterButtonPressed(closeSheet: () => void): Promise<void> {
+    closeSheet();
     await this.navigator.navigateToPage({ path: NavigationConstants.OWN_ROUTE, data: this.formModel });
     this.formModel.clean();
   }

@@ -18,6 +18,7 @@ import type { ScreenContext } from "../../../core/base/screen-context";
 import { HistoryCachedImage } from "../../../core/components/image/history-cached-image";
 import { AppLottie } from "../../../core/components/lottie/app-lottie";
 import { BottomSheet } from "../../_component/bottom-sheet";
+import { useSheet } from "../../_component/sheet-layer";
 import { CustomSlider } from "../../../core/components/slider/custom-slider";
 import { LottieConstants } from "../../../core/constants/lottie/lottie-constants";
 import { lowValue } from "../../../core/extension/context-extension";
@@ -301,21 +302,7 @@ function RouteFilterSheet({ context, model, onClose }: { context: ScreenContext;
       navigation={context.read(NavigationService)}
     >
       <Box sx={{ borderTopLeftRadius: height * 0.02, borderTopRightRadius: height * 0.02, overflow: "hidden", pb: 2 }}>
-        <Box sx={{ display: "flex", alignItems: "center" }}>
-          <Box sx={{ flex: 1 }} />
-          <Button variant="outlined" color="inherit" sx={{ flex: 3, textTransform: "none" }} onClick={() => model.cleanFormModel()}>
-            {context.t("place.clean")}
-          </Button>
-          <Box sx={{ flex: 1 }} />
-          <Button
-            variant="contained"
-            sx={{ flex: 3, textTransform: "none", bgcolor: context.theme.legible.action, color: context.theme.legible.onAction, "&:hover": { bgcolor: context.theme.legible.action } }}
-            onClick={() => void model.filterButtonPressed()}
-          >
-            {context.t("place.filter")}
-          </Button>
-          <Box sx={{ flex: 1 }} />
-        </Box>
+        <RouteFilterButtons context={context} model={model} />
         <Box sx={{ display: "flex", mt: 1, minHeight: 0 }}>
           <Box sx={{ flex: 1, minWidth: 0, overflowY: "auto", px: 2 }}>
             <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", py: 1.5 }}>
@@ -336,6 +323,28 @@ function RouteFilterSheet({ context, model, onClose }: { context: ScreenContext;
         </Box>
       </Box>
     </BottomSheet>
+  );
+}
+
+/** The filter sheet's clean and filter buttons; the filter button closes the sheet with its own handle. */
+function RouteFilterButtons({ context, model }: { context: ScreenContext; model: RouteViewModel }) {
+  const sheet = useSheet();
+  return (
+    <Box sx={{ display: "flex", alignItems: "center" }}>
+      <Box sx={{ flex: 1 }} />
+      <Button variant="outlined" color="inherit" sx={{ flex: 3, textTransform: "none" }} onClick={() => model.cleanFormModel()}>
+        {context.t("place.clean")}
+      </Button>
+      <Box sx={{ flex: 1 }} />
+      <Button
+        variant="contained"
+        sx={{ flex: 3, textTransform: "none", bgcolor: context.theme.legible.action, color: context.theme.legible.onAction, "&:hover": { bgcolor: context.theme.legible.action } }}
+        onClick={() => void model.filterButtonPressed(sheet.close)}
+      >
+        {context.t("place.filter")}
+      </Button>
+      <Box sx={{ flex: 1 }} />
+    </Box>
   );
 }
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, test, vi } from "vitest";
 import { renderThemed } from "../../../core/components/test-theme";
 import type { INavigationService } from "../../../core/init/navigation/navigation-service";
+import { SheetHandleProvider, type SheetHandle } from "../../_component/sheet-layer";
 import { ErrorModel } from "../../../core/init/network/error-model";
 import { LoginResponseModel } from "../../../core/init/network/model/login-response-model";
 import { UserPlaceModel } from "../../../core/init/network/model/user-place-model";
@@ -19,13 +20,31 @@ vi.mock("../../../core/components/lottie/app-lottie", () => ({
 const login = Object.assign(new LoginResponseModel(), { token: "t", userId: 7 });
 const list = (id: number, listeAdi: string) => Object.assign(new UserPlaceModel(), { id, listeAdi });
 
-/** Records the navigation calls in order; `pop` completes at once. */
+/** Records the screens opened, in order; a `pop` would fail the test, since a sheet never closes by one. */
 function fakeNavigation(order: string[]): INavigationService {
   return {
-    pop: vi.fn(async () => void order.push("pop")),
+    pop: vi.fn(async () => {
+      throw new Error("a sheet closes by its own handle");
+    }),
     navigateToPage: vi.fn(async (args: { path: string }) => void order.push(`open ${args.path}`)),
     navigateToPageClear: vi.fn(async () => undefined),
   };
+}
+
+/** The handle of the sheet the view is drawn in: records its closing. */
+function fakeSheet(order: string[]): SheetHandle {
+  return {
+    close: () => void order.push("close"),
+    beginClose: () => () => void order.push("close"),
+  };
+}
+
+function renderInSheet(props: PlaceDetailBottomViewProps, order: string[]) {
+  return renderThemed(
+    <SheetHandleProvider value={fakeSheet(order)}>
+      <PlaceDetailBottomView {...props} />
+    </SheetHandleProvider>,
+  );
 }
 
 function renderSheet(answer: Promise<IResponseModel<UserPlaceModel[]>>) {
@@ -48,7 +67,7 @@ function renderSheet(answer: Promise<IResponseModel<UserPlaceModel[]>>) {
     // records the snack bars instead of showing them
     confirmation: { done: (key) => void order.push(`done ${key}`), failed: (key) => void order.push(`failed ${key}`) },
   };
-  renderThemed(<PlaceDetailBottomView {...props} />);
+  renderInSheet(props, order);
   return { order, added, addAnswer };
 }
 
@@ -80,17 +99,17 @@ describe("PlaceDetailBottomView", () => {
     const { order, added, addAnswer } = renderSheet(Promise.resolve(ResponseModel.success([list(4, "Walk")])));
     await act(async () => undefined);
     fireEvent.click(screen.getByText("Walk"));
-    expect(order).toEqual(["add", "pop"]);
+    expect(order).toEqual(["add", "close"]);
     expect(added.map((model) => model.toJson())).toEqual([{ userMekanListeId: 4, mekanId: 3, id: null }]);
     await act(async () => addAnswer.resolve(ok));
-    expect(order).toEqual(["add", "pop", confirmed]);
+    expect(order).toEqual(["add", "close", confirmed]);
   });
 
   test("the lists button leaves the sheet before the lists screen opens", async () => {
     const { order } = renderSheet(Promise.resolve(ResponseModel.success([])));
     await act(async () => undefined);
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "place.list" })));
-    expect(order).toEqual(["pop", "open /userPlaceList"]);
+    expect(order).toEqual(["close", "open /userPlaceList"]);
   });
 
   test.each([
@@ -105,7 +124,7 @@ describe("PlaceDetailBottomView", () => {
       placeId: 3,
       notify: (key, kind, values) => messages.push(`${kind}:${key}${values?.name ? ` ${String(values.name)}` : ""}`),
     };
-    await addToList(props, list(4, "Walk"));
+    await addToList(props, list(4, "Walk"), () => undefined);
     expect(messages).toEqual([message]);
   });
 
@@ -131,7 +150,7 @@ describe("PlaceDetailBottomView", () => {
       placeId: 3,
       notify: (key, kind) => messages.push(`${kind}:${key}`),
     };
-    renderThemed(<PlaceDetailBottomView {...props} />);
+    renderInSheet(props, order);
     await act(async () => undefined);
     fireEvent.click(screen.getByRole("button", { name: "place.createListPLeace" }));
     const field = screen.getByLabelText("place.listName");
@@ -143,7 +162,7 @@ describe("PlaceDetailBottomView", () => {
     await act(async () => fireEvent.submit(field.closest("form")!));
     await vi.waitFor(() => expect(added.map((m) => m.toJson())).toEqual([{ userMekanListeId: 9, mekanId: 3, id: null }]));
     expect(messages).toEqual(["success:userPlace.addedTo"]);
-    expect(order).toEqual(["pop"]);
+    expect(order).toEqual(["close"]);
     expect(order.some((step) => step.startsWith("open"))).toBe(false);
   });
 });

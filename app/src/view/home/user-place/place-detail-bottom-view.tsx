@@ -21,9 +21,11 @@ import type { TranslationKey } from "../../../core/init/lang/translation-key";
 import { ConfirmationSnack, type Confirmation } from "../../../core/components/snack/confirmation-snack";
 import { deviceOnline, OFFLINE_ACTION_KEY } from "../../../core/base/load-state";
 import { isUnreachable } from "../../../core/init/network/error-model";
+import { useSheet } from "../../_component/sheet-layer";
 
 export interface PlaceDetailBottomViewProps {
-  navigationService: INavigationService;
+  /** Opens the lists screen. */
+  navigationService: Pick<INavigationService, "navigateToPage">;
   /** Tells how the adding went (the app's snack bars by default). */
   confirmation?: Confirmation;
   userPlaceService: Pick<IUserPlaceService, "getUserList" | "createUserListItem" | "createUserList">;
@@ -36,18 +38,18 @@ export interface PlaceDetailBottomViewProps {
 /** The sheet's list request: running, answered with lists, or answered with anything else. */
 type ListState = { kind: "loading" } | { kind: "lists"; lists: UserPlaceModel[] } | { kind: "failed"; offline: boolean };
 
-/** Leaves the sheet, then opens the lists screen, so going back from there returns to the detail. */
-export async function openListsScreen(navigation: INavigationService): Promise<void> {
-  await navigation.pop();
+/** Closes the sheet (`closeSheet`, its own handle), then opens the lists screen, so going back from there returns to the detail. */
+export async function openListsScreen(navigation: Pick<INavigationService, "navigateToPage">, closeSheet: () => void): Promise<void> {
+  closeSheet();
   await navigation.navigateToPage({ path: NavigationConstants.USER_PLACE_LIST });
 }
 
-/** Adds the place to `list` and closes the sheet at once; the answer is confirmed (or reported) when it comes. */
-export function addToList(props: PlaceDetailBottomViewProps, list: UserPlaceModel): Promise<boolean> {
+/** Adds the place to `list` and closes the sheet at once with `closeSheet`; the answer is confirmed (or reported) when it comes. */
+export function addToList(props: PlaceDetailBottomViewProps, list: UserPlaceModel, closeSheet: () => void): Promise<boolean> {
   // offline the sheet stays open; the next tap tries again
   if (!deviceOnline()) return Promise.resolve(false);
   const added = props.userPlaceService.createUserListItem(props.loginResponse, UserPlaceSubModel.of(list.id, props.placeId)).catch(() => false);
-  void props.navigationService.pop();
+  closeSheet();
   return added.then((ok) => {
     reportAdd(props, ok, list.listeAdi ?? "");
     return ok;
@@ -67,10 +69,11 @@ function reportAdd(props: PlaceDetailBottomViewProps, ok: boolean, name: string)
 }
 
 /**
- * Creates the list `name` and puts the place in it, without leaving the sheet's screen; the new
- * list is the newest one of that name in the lists as the server has them afterwards.
+ * Creates the list `name` and puts the place in it, without leaving the sheet's screen, then closes
+ * the sheet with `closeSheet`; the new list is the newest one of that name in the lists as the
+ * server has them afterwards.
  */
-export async function createListWithPlace(props: PlaceDetailBottomViewProps, name: string): Promise<UserPlaceModel[] | undefined> {
+export async function createListWithPlace(props: PlaceDetailBottomViewProps, name: string, closeSheet: () => void): Promise<UserPlaceModel[] | undefined> {
   const service = props.userPlaceService;
   const request = Object.assign(new UserPlaceModel(), { listeAdi: name, userId: props.loginResponse.userId });
   const created = await service.createUserList(props.loginResponse, request).catch(() => false);
@@ -86,7 +89,7 @@ export async function createListWithPlace(props: PlaceDetailBottomViewProps, nam
   }
   const ok = await service.createUserListItem(props.loginResponse, UserPlaceSubModel.of(newest.id, props.placeId)).catch(() => false);
   reportAdd(props, ok, name);
-  if (ok) void props.navigationService.pop();
+  if (ok) closeSheet();
   return lists;
 }
 
@@ -96,6 +99,7 @@ export function PlaceDetailBottomView(props: PlaceDetailBottomViewProps) {
   const [state, setState] = useState<ListState>({ kind: "loading" });
   const [creating, setCreating] = useState(false);
   const [busy, setBusy] = useState(false);
+  const sheet = useSheet();
   const { userPlaceService, loginResponse } = props;
   useEffect(() => {
     let alive = true;
@@ -118,7 +122,7 @@ export function PlaceDetailBottomView(props: PlaceDetailBottomViewProps) {
   return (
     <Box data-testid="place-detail-bottom-view" sx={{ display: "flex", flexDirection: "column", minHeight: 160 }}>
       <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1 }}>
-        <Button variant="text" color="inherit" onClick={() => void openListsScreen(props.navigationService)} sx={{ textTransform: "none" }}>
+        <Button variant="text" color="inherit" onClick={() => void openListsScreen(props.navigationService, sheet.close)} sx={{ textTransform: "none" }}>
           {t("place.list")}
         </Button>
         <Button variant="outlined" color="inherit" aria-expanded={creating} onClick={() => setCreating((value) => !value)}>
@@ -130,7 +134,7 @@ export function PlaceDetailBottomView(props: PlaceDetailBottomViewProps) {
           busy={busy}
           onCreate={(name) => {
             setBusy(true);
-            void createListWithPlace(props, name).then((lists) => {
+            void createListWithPlace(props, name, sheet.close).then((lists) => {
               setBusy(false);
               setCreating(false);
               if (lists) setState({ kind: "lists", lists });
@@ -154,7 +158,7 @@ export function PlaceDetailBottomView(props: PlaceDetailBottomViewProps) {
         ) : (
           <List>
             {state.lists.map((list, index) => (
-              <ListItemButton key={list.id ?? `list-${index}`} onClick={() => void addToList(props, list)} data-user-list={list.id ?? ""}>
+              <ListItemButton key={list.id ?? `list-${index}`} onClick={() => void addToList(props, list, sheet.close)} data-user-list={list.id ?? ""}>
                 <ListItemIcon sx={{ minWidth: 40 }}>
                   <AddIcon />
                 </ListItemIcon>

@@ -3,14 +3,13 @@ import { beforeEach, describe, expect, test, vi } from "vitest";
 import { PreferencesKeys } from "../../../core/constants/enums/preferences-keys";
 import { RoutePath } from "../../../core/constants/enums/route-path";
 import { NavigationService } from "../../../core/init/navigation/navigation-service";
-import type { CoreDio } from "../../../core/init/network/core-dio";
 import { EmptyModel } from "../../../core/init/network/empty-model";
 import { UserPlaceModel } from "../../../core/init/network/model/user-place-model";
 import { ResponseModel } from "../../../core/init/network/response-model";
 import { User } from "../../_model/user";
 import { deferred } from "../../../testing/deferred";
 import { resetStack, stackPaths, testScreenContext } from "../../../testing/test-screen-context";
-import { ListFakeCoreService } from "../../../testing/list-fake-core-service";
+import { FakeCoreService } from "../../../testing/fake-core-service";
 import { UserPlaceViewModel } from "./user-place-view-model";
 
 const LOGIN = { token: "access-1", expiration: "2030-01-01T00:00:00Z", refreshToken: "refresh-1", userId: 7 };
@@ -22,9 +21,9 @@ function userWith(login: object | undefined): User {
 }
 
 function setUp(login: object | null = LOGIN) {
-  const dio = new ListFakeCoreService();
+  const dio = new FakeCoreService();
   const signIn = vi.fn();
-  const vm = new UserPlaceViewModel({ showSignIn: signIn, coreDio: dio as unknown as CoreDio });
+  const vm = new UserPlaceViewModel({ showSignIn: signIn, coreDio: dio });
   const { context, snacks } = testScreenContext(userWith(login ?? undefined));
   vm.setContext(context);
   return { vm, dio, snacks, signIn };
@@ -53,8 +52,8 @@ describe("loading the lists", () => {
   });
 
   test.each([
-    ["a failure", (dio: ListFakeCoreService) => dio.answerError(RoutePath.PLACE_USER_LIST, 500)],
-    ["a record that is no list", (dio: ListFakeCoreService) => dio.answerRecord(RoutePath.PLACE_USER_LIST, WALK)],
+    ["a failure", (dio: FakeCoreService) => dio.answerError(RoutePath.PLACE_USER_LIST, 500)],
+    ["a record that is no list", (dio: FakeCoreService) => dio.answerRecord(RoutePath.PLACE_USER_LIST, WALK)],
   ])("%s keeps the lists shown and ends the loading state, without a message", async (_name, fail) => {
     const { vm, dio, snacks } = setUp();
     dio.answerList(RoutePath.PLACE_USER_LIST, () => [WALK]);
@@ -115,17 +114,16 @@ describe("changing the lists", () => {
     await vm.init();
     if (ok) dio.answerRecord(RoutePath.PLACE_USER, { id: 9, listeAdi: "Evening", userId: 7 });
     else dio.answerError(RoutePath.PLACE_USER, 400);
-    const closed = vi.fn();
+    // another layer on top: closing the sheet must not pop it
+    const popped = vi.fn();
     vm.setCreateSheetOpen(true);
-    NavigationService.instance.openLayer(() => {
-      closed();
-      vm.setCreateSheetOpen(false);
-    });
+    NavigationService.instance.openLayer(popped);
     vm.listNameController.setText("Evening");
     await flowResult(vm.createUserList());
     expect(dio.to(RoutePath.PLACE_USER).map((r) => r.method)).toEqual(["POST"]);
     expect(dio.to(RoutePath.PLACE_USER)[0].body).toMatchObject({ listeAdi: "Evening", userId: 7 });
-    expect(closed).toHaveBeenCalledTimes(1);
+    expect(vm.isCreateSheetOpen).toBe(false);
+    expect(popped).not.toHaveBeenCalled();
     expect(stackPaths()).toEqual(["/management", "/userPlaceList"]);
     expect(snacks).toEqual([{ kind, text }]);
     expect(vm.listNameController.text).toBe("");

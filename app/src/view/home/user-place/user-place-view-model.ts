@@ -108,8 +108,7 @@ export class UserPlaceViewModel extends ScreenViewModel {
     const model = Object.assign(new UserPlaceModel(), { listeAdi: this.listNameController.text, userId: this.loginResponse.userId });
     const created = (yield this.userPlaceService.createUserList(this.loginResponse, model)) as boolean;
     if (!created && this.refuseOffline()) return;
-    // the sheet is the top layer while it is open; if it was dismissed meanwhile, popping would close the screen
-    if (this.isCreateSheetOpen) yield this.navigator.pop();
+    this.setCreateSheetOpen(false);
     this.report(created);
     this.listNameController.clear();
     yield flowResult(this.getUserList());

@@ -1,5 +1,5 @@
 import type { PlaceFeatureRecord, PlaceRecord } from "@guide/contract/schemas/content-records";
-import { dec, defineWireRecord, int, recordList, text, textList } from "../json-fields";
+import { bool, dec, defineWireRecord, int, recordList, text, textList } from "../json-fields";
 import { LatLng } from "./lat-lng";
 import type { RouteModel } from "./route-model";
 
@@ -38,6 +38,10 @@ export class PlaceModel extends defineWireRecord<PlaceRecord>()("PlaceModel", {
   /** Metres within which a walker has reached the place; empty when the content leaves it to the app's default. */
   arrivalRadius: int,
   distance: dec,
+  /** On an own route: the estimated arrival, "HH:MM" city time. */
+  varisSaati: text,
+  /** On an own route: the place is closed at the estimated arrival. */
+  varistaKapali: bool,
 }) {
   /** The place's position; the default position when it has no latitude (or an unreadable one). */
   get coordinate(): LatLng {

@@ -53,7 +53,7 @@ const WIRE_KEYS: [AnyRecordClass, string[]][] = [
   [RegionModel, ["id", "bolgeAdi"]],
   [
     PlaceModel,
-    ["id", "mekanId", "mekanEnlemBoylamId", "ziyaretciSayisi", "puan", "acilisSaati", "kapanisSaati", "ucretli", "bolgeId", "adres", "tel", "sure", "webSayfasi", "referansBilgi", "durum", "kategoriId", "latitude", "longitude", "resimAdi", "mekanAdi", "mekanAciklama", "resimAdiList", "sesList", "mekanDetayOzellikList", "arrivalRadius", "distance"],
+    ["id", "mekanId", "mekanEnlemBoylamId", "ziyaretciSayisi", "puan", "acilisSaati", "kapanisSaati", "ucretli", "bolgeId", "adres", "tel", "sure", "webSayfasi", "referansBilgi", "durum", "kategoriId", "latitude", "longitude", "resimAdi", "mekanAdi", "mekanAciklama", "resimAdiList", "sesList", "mekanDetayOzellikList", "arrivalRadius", "distance", "varisSaati", "varistaKapali"],
   ],
   [PlaceDetailProperty, ["resimAdi", "ozellikAdi"]],
   [

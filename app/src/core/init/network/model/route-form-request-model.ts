@@ -1,8 +1,11 @@
 import type { OwnRouteBody } from "@guide/contract/schemas/places";
-import { dec, defineWireRecord, int, intList } from "../json-fields";
+import { dec, defineWireRecord, int, intList, text } from "../json-fields";
 import type { JsonObject } from "../json-value";
 
-/** Request for an own route; `enlem` and `boylam` are the walker's position, sent only when known. */
+/**
+ * Request for an own route; `enlem` and `boylam` are the walker's position, sent only when known;
+ * `baslangicSaati` the start ("HH:MM" city time, none = now) and `kalisSuresi` the minutes at each stop.
+ */
 export class RouteFormRequestModel extends defineWireRecord<OwnRouteBody>()("RouteFormRequestModel", {
   dilId: int,
   mesafe: int,
@@ -10,6 +13,8 @@ export class RouteFormRequestModel extends defineWireRecord<OwnRouteBody>()("Rou
   kategoriIdList: intList,
   enlem: dec,
   boylam: dec,
+  baslangicSaati: text,
+  kalisSuresi: int,
 }) {
   override toJson(): JsonObject {
     const json = super.toJson();
@@ -18,6 +23,8 @@ export class RouteFormRequestModel extends defineWireRecord<OwnRouteBody>()("Rou
       delete json.enlem;
       delete json.boylam;
     }
+    if (this.baslangicSaati === undefined) delete json.baslangicSaati;
+    if (this.kalisSuresi === undefined) delete json.kalisSuresi;
     return json;
   }
 }

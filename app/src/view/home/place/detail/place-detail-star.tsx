@@ -8,14 +8,13 @@ import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import { useScreenSize } from "../../../../core/base/use-screen-size";
 import { LoginButton } from "../../../../core/components/button/login-button";
-import type { INavigationService } from "../../../../core/init/navigation/navigation-service";
-import { NavigationService } from "../../../../core/init/navigation/navigation-service";
 import type { LoginResponseModel } from "../../../../core/init/network/model/login-response-model";
 import { PointModel, RATING_MAX, RATING_MIN, toHalfStars, type PointTypes } from "../../../../core/init/network/model/point-model";
 import { OwnRatings } from "../../../_model/own-ratings";
 import { ConfirmationSnack, type Confirmation } from "../../../../core/components/snack/confirmation-snack";
 import type { IUserPlaceService } from "../../user-place/service/user-place-service";
 import { deviceOnline, OFFLINE_ACTION_KEY } from "../../../../core/base/load-state";
+import { useSheet } from "../../../_component/sheet-layer";
 
 /** Star size as a share of the screen width. */
 const STAR_WIDTH_RATIO = 0.1;
@@ -28,7 +27,6 @@ export interface PlaceDetailStarProps {
   pointType: PointTypes;
   /** Id of the rated place or route. */
   itemId: number | undefined;
-  navigationService?: Pick<INavigationService, "pop">;
   /** Tells how the save went (the app's snack bars by default). */
   confirmation?: Confirmation;
   /** Runs after the server took the rating. */
@@ -42,10 +40,10 @@ export type RatingOutcome = "noStars" | "saved" | "refused" | "offline";
 
 /**
  * Sends the rating in whole and half stars. Without a star nothing is sent and the user is told
- * to choose them; otherwise the sheet closes with a confirmation, or with a message when the
- * server refused it.
+ * to choose them; otherwise the sheet closes (`closeSheet`, its own handle) with a confirmation,
+ * or with a message when the server refused it.
  */
-export async function sendRating(props: PlaceDetailStarProps, value: number, online: () => boolean = deviceOnline): Promise<RatingOutcome> {
+export async function sendRating(props: PlaceDetailStarProps, value: number, closeSheet: () => void, online: () => boolean = deviceOnline): Promise<RatingOutcome> {
   const rating = toHalfStars(value);
   if (rating < RATING_MIN) {
     (props.confirmation ?? ConfirmationSnack).failed("placeDetail.chooseStars");
@@ -62,7 +60,7 @@ export async function sendRating(props: PlaceDetailStarProps, value: number, onl
     saved = false;
   }
   if (!saved && !online()) return "offline";
-  await (props.navigationService ?? NavigationService.instance).pop();
+  closeSheet();
   if (!saved) {
     confirmation.failed("validation.error");
     return "refused";
@@ -89,6 +87,7 @@ export function PlaceDetailStar(props: PlaceDetailStarProps) {
   const [rating, setRating] = useState(() => (props.ownRatings ?? OwnRatings.instance).get(props.loginResponse?.userId, props.pointType, props.itemId) ?? 0);
   const [sending, setSending] = useState(false);
   const [offline, setOffline] = useState(false);
+  const sheet = useSheet();
   const starSize = width * STAR_WIDTH_RATIO;
   return (
     <Box data-testid="place-detail-star" sx={{ display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 2 }}>
@@ -127,7 +126,7 @@ export function PlaceDetailStar(props: PlaceDetailStarProps) {
             onPressed={() => {
               setSending(true);
               setOffline(false);
-              void sendRating(props, rating)
+              void sendRating(props, rating, sheet.close)
                 .then((end) => setOffline(end === "offline"))
                 .finally(() => setSending(false));
             }}

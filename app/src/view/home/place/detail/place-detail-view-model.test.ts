@@ -5,7 +5,6 @@ import { PreferencesKeys } from "../../../../core/constants/enums/preferences-ke
 import { RoutePath } from "../../../../core/constants/enums/route-path";
 import { Settings } from "../../../../core/constants/settings";
 import { NavigationService } from "../../../../core/init/navigation/navigation-service";
-import type { CoreDio } from "../../../../core/init/network/core-dio";
 import { LatLng } from "../../../../core/init/network/model/lat-lng";
 import { PlaceModel } from "../../../../core/init/network/model/place-model";
 import { UserPlaceModel } from "../../../../core/init/network/model/user-place-model";
@@ -14,7 +13,7 @@ import { ResponseModel } from "../../../../core/init/network/response-model";
 import { ProjectConstants } from "../../../../core/constants/app/project-constants";
 import { User } from "../../../_model/user";
 import { deferred } from "../../../../testing/deferred";
-import { ListFakeCoreService } from "../../../../testing/list-fake-core-service";
+import { FakeCoreService } from "../../../../testing/fake-core-service";
 import { resetStack, stackPaths, testScreenContext } from "../../../../testing/test-screen-context";
 import { FakeAudio, memoryResumeStore } from "../../../../testing/fake-audio";
 import { PlaceDetailViewModel, readPlaceDetailArgument, type PlaceDetailDependencies } from "./place-detail-view-model";
@@ -46,7 +45,7 @@ class FakeRouteManager implements IRouteManager {
 }
 
 function setUp(options: { data?: unknown; login?: object; position?: LatLng; deps?: PlaceDetailDependencies; routeManager?: FakeRouteManager } = {}) {
-  const dio = new ListFakeCoreService();
+  const dio = new FakeCoreService();
   const audio = new FakeAudio();
   const routeManager = options.routeManager ?? new FakeRouteManager(0.251);
   const signIn = vi.fn();
@@ -56,7 +55,7 @@ function setUp(options: { data?: unknown; login?: object; position?: LatLng; dep
     createRouteManager: () => routeManager,
     showSignIn: signIn,
     ios: false,
-    coreDio: dio as unknown as CoreDio,
+    coreDio: dio,
     ...options.deps,
   });
   const { context, snacks } = testScreenContext(userWith(options.login, options.position));
@@ -120,7 +119,7 @@ describe("loading the place", () => {
     expect(vm.place?.mekanAdi).toBe("Ulu Cami");
   });
 
-  test.each<[string, (dio: ListFakeCoreService) => void]>([
+  test.each<[string, (dio: FakeCoreService) => void]>([
     ["a failure", (dio) => dio.answer(RoutePath.PLACE, () => ResponseModel.failure(new ErrorModel("Request failed with status code 404", 404)))],
     ["an empty list", (dio) => dio.answerList(RoutePath.PLACE, () => [])],
     ["a record that is no list", (dio) => dio.answer(RoutePath.PLACE, () => ResponseModel.success(place(MOSQUE)))],

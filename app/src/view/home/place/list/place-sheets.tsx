@@ -16,6 +16,7 @@ import { fitFontSize, textBoxFits } from "../../../../core/components/text/fit-f
 import type { CheckModel } from "../../../_model/check-model";
 import type { PlaceViewModel } from "./place-view-model";
 import type { OrderEnums } from "./place-list-models";
+import { useSheet, type SheetHandle } from "../../../_component/sheet-layer";
 
 /** Option titles shrink to fit, not below this size (px). */
 const OPTION_MIN_FONT_SIZE = 12;
@@ -24,6 +25,7 @@ const OPTION_MIN_FONT_SIZE = 12;
 export const OrderMenu = observer(function OrderMenu({ context, model }: { context: ScreenContext; model: PlaceViewModel }) {
   const typography = context.theme.typography;
   const activeLabel = context.t("place.activeOrder");
+  const sheet = useSheet();
   return (
     <Box role="menu" aria-label={context.t("place.order")}>
       {model.orderList.map((order, index) => (
@@ -31,6 +33,7 @@ export const OrderMenu = observer(function OrderMenu({ context, model }: { conte
           {index > 0 && <Divider />}
           <OrderRow
             model={model}
+            sheet={sheet}
             order={order.orderEnum}
             label={context.t(order.title)}
             activeLabel={activeLabel}
@@ -45,6 +48,7 @@ export const OrderMenu = observer(function OrderMenu({ context, model }: { conte
 
 interface OrderRowProps {
   model: PlaceViewModel;
+  sheet: SheetHandle;
   order: OrderEnums;
   label: string;
   activeLabel: string;
@@ -53,13 +57,14 @@ interface OrderRowProps {
 }
 
 /** One ordering; only the rows whose mark (or words, or theme) change are drawn again. */
-const OrderRow = memo(function OrderRow({ model, order, label, activeLabel, typography, active }: OrderRowProps) {
+const OrderRow = memo(function OrderRow({ model, sheet, order, label, activeLabel, typography, active }: OrderRowProps) {
   return (
     <ButtonBase
       role="menuitemradio"
       aria-checked={active}
       data-order={order}
-      onClick={() => model.shortItemPress(order)}
+      // the menu closes once the reordered list is painted; until then it takes no second tap
+      onClick={() => model.shortItemPress(order, sheet.beginClose())}
       sx={{
         ...typography.body1,
         fontSize: typography.caption.fontSize,
@@ -80,6 +85,7 @@ const OrderRow = memo(function OrderRow({ model, order, label, activeLabel, typo
 /** The filter sheet's content; follows the form as it changes while the sheet is open. */
 export const FilterForm = observer(function FilterForm({ context, model }: { context: ScreenContext; model: PlaceViewModel }) {
   const form = model.formModel;
+  const sheet = useSheet();
   const categories = model.isCategoryOpen;
   const options = categories ? form.categories : form.regions;
   const gap = <Box sx={{ flex: 1 }} />;
@@ -94,7 +100,7 @@ export const FilterForm = observer(function FilterForm({ context, model }: { con
         <Button
           variant="contained"
           disableElevation
-          onClick={() => void flowResult(model.filterButtonPressed())}
+          onClick={() => void flowResult(model.filterButtonPressed(sheet.close))}
           sx={{ flex: 3, textTransform: "none", bgcolor: context.theme.legible.action, color: context.theme.legible.onAction, "&:hover": { bgcolor: context.theme.legible.action } }}
         >
           {context.t("place.filter")}

@@ -61,14 +61,16 @@ describe("distances", () => {
   });
 
   test("ordering by distance without a position keeps the list and says why", async () => {
-    const { vm, user, snacks, navigator } = setup();
+    const { vm, user, snacks, navigator, closeSheet } = setup();
     user.localizationDefault();
     vm.init();
     await vi.waitFor(() => expect(vm.isServiceLoading).toBe(false));
-    vm.shortItemPress(OrderEnums.DISTANCE_INCEREMENT);
+    vm.shortItemPress(OrderEnums.DISTANCE_INCEREMENT, closeSheet);
     expect(names(vm.placeItems)).toEqual(PLACES.map((p) => p.mekanAdi));
     expect(vm.activeOrder).toBe(OrderEnums.SMART);
-    expect(navigator.pop).toHaveBeenCalledTimes(1);
+    // the menu closes by its own handle, never by popping whatever is on top
+    expect(closeSheet).toHaveBeenCalledTimes(1);
+    expect(navigator.pop).not.toHaveBeenCalled();
     const content = snacks[0].content as ReactElement<{ text: string }>;
     expect(content.props.text).toBe("place.noLocationOrder");
   });
@@ -101,10 +103,10 @@ describe("distances", () => {
   });
 
   test("a distance measured in one ordering is the record's, seen in every ordering and by allPlaceItems", async () => {
-    const { vm, routes } = await started();
+    const { vm, routes, closeSheet } = await started();
     const measured = vm.placeItems[0];
     vm.getPlaceDistance(0);
-    vm.shortItemPress(OrderEnums.END_TO_FIRST);
+    vm.shortItemPress(OrderEnums.END_TO_FIRST, closeSheet);
     expect(vm.placeItems.indexOf(measured)).toBe(2);
     vm.getPlaceDistance(2);
     expect(routes.calls).toHaveLength(1);

@@ -5,7 +5,8 @@ import { ProjectConstants } from "../../../../core/constants/app/project-constan
 import { ResponseModel } from "../../../../core/init/network/response-model";
 import { ErrorModel } from "../../../../core/init/network/error-model";
 import { OrderEnums } from "./place-list-models";
-import { CATEGORIES, FakeListServer, freshLocaleEachTest, names, PLACES, REGIONS, started, type SentListRequest } from "./place-view-model.fixture";
+import { FakeCoreService, type SentRequest } from "../../../../testing/fake-core-service";
+import { CATEGORIES, freshLocaleEachTest, names, PLACES, REGIONS, started } from "./place-view-model.fixture";
 
 freshLocaleEachTest();
 
@@ -15,16 +16,16 @@ const TURKISH_REGIONS = REGIONS.map((region) => ({ ...region, bolgeAdi: `${regio
 const TURKISH_CATEGORIES = CATEGORIES.map((category) => ({ ...category, kategoriAdi: `${category.kategoriAdi} (tr)` }));
 
 /** The language a request was sent in, wherever the request carries it. */
-function languageOf(request: SentListRequest): string {
+function languageOf(request: SentRequest): string {
   const body = request.body as { dilId?: number } | undefined;
   if (body?.dilId !== undefined) return String(body.dilId);
-  if (request.query?.dilid !== undefined) return String(request.query.dilid);
+  if (request.queryParameters?.dilid !== undefined) return String(request.queryParameters.dilid);
   return (request.urlSuffix ?? "").replace("/", "");
 }
 
 /** Answers each request in the language it was sent in. */
-function bilingualServer(): FakeListServer {
-  const core = new FakeListServer();
+function bilingualServer(): FakeCoreService {
+  const core = new FakeCoreService();
   const both = (path: RoutePath, english: readonly Record<string, unknown>[], turkish: readonly Record<string, unknown>[]) =>
     core.answer(path, (request) => ResponseModel.success(languageOf(request) === "1" ? turkish : english));
   both(RoutePath.PLACE_DETAIL, PLACES, TURKISH_PLACES);
@@ -59,13 +60,13 @@ describe("a change of language", () => {
   test("keeps the applied filter, the options checked, the ordering and the search", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const core = bilingualServer();
-    const { vm } = await started({ core });
+    const { vm, closeSheet } = await started({ core });
     vm.changeCategoryModel(0, true);
     vm.changeOpenPlace(true);
     await flowResult(vm.getPlaceList());
     // checked again while the sheet is filled in for the next filter
     vm.changeRegionModel(1, true);
-    vm.shortItemPress(OrderEnums.FIRST_TO_END);
+    vm.shortItemPress(OrderEnums.FIRST_TO_END, closeSheet);
     vm.onSearchChanged("mos");
     vi.advanceTimersByTime(500);
     expect(names(vm.placeItems)).toEqual(["Great Mosque", "Mosaic House"]);

@@ -90,11 +90,11 @@ describe("search", () => {
   });
 
   test("a search keeps the chosen ordering, and an ordering keeps the search", async () => {
-    const { vm } = await started();
-    vm.shortItemPress(OrderEnums.END_TO_FIRST);
+    const { vm, closeSheet } = await started();
+    vm.shortItemPress(OrderEnums.END_TO_FIRST, closeSheet);
     type(vm, ["mos"], 600);
     expect(names(vm.placeItems)).toEqual(["Mosaic House", "Great Mosque"]);
-    vm.shortItemPress(OrderEnums.FIRST_TO_END);
+    vm.shortItemPress(OrderEnums.FIRST_TO_END, closeSheet);
     expect(names(vm.placeItems)).toEqual(["Great Mosque", "Mosaic House"]);
     expect(vm.activeOrder).toBe(OrderEnums.FIRST_TO_END);
   });
@@ -113,7 +113,7 @@ describe("search", () => {
   });
 
   test("an empty result tells a search from a filter", async () => {
-    const { vm, core } = await started();
+    const { vm, core, closeSheet } = await started();
     expect(vm.emptyReason).toBe("none");
     type(vm, ["xyz"], 600);
     expect(vm.emptyReason).toBe("search");
@@ -121,7 +121,7 @@ describe("search", () => {
     vm.changeCategoryModel(0, true);
     vm.changeOpenPlace(true);
     core.answerList(RoutePath.PLACE_DETAIL, []);
-    await flowResult(vm.filterButtonPressed());
+    await flowResult(vm.filterButtonPressed(closeSheet));
     expect(vm.filterCount).toBe(2);
     expect(vm.emptyReason).toBe("filter");
     core.answerList(RoutePath.PLACE_DETAIL, PLACES);
@@ -146,20 +146,21 @@ describe("ordering", () => {
     { order: OrderEnums.GUEST_COUNT_DECRESENT, expected: ["Great Mosque", "Bazaar Gate", "Old Bridge", "Mosaic House"] },
     { order: OrderEnums.POINT_INCREMENT, expected: ["Old Bridge", "Mosaic House", "Great Mosque", "Bazaar Gate"] },
   ])("$order orders the shown list, announces it and closes the menu after the list is painted", async ({ order, expected }) => {
-    const { vm, navigator } = await started();
+    const { vm, navigator, closeSheet } = await started();
     let announced = 0;
     const stop = reaction(
       () => vm.placeItems,
       () => (announced += 1),
       { equals: () => false },
     );
-    vm.shortItemPress(order);
+    vm.shortItemPress(order, closeSheet);
     stop();
     expect(names(vm.placeItems)).toEqual(expected);
     expect(announced).toBe(1);
     // the list answers the tap first; the menu closes a frame later
+    expect(closeSheet).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(closeSheet).toHaveBeenCalledTimes(1));
     expect(navigator.pop).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(navigator.pop).toHaveBeenCalledTimes(1));
     expect(names(vm.allPlaceItems)).toEqual(PLACES.map((p) => p.mekanAdi));
   });
 
@@ -168,7 +169,7 @@ describe("ordering", () => {
     { order: OrderEnums.DISTANCE_INCEREMENT, expected: ["Great Mosque", "Bazaar Gate", "Mosaic House", "Old Bridge"] },
     { order: OrderEnums.DISTANCE_DECRESENT, expected: ["Old Bridge", "Mosaic House", "Bazaar Gate", "Great Mosque"] },
   ])("$order measures every place no card was built for, in one pass, and orders them all", async ({ order, expected }) => {
-    const { vm } = await started({ location: new LatLng(38.87, 33.78) });
+    const { vm, closeSheet } = await started({ location: new LatLng(38.87, 33.78) });
     // only the second card was built: one distance known, three missing
     await flowResult(vm.getPlaceDistance(1));
     const measured: string[] = [];
@@ -177,7 +178,7 @@ describe("ordering", () => {
       return Math.abs(place.latitude - 38.87) + Math.abs(place.longitude - 33.78);
     };
     const second = vm.placeItems[1];
-    vm.shortItemPress(order);
+    vm.shortItemPress(order, closeSheet);
     expect(measured).toHaveLength(3);
     expect(measured).not.toContain(second.mekanAdi);
     expect(vm.placeItems.every((p) => p.distance !== undefined)).toBe(true);
@@ -185,7 +186,7 @@ describe("ordering", () => {
   });
 
   test("while the ordering menu is open the missing distances are measured between frames; the ordering then has none left", async () => {
-    const { vm } = await started();
+    const { vm, closeSheet } = await started();
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     let measured = 0;
     vm.distanceNow = (place) => {
@@ -198,37 +199,38 @@ describe("ordering", () => {
     vi.runAllTimers();
     expect(measured).toBe(4);
     expect(vm.distanceOf(vm.placeItems[3])).toBe(38.865);
-    vm.shortItemPress(OrderEnums.DISTANCE_INCEREMENT);
+    vm.shortItemPress(OrderEnums.DISTANCE_INCEREMENT, closeSheet);
     expect(measured).toBe(4);
     seen();
   });
 
   test("without a known position, an ordering by distance measures nothing and keeps the order", async () => {
-    const { vm } = await started();
+    const { vm, closeSheet } = await started();
     await flowResult(vm.getPlaceDistance(2));
     vm.userLocation = undefined;
     vm.distanceNow = () => {
       throw new Error("must not be asked");
     };
     const before = [...vm.placeItems];
-    vm.shortItemPress(OrderEnums.DISTANCE_INCEREMENT);
+    vm.shortItemPress(OrderEnums.DISTANCE_INCEREMENT, closeSheet);
     expect(vm.placeItems).toEqual(before);
     expect(vm.placeItems.filter((p) => p.distance !== undefined)).toHaveLength(1);
   });
 
   test("SMART after orderings and a search shows exactly the server's order and all places", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    const { vm, navigator } = await started();
-    vm.shortItemPress(OrderEnums.POINT_DECRESENT);
+    const { vm, navigator, closeSheet } = await started();
+    vm.shortItemPress(OrderEnums.POINT_DECRESENT, closeSheet);
     vm.onSearchChanged("mos");
     vi.advanceTimersByTime(500);
     // the menus close after the next paint
     vi.useRealTimers();
-    vm.shortItemPress(OrderEnums.FIRST_TO_END);
-    vm.shortItemPress(OrderEnums.SMART);
+    vm.shortItemPress(OrderEnums.FIRST_TO_END, closeSheet);
+    vm.shortItemPress(OrderEnums.SMART, closeSheet);
     expect(vm.placeItems).toEqual(vm.allPlaceItems);
     expect(vm.placeItems).not.toBe(vm.allPlaceItems);
     expect(names(vm.placeItems)).toEqual(PLACES.map((p) => p.mekanAdi));
-    await vi.waitFor(() => expect(navigator.pop).toHaveBeenCalledTimes(3));
+    await vi.waitFor(() => expect(closeSheet).toHaveBeenCalledTimes(3));
+    expect(navigator.pop).not.toHaveBeenCalled();
   });
 });

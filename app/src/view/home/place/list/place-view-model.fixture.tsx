@@ -7,16 +7,13 @@ import { PreferencesKeys } from "../../../../core/constants/enums/preferences-ke
 import { RoutePath } from "../../../../core/constants/enums/route-path";
 import { ProjectConstants } from "../../../../core/constants/app/project-constants";
 import { NavigationService } from "../../../../core/init/navigation/navigation-service";
-import type { CoreDio, FetchArgs, ICoreService } from "../../../../core/init/network/core-dio";
-import { ErrorModel } from "../../../../core/init/network/error-model";
-import { NetworkBaseModel } from "../../../../core/init/network/network-base-model";
 import { LatLng } from "../../../../core/init/network/model/lat-lng";
 import { LoginResponseModel } from "../../../../core/init/network/model/login-response-model";
 import { PlaceModel } from "../../../../core/init/network/model/place-model";
-import { ResponseModel, type IResponseModel } from "../../../../core/init/network/response-model";
 import { Registry } from "../../../../core/init/notifier/application-provider";
 import { User } from "../../../_model/user";
 import { PlaceViewModel } from "./place-view-model";
+import { FakeCoreService } from "../../../../testing/fake-core-service";
 
 /** Places as the server sends them (JSON), read into records by the fake client. */
 export const PLACES = [
@@ -39,61 +36,8 @@ export function records(json: readonly Record<string, unknown>[], make: () => Pl
   return json.map((item) => make().fromJson(item));
 }
 
-/** One request as the fake server saw it. */
-export interface SentListRequest {
-  path: RoutePath;
-  body: unknown;
-  urlSuffix?: string;
-  query?: Record<string, unknown>;
-}
-
-export type Answer = (request: SentListRequest) => IResponseModel<unknown> | Promise<IResponseModel<unknown>>;
-
-/**
- * Stands in for `CoreDio`: records each request as it would go on the wire and answers JSON lists
- * read with the request's parse record, as the real client does (the shared fake reads single
- * records only).
- */
-export class FakeListServer implements ICoreService {
-  readonly sent: SentListRequest[] = [];
-  private readonly answers = new Map<RoutePath, Answer>();
-
-  answer(path: RoutePath, answer: Answer): this {
-    this.answers.set(path, answer);
-    return this;
-  }
-
-  answerList(path: RoutePath, json: readonly Record<string, unknown>[]): this {
-    return this.answer(path, () => ResponseModel.success(json));
-  }
-
-  answerError(path: RoutePath, statusCode = 400): this {
-    return this.answer(path, () => ResponseModel.failure(new ErrorModel(`status ${statusCode}`, statusCode)));
-  }
-
-  to(path: RoutePath) {
-    return this.sent.filter((request) => request.path === path);
-  }
-
-  fetch<T extends NetworkBaseModel>(path: RoutePath, args: FetchArgs<T> & { list: true }): Promise<IResponseModel<T[]>>;
-  fetch<T extends NetworkBaseModel>(path: RoutePath, args: FetchArgs<T> & { list?: false }): Promise<IResponseModel<T>>;
-  async fetch<T extends NetworkBaseModel>(path: RoutePath, args: FetchArgs<T>): Promise<IResponseModel<T | T[]>> {
-    const data = args.data instanceof NetworkBaseModel ? args.data.toJson() : args.data;
-    const request: SentListRequest = { path, body: data === undefined ? undefined : JSON.parse(JSON.stringify(data)), urlSuffix: args.urlSuffix, query: args.queryParameters };
-    this.sent.push(request);
-    const answer = this.answers.get(path);
-    if (!answer) return ResponseModel.failure(new ErrorModel("no answer", 500));
-    const result = await answer(request);
-    if (Array.isArray(result.data)) {
-      const items = result.data.map((item: unknown) => (item instanceof NetworkBaseModel ? item : args.parseModel.fromJson(item))) as T[];
-      return ResponseModel.success(items);
-    }
-    return result as IResponseModel<T>;
-  }
-}
-
 export function serverWith(places: readonly Record<string, unknown>[] = PLACES) {
-  return new FakeListServer().answerList(RoutePath.PLACE_DETAIL, places).answerList(RoutePath.REGION, REGIONS).answerList(RoutePath.CATEGORY, CATEGORIES);
+  return new FakeCoreService().answerList(RoutePath.PLACE_DETAIL, places).answerList(RoutePath.REGION, REGIONS).answerList(RoutePath.CATEGORY, CATEGORIES);
 }
 
 /** Counts distance measures and can be told to fail; answers a fixed distance per place. */
@@ -110,7 +54,7 @@ export class CountingDistance {
 export const signedIn = Object.assign(new LoginResponseModel(), { token: "tok-1", refreshToken: "ref-1", userId: 1 }).toString();
 
 export interface Setup {
-  core?: FakeListServer;
+  core?: FakeCoreService;
   location?: LatLng;
   login?: string;
 }
@@ -139,11 +83,13 @@ export function setup({ core = serverWith(), location = new LatLng(38.87, 33.78)
     showSnackBar: (content, options) => snacks.push({ content, action: options?.action }),
     pop: vi.fn(async () => undefined),
   };
-  const vm = new PlaceViewModel({ coreDio: core as unknown as CoreDio });
+  const vm = new PlaceViewModel({ coreDio: core });
   const routes = new CountingDistance();
   vm.distanceNow = routes.measure;
   vm.setContext(context);
-  return { vm, core, navigator, user, context, snacks, routes };
+  // the handle of the sheet or menu the tested press is made in
+  const closeSheet = vi.fn();
+  return { vm, core, navigator, user, context, snacks, routes, closeSheet };
 }
 
 /** `init`, then waits for the first load. */

@@ -116,8 +116,8 @@ describe("loading the places", () => {
 
   test("a reload shows the server's order again, without the ordering and search applied before", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    const { vm } = await started();
-    vm.shortItemPress(OrderEnums.END_TO_FIRST);
+    const { vm, closeSheet } = await started();
+    vm.shortItemPress(OrderEnums.END_TO_FIRST, closeSheet);
     vm.onSearchChanged("mos");
     vi.advanceTimersByTime(500);
     expect(names(vm.placeItems)).toEqual(["Mosaic House", "Great Mosque"]);
@@ -161,7 +161,7 @@ describe("loading the places", () => {
 
 describe("the filter form", () => {
   test("pressing filter closes the sheet, sends the checked ids and switches, then clears the form in place", async () => {
-    const { vm, core, context } = await started();
+    const { vm, core, context, closeSheet } = await started();
     vm.changeCategoryModel(0, true);
     vm.changeCategoryModel(2, true);
     vm.changeRegionModel(1, true);
@@ -169,8 +169,9 @@ describe("the filter form", () => {
     vm.changeFreePlace(true);
     const form = vm.formModel;
     core.answer(RoutePath.PLACE_DETAIL, () => ResponseModel.success(records(PLACES.slice(0, 2), () => new PlaceModel())));
-    await flowResult(vm.filterButtonPressed());
-    expect(context.pop).toHaveBeenCalledTimes(1);
+    await flowResult(vm.filterButtonPressed(closeSheet));
+    expect(closeSheet).toHaveBeenCalledTimes(1);
+    expect(context.pop).not.toHaveBeenCalled();
     expect(core.to(RoutePath.PLACE_DETAIL)[1].body).toEqual({ dilId: 2, acik: 1, ucret: 1, kategoriIdList: [11, 13], bolgeIdList: [2] });
     expect(vm.formModel).toBe(form);
     expect([...form.categories, ...form.regions].some((o) => o.isChecked)).toBe(false);
@@ -179,18 +180,18 @@ describe("the filter form", () => {
   });
 
   test("the filtered request is sent before the sheet closes, with the form as checked", async () => {
-    const { vm, core, context } = await started();
+    const { vm, core, closeSheet } = await started();
     vm.changeCategoryModel(1, true);
     let sentAtClose: unknown[] = [];
-    vi.mocked(context.pop).mockImplementation(async () => {
+    closeSheet.mockImplementation(() => {
       sentAtClose = core.to(RoutePath.PLACE_DETAIL).map((r) => r.body);
     });
-    await flowResult(vm.filterButtonPressed());
+    await flowResult(vm.filterButtonPressed(closeSheet));
     expect(sentAtClose.at(-1)).toEqual({ dilId: 2, acik: 0, ucret: 0, kategoriIdList: [12], bolgeIdList: [] });
   });
 
   test("the selections are cleared only once the filtered list has been painted", async () => {
-    const { vm, core } = await started();
+    const { vm, core, closeSheet } = await started();
     vm.changeCategoryModel(0, true);
     core.answer(RoutePath.PLACE_DETAIL, () => ResponseModel.success(records(PLACES.slice(1, 2), () => new PlaceModel())));
     const atPaint: { shown: (string | undefined)[]; checked: boolean }[] = [];
@@ -198,7 +199,7 @@ describe("the filter form", () => {
       atPaint.push({ shown: names(vm.placeItems), checked: vm.formModel.categories[0].isChecked });
       painted();
     });
-    await flowResult(vm.filterButtonPressed());
+    await flowResult(vm.filterButtonPressed(closeSheet));
     expect(atPaint).toEqual([{ shown: ["Old Bridge"], checked: true }]);
     expect(vm.formModel.categories[0].isChecked).toBe(false);
   });

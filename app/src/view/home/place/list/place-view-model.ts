@@ -236,13 +236,13 @@ export class PlaceViewModel extends ScreenViewModel {
   }
 
   /**
-   * Closes the filter sheet, loads with the form, then clears the selections. The request is
-   * sent first, so that the server works while the sheet's closing is drawn; the selections are
-   * cleared once the new list has been painted.
+   * Closes the filter sheet (with `closeSheet`, its own handle), loads with the form, then clears
+   * the selections. The request is sent first, so that the server works while the sheet's closing
+   * is drawn; the selections are cleared once the new list has been painted.
    */
-  *filterButtonPressed(): Generator<Promise<unknown>, void, unknown> {
+  *filterButtonPressed(closeSheet: () => void): Generator<Promise<unknown>, void, unknown> {
     const loaded = flowResult(this.getPlaceList());
-    yield this.context.pop();
+    closeSheet();
     yield loaded;
     yield new Promise<void>((painted) => this.pageDrawFinish(painted));
     this.formModel.clearChoices();
@@ -317,13 +317,13 @@ export class PlaceViewModel extends ScreenViewModel {
 
   /**
    * Orders the list by `order` and, once the reordered list is painted, closes the menu it was
-   * chosen from. `SMART` is the server's order without a search. Distance orderings need the
-   * user's position: without one the list stays as it is and a message says why. An ordering by
-   * distance first measures, in one pass, every place not measured yet.
+   * chosen from with `closeMenu`. `SMART` is the server's order without a search. Distance orderings
+   * need the user's position: without one the list stays as it is and a message says why. An
+   * ordering by distance first measures, in one pass, every place not measured yet.
    */
-  shortItemPress(order: OrderEnums): void {
+  shortItemPress(order: OrderEnums, closeMenu: () => void): void {
     if (isDistanceOrder(order) && this.userLocation === undefined) {
-      void this.navigator.pop();
+      closeMenu();
       this.showErrorSnackBar("place.noLocationOrder");
       return;
     }
@@ -336,7 +336,7 @@ export class PlaceViewModel extends ScreenViewModel {
     if (isDistanceOrder(order)) this.measure(this.allPlaceItems);
     this.showPlaces();
     // the menu closes once the reordered list is painted: the tap is answered by the list first
-    this.pageDrawFinish(() => void this.navigator.pop());
+    this.pageDrawFinish(closeMenu);
   }
 
   /** `placeItems` from the whole loaded list, the search text and the ordering. */

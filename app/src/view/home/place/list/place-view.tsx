@@ -6,11 +6,11 @@ import { BaseView, useViewModel } from "../../../../core/base/base-view";
 import type { ScreenContext } from "../../../../core/base/screen-context";
 import { useTabHost } from "../../tab/tab-host-context";
 import { PlaceViewModel } from "./place-view-model";
-import { useNavigatorLayer } from "../../../../core/init/navigation/use-navigator-layer";
 import { SearchArea, TITLE_BAR_HEIGHT, TitleBar } from "./place-title-bar";
 import { ListStatus, LocationNotice, PlaceList, SmallMap } from "./place-list";
 import { FilterForm, OrderMenu } from "./place-sheets";
 import { BottomSheet } from "../../../_component/bottom-sheet";
+import { SheetHandleProvider, useSheetLayer } from "../../../_component/sheet-layer";
 
 /** Width of the ordering drawer as a share of the screen width. */
 const DRAWER_WIDTH = "72%";
@@ -41,7 +41,8 @@ const PlaceBody = observer(function PlaceBody({ context, model }: { context: Scr
     setSheet("order");
   }, [model]);
   const openFilter = useCallback(() => setSheet("filter"), []);
-  useNavigatorLayer(model.navigator, drawerOpen, () => setDrawerOpen(false));
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const drawer = useSheetLayer(model.navigator, drawerOpen, closeDrawer);
   return (
     <Box
       ref={setScroller}
@@ -76,18 +77,20 @@ const PlaceBody = observer(function PlaceBody({ context, model }: { context: Scr
           model.prepareDistanceOrder();
           setDrawerOpen(true);
         }}
-        onClose={() => setDrawerOpen(false)}
+        onClose={drawer.handle.close}
         disableDiscovery
         // in a tab that is not shown, the edge belongs to the tab that is
         disableSwipeToOpen={!tab.active}
         slotProps={{
-          paper: { sx: { width: DRAWER_WIDTH }, "aria-label": context.t("place.order"), role: "dialog" } as object,
+          paper: { sx: { width: DRAWER_WIDTH }, "aria-label": context.t("place.order"), role: "dialog", onClickCapture: drawer.swallowWhileClosing } as object,
           // a drag from the right edge opens the drawer, not the next tab
           swipeArea: { "data-tab-swipe": "off" } as object,
         }}
       >
         <Box sx={{ height: TITLE_BAR_HEIGHT }} />
-        <OrderMenu context={context} model={model} />
+        <SheetHandleProvider value={drawer.handle}>
+          <OrderMenu context={context} model={model} />
+        </SheetHandleProvider>
       </SwipeableDrawer>
     </Box>
   );

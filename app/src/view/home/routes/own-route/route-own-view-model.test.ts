@@ -2,6 +2,7 @@ import { createTheme } from "@mui/material/styles";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { ScreenContext } from "../../../../core/base/screen-context";
 import { ProjectConstants } from "../../../../core/constants/app/project-constants";
+import { Settings } from "../../../../core/constants/settings";
 import { ErrorModel } from "../../../../core/init/network/error-model";
 import { LatLng } from "../../../../core/init/network/model/lat-lng";
 import { PlaceModel } from "../../../../core/init/network/model/place-model";
@@ -12,9 +13,10 @@ import { User } from "../../../_model/user";
 import { CheckModel } from "../../../_model/check-model";
 import { RouteFormModel } from "../model/route-form-model";
 import type { IRouteService } from "../service/route-service";
-import { OWN_ROUTE_COLOR, OWN_ROUTE_WIDTH, RouteOwnViewModel, requestFromForm, selectedModels } from "./route-own-view-model";
+import { OWN_ROUTE_COLOR, OWN_ROUTE_WIDTH, RouteOwnViewModel, clampStay, requestFromForm, selectedModels, stopTimeOf, walkFactsOf } from "./route-own-view-model";
 
 const USER_AT = new LatLng(38.87, 33.78);
+const STAY = Settings.ownRouteStayMinutes;
 
 function place(id: number, lat?: string, lon?: string): PlaceModel {
   return new PlaceModel().fromJson({ id: id * 10, mekanId: id, mekanAdi: `Place ${id}`, latitude: lat, longitude: lon });
@@ -77,11 +79,11 @@ afterEach(() => {
 describe("the request built from the form", () => {
   const checks = (...entries: [number, boolean][]) => entries.map(([id, on]) => new CheckModel(id, `c${id}`, on));
   test.each([
-    ["two checked of three, in form order", form({ mesafe: 5, sure: 2, categorys: checks([3, true], [5, false], [7, true]) }), "en-US", { dilId: 2, mesafe: 5, sure: 2, kategoriIdList: [3, 7] }],
-    ["order kept when the later id comes first", form({ mesafe: 1, sure: 1, categorys: checks([7, true], [3, true]) }), "tr-TR", { dilId: 1, mesafe: 1, sure: 1, kategoriIdList: [7, 3] }],
-    ["a form never touched", form({}), "tr-TR", { dilId: 1, mesafe: null, sure: null, kategoriIdList: [] }],
-    ["none checked", form({ mesafe: 0, sure: 0, categorys: checks([3, false]) }), "en-US", { dilId: 2, mesafe: 0, sure: 0, kategoriIdList: [] }],
-    ["no form at all", undefined, "en-US", { dilId: 2, mesafe: null, sure: null, kategoriIdList: [] }],
+    ["two checked of three, in form order", form({ mesafe: 5, sure: 2, categorys: checks([3, true], [5, false], [7, true]) }), "en-US", { dilId: 2, mesafe: 5, sure: 2, kategoriIdList: [3, 7], kalisSuresi: STAY }],
+    ["order kept when the later id comes first", form({ mesafe: 1, sure: 1, categorys: checks([7, true], [3, true]) }), "tr-TR", { dilId: 1, mesafe: 1, sure: 1, kategoriIdList: [7, 3], kalisSuresi: STAY }],
+    ["a form never touched", form({}), "tr-TR", { dilId: 1, mesafe: null, sure: null, kategoriIdList: [], kalisSuresi: STAY }],
+    ["none checked", form({ mesafe: 0, sure: 0, categorys: checks([3, false]) }), "en-US", { dilId: 2, mesafe: 0, sure: 0, kategoriIdList: [], kalisSuresi: STAY }],
+    ["no form at all", undefined, "en-US", { dilId: 2, mesafe: null, sure: null, kategoriIdList: [], kalisSuresi: STAY }],
   ])("%s", async (_name, formModel, locale, body) => {
     ProjectConstants.instance.locale = locale;
     const { sent } = await loaded(ok([]), formModel);
@@ -241,5 +243,98 @@ describe("routeGo", () => {
       [38.872, 33.782],
       [38.873, 33.783],
     ]);
+  });
+});
+
+describe("the day the walk is planned for", () => {
+  const sentDays = (sent: RouteFormRequestModel[]) => sent.map((request) => [request.toJson().baslangicSaati, request.toJson().kalisSuresi]);
+
+  test("a start time and stay changes are sent once the choices rest; partial times change nothing", async () => {
+    vi.useFakeTimers();
+    const { vm, sent } = setup(ok(threePlaces()));
+    vm.init();
+    await vi.advanceTimersByTimeAsync(0);
+    vm.setStartTime("08:");
+    vm.setStartTime("08:00");
+    vm.changeStay(1);
+    await vi.advanceTimersByTimeAsync(Settings.ownRoutePlanDelayMs - 1);
+    expect(sent).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    vm.setStartTime("");
+    vm.changeStay(-1);
+    vm.changeStay(-1);
+    await vi.advanceTimersByTimeAsync(Settings.ownRoutePlanDelayMs);
+    vm.setStartTime("nonsense");
+    await vi.advanceTimersByTimeAsync(Settings.ownRoutePlanDelayMs);
+    const step = Settings.ownRouteStayStepMinutes;
+    expect(sentDays(sent)).toEqual([
+      [undefined, STAY],
+      ["08:00", STAY + step],
+      [undefined, STAY - step],
+    ]);
+  });
+
+  test("a plan asked for while a request runs is sent after its answer, and its answer is shown", async () => {
+    vi.useFakeTimers();
+    const releases: ((value: IResponseModel<PlaceModel[]>) => void)[] = [];
+    const { vm, sent } = setup(() => new Promise((resolve) => releases.push(resolve)));
+    vm.init();
+    vm.setStartTime("09:30");
+    await vi.advanceTimersByTimeAsync(Settings.ownRoutePlanDelayMs);
+    expect(sent).toHaveLength(1);
+    releases[0](ResponseModel.success(threePlaces()) as IResponseModel<PlaceModel[]>);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sentDays(sent)).toEqual([[undefined, STAY], ["09:30", STAY]]);
+    expect(vm.isLoading).toBe(true);
+    releases[1](ResponseModel.success([]) as IResponseModel<PlaceModel[]>);
+    await vi.advanceTimersByTimeAsync(0);
+    // the new plan fits nothing: the old walk is gone with its line and markers
+    expect([vm.isLoading, vm.placeList, vm.polylines, vm.markers]).toEqual([false, [], [], []]);
+  });
+
+  test("a closed screen sends no plan", async () => {
+    vi.useFakeTimers();
+    const { vm, sent } = setup(ok(threePlaces()));
+    vm.init();
+    await vi.advanceTimersByTimeAsync(0);
+    vm.changeStay(1);
+    vm.dispose();
+    await vi.advanceTimersByTimeAsync(Settings.ownRoutePlanDelayMs * 2);
+    expect(sent).toHaveLength(1);
+  });
+
+  test.each([
+    ["the default", STAY, STAY],
+    ["below nothing", -10, 0],
+    ["off the step", STAY + 1, STAY],
+    ["over the longest", 10_000, Settings.ownRouteStayMaxMinutes],
+    ["not a number", Number.NaN, STAY],
+  ])("a stay of %s is kept as %i minutes", (_name, asked, kept) => {
+    expect(clampStay(asked)).toBe(kept);
+  });
+
+  test("the stay's steps stop at its bounds", async () => {
+    const { vm } = await loaded(ok([]));
+    for (let i = 0; i < 100; i += 1) vm.changeStay(-1);
+    expect([vm.stayMinutes, vm.canShortenStay, vm.canLengthenStay]).toEqual([0, false, true]);
+    for (let i = 0; i < 100; i += 1) vm.changeStay(1);
+    expect([vm.stayMinutes, vm.canShortenStay, vm.canLengthenStay]).toEqual([Settings.ownRouteStayMaxMinutes, true, false]);
+  });
+
+  test.each([
+    ["open on arrival", { varisSaati: "08:40", varistaKapali: false, acilisSaati: "09:00" }, { arrival: "08:40", closed: false, opensAt: undefined }],
+    ["closed on arrival", { varisSaati: "08:40", varistaKapali: true, acilisSaati: "10:00" }, { arrival: "08:40", closed: true, opensAt: "10:00" }],
+    ["closed, with unreadable hours", { varisSaati: "08:40", varistaKapali: true, acilisSaati: "ten" }, { arrival: "08:40", closed: true, opensAt: undefined }],
+    ["an older server: no times", { acilisSaati: "10:00" }, { arrival: undefined, closed: false, opensAt: undefined }],
+    ["an unreadable arrival", { varisSaati: "soon", varistaKapali: false }, { arrival: undefined, closed: false, opensAt: undefined }],
+  ])("stopTimeOf: %s", (_name, json, expected) => {
+    expect(stopTimeOf(new PlaceModel().fromJson(json))).toEqual(expected);
+  });
+
+  test("the walk's time counts the stay at each stop instead of each place's visit", () => {
+    const places = threePlaces().map((place) => Object.assign(place, { sure: 50 }));
+    const own = walkFactsOf(places, 4.5)!;
+    const stayed = walkFactsOf(places, 4.5, 10)!;
+    expect(own.hours - stayed.hours).toBeCloseTo((3 * 40) / 60, 9);
   });
 });

@@ -17,6 +17,7 @@ import { INFO_WINDOW_ANCHOR, MARKER_ANCHOR } from "../route-map-helper";
 import type { RouteMapController } from "../route-view-model";
 import { RouteService, type IRouteService } from "../service/route-service";
 import { LoadState } from "../../../../core/base/load-state";
+import { minuteOfDay } from "@guide/contract/opening-hours";
 
 /** The own route's line: blue, 10 wide, through every returned place in server order. */
 export interface OwnRoutePolyline {
@@ -47,11 +48,18 @@ function wholeOrEmpty(value: unknown): number | undefined {
   return typeof value === "number" && Number.isInteger(value) ? value : undefined;
 }
 
+/** When the walk begins ("HH:MM" city time; none = now) and the minutes at each stop. */
+export interface DayChoice {
+  startTime?: string;
+  stayMinutes?: number;
+}
+
 /** The request of the own route, read from the route list's form without changing it. */
 export function requestFromForm(
   form: Partial<RouteFormModel> | undefined,
   languageId: string = langId(),
   position?: Pick<LatLng, "latitude" | "longitude">,
+  day: DayChoice = {},
 ): RouteFormRequestModel {
   const request = new RouteFormRequestModel();
   request.dilId = Number(languageId);
@@ -61,14 +69,42 @@ export function requestFromForm(
   // with the user's own position the walk starts at the stop nearest to it
   request.enlem = position?.latitude;
   request.boylam = position?.longitude;
+  request.baslangicSaati = day.startTime;
+  request.kalisSuresi = day.stayMinutes;
   return request;
 }
 
-/** Length, time and stops of walking `places` in order; nothing for no places. */
-export function walkFactsOf(places: readonly PlaceModel[], speedKmh: number = Settings.walkingSpeedKmh): { lengthKm: number; hours: number; stops: number } | undefined {
+/** What a stop of the composed walk shows: its estimated arrival and, when it is closed then, the time it opens. */
+export interface StopTime {
+  arrival?: string;
+  closed: boolean;
+  opensAt?: string;
+}
+
+/** The stop's times from its record; a closed stop without readable hours shows no opening time. */
+export function stopTimeOf(place: PlaceModel): StopTime {
+  const arrival = minuteOfDay(place.varisSaati) === null ? undefined : place.varisSaati?.trim();
+  const opening = minuteOfDay(place.acilisSaati) === null ? undefined : place.acilisSaati?.trim();
+  const closed = place.varistaKapali === true;
+  return { arrival, closed, opensAt: closed ? opening : undefined };
+}
+
+/** A stay within the chosen bounds, on the step; anything unreadable is the default. */
+export function clampStay(minutes: number): number {
+  if (!Number.isFinite(minutes)) return Settings.ownRouteStayMinutes;
+  const step = Math.max(1, Settings.ownRouteStayStepMinutes);
+  return Math.min(Settings.ownRouteStayMaxMinutes, Math.max(0, Math.round(minutes / step) * step));
+}
+
+/** Length, time and stops of walking `places` in order, staying `stayMinutes` at each (by default each place's visit); nothing for no places. */
+export function walkFactsOf(
+  places: readonly PlaceModel[],
+  speedKmh: number = Settings.walkingSpeedKmh,
+  stayMinutes?: number,
+): { lengthKm: number; hours: number; stops: number } | undefined {
   if (places.length === 0) return undefined;
   const lengthKm = pathLengthKm(places.map((place) => place.coordinate));
-  const visits = places.reduce((sum, place) => sum + (place.sure ?? 0), 0);
+  const visits = places.reduce((sum, place) => sum + (stayMinutes ?? place.sure ?? 0), 0);
   return { lengthKm, hours: lengthKm / speedKmh + visits / 60, stops: places.length };
 }
 
@@ -116,6 +152,13 @@ export class RouteOwnViewModel extends ScreenViewModel {
   private readonly infoWindowBox = observable.box<string | undefined>(undefined, { deep: false, name: "RouteOwnViewModel.openInfoWindowId" });
   /** The place whose detail sheet is open. */
   private readonly detailBox = observable.box<number | undefined>(undefined, { deep: false, name: "RouteOwnViewModel.detailPlaceId" });
+  /** Minutes at each stop the walk is planned with. */
+  private readonly stayBox = observable.box(clampStay(Settings.ownRouteStayMinutes), { deep: false, name: "RouteOwnViewModel.stayMinutes" });
+  /** "HH:MM" city time the walk begins at; none = now. */
+  private readonly startTimeBox = observable.box<string | undefined>(undefined, { deep: false, name: "RouteOwnViewModel.startTime" });
+  private planTimer: ReturnType<typeof setTimeout> | undefined;
+  /** A new plan was asked for while a request ran: it is sent once that one is answered. */
+  private planAgain = false;
 
   routeService: IRouteService | undefined;
   mapController: RouteMapController | undefined;
@@ -142,6 +185,9 @@ export class RouteOwnViewModel extends ScreenViewModel {
         setResult: action,
         setPage: action,
         setShownPage: action,
+        setStayMinutes: action,
+        changeStay: action,
+        setStartTime: action,
       },
       { name: "RouteOwnViewModel" },
     );
@@ -163,9 +209,48 @@ export class RouteOwnViewModel extends ScreenViewModel {
     return this.placesBox.get();
   }
 
-  /** The walk's length and time (walking at the set pace plus each stop's visit), its stops. */
+  /** The walk's length and time (walking at the set pace plus the stay at each stop), its stops. */
   get walkFacts(): { lengthKm: number; hours: number; stops: number } | undefined {
-    return walkFactsOf(this.placeList);
+    return walkFactsOf(this.placeList, Settings.walkingSpeedKmh, this.stayMinutes);
+  }
+
+  get stayMinutes(): number {
+    return this.stayBox.get();
+  }
+
+  get startTime(): string | undefined {
+    return this.startTimeBox.get();
+  }
+
+  /** Whether the stay can go down / up by a step. */
+  get canShortenStay(): boolean {
+    return this.stayMinutes > 0;
+  }
+
+  get canLengthenStay(): boolean {
+    return this.stayMinutes < Settings.ownRouteStayMaxMinutes;
+  }
+
+  /** The stay at each stop; the walk is composed again after a quiet moment. */
+  setStayMinutes(minutes: number): void {
+    const next = clampStay(minutes);
+    if (next === this.stayMinutes) return;
+    this.stayBox.set(next);
+    this.planLater();
+  }
+
+  /** One step longer (1) or shorter (-1). */
+  changeStay(direction: 1 | -1): void {
+    this.setStayMinutes(this.stayMinutes + direction * Settings.ownRouteStayStepMinutes);
+  }
+
+  /** The start time as typed: "HH:MM", or empty for now; a partial time changes nothing. */
+  setStartTime(text: string): void {
+    const trimmed = text.trim();
+    const next = trimmed === "" ? undefined : minuteOfDay(trimmed) === null ? null : trimmed;
+    if (next === null || next === this.startTime) return;
+    this.startTimeBox.set(next);
+    this.planLater();
   }
 
   get page(): number {
@@ -199,6 +284,7 @@ export class RouteOwnViewModel extends ScreenViewModel {
   /** Stops the delayed camera move of a closed screen. */
   dispose(): void {
     this.disposed = true;
+    if (this.planTimer !== undefined) clearTimeout(this.planTimer);
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
   }
@@ -224,7 +310,7 @@ export class RouteOwnViewModel extends ScreenViewModel {
       let places: PlaceModel[] = [];
       this.load.start();
       try {
-        const request = requestFromForm(this.formModel, langId(), this.user.knownLocation);
+        const request = requestFromForm(this.formModel, langId(), this.user.knownLocation, { startTime: this.startTime, stayMinutes: this.stayMinutes });
         const response = (yield service.createOwnUserRotue(request)) as IResponseModel<PlaceModel[]>;
         places = placesOf(response);
         if (Array.isArray(response.data)) this.load.show(places.length > 0, response.stale === true);
@@ -234,11 +320,35 @@ export class RouteOwnViewModel extends ScreenViewModel {
         this.load.fail(undefined);
       }
       if (this.disposed) return;
-      if (places.length > 0) this.setResult(places);
+      // a new plan replaces the walk shown, also by none
+      if (places.length > 0 || this.placeList.length > 0) this.setResult(places);
+      if (places.length === 0) this.clearLines();
       this.polyLinesCreate(places);
     } finally {
       this.changeLoading();
+      if (this.planAgain && !this.disposed) {
+        this.planAgain = false;
+        void this.getItems();
+      }
     }
+  }
+
+  /** Composes the walk again once the choices have rested; a request running then is answered first. */
+  private planLater(): void {
+    if (this.planTimer !== undefined) clearTimeout(this.planTimer);
+    this.planTimer = setTimeout(() => {
+      this.planTimer = undefined;
+      if (this.disposed) return;
+      if (this.isLoading) this.planAgain = true;
+      else void this.getItems();
+    }, Settings.ownRoutePlanDelayMs);
+  }
+
+  private clearLines(): void {
+    action("RouteOwnViewModel.clearLines", () => {
+      this.polylinesBox.set([]);
+      this.markersBox.set([]);
+    })();
   }
 
   /** Line and markers of `places`, and half a second later the camera on the first with its info window open. */

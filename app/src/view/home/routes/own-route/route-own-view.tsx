@@ -1,8 +1,15 @@
+import AddIcon from "@mui/icons-material/Add";
 import MenuIcon from "@mui/icons-material/Menu";
+import RemoveIcon from "@mui/icons-material/Remove";
+import ScheduleIcon from "@mui/icons-material/Schedule";
+import WarningAmberIcon from "@mui/icons-material/WarningAmber";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Fab from "@mui/material/Fab";
+import IconButton from "@mui/material/IconButton";
+import LinearProgress from "@mui/material/LinearProgress";
+import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { flowResult } from "mobx";
 import { observer } from "mobx-react-lite";
@@ -22,7 +29,8 @@ import type { RouteFormModel } from "../model/route-form-model";
 import { PlaceDetailSheet } from "../place-detail-sheet";
 import { linePositions, ROUTE_LINE_STYLE } from "../route-map-helper";
 import { WalkFactsLine } from "../route-facts";
-import { LIST_PAGE, MAP_PAGE, RouteOwnViewModel } from "./route-own-view-model";
+import { LIST_PAGE, MAP_PAGE, RouteOwnViewModel, stopTimeOf } from "./route-own-view-model";
+import type { PlaceModel } from "../../../../core/init/network/model/place-model";
 import { LoadState } from "../../../../core/base/load-state";
 import { LoadStateView, StaleNotice } from "../../../_component/load-state-view";
 import { ScreenAppBar } from "../../../_component/screen-app-bar";
@@ -54,7 +62,8 @@ const NOTHING_FITS = new LoadState("RouteOwnView.nothingFits", "empty");
 
 const RouteOwnBody = observer(function RouteOwnBody({ context, model }: { context: ScreenContext; model: RouteOwnViewModel }) {
   let body;
-  if (model.isLoading) {
+  // a walk on screen stays while it is planned again
+  if (model.isLoading && model.placeList.length === 0) {
     body = (
       <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
         <CircularProgress thickness={4} aria-label={context.t("route.ownRoute")} />
@@ -93,6 +102,7 @@ const RouteOwnBody = observer(function RouteOwnBody({ context, model }: { contex
         }
       />
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+        <DayChoiceBar context={context} model={model} />
         {body}
       </Box>
       <BottomSheet draggable open={detailId !== undefined} onClose={() => model.closePlaceDetail()} detent="full">
@@ -200,10 +210,93 @@ const ListPage = observer(function ListPage({ context, model }: { context: Scree
   return (
     <Box component="ul" aria-label={context.t("route.ownRoute")} sx={{ listStyle: "none", m: 0, p: `${low}px`, display: "flex", flexDirection: "column", gap: `${low}px` }}>
       {model.placeList.map((place, index) => (
-        <Box component="li" key={`${place.mekanId ?? "x"}-${index}`}>
+        <Box component="li" key={`${place.mekanId ?? "x"}-${index}`} data-own-route-stop={place.mekanId}>
+          <StopTimeLine context={context} place={place} number={index + 1} />
           <PlaceCardWidget place={place} onPressed={() => model.showPlaceDetail(place)} />
         </Box>
       ))}
+    </Box>
+  );
+});
+
+/** The stop's number, its estimated arrival and, when it is closed then, when it opens. */
+function StopTimeLine({ context, place, number }: { context: ScreenContext; place: PlaceModel; number: number }) {
+  const time = stopTimeOf(place);
+  const muted = context.theme.legible.mutedText;
+  return (
+    <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", columnGap: 1, rowGap: 0.25, px: 0.5, pb: 0.5 }}>
+      <Typography variant="subtitle2" component="span" sx={{ display: "inline-flex", alignItems: "center", gap: 0.5 }}>
+        <Box component="span" aria-hidden="true" sx={{ minWidth: 22, height: 22, borderRadius: "11px", display: "inline-flex", alignItems: "center", justifyContent: "center", bgcolor: context.theme.legible.action, color: context.theme.legible.onAction, fontSize: 12, fontWeight: 700 }}>
+          {number}
+        </Box>
+        {time.arrival !== undefined ? (
+          <Box component="span" data-stop-arrival={time.arrival} sx={{ display: "inline-flex", alignItems: "center", gap: 0.5, color: muted }}>
+            <ScheduleIcon sx={{ fontSize: 16 }} aria-hidden="true" />
+            {context.t("route.arrival", { time: time.arrival })}
+          </Box>
+        ) : null}
+      </Typography>
+      {time.closed ? (
+        <Typography variant="body2" component="span" data-stop-closed={time.opensAt ?? ""} sx={{ display: "inline-flex", alignItems: "center", gap: 0.5, color: context.theme.legible.warningText, fontWeight: 500 }}>
+          <WarningAmberIcon sx={{ fontSize: 16 }} aria-hidden="true" />
+          {time.opensAt !== undefined ? context.t("route.closedOnArrival", { time: time.opensAt }) : context.t("route.closedOnArrivalNoTime")}
+        </Typography>
+      ) : null}
+    </Box>
+  );
+}
+
+/** When the walk begins and how long the walker stays at each stop; a change plans the walk again. */
+const DayChoiceBar = observer(function DayChoiceBar({ context, model }: { context: ScreenContext; model: RouteOwnViewModel }) {
+  const stay = context.t("route.stayMinutes", { count: model.stayMinutes });
+  const now = model.startTime === undefined;
+  const legible = context.theme.legible;
+  return (
+    <Box data-own-route-day="" sx={{ position: "relative", px: 2, py: 1, display: "flex", flexWrap: "wrap", alignItems: "center", justifyContent: "space-between", columnGap: 2, rowGap: 1, bgcolor: "background.paper", borderBottom: 1, borderColor: "divider" }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        <TextField
+          type="time"
+          size="small"
+          label={context.t("route.startTime")}
+          value={model.startTime ?? ""}
+          onChange={(event) => model.setStartTime(event.target.value)}
+          slotProps={{ inputLabel: { shrink: true }, htmlInput: { "data-own-route-start": "" } }}
+          // wide enough for a 12-hour clock's "AM"; the picker icon follows the theme
+          sx={{ width: 150, "& .MuiInputBase-root": { minHeight: 44 }, "& input": { colorScheme: context.theme.palette.mode } }}
+        />
+        <Button
+          size="small"
+          variant={now ? "contained" : "text"}
+          aria-pressed={now}
+          onClick={() => model.setStartTime("")}
+          sx={{
+            textTransform: "none",
+            minHeight: 44,
+            color: now ? legible.onAction : legible.link,
+            bgcolor: now ? legible.action : "transparent",
+            "&:hover": { bgcolor: now ? legible.action : "action.hover" },
+          }}
+        >
+          {context.t("route.startNow")}
+        </Button>
+      </Box>
+      <Box role="group" aria-label={context.t("route.stay")} sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
+        <Typography variant="body2" component="span" sx={{ color: context.theme.legible.mutedText, mr: 0.5 }}>
+          {context.t("route.stay")}
+        </Typography>
+        <IconButton size="small" aria-label={context.t("route.stayShorter")} disabled={!model.canShortenStay} onClick={() => model.changeStay(-1)} sx={{ width: 44, height: 44 }}>
+          <RemoveIcon fontSize="small" />
+        </IconButton>
+        <Typography variant="subtitle2" component="output" aria-live="polite" data-own-route-stay={model.stayMinutes} sx={{ minWidth: 48, textAlign: "center" }}>
+          {stay}
+        </Typography>
+        <IconButton size="small" aria-label={context.t("route.stayLonger")} disabled={!model.canLengthenStay} onClick={() => model.changeStay(1)} sx={{ width: 44, height: 44 }}>
+          <AddIcon fontSize="small" />
+        </IconButton>
+      </Box>
+      {model.isLoading && model.placeList.length > 0 ? (
+        <LinearProgress aria-label={context.t("route.planning")} sx={{ position: "absolute", left: 0, right: 0, bottom: 0, height: 2 }} />
+      ) : null}
     </Box>
   );
 });

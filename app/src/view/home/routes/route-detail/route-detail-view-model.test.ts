@@ -1,7 +1,6 @@
 import { describe, expect, test, vi } from "vitest";
 import { RoutePath } from "../../../../core/constants/enums/route-path";
 import { NavigationService } from "../../../../core/init/navigation/navigation-service";
-import type { CoreDio } from "../../../../core/init/network/core-dio";
 import { LatLng } from "../../../../core/init/network/model/lat-lng";
 import { RouteModel } from "../../../../core/init/network/model/route-model";
 import { CustomMarkerManager } from "../../../_model/custom-marker-manager";
@@ -45,7 +44,7 @@ function setup(route = fourPlaceRoute()) {
     height: 915,
   });
   const core = new FakeCoreService();
-  const vm = new RouteDetailViewModel({ route, routeLine: polyline(route, true), coreDio: core as unknown as CoreDio });
+  const vm = new RouteDetailViewModel({ route, routeLine: polyline(route, true), coreDio: core });
   vm.setContext(context);
   vm.init();
   const camera = { panTo: vi.fn() };
@@ -95,7 +94,7 @@ describe("RouteDetailViewModel", () => {
     first.vm.googleMapsCreate(first.camera);
     await vi.waitFor(() => expect(first.vm.markers).toHaveLength(4));
     expect(first.core.sent).toHaveLength(1);
-    const second = new RouteDetailViewModel({ route: fourPlaceRoute(), routeLine: polyline(fourPlaceRoute(), true), coreDio: first.core as unknown as CoreDio });
+    const second = new RouteDetailViewModel({ route: fourPlaceRoute(), routeLine: polyline(fourPlaceRoute(), true), coreDio: first.core });
     second.setContext(first.vm.context);
     second.init();
     second.googleMapsCreate(first.camera);

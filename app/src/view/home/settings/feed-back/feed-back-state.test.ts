@@ -1,27 +1,22 @@
 import { describe, expect, test, vi } from "vitest";
-import type { ICoreService } from "../../../../core/init/network/core-dio";
+import { RoutePath } from "../../../../core/constants/enums/route-path";
 import { ErrorModel } from "../../../../core/init/network/error-model";
 import { FeedBackModel, LoginResponseModel, UserInfoModel } from "../../../../core/init/network/model";
 import { ResponseModel, type IResponseModel } from "../../../../core/init/network/response-model";
 import { deferred } from "../../../../testing/deferred";
+import { FakeCoreService } from "../../../../testing/fake-core-service";
 import { prepareSettingsForm } from "../../../../testing/settings-form-context";
 import { FeedBackViewState } from "./feed-back-state";
 
 /** The state over a client that records what it was sent and answers `answer`. */
 function setup(answer: () => Promise<IResponseModel<unknown>> = async () => ResponseModel.success(new FeedBackModel())) {
-  const sent: { body: unknown; headers: Record<string, string> }[] = [];
-  const dio = {
-    fetch: vi.fn(async (_path: unknown, args: { data?: FeedBackModel; options?: { headers?: Record<string, string> } }) => {
-      sent.push({ body: args.data?.toJson(), headers: { ...(args.options?.headers ?? {}) } });
-      return answer();
-    }),
-  } as unknown as ICoreService;
+  const dio = new FakeCoreService().answer(RoutePath.FEED_BACK, answer);
   const close = vi.fn();
   const showSnackBar = vi.fn();
   const login = Object.assign(new LoginResponseModel(), { token: "tok-7" });
   const user = { userInfo: new UserInfoModel(), userCredantial: login };
   const state = prepareSettingsForm(new FeedBackViewState({ dio }), { user, close, showSnackBar });
-  return { state, sent, close, showSnackBar };
+  return { state, sent: dio.sent, close, showSnackBar };
 }
 
 describe("FeedBackViewState.sendFeedBack", () => {

@@ -1,0 +1,92 @@
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { expect, test } from "../support/fixtures";
+import { atRest, top } from "../support/app";
+import { apiCategories, nextOwnRoute, openOwnRoute, type ApiPlace } from "../support/own-route";
+import { text } from "../support/texts";
+
+const minute = (hhmm: string | undefined) => (hhmm === undefined ? NaN : Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3, 5)));
+/** Metres between two points, near enough for a town. */
+function metres(a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }): number {
+  const rad = Math.PI / 180;
+  const x = (b.longitude - a.longitude) * rad * Math.cos(((a.latitude + b.latitude) / 2) * rad);
+  const y = (b.latitude - a.latitude) * rad;
+  return Math.hypot(x, y) * 6_371_000;
+}
+const shot = (name: string) => join(tmpdir(), `own-route-day-${name}.png`);
+
+for (const [theme, language] of [
+  [0, "en-US"],
+  [1, "tr-TR"],
+  [1, "en-US"],
+  [0, "tr-TR"],
+] as const) {
+  test(`an own route planned for 08:00 puts a stop that opens at 10:00 later or flags it (theme ${theme}, ${language})`, async ({ page }) => {
+    const categories = await apiCategories(page, language);
+    // the sample's mosques open early, its museums at 09:00 or 10:00
+    const chosen = categories.filter((category) => [1, 3].includes(category.kategoriiId));
+    expect(chosen).toHaveLength(2);
+    const first = await openOwnRoute(page, theme, language, chosen);
+    expect(first.status).toBe(200);
+    // planned from now, with the stay the screen starts with
+    expect(first.body).toMatchObject({ kalisSuresi: 15 });
+    expect(first.body).not.toHaveProperty("baslangicSaati");
+
+    const screen = top(page).locator('[data-screen="ownRoute"]');
+    await expect(screen.locator("[data-own-route-stay]")).toHaveText(text("route.stayMinutes", language).replace("{{count}}", "15"));
+    await expect(screen.locator("[data-marker-id]").first()).toBeVisible();
+    const planned = await nextOwnRoute(page, () => screen.locator("[data-own-route-start]").fill("08:00"));
+    expect(planned.status).toBe(200);
+    expect(planned.body).toMatchObject({ baslangicSaati: "08:00", kalisSuresi: 15 });
+    const stops: ApiPlace[] = planned.places;
+    expect(stops.length).toBeGreaterThan(2);
+
+    // from the walker: the first stop is near, and open when reached at about 08:00
+    expect(typeof planned.body.enlem).toBe("number");
+    const walker = { latitude: planned.body.enlem as number, longitude: planned.body.boylam as number };
+    expect(metres(walker, { latitude: Number(stops[0].latitude), longitude: Number(stops[0].longitude) })).toBeLessThan(500);
+    expect(stops[0].varistaKapali).toBe(false);
+    expect(minute(stops[0].varisSaati)).toBeLessThan(minute("08:15"));
+    // arrivals follow each other by at least the stay
+    for (let i = 1; i < stops.length; i += 1) expect(minute(stops[i].varisSaati) - minute(stops[i - 1].varisSaati)).toBeGreaterThanOrEqual(15);
+
+    const tenOClock = stops.filter((stop) => stop.acilisSaati === "10:00");
+    expect(tenOClock.length).toBeGreaterThan(0);
+    for (const stop of tenOClock) {
+      const later = minute(stop.varisSaati) >= minute("10:00") && stop.varistaKapali === false;
+      expect(later || stop.varistaKapali === true, `${stop.mekanAdi} at ${stop.varisSaati}`).toBe(true);
+    }
+
+    // the list shows each stop's arrival, and the flag with its opening time
+    await screen.getByRole("button", { name: text("route.showList", language), exact: true }).click();
+    await expect(screen.getByRole("button", { name: text("route.showMaps", language), exact: true })).toBeVisible({ timeout: 3000 });
+    const entries = screen.locator("[data-own-route-list] li[data-own-route-stop]");
+    await expect(entries).toHaveCount(stops.length);
+    for (const [index, stop] of stops.entries()) {
+      const entry = entries.nth(index);
+      await expect(entry).toHaveAttribute("data-own-route-stop", String(stop.mekanId));
+      await expect(entry.locator("[data-stop-arrival]")).toHaveText(text("route.arrival", language).replace("{{time}}", stop.varisSaati!));
+      const flag = entry.locator("[data-stop-closed]");
+      if (stop.varistaKapali) await expect(flag).toHaveText(text("route.closedOnArrival", language).replace("{{time}}", stop.acilisSaati));
+      else await expect(flag).toHaveCount(0);
+    }
+    const flagged = stops.findIndex((stop) => stop.varistaKapali);
+    if (flagged >= 0) await entries.nth(flagged).scrollIntoViewIfNeeded();
+    await atRest(screen);
+    await page.screenshot({ path: shot(`list-${theme}-${language}`) });
+
+    // a longer stay plans the walk again; "now" drops the start time
+    const longer = await nextOwnRoute(page, () => screen.getByRole("button", { name: text("route.stayLonger", language), exact: true }).click());
+    expect(longer.body).toMatchObject({ baslangicSaati: "08:00", kalisSuresi: 20 });
+    await expect(screen.locator("[data-own-route-stay]")).toHaveText(text("route.stayMinutes", language).replace("{{count}}", "20"));
+    await expect(entries.first().locator("[data-stop-arrival]")).toHaveText(text("route.arrival", language).replace("{{time}}", longer.places[0].varisSaati!));
+    const now = await nextOwnRoute(page, () => screen.getByRole("button", { name: text("route.startNow", language), exact: true }).click());
+    expect(now.body).not.toHaveProperty("baslangicSaati");
+    await expect(screen.locator("[data-own-route-start]")).toHaveValue("");
+
+    await screen.getByRole("button", { name: text("route.showMaps", language), exact: true }).click();
+    await expect(screen.getByRole("button", { name: text("route.showList", language), exact: true })).toBeVisible({ timeout: 3000 });
+    await atRest(screen);
+    await page.screenshot({ path: shot(`map-${theme}-${language}`) });
+  });
+}
