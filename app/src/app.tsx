@@ -11,6 +11,8 @@ import { ThemeNotifier } from "./core/init/theme/theme-notifier";
 import { snackBarQueue } from "./core/base/snack-bar-queue";
 
 const SnackBarHost = lazy(() => import("./core/base/snack-bar-host"));
+/** The offer to continue an unfinished walk, loaded after the first screen. */
+const WalkResumeHost = lazy(() => import("./view/home/routes/walk/walk-resume-host").then((m) => ({ default: m.WalkResumeHost })));
 
 /** Mounts the snack bars' host once somebody asks for snack bars. */
 function DeferredSnackBarHost() {
@@ -46,6 +48,9 @@ export function MyApp() {
       <CssBaseline />
       <div lang={i18n.language} style={{ display: "contents" }}>
         <NavigationStackView navigation={navigation} />
+        <Suspense fallback={null}>
+          <WalkResumeHost />
+        </Suspense>
         <DeferredSnackBarHost />
       </div>
     </ThemeProvider>

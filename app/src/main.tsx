@@ -10,6 +10,8 @@ import { installAutomationHook } from "./core/init/navigation/automation-hook";
 import { capturePlaceLink } from "./core/init/navigation/deep-link";
 import { scheduleDeferredStartUp } from "./core/init/start-up/deferred-start";
 import { installOfflineContent } from "./core/init/offline/offline-setup";
+import { User } from "./view/_model/user";
+import { scheduleWalkOutbox } from "./view/home/routes/walk/walk-outbox";
 
 // an unnamed write to observable state fails loudly while developing
 if (import.meta.env.DEV) configure({ enforceActions: "always" });
@@ -32,6 +34,8 @@ export async function main(container: HTMLElement | null = document.getElementBy
   // end-to-end tests open screens that need an argument through this (automation only)
   installAutomationHook();
   scheduleDeferredStartUp();
+  // walks finished offline are counted once the start is done or the network is back
+  scheduleWalkOutbox(provider.registry.read(User));
   createRoot(container).render(
     <RegistryProvider registry={provider.registry}>
       <I18nextProvider i18n={i18n}>

@@ -8,6 +8,8 @@ import { expectAccessible } from "../support/axe";
 /** Checks the screen on top with axe and keeps a screenshot of it for a look. */
 async function check(page: Page, screen: string, settle = true): Promise<void> {
   if (settle) await still(page);
+  // a screen checked before it rests (the splash) is seen with its fades run to their end
+  else await page.evaluate(() => document.getAnimations().forEach((a) => a.effect?.getTiming().iterations !== Infinity && a.finish()));
   await test.step(`axe: ${screen}`, () => expectAccessible(page, screen));
   const info = test.info();
   await page.screenshot({ path: `screenshots/axe-${screen.replace(/ /g, "-")}-${info.title.replace(/\W+/g, "-")}.png` });

@@ -20,6 +20,7 @@ import {
 import { feedbackBody, feedbackSchema } from "@guide/contract/schemas/feedback";
 import { ownRouteBody, ownRouteStopSchema, placeRequestBody } from "@guide/contract/schemas/places";
 import { pointBody } from "@guide/contract/schemas/ratings";
+import { walkFinishedBody } from "@guide/contract/schemas/walks";
 import { offlinePackSchema } from "@guide/contract/schemas/offline-pack";
 import { membershipBody, membershipSchema, newListBody, userListSchema } from "@guide/contract/schemas/user-lists";
 import Type, { type TSchema } from "typebox";
@@ -48,6 +49,8 @@ import {
   UserInfoModel,
   UserPlaceModel,
   UserPlaceSubModel,
+  WalkFinishedModel,
+  WalkTotalsModel,
 } from "../core/init/network/model";
 import { NewsKind, RestRequests } from "../core/init/network/rest-requests";
 import { json, TestHttpServer, type Reply, type SeenRequest } from "../testing/test-http-server";
@@ -131,6 +134,7 @@ const rows: Row[] = [
   { name: "PLACE_USER create", send: () => userPlaces().createUserList(login, Object.assign(new UserPlaceModel(), { listeAdi: "Walk", userId: 5 })), method: "POST", url: "/api/MekanUserListe", auth: "Bearer tok", body: { id: null, listeAdi: "Walk", userId: 5, olusturmaTarihi: null, userMekanlarList: null }, reply: json(200, { id: 8, listeAdi: "Walk" }), success: isTrue },
   { name: "PLACE_USER delete", send: () => userPlaces().removeList(login, 4), method: "DELETE", url: "/api/MekanUserListe/4", auth: "Bearer tok", reply: { status: 200, body: "deleted" }, success: isTrue },
   { name: "PLACE_LIST_PLACES add", send: () => userPlaces().createUserListItem(login, UserPlaceSubModel.of(4, 9)), method: "POST", url: "/api/MekanUserListeMekanlar", auth: "Bearer tok", body: { userMekanListeId: 4, mekanId: 9, id: null }, reply: json(200, { userMekanListeId: 4, mekanId: 9, id: 30 }), success: isTrue },
+  { name: "WALK_FINISHED", send: () => RestRequests.walkFinished(dio(), login, Object.assign(new WalkFinishedModel(), { walkId: "2f1c8a4e-7b3d-4c55-9a1e-6d2b8f0c4e11", distance: 2.86 })), method: "POST", url: "/api/User/WalkFinished", auth: "Bearer tok", body: { walkId: "2f1c8a4e-7b3d-4c55-9a1e-6d2b8f0c4e11", rotaId: null, distance: 2.86 }, reply: json(200, { totalDistance: 4.1, stepCount: 5600 }), success: isOne(WalkTotalsModel) },
   { name: "PLACE_LIST_PLACES remove", send: () => userPlaces().removeListItem(login, list, 9), method: "DELETE", url: "/api/MekanUserListeMekanlar", auth: "Bearer tok", body: { userMekanListeId: 4, mekanId: 9, id: null }, reply: { status: 200 }, success: isTrue },
 ];
 
@@ -153,6 +157,8 @@ const bodySchemas: Record<string, TSchema> = {
   "PLACE_USER create": newListBody(100),
   "PLACE_LIST_PLACES add": membershipBody,
   "PLACE_LIST_PLACES remove": membershipBody,
+  // the server's default cap of one walk's kilometres
+  WALK_FINISHED: walkFinishedBody(100),
 };
 
 function only(seen: SeenRequest[]): SeenRequest {

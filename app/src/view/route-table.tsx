@@ -65,6 +65,7 @@ export const routeTable: Readonly<Record<string, RouteEntry>> = {
   },
   [Path.SETTINGS]: { screen: screen(() => import("./home/settings/settings-view"), (m) => m.SettingsView) },
   [Path.OFFLINE_PACK]: { screen: screen(() => import("./home/settings/offline/offline-pack-view"), (m) => m.OfflinePackView) },
+  [Path.WALK]: { screen: screen(() => import("./home/routes/walk/walk-view"), (m) => m.WalkView), needsArgument: true },
   [Path.ENTERPRISE_VIEW]: {
     screen: screen(() => import("./home/enterprise/enterprise-view"), (m) => m.EnterpriseView),
     needsArgument: true,

@@ -79,6 +79,23 @@ export const Settings = Object.freeze({
   /** Host (no scheme) of the map service whose "https://<host>/maps/dir/..." page gives directions. */
   mapDirectionsHost: text("VITE_MAP_DIRECTIONS_HOST", "www.google.com"),
 
+  /** Walking a route: a stop counts as reached within this many metres when the place names no radius of its own. */
+  walkArrivalRadiusM: number("VITE_WALK_ARRIVAL_RADIUS_M", 35),
+  /** A position counts only when its accuracy is this many metres or better. */
+  walkAcceptedAccuracyM: number("VITE_WALK_ACCEPTED_ACCURACY_M", 50),
+  /** Leaving a reached stop takes this multiple of its radius, so jitter at the edge never counts twice. */
+  walkLeaveFactor: number("VITE_WALK_LEAVE_FACTOR", 1.5),
+  /** Steps between positions faster than this (metres per second) are jumps, not walking, and are not counted. */
+  walkMaxSpeedMps: number("VITE_WALK_MAX_SPEED_MPS", 3),
+  /** While the page is hidden and nothing plays, positions are used at most once in this many milliseconds. */
+  walkHiddenIntervalMs: number("VITE_WALK_HIDDEN_INTERVAL_MS", 5000),
+  /** Further than this from every stop (km), the walk offers directions to its first stop. */
+  walkFarFromRouteKm: number("VITE_WALK_FAR_FROM_ROUTE_KM", 2),
+  /** The vibration on arrival (ms). */
+  walkArrivalVibrationMs: number("VITE_WALK_ARRIVAL_VIBRATION_MS", 200),
+  /** An unfinished walk is offered again for this long after its last change (ms): 2 days. */
+  walkResumeRetentionMs: number("VITE_WALK_RESUME_RETENTION_MS", 2 * 24 * 60 * 60 * 1000),
+
   /** Store links put in the share text of a place. */
   /** Walking pace used for the time of an own route (km per hour; the server walks at the same pace). */
   walkingSpeedKmh: number("VITE_WALKING_SPEED_KMH", 4.5),

@@ -29,6 +29,8 @@ export class RoutePath {
   static readonly FacebookLogin = new RoutePath("FacebookLogin", "/User/FacebookLogin");
   /** What taking the city offline downloads, per language. */
   static readonly OFFLINE_PACK = new RoutePath("OFFLINE_PACK", "/OfflinePack");
+  /** A finished walk, added to the signed-in user's walking totals. */
+  static readonly WALK_FINISHED = new RoutePath("WALK_FINISHED", "/User/WalkFinished");
 
   /** Every endpoint, in declaration order. */
   static get values(): readonly RoutePath[] {
@@ -64,4 +66,5 @@ const ALL: readonly RoutePath[] = Object.freeze([
   RoutePath.PASSWORD_REFRESH,
   RoutePath.FacebookLogin,
   RoutePath.OFFLINE_PACK,
+  RoutePath.WALK_FINISHED,
 ]);

@@ -23,4 +23,6 @@ export const NavigationConstants = Object.freeze({
   SETTINGS: "/settings",
   ENTERPRISE_VIEW: "/enterpriseView",
   OFFLINE_PACK: "/offlinePack",
+  /** Walking a route: led from stop to stop. */
+  WALK: "/walk",
 });

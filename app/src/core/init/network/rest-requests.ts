@@ -20,6 +20,7 @@ import { PlaceModel } from "./model/place-model";
 import type { PlaceRequestModel } from "./model/place-request-model";
 import { RegionModel } from "./model/region-model";
 import { UserInfoModel } from "./model/user-info-model";
+import { WalkTotalsModel, type WalkFinishedModel } from "./model/walk-finished-model";
 import type { IResponseModel } from "./response-model";
 
 /** The two kinds of the news request. */
@@ -114,6 +115,15 @@ export const RestRequests = {
   /** The institution's texts. */
   texts: (dio: ICoreService, language: string = langId()): Promise<IResponseModel<EnterpriseModel[]>> =>
     dio.fetch(RoutePath.ENTERPRISE, { method: GET, parseModel: new EnterpriseModel(), list: true, urlSuffix: withLangId(language) }),
+
+  /** Counts a finished walk once (by its id) for the signed-in user; answers the new totals. */
+  walkFinished: (dio: ICoreService, login: LoginResponseModel, body: WalkFinishedModel): Promise<IResponseModel<WalkTotalsModel>> =>
+    dio.fetch(RoutePath.WALK_FINISHED, {
+      method: POST,
+      parseModel: new WalkTotalsModel(),
+      data: body,
+      options: { headers: beraer(login.token) },
+    }),
 
   placeNormalDetail: (dio: ICoreService): Promise<IResponseModel<PlaceModel>> =>
     dio.fetch(RoutePath.PLACE_NORMAL_DETAIL, { method: GET, parseModel: new PlaceModel(), urlSuffix: withLangId() }),

@@ -20,3 +20,4 @@ export { PointModel, PointTypes, formatRating } from "./point-model";
 export { PlaceRequestModel } from "./place-request-model";
 export { RouteFormRequestModel } from "./route-form-request-model";
 export { EmptyModel } from "../empty-model";
+export { WalkFinishedModel, WalkTotalsModel } from "./walk-finished-model";

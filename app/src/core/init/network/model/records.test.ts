@@ -29,6 +29,8 @@ import {
   UserMekanlarList,
   UserPlaceModel,
   UserPlaceSubModel,
+  WalkFinishedModel,
+  WalkTotalsModel,
 } from "./index";
 
 /** Any record class, for tables over all of them. */
@@ -61,6 +63,8 @@ const WIRE_KEYS: [AnyRecordClass, string[]][] = [
     ["rotaId", "rotaAdi", "rotaAciklama", "rotaResim", "rotaRenk", "sure", "mesafe", "rotaBaslangicIsaretleyiciPin", "rotaBitisIsaretleyiciPin", "adimSayisi", "puan", "mekanbilgiList", "distance"],
   ],
   [MekanbilgiList, ["mekanId", "mekanAdi", "mekanLatitude", "mekanLongitude", "mekanResim", "arrivalRadius"]],
+  [WalkFinishedModel, ["walkId", "rotaId", "distance"]],
+  [WalkTotalsModel, ["totalDistance", "stepCount"]],
   [FeedBackModel, ["aciklama", "id", "userId", "kayitTarihi"]],
   [UserPlaceModel, ["id", "listeAdi", "userId", "olusturmaTarihi", "userMekanlarList"]],
   [UserMekanlarList, ["mekanAdi", "mekanId", "mekanResim", "arrivalRadius"]],

@@ -18,6 +18,8 @@ import type { RouteMapController } from "../route-view-model";
 import { RouteService, type IRouteService } from "../service/route-service";
 import { LoadState } from "../../../../core/base/load-state";
 import { minuteOfDay } from "@guide/contract/opening-hours";
+import { openWalk } from "../walk/walk-resume";
+import { planOfPlaces } from "../walk/walk-progress";
 
 /** The own route's line: blue, 10 wide, through every returned place in server order. */
 export interface OwnRoutePolyline {
@@ -388,6 +390,12 @@ export class RouteOwnViewModel extends ScreenViewModel {
     const points = this.markers.map((marker) => marker.position);
     const open = this.options.openDirections ?? ((list: readonly GeoPoint[]) => MapsLstExtension.openMapCordiate(list));
     return open(points);
+  }
+
+  /** Walks the composed route, stop by stop; called inside the tap so that its narrations may play. */
+  startWalk(): void {
+    if (this.placeList.length === 0) return;
+    openWalk(this.navigator, planOfPlaces(this.placeList, this.context.t("walk.ownRouteName")), false);
   }
 
   private createMarker(place: PlaceModel, index: number): MapViewMarker {

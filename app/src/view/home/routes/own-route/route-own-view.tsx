@@ -1,4 +1,5 @@
 import AddIcon from "@mui/icons-material/Add";
+import DirectionsWalkIcon from "@mui/icons-material/DirectionsWalk";
 import MenuIcon from "@mui/icons-material/Menu";
 import RemoveIcon from "@mui/icons-material/Remove";
 import ScheduleIcon from "@mui/icons-material/Schedule";
@@ -123,9 +124,12 @@ const OwnRoutePages = observer(function OwnRoutePages({ context, model }: { cont
         <Typography variant="subtitle2" component="h2" sx={{ flex: "none" }}>
           {context.t("route.total")}
         </Typography>
-        <Typography variant="body2" component="div" sx={{ minWidth: 0 }}>
+        <Typography variant="body2" component="div" sx={{ minWidth: 0, flex: 1 }}>
           <WalkFactsLine facts={facts} t={context.t} />
         </Typography>
+        <Button variant="contained" size="small" startIcon={<DirectionsWalkIcon />} data-walk-start="" onClick={() => model.startWalk()} sx={{ textTransform: "none", flex: "none", minHeight: 44, alignSelf: "center" }}>
+          {context.t("walk.start")}
+        </Button>
       </Box>
     ) : null}
     <Box sx={{ flex: 1, minHeight: 0, overflow: "hidden", position: "relative" }}>

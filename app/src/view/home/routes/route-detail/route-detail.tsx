@@ -1,4 +1,5 @@
 import ArrowBackIosNewIcon from "@mui/icons-material/ArrowBackIosNew";
+import DirectionsWalkIcon from "@mui/icons-material/DirectionsWalk";
 import MyLocationIcon from "@mui/icons-material/MyLocation";
 import StarIcon from "@mui/icons-material/Star";
 import Box from "@mui/material/Box";
@@ -34,6 +35,10 @@ import { PlaceDetailSheet } from "../place-detail-sheet";
 import { linePositions, ROUTE_LINE_STYLE, type RoutePolyline } from "../route-map-helper";
 import { LoadNotice } from "../../../_component/load-state-view";
 import { RouteDetailViewModel } from "./route-detail-view-model";
+import { NavigationService } from "../../../../core/init/navigation/navigation-service";
+import { openWalk } from "../walk/walk-resume";
+import { WalkResumeCard } from "../walk/walk-resume-card";
+import { planOfRoute } from "../walk/walk-progress";
 
 /** Initial zoom of the route detail map. */
 export const ROUTE_DETAIL_ZOOM = 15;
@@ -148,8 +153,23 @@ function SheetBody({ context, model, onRate }: { context: ScreenContext; model: 
         </Typography>
         <StarTextWidget value={5} />
       </Box>
-      <Box sx={{ display: "flex", justifyContent: "center" }}>
-        <Button variant="contained" startIcon={<MyLocationIcon />} disabled={!start} onClick={() => start && void MapsStringExtension.openMap(start, route.rotaAdi)} sx={{ textTransform: "none" }}>
+      <WalkResumeCard planKey={planOfRoute(route).key} beforeOpen={() => context.pop()} />
+      <Box sx={{ display: "flex", justifyContent: "center", gap: 1, flexWrap: "wrap" }}>
+        <Button
+          variant="contained"
+          startIcon={<DirectionsWalkIcon />}
+          disabled={!start}
+          data-walk-start=""
+          onClick={() => {
+            const navigation = context.read(NavigationService);
+            // the detail lies over the screens: it closes before the walk opens
+            openWalk({ navigateToPage: async (args) => { await context.pop(); return navigation.navigateToPage(args); } }, planOfRoute(route), false);
+          }}
+          sx={{ textTransform: "none", minHeight: 44 }}
+        >
+          {context.t("walk.start")}
+        </Button>
+        <Button variant="outlined" startIcon={<MyLocationIcon />} disabled={!start} onClick={() => start && void MapsStringExtension.openMap(start, route.rotaAdi)} sx={{ textTransform: "none", minHeight: 44 }}>
           {context.t("route.goStart")}
         </Button>
       </Box>

@@ -1,9 +1,10 @@
 import { NetworkRequestTypes } from "../../../../core/constants/enums/network-request-types";
 import { RoutePath } from "../../../../core/constants/enums/route-path";
-import { beraer, withLangId } from "../../../../core/extension/lang-id";
+import { beraer, lang, withLangId } from "../../../../core/extension/lang-id";
 import type { ICoreService } from "../../../../core/init/network/core-dio";
 import { EmptyModel } from "../../../../core/init/network/empty-model";
 import type { LoginResponseModel } from "../../../../core/init/network/model/login-response-model";
+import { PlaceModel } from "../../../../core/init/network/model/place-model";
 import type { PointModel } from "../../../../core/init/network/model/point-model";
 import { UserPlaceModel } from "../../../../core/init/network/model/user-place-model";
 import { UserPlaceSubModel } from "../../../../core/init/network/model/user-place-sub-model";
@@ -11,6 +12,7 @@ import type { IResponseModel } from "../../../../core/init/network/response-mode
 
 export interface IUserPlaceService {
   getUserList(login: LoginResponseModel): Promise<IResponseModel<UserPlaceModel[]>>;
+  getPlaceItem(placeId: number): Promise<IResponseModel<PlaceModel[]>>;
   createUserList(login: LoginResponseModel, model: UserPlaceModel): Promise<boolean>;
   removeList(login: LoginResponseModel, listId: number): Promise<boolean>;
   createUserListItem(login: LoginResponseModel, model: UserPlaceSubModel): Promise<boolean>;
@@ -29,6 +31,16 @@ export class UserPlaceService implements IUserPlaceService {
       list: true,
       urlSuffix: withLangId(),
       options: { headers: beraer(login.token) },
+    });
+  }
+
+  getPlaceItem(placeId: number): Promise<IResponseModel<PlaceModel[]>> {
+    return this.coreDio.fetch(RoutePath.PLACE, {
+      method: NetworkRequestTypes.GET,
+      parseModel: new PlaceModel(),
+      list: true,
+      urlSuffix: idSuffix(placeId),
+      queryParameters: lang(),
     });
   }
 

@@ -11,7 +11,7 @@ import Slider from "@mui/material/Slider";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Typography from "@mui/material/Typography";
-import { alpha, useTheme } from "@mui/material/styles";
+import { alpha, darken, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useTranslation } from "react-i18next";
 import { NARRATION_SKIP_SECONDS, NARRATION_SPEEDS } from "./narration-constants";
@@ -158,8 +158,9 @@ const Buttons = observer(function Buttons({ player }: { player: NarrationPlayer 
         }}
         sx={{
           "& .MuiToggleButton-root": { minWidth: TARGET, height: TARGET, px: 0.75, textTransform: "none", color: theme.colors.onSecondary, borderColor: alpha(theme.colors.onSecondary, 0.25) },
-          "& .MuiToggleButton-root.Mui-selected": { color: "#fff", bgcolor: theme.colors.onSurface },
-          "& .MuiToggleButton-root.Mui-selected:hover": { bgcolor: alpha(theme.colors.onSurface, 0.85) },
+          // a shade darker than the accent, so the white figure keeps its contrast in the dark theme too
+          "& .MuiToggleButton-root.Mui-selected": { color: "#fff", bgcolor: darken(theme.colors.onSurface, 0.15) },
+          "& .MuiToggleButton-root.Mui-selected:hover": { bgcolor: darken(theme.colors.onSurface, 0.25) },
         }}
       >
         {NARRATION_SPEEDS.map((speed) => (

@@ -13,8 +13,12 @@ export interface MediaSessionLike {
 export interface NarrationMediaSessionOptions {
   /** The session to drive; by default the browser's, where it has one. */
   session?: MediaSessionLike;
-  /** Shown under the place's name: the city. */
-  artist: string;
+  /** Shown under the place's name: the city, or a walk's route and stop (read each time the lock screen is claimed). */
+  artist: string | (() => string);
+  /** The album line; by default the chapter ("2 / 3") when there are several. */
+  album?: () => string;
+  /** Where the lock screen's next and previous buttons lead instead of the chapters (a walk's stops). */
+  trackActions?: { previous: () => void; next: () => void };
   /** Makes the metadata object; by default the browser's `MediaMetadata`. */
   createMetadata?: (init: MediaMetadataInit) => MediaMetadata;
   /** Base for relative artwork URLs. */
@@ -59,8 +63,8 @@ export function bindNarrationMediaSession(player: NarrationPlayer, options: Narr
     seekto: (details) => {
       if (details.seekTime !== undefined) player.seekTo(details.seekTime);
     },
-    previoustrack: () => void player.previous(),
-    nexttrack: () => void player.next(),
+    previoustrack: () => (options.trackActions ? options.trackActions.previous() : void player.previous()),
+    nexttrack: () => (options.trackActions ? options.trackActions.next() : void player.next()),
   };
 
   const setHandler = (action: MediaSessionAction, handler: MediaSessionActionHandler | null) => {
@@ -76,12 +80,14 @@ export function bindNarrationMediaSession(player: NarrationPlayer, options: Narr
     const source = player.source;
     const title = source?.title ?? "";
     const chapters = player.chapterCount > 1 ? `${player.chapterIndex + 1} / ${player.chapterCount}` : "";
+    const album = options.album ? options.album() : chapters;
+    const artist = typeof options.artist === "function" ? options.artist() : options.artist;
     const artwork = source?.artwork ? [{ src: absolute(source.artwork, options.baseUrl) }] : [];
-    const metadata = (options.createMetadata ?? browserMetadata)({ title, artist: options.artist, album: chapters, artwork });
+    const metadata = (options.createMetadata ?? browserMetadata)({ title, artist, album, artwork });
     if (metadata) session.metadata = metadata;
     for (const action of ACTIONS) {
       const chapterAction = action === "previoustrack" || action === "nexttrack";
-      setHandler(action, chapterAction && player.chapterCount < 2 ? null : handlers[action]);
+      setHandler(action, chapterAction && player.chapterCount < 2 && !options.trackActions ? null : handlers[action]);
     }
   };
 

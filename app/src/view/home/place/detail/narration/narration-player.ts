@@ -69,6 +69,8 @@ export class NarrationPlayer {
   resumeOffer: ResumePoint | undefined = undefined;
   /** The slider's position while it is dragged; playback jumps there on release. */
   scrubPosition: number | undefined = undefined;
+  /** The browser refused to start playback without a tap (its autoplay rule); a tap on play starts it. */
+  refused = false;
 
   /** The player whose narration is heard; starting another pauses it, so two never sound at once. */
   private static audible: NarrationPlayer | undefined;
@@ -99,6 +101,7 @@ export class NarrationPlayer {
         failure: observable,
         resumeOffer: observableRef,
         scrubPosition: observable,
+        refused: observable,
         hasNarration: computed,
         chapterCount: computed,
         isActive: computed,
@@ -315,6 +318,7 @@ export class NarrationPlayer {
     this.status = "loading";
     this.buffering = false;
     this.failure = undefined;
+    this.refused = false;
     this.resumeOffer = undefined;
     this.position = startAt;
     this.duration = 0;
@@ -334,7 +338,7 @@ export class NarrationPlayer {
     } catch (error) {
       // a pause or another file asked for meanwhile: not a failure
       if (count !== this.openCount || this.status === "paused" || (error instanceof DOMException && error.name === "AbortError")) return;
-      this.fail();
+      this.fail(error instanceof DOMException && error.name === "NotAllowedError");
     }
   }
 
@@ -342,8 +346,9 @@ export class NarrationPlayer {
    * Playback failed. Before the file's data arrived it could not be opened (the screen is told);
    * later the connection was lost mid-way: it pauses and keeps the position for a retry.
    */
-  private fail(): void {
+  private fail(refused = false): void {
     if (this.disposed || (this.status !== "loading" && this.status !== "playing" && this.status !== "paused")) return;
+    this.refused = refused;
     this.failure = this.metadataLoaded ? "interrupted" : "open";
     this.status = "failed";
     this.buffering = false;
