@@ -116,7 +116,7 @@ const rows: Row[] = [
   { name: "CATEGORY (direct)", send: () => RestRequests.categories(dio()), method: "GET", url: "/api/Kategoriler/GetList/1", reply: json(200, []), success: isList(Object) },
   { name: "REGION", send: () => RestRequests.regions(dio()), method: "GET", url: "/api/Bolgeler?dilid=1", reply: json(200, [{ id: 1, bolgeAdi: "Old Town" }]), success: isList(Object) },
   { name: "PLACE_DETAIL", send: () => RestRequests.places(dio(), Object.assign(new PlaceRequestModel(), { dilId: 1, acik: 0, ucret: 1, kategoriIdList: [], bolgeIdList: [2] })), method: "POST", url: "/api/MekanDetay/GetList", body: { dilId: 1, acik: 0, ucret: 1, kategoriIdList: [], bolgeIdList: [2] }, reply: json(200, [{ id: 1 }]), success: isList(PlaceModel) },
-  { name: "PLACE", send: () => userPlaces().getPlaceItem(15), method: "GET", url: "/api/Mekanlar/15?dilid=1", reply: json(200, [{ id: 15 }]), success: isList(PlaceModel) },
+  { name: "PLACE", send: () => RestRequests.place(dio(), 15), method: "GET", url: "/api/Mekanlar/15?dilid=1", reply: json(200, [{ id: 15 }]), success: isList(PlaceModel) },
   { name: "PLACE_NORMAL_DETAIL", send: () => RestRequests.placeNormalDetail(dio()), method: "GET", url: "/api/MekanDetay/1", reply: json(200, { id: 1 }), success: isOne(PlaceModel) },
   { name: "ROUTES", send: () => routes().getRoutesList(), method: "POST", url: "/api/Rotalar/1", reply: json(200, [{ rotaId: 1, mekanbilgiList: [] }]), success: isList(Object) },
   { name: "ROUTE_LIST_OWN", send: () => routes().createOwnUserRotue(Object.assign(new RouteFormRequestModel(), { dilId: 1, mesafe: 3, sure: 2, kategoriIdList: [1, 4] })), method: "POST", url: "/api/MekanDetay/GetRotaList", body: { dilId: 1, mesafe: 3, sure: 2, kategoriIdList: [1, 4] }, reply: json(200, [{ id: 2 }]), success: isList(PlaceModel) },
@@ -198,7 +198,7 @@ describe("language id and services", () => {
     server.on("GET /api/Mekanlar/15", () => json(200, []));
     ProjectConstants.instance.locale = "en-US";
     await splash().getEnterpriseModel();
-    await userPlaces().getPlaceItem(15);
+    await RestRequests.place(dio(), 15);
     ProjectConstants.instance.locale = "tr-TR";
     await splash().getEnterpriseModel();
     expect(server.seen.map((r) => r.url)).toEqual(["/api/Kurumsal/2", "/api/Mekanlar/15?dilid=2", "/api/Kurumsal/1"]);
@@ -306,7 +306,7 @@ describe("the answers of the real server", () => {
     { name: "CATEGORY", send: () => routes().getCategories(), schema: listOf(categorySchema) },
     { name: "REGION", send: () => RestRequests.regions(realDio()), schema: listOf(regionSchema) },
     { name: "PLACE_DETAIL", send: () => RestRequests.places(realDio(), Object.assign(new PlaceRequestModel(), { dilId: 1, acik: 0, ucret: 0, kategoriIdList: [], bolgeIdList: [] })), schema: listOf(placeSchema) },
-    { name: "PLACE", send: () => userPlaces().getPlaceItem(1), schema: listOf(placeSchema) },
+    { name: "PLACE", send: () => RestRequests.place(realDio(), 1), schema: listOf(placeSchema) },
     { name: "PLACE_NORMAL_DETAIL", send: () => RestRequests.placeNormalDetail(realDio()), schema: placeSchema },
     { name: "ROUTES", send: () => routes().getRoutesList(), schema: listOf(routeSchema) },
     { name: "ROUTE_LIST_OWN", send: () => routes().createOwnUserRotue(Object.assign(new RouteFormRequestModel(), { dilId: 1, mesafe: 0, sure: 0, kategoriIdList: [] })), schema: listOf(ownRouteStopSchema) },

@@ -83,7 +83,7 @@ export class SplashViewModel extends ScreenViewModel {
     this.timelineStart = options.timelineStart ?? splashTimelineStart();
     this.gate = options.gate ?? startUpGate;
     this.preload = options.preload ?? ((paths) => NavigationRoute.instance.preload(paths));
-    this.splashService = options.splashService ?? new SplashService(this.coreDio, this.localeManager);
+    this.splashService = options.splashService ?? new SplashService(this.coreDio, this.localeManager, this.stores);
     this.activeLocale = options.activeLocale ?? activeLanguage;
     makeObservable(this, { isCityLogoVisible: observable, isBodyVisible: observable }, { name: "_SplashViewModelBase" });
   }

@@ -63,7 +63,7 @@ export class SettingsViewModel extends ScreenViewModel {
   constructor({ language = i18nLanguage, ...deps }: SettingsViewModelDeps = {}) {
     super(deps);
     this.language = language;
-    this.splashService = new SplashService(this.coreDio, this.localeManager);
+    this.splashService = new SplashService(this.coreDio, this.localeManager, this.stores);
   }
 
   init(): void {
@@ -170,13 +170,14 @@ export class SettingsViewModel extends ScreenViewModel {
 
   private async changeLanguage(locale: AppLocale): Promise<void> {
     if (this.isActiveLanguage(locale)) return;
-    this.user.saveLocalization(locale);
     try {
       await this.language.change(locale.tag);
     } catch {
-      // the table could not be loaded: requests already use the new language, texts stay
+      // the table could not be loaded: the content still follows the new language, texts stay
     }
-    // the user stays on the settings screen, which now reads in the new language
+    // after the table: the content stores ask again in the new language and every mounted
+    // screen draws its texts and content in it; the user stays on the settings screen
+    this.user.saveLocalization(locale);
     this.dropTexts();
   }
 
