@@ -67,6 +67,29 @@ test.describe("settings", () => {
     });
   });
 
+  for (const offline of [false, true]) {
+    test(`signing out ${offline ? "offline ends the session on the server at the next start" : "ends the session on the server"}`, async ({ page }) => {
+      const logins: string[] = [];
+      page.on("response", async (response) => {
+        if (new URL(response.url()).pathname === "/api/Login/Accesstoken" && response.status() === 200) logins.push((await response.json()).refreshToken);
+      });
+      await openSignedIn(page);
+      await expect.poll(() => logins.length).toBe(1);
+      const settings = await openSettings(page);
+      if (offline) await page.context().setOffline(true);
+      const sent = page.waitForResponse((response) => new URL(response.url()).pathname === "/api/User/Logout");
+      await settings.getByRole("button", { name: text("settings.logOut"), exact: true }).click();
+      await expect(top(page)).toHaveAttribute("data-screen-path", "/login");
+      if (offline) {
+        await page.context().setOffline(false);
+        await page.reload();
+      }
+      expect((await sent).status()).toBe(200);
+      const refresh = await page.request.post("/api/Login/RefreshToken", { data: { refreshToken: logins[0] } });
+      expect(refresh.status()).toBe(401);
+    });
+  }
+
   test("a guest sees no user card and is offered sign in, which opens the login screen", async ({ page }) => {
     await openAsGuest(page);
     const settings = await openSettings(page);

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { atRest, byPath, registerUser, settle, signIn, top } from "../support/app";
+import { atRest, byPath, openSignedIn, registerUser, settle, top } from "../support/app";
 import { expectAccessible } from "../support/axe";
 import { expect, seedPreferences, test } from "../support/fixtures";
 import { text, type Language, type Theme } from "../support/texts";
@@ -374,7 +374,7 @@ test("offline after taking the city pack, a whole walk works: stops, photos, nar
   await page.screenshot({ path: "screenshots/walk-offline-summary-0-tr-TR.png" });
 });
 
-test("a signed-in walker's finished walks add to the profile's total walk and steps, and one finished offline is sent once when back online (English, light)", async ({ page }) => {
+test("a signed-in walker's finished walks add to the profile's total walk and steps, and one finished offline is sent once when back online (English, light)", async ({ page, signInAs }) => {
   test.setTimeout(120_000);
   const language: Language = "en-US";
   const route = (await routes(page, 2)).find((r) => r.rotaId === 1)!;
@@ -386,7 +386,8 @@ test("a signed-in walker's finished walks add to the profile's total walk and st
   });
   const approach = offset(first, 150, 200);
   await page.context().setGeolocation({ ...approach, accuracy: 8 });
-  await signIn(page, await registerUser(page.request, "walker"), 0, language);
+  await signInAs(await registerUser(page.request, "walker"));
+  await openSignedIn(page, 0, language);
 
   /** Walks from 150 m out to the first stop and ends the walk; gives the km the summary shows. */
   const walkAndEnd = async (now: number): Promise<number> => {

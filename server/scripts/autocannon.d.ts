@@ -8,6 +8,10 @@ declare module "autocannon" {
     connections?: number;
     duration?: number;
     pipelining?: number;
+    /** Worker threads that send the requests, off the event loop of the process. */
+    workers?: number;
+    /** Seconds before a request counts as timed out. */
+    timeout?: number;
     /** Requests in turn; `setupRequest` may rewrite each before it is sent. */
     requests?: { setupRequest?: (request: Request) => Request }[];
   }
@@ -28,6 +32,8 @@ declare module "autocannon" {
     throughput: Stats;
     latency: Stats;
     errors: number;
+    timeouts: number;
+    "2xx": number;
     non2xx: number;
   }
   function autocannon(options: Options): Promise<Result>;

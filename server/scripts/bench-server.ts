@@ -57,7 +57,7 @@ async function bench(name: string, databaseUrl: string, redisUrl = "") {
       sampleContentDir: contentDir(),
       jwt: { secret: SECRET },
       accounts: { scryptN: 1024 },
-      rateLimit: { globalMax: 1e9, authMax: 1e9, authAddressMax: 1e9, ownRouteMax: 1e9, windowMs: 60_000 },
+      rateLimit: { globalMax: 1e9, authMax: 1e9, authAddressMax: 1e9, ownRouteMax: 1e9, offlinePackMax: 1e9, windowMs: 60_000 },
       caps: { listsPerUser: 1e6, placesPerList: 1e6, feedbackPerDay: 1e6 },
     },
   });
@@ -99,12 +99,67 @@ async function bench(name: string, databaseUrl: string, redisUrl = "") {
       console.log(`  ratio place list / static file: ${(list / file).toFixed(2)}`);
       await measure(`GET /api/Mekanlar/${placeIds[0]}`, { url: `${address}/api/Mekanlar/${placeIds[0]}?dilid=2`, connections });
       await measure("POST /api/Rotalar/2", { url: `${address}/api/Rotalar/2`, method: "POST", connections });
+      await measure("GET /api/OfflinePack/2", { url: `${address}/api/OfflinePack/2`, connections });
       await measure("mixed writes (ratings, list adds)", { url: address, connections, requests: [{ setupRequest: (request: object) => ({ ...request, ...mixedWrite() }) }] });
     }
   } finally {
     await app.close();
     rmSync(work, { recursive: true, force: true });
   }
+}
+
+/**
+ * A static file's p99 alone and during a 50-connection sign-in flood at the production scrypt
+ * cost, with hashing in its own threads and, for comparison, in libuv's shared pool.
+ */
+async function signInFlood(): Promise<void> {
+  console.log(`\nsign-in flood (SQLite, scrypt N = 2^17, 50 sign-in connections, static file at 10 connections, ${duration} s each)`);
+  const ratios: string[] = [];
+  for (const threads of [loadConfig().hashing.threads, 0]) {
+    const work = mkdtempSync(join(tmpdir(), "guide-bench-flood-"));
+    const app = await buildApp({
+      logger: false,
+      serveApp: false,
+      config: {
+        dataDir: work,
+        databasePath: join(work, "guide.sqlite"),
+        sampleContentDir: contentDir(),
+        jwt: { secret: SECRET },
+        hashing: { threads },
+        rateLimit: { globalMax: 1e9, authMax: 1e9, authAddressMax: 1e9, ownRouteMax: 1e9, windowMs: 60_000 },
+        signInBackoff: { freeFailures: 1e9 },
+      },
+    });
+    const staticDir = join(work, "static");
+    mkdirSync(staticDir);
+    writeFileSync(join(staticDir, "file.bin"), Buffer.alloc(256 * 1024, 7));
+    await app.register(fastifyStatic, { root: staticDir, prefix: "/bench-static/", decorateReply: false });
+    const account = { email: "flood@example.com", password: "flood-pass" };
+    await app.inject({ method: "POST", url: "/api/User", payload: account });
+    const address = await app.listen({ port: 0, host: "127.0.0.1" });
+    try {
+      // the clients run in worker threads, so that their own work does not hold up the server's event loop
+      const file = { url: `${address}/bench-static/file.bin`, connections: 10, duration, workers: 1 };
+      const alone = await autocannon(file);
+      const [during, flood] = await Promise.all([
+        autocannon(file),
+        autocannon({ url: `${address}/api/Login/Accesstoken`, method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(account), connections: 50, duration, timeout: 30, workers: 1 }),
+      ]);
+      const label = threads > 0 ? `hashing in ${threads} threads of its own` : "hashing in libuv's shared pool";
+      const answered = during.requests.total > 0;
+      const ratio = answered ? `x${((during.latency.p99 ?? 0) / Math.max(1, alone.latency.p99 ?? 0)).toFixed(1)}` : "no file answered in the flood";
+      console.log(
+        `  ${label.padEnd(40)} static p99 ${String(alone.latency.p99).padStart(5)} ms alone (${alone.requests.total} files), ` +
+          `${answered ? `${String(during.latency.p99).padStart(5)} ms` : "   --"} in the flood (${during.requests.total} files, ${ratio});` +
+          ` sign-ins ${flood["2xx"]} ok, ${flood.non2xx} refused (503), ${flood.errors + flood.timeouts} failed`,
+      );
+      ratios.push(`${label}: ${ratio}`);
+    } finally {
+      await app.close();
+      rmSync(work, { recursive: true, force: true });
+    }
+  }
+  console.log(`  static file p99 in the flood / alone (target at most x3): ${ratios.join("; ")}`);
 }
 
 /** A Redis to bench on, and how to give it back; null when none could be started. */
@@ -131,6 +186,7 @@ function postgres(): { url: string; stop(): void } {
   return { url, stop: () => spawnSync(ciPostgres, ["stop", dir], { stdio: "inherit" }) };
 }
 
+await signInFlood();
 await bench("SQLite", "");
 const server = postgres();
 try {

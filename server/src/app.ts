@@ -3,10 +3,14 @@ import rateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { loadConfig, mergeConfig, type Config, type ConfigOverrides } from "./config.js";
 import { ContentRepository } from "./db/content-repository.js";
-import { isStorageFull, type SqlClient } from "./db/sql-client.js";
+import { isDatabaseUnavailable, isStorageFull, type SqlClient } from "./db/sql-client.js";
 import { ensureWritableFolder, StartupError } from "./db/data-folder.js";
 import { registerAccounts } from "./plugins/accounts.js";
 import { AnswerCache } from "./plugins/answer-cache.js";
+import { clientAddress } from "./plugins/client-address.js";
+import { LogLimiter } from "./plugins/log-limiter.js";
+import { HasherBusyError } from "./plugins/password-hasher.js";
+import { MediaCache } from "./plugins/media-cache.js";
 import { PlaceCatalogue } from "./plugins/place-catalogue.js";
 import { registerContentChanges } from "./plugins/content-changes.js";
 import { rateLimitStore } from "./plugins/rate-limit-store.js";
@@ -27,10 +31,16 @@ declare module "fastify" {
     placeListCache: AnswerCache;
     /** Every place of each language, serialised once, that the place list answers are joined from. */
     placeCatalogue: PlaceCatalogue;
+    /** The offline pack manifests, per language, until the content changes. */
+    offlinePackCache: AnswerCache;
+    /** Media files recently served, kept in memory. */
+    mediaCache: MediaCache;
     /** Drops the place list answers and the catalogue: the places or their points changed. */
     clearPlaceAnswers(): void;
     /** Current time; tests replace it to fix "open now" and token expiry. */
     clock: () => Date;
+    /** One log line per kind of failure and interval, with a count of the rest. */
+    logLimiter: LogLimiter;
     /** Replaceable pieces handed in through `BuildAppOptions.services`. */
     services: Record<string, unknown>;
   }
@@ -60,9 +70,11 @@ export const redactedLogPaths = [
   "*.token",
   "*.refreshToken",
   "*.activationCode",
-  "*.code",
   "*.secret",
 ];
+
+/** Routes whose answers are about a user, with or without a bearer token. */
+const USER_PATHS = /^\/api\/(User|Login|MekanUserListe|GeriBildirim)(\/|\?|$)/i;
 
 /** Answer of every error: a short JSON message, never a stack trace. */
 export interface ErrorBody {
@@ -70,6 +82,7 @@ export interface ErrorBody {
 }
 
 export const STORAGE_FULL_MESSAGE = "The server's storage is full; please try again later";
+const DATABASE_UNAVAILABLE_MESSAGE = "The server cannot reach its database; please try again shortly";
 
 function badRequest(message: string): FastifyError {
   return Object.assign(new Error(message), { statusCode: 400, code: "FST_ERR_BAD_TEXT", name: "BadRequest" }) as FastifyError;
@@ -78,14 +91,33 @@ function badRequest(message: string): FastifyError {
 /** In a "u" pattern, a pair forms one code point; only a lone surrogate matches. */
 const LONE_SURROGATE = /\p{Cs}/u;
 
-/** False when any text or key of a parsed JSON value holds a lone UTF-16 surrogate. */
-export function isWellFormedJson(value: unknown): boolean {
-  if (typeof value === "string") return !LONE_SURROGATE.test(value);
-  if (Array.isArray(value)) return value.every(isWellFormedJson);
-  if (typeof value === "object" && value !== null) {
-    return Object.entries(value).every(([key, item]) => !LONE_SURROGATE.test(key) && isWellFormedJson(item));
+const LONE_SURROGATE_MESSAGE = "Text must not hold a lone surrogate (invalid Unicode)";
+const NUL_MESSAGE = "Text must not hold a NUL character (U+0000)";
+
+/** Why a text cannot be stored as sent (a NUL, which PostgreSQL refuses, or a lone surrogate); null when it can. */
+function textFault(text: string): string | null {
+  if (text.includes("\u0000")) return NUL_MESSAGE;
+  if (LONE_SURROGATE.test(text)) return LONE_SURROGATE_MESSAGE;
+  return null;
+}
+
+/** The first fault of any text or key of a parsed JSON value; null when every one may be stored. */
+function jsonTextFault(value: unknown): string | null {
+  if (typeof value === "string") return textFault(value);
+  if (Array.isArray(value)) {
+    for (const item of value) {
+      const fault = jsonTextFault(item);
+      if (fault !== null) return fault;
+    }
+    return null;
   }
-  return true;
+  if (typeof value === "object" && value !== null) {
+    for (const [key, item] of Object.entries(value)) {
+      const fault = textFault(key) ?? jsonTextFault(item);
+      if (fault !== null) return fault;
+    }
+  }
+  return null;
 }
 
 /** A hop count trusts that many proxies nearest to the server. */
@@ -112,8 +144,17 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   });
 
   app.decorate("config", config);
+  if (typeof config.trustProxy === "number") {
+    app.log.warn(
+      { trustProxy: config.trustProxy },
+      "TRUST_PROXY is a hop count: a client that reaches this server directly can choose its own address; set the proxy's address instead",
+    );
+  }
   app.decorate("clock", options.clock ?? (() => new Date()));
   app.decorate("services", options.services ?? {});
+  const logLimiter = new LogLimiter(config.logRepeatIntervalMs);
+  app.decorate("logLimiter", logLimiter);
+  app.addHook("onClose", async () => logLimiter.close());
 
   // The app posts some requests with a JSON content type and no body at all.
   const parseJson = app.getDefaultJsonParser("error", "error");
@@ -124,8 +165,9 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
       return;
     }
     parseJson(request, String(body), (error, value) => {
-      if (error === null && !isWellFormedJson(value)) {
-        done(badRequest("Text must not hold a lone surrogate (invalid Unicode)"), undefined);
+      const fault = error === null ? jsonTextFault(value) : null;
+      if (fault !== null) {
+        done(badRequest(fault), undefined);
         return;
       }
       done(error, value);
@@ -137,9 +179,22 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
       reply.code(400).send({ message: error.message } satisfies ErrorBody);
       return;
     }
+    if (error instanceof HasherBusyError) {
+      logLimiter.log(request.log, "warn", "password hashing busy", {}, "password hashing queue full; sign-ins refused");
+      reply.code(503).header("retry-after", String(config.hashing.retryAfterSeconds)).send({ message: error.message } satisfies ErrorBody);
+      return;
+    }
+    if (isDatabaseUnavailable(error)) {
+      logLimiter.log(request.log, "error", "database unavailable", { err: error.cause ?? error }, "the database does not answer");
+      reply
+        .code(503)
+        .header("retry-after", String(config.unavailableRetryAfterSeconds))
+        .send({ message: DATABASE_UNAVAILABLE_MESSAGE } satisfies ErrorBody);
+      return;
+    }
     if (isStorageFull(error)) {
-      request.log.error({ err: error }, "storage full");
-      reply.code(503).send({ message: STORAGE_FULL_MESSAGE } satisfies ErrorBody);
+      logLimiter.log(request.log, "error", "storage full", { err: error }, "storage full");
+      reply.code(503).header("retry-after", String(config.unavailableRetryAfterSeconds)).send({ message: STORAGE_FULL_MESSAGE } satisfies ErrorBody);
       return;
     }
     const status = error.statusCode ?? 500;
@@ -149,11 +204,16 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
       reply.code(status).send({ message: error.message } satisfies ErrorBody);
       return;
     }
-    request.log.error({ err: error }, "request failed");
+    logLimiter.log(request.log, "error", `request failed: ${String(error.code ?? error.name)}`, { err: error }, "request failed");
     reply.code(500).send({ message: "Internal Server Error" } satisfies ErrorBody);
   });
 
   await registerSecurityHeaders(app, { serveApp: options.serveApp ?? true });
+  // Answers about a user (profile, sessions, lists, feedback, ratings sent with a token) stay out of every cache.
+  app.addHook("onSend", async (request, reply, payload) => {
+    if (USER_PATHS.test(request.url) || request.headers.authorization !== undefined) reply.header("cache-control", "no-store");
+    return payload;
+  });
   await app.register(cors, {
     origin: config.corsOrigins.length > 0 ? config.corsOrigins : false,
     methods: ["GET", "POST", "DELETE"],
@@ -168,6 +228,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     allowList: (request) => !/^\/api(\/|\?|$)/.test(request.url),
     max: config.rateLimit.globalMax,
     timeWindow: config.rateLimit.windowMs,
+    keyGenerator: clientAddress,
     errorResponseBuilder: (_request, context) => ({
       statusCode: context.statusCode,
       message: `Too many requests; try again in ${context.after}`,
@@ -177,14 +238,20 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   app.decorate("content", new ContentRepository(app.sql, config.mediaUrl));
   app.decorate("placeListCache", new AnswerCache(config.placeListCacheEntries, config.placeListCacheMaxAgeMs));
   app.decorate("placeCatalogue", new PlaceCatalogue((langId) => app.content.places({ langId, openAtMinute: null, freeOnly: false, categoryIds: [], regionIds: [] }), config.placeListCacheMaxAgeMs));
+  app.decorate("offlinePackCache", new AnswerCache(4, config.placeListCacheMaxAgeMs));
   app.decorate("clearPlaceAnswers", () => {
     app.placeListCache.clear();
+    app.offlinePackCache.clear();
     app.placeCatalogue.clear();
   });
-  app.contentChanges.onChange(() => app.clearPlaceAnswers());
+  app.decorate("mediaCache", new MediaCache(config.mediaCacheBytes, (path) => app.content.media(path)));
+  app.contentChanges.onChange(() => {
+    app.clearPlaceAnswers();
+    app.mediaCache.clear();
+  });
   registerOwnRouteComposer(app);
   await registerAccounts(app);
-  if (options.seed ?? true) await seedIfEmpty(app.sql, config.sampleContentDir, app.log);
+  if (options.seed ?? true) await seedIfEmpty(app.sql, config.sampleContentDir, app.log, config.content);
 
   await app.register(registerRoutes);
   await registerAppShell(app, { serveApp: options.serveApp ?? true });

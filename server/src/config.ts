@@ -1,3 +1,4 @@
+import { availableParallelism } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { MEDIA_URL_PREFIX } from "@guide/contract/domain";
@@ -15,6 +16,16 @@ export interface Config {
   databaseUrl: string;
   /** Connections each instance keeps to PostgreSQL. */
   databasePoolSize: number;
+  /** Longest wait for a PostgreSQL connection before the request answers 503. */
+  databaseConnectTimeoutMs: number;
+  /** Retry-After (seconds) of a 503 while the database does not answer. */
+  unavailableRetryAfterSeconds: number;
+  /** Longest wait for the rate-limit counters in the database; after it, the instance counts on its own. */
+  rateLimitStoreTimeoutMs: number;
+  /** While the shared rate-limit counters fail, how long each instance counts on its own before it tries them again. */
+  rateLimitStoreRetryMs: number;
+  /** One log line per kind of failure and interval; the rest are counted. */
+  logRepeatIntervalMs: number;
   /** How often a server on SQLite looks whether another process (a content import) changed the file. */
   sqliteChangePollMs: number;
   /** redis://... shares the rate-limit counters through Redis; empty means through the database. */
@@ -44,6 +55,8 @@ export interface Config {
     authAddressMax: number;
     /** Own-route compositions per window and address. */
     ownRouteMax: number;
+    /** Offline pack manifests per window and address. */
+    offlinePackMax: number;
     windowMs: number;
   };
   /** Back-off of one account's sign-ins after repeated wrong passwords. */
@@ -53,6 +66,13 @@ export interface Config {
     /** First wait; each further failure doubles it. */
     baseMs: number;
     maxMs: number;
+    /**
+     * Wrong passwords for one account from all clients without its device cookie together before
+     * those clients wait too: a ceiling only a high failure rate reaches.
+     */
+    accountFreeFailures: number;
+    /** How long a device that signed in keeps its own back-off (the device cookie's life). */
+    deviceTtlMs: number;
   };
   /** Caps on what one user may store. */
   caps: {
@@ -80,6 +100,8 @@ export interface Config {
   mediaUrl: string;
   /** Folder loaded into an empty database on first start. */
   sampleContentDir: string;
+  /** Caps of a content folder's JSON files: the bytes of each file and the characters of each text. */
+  content: { maxFileBytes: number; maxTextLength: number };
   /** Built app served at "/"; absent folder means the API only. */
   appDistDir: string;
   /** Walking speed used to time own routes. */
@@ -98,6 +120,8 @@ export interface Config {
   /** Most place list answers (language and filter) kept ready at once, and for how long at most. */
   placeListCacheEntries: number;
   placeListCacheMaxAgeMs: number;
+  /** Bytes of media files kept in memory once served (0 keeps none). */
+  mediaCacheBytes: number;
   jwt: {
     /** HS256 signing secret; when empty, one is generated into the data folder (SQLite only). */
     secret: string;
@@ -112,6 +136,17 @@ export interface Config {
   facebookAppId: string;
   facebookAppSecret: string;
   appleClientId: string;
+  /** The worker threads that hash passwords, apart from the pool that reads files. */
+  hashing: {
+    /** 0 hashes in libuv's shared pool (with file reads), without a queue bound. */
+    threads: number;
+    /** Hashes that may wait for a thread; beyond it, sign-in and registration answer 503 at once. */
+    queue: number;
+    /** Retry-After (seconds) of that 503. */
+    retryAfterSeconds: number;
+    /** Scheduling priority of the hashing threads below the server's own (nice steps, Linux). */
+    nice: number;
+  };
   accounts: {
     /** scrypt cost of new password hashes (N a power of two); tests lower it. */
     scryptN: number;
@@ -133,6 +168,11 @@ export interface Config {
 }
 
 type Env = Record<string, string | undefined>;
+
+/** Half the cores (at least one, at most four): each hash at the default cost holds 128 MiB while it runs. */
+function defaultHashThreads(): number {
+  return Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
+}
 
 function text(env: Env, key: string, fallback: string): string {
   const value = env[key];
@@ -251,6 +291,11 @@ export function loadConfig(env: Env = process.env): Config {
     databasePath: resolve(text(env, "DATABASE_PATH", join(dataDir, "guide.sqlite"))),
     databaseUrl: databaseUrl(env),
     databasePoolSize: integer(env, "DATABASE_POOL_SIZE", 10, 1),
+    databaseConnectTimeoutMs: integer(env, "DATABASE_CONNECT_TIMEOUT_MS", 3000, 1),
+    unavailableRetryAfterSeconds: integer(env, "UNAVAILABLE_RETRY_AFTER_SECONDS", 5, 1),
+    rateLimitStoreTimeoutMs: integer(env, "RATE_LIMIT_STORE_TIMEOUT_MS", 1000, 1),
+    rateLimitStoreRetryMs: integer(env, "RATE_LIMIT_STORE_RETRY_MS", 1000, 0),
+    logRepeatIntervalMs: integer(env, "LOG_REPEAT_INTERVAL_MS", 10_000, 0),
     sqliteChangePollMs: integer(env, "SQLITE_CHANGE_POLL_MS", 1000, 1),
     redisUrl: redisUrl(env),
     redisTimeoutMs: integer(env, "REDIS_TIMEOUT_MS", 500, 1),
@@ -265,12 +310,15 @@ export function loadConfig(env: Env = process.env): Config {
       authMax: integer(env, "RATE_LIMIT_AUTH_MAX", 10, 1),
       authAddressMax: integer(env, "RATE_LIMIT_AUTH_ADDRESS_MAX", 60, 1),
       ownRouteMax: integer(env, "RATE_LIMIT_OWN_ROUTE_MAX", 30, 1),
+      offlinePackMax: integer(env, "RATE_LIMIT_OFFLINE_PACK_MAX", 20, 1),
       windowMs: integer(env, "RATE_LIMIT_WINDOW_MS", 60_000, 1),
     },
     signInBackoff: {
       freeFailures: integer(env, "SIGN_IN_FREE_FAILURES", 5, 1),
       baseMs: integer(env, "SIGN_IN_BACKOFF_BASE_MS", 1000, 1),
       maxMs: integer(env, "SIGN_IN_BACKOFF_MAX_MS", 15 * 60_000, 1),
+      accountFreeFailures: integer(env, "SIGN_IN_ACCOUNT_FREE_FAILURES", 100, 1),
+      deviceTtlMs: integer(env, "SIGN_IN_DEVICE_TTL_DAYS", 365, 1) * 24 * 3600_000,
     },
     caps: {
       listsPerUser: integer(env, "MAX_LISTS_PER_USER", 100, 1),
@@ -287,6 +335,10 @@ export function loadConfig(env: Env = process.env): Config {
     mapTileUrl: text(env, "MAP_TILE_URL", ""),
     cspImageHosts: origins(env, "CSP_IMAGE_HOSTS"),
     mediaUrl: mediaPrefix(env),
+    content: {
+      maxFileBytes: integer(env, "CONTENT_FILE_MAX_BYTES", 50 * 1024 * 1024, 1),
+      maxTextLength: integer(env, "CONTENT_TEXT_MAX_LENGTH", 100_000, 1),
+    },
     sampleContentDir: resolve(text(env, "SAMPLE_CONTENT_DIR", join(serverRoot, "content", "sample"))),
     appDistDir: resolve(text(env, "APP_DIST_DIR", join(serverRoot, "..", "app", "dist"))),
     walkingSpeedKmh: decimal(env, "WALKING_SPEED_KMH", 4.5),
@@ -298,6 +350,7 @@ export function loadConfig(env: Env = process.env): Config {
     ownRouteMaxCandidates: integer(env, "OWN_ROUTE_MAX_CANDIDATES", 60, 2),
     placeListCacheEntries: integer(env, "PLACE_LIST_CACHE_ENTRIES", 64, 1),
     placeListCacheMaxAgeMs: integer(env, "PLACE_LIST_CACHE_MAX_AGE_MS", 60_000, 0),
+    mediaCacheBytes: integer(env, "MEDIA_CACHE_BYTES", 64 * 1024 * 1024, 0),
     jwt: {
       secret: text(env, "JWT_SECRET", ""),
       issuer: text(env, "JWT_ISSUER", "city-guide"),
@@ -310,6 +363,12 @@ export function loadConfig(env: Env = process.env): Config {
     facebookAppId: text(env, "FACEBOOK_APP_ID", ""),
     facebookAppSecret: text(env, "FACEBOOK_APP_SECRET", ""),
     appleClientId: text(env, "APPLE_CLIENT_ID", ""),
+    hashing: {
+      threads: integer(env, "PASSWORD_HASH_THREADS", defaultHashThreads(), 0),
+      queue: integer(env, "PASSWORD_HASH_QUEUE", 8 * Math.max(1, integer(env, "PASSWORD_HASH_THREADS", defaultHashThreads(), 0)), 0),
+      retryAfterSeconds: integer(env, "PASSWORD_HASH_RETRY_AFTER_SECONDS", 1, 1),
+      nice: integer(env, "PASSWORD_HASH_NICE", 10, 0),
+    },
     accounts: {
       scryptN: integer(env, "SCRYPT_N", 2 ** 17, 2),
       scryptR: integer(env, "SCRYPT_R", 8, 1),

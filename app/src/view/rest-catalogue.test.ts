@@ -4,6 +4,7 @@ import {
   forgotEmailBody,
   loginBody,
   loginResponse,
+  logoutBody,
   refreshBody,
   socialLoginBody,
   userInfoBody,
@@ -102,6 +103,8 @@ const rows: Row[] = [
   { name: "APPLE_LOGIN", send: () => RestRequests.appleLogin(dio(), FacebookLoginModel.toAppleLogin({ identityToken: "ap", email: "x@y.co" })), method: "POST", url: "/api/User/AppleLogin", body: { token: "ap", email: "x@y.co" }, reply: json(200, loginJson), success: isOne(LoginResponseModel) },
   { name: "REFRESH_TOKEN", send: () => splash().renewUserCredential(), method: "POST", url: "/api/Login/RefreshToken", body: { refreshToken: "r" }, reply: json(200, loginJson), success: isOne(LoginResponseModel) },
   { name: "REFRESH_TOKEN of the catalogue", send: () => RestRequests.refreshStored(dio(), preferences), method: "POST", url: "/api/Login/RefreshToken", body: { refreshToken: "r" }, reply: json(200, loginJson), success: isOne(LoginResponseModel) },
+  { name: "LOGOUT", send: () => RestRequests.logout(dio(), "r", "tok"), method: "POST", url: "/api/User/Logout", auth: "Bearer tok", body: { refreshToken: "r" }, reply: { status: 200, body: "" }, success: isOne(EmptyModel) },
+  { name: "LOGOUT sent later, without an access token", send: () => RestRequests.logout(dio(), "r"), method: "POST", url: "/api/User/Logout", body: { refreshToken: "r" }, reply: { status: 200, body: "" }, success: isOne(EmptyModel) },
   { name: "PASSWORD_SEND", send: () => RestRequests.passwordSend(dio(), ForgotEmailModel.of("a@b.co")), method: "POST", url: "/api/User/PasswordSend", body: { email: "a@b.co" }, reply: { status: 200, body: "sent" }, success: isOne(EmptyModel) },
   { name: "PASSWORD_REFRESH", send: () => RestRequests.passwordRefresh(dio(), Object.assign(new ForgotModel(), { email: "a@b.co", password: "new1", activationCode: "123456" })), method: "POST", url: "/api/User/PasswordRefresh", body: { email: "a@b.co", password: "new1", activationCode: "123456" }, reply: json(200, loginJson), success: isOne(LoginResponseModel) },
   { name: "UPDATE_USER", send: () => RestRequests.updateUser(dio(), login, Object.assign(new UserInfoModel(), { id: 5, name: "Ada" })), method: "POST", url: "/api/User/UpdateUser", auth: "Bearer tok", body: { ...new UserInfoModel().toJson(), id: 5, name: "Ada" }, reply: json(200, { id: 5, name: "Ada" }), success: isOne(UserInfoModel) },
@@ -113,7 +116,7 @@ const rows: Row[] = [
   { name: "CATEGORY (direct)", send: () => RestRequests.categories(dio()), method: "GET", url: "/api/Kategoriler/GetList/1", reply: json(200, []), success: isList(Object) },
   { name: "REGION", send: () => RestRequests.regions(dio()), method: "GET", url: "/api/Bolgeler?dilid=1", reply: json(200, [{ id: 1, bolgeAdi: "Old Town" }]), success: isList(Object) },
   { name: "PLACE_DETAIL", send: () => RestRequests.places(dio(), Object.assign(new PlaceRequestModel(), { dilId: 1, acik: 0, ucret: 1, kategoriIdList: [], bolgeIdList: [2] })), method: "POST", url: "/api/MekanDetay/GetList", body: { dilId: 1, acik: 0, ucret: 1, kategoriIdList: [], bolgeIdList: [2] }, reply: json(200, [{ id: 1 }]), success: isList(PlaceModel) },
-  { name: "PLACE", send: () => userPlaces().getPlaceItem(15), method: "GET", url: "/api/Mekanlar/15?dilid=1", reply: json(200, [{ id: 15 }]), success: isList(PlaceModel) },
+  { name: "PLACE", send: () => RestRequests.place(dio(), 15), method: "GET", url: "/api/Mekanlar/15?dilid=1", reply: json(200, [{ id: 15 }]), success: isList(PlaceModel) },
   { name: "PLACE_NORMAL_DETAIL", send: () => RestRequests.placeNormalDetail(dio()), method: "GET", url: "/api/MekanDetay/1", reply: json(200, { id: 1 }), success: isOne(PlaceModel) },
   { name: "ROUTES", send: () => routes().getRoutesList(), method: "POST", url: "/api/Rotalar/1", reply: json(200, [{ rotaId: 1, mekanbilgiList: [] }]), success: isList(Object) },
   { name: "ROUTE_LIST_OWN", send: () => routes().createOwnUserRotue(Object.assign(new RouteFormRequestModel(), { dilId: 1, mesafe: 3, sure: 2, kategoriIdList: [1, 4] })), method: "POST", url: "/api/MekanDetay/GetRotaList", body: { dilId: 1, mesafe: 3, sure: 2, kategoriIdList: [1, 4] }, reply: json(200, [{ id: 2 }]), success: isList(PlaceModel) },
@@ -146,6 +149,8 @@ const bodySchemas: Record<string, TSchema> = {
   APPLE_LOGIN: socialLoginBody,
   REFRESH_TOKEN: refreshBody,
   "REFRESH_TOKEN of the catalogue": refreshBody,
+  LOGOUT: logoutBody,
+  "LOGOUT sent later, without an access token": logoutBody,
   PASSWORD_SEND: forgotEmailBody,
   PASSWORD_REFRESH: forgotBody,
   UPDATE_USER: userInfoBody,
@@ -193,7 +198,7 @@ describe("language id and services", () => {
     server.on("GET /api/Mekanlar/15", () => json(200, []));
     ProjectConstants.instance.locale = "en-US";
     await splash().getEnterpriseModel();
-    await userPlaces().getPlaceItem(15);
+    await RestRequests.place(dio(), 15);
     ProjectConstants.instance.locale = "tr-TR";
     await splash().getEnterpriseModel();
     expect(server.seen.map((r) => r.url)).toEqual(["/api/Kurumsal/2", "/api/Mekanlar/15?dilid=2", "/api/Kurumsal/1"]);
@@ -301,7 +306,7 @@ describe("the answers of the real server", () => {
     { name: "CATEGORY", send: () => routes().getCategories(), schema: listOf(categorySchema) },
     { name: "REGION", send: () => RestRequests.regions(realDio()), schema: listOf(regionSchema) },
     { name: "PLACE_DETAIL", send: () => RestRequests.places(realDio(), Object.assign(new PlaceRequestModel(), { dilId: 1, acik: 0, ucret: 0, kategoriIdList: [], bolgeIdList: [] })), schema: listOf(placeSchema) },
-    { name: "PLACE", send: () => userPlaces().getPlaceItem(1), schema: listOf(placeSchema) },
+    { name: "PLACE", send: () => RestRequests.place(realDio(), 1), schema: listOf(placeSchema) },
     { name: "PLACE_NORMAL_DETAIL", send: () => RestRequests.placeNormalDetail(realDio()), schema: placeSchema },
     { name: "ROUTES", send: () => routes().getRoutesList(), schema: listOf(routeSchema) },
     { name: "ROUTE_LIST_OWN", send: () => routes().createOwnUserRotue(Object.assign(new RouteFormRequestModel(), { dilId: 1, mesafe: 0, sure: 0, kategoriIdList: [] })), schema: listOf(ownRouteStopSchema) },

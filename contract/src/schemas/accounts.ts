@@ -19,6 +19,9 @@ export const loginBody = Type.Object({ email: emailField, password: passwordFiel
 export type LoginBody = Static<typeof loginBody>;
 
 export const refreshBody = Type.Object({ refreshToken: Type.String({ minLength: 1, maxLength: 512 }) });
+
+/** Sign-out: the refresh token of the session to end (the access token, when still held, rides in the header). */
+export const logoutBody = refreshBody;
 export type RefreshBody = Static<typeof refreshBody>;
 
 export const socialLoginBody = Type.Object({

@@ -14,7 +14,7 @@ const polygon = (ring: Pt[]) => ({ type: "Polygon" as const, coordinates: [ring.
 function riverBand(): Pt[] {
   const north = RIVER.map(([x, y]) => [x, y + RIVER_HALF_WIDTH] as Pt);
   const south = RIVER.map(([x, y]) => [x, y - RIVER_HALF_WIDTH] as Pt).reverse();
-  return [...north, ...south, north[0]];
+  return [...north, ...south, north[0]!];
 }
 
 export function buildBasemap() {

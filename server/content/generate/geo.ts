@@ -45,8 +45,8 @@ export const RIVER_HALF_WIDTH = 35;
 
 export function riverY(x: number): number {
   for (let i = 1; i < RIVER.length; i++) {
-    const [x0, y0] = RIVER[i - 1];
-    const [x1, y1] = RIVER[i];
+    const [x0, y0] = RIVER[i - 1]!;
+    const [x1, y1] = RIVER[i]!;
     if (x >= x0 && x <= x1) return y0 + ((x - x0) / (x1 - x0)) * (y1 - y0);
   }
   throw new Error(`x ${x} outside the river`);
@@ -64,7 +64,7 @@ export function wallRing(scale = 1, steps = 36): Pt[] {
     const k = i === steps ? 1 + 0.025 * Math.sin(0) + 0.015 : wobble;
     ring.push([Math.round(WALL.cx + Math.cos(a) * WALL.rx * scale * k), Math.round(WALL.cy + Math.sin(a) * WALL.ry * scale * k)]);
   }
-  ring[steps] = ring[0];
+  ring[steps] = ring[0]!;
   return ring;
 }
 
@@ -124,13 +124,13 @@ function distToSegment(p: Pt, a: Pt, b: Pt): number {
 
 export function distToPath(p: Pt, path: Pt[]): number {
   let best = Infinity;
-  for (let i = 1; i < path.length; i++) best = Math.min(best, distToSegment(p, path[i - 1], path[i]));
+  for (let i = 1; i < path.length; i++) best = Math.min(best, distToSegment(p, path[i - 1]!, path[i]!));
   return best;
 }
 
 /** The named street closest to a point (the one a place's address uses). */
 export function nearestStreet(p: Pt): Street {
-  let best = STREETS[0];
+  let best = STREETS[0]!;
   let bestD = Infinity;
   for (const s of STREETS) {
     if (s.name === "Sur Dibi Yolu" || s.name === "Irmak Boyu Caddesi" || s.name === "Bağlar Caddesi") {
@@ -152,7 +152,7 @@ function blob(cx: number, cy: number, rx: number, ry: number, steps = 10, seed =
     const k = 1 + 0.12 * Math.sin(a * 3 + seed) + 0.06 * Math.cos(a * 2 + seed * 2);
     ring.push([Math.round(cx + Math.cos(a) * rx * k), Math.round(cy + Math.sin(a) * ry * k)]);
   }
-  ring.push(ring[0]);
+  ring.push(ring[0]!);
   return ring;
 }
 

@@ -49,7 +49,7 @@ function feeText(fee: number): Text2 {
  */
 export function narrationScripts(p: PlaceSource): Text2[] {
   if (p.narration) return [p.narration, ...(p.moreNarrations ?? [])];
-  return [{ tr: p.history.tr[0], en: p.history.en[0] }];
+  return [{ tr: p.history.tr[0]!, en: p.history.en[0]! }];
 }
 
 /** Base names of a place's narration files in playing order: "p02", then "p02-2", "p02-3"... */
@@ -103,7 +103,8 @@ export function routeRecord(r: (typeof routes)[number], places: ContentPlace[]):
   const stops = r.placeIds.map((id) => places.find((p) => p.id === id)!);
   let straight = 0;
   for (let i = 1; i < stops.length; i++) {
-    straight += haversine(stops[i - 1].latitude, stops[i - 1].longitude, stops[i].latitude, stops[i].longitude);
+    const [from, to] = [stops[i - 1]!, stops[i]!];
+    straight += haversine(from.latitude, from.longitude, to.latitude, to.longitude);
   }
   const lengthMeters = Math.round((straight * DETOUR) / 10) * 10;
   const visit = stops.reduce((s, p) => s + p.visitMinutes, 0);

@@ -18,7 +18,7 @@ export function rng(seed: number): () => number {
 }
 
 type R = () => number;
-const pick = <T,>(r: R, xs: readonly T[]): T => xs[Math.floor(r() * xs.length)];
+const pick = <T,>(r: R, xs: readonly T[]): T => xs[Math.floor(r() * xs.length)]!;
 const between = (r: R, a: number, b: number) => a + (b - a) * r();
 const f = (n: number) => Math.round(n * 10) / 10;
 
@@ -490,7 +490,7 @@ function house(r: R, p: Pal): string {
     const w = between(r, 90, 130);
     const h = between(r, 130, 190);
     const top = GROUND - h;
-    const c = cols[(i + Math.floor(r() * cols.length)) % cols.length];
+    const c = cols[(i + Math.floor(r() * cols.length)) % cols.length]!;
     s += rect(x, GROUND - 60, w, 60, p.stone);
     s += rect(x - 6, top, w + 12, h - 60, c) + rect(x - 8, top + h - 62, w + 16, 4, p.wood);
     s += `<path d="M ${f(x - 16)} ${f(top + 2)} L ${f(x + w / 2)} ${f(top - 34)} L ${f(x + w + 16)} ${f(top + 2)} Z" fill="${p.roof}"/>`;
@@ -600,7 +600,7 @@ export interface SceneOptions {
 export function sceneSvg({ kind, seed, view, ribbon }: SceneOptions): string {
   const r = rng(seed * 7919 + view * 104729 + 17);
   const skyIndex = view === 0 ? Math.floor(r() * 2) : view === 3 ? 5 : Math.floor(r() * SKIES.length);
-  const sky = SKIES[skyIndex];
+  const sky = SKIES[skyIndex]!;
   const pal = palette(rng(seed * 31 + 5), sky); // the building keeps its colours in every view
   let body = backdrop(r, sky);
   const building = DRAW[kind](rng(seed * 131 + 7), pal);

@@ -39,7 +39,7 @@ function synthesize([count = "", dir = "", routes]: string[], from: string, env:
 async function importFolder(folder: string, env: Record<string, string | undefined>): Promise<number> {
   let bundle;
   try {
-    bundle = readContentFolder(folder);
+    bundle = readContentFolder(folder, loadConfig(env).content);
   } catch (error) {
     if (error instanceof ContentError) {
       console.error(`content refused, the database is unchanged: ${error.message}`);

@@ -11,7 +11,8 @@ import {
 } from "./content-records.js";
 import { ARRIVAL_RADIUS_METERS, ENTERPRISE_TEXT_KINDS } from "@guide/contract/domain";
 import { TIME } from "@guide/contract/opening-hours";
-import { COLOR, ContentError, DATE_TIME, Reader, readJson } from "./content-validators.js";
+import { loadConfig } from "../config.js";
+import { COLOR, ContentError, DATE_TIME, Reader, readJson as readJsonFile, type ContentLimits } from "./content-validators.js";
 import { listMediaFiles, MEDIA_TYPES, mediaEtag } from "./media-walk.js";
 
 export { ContentError };
@@ -20,13 +21,14 @@ export { ContentError };
 const MAX_NARRATIONS = 10;
 
 /** Reads and checks a content folder; throws a ContentError naming the file and field at fault. */
-export function readContentFolder(dir: string): ContentBundle {
+export function readContentFolder(dir: string, limits: ContentLimits = loadConfig().content): ContentBundle {
+  const readJson = (folder: string, file: string) => readJsonFile(folder, file, limits.maxFileBytes);
   if (!existsSync(dir) || !statSync(dir).isDirectory()) throw new ContentError(dir, "", "is not a folder");
   const media = listMediaFiles(join(dir, "media"));
   const files = new Set(media.map((file) => file.path));
 
   const named = (file: string): ContentNamed[] => {
-    const r = new Reader(file);
+    const r = new Reader(file, limits.maxTextLength);
     const list = r.array(readJson(dir, file), "", 1).map((item, i) => {
       const o = r.object(item, `[${i}]`);
       return { id: r.id(o.id, `[${i}].id`), name: r.texts(o.name, `[${i}].name`) };
@@ -39,7 +41,7 @@ export function readContentFolder(dir: string): ContentBundle {
   const regionIds = new Set(regions.map((item) => item.id));
   const categoryIds = new Set(categories.map((item) => item.id));
 
-  const pr = new Reader("places.json");
+  const pr = new Reader("places.json", limits.maxTextLength);
   const places = pr.array(readJson(dir, "places.json"), "", 1).map((item, i): LoadedPlace => {
     const f = (key: string) => `[${i}].${key}`;
     const o = pr.object(item, `[${i}]`);
@@ -99,7 +101,7 @@ export function readContentFolder(dir: string): ContentBundle {
   });
   const placeIds = pr.uniqueIds(places, (place) => place.id, "id");
 
-  const rr = new Reader("routes.json");
+  const rr = new Reader("routes.json", limits.maxTextLength);
   const routes = rr.array(readJson(dir, "routes.json"), "").map((item, i): ContentRoute => {
     const f = (key: string) => `[${i}].${key}`;
     const o = rr.object(item, `[${i}]`);
@@ -128,7 +130,7 @@ export function readContentFolder(dir: string): ContentBundle {
   });
   rr.uniqueIds(routes, (route) => route.id, "id");
 
-  const nr = new Reader("news.json");
+  const nr = new Reader("news.json", limits.maxTextLength);
   const news = nr.array(readJson(dir, "news.json"), "").map((item, i): ContentNews => {
     const f = (key: string) => `[${i}].${key}`;
     const o = nr.object(item, `[${i}]`);
@@ -146,7 +148,7 @@ export function readContentFolder(dir: string): ContentBundle {
   });
   nr.uniqueIds(news, (entry) => entry.id, "id");
 
-  const er = new Reader("enterprise.json");
+  const er = new Reader("enterprise.json", limits.maxTextLength);
   const enterprise = er.array(readJson(dir, "enterprise.json"), "").map((item, i): ContentEnterprise => {
     const o = er.object(item, `[${i}]`);
     if (typeof o.tipId !== "number" || !ENTERPRISE_TEXT_KINDS.includes(o.tipId)) er.fail(`[${i}].tipId`, `must be ${ENTERPRISE_TEXT_KINDS.join(", ").replace(/, (\d+)$/, " or $1")}`);
@@ -154,14 +156,14 @@ export function readContentFolder(dir: string): ContentBundle {
   });
   er.uniqueIds(enterprise, (entry) => entry.tipId, "tipId");
 
-  const fr = new Reader("featured.json");
+  const fr = new Reader("featured.json", limits.maxTextLength);
   const featured = fr.object(readJson(dir, "featured.json"), "");
   const featuredPlaceId = fr.id(featured.placeId, "placeId");
   if (!placeIds.has(featuredPlaceId)) fr.fail("placeId", `names place ${featuredPlaceId}, which places.json does not hold`);
 
   const basemapPath = join(dir, "basemap.geojson");
   if (existsSync(basemapPath)) {
-    const br = new Reader("basemap.geojson");
+    const br = new Reader("basemap.geojson", limits.maxTextLength);
     const map = br.object(readJson(dir, "basemap.geojson"), "");
     if (map.type !== "FeatureCollection") br.fail("type", 'must be "FeatureCollection"');
     br.array(map.features, "features");

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import type { Texts } from "./content-records.js";
 import { MEDIA_PATH } from "./media-path.js";
@@ -19,9 +19,18 @@ export class ContentError extends Error {
 export const COLOR = /^#[0-9A-Fa-f]{6}$/;
 export const DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})?$/;
 
+/** Caps of a content folder's JSON files. */
+export interface ContentLimits {
+  maxFileBytes: number;
+  maxTextLength: number;
+}
+
 /** Reads one file's values with field paths for error messages. */
 export class Reader {
-  constructor(readonly file: string) {}
+  constructor(
+    readonly file: string,
+    private readonly maxTextLength = Infinity,
+  ) {}
 
   fail(field: string, problem: string): never {
     throw new ContentError(this.file, field, problem);
@@ -72,6 +81,8 @@ export class Reader {
   text(value: unknown, field: string, { allowEmpty = false } = {}): string {
     if (typeof value !== "string") this.fail(field, "must be a text");
     if (!allowEmpty && value.trim() === "") this.fail(field, "must not be empty");
+    if (value.length > this.maxTextLength) this.fail(field, `is ${value.length} characters long; at most ${this.maxTextLength} are allowed`);
+    if (value.includes("\u0000")) this.fail(field, "must not hold a NUL character (U+0000)");
     return value;
   }
 
@@ -121,9 +132,11 @@ export class Reader {
 }
 
 /** The parsed JSON of one file of the folder. */
-export function readJson(dir: string, file: string): unknown {
+export function readJson(dir: string, file: string, maxBytes = Infinity): unknown {
   const path = join(dir, file);
   if (!existsSync(path)) throw new ContentError(file, "", "file is missing");
+  const size = statSync(path).size;
+  if (size > maxBytes) throw new ContentError(file, "", `is ${size} bytes; at most ${maxBytes} are allowed (CONTENT_FILE_MAX_BYTES)`);
   try {
     return JSON.parse(readFileSync(path, "utf8"));
   } catch (error) {

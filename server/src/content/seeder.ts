@@ -2,6 +2,7 @@ import { existsSync } from "node:fs";
 import type { FastifyBaseLogger } from "fastify";
 import type { SqlClient } from "../db/sql-client.js";
 import { readContentFolder } from "./content-folder.js";
+import type { ContentLimits } from "./content-validators.js";
 import { hasContent, replaceContent } from "./importer.js";
 
 /**
@@ -9,13 +10,18 @@ import { hasContent, replaceContent } from "./importer.js";
  * ContentError naming the file and field; an absent folder leaves the database empty with a warning.
  * Instances starting together on one database seed it once.
  */
-export async function seedIfEmpty(sql: SqlClient, dir: string, log: Pick<FastifyBaseLogger, "info" | "warn">): Promise<boolean> {
+export async function seedIfEmpty(
+  sql: SqlClient,
+  dir: string,
+  log: Pick<FastifyBaseLogger, "info" | "warn">,
+  limits?: ContentLimits,
+): Promise<boolean> {
   if (await hasContent(sql)) return false;
   if (!existsSync(dir)) {
     log.warn({ dir }, "no sample content folder; starting with no content");
     return false;
   }
-  const bundle = readContentFolder(dir);
+  const bundle = readContentFolder(dir, limits);
   const seeded = await sql.transaction(async () => {
     await sql.lock("content-import");
     if (await hasContent(sql)) return false;

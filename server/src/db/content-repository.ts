@@ -242,6 +242,12 @@ export class ContentRepository {
     }));
   }
 
+  /** Every media file's path, ETag and size, without reading its bytes. */
+  async mediaSizes(): Promise<Map<string, { etag: string; bytes: number }>> {
+    const rows = await this.sql.all<{ path: string; etag: string; size: number }>("SELECT path, etag, length(bytes) AS size FROM media");
+    return new Map(rows.map((row) => [row.path, { etag: row.etag, bytes: Number(row.size) }]));
+  }
+
   async media(path: string): Promise<MediaFile | undefined> {
     const row = await this.sql.get<{ content_type: string; etag: string; bytes: Buffer }>(
       "SELECT content_type, etag, bytes FROM media WHERE path = ?",

@@ -122,6 +122,8 @@ export interface DatabaseSettings {
   databaseUrl: string;
   databasePath: string;
   databasePoolSize: number;
+  /** Longest wait for a PostgreSQL connection (a new one, or a free one of the pool); 0 waits forever. */
+  databaseConnectTimeoutMs?: number;
   /** How often a SQLite listener looks for commits of other processes (the content command). */
   sqliteChangePollMs?: number;
 }
@@ -132,7 +134,11 @@ export async function openSqlClient(
   onPoolError: (error: Error) => void = () => undefined,
 ): Promise<SqlClient> {
   if (settings.databaseUrl === "") return new SqliteClient(openDatabase(settings.databasePath), settings.sqliteChangePollMs);
-  const pool = new pg.Pool({ connectionString: settings.databaseUrl, max: settings.databasePoolSize });
+  const pool = new pg.Pool({
+    connectionString: settings.databaseUrl,
+    max: settings.databasePoolSize,
+    connectionTimeoutMillis: settings.databaseConnectTimeoutMs ?? 0,
+  });
   // An idle connection that breaks is dropped by the pool; the next query opens another.
   pool.on("error", (error) => onPoolError(error));
   const client = new PostgresClient(pool);

@@ -66,6 +66,15 @@ export class SessionsRepository {
     );
   }
 
+  /** Revokes the one session `familyId` of a user. */
+  async revokeUserFamily(userId: number, familyId: string, at: number): Promise<void> {
+    await this.sql.run(
+      `UPDATE refresh_tokens SET revoked_at = COALESCE(revoked_at, ?), successor_sealed = NULL
+       WHERE user_id = ? AND family_id = ? AND (revoked_at IS NULL OR successor_sealed IS NOT NULL)`,
+      [at, userId, familyId],
+    );
+  }
+
   /** Revokes every session of a user, but the family `keepFamilyId` when given. */
   async revokeUser(userId: number, at: number, keepFamilyId: string | null = null): Promise<void> {
     await this.sql.run(

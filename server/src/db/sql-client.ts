@@ -47,6 +47,43 @@ export function isStorageFull(error: unknown): boolean {
   return code === "SQLITE_FULL" || code === "53100";
 }
 
+/** The database cannot be reached or cannot answer now (down, restarting, out of connections); the request may be tried again. */
+export class DatabaseUnavailableError extends Error {
+  readonly code = "DATABASE_UNAVAILABLE";
+
+  constructor(cause: unknown) {
+    super(`the database does not answer: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+    this.name = "DatabaseUnavailableError";
+  }
+}
+
+/** SQLite's answers for a file another process holds longer than the busy timeout. */
+const SQLITE_UNAVAILABLE = new Set(["SQLITE_BUSY", "SQLITE_LOCKED", "SQLITE_BUSY_SNAPSHOT", "SQLITE_BUSY_TIMEOUT"]);
+
+/** True when `error` says the database is away for now, not that the statement is wrong. */
+export function isDatabaseUnavailable(error: unknown): boolean {
+  if (error instanceof DatabaseUnavailableError) return true;
+  return SQLITE_UNAVAILABLE.has(String((error as { code?: unknown } | null)?.code));
+}
+
+/**
+ * A failure of `pg` that means PostgreSQL is away: connection exceptions (08xxx), a shutting down
+ * or starting server (57P0x), a cancelled statement (57014), too many connections (53300), a
+ * socket error, or the pool's own connection failures (which carry no code).
+ */
+function isPostgresAway(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const code = String((error as { code?: unknown }).code ?? "");
+  if (/^(08...|57P0[1-3]|57014|53300)$/.test(code)) return true;
+  if (/^E[A-Z]+$/.test(code)) return true;
+  return code === "" && /connect|Connection terminated|not queryable|after calling end/i.test(error.message);
+}
+
+/** `error`, or the unavailable error wrapping it when PostgreSQL is away. */
+function classified(error: unknown): unknown {
+  return isPostgresAway(error) ? new DatabaseUnavailableError(error) : error;
+}
+
 /**
  * Tells whether another connection (another process, such as the content command) committed to
  * the SQLite file since the last look: SQLite's data_version moves only for others' commits.
@@ -207,7 +244,9 @@ export class PostgresClient implements SqlClient {
 
   private query<T extends pg.QueryResultRow>(sql: string, params: unknown[]): Promise<pg.QueryResult<T>> {
     const client = this.connection.getStore() ?? this.pool;
-    return client.query<T>(this.text(sql), params);
+    return client.query<T>(this.text(sql), params).catch((error: unknown) => {
+      throw classified(error);
+    });
   }
 
   async all<T>(sql: string, params: unknown[] = []): Promise<T[]> {
@@ -225,7 +264,9 @@ export class PostgresClient implements SqlClient {
   async transaction<T>(work: () => Promise<T>): Promise<T> {
     if (this.connection.getStore()) return work();
     for (let attempt = 1; ; attempt += 1) {
-      const client = await this.pool.connect();
+      const client = await this.pool.connect().catch((error: unknown) => {
+        throw classified(error);
+      });
       try {
         await client.query("BEGIN");
         const result = await this.connection.run(client, work);
@@ -288,7 +329,9 @@ export class PostgresClient implements SqlClient {
   /** Runs SQL text of several statements (a migration) as it is, without parameters. */
   async exec(sql: string): Promise<void> {
     const client = this.connection.getStore() ?? this.pool;
-    await client.query(sql);
+    await client.query(sql).catch((error: unknown) => {
+      throw classified(error);
+    });
   }
 
   inList(expr: string): string {

@@ -10,10 +10,10 @@ import { EmailTakenError, normalizeEmail, UsersRepository, type UserRow } from "
 import { WalksRepository } from "../db/walks-repository.js";
 import { registerAuth } from "./auth.js";
 import { createMailer, resetCodeMail, type Mailer } from "./mail.js";
-import { PasswordHasher } from "./password-hasher.js";
+import { inProcessScrypt, PasswordHasher, scryptPool } from "./password-hasher.js";
 import { SessionService, type LoginRecord, type OpenedSession } from "./sessions.js";
 import { SharedSignInBackoff } from "./shared-sign-in-backoff.js";
-import { SignInBackoff, type SignInBackoffs } from "./sign-in-backoff.js";
+import { SignInBackoff, type BackoffSettings, type SignInBackoffs } from "./sign-in-backoff.js";
 import {
   AppleVerifier,
   FacebookVerifier,
@@ -21,7 +21,7 @@ import {
   type SocialIdentity,
   type SocialVerifier,
 } from "./social-verifiers.js";
-import { AccessTokens, ResetCodeHasher, Sealer, loadSigningKey, newResetCode } from "./tokens.js";
+import { AccessTokens, ResetCodeHasher, Sealer, loadSigningKey, newOpaqueToken, newResetCode } from "./tokens.js";
 
 /** Parts of the accounts side that tests may replace through `BuildAppOptions.services`. */
 export interface AccountServiceOverrides {
@@ -31,6 +31,12 @@ export interface AccountServiceOverrides {
 }
 
 export type SocialService = "facebook" | "apple";
+
+/** Who asks to sign in: the client's address and the device cookie it sent, if any. */
+export interface SignInClient {
+  ip: string;
+  device?: string;
+}
 
 /** A refusal the routes turn into an answer with this status. */
 export class AccountError extends Error {
@@ -64,9 +70,13 @@ export class AccountService {
     readonly hasher: PasswordHasher,
     private readonly mailer: Mailer,
     private readonly verifiers: Record<SocialService, SocialVerifier>,
-    private readonly settings: Config["accounts"],
+    private readonly settings: Config["accounts"] & { deviceTtlMs: number },
     private readonly clock: () => Date,
     private readonly backoff: SignInBackoffs,
+    /** The per-account ceiling over every client without the account's device cookie. */
+    private readonly ceiling: SignInBackoffs,
+    /** Seals the device cookies given at sign-in. */
+    private readonly devices: Sealer,
   ) {}
 
   private readonly pending = new Set<Promise<void>>();
@@ -80,8 +90,10 @@ export class AccountService {
 
   async register(email: string, password: string): Promise<LoginRecord> {
     this.checkPassword(password);
-    if (await this.users.findByEmail(email)) throw new AccountError(409, "This e-mail address is already registered");
+    this.hasher.admit();
+    // The hash comes first: a known address costs the same work as a new one, so timing does not tell them apart.
     const passwordHash = await this.hasher.hash(password);
+    if (await this.users.findByEmail(email)) throw new AccountError(409, "This e-mail address is already registered");
     // The account and its first session are stored together or not at all.
     let session: OpenedSession;
     try {
@@ -96,19 +108,48 @@ export class AccountService {
     return this.sessions.answer(session);
   }
 
-  async login(email: string, password: string): Promise<LoginRecord> {
-    // Known and unknown addresses back off alike, so a wait does not tell that an account exists.
-    const key = `email:${normalizeEmail(email)}`;
-    await this.refuseWhileBackingOff(key);
+  /**
+   * Signs in. Wrong passwords slow the client that sent them: the device (by its cookie from an
+   * earlier sign-in to this account), else the address. Clients without the device cookie also
+   * share a per-account ceiling that only a high failure rate reaches, so strangers cannot lock
+   * the owner's device out. Known and unknown accounts back off alike.
+   */
+  async login(email: string, password: string, client: SignInClient = { ip: "" }): Promise<LoginRecord> {
+    this.hasher.admit();
+    const account = normalizeEmail(email);
+    const device = this.deviceOf(client.device, account);
+    const key = device !== null ? `email:${account}|device:${device}` : `email:${account}|ip:${client.ip}`;
+    await this.refuseWhileBackingOff(this.backoff, key);
+    if (device === null) await this.refuseWhileBackingOff(this.ceiling, `email:${account}`);
     const user = await this.users.findByEmail(email);
     // verify() costs the same for an unknown address, so timing does not tell accounts apart.
     const ok = await this.hasher.verify(password, user?.password_hash ?? null);
     if (!user || !ok || user.active !== 1) {
       await this.backoff.fail(key);
+      if (device === null) await this.ceiling.fail(`email:${account}`);
       throw new AccountError(401, LOGIN_FAILED_MESSAGE);
     }
     await this.backoff.succeed(key);
     return this.sessions.start(user.id);
+  }
+
+  /** A device cookie for `email`: this device's failures are its own from now on. */
+  deviceCookie(email: string): string {
+    return this.devices.seal(JSON.stringify({ a: normalizeEmail(email), d: newOpaqueToken(), t: this.clock().getTime() }));
+  }
+
+  /** The device id of a cookie made for `account` that has not run out; null otherwise. */
+  private deviceOf(cookie: string | undefined, account: string): string | null {
+    if (cookie === undefined) return null;
+    const opened = this.devices.open(cookie);
+    if (opened === null) return null;
+    try {
+      const value = JSON.parse(opened) as { a?: unknown; d?: unknown; t?: unknown };
+      if (value.a !== account || typeof value.d !== "string" || typeof value.t !== "number") return null;
+      return this.clock().getTime() - value.t < this.settings.deviceTtlMs ? value.d : null;
+    } catch {
+      return null;
+    }
   }
 
   /**
@@ -119,7 +160,7 @@ export class AccountService {
     this.checkPassword(newPassword);
     if (user.password_hash !== null) {
       const key = `user:${user.id}`;
-      await this.refuseWhileBackingOff(key);
+      await this.refuseWhileBackingOff(this.backoff, key);
       if (currentPassword === "") throw new AccountError(400, CURRENT_PASSWORD_MISSING_MESSAGE);
       if (!(await this.hasher.verify(currentPassword, user.password_hash))) {
         await this.backoff.fail(key);
@@ -130,11 +171,11 @@ export class AccountService {
     return this.hasher.hash(newPassword);
   }
 
-  private async refuseWhileBackingOff(key: string): Promise<void> {
-    const waitMs = await this.backoff.waitMs(key);
+  private async refuseWhileBackingOff(backoff: SignInBackoffs, key: string): Promise<void> {
+    const waitMs = await backoff.waitMs(key);
     if (waitMs === 0) return;
     const seconds = Math.ceil(waitMs / 1000);
-    const error = new AccountError(429, `Too many wrong passwords for this account; try again in ${seconds} s`);
+    const error = new AccountError(429, `Too many wrong passwords for this account from here; try again in ${seconds} s`);
     error.headers["retry-after"] = String(seconds);
     throw error;
   }
@@ -257,12 +298,12 @@ declare module "fastify" {
 }
 
 /** Instances sharing PostgreSQL share the back-off; one SQLite process keeps it in memory. */
-function signInBackoff(app: FastifyInstance): SignInBackoffs {
+function signInBackoff(app: FastifyInstance, settings: BackoffSettings): SignInBackoffs {
   const { config, sql, clock } = app;
-  if (sql.dialect !== "postgres") return new SignInBackoff(config.signInBackoff, () => clock().getTime());
-  const shared = new SharedSignInBackoff(sql, config.signInBackoff, () => clock().getTime());
+  if (sql.dialect !== "postgres") return new SignInBackoff(settings, () => clock().getTime());
+  const shared = new SharedSignInBackoff(sql, settings, () => clock().getTime());
   const purge = setInterval(() => {
-    shared.purge().catch((error: unknown) => app.log.warn({ err: error }, "sign-in back-off purge failed"));
+    shared.purge().catch((error: unknown) => app.logLimiter.log(app.log, "warn", "back-off purge", { err: error }, "sign-in back-off purge failed"));
   }, config.signInBackoff.maxMs).unref();
   app.addHook("onClose", async () => clearInterval(purge));
   return shared;
@@ -309,22 +350,28 @@ export async function registerAccounts(app: FastifyInstance): Promise<void> {
     new Sealer(key, "refresh-successor"),
   );
   const mailer = overrides.mailer ?? createMailer(config, clock);
-  const backoff = signInBackoff(app);
+  const backoff = signInBackoff(app, config.signInBackoff);
+  const ceiling = signInBackoff(app, { ...config.signInBackoff, freeFailures: config.signInBackoff.accountFreeFailures });
   const defaults = verifierFor(config, clock);
+  // 0 threads hashes in libuv's shared pool, as commands do (the benchmark compares the two)
+  const hashing = config.hashing.threads > 0 ? scryptPool(config.hashing) : { run: inProcessScrypt, full: () => false, close: async () => undefined };
+  app.addHook("onClose", hashing.close);
   const accounts = new AccountService(
     new UsersRepository(sql),
     sessions,
     new ResetCodesRepository(sql),
     new ResetCodeHasher(key),
-    new PasswordHasher({ N: config.accounts.scryptN, r: config.accounts.scryptR, p: config.accounts.scryptP }),
+    new PasswordHasher({ N: config.accounts.scryptN, r: config.accounts.scryptR, p: config.accounts.scryptP }, hashing.run, hashing.full),
     mailer,
     {
       facebook: overrides.facebookVerifier ?? defaults.facebook,
       apple: overrides.appleVerifier ?? defaults.apple,
     },
-    config.accounts,
+    { ...config.accounts, deviceTtlMs: config.signInBackoff.deviceTtlMs },
     clock,
     backoff,
+    ceiling,
+    new Sealer(key, "sign-in-device"),
   );
   app.decorate("accounts", accounts);
   app.decorate("userLists", new UserListsRepository(sql, config.mediaUrl));

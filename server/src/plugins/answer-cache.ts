@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { promisify } from "node:util";
 import { brotliCompress, constants as zlib, gzip } from "node:zlib";
 import type { FastifyReply, FastifyRequest } from "fastify";
+import { isDatabaseUnavailable } from "../db/sql-client.js";
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
@@ -85,8 +86,15 @@ export class AnswerCache {
   async send(request: FastifyRequest, reply: FastifyReply, key: string, build: () => Promise<string | Buffer>): Promise<FastifyReply> {
     let entry = this.entry(key);
     if (!entry) {
-      const body = await build();
-      entry = this.keep(key, typeof body === "string" ? Buffer.from(body) : body);
+      try {
+        const body = await build();
+        entry = this.keep(key, typeof body === "string" ? Buffer.from(body) : body);
+      } catch (error) {
+        // While the database is away, an answer older than maxAgeMs is better than none.
+        const stale = this.entries.get(key);
+        if (stale === undefined || !isDatabaseUnavailable(error)) throw error;
+        entry = stale;
+      }
     }
     reply.header("etag", entry.etag);
     reply.header("vary", "accept-encoding");
@@ -99,13 +107,16 @@ export class AnswerCache {
     return reply.header("content-encoding", encoding).send(body);
   }
 
-  /** The kept answer of `key`, if it is young enough; it becomes the most recently asked. */
+  /**
+   * The kept answer of `key`, if it is young enough; it becomes the most recently asked. An older
+   * one stays kept (for `send` while the database is away) until it is built again or pushed out.
+   */
   private entry(key: string): Entry | undefined {
     const entry = this.entries.get(key);
     if (!entry) return undefined;
     this.entries.delete(key);
-    if (this.now() - entry.madeAt > this.maxAgeMs) return undefined;
     this.entries.set(key, entry);
+    if (this.now() - entry.madeAt > this.maxAgeMs) return undefined;
     return entry;
   }
 

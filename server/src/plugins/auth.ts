@@ -15,6 +15,8 @@ declare module "fastify" {
      * token. It runs after the rate limits (onRequest), so refused requests count too, and before the body is read.
      */
     authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+    /** The user and session a request's bearer token names, if it is well signed and unexpired (the session may have ended). */
+    bearerClaims: (request: FastifyRequest) => Promise<{ userId: number; sessionId: string } | null>;
   }
 }
 
@@ -26,10 +28,14 @@ const BEARER = /^Bearer ([A-Za-z0-9\-_.]+)$/;
 export function registerAuth(app: FastifyInstance, tokens: AccessTokens, sessions: SessionService): void {
   app.decorateRequest("userId", 0);
   app.decorateRequest("sessionId", "");
-  app.decorate("authenticate", async (request: FastifyRequest, reply: FastifyReply) => {
+  const bearerClaims = async (request: FastifyRequest) => {
     const header = request.headers.authorization;
     const match = typeof header === "string" ? BEARER.exec(header) : null;
-    const claims = match ? await tokens.verify(match[1]!) : null;
+    return match ? tokens.verify(match[1]!) : null;
+  };
+  app.decorate("bearerClaims", bearerClaims);
+  app.decorate("authenticate", async (request: FastifyRequest, reply: FastifyReply) => {
+    const claims = await bearerClaims(request);
     if (!claims || !(await sessions.isActive(claims.sessionId))) {
       await reply.code(401).send({ message: UNAUTHORIZED_MESSAGE });
       return;

@@ -31,7 +31,7 @@ export async function registerContentChanges(app: FastifyInstance): Promise<void
   const stop = await app.sql.listen(
     CONTENT_CHANNEL,
     () => changes.changed(),
-    (error) => app.log.warn({ err: error }, "content notices lost; listening again"),
+    (error) => app.logLimiter.log(app.log, "warn", "content notices lost", { err: error }, "content notices lost; listening again"),
   );
   app.addHook("onClose", stop);
 }

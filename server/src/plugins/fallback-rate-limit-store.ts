@@ -6,13 +6,21 @@ type Callback = (error: Error | null, result?: { current: number; ttl: number })
 export interface StoreHealth {
   down(error: Error): void;
   up(): void;
+  /** False while the shared store is given a rest after a failure (see `storeHealth`'s `restMs`). */
+  worthAsking(): boolean;
 }
 
-/** A `StoreHealth` that calls `onDown` and `onUp` on each change only, not on every request. */
-export function storeHealth(onDown: (error: Error) => void, onUp: () => void): StoreHealth {
+/**
+ * A `StoreHealth` that calls `onDown` and `onUp` on each change only, not on every request. After a
+ * failure, the shared store is not asked again for `restMs` (0: every call asks it), so that an
+ * absent store costs a request no wait.
+ */
+export function storeHealth(onDown: (error: Error) => void, onUp: () => void, restMs = 0, now: () => number = Date.now): StoreHealth {
   let isDown = false;
+  let askAgainAt = 0;
   return {
     down(error) {
+      askAgainAt = now() + restMs;
       if (isDown) return;
       isDown = true;
       onDown(error);
@@ -21,6 +29,9 @@ export function storeHealth(onDown: (error: Error) => void, onUp: () => void): S
       if (!isDown) return;
       isDown = false;
       onUp();
+    },
+    worthAsking() {
+      return !isDown || now() >= askAgainAt;
     },
   };
 }
@@ -42,6 +53,10 @@ export class FallbackRateLimitStore implements FastifyRateLimitStore {
     const local = this.local[method];
     if (shared === undefined || local === undefined) {
       callback(new Error(`the rate-limit store has no ${method}`));
+      return;
+    }
+    if (!this.health.worthAsking()) {
+      local.call(this.local, key, callback, timeWindow, max);
       return;
     }
     shared.call(

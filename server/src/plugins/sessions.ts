@@ -102,6 +102,20 @@ export class SessionService {
     return JSON.parse(opened) as LoginRecord;
   }
 
+  /**
+   * Ends the session of `refreshToken` (any token of it, rotated or current): every refresh token
+   * of the family is refused from now on, and so are its access tokens. Unknown tokens change nothing.
+   */
+  async end(refreshToken: string): Promise<void> {
+    const row = await this.repo.findByHash(hashOpaqueToken(refreshToken));
+    if (row) await this.repo.revokeFamily(row.family_id, this.clock());
+  }
+
+  /** Ends the session `familyId` of `userId`. */
+  async endFamily(userId: number, familyId: string): Promise<void> {
+    await this.repo.revokeUserFamily(userId, familyId, this.clock());
+  }
+
   /** False once the session was revoked or ran out: its access tokens stop working too. */
   isActive(familyId: string): Promise<boolean> {
     return this.repo.isFamilyActive(familyId, this.clock());

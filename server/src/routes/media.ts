@@ -11,7 +11,7 @@ export default async function mediaRoutes(app: FastifyInstance): Promise<void> {
     { schema: { response: { "4xx": errorSchema } } },
     async (request, reply) => {
       const path = request.params["*"];
-      const file = MEDIA_PATH.test(path) ? await app.content.media(path) : undefined;
+      const file = MEDIA_PATH.test(path) ? await app.mediaCache.get(path) : undefined;
       if (file === undefined) return reply.code(404).send({ message: "Media not found" });
 
       reply

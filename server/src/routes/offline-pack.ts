@@ -28,8 +28,18 @@ function mediaUrlsIn(value: unknown, prefix: string, found: Set<string>): void {
  */
 export default async function offlinePackRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  app.get("/OfflinePack/:dilId", { schema: { params: langParams, response: packSchema } }, async (request) => {
-    const langId: LangId = toLangId(request.params.dilId);
+  const { offlinePackMax, windowMs } = app.config.rateLimit;
+  app.get(
+    "/OfflinePack/:dilId",
+    { schema: { params: langParams, response: packSchema }, config: { rateLimit: { max: offlinePackMax, timeWindow: windowMs } } },
+    // built once per language and content version, then answered from memory with its ETag
+    async (request, reply) => {
+      const langId: LangId = toLangId(request.params.dilId);
+      return app.offlinePackCache.send(request, reply, String(langId), async () => JSON.stringify(await buildPack(langId)));
+    },
+  );
+
+  async function buildPack(langId: LangId) {
     const content = app.content;
     const places = await content.places({ langId, openAtMinute: null, freeOnly: false, categoryIds: [], regionIds: [] });
     const freePlaces = await content.places({ langId, openAtMinute: null, freeOnly: true, categoryIds: [], regionIds: [] });
@@ -50,10 +60,11 @@ export default async function offlinePackRoutes(fastify: FastifyInstance): Promi
     const urls = new Set<string>();
     mediaUrlsIn(answers, prefix, urls);
     urls.add(BASEMAP_URL);
+    const sizes = await content.mediaSizes();
     const media = [];
     for (const url of urls) {
-      const file = await content.media(url.slice((url === BASEMAP_URL ? MEDIA_URL_PREFIX : prefix).length));
-      if (file !== undefined) media.push({ url, bytes: file.bytes.length, etag: file.etag });
+      const file = sizes.get(url.slice((url === BASEMAP_URL ? MEDIA_URL_PREFIX : prefix).length));
+      if (file !== undefined) media.push({ url, bytes: file.bytes, etag: file.etag });
     }
     const hash = createHash("sha256");
     for (const text of texts) hash.update(text);
@@ -72,5 +83,5 @@ export default async function offlinePackRoutes(fastify: FastifyInstance): Promi
       walkingSpeedKmh: app.config.walkingSpeedKmh,
       cityTimeZone: app.config.cityTimeZone,
     };
-  });
+  }
 }

@@ -54,7 +54,7 @@ export default async function userRoutes(fastify: FastifyInstance): Promise<void
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   app.post(
     "/User",
-    { ...signInLimits(app), schema: { body: loginBody, response: oneOf(loginResponse) } },
+    { ...signInLimits(app, { hashes: true }), schema: { body: loginBody, response: oneOf(loginResponse) } },
     async (request) => app.accounts.register(request.body.email, request.body.password),
   );
 

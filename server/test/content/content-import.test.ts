@@ -138,6 +138,39 @@ describe("reading a content folder", () => {
   });
 });
 
+describe("the caps of a content folder", () => {
+  const limits = { maxFileBytes: 64 * 1024, maxTextLength: 200 };
+  test.each<[string, (dir: string) => void, string, string, RegExp]>([
+    ["a JSON file over the size cap", (dir) => writeFileSync(join(dir, "news.json"), `[${" ".repeat(70 * 1024)}]`), "news.json", "", /at most 65536 are allowed/],
+    ["a basemap over the size cap", (dir) => writeFileSync(join(dir, "basemap.geojson"), JSON.stringify({ type: "FeatureCollection", features: [], pad: "x".repeat(70 * 1024) })), "basemap.geojson", "", /at most 65536/],
+    ["a text over the length cap", (dir) => edit(dir, "places.json", (d) => (d[0].history.en = "a".repeat(201))), "places.json", "[0].history.en", /201 characters long; at most 200/],
+    ["a NUL in a text", (dir) => edit(dir, "news.json", (d) => (d[0].title = { tr: "Başlık", en: "Title\u0000" })), "news.json", "[0].title.en", /NUL/],
+  ])("%s is refused with a message naming it", (_name, damage, file, field, message) => {
+    const dir = folderWith();
+    damage(dir);
+    let caught: unknown;
+    try {
+      readContentFolder(dir, limits);
+    } catch (error) {
+      caught = error;
+    }
+    expect(caught).toMatchObject({ file, field });
+    expect((caught as Error).message).toMatch(message);
+  });
+
+  test("the fixture folder is within the caps", () => {
+    expect(readContentFolder(fixtureContentDir, limits).places).toHaveLength(6);
+  });
+});
+
+/** Edits one JSON file of `dir` in place. */
+function edit(dir: string, file: string, change: JsonEdit): void {
+  const path = join(dir, file);
+  const data = JSON.parse(readFileSync(path, "utf8"));
+  change(data);
+  writeFileSync(path, JSON.stringify(data));
+}
+
 describe("the import command", () => {
   function runImport(dir: string, databasePath: string): Promise<number> {
     return runContentCommand(["import", dir], { DATABASE_PATH: databasePath, DATA_DIR: work });

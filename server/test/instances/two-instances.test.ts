@@ -39,6 +39,8 @@ beforeAll(async () => {
     RATE_LIMIT_AUTH_ADDRESS_MAX: "100000",
     RATE_LIMIT_MAX: "100000",
     SIGN_IN_FREE_FAILURES: String(FREE_FAILURES),
+    // a loaded test machine may answer slowly; only a store that is away should count on its own
+    RATE_LIMIT_STORE_TIMEOUT_MS: "10000",
     SIGN_IN_BACKOFF_BASE_MS: "600000",
     MAX_LISTS_PER_USER: String(LISTS_PER_USER),
     // A rotated token is refused at once, so that the check needs no waiting.

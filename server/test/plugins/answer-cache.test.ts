@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
 import { readContentFolder } from "../../src/content/content-folder.js";
 import { replaceContent } from "../../src/content/importer.js";
 import type { FastifyReply, FastifyRequest } from "fastify";
+import { DatabaseUnavailableError } from "../../src/db/sql-client.js";
 import { AnswerCache, chooseEncoding } from "../../src/plugins/answer-cache.js";
 import { placeListKey } from "../../src/routes/places.js";
 import { cityMinuteOfDay } from "@guide/contract/city-clock";
@@ -131,6 +132,29 @@ describe("AnswerCache", () => {
     now += 2_000;
     await cache.send(request, reply(), "k", build);
     expect(build).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    ["the database is away", new DatabaseUnavailableError(new Error("connect ECONNREFUSED")), "stale"],
+    ["the build has a fault", new Error("bad row"), "throws"],
+  ])("an old answer whose build fails because %s is %s", async (_name, failure, outcome) => {
+    let now = 1_000;
+    const cache = new AnswerCache(8, 60_000, () => now);
+    const sent: unknown[] = [];
+    const reply = { header: () => reply, type: () => reply, code: () => reply, send: (body: unknown) => (sent.push(body), reply) };
+    const request = { headers: {} } as FastifyRequest;
+    await cache.send(request, reply as unknown as FastifyReply, "k", async () => "[1]");
+    now += 61_000;
+    const again = cache.send(request, reply as unknown as FastifyReply, "k", async () => {
+      throw failure;
+    });
+    if (outcome === "throws") {
+      await expect(again).rejects.toBe(failure);
+      expect(sent).toHaveLength(1);
+    } else {
+      await again;
+      expect(sent.map(String)).toEqual(["[1]", "[1]"]);
+    }
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { DEFAULT_SCRYPT_COST, PasswordHasher } from "../../src/plugins/password-hasher.js";
+import { DEFAULT_SCRYPT_COST, HasherBusyError, PasswordHasher, scryptPool } from "../../src/plugins/password-hasher.js";
 
 // A cheap cost keeps these fast; one case runs the production cost.
 const cheap = new PasswordHasher({ N: 2 ** 10, r: 8, p: 1 });
@@ -58,5 +58,36 @@ describe("PasswordHasher", () => {
     { N: 2 ** 21, r: 8, p: 1 },
   ])("refuses the cost %o", (cost) => {
     expect(() => new PasswordHasher(cost)).toThrow();
+  });
+});
+
+describe("the hashing thread pool", () => {
+  test("hashes as the shared pool does: a hash from either verifies in the other, NFC forms alike", async () => {
+    const pool = scryptPool({ threads: 2, queue: 4, nice: 0 });
+    try {
+      const pooled = new PasswordHasher({ N: 2 ** 10, r: 8, p: 1 }, pool.run);
+      expect(await cheap.verify("pässwörd", await pooled.hash("pässwörd"))).toBe(true);
+      expect(await pooled.verify("pa\u0308sswo\u0308rd", await cheap.hash("pässwörd"))).toBe(true);
+      expect(await pooled.verify("wrong", await cheap.hash("pässwörd"))).toBe(false);
+      expect(await pooled.verify("x", null)).toBe(false);
+    } finally {
+      await pool.close();
+    }
+  });
+
+  test.each([
+    [1, 0, 1],
+    [1, 2, 3],
+    [2, 1, 3],
+  ])("with %i thread(s) and a queue of %i, %i hashes run and the rest are refused at once", async (threads, queue, accepted) => {
+    const pool = scryptPool({ threads, queue, nice: 0 });
+    try {
+      const hasher = new PasswordHasher({ N: 2 ** 14, r: 8, p: 1 }, pool.run);
+      const results = await Promise.allSettled(Array.from({ length: 6 }, () => hasher.hash("pw")));
+      expect(results.filter((result) => result.status === "fulfilled")).toHaveLength(accepted);
+      for (const result of results) if (result.status === "rejected") expect(result.reason).toBeInstanceOf(HasherBusyError);
+    } finally {
+      await pool.close();
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
 import { buildTestApp, type TestApp } from "../helpers/build-test-app.js";
 
 let t: TestApp;
@@ -70,5 +70,41 @@ describe("GET /api/OfflinePack/:dilId", () => {
   test("an unknown language is refused", async () => {
     const response = await t.app.inject({ method: "GET", url: "/api/OfflinePack/9" });
     expect(response.statusCode).toBe(400);
+  });
+});
+
+describe("the offline pack's cost", () => {
+  test("is built once per language and content version, from the media sizes alone, and answered with an ETag", async () => {
+    const cheap = await buildTestApp();
+    try {
+      const places = vi.spyOn(cheap.app.content, "places");
+      const media = vi.spyOn(cheap.app.content, "media");
+      const first = await cheap.app.inject({ method: "GET", url: "/api/OfflinePack/2" });
+      const second = await cheap.app.inject({ method: "GET", url: "/api/OfflinePack/2" });
+      expect(second.body).toBe(first.body);
+      expect(places).toHaveBeenCalledTimes(2); // all places and the free ones, once
+      expect(media).not.toHaveBeenCalled();
+      const etag = String(first.headers.etag);
+      expect(etag).not.toBe("undefined");
+      const again = await cheap.app.inject({ method: "GET", url: "/api/OfflinePack/2", headers: { "if-none-match": etag } });
+      expect(again.statusCode).toBe(304);
+      cheap.app.contentChanges.changed();
+      await cheap.app.inject({ method: "GET", url: "/api/OfflinePack/2" });
+      expect(places).toHaveBeenCalledTimes(4);
+    } finally {
+      await cheap.close();
+    }
+  });
+
+  test("has a rate limit of its own", async () => {
+    const limited = await buildTestApp({ config: { rateLimit: { offlinePackMax: 2, globalMax: 1000 } } });
+    try {
+      const codes: number[] = [];
+      for (let i = 0; i < 3; i += 1) codes.push((await limited.app.inject({ method: "GET", url: "/api/OfflinePack/1" })).statusCode);
+      expect(codes).toEqual([200, 200, 429]);
+      expect((await limited.app.inject({ method: "GET", url: "/api/Bolgeler" })).statusCode).toBe(200);
+    } finally {
+      await limited.close();
+    }
   });
 });

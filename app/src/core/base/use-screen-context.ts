@@ -1,6 +1,7 @@
 import { useTheme } from "@mui/material/styles";
 import { useRef } from "react";
 import { useTranslation } from "react-i18next";
+import { ProjectConstants } from "../constants/app/project-constants";
 import { NavigationService } from "../init/navigation/navigation-service";
 import { useRegistry, type Registry } from "../init/notifier/application-provider";
 import type { ScreenContext } from "./screen-context";
@@ -32,7 +33,11 @@ export function useScreenContext(): ScreenContext {
 function makeContext(latest: () => Latest): ScreenContext {
   return {
     read: (type) => latest().registry.read(type),
-    t: (key, options) => latest().t(key, options),
+    t: (key, options) => {
+      // observed: a memoised observer that reads a text draws again in a new language
+      void ProjectConstants.instance.locale;
+      return latest().t(key, options);
+    },
     get theme() {
       return latest().theme;
     },

@@ -44,6 +44,14 @@ export const Settings = Object.freeze({
   appUrl: appUrl(),
   /** Time-out of one HTTP request in milliseconds. */
   requestTimeoutMs: number("VITE_REQUEST_TIMEOUT_MS", 30000),
+  /** Most signed-out sessions whose end waits to be sent to the server (offline); the oldest goes first. */
+  pendingSignOutsMax: number("VITE_PENDING_SIGN_OUTS_MAX", 10),
+  /** How long a content answer held by the app's stores counts as fresh (not asked for again). */
+  contentFreshMs: number("VITE_CONTENT_FRESH_MS", 300000),
+  /** Answers each content store holds in memory, the least recently read dropped first. */
+  contentStoreEntries: number("VITE_CONTENT_STORE_ENTRIES", 4),
+  /** Place lists held (a list can hold tens of thousands of places): the one shown and one more. */
+  placeListEntries: number("VITE_PLACE_LIST_ENTRIES", 2),
 
   /** Position used while the user's own position is unknown (the centre of the sample city). */
   defaultLatitude: number("VITE_DEFAULT_LATITUDE", 38.87),

@@ -20,14 +20,14 @@ export function langId(): string {
   return languageCodeOf(ProjectConstants.instance.locale) === "en" ? LANG_ID_ENGLISH : LANG_ID_TURKISH;
 }
 
-/** "/" followed by the language id, e.g. "/1". */
-export function withLangId(): string {
-  return `/${langId()}`;
+/** "/" followed by the language id (the current one unless given), e.g. "/1". */
+export function withLangId(language: string = langId()): string {
+  return `/${language}`;
 }
 
-/** The query map { dilid: <language id> }. */
-export function lang(): Record<string, string> {
-  return { dilid: langId() };
+/** The query map { dilid: <language id> } (the current one unless given). */
+export function lang(language: string = langId()): Record<string, string> {
+  return { dilid: language };
 }
 
 /** The header map { Authorization: "Bearer <token>" }. */

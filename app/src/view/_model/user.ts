@@ -1,5 +1,4 @@
 import { action, makeObservable, observable, type IObservableValue } from "mobx";
-import { alwaysNotify } from "../../core/base/always-notify";
 import { ProjectConstants } from "../../core/constants/app/project-constants";
 import { PreferencesKeys } from "../../core/constants/enums/preferences-keys";
 import { Settings } from "../../core/constants/settings";
@@ -29,12 +28,12 @@ function browserLocation(): LocationSource {
 
 /** The signed-in user's state: profile, position, login record and recorded locale. */
 export class User {
-  private readonly location: IObservableValue<LatLng | undefined> = alwaysNotify(undefined, "User.currentLocation");
+  private readonly location: IObservableValue<LatLng | undefined> = observable.box(undefined, { deep: false, name: "User.currentLocation" });
   /** True when `currentLocation` is the device's own position, not the default one. */
   private readonly located = observable.box(false, { name: "User.isLocationKnown" });
   /** True when the browser refused the position (the user must allow it in the browser). */
   private readonly refused = observable.box(false, { name: "User.isLocationDenied" });
-  private readonly info: IObservableValue<UserInfoModel> = alwaysNotify(new UserInfoModel(), "User.userInfo");
+  private readonly info: IObservableValue<UserInfoModel> = observable.box(new UserInfoModel(), { deep: false, name: "User.userInfo" });
   private readonly preferences: UserOptions["preferences"];
   private readonly locationSource: () => LocationSource;
   private readonly locationTimeoutMs: number;
@@ -121,7 +120,7 @@ export class User {
 
   /** Records the interface locale; the next request carries its language id. */
   saveLocalization(locale: ProjectConstants["locale"]): void {
-    ProjectConstants.instance.locale = locale;
+    ProjectConstants.instance.setLocale(locale);
   }
 
   /** Logout: the profile becomes a new empty record. */

@@ -1,3 +1,4 @@
+import { action, makeObservable, observableRef } from "mobx";
 import { LanguageManager, type AppLocale } from "../../init/lang/language-manager";
 import { Settings } from "../settings";
 
@@ -16,8 +17,25 @@ export class ProjectConstants {
   readonly twitterPage = Settings.contactTwitter;
   /** The institution's Instagram account (the third social button of the contact screen). */
   readonly instagramPage = Settings.contactInstagram;
-  /** The current interface locale; Turkish until `User.saveLocalization` records another. */
-  locale: AppLocale | string = LanguageManager.instance.trLocale;
+  private current: AppLocale | string = LanguageManager.instance.trLocale;
 
-  private constructor() {}
+  private constructor() {
+    makeObservable<ProjectConstants, "current">(this, { current: observableRef, setLocale: action("ProjectConstants.setLocale") });
+  }
+
+  /**
+   * The current interface locale; Turkish until `User.saveLocalization` records another.
+   * Observable: what reads it (the content stores' keys, texts drawn by observers) follows a change.
+   */
+  get locale(): AppLocale | string {
+    return this.current;
+  }
+
+  set locale(value: AppLocale | string) {
+    this.setLocale(value);
+  }
+
+  setLocale(value: AppLocale | string): void {
+    this.current = value;
+  }
 }

@@ -11,4 +11,6 @@ export enum PreferencesKeys {
   LOGIN = "PreferencesKeys.LOGIN",
   /** JSON text of the signed-in user's last profile and its user id (text, default ""); protected like LOGIN. */
   LAST_PROFILE = "PreferencesKeys.LAST_PROFILE",
+  /** JSON list of the refresh tokens of sessions signed out here whose end the server has not yet confirmed (text, default ""); protected like LOGIN. */
+  PENDING_SIGN_OUTS = "PreferencesKeys.PENDING_SIGN_OUTS",
 }

@@ -9,6 +9,8 @@ export class RoutePath {
   static readonly USER = new RoutePath("USER", "/User");
   static readonly ROUTE_LIST_OWN = new RoutePath("ROUTE_LIST_OWN", "/MekanDetay/GetRotaList");
   static readonly REFRESH_TOKEN = new RoutePath("REFRESH_TOKEN", "/Login/RefreshToken");
+  /** Ends the session of a refresh token on the server. */
+  static readonly LOGOUT = new RoutePath("LOGOUT", "/User/Logout");
   static readonly PLACE = new RoutePath("PLACE", "/Mekanlar");
   static readonly PLACE_DETAIL = new RoutePath("PLACE_DETAIL", "/MekanDetay/GetList");
   static readonly PLACE_NORMAL_DETAIL = new RoutePath("PLACE_NORMAL_DETAIL", "/MekanDetay");
@@ -47,6 +49,7 @@ const ALL: readonly RoutePath[] = Object.freeze([
   RoutePath.USER,
   RoutePath.ROUTE_LIST_OWN,
   RoutePath.REFRESH_TOKEN,
+  RoutePath.LOGOUT,
   RoutePath.PLACE,
   RoutePath.PLACE_DETAIL,
   RoutePath.PLACE_NORMAL_DETAIL,

@@ -3,7 +3,11 @@ import { CredentialStore } from "./credential-store";
 import { PlainStore } from "./plain-store";
 
 /** Entries that hold secrets and therefore live in the protected credential store. */
-const PROTECTED_KEYS: ReadonlySet<PreferencesKeys> = new Set([PreferencesKeys.LOGIN, PreferencesKeys.LAST_PROFILE]);
+const PROTECTED_KEYS: ReadonlySet<PreferencesKeys> = new Set([
+  PreferencesKeys.LOGIN,
+  PreferencesKeys.LAST_PROFILE,
+  PreferencesKeys.PENDING_SIGN_OUTS,
+]);
 
 /** The opened platform stores: plain preferences and protected credentials. */
 export interface PreferencesHandle {

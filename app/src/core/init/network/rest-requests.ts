@@ -5,6 +5,8 @@ import { beraer, lang, langId, withLangId } from "../../extension/lang-id";
 import type { ICoreService } from "./core-service";
 import { CredentialRequests } from "./credential-requests";
 import { EmptyModel } from "./empty-model";
+import { EnterpriseModel } from "./model/enterprise-model";
+import { RouteModel } from "./model/route-model";
 import { CategoryModel } from "./model/category-model";
 import type { FacebookLoginModel } from "./model/facebook-login-model";
 import { FeedBackModel } from "./model/feed-back-model";
@@ -76,19 +78,32 @@ export const RestRequests = {
       options: { headers: beraer(login.token) },
     }),
 
-  news: (dio: ICoreService, kind: NewsKind): Promise<IResponseModel<NewsModel[]>> =>
+  news: (dio: ICoreService, kind: NewsKind, language: string = langId()): Promise<IResponseModel<NewsModel[]>> =>
     dio.fetch(RoutePath.NEWS_ANNOUNCEMENT, {
       method: POST,
       parseModel: new NewsModel(),
       list: true,
-      urlSuffix: `/${langId()}/${kind}`,
+      urlSuffix: `/${language}/${kind}`,
     }),
 
-  categories: (dio: ICoreService): Promise<IResponseModel<CategoryModel[]>> =>
-    dio.fetch(RoutePath.CATEGORY, { method: GET, parseModel: new CategoryModel(), list: true, urlSuffix: withLangId() }),
+  categories: (dio: ICoreService, language: string = langId()): Promise<IResponseModel<CategoryModel[]>> =>
+    dio.fetch(RoutePath.CATEGORY, { method: GET, parseModel: new CategoryModel(), list: true, urlSuffix: withLangId(language) }),
 
-  regions: (dio: ICoreService): Promise<IResponseModel<RegionModel[]>> =>
-    dio.fetch(RoutePath.REGION, { method: GET, parseModel: new RegionModel(), list: true, queryParameters: lang() }),
+  regions: (dio: ICoreService, language: string = langId()): Promise<IResponseModel<RegionModel[]>> =>
+    dio.fetch(RoutePath.REGION, { method: GET, parseModel: new RegionModel(), list: true, queryParameters: lang(language) }),
+
+  routes: (dio: ICoreService, language: string = langId()): Promise<IResponseModel<RouteModel[]>> =>
+    dio.fetch(RoutePath.ROUTES, { method: POST, parseModel: new RouteModel(), list: true, urlSuffix: withLangId(language) }),
+
+  /** One place by its id, as a list of one. */
+  place: (dio: ICoreService, placeId: number, language: string = langId()): Promise<IResponseModel<PlaceModel[]>> =>
+    dio.fetch(RoutePath.PLACE, {
+      method: GET,
+      parseModel: new PlaceModel(),
+      list: true,
+      urlSuffix: `/${Number.isSafeInteger(placeId) ? placeId : Math.trunc(Number(placeId)) || 0}`,
+      queryParameters: lang(language),
+    }),
 
   places: (dio: ICoreService, filter: PlaceRequestModel): Promise<IResponseModel<PlaceModel[]>> =>
     dio.fetch(RoutePath.PLACE_DETAIL, { method: POST, parseModel: new PlaceModel(), list: true, data: filter }),
@@ -96,6 +111,10 @@ export const RestRequests = {
   /** What taking the city offline downloads in the language `lang` (1 or 2). */
   offlinePack: (dio: ICoreService, lang: number): Promise<IResponseModel<OfflinePackModel>> =>
     dio.fetch(RoutePath.OFFLINE_PACK, { method: GET, parseModel: new OfflinePackModel(), urlSuffix: `/${lang}` }),
+
+  /** The institution's texts. */
+  texts: (dio: ICoreService, language: string = langId()): Promise<IResponseModel<EnterpriseModel[]>> =>
+    dio.fetch(RoutePath.ENTERPRISE, { method: GET, parseModel: new EnterpriseModel(), list: true, urlSuffix: withLangId(language) }),
 
   /** Counts a finished walk once (by its id) for the signed-in user; answers the new totals. */
   walkFinished: (dio: ICoreService, login: LoginResponseModel, body: WalkFinishedModel): Promise<IResponseModel<WalkTotalsModel>> =>

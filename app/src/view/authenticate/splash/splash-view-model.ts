@@ -10,6 +10,7 @@ import { NavigationRoute } from "../../../core/init/navigation/navigation-route"
 import { splashTimelineStart } from "../../../core/init/start-up/html-splash";
 import { startUpGate, type StartUpGate } from "../../../core/init/start-up/start-up-gate";
 import { EnterpriseManager } from "../../_model/enterprise-manager";
+import { SignOutQueue } from "../../_model/sign-out-queue";
 import { SplashService, type ISplashService } from "./service/splash-service";
 import { takePlaceLink } from "../../../core/init/navigation/deep-link";
 
@@ -82,7 +83,7 @@ export class SplashViewModel extends ScreenViewModel {
     this.timelineStart = options.timelineStart ?? splashTimelineStart();
     this.gate = options.gate ?? startUpGate;
     this.preload = options.preload ?? ((paths) => NavigationRoute.instance.preload(paths));
-    this.splashService = options.splashService ?? new SplashService(this.coreDio, this.localeManager);
+    this.splashService = options.splashService ?? new SplashService(this.coreDio, this.localeManager, this.stores);
     this.activeLocale = options.activeLocale ?? activeLanguage;
     makeObservable(this, { isCityLogoVisible: observable, isBodyVisible: observable }, { name: "_SplashViewModelBase" });
   }
@@ -92,6 +93,8 @@ export class SplashViewModel extends ScreenViewModel {
     // fetching ahead is a head start only; a screen that failed to arrive loads when opened
     void this.gate.afterLogo(async () => this.preload(this.likelyNextScreens())).catch(() => undefined);
     void this.startBodyLogoAnimiation();
+    // sign-outs made offline reach the server now
+    void new SignOutQueue(this.coreDio, this.localeManager).flush();
   }
 
   /**

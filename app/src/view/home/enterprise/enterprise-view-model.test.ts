@@ -8,6 +8,10 @@ import { deferred } from "../../../testing/deferred";
 import { sanitizeEnterpriseHtml } from "./enterprise-html";
 import { EnterpriseViewModel, readRouteModel } from "./enterprise-view-model";
 import { testScreenContext } from "../../../testing/test-screen-context";
+import { FakeCoreService } from "../../../testing/fake-core-service";
+import { ProjectConstants } from "../../../core/constants/app/project-constants";
+import { RoutePath } from "../../../core/constants/enums/route-path";
+import { SplashService } from "../../authenticate/splash/service/splash-service";
 
 function text(tipId: number, aciklama = `<p>text ${tipId}</p>`): EnterpriseModel {
   return Object.assign(new EnterpriseModel(), { tipId, aciklama });
@@ -102,5 +106,45 @@ describe("sanitizeEnterpriseHtml", () => {
 
   test.each([[undefined], [null], [42], [""], ["   "]])("%j gives an empty text", (input) => {
     expect(sanitizeEnterpriseHtml(input)).toBe("");
+  });
+});
+
+describe("EnterpriseViewModel and the interface language", () => {
+  test("an open text is shown again in the new language, and the manager holds the new texts; after dispose nothing is asked", async () => {
+    ProjectConstants.instance.setLocale("en-US");
+    const turkish = () => [text(1, "<p>metin 1</p>"), text(2, "<p>metin 2</p>")];
+    const { vm, manager, getEnterpriseModel } = setup(EnterpriseType.APP_ABOUT, allTexts(), async () => ResponseModel.success(turkish()));
+    vm.init();
+    expect(vm.model?.aciklama).toBe("<p>text 2</p>");
+    ProjectConstants.instance.setLocale("tr-TR");
+    await vi.waitFor(() => expect(vm.model?.aciklama).toBe("<p>metin 2</p>"));
+    expect(manager.model(EnterpriseType.PROJECT_ABOUT)?.aciklama).toBe("<p>metin 1</p>");
+    vm.dispose();
+    ProjectConstants.instance.setLocale("en-US");
+    await Promise.resolve();
+    expect(getEnterpriseModel).toHaveBeenCalledTimes(1);
+  });
+
+  test("a failed answer in the new language keeps the text shown", async () => {
+    ProjectConstants.instance.setLocale("en-US");
+    const { vm } = setup(EnterpriseType.APP_ABOUT, allTexts(), async () => ResponseModel.failure(new ErrorModel("down", 503)));
+    vm.init();
+    ProjectConstants.instance.setLocale("tr-TR");
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(vm.model?.aciklama).toBe("<p>text 2</p>");
+    vm.dispose();
+  });
+
+  test("the texts come from the text store: one request per language while fresh", async () => {
+    ProjectConstants.instance.setLocale("en-US");
+    const client = new FakeCoreService().answerList(RoutePath.ENTERPRISE, () => [{ tipId: 2, aciklama: "<p>x</p>" }]);
+    const service = new SplashService(client, { getStringValue: () => "", setStringValue: async () => {} });
+    await service.getEnterpriseModel();
+    const again = await service.getEnterpriseModel();
+    ProjectConstants.instance.setLocale("tr-TR");
+    await service.getEnterpriseModel();
+    expect(again.data?.[0]?.aciklama).toBe("<p>x</p>");
+    expect(client.to(RoutePath.ENTERPRISE).map((r) => r.urlSuffix)).toEqual(["/2", "/1"]);
   });
 });

@@ -1,4 +1,5 @@
-import { action, flow, flowResult, makeObservable, observable, observableRef } from "mobx";
+import { action, flow, flowResult, makeObservable, observable, observableRef, reaction } from "mobx";
+import { langId } from "../../../core/extension/lang-id";
 import { ScreenViewModel, type ScreenViewModelDeps } from "../../_model/screen-view-model";
 import { LoadState } from "../../../core/base/load-state";
 import { EnterpriseModel } from "../../../core/init/network/model/enterprise-model";
@@ -43,6 +44,7 @@ export class EnterpriseViewModel extends ScreenViewModel {
   /** Holder of the texts; the registry's, set in `init`. */
   manager: EnterpriseManager | undefined;
   private readonly loader: (() => EnterpriseLoader) | undefined;
+  private stopLanguage: () => void = () => {};
 
   constructor({ route, loader, ...deps }: EnterpriseViewModelDeps = {}) {
     super(deps);
@@ -50,19 +52,37 @@ export class EnterpriseViewModel extends ScreenViewModel {
     this.loader = loader;
     makeObservable(
       this,
-      { model: observableRef, isPageLoading: observable, setModel: action, getEnterpriseData: flow },
+      { model: observableRef, isPageLoading: observable, setModel: action, getEnterpriseData: flow, showInLanguage: flow },
       { name: "_EnterpriseViewModelBase" },
     );
   }
 
   init(): void {
     this.manager = this.context.read(EnterpriseManager);
+    this.stopLanguage();
+    // the open text again in the new language; the screen stays
+    this.stopLanguage = reaction(langId, () => void flowResult(this.showInLanguage()), { name: "_EnterpriseViewModelBase.language" });
     const found = this.type === undefined ? undefined : this.manager.model(this.type);
     if (found) {
       this.setModel(found);
       return;
     }
     void flowResult(this.getEnterpriseData());
+  }
+
+  /** The texts in the interface language into the manager, and this screen's text from them; a failure keeps the text shown. */
+  *showInLanguage(): Generator<Promise<IResponseModel<EnterpriseModel[]>>, void, IResponseModel<EnterpriseModel[]>> {
+    const language = langId();
+    const response = yield this.textLoader().getEnterpriseModel();
+    if (!Array.isArray(response?.data) || language !== langId()) return;
+    const manager = (this.manager ??= this.context.read(EnterpriseManager));
+    manager.setEnterpriseList(response.data.filter((item) => item instanceof EnterpriseModel));
+    const found = this.type === undefined ? undefined : manager.model(this.type);
+    if (found) this.model = found;
+  }
+
+  dispose(): void {
+    this.stopLanguage();
   }
 
   /** Shows the manager's text of the type, loading the texts first when it has none. Await it through `flowResult`. */
@@ -100,6 +120,6 @@ export class EnterpriseViewModel extends ScreenViewModel {
   }
 
   private textLoader(): EnterpriseLoader {
-    return this.loader?.() ?? new SplashService(this.coreDio, this.localeManager);
+    return this.loader?.() ?? new SplashService(this.coreDio, this.localeManager, this.stores);
   }
 }

@@ -32,6 +32,7 @@ export function EnterpriseView({ data }: ScreenProps<unknown>) {
           <EnterpriseBody context={context} model={model} />
         </Box>
       )}
+      onDispose={() => viewModel.dispose()}
     />
   );
 }

@@ -10,6 +10,7 @@ import { deferred } from "../../../testing/deferred";
 import { FakeCoreService } from "../../../testing/fake-core-service";
 import { NewsViewModel } from "./news-view-model";
 import { testScreenContext } from "../../../testing/test-screen-context";
+import { ProjectConstants } from "../../../core/constants/app/project-constants";
 
 function item(title: string): NewsModel {
   return Object.assign(new NewsModel(), { haberDuyuruBaslik: title });
@@ -67,5 +68,23 @@ describe("NewsViewModel.getNewsAnnouncementModel", () => {
     const news = item("n1");
     vm.navigateToDetail(news);
     expect(navigator.navigateToPage).toHaveBeenCalledWith({ path: "/newsDetail", data: news });
+  });
+});
+
+describe("NewsViewModel and the interface language", () => {
+  test("a change of language shows both lists in the new language; after dispose nothing is asked", async () => {
+    ProjectConstants.instance.setLocale("en-US");
+    const answer = (title: string) => () => ResponseModel.success([item(title)]);
+    const { vm, core } = setup([answer("news en"), answer("notice en"), answer("news tr"), answer("notice tr")]);
+    vm.init();
+    await vi.waitFor(() => expect(vm.announcementList.map((n) => n.haberDuyuruBaslik)).toEqual(["notice en"]));
+    ProjectConstants.instance.setLocale("tr-TR");
+    await vi.waitFor(() => expect(vm.announcementList.map((n) => n.haberDuyuruBaslik)).toEqual(["notice tr"]));
+    expect(vm.newsList.map((n) => n.haberDuyuruBaslik)).toEqual(["news tr"]);
+    expect(core.sent.map((r) => r.urlSuffix)).toEqual(["/2/1", "/2/2", "/1/1", "/1/2"]);
+    vm.dispose();
+    ProjectConstants.instance.setLocale("en-US");
+    await Promise.resolve();
+    expect(core.sent).toHaveLength(4);
   });
 });

@@ -1,56 +1,73 @@
-import { action, flow, flowResult, makeObservable, observable } from "mobx";
+import { action, flow, flowResult, makeObservable, observable, observableRef, reaction } from "mobx";
 import { ScreenViewModel, type ScreenViewModelDeps } from "../../_model/screen-view-model";
 import { LoadState } from "../../../core/base/load-state";
 import { NavigationConstants } from "../../../core/constants/navigation/navigation-constants";
+import { langId } from "../../../core/extension/lang-id";
 import { NewsModel } from "../../../core/init/network/model/news-model";
-import type { IResponseModel } from "../../../core/init/network/response-model";
-import { NewsKind, RestRequests } from "../../../core/init/network/rest-requests";
+import { NewsKind } from "../../../core/init/network/rest-requests";
+import type { ContentQuery } from "../../../core/init/store/content-store";
 
 /** What one tab shows once the requests are done. */
 export type NewsListState = "failed" | "offline" | "empty" | "data";
 
-/** The items of a list answer, or nothing when the request failed; settles `load` either way. */
-function itemsOf(response: IResponseModel<NewsModel[]>, load: LoadState): NewsModel[] | undefined {
-  if (!Array.isArray(response.data)) {
-    load.fail(response.error);
-    return undefined;
-  }
-  // the client decodes every element with the parse record; anything else is not ours to show
-  const items = response.data.filter((item): item is NewsModel => item instanceof NewsModel);
-  load.show(items.length > 0, response.stale === true);
-  return items;
+/** The items of a query that are news records (the client decodes each with the parse record). */
+function itemsOf(query: ContentQuery<NewsModel[]> | undefined): NewsModel[] {
+  const data = query?.data;
+  return Array.isArray(data) ? data.filter((item): item is NewsModel => item instanceof NewsModel) : [];
 }
 
 /**
- * The news screen's state: news (kind 1) and announcements (kind 2), each loaded by its own
- * request, one after the other. A failed request leaves its list empty; the other still loads.
+ * The news screen's state: news (kind 1) and announcements (kind 2), each a query of the news
+ * store in the interface language, loaded one after the other. A failed request leaves its list
+ * empty; the other still loads.
  */
 export class NewsViewModel extends ScreenViewModel {
-  /** Items of kind 1, in server order. Plain: filled before `isServiceRequest` turns false. */
-  newsList: NewsModel[] = [];
-  /** Items of kind 2, in server order. */
-  announcementList: NewsModel[] = [];
-  /** True when the last news request failed (the tab offers a retry). */
-  newsFailed = false;
-  /** True when the last announcement request failed. */
-  announcementFailed = false;
   /** True while the two requests run. */
   isServiceRequest = false;
-  /** The state of each tab's request. */
-  readonly newsLoad = new LoadState("_NewsViewModelBase.newsLoad");
-  readonly announcementLoad = new LoadState("_NewsViewModelBase.announcementLoad");
+  private newsQuery: ContentQuery<NewsModel[]> | undefined = undefined;
+  private announcementQuery: ContentQuery<NewsModel[]> | undefined = undefined;
+  private readonly waiting = new LoadState("_NewsViewModelBase.waiting");
+  private stopLanguage: () => void = () => {};
 
   constructor(deps: ScreenViewModelDeps = {}) {
     super(deps);
-    makeObservable(
+    makeObservable<NewsViewModel, "newsQuery" | "announcementQuery" | "loadLists">(
       this,
-      { isServiceRequest: observable, changeServiceRequestLoading: action, getNewsAnnouncementModel: flow },
+      {
+        isServiceRequest: observable,
+        newsQuery: observableRef,
+        announcementQuery: observableRef,
+        changeServiceRequestLoading: action,
+        getNewsAnnouncementModel: flow,
+        loadLists: flow,
+      },
       { name: "_NewsViewModelBase" },
     );
   }
 
+  /** Items of kind 1, in server order. */
+  get newsList(): NewsModel[] {
+    return itemsOf(this.newsQuery);
+  }
+
+  /** Items of kind 2, in server order. */
+  get announcementList(): NewsModel[] {
+    return itemsOf(this.announcementQuery);
+  }
+
+  /** The state of each tab's request. */
+  get newsLoad(): LoadState {
+    return this.newsQuery?.load ?? this.waiting;
+  }
+
+  get announcementLoad(): LoadState {
+    return this.announcementQuery?.load ?? this.waiting;
+  }
+
   init(): void {
     void flowResult(this.getNewsAnnouncementModel());
+    this.stopLanguage();
+    this.stopLanguage = reaction(langId, () => void flowResult(this.loadLists(false)), { name: "_NewsViewModelBase.language" });
   }
 
   changeServiceRequestLoading(): void {
@@ -61,19 +78,21 @@ export class NewsViewModel extends ScreenViewModel {
    * Loads the news, then the announcements; a call while they run does nothing. An asynchronous
    * action: await it through `flowResult`.
    */
-  *getNewsAnnouncementModel(): Generator<Promise<IResponseModel<NewsModel[]>>, void, IResponseModel<NewsModel[]>> {
+  *getNewsAnnouncementModel(): Generator<Promise<unknown>, void, unknown> {
+    yield flowResult(this.loadLists(true));
+  }
+
+  /** Both lists in the interface language (asked again when `again`, otherwise only when not fresh). */
+  private *loadLists(again: boolean): Generator<Promise<unknown>, void, unknown> {
     if (this.isServiceRequest) return;
     this.changeServiceRequestLoading();
     try {
-      this.newsLoad.start();
-      this.announcementLoad.start();
-      const news = itemsOf(yield RestRequests.news(this.coreDio, NewsKind.NEWS), this.newsLoad);
-      this.newsList = news ?? [];
-      this.newsFailed = news === undefined;
-
-      const announcements = itemsOf(yield RestRequests.news(this.coreDio, NewsKind.ANNOUNCEMENT), this.announcementLoad);
-      this.announcementList = announcements ?? [];
-      this.announcementFailed = announcements === undefined;
+      const news = this.stores.news.query(NewsKind.NEWS);
+      const announcements = this.stores.news.query(NewsKind.ANNOUNCEMENT);
+      this.newsQuery = news;
+      this.announcementQuery = announcements;
+      yield again ? news.refresh() : news.ensure();
+      yield again ? announcements.refresh() : announcements.ensure();
     } finally {
       this.changeServiceRequestLoading();
     }
@@ -98,5 +117,9 @@ export class NewsViewModel extends ScreenViewModel {
   listState(kind: NewsKind): NewsListState {
     const status = this.loadOf(kind).status;
     return status === "loading" ? "empty" : status;
+  }
+
+  dispose(): void {
+    this.stopLanguage();
   }
 }

@@ -43,6 +43,7 @@ export function NewsView() {
     <BaseView
       viewModel={viewModel}
       onPageBuilder={(context, model) => <NewsBody context={context} model={model} />}
+      onDispose={() => viewModel.dispose()}
     />
   );
 }

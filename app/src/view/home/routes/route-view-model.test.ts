@@ -13,6 +13,7 @@ import { LoginResponseModel } from "../../../core/init/network/model/login-respo
 import { RouteModel } from "../../../core/init/network/model/route-model";
 import { Registry } from "../../../core/init/notifier/application-provider";
 import { ResponseModel, type IResponseModel } from "../../../core/init/network/response-model";
+import { ProjectConstants } from "../../../core/constants/app/project-constants";
 import { User } from "../../_model/user";
 import { deferred } from "../../../testing/deferred";
 import { FakeCoreService } from "../../../testing/fake-core-service";
@@ -353,5 +354,40 @@ describe("RouteViewModel change tracking", () => {
     s.vm.init();
     await vi.waitFor(() => expect(s.vm.isServiceRequest).toBe(false));
     expect(s.vm.routeList).toEqual([]);
+  });
+});
+
+describe("RouteViewModel and the interface language", () => {
+  test("a change of language shows the routes, markers and categories in the new language, keeping the checks", async () => {
+    ProjectConstants.instance.setLocale("en-US");
+    const s = setup();
+    const turkish = () => threeRoutes().map((r) => Object.assign(r, { rotaAdi: `${r.rotaAdi} (tr)`, mekanbilgiList: r.mekanbilgiList?.map((p) => Object.assign(p, { mekanAdi: `${p.mekanAdi} (tr)` })) }));
+    s.core.answer(RoutePath.ROUTES, (request) => ResponseModel.success(request.urlSuffix === "/1" ? turkish() : threeRoutes()));
+    s.core.answer(RoutePath.CATEGORY, (request) =>
+      ResponseModel.success(request.urlSuffix === "/1" ? categories().map((c) => Object.assign(c, { kategoriAdi: `${c.kategoriAdi} (tr)` })) : categories()),
+    );
+    s.vm.init();
+    await vi.waitFor(() => expect(s.vm.isServiceRequest).toBe(false));
+    s.vm.changeCategoryModel(1, true);
+    const form = s.vm.formModel;
+    ProjectConstants.instance.setLocale("tr-TR");
+    await vi.waitFor(() => expect(s.vm.routeList[0]?.rotaAdi).toBe("Route 10 (tr)"));
+    await vi.waitFor(() => expect(s.vm.isServiceRequest).toBe(false));
+    expect(s.core.sent.map((r) => [r.path.name, r.urlSuffix])).toEqual([
+      ["ROUTES", "/2"],
+      ["CATEGORY", "/2"],
+      ["ROUTES", "/1"],
+      ["CATEGORY", "/1"],
+    ]);
+    expect([...s.vm.markers.values()].map((m) => m.title)[0]).toBe("Place 1 (tr)");
+    expect(s.vm.formModel).toBe(form);
+    expect(form.categorys?.map((c) => [c.title, c.isChecked])).toEqual([
+      ["Museums (tr)", false],
+      ["Bridges (tr)", true],
+    ]);
+    s.vm.dispose();
+    ProjectConstants.instance.setLocale("en-US");
+    await Promise.resolve();
+    expect(s.core.sent).toHaveLength(4);
   });
 });

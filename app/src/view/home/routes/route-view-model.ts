@@ -1,5 +1,5 @@
-import { action, flow, flowResult, makeObservable, observable, type ObservableMap } from "mobx";
-import { alwaysNotify } from "../../../core/base/always-notify";
+import { action, flow, flowResult, makeObservable, observable, observableRef, reaction, type ObservableMap } from "mobx";
+import { langId } from "../../../core/extension/lang-id";
 import { ScreenViewModel, type ScreenViewModelDeps } from "../../_model/screen-view-model";
 import { LoadState } from "../../../core/base/load-state";
 import type { FrameKey } from "../../../core/base/screen-context";
@@ -8,12 +8,10 @@ import { NavigationConstants } from "../../../core/constants/navigation/navigati
 import { CategoryModel } from "../../../core/init/network/model/category-model";
 import { LatLng } from "../../../core/init/network/model/lat-lng";
 import { RouteModel } from "../../../core/init/network/model/route-model";
-import type { IResponseModel } from "../../../core/init/network/response-model";
 import { UserAuthManager } from "../../_model/user-auth-manager";
-import { CheckModel } from "../../_model/check-model";
+import { CheckModel, keepChecks } from "../../_model/check-model";
 import { RouteFormModel } from "./model/route-form-model";
 import { endMarkers, placedStops, polyline, polyLineWidth, type RouteMarker, type RoutePolyline } from "./route-map-helper";
-import { RouteService, type IRouteService } from "./service/route-service";
 
 /** What the view model needs of the map: a camera move that keeps the zoom. */
 export interface RouteMapController {
@@ -22,16 +20,7 @@ export interface RouteMapController {
   fitBounds?(bounds: [[number, number], [number, number]], options?: { paddingTopLeft?: [number, number]; paddingBottomRight?: [number, number]; animate?: boolean }): unknown;
 }
 
-/** Writes that notify even when the same value is written again. */
-/** The list entries of a list answer that are routes; nothing when the request failed. */
-function routesOf(response: IResponseModel<RouteModel[]>): RouteModel[] {
-  if (!Array.isArray(response.data)) return [];
-  return response.data.filter((item): item is RouteModel => item instanceof RouteModel);
-}
-
 export interface RouteViewModelOptions extends ScreenViewModelDeps {
-  /** The route requests; by default over the view model's `coreDio`, made in `init`. */
-  service?: IRouteService;
   routeManager?: IRouteManager;
 }
 
@@ -41,13 +30,17 @@ export interface RouteViewModelOptions extends ScreenViewModelDeps {
  * that the own-route screen reads.
  */
 export class RouteViewModel extends ScreenViewModel {
-  private readonly routeListBox = alwaysNotify<RouteModel[]>([], "_RouteViewModelBase.routeList");
-  private readonly polylinesBox = alwaysNotify<RoutePolyline[]>([], "_RouteViewModelBase.polylines");
-  private readonly serviceRequestBox = alwaysNotify(false, "_RouteViewModelBase.isServiceRequest");
-  /** The route request's state. */
-  readonly load = new LoadState("_RouteViewModelBase.load");
-  private readonly formModelBox = alwaysNotify(new RouteFormModel(), "_RouteViewModelBase.formModel");
-  /** Start and end markers of every route, keyed by marker id, in insertion order; only grows. */
+  /** The routes shown, in server order, with their distances. */
+  routeList: RouteModel[] = [];
+  /** One line per route; replaced as a whole, so every write redraws the map. */
+  polylines: RoutePolyline[] = [];
+  /** True while the routes load. */
+  isServiceRequest = false;
+  /** The route request's state: the store's query of the routes shown. */
+  load: LoadState = new LoadState("_RouteViewModelBase.load");
+  /** The filter form (observable: its changes show by themselves). */
+  formModel = new RouteFormModel();
+  /** Start and end markers of every route, keyed by marker id, in insertion order. */
   readonly markers: ObservableMap<string, RouteMarker> = observable.map<string, RouteMarker>(undefined, {
     deep: false,
     name: "_RouteViewModelBase.markers",
@@ -60,22 +53,30 @@ export class RouteViewModel extends ScreenViewModel {
   userPosition: LatLng = LatLng.defaultPosition();
   /** Origin of the distances: the user's own position only; none gives no distances. */
   distanceOrigin: LatLng | undefined;
-  routeService: IRouteService | undefined;
   routeManager: IRouteManager | undefined;
   authManager: UserAuthManager | undefined;
   screenKey: FrameKey | undefined;
+  private stopLanguage: () => void = () => {};
 
   constructor(private readonly options: RouteViewModelOptions = {}) {
     super(options);
-    makeObservable<RouteViewModel, "setRouteList" | "setPolylines" | "addMarkers">(
+    makeObservable<RouteViewModel, "setRouteList" | "setPolylines" | "addMarkers" | "loadRoutes">(
       this,
       {
+        routeList: observableRef,
+        polylines: observableRef,
+        isServiceRequest: observable,
+        load: observableRef,
+        formModel: observableRef,
+        init: action,
         getAllRoutes: flow,
+        loadRoutes: flow,
         polyLinesCreate: action,
         onPageChanged: action,
         changeCategoryModel: action,
         cleanFormModel: action,
-        reloadFormModel: action,
+        setToTimeValue: action,
+        setToDistance: action,
         changeServiceRequestLoading: action,
         setRouteList: action,
         setPolylines: action,
@@ -85,31 +86,17 @@ export class RouteViewModel extends ScreenViewModel {
     );
   }
 
-  get routeList(): RouteModel[] {
-    return this.routeListBox.get();
-  }
-
-  get polylines(): RoutePolyline[] {
-    return this.polylinesBox.get();
-  }
-
-  get isServiceRequest(): boolean {
-    return this.serviceRequestBox.get();
-  }
-
-  get formModel(): RouteFormModel {
-    return this.formModelBox.get();
-  }
-
   init(): void {
     this.routeManager = this.options.routeManager ?? new RouteManager();
-    action("_RouteViewModelBase.init", () => this.formModelBox.set(new RouteFormModel()))();
+    this.formModel = new RouteFormModel();
     this.userPosition = this.user.currentLocation ?? LatLng.defaultPosition();
     this.distanceOrigin = this.user.knownLocation;
     this.screenKey = this.newFrameKey();
-    this.routeService = this.options.service ?? new RouteService(this.coreDio);
     this.authManager = new UserAuthManager(this.screenKey, this.context, this.user);
     void flowResult(this.getAllRoutes());
+    this.stopLanguage();
+    // the routes and the form's categories again in the new language, in place
+    this.stopLanguage = reaction(langId, () => void flowResult(this.loadRoutes(false)), { name: "_RouteViewModelBase.language" });
   }
 
   onMapCreated(controller: RouteMapController): void {
@@ -117,7 +104,7 @@ export class RouteViewModel extends ScreenViewModel {
   }
 
   changeServiceRequestLoading(): void {
-    this.serviceRequestBox.set(!this.serviceRequestBox.get());
+    this.isServiceRequest = !this.isServiceRequest;
   }
 
   /**
@@ -125,56 +112,55 @@ export class RouteViewModel extends ScreenViewModel {
    * categories of the form. An asynchronous action: await it through `flowResult`.
    */
   *getAllRoutes(): Generator<Promise<unknown>, void, unknown> {
+    yield flowResult(this.loadRoutes(true));
+  }
+
+  /** The routes of the interface language (asked again when `again`, otherwise only when not fresh). */
+  private *loadRoutes(again: boolean): Generator<Promise<unknown>, void, unknown> {
     this.changeServiceRequestLoading();
     try {
-      const service = this.routeService ?? new RouteService(this.coreDio);
-      let list: RouteModel[] = [];
-      this.load.start();
-      try {
-        const response = (yield service.getRoutesList()) as IResponseModel<RouteModel[]>;
-        list = routesOf(response);
-        if (Array.isArray(response.data)) this.load.show(list.length > 0, response.stale === true);
-        else this.load.fail(response.error);
-      } catch (error) {
-        console.debug("The route list could not be loaded", error);
-        this.load.fail(undefined);
-      }
+      const query = this.stores.routes.query();
+      this.load = query.load;
+      yield again ? query.refresh() : query.ensure();
+      if (query.load !== this.load) return;
+      const list = (query.data ?? []).filter((item): item is RouteModel => item instanceof RouteModel);
       if (list.length === 0) return;
       const manager = this.routeManager ?? new RouteManager();
       for (const route of list) {
         const first = placedStops(route)[0];
-        // a route without a readable place, or a user without a known position, has no distance
-        if (!first || !this.distanceOrigin) continue;
+        // a route without a readable place, a user without a known position, or one measured before: nothing to measure
+        if (!first || !this.distanceOrigin || route.distance !== undefined) continue;
         try {
           route.distance = (yield manager.calculateDistance(this.distanceOrigin, first.position)) as number;
         } catch (error) {
           console.debug("A route distance could not be computed", error);
         }
       }
+      // the markers' names are the places' names: another answer (a new language) names them anew
+      if (this.routeList !== list) this.markers.clear();
       this.setRouteList(list);
       this.polyLinesCreate();
-      yield this.callCategoryList(service);
+      yield this.callCategoryList();
     } finally {
       this.changeServiceRequestLoading();
     }
   }
 
-  /** Fills the form's categories once per form; a failure leaves them absent. */
-  async callCategoryList(service: IRouteService = this.routeService ?? new RouteService(this.coreDio)): Promise<void> {
-    if (this.formModel.categorys !== undefined) return;
-    let response: IResponseModel<CategoryModel[]>;
-    try {
-      response = await service.getCategories();
-    } catch (error) {
-      console.debug("The route categories could not be loaded", error);
-      return;
-    }
-    if (!Array.isArray(response.data)) return;
-    // plain write: the filter sheet reads the form when it opens
-    this.formModel.categorys = response.data
-      .filter((item): item is CategoryModel => item instanceof CategoryModel)
-      .map((category) => new CheckModel(category.kategoriiId ?? 0, category.kategoriAdi ?? ""));
+  /** Fills the form's categories in the interface language, keeping the checks; a failure leaves them as they are. */
+  async callCategoryList(): Promise<void> {
+    const query = this.stores.categories.query();
+    const form = this.formModel;
+    if (form.categorys !== undefined && query.data !== undefined && query.language === this.shownCategories) return;
+    await query.ensure();
+    const categories = query.data;
+    if (!categories) return;
+    const options = categories.filter((item): item is CategoryModel => item instanceof CategoryModel).map((category) => new CheckModel(category.kategoriiId ?? 0, category.kategoriAdi ?? ""));
+    form.setCategories(keepChecks(form.categorys ?? [], options));
+    this.shownCategories = query.language;
   }
+
+  /** The language of the form's categories. */
+  private shownCategories = "";
 
   /** One line per route (the first wide) and its end markers; the camera goes to the first route. */
   polyLinesCreate(): void {
@@ -185,7 +171,6 @@ export class RouteViewModel extends ScreenViewModel {
     });
     this.setPolylines(lines);
     this.camareUpdate(lines[0]?.points[0]);
-    this.setPolylines(this.polylines);
   }
 
   /** Selects the route of the card now in view: the camera follows it and its line widens. */
@@ -200,28 +185,19 @@ export class RouteViewModel extends ScreenViewModel {
   }
 
   setToTimeValue(value: number): void {
-    this.formModel.sure = Math.trunc(value);
+    this.formModel.setTime(Math.trunc(value));
   }
 
   setToDistance(value: number): void {
-    this.formModel.mesafe = Math.trunc(value);
+    this.formModel.setDistance(Math.trunc(value));
   }
 
   changeCategoryModel(index: number, flag: boolean): void {
-    const entry = this.formModel.categorys?.[index];
-    if (!entry) return;
-    entry.isChecked = flag;
-    this.reloadFormModel();
-  }
-
-  /** Writes the form to itself, so every observer of the form redraws. */
-  reloadFormModel(): void {
-    this.formModelBox.set(this.formModel);
+    this.formModel.categorys?.[index]?.setChecked(flag);
   }
 
   cleanFormModel(): void {
     this.formModel.clean();
-    this.reloadFormModel();
   }
 
   /** Closes the filter sheet with `closeSheet`, its own handle, opens the own-route screen with the form and cleans the form when it closes. */
@@ -242,11 +218,15 @@ export class RouteViewModel extends ScreenViewModel {
   }
 
   private setRouteList(list: RouteModel[]): void {
-    this.routeListBox.set(list);
+    this.routeList = list;
   }
 
   private setPolylines(lines: RoutePolyline[]): void {
-    this.polylinesBox.set(lines);
+    this.polylines = lines;
+  }
+
+  dispose(): void {
+    this.stopLanguage();
   }
 
   private addMarkers(list: RouteMarker[]): void {

@@ -62,6 +62,7 @@ export function RoutesView() {
     <BaseView
       viewModel={viewModel}
       onPageBuilder={(context, model) => <RoutesBody context={context} model={model} />}
+      onDispose={() => viewModel.dispose()}
     />
   );
 }

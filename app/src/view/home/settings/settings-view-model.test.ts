@@ -12,6 +12,12 @@ import { NavigationService } from "../../../core/init/navigation/navigation-serv
 import { EnterpriseModel, LoginResponseModel, UserInfoModel } from "../../../core/init/network/model";
 import { EnterpriseManager, EnterpriseRouteModel, EnterpriseType } from "../../_model/enterprise-manager";
 import { User } from "../../_model/user";
+import { RoutePath } from "../../../core/constants/enums/route-path";
+import type { CoreDio } from "../../../core/init/network/core-dio";
+import { EmptyModel } from "../../../core/init/network/empty-model";
+import { ErrorModel } from "../../../core/init/network/error-model";
+import { ResponseModel } from "../../../core/init/network/response-model";
+import { FakeCoreService } from "../../../testing/fake-core-service";
 import { resetStack, stackPaths, testScreenContext } from "../../../testing/test-screen-context";
 import { activityFigures, displayName, SettingsViewModel, type InterfaceLanguage } from "./settings-view-model";
 
@@ -22,11 +28,11 @@ function record(json: Record<string, unknown>): UserInfoModel {
 }
 
 /** A prepared view model over the real stores, stack and localization; the registry also holds the texts. */
-function setUp(user = new User(), language?: InterfaceLanguage) {
+function setUp(user = new User(), language?: InterfaceLanguage, coreDio?: FakeCoreService) {
   const enterprise = new EnterpriseManager();
   const base = testScreenContext(user).context;
   const context: ScreenContext = { ...base, read: (type) => (type === (EnterpriseManager as unknown) ? (enterprise as never) : base.read(type)) };
-  const vm = new SettingsViewModel({ language });
+  const vm = new SettingsViewModel({ language, ...(coreDio ? { coreDio: coreDio as unknown as CoreDio } : {}) });
   vm.setContext(context);
   vm.init();
   return { vm, user, enterprise };
@@ -218,11 +224,20 @@ describe("log out", () => {
     vi.restoreAllMocks();
   });
 
-  test("no request is sent", async () => {
-    const { vm } = setUp(await signedIn());
-    const fetchSpy = vi.spyOn(globalThis, "fetch");
+  test.each([
+    ["online, the server ends the session and nothing is kept", true, ""],
+    ["offline, the device signs out all the same and keeps the session to be ended later", false, '["r"]'],
+  ])("%s", async (_name, online, kept) => {
+    const dio = new FakeCoreService().answer(RoutePath.LOGOUT, () =>
+      online ? ResponseModel.success(new EmptyModel()) : ResponseModel.failure(new ErrorModel("offline", undefined, "network")),
+    );
+    const user = await signedIn();
+    const { vm } = setUp(user, undefined, dio);
     await vm.navigateToLogOut();
-    expect(fetchSpy).not.toHaveBeenCalled();
-    vi.restoreAllMocks();
+    await vm.signingOut;
+    expect(dio.to(RoutePath.LOGOUT).map((request) => [request.body, request.headers.Authorization])).toEqual([[{ refreshToken: "r" }, "Bearer t"]]);
+    expect(user.isLogin).toBe(false);
+    expect(stackPaths()).toEqual(["/login"]);
+    expect(LocaleManager.instance.getStringValue(PreferencesKeys.PENDING_SIGN_OUTS)).toBe(kept);
   });
 });

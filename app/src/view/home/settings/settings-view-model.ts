@@ -1,4 +1,4 @@
-import { ScreenViewModel } from "../../_model/screen-view-model";
+import { ScreenViewModel, type ScreenViewModelDeps } from "../../_model/screen-view-model";
 import { NavigationConstants } from "../../../core/constants/navigation/navigation-constants";
 import { LanguageManager, type AppLocale } from "../../../core/init/lang/language-manager";
 import { activeLanguage, rememberLanguage } from "../../../core/init/lang/localization";
@@ -6,6 +6,7 @@ import { UserInfoModel } from "../../../core/init/network/model/user-info-model"
 import { EnterpriseManager, EnterpriseRouteModel, EnterpriseType } from "../../_model/enterprise-manager";
 import { OfflinePackStatus } from "../../../core/init/offline/offline-pack-status";
 import { SplashService } from "../../authenticate/splash/service/splash-service";
+import { SignOutQueue } from "../../_model/sign-out-queue";
 import type { TranslationKey } from "../../../core/init/lang/translation-key";
 
 /** The localization layer as the language buttons use it. */
@@ -18,7 +19,7 @@ export interface InterfaceLanguage {
 
 const i18nLanguage: InterfaceLanguage = { current: activeLanguage, change: rememberLanguage };
 
-export interface SettingsViewModelDeps {
+export interface SettingsViewModelDeps extends ScreenViewModelDeps {
   /** The interface language; the app's localization unless given. */
   language?: InterfaceLanguage;
 }
@@ -56,11 +57,13 @@ export class SettingsViewModel extends ScreenViewModel {
   private record: UserInfoModel = new UserInfoModel();
   private readonly language: InterfaceLanguage;
   private loggingOut = false;
+  /** The last sign-out's request to the server (tests wait for it). */
+  signingOut: Promise<void> = Promise.resolve();
 
-  constructor({ language = i18nLanguage }: SettingsViewModelDeps = {}) {
-    super();
+  constructor({ language = i18nLanguage, ...deps }: SettingsViewModelDeps = {}) {
+    super(deps);
     this.language = language;
-    this.splashService = new SplashService(this.coreDio, this.localeManager);
+    this.splashService = new SplashService(this.coreDio, this.localeManager, this.stores);
   }
 
   init(): void {
@@ -134,7 +137,8 @@ export class SettingsViewModel extends ScreenViewModel {
 
   /**
    * Clears every preference (onboarding stays done), empties the user record and leaves only
-   * the login screen. Nothing is sent to the server. A second tap while it runs does nothing.
+   * the login screen; then tells the server to end the session, or, when that fails (offline),
+   * keeps it to be sent at the next start. A second tap while it runs does nothing.
    * A guest has nothing to sign out of: the login screen opens with the preferences kept.
    */
   async navigateToLogOut(): Promise<void> {
@@ -145,9 +149,15 @@ export class SettingsViewModel extends ScreenViewModel {
     }
     this.loggingOut = true;
     try {
+      const login = this.user.userCredantial;
+      const signOuts = new SignOutQueue(this.coreDio, this.localeManager);
+      // the sessions still to be ended outlive the clearing
+      const earlier = signOuts.pending();
       await this.localeManager.clearWithoutFirstLogin();
+      for (const refreshToken of [...earlier, login.refreshToken]) await signOuts.add(refreshToken);
       this.user.clearAll();
       void this.navigator.navigateToPageClear({ path: NavigationConstants.LOGIN });
+      this.signingOut = signOuts.flush(login.token);
     } finally {
       this.loggingOut = false;
     }
@@ -160,13 +170,14 @@ export class SettingsViewModel extends ScreenViewModel {
 
   private async changeLanguage(locale: AppLocale): Promise<void> {
     if (this.isActiveLanguage(locale)) return;
-    this.user.saveLocalization(locale);
     try {
       await this.language.change(locale.tag);
     } catch {
-      // the table could not be loaded: requests already use the new language, texts stay
+      // the table could not be loaded: the content still follows the new language, texts stay
     }
-    // the user stays on the settings screen, which now reads in the new language
+    // after the table: the content stores ask again in the new language and every mounted
+    // screen draws its texts and content in it; the user stays on the settings screen
+    this.user.saveLocalization(locale);
     this.dropTexts();
   }
 

@@ -1,9 +1,10 @@
 import { NetworkRequestTypes } from "../../../../core/constants/enums/network-request-types";
 import { PreferencesKeys } from "../../../../core/constants/enums/preferences-keys";
 import { RoutePath } from "../../../../core/constants/enums/route-path";
-import { beraer, withLangId } from "../../../../core/extension/lang-id";
+import { beraer } from "../../../../core/extension/lang-id";
+import { ContentStores } from "../../../../core/init/store/content-stores";
 import { CoreDio, type CredentialPreferences, type ICoreService } from "../../../../core/init/network/core-dio";
-import { EnterpriseModel } from "../../../../core/init/network/model/enterprise-model";
+import type { EnterpriseModel } from "../../../../core/init/network/model/enterprise-model";
 import { LoginResponseModel } from "../../../../core/init/network/model/login-response-model";
 import { UserInfoModel } from "../../../../core/init/network/model/user-info-model";
 import type { IResponseModel } from "../../../../core/init/network/response-model";
@@ -24,18 +25,22 @@ export interface ISplashService {
 
 /** The requests of the start-up flow. */
 export class SplashService implements ISplashService {
+  private readonly texts: ContentStores["texts"];
+
   constructor(
     private readonly coreDio: ICoreService,
     private readonly localeManager: CredentialPreferences,
-  ) {}
+    /** Where the texts are kept; stores of their own over `coreDio` unless given. */
+    stores?: ContentStores,
+  ) {
+    this.texts = (stores ?? new ContentStores(coreDio)).texts;
+  }
 
-  getEnterpriseModel(): Promise<IResponseModel<EnterpriseModel[]>> {
-    return this.coreDio.fetch(RoutePath.ENTERPRISE, {
-      method: NetworkRequestTypes.GET,
-      parseModel: new EnterpriseModel(),
-      list: true,
-      urlSuffix: withLangId(),
-    });
+  /** The institution's texts in the interface language, from the text store (asked when not fresh). */
+  async getEnterpriseModel(): Promise<IResponseModel<EnterpriseModel[]>> {
+    const query = this.texts.query();
+    await query.ensure();
+    return query.answer;
   }
 
   async getUserInfo(): Promise<IResponseModel<UserInfoModel> | undefined> {

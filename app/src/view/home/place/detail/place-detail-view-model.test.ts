@@ -10,6 +10,7 @@ import { PlaceModel } from "../../../../core/init/network/model/place-model";
 import { UserPlaceModel } from "../../../../core/init/network/model/user-place-model";
 import { ErrorModel } from "../../../../core/init/network/error-model";
 import { ResponseModel } from "../../../../core/init/network/response-model";
+import { ProjectConstants } from "../../../../core/constants/app/project-constants";
 import { User } from "../../../_model/user";
 import { deferred } from "../../../../testing/deferred";
 import { FakeCoreService } from "../../../../testing/fake-core-service";
@@ -279,5 +280,45 @@ describe("the actions", () => {
     await initAndSettle(vm);
     await flowResult(vm.getPlaceDetail());
     expect(dio.to(RoutePath.PLACE)).toHaveLength(2);
+  });
+});
+
+describe("a change of language", () => {
+  const ENGLISH = { ...MOSQUE, mekanAdi: "Great Mosque", ucretli: "Free", sesList: ["/media/p01-en.mp3"] };
+  const TURKISH = { ...MOSQUE, mekanAdi: "Ulu Cami", ucretli: "Ücretsiz", sesList: ["/media/p01-tr.mp3"] };
+
+  test("shows the open place, its texts and its narration in the new language, keeping its distance", async () => {
+    ProjectConstants.instance.setLocale("en-US");
+    const handed = place(ENGLISH);
+    handed.distance = 0.4;
+    const { vm, dio } = setUp({ data: handed });
+    dio.answerList(RoutePath.PLACE, () => [place(TURKISH)]);
+    vm.init();
+    expect(vm.audioPlayer.source?.chapters).toEqual(["/media/p01-en.mp3"]);
+    ProjectConstants.instance.setLocale("tr-TR");
+    await vi.waitFor(() => expect(vm.place?.mekanAdi).toBe("Ulu Cami"));
+    expect(dio.to(RoutePath.PLACE).map((r) => [r.urlSuffix, r.queryParameters])).toEqual([["/1", { dilid: "1" }]]);
+    expect(vm.place?.ucretli).toBe("Ücretsiz");
+    expect(vm.place?.distance).toBe(0.4);
+    expect(vm.audioPlayer.source?.chapters).toEqual(["/media/p01-tr.mp3"]);
+    vm.dispose();
+    ProjectConstants.instance.setLocale("en-US");
+    await Promise.resolve();
+    expect(dio.to(RoutePath.PLACE)).toHaveLength(1);
+  });
+
+  test("a failed answer in the new language keeps the place shown", async () => {
+    ProjectConstants.instance.setLocale("en-US");
+    const { vm, dio } = setUp({ data: place(ENGLISH) });
+    dio.answerError(RoutePath.PLACE, 503);
+    const log = vi.spyOn(console, "warn").mockImplementation(() => {});
+    vm.init();
+    ProjectConstants.instance.setLocale("tr-TR");
+    await vi.waitFor(() => expect(dio.to(RoutePath.PLACE)).toHaveLength(1));
+    await Promise.resolve();
+    expect(vm.place?.mekanAdi).toBe("Great Mosque");
+    expect(vm.load.status).toBe("data");
+    vm.dispose();
+    log.mockRestore();
   });
 });

@@ -1,4 +1,5 @@
 import { action, flow, flowResult, makeObservable, observable, observableRef, reaction } from "mobx";
+import { langId } from "../../../../core/extension/lang-id";
 import { createElement } from "react";
 import { MessageSnack } from "../../../../core/base/snack-bars";
 import type { TranslationKey } from "../../../../core/init/lang/translation-key";
@@ -14,7 +15,6 @@ import { share } from "../../../../core/extension/share-extension";
 import { placeLink } from "../../../../core/init/navigation/deep-link";
 import type { LoginResponseModel } from "../../../../core/init/network/model/login-response-model";
 import { PlaceModel } from "../../../../core/init/network/model/place-model";
-import type { IResponseModel } from "../../../../core/init/network/response-model";
 import { isIosDevice } from "../../../../core/extension/platform";
 import { UserPlaceService, type IUserPlaceService } from "../../user-place/service/user-place-service";
 import { bindNarrationMediaSession, type MediaSessionLike } from "./narration/narration-media-session";
@@ -83,6 +83,7 @@ export class PlaceDetailViewModel extends ScreenViewModel {
   readonly storeLink: string;
   readonly audioPlayer: NarrationPlayer;
   private releaseNarration: (() => void) | undefined;
+  private stopLanguage: () => void = () => {};
 
   constructor(private readonly deps: PlaceDetailDependencies = {}) {
     super(deps);
@@ -108,6 +109,7 @@ export class PlaceDetailViewModel extends ScreenViewModel {
         openSheet: action,
         closeSheet: action,
         getPlaceDetail: flow,
+        showInLanguage: flow,
         retry: action,
       },
       { name: "_PlaceDetailViewModelBase" },
@@ -128,6 +130,30 @@ export class PlaceDetailViewModel extends ScreenViewModel {
       this.routeManager = this.deps.createRouteManager?.() ?? new RouteManager();
       void flowResult(this.getPlaceDetail());
     }
+    this.stopLanguage();
+    // the place (its texts, fees, narration) again in the new language; the screen stays open
+    this.stopLanguage = reaction(langId, () => void flowResult(this.showInLanguage()), { name: "_PlaceDetailViewModelBase.language" });
+  }
+
+  /**
+   * The shown place in the interface language, from the place store; its distance stays. A place
+   * not shown yet is loaded as at first; a failure leaves the place shown as it is.
+   */
+  *showInLanguage(): Generator<Promise<unknown>, void, unknown> {
+    const shown = this.place;
+    const id = this.placeId ?? shown?.mekanId;
+    if (id === undefined) return;
+    if (shown === undefined) {
+      if (!this.isNetworkRequestLoading) yield flowResult(this.getPlaceDetail());
+      return;
+    }
+    const query = this.stores.place.query(id);
+    yield query.ensure();
+    const fresh = Array.isArray(query.data) ? query.data[0] : undefined;
+    // another change of language or place came meanwhile: that one shows
+    if (!(fresh instanceof PlaceModel) || this.place !== shown || query.language !== langId()) return;
+    fresh.distance ??= shown.distance;
+    this.place = fresh;
   }
 
   changeRequestLoading(): void {
@@ -138,7 +164,7 @@ export class PlaceDetailViewModel extends ScreenViewModel {
     this.isDetailOpen = !this.isDetailOpen;
   }
 
-  /** Fetches the place of `placeId` and its distance from the user. Await it through `flowResult`. */
+  /** Fetches the place of `placeId` from the place store, and its distance from the user. Await it through `flowResult`. */
   *getPlaceDetail(): Generator<Promise<unknown>, void, unknown> {
     this.changeRequestLoading();
     this.load.start();
@@ -149,8 +175,9 @@ export class PlaceDetailViewModel extends ScreenViewModel {
         this.load.show(false);
         return;
       }
-      const response = (yield this.userPlaceService.getPlaceItem(id)) as IResponseModel<PlaceModel[]>;
-      const list = this.load.settle(response, (places) => !(places[0] instanceof PlaceModel));
+      const query = this.stores.place.query(id);
+      yield query.refresh();
+      const list = this.load.settle(query.answer, (places) => !(places[0] instanceof PlaceModel));
       const first = list?.[0];
       if (!(first instanceof PlaceModel)) return;
       // only the user's own position gives a distance, never the default one
@@ -173,8 +200,9 @@ export class PlaceDetailViewModel extends ScreenViewModel {
     const place = this.place;
     const id = this.placeId;
     if (!place || id === undefined) return;
-    const response = (yield this.userPlaceService.getPlaceItem(id)) as IResponseModel<PlaceModel[]>;
-    const fresh = Array.isArray(response.data) ? response.data[0] : undefined;
+    const query = this.stores.place.query(id);
+    yield query.refresh();
+    const fresh = Array.isArray(query.data) && query.load.status === "data" ? query.data[0] : undefined;
     if (!(fresh instanceof PlaceModel)) return;
     place.puan = fresh.puan;
     this.placeRevision += 1;
@@ -276,6 +304,7 @@ export class PlaceDetailViewModel extends ScreenViewModel {
 
   /** Releases the audio player, which stops a narration that is playing. */
   dispose(): void {
+    this.stopLanguage();
     this.releaseNarration?.();
     this.releaseNarration = undefined;
     this.audioPlayer.dispose();

@@ -1,16 +1,39 @@
-import { PlaceRequestModel } from "../../../../core/init/network/model/place-request-model";
+import { action, makeObservable, observable, observableRef } from "mobx";
+import type { PlaceRequestModel } from "../../../../core/init/network/model/place-request-model";
+import { placeRequestFor, type PlaceFilter } from "../../../../core/init/store/content-stores";
 import type { PlaceModel } from "../../../../core/init/network/model/place-model";
 import type { GeoPoint } from "../../../../core/base/route-manager";
 import { CheckModel } from "../../../_model/check-model";
 import { foldForSearch, interfaceLanguage } from "../../../../core/extension/search-text";
 import type { TranslationKey } from "../../../../core/init/lang/translation-key";
 
-/** The state of the place filter sheet; a new form has both switches off and no options. */
+/** The state of the place filter sheet, observable; a new form has both switches off and no options. */
 export class PlaceFormModel {
   isOpen = false;
   isFree = false;
   categories: CheckModel[] = [];
   regions: CheckModel[] = [];
+
+  constructor() {
+    makeObservable(
+      this,
+      {
+        isOpen: observable,
+        isFree: observable,
+        categories: observableRef,
+        regions: observableRef,
+        clearChoices: action("PlaceFormModel.clearChoices"),
+      },
+      { name: "PlaceFormModel" },
+    );
+  }
+
+  /** Unchecks every option and turns both switches off; the options stay listed. */
+  clearChoices(): void {
+    for (const option of [...this.categories, ...this.regions]) option.setChecked(false);
+    this.isOpen = false;
+    this.isFree = false;
+  }
 }
 
 /** The orderings of the place list (never stored or sent). */
@@ -172,7 +195,7 @@ export function isDistanceOrder(order: OrderEnums): boolean {
 }
 
 /** How many choices of the filter were sent: each checked option and each switch that is on. */
-export function activeFilterCount(request: Pick<PlaceRequestModel, "acik" | "ucret" | "kategoriIdList" | "bolgeIdList">): number {
+export function activeFilterCount(request: { acik?: number; ucret?: number; kategoriIdList?: readonly number[]; bolgeIdList?: readonly number[] }): number {
   return (request.acik === 1 ? 1 : 0) + (request.ucret === 1 ? 1 : 0) + (request.kategoriIdList?.length ?? 0) + (request.bolgeIdList?.length ?? 0);
 }
 
@@ -181,15 +204,14 @@ export function selectedModels(models: readonly CheckModel[]): number[] {
   return models.filter((model) => model.isChecked).map((model) => model.id);
 }
 
+/** The filter the form's choices make. */
+export function filterOf(form: PlaceFormModel): PlaceFilter {
+  return { acik: form.isOpen ? 1 : 0, ucret: form.isFree ? 1 : 0, kategoriIdList: selectedModels(form.categories), bolgeIdList: selectedModels(form.regions) };
+}
+
 /** The place request for `form` in the language `langId` ("1" Turkish, "2" English). */
 export function placeRequestOf(form: PlaceFormModel, langId: string): PlaceRequestModel {
-  const request = new PlaceRequestModel();
-  request.dilId = Number.parseInt(langId, 10);
-  request.acik = form.isOpen ? 1 : 0;
-  request.ucret = form.isFree ? 1 : 0;
-  request.kategoriIdList = selectedModels(form.categories);
-  request.bolgeIdList = selectedModels(form.regions);
-  return request;
+  return placeRequestFor(filterOf(form), langId);
 }
 
 /**

@@ -246,9 +246,11 @@ interface PlaceEntryProps {
  * observes it, so a measured distance redraws that line alone.
  */
 const PlaceEntry = observer(function PlaceEntry({ model, place, index, top, measureRef, onOpen, distanceOf }: PlaceEntryProps) {
+  // measured again when a position arrives
+  const located = model.userLocation !== undefined;
   useEffect(() => {
-    void flowResult(model.getPlaceDistance(index));
-  }, [model, index, place]);
+    model.getPlaceDistance(index);
+  }, [model, index, place, located]);
   return (
     <li
       ref={measureRef}

@@ -86,8 +86,6 @@ const OrderRow = memo(function OrderRow({ model, sheet, order, label, activeLabe
 export const FilterForm = observer(function FilterForm({ context, model }: { context: ScreenContext; model: PlaceViewModel }) {
   const form = model.formModel;
   const sheet = useSheet();
-  // the option lists arrive with the place list: rebuild when it is announced
-  void model.placeItems;
   const categories = model.isCategoryOpen;
   const options = categories ? form.categories : form.regions;
   const gap = <Box sx={{ flex: 1 }} />;
@@ -163,7 +161,8 @@ export function ListChooser({ text, shown, onTap }: { text: string; shown: boole
   );
 }
 
-export function OptionRow({ option, onChange }: { option: CheckModel; onChange: (value: boolean) => void }) {
+/** One option; follows its own check and title. */
+export const OptionRow = observer(function OptionRow({ option, onChange }: { option: CheckModel; onChange: (value: boolean) => void }) {
   return (
     <FormControlLabel
       sx={{ m: 0, width: "100%", minWidth: 0, "& .MuiFormControlLabel-label": { minWidth: 0, flex: 1 } }}
@@ -171,7 +170,7 @@ export function OptionRow({ option, onChange }: { option: CheckModel; onChange: 
       label={<FittedTitle text={option.title} />}
     />
   );
-}
+});
 
 /** A server text on one line, weight 300, its font shrinking to fit down to 12 px. */
 export function FittedTitle({ text }: { text: string }) {

@@ -5,7 +5,6 @@ import { isValidElement, type ReactElement, type ReactNode } from "react";
 import { describe, expect, test, vi } from "vitest";
 import { renderThemed } from "../../../../core/components/test-theme";
 import { LatLng } from "../../../../core/init/network/model/lat-lng";
-import { deferred } from "../../../../testing/deferred";
 import { OrderEnums } from "./place-list-models";
 import { freshLocaleEachTest, names, PLACES, serverWith, setup, signedIn, started } from "./place-view-model.fixture";
 
@@ -49,7 +48,6 @@ describe("distances", () => {
     const { vm, routes, user } = setup();
     user.currentLocation = undefined;
     vm.init();
-    vm.routeManager = routes;
     await vi.waitFor(() => expect(vm.isServiceLoading).toBe(false));
     // the look-up started by init gives only the default position (no location facility here):
     // no distance is measured from it
@@ -104,16 +102,15 @@ describe("distances", () => {
     expect(routes.calls).toHaveLength(2);
   });
 
-  test("the distance goes into the record taken at the start even if the list was reordered meanwhile", async () => {
-    const { vm, closeSheet } = await started();
-    const slow = deferred<number>();
-    vm.routeManager = { calculateDistance: () => slow.promise };
+  test("a distance measured in one ordering is the record's, seen in every ordering and by allPlaceItems", async () => {
+    const { vm, routes, closeSheet } = await started();
     const measured = vm.placeItems[0];
-    const done = flowResult(vm.getPlaceDistance(0));
+    vm.getPlaceDistance(0);
     vm.shortItemPress(OrderEnums.END_TO_FIRST, closeSheet);
-    slow.resolve(0.7);
-    await done;
-    expect(measured.distance).toBe(0.7);
+    expect(vm.placeItems.indexOf(measured)).toBe(2);
+    vm.getPlaceDistance(2);
+    expect(routes.calls).toHaveLength(1);
+    expect(vm.allPlaceItems[0].distance).toBe(38.87);
     expect(vm.placeItems.filter((p) => p.distance !== undefined)).toEqual([measured]);
   });
 

@@ -1,7 +1,7 @@
 import { createTheme } from "@mui/material/styles";
 import { type ReactNode } from "react";
 import { afterEach, beforeEach, expect, vi } from "vitest";
-import type { GeoPoint, IRouteManager } from "../../../../core/base/route-manager";
+import type { GeoPoint } from "../../../../core/base/route-manager";
 import type { ScreenContext } from "../../../../core/base/screen-context";
 import { PreferencesKeys } from "../../../../core/constants/enums/preferences-keys";
 import { RoutePath } from "../../../../core/constants/enums/route-path";
@@ -40,15 +40,15 @@ export function serverWith(places: readonly Record<string, unknown>[] = PLACES) 
   return new FakeCoreService().answerList(RoutePath.PLACE_DETAIL, places).answerList(RoutePath.REGION, REGIONS).answerList(RoutePath.CATEGORY, CATEGORIES);
 }
 
-/** Counts distance computations and can be told to fail; answers a fixed distance per place. */
-export class CountingRouteManager implements IRouteManager {
+/** Counts distance measures and can be told to fail; answers a fixed distance per place. */
+export class CountingDistance {
   calls: GeoPoint[] = [];
   failing = false;
-  async calculateDistance(from: GeoPoint): Promise<number> {
-    this.calls.push(from);
+  readonly measure = (place: GeoPoint): number => {
+    this.calls.push(place);
     if (this.failing) throw new Error("no distance");
-    return Math.round(from.latitude * 100) / 100;
-  }
+    return Math.round(place.latitude * 100) / 100;
+  };
 }
 
 export const signedIn = Object.assign(new LoginResponseModel(), { token: "tok-1", refreshToken: "ref-1", userId: 1 }).toString();
@@ -84,18 +84,18 @@ export function setup({ core = serverWith(), location = new LatLng(38.87, 33.78)
     pop: vi.fn(async () => undefined),
   };
   const vm = new PlaceViewModel({ coreDio: core });
-  const routes = new CountingRouteManager();
+  const routes = new CountingDistance();
+  vm.distanceNow = routes.measure;
   vm.setContext(context);
   // the handle of the sheet or menu the tested press is made in
   const closeSheet = vi.fn();
   return { vm, core, navigator, user, context, snacks, routes, closeSheet };
 }
 
-/** `init`, with the distance maker replaced after it, then waits for the first load. */
+/** `init`, then waits for the first load. */
 export async function started(options: Setup = {}) {
   const s = setup(options);
   s.vm.init();
-  s.vm.routeManager = s.routes;
   await vi.waitFor(() => expect(s.vm.isServiceLoading).toBe(false), { interval: 1 });
   return s;
 }

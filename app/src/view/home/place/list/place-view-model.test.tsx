@@ -132,7 +132,10 @@ describe("loading the places", () => {
     const queue = [older, newer];
     core.answer(RoutePath.PLACE_DETAIL, () => queue.shift()!.promise);
     const first = flowResult(vm.getPlaceList());
+    // the newer request is another filter: a request of its own
+    vm.changeOpenPlace(true);
     const second = flowResult(vm.getPlaceList());
+    expect(core.to(RoutePath.PLACE_DETAIL)).toHaveLength(3);
     newer.resolve(ResponseModel.success(records(PLACES.slice(1, 2), () => new PlaceModel())));
     await second;
     expect(vm.isServiceLoading).toBe(false);
@@ -141,6 +144,18 @@ describe("loading the places", () => {
     expect(names(vm.placeItems)).toEqual(["Old Bridge"]);
     expect(names(vm.allPlaceItems)).toEqual(["Old Bridge"]);
     expect(vm.isServiceLoading).toBe(false);
+  });
+
+  test("asking again for the list that is being asked for shares its request", async () => {
+    const { vm, core } = await started();
+    const pending = deferred<ResponseModel<PlaceModel[]>>();
+    core.answer(RoutePath.PLACE_DETAIL, () => pending.promise);
+    const first = flowResult(vm.getPlaceList());
+    const second = flowResult(vm.getPlaceList());
+    pending.resolve(ResponseModel.success(records(PLACES.slice(0, 2), () => new PlaceModel())));
+    await Promise.all([first, second]);
+    expect(core.to(RoutePath.PLACE_DETAIL)).toHaveLength(2);
+    expect(names(vm.placeItems)).toEqual(["Great Mosque", "Old Bridge"]);
   });
 });
 
@@ -189,23 +204,26 @@ describe("the filter form", () => {
     expect(vm.formModel.categories[0].isChecked).toBe(false);
   });
 
-  test("every change announces the form, also when the same form object stays", async () => {
+  test("every change of the form is seen by an observer of that field, without re-announcing the form", async () => {
     const { vm } = await started();
-    let announced = 0;
-    const stop = reaction(
-      () => vm.formModel,
-      () => (announced += 1),
-      { equals: () => false },
-    );
+    const form = vm.formModel;
+    const seen: string[] = [];
+    const watch = (name: string, read: () => unknown) => reaction(read, () => seen.push(name));
+    const stops = [
+      watch("category", () => form.categories[1].isChecked),
+      watch("region", () => form.regions[0].isChecked),
+      watch("open", () => form.isOpen),
+      watch("free", () => form.isFree),
+      watch("form", () => vm.formModel),
+    ];
     vm.changeCategoryModel(1, true);
     vm.changeRegionModel(0, true);
     vm.changeOpenPlace(true);
-    vm.changeFreePlace(false);
-    vm.reloadFormModel();
-    stop();
-    expect(announced).toBe(5);
-    expect(vm.formModel.categories[1].isChecked).toBe(true);
-    expect(vm.formModel.regions[0].isChecked).toBe(true);
+    vm.changeFreePlace(true);
+    vm.changeFreePlace(true);
+    for (const stop of stops) stop();
+    expect(seen).toEqual(["category", "region", "open", "free"]);
+    expect(vm.formModel).toBe(form);
   });
 
   test("an index outside the option list changes nothing", async () => {

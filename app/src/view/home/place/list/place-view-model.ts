@@ -1,7 +1,6 @@
-import { action, flow, flowResult, makeObservable, observable, type IObservableValue } from "mobx";
-import { alwaysNotify } from "../../../../core/base/always-notify";
+import { action, flow, flowResult, makeObservable, observable, reaction, type IObservableValue, observableRef } from "mobx";
 import { createElement } from "react";
-import { geodesicKm, RouteManager, type GeoPoint, type IRouteManager } from "../../../../core/base/route-manager";
+import { geodesicKm, type GeoPoint } from "../../../../core/base/route-manager";
 import { ScreenViewModel, type ScreenViewModelDeps } from "../../../_model/screen-view-model";
 import { LoadState } from "../../../../core/base/load-state";
 import type { FrameKey } from "../../../../core/base/screen-context";
@@ -10,46 +9,44 @@ import { UserNotFoundAction, USER_NOT_FOUND_MESSAGE_KEY } from "../../../../core
 import { NavigationConstants } from "../../../../core/constants/navigation/navigation-constants";
 import { durationLow } from "../../../../core/extension/duration-extension";
 import { langId } from "../../../../core/extension/lang-id";
-import type { CategoryModel } from "../../../../core/init/network/model/category-model";
 import type { LatLng } from "../../../../core/init/network/model/lat-lng";
 import type { PlaceModel } from "../../../../core/init/network/model/place-model";
-import type { RegionModel } from "../../../../core/init/network/model/region-model";
-import type { IResponseModel } from "../../../../core/init/network/response-model";
-import { RestRequests } from "../../../../core/init/network/rest-requests";
+import type { ContentQuery } from "../../../../core/init/store/content-store";
+import { NO_PLACE_FILTER, type PlaceFilter } from "../../../../core/init/store/content-stores";
 import {
   activeFilterCount,
   fillMissingDistances,
+  filterOf,
   isDistanceOrder,
   isSearchText,
   OrderEnums,
   OrderList,
   PlaceFormModel,
-  placeRequestOf,
   selectedModels,
   type OrderModel,
 } from "./place-list-models";
 import { PlaceOrderings } from "./place-orderings";
 import { whenIdle } from "../../../../core/base/when-idle";
-import { CheckModel } from "../../../_model/check-model";
+import { CheckModel, keepChecks } from "../../../_model/check-model";
 import { LoginPromptSnack } from "./login-prompt-snack";
 
 /** Places measured per slice while the ordering menu is open. */
 const DISTANCE_SLICE = 250;
 
-/** Writes that notify even when the same object is written again (`reloadList`, `reloadFormModel`). */
-function listOf<T>(response: IResponseModel<T[]>): T[] | undefined {
-  return Array.isArray(response.data) ? response.data : undefined;
-}
+/** What the screen reads before the first answer is shown. */
+const LOADING = new LoadState("_PlaceViewModelBase.loading");
 
 /**
- * The place list's state: one filtered place request, the filter form's option lists, orderings
- * and a debounced search on the loaded list, and distances measured one card at a time.
+ * The place list's screen state: the filter applied and the form being filled, orderings and a
+ * debounced search on the loaded list, and distances measured one card at a time. The places,
+ * regions and categories themselves are the content stores', in the interface language.
  */
 export class PlaceViewModel extends ScreenViewModel {
-  private readonly placeItemsBox = alwaysNotify<PlaceModel[]>([], "_PlaceViewModelBase.placeItems");
-  private readonly formModelBox = alwaysNotify(new PlaceFormModel(), "_PlaceViewModelBase.formModel");
+  /** The places shown, in the order shown. */
+  placeItems: PlaceModel[] = [];
+  /** The filter form (observable: a change shows in the sheet by itself). */
+  formModel = new PlaceFormModel();
   isCategoryOpen = true;
-  isServiceLoading = true;
   isSearchBarOpen = false;
   /** The ordering chosen last; the list keeps it through searches. */
   activeOrder: OrderEnums = OrderEnums.SMART;
@@ -59,62 +56,60 @@ export class PlaceViewModel extends ScreenViewModel {
   filterCount = 0;
   /** True while turning the location on is being tried. */
   isLocating = false;
-  /** The place request's state: loading, data, empty, failed or offline. */
-  readonly load = new LoadState("_PlaceViewModelBase.load");
+  /** The user's own position for distances; none while it is unknown (never the default position). */
+  userLocation: LatLng | undefined;
 
   /** The places as last received, in the server's order; never reordered or filtered. */
   allPlaceItems: PlaceModel[] = [];
   orderList: OrderModel[] = [];
-  /** The user's own position for distances; none while it is unknown (never the default position). */
-  userLocation: LatLng | undefined;
   searchTimer: ReturnType<typeof setTimeout> | undefined;
-  routeManager: IRouteManager = new RouteManager();
   readonly scaffoldKey: FrameKey = this.newFrameKey();
   searchController = new TextEditingController();
+  /** Measures a distance: the one way every card and ordering gets one. */
+  distanceNow: (place: GeoPoint, from: GeoPoint) => number = geodesicKm;
 
-  /** The language ids the option lists were fetched in; a change of language fetches them again. */
-  private regionsLanguage = "";
-  private categoriesLanguage = "";
-  /** Number of the newest place request; an older answer that comes later is dropped. */
-  private requestNumber = 0;
-  /** Places whose distance is being measured, so that a rebuilt card does not measure again. */
-  private readonly measuring = new WeakSet<PlaceModel>();
+  /** The filter of the list asked for last; a change of language asks for it again. */
+  private filter: PlaceFilter = NO_PLACE_FILTER;
+  /** The place query asked for last, and the answer `placeItems` was made from. */
+  private placeQuery: ContentQuery<PlaceModel[]> | undefined = undefined;
+  private shownAnswer: PlaceModel[] | undefined = undefined;
   /** Each shown place's distance as its card observes it. */
   private readonly distanceBoxes = new WeakMap<PlaceModel, IObservableValue<number | undefined>>();
   /** The orderings and searches of `allPlaceItems`, each worked out once. */
   private orderings = new PlaceOrderings([]);
   /** The pending slice of `prepareDistanceOrder`. */
   private preparing: ReturnType<typeof setTimeout> | undefined;
-  /** Measures at once, for the orderings by distance. */
-  distanceNow: (place: GeoPoint, from: GeoPoint) => number = geodesicKm;
+  private stopLanguage: () => void = () => {};
 
   constructor(deps: ScreenViewModelDeps = {}) {
     super(deps);
-    makeObservable<PlaceViewModel, "setUserLocation" | "finishRequest" | "announceDistance" | "showPlaces">(
+    makeObservable<PlaceViewModel, "setUserLocation" | "announceDistance" | "showPlaces" | "placeQuery" | "shownAnswer" | "loadPlaces" | "showAnswer">(
       this,
       {
+        placeItems: observableRef,
+        formModel: observableRef,
         isCategoryOpen: observable,
-        isServiceLoading: observable,
         isSearchBarOpen: observable,
         activeOrder: observable,
         searchText: observable,
         filterCount: observable,
         isLocating: observable,
-        userLocation: observable,
+        userLocation: observableRef,
+        placeQuery: observableRef,
+        shownAnswer: observableRef,
         init: action,
         clearFilter: flow,
         turnLocationOn: flow,
         getPlaceList: flow,
+        loadPlaces: flow,
+        showAnswer: action,
         retry: action,
-        callRegionList: flow,
-        callCategoryList: flow,
         filterButtonPressed: flow,
         cleanFormModel: action,
         changeCategoryModel: action,
         changeRegionModel: action,
         changeOpenPlace: action,
         changeFreePlace: action,
-        reloadFormModel: action,
         categoryOpen: action,
         searchBarOpen: action,
         onSearchChanged: action,
@@ -122,39 +117,36 @@ export class PlaceViewModel extends ScreenViewModel {
         clearSearchField: action,
         shortItemPress: action,
         reloadList: action,
-        getPlaceDistance: flow,
+        getPlaceDistance: action,
         announceDistance: action,
         setUserLocation: action,
         showPlaces: action,
-        finishRequest: action,
       },
       { name: "_PlaceViewModelBase" },
     );
   }
 
-  /** The places shown, in the order shown. */
-  get placeItems(): PlaceModel[] {
-    return this.placeItemsBox.get();
+  /**
+   * The list's state: the failure of the newest request (over the list shown so far), loading
+   * until its answer is on screen, then that answer's data, empty or stale state.
+   */
+  get load(): LoadState {
+    const query = this.placeQuery;
+    if (!query) return LOADING;
+    const status = query.load.status;
+    if (status === "failed" || status === "offline") return query.load;
+    return query.data !== undefined && query.data === this.shownAnswer ? query.load : LOADING;
   }
 
-  set placeItems(value: PlaceModel[]) {
-    this.placeItemsBox.set(value);
-  }
-
-  /** The filter form. */
-  get formModel(): PlaceFormModel {
-    return this.formModelBox.get();
-  }
-
-  set formModel(value: PlaceFormModel) {
-    this.formModelBox.set(value);
+  /** True while the list asked for is not on screen yet. */
+  get isServiceLoading(): boolean {
+    return this.load.isLoading;
   }
 
   init(): void {
     this.orderList = OrderList.create();
     this.searchController = new TextEditingController();
     this.formModel = new PlaceFormModel();
-    this.routeManager = new RouteManager();
     const user = this.user;
     this.userLocation = user.knownLocation;
     if (user.currentLocation === undefined) {
@@ -162,41 +154,59 @@ export class PlaceViewModel extends ScreenViewModel {
       void user.getCurrentLocation().then(() => this.setUserLocation(user.knownLocation));
     }
     void flowResult(this.getPlaceList());
+    this.stopLanguage();
+    // the same list, options and filter in the new language; the screen stays as it is
+    this.stopLanguage = reaction(langId, () => void flowResult(this.loadPlaces(false)), { name: "_PlaceViewModelBase.language" });
   }
 
   private setUserLocation(location: LatLng | undefined): void {
     this.userLocation = location;
   }
 
-  /**
-   * The filtered place request, then the option lists that are still empty. A flow: await it
-   * through `flowResult`.
-   */
+  /** The place request with the form's choices, with the option lists not held yet. Await it through `flowResult`. */
   *getPlaceList(): Generator<Promise<unknown>, void, unknown> {
-    const number = ++this.requestNumber;
-    this.isServiceLoading = true;
-    this.load.start();
-    const request = placeRequestOf(this.formModel, langId());
-    const response = (yield RestRequests.places(this.coreDio, request)) as IResponseModel<PlaceModel[]>;
-    const places = listOf(response);
-    if (places === undefined) {
-      console.warn("Place list request failed", response.error);
-      // the list shown so far stays under the failure and its retry
-      if (number === this.requestNumber) this.load.fail(response.error);
-      this.finishRequest(number);
-      return;
+    this.filter = filterOf(this.formModel);
+    yield flowResult(this.loadPlaces(true));
+  }
+
+  /**
+   * The places of the applied filter (asked again when `again`, otherwise only when not fresh),
+   * then the option lists; the places are shown once both option lists have settled.
+   */
+  private *loadPlaces(again: boolean): Generator<Promise<unknown>, void, unknown> {
+    const stores = this.stores;
+    const query = stores.places.query(this.filter);
+    this.placeQuery = query;
+    const places = again ? query.refresh() : query.ensure();
+    const regions = stores.regions.query();
+    const categories = stores.categories.query();
+    yield Promise.all([places, regions.ensure(), categories.ensure()]);
+    // a newer request (another filter or language) shows its own answer
+    if (query !== this.placeQuery) return;
+    const form = this.formModel;
+    if (regions.data) form.regions = keepChecks(form.regions, regions.data.map((region) => new CheckModel(region.id ?? 0, region.bolgeAdi ?? "")));
+    if (categories.data) form.categories = keepChecks(form.categories, categories.data.map((category) => new CheckModel(category.kategoriiId ?? 0, category.kategoriAdi ?? "")));
+    this.showAnswer(query, again);
+  }
+
+  /**
+   * The query's answer on screen; a failure leaves the list shown. A list asked for again comes
+   * in the server's order, unsearched; the same list in another language keeps the ordering and
+   * the search.
+   */
+  private showAnswer(query: ContentQuery<PlaceModel[]>, again: boolean): void {
+    const places = query.data;
+    if (places === undefined || query.load.status === "failed" || query.load.status === "offline") return;
+    this.allPlaceItems = places;
+    this.shownAnswer = places;
+    this.filterCount = activeFilterCount(this.filter);
+    if (again) {
+      this.activeOrder = OrderEnums.SMART;
+      this.searchText = "";
+    } else if (isDistanceOrder(this.activeOrder)) {
+      this.measure(places);
     }
-    yield flowResult(this.callRegionList());
-    yield flowResult(this.callCategoryList());
-    if (number !== this.requestNumber) return;
-    this.placeItems = places;
-    this.allPlaceItems = [...places];
-    // a new list comes in the server's order, unsearched
-    this.activeOrder = OrderEnums.SMART;
-    this.searchText = "";
-    this.filterCount = activeFilterCount(request);
-    this.load.show(places.length > 0, response.stale === true);
-    this.finishRequest(number);
+    this.showPlaces();
     this.presortWhenIdle();
   }
 
@@ -222,65 +232,25 @@ export class PlaceViewModel extends ScreenViewModel {
 
   /** Asks for the list again (the retry of a failed or offline list). */
   retry(): void {
-    void flowResult(this.getPlaceList());
-  }
-
-  /** Loading ends with the newest request; an older one finishing does not end it. */
-  private finishRequest(number: number): void {
-    if (number === this.requestNumber) this.isServiceLoading = false;
-  }
-
-  /** Fills the form's regions when it has none or has them in another language; a failure leaves them as they are. */
-  *callRegionList(): Generator<Promise<unknown>, void, unknown> {
-    const language = langId();
-    if (this.formModel.regions.length > 0 && this.regionsLanguage === language) return;
-    const response = (yield RestRequests.regions(this.coreDio)) as IResponseModel<RegionModel[]>;
-    const regions = listOf(response);
-    if (regions === undefined) {
-      console.warn("Region list request failed", response.error);
-      return;
-    }
-    this.formModel.regions = regions.map((region) => new CheckModel(region.id ?? 0, region.bolgeAdi ?? ""));
-    this.regionsLanguage = language;
-  }
-
-  /** Fills the form's categories when it has none; a failure leaves them empty. */
-  *callCategoryList(): Generator<Promise<unknown>, void, unknown> {
-    const language = langId();
-    if (this.formModel.categories.length > 0 && this.categoriesLanguage === language) return;
-    const response = (yield RestRequests.categories(this.coreDio)) as IResponseModel<CategoryModel[]>;
-    const categories = listOf(response);
-    if (categories === undefined) {
-      console.warn("Category list request failed", response.error);
-      return;
-    }
-    this.formModel.categories = categories.map((category) => new CheckModel(category.kategoriiId ?? 0, category.kategoriAdi ?? ""));
-    this.categoriesLanguage = language;
+    void flowResult(this.loadPlaces(true));
   }
 
   /**
-   * Closes the filter sheet (with `closeSheet`, its own handle), loads with the form, then clears the selections without announcing it.
-   * The request is sent first, so that the server works while the sheet's closing is drawn; the
-   * selections are cleared once the new list has been painted.
+   * Closes the filter sheet (with `closeSheet`, its own handle), loads with the form, then clears
+   * the selections. The request is sent first, so that the server works while the sheet's closing
+   * is drawn; the selections are cleared once the new list has been painted.
    */
   *filterButtonPressed(closeSheet: () => void): Generator<Promise<unknown>, void, unknown> {
     const loaded = flowResult(this.getPlaceList());
     closeSheet();
     yield loaded;
     yield new Promise<void>((painted) => this.pageDrawFinish(painted));
-    const form = this.formModel;
-    for (const option of [...form.categories, ...form.regions]) option.isChecked = false;
-    form.isOpen = false;
-    form.isFree = false;
+    this.formModel.clearChoices();
   }
 
   /** Unchecks every option and turns both switches off; the options stay listed. */
   cleanFormModel(): void {
-    const form = this.formModel;
-    for (const option of [...form.categories, ...form.regions]) option.isChecked = false;
-    form.isOpen = false;
-    form.isFree = false;
-    this.reloadFormModel();
+    this.formModel.clearChoices();
   }
 
   /** Loads the list again without any filter choice. */
@@ -290,32 +260,19 @@ export class PlaceViewModel extends ScreenViewModel {
   }
 
   changeCategoryModel(index: number, value: boolean): void {
-    const option = this.formModel.categories[index];
-    if (!option) return;
-    option.isChecked = value;
-    this.reloadFormModel();
+    this.formModel.categories[index]?.setChecked(value);
   }
 
   changeRegionModel(index: number, value: boolean): void {
-    const option = this.formModel.regions[index];
-    if (!option) return;
-    option.isChecked = value;
-    this.reloadFormModel();
+    this.formModel.regions[index]?.setChecked(value);
   }
 
   changeOpenPlace(value: boolean): void {
     this.formModel.isOpen = value;
-    this.reloadFormModel();
   }
 
   changeFreePlace(value: boolean): void {
     this.formModel.isFree = value;
-    this.reloadFormModel();
-  }
-
-  reloadFormModel(): void {
-    // the box never holds its value equal: writing the same form announces it
-    this.formModelBox.set(this.formModelBox.get());
   }
 
   categoryOpen(value: boolean): void {
@@ -360,9 +317,9 @@ export class PlaceViewModel extends ScreenViewModel {
 
   /**
    * Orders the list by `order` and, once the reordered list is painted, closes the menu it was
-   * chosen from with `closeMenu`. `SMART` is the server's order without a search. Distance orderings need the
-   * user's position: without one the list stays as it is and a message says why. An ordering by distance first measures, in one pass,
-   * every place not measured yet.
+   * chosen from with `closeMenu`. `SMART` is the server's order without a search. Distance orderings
+   * need the user's position: without one the list stays as it is and a message says why. An
+   * ordering by distance first measures, in one pass, every place not measured yet.
    */
   shortItemPress(order: OrderEnums, closeMenu: () => void): void {
     if (isDistanceOrder(order) && this.userLocation === undefined) {
@@ -376,10 +333,7 @@ export class PlaceViewModel extends ScreenViewModel {
       this.searchController.clear();
     }
     // measured in one pass first, so that the ordering covers places whose cards were never built
-    const location = this.userLocation;
-    if (isDistanceOrder(order) && location !== undefined) {
-      for (const place of fillMissingDistances(this.allPlaceItems, location, this.distanceNow)) this.announceDistance(place);
-    }
+    if (isDistanceOrder(order)) this.measure(this.allPlaceItems);
     this.showPlaces();
     // the menu closes once the reordered list is painted: the tap is answered by the list first
     this.pageDrawFinish(closeMenu);
@@ -428,19 +382,19 @@ export class PlaceViewModel extends ScreenViewModel {
    */
   prepareDistanceOrder(): void {
     if (this.preparing !== undefined) return;
-    const location = this.userLocation;
+    const located = this.userLocation !== undefined;
     const places = this.allPlaceItems;
     const orders = this.orderList.map((entry) => entry.orderEnum);
-    let next = location === undefined ? places.length : 0;
+    let next = located ? 0 : places.length;
     const slice = () => {
-      if (location !== undefined && next < places.length) {
+      if (next < places.length) {
         const end = Math.min(places.length, next + DISTANCE_SLICE);
-        for (const place of fillMissingDistances(places.slice(next, end), location, this.distanceNow)) this.announceDistance(place);
+        this.measure(places.slice(next, end));
         next = end;
       } else {
         const order = orders.shift();
         // the distance orderings only with every distance known
-        if (order !== undefined && (location !== undefined || !isDistanceOrder(order))) this.orderingsOfList().ordered(order);
+        if (order !== undefined && (located || !isDistanceOrder(order))) this.orderingsOfList().ordered(order);
       }
       this.preparing = next < places.length || orders.length > 0 ? setTimeout(slice, 0) : undefined;
     };
@@ -462,28 +416,25 @@ export class PlaceViewModel extends ScreenViewModel {
     this.distanceBoxes.get(place)?.set(place.distance);
   }
 
-  reloadList(): void {
-    this.placeItemsBox.set(this.placeItemsBox.get());
-  }
-
-  /** Measures the distance of the place at `index` once; nothing without a known position. */
-  *getPlaceDistance(index: number): Generator<Promise<unknown>, void, unknown> {
-    const place = this.placeItems[index];
-    if (place === undefined || place.distance !== undefined || this.measuring.has(place)) return;
+  /** Measures each of `places` without a distance from the user's position; nothing without one. */
+  private measure(places: readonly PlaceModel[]): void {
     const location = this.userLocation;
     if (location === undefined) return;
-    this.measuring.add(place);
-    try {
-      place.distance = (yield this.routeManager.calculateDistance(place.coordinate, location)) as number;
-    } catch (error) {
-      // unknown stays unknown; the next build of the card tries again
-      console.warn("Distance could not be computed", error);
-      return;
-    } finally {
-      this.measuring.delete(place);
-    }
-    // only this place's card shows it: the list is not rebuilt
-    this.announceDistance(place);
+    for (const place of fillMissingDistances(places, location, this.distanceNow)) this.announceDistance(place);
+  }
+
+  /** Shows every place's distance again (a position arrived): the list is drawn anew. */
+  reloadList(): void {
+    this.placeItems = [...this.placeItems];
+  }
+
+  /**
+   * Measures the distance of the place at `index` once; nothing without a known position. Only
+   * that place's card shows it: the list is not rebuilt. A failed measure is tried at the next build.
+   */
+  getPlaceDistance(index: number): void {
+    const place = this.placeItems[index];
+    if (place !== undefined) this.measure([place]);
   }
 
   /** The personal place lists for a signed-in user; the sign-in prompt otherwise. */
@@ -511,6 +462,7 @@ export class PlaceViewModel extends ScreenViewModel {
   }
 
   dispose(): void {
+    this.stopLanguage();
     this.cancelPresort();
     if (this.searchTimer !== undefined) clearTimeout(this.searchTimer);
     this.searchTimer = undefined;

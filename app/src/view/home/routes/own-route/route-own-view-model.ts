@@ -1,5 +1,4 @@
-import { action, flow, makeObservable } from "mobx";
-import { alwaysNotify } from "../../../../core/base/always-notify";
+import { action, flow, makeObservable, observable } from "mobx";
 import { ScreenViewModel, type ScreenViewModelDeps } from "../../../_model/screen-view-model";
 import type { GeoPoint } from "../../../../core/base/route-manager";
 import { MapsLstExtension } from "../../../../core/extension/cordinate-extension";
@@ -141,24 +140,24 @@ export interface RouteOwnViewModelDeps extends ScreenViewModelDeps {
  * places as a line with markers on a map page and as cards on a list page.
  */
 export class RouteOwnViewModel extends ScreenViewModel {
-  private readonly loadingBox = alwaysNotify(false, "RouteOwnViewModel.isLoading");
+  private readonly loadingBox = observable.box(false, { deep: false, name: "RouteOwnViewModel.isLoading" });
   /** The route request's state. */
   readonly load = new LoadState("RouteOwnViewModel.load");
-  private readonly markersBox = alwaysNotify<MapViewMarker[]>([], "RouteOwnViewModel.markers");
-  private readonly polylinesBox = alwaysNotify<OwnRoutePolyline[]>([], "RouteOwnViewModel.polylines");
-  private readonly placesBox = alwaysNotify<PlaceModel[]>([], "RouteOwnViewModel.placeList");
+  private readonly markersBox = observable.box<MapViewMarker[]>([], { deep: false, name: "RouteOwnViewModel.markers" });
+  private readonly polylinesBox = observable.box<OwnRoutePolyline[]>([], { deep: false, name: "RouteOwnViewModel.polylines" });
+  private readonly placesBox = observable.box<PlaceModel[]>([], { deep: false, name: "RouteOwnViewModel.placeList" });
   /** The page the page view stands on or is moving to. */
-  private readonly pageBox = alwaysNotify(MAP_PAGE, "RouteOwnViewModel.page");
+  private readonly pageBox = observable.box(MAP_PAGE, { deep: false, name: "RouteOwnViewModel.page" });
   /** The page on screen minus 1, written once a switch has finished; the button label follows it. */
-  private readonly shownPageBox = alwaysNotify(MAP_PAGE - 1, "RouteOwnViewModel.shownPage");
+  private readonly shownPageBox = observable.box(MAP_PAGE - 1, { deep: false, name: "RouteOwnViewModel.shownPage" });
   /** Id of the marker whose info window is to open. */
-  private readonly infoWindowBox = alwaysNotify<string | undefined>(undefined, "RouteOwnViewModel.openInfoWindowId");
+  private readonly infoWindowBox = observable.box<string | undefined>(undefined, { deep: false, name: "RouteOwnViewModel.openInfoWindowId" });
   /** The place whose detail sheet is open. */
-  private readonly detailBox = alwaysNotify<number | undefined>(undefined, "RouteOwnViewModel.detailPlaceId");
+  private readonly detailBox = observable.box<number | undefined>(undefined, { deep: false, name: "RouteOwnViewModel.detailPlaceId" });
   /** Minutes at each stop the walk is planned with. */
-  private readonly stayBox = alwaysNotify(clampStay(Settings.ownRouteStayMinutes), "RouteOwnViewModel.stayMinutes");
+  private readonly stayBox = observable.box(clampStay(Settings.ownRouteStayMinutes), { deep: false, name: "RouteOwnViewModel.stayMinutes" });
   /** "HH:MM" city time the walk begins at; none = now. */
-  private readonly startTimeBox = alwaysNotify<string | undefined>(undefined, "RouteOwnViewModel.startTime");
+  private readonly startTimeBox = observable.box<string | undefined>(undefined, { deep: false, name: "RouteOwnViewModel.startTime" });
   private planTimer: ReturnType<typeof setTimeout> | undefined;
   /** A new plan was asked for while a request ran: it is sent once that one is answered. */
   private planAgain = false;

@@ -1,5 +1,4 @@
-import { action, flow, flowResult, makeObservable } from "mobx";
-import { alwaysNotify } from "../../../../core/base/always-notify";
+import { action, flow, flowResult, makeObservable, observable } from "mobx";
 import { ScreenViewModel, type ScreenViewModelDeps } from "../../../_model/screen-view-model";
 import { LoadState } from "../../../../core/base/load-state";
 import type { FrameKey } from "../../../../core/base/screen-context";
@@ -38,11 +37,11 @@ export interface RouteDetailViewModelDeps extends ScreenViewModelDeps {
  * order; the place request feeds the sheet.
  */
 export class RouteDetailViewModel extends ScreenViewModel {
-  private readonly polylinesBox = alwaysNotify<RoutePolyline[]>([], "_RouteDetailViewModelBase.polylines");
-  private readonly coordinatesBox = alwaysNotify<LatLng[]>([], "_RouteDetailViewModelBase.coordinates");
-  private readonly markersBox = alwaysNotify<MapViewMarker[]>([], "_RouteDetailViewModelBase.markers");
-  private readonly placeBox = alwaysNotify<PlaceModel | undefined>(undefined, "_RouteDetailViewModelBase.place");
-  private readonly loadingBox = alwaysNotify(false, "_RouteDetailViewModelBase.isServiceLoading");
+  private readonly polylinesBox = observable.box<RoutePolyline[]>([], { deep: false, name: "_RouteDetailViewModelBase.polylines" });
+  private readonly coordinatesBox = observable.box<LatLng[]>([], { deep: false, name: "_RouteDetailViewModelBase.coordinates" });
+  private readonly markersBox = observable.box<MapViewMarker[]>([], { deep: false, name: "_RouteDetailViewModelBase.markers" });
+  private readonly placeBox = observable.box<PlaceModel | undefined>(undefined, { deep: false, name: "_RouteDetailViewModelBase.place" });
+  private readonly loadingBox = observable.box(false, { deep: false, name: "_RouteDetailViewModelBase.isServiceLoading" });
   /** The place request's state; the route itself was handed over. */
   readonly load = new LoadState("_RouteDetailViewModelBase.load");
   private mapController: RouteMapController | undefined;

@@ -1,0 +1,92 @@
+import { Settings } from "../../constants/settings";
+import { CoreDio } from "../network/core-dio";
+import type { ICoreService } from "../network/core-service";
+import type { CategoryModel } from "../network/model/category-model";
+import type { EnterpriseModel } from "../network/model/enterprise-model";
+import type { NewsModel } from "../network/model/news-model";
+import type { PlaceModel } from "../network/model/place-model";
+import { PlaceRequestModel } from "../network/model/place-request-model";
+import type { RegionModel } from "../network/model/region-model";
+import type { RouteModel } from "../network/model/route-model";
+import { RestRequests, type NewsKind } from "../network/rest-requests";
+import { ContentStore, type ContentStoreOptions } from "./content-store";
+
+/** The place list's filter: every choice the place request sends besides the language. */
+export interface PlaceFilter {
+  /** 1: open now only. */
+  acik: number;
+  /** 1: free places only. */
+  ucret: number;
+  kategoriIdList: readonly number[];
+  bolgeIdList: readonly number[];
+}
+
+/** The filter that chooses nothing. */
+export const NO_PLACE_FILTER: PlaceFilter = Object.freeze({ acik: 0, ucret: 0, kategoriIdList: [], bolgeIdList: [] });
+
+/** The place request of `filter` in `language` ("1" Turkish, "2" English). */
+export function placeRequestFor(filter: PlaceFilter, language: string): PlaceRequestModel {
+  const request = new PlaceRequestModel();
+  request.dilId = Number.parseInt(language, 10);
+  request.acik = filter.acik;
+  request.ucret = filter.ucret;
+  request.kategoriIdList = [...filter.kategoriIdList];
+  request.bolgeIdList = [...filter.bolgeIdList];
+  return request;
+}
+
+/** Options every store of one set shares (tests give a clock and a freshness). */
+type SharedStoreOptions = Pick<ContentStoreOptions<unknown, unknown>, "freshMs" | "maxEntries" | "now">;
+
+const NONE = (): string => "";
+
+/**
+ * The content the screens show, one store per resource, each keyed by language and request:
+ * places (by filter and by id), regions, categories, routes, news and the institution's texts.
+ * Offline answers come from the client (kept answers, the offline pack) and are marked stale.
+ */
+export class ContentStores {
+  private static _instance: ContentStores | undefined;
+
+  /** The stores over the app's client (made again when the client is, as after a reset of its settings). */
+  static get instance(): ContentStores {
+    const client = CoreDio.instance;
+    if (ContentStores._instance?.client !== client) ContentStores._instance = new ContentStores(client);
+    return ContentStores._instance;
+  }
+
+  readonly places: ContentStore<PlaceFilter, PlaceModel[]>;
+  /** One place by id (a list of one, as the server answers). */
+  readonly place: ContentStore<number, PlaceModel[]>;
+  readonly regions: ContentStore<void, RegionModel[]>;
+  readonly categories: ContentStore<void, CategoryModel[]>;
+  readonly routes: ContentStore<void, RouteModel[]>;
+  readonly news: ContentStore<NewsKind, NewsModel[]>;
+  /** The institution's texts. */
+  readonly texts: ContentStore<void, EnterpriseModel[]>;
+
+  constructor(
+    readonly client: ICoreService,
+    shared: SharedStoreOptions = {},
+  ) {
+    this.places = new ContentStore({
+      maxEntries: Settings.placeListEntries,
+      ...shared,
+      name: "PlaceStore",
+      keyOf: (filter) => JSON.stringify([filter.acik, filter.ucret, filter.kategoriIdList, filter.bolgeIdList]),
+      send: (filter, language) => RestRequests.places(client, placeRequestFor(filter, language)),
+    });
+    this.place = new ContentStore({
+      ...shared,
+      name: "PlaceByIdStore",
+      keyOf: (id) => String(id),
+      send: (id, language) => RestRequests.place(client, id, language),
+    });
+    this.regions = new ContentStore({ ...shared, name: "RegionStore", keyOf: NONE, send: (_none, language) => RestRequests.regions(client, language) });
+    this.categories = new ContentStore({ ...shared, name: "CategoryStore", keyOf: NONE, send: (_none, language) => RestRequests.categories(client, language) });
+    this.routes = new ContentStore({ ...shared, name: "RouteStore", keyOf: NONE, send: (_none, language) => RestRequests.routes(client, language) });
+    this.news = new ContentStore({ ...shared, name: "NewsStore", keyOf: (kind) => String(kind), send: (kind, language) => RestRequests.news(client, kind, language) });
+    this.texts = new ContentStore({ ...shared, name: "TextStore", keyOf: NONE, send: (_none, language) => RestRequests.texts(client, language) });
+  }
+}
+
