@@ -13,7 +13,7 @@ beforeAll(async () => {
 /** The rule ids the repository's lint configuration reports for `code` placed at `filePath`. */
 async function ruleErrors(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath });
-  return result.messages.filter((m) => m.severity === 2).map((m) => m.ruleId ?? "parse");
+  return result!.messages.filter((m) => m.severity === 2).map((m) => m.ruleId ?? "parse");
 }
 
 describe("the lint configuration holds the layers", () => {

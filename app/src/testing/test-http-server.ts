@@ -38,7 +38,7 @@ export class TestHttpServer {
           waiter.resolve(seen);
           return false;
         });
-        const path = seen.url.split("?")[0];
+        const path = seen.url.split("?")[0]!;
         const handler = this.handlers.get(`${seen.method} ${path}`) ?? this.handlers.get(path);
         const reply: Reply = handler ? await handler(seen) : { status: 404, body: "not found", contentType: "text/plain" };
         if (reply === "drop") {

@@ -53,6 +53,6 @@ export function stackPaths(): string[] {
 /** Starts a test from the given screens, bottom first. */
 export function resetStack(...paths: string[]): void {
   const navigator = NavigationService.instance;
-  void navigator.navigateToPageClear({ path: paths[0] });
+  void navigator.navigateToPageClear({ path: paths[0]! });
   for (const path of paths.slice(1)) void navigator.navigateToPage({ path });
 }

@@ -168,7 +168,7 @@ const bodySchemas: Record<string, TSchema> = {
 
 function only(seen: SeenRequest[]): SeenRequest {
   expect(seen).toHaveLength(1);
-  return seen[0];
+  return seen[0]!;
 }
 
 describe("the request catalogue on the wire", () => {
@@ -185,7 +185,7 @@ describe("the request catalogue on the wire", () => {
       expect(sent).toEqual(row.body);
       // what the server accepts, from the same schema it validates with
       expect(bodySchemas[row.name], `a body schema for ${row.name}`).toBeDefined();
-      expect(Value.Errors(bodySchemas[row.name], sent)).toEqual([]);
+      expect(Value.Errors(bodySchemas[row.name]!, sent)).toEqual([]);
     }
     expect(row.success(result)).toBe(true);
   });
@@ -202,7 +202,7 @@ describe("language id and services", () => {
     ProjectConstants.instance.locale = "tr-TR";
     await splash().getEnterpriseModel();
     expect(server.seen.map((r) => r.url)).toEqual(["/api/Kurumsal/2", "/api/Mekanlar/15?dilid=2", "/api/Kurumsal/1"]);
-    expect(server.seen[1].headers.authorization).toBeUndefined();
+    expect(server.seen[1]!.headers.authorization).toBeUndefined();
   });
 
   test("getUserInfo sends nothing and completes with no result when nobody is signed in", async () => {

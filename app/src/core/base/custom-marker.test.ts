@@ -56,7 +56,7 @@ describe("disc drawing", () => {
     const bitmap = await canvasDiscPainter({ text: "7", fill: MarkerColors.ROUTE, textColor: MarkerColors.DIGIT, width: 50, roundTextBox: round });
     const canvas = RecordingCanvas.last!;
     expect([canvas.width, canvas.height]).toEqual([50, 50]);
-    const [arc, fill, text, encode] = canvas.calls.filter((c) => c[0] !== "beginPath");
+    const [arc, fill, text = [], encode] = canvas.calls.filter((c) => c[0] !== "beginPath");
     expect(arc).toEqual(["arc", 25, 25, 25, 0, 2 * Math.PI]);
     expect(fill).toEqual(["fill", "#FF9800"]);
     expect(text[0]).toBe("fillText");

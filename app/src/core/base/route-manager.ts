@@ -27,8 +27,8 @@ export class RouteManager implements IRouteManager {
 export function pathLengthKm(points: readonly GeoPoint[]): number {
   let metres = 0;
   for (let i = 1; i < points.length; i += 1) {
-    const a = points[i - 1];
-    const b = points[i];
+    const a = points[i - 1]!;
+    const b = points[i]!;
     metres += Geodesic.WGS84.Inverse(a.latitude, a.longitude, b.latitude, b.longitude, Geodesic.DISTANCE).s12 ?? 0;
   }
   return metres / 1000;

@@ -63,7 +63,7 @@ describe("directions along points", () => {
     expect(await MapsLstExtension.openMapCordiate([A, B, C], ios)).toBe(true);
     expect(recorder.opened).toHaveLength(expected.length);
     expect(recorder.opened[0]).toMatch(/^https:\/\/[^/]+\/maps\/dir\//);
-    expect(new URL(recorder.opened[0]).pathname).toBe(expected[0]);
+    expect(new URL(recorder.opened[0]!).pathname).toBe(expected[0]);
     if (ios) expect(recorder.opened[1]).toBe(expected[1]);
   });
 

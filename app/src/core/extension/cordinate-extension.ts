@@ -34,6 +34,7 @@ export function directionsLink(points: readonly GeoPoint[], host: string = Setti
 export function iosDirectionsLink(points: readonly GeoPoint[]): string {
   const first = points[0];
   const last = points[points.length - 1];
+  if (first === undefined || last === undefined) throw new Error("directions need at least one point");
   return `maps://?saddr=${pair(first)}&daddr=${pair(last)}&dirfgl=c`;
 }
 

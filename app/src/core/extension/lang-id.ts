@@ -7,7 +7,7 @@ export const LANG_ID_ENGLISH = String(LangIds.ENGLISH);
 
 /** The language code of a locale given as a tag ("en-US", "en_US", "en") or an object with one. */
 export function languageCodeOf(locale: unknown): string {
-  if (typeof locale === "string") return locale.split(/[-_]/)[0].toLowerCase();
+  if (typeof locale === "string") return locale.split(/[-_]/)[0]!.toLowerCase();
   if (typeof locale === "object" && locale !== null) {
     const code = (locale as { languageCode?: unknown; language?: unknown }).languageCode ?? (locale as { language?: unknown }).language;
     if (typeof code === "string") return code.toLowerCase();

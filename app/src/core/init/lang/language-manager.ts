@@ -41,7 +41,7 @@ export class LanguageManager {
    * same language code, otherwise the fallback Turkish.
    */
   resolve(tag: string | null | undefined): AppLocale {
-    const code = typeof tag === "string" ? tag.trim().split(/[-_]/)[0].toLowerCase() : "";
+    const code = typeof tag === "string" ? tag.trim().split(/[-_]/)[0]!.toLowerCase() : "";
     return this.supportedLocales.find((l) => l.languageCode === code) ?? this.fallbackLocale;
   }
 }

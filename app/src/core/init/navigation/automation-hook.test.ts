@@ -21,7 +21,7 @@ describe("installAutomationHook", () => {
     installAutomationHook(win);
     const places = win.__guideAutomation!.places([{ id: 4, mekanAdi: "Gate", latitude: "38.87", longitude: "33.78" }]);
     expect(places[0]).toBeInstanceOf(PlaceModel);
-    expect(places[0].coordinate.latitude).toBe(38.87);
+    expect(places[0]!.coordinate.latitude).toBe(38.87);
     expect(win.__guideAutomation!.places("nonsense")).toEqual([]);
 
     win.__guideAutomation!.openScreen("/mapView", places);

@@ -13,10 +13,10 @@ class FakeHistory implements HistoryPort {
   private listeners: Array<(kind: "popstate" | "hashchange") => void> = [];
 
   get state() {
-    return this.entries[this.index].state;
+    return this.entries[this.index]!.state;
   }
   get hash() {
-    const url = this.entries[this.index].url;
+    const url = this.entries[this.index]!.url;
     const at = url.indexOf("#");
     return at < 0 ? "" : url.slice(at);
   }

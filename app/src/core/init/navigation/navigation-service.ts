@@ -137,7 +137,7 @@ export class NavigationService implements INavigationService {
 
   /** The screen on top. */
   get top(): NavigationEntry {
-    return this.stack[this.stack.length - 1];
+    return this.stack[this.stack.length - 1]!;
   }
 
   /** Pushes the screen of `path`; completes when that screen is popped or removed. */

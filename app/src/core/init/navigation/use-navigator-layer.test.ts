@@ -25,7 +25,7 @@ describe("useNavigatorLayer", () => {
     rerender({ open: true, close: first });
     rerender({ open: true, close: latest });
     expect(navigator.openLayer).toHaveBeenCalledTimes(1); // a new callback does not open a second layer
-    navigator.layers[0]();
+    navigator.layers[0]!();
     expect(latest).toHaveBeenCalledTimes(1);
     expect(first).not.toHaveBeenCalled();
     rerender({ open: false, close: latest });

@@ -67,7 +67,7 @@ describe("credential renewal on 401", () => {
       "POST /api/Login/RefreshToken -",
       "GET /api/User Bearer fresh",
     ]);
-    expect(JSON.parse(server.seen[1].body)).toEqual({ refreshToken: "r1" });
+    expect(JSON.parse(server.seen[1]!.body)).toEqual({ refreshToken: "r1" });
     const stored = LoginResponseModel.fromString(preferences.getStringValue(PreferencesKeys.LOGIN));
     expect([stored.token, stored.refreshToken]).toEqual(["fresh", "r2"]);
     expect(navigator.paths).toEqual([]);
@@ -108,7 +108,7 @@ describe("credential renewal on 401", () => {
     releaseRefresh();
     const [firstResult, laterResult] = await Promise.all([first, later]);
     expect(firstResult.data?.name).toBe("Ada");
-    expect(laterResult.data?.[0].bolgeAdi).toBe("Old Town");
+    expect(laterResult.data?.[0]?.bolgeAdi).toBe("Old Town");
     const order = server.seen.map((r) => r.url);
     expect(order.filter((u) => u === "/api/Bolgeler")).toHaveLength(2);
     expect(order.lastIndexOf("/api/Bolgeler")).toBeGreaterThan(order.indexOf("/api/Login/RefreshToken"));

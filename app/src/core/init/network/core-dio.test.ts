@@ -47,7 +47,7 @@ const cases: Case[] = [
       const list = data as PlaceModel[];
       expect(list.map((p) => p.id)).toEqual([1, 2]);
       expect(list[0]).toBeInstanceOf(PlaceModel);
-      expect(list[0].distance).toBe(12);
+      expect(list[0]!.distance).toBe(12);
     },
   },
   {
@@ -279,11 +279,11 @@ describe("CoreDio.fetch over a real socket", () => {
     });
     expect(result.data).toBeInstanceOf(EmptyModel);
     const [seen] = server.seen;
-    expect(seen.method).toBe("POST");
-    expect(seen.url).toBe("/api/Kurumsal/1?dilid=2&q=a+b%26c");
-    expect(seen.headers["content-type"]).toBe("application/json; charset=utf-8");
-    expect(seen.headers["authorization"]).toBe("Bearer t");
-    expect(JSON.parse(seen.body)).toEqual({ email: "a@b.co", password: "pw12" });
+    expect(seen!.method).toBe("POST");
+    expect(seen!.url).toBe("/api/Kurumsal/1?dilid=2&q=a+b%26c");
+    expect(seen!.headers["content-type"]).toBe("application/json; charset=utf-8");
+    expect(seen!.headers["authorization"]).toBe("Bearer t");
+    expect(JSON.parse(seen!.body)).toEqual({ email: "a@b.co", password: "pw12" });
   });
 
   test("a plain JSON object body is sent unchanged; no body sends no content type", async () => {
@@ -291,10 +291,10 @@ describe("CoreDio.fetch over a real socket", () => {
     server.on("DELETE /api/MekanUserListe/4", () => ({ status: 200 }));
     await CoreDio.instance.fetch(RoutePath.ROUTES, { method: NetworkRequestTypes.POST, parseModel: new RegionModel(), list: true, data: { a: [1, null] } });
     await CoreDio.instance.fetch(RoutePath.PLACE_USER, { method: NetworkRequestTypes.DELETE, parseModel: new EmptyModel(), urlSuffix: "/4" });
-    expect(JSON.parse(server.seen[0].body)).toEqual({ a: [1, null] });
-    expect(server.seen[1].method).toBe("DELETE");
-    expect(server.seen[1].body).toBe("");
-    expect(server.seen[1].headers["content-type"]).toBeUndefined();
+    expect(JSON.parse(server.seen[0]!.body)).toEqual({ a: [1, null] });
+    expect(server.seen[1]!.method).toBe("DELETE");
+    expect(server.seen[1]!.body).toBe("");
+    expect(server.seen[1]!.headers["content-type"]).toBeUndefined();
   });
 
   test("with the queues open a request leaves in the caller's task; a locked queue holds it until unlocked", async () => {

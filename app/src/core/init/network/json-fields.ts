@@ -126,7 +126,7 @@ export class JsonRecordBase extends NetworkBaseModel {
     if (!isJsonObject(json)) fail(recordName, "an object", json);
     const out = new (this.constructor as new () => this)();
     const target = out as unknown as Record<string, unknown>;
-    for (const key of Object.keys(fields)) target[key] = fields[key].read(json[key], key);
+    for (const key of Object.keys(fields)) target[key] = fields[key]!.read(json[key], key);
     return out;
   }
 
@@ -134,7 +134,7 @@ export class JsonRecordBase extends NetworkBaseModel {
     const { fields } = this.recordClass;
     const source = this as unknown as Record<string, unknown>;
     const out: JsonObject = {};
-    for (const key of Object.keys(fields)) out[key] = fields[key].write(source[key]);
+    for (const key of Object.keys(fields)) out[key] = fields[key]!.write(source[key]);
     return out;
   }
 }

@@ -36,7 +36,7 @@ describe("keys", () => {
   ])("$name: $sends request(s)", async ({ second, sends }) => {
     const { store, sent } = storeWith(ok);
     await store.query("a", "2").ensure();
-    await store.query(second[0], second[1]).ensure();
+    await store.query(second[0]!, second[1]).ensure();
     expect(sent).toHaveLength(sends);
   });
 

@@ -72,16 +72,16 @@ describe("MapHelper clustering", () => {
 
     const groups = shown.filter((m) => m.markerId.startsWith("cl_"));
     expect(groups).toHaveLength(1);
-    expect(groups[0].markerId).toMatch(/^cl_\d+$/);
-    expect(groups[0].icon).toEqual({ url: "disc:5", width: 80, height: 80 });
+    expect(groups[0]!.markerId).toMatch(/^cl_\d+$/);
+    expect(groups[0]!.icon).toEqual({ url: "disc:5", width: 80, height: 80 });
     // the group stands at the centre of its places
-    expect(groups[0].position.latitude).toBeCloseTo(38.8705, 3);
-    expect(groups[0].position.longitude).toBeCloseTo(33.7801, 3);
+    expect(groups[0]!.position.latitude).toBeCloseTo(38.8705, 3);
+    expect(groups[0]!.position.longitude).toBeCloseTo(33.7801, 3);
     expect(painter.specs).toEqual([{ text: "5", fill: "#2196F3", textColor: "#FFFFFF", width: 80, roundTextBox: false }]);
 
     const lone = shown.filter((m) => !m.markerId.startsWith("cl_"));
     expect(lone.map((m) => m.markerId)).toEqual(["9"]);
-    expect(lone[0].infoWindow?.title).toBe("place 9");
+    expect(lone[0]!.infoWindow?.title).toBe("place 9");
   });
 
   test("zoomed in past the grouping distance, every place has its own marker and no disc is drawn", async () => {
@@ -106,7 +106,7 @@ describe("MapHelper clustering", () => {
     const index = await MapHelper.initClusterManager([...oldTown, farAway], 0, 19);
     const shown = await MapHelper.getClusterMarkers(index, Number.NaN, "#2196F3", "#FFFFFF", 80, recordingPainter());
     expect(shown).toHaveLength(1);
-    expect(shown[0].markerId).toMatch(/^cl_/);
+    expect(shown[0]!.markerId).toMatch(/^cl_/);
   });
 
   test("a group disc is drawn once per count, colours and width, and again for another of those", async () => {
@@ -114,7 +114,7 @@ describe("MapHelper clustering", () => {
     const index = await MapHelper.initClusterManager(oldTown, 0, 19);
     const first = await MapHelper.getClusterMarkers(index, 5, "#2196F3", "#FFFFFF", 91, painter);
     const again = await MapHelper.getClusterMarkers(index, 5, "#2196F3", "#FFFFFF", 91, painter);
-    expect(again[0].icon).toBe(first[0].icon);
+    expect(again[0]!.icon).toBe(first[0]!.icon);
     await MapHelper.getClusterMarkers(index, 5, "#2196F3", "#FFFFFF", 80, painter);
     await MapHelper.getClusterMarkers(index, 5, "#FF9800", "#FFFFFF", 80, painter);
     const four = await MapHelper.initClusterManager(oldTown.slice(0, 4), 0, 19);

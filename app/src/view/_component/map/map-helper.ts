@@ -50,8 +50,8 @@ export class ClusterIndex {
       return undefined;
     }
     if (leaves.length === 0) return undefined;
-    const lats = leaves.map((leaf) => leaf.geometry.coordinates[1]);
-    const lngs = leaves.map((leaf) => leaf.geometry.coordinates[0]);
+    const lats = leaves.map((leaf) => leaf.geometry.coordinates[1]!);
+    const lngs = leaves.map((leaf) => leaf.geometry.coordinates[0]!);
     return [
       [Math.min(...lats), Math.min(...lngs)],
       [Math.max(...lats), Math.max(...lngs)],
@@ -62,7 +62,8 @@ export class ClusterIndex {
   markersAt(zoom: number, box: BBox = WORLD): MapMarker[] {
     const level = Number.isFinite(zoom) ? Math.max(0, Math.trunc(zoom)) : 0;
     return this.index.getClusters([...box], level).map((feature) => {
-      const [longitude, latitude] = feature.geometry.coordinates;
+      const longitude = feature.geometry.coordinates[0]!;
+      const latitude = feature.geometry.coordinates[1]!;
       const props = feature.properties;
       if ("cluster" in props && props.cluster) {
         return new MapMarker({

@@ -69,7 +69,7 @@ export class MapMiniViewModel {
           stopped = true;
           return;
         }
-        clusters.addPoint(placeMarker(places[next], next, icon));
+        clusters.addPoint(placeMarker(places[next]!, next, icon));
         next += 1;
       }
     };

@@ -68,7 +68,7 @@ describe("MapMini", () => {
     expect(document.querySelector('[data-map="mini"] .leaflet-container')).toBeNull();
     renderThemed(
       <div data-map="other" style={{ width: 400, height: 300 }}>
-        <BaseMap center={places[0].coordinate} zoom={13} />
+        <BaseMap center={places[0]!.coordinate} zoom={13} />
       </div>,
     );
     await waitFor(() => expect(document.querySelector('[data-map="mini"] .leaflet-container')).not.toBeNull());
@@ -88,10 +88,10 @@ describe("MapMini", () => {
     mini.show([...places].reverse(), places);
     await waitFor(() => expect(document.querySelectorAll(".leaflet-marker-icon")).toHaveLength(2));
     expect(moves.mock.calls.length).toBe(opening);
-    const filtered = [places[1]];
+    const filtered = [places[1]!];
     mini.show(filtered, filtered);
     await waitFor(() => expect(moves.mock.calls.length).toBe(opening + 1));
-    const [center] = moves.mock.calls[opening];
+    const [center] = moves.mock.calls[opening]!;
     expect(center).toEqual([39.2, 34.2]);
     expect(document.querySelector('[data-map="mini"] .leaflet-container')).not.toBeNull();
   });

@@ -55,7 +55,7 @@ function MapMiniBody({ places, loaded }: Required<MapMiniProps>) {
     pageDrawFinish(() => {
       if (!mounted) return;
       model = new MapMiniViewModel({ screenHeight: () => currentScreenSize().height });
-      setMap({ viewModel: model, center: latest.current[0].coordinate });
+      setMap({ viewModel: model, center: latest.current[0]!.coordinate });
     });
     return () => {
       mounted = false;
@@ -72,7 +72,7 @@ function MapMiniBody({ places, loaded }: Required<MapMiniProps>) {
     if (cameraList.current === loaded) return;
     cameraList.current = loaded;
     pageDrawFinish(() => {
-      if (cameraList.current === loaded) leaflet.current?.setView(latest.current[0].coordinate.toTuple(), MAP_MINI_ZOOM, { animate: false });
+      if (cameraList.current === loaded) leaflet.current?.setView(latest.current[0]!.coordinate.toTuple(), MAP_MINI_ZOOM, { animate: false });
     });
   }, [loaded]);
   const open = useCallback(() => latest.current, []);

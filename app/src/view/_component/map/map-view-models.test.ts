@@ -120,7 +120,7 @@ describe("ClusteredMarkers", () => {
     // the old town in view: the far place 40 km away is outside the margin
     await clusters._updateMarkers(18, [33.775, 38.865, 33.785, 38.875]);
     // a tenth of the visible size on every side
-    expect(spy.mock.calls[0][6]).toEqual([33.774, 38.864, 33.786, 38.876].map((n) => expect.closeTo(n, 6)));
+    expect(spy.mock.calls[0]![6]).toEqual([33.774, 38.864, 33.786, 38.876].map((n) => expect.closeTo(n, 6)));
     expect(clusters.markers.map((m) => m.markerId).sort()).toEqual(["11", "12", "13"]);
 
     await clusters._updateMarkers(18, [33.7745, 38.8645, 33.7855, 38.8755]);
@@ -180,7 +180,7 @@ describe("MapMiniViewModel following the list", () => {
     await model._initMarkers(places);
     await vi.waitFor(() => expect(model.clusters.markers.length).toBeGreaterThan(0));
     fetchIcon.mockRejectedValue(new Error("offline"));
-    await model._initMarkers([places[3]]);
+    await model._initMarkers([places[3]!]);
     expect(model.clusters.markers).toEqual([]);
   });
 
@@ -195,7 +195,7 @@ describe("MapMiniViewModel following the list", () => {
     model.showPlaces([...places].reverse());
     expect(build).toHaveBeenCalledTimes(1);
 
-    model.showPlaces([places[3]]);
+    model.showPlaces([places[3]!]);
     expect(build).toHaveBeenCalledTimes(1);
     await vi.waitFor(() => expect(model.clusters.markers.map((m) => m.markerId)).toEqual(["14"]));
     expect(build).toHaveBeenCalledTimes(2);
@@ -208,7 +208,7 @@ describe("FillFlagMapViewModel", () => {
     const model = new FillFlagMapViewModel({ data: places, painter: recordingPainter() });
     await model._initMarkers();
     expect(build).toHaveBeenCalledTimes(1);
-    expect(build.mock.calls[0][0]).toHaveLength(4);
+    expect(build.mock.calls[0]![0]).toHaveLength(4);
     expect(model.clusters.isComplete).toBe(true);
     model.dispose();
   });
@@ -224,8 +224,8 @@ describe("FillFlagMapViewModel", () => {
     const model = new FillFlagMapViewModel({ data: [places[0]], painter: recordingPainter() });
     await model._initMarkers();
     expect(model.clusters.markers.map((m) => m.markerId)).toEqual(["11"]);
-    expect(model.clusters.markers[0].icon?.url).toContain(encodeURIComponent("hsl(240"));
-    expect(model.clusters.markers[0].infoWindow).toMatchObject({ title: "Great Mosque", anchor: [0.5, 0] });
+    expect(model.clusters.markers[0]!.icon?.url).toContain(encodeURIComponent("hsl(240"));
+    expect(model.clusters.markers[0]!.infoWindow).toMatchObject({ title: "Great Mosque", anchor: [0.5, 0] });
 
     vi.advanceTimersByTime(499);
     expect(model.openInfoWindowId).toBeUndefined();
@@ -249,7 +249,7 @@ describe("FillFlagMapViewModel", () => {
     vi.spyOn(model, "navigator", "get").mockReturnValue({ navigateToPage } as unknown as typeof model.navigator);
     await model._initMarkers();
     await model._updateMarkers(18);
-    model.clusters.markers[1].infoWindow?.onTap?.();
+    model.clusters.markers[1]!.infoWindow?.onTap?.();
     expect(navigateToPage).toHaveBeenCalledWith({ path: "/placeDetail", data: places[1] });
     await model._updateMarkers(6);
     const group = model.clusters.markers.find((m) => m.groupSize === 3)!;

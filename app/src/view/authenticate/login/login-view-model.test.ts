@@ -181,7 +181,7 @@ describe("Apple login", () => {
     await vm.loginWithApple();
     expect(apple.requests).toEqual([["email", "fullName"]]);
     const [sent] = dio.to(RoutePath.APPLE_LOGIN);
-    expect(sent.body).toEqual({ token: "apple-jwt", email: "Ada.Lovelace@privaterelay.appleid.com" });
+    expect(sent!.body).toEqual({ token: "apple-jwt", email: "Ada.Lovelace@privaterelay.appleid.com" });
     expect(storedLogin()).toEqual(RECORD);
     expect(stackPaths()).toEqual(["/management"]);
   });

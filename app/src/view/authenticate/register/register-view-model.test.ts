@@ -116,7 +116,7 @@ describe("Facebook sign-up", () => {
     dio.answerRecord(RoutePath.FacebookLogin, RECORD);
     await vm.loginWithFacebook(user(), {});
     expect(snacks).toEqual([{ kind: "loading" }]);
-    expect(dio.to(RoutePath.FacebookLogin)[0].body).toEqual({ token: "fb-token", email: "fb@example.com" });
+    expect(dio.to(RoutePath.FacebookLogin)[0]!.body).toEqual({ token: "fb-token", email: "fb@example.com" });
     expect(stored().userId).toBeUndefined();
     expect(stored().token).toBe("access-1");
     expect(stackPaths()).toEqual(["/login", "/register", "/management"]);

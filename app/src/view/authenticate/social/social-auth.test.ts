@@ -41,7 +41,7 @@ describe("WebFacebookAuth", () => {
     expect(result.status).toBe(status);
     if (status === "loggedIn") expect(result.accessToken?.token).toBe("fb-token");
     expect(init).toHaveBeenCalledWith(expect.objectContaining({ appId: "123", cookie: false }));
-    expect(login.mock.calls[0][1]).toEqual({ scope: "email" });
+    expect(login.mock.calls[0]![1]).toEqual({ scope: "email" });
   });
 
   test("a script that fails to load is an error, and a later tap loads it again", async () => {
@@ -109,7 +109,7 @@ describe("fetchFacebookProfile", () => {
     const fetchImpl = ok(JSON.stringify({ name: "Ada L", email: "ada@example.com", id: "42", first_name: "Ada" }));
     const profile = await fetchFacebookProfile("tok en", "https://graph.example", fetchImpl);
     expect(profile).toEqual({ name: "Ada L", email: "ada@example.com", id: "42", first_name: "Ada" });
-    const [url, init] = fetchImpl.mock.calls[0];
+    const [url, init] = fetchImpl.mock.calls[0]!;
     const sent = new URL(url);
     expect(sent.origin + sent.pathname).toBe("https://graph.example/v2.12/me");
     expect(sent.searchParams.get("fields")).toBe("name,first_name,last_name,email");
@@ -149,7 +149,7 @@ describe("facebookSignIn", () => {
     await facebookSignIn(auth, "email", onResult, fetchProfile);
     expect(auth.requests).toEqual([["email"]]);
     expect(fetchProfile).toHaveBeenCalledWith("fb-tok");
-    const [user, named] = onResult.mock.calls[0];
+    const [user, named] = onResult.mock.calls[0]!;
     expect(user).toMatchObject({ name: "Ada L", email: "ada@example.com", id: "42", firstName: undefined, lastName: undefined });
     expect(user.facebookAccessToken).toEqual({ token: "fb-tok" });
     expect(named).toEqual({});

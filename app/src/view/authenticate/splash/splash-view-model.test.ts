@@ -122,7 +122,7 @@ describe("SplashViewModel start-up sequence", () => {
     await vi.advanceTimersByTimeAsync(1500);
     expect(core.sent.map((r) => r.path)).toEqual([RoutePath.ENTERPRISE]); // the two requests never overlap
     expect(ProjectConstants.instance.locale).toBe("en-US"); // the first request already carries the interface language
-    expect(core.sent[0].urlSuffix).toBe("/2");
+    expect(core.sent[0]!.urlSuffix).toBe("/2");
 
     enterpriseAnswer.resolve(enterpriseList());
     await vi.advanceTimersByTimeAsync(0);
@@ -130,7 +130,7 @@ describe("SplashViewModel start-up sequence", () => {
     expect(user.currentLocation).toBeDefined();
     expect(ProjectConstants.instance.locale).toBe("en-US");
     expect(core.sent.map((r) => r.path)).toEqual([RoutePath.ENTERPRISE, RoutePath.USER]);
-    expect(core.to(RoutePath.USER)[0].headers).toEqual({ Authorization: "Bearer tok-1" });
+    expect(core.to(RoutePath.USER)[0]!.headers).toEqual({ Authorization: "Bearer tok-1" });
     expect(navigator.navigateToPageClear).not.toHaveBeenCalled();
 
     userAnswer.resolve(userRecord());

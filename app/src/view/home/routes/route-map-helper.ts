@@ -83,8 +83,8 @@ export function createMarker(place: MekanbilgiList, position: LatLng): RouteMark
 export function endMarkers(route: RouteModel): RouteMarker[] {
   const stops = placedStops(route);
   if (stops.length === 0) return [];
-  const first = stops[0];
-  const last = stops[stops.length - 1];
+  const first = stops[0]!;
+  const last = stops[stops.length - 1]!;
   return [createMarker(first.place, first.position), createMarker(last.place, last.position)];
 }
 

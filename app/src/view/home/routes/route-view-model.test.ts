@@ -100,7 +100,7 @@ describe("RouteViewModel.getAllRoutes", () => {
       ["20", 1, "rgba(46, 134, 193, 1)"],
       ["30", 1, "rgba(30, 132, 73, 1)"],
     ]);
-    expect(vm.polylines[1].points.map((p) => p.toTuple())).toEqual([
+    expect(vm.polylines[1]!.points.map((p) => p.toTuple())).toEqual([
       [38.873, 33.783],
       [38.8735, 33.7835],
       [38.874, 33.784],
@@ -197,7 +197,7 @@ describe("RouteViewModel.getAllRoutes", () => {
     expect(vm.routeList.map((r) => r.distance)).toEqual([undefined, 1]);
     expect(manager.calls).toHaveLength(1);
     expect(vm.polylines.map((l) => l.points.map((p) => p.latitude))).toEqual([[], [38.5, 38.7]]);
-    expect(vm.polylines[1].color).toBe("rgba(0, 0, 0, 1)");
+    expect(vm.polylines[1]!.color).toBe("rgba(0, 0, 0, 1)");
     expect([...vm.markers.keys()]).toEqual(["5", "7"]);
     // the first route has no point: the camera stays where it is
     expect(camera.panTo).not.toHaveBeenCalled();
@@ -325,7 +325,7 @@ describe("RouteViewModel filter form", () => {
     expect(closeSheet).toHaveBeenCalledTimes(1);
     expect(pop).not.toHaveBeenCalled();
     expect(navigator.pop).not.toHaveBeenCalled();
-    expect(navigator.navigateToPage.mock.calls[0][0]).toEqual({ path: "/ownRoute", data: vm.formModel });
+    expect(navigator.navigateToPage.mock.calls[0]![0]).toEqual({ path: "/ownRoute", data: vm.formModel });
     expect(sentForm).toEqual({ sure: undefined, mesafe: 7, ids: [7] });
     closed.resolve(undefined);
     await pressed;

@@ -84,14 +84,14 @@ describe("profile screen", () => {
     expect(again.nameController.text).toBe("Ada Lovelace");
     await again.updateUserProfile();
     expect(dio.to(RoutePath.UPDATE_USER)).toHaveLength(2);
-    expect(dio.to(RoutePath.UPDATE_USER)[1].body).toMatchObject({ name: "Ada Lovelace" });
+    expect(dio.to(RoutePath.UPDATE_USER)[1]!.body).toMatchObject({ name: "Ada Lovelace" });
   });
 
   test("saving without a choice keeps the record's gender as it was", async () => {
     const { dio, context } = setUp(record({ name: "Ada", gsm: "1" }));
     echo(dio);
     await profileState(context).updateUserProfile();
-    expect(dio.to(RoutePath.UPDATE_USER)[0].body).not.toHaveProperty("gender", "0");
+    expect(dio.to(RoutePath.UPDATE_USER)[0]!.body).not.toHaveProperty("gender", "0");
   });
 
   test("saving sends the whole record with name, phone as typed and the gender index, then closes", async () => {
@@ -103,8 +103,8 @@ describe("profile screen", () => {
     state.changeGenderType(Genders.FEMALE);
     await state.updateUserProfile();
     const [sent] = dio.to(RoutePath.UPDATE_USER);
-    expect(sent.headers).toEqual({ Authorization: "Bearer access-1" });
-    expect(sent.body).toMatchObject({ id: 5, email: "ada@example.com", userName: "ada", surName: "Lovelace", name: " Ada L ", gsm: "0555 123", gender: "1" });
+    expect(sent!.headers).toEqual({ Authorization: "Bearer access-1" });
+    expect(sent!.body).toMatchObject({ id: 5, email: "ada@example.com", userName: "ada", surName: "Lovelace", name: " Ada L ", gsm: "0555 123", gender: "1" });
     expect(user.userInfo).not.toBe(state.userRecord);
     expect(user.userInfo.gender).toBe("1");
     expect(context.close).toHaveBeenCalledTimes(1);
@@ -202,8 +202,8 @@ describe("password screen", () => {
     const state = passwordState(context, " pw12 ", " pw12 ");
     await state.updateUserProfile();
     const [sent] = dio.to(RoutePath.UPDATE_USER);
-    expect(sent.body).toMatchObject({ ...expected, password: " pw12 ", email: "ada@example.com" });
-    expect(sent.headers).toEqual({ Authorization: "Bearer access-1" });
+    expect(sent!.body).toMatchObject({ ...expected, password: " pw12 ", email: "ada@example.com" });
+    expect(sent!.headers).toEqual({ Authorization: "Bearer access-1" });
     expect(user.userInfo.password).toBeUndefined();
     expect(context.close).toHaveBeenCalledTimes(1);
     expect(state.saving).toBe(false);
@@ -231,7 +231,7 @@ describe("password screen", () => {
     state.rePasswordController.setText("newpass");
     await state.updateUserProfile();
     expect(context.clearSnackBars).toHaveBeenCalledTimes(1);
-    expect(context.clearSnackBars.mock.invocationCallOrder[0]).toBeLessThan(context.close.mock.invocationCallOrder[0]);
+    expect(context.clearSnackBars.mock.invocationCallOrder[0]).toBeLessThan(context.close.mock.invocationCallOrder[0]!);
   });
 
   test("a password of three characters sends nothing and shows no snack bar", async () => {
@@ -268,7 +268,7 @@ describe("password screen", () => {
     state.currentPasswordController.setText("old-pass");
     await state.updateUserProfile();
     const [sent] = dio.to(RoutePath.UPDATE_USER);
-    expect((sent.body as Record<string, unknown>).currentPassword ?? undefined).toBe(expected);
+    expect((sent!.body as Record<string, unknown>).currentPassword ?? undefined).toBe(expected);
     expect(context.close).toHaveBeenCalledTimes(1);
   });
 

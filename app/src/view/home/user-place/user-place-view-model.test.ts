@@ -47,8 +47,8 @@ describe("loading the lists", () => {
     await loading;
     expect(vm.isServiceRequestLoad).toBe(false);
     expect(names(vm)).toEqual(["Walk", "Museums"]);
-    expect(vm.userPlaces[0].userMekanlarList?.[0].mekanId).toBe(1);
-    expect(dio.to(RoutePath.PLACE_USER_LIST)[0].headers).toMatchObject({ Authorization: "Bearer access-1" });
+    expect(vm.userPlaces[0]?.userMekanlarList?.[0]?.mekanId).toBe(1);
+    expect(dio.to(RoutePath.PLACE_USER_LIST)[0]!.headers).toMatchObject({ Authorization: "Bearer access-1" });
   });
 
   test.each([
@@ -121,7 +121,7 @@ describe("changing the lists", () => {
     vm.listNameController.setText("Evening");
     await flowResult(vm.createUserList());
     expect(dio.to(RoutePath.PLACE_USER).map((r) => r.method)).toEqual(["POST"]);
-    expect(dio.to(RoutePath.PLACE_USER)[0].body).toMatchObject({ listeAdi: "Evening", userId: 7 });
+    expect(dio.to(RoutePath.PLACE_USER)[0]!.body).toMatchObject({ listeAdi: "Evening", userId: 7 });
     expect(vm.isCreateSheetOpen).toBe(false);
     expect(popped).not.toHaveBeenCalled();
     expect(stackPaths()).toEqual(["/management", "/userPlaceList"]);
@@ -136,7 +136,7 @@ describe("changing the lists", () => {
     dio.answerRecord(RoutePath.PLACE_USER, { id: 9, listeAdi: "", userId: 7 });
     await vm.init();
     await flowResult(vm.createUserList());
-    expect(dio.to(RoutePath.PLACE_USER)[0].body).toMatchObject({ listeAdi: "", userId: 7 });
+    expect(dio.to(RoutePath.PLACE_USER)[0]!.body).toMatchObject({ listeAdi: "", userId: 7 });
   });
 
   test("a creation whose sheet was dismissed meanwhile does not close the screen", async () => {
@@ -162,10 +162,10 @@ describe("changing the lists", () => {
     else dio.answerError(path, 404);
     dio.answerList(RoutePath.PLACE_USER_LIST, () => (ok ? [] : [WALK]));
     if (what === "list") await vm.removeItem(4);
-    else await vm.removeSubItem(vm.userPlaces[0], 1);
+    else await vm.removeSubItem(vm.userPlaces[0]!, 1);
     const sent = dio.to(path);
     expect(sent.map((r) => r.method)).toEqual(["DELETE"]);
-    if (what === "place") expect(sent[0].body).toMatchObject({ userMekanListeId: 4, mekanId: 1 });
+    if (what === "place") expect(sent[0]!.body).toMatchObject({ userMekanListeId: 4, mekanId: 1 });
     expect(snacks).toEqual([ok ? { kind: "success", text: done } : { kind: "error", text: "validation.error" }]);
     expect(dio.to(RoutePath.PLACE_USER_LIST)).toHaveLength(2);
     expect(names(vm)).toEqual(ok ? [] : ["Walk"]);

@@ -134,9 +134,9 @@ describe("the place request built from the form", () => {
       name: "two categories and a region checked",
       langId: "2",
       fill: (f: PlaceFormModel) => {
-        f.categories[2].isChecked = true;
-        f.categories[0].isChecked = true;
-        f.regions[1].isChecked = true;
+        f.categories[2]!.isChecked = true;
+        f.categories[0]!.isChecked = true;
+        f.regions[1]!.isChecked = true;
       },
       json: { dilId: 2, acik: 0, ucret: 0, kategoriIdList: [11, 13], bolgeIdList: [2] },
     },

@@ -135,11 +135,11 @@ export function orderPlaces(places: readonly PlaceModel[], order: OrderEnums): P
   const after = descending ? -1 : 1;
   // a stable sort: places with equal keys keep the given order, as the missing ones do
   present.sort((i, j) => {
-    const x = keys[i];
-    const y = keys[j];
+    const x = keys[i]!;
+    const y = keys[j]!;
     return x < y ? -after : x > y ? after : 0;
   });
-  const ordered = present.map((index) => places[index]);
+  const ordered = present.map((index) => places[index]!);
   for (const place of missing) ordered.push(place);
   return ordered;
 }

@@ -45,7 +45,7 @@ describe("PlaceOrderings", () => {
     expect(orderings.ordered(OrderEnums.DISTANCE_INCEREMENT)).toBe(nearest);
 
     // the place without a distance is measured: the nearest of all
-    all[2].distance = 0.1;
+    all[2]!.distance = 0.1;
     orderings.distancesChanged();
     expect(orderings.ordered(OrderEnums.FIRST_TO_END)).toBe(byName);
     expect(ids(orderings.ordered(OrderEnums.DISTANCE_INCEREMENT))).toEqual([3, 2, 4, 1]);

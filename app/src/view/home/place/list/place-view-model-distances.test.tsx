@@ -21,7 +21,7 @@ describe("distances", () => {
       { equals: () => false },
     );
     const stopCards = reaction(
-      () => [vm.distanceOf(vm.placeItems[0]), vm.distanceOf(vm.placeItems[1])],
+      () => [vm.distanceOf(vm.placeItems[0]!), vm.distanceOf(vm.placeItems[1]!)],
       (distances) => seen.push(distances),
     );
     await flowResult(vm.getPlaceDistance(1));
@@ -29,9 +29,9 @@ describe("distances", () => {
     stopList();
     stopCards();
     expect(routes.calls).toEqual([new LatLng(38.88, 33.79)]);
-    expect(vm.placeItems[1].distance).toBe(38.88);
-    expect(vm.allPlaceItems[1].distance).toBe(38.88);
-    expect(vm.placeItems[0].distance).toBeUndefined();
+    expect(vm.placeItems[1]!.distance).toBe(38.88);
+    expect(vm.allPlaceItems[1]!.distance).toBe(38.88);
+    expect(vm.placeItems[0]!.distance).toBeUndefined();
     expect(listAnnounced).toBe(0);
     expect(seen).toEqual([[undefined, 38.88]]);
   });
@@ -41,7 +41,7 @@ describe("distances", () => {
     const { vm, routes } = await started({ core });
     await flowResult(vm.getPlaceDistance(0));
     expect(routes.calls).toEqual([]);
-    expect(vm.placeItems[0].distance).toBe(1.5);
+    expect(vm.placeItems[0]!.distance).toBe(1.5);
   });
 
   test("without a known position nothing is measured until the position arrives", async () => {
@@ -57,7 +57,7 @@ describe("distances", () => {
     expect(routes.calls).toEqual([]);
     vm.userLocation = new LatLng(38.87, 33.78);
     await flowResult(vm.getPlaceDistance(0));
-    expect(vm.placeItems[0].distance).toBe(38.87);
+    expect(vm.placeItems[0]!.distance).toBe(38.87);
   });
 
   test("ordering by distance without a position keeps the list and says why", async () => {
@@ -71,7 +71,7 @@ describe("distances", () => {
     // the menu closes by its own handle, never by popping whatever is on top
     expect(closeSheet).toHaveBeenCalledTimes(1);
     expect(navigator.pop).not.toHaveBeenCalled();
-    const content = snacks[0].content as ReactElement<{ text: string }>;
+    const content = snacks[0]!.content as ReactElement<{ text: string }>;
     expect(content.props.text).toBe("place.noLocationOrder");
   });
 
@@ -82,7 +82,7 @@ describe("distances", () => {
     await vi.waitFor(() => expect(vm.isServiceLoading).toBe(false));
     await flowResult(vm.turnLocationOn());
     expect(vm.userLocation).toBeUndefined();
-    expect((snacks[0].content as ReactElement<{ text: string }>).props.text).toBe("place.locationUnavailable");
+    expect((snacks[0]!.content as ReactElement<{ text: string }>).props.text).toBe("place.locationUnavailable");
     vi.spyOn(user, "getCurrentLocation").mockImplementation(async () => {
       user.currentLocation = new LatLng(38.9, 33.8);
     });
@@ -95,22 +95,22 @@ describe("distances", () => {
     const { vm, routes } = await started();
     routes.failing = true;
     await flowResult(vm.getPlaceDistance(2));
-    expect(vm.placeItems[2].distance).toBeUndefined();
+    expect(vm.placeItems[2]!.distance).toBeUndefined();
     routes.failing = false;
     await flowResult(vm.getPlaceDistance(2));
-    expect(vm.placeItems[2].distance).toBe(38.86);
+    expect(vm.placeItems[2]!.distance).toBe(38.86);
     expect(routes.calls).toHaveLength(2);
   });
 
   test("a distance measured in one ordering is the record's, seen in every ordering and by allPlaceItems", async () => {
     const { vm, routes, closeSheet } = await started();
-    const measured = vm.placeItems[0];
+    const measured = vm.placeItems[0]!;
     vm.getPlaceDistance(0);
     vm.shortItemPress(OrderEnums.END_TO_FIRST, closeSheet);
     expect(vm.placeItems.indexOf(measured)).toBe(2);
     vm.getPlaceDistance(2);
     expect(routes.calls).toHaveLength(1);
-    expect(vm.allPlaceItems[0].distance).toBe(38.87);
+    expect(vm.allPlaceItems[0]!.distance).toBe(38.87);
     expect(vm.placeItems.filter((p) => p.distance !== undefined)).toEqual([measured]);
   });
 
@@ -137,9 +137,9 @@ describe("personal lists", () => {
     vm.openUserFavoriteList();
     expect(navigator.navigateToPage).not.toHaveBeenCalled();
     expect(snacks).toHaveLength(1);
-    const content = snacks[0].content as ReactElement<{ text: string }>;
+    const content = snacks[0]!.content as ReactElement<{ text: string }>;
     expect(isValidElement(content) && content.props.text).toBe("validation.loginApp");
-    const action = snacks[0].action as (key: number) => ReactNode;
+    const action = snacks[0]!.action as (key: number) => ReactNode;
     // the action closes its snack bar through the queue, so the queue must be there
     renderThemed(<SnackbarProvider>{action(1)}</SnackbarProvider>);
     screen.getByRole("button").click();
@@ -149,8 +149,8 @@ describe("personal lists", () => {
 
 test("opening a place pushes the detail screen with that card's record", async () => {
   const { vm, navigator } = await started();
-  vm.openPlace(vm.placeItems[2]);
+  vm.openPlace(vm.placeItems[2]!);
   expect(navigator.navigateToPage).toHaveBeenCalledTimes(1);
-  expect(navigator.navigateToPage.mock.calls[0][0].path).toBe("/placeDetail");
-  expect(navigator.navigateToPage.mock.calls[0][0].data).toBe(vm.placeItems[2]);
+  expect(navigator.navigateToPage.mock.calls[0]![0].path).toBe("/placeDetail");
+  expect(navigator.navigateToPage.mock.calls[0]![0].data).toBe(vm.placeItems[2]);
 });

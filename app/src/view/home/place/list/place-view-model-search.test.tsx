@@ -177,7 +177,7 @@ describe("ordering", () => {
       measured.push(vm.placeItems.find((p) => p.coordinate.latitude === place.latitude)?.mekanAdi ?? "?");
       return Math.abs(place.latitude - 38.87) + Math.abs(place.longitude - 33.78);
     };
-    const second = vm.placeItems[1];
+    const second = vm.placeItems[1]!;
     vm.shortItemPress(order, closeSheet);
     expect(measured).toHaveLength(3);
     expect(measured).not.toContain(second.mekanAdi);
@@ -193,12 +193,12 @@ describe("ordering", () => {
       measured += 1;
       return place.latitude;
     };
-    const seen = reaction(() => vm.distanceOf(vm.placeItems[3]), () => undefined);
+    const seen = reaction(() => vm.distanceOf(vm.placeItems[3]!), () => undefined);
     vm.prepareDistanceOrder();
     expect(measured).toBe(0);
     vi.runAllTimers();
     expect(measured).toBe(4);
-    expect(vm.distanceOf(vm.placeItems[3])).toBe(38.865);
+    expect(vm.distanceOf(vm.placeItems[3]!)).toBe(38.865);
     vm.shortItemPress(OrderEnums.DISTANCE_INCEREMENT, closeSheet);
     expect(measured).toBe(4);
     seen();

@@ -18,7 +18,7 @@ describe("loading the places", () => {
     expect(vm.isServiceLoading).toBe(true);
     await vi.waitFor(() => expect(vm.isServiceLoading).toBe(false));
     expect(core.sent.map((r) => r.path)).toEqual([RoutePath.PLACE_DETAIL, RoutePath.REGION, RoutePath.CATEGORY]);
-    expect(core.to(RoutePath.PLACE_DETAIL)[0].body).toEqual({ dilId: 2, acik: 0, ucret: 0, kategoriIdList: [], bolgeIdList: [] });
+    expect(core.to(RoutePath.PLACE_DETAIL)[0]!.body).toEqual({ dilId: 2, acik: 0, ucret: 0, kategoriIdList: [], bolgeIdList: [] });
     expect(names(vm.placeItems)).toEqual(names(records(PLACES, () => new PlaceModel())));
     expect(vm.allPlaceItems).not.toBe(vm.placeItems);
     expect(vm.allPlaceItems).toEqual(vm.placeItems);
@@ -41,7 +41,7 @@ describe("loading the places", () => {
     ProjectConstants.instance.locale = locale;
     const core = serverWith();
     await started({ core });
-    expect((core.to(RoutePath.PLACE_DETAIL)[0].body as { dilId: number }).dilId).toBe(dilId);
+    expect((core.to(RoutePath.PLACE_DETAIL)[0]!.body as { dilId: number }).dilId).toBe(dilId);
     expect(core.to(RoutePath.CATEGORY).map((r) => r.urlSuffix)).toEqual([`/${dilId}`]);
   });
 
@@ -172,7 +172,7 @@ describe("the filter form", () => {
     await flowResult(vm.filterButtonPressed(closeSheet));
     expect(closeSheet).toHaveBeenCalledTimes(1);
     expect(context.pop).not.toHaveBeenCalled();
-    expect(core.to(RoutePath.PLACE_DETAIL)[1].body).toEqual({ dilId: 2, acik: 1, ucret: 1, kategoriIdList: [11, 13], bolgeIdList: [2] });
+    expect(core.to(RoutePath.PLACE_DETAIL)[1]!.body).toEqual({ dilId: 2, acik: 1, ucret: 1, kategoriIdList: [11, 13], bolgeIdList: [2] });
     expect(vm.formModel).toBe(form);
     expect([...form.categories, ...form.regions].some((o) => o.isChecked)).toBe(false);
     expect([form.isOpen, form.isFree]).toEqual([false, false]);
@@ -196,12 +196,12 @@ describe("the filter form", () => {
     core.answer(RoutePath.PLACE_DETAIL, () => ResponseModel.success(records(PLACES.slice(1, 2), () => new PlaceModel())));
     const atPaint: { shown: (string | undefined)[]; checked: boolean }[] = [];
     vi.spyOn(vm, "pageDrawFinish").mockImplementation((painted) => {
-      atPaint.push({ shown: names(vm.placeItems), checked: vm.formModel.categories[0].isChecked });
+      atPaint.push({ shown: names(vm.placeItems), checked: vm.formModel.categories[0]!.isChecked });
       painted();
     });
     await flowResult(vm.filterButtonPressed(closeSheet));
     expect(atPaint).toEqual([{ shown: ["Old Bridge"], checked: true }]);
-    expect(vm.formModel.categories[0].isChecked).toBe(false);
+    expect(vm.formModel.categories[0]!.isChecked).toBe(false);
   });
 
   test("every change of the form is seen by an observer of that field, without re-announcing the form", async () => {
@@ -210,8 +210,8 @@ describe("the filter form", () => {
     const seen: string[] = [];
     const watch = (name: string, read: () => unknown) => reaction(read, () => seen.push(name));
     const stops = [
-      watch("category", () => form.categories[1].isChecked),
-      watch("region", () => form.regions[0].isChecked),
+      watch("category", () => form.categories[1]!.isChecked),
+      watch("region", () => form.regions[0]!.isChecked),
       watch("open", () => form.isOpen),
       watch("free", () => form.isFree),
       watch("form", () => vm.formModel),

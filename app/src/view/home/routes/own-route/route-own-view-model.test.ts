@@ -93,7 +93,7 @@ describe("the request built from the form", () => {
   test("the form is only read", async () => {
     const formModel = form({ mesafe: 5, sure: 2, categorys: [new CheckModel(3, "a", true)] });
     await loaded(ok(threePlaces()), formModel);
-    expect([formModel.mesafe, formModel.sure, formModel.categorys?.[0].isChecked]).toEqual([5, 2, true]);
+    expect([formModel.mesafe, formModel.sure, formModel.categorys?.[0]?.isChecked]).toEqual([5, 2, true]);
   });
 
   test.each([
@@ -124,8 +124,8 @@ describe("getItems", () => {
     const { vm } = await loaded(ok(threePlaces()));
     expect(vm.polylines).toHaveLength(1);
     const [line] = vm.polylines;
-    expect([line.id, line.color, line.width]).toEqual(["40", OWN_ROUTE_COLOR, OWN_ROUTE_WIDTH]);
-    expect(line.points.map((p) => p.toTuple())).toEqual([
+    expect([line!.id, line!.color, line!.width]).toEqual(["40", OWN_ROUTE_COLOR, OWN_ROUTE_WIDTH]);
+    expect(line!.points.map((p) => p.toTuple())).toEqual([
       [38.871, 33.781],
       [38.872, 33.782],
       [38.873, 33.783],
@@ -215,10 +215,10 @@ describe("list and map", () => {
 
   test("a place's card or info window opens its detail sheet by mekanId; closing it clears it", async () => {
     const { vm } = await loaded(ok(threePlaces()));
-    vm.markers[1].infoWindow?.onTap?.();
+    vm.markers[1]!.infoWindow?.onTap?.();
     expect(vm.detailPlaceId).toBe(2);
     vm.closePlaceDetail();
-    vm.showPlaceDetail(vm.placeList[2]);
+    vm.showPlaceDetail(vm.placeList[2]!);
     expect(vm.detailPlaceId).toBe(9);
   });
 
@@ -282,11 +282,11 @@ describe("the day the walk is planned for", () => {
     vm.setStartTime("09:30");
     await vi.advanceTimersByTimeAsync(Settings.ownRoutePlanDelayMs);
     expect(sent).toHaveLength(1);
-    releases[0](ResponseModel.success(threePlaces()) as IResponseModel<PlaceModel[]>);
+    releases[0]!(ResponseModel.success(threePlaces()) as IResponseModel<PlaceModel[]>);
     await vi.advanceTimersByTimeAsync(0);
     expect(sentDays(sent)).toEqual([[undefined, STAY], ["09:30", STAY]]);
     expect(vm.isLoading).toBe(true);
-    releases[1](ResponseModel.success([]) as IResponseModel<PlaceModel[]>);
+    releases[1]!(ResponseModel.success([]) as IResponseModel<PlaceModel[]>);
     await vi.advanceTimersByTimeAsync(0);
     // the new plan fits nothing: the old walk is gone with its line and markers
     expect([vm.isLoading, vm.placeList, vm.polylines, vm.markers]).toEqual([false, [], [], []]);

@@ -356,7 +356,7 @@ export class RouteOwnViewModel extends ScreenViewModel {
   /** Line and markers of `places`, and half a second later the camera on the first with its info window open. */
   polyLinesCreate(places: readonly PlaceModel[] | undefined): void {
     if (!places || places.length === 0) return;
-    const first = places[0];
+    const first = places[0]!;
     this.later(durationLow, () => {
       if (!this.mapController) return;
       this.mapController.panTo(first.coordinate.toTuple(), { animate: true });

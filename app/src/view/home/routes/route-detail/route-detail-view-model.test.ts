@@ -75,7 +75,7 @@ describe("RouteDetailViewModel", () => {
     expect(vm.markers[0]).toMatchObject({ anchor: [0.5, 1], flat: false, draggable: false });
     expect(camera.panTo).toHaveBeenCalledWith([38.1, 33.1], { animate: true });
     expect(vm.isServiceLoading).toBe(false);
-    vm.markers[2].infoWindow?.onTap?.();
+    vm.markers[2]!.infoWindow?.onTap?.();
     expect(navigator.navigateToPage).toHaveBeenCalledWith({ path: "/placeDetail", data: 13 });
   });
 
@@ -129,7 +129,7 @@ describe("RouteDetailViewModel", () => {
     await vi.waitFor(() => expect(camera.fitBounds).toHaveBeenCalledTimes(1));
     vm.mapResized();
     expect(camera.fitBounds).toHaveBeenCalledTimes(2);
-    expect(camera.fitBounds.mock.calls[1][1]).toMatchObject({ animate: false });
+    expect(camera.fitBounds.mock.calls[1]![1]).toMatchObject({ animate: false });
     vm.cameraTaken();
     vm.mapResized();
     expect(camera.fitBounds).toHaveBeenCalledTimes(2);

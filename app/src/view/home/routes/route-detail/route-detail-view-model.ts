@@ -196,7 +196,7 @@ export class RouteDetailViewModel extends ScreenViewModel {
   private numberedMarker(i: number, icon: MarkerBitmap | undefined, title: string | undefined, placeId: number | undefined): MapViewMarker {
     return {
       markerId: String(i),
-      position: this.coordinates[i],
+      position: this.coordinates[i]!,
       icon,
       infoWindow: {
         title: title ?? "",

@@ -88,7 +88,7 @@ function without(list: readonly number[], index: number): number[] {
 /** Marks `index` reached and says what its narration does. */
 function reach(state: ArrivalState, stops: readonly ArrivalStop[], index: number, context: ArrivalContext, events: ArrivalEvent[]): ArrivalState {
   const reached = [...state.reached, index];
-  const stop = stops[index];
+  const stop = stops[index]!;
   if (!stop.hasNarration || !context.autoPlay) {
     events.push({ kind: "reached", index, narration: "none" });
     return { ...state, reached };

@@ -124,7 +124,7 @@ describe("arrival: a narration that plays is never cut off", () => {
     { name: "with auto-play off nothing plays or waits", inputs: [at(10)], playing: [false], autoPlay: false, expected: ["reached:0:none"], queue: [] },
     { name: "an end with nothing waiting plays nothing", inputs: [{ kind: "narrationEnded" } as ArrivalInput], playing: [false], expected: [], queue: [] },
   ])("$name", ({ inputs, playing, list, autoPlay, expected, queue }) => {
-    const result = run(inputs, list, (step) => ({ narrationPlaying: playing[step], autoPlay: autoPlay ?? true }));
+    const result = run(inputs, list, (step) => ({ narrationPlaying: playing[step] ?? false, autoPlay: autoPlay ?? true }));
     expect(result.events).toEqual(expected);
     expect(result.state.queue).toEqual(queue);
   });

@@ -256,11 +256,11 @@ describe("WalkSession: lock screen and screen", () => {
     session.setKeepScreenOn(true);
     await vi.waitFor(() => expect(session.holdsWakeLock).toBe(true));
     page.set(true);
-    await vi.waitFor(() => expect(locks[0].released).toBe(true));
+    await vi.waitFor(() => expect(locks[0]!.released).toBe(true));
     page.set(false);
     await vi.waitFor(() => expect(locks.length).toBe(2));
     await vi.waitFor(() => expect(session.holdsWakeLock).toBe(true));
     session.stop();
-    await vi.waitFor(() => expect(locks[1].released).toBe(true));
+    await vi.waitFor(() => expect(locks[1]!.released).toBe(true));
   });
 });

@@ -207,7 +207,8 @@ export class WalkSession {
     if (!fix || this.seen.length > 0 || fix.accuracy > Settings.walkAcceptedAccuracyM) return undefined;
     const nearest = Math.min(...this.stops.map((stop) => metresBetween(fix, stop)));
     if (nearest / 1000 <= Settings.walkFarFromRouteKm) return undefined;
-    return metresBetween(fix, this.stops[0]) / 1000;
+    const first = this.stops[0];
+    return first === undefined ? undefined : metresBetween(fix, first) / 1000;
   }
 
   seenAt(index: number): number | undefined {
@@ -416,7 +417,7 @@ export class WalkSession {
   }
 
   private sourceOf(index: number): NarrationSource {
-    const stop = this.stops[index];
+    const stop = this.stops[index]!;
     const detail = this.details[index];
     return { placeId: stop.placeId, title: stop.name, artwork: detail?.photo ?? stop.photo, chapters: detail?.chapters ?? [] };
   }

@@ -201,7 +201,7 @@ const LocationNotice = observer(function LocationNotice({ context, model, sessio
 const ReachedCard = observer(function ReachedCard({ context, model, session }: { context: ScreenContext; model: WalkViewModel; session: WalkSession }) {
   const index = session.reachedIndex;
   if (index === undefined) return null;
-  const stop = session.stops[index];
+  const stop = session.stops[index]!;
   const silent = session.details[index] !== undefined && !session.hasNarration(index);
   return (
     <Card data-walk-reached={index} role="status" sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 1, p: 0.5, bgcolor: alpha(SEEN_COLOR, 0.12), border: `1px solid ${alpha(SEEN_COLOR, 0.5)}` }}>
@@ -227,7 +227,7 @@ const ReachedCard = observer(function ReachedCard({ context, model, session }: {
 /** The stop walked to: photo, name, distance and direction, and the controls. */
 const NextStopCard = observer(function NextStopCard({ context, model, session }: { context: ScreenContext; model: WalkViewModel; session: WalkSession }) {
   const index = session.targetIndex;
-  const stop = session.stops[index];
+  const stop = session.stops[index]!;
   const count = session.stops.length;
   const distance = session.targetDistanceM;
   const bearing = session.targetBearing;
@@ -310,7 +310,7 @@ const NarrationPanel = observer(function NarrationPanel({ context, session }: { 
               {context.t("walk.nowPlaying")}
             </Typography>
             <Typography variant="subtitle1" noWrap sx={{ fontWeight: 600 }}>
-              {session.stops[playing].name}
+              {session.stops[playing]!.name}
             </Typography>
           </Box>
           <VoiceButton player={player} />
@@ -333,7 +333,7 @@ const NarrationPanel = observer(function NarrationPanel({ context, session }: { 
       {waiting !== undefined ? (
         <Box data-walk-waiting={waiting} sx={{ display: "flex", alignItems: "center", gap: 1, pt: 0.5, borderTop: `1px solid ${context.theme.palette.divider}` }}>
           <Typography variant="body2" sx={{ flex: 1, fontWeight: 500 }}>
-            {context.t("walk.waiting", { name: session.stops[waiting].name })}
+            {context.t("walk.waiting", { name: session.stops[waiting]!.name })}
           </Typography>
           <Button onClick={() => session.playWaiting()} sx={{ minHeight: TARGET, textTransform: "none" }}>
             {context.t("walk.playNow")}
@@ -470,7 +470,7 @@ function headingIcon(heading: number): L.DivIcon {
 }
 
 const WalkMap = observer(function WalkMap({ session, label }: { session: WalkSession; label: string }) {
-  const first = session.stops[0];
+  const first = session.stops[0]!;
   const center = useMemo(() => new LatLng(first.latitude, first.longitude), [first]);
   const line = useMemo(() => session.stops.map((stop) => [stop.latitude, stop.longitude] as [number, number]), [session.stops]);
   const fix = session.fix;

@@ -87,7 +87,7 @@ export function bindNarrationMediaSession(player: NarrationPlayer, options: Narr
     if (metadata) session.metadata = metadata;
     for (const action of ACTIONS) {
       const chapterAction = action === "previoustrack" || action === "nexttrack";
-      setHandler(action, chapterAction && player.chapterCount < 2 && !options.trackActions ? null : handlers[action]);
+      setHandler(action, chapterAction && player.chapterCount < 2 && !options.trackActions ? null : handlers[action]!);
     }
   };
 

@@ -284,7 +284,7 @@ describe("NarrationPlayer: remembered positions", () => {
     first.audio.finish();
     expect(store.latest(7, ONE)).toBeUndefined();
 
-    store.save(7, ONE[0], 20);
+    store.save(7, ONE[0]!, 20);
     const again = setUp(ONE, store);
     await again.player.restart();
     expect(again.player.resumeOffer).toBeUndefined();

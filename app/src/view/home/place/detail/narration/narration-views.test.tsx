@@ -74,7 +74,7 @@ describe("NarrationControls", () => {
 
     const speeds = within(screen.getByRole("group", { name: "narration.speed" })).getAllByRole("button");
     expect(speeds.map((button) => button.textContent)).toEqual(["0.75×", "1×", "1.25×", "1.5×"]);
-    fireEvent.click(speeds[3]);
+    fireEvent.click(speeds[3]!);
     expect(audio.playbackRate).toBe(1.5);
     expect(speeds[3]).toHaveAttribute("aria-pressed", "true");
 

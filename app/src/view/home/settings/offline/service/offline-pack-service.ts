@@ -234,7 +234,7 @@ export class OfflinePackService {
     const featured = await RestRequests.placeNormalDetail(dio);
     if (answers.some((answer) => answer.data === undefined || answer.stale)) return undefined;
     const texts = [...answers, featured].map((answer) => jsonOf(answer.data) ?? "");
-    return { places: texts[0], bytes: texts.reduce((sum, text) => sum + byteLength(text), 0) };
+    return { places: texts[0]!, bytes: texts.reduce((sum, text) => sum + byteLength(text), 0) };
   }
 
   /** Fetches one file and puts it in its cache; its size in bytes (the assumed size for an opaque tile). */
