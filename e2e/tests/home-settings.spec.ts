@@ -1,14 +1,16 @@
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { text } from "../support/texts";
-import { expect, test } from "../support/fixtures";
-import { openSignedIn, top } from "../support/app";
+import { expect, seedPreferences, test } from "../support/fixtures";
+import { openSignedIn, registerUser, submitLogin, top } from "../support/app";
 import { back, card, DARK_BACKGROUND, decidedScreen, link, openAsGuest, openSettings, screens, shownCard, stackBackground } from "../support/home";
 
 test.describe("settings", () => {
   test.describe(() => {
-    test.use({ signedIn: true });
-    test("theme and language switches persist over a reload; log out ends on the login screen", async ({ page, account }) => {
+    // signing out ends the session on the server, so this test signs in an account of its own
+    test("theme and language switches persist over a reload; log out ends on the login screen", async ({ page, signInAs }) => {
+      const account = await registerUser(page.request, "settings");
+      await signInAs(account);
       await openSignedIn(page);
       const lightBackground = await stackBackground(page).evaluate((el) => getComputedStyle(el).backgroundColor);
       expect(lightBackground).not.toBe(DARK_BACKGROUND);
@@ -73,7 +75,12 @@ test.describe("settings", () => {
       page.on("response", async (response) => {
         if (new URL(response.url()).pathname === "/api/Login/Accesstoken" && response.status() === 200) logins.push((await response.json()).refreshToken);
       });
-      await openSignedIn(page);
+      const account = await registerUser(page.request, "sign-out");
+      await seedPreferences(page, { firstLogin: false, theme: 0, language: "en-US" });
+      await page.goto("/");
+      await expect(top(page)).toHaveAttribute("data-screen-path", "/login", { timeout: 15_000 });
+      await submitLogin(page, account.email, account.password);
+      await expect(top(page)).toHaveAttribute("data-screen-path", "/management", { timeout: 15_000 });
       await expect.poll(() => logins.length).toBe(1);
       const settings = await openSettings(page);
       if (offline) await page.context().setOffline(true);

@@ -80,14 +80,17 @@ function nearestNeighbour(start: number, n: number, d: Matrix): number[] {
 
 const EPSILON = 1e-12;
 
-/** 2-opt on an open path: reverse any stretch that shortens the walk, until none does. */
-function twoOpt(order: number[], d: Matrix): number[] {
+/**
+ * 2-opt on an open path: reverse any stretch that shortens the walk, until none does. The first
+ * `fixed` places (0 or 1) keep their position.
+ */
+function twoOpt(order: number[], d: Matrix, fixed = 0): number[] {
   const path = order.slice();
   const n = path.length;
   let improved = true;
   while (improved) {
     improved = false;
-    for (let i = 0; i < n - 1; i += 1) {
+    for (let i = fixed; i < n - 1; i += 1) {
       for (let j = i + 1; j < n; j += 1) {
         const before = i > 0 ? d[path[i - 1]!]![path[i]!]! : 0;
         const after = j < n - 1 ? d[path[j]!]![path[j + 1]!]! : 0;
@@ -109,18 +112,21 @@ function twoOpt(order: number[], d: Matrix): number[] {
   return path;
 }
 
-/** Or-opt: move a stretch of 1-3 places (either way round) elsewhere when that shortens the walk. */
-function orOpt(order: number[], d: Matrix): number[] {
+/**
+ * Or-opt: move a stretch of 1-3 places (either way round) elsewhere when that shortens the walk.
+ * The first `fixed` places (0 or 1) keep their position.
+ */
+function orOpt(order: number[], d: Matrix, fixed = 0): number[] {
   let path = order.slice();
   let best = lengthOf(path, d);
   let improved = true;
   while (improved) {
     improved = false;
-    for (let size = 1; size <= 3 && size < path.length; size += 1) {
-      for (let from = 0; from + size <= path.length; from += 1) {
+    for (let size = 1; size <= 3 && size < path.length - fixed; size += 1) {
+      for (let from = fixed; from + size <= path.length; from += 1) {
         const segment = path.slice(from, from + size);
         const rest = path.slice(0, from).concat(path.slice(from + size));
-        for (let at = 0; at <= rest.length; at += 1) {
+        for (let at = fixed; at <= rest.length; at += 1) {
           if (at === from) continue;
           for (const piece of [segment, segment.slice().reverse()]) {
             const candidate = rest.slice(0, at).concat(piece, rest.slice(at));
@@ -138,11 +144,12 @@ function orOpt(order: number[], d: Matrix): number[] {
   return path;
 }
 
-function improve(order: number[], d: Matrix): number[] {
+/** 2-opt then or-opt until neither shortens the walk; the first `fixed` places keep their position. */
+function improve(order: number[], d: Matrix, fixed = 0): number[] {
   let path = order;
   let length = lengthOf(path, d);
   for (;;) {
-    const next = orOpt(twoOpt(path, d), d);
+    const next = orOpt(twoOpt(path, d, fixed), d, fixed);
     const nextLength = lengthOf(next, d);
     if (nextLength >= length - EPSILON) return path;
     path = next;
@@ -166,70 +173,6 @@ export function orderWalk(places: WalkPoint[]): WalkPoint[] {
     }
   }
   return bestOrder.map((index) => places[index]!);
-}
-
-/** 2-opt that keeps the first place first. */
-function twoOptFixedStart(order: number[], d: Matrix): number[] {
-  const path = order.slice();
-  const n = path.length;
-  let improved = true;
-  while (improved) {
-    improved = false;
-    for (let i = 1; i < n - 1; i += 1) {
-      for (let j = i + 1; j < n; j += 1) {
-        const before = d[path[i - 1]!]![path[i]!]!;
-        const after = j < n - 1 ? d[path[j]!]![path[j + 1]!]! : 0;
-        const newBefore = d[path[i - 1]!]![path[j]!]!;
-        const newAfter = j < n - 1 ? d[path[i]!]![path[j + 1]!]! : 0;
-        if (newBefore + newAfter < before + after - EPSILON) {
-          path.splice(i, j - i + 1, ...path.slice(i, j + 1).reverse());
-          improved = true;
-        }
-      }
-    }
-  }
-  return path;
-}
-
-/** Or-opt that keeps the first place first: moves a stretch of 1-3 later places elsewhere after it. */
-function orOptFixedStart(order: number[], d: Matrix): number[] {
-  let path = order.slice();
-  let best = lengthOf(path, d);
-  let improved = true;
-  while (improved) {
-    improved = false;
-    for (let size = 1; size <= 3 && size < path.length - 1; size += 1) {
-      for (let from = 1; from + size <= path.length; from += 1) {
-        const segment = path.slice(from, from + size);
-        const rest = path.slice(0, from).concat(path.slice(from + size));
-        for (let at = 1; at <= rest.length; at += 1) {
-          if (at === from) continue;
-          for (const piece of [segment, segment.slice().reverse()]) {
-            const candidate = rest.slice(0, at).concat(piece, rest.slice(at));
-            const length = lengthOf(candidate, d);
-            if (length < best - EPSILON) {
-              path = candidate;
-              best = length;
-              improved = true;
-            }
-          }
-        }
-      }
-    }
-  }
-  return path;
-}
-
-function improveFixedStart(order: number[], d: Matrix): number[] {
-  let path = order;
-  let length = lengthOf(path, d);
-  for (;;) {
-    const next = orOptFixedStart(twoOptFixedStart(path, d), d);
-    const nextLength = lengthOf(next, d);
-    if (nextLength >= length - EPSILON) return path;
-    path = next;
-    length = nextLength;
-  }
 }
 
 function fits(lengthKm: number, hours: number, limits: WalkLimits): boolean {
@@ -311,7 +254,7 @@ function grow(start: number, d: Matrix, visitHours: number[], limits: WalkLimits
     used.add(chosen.place);
   }
   // Reordering only shortens the walk, so it still fits.
-  const shorter = order.length > 2 ? (fixedStart ? improveFixedStart(order, d) : improve(order, d)) : order;
+  const shorter = order.length > 2 ? improve(order, d, fixedStart ? 1 : 0) : order;
   const shorterLength = lengthOf(shorter, d);
   if (shorterLength < length) {
     order = shorter;
