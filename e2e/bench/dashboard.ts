@@ -37,10 +37,10 @@ async function main(): Promise<void> {
       times.push(await timeToInteractive(page));
     }
     times.sort((a, b) => a - b);
-    const median = times[Math.floor(times.length / 2)];
-    const worst = times[times.length - 1];
+    const median = times[Math.floor(times.length / 2)]!;
+    const worst = times[times.length - 1]!;
     console.log(`dashboard interactive after the splash decision (${RUNS} starts with a stored login):`);
-    console.log(`  median ${median.toFixed(0)} ms, best ${times[0].toFixed(0)} ms, worst ${worst.toFixed(0)} ms; target ${TARGET_MS} ms`);
+    console.log(`  median ${median.toFixed(0)} ms, best ${times[0]!.toFixed(0)} ms, worst ${worst.toFixed(0)} ms; target ${TARGET_MS} ms`);
     console.log(`  ${median <= TARGET_MS ? "within" : "OVER"} the target at the median`);
   });
 }

@@ -40,8 +40,8 @@ const ms = (value: number, target?: number): Figure => ({ value: `${Math.round(v
 function median(samples: number[], target: number): Figure {
   if (samples.length === 0) return notReached();
   const sorted = [...samples].sort((a, b) => a - b);
-  const middle = sorted[Math.floor((sorted.length - 1) / 2)];
-  const range = sorted.length > 1 ? ` (${Math.round(sorted[0])}–${Math.round(sorted[sorted.length - 1])}, ${sorted.length} runs)` : "";
+  const middle = sorted[Math.floor((sorted.length - 1) / 2)]!;
+  const range = sorted.length > 1 ? ` (${Math.round(sorted[0]!)}–${Math.round(sorted[sorted.length - 1]!)}, ${sorted.length} runs)` : "";
   return { value: `${Math.round(middle)} ms${range}`, ok: middle <= target };
 }
 const notReached = (): Figure => ({ value: `> ${Math.round(STEP_TIMEOUT_MS / 1000)} s`, ok: false });
@@ -327,7 +327,7 @@ async function benchSize(size: number): Promise<void> {
     // the title bar floats: it is there at the top of the list
     const toTop = () => page.evaluate(`document.querySelector('[data-screen-top="true"] [data-screen="places"]').scrollTop = 0`);
     // each interaction is measured REPEATS times; the figure is the median, with the range beside it
-    const ordering: Record<string, number[]> = { FIRST_TO_END: [], DISTANCE_INCEREMENT: [] };
+    const ordering: Record<"FIRST_TO_END" | "DISTANCE_INCEREMENT", number[]> = { FIRST_TO_END: [], DISTANCE_INCEREMENT: [] };
     for (let round = 0; round < REPEATS; round += 1) {
       for (const order of ["FIRST_TO_END", "DISTANCE_INCEREMENT"] as const) {
         const latency = await measure(`ordering ${order}`, async () => {
@@ -377,7 +377,7 @@ async function benchSize(size: number): Promise<void> {
         // the emptied field has shown the whole list again
         await page.waitForTimeout(SEARCH_DEBOUNCE_MS * 2);
         const measured = inputToPaint(page, "input", SEARCH_DEBOUNCE_MS);
-        await field.pressSequentially(SEARCHES[round % SEARCHES.length]);
+        await field.pressSequentially(SEARCHES[round % SEARCHES.length]!);
         return measured;
       });
       if (latency !== undefined) searching.push(latency);
@@ -414,9 +414,9 @@ async function benchSize(size: number): Promise<void> {
       times.sort((a, b) => a - b);
       const target = size >= 50_000 ? 200 : 50;
       if (times.length > 0) {
-        const median = times[Math.floor(times.length / 2)];
+        const median = times[Math.floor(times.length / 2)]!;
         record("regrouping per zoom step, median / max", `<= ${target} ms median`, size, {
-          value: `${Math.round(median)} / ${Math.round(times[times.length - 1])} ms`,
+          value: `${Math.round(median)} / ${Math.round(times[times.length - 1]!)} ms`,
           ok: median <= target,
         });
       }
@@ -440,8 +440,8 @@ function printTable(): void {
     }),
     row.target,
   ]);
-  const widths = head.map((_, i) => Math.max(...[head, ...body].map((line) => line[i].length)));
-  const line = (cells: string[]) => `| ${cells.map((cell, i) => cell.padEnd(widths[i])).join(" | ")} |`;
+  const widths = head.map((_, i) => Math.max(...[head, ...body].map((line) => line[i]!.length)));
+  const line = (cells: string[]) => `| ${cells.map((cell, i) => cell.padEnd(widths[i]!)).join(" | ")} |`;
   console.log(`\nscale benchmark, Chromium 412x915, ${CPU_SLOWDOWN}x CPU slowdown ("!" = misses its target)`);
   console.log(line(head));
   console.log(`|${widths.map((w) => "-".repeat(w + 2)).join("|")}|`);

@@ -31,7 +31,8 @@ interface Load {
 }
 
 /** Targets by figure and profile index; absent means none. */
-const TARGETS: Record<string, (profile: number) => number | undefined> = {
+type Target = (profile: number) => number | undefined;
+const TARGETS: { fcp: Target; dashboardAfterDecision: Target; jsBytes: Target } = {
   fcp: (p) => (p === 0 ? 1000 : 2500),
   dashboardAfterDecision: () => 300,
   jsBytes: () => 300 * 1024,
@@ -159,7 +160,7 @@ function median(values: (number | undefined)[]): number | undefined {
   const known = values.filter((v): v is number => v !== undefined).sort((a, b) => a - b);
   if (known.length === 0) return undefined;
   const mid = Math.floor(known.length / 2);
-  return known.length % 2 === 1 ? known[mid] : (known[mid - 1] + known[mid]) / 2;
+  return known.length % 2 === 1 ? known[mid] : (known[mid - 1]! + known[mid]!) / 2;
 }
 
 const ms = (value: number | undefined) => (value === undefined ? "-" : `${Math.round(value)} ms`);
@@ -197,10 +198,10 @@ async function main(): Promise<void> {
     for (const [index, profile] of PROFILES.entries()) {
       lines.push(...report(`cold load, 4x CPU, ${profile.name}`, index, await coldLoads(browser, server.baseURL, profile)));
     }
-    const repeat = await repeatVisits(browser, server.baseURL, PROFILES[0]);
+    const repeat = await repeatVisits(browser, server.baseURL, PROFILES[0]!);
     const repeatFcp = median(repeat.map((l) => l.fcp));
     lines.push(
-      `\nrepeat visit through the service worker, 4x CPU, ${PROFILES[0].name} (median of ${repeat.length})`,
+      `\nrepeat visit through the service worker, 4x CPU, ${PROFILES[0]!.name} (median of ${repeat.length})`,
       "| figure | median | target | |",
       "|---|---|---|---|",
       row("first contentful paint", repeatFcp, 500, ms),

@@ -57,7 +57,9 @@ export async function routes(page: Page, lang: 1 | 2): Promise<ApiRoute[]> {
 /** A place as the server answers it. */
 export async function place(page: Page, id: number, lang: 1 | 2): Promise<ApiPlace> {
   const list = (await (await page.request.get(`/api/Mekanlar/${id}?dilid=${lang}`)).json()) as ApiPlace[];
-  return list[0];
+  const found = list[0];
+  if (found === undefined) throw new Error(`the server has no place ${id}`);
+  return found;
 }
 
 export const stopPoint = (stop: ApiRoute["mekanbilgiList"][number]): Point => ({ latitude: Number(stop.mekanLatitude), longitude: Number(stop.mekanLongitude) });

@@ -63,7 +63,7 @@ test("a filtered reload keeps the small map, empty while it loads, then shows th
 
   release();
   await expect(top(page).locator("ul[data-place-count]")).toHaveAttribute("data-place-count", String(expected.length));
-  await expect(top(page).locator("[data-place-entry]").first()).toHaveAttribute("data-place-entry", String(expected[0].id));
+  await expect(top(page).locator("[data-place-entry]").first()).toHaveAttribute("data-place-entry", String(expected[0]!.id));
   await expect(map).not.toHaveAttribute("data-loading", "true");
   await expect(map.locator(".leaflet-container")).toBeVisible();
   await expect(map.locator('.leaflet-container[data-kept="yes"]')).toHaveCount(1);
@@ -88,8 +88,8 @@ for (const theme of [0, 1] as const) {
       await openPlaces(page, theme, language);
       const expected = await placesOf(page, 1, language);
       await filterByFirstCategory(page, language);
-      await expect(top(page).locator("[data-place-entry]").first()).toHaveAttribute("data-place-entry", String(expected[0].id));
-      await expect(top(page).locator("[data-place-entry]").first()).toContainText(expected[0].mekanAdi);
+      await expect(top(page).locator("[data-place-entry]").first()).toHaveAttribute("data-place-entry", String(expected[0]!.id));
+      await expect(top(page).locator("[data-place-entry]").first()).toContainText(expected[0]!.mekanAdi);
       await expect(top(page).locator("[data-place-map] .leaflet-marker-icon").filter({ visible: true }).first()).toBeVisible();
       await expectLook(page, `filtered-list-${theme}-${language}`);
     });

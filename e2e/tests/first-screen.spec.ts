@@ -53,7 +53,7 @@ function differingPerMille(a: Buffer, b: Buffer, skip: { x: number; y: number; w
     for (let x = 0; x < one.width; x += 1) {
       if (x >= skip.x && x < skip.x + skip.width && y >= skip.y && y < skip.y + skip.height) continue;
       const i = (y * one.width + x) * 4;
-      const delta = Math.abs(one.data[i] - other.data[i]) + Math.abs(one.data[i + 1] - other.data[i + 1]) + Math.abs(one.data[i + 2] - other.data[i + 2]);
+      const delta = Math.abs(one.data[i]! - other.data[i]!) + Math.abs(one.data[i + 1]! - other.data[i + 1]!) + Math.abs(one.data[i + 2]! - other.data[i + 2]!);
       if (delta > 30) differing += 1;
     }
   }
@@ -118,7 +118,7 @@ test.describe("the first screen", () => {
       expect(both.length, "frames with both splashes").toBeGreaterThan(0);
       // never a frame with neither splash: no white screen between them
       expect(frames.every((f) => f.html || f.app)).toBe(true);
-      const last = both[both.length - 1];
+      const last = both[both.length - 1]!;
       // in the last frame of both, the two splashes stand at the same point of their animations
       expect(Math.abs(last.html!.logo - last.app!.logo)).toBeLessThanOrEqual(2);
       expect(Math.abs(last.html!.loading - last.app!.loading)).toBeLessThanOrEqual(0.02);

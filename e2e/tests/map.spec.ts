@@ -104,10 +104,10 @@ test("a full map of one place shows its own marker and opens its info window aft
   await openMap(page, [place]);
 
   await expect(markers(page)).toHaveCount(1);
-  await expect(markers(page)).toHaveAttribute("data-marker-id", String(place.id));
+  await expect(markers(page)).toHaveAttribute("data-marker-id", String(place!.id));
   const popup = top(page).locator(".leaflet-popup");
   await expect(popup).toBeVisible();
-  await expect(popup).toHaveText(String(place.mekanAdi));
+  await expect(popup).toHaveText(String(place!.mekanAdi));
 });
 
 test("panning the full map does not regroup its markers; zooming does", async ({ page }) => {

@@ -68,7 +68,7 @@ test.describe(() => {
     await expect(top(page)).toHaveAttribute("data-screen-path", "/management", { timeout: 15_000 });
     await byPath(page, "/settings");
     // the profile card names the user as the last profile did (the address before "@")
-    await expect(top(page).locator('[data-card="user"]').getByText(account.email.split("@")[0], { exact: true })).toBeVisible();
+    await expect(top(page).locator('[data-card="user"]').getByText(account.email.split("@")[0]!, { exact: true })).toBeVisible();
   });
 });
 
@@ -140,7 +140,7 @@ test("after taking the city offline the whole guide works without a network", as
   const unseen = all.filter((place) => place.sesList.length > 0).at(-1)!;
   const categoryList = (await (await page.request.get("/api/Kategoriler/GetList/2")).json()) as { kategoriiId: number; kategoriAdi: string }[];
   const serverFiltered = (await (
-    await page.request.post("/api/MekanDetay/GetList", { data: { dilId: 2, acik: 0, ucret: 0, kategoriIdList: [categoryList[1].kategoriiId], bolgeIdList: [] } })
+    await page.request.post("/api/MekanDetay/GetList", { data: { dilId: 2, acik: 0, ucret: 0, kategoriIdList: [categoryList[1]!.kategoriiId], bolgeIdList: [] } })
   ).json()) as ApiPlace[];
   expect(serverFiltered.length).toBeGreaterThan(0);
 
@@ -166,7 +166,7 @@ test("after taking the city offline the whole guide works without a network", as
   await entry(page, unseen.id).click();
   await expect(top(page).getByRole("heading", { name: unseen.mekanAdi })).toBeVisible();
   await expectPhoto(page);
-  await playNarration(page, new RegExp(`${unseen.sesList[0].split("/").pop()!.replace(".", "\\.")}$`));
+  await playNarration(page, new RegExp(`${unseen.sesList[0]!.split("/").pop()!.replace(".", "\\.")}$`));
 
   // any filter is answered on the device as the server answers it
   await page.goBack();
@@ -175,7 +175,7 @@ test("after taking the city offline the whole guide works without a network", as
   await top(page).locator('[data-screen="places"]').evaluate((list) => list.scrollTo(0, 0));
   await top(page).getByRole("button", { name: text("place.filter"), exact: true }).click();
   const filterSheet = page.getByRole("dialog", { name: text("place.filterSheet") });
-  await filterSheet.getByRole("checkbox", { name: categoryList[1].kategoriAdi }).check();
+  await filterSheet.getByRole("checkbox", { name: categoryList[1]!.kategoriAdi }).check();
   await filterSheet.getByRole("button", { name: text("place.filter"), exact: true }).click();
   await expect(filterSheet).toHaveCount(0);
   const expectedIds = serverFiltered.map((p) => String(p.id));

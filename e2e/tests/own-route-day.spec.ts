@@ -46,11 +46,11 @@ for (const [theme, language] of [
     // from the walker: the first stop is near, and open when reached at about 08:00
     expect(typeof planned.body.enlem).toBe("number");
     const walker = { latitude: planned.body.enlem as number, longitude: planned.body.boylam as number };
-    expect(metres(walker, { latitude: Number(stops[0].latitude), longitude: Number(stops[0].longitude) })).toBeLessThan(500);
-    expect(stops[0].varistaKapali).toBe(false);
-    expect(minute(stops[0].varisSaati)).toBeLessThan(minute("08:15"));
+    expect(metres(walker, { latitude: Number(stops[0]!.latitude), longitude: Number(stops[0]!.longitude) })).toBeLessThan(500);
+    expect(stops[0]!.varistaKapali).toBe(false);
+    expect(minute(stops[0]!.varisSaati)).toBeLessThan(minute("08:15"));
     // arrivals follow each other by at least the stay
-    for (let i = 1; i < stops.length; i += 1) expect(minute(stops[i].varisSaati) - minute(stops[i - 1].varisSaati)).toBeGreaterThanOrEqual(15);
+    for (let i = 1; i < stops.length; i += 1) expect(minute(stops[i]!.varisSaati) - minute(stops[i - 1]!.varisSaati)).toBeGreaterThanOrEqual(15);
 
     const tenOClock = stops.filter((stop) => stop.acilisSaati === "10:00");
     expect(tenOClock.length).toBeGreaterThan(0);
@@ -81,7 +81,7 @@ for (const [theme, language] of [
     const longer = await nextOwnRoute(page, () => screen.getByRole("button", { name: text("route.stayLonger", language), exact: true }).click());
     expect(longer.body).toMatchObject({ baslangicSaati: "08:00", kalisSuresi: 20 });
     await expect(screen.locator("[data-own-route-stay]")).toHaveText(text("route.stayMinutes", language).replace("{{count}}", "20"));
-    await expect(entries.first().locator("[data-stop-arrival]")).toHaveText(text("route.arrival", language).replace("{{time}}", longer.places[0].varisSaati!));
+    await expect(entries.first().locator("[data-stop-arrival]")).toHaveText(text("route.arrival", language).replace("{{time}}", longer.places[0]!.varisSaati!));
     const now = await nextOwnRoute(page, () => screen.getByRole("button", { name: text("route.startNow", language), exact: true }).click());
     expect(now.body).not.toHaveProperty("baslangicSaati");
     await expect(screen.locator("[data-own-route-start]")).toHaveValue("");

@@ -14,7 +14,7 @@ for (const [theme, language] of [
   test(`the own route from the filter: map, list and a place (theme ${theme}, ${language})`, async ({ page }) => {
     await recordOpenedLinks(page);
     const categories = await apiCategories(page, language);
-    const category = categories[0];
+    const category = categories[0]!;
     const { status, body, places } = await openOwnRoute(page, theme, language, category ? [category] : []);
     expect(status).toBe(200);
     expect(body).toMatchObject({ dilId: langId(language), mesafe: 7, kategoriIdList: [category.kategoriiId] });
@@ -30,7 +30,7 @@ for (const [theme, language] of [
     const markers = screen.locator("[data-marker-id]");
     await expect(markers).toHaveCount(places.length);
     expect(await markers.evaluateAll((els) => els.map((el) => el.getAttribute("data-marker-id")))).toEqual(places.map((p) => String(p.mekanId)));
-    await expect(screen.locator(".leaflet-popup")).toContainText(places[0].mekanAdi);
+    await expect(screen.locator(".leaflet-popup")).toContainText(places[0]!.mekanAdi);
     const routeGo = screen.getByRole("button", { name: text("route.routeGo", language), exact: true });
     await expect(routeGo).toBeInViewport();
     await atRest(screen); // the camera's pan
@@ -50,15 +50,15 @@ for (const [theme, language] of [
     await expect(cards).toHaveCount(places.length);
     await expect(screen.getByRole("button", { name: text("route.showMaps", language), exact: true })).toBeVisible({ timeout: 3000 });
     await expect(cards.first()).toBeInViewport();
-    await expect(cards.first()).toContainText(places[0].mekanAdi);
+    await expect(cards.first()).toContainText(places[0]!.mekanAdi);
     expect(await cards.locator("[data-place-name]").allTextContents()).toEqual(places.map((p) => p.mekanAdi));
     await page.screenshot({ path: `screenshots/own-route-list-${theme}-${language}.png` });
 
     // a card opens the place's detail in a sheet over the screen; back closes it
     await cards.nth(1).getByRole("button").click();
-    const detail = page.locator(`[data-place-sheet="${places[1].mekanId}"]`);
+    const detail = page.locator(`[data-place-sheet="${places[1]!.mekanId}"]`);
     await expect(detail).toBeVisible();
-    await expect(detail.locator('[data-screen="placeDetail"]')).toContainText(places[1].mekanAdi, { timeout: 15_000 });
+    await expect(detail.locator('[data-screen="placeDetail"]')).toContainText(places[1]!.mekanAdi, { timeout: 15_000 });
     await atRest(detail);
     await page.screenshot({ path: `screenshots/own-route-place-${theme}-${language}.png` });
     await page.goBack();
@@ -69,8 +69,8 @@ for (const [theme, language] of [
     await screen.getByRole("button", { name: text("route.showMaps", language), exact: true }).click();
     await expect(screen.getByRole("button", { name: text("route.showList", language), exact: true })).toBeVisible({ timeout: 3000 });
     await expect(routeGo).toBeInViewport();
-    await screen.locator(".leaflet-popup").getByRole("button", { name: places[0].mekanAdi, exact: true }).click();
-    await expect(page.locator(`[data-place-sheet="${places[0].mekanId}"]`)).toBeVisible();
+    await screen.locator(".leaflet-popup").getByRole("button", { name: places[0]!.mekanAdi, exact: true }).click();
+    await expect(page.locator(`[data-place-sheet="${places[0]!.mekanId}"]`)).toBeVisible();
     await page.goBack();
     await expect(page.locator("[data-place-sheet]")).toHaveCount(0);
 

@@ -176,7 +176,7 @@ test("the ordering sheet orders by name and visitors, and smart order gives the 
 
 test("the filter sends the checked category, shows the server's answer and opens next time unchecked", async ({ page, request }) => {
   const categories = (await (await request.get("/api/Kategoriler/GetList/2")).json()) as { kategoriiId: number; kategoriAdi: string }[];
-  const chosen = categories[1];
+  const chosen = categories[1]!;
   const all = await serverPlaces(request, { dilId: 2 });
   const filtered = await serverPlaces(request, { dilId: 2, kategoriIdList: [chosen.kategoriiId] });
   expect(filtered.length).toBeGreaterThan(0);
@@ -213,10 +213,10 @@ test("a card opens the place's detail screen; back returns to the list", async (
   const all = await serverPlaces(request, { dilId: 2 });
   await openPlaces(page);
   await loaded(page, all.length);
-  await top(page).getByRole("button", { name: all[1].mekanAdi, exact: true }).click();
+  await top(page).getByRole("button", { name: all[1]!.mekanAdi, exact: true }).click();
   await expect(top(page)).toHaveAttribute("data-screen-path", "/placeDetail");
   // the detail screen got the card's place
-  await expect(top(page).getByText(all[1].mekanAdi, { exact: true }).first()).toBeVisible();
+  await expect(top(page).getByText(all[1]!.mekanAdi, { exact: true }).first()).toBeVisible();
   await page.goBack();
   await expect(top(page)).toHaveAttribute("data-screen-path", "/placeTab");
   await listHolds(page, all.length);

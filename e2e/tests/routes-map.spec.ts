@@ -38,10 +38,10 @@ async function drawnShare(page: Page, map: Locator): Promise<{ upper: number; lo
   if (!box || !strip) throw new Error("no map or card strip");
   const clip = { x: box.x, y: box.y, width: box.width, height: strip.y - box.y };
   const png = PNG.sync.read(await page.screenshot({ clip, style: ".leaflet-control-container { visibility: hidden; }" }));
-  const key = (i: number) => (png.data[i] << 16) | (png.data[i + 1] << 8) | png.data[i + 2];
+  const key = (i: number) => (png.data[i]! << 16) | (png.data[i + 1]! << 8) | png.data[i + 2]!;
   const counts = new Map<number, number>();
   for (let i = 0; i < png.data.length; i += 4) counts.set(key(i), (counts.get(key(i)) ?? 0) + 1);
-  const ground = [...counts.entries()].sort((a, b) => b[1] - a[1])[0][0];
+  const ground = [...counts.entries()].sort((a, b) => b[1] - a[1])[0]![0];
   const share = (fromRow: number, toRow: number) => {
     let drawn = 0;
     for (let row = fromRow; row < toRow; row += 1) {
@@ -74,7 +74,7 @@ for (const language of ["en-US", "tr-TR"] as const) {
   test(`the dark routes map stays on its first route when the screen changes size while the camera moves (${language})`, async ({ page }) => {
     const response = await page.request.post(`/api/Rotalar/${langId(language)}`);
     const routes = (await response.json()) as ApiRoute[];
-    const target = String(routes[0].mekanbilgiList[0].mekanId);
+    const target = String(routes[0]!.mekanbilgiList[0]!.mekanId);
     // the routes wait until the page is watching, so that the camera's move is seen from its start
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));

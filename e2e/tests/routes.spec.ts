@@ -62,18 +62,18 @@ for (const theme of [0, 1] as const) {
       await expect(top(page).getByRole("heading", { name: text("route.routes", language) })).toBeVisible();
       await routesShown(page, routes);
       // cards in server order, each with its name and a distance in km
-      await expect(cards(page).first()).toContainText(routes[0].rotaAdi);
+      await expect(cards(page).first()).toContainText(routes[0]!.rotaAdi);
       // length, walking time, stops and, the position being known, the distance from the user
       const facts = cards(page).first().locator("[data-walk-facts]");
       await expect(facts.locator('[data-fact="length"]')).toHaveText(/^\d+[.,]\d km$/);
       await expect(facts.locator('[data-fact="time"]')).toHaveText(new RegExp(`\\d+ (${text("time.hour", language)}|${text("time.minute", language)})`));
-      await expect(facts.locator('[data-fact="stops"]')).toHaveText(new RegExp(`^${routes[0].mekanbilgiList.length} `));
+      await expect(facts.locator('[data-fact="stops"]')).toHaveText(new RegExp(`^${routes[0]!.mekanbilgiList.length} `));
       await expect(facts.locator('[data-fact="away"]')).toContainText(text("placeDetail.away", language));
       expect(await cards(page).evaluateAll((els) => els.map((el) => Number(el.getAttribute("data-route-card"))))).toEqual(routes.map((r) => r.rotaId));
       // the first route's line is wide, the others thin; every route has its end markers
-      expect(await lineWidth(page, routes[0].rotaId)).toBe("5");
-      expect(await lineWidth(page, routes[1].rotaId)).toBe("1");
-      const ends = new Set(routes.flatMap((r) => [r.mekanbilgiList[0].mekanId, r.mekanbilgiList[r.mekanbilgiList.length - 1].mekanId]));
+      expect(await lineWidth(page, routes[0]!.rotaId)).toBe("5");
+      expect(await lineWidth(page, routes[1]!.rotaId)).toBe("1");
+      const ends = new Set(routes.flatMap((r) => [r.mekanbilgiList[0]!.mekanId, r.mekanbilgiList[r.mekanbilgiList.length - 1]!.mekanId]));
       await expect(top(page).locator("[data-marker-id]")).toHaveCount(ends.size);
       await atRest(top(page)); // the camera's pan and the tiles of the vector map
       await page.screenshot({ path: `screenshots/routes-${theme}-${language}.png` });
@@ -90,8 +90,8 @@ test("swiping the cards selects the next route and widens its line", async ({ pa
   // the swipe ended on a card without opening it
   await expect(page.locator("[data-route-detail]")).toHaveCount(0);
   // 1.5 % and 0.2 % of the 412 px wide screen
-  await expect.poll(() => lineWidth(page, routes[1].rotaId)).toBe("6");
-  expect(await lineWidth(page, routes[0].rotaId)).toBe("1");
+  await expect.poll(() => lineWidth(page, routes[1]!.rotaId)).toBe("6");
+  expect(await lineWidth(page, routes[0]!.rotaId)).toBe("1");
   await page.screenshot({ path: "screenshots/routes-swiped.png" });
 });
 
@@ -125,13 +125,13 @@ test.describe(() => {
       for (const category of categories) await expect(categoryBox(sheet, category.kategoriAdi)).not.toBeChecked();
 
       // toggling and cleaning
-      await categoryBox(sheet, categories[1].kategoriAdi).check();
-      await expect(categoryBox(sheet, categories[1].kategoriAdi)).toBeChecked();
+      await categoryBox(sheet, categories[1]!.kategoriAdi).check();
+      await expect(categoryBox(sheet, categories[1]!.kategoriAdi)).toBeChecked();
       await sheet.getByRole("button", { name: text("place.clean", language), exact: true }).click();
-      await expect(categoryBox(sheet, categories[1].kategoriAdi)).not.toBeChecked();
+      await expect(categoryBox(sheet, categories[1]!.kategoriAdi)).not.toBeChecked();
 
       // a category and a distance of 7 km, released from the keyboard
-      await categoryBox(sheet, categories[2].kategoriAdi).check();
+      await categoryBox(sheet, categories[2]!.kategoriAdi).check();
       const distance = sheet.getByRole("slider", { name: text("route.distance", language) });
       await distance.focus();
       for (let i = 0; i < 6; i += 1) await distance.press("ArrowRight");
@@ -164,7 +164,7 @@ for (const [theme, language] of [
     const routes = await apiRoutes(page, language);
     await openRoutes(page, theme, language);
     await routesShown(page, routes);
-    const route = routes[0];
+    const route = routes[0]!;
     await cards(page).first().getByRole("button").click();
     const detail = page.locator(`[data-route-detail="${route.rotaId}"]`);
     await expect(detail).toBeVisible();
@@ -174,7 +174,7 @@ for (const [theme, language] of [
     const discs = detail.locator("[data-marker-id]");
     await expect(discs).toHaveCount(route.mekanbilgiList.length);
     expect(await discs.evaluateAll((els) => els.map((el) => el.getAttribute("data-marker-id")))).toEqual(route.mekanbilgiList.map((_, i) => String(i)));
-    await expect(detail.locator('[data-marker-id="2"]')).toHaveAttribute("title", route.mekanbilgiList[2].mekanAdi);
+    await expect(detail.locator('[data-marker-id="2"]')).toHaveAttribute("title", route.mekanbilgiList[2]!.mekanAdi);
     await expect(detail.locator("[data-route-places] li")).toHaveCount(route.mekanbilgiList.length);
     await atRest(detail);
     await page.screenshot({ path: `screenshots/routes-detail-${theme}-${language}.png` });
@@ -229,14 +229,14 @@ test("as the routes tab, the list keeps its card and filter choices across tab s
   await tab("route.routes").click();
   await expect(tabPage).toBeInViewport({ ratio: 0.9 });
   await expect(tabPage.locator("[data-route-card]").nth(1)).toHaveAttribute("data-selected", "true");
-  expect(await tabPage.locator(`path.route-line-${routes[1].rotaId}`).getAttribute("stroke-width")).toBe("6");
+  expect(await tabPage.locator(`path.route-line-${routes[1]!.rotaId}`).getAttribute("stroke-width")).toBe("6");
 });
 
 test("a route end's info window names the place and opens its detail in a sheet", async ({ page }) => {
   const routes = await apiRoutes(page, "en-US");
   await openRoutes(page, 0, "en-US");
   await routesShown(page, routes);
-  const start = routes[0].mekanbilgiList[0];
+  const start = routes[0]!.mekanbilgiList[0]!;
   const marker = top(page).locator(`[data-marker-id="${start.mekanId}"]`);
   await marker.click();
   const title = top(page).locator(".leaflet-popup").getByRole("button", { name: start.mekanAdi, exact: true });

@@ -67,7 +67,7 @@ test("the list of 5,000 places scrolls to its last place, with only the cards ne
     )
     .toBe(true);
   await expect(last).toBeInViewport();
-  await expect(last.locator("[data-place-name]")).toHaveText(places[PLACES - 1].mekanAdi);
+  await expect(last.locator("[data-place-name]")).toHaveText(places[PLACES - 1]!.mekanAdi);
   expect(await top(page).locator("[data-place-entry]").count()).toBeLessThan(20);
   await page.screenshot({ path: "screenshots/scale-list-end.png" });
 });

@@ -138,7 +138,7 @@ test.describe("search", () => {
   test("the ordering sheet marks the active ordering, and the region names follow the interface language", async ({ page }) => {
     const regions = (await (await page.request.get("/api/Bolgeler?dilid=2")).json()) as { bolgeAdi: string }[];
     const turkishRegions = (await (await page.request.get("/api/Bolgeler")).json()) as { bolgeAdi: string }[];
-    expect(regions[0].bolgeAdi).not.toBe(turkishRegions[0].bolgeAdi);
+    expect(regions[0]!.bolgeAdi).not.toBe(turkishRegions[0]!.bolgeAdi);
     await openPlaces(page);
     await top(page).getByRole("button", { name: text("place.order") }).click();
     const sheet = page.getByRole("dialog", { name: text("place.order") });
@@ -154,8 +154,8 @@ test.describe("search", () => {
     await top(page).locator("[data-filter-count]").click();
     const filter = page.getByRole("dialog", { name: text("place.filterSheet") });
     await filter.getByRole("button", { name: text("place.region") }).click();
-    await expect(filter.locator('[data-filter-options="regions"]')).toContainText(regions[0].bolgeAdi);
-    await expect(filter.locator('[data-filter-options="regions"]')).not.toContainText(turkishRegions[0].bolgeAdi);
+    await expect(filter.locator('[data-filter-options="regions"]')).toContainText(regions[0]!.bolgeAdi);
+    await expect(filter.locator('[data-filter-options="regions"]')).not.toContainText(turkishRegions[0]!.bolgeAdi);
   });
 });
 
@@ -288,7 +288,7 @@ test.describe("place detail", () => {
     await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: string[] }).__shared.length)).toBe(1);
     const shared = await page.evaluate(() => (window as unknown as { __shared: string[] }).__shared[0]);
     await expect(page.getByText(text("validation.loginApp"))).toHaveCount(0);
-    const link = /https?:\/\/\S+\?place=3\b/.exec(shared)?.[0];
+    const link = /https?:\/\/\S+\?place=3\b/.exec(shared!)?.[0];
     expect(link, shared).toBeDefined();
     expect(new URL(link!).origin).toBe(new URL(baseURL!).origin);
 
@@ -376,7 +376,7 @@ test.describe("maps", () => {
 
   test("a screen opened from inside the route sheet comes on top; back returns to the sheet", async ({ page }) => {
     const routes = await apiRoutes(page, "en-US");
-    const route = routes[0];
+    const route = routes[0]!;
     await seedPreferences(page, { firstLogin: false, theme: 0, language: "en-US" });
     await page.goto("/");
     await settle(page);
@@ -387,8 +387,8 @@ test.describe("maps", () => {
     await expect(detail.locator('[data-marker-id="0"]')).toBeVisible({ timeout: 15_000 });
     // disc 1 and its info window: the stop's detail in a sheet
     await detail.locator('[data-marker-id="0"]').click();
-    await detail.locator(".leaflet-popup").getByRole("button", { name: route.mekanbilgiList[0].mekanAdi, exact: true }).click();
-    const placeSheet = page.locator(`[data-place-sheet="${route.mekanbilgiList[0].mekanId}"]`);
+    await detail.locator(".leaflet-popup").getByRole("button", { name: route.mekanbilgiList[0]!.mekanAdi, exact: true }).click();
+    const placeSheet = page.locator(`[data-place-sheet="${route.mekanbilgiList[0]!.mekanId}"]`);
     await expect(placeSheet.getByTestId("small-map")).toBeVisible({ timeout: 15_000 });
     // its small map opens the full map, on top of everything
     // off the pin in the middle and the zoom buttons in the corner
@@ -431,7 +431,7 @@ test.describe("routes", () => {
     }
 
     // the card in view now is the last one
-    const route = routes[routes.length - 1];
+    const route = routes[routes.length - 1]!;
     await cards.last().getByRole("button").click();
     const detail = page.locator(`[data-route-detail="${route.rotaId}"]`);
     const stops = detail.locator("[data-route-places] li");
@@ -442,8 +442,8 @@ test.describe("routes", () => {
     for (let i = 0; i < route.mekanbilgiList.length; i += 1) await expect(discs.nth(i)).toBeInViewport();
     const pictures = await stops.locator("img").evaluateAll((imgs) => imgs.map((img) => new URL((img as HTMLImageElement).src).pathname));
     expect(pictures).toEqual(route.mekanbilgiList.map((stop) => stop.mekanResim));
-    await stops.nth(1).getByRole("button", { name: `2. ${route.mekanbilgiList[1].mekanAdi}` }).click();
-    await expect(page.locator(`[data-place-sheet="${route.mekanbilgiList[1].mekanId}"]`)).toBeVisible();
+    await stops.nth(1).getByRole("button", { name: `2. ${route.mekanbilgiList[1]!.mekanAdi}` }).click();
+    await expect(page.locator(`[data-place-sheet="${route.mekanbilgiList[1]!.mekanId}"]`)).toBeVisible();
   });
 
   test.describe(() => {
@@ -475,7 +475,7 @@ test.describe("routes", () => {
       const distances = places.map((p) => km(HERE, { latitude: Number(p.latitude), longitude: Number(p.longitude) }));
       expect(distances[0]).toBe(Math.min(...distances));
       const screen = top(page).locator('[data-screen="ownRoute"]');
-      await expect(screen.locator("[data-marker-id]").first()).toHaveAttribute("data-marker-id", String(places[0].mekanId));
+      await expect(screen.locator("[data-marker-id]").first()).toHaveAttribute("data-marker-id", String(places[0]!.mekanId));
       const total = screen.locator("[data-own-route-total]");
       await expect(total.locator('[data-fact="length"]')).toHaveText(/^\d+ m$|^\d+\.\d km$/);
       await expect(total.locator('[data-fact="stops"]')).toHaveText(`${places.length} stops`);
@@ -530,11 +530,11 @@ for (const theme of [0, 1] as const) {
       await expect(top(page).locator("[data-route-card]")).toHaveCount(routes.length, { timeout: 15_000 });
       await expectLook(page, `look-routes-${theme}-${language}`);
       await top(page).locator("[data-route-card]").first().getByRole("button").click();
-      const detail = page.locator(`[data-route-detail="${routes[0].rotaId}"]`);
-      await expect(detail.locator("[data-marker-id]")).toHaveCount(routes[0].mekanbilgiList.length, { timeout: 15_000 });
-      for (let i = 0; i < routes[0].mekanbilgiList.length; i += 1) await expect(detail.locator(".leaflet-marker-icon[data-marker-id]").nth(i)).toBeInViewport();
+      const detail = page.locator(`[data-route-detail="${routes[0]!.rotaId}"]`);
+      await expect(detail.locator("[data-marker-id]")).toHaveCount(routes[0]!.mekanbilgiList.length, { timeout: 15_000 });
+      for (let i = 0; i < routes[0]!.mekanbilgiList.length; i += 1) await expect(detail.locator(".leaflet-marker-icon[data-marker-id]").nth(i)).toBeInViewport();
       await expectLook(page, `look-route-detail-${theme}-${language}`);
-      const grip = await detail.getByRole("heading", { name: routes[0].rotaAdi }).boundingBox();
+      const grip = await detail.getByRole("heading", { name: routes[0]!.rotaAdi }).boundingBox();
       await page.mouse.move(206, grip!.y - 20);
       await page.mouse.down();
       await page.mouse.move(206, 300, { steps: 10 });

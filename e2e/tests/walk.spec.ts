@@ -105,24 +105,24 @@ test.describe("walking a route", () => {
     const stops = route.mekanbilgiList.map(stopPoint);
     const narrations = await Promise.all(route.mekanbilgiList.map(async (stop) => (await place(page, stop.mekanId, 2)).sesList));
 
-    await page.context().setGeolocation({ ...offset(stops[0], 300, azimuth(stops[1], stops[0])), accuracy: 8 });
+    await page.context().setGeolocation({ ...offset(stops[0]!, 300, azimuth(stops[1]!, stops[0]!)), accuracy: 8 });
     await start(page, language, 0);
     await startWalk(page, route, language, "walk-route-detail-0-en-US");
     await expect(walkScreen(page).locator("[data-walk-stop-of]")).toHaveText(text("walk.stopOf", language).replace("{{index}}", "1").replace("{{count}}", String(stops.length)));
 
     // 120 m before the first stop, on the line from the second stop through the first
     let now = Date.now() + 60_000;
-    let here: Point = offset(stops[0], 120, azimuth(stops[1], stops[0]));
+    let here: Point = offset(stops[0]!, 120, azimuth(stops[1]!, stops[0]!));
     await moveTo(page, here, now);
     // the length of the walking steps; the jitter below is noise, not walking
     let walked = 0;
     await expect(walkScreen(page).locator("[data-walk-distance]")).toHaveAttribute("data-walk-distance", /^1[12]\d$/);
-    await expect(walkScreen(page).getByRole("img", { name: text("walk.direction", language).replace("{{name}}", route.mekanbilgiList[0].mekanAdi) })).toBeVisible();
+    await expect(walkScreen(page).getByRole("img", { name: text("walk.direction", language).replace("{{name}}", route.mekanbilgiList[0]!.mekanAdi) })).toBeVisible();
     await atRest(walkScreen(page).locator("[data-walk-panel]"));
     await page.screenshot({ path: "screenshots/walk-start-0-en-US.png" });
 
     for (let i = 0; i < stops.length; i += 1) {
-      for (const point of stepsBetween(here, stops[i])) {
+      for (const point of stepsBetween(here, stops[i]!)) {
         now += STEP_MS;
         await moveTo(page, point, now);
         walked += metres(here, point);
@@ -130,34 +130,34 @@ test.describe("walking a route", () => {
         if ((await row(page, i).getAttribute("data-seen")) === "true") break;
       }
       await expect(row(page, i)).toHaveAttribute("data-seen", "true");
-      await expect(walkScreen(page).locator(`[data-walk-reached="${i}"]`)).toContainText(route.mekanbilgiList[i].mekanAdi);
+      await expect(walkScreen(page).locator(`[data-walk-reached="${i}"]`)).toContainText(route.mekanbilgiList[i]!.mekanAdi);
       await expect(walkScreen(page).locator(`[data-walk-marker="${i}"]`)).toHaveAttribute("data-seen", "true");
       await expect(walkScreen(page).locator("[data-walk-seen-of]")).toHaveText(
         text("walk.seenOf", language).replace("{{seen}}", String(i + 1)).replace("{{count}}", String(stops.length)),
       );
-      if (narrations[i].length > 0) {
+      if (narrations[i]!.length > 0) {
         // it starts on its own, and the lock screen names the stop and the route
         await expect.poll(async () => (await audioNow(page)).currentTime, { timeout: 15_000 }).toBeGreaterThan(0.3);
-        expect((await audioNow(page)).src).toBe(narrations[i][0]);
-        expect(await mediaSession(page)).toEqual({ title: route.mekanbilgiList[i].mekanAdi, artist: `${route.rotaAdi} · stop ${i + 1} of ${stops.length}` });
+        expect((await audioNow(page)).src).toBe(narrations[i]![0]);
+        expect(await mediaSession(page)).toEqual({ title: route.mekanbilgiList[i]!.mekanAdi, artist: `${route.rotaAdi} · stop ${i + 1} of ${stops.length}` });
         if (i === 1) await page.screenshot({ path: "screenshots/walk-playing-0-en-US.png" });
         await finishNarration(page);
       } else {
-        await expect(walkScreen(page).locator(`[data-walk-no-narration="${i}"]`)).toHaveText(text("walk.noNarration", language).replace("{{name}}", route.mekanbilgiList[i].mekanAdi));
+        await expect(walkScreen(page).locator(`[data-walk-no-narration="${i}"]`)).toHaveText(text("walk.noNarration", language).replace("{{name}}", route.mekanbilgiList[i]!.mekanAdi));
       }
       if (i === 0) {
         // 30 s of ±20 m jitter round the reached stop neither reaches nor plays it again
         const before = await plays(page);
         for (let k = 0; k < 30; k += 1) {
           now += 1_000;
-          const point = offset(stops[0], 5 + ((k * 7) % 16), (k * 137) % 360);
+          const point = offset(stops[0]!, 5 + ((k * 7) % 16), (k * 137) % 360);
           await moveTo(page, point, now);
           here = point;
         }
         expect(await plays(page)).toEqual(before);
         await expect(walkScreen(page)).toHaveAttribute("data-seen-count", "1");
         // 20 m from the next stop, but only 200 m accurate: not reached
-        const rough = offset(stops[1], 20, 0);
+        const rough = offset(stops[1]!, 20, 0);
         now += STEP_MS;
         await moveTo(page, rough, now, 200);
         await expect(row(page, 1)).toHaveAttribute("data-seen", "false");
@@ -175,7 +175,7 @@ test.describe("walking a route", () => {
     expect(await watches(page)).toBe(0);
     for (let i = 0; i < stops.length; i += 1) {
       await expect(summary.locator(`[data-summary-stop="${i}"]`)).toHaveAttribute("data-seen", "true");
-      await expect(summary.locator(`[data-summary-stop="${i}"]`)).toContainText(route.mekanbilgiList[i].mekanAdi);
+      await expect(summary.locator(`[data-summary-stop="${i}"]`)).toContainText(route.mekanbilgiList[i]!.mekanAdi);
     }
     const shown = Number(await summary.getAttribute("data-metres"));
     expect(Math.abs(shown - walked) / walked).toBeLessThan(0.1);
@@ -196,44 +196,44 @@ test.describe("a narrated walk, waiting, and continuing after a reload", () => {
     const narrations = await Promise.all(route.mekanbilgiList.map(async (stop) => (await place(page, stop.mekanId, 1)).sesList));
     const narrated = narrations.map((list, index) => (list.length > 0 ? index : -1)).filter((index) => index >= 0);
     expect(narrated.length).toBeGreaterThanOrEqual(2);
-    const [first, second] = narrated;
+    const [first, second] = [narrated[0]!, narrated[1]!];
 
     let now = Date.now() + 60_000;
-    await page.context().setGeolocation({ ...offset(stops[first], 60, 0), accuracy: 8 });
+    await page.context().setGeolocation({ ...offset(stops[first]!, 60, 0), accuracy: 8 });
     await start(page, language, 1);
     await startWalk(page, route, language, "walk-route-detail-1-tr-TR");
 
     // walking up to the first narrated stop plays it, shown on the lock screen
-    const approach = offset(stops[first], 60, 0);
+    const approach = offset(stops[first]!, 60, 0);
     await moveTo(page, approach, now);
-    for (const point of stepsBetween(approach, stops[first])) {
+    for (const point of stepsBetween(approach, stops[first]!)) {
       now += STEP_MS;
       await moveTo(page, point, now);
     }
     await expect(row(page, first)).toHaveAttribute("data-seen", "true");
     await expect.poll(async () => (await audioNow(page)).currentTime, { timeout: 15_000 }).toBeGreaterThan(0.3);
-    expect((await audioNow(page)).src).toBe(narrations[first][0]);
+    expect((await audioNow(page)).src).toBe(narrations[first]![0]);
     expect(await mediaSession(page)).toEqual({
-      title: route.mekanbilgiList[first].mekanAdi,
+      title: route.mekanbilgiList[first]!.mekanAdi,
       artist: `${route.rotaAdi} · ${text("walk.stopOfLower", language).replace("{{index}}", String(first + 1)).replace("{{count}}", String(stops.length))}`,
     });
 
     // the next narrated stop, reached while the first still plays, waits its turn
     now += STEP_MS;
-    await moveTo(page, stops[second], now);
+    await moveTo(page, stops[second]!, now);
     await expect(row(page, second)).toHaveAttribute("data-seen", "true");
     const waiting = walkScreen(page).locator(`[data-walk-waiting="${second}"]`);
-    await expect(waiting).toContainText(text("walk.waiting", language).replace("{{name}}", route.mekanbilgiList[second].mekanAdi));
-    expect((await audioNow(page)).src).toBe(narrations[first][0]);
+    await expect(waiting).toContainText(text("walk.waiting", language).replace("{{name}}", route.mekanbilgiList[second]!.mekanAdi));
+    expect((await audioNow(page)).src).toBe(narrations[first]![0]);
     expect((await audioNow(page)).paused).toBe(false);
     await atRest(walkScreen(page).locator("[data-walk-panel]"));
     await page.screenshot({ path: "screenshots/walk-waiting-1-tr-TR.png" });
     await expectAccessible(page, "walk with a narration waiting (dark, Turkish)");
     await finishNarration(page);
     await expect(waiting).toHaveCount(0);
-    await expect.poll(async () => (await audioNow(page)).src, { timeout: 15_000 }).toBe(narrations[second][0]);
+    await expect.poll(async () => (await audioNow(page)).src, { timeout: 15_000 }).toBe(narrations[second]![0]);
     await expect.poll(async () => (await audioNow(page)).currentTime, { timeout: 15_000 }).toBeGreaterThan(0.3);
-    expect(await plays(page)).toEqual([narrations[first][0], narrations[second][0]]);
+    expect(await plays(page)).toEqual([narrations[first]![0], narrations[second]![0]]);
 
     // a reload: the dashboard offers to continue, and the walk goes on at the same stop with the same stops seen
     const target = await walkScreen(page).getAttribute("data-target-index");
@@ -302,13 +302,13 @@ test.describe("without location", () => {
 test("a walker 3 km from the route is told the distance to the first stop and offered directions (Turkish, light)", async ({ page }) => {
   const language: Language = "tr-TR";
   const route = (await routes(page, 1)).find((r) => r.rotaId === 1)!;
-  const first = stopPoint(route.mekanbilgiList[0]);
+  const first = stopPoint(route.mekanbilgiList[0]!);
   const far = offset(first, 3_000, 270);
   await page.context().setGeolocation({ ...far, accuracy: 10 });
   await start(page, language, 0);
   await startWalk(page, route, language);
   const notice = walkScreen(page).locator("[data-walk-far]");
-  await expect(notice).toContainText(route.mekanbilgiList[0].mekanAdi);
+  await expect(notice).toContainText(route.mekanbilgiList[0]!.mekanAdi);
   await expect(notice).toContainText(/3,0 km/);
   await atRest(walkScreen(page).locator("[data-walk-panel]"));
   await page.screenshot({ path: "screenshots/walk-far-0-tr-TR.png" });
@@ -327,7 +327,7 @@ test("offline after taking the city pack, a whole walk works: stops, photos, nar
   const route = (await routes(page, 1)).find((r) => r.rotaId === 2)!;
   const stops = route.mekanbilgiList.map(stopPoint);
   const narrations = await Promise.all(route.mekanbilgiList.map(async (stop) => (await place(page, stop.mekanId, 1)).sesList));
-  await page.context().setGeolocation({ ...offset(stops[0], 200, 0), accuracy: 8 });
+  await page.context().setGeolocation({ ...offset(stops[0]!, 200, 0), accuracy: 8 });
   await start(page, language, 0);
   // the worker takes control, then the city is taken offline
   await page.evaluate(async () => void (await navigator.serviceWorker.ready));
@@ -352,10 +352,10 @@ test("offline after taking the city pack, a whole walk works: stops, photos, nar
   let now = Date.now() + 60_000;
   for (let i = 0; i < stops.length; i += 1) {
     now += 60_000;
-    await moveTo(page, stops[i], now);
+    await moveTo(page, stops[i]!, now);
     await expect(row(page, i)).toHaveAttribute("data-seen", "true");
-    if (narrations[i].length > 0) {
-      await expect.poll(async () => (await audioNow(page)).src, { timeout: 15_000 }).toBe(narrations[i][0]);
+    if (narrations[i]!.length > 0) {
+      await expect.poll(async () => (await audioNow(page)).src, { timeout: 15_000 }).toBe(narrations[i]![0]);
       await expect.poll(async () => (await audioNow(page)).currentTime, { timeout: 15_000 }).toBeGreaterThan(0.3);
       await finishNarration(page);
     } else {
@@ -378,7 +378,7 @@ test("a signed-in walker's finished walks add to the profile's total walk and st
   test.setTimeout(120_000);
   const language: Language = "en-US";
   const route = (await routes(page, 2)).find((r) => r.rotaId === 1)!;
-  const first = stopPoint(route.mekanbilgiList[0]);
+  const first = stopPoint(route.mekanbilgiList[0]!);
   const sent: { walkId: string; rotaId: number | null; distance: number }[] = [];
   // the walks the server answered (a send that failed offline never reached it)
   page.on("response", (response) => {
@@ -415,8 +415,8 @@ test("a signed-in walker's finished walks add to the profile's total walk and st
   await expect(walkScreen(page).locator("[data-walk-sent]")).toHaveAttribute("data-walk-sent", "sent");
   expect(sent).toHaveLength(1);
   expect(sent[0]).toMatchObject({ rotaId: 1 });
-  expect(sent[0].walkId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-  expect(Math.abs(sent[0].distance - km)).toBeLessThan(0.002);
+  expect(sent[0]!.walkId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  expect(Math.abs(sent[0]!.distance - km)).toBeLessThan(0.002);
   expect(totals.totalDistance).toBeGreaterThan(0);
   expect(totals.stepCount).toBeGreaterThan(0);
   await atRest(walkScreen(page).locator("[data-walk-summary]"));
