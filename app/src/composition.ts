@@ -8,7 +8,7 @@ import { User } from "./view/_model/user";
 import { appRoutes } from "./view/route-table";
 
 /** The five app-wide objects, in their fixed order; the theme notifier is made on first look-up. */
-export function appObjects(): ProviderEntry[] {
+function appObjects(): ProviderEntry[] {
   return [
     { type: NavigationService, value: NavigationService.instance },
     { type: CustomMarkerManager, value: new CustomMarkerManager() },

@@ -2,7 +2,7 @@ import { test as base, expect, type Page } from "@playwright/test";
 import { startServer, type RunningServer } from "./server";
 import { restoreCredentials, signInOnce, signInByApi, type Account, type SavedSignIn } from "./sign-in";
 
-export interface StartOptions {
+interface StartOptions {
   /** Stored "PreferencesKeys.FIRST_LOGIN_APP"; leave undefined for a first launch. */
   firstLogin?: boolean;
   /** Stored "PreferencesKeys.THEME": 0 light, 1 dark. */

@@ -8,18 +8,18 @@ import { top } from "./app";
 export const LANG_ID: Record<Language, number> = { "tr-TR": 1, "en-US": 2 };
 
 export const screens = (page: Page) => page.locator("[data-screen-path]");
-export const dashboard = (page: Page) => page.locator('[data-screen-path="/management"]');
+const dashboard = (page: Page) => page.locator('[data-screen-path="/management"]');
 /** The screen stack's frame, painted in the theme's background colour. */
 export const stackBackground = (page: Page) => top(page).locator("..");
 export const DARK_BACKGROUND = "rgb(18, 18, 18)";
 export const tabView = (page: Page) => page.locator('[data-screen-path="/historyTabView"]');
 
-export interface NewsItem {
+interface NewsItem {
   haberDuyuruBaslik: string;
   haberDuyuruAciklama: string;
   haberDuyuruTarihi: string;
 }
-export interface EnterpriseItem {
+interface EnterpriseItem {
   tipId: number;
   aciklama: string;
 }

@@ -7,7 +7,7 @@ import { text, type Language, type Theme } from "./texts";
  * Called on each main screen where it rests; `entered` is false where the screen is checked
  * as it is, without waiting for its entrance (the splash, the route detail).
  */
-export type OnScreen = (name: string, entered: boolean) => Promise<void>;
+type OnScreen = (name: string, entered: boolean) => Promise<void>;
 
 /** Waits until the top screen's entrance and its info windows' fade have finished, so that axe sees resting colours. */
 export async function still(page: Page): Promise<void> {

@@ -15,7 +15,7 @@ export interface ApiPlace {
   varistaKapali?: boolean;
 }
 
-export interface ApiCategory {
+interface ApiCategory {
   kategoriiId: number;
   kategoriAdi: string;
 }

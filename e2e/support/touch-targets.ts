@@ -1,12 +1,12 @@
 import type { Page } from "@playwright/test";
 
 /** The smallest target a finger hits reliably, in CSS px. */
-export const TOUCH_TARGET = 44;
+const TOUCH_TARGET = 44;
 /** WCAG 2.5.8's minimum for a target inside a sentence: its own size or its clear spacing. */
-export const INLINE_TARGET = 24;
+const INLINE_TARGET = 24;
 
 /** A target that is too small, as a failure message reads it. */
-export interface SmallTarget {
+interface SmallTarget {
   what: string;
   width: number;
   height: number;

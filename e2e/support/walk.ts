@@ -43,7 +43,7 @@ export interface ApiRoute {
   mekanbilgiList: { mekanId: number; mekanAdi: string; mekanLatitude: string; mekanLongitude: string }[];
 }
 
-export interface ApiPlace {
+interface ApiPlace {
   id: number;
   mekanAdi: string;
   sesList: string[];

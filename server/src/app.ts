@@ -77,11 +77,11 @@ export const redactedLogPaths = [
 const USER_PATHS = /^\/api\/(User|Login|MekanUserListe|GeriBildirim)(\/|\?|$)/i;
 
 /** Answer of every error: a short JSON message, never a stack trace. */
-export interface ErrorBody {
+interface ErrorBody {
   message: string;
 }
 
-export const STORAGE_FULL_MESSAGE = "The server's storage is full; please try again later";
+const STORAGE_FULL_MESSAGE = "The server's storage is full; please try again later";
 const DATABASE_UNAVAILABLE_MESSAGE = "The server cannot reach its database; please try again shortly";
 
 function badRequest(message: string): FastifyError {

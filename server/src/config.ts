@@ -4,7 +4,7 @@ import { fileURLToPath } from "node:url";
 import { MEDIA_URL_PREFIX } from "@guide/contract/domain";
 
 /** Folder of the server package (the one holding src/, content/, data/). */
-export const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
 /** All settings of the server, read once from the environment. */
 export interface Config {

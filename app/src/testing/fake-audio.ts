@@ -84,7 +84,7 @@ export class FakeAudio extends EventTarget {
 }
 
 /** A text store in memory, so positions can be read back without a browser. */
-export class MemoryTextStore implements TextStore {
+class MemoryTextStore implements TextStore {
   readonly values = new Map<string, string>();
   get(key: string): string | null {
     return this.values.get(key) ?? null;

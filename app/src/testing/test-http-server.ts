@@ -13,7 +13,7 @@ export interface SeenRequest {
 /** What a handler answers: a reply, "drop" (close the socket with no answer) or "hang" (never answer). */
 export type Reply = { status: number; body?: string; contentType?: string } | "drop" | "hang";
 
-export type Handler = (request: SeenRequest) => Reply | Promise<Reply>;
+type Handler = (request: SeenRequest) => Reply | Promise<Reply>;
 
 /**
  * A real HTTP server on a loopback port, for tests of the client over a real socket. Handlers are

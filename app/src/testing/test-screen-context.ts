@@ -6,12 +6,12 @@ import { Registry, type ProviderEntry } from "../core/init/notifier/application-
 import { User } from "../view/_model/user";
 
 /** A snack bar as the test sees it: "error"/"success" with its key, or "loading". */
-export interface ShownSnack {
+interface ShownSnack {
   kind: string;
   text?: string;
 }
 
-export interface TestScreenOptions {
+interface TestScreenOptions {
   /** The registered `User`; a new one unless given. */
   user?: User;
   /** More registered objects, or stand-ins for the default ones (such as a fake navigator). */

@@ -20,7 +20,7 @@ function idIn(fields: readonly string[], nested?: string): (data: unknown) => nu
 }
 
 /** The first screen; it fetches the screen it will most likely hand over to once its logo has painted. */
-export const SplashScreen: ScreenComponent = function SplashScreen() {
+const SplashScreen: ScreenComponent = function SplashScreen() {
   return <SplashView />;
 };
 

@@ -1,6 +1,6 @@
 // Local plane of the sample city: metres east (x) and north (y) of the centre.
 
-export const CENTRE = { latitude: 38.87, longitude: 33.78 };
+const CENTRE = { latitude: 38.87, longitude: 33.78 };
 const M_PER_DEG_LAT = 111_030;
 const M_PER_DEG_LON = 111_320 * Math.cos((CENTRE.latitude * Math.PI) / 180);
 
@@ -10,7 +10,7 @@ export function toLngLat([x, y]: Pt): [number, number] {
   return [round6(CENTRE.longitude + x / M_PER_DEG_LON), round6(CENTRE.latitude + y / M_PER_DEG_LAT)];
 }
 
-export function round6(v: number): number {
+function round6(v: number): number {
   return Math.round(v * 1e6) / 1e6;
 }
 
@@ -53,7 +53,7 @@ export function riverY(x: number): number {
 }
 
 /** The old-town wall: an ellipse around the first town. */
-export const WALL = { cx: 0, cy: 80, rx: 650, ry: 450 };
+const WALL = { cx: 0, cy: 80, rx: 650, ry: 450 };
 
 export function wallRing(scale = 1, steps = 36): Pt[] {
   const ring: Pt[] = [];
@@ -68,7 +68,7 @@ export function wallRing(scale = 1, steps = 36): Pt[] {
   return ring;
 }
 
-export interface Street {
+interface Street {
   name: string;
   path: Pt[];
 }
@@ -122,7 +122,7 @@ function distToSegment(p: Pt, a: Pt, b: Pt): number {
   return Math.hypot(p[0] - (a[0] + t * dx), p[1] - (a[1] + t * dy));
 }
 
-export function distToPath(p: Pt, path: Pt[]): number {
+function distToPath(p: Pt, path: Pt[]): number {
   let best = Infinity;
   for (let i = 1; i < path.length; i++) best = Math.min(best, distToSegment(p, path[i - 1]!, path[i]!));
   return best;

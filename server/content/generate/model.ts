@@ -24,7 +24,7 @@ export const pad = (n: number): string => String(n).padStart(2, "0");
 
 export const FEATURE_KEYS = Object.keys(features) as FeatureKey[];
 
-export function placePoint(p: PlaceSource): Pt {
+function placePoint(p: PlaceSource): Pt {
   const [x, y] = p.at;
   return [x, y ?? Math.round(riverY(x))];
 }
@@ -57,7 +57,7 @@ export function narrationFiles(p: PlaceSource): string[] {
   return narrationScripts(p).map((_, i) => (i === 0 ? `p${pad(p.id)}` : `p${pad(p.id)}-${i + 1}`));
 }
 
-export function placeRecord(p: PlaceSource): ContentPlace {
+function placeRecord(p: PlaceSource): ContentPlace {
   const pt = placePoint(p);
   const [longitude, latitude] = toLngLat(pt);
   const region = regions.find((r) => r.id === p.regionId)!;
@@ -99,7 +99,7 @@ const DETOUR = 1.3;
 const WALK_M_PER_MIN = 75;
 const STEP_M = 0.72;
 
-export function routeRecord(r: (typeof routes)[number], places: ContentPlace[]): ContentRoute {
+function routeRecord(r: (typeof routes)[number], places: ContentPlace[]): ContentRoute {
   const stops = r.placeIds.map((id) => places.find((p) => p.id === id)!);
   let straight = 0;
   for (let i = 1; i < stops.length; i++) {

@@ -6,7 +6,7 @@ import { iconSvg, pinSvg } from "./icons.js";
 import { FEATURE_KEYS, newsSources, pad, placeSources, routeSources } from "./model.js";
 import { H, sceneSvg, W, type SceneOptions } from "./scenes.js";
 
-export const MAX_PICTURE_BYTES = 40 * 1024;
+const MAX_PICTURE_BYTES = 40 * 1024;
 
 async function show(page: Page, svg: string, w: number, h: number): Promise<void> {
   await page.setViewportSize({ width: w, height: h });

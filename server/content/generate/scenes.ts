@@ -6,7 +6,7 @@ export const H = 400;
 const GROUND = 330;
 
 /** Small deterministic PRNG (mulberry32). */
-export function rng(seed: number): () => number {
+function rng(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;

@@ -13,7 +13,7 @@ const MAX_DEFAULT_ROUTES = 500;
 /** Spread of the places beyond the sample's own box, as a share of its size on each side. */
 const SPREAD_MARGIN = 0.15;
 
-export interface SyntheticOptions {
+interface SyntheticOptions {
   /** Number of places to write (1 or more). */
   places: number;
   /** Number of routes; default a tenth of the places, at least 6, at most 500. */
@@ -39,7 +39,7 @@ function readJsonFile<T>(dir: string, file: string): T {
 }
 
 /** The default number of routes for `places` places. */
-export function defaultRouteCount(places: number): number {
+function defaultRouteCount(places: number): number {
   return Math.min(MAX_DEFAULT_ROUTES, Math.max(6, Math.round(places / 10)));
 }
 

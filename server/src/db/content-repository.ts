@@ -10,7 +10,7 @@ import { MEDIA_URL_PREFIX, mediaUrl, type LangId } from "@guide/contract/domain"
 import type { SqlClient } from "./sql-client.js";
 import { isOpenAt } from "@guide/contract/opening-hours";
 
-export interface PlaceFilter {
+interface PlaceFilter {
   langId: LangId;
   /** Only places open at this city time, in minutes after midnight; null = no restriction. */
   openAtMinute: number | null;
@@ -20,7 +20,7 @@ export interface PlaceFilter {
 }
 
 /** A place as the own-route composer sees it. */
-export interface WalkCandidate {
+interface WalkCandidate {
   id: number;
   latitude: number;
   longitude: number;

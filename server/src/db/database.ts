@@ -6,16 +6,16 @@ import { fileURLToPath } from "node:url";
 import { ensureWritableFolder } from "./data-folder.js";
 import { PostgresClient, SqliteClient, type SqlClient } from "./sql-client.js";
 
-export type Db = Database.Database;
+type Db = Database.Database;
 
 /** Folder of the NNN-name.sql migration files. */
-export const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), "migrations");
+const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), "migrations");
 /** The same migrations in PostgreSQL's dialect, with the same version numbers. */
 export const postgresMigrationsDir = join(dirname(fileURLToPath(import.meta.url)), "migrations-postgres");
 
 const MIGRATION_FILE = /^(\d{3})-[a-z0-9-]+\.sql$/;
 
-export interface Migration {
+interface Migration {
   version: number;
   name: string;
   sql: string;
@@ -90,7 +90,7 @@ export function openDatabase(path: string, migrations?: Migration[]): Db {
  * Applies the pending PostgreSQL migrations in one transaction under an advisory lock, so that
  * instances starting together migrate once. Returns the names applied.
  */
-export async function migratePostgres(
+async function migratePostgres(
   client: PostgresClient,
   migrations: Migration[] = readMigrations(postgresMigrationsDir),
 ): Promise<string[]> {
@@ -117,7 +117,7 @@ export async function migratePostgres(
   });
 }
 
-export interface DatabaseSettings {
+interface DatabaseSettings {
   /** postgres://... selects PostgreSQL; empty means the SQLite file. */
   databaseUrl: string;
   databasePath: string;

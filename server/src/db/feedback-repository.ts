@@ -1,6 +1,6 @@
 import type { SqlClient } from "./sql-client.js";
 
-export interface FeedbackRow {
+interface FeedbackRow {
   id: number;
   user_id: number;
   message: string;

@@ -1,7 +1,7 @@
 import { RatingRefType } from "@guide/contract/domain";
 import type { SqlClient } from "./sql-client.js";
 
-export type RatedKindValue = (typeof RatingRefType)[keyof typeof RatingRefType];
+type RatedKindValue = (typeof RatingRefType)[keyof typeof RatingRefType];
 
 export class RatingsRepository {
   constructor(private readonly sql: SqlClient) {}

@@ -1,6 +1,6 @@
 import type { SqlClient } from "./sql-client.js";
 
-export interface ResetCodeRow {
+interface ResetCodeRow {
   id: number;
   user_id: number;
   code_hash: string;

@@ -13,7 +13,7 @@ export interface RefreshTokenRow {
   successor_sealed: string | null;
 }
 
-export interface NewRefreshToken {
+interface NewRefreshToken {
   userId: number;
   familyId: string;
   tokenHash: string;

@@ -3,20 +3,20 @@ import { arrivalRadius } from "./content-repository.js";
 import type { SqlClient } from "./sql-client.js";
 import type { ListPlaceRecord, UserListRecord } from "@guide/contract/schemas/user-lists";
 
-export interface UserListRow {
+interface UserListRow {
   id: number;
   user_id: number;
   name: string;
   created_at: string;
 }
 
-export interface ListPlaceRow {
+interface ListPlaceRow {
   id: number;
   list_id: number;
   place_id: number;
 }
 
-export type AddPlaceResult = { status: "added"; row: ListPlaceRow } | { status: "not-found" } | { status: "full" };
+type AddPlaceResult = { status: "added"; row: ListPlaceRow } | { status: "not-found" } | { status: "full" };
 
 /** Personal place lists. Every call names the owner, so one user never reaches another's rows. */
 export class UserListsRepository {

@@ -22,7 +22,7 @@ export interface UserRow {
   created_at: string;
 }
 
-export interface NewUser {
+interface NewUser {
   email: string | null;
   passwordHash: string | null;
   type: UserTypeValue;
@@ -33,7 +33,7 @@ export interface NewUser {
 }
 
 /** The profile fields a user may change. */
-export interface ProfileChange {
+interface ProfileChange {
   userName: string | null;
   name: string | null;
   surName: string | null;

@@ -1,12 +1,12 @@
 import type { SqlClient } from "./sql-client.js";
 
 /** A user's walking totals: kilometres and steps. */
-export interface WalkTotals {
+interface WalkTotals {
   totalDistance: number;
   stepCount: number;
 }
 
-export interface FinishedWalk {
+interface FinishedWalk {
   userId: number;
   /** The device's id of the walk (a UUID), in any case. */
   walkId: string;
@@ -18,7 +18,7 @@ export interface FinishedWalk {
   defaultStepsPerMeter: number;
 }
 
-export type FinishResult =
+type FinishResult =
   | { status: "counted" | "already-counted"; totals: WalkTotals }
   | { status: "unknown-route" }
   | { status: "no-user" };

@@ -24,7 +24,7 @@ import {
 import { AccessTokens, ResetCodeHasher, Sealer, loadSigningKey, newOpaqueToken, newResetCode } from "./tokens.js";
 
 /** Parts of the accounts side that tests may replace through `BuildAppOptions.services`. */
-export interface AccountServiceOverrides {
+interface AccountServiceOverrides {
   mailer?: Mailer;
   facebookVerifier?: SocialVerifier;
   appleVerifier?: SocialVerifier;
@@ -33,7 +33,7 @@ export interface AccountServiceOverrides {
 export type SocialService = "facebook" | "apple";
 
 /** Who asks to sign in: the client's address and the device cookie it sent, if any. */
-export interface SignInClient {
+interface SignInClient {
   ip: string;
   device?: string;
 }
@@ -52,16 +52,16 @@ export class AccountError extends Error {
   }
 }
 
-export const LOGIN_FAILED_MESSAGE = "E-mail or password is wrong";
-export const RESET_FAILED_MESSAGE = "The code is wrong or has expired";
-export const MAIL_FAILED_MESSAGE = "The e-mail could not be sent; please try again later";
-export const CURRENT_PASSWORD_MISSING_MESSAGE = "Enter your current password";
-export const CURRENT_PASSWORD_WRONG_MESSAGE = "The current password is wrong";
+const LOGIN_FAILED_MESSAGE = "E-mail or password is wrong";
+const RESET_FAILED_MESSAGE = "The code is wrong or has expired";
+const MAIL_FAILED_MESSAGE = "The e-mail could not be sent; please try again later";
+const CURRENT_PASSWORD_MISSING_MESSAGE = "Enter your current password";
+const CURRENT_PASSWORD_WRONG_MESSAGE = "The current password is wrong";
 
 const HOUR_MS = 3600_000;
 
 /** Sign-up, sign-in, password reset and social sign-in over the repositories. */
-export class AccountService {
+class AccountService {
   constructor(
     readonly users: UsersRepository,
     readonly sessions: SessionService,

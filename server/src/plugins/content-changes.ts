@@ -6,7 +6,7 @@ import { CONTENT_CHANNEL } from "../content/importer.js";
  * import from another process: a PostgreSQL notice from any instance or the content command, or,
  * on SQLite, another process's commit to the file (seen within a second).
  */
-export class ContentChanges {
+class ContentChanges {
   private readonly listeners = new Set<() => void>();
 
   onChange(listener: () => void): void {

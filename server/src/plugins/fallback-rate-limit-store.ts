@@ -3,7 +3,7 @@ import type { FastifyRateLimitStore } from "@fastify/rate-limit";
 type Callback = (error: Error | null, result?: { current: number; ttl: number }) => void;
 
 /** Tells once when the shared store stops answering, and once when it answers again. */
-export interface StoreHealth {
+interface StoreHealth {
   down(error: Error): void;
   up(): void;
   /** False while the shared store is given a rest after a failure (see `storeHealth`'s `restMs`). */

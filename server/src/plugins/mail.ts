@@ -17,7 +17,7 @@ export interface Mailer {
 }
 
 /** One file in the outbox, as the end-to-end tests read it. */
-export interface OutboxEntry extends MailMessage {
+interface OutboxEntry extends MailMessage {
   date: string;
 }
 
@@ -71,7 +71,7 @@ export class SmtpMailer implements Mailer {
   }
 }
 
-export interface MailSettings {
+interface MailSettings {
   smtpUrl: string;
   mailFrom: string;
   dataDir: string;

@@ -7,7 +7,7 @@ import { composeWalk, type WalkLimits } from "@guide/contract/walks/compose-walk
 import { fitToDay, planDay, startMinute, withStay, type Position, type TimedPoint, type TimedStop } from "@guide/contract/walks/day-plan";
 import { nearestCandidates } from "@guide/contract/walks/nearest-candidates";
 
-export interface OwnRouteInput {
+interface OwnRouteInput {
   categoryIds: number[];
   /** null = no limit */
   maxKm: number | null;
@@ -32,7 +32,7 @@ interface Composed {
  * and the same few inputs are asked again and again); fitting it to the hours of the day is
  * cheap and done on every request.
  */
-export class OwnRouteComposer {
+class OwnRouteComposer {
   private readonly cache: LRUCache<string, Composed> | null;
 
   constructor(

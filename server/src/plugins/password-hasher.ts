@@ -2,7 +2,7 @@ import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from "node:c
 import { Piscina } from "piscina";
 
 /** scrypt cost parameters; production uses N = 2^17, r = 8, p = 1. */
-export interface ScryptCost {
+interface ScryptCost {
   N: number;
   r: number;
   p: number;
@@ -19,7 +19,7 @@ const MAX_R = 32;
 const MAX_P = 16;
 
 /** Runs scrypt over `password` (NFC) with `salt` at `cost`, answering the key. */
-export type ScryptRunner = (password: string, salt: Buffer, cost: ScryptCost) => Promise<Buffer>;
+type ScryptRunner = (password: string, salt: Buffer, cost: ScryptCost) => Promise<Buffer>;
 
 // scrypt needs 128 * N * r bytes; the default limit (32 MiB) is too small for N = 2^17.
 const maxmem = (cost: ScryptCost) => 256 * cost.N * cost.r + 1024 * 1024;
@@ -42,7 +42,7 @@ export class HasherBusyError extends Error {
   }
 }
 
-export interface ScryptPoolSettings {
+interface ScryptPoolSettings {
   threads: number;
   /** Hashes that may wait for a thread; one more is refused. */
   queue: number;
@@ -87,7 +87,7 @@ function isPowerOfTwo(n: number): boolean {
   return Number.isInteger(n) && n > 1 && (n & (n - 1)) === 0;
 }
 
-export function isValidCost(cost: ScryptCost): boolean {
+function isValidCost(cost: ScryptCost): boolean {
   return (
     isPowerOfTwo(cost.N) &&
     cost.N <= MAX_N &&

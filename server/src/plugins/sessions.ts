@@ -13,7 +13,7 @@ export interface OpenedSession {
   refreshToken: string;
 }
 
-export interface SessionSettings {
+interface SessionSettings {
   refreshTtlMs: number;
   /** How long after its rotation a refresh token still works (twin refreshes). */
   graceMs: number;

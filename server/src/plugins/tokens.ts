@@ -12,13 +12,13 @@ import { linkSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:f
 import { join } from "node:path";
 import { SignJWT, jwtVerify, errors as joseErrors } from "jose";
 
-export const ACCESS_TOKEN_TYPE = "access";
+const ACCESS_TOKEN_TYPE = "access";
 const SIGNING_KEY_FILE = "jwt-signing.key";
 const MIN_SECRET_LENGTH = 32;
 
 /** Clock in milliseconds since the epoch; tests hand in a fake one. */
 export type Clock = () => number;
-export const systemClock: Clock = () => Date.now();
+const systemClock: Clock = () => Date.now();
 
 /**
  * The HS256 signing key: the configured secret when given, otherwise a random key kept in
@@ -60,14 +60,14 @@ function keyFromFile(text: string, path: string): Uint8Array {
   return new TextEncoder().encode(key);
 }
 
-export interface AccessTokenSettings {
+interface AccessTokenSettings {
   key: Uint8Array;
   issuer: string;
   audience: string;
   ttlSeconds: number;
 }
 
-export interface AccessTokenClaims {
+interface AccessTokenClaims {
   userId: number;
   /** Refresh-token family the token was issued with. */
   sessionId: string;
@@ -126,7 +126,7 @@ export function hashOpaqueToken(token: string): string {
   return createHash("sha256").update(token, "utf8").digest("hex");
 }
 
-export const RESET_CODE_DIGITS = 6;
+const RESET_CODE_DIGITS = 6;
 
 /** A 6-digit code from the CSPRNG, leading zeros kept. */
 export function newResetCode(): string {

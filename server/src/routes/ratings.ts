@@ -5,7 +5,7 @@ import { emptyAnswer } from "@guide/contract/schemas/common";
 import { pointBody } from "@guide/contract/schemas/ratings";
 
 /** A rating from 0.5 to 5 in steps of 0.5, or null. */
-export function parseRating(value: string | number): number | null {
+function parseRating(value: string | number): number | null {
   const rating = typeof value === "number" ? value : Number(value.trim());
   if (!Number.isFinite(rating) || rating < 0.5 || rating > 5 || !Number.isInteger(rating * 2)) return null;
   return rating;

@@ -54,7 +54,8 @@ describe("the data folder", () => {
     });
     expect(run.status).toBe(1);
     expect(run.stderr.trim().split("\n")).toEqual([`cannot start: data folder ${file} is not a folder (a file is in its place)`]);
-  });
+    // a child process that loads the TypeScript loader and the whole server: slow on a busy machine
+  }, 30_000);
 });
 
 describe("file modes", () => {

@@ -2,7 +2,7 @@ import type { Theme } from "@mui/material/styles";
 import { ImageConstants } from "../constants/image/image-constants";
 
 /** What screen states share: the image asset paths and the current theme's text styles. */
-export interface BaseState {
+interface BaseState {
   readonly imageConstants: ImageConstants;
   readonly textTheme: Theme["typography"];
 }

@@ -92,7 +92,7 @@ export abstract class BaseViewModel {
 }
 
 /** Height of the loading snack bar's box: 5 % of the screen height. */
-export function loadingBoxHeight(screenHeight: number): number {
+function loadingBoxHeight(screenHeight: number): number {
   return screenHeight * 0.05;
 }
 

@@ -4,7 +4,7 @@ import type { ScreenContext } from "./screen-context";
 import { useScreenContext } from "./use-screen-context";
 
 /** What a screen's view model offers the host: the context first, then the first loading. */
-export interface ScreenModel {
+interface ScreenModel {
   setContext(context: ScreenContext): void;
   init(): void | Promise<void>;
 }
@@ -15,7 +15,7 @@ export function prepareModel(model: ScreenModel, context: ScreenContext): void {
   void model.init();
 }
 
-export interface BaseViewProps<T extends ScreenModel> {
+interface BaseViewProps<T extends ScreenModel> {
   /** The view model the screen works with; the first one given is kept for the screen's life. */
   viewModel: T;
   /** Builds the screen from the view model; rebuilds when an observable field it read changes. */

@@ -3,10 +3,10 @@ import { isUnreachable, type IErrorModel } from "../init/network/error-model";
 import type { IResponseModel } from "../init/network/response-model";
 
 /** What a screen that loads data shows. */
-export type LoadStatus = "loading" | "data" | "empty" | "failed" | "offline";
+type LoadStatus = "loading" | "data" | "empty" | "failed" | "offline";
 
 /** Why a load failed, as the screen words it. */
-export type LoadProblem = "unreachable" | "timeout" | "server" | "refused" | "answer";
+type LoadProblem = "unreachable" | "timeout" | "server" | "refused" | "answer";
 
 /** What an action that needs the server says when the device is offline (nothing typed is lost). */
 export const OFFLINE_ACTION_KEY = "load.actionOffline";
@@ -17,7 +17,7 @@ export function deviceOnline(): boolean {
 }
 
 /** The problem behind a failed request. */
-export function problemOf(error: IErrorModel | undefined): LoadProblem {
+function problemOf(error: IErrorModel | undefined): LoadProblem {
   if (error?.reason === "timeout") return "timeout";
   if (error?.reason === "network") return "unreachable";
   if (error?.reason === "answer") return "answer";

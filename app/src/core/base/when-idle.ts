@@ -1,5 +1,5 @@
 /** Longest wait for an idle moment before the work runs all the same (ms). */
-export const IDLE_TIMEOUT_MS = 2000;
+const IDLE_TIMEOUT_MS = 2000;
 
 /**
  * Runs `run` in the page's next idle moment (within `timeoutMs` at the latest); a soon timer

@@ -20,7 +20,7 @@ export function toColor(text: string | null | undefined): string {
 }
 
 /** A 32-bit ARGB value as a CSS colour. */
-export function argbToCss(argb: number): string {
+function argbToCss(argb: number): string {
   const a = (argb >>> 24) & 0xff;
   const r = (argb >>> 16) & 0xff;
   const g = (argb >>> 8) & 0xff;

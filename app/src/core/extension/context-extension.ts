@@ -2,7 +2,7 @@ import type { ScreenSize } from "../base/screen-context";
 import { currentScreenSize } from "../base/use-screen-size";
 
 /** The screen's media data: its size and the platform's brightness. */
-export interface MediaQueryData extends ScreenSize {
+interface MediaQueryData extends ScreenSize {
   readonly brightness: "light" | "dark";
 }
 

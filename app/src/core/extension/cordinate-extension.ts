@@ -31,7 +31,7 @@ export function directionsLink(points: readonly GeoPoint[], host: string = Setti
 }
 
 /** The iOS map application's directions from the first to the last point. */
-export function iosDirectionsLink(points: readonly GeoPoint[]): string {
+function iosDirectionsLink(points: readonly GeoPoint[]): string {
   const first = points[0];
   const last = points[points.length - 1];
   if (first === undefined || last === undefined) throw new Error("directions need at least one point");

@@ -2,8 +2,8 @@ import { LangIds } from "@guide/contract/domain";
 import { ProjectConstants } from "../constants/app/project-constants";
 
 /** The server's language numbers, as they go into paths and queries. */
-export const LANG_ID_TURKISH = String(LangIds.TURKISH);
-export const LANG_ID_ENGLISH = String(LangIds.ENGLISH);
+const LANG_ID_TURKISH = String(LangIds.TURKISH);
+const LANG_ID_ENGLISH = String(LangIds.ENGLISH);
 
 /** The language code of a locale given as a tag ("en-US", "en_US", "en") or an object with one. */
 export function languageCodeOf(locale: unknown): string {

@@ -2,7 +2,7 @@ import type { ScreenSize } from "../base/screen-context";
 import { lowValue, mediumValue, normalValue } from "./context-extension";
 
 /** The same inset on all four sides, usable as a style or `sx` object (in pixels: a bare number in `sx` would be spacing units). */
-export interface EvenInsets {
+interface EvenInsets {
   readonly padding: string;
 }
 

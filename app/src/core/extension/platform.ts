@@ -1,5 +1,5 @@
 /** What the device check reads from the browser; a parameter so tests can pose as any device. */
-export interface DeviceInfo {
+interface DeviceInfo {
   readonly userAgent: string;
   readonly platform?: string;
   readonly maxTouchPoints?: number;

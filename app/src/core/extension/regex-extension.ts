@@ -2,7 +2,7 @@
  * The e-mail pattern, anchored at the start only: characters from the listed set, an at
  * sign, letters or digits, a dot and letters; whatever follows is not examined.
  */
-export const EMAIL_PATTERN = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
+const EMAIL_PATTERN = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
 
 /** True when `text` holds, from its first character on, a match of the e-mail pattern. */
 export function isValidEmail(text: string | null | undefined): boolean {

@@ -1,6 +1,6 @@
 import type { TranslationKey } from "../init/lang/translation-key";
 /** How a share ended. */
-export type ShareResult = "shared" | "copied" | "cancelled" | "failed";
+type ShareResult = "shared" | "copied" | "cancelled" | "failed";
 
 /** Translation key of the message shown when the text was copied instead of shared. */
 export const SHARE_COPIED_KEY: TranslationKey = "share.copied";

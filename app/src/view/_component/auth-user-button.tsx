@@ -5,7 +5,7 @@ import { UserNotFoundSnack } from "../../core/components/snack/user-not-found-sn
 import { IconTextButton } from "../../core/components/button/icon-text-button";
 import type { TranslationKey } from "../../core/init/lang/translation-key";
 
-export interface AuthUserButtonProps {
+interface AuthUserButtonProps {
   /** Translation key of the label. */
   text: TranslationKey;
   icon: ReactElement<{ sx?: object }>;

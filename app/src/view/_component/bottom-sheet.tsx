@@ -10,7 +10,7 @@ import { NavigationService } from "../../core/init/navigation/navigation-service
 import { SheetHandleProvider, useSheetLayer, type SheetLayer } from "./sheet-layer";
 
 /** Radius of a draggable sheet's two top corners. */
-export const DRAGGABLE_CORNER_RADIUS = 20;
+const DRAGGABLE_CORNER_RADIUS = 20;
 
 /** Radius of a fixed sheet's two top corners, unless given. */
 const FIXED_CORNER_RADIUS = 16;
@@ -22,7 +22,7 @@ const HANDLE_THICKNESS = 3;
 
 const HANDLE_INSET_RATIO = 0.45;
 
-export interface BottomSheetProps {
+interface BottomSheetProps {
   open: boolean;
   /** Called once when the sheet is dismissed (backdrop, drag, close button, back gesture, `NavigationService.pop` or its content's `useSheet().close`). */
   onClose: () => void;

@@ -2,7 +2,7 @@ import { useRef, type CSSProperties } from "react";
 import { useFitFontSize } from "../../core/components/text/use-fit-font-size";
 
 /** Card texts shrink to fit, but not below this size (px). */
-export const MIN_CARD_FONT_SIZE = 12;
+const MIN_CARD_FONT_SIZE = 12;
 
 const LINE_HEIGHT = 1.3;
 

@@ -11,7 +11,7 @@ import { AppLottie } from "../../core/components/lottie/app-lottie";
 import { LottieConstants } from "../../core/constants/lottie/lottie-constants";
 import type { TranslationKey } from "../../core/init/lang/translation-key";
 
-export interface LoadStateViewProps {
+interface LoadStateViewProps {
   context: ScreenContext;
   state: LoadState;
   /** Asks again; the failed and offline states offer it as a button. */
@@ -28,7 +28,7 @@ export interface LoadStateViewProps {
 }
 
 /** The text that says what went wrong with a failed load. */
-export function loadFailureText(context: ScreenContext, state: LoadState): string {
+function loadFailureText(context: ScreenContext, state: LoadState): string {
   if (state.status === "offline") return context.t("load.offline");
   const status = state.statusCode;
   switch (state.problem) {

@@ -10,7 +10,7 @@ import { useScreenSize } from "../../core/base/use-screen-size";
 import { logoWidget } from "../../core/extension/widget-helper-extension";
 import type { TranslationKey } from "../../core/init/lang/translation-key";
 
-export interface ScreenAppBarProps {
+interface ScreenAppBarProps {
   /** Translation key of the title. */
   title: TranslationKey;
   /** Shows a back button that runs this; no back button when absent. */

@@ -1,7 +1,7 @@
 import { UserNotFoundSnack } from "../../core/components/snack/user-not-found-snack";
 
 /** A screen context that shows the "please sign in" snack bar on a frame itself. */
-export interface UserNotFoundPresenter {
+interface UserNotFoundPresenter {
   showUserNotFound(frameKey: unknown): void;
 }
 

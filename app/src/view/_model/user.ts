@@ -14,7 +14,7 @@ export interface LocationSource {
   permissions?: Pick<Permissions, "query">;
 }
 
-export interface UserOptions {
+interface UserOptions {
   preferences?: Pick<CredentialPreferences, "getStringValue">;
   /** The browser's facilities by default. */
   location?: () => LocationSource;

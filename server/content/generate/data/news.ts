@@ -1,6 +1,6 @@
 import type { Text2 } from "../types.js";
 
-export interface NewsSource {
+interface NewsSource {
   id: number;
   kind: 1 | 2;
   date: string;

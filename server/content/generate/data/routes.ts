@@ -1,6 +1,6 @@
 import type { Text2 } from "../types.js";
 
-export interface RouteSource {
+interface RouteSource {
   id: number;
   name: Text2;
   description: Text2;

@@ -7,7 +7,7 @@ import { useTranslation } from "react-i18next";
 import { MIN_FIT_FONT_SIZE } from "../text/fit-font-size";
 import type { TranslationKey } from "../../init/lang/translation-key";
 
-export interface IconTextButtonProps {
+interface IconTextButtonProps {
   /** Translation key of the label. */
   text: TranslationKey;
   /** An icon element (e.g. `<StarOutline />`); it is coloured and sized here. */

@@ -5,7 +5,7 @@ import { useTranslation } from "react-i18next";
 import { LocaleText } from "../text/locale-text";
 import type { TranslationKey } from "../../init/lang/translation-key";
 
-export interface LoginButtonProps {
+interface LoginButtonProps {
   onPressed: () => void;
   /** While true a progress indicator replaces the label and presses are ignored. */
   isLoading: boolean;
@@ -14,7 +14,7 @@ export interface LoginButtonProps {
   fullWidth?: boolean;
 }
 
-export const LOGIN_BUTTON_DEFAULT_KEY = "login.title";
+const LOGIN_BUTTON_DEFAULT_KEY = "login.title";
 
 /** The raised action button of the forms, with a busy state. */
 export function LoginButton({ onPressed, isLoading, text, fullWidth }: LoginButtonProps) {

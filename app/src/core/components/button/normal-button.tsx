@@ -3,7 +3,7 @@ import { useTheme } from "@mui/material/styles";
 import { LocaleText } from "../text/locale-text";
 import type { TranslationKey } from "../../init/lang/translation-key";
 
-export interface NormalButtonProps {
+interface NormalButtonProps {
   onPressed: () => void;
   /** Translation key of the label. */
   text: TranslationKey;

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
 
 /** A field's check: the translation key of its message, or undefined when it passes. */
-export type FieldValidator = () => string | undefined;
+type FieldValidator = () => string | undefined;
 
 /**
  * The handle of one form: its fields register their checks here, `validate()` runs them all

@@ -1,13 +1,13 @@
 import { useEffect, useState } from "react";
 import { Settings } from "../../constants/settings";
 
-export interface HistoryCachedImageProps {
+interface HistoryCachedImageProps {
   imageUrl?: string | null;
   alt?: string;
 }
 
 /** The URL to show: the image's own until it failed (or when it has none), then the fallback. */
-export function imageSource(imageUrl: string | null | undefined, failed: boolean, fallback: string = Settings.fallbackImageUrl): string {
+function imageSource(imageUrl: string | null | undefined, failed: boolean, fallback: string = Settings.fallbackImageUrl): string {
   return failed || !imageUrl?.trim() ? fallback : imageUrl;
 }
 

@@ -3,7 +3,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { alpha, useTheme } from "@mui/material/styles";
 import { useTranslation } from "react-i18next";
 
-export interface PageIndicatorProps {
+interface PageIndicatorProps {
   pageCount: number;
   currentIndex: number;
   /** A press on a dot asks for its page. */

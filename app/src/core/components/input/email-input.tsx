@@ -5,7 +5,7 @@ import type { TextEditingController } from "../form/text-editing-controller";
 import { useFieldValidation } from "../form/use-field-validation";
 import { validateEmail } from "./input-validators";
 
-export interface EmailInputProps {
+interface EmailInputProps {
   controller: TextEditingController;
   autofocus?: boolean;
 }

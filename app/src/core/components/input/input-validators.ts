@@ -2,10 +2,10 @@ import { isValidEmail } from "../../extension/regex-extension";
 import type { TranslationKey } from "../../init/lang/translation-key";
 
 /** Shortest password the inputs accept, counted as typed. */
-export const PASSWORD_MIN_LENGTH = 4;
+const PASSWORD_MIN_LENGTH = 4;
 
-export const EMAIL_NOT_FOUND_KEY = "validation.emailNotFound";
-export const PASSWORD_NOT_FOUND_KEY = "validation.passwordNotFound";
+const EMAIL_NOT_FOUND_KEY = "validation.emailNotFound";
+const PASSWORD_NOT_FOUND_KEY = "validation.passwordNotFound";
 export const PASSWORD_REQUIRED_HINT_KEY = "validation.passwordRequired";
 
 /** The e-mail input's check: the message key, or undefined when the address is well formed. */

@@ -12,7 +12,7 @@ import { useFieldValidation } from "../form/use-field-validation";
 import { PASSWORD_REQUIRED_HINT_KEY, validatePassword } from "./input-validators";
 import type { TranslationKey } from "../../init/lang/translation-key";
 
-export interface PasswordInputProps {
+interface PasswordInputProps {
   controller: TextEditingController;
   /** Label: a translation key (or a text, shown as it is). */
   labelText: TranslationKey;

@@ -10,7 +10,7 @@ import { useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
 import type { TextEditingController } from "../form/text-editing-controller";
 
-export interface SearchBarProps {
+interface SearchBarProps {
   /** Runs with the whole text after every change. */
   onChanged: (text: string) => void;
   controller: TextEditingController;

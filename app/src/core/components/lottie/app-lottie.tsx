@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import { lazy, Suspense } from "react";
 import type { AppLottieProps } from "./lottie-player";
 
-export type { AppLottieProps };
+;
 
 const LottiePlayer = lazy(() => import("./lottie-player"));
 

@@ -14,4 +14,3 @@ export function NotFoundNavigationWidget() {
   );
 }
 
-export default NotFoundNavigationWidget;

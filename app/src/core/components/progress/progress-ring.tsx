@@ -14,7 +14,7 @@ const dash = keyframes`
   100% { stroke-dasharray: 1px, 200px; stroke-dashoffset: -126px; }
 `;
 
-export interface ProgressRingProps {
+interface ProgressRingProps {
   /** Side in px. */
   size?: number;
   /** Stroke width in view-box units. */

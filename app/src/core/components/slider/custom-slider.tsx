@@ -3,7 +3,7 @@ import Slider from "@mui/material/Slider";
 import { alpha, useTheme } from "@mui/material/styles";
 import { useState } from "react";
 
-export interface CustomSliderProps {
+interface CustomSliderProps {
   /** Largest value; the slider starts at 1. */
   maxValue: number;
   /** Number of equal steps between 1 and the maximum. */
@@ -15,7 +15,7 @@ export interface CustomSliderProps {
   valueText?: (value: number) => string;
 }
 
-export const SLIDER_MIN = 1;
+const SLIDER_MIN = 1;
 
 /** The values a slider from 1 to `max` in `divisions` steps offers. */
 export function sliderValues(max: number, divisions: number): number[] {

@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import type { TranslationKey } from "../../init/lang/translation-key";
 
-export interface SnackWidgetProps {
+interface SnackWidgetProps {
   /** Translation key of the message. */
   text: TranslationKey;
   /** Values put into the message ("{{name}}"). */

@@ -7,7 +7,7 @@ import { NavigationConstants } from "../../constants/navigation/navigation-const
 import { NavigationService } from "../../init/navigation/navigation-service";
 
 export const USER_NOT_FOUND_MESSAGE_KEY = "validation.loginApp";
-export const USER_NOT_FOUND_ACTION_KEY = "login.title";
+const USER_NOT_FOUND_ACTION_KEY = "login.title";
 
 /** The sign-in snack bar's message, in the active language. */
 function UserNotFoundMessage() {

@@ -2,7 +2,7 @@ import Star from "@mui/icons-material/Star";
 import { styled } from "@mui/material/styles";
 import { oncePerTheme } from "../style/once-per-theme";
 
-export interface StarTextWidgetProps {
+interface StarTextWidgetProps {
   /** The points to show; nothing but an empty box when absent. */
   value?: number | string | null;
   /** Shown instead of "★ 0" when the value is zero (nobody rated yet). */
@@ -10,7 +10,7 @@ export interface StarTextWidgetProps {
 }
 
 /** The value as shown: absent gives null, anything else its text ("0" for 0). */
-export function starText(value: StarTextWidgetProps["value"]): string | null {
+function starText(value: StarTextWidgetProps["value"]): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value === "number" && !Number.isFinite(value)) return null;
   return String(value);

@@ -1,7 +1,7 @@
 /** Smallest font size a shrinking text goes down to (px); below it a text wraps instead. */
 export const MIN_FIT_FONT_SIZE = 12;
 /** Sizes are tried in whole steps of this many px. */
-export const FIT_FONT_STEP = 1;
+const FIT_FONT_STEP = 1;
 
 /**
  * The largest size on the grid `max, max - step, ..., min` for which `fits` holds, or `min`
@@ -30,7 +30,7 @@ export function fitFontSize(
 }
 
 /** The box a text was laid out in, as read from the DOM. */
-export interface TextBox {
+interface TextBox {
   scrollWidth: number;
   clientWidth: number;
   scrollHeight: number;

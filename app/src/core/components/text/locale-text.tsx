@@ -3,7 +3,7 @@ import { useTranslation } from "react-i18next";
 import { useFitFontSize } from "./use-fit-font-size";
 import type { TranslationKey } from "../../init/lang/translation-key";
 
-export interface LocaleTextProps {
+interface LocaleTextProps {
   /** Translation key; shown in the active language. */
   text: TranslationKey;
   /** Text style (size, weight, colour, ...); the size is where shrinking starts. */

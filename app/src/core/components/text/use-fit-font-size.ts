@@ -1,7 +1,7 @@
 import { useLayoutEffect, type DependencyList, type RefObject } from "react";
 import { fitFontSize, MIN_FIT_FONT_SIZE, textBoxFits } from "./fit-font-size";
 
-export interface FitOptions {
+interface FitOptions {
   /** Lines the text may take; absent means only its box limits it. */
   maxLines?: number;
   /** Smallest font size tried. */

@@ -18,12 +18,12 @@ export const CONTENT_PATHS: ReadonlySet<RoutePath> = new Set([
 ]);
 
 /** Runs work when the page is idle (or soon, at the latest). */
-export type IdleRunner = (run: () => void) => void;
+type IdleRunner = (run: () => void) => void;
 
 const idleRunner: IdleRunner = (run) => void whenIdle(run);
 
 /** A 53-bit fingerprint of `text` (two 32-bit multiplicative hashes), to tell an answer that changed. */
-export function fingerprint(text: string): number {
+function fingerprint(text: string): number {
   let h1 = 0xdeadbeef;
   let h2 = 0x41c6ce57;
   for (let i = 0; i < text.length; i++) {

@@ -10,7 +10,7 @@ const PROTECTED_KEYS: ReadonlySet<PreferencesKeys> = new Set([
 ]);
 
 /** The opened platform stores: plain preferences and protected credentials. */
-export interface PreferencesHandle {
+interface PreferencesHandle {
   plain: PlainStore;
   credentials: CredentialStore;
 }

@@ -5,10 +5,10 @@ import { LANGUAGE_STORAGE_KEY, LanguageManager } from "./language-manager";
 
 export { LANGUAGE_STORAGE_KEY };
 /** Folder of the translation tables, one "<tag>.json" per locale. */
-export const TRANSLATION_PATH = "asset/lang";
+const TRANSLATION_PATH = "asset/lang";
 
 /** Reads the translation tables with `fetch`; a failed table is reported to i18next. */
-export function fetchBackend(fetcher: typeof fetch = (...args) => fetch(...args), deferral?: TableDeferral): BackendModule {
+function fetchBackend(fetcher: typeof fetch = (...args) => fetch(...args), deferral?: TableDeferral): BackendModule {
   return {
     type: "backend",
     init() {},
@@ -30,7 +30,7 @@ export function fetchBackend(fetcher: typeof fetch = (...args) => fetch(...args)
 }
 
 /** Holds back the tables of languages other than the active one while the app starts. */
-export class TableDeferral {
+class TableDeferral {
   private readonly heldBack = new Set<string>();
   private readonly allowed = new Set<string>();
   private starting = true;
@@ -70,7 +70,7 @@ export function detectLanguage(store: PlainStore, device: Pick<Navigator, "langu
   return languages.resolve(device?.languages?.[0] ?? device?.language).tag;
 }
 
-export interface LocalizationOptions {
+interface LocalizationOptions {
   /** Tables given directly (tests); otherwise they are fetched from "asset/lang". */
   resources?: Resource;
   /** Loader used instead of `fetch`. */
@@ -136,7 +136,7 @@ export function loadOtherTables(): Promise<void> {
 }
 
 /** The localization layer set up by `initLocalization`. */
-export function currentLocalization(): I18n {
+function currentLocalization(): I18n {
   if (!localization) throw new Error("localization is not initialised");
   return localization;
 }

@@ -6,7 +6,7 @@ import { NavigationService } from "./navigation-service";
  * screen of the app would. A typed "#/path" link cannot carry an argument, so without this a
  * screen such as "/mapView" could only be tested through every screen leading to it.
  */
-export interface GuideAutomation {
+interface GuideAutomation {
   /** Pushes the screen of `path` with `data` onto the stack. */
   openScreen(path: string, data?: unknown): void;
   /** Place records decoded from the server's JSON, as the HTTP client decodes them. */

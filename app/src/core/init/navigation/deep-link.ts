@@ -1,5 +1,5 @@
 /** The query parameter of a link that opens one place ("?place=12"). */
-export const PLACE_LINK_PARAMETER = "place";
+const PLACE_LINK_PARAMETER = "place";
 
 /** Longest id text a link may carry. */
 const MAX_ID_DIGITS = 9;

@@ -5,7 +5,7 @@ import type { RouteSettings } from "./route-settings";
 /** FadeRoute's transition time, opening and closing. */
 export const FADE_DURATION_MS = 1000;
 /** The standard page transition's time. */
-export const STANDARD_DURATION_MS = 300;
+const STANDARD_DURATION_MS = 300;
 
 /** What the navigator shows for one path: the screen and how it enters and leaves. */
 export interface AppRoute {

@@ -45,7 +45,7 @@ function readMark(state: unknown): HistoryMark | null {
 }
 
 /** A screen address read from a fragment: its path, and the id of its argument for "#/path/12". */
-export interface ScreenLink {
+interface ScreenLink {
   readonly path: string;
   readonly id?: number;
 }

@@ -6,7 +6,7 @@ export interface RouteSettings {
   readonly arguments: unknown;
 }
 
-export interface RouteSettingsValue {
+interface RouteSettingsValue {
   readonly path: string;
   readonly data: unknown;
   /** The settings kept by a fade route; absent for standard routes, which keep none. */

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, type RefObject } from "react";
 import type { AppRoute } from "./navigation-route";
 
 /** Key frames of the two page transitions: entering runs `initial` → `shown`, leaving `shown` → `gone`. */
-export const screenTransitions = {
+const screenTransitions = {
   standard: {
     initial: { opacity: 0, transform: "translateY(6%)" },
     shown: { opacity: 1, transform: "none" },

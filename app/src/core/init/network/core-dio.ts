@@ -15,7 +15,7 @@ import { QueueLock } from "./queue-lock";
 import { ResponseModel, type IResponseModel } from "./response-model";
 import { CredentialRequests } from "./credential-requests";
 
-export type { CredentialPreferences, FetchArgs, ICoreService, QueryValue, RequestOptions } from "./core-service";
+export type { CredentialPreferences,  ICoreService,   } from "./core-service";
 
 /** The screen stack as the renewal sees it. */
 export interface LoginNavigator {
@@ -23,7 +23,7 @@ export interface LoginNavigator {
 }
 
 /** Settings shared by every client; tests point them at a local server. */
-export interface CoreDioConfig {
+interface CoreDioConfig {
   baseUrl: string;
   timeoutMs: number;
   /** Buys a new login record; the default sends the stored refresh token over a fresh client. */
@@ -37,7 +37,7 @@ export interface CoreDioConfig {
 }
 
 const JSON_CONTENT_TYPE = "application/json; charset=utf-8";
-export const LOGIN_PATH = "/login";
+const LOGIN_PATH = "/login";
 
 /** A failure of the transport or of the server, before it becomes an error result. */
 class ClientError extends Error {

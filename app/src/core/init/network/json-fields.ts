@@ -7,12 +7,12 @@ export interface FieldCodec<V> {
   write(value: V | undefined): JsonValue;
 }
 
-export type FieldSpec = Readonly<Record<string, FieldCodec<unknown>>>;
+type FieldSpec = Readonly<Record<string, FieldCodec<unknown>>>;
 
 type CodecValue<C> = C extends FieldCodec<infer V> ? V : never;
 
 /** The record fields described by a field list: every field may be empty. */
-export type RecordFields<S extends FieldSpec> = { -readonly [K in keyof S]?: CodecValue<S[K]> };
+type RecordFields<S extends FieldSpec> = { -readonly [K in keyof S]?: CodecValue<S[K]> };
 
 function fail(where: string, expected: string, value: unknown): never {
   throw new JsonReadError(`${where}: expected ${expected}, got ${describeJsonType(value)}`);
@@ -104,7 +104,7 @@ function readNested<T extends NetworkBaseModel>(prototype: T, value: unknown, wh
 }
 
 /** Statics of the classes made by `defineRecord`. */
-export interface JsonRecordClass<S extends FieldSpec> {
+interface JsonRecordClass<S extends FieldSpec> {
   new (): JsonRecordBase & RecordFields<S>;
   readonly recordName: string;
   readonly fields: S;
@@ -176,7 +176,7 @@ type CodecFor<V> = V extends boolean
  * The field list a record of the wire shape `W` must have: every key of `W` (except those the
  * server ignores, typed `unknown`) with a codec of its type. More fields, the app's own, may follow.
  */
-export type WireFields<W> = { [K in keyof W as unknown extends W[K] ? never : K]-?: CodecFor<NonNullable<W[K]>> };
+type WireFields<W> = { [K in keyof W as unknown extends W[K] ? never : K]-?: CodecFor<NonNullable<W[K]>> };
 
 /**
  * `defineRecord` for a record of the wire shape `W` (a schema's `Static` type): the field list

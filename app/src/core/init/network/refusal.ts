@@ -2,8 +2,8 @@ import type { TranslationKey } from "../lang/translation-key";
 import type { IErrorModel } from "./error-model";
 
 /** The server's answer to too many attempts in a short time (its rate limit). */
-export const TOO_MANY_REQUESTS = 429;
-export const TOO_MANY_ATTEMPTS_KEY: TranslationKey = "validation.tooManyAttempts";
+const TOO_MANY_REQUESTS = 429;
+const TOO_MANY_ATTEMPTS_KEY: TranslationKey = "validation.tooManyAttempts";
 
 /**
  * The message that says what a failed request's refusal means: "too many attempts" for a 429,

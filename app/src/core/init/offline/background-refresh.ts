@@ -1,6 +1,6 @@
 import type { StoredRequest } from "../cache/answer-store";
 
-export interface RefreshDependencies {
+interface RefreshDependencies {
   /** The kept content requests. */
   keptRequests(): Promise<StoredRequest[]>;
   /** Sends one again and keeps its answer; true when it was answered. */

@@ -54,7 +54,7 @@ function loaded(pack: StoredPack | undefined): LoadedPack | undefined {
 }
 
 /** The place list's filter on the device: open now, free only, categories and regions (empty = all), by id. */
-export function filterPlaces(pack: LoadedPack, body: Record<string, unknown>, now: Date): PlaceJson[] {
+function filterPlaces(pack: LoadedPack, body: Record<string, unknown>, now: Date): PlaceJson[] {
   const categories = idList(body.kategoriIdList);
   const regions = idList(body.bolgeIdList);
   const free = new Set(pack.facts.places.filter((fact) => fact.free === 1).map((fact) => fact.id));
@@ -80,7 +80,7 @@ function stayOf(value: unknown): number | null {
 }
 
 /** The own route on the device: the server's composition over the pack's places, each stop with its arrival. */
-export function composeOwnRoute(pack: LoadedPack, body: Record<string, unknown>, now: Date = new Date()): PlaceJson[] {
+function composeOwnRoute(pack: LoadedPack, body: Record<string, unknown>, now: Date = new Date()): PlaceJson[] {
   const categories = idList(body.kategoriIdList);
   const visits = new Map(pack.facts.places.map((fact) => [fact.id, fact.visitMinutes]));
   const byId = new Map(pack.places.map((place) => [place.id, place]));

@@ -1,6 +1,6 @@
 /** The tiles ("{z}/{x}/{y}") that cover a box of the map, zoom by zoom. */
 
-export interface Bounds {
+interface Bounds {
   south: number;
   west: number;
   north: number;

@@ -1,5 +1,5 @@
 /** Id of the splash that index.html paints before any script has run. */
-export const HTML_SPLASH_ID = "html-splash";
+const HTML_SPLASH_ID = "html-splash";
 /** Performance mark the page's inline script sets when the HTML splash starts its timeline. */
 export const HTML_SPLASH_START_MARK = "html-splash-start";
 

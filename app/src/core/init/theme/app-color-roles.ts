@@ -16,7 +16,7 @@ export interface AppColorRoles {
 }
 
 /** The same inset on every side, in px. */
-export interface PaddingInsets {
+interface PaddingInsets {
   readonly top: number;
   readonly right: number;
   readonly bottom: number;

@@ -5,14 +5,14 @@ import { legibleColors } from "./legible-colors";
 import { TextThemeLight, textStyleCss } from "./text-theme-light";
 
 /** Inner margin and corner radius of every button. */
-export const BUTTON_PADDING = 10;
-export const BUTTON_RADIUS = 10;
+const BUTTON_PADDING = 10;
+const BUTTON_RADIUS = 10;
 /** The theme's default inset on every side. */
-export const THEME_INSET = 5;
+const THEME_INSET = 5;
 /** The smallest side of anything the user taps (px). */
-export const MIN_TOUCH_TARGET = 44;
+const MIN_TOUCH_TARGET = 44;
 /** Width of the ring that shows where the keyboard focus is (px). */
-export const FOCUS_RING_WIDTH = 3;
+const FOCUS_RING_WIDTH = 3;
 
 /**
  * Builds a toolkit theme from colour roles. The text theme is the same for both themes:

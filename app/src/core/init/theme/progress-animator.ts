@@ -1,10 +1,10 @@
 import { AppThemes } from "./app-themes";
 
 /** Where the day/night switch rests: 10 % of its animation for light, the end for dark. */
-export const LIGHT_REST_PROGRESS = 0.1;
-export const DARK_REST_PROGRESS = 1.0;
+const LIGHT_REST_PROGRESS = 0.1;
+const DARK_REST_PROGRESS = 1.0;
 /** How long the switch takes to reach its rest position, in ms. */
-export const SWITCH_ANIMATION_MS = 1000;
+const SWITCH_ANIMATION_MS = 1000;
 const FRAME_MS = 16;
 
 /** The progress the switch rests at for a theme. */

@@ -1,5 +1,5 @@
 /** One text style: size in px, weight and letter spacing in px (absent = the toolkit's). */
-export interface AppTextStyle {
+interface AppTextStyle {
   readonly fontSize: number;
   readonly fontWeight: number;
   readonly letterSpacing?: number;

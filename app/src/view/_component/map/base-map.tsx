@@ -14,14 +14,14 @@ import { fetchBasemap } from "./service/basemap-service";
 import { pageDrawFinish } from "../../../core/base/base-view-model";
 
 /** Zoom range of the app's maps. */
-export const MAP_MIN_ZOOM = 0;
-export const MAP_MAX_ZOOM = 19;
+const MAP_MIN_ZOOM = 0;
+const MAP_MAX_ZOOM = 19;
 /** Side of the zoom buttons: the smallest comfortable touch target. */
-export const MAP_BUTTON_SIZE = 44;
+const MAP_BUTTON_SIZE = 44;
 /** Clear space around a pressable marker's picture that still takes its presses, in px: a 25 px disc becomes a 45 px target. */
 const MARKER_TOUCH_MARGIN = 10;
 
-export interface BaseMapProps {
+interface BaseMapProps {
   /** Initial camera; later changes of these two props do not move the map. */
   center: LatLng;
   zoom: number;
@@ -176,7 +176,7 @@ const LIGHT: BasemapPalette = { land: "#f2efe9", water: "#a8cbe6", street: "#fff
 const DARK: BasemapPalette = { land: "#1f2328", water: "#23415a", street: "#4a4f57", park: "#263a2a", square: "#34373c", wall: "#8a6e52" };
 
 /** Line and fill of one feature, by its "kind" property. */
-export function basemapStyle(feature: Feature | undefined, palette: BasemapPalette): PathOptions {
+function basemapStyle(feature: Feature | undefined, palette: BasemapPalette): PathOptions {
   const kind = (feature?.properties as { kind?: unknown } | null | undefined)?.kind;
   const line = feature?.geometry.type === "LineString" || feature?.geometry.type === "MultiLineString";
   switch (kind) {

@@ -4,9 +4,9 @@ import { MapHelper, MAX_CLUSTER_ZOOM, MIN_CLUSTER_ZOOM, WORLD, type BBox, type C
 import type { MapMarker, MapViewMarker } from "./map-marker";
 
 /** A regrouping asks for the visible area widened by this share of its size on every side. */
-export const QUERY_MARGIN = 0.1;
+const QUERY_MARGIN = 0.1;
 
-export interface ClusteredMarkersOptions {
+interface ClusteredMarkersOptions {
   /** The zoom the map opens at. */
   zoom: number;
   clusterColor: string;
@@ -25,7 +25,7 @@ const browserFrame = (run: () => void): void => {
 };
 
 /** `bounds` widened by `QUERY_MARGIN` on every side, within the world. */
-export function queryBoxOf(bounds: BBox): BBox {
+function queryBoxOf(bounds: BBox): BBox {
   const [west, south, east, north] = bounds;
   const width = Math.max(0, east - west) * QUERY_MARGIN;
   const height = Math.max(0, north - south) * QUERY_MARGIN;

@@ -13,16 +13,16 @@ import { defaultMarkerBitmap } from "./marker-layer";
 /** Zoom the full map opens at. */
 export const FILL_FLAG_ZOOM = 15;
 /** Width of the full map's group discs, in pixels. */
-export const FILL_FLAG_DISC_WIDTH = 80;
+const FILL_FLAG_DISC_WIDTH = 80;
 /** Hue of the full map's place pins (blue). */
-export const FILL_FLAG_PIN_HUE = 240;
+const FILL_FLAG_PIN_HUE = 240;
 
 /** The places of a navigation argument; anything that is not a place is left out. */
 export function placesOf(data: unknown): PlaceModel[] {
   return Array.isArray(data) ? data.filter((item): item is PlaceModel => item instanceof PlaceModel) : [];
 }
 
-export interface FillFlagMapViewModelDeps extends ScreenViewModelDeps {
+interface FillFlagMapViewModelDeps extends ScreenViewModelDeps {
   /** The screen's argument: the places to show (anything else shows none). */
   data?: unknown;
   /** Draws the numbered discs; the canvas painter unless given. */

@@ -8,9 +8,9 @@ import { MapMarker, type MapViewMarker } from "./map-marker";
 export const MIN_CLUSTER_ZOOM = 0;
 export const MAX_CLUSTER_ZOOM = 19;
 /** Grouping radius, measured against the tile extent. */
-export const CLUSTER_RADIUS = 150;
-export const CLUSTER_EXTENT = 2048;
-export const CLUSTER_NODE_SIZE = 64;
+const CLUSTER_RADIUS = 150;
+const CLUSTER_EXTENT = 2048;
+const CLUSTER_NODE_SIZE = 64;
 /** A query box: west, south, east, north. */
 export type BBox = readonly [west: number, south: number, east: number, north: number];
 /** The query box of the whole world. */

@@ -34,7 +34,7 @@ export interface MapViewMarker {
 /** Prefix of the map-view id of a group marker. */
 export const CLUSTER_ID_PREFIX = "cl_";
 
-export interface MapMarkerFields {
+interface MapMarkerFields {
   id: string;
   position: LatLng;
   icon?: MarkerBitmap;

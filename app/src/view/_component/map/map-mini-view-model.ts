@@ -10,9 +10,9 @@ import type { MarkerBitmap } from "../../_model/custom-marker-manager";
 /** Zoom the small map opens at. */
 export const MAP_MINI_ZOOM = 13;
 /** Group discs of the small map are this fraction of the screen height wide. */
-export const MAP_MINI_DISC_RATIO = 0.1;
+const MAP_MINI_DISC_RATIO = 0.1;
 
-export interface MapMiniViewModelDeps {
+interface MapMiniViewModelDeps {
   /** The screen height now; the discs are a share of it. */
   screenHeight: () => number;
   /** The pin icon; the setting unless given. */
@@ -125,7 +125,7 @@ export function placeMarker(place: PlaceModel, index: number, icon: MarkerBitmap
 }
 
 /** The place's id as decimal text; a place without one gets a stand-in id by its position in the list. */
-export function markerIdOf(place: PlaceModel, index: number): string {
+function markerIdOf(place: PlaceModel, index: number): string {
   return place.id !== undefined ? String(place.id) : `place${index}`;
 }
 

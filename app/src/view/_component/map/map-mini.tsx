@@ -22,7 +22,7 @@ const OPEN_BUTTON_INSET = 10;
 /** Above Leaflet's panes and controls. */
 const OVER_MAP = 1000;
 
-export interface MapMiniProps {
+interface MapMiniProps {
   /** The places to show; the place list shows the map only for a non-empty list. */
   places: readonly PlaceModel[];
   /**

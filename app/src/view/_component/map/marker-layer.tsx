@@ -57,7 +57,7 @@ export function leafletIcon(marker: MapViewMarker): L.Icon {
  * The marker bitmaps' sizes are a phone's device pixels, and phones have at least two per CSS
  * pixel; a screen with fewer draws them as a 2x phone would, not twice as large.
  */
-export const MIN_MARKER_DENSITY = 2;
+const MIN_MARKER_DENSITY = 2;
 
 /** Device pixels per CSS pixel, at least `MIN_MARKER_DENSITY`. */
 function screenDensity(): number {
@@ -65,7 +65,7 @@ function screenDensity(): number {
   return Number.isFinite(ratio) && ratio > MIN_MARKER_DENSITY ? ratio : MIN_MARKER_DENSITY;
 }
 
-export interface MarkerLayerProps {
+interface MarkerLayerProps {
   markers: readonly MapViewMarker[];
   /** Opens the info window of this marker id (once per change of the value). */
   openInfoWindowId?: string;
@@ -85,7 +85,7 @@ export function MarkerLayer({ markers, openInfoWindowId, onGroupTap }: MarkerLay
   return null;
 }
 
-export interface ClusteredMarkerLayerProps {
+interface ClusteredMarkerLayerProps {
   clusters: ClusteredMarkers;
   openInfoWindowId?: string;
   /** Runs when a group marker is tapped. */
@@ -133,7 +133,7 @@ const CompleteMark = observer(function CompleteMark({ clusters }: { clusters: Cl
 });
 
 /** What a marker without a title is read out as: a group by its size, a place as a marker. */
-export interface MarkerLabels {
+interface MarkerLabels {
   group: (count: number) => string;
   marker: string;
 }

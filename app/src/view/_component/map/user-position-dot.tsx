@@ -2,7 +2,7 @@ import { CircleMarker, Pane } from "react-leaflet";
 import type { LatLng } from "../../../core/init/network/model/lat-lng";
 
 /** Name of the map pane that holds the user's dot: above the markers (600) and their shadows, below the info windows (700). */
-export const USER_DOT_PANE = "you-are-here";
+const USER_DOT_PANE = "you-are-here";
 const USER_DOT_PANE_Z_INDEX = 650;
 
 /** The "you are here" dot, drawn above every marker. */

@@ -16,7 +16,7 @@ import { useScreenSize } from "../../../core/base/use-screen-size";
 import { emptyWidgetNormal } from "../../../core/extension/widget-helper-extension";
 
 /** The code field only refuses an empty text; its message is empty, so only the error styling shows. */
-export function validateActivationCode(text: string): "" | undefined {
+function validateActivationCode(text: string): "" | undefined {
   return text.trim() === "" ? "" : undefined;
 }
 
@@ -26,7 +26,7 @@ function usePageForm<T>(create: () => T): { formKey: FormKey; inputs: T } {
   return state;
 }
 
-export interface ForgotFirstViewProps {
+interface ForgotFirstViewProps {
   /** Called with the trimmed e-mail. */
   onSend: (email: string) => void;
   isServiceRequest: boolean;
@@ -56,7 +56,7 @@ export const ForgotFirstView = observer(function ForgotFirstView({ onSend, isSer
   );
 });
 
-export interface ForgotSecondViewProps {
+interface ForgotSecondViewProps {
   /** Called with the trimmed password first and the trimmed code second. */
   onSave: (password: string, activationCode: string) => void;
   isServiceRequest: boolean;

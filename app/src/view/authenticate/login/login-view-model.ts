@@ -10,7 +10,7 @@ import { refusalKey } from "../../../core/init/network/refusal";
 import { RestRequests } from "../../../core/init/network/rest-requests";
 import { saveFullLoginRecord } from "../login-record";
 
-export interface LoginViewModelDeps extends ScreenViewModelDeps {
+interface LoginViewModelDeps extends ScreenViewModelDeps {
   /** Sign in with Apple; the app's adapter unless given. */
   appleAuth?: IAppleAuth;
 }

@@ -7,7 +7,7 @@ import { durationLow } from "../../../core/extension/duration-extension";
 import { OnBoardModel } from "./on-board-model";
 
 /** Moves the page view; the screen attaches the carousel's controller once it exists. */
-export interface PageController {
+interface PageController {
   /** Scrolls to page `index`, animated over `durationMs` with an ease-in curve. */
   animateToPage(index: number, durationMs: number): void;
 }

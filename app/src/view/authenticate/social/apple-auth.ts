@@ -21,7 +21,7 @@ export interface IAppleAuth {
   getAppleIDCredential(scopes: readonly AppleIdScope[]): Promise<AppleSignInResult>;
 }
 
-export const CANCELLED_APPLE_SIGN_IN: AppleSignInResult = Object.freeze({ status: "cancelled" });
+const CANCELLED_APPLE_SIGN_IN: AppleSignInResult = Object.freeze({ status: "cancelled" });
 
 const APPLE_SDK_URL = "https://appleid.cdn-apple.com/appleauth/static/jsapi/appleid/1/en_US/appleid.auth.js";
 const APPLE_SCOPE_NAMES: Record<AppleIdScope, string> = { email: "email", fullName: "name" };

@@ -20,7 +20,7 @@ export interface IFacebookAuth {
   logIn(permissions: readonly string[]): Promise<FacebookLoginResult>;
 }
 
-export const CANCELLED_FACEBOOK_LOGIN: FacebookLoginResult = Object.freeze({ status: "cancelledByUser" });
+const CANCELLED_FACEBOOK_LOGIN: FacebookLoginResult = Object.freeze({ status: "cancelledByUser" });
 
 const FACEBOOK_SDK_URL = "https://connect.facebook.net/en_US/sdk.js";
 const FACEBOOK_GRAPH_VERSION = "v19.0";

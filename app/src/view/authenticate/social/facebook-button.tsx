@@ -4,7 +4,7 @@ import type { IFacebookAuth } from "./facebook-auth";
 import { facebookSignIn, type FacebookResultCallback } from "./facebook-sign-in";
 import { SocialAuth } from "./social-auth";
 
-export interface FacebookButtonProps {
+interface FacebookButtonProps {
   onResult: FacebookResultCallback;
   /** The one permission asked for, e.g. "email". */
   permission: string;

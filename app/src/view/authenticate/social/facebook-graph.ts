@@ -1,7 +1,7 @@
 import { Settings } from "../../../core/constants/settings";
 
-export const FACEBOOK_PROFILE_PATH = "/v2.12/me";
-export const FACEBOOK_PROFILE_FIELDS = "name,first_name,last_name,email";
+const FACEBOOK_PROFILE_PATH = "/v2.12/me";
+const FACEBOOK_PROFILE_FIELDS = "name,first_name,last_name,email";
 
 type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 

@@ -15,9 +15,9 @@ import { SplashService, type ISplashService } from "./service/splash-service";
 import { takePlaceLink } from "../../../core/init/navigation/deep-link";
 
 /** Performance mark set when the splash has chosen the next screen (read by the benchmark). */
-export const SPLASH_DECISION_MARK = "splash-decision";
+const SPLASH_DECISION_MARK = "splash-decision";
 
-export interface SplashViewModelOptions extends ScreenViewModelDeps {
+interface SplashViewModelOptions extends ScreenViewModelDeps {
   /** The start-up requests; a service over the client and the preferences by default. */
   splashService?: ISplashService;
   /** The interface locale to record; the localization layer's active language by default. */

@@ -9,9 +9,9 @@ import { SplashService, type ISplashService } from "../../authenticate/splash/se
 import type { TranslationKey } from "../../../core/init/lang/translation-key";
 
 /** The request that loads the texts; the splash service's, sent through this screen's client. */
-export type EnterpriseLoader = Pick<ISplashService, "getEnterpriseModel">;
+type EnterpriseLoader = Pick<ISplashService, "getEnterpriseModel">;
 
-export interface EnterpriseViewModelDeps extends ScreenViewModelDeps {
+interface EnterpriseViewModelDeps extends ScreenViewModelDeps {
   /** Which text the screen was opened for; absent without a usable argument. */
   route?: EnterpriseRouteModel;
   /** Makes the texts request; the splash service over the client unless given. */

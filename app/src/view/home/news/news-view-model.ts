@@ -8,7 +8,7 @@ import { NewsKind } from "../../../core/init/network/rest-requests";
 import type { ContentQuery } from "../../../core/init/store/content-store";
 
 /** What one tab shows once the requests are done. */
-export type NewsListState = "failed" | "offline" | "empty" | "data";
+type NewsListState = "failed" | "offline" | "empty" | "data";
 
 /** The items of a query that are news records (the client decodes each with the parse record). */
 function itemsOf(query: ContentQuery<NewsModel[]> | undefined): NewsModel[] {

@@ -6,7 +6,7 @@ type Translate = (key: TranslationKey, options?: Record<string, unknown>) => str
 import { distanceAwayText, durationText, formatDistance } from "../../../core/extension/number-format";
 
 /** What a walk is: its length (km), walking time (hours), number of stops and distance from the user (km). */
-export interface WalkFacts {
+interface WalkFacts {
   lengthKm?: number;
   hours?: number;
   stops?: number;

@@ -26,11 +26,11 @@ export interface RouteMarker {
 /** Line style shared by every route line: butt caps, mitered joints, solid, not interactive. */
 export const ROUTE_LINE_STYLE = Object.freeze({ lineCap: "butt", lineJoin: "miter", interactive: false, opacity: 1 } as const);
 /** Widths before the first page change. */
-export const SELECTED_LINE_WIDTH = 5;
-export const OTHER_LINE_WIDTH = 1;
+const SELECTED_LINE_WIDTH = 5;
+const OTHER_LINE_WIDTH = 1;
 /** Widths after a page change, as fractions of the screen width. */
-export const SELECTED_LINE_WIDTH_RATIO = 0.015;
-export const OTHER_LINE_WIDTH_RATIO = 0.002;
+const SELECTED_LINE_WIDTH_RATIO = 0.015;
+const OTHER_LINE_WIDTH_RATIO = 0.002;
 /** Marker anchor (bottom centre) and info-window anchor (top centre), as fractions of the icon. */
 export const MARKER_ANCHOR = Object.freeze([0.5, 1.0] as const);
 export const INFO_WINDOW_ANCHOR = Object.freeze([0.5, 0.0] as const);
@@ -75,7 +75,7 @@ export function polyline(route: RouteModel, selected: boolean): RoutePolyline {
 }
 
 /** The marker of a route end. */
-export function createMarker(place: MekanbilgiList, position: LatLng): RouteMarker {
+function createMarker(place: MekanbilgiList, position: LatLng): RouteMarker {
   return { id: String(place.mekanId ?? ""), placeId: place.mekanId, position, title: place.mekanAdi ?? "" };
 }
 

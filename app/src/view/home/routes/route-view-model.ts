@@ -20,7 +20,7 @@ export interface RouteMapController {
   fitBounds?(bounds: [[number, number], [number, number]], options?: { paddingTopLeft?: [number, number]; paddingBottomRight?: [number, number]; animate?: boolean }): unknown;
 }
 
-export interface RouteViewModelOptions extends ScreenViewModelDeps {
+interface RouteViewModelOptions extends ScreenViewModelDeps {
   routeManager?: IRouteManager;
 }
 

@@ -9,7 +9,7 @@ import { OFFLINE_ACTION_KEY } from "../../../core/base/load-state";
 import type { TranslationKey } from "../../../core/init/lang/translation-key";
 
 /** What the two account screens need from the app around them. */
-export interface AccountUpdateContext {
+interface AccountUpdateContext {
   /** The signed-in user's state: the profile is edited in place and replaced on success. */
   readonly user: { userInfo: UserInfoModel; readonly userCredantial: LoginResponseModel };
   /** The HTTP client; `CoreDio.instance` unless given. */

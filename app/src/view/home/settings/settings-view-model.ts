@@ -19,7 +19,7 @@ export interface InterfaceLanguage {
 
 const i18nLanguage: InterfaceLanguage = { current: activeLanguage, change: rememberLanguage };
 
-export interface SettingsViewModelDeps extends ScreenViewModelDeps {
+interface SettingsViewModelDeps extends ScreenViewModelDeps {
   /** The interface language; the app's localization unless given. */
   language?: InterfaceLanguage;
 }
@@ -41,7 +41,7 @@ export function activityFigures(record: UserInfoModel): { score: number; totalDi
  * A loaded record: it has a name (possibly empty), or, since an account made with only an
  * e-mail and a password has no name yet, an e-mail or an id.
  */
-export function isLoadedRecord(record: UserInfoModel | undefined): boolean {
+function isLoadedRecord(record: UserInfoModel | undefined): boolean {
   if (!record) return false;
   return record.name !== undefined || Boolean(record.email) || record.id !== undefined;
 }

@@ -5,7 +5,7 @@ import { NavigationRouteType } from "../../_enum/navigation-route-type";
 /** Which symbol a tab shows. */
 export type HistoryTabIcon = "place" | "route" | "settings";
 
-export interface HistoryTab {
+interface HistoryTab {
   /** The route-table path whose screen fills the tab. */
   readonly path: string;
   readonly label: TranslationKey;
@@ -33,7 +33,7 @@ export function clampTabIndex(index: number): number {
 }
 
 /** Selector of regions that handle horizontal drags themselves (maps, carousels, opted-out areas). */
-export const OWN_DRAG_SELECTOR = '.leaflet-container, [aria-roledescription="carousel"], [data-tab-swipe="off"], input[type="range"], [role="slider"]';
+const OWN_DRAG_SELECTOR = '.leaflet-container, [aria-roledescription="carousel"], [data-tab-swipe="off"], input[type="range"], [role="slider"]';
 
 /**
  * True when a drag that starts on `start` may swipe between tabs: not inside a map, a nested

@@ -1,7 +1,7 @@
 import { createContext, useContext } from "react";
 
 /** What a screen learns when it is hosted as a tab of the main tab view. */
-export interface TabHost {
+interface TabHost {
   /** True inside the tab view: the screen fills its tab page, not the whole window. */
   readonly embedded: boolean;
   /** True while the screen's tab is the one shown. */

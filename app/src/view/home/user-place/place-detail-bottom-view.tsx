@@ -39,7 +39,7 @@ export interface PlaceDetailBottomViewProps {
 type ListState = { kind: "loading" } | { kind: "lists"; lists: UserPlaceModel[] } | { kind: "failed"; offline: boolean };
 
 /** Closes the sheet (`closeSheet`, its own handle), then opens the lists screen, so going back from there returns to the detail. */
-export async function openListsScreen(navigation: Pick<INavigationService, "navigateToPage">, closeSheet: () => void): Promise<void> {
+async function openListsScreen(navigation: Pick<INavigationService, "navigateToPage">, closeSheet: () => void): Promise<void> {
   closeSheet();
   await navigation.navigateToPage({ path: NavigationConstants.USER_PLACE_LIST });
 }
@@ -73,7 +73,7 @@ function reportAdd(props: PlaceDetailBottomViewProps, ok: boolean, name: string)
  * the sheet with `closeSheet`; the new list is the newest one of that name in the lists as the
  * server has them afterwards.
  */
-export async function createListWithPlace(props: PlaceDetailBottomViewProps, name: string, closeSheet: () => void): Promise<UserPlaceModel[] | undefined> {
+async function createListWithPlace(props: PlaceDetailBottomViewProps, name: string, closeSheet: () => void): Promise<UserPlaceModel[] | undefined> {
   const service = props.userPlaceService;
   const request = Object.assign(new UserPlaceModel(), { listeAdi: name, userId: props.loginResponse.userId });
   const created = await service.createUserList(props.loginResponse, request).catch(() => false);

@@ -11,7 +11,7 @@ import type { IResponseModel } from "../../../core/init/network/response-model";
 import { UserPlaceService, type IUserPlaceService } from "./service/user-place-service";
 import { deviceOnline, LoadState, OFFLINE_ACTION_KEY } from "../../../core/base/load-state";
 
-export interface UserPlaceDependencies extends ScreenViewModelDeps {
+interface UserPlaceDependencies extends ScreenViewModelDeps {
   createService?: (model: UserPlaceViewModel) => IUserPlaceService;
   /** The sign-in snack bar shown when nobody is signed in. */
   showSignIn?: () => void;

@@ -16,7 +16,7 @@ export { RouteModel, MekanbilgiList } from "./route-model";
 export { FeedBackModel } from "./feed-back-model";
 export { UserPlaceModel, UserMekanlarList } from "./user-place-model";
 export { UserPlaceSubModel } from "./user-place-sub-model";
-export { PointModel, PointTypes, formatRating } from "./point-model";
+export { PointModel, PointTypes,  } from "./point-model";
 export { PlaceRequestModel } from "./place-request-model";
 export { RouteFormRequestModel } from "./route-form-request-model";
 export { EmptyModel } from "../empty-model";

@@ -2,13 +2,13 @@ import type { OfflinePackRecord, PackMediaRecord, PackPlaceRecord } from "@guide
 import { dec, defineWireRecord, int, recordList, text } from "../json-fields";
 
 /** One media file of the offline pack: its URL path and size in bytes. */
-export class PackMediaModel extends defineWireRecord<PackMediaRecord>()("PackMediaModel", {
+class PackMediaModel extends defineWireRecord<PackMediaRecord>()("PackMediaModel", {
   url: text,
   bytes: int,
 }) {}
 
 /** What the device needs to filter a place and put it in a walk: free (1) or not, the visit's minutes and the arrival radius. */
-export class PackPlaceModel extends defineWireRecord<PackPlaceRecord>()("PackPlaceModel", {
+class PackPlaceModel extends defineWireRecord<PackPlaceRecord>()("PackPlaceModel", {
   id: int,
   free: int,
   visitMinutes: int,

@@ -19,7 +19,7 @@ export function toHalfStars(value: number | null | undefined): number {
 }
 
 /** A rating written as a decimal text with at least one fractional digit (4 gives "4.0"). */
-export function formatRating(rating: number): string {
+function formatRating(rating: number): string {
   return Number.isInteger(rating) ? rating.toFixed(1) : String(rating);
 }
 

@@ -36,7 +36,7 @@ export interface PlaceDetailStarProps {
 }
 
 /** What became of a press of the save button. */
-export type RatingOutcome = "noStars" | "saved" | "refused" | "offline";
+type RatingOutcome = "noStars" | "saved" | "refused" | "offline";
 
 /**
  * Sends the rating in whole and half stars. Without a star nothing is sent and the user is told

@@ -23,7 +23,7 @@ import type { NarrationResumeStore } from "./narration/narration-resume-store";
 import { narrationSourceOf } from "./narration/narration-source";
 
 /** The screen's argument: a place record (from the place list) or a place id (by path). */
-export interface PlaceDetailArgument {
+interface PlaceDetailArgument {
   place?: PlaceModel;
   placeId?: number;
 }
@@ -42,7 +42,7 @@ export function readPlaceDetailArgument(data: unknown): PlaceDetailArgument {
 }
 
 /** Which sheet is open over the detail screen. */
-export type PlaceDetailSheet = "rate" | "list";
+type PlaceDetailSheet = "rate" | "list";
 
 /** What the view model talks to besides the screen context; tests hand in fakes. */
 export interface PlaceDetailDependencies extends ScreenViewModelDeps {

@@ -15,7 +15,7 @@ const IMAGE_ASPECT_RATIO = "3 / 1";
 /** The detail row's text scale. */
 const DETAIL_TEXT_SCALE = 0.9;
 
-export interface PlaceCardWidgetProps {
+interface PlaceCardWidgetProps {
   place: PlaceModel;
   onPressed: () => void;
   /**

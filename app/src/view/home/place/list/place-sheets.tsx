@@ -148,7 +148,7 @@ export const FilterForm = observer(function FilterForm({ context, model }: { con
 });
 
 /** A row that switches the right-hand list; its arrow shows while its list is shown. */
-export function ListChooser({ text, shown, onTap }: { text: string; shown: boolean; onTap: () => void }) {
+function ListChooser({ text, shown, onTap }: { text: string; shown: boolean; onTap: () => void }) {
   return (
     <ButtonBase
       onClick={onTap}
@@ -162,7 +162,7 @@ export function ListChooser({ text, shown, onTap }: { text: string; shown: boole
 }
 
 /** One option; follows its own check and title. */
-export const OptionRow = observer(function OptionRow({ option, onChange }: { option: CheckModel; onChange: (value: boolean) => void }) {
+const OptionRow = observer(function OptionRow({ option, onChange }: { option: CheckModel; onChange: (value: boolean) => void }) {
   return (
     <FormControlLabel
       sx={{ m: 0, width: "100%", minWidth: 0, "& .MuiFormControlLabel-label": { minWidth: 0, flex: 1 } }}
@@ -173,7 +173,7 @@ export const OptionRow = observer(function OptionRow({ option, onChange }: { opt
 });
 
 /** A server text on one line, weight 300, its font shrinking to fit down to 12 px. */
-export function FittedTitle({ text }: { text: string }) {
+function FittedTitle({ text }: { text: string }) {
   const ref = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const element = ref.current;

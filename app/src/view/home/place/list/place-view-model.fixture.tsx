@@ -41,7 +41,7 @@ export function serverWith(places: readonly Record<string, unknown>[] = PLACES) 
 }
 
 /** Counts distance measures and can be told to fail; answers a fixed distance per place. */
-export class CountingDistance {
+class CountingDistance {
   calls: GeoPoint[] = [];
   failing = false;
   readonly measure = (place: GeoPoint): number => {
@@ -53,7 +53,7 @@ export class CountingDistance {
 
 export const signedIn = Object.assign(new LoginResponseModel(), { token: "tok-1", refreshToken: "ref-1", userId: 1 }).toString();
 
-export interface Setup {
+interface Setup {
   core?: FakeCoreService;
   location?: LatLng;
   login?: string;

@@ -22,7 +22,7 @@ import { openWalk } from "../walk/walk-resume";
 import { planOfPlaces } from "../walk/walk-progress";
 
 /** The own route's line: blue, 10 wide, through every returned place in server order. */
-export interface OwnRoutePolyline {
+interface OwnRoutePolyline {
   /** The first place's `id` as decimal text. */
   readonly id: string;
   readonly points: readonly LatLng[];
@@ -51,7 +51,7 @@ function wholeOrEmpty(value: unknown): number | undefined {
 }
 
 /** When the walk begins ("HH:MM" city time; none = now) and the minutes at each stop. */
-export interface DayChoice {
+interface DayChoice {
   startTime?: string;
   stayMinutes?: number;
 }
@@ -77,7 +77,7 @@ export function requestFromForm(
 }
 
 /** What a stop of the composed walk shows: its estimated arrival and, when it is closed then, the time it opens. */
-export interface StopTime {
+interface StopTime {
   arrival?: string;
   closed: boolean;
   opensAt?: string;
@@ -111,7 +111,7 @@ export function walkFactsOf(
 }
 
 /** The line through `places`, in order. */
-export function polyline(places: readonly PlaceModel[]): OwnRoutePolyline {
+function polyline(places: readonly PlaceModel[]): OwnRoutePolyline {
   return {
     id: String(places[0]?.id ?? ""),
     points: places.map((place) => place.coordinate),
@@ -126,7 +126,7 @@ function placesOf(response: IResponseModel<PlaceModel[]>): PlaceModel[] {
   return response.data.filter((item): item is PlaceModel => item instanceof PlaceModel);
 }
 
-export interface RouteOwnViewModelDeps extends ScreenViewModelDeps {
+interface RouteOwnViewModelDeps extends ScreenViewModelDeps {
   /** The filter form the route list sent; absent when the screen was opened without one. */
   formModel?: Partial<RouteFormModel>;
   /** The own-route request; by default over the view model's `coreDio`, made in `init`. */

@@ -8,11 +8,11 @@ import { RouteDetail } from "./route-detail";
 import { useSheetLayer } from "../../../_component/sheet-layer";
 
 /** Length of the card-to-screen transform. */
-export const OPEN_DURATION_S = 0.3;
+const OPEN_DURATION_S = 0.3;
 /** Corner radius of the closed card; the open screen has square corners. */
 const CLOSED_RADIUS = 4;
 
-export interface RouteDetailOpenerProps {
+interface RouteDetailOpenerProps {
   /** The route to show; nothing is open while absent. */
   route: RouteModel | undefined;
   polyline: RoutePolyline | undefined;

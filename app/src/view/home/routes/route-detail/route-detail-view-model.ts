@@ -25,7 +25,7 @@ export function walkingHours(minutes: number | undefined): string {
   return String(Math.round((minutes / 60) * 100) / 100);
 }
 
-export interface RouteDetailViewModelDeps extends ScreenViewModelDeps {
+interface RouteDetailViewModelDeps extends ScreenViewModelDeps {
   /** The route the screen shows. */
   route: RouteModel;
   /** Its line as the route list drew it. */

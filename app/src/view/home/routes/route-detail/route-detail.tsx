@@ -41,14 +41,14 @@ import { WalkResumeCard } from "../walk/walk-resume-card";
 import { planOfRoute } from "../walk/walk-progress";
 
 /** Initial zoom of the route detail map. */
-export const ROUTE_DETAIL_ZOOM = 15;
+const ROUTE_DETAIL_ZOOM = 15;
 /** The sheet rests at 22 % of the body and can be pulled up to all of it. */
-export const SHEET_SNAP_POINTS = [0, 0.22, 1];
+const SHEET_SNAP_POINTS = [0, 0.22, 1];
 const SHEET_REST_INDEX = 1;
 /** Height kept free above the map's zoom buttons for the back button. */
 const BACK_BUTTON_BAND = 64;
 
-export interface RouteDetailProps {
+interface RouteDetailProps {
   route: RouteModel;
   polyline: RoutePolyline;
   onClose: () => void;

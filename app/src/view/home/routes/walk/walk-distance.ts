@@ -9,11 +9,11 @@ export interface DistanceState {
 
 export const INITIAL_DISTANCE: DistanceState = Object.freeze({ last: undefined, metres: 0 });
 
-export interface DistanceLimits extends ArrivalLimits {
+interface DistanceLimits extends ArrivalLimits {
   maxSpeedMps: number;
 }
 
-export const DEFAULT_DISTANCE_LIMITS: DistanceLimits = Object.freeze({ ...DEFAULT_ARRIVAL_LIMITS, maxSpeedMps: Settings.walkMaxSpeedMps });
+const DEFAULT_DISTANCE_LIMITS: DistanceLimits = Object.freeze({ ...DEFAULT_ARRIVAL_LIMITS, maxSpeedMps: Settings.walkMaxSpeedMps });
 
 /**
  * Adds the geodesic step from the last accepted position to `fix` (taken at `at` ms). A fix

@@ -122,7 +122,7 @@ export function newProgress(plan: WalkPlan, walkId: string, now: number): WalkPr
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
 
-export function isWalkId(value: unknown): value is string {
+function isWalkId(value: unknown): value is string {
   return typeof value === "string" && UUID_V4.test(value);
 }
 

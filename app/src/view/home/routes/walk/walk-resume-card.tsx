@@ -10,7 +10,7 @@ import { NavigationService } from "../../../../core/init/navigation/navigation-s
 import { useRead } from "../../../../core/init/notifier/application-provider";
 import { WalkResumeOffer } from "./walk-resume";
 
-export interface WalkResumeCardProps {
+interface WalkResumeCardProps {
   /** Only this route's walk ("route:<id>"); the latest walk of any route when absent. */
   planKey?: string;
   /** Runs before the walk opens (a route's detail closes itself first). */

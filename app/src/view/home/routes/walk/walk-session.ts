@@ -7,14 +7,14 @@ import { addWalked } from "./walk-distance";
 import type { SeenStop, WalkProgress, WalkStopPlan } from "./walk-progress";
 
 /** What the walk knows of a stop's place beyond the route: its narrations, photo and own radius. */
-export interface StopDetail {
+interface StopDetail {
   chapters: readonly string[];
   photo: string | undefined;
   arrivalRadius: number | undefined;
 }
 
 /** The walker's last position as the device gave it (shown even when too rough to count). */
-export interface WalkerFix {
+interface WalkerFix {
   latitude: number;
   longitude: number;
   accuracy: number;
@@ -23,7 +23,7 @@ export interface WalkerFix {
 }
 
 /** Why positions do not arrive: none yet, refused, or the device has none. */
-export type LocationStatus = "waiting" | "live" | "denied" | "unavailable";
+type LocationStatus = "waiting" | "live" | "denied" | "unavailable";
 
 /** The page's visibility as the walk needs it. */
 export interface PageVisibility {
@@ -80,7 +80,7 @@ function browserVibrate(): ((ms: number) => boolean) | undefined {
 }
 
 /** The bearing in degrees (0 north, clockwise) from `from` to `to`, on a sphere (good enough for an arrow). */
-export function bearingDegrees(from: { latitude: number; longitude: number }, to: { latitude: number; longitude: number }): number {
+function bearingDegrees(from: { latitude: number; longitude: number }, to: { latitude: number; longitude: number }): number {
   const rad = Math.PI / 180;
   const f1 = from.latitude * rad;
   const f2 = to.latitude * rad;

@@ -19,7 +19,7 @@ export interface WalkArgument {
 }
 
 /** Reads the screen's argument; anything without a plan of at least one stop gives none. */
-export function readWalkArgument(data: unknown): WalkArgument | undefined {
+function readWalkArgument(data: unknown): WalkArgument | undefined {
   if (!data || typeof data !== "object") return undefined;
   const record = data as Record<string, unknown>;
   // the plan is checked the way a stored one is
@@ -42,9 +42,9 @@ export interface WalkSummary {
   durationMs: number;
 }
 
-export type WalkPhase = "loading" | "walking" | "summary" | "invalid";
+type WalkPhase = "loading" | "walking" | "summary" | "invalid";
 
-export interface WalkViewModelDeps extends ScreenViewModelDeps {
+interface WalkViewModelDeps extends ScreenViewModelDeps {
   data: unknown;
   store?: WalkStore;
   placeService?: IUserPlaceService;

@@ -11,17 +11,17 @@ import { ScreenViewModel } from "../../../_model/screen-view-model";
 import { settingsFormLink } from "../account-update";
 
 /** Shortest message accepted, counted as typed (blanks included). */
-export const FEED_BACK_MIN_LENGTH = 4;
-export const FEED_BACK_INVALID_KEY = "validation.notEmpty";
-export const FEED_BACK_FAILED_KEY = "validation.error";
-export const FEED_BACK_SENT_KEY = "feedBackView.sent";
+const FEED_BACK_MIN_LENGTH = 4;
+const FEED_BACK_INVALID_KEY = "validation.notEmpty";
+const FEED_BACK_FAILED_KEY = "validation.error";
+const FEED_BACK_SENT_KEY = "feedBackView.sent";
 
 /** The message field's check: the message key, or undefined when the text may be sent. */
-export function validateFeedBack(text: string): TranslationKey | undefined {
+function validateFeedBack(text: string): TranslationKey | undefined {
   return text.length >= FEED_BACK_MIN_LENGTH ? undefined : FEED_BACK_INVALID_KEY;
 }
 
-export interface FeedBackViewStateDeps {
+interface FeedBackViewStateDeps {
   /** The HTTP client. */
   dio?: ICoreService;
 }

@@ -7,9 +7,9 @@ import type { StoredPack } from "../../../../core/init/offline/pack-store";
 import { OfflinePackService, type DownloadEnd, type PackProgress, type PackSize } from "./service/offline-pack-service";
 
 /** Where taking the city offline stands. */
-export type PackPhase = "checking" | "ready" | "downloading" | "paused" | "done";
+type PackPhase = "checking" | "ready" | "downloading" | "paused" | "done";
 
-export interface OfflinePackDependencies extends ScreenViewModelDeps {
+interface OfflinePackDependencies extends ScreenViewModelDeps {
   service?: OfflinePackService;
 }
 

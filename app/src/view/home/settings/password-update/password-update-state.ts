@@ -5,8 +5,8 @@ import { UserInfoModel } from "../../../../core/init/network/model";
 import { genderToText, Genders } from "../../../_enum/genders";
 import { AccountFormViewModel, sendUserUpdate, settingsFormLink, type AccountFormDeps } from "../account-update";
 
-export const NOT_EQUAL_KEY = "updatePassword.notEqual";
-export const CURRENT_WRONG_KEY = "updatePassword.currentWrong";
+const NOT_EQUAL_KEY = "updatePassword.notEqual";
+const CURRENT_WRONG_KEY = "updatePassword.currentWrong";
 
 /** The server refuses a wrong current password with 403. */
 const CURRENT_WRONG_STATUS = 403;

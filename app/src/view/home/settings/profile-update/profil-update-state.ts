@@ -5,7 +5,7 @@ import { genderFromText, genderToText, Genders, GENDER_VALUES } from "../../../_
 import { AccountFormViewModel, sendUserUpdate, type AccountFormDeps } from "../account-update";
 import type { TranslationKey } from "../../../../core/init/lang/translation-key";
 
-export const NOT_EMPTY_KEY = "validation.notEmpty";
+const NOT_EMPTY_KEY = "validation.notEmpty";
 
 /** The check of the name and phone fields: a text of blanks only counts as empty. */
 export function validateNotEmpty(text: string): TranslationKey | undefined {

@@ -10,7 +10,7 @@ export interface MediaSessionLike {
   setPositionState?(state?: MediaPositionState): void;
 }
 
-export interface NarrationMediaSessionOptions {
+interface NarrationMediaSessionOptions {
   /** The session to drive; by default the browser's, where it has one. */
   session?: MediaSessionLike;
   /** Shown under the place's name: the city, or a walk's route and stop (read each time the lock screen is claimed). */

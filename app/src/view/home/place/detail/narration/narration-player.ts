@@ -26,12 +26,12 @@ export interface NarrationSource {
  * - `playing` / `paused`; `ended`: the last chapter was heard to its end;
  * - `failed`: the file could not be opened, or the connection was lost mid-way.
  */
-export type NarrationStatus = "idle" | "loading" | "playing" | "paused" | "ended" | "failed";
+type NarrationStatus = "idle" | "loading" | "playing" | "paused" | "ended" | "failed";
 
 /** Why playback failed: the file never opened, or it stopped part of the way through. */
-export type NarrationFailure = "open" | "interrupted";
+type NarrationFailure = "open" | "interrupted";
 
-export interface NarrationPlayerDependencies {
+interface NarrationPlayerDependencies {
   /** Makes the audio element when first needed; tests hand in a fake. */
   createAudio?: () => HTMLAudioElement;
   resumeStore?: NarrationResumeStore;
