@@ -51,7 +51,7 @@ export async function nextOwnRoute(page: Page, act: () => Promise<void>) {
 }
 
 /**
- * Starts signed in (the spec sets `signedIn`), opens the route list's filter sheet, checks `categories`, sets the distance to
+ * Starts signed in (the test file sets `signedIn`), opens the route list's filter sheet, checks `categories`, sets the distance to
  * 7 km and presses filter; answers with the request body the app sent and the places the
  * server returned.
  */
