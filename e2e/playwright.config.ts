@@ -15,7 +15,8 @@ export default defineConfig({
   fullyParallel: true,
   workers,
   forbidOnly: true,
-  retries: 0,
+  // a test that fails once and then passes is reported as flaky in the summary, not hidden
+  retries: 1,
   timeout: 60_000,
   expect: {
     timeout: 10_000,

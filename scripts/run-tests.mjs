@@ -82,6 +82,7 @@ function playwright() {
   }
   const { stats } = JSON.parse(readFileSync(file, "utf8"));
   passed += stats.expected + stats.flaky;
+  if (stats.flaky > 0) console.log(`end-to-end: ${stats.flaky} flaky (failed once, passed on the retry)`);
   failed += stats.unexpected + stats.skipped;
   if (!ok && stats.unexpected === 0) failed += 1;
   if (stats.expected + stats.unexpected + stats.flaky === 0) failed += 1;

@@ -1,5 +1,6 @@
 import { text } from "../support/texts";
 import { expect, test } from "../support/fixtures";
+import { swipe } from "../support/swipe";
 import { top } from "../support/app";
 import { back, card, enterpriseTexts, firstHeading, link, newsOf, openAsGuest, openSettings } from "../support/home";
 
@@ -44,11 +45,7 @@ test.describe("news", () => {
 
     // a swipe to the right goes back to the news and moves the tab selection with it
     const y = 600;
-    await page.mouse.move(100, y);
-    await page.mouse.down();
-    await page.mouse.move(200, y, { steps: 8 });
-    await page.mouse.move(380, y, { steps: 8 });
-    await page.mouse.up();
+    await swipe(page, { x: 100, y }, { x: 380, y });
     await expect(newsTab).toHaveAttribute("aria-selected", "true");
     await expect(newsPage.getByRole("button", { name: news[0]!.haberDuyuruBaslik, exact: true })).toBeInViewport();
 

@@ -1,5 +1,6 @@
 import { text } from "../support/texts";
 import { expect, test } from "../support/fixtures";
+import { swipe } from "../support/swipe";
 import { atRest, top } from "../support/app";
 import { card, openAsGuest, screens, tabView } from "../support/home";
 
@@ -16,13 +17,7 @@ test.describe("main tab view", () => {
     await expect(view.locator("[data-tab-page]")).toHaveCount(3);
     await expect(view.locator('[data-tab-page="/settings"] [data-screen="settings"]')).toBeAttached();
 
-    const swipe = async (fromX: number, toX: number, y = 300) => {
-      await page.mouse.move(fromX, y);
-      await page.mouse.down();
-      await page.mouse.move((fromX + toX) / 2, y, { steps: 8 });
-      await page.mouse.move(toX, y, { steps: 8 });
-      await page.mouse.up();
-    };
+    const swipeAcross = (fromX: number, toX: number, y = 300) => swipe(page, { x: fromX, y }, { x: toX, y });
     // the routes tab holds a map that takes drags itself; the swipes start on the settings page
     await tab("settings.title").click();
     await expect(tab("settings.title")).toHaveAttribute("aria-selected", "true");
@@ -46,16 +41,16 @@ test.describe("main tab view", () => {
     await expect(placeScreen).toHaveAttribute("data-visited", "yes");
 
     await expect(view.locator('[data-tab-page="/settings"]')).toBeInViewport({ ratio: 0.9 });
-    await swipe(60, 380); // rightwards: back to routes
+    await swipeAcross(60, 380); // rightwards: back to routes
     await expect(tab("route.routes")).toHaveAttribute("aria-selected", "true");
     await expect(view.locator('[data-tab-page="/routes"]')).toBeInViewport({ ratio: 0.9 });
     // a drag on the routes map moves the map, not the tabs
     await expect(view.locator('[data-tab-page="/routes"] .leaflet-container')).toBeVisible();
-    await swipe(380, 60, 300);
+    await swipeAcross(380, 60, 300);
     await atRest(view);
     await expect(tab("route.routes")).toHaveAttribute("aria-selected", "true");
     // its title bar still swipes: leftwards to settings
-    await swipe(300, 20, 30);
+    await swipeAcross(300, 20, 30);
     await expect(tab("settings.title")).toHaveAttribute("aria-selected", "true");
     await expect(view.locator('[data-tab-page="/settings"]')).toBeInViewport({ ratio: 0.9 });
 

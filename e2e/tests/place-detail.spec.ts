@@ -2,6 +2,7 @@ import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import { text, type Language } from "../support/texts";
 import { expect, seedPreferences, test } from "../support/fixtures";
 import { expectLook } from "../support/look";
+import { swipe } from "../support/swipe";
 import { atRest, newEmail, openSignedIn, top } from "../support/app";
 
 /** The open bottom sheet (drawn above the screens). */
@@ -91,10 +92,7 @@ test.describe(() => {
     await expect(dialog).toHaveAttribute("data-photo-index", "2");
     await expect(page.getByTestId("photo-counter")).toHaveText("3 / 4");
     const viewer = (await dialog.boundingBox())!;
-    await page.mouse.move(viewer.x + viewer.width * 0.8, viewer.y + viewer.height / 2);
-    await page.mouse.down();
-    for (let step = 1; step <= 8; step += 1) await page.mouse.move(viewer.x + viewer.width * (0.8 - step * 0.08), viewer.y + viewer.height / 2, { steps: 2 });
-    await page.mouse.up();
+    await swipe(page, { x: viewer.x + viewer.width * 0.8, y: viewer.y + viewer.height / 2 }, { x: viewer.x + viewer.width * 0.16, y: viewer.y + viewer.height / 2 });
     await expect(dialog).toHaveAttribute("data-photo-index", "3");
     await expect(page.getByRole("button", { name: text("placeDetail.nextPhoto") })).toBeDisabled();
     await page.getByRole("button", { name: text("placeDetail.previousPhoto") }).click();

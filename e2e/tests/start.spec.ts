@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, seedPreferences, test } from "../support/fixtures";
+import { swipe } from "../support/swipe";
 import { expectLook } from "../support/look";
 import { registerUser, top } from "../support/app";
 
@@ -86,11 +87,7 @@ test.describe("start-up", () => {
     const onboard = page.locator('[data-screen="onBoard"]');
     const box = (await onboard.locator('[aria-roledescription="carousel"]').boundingBox())!;
     for (const expected of ["2 / 3", "3 / 3"]) {
-      await page.mouse.move(box.x + box.width * 0.85, box.y + box.height / 2);
-      await page.mouse.down();
-      await page.mouse.move(box.x + box.width * 0.5, box.y + box.height / 2, { steps: 8 });
-      await page.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2, { steps: 8 });
-      await page.mouse.up();
+      await swipe(page, { x: box.x + box.width * 0.85, y: box.y + box.height / 2 }, { x: box.x + box.width * 0.1, y: box.y + box.height / 2 });
       await expect(onboard.getByRole("tab", { selected: true })).toHaveAttribute("aria-label", expected);
     }
     await onboard.getByRole("button", { name: "Get started" }).click();
