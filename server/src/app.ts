@@ -251,7 +251,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   });
   registerOwnRouteComposer(app);
   await registerAccounts(app);
-  if (options.seed ?? true) await seedIfEmpty(app.sql, config.sampleContentDir, app.log, config.content);
+  if (options.seed ?? true) await seedIfEmpty(app.sql, config.sampleContentDir, app.log, config.content, config.photoCacheDir);
 
   await app.register(registerRoutes);
   await registerAppShell(app, { serveApp: options.serveApp ?? true });

@@ -1,4 +1,4 @@
-import { availableParallelism } from "node:os";
+import { availableParallelism, tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { MEDIA_URL_PREFIX } from "@guide/contract/domain";
@@ -11,10 +11,12 @@ const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..");
  * the environment, because stored copies are reused by their source's hash and these settings.
  */
 export const PHOTO_ENCODING = {
-  jpegQuality: 82,
+  jpegQuality: 78,
   webpQuality: 74,
   /** WebP encoder effort, 0 (fast) to 6 (small). */
   webpEffort: 4,
+  /** Photos made at once in an import. */
+  concurrency: 4,
   /** Largest source accepted, in pixels. */
   maxInputPixels: 50_000_000,
 } as const;
@@ -113,6 +115,8 @@ export interface Config {
   mediaUrl: string;
   /** Folder loaded into an empty database on first start. */
   sampleContentDir: string;
+  /** Where the resized copies of content photos are kept by their source's hash, shared by every import and server on the machine. */
+  photoCacheDir: string;
   /** Caps of a content folder's JSON files: the bytes of each file and the characters of each text. */
   content: { maxFileBytes: number; maxTextLength: number };
   /** Built app served at "/"; absent folder means the API only. */
@@ -228,6 +232,10 @@ function trustProxy(env: Env): false | number | string[] {
     }
   }
   return addresses;
+}
+
+function photoCacheDir(env: Env): string {
+  return resolve(text(env, "PHOTO_CACHE_DIR", join(tmpdir(), "guide-photo-cache")));
 }
 
 function mediaPrefix(env: Env): string {
@@ -353,6 +361,7 @@ export function loadConfig(env: Env = process.env): Config {
       maxTextLength: integer(env, "CONTENT_TEXT_MAX_LENGTH", 100_000, 1),
     },
     sampleContentDir: resolve(text(env, "SAMPLE_CONTENT_DIR", join(serverRoot, "content", "sample"))),
+    photoCacheDir: photoCacheDir(env),
     appDistDir: resolve(text(env, "APP_DIST_DIR", join(serverRoot, "..", "app", "dist"))),
     walkingSpeedKmh: decimal(env, "WALKING_SPEED_KMH", 4.5),
     walkTotals: {

@@ -56,7 +56,7 @@ export async function makePhotoDerivatives(input: Buffer): Promise<PhotoDerivati
   const pixels = () => sharp(data, { raw: { width: info.width, height: info.height, channels: info.channels } });
   const webp = { quality: PHOTO_ENCODING.webpQuality, effort: PHOTO_ENCODING.webpEffort };
 
-  const originalImage = format === "png" ? pixels().png({ compressionLevel: 9 }) : pixels().jpeg({ quality: PHOTO_ENCODING.jpegQuality, mozjpeg: true });
+  const originalImage = format === "png" ? pixels().png({ compressionLevel: 9 }) : pixels().jpeg({ quality: PHOTO_ENCODING.jpegQuality });
   const [original, variants, crops] = await Promise.all([
     originalImage.toBuffer(),
     Promise.all(
