@@ -71,6 +71,7 @@ describe("photo derivatives", () => {
       [480, 160],
       [700, 233],
       [700, 233],
+      [700, 233],
     ]);
   });
 
@@ -79,6 +80,7 @@ describe("photo derivatives", () => {
     const crops = await Promise.all(out.crops.map(async (c) => look(c.bytes)));
     expect(crops.map((m) => [m.width, m.height])).toEqual([
       [480, 160],
+      [600, 200],
       [600, 200],
       [600, 200],
     ]);
@@ -116,6 +118,7 @@ describe("photo derivatives", () => {
       ["images/p01-1.w1600.webp", "image/webp"],
       ["images/p01-1.w480x160.webp", "image/webp"],
       ["images/p01-1.w960x320.webp", "image/webp"],
+      ["images/p01-1.w1080x360.webp", "image/webp"],
       ["images/p01-1.w1600x533.webp", "image/webp"],
     ]);
   });
