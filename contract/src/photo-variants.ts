@@ -50,3 +50,12 @@ export function photoCropPath(path: string, width: PhotoCropWidth): string {
 export function photoDerivativePaths(path: string): string[] {
   return [...PHOTO_WIDTHS.map((w) => photoVariantPath(path, w)), ...PHOTO_CROP_WIDTHS.map((w) => photoCropPath(path, w))];
 }
+
+/**
+ * The copies of a photo that the city pack stores: what a phone of 2x to 3x density asks for on a
+ * card (960 or 1080 crop), the detail and the full-screen view (960 or 1600). Offline, the app's
+ * worker answers any other width with the nearest of these.
+ */
+export function photoOfflinePaths(path: string): string[] {
+  return [photoCropPath(path, 960), photoCropPath(path, 1080), photoVariantPath(path, 960), photoVariantPath(path, 1600)];
+}

@@ -27,9 +27,9 @@ describe("OnBoardViewModel pages", () => {
   test("builds the three pages in order", () => {
     const { vm } = setup();
     expect(vm.pages.map((p) => [p.imagePath, p.text])).toEqual([
-      ["asset/image/onboard/onboard_page_1.png", "onBoard.page1"],
-      ["asset/image/onboard/onboard_page_2.png", "onBoard.page2"],
-      ["asset/image/onboard/onboard_page_3.png", "onBoard.page3"],
+      ["asset/image/onboard/onboard_page_1.webp", "onBoard.page1"],
+      ["asset/image/onboard/onboard_page_2.webp", "onBoard.page2"],
+      ["asset/image/onboard/onboard_page_3.webp", "onBoard.page3"],
     ]);
     expect(vm.toString()).toBe("selectedPageIndex: 0,\nisFirstPage: true,\nisLastPage: false");
   });

@@ -84,7 +84,7 @@ function PageView({ context, model }: { context: ScreenContext; model: OnBoardVi
             aria-label={`${index + 1} / ${model.pages.length}`}
             sx={{ flex: "0 0 100%", minWidth: 0, height: "100%" }}
           >
-            <OnBoardPage context={context} page={page} />
+            <OnBoardPage context={context} page={page} lazy={index !== model.selectedPageIndex} />
           </Box>
         ))}
       </Box>
@@ -92,15 +92,15 @@ function PageView({ context, model }: { context: ScreenContext; model: OnBoardVi
   );
 }
 
-/** One page: the illustration on a card, a gap, then the page's line. */
-function OnBoardPage({ context, page }: { context: ScreenContext; page: OnBoardModel }) {
+/** One page: the illustration on a card, a gap, then the page's line. A page not shown loads its picture once it nears the view. */
+function OnBoardPage({ context, page, lazy }: { context: ScreenContext; page: OnBoardModel; lazy: boolean }) {
   const { textTheme } = baseState(context.theme);
   const colors = context.theme.colors;
   const low = context.height * 0.01;
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <Card sx={{ flex: 10, minHeight: 0, bgcolor: colors.primaryVariant, padding: `${low}px`, boxSizing: "border-box", display: "flex" }}>
-        <Box component="img" src={assetUrl(page.imagePath)} alt="" draggable={false} sx={{ width: "100%", height: "100%", objectFit: "contain", display: "block" }} />
+        <Box component="img" src={assetUrl(page.imagePath)} alt="" loading={lazy ? "lazy" : "eager"} draggable={false} sx={{ width: "100%", height: "100%", objectFit: "contain", display: "block" }} />
       </Card>
       <Box sx={{ flex: 1 }} />
       <Box sx={{ flex: 3, minHeight: 0, display: "flex", alignItems: "center", justifyContent: "center", overflow: "hidden" }}>
