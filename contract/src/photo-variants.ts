@@ -6,7 +6,7 @@ export type PhotoWidth = (typeof PHOTO_WIDTHS)[number];
 
 /**
  * Widths (px) of the card crops, each `PHOTO_CROP_RATIO` times as wide as high. 1080 is there for a
- * phone card (about 400 px) at 2.6x: the browser picks it over 960, which would be short of pixels.
+ * phone card (about 400 px) at 2.6x, where 960 is short of pixels and 1600 half as heavy again.
  */
 export const PHOTO_CROP_WIDTHS = [480, 960, 1080, 1600] as const;
 export type PhotoCropWidth = (typeof PHOTO_CROP_WIDTHS)[number];

@@ -84,6 +84,23 @@ describe("OnBoardViewModel buttons", () => {
     expect(LocaleManager.instance.getBoolValue(PreferencesKeys.FIRST_LOGIN_APP)).toBe(false);
   });
 
+  test.each([
+    // the moves made, then which pages load their picture
+    ["none", [], [true, false, false]],
+    ["next", ["next"], [true, true, true]],
+    ["a swipe to the second page and back", ["swipe1", "back"], [true, true, true]],
+    ["a pressed last dot", ["dot2"], [true, true, true]],
+  ] as const)("pictures wanted after %s", (_, steps, wanted) => {
+    const { vm } = setup();
+    for (const step of steps) {
+      if (step === "next") vm.onPageNext();
+      else if (step === "back") vm.onPageBack();
+      else if (step === "swipe1") vm.onPageChange(1);
+      else vm.onPageSelected(2);
+    }
+    expect([0, 1, 2].map((i) => vm.wantsPicture(i))).toEqual(wanted);
+  });
+
   test("swiping straight to the last page makes next the finish", () => {
     const { vm, navigator, moves } = setup();
     vm.onPageChange(2);
