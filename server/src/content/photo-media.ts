@@ -15,7 +15,7 @@ const RECIPE = createHash("sha256")
   .slice(0, 12);
 
 /** The media paths a bundle shows as photos: the places', routes' and news' pictures (not icons nor pins). */
-export function contentPhotoPaths(bundle: ContentBundle): Set<string> {
+function contentPhotoPaths(bundle: ContentBundle): Set<string> {
   const paths = [...bundle.places.flatMap((p) => p.pictures), ...bundle.routes.map((r) => r.picture), ...bundle.news.map((n) => n.picture)];
   return new Set(paths.filter(hasPhotoVariants));
 }
