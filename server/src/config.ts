@@ -6,6 +6,19 @@ import { MEDIA_URL_PREFIX } from "@guide/contract/domain";
 /** Folder of the server package (the one holding src/, content/, data/). */
 const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
+/**
+ * How content photos are encoded: the re-encoded original and its WebP copies. Fixed, not read from
+ * the environment, because stored copies are reused by their source's hash and these settings.
+ */
+export const PHOTO_ENCODING = {
+  jpegQuality: 82,
+  webpQuality: 74,
+  /** WebP encoder effort, 0 (fast) to 6 (small). */
+  webpEffort: 4,
+  /** Largest source accepted, in pixels. */
+  maxInputPixels: 50_000_000,
+} as const;
+
 /** All settings of the server, read once from the environment. */
 export interface Config {
   port: number;
