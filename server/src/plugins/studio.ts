@@ -94,6 +94,13 @@ const HH_MM = (iso: string, timeZone: string) =>
 
 const PLURAL: Record<AdminResource, string> = { places: "places", routes: "routes", news: "news items", texts: "texts", categories: "categories", regions: "regions" };
 
+/** The calendar day of a "YYYY-MM-DD..." date-time exists (no 30 February). */
+function isRealDate(dateTime: string): boolean {
+  const [year, month, day] = dateTime.slice(0, 10).split("-").map(Number) as [number, number, number];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return !Number.isNaN(Date.parse(dateTime)) && date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
 /** Top-level fields whose values differ between two records. */
 function changedFields(before: object, after: object): string[] {
   const a = before as Record<string, unknown>;
@@ -270,7 +277,7 @@ export class Studio {
     }
     if (resource === "news") {
       const news = body as unknown as ContentNews;
-      if (Number.isNaN(Date.parse(news.date))) fail("date", "is not a real date");
+      if (!isRealDate(news.date)) fail("date", "is not a real date");
     }
     if (resource === "texts") {
       const text = body as unknown as ContentEnterprise;
