@@ -70,6 +70,8 @@ export const redactedLogPaths = [
   "headers.authorization",
   "*.password",
   "*.currentPassword",
+  "*.newPassword",
+  "*.oneTimePassword",
   "*.token",
   "*.refreshToken",
   "*.activationCode",

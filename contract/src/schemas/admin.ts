@@ -260,6 +260,8 @@ export const mediaListAnswer = Type.Object({
       name: Type.String(),
       kind: textEnum([...MEDIA_KINDS]),
       url: Type.String(),
+      /** Uploads only: where the studio previews the file with its bearer token before it is published. */
+      previewUrl: Type.Optional(Type.String()),
       width: Type.Optional(Type.Integer()),
       height: Type.Optional(Type.Integer()),
       durationSeconds: Type.Optional(Type.Number()),

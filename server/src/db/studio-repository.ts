@@ -159,6 +159,10 @@ export class StudioRepository {
       : this.sql.all("SELECT path, kind, content_type, etag, width, height, duration_seconds FROM uploaded_media WHERE kind = ? ORDER BY path", [kind]);
   }
 
+  uploadFile(path: string): Promise<Pick<UploadRow, "content_type" | "bytes"> | undefined> {
+    return this.sql.get("SELECT content_type, bytes FROM uploaded_media WHERE path = ?", [path]);
+  }
+
   /** Published media files of a type family ("image/" or "audio/"). */
   publishedMedia(typePrefix: string): Promise<{ path: string; content_type: string }[]> {
     return this.sql.all("SELECT path, content_type FROM media WHERE content_type LIKE ? ORDER BY path", [`${typePrefix}%`]);

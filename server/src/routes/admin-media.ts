@@ -7,7 +7,8 @@ import { parseBuffer } from "music-metadata";
 import sharp from "sharp";
 import { mediaUrl } from "@guide/contract/domain";
 import { PHOTO_CROP_WIDTHS, photoCropPath, photoVariantPath } from "@guide/contract/photo-variants";
-import { mediaListAnswer, mediaQuery, uploadAnswer, type MediaKind } from "@guide/contract/schemas/admin";
+import { mediaListAnswer, mediaQuery, uploadAnswer, type MediaKind, type MediaListAnswer } from "@guide/contract/schemas/admin";
+import { MEDIA_PATH } from "../content/media-path.js";
 import { MEDIA_TYPES, mediaEtag } from "../content/media-walk.js";
 import { makePhotoDerivatives, PhotoDerivativeError } from "../content/photo-derivatives.js";
 import type { UploadRow } from "../db/studio-repository.js";
@@ -128,10 +129,18 @@ export default async function adminMediaRoutes(fastify: FastifyInstance): Promis
     return reply.code(201).send(answer);
   });
 
+  // An upload's bytes for the studio's previews, before any published record uses it (bearer token needed).
+  app.get<{ Params: { "*": string } }>("/media/file/*", async (request, reply) => {
+    const path = request.params["*"];
+    const row = MEDIA_PATH.test(path) ? await app.studio.repo.uploadFile(path) : undefined;
+    if (row === undefined) throw new StudioError(404, "There is no uploaded file of that name");
+    return reply.type(row.content_type).header("x-content-type-options", "nosniff").header("content-security-policy", "default-src 'none'; sandbox").send(row.bytes);
+  });
+
   app.get("/media", { schema: { querystring: mediaQuery, response: { 200: mediaListAnswer } } }, async (request) => {
     const kind: MediaKind | null = request.query.kind ?? null;
     const prefix = app.config.mediaUrl;
-    const items = new Map<string, { name: string; kind: MediaKind; url: string; width?: number; height?: number; durationSeconds?: number }>();
+    const items = new Map<string, MediaListAnswer["items"][number]>();
     for (const [family, of] of [["image/", "photo"], ["audio/", "audio"]] as const) {
       if (kind !== null && kind !== of) continue;
       for (const row of await app.studio.repo.publishedMedia(family)) {
@@ -144,8 +153,9 @@ export default async function adminMediaRoutes(fastify: FastifyInstance): Promis
       items.set(row.path, {
         name: row.path,
         kind: row.kind === "audio" ? "audio" : "photo",
-        // an upload is served once published
+        // an upload is served at its media URL once published; until then the studio previews it here
         url: mediaUrl(row.path, prefix),
+        previewUrl: `/api/admin/media/file/${row.path}`,
         ...(row.width === null ? {} : { width: row.width }),
         ...(row.height === null ? {} : { height: row.height }),
         ...(row.duration_seconds === null ? {} : { durationSeconds: row.duration_seconds }),

@@ -94,7 +94,11 @@ describe("media uploads", () => {
       expect((await sharp(variant!.bytes).metadata()).width).toBe(Math.min(width, 1200));
     }
     const list = (await adminRequest(t.app, editor, "GET", "/media?kind=photo")).json() as { items: { name: string; url: string; width?: number }[] };
-    expect(list.items).toContainEqual({ name: answer.name, kind: "photo", url: `/media/${answer.name}`, width: 1200, height: 800 });
+    expect(list.items).toContainEqual({ name: answer.name, kind: "photo", url: `/media/${answer.name}`, previewUrl: `/api/admin/media/file/${answer.name}`, width: 1200, height: 800 });
+    const preview = await adminRequest(t.app, editor, "GET", `/media/file/${answer.name}`);
+    expect([preview.statusCode, preview.headers["content-type"], preview.rawPayload.equals(row!.bytes)]).toEqual([200, "image/jpeg", true]);
+    expect((await t.app.inject({ method: "GET", url: `/api/admin/media/file/${answer.name}` })).statusCode).toBe(401);
+    expect((await adminRequest(t.app, editor, "GET", "/media/file/images/p01-1.png")).statusCode).toBe(404);
     // the copies are not offered as photos of their own
     expect(list.items.some((item) => item.name.endsWith(".webp") && item.name.startsWith("images/uploads/"))).toBe(false);
   });
