@@ -3,7 +3,7 @@ import type { GeojsonBody, ImportProblem } from "@guide/contract/schemas/admin";
 import type { ContentPlace, Texts } from "./content-records.js";
 
 /** What the mapped places get that open map data does not say. */
-export interface GeojsonDefaults {
+interface GeojsonDefaults {
   firstId: number;
   regionId: number;
   categoryId: number;

@@ -10,7 +10,7 @@ const LANGS: [keyof Texts, number][] = [
 ];
 
 /** How a replacement treats the media, and work to do in the same transaction. */
-export interface ReplaceOptions {
+interface ReplaceOptions {
   /** Keep the stored media and add none of the bundle's (its media list is then ignored). */
   keepMedia?: boolean;
   /** Runs inside the transaction after the content is written, before it commits. */

@@ -33,14 +33,14 @@ export interface UploadRow {
   duration_seconds: number | null;
 }
 
-export interface VersionRow {
+interface VersionRow {
   id: number;
   published_by: string;
   published_at: string;
   summary: string;
 }
 
-export interface AuditRow {
+interface AuditRow {
   at: string;
   who: string;
   action: AuditAction;

@@ -65,10 +65,10 @@ export interface StudioActor {
   role: StudioRole;
 }
 
-export type AnswerRecord = Record<string, unknown> & { meta: { version: number; updatedBy: string; updatedAt: string; published: boolean } };
+type AnswerRecord = Record<string, unknown> & { meta: { version: number; updatedBy: string; updatedAt: string; published: boolean } };
 
 /** A one-time password: 18 random bytes, 24 characters. */
-export function newOneTimePassword(): string {
+function newOneTimePassword(): string {
   return randomBytes(18).toString("base64url");
 }
 
@@ -122,7 +122,7 @@ function compare(a: unknown, b: unknown): number {
 }
 
 /** The drafts, publishing, versions and the audit log of the studio. */
-export class Studio {
+class Studio {
   readonly repo: StudioRepository;
 
   constructor(

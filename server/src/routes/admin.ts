@@ -36,9 +36,9 @@ declare module "fastify" {
   }
 }
 
-export const NOT_STUDIO_MESSAGE = "This account may not use the studio";
-export const CHANGE_PASSWORD_MESSAGE = "Change the one-time password first";
-export const ADMIN_ONLY_MESSAGE = "Only an admin may do this";
+const NOT_STUDIO_MESSAGE = "This account may not use the studio";
+const CHANGE_PASSWORD_MESSAGE = "Change the one-time password first";
+const ADMIN_ONLY_MESSAGE = "Only an admin may do this";
 
 /** Routes that stay open while the one-time password is unchanged. */
 const OPEN_BEFORE_PASSWORD_CHANGE = new Set(["/api/admin/me", "/api/admin/me/password"]);
@@ -57,7 +57,7 @@ function ifMatchVersion(request: FastifyRequest): number {
 }
 
 /** The checked studio account; every admin route runs after the access hook. */
-export function actorOf(request: FastifyRequest): StudioActor {
+function actorOf(request: FastifyRequest): StudioActor {
   const actor = request.studioActor;
   if (actor === null) throw new StudioError(403, NOT_STUDIO_MESSAGE);
   return actor;
