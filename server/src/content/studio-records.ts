@@ -3,6 +3,8 @@ import type { AdminResource } from "@guide/contract/schemas/admin";
 import { walkHours, walkLengthKm } from "@guide/contract/walks/compose-walk";
 import type { ContentEnterprise, ContentNamed, ContentNews, ContentPlace, ContentRoute, Texts } from "./content-records.js";
 import type { ContentRecords } from "./published-content.js";
+import { TIME } from "@guide/contract/opening-hours";
+import { ContentError, Reader } from "./content-validators.js";
 
 /** A record of any resource, as the content folder holds it. */
 export type StudioRecord = ContentPlace | ContentRoute | ContentNews | ContentEnterprise | ContentNamed;
@@ -151,4 +153,35 @@ export function measureStops(stops: Pick<ContentPlace, "latitude" | "longitude" 
   const lengthKm = walkLengthKm(stops.map((stop, i) => ({ id: i, ...stop })));
   const hours = walkHours(lengthKm, stops.map((stop, i) => ({ id: i, ...stop })), walkingSpeedKmh);
   return { lengthMeters: Math.round(lengthKm * 1000), durationMinutes: Math.round(hours * 60) };
+}
+
+/** Texts that a content folder requires in both languages, by resource. */
+const REQUIRED_TEXTS: Record<AdminResource, string[]> = {
+  places: ["name", "history", "fee", "address", "reference"],
+  routes: ["name", "description"],
+  news: ["title", "body"],
+  texts: ["title", "html"],
+  categories: ["name"],
+  regions: ["name"],
+};
+
+/**
+ * Why the record cannot be published as the guide's content (what a content folder's import would
+ * refuse: an empty text, hours that are not "HH:MM"), naming the field; null when it can.
+ */
+export function publishProblem(resource: AdminResource, record: StudioRecord): string | null {
+  const reader = new Reader(resource);
+  try {
+    for (const field of REQUIRED_TEXTS[resource]) reader.texts((record as unknown as Record<string, unknown>)[field], field);
+    if (resource === "places") {
+      const place = record as ContentPlace;
+      reader.match(place.opening, "opening", TIME, 'a 24-hour time "HH:MM"');
+      reader.match(place.closing, "closing", TIME, 'a 24-hour time "HH:MM"');
+      place.features.forEach((feature, i) => reader.texts(feature.name, `features[${i}].name`));
+    }
+  } catch (error) {
+    if (error instanceof ContentError) return error.message.slice(`${error.file}: `.length);
+    throw error;
+  }
+  return null;
 }

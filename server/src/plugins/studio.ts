@@ -19,6 +19,7 @@ import {
   idKeyOf,
   measureStops,
   mediaReferences,
+  publishProblem,
   recordId,
   recordName,
   recordNames,
@@ -439,6 +440,14 @@ class Studio {
   /** The bundle the importer writes; refuses content the guide cannot show. */
   private static bundle(records: ContentRecords): ContentBundle {
     if (records.places.length === 0) throw new StudioError(409, "The content must hold at least one place");
+    for (const resource of ADMIN_RESOURCES) {
+      for (const record of records[resource] as StudioRecord[]) {
+        const problem = publishProblem(resource, record);
+        if (problem !== null) {
+          throw new StudioError(409, `${recordName(resource, record)} (${resource} ${recordId(resource, record)}) cannot be published yet: ${problem}`);
+        }
+      }
+    }
     const places = new Set(records.places.map((place) => place.id));
     for (const route of records.routes) {
       const missing = route.placeIds.find((id) => !places.has(id));

@@ -244,6 +244,22 @@ describe("publishing, versions and rollback", () => {
     expect(nothingBefore.statusCode).toBe(409);
   });
 
+  it("refuses to publish what the guide's content cannot hold, naming the record and the field", async () => {
+    const cases: [Record<string, unknown>, RegExp][] = [
+      [{ ...newPlace, address: { tr: "Meydan", en: "" } }, /New Fountain \(places 7\) cannot be published yet: address.en: must not be empty/],
+      [{ ...newPlace, opening: "", closing: "" }, /cannot be published yet: opening: must not be empty/],
+    ];
+    for (const [body, message] of cases) {
+      const place = (await adminRequest(t.app, editor, "POST", "/places", body)).json() as Answer;
+      const refused = await adminRequest(t.app, admin, "POST", "/publish", {});
+      expect(refused.statusCode).toBe(409);
+      expect((refused.json() as { message: string }).message).toMatch(message);
+      expect(await guidePlaceNames(t)).not.toContain("New Fountain");
+      expect((await adminRequest(t.app, editor, "DELETE", `/places/${place.id}`, undefined, { "if-match": `"${place.meta.version}"` })).statusCode).toBe(204);
+    }
+    expect((await adminRequest(t.app, admin, "POST", "/publish", {})).json()).toEqual({ message: "Nothing to publish" });
+  });
+
   it("logs who did what in the audit log, newest first", async () => {
     const place = (await adminRequest(t.app, editor, "POST", "/places", newPlace)).json() as Answer;
     const { meta, ...record } = place;
