@@ -6,7 +6,7 @@ import { studioToken } from "../helpers/studio.js";
 /** Every admin route Fastify registered, with its parameters filled in. */
 function adminRoutes(t: AccountsTestApp): { method: string; url: string }[] {
   return t.app.routeList
-    .filter((route) => route.url.startsWith("/api/admin/") && route.method !== "HEAD" && route.method !== "OPTIONS")
+    .filter((route) => route.url.startsWith("/api/admin/"))
     .map((route) => ({ method: route.method, url: route.url.replace(":resource", "places").replace(":id", "1") }));
 }
 
@@ -42,7 +42,8 @@ describe("who may use the admin API", () => {
   it("refuses a tourist's token on every admin route with 403, and a missing or bad token with 401", async () => {
     for (const route of adminRoutes(t)) {
       const asTourist = await t.app.inject({ method: route.method as "GET", url: route.url, headers: bearer(tourist), payload: {} });
-      expect({ route, status: asTourist.statusCode, body: asTourist.json() }).toEqual({ route, status: 403, body: { message: "This account may not use the studio" } });
+      const body = route.method === "HEAD" ? null : asTourist.json();
+      expect({ route, status: asTourist.statusCode, body }).toEqual({ route, status: 403, body: route.method === "HEAD" ? null : { message: "This account may not use the studio" } });
       const anonymous = await t.app.inject({ method: route.method as "GET", url: route.url, payload: {} });
       expect({ route, status: anonymous.statusCode }).toEqual({ route, status: 401 });
       const forged = await t.app.inject({ method: route.method as "GET", url: route.url, headers: bearer(`${tourist}x`), payload: {} });
