@@ -3,6 +3,8 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { APIRequestContext, Page } from "@playwright/test";
 import { expect, seedPreferences, test } from "../support/fixtures";
+import { startPostgres, type ThrowawayPostgres } from "../support/postgres";
+import { startServer, type RunningServer } from "../support/server";
 import { revealPlace } from "../support/place-list";
 import { byPath, newEmail, openScreen, settle, top } from "../support/app";
 
@@ -11,14 +13,16 @@ const sampleMedia = new URL("../../server/content/sample/media/", import.meta.ur
 const NAME = "Fountain of the Studio";
 
 /** Makes an admin with the server's own command on the server's database; gives the one-time password it printed. */
-function createAdmin(dataDir: string, email: string): string {
+function createAdmin(dataDir: string, databaseUrl: string, email: string): string {
   const out = execFileSync(process.execPath, ["--import", "tsx", "src/content/cli.ts", "admin", "create", email], {
     cwd: serverDir,
-    env: { ...process.env, DATA_DIR: dataDir, DATABASE_PATH: join(dataDir, "guide.sqlite"), DATABASE_URL: "" },
+    env: { ...process.env, DATA_DIR: dataDir, DATABASE_PATH: join(dataDir, "guide.sqlite"), DATABASE_URL: databaseUrl },
     encoding: "utf8",
   });
   return out.trim().split("\n").at(-1)!;
 }
+
+const JWT_SECRET = "e2e-signing-secret-that-is-long-enough-0123456789";
 
 /** Signs the admin in, changes the one-time password, and gives the bearer headers. */
 async function adminHeaders(request: APIRequestContext, email: string, oneTime: string): Promise<Record<string, string>> {
@@ -44,14 +48,31 @@ async function openPlaceList(page: Page): Promise<void> {
   await expect(top(page).locator("ul[data-place-count]")).toBeVisible({ timeout: 15_000 });
 }
 
-test.describe(() => {
-  // publishing changes what every other test sees: on a server of its own
-  test.use({ ownServer: true });
+for (const database of ["SQLite", "PostgreSQL"] as const) {
+  // publishing changes what every other test sees: on a server (and database) of its own
+  test(`on ${database}: a place made through the admin API shows in the guide once published, with no restart, and goes with a rollback`, async ({ page, playwright }) => {
+    test.setTimeout(150_000);
+    const postgres: ThrowawayPostgres | null = database === "PostgreSQL" ? startPostgres() : null;
+    let server: RunningServer | null = null;
+    try {
+      server = await startServer(postgres === null ? {} : { DATABASE_URL: postgres.url, JWT_SECRET });
+      const request = await playwright.request.newContext({ baseURL: server.baseURL });
+      try {
+        await published(page, request, server, postgres?.url ?? "");
+      } finally {
+        await request.dispose();
+      }
+    } finally {
+      await server?.stop();
+      postgres?.stop();
+    }
+  });
+}
 
-  test("a place made through the admin API shows in the guide once published, with no restart, and goes with a rollback", async ({ page, server }) => {
+async function published(page: Page, request: APIRequestContext, server: RunningServer, databaseUrl: string): Promise<void> {
+  {
     const email = newEmail("admin");
-    const headers = await adminHeaders(page.request, email, createAdmin(server.dataDir, email));
-    const request = page.request;
+    const headers = await adminHeaders(request, email, createAdmin(server.dataDir, databaseUrl, email));
 
     // a place with two photos and a narration in each language, set on the first route
     const pictures = [await uploadFile(request, headers, "images/p01-1.jpg", "image/jpeg"), await uploadFile(request, headers, "images/p02-1.jpg", "image/jpeg")];
@@ -93,7 +114,7 @@ test.describe(() => {
 
     // the guide, running all along, does not show the draft
     await seedPreferences(page, { firstLogin: false, language: "en-US" });
-    await page.goto("/");
+    await page.goto(`${server.baseURL}/`);
     await settle(page);
     await openPlaceList(page);
     await expect(top(page).locator(`[data-place-entry="${placeId}"]`)).toHaveCount(0);
@@ -112,7 +133,7 @@ test.describe(() => {
     const photo = top(page).locator(`img[src*="${pictures[0]!.replace(/\.jpg$/, "")}"]`).first();
     await expect(photo).toBeVisible();
     await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-    await page.screenshot({ path: "screenshots/published-place-detail.png" });
+    await page.screenshot({ path: `screenshots/published-place-detail-${databaseUrl === "" ? "sqlite" : "postgres"}.png` });
     const routes = (await (await request.post("/api/Rotalar/2")).json()) as { rotaId: number; mekanbilgiList: { mekanId: number }[] }[];
     expect(routes.find((item) => item.rotaId === 1)!.mekanbilgiList.map((stop) => stop.mekanId)).toContain(placeId);
     await byPath(page, "/routes");
@@ -130,5 +151,5 @@ test.describe(() => {
     }).toPass();
     await expect(top(page).locator(`[data-place-entry="${placeId}"]`)).toHaveCount(0);
     await expect(revealPlace(page, placeId)).rejects.toThrow(/not in the list/);
-  });
-});
+  }
+}
