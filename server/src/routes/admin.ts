@@ -210,18 +210,23 @@ function registerResource(app: FastifyInstance, resource: AdminResource): void {
     app.studio.list(resource, request.query),
   );
 
-  app.get<IdRoute>(`/${resource}/:id`, { schema: { params: idParams, response: { 200: answer } } }, async (request) =>
-    app.studio.get(resource, Number(request.params.id)),
-  );
+  // each record answer names its version in an ETag, the value the next save sends in If-Match
+  const tagged = (reply: FastifyReply, record: { meta: { version: number } }) => reply.header("etag", `"${record.meta.version}"`);
+
+  app.get<IdRoute>(`/${resource}/:id`, { schema: { params: idParams, response: { 200: answer } } }, async (request, reply) => {
+    const record = await app.studio.get(resource, Number(request.params.id));
+    return tagged(reply, record).send(record);
+  });
 
   app.post<{ Body: Record<string, unknown> }>(`/${resource}`, { schema: { body, response: { 201: answer } } }, async (request, reply) => {
     const record = await app.studio.create(resource, request.body, actorOf(request));
-    return reply.code(201).send(record);
+    return tagged(reply, record).code(201).send(record);
   });
 
-  app.put<IdRoute & { Body: Record<string, unknown> }>(`/${resource}/:id`, { schema: { params: idParams, body, response: { 200: answer } } }, async (request) =>
-    app.studio.update(resource, Number(request.params.id), ifMatchVersion(request), request.body, actorOf(request)),
-  );
+  app.put<IdRoute & { Body: Record<string, unknown> }>(`/${resource}/:id`, { schema: { params: idParams, body, response: { 200: answer } } }, async (request, reply) => {
+    const record = await app.studio.update(resource, Number(request.params.id), ifMatchVersion(request), request.body, actorOf(request));
+    return tagged(reply, record).send(record);
+  });
 
   app.delete<IdRoute>(`/${resource}/:id`, { schema: { params: idParams } }, async (request, reply) => {
     await app.studio.remove(resource, Number(request.params.id), ifMatchVersion(request), actorOf(request));

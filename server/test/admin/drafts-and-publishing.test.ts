@@ -93,8 +93,10 @@ describe("drafts, versions and conflicts", () => {
   it("refuses the second of two saves from the same version, saying who changed it and when", async () => {
     const read = (await adminRequest(t.app, editor, "GET", "/places/3")).json() as Answer;
     const { meta, ...record } = read;
+    expect((await adminRequest(t.app, editor, "GET", "/places/3")).headers.etag).toBe(`"${meta.version}"`);
     const first = await adminRequest(t.app, editor, "PUT", "/places/3", { ...record, phone: "+90 1" }, { "if-match": `"${meta.version}"` });
     expect(first.statusCode).toBe(200);
+    expect(first.headers.etag).toBe(`"${meta.version + 1}"`);
     expect((first.json() as Answer).meta.version).toBe(meta.version + 1);
 
     t.clock.advance(60_000);
