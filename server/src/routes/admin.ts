@@ -96,6 +96,12 @@ export default async function adminRoutes(fastify: FastifyInstance): Promise<voi
         return payload;
       });
 
+      /** Whether account `id` is the only admin. */
+      const lastAdmin = async (id: number) => {
+        const admins = (await app.studio.repo.studioUsers()).filter((user) => user.role === "admin");
+        return admins.length === 1 && admins[0]!.id === id;
+      };
+
       app.setErrorHandler((error, request, reply) => {
         if (error instanceof StudioConflict) return sendConflict(reply, error);
         if (error instanceof StudioError) return reply.code(error.statusCode).send({ message: error.message });
@@ -129,6 +135,10 @@ export default async function adminRoutes(fastify: FastifyInstance): Promise<voi
         async (request, reply) => {
           const actor = actorOf(request);
           const email = request.body.email.trim().toLowerCase();
+          const existing = await app.accounts.users.findByEmail(email);
+          if (existing !== undefined && request.body.role !== "admin" && (await lastAdmin(existing.id))) {
+            throw new StudioError(409, "The last admin keeps the role; make another admin first");
+          }
           app.accounts.hasher.admit();
           const oneTimePassword = await grantStudioRole(app.sql, app.accounts.hasher, email, request.body.role, app.clock());
           await app.studio.audit(actor.label, "invite", `Invited ${email} as ${request.body.role}`);
@@ -141,7 +151,7 @@ export default async function adminRoutes(fastify: FastifyInstance): Promise<voi
         const id = Number(request.params.id);
         const row = await app.studio.repo.studioUser(id);
         if (row === undefined) throw new StudioError(404, `There is no account ${id}`);
-        if (row.role === "admin" && (await app.studio.repo.studioUsers()).filter((user) => user.role === "admin").length === 1) {
+        if (await lastAdmin(id)) {
           throw new StudioError(409, "The last admin keeps the role; make another admin first");
         }
         await app.studio.repo.setRole(id, "tourist");

@@ -111,5 +111,8 @@ describe("who may use the admin API", () => {
     const adminId = users.items.find((user) => user.email === "admin@example.org")!.id;
     const last = await t.app.inject({ method: "DELETE", url: `/api/admin/users/${adminId}/role`, headers: bearer(admin) });
     expect(last.statusCode).toBe(409);
+    const demoted = await post(t.app, "/api/admin/invitations", { email: "admin@example.org", role: "editor" }, bearer(admin));
+    expect(demoted.statusCode).toBe(409);
+    expect((await t.app.inject({ method: "GET", url: "/api/admin/me", headers: bearer(admin) })).json()).toMatchObject({ role: "admin" });
   });
 });
