@@ -333,6 +333,8 @@ class Studio {
   async update(resource: AdminResource, id: number, ifMatch: number, input: Record<string, unknown>, actor: StudioActor): Promise<AnswerRecord> {
     await this.syncDraft();
     return this.repo.transaction(async () => {
+      // draft writes wait for a publish in progress, so that none is marked published unseen
+      await this.sql.lock("studio-draft");
       const row = await this.repo.draft(resource, id);
       if (row === undefined || row.body === null) {
         if (row !== undefined && row.version !== ifMatch) throw this.conflict(row);

@@ -262,6 +262,26 @@ describe("publishing, versions and rollback", () => {
     expect((await adminRequest(t.app, admin, "POST", "/publish", {})).json()).toEqual({ message: "Nothing to publish" });
   });
 
+  it("never marks a save made during a publish as published unless it was", async () => {
+    for (let round = 0; round < 5; round += 1) {
+      const place = (await adminRequest(t.app, editor, "GET", "/places/4")).json() as Answer;
+      const { meta, ...record } = place;
+      const other = (await adminRequest(t.app, editor, "GET", "/regions/2")).json() as Answer;
+      await adminRequest(t.app, editor, "PUT", "/regions/2", { id: 2, name: { tr: `Bölge ${round}`, en: `Region ${round}` } }, { "if-match": `"${other.meta.version}"` });
+      const phone = `+90 ${round}`;
+      const [published, saved] = await Promise.all([
+        adminRequest(t.app, admin, "POST", "/publish", {}),
+        adminRequest(t.app, editor, "PUT", "/places/4", { ...record, phone }, { "if-match": `"${meta.version}"` }),
+      ]);
+      expect([published.statusCode, saved.statusCode]).toEqual([201, 200]);
+      const guide = (await t.app.inject({ method: "GET", url: "/api/Mekanlar/4?dilid=2" })).json() as { tel: string }[];
+      const changes = ((await adminRequest(t.app, editor, "GET", "/changes")).json() as { changes: { resource: string; id: number }[] }).changes;
+      const pending = changes.some((change) => change.resource === "places" && change.id === 4);
+      expect({ round, inGuide: guide[0]!.tel === phone, pending }).toEqual({ round, inGuide: !pending, pending });
+      if (pending) await adminRequest(t.app, admin, "POST", "/publish", {});
+    }
+  });
+
   it("logs who did what in the audit log, newest first", async () => {
     const place = (await adminRequest(t.app, editor, "POST", "/places", newPlace)).json() as Answer;
     const { meta, ...record } = place;
