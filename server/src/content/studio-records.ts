@@ -1,5 +1,5 @@
 import sanitizeHtml from "sanitize-html";
-import type { AdminResource } from "@guide/contract/schemas/admin";
+import type { AdminNamed, AdminNews, AdminPlace, AdminResource, AdminRoute, AdminText } from "@guide/contract/schemas/admin";
 import { walkHours, walkLengthKm } from "@guide/contract/walks/compose-walk";
 import type { ContentEnterprise, ContentNamed, ContentNews, ContentPlace, ContentRoute, Texts } from "./content-records.js";
 import type { ContentRecords } from "./published-content.js";
@@ -185,3 +185,14 @@ export function publishProblem(resource: AdminResource, record: StudioRecord): s
   }
   return null;
 }
+
+// The studio's record schemas and the content folder's records are one shape: this fails to compile when they part.
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+const sameShapes: [
+  Same<ContentPlace, AdminPlace>,
+  Same<ContentRoute, AdminRoute>,
+  Same<ContentNews, AdminNews>,
+  Same<ContentEnterprise, AdminText>,
+  Same<ContentNamed, AdminNamed>,
+] = [true, true, true, true, true];
+void sameShapes;
