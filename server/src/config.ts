@@ -139,6 +139,8 @@ export interface Config {
   placeListCacheMaxAgeMs: number;
   /** Bytes of media files kept in memory once served (0 keeps none). */
   mediaCacheBytes: number;
+  /** Largest files the studio accepts: photos (JPEG, PNG, WebP) and narrations (mp3, m4a, ogg). */
+  uploads: { photoMaxBytes: number; audioMaxBytes: number };
   jwt: {
     /** HS256 signing secret; when empty, one is generated into the data folder (SQLite only). */
     secret: string;
@@ -373,6 +375,10 @@ export function loadConfig(env: Env = process.env): Config {
     placeListCacheEntries: integer(env, "PLACE_LIST_CACHE_ENTRIES", 64, 1),
     placeListCacheMaxAgeMs: integer(env, "PLACE_LIST_CACHE_MAX_AGE_MS", 60_000, 0),
     mediaCacheBytes: integer(env, "MEDIA_CACHE_BYTES", 64 * 1024 * 1024, 0),
+    uploads: {
+      photoMaxBytes: integer(env, "UPLOAD_PHOTO_MAX_BYTES", 15 * 1024 * 1024, 1),
+      audioMaxBytes: integer(env, "UPLOAD_AUDIO_MAX_BYTES", 40 * 1024 * 1024, 1),
+    },
     jwt: {
       secret: text(env, "JWT_SECRET", ""),
       issuer: text(env, "JWT_ISSUER", "city-guide"),
