@@ -186,32 +186,38 @@ function postgres(): { url: string; stop(): void } {
   return { url, stop: () => spawnSync(ciPostgres, ["stop", dir], { stdio: "inherit" }) };
 }
 
-await signInFlood();
-await bench("SQLite", "");
-const server = postgres();
-try {
-  // A fresh schema, so that a given database keeps what it holds.
-  const schema = `bench_${process.pid}`;
-  const admin = new pg.Client({ connectionString: server.url });
-  await admin.connect();
-  await admin.query(`CREATE SCHEMA ${schema}`);
+// BENCH_PARTS=flood (or sqlite, postgres, comma-separated) runs only those parts; default all.
+const parts = new Set((process.env.BENCH_PARTS ?? "flood,sqlite,postgres").split(",").map((part) => part.trim()));
+if (parts.has("flood")) await signInFlood();
+if (parts.has("sqlite")) await bench("SQLite", "");
+if (parts.has("postgres")) await benchPostgres();
+
+async function benchPostgres(): Promise<void> {
+  const server = postgres();
   try {
-    const url = new URL(server.url);
-    url.searchParams.set("options", `-c search_path=${schema}`);
-    await bench("PostgreSQL", url.toString());
-    const cache = redis();
-    if (cache !== null) {
-      try {
-        await admin.query(`DROP SCHEMA ${schema} CASCADE; CREATE SCHEMA ${schema}`);
-        await bench("PostgreSQL, rate limits in Redis", url.toString(), cache.url);
-      } finally {
-        cache.stop();
+    // A fresh schema, so that a given database keeps what it holds.
+    const schema = `bench_${process.pid}`;
+    const admin = new pg.Client({ connectionString: server.url });
+    await admin.connect();
+    await admin.query(`CREATE SCHEMA ${schema}`);
+    try {
+      const url = new URL(server.url);
+      url.searchParams.set("options", `-c search_path=${schema}`);
+      await bench("PostgreSQL", url.toString());
+      const cache = redis();
+      if (cache !== null) {
+        try {
+          await admin.query(`DROP SCHEMA ${schema} CASCADE; CREATE SCHEMA ${schema}`);
+          await bench("PostgreSQL, rate limits in Redis", url.toString(), cache.url);
+        } finally {
+          cache.stop();
+        }
       }
+    } finally {
+      await admin.query(`DROP SCHEMA ${schema} CASCADE`);
+      await admin.end();
     }
   } finally {
-    await admin.query(`DROP SCHEMA ${schema} CASCADE`);
-    await admin.end();
+    server.stop();
   }
-} finally {
-  server.stop();
 }

@@ -6,6 +6,7 @@ import { ContentRepository } from "./db/content-repository.js";
 import { isDatabaseUnavailable, isStorageFull, type SqlClient } from "./db/sql-client.js";
 import { ensureWritableFolder, StartupError } from "./db/data-folder.js";
 import { registerAccounts } from "./plugins/accounts.js";
+import { registerBusyRefusal } from "./plugins/busy-refusal.js";
 import { AnswerCache } from "./plugins/answer-cache.js";
 import { clientAddress } from "./plugins/client-address.js";
 import { LogLimiter } from "./plugins/log-limiter.js";
@@ -251,6 +252,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   });
   registerOwnRouteComposer(app);
   await registerAccounts(app);
+  registerBusyRefusal(app, () => app.accounts.hasher.isFull());
   if (options.seed ?? true) await seedIfEmpty(app.sql, config.sampleContentDir, app.log, config.content);
 
   await app.register(registerRoutes);
