@@ -91,6 +91,8 @@ function playwright() {
 check("type check", "npm", ["run", "typecheck", "--silent"]);
 check("lint", "npx", ["eslint", "."]);
 check("import circles", "npm", ["run", "check:cycles", "--silent"]);
+const openapi = join(reports, "openapi.json");
+check("API description (redocly lint)", "sh", ["-c", 'npm run openapi -w server --silent -- "$1" && REDOCLY_TELEMETRY=off REDOCLY_SUPPRESS_UPDATE_NOTICE=true npx redocly lint --format=stylish "$1"', "sh", openapi]);
 vitest("contract unit tests", "contract");
 vitest("app unit tests", "app");
 vitest("server tests (SQLite)", "server", { name: "server-sqlite" });

@@ -6,6 +6,7 @@ import { ContentRepository } from "./db/content-repository.js";
 import { isDatabaseUnavailable, isStorageFull, type SqlClient } from "./db/sql-client.js";
 import { ensureWritableFolder, StartupError } from "./db/data-folder.js";
 import { registerAccounts } from "./plugins/accounts.js";
+import { registerApiDocs } from "./plugins/api-docs.js";
 import { registerBusyRefusal } from "./plugins/busy-refusal.js";
 import { AnswerCache } from "./plugins/answer-cache.js";
 import { clientAddress } from "./plugins/client-address.js";
@@ -255,6 +256,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   registerBusyRefusal(app, () => app.accounts.hasher.isFull());
   if (options.seed ?? true) await seedIfEmpty(app.sql, config.sampleContentDir, app.log, config.content);
 
+  await registerApiDocs(app);
   await app.register(registerRoutes);
   await registerAppShell(app, { serveApp: options.serveApp ?? true });
   return app;

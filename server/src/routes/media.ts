@@ -1,14 +1,31 @@
 import type { FastifyInstance } from "fastify";
 import { MEDIA_PATH } from "../content/media-path.js";
+import Type from "typebox";
 import { errorSchema } from "@guide/contract/schemas/common";
 
 const MEDIA_CACHE = "public, max-age=604800";
+
+/** A media file's bytes, as its own type (image/*, audio/*, the basemap). */
+const fileBytes = (description: string) => ({
+  description,
+  content: { "application/octet-stream": { schema: { type: "string", contentMediaType: "application/octet-stream" } } },
+});
+
+const mediaSchema = {
+  params: Type.Object({ "*": Type.String({ description: "the file's path in the content's media folder, e.g. images/p01-1.jpg" }) }),
+  response: {
+    200: fileBytes("The whole file"),
+    206: fileBytes("The byte range asked for with Range"),
+    304: { description: "Not modified since the ETag sent in If-None-Match", type: "null" },
+    "4xx": errorSchema,
+  },
+};
 
 /** Pictures, audio, icons, pins and the basemap of the content, with cache headers and byte ranges. */
 export default async function mediaRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { "*": string } }>(
     "/*",
-    { schema: { response: { "4xx": errorSchema } } },
+    { schema: mediaSchema },
     async (request, reply) => {
       const path = request.params["*"];
       const file = MEDIA_PATH.test(path) ? await app.mediaCache.get(path) : undefined;
