@@ -108,9 +108,12 @@ export async function registerApiDocs(app: FastifyInstance): Promise<void> {
       configuration: {
         url: OPENAPI_PATH,
         pageTitle: "City guide API",
-        // no fonts, proxies or telemetry from other hosts
+        // nothing from or to other hosts: no fonts, no hosted tools
         withDefaultFonts: false,
         hideClientButton: true,
+        showDeveloperTools: "never",
+        agent: { disabled: true },
+        mcp: { disabled: true },
         telemetry: false,
       },
     });
