@@ -246,7 +246,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     app.offlinePackCache.clear();
     app.placeCatalogue.clear();
   });
-  app.decorate("mediaCache", new MediaCache(config.mediaCacheBytes, (path) => app.content.media(path)));
+  app.decorate("mediaCache", new MediaCache(config.mediaCacheBytes, config.mediaStreamMinBytes, (path, wholeUpTo) => app.content.mediaFile(path, wholeUpTo)));
   app.contentChanges.onChange(() => {
     app.clearPlaceAnswers();
     app.mediaCache.clear();

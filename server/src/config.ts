@@ -122,6 +122,10 @@ export interface Config {
   placeListCacheMaxAgeMs: number;
   /** Bytes of media files kept in memory once served (0 keeps none). */
   mediaCacheBytes: number;
+  /** Media files larger than this are streamed from the database in chunks, never read whole or kept in memory. */
+  mediaStreamMinBytes: number;
+  /** Bytes of one chunk read from the database while streaming a file. */
+  mediaChunkBytes: number;
   jwt: {
     /** HS256 signing secret; when empty, one is generated into the data folder (SQLite only). */
     secret: string;
@@ -351,6 +355,8 @@ export function loadConfig(env: Env = process.env): Config {
     placeListCacheEntries: integer(env, "PLACE_LIST_CACHE_ENTRIES", 64, 1),
     placeListCacheMaxAgeMs: integer(env, "PLACE_LIST_CACHE_MAX_AGE_MS", 60_000, 0),
     mediaCacheBytes: integer(env, "MEDIA_CACHE_BYTES", 64 * 1024 * 1024, 0),
+    mediaStreamMinBytes: integer(env, "MEDIA_STREAM_MIN_BYTES", 1024 * 1024, 1),
+    mediaChunkBytes: integer(env, "MEDIA_CHUNK_BYTES", 256 * 1024, 1024),
     jwt: {
       secret: text(env, "JWT_SECRET", ""),
       issuer: text(env, "JWT_ISSUER", "city-guide"),

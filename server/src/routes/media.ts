@@ -1,5 +1,7 @@
 import type { FastifyInstance } from "fastify";
+import { Readable } from "node:stream";
 import { MEDIA_PATH } from "../content/media-path.js";
+import { chunkedStream } from "../plugins/media-stream.js";
 import Type from "typebox";
 import { errorSchema } from "@guide/contract/schemas/common";
 
@@ -41,11 +43,12 @@ export default async function mediaRoutes(app: FastifyInstance): Promise<void> {
       reply.type(file.contentType);
       if (request.headers["if-none-match"] === file.etag) return reply.code(304).send();
 
+      const size = file.whole ? file.bytes.length : file.size;
+      let [start, end] = [0, size - 1];
       const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? "");
       if (range && (range[1] !== "" || range[2] !== "")) {
-        const size = file.bytes.length;
-        let start = range[1] === "" ? size - Number(range[2]) : Number(range[1]);
-        let end = range[1] === "" || range[2] === "" ? size - 1 : Number(range[2]);
+        start = range[1] === "" ? size - Number(range[2]) : Number(range[1]);
+        end = range[1] === "" || range[2] === "" ? size - 1 : Number(range[2]);
         start = Math.max(0, start);
         end = Math.min(end, size - 1);
         if (start > end || start >= size) {
@@ -55,12 +58,16 @@ export default async function mediaRoutes(app: FastifyInstance): Promise<void> {
             .header("Content-Range", `bytes */${size}`)
             .send({ message: "Range not satisfiable" });
         }
-        return reply
-          .code(206)
-          .header("Content-Range", `bytes ${start}-${end}/${size}`)
-          .send(file.bytes.subarray(start, end + 1));
+        reply.code(206).header("Content-Range", `bytes ${start}-${end}/${size}`);
       }
-      return reply.send(file.bytes);
+      if (file.whole) return reply.send(start === 0 && end === size - 1 ? file.bytes : file.bytes.subarray(start, end + 1));
+      // a large file: read from the database a chunk at a time as the client takes it (not at all for HEAD)
+      const { etag } = file;
+      const stream =
+        request.method === "HEAD"
+          ? Readable.from([])
+          : chunkedStream((offset, length) => app.content.mediaBytes(path, etag, offset, length), start, end, app.config.mediaChunkBytes);
+      return reply.header("Content-Length", String(end - start + 1)).send(stream);
     },
   );
 }
