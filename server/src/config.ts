@@ -148,6 +148,8 @@ export interface Config {
     queue: number;
     /** Retry-After (seconds) of that 503. */
     retryAfterSeconds: number;
+    /** After such a refusal, how long the server waits before it reads the connection's next request (0: at once). */
+    refusalPauseMs: number;
     /** Scheduling priority of the hashing threads below the server's own (nice steps, Linux). */
     nice: number;
   };
@@ -373,6 +375,7 @@ export function loadConfig(env: Env = process.env): Config {
       threads: integer(env, "PASSWORD_HASH_THREADS", defaultHashThreads(), 0),
       queue: integer(env, "PASSWORD_HASH_QUEUE", 8 * Math.max(1, integer(env, "PASSWORD_HASH_THREADS", defaultHashThreads(), 0)), 0),
       retryAfterSeconds: integer(env, "PASSWORD_HASH_RETRY_AFTER_SECONDS", 1, 1),
+      refusalPauseMs: integer(env, "PASSWORD_HASH_REFUSAL_PAUSE_MS", 250, 0),
       nice: integer(env, "PASSWORD_HASH_NICE", 10, 0),
     },
     accounts: {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { IncomingMessage, ServerResponse } from "node:http";
+import type { Socket } from "node:net";
 import { HASHER_BUSY_MESSAGE } from "./password-hasher.js";
 
 type RequestListener = (request: IncomingMessage, response: ServerResponse) => void;
@@ -41,6 +42,20 @@ export function registerBusyRefusal(app: FastifyInstance, full: () => boolean): 
   };
   const allowed = new Set(corsOrigins);
 
+  // A client that asks again at once on the same connection (a flood does, a browser told
+  // Retry-After does not) has its next request read a moment later, not answered later.
+  const pause = (socket: Socket) => {
+    if (socket.destroyed) return;
+    socket.pause();
+    const stop = () => clearTimeout(timer);
+    const timer = setTimeout(() => {
+      socket.off("close", stop);
+      socket.resume();
+    }, settings.refusalPauseMs);
+    timer.unref();
+    socket.once("close", stop);
+  };
+
   const refuse = (request: IncomingMessage, response: ServerResponse): boolean => {
     if (request.method !== "POST" || !full() || !hashing.has(`POST ${pathOf(request.url)}`)) return false;
     const headers: Record<string, string> = { ...fixed };
@@ -52,6 +67,7 @@ export function registerBusyRefusal(app: FastifyInstance, full: () => boolean): 
     // the body, unread, is drained by Node once the answer is sent, and the connection kept
     response.writeHead(503, headers);
     response.end(body);
+    if (settings.refusalPauseMs > 0) response.once("finish", () => setImmediate(() => pause(request.socket)));
     return true;
   };
 

@@ -1,4 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from "vitest";
+import { Agent, request as httpRequest } from "node:http";
+import type { AddressInfo } from "node:net";
 import { loadConfig } from "../../src/config.js";
 import { buildAccountsApp, post, register, type AccountsTestApp } from "../helpers/accounts.js";
 
@@ -93,5 +95,51 @@ describe("a full hashing queue, over the socket", () => {
     fill();
     const headers: Record<string, string> = method === "OPTIONS" ? { origin: "https://guide.example.org", "access-control-request-method": "POST" } : {};
     expect((await send(path, headers, method)).status).toBe(status);
+  });
+});
+
+describe("a connection that asks again at once after a refusal", () => {
+  let s: AccountsTestApp;
+  let port: number;
+  beforeAll(async () => {
+    s = await buildAccountsApp({ config: { hashing: { threads: 1, queue: 0, retryAfterSeconds: 1, refusalPauseMs: 400 } } });
+    await s.app.listen({ port: 0, host: "127.0.0.1" });
+    port = (s.app.server.address() as AddressInfo).port;
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+  afterAll(() => s.close());
+
+  /** Sends a request on `agent`'s one connection; resolves with the status once answered. */
+  const send = (agent: Agent, method: string, path: string, body?: string) =>
+    new Promise<number>((resolve, reject) => {
+      const request = httpRequest({ host: "127.0.0.1", port, method, path, agent, headers: { "content-type": "application/json" } }, (answer) => {
+        answer.resume();
+        answer.on("end", () => resolve(answer.statusCode ?? 0));
+      });
+      request.on("error", reject);
+      request.end(body);
+    });
+
+  test("is answered at once, and its next request is read only after the pause", async () => {
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    try {
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      vi.spyOn(s.app.accounts.hasher, "isFull").mockReturnValue(true);
+      expect(await send(agent, "POST", "/api/Login/Accesstoken", JSON.stringify({ email: "a@example.com", password: "secret-pass" }))).toBe(503);
+      let answered = false;
+      const next = send(agent, "GET", "/api/Kategoriler/GetList/2").then((status) => {
+        answered = true;
+        return status;
+      });
+      for (let i = 0; i < 50; i += 1) await new Promise((resolve) => setImmediate(resolve));
+      expect(answered).toBe(false);
+      await vi.advanceTimersByTimeAsync(400);
+      expect(await next).toBe(200);
+    } finally {
+      agent.destroy();
+    }
   });
 });
