@@ -55,7 +55,7 @@ function languageFiles(files: Map<keyof Texts, string[]>): LanguageFiles | undef
 }
 
 /** The content held in the database, as the content folder's records. */
-export async function readContent(sql: SqlClient) {
+async function readContent(sql: SqlClient) {
   const named = async (table: string, textTable: string, key: string): Promise<ContentNamed[]> => {
     const ids = await sql.all<{ id: number }>(`SELECT id FROM ${table} ORDER BY id`);
     const texts = textsById(await sql.all<{ id: number; lang_id: number; name: string }>(`SELECT ${key} AS id, lang_id, name FROM ${textTable}`), ["name"] as const);
