@@ -8,7 +8,7 @@ export const OPENAPI_PATH = "/api/openapi.json";
 export const API_DOCS_PATH = "/api/docs";
 
 /** A route as registered: its method and its Fastify path (`:id` parameters, `*` wildcards). */
-export interface RegisteredRoute {
+interface RegisteredRoute {
   method: string;
   url: string;
   /** Left out of the description on purpose (the description and its page). */

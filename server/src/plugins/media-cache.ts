@@ -2,7 +2,7 @@ import { LRUCache } from "lru-cache";
 import type { MediaFile, MediaInfo } from "../db/content-repository.js";
 
 /** A media file to answer: its bytes at hand, or only what is known of it, to be streamed in chunks. */
-export type ServedMedia = ({ whole: true } & MediaFile) | ({ whole: false } & MediaInfo);
+type ServedMedia = ({ whole: true } & MediaFile) | ({ whole: false } & MediaInfo);
 
 /** Reads a media file, with its bytes when it has at most `wholeUpTo` of them. */
 type MediaLoader = (path: string, wholeUpTo: number) => Promise<(MediaInfo & { bytes?: Buffer }) | undefined>;
