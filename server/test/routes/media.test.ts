@@ -134,6 +134,14 @@ describe("large media, streamed from the database", () => {
     expect(chunks).not.toHaveBeenCalled();
   });
 
+  test("on PostgreSQL, the bytes are stored so that a chunk is read without the rest", async () => {
+    if (s.app.sql.dialect !== "postgres") return;
+    const row = await s.app.sql.get<{ storage: string }>(
+      "SELECT attstorage AS storage FROM pg_attribute WHERE attrelid = 'media'::regclass AND attname = 'bytes'",
+    );
+    expect(row?.storage).toBe("e");
+  });
+
   test("small files are still answered whole and kept in memory", async () => {
     const answer = await s.app.inject({ method: "GET", url: "/media/audio/p01-en.mp3" });
     expect(answer.body).toBe("ID3fake-en-1");
