@@ -124,7 +124,7 @@ export interface Config {
   mediaCacheBytes: number;
   /** Media files larger than this are streamed from the database in chunks, never read whole or kept in memory. */
   mediaStreamMinBytes: number;
-  /** Bytes of one chunk read from the database while streaming a file. */
+  /** Bytes of one chunk read from the database while streaming a file (PostgreSQL reads only the chunk; SQLite reads the blob). */
   mediaChunkBytes: number;
   jwt: {
     /** HS256 signing secret; when empty, one is generated into the data folder (SQLite only). */
@@ -358,7 +358,8 @@ export function loadConfig(env: Env = process.env): Config {
     placeListCacheMaxAgeMs: integer(env, "PLACE_LIST_CACHE_MAX_AGE_MS", 60_000, 0),
     mediaCacheBytes: integer(env, "MEDIA_CACHE_BYTES", 64 * 1024 * 1024, 0),
     mediaStreamMinBytes: integer(env, "MEDIA_STREAM_MIN_BYTES", 1024 * 1024, 1),
-    mediaChunkBytes: integer(env, "MEDIA_CHUNK_BYTES", 256 * 1024, 1024),
+    // SQLite reads a whole blob to take a part of it: fewer, larger chunks there
+    mediaChunkBytes: integer(env, "MEDIA_CHUNK_BYTES", databaseUrl(env) === "" ? 4 * 1024 * 1024 : 256 * 1024, 1024),
     jwt: {
       secret: text(env, "JWT_SECRET", ""),
       issuer: text(env, "JWT_ISSUER", "city-guide"),
