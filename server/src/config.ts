@@ -6,6 +6,19 @@ import { MEDIA_URL_PREFIX } from "@guide/contract/domain";
 /** Folder of the server package (the one holding src/, content/, data/). */
 const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
+/**
+ * How content photos are encoded: the re-encoded original and its WebP copies. Fixed, not read from
+ * the environment, because stored copies are reused by their source's hash and these settings.
+ */
+export const PHOTO_ENCODING = {
+  jpegQuality: 82,
+  webpQuality: 74,
+  /** WebP encoder effort, 0 (fast) to 6 (small). */
+  webpEffort: 4,
+  /** Largest source accepted, in pixels. */
+  maxInputPixels: 50_000_000,
+} as const;
+
 /** All settings of the server, read once from the environment. */
 export interface Config {
   port: number;
@@ -126,6 +139,8 @@ export interface Config {
   mediaStreamMinBytes: number;
   /** Bytes of one chunk read from the database while streaming a file (PostgreSQL reads only the chunk; SQLite reads the blob). */
   mediaChunkBytes: number;
+  /** Largest files the studio accepts: photos (JPEG, PNG, WebP) and narrations (mp3, m4a, ogg). */
+  uploads: { photoMaxBytes: number; audioMaxBytes: number };
   jwt: {
     /** HS256 signing secret; when empty, one is generated into the data folder (SQLite only). */
     secret: string;
@@ -360,6 +375,10 @@ export function loadConfig(env: Env = process.env): Config {
     mediaStreamMinBytes: integer(env, "MEDIA_STREAM_MIN_BYTES", 1024 * 1024, 1),
     // SQLite reads a whole blob to take a part of it: fewer, larger chunks there
     mediaChunkBytes: integer(env, "MEDIA_CHUNK_BYTES", databaseUrl(env) === "" ? 4 * 1024 * 1024 : 256 * 1024, 1024),
+    uploads: {
+      photoMaxBytes: integer(env, "UPLOAD_PHOTO_MAX_BYTES", 15 * 1024 * 1024, 1),
+      audioMaxBytes: integer(env, "UPLOAD_AUDIO_MAX_BYTES", 40 * 1024 * 1024, 1),
+    },
     jwt: {
       secret: text(env, "JWT_SECRET", ""),
       issuer: text(env, "JWT_ISSUER", "city-guide"),

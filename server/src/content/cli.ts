@@ -5,11 +5,15 @@ import { ContentError, readContentFolder } from "./content-folder.js";
 import { exportContent, ExportError } from "./exporter.js";
 import { replaceContent } from "./importer.js";
 import { writeSyntheticContent } from "./synthetic-content.js";
+import { StudioRepository } from "../db/studio-repository.js";
+import { PasswordHasher } from "../plugins/password-hasher.js";
+import { grantStudioRole } from "../plugins/studio.js";
 
 const USAGE =
   "usage: npm run content -- import DIR   (database: DATABASE_URL when set, else DATABASE_PATH, default DATA_DIR/guide.sqlite)\n" +
   "       npm run content -- export DIR   (writes the database's content as a folder that import reads; DIR new or empty)\n" +
-  "       npm run content -- synthesize N DIR [ROUTES]   (a folder of N places over the sample city)";
+  "       npm run content -- synthesize N DIR [ROUTES]   (a folder of N places over the sample city)\n" +
+  "       npm run content -- admin create EMAIL   (makes or promotes the account to admin; prints a one-time password)";
 
 /** Runs the content command; returns the exit code. */
 export async function runContentCommand(args: string[], env: Record<string, string | undefined> = process.env): Promise<number> {
@@ -19,6 +23,7 @@ export async function runContentCommand(args: string[], env: Record<string, stri
   if (command === "import" && rest.length === 1) return importFolder(resolve(from, rest[0]!), env);
   if (command === "export" && rest.length === 1) return exportFolder(resolve(from, rest[0]!), env);
   if (command === "synthesize" && (rest.length === 2 || rest.length === 3)) return synthesize(rest, from, env);
+  if (command === "admin" && rest[0] === "create" && rest.length === 2) return createAdmin(rest[1]!, env);
   console.error(USAGE);
   return 2;
 }
@@ -83,6 +88,28 @@ async function exportFolder(folder: string, env: Record<string, string | undefin
   } finally {
     await sql.close();
   }
+}
+
+const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
+/** Makes the account an admin with a one-time password, printed once; it must be changed at the first sign-in. */
+async function createAdmin(email: string, env: Record<string, string | undefined>): Promise<number> {
+  const address = email.trim().toLowerCase();
+  if (!EMAIL.test(address) || address.length > 254) {
+    console.error(`not an e-mail address: "${email}"`);
+    return 2;
+  }
+  const config = loadConfig(env);
+  const sql = await openSqlClient(config);
+  try {
+    const hasher = new PasswordHasher({ N: config.accounts.scryptN, r: config.accounts.scryptR, p: config.accounts.scryptP });
+    const oneTimePassword = await grantStudioRole(sql, hasher, address, "admin", new Date());
+    await new StudioRepository(sql).audit({ at: new Date().toISOString(), who: "command line", action: "invite", resource: null, record_id: null, summary: `Made ${address} an admin` });
+    console.log(`${address} is an admin. One-time password (shown only now; it must be changed at the first sign-in):\n${oneTimePassword}`);
+  } finally {
+    await sql.close();
+  }
+  return 0;
 }
 
 if (process.argv[1] !== undefined && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname)) {

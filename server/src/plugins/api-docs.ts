@@ -1,6 +1,7 @@
 import swagger from "@fastify/swagger";
 import apiReference from "@scalar/fastify-api-reference";
 import type { FastifyInstance } from "fastify";
+import { errorSchema } from "@guide/contract/schemas/common";
 import { inlineScriptHashes } from "./security-headers.js";
 
 /** Where the API's description and its reference page are served. */
@@ -83,6 +84,9 @@ export async function registerApiDocs(app: FastifyInstance): Promise<void> {
         const { "*": _wildcard, ...others } = params.properties ?? {};
         described.params = { ...params, properties: { ...others, path: wildcard }, required: (params.required ?? []).map((name) => (name === "*" ? "path" : name)) };
       }
+      // every error answers {"message": …} (the error handler sees to it), described or not
+      const response = (described.response ?? {}) as Record<string, unknown>;
+      if (!Object.keys(response).some((code) => code.startsWith("4"))) described.response = { ...response, "4xx": errorSchema };
       described.summary ??= `${method} ${url}`;
       return { schema: described as typeof schema, url: openApiPath(url) };
     },

@@ -3,15 +3,9 @@ import { Readable } from "node:stream";
 import { MEDIA_PATH } from "../content/media-path.js";
 import { chunkedStream } from "../plugins/media-stream.js";
 import Type from "typebox";
-import { errorSchema } from "@guide/contract/schemas/common";
+import { errorSchema, fileBytes } from "@guide/contract/schemas/common";
 
 const MEDIA_CACHE = "public, max-age=604800";
-
-/** A media file's bytes, as its own type (image/*, audio/*, the basemap). */
-const fileBytes = (description: string) => ({
-  description,
-  content: { "application/octet-stream": { schema: { type: "string", contentMediaType: "application/octet-stream" } } },
-});
 
 const mediaSchema = {
   params: Type.Object({ "*": Type.String({ description: "the file's path in the content's media folder, e.g. images/p01-1.jpg" }) }),
