@@ -11,6 +11,7 @@ import type {
   Texts,
 } from "./content-records.js";
 import { MEDIA_PATH } from "./media-path.js";
+import { hasPhotoVariants, photoDerivativePaths } from "@guide/contract/photo-variants";
 
 /** The basemap lives beside the JSON files, not under media/. */
 const BASEMAP = "basemap.geojson";
@@ -232,12 +233,15 @@ export async function exportContent(sql: SqlClient, dir: string): Promise<{ plac
   put("news.json", content.news);
   put("enterprise.json", content.enterprise);
   put("featured.json", { placeId: content.featuredPlaceId });
+  // the resized copies of a photo are made again by the import, so the folder holds only the sources
+  const copies = new Set(content.mediaPaths.filter(hasPhotoVariants).flatMap(photoDerivativePaths));
   for (const path of content.mediaPaths) {
+    if (copies.has(path)) continue;
     const row = await sql.get<{ bytes: Buffer | Uint8Array }>("SELECT bytes FROM media WHERE path = ?", [path]);
     if (row === undefined) continue;
     const file = path === BASEMAP ? join(dir, BASEMAP) : join(dir, "media", path);
     mkdirSync(dirname(file), { recursive: true });
     writeFileSync(file, row.bytes);
   }
-  return { places: content.places.length, routes: content.routes.length, news: content.news.length, media: content.mediaPaths.length };
+  return { places: content.places.length, routes: content.routes.length, news: content.news.length, media: content.mediaPaths.length - copies.size };
 }
