@@ -16,7 +16,7 @@ import { deferred } from "../../../../testing/deferred";
 import { FakeCoreService } from "../../../../testing/fake-core-service";
 import { resetStack, stackPaths, testScreenContext } from "../../../../testing/test-screen-context";
 import { FakeAudio, memoryResumeStore } from "../../../../testing/fake-audio";
-import { PlaceDetailViewModel, readPlaceDetailArgument, type PlaceDetailDependencies } from "./place-detail-view-model";
+import { PlaceDetailViewModel, readPlaceDetailArgument, type PlaceAction, type PlaceDetailDependencies } from "./place-detail-view-model";
 
 const LOGIN = { token: "access-1", expiration: "2030-01-01T00:00:00Z", refreshToken: "refresh-1", userId: 7 };
 
@@ -167,6 +167,27 @@ describe("the sign-in gate of the action buttons", () => {
     vm.whenSignedIn(run);
     expect(signIn).toHaveBeenCalledTimes(asked ? 1 : 0);
     expect(run).toHaveBeenCalledTimes(asked ? 0 : 1);
+  });
+
+  test.each<[PlaceAction, object | undefined, { signIn: boolean; sheet?: "rate" | "list"; map?: boolean; shared?: boolean }]>([
+    ["directions", undefined, { signIn: false, map: true }],
+    ["share", undefined, { signIn: false, shared: true }],
+    ["rate", undefined, { signIn: true }],
+    ["list", undefined, { signIn: true }],
+    ["directions", LOGIN, { signIn: false, map: true }],
+    ["rate", LOGIN, { signIn: false, sheet: "rate" }],
+    ["list", LOGIN, { signIn: false, sheet: "list" }],
+  ])("the %s button (signed in: %o)", async (action, login, expected) => {
+    const openMap = vi.fn(async () => true);
+    const shareFn = vi.fn(async () => "shared" as const);
+    const { vm, signIn } = setUp({ data: place(MOSQUE), login, deps: { openMap, share: shareFn } });
+    vm.init();
+    vm.runAction(action);
+    await Promise.resolve();
+    expect(signIn).toHaveBeenCalledTimes(expected.signIn ? 1 : 0);
+    expect(vm.sheet).toBe(expected.sheet);
+    expect(openMap).toHaveBeenCalledTimes(expected.map ? 1 : 0);
+    expect(shareFn).toHaveBeenCalledTimes(expected.shared ? 1 : 0);
   });
 
   test("a guest can share", async () => {

@@ -44,6 +44,12 @@ export function readPlaceDetailArgument(data: unknown): PlaceDetailArgument {
 /** Which sheet is open over the detail screen. */
 type PlaceDetailSheet = "rate" | "list";
 
+/** The buttons of the action row. */
+export type PlaceAction = "directions" | "rate" | "list" | "share";
+
+/** Browsing needs no account: directions and sharing work for a guest; rating and lists need a signed-in user. */
+const GUEST_ACTIONS: ReadonlySet<PlaceAction> = new Set<PlaceAction>(["directions", "share"]);
+
 /** What the view model talks to besides the screen context; tests hand in fakes. */
 export interface PlaceDetailDependencies extends ScreenViewModelDeps {
   createService?: (model: PlaceDetailViewModel) => IUserPlaceService;
@@ -271,6 +277,18 @@ export class PlaceDetailViewModel extends ScreenViewModel {
   openFullMap(): void {
     if (!this.place) return;
     void this.navigator.navigateToPage({ path: NavigationConstants.MAP_VIEW, data: [this.place] });
+  }
+
+  /** The action row's button `action`; a guest is asked to sign in only for rating and lists. */
+  runAction(action: PlaceAction): void {
+    const run: Record<PlaceAction, () => unknown> = {
+      directions: () => this.openMaps(),
+      rate: () => this.rateToPlace(),
+      list: () => this.addToPlaceMyList(),
+      share: () => this.sharePlace(),
+    };
+    if (GUEST_ACTIONS.has(action)) void run[action]();
+    else this.whenSignedIn(run[action]);
   }
 
   /**
