@@ -12,6 +12,7 @@ import { ErrorModel } from "../../../../core/init/network/error-model";
 import { ResponseModel } from "../../../../core/init/network/response-model";
 import { ProjectConstants } from "../../../../core/constants/app/project-constants";
 import { User } from "../../../_model/user";
+import { NO_PLACE_FILTER } from "../../../../core/init/store/content-stores";
 import { deferred } from "../../../../testing/deferred";
 import { FakeCoreService } from "../../../../testing/fake-core-service";
 import { resetStack, stackPaths, testScreenContext } from "../../../../testing/test-screen-context";
@@ -208,6 +209,30 @@ describe("the sign-in gate of the action buttons", () => {
     vm.closeSheet();
     vm.whenSignedIn(() => vm.addToPlaceMyList());
     expect(vm.sheet).toBe("list");
+  });
+});
+
+describe("after a rating", () => {
+  test("the place's new points show on the detail and in every place list the stores hold", async () => {
+    const { vm, dio } = setUp({ data: place({ ...MOSQUE, puan: 0 }), login: LOGIN });
+    dio.answerList(RoutePath.PLACE_DETAIL, () => [place({ ...MOSQUE, puan: 0 }), place({ ...MOSQUE, mekanId: 2, puan: 3 })]);
+    const list = vm.stores.places.query(NO_PLACE_FILTER);
+    await list.ensure();
+    vm.init();
+    dio.answerList(RoutePath.PLACE, () => [place({ ...MOSQUE, puan: 4 })]);
+    const revision = vm.placeRevision;
+    await flowResult(vm.refreshRating());
+    expect(vm.place?.puan).toBe(4);
+    expect(vm.placeRevision).toBe(revision + 1);
+    expect(list.data?.map((p) => p.puan)).toEqual([4, 3]);
+  });
+
+  test("a failed request for the points leaves them as they were", async () => {
+    const { vm, dio } = setUp({ data: place({ ...MOSQUE, puan: 2 }), login: LOGIN });
+    vm.init();
+    dio.answerError(RoutePath.PLACE, 500);
+    await flowResult(vm.refreshRating());
+    expect(vm.place?.puan).toBe(2);
   });
 });
 

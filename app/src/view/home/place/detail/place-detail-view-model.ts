@@ -15,6 +15,7 @@ import { share } from "../../../../core/extension/share-extension";
 import { placeLink } from "../../../../core/init/navigation/deep-link";
 import type { LoginResponseModel } from "../../../../core/init/network/model/login-response-model";
 import { PlaceModel } from "../../../../core/init/network/model/place-model";
+import { PointTypes } from "../../../../core/init/network/model/point-model";
 import { isIosDevice } from "../../../../core/extension/platform";
 import { UserPlaceService, type IUserPlaceService } from "../../user-place/service/user-place-service";
 import { bindNarrationMediaSession, type MediaSessionLike } from "./narration/narration-media-session";
@@ -201,16 +202,14 @@ export class PlaceDetailViewModel extends ScreenViewModel {
     }
   }
 
-  /** After a rating: the place's points as the server now has them. Await it through `flowResult`. */
+  /** After a rating: the place's points as the server now has them, here and in every list that holds it. Await it through `flowResult`. */
   *refreshRating(): Generator<Promise<unknown>, void, unknown> {
     const place = this.place;
     const id = this.placeId;
     if (!place || id === undefined) return;
-    const query = this.stores.place.query(id);
-    yield query.refresh();
-    const fresh = Array.isArray(query.data) && query.load.status === "data" ? query.data[0] : undefined;
-    if (!(fresh instanceof PlaceModel)) return;
-    place.puan = fresh.puan;
+    const puan = (yield this.stores.refreshPoints(PointTypes.PLACE, id)) as number | undefined;
+    if (puan === undefined || this.place !== place) return;
+    place.puan = puan;
     this.placeRevision += 1;
   }
 
