@@ -17,6 +17,7 @@ import { deferred } from "../../../../testing/deferred";
 import { FakeCoreService } from "../../../../testing/fake-core-service";
 import { resetStack, stackPaths, testScreenContext } from "../../../../testing/test-screen-context";
 import { FakeAudio, memoryResumeStore } from "../../../../testing/fake-audio";
+import { NarrationGuide } from "../../../_model/narration-guide";
 import { PlaceDetailViewModel, readPlaceDetailArgument, type PlaceAction, type PlaceDetailDependencies } from "./place-detail-view-model";
 
 const LOGIN = { token: "access-1", expiration: "2030-01-01T00:00:00Z", refreshToken: "refresh-1", userId: 7 };
@@ -45,14 +46,14 @@ class FakeRouteManager implements IRouteManager {
   }
 }
 
-function setUp(options: { data?: unknown; login?: object; position?: LatLng; deps?: PlaceDetailDependencies; routeManager?: FakeRouteManager } = {}) {
+function setUp(options: { data?: unknown; login?: object; position?: LatLng; deps?: PlaceDetailDependencies; routeManager?: FakeRouteManager; guide?: NarrationGuide } = {}) {
   const dio = new FakeCoreService();
   const audio = new FakeAudio();
+  const guide = options.guide ?? new NarrationGuide({ createAudio: () => audio.element, texts: memoryResumeStore().text });
   const routeManager = options.routeManager ?? new FakeRouteManager(0.251);
   const signIn = vi.fn();
   const vm = new PlaceDetailViewModel({
-    createAudio: () => audio.element,
-    resumeStore: memoryResumeStore().store,
+    guide,
     createRouteManager: () => routeManager,
     showSignIn: signIn,
     ios: false,
@@ -62,7 +63,7 @@ function setUp(options: { data?: unknown; login?: object; position?: LatLng; dep
   const { context, snacks } = testScreenContext(userWith(options.login, options.position));
   vm.setContext(context);
   vm.setArgument(readPlaceDetailArgument(options.data));
-  return { vm, dio, audio, routeManager, signIn, snacks };
+  return { vm, dio, audio, routeManager, signIn, snacks, guide };
 }
 
 /** Runs `init` and waits for the place request it may start. */
@@ -289,15 +290,32 @@ describe("the actions", () => {
     expect(vm.isDetailOpen).toBe(false);
   });
 
-  test("leaving the screen stops the narration and lets its file go", async () => {
-    const { vm, audio } = setUp({ data: place({ ...MOSQUE, sesList: ["/media/audio/p01-en.mp3"] }) });
+  test("leaving the screen while the narration plays leaves it playing on air; a screen opened again shows it as it stands", async () => {
+    const sound = ["/media/audio/p01-en.mp3"];
+    const { vm, audio, guide } = setUp({ data: place({ ...MOSQUE, sesList: sound }) });
     vm.init();
     await vm.audioPlayer.toggle();
     audio.loaded(60);
-    expect(audio.paused).toBe(false);
+    audio.at(4);
     vm.dispose();
-    expect(audio.paused).toBe(true);
-    expect(audio.src).toBe("");
+    expect(audio.paused).toBe(false);
+    expect(guide.shown).toBe(vm.audioPlayer);
+    const again = setUp({ data: place({ ...MOSQUE, sesList: sound }), guide });
+    again.vm.init();
+    expect(again.vm.audioPlayer).toBe(guide.shown);
+    expect(again.vm.audioPlayer.position).toBe(4);
+  });
+
+  test("leaving the screen without a narration heard lets its player go", async () => {
+    const { vm, audio, guide } = setUp({ data: place({ ...MOSQUE, sesList: ["/media/audio/p01-en.mp3"] }) });
+    vm.init();
+    await vm.audioPlayer.toggle();
+    audio.loaded(60);
+    vm.audioPlayer.pause();
+    guide.close();
+    vm.dispose();
+    expect(vm.audioPlayer.isDisposed).toBe(true);
+    expect(guide.shown).toBeUndefined();
   });
 
   test("the audio guide gets every narration of the shown place, also of one fetched by id", async () => {
