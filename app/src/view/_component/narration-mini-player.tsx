@@ -9,6 +9,7 @@ import LinearProgress from "@mui/material/LinearProgress";
 import Paper from "@mui/material/Paper";
 import { alpha, useTheme } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
 import { useTranslation } from "react-i18next";
 import { NavigationConstants } from "../../core/constants/navigation/navigation-constants";
 import { NavigationService } from "../../core/init/navigation/navigation-service";
@@ -16,6 +17,7 @@ import { useRead } from "../../core/init/notifier/application-provider";
 import { NarrationGuide } from "../_model/narration-guide";
 import { readPlaceDetailArgument } from "../home/place/detail/place-detail-view-model";
 import { formatNarrationTime } from "../home/place/detail/narration/narration-time";
+import { MINI_PLAYER_HEIGHT, MINI_PLAYER_SPACE_VARIABLE } from "./mini-player-space";
 
 /** Touch targets of the mini player (px). */
 const TARGET = 44;
@@ -32,14 +34,23 @@ export const NarrationMiniPlayerHost = observer(function NarrationMiniPlayerHost
   const navigation = useRead(NavigationService);
   const top = navigation.top;
   const placeId = guide.shown?.source?.placeId;
-  if (placeId === undefined || HIDDEN_ON.has(top.path)) return null;
-  if (top.path === NavigationConstants.PLACE_DETAIL && readPlaceDetailArgument(top.data).placeId === placeId) return null;
+  const shown = placeId !== undefined && !HIDDEN_ON.has(top.path) && !(top.path === NavigationConstants.PLACE_DETAIL && readPlaceDetailArgument(top.data).placeId === placeId);
+  return shown ? <DockedAtBottom guide={guide} /> : null;
+});
+
+/** The mini player at the bottom; while it shows, the screens keep its height free (`MINI_PLAYER_SPACE`). */
+function DockedAtBottom({ guide }: { guide: NarrationGuide }) {
+  useEffect(() => {
+    const root = document.documentElement.style;
+    root.setProperty(MINI_PLAYER_SPACE_VARIABLE, `calc(${MINI_PLAYER_HEIGHT}px + env(safe-area-inset-bottom))`);
+    return () => void root.removeProperty(MINI_PLAYER_SPACE_VARIABLE);
+  }, []);
   return (
     <Box data-mini-player-host="" sx={{ position: "fixed", left: 0, right: 0, bottom: 0, zIndex: 1100, pb: "env(safe-area-inset-bottom)" }}>
       <NarrationMiniPlayer guide={guide} />
     </Box>
   );
-});
+}
 
 /** The place whose narration is on air, its play/pause, its progress and a stop; a tap on the name opens the place. */
 export const NarrationMiniPlayer = observer(function NarrationMiniPlayer({ guide = NarrationGuide.instance }: { guide?: NarrationGuide }) {
@@ -70,7 +81,7 @@ export const NarrationMiniPlayer = observer(function NarrationMiniPlayer({ guide
         aria-valuetext={t("narration.positionText", { elapsed: formatNarrationTime(player.shownPosition), total: known ? formatNarrationTime(player.duration) : "--:--" })}
         sx={{ height: 3, bgcolor: alpha(accent, 0.2), "& .MuiLinearProgress-bar": { bgcolor: accent } }}
       />
-      <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, pl: 1, pr: 0.5, minHeight: 56 }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, pl: 1, pr: 0.5, height: MINI_PLAYER_HEIGHT - 3, boxSizing: "border-box" }}>
         <ButtonBase
           aria-label={t("narration.openPlace", { name })}
           onClick={() => void navigation.navigateToPage({ path: NavigationConstants.PLACE_DETAIL, data: source.placeId })}
