@@ -43,7 +43,7 @@ export async function makePhotoDerivatives(input: Buffer): Promise<PhotoDerivati
   const options = { limitInputPixels: PHOTO_ENCODING.maxInputPixels, failOn: "error" } as const;
   let decoded: { data: Buffer; info: OutputInfo };
   let format: string | undefined;
-  let clean = false;
+  let clean: boolean;
   try {
     const metadata = await sharp(input, options).metadata();
     format = metadata.format;
