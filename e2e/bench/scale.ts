@@ -433,7 +433,7 @@ async function roundFigures(browser: Browser, server: RunningServer, size: numbe
     });
     if (!opened) return figures;
     figures.mapFirstMarkers = opened.firstMarkers;
-    figures.mapComplete = opened.complete;
+    figures.mapComplete = opened.firstMarkers + opened.complete;
     await page.waitForTimeout(MAP_SETTLE_MS);
     const after = await probe(page);
     figures.mapLongest = longTasksIn(after.longTasks, opened.pressed, Number.MAX_SAFE_INTEGER).longest;

@@ -49,13 +49,33 @@ export function useFitFontSize(ref: RefObject<HTMLElement | null>, { maxLines, m
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
+    const parent = el.parentElement;
+    /** The parent's size the last fit was made for. */
+    let fittedFor: { width: number; height: number } | undefined;
     const fit = () => {
-      unwrap(el);
-      el.style.fontSize = "";
-      el.style.letterSpacing = "";
+      // a fresh element has nothing of ours inline: left untouched, the texts of one screen share one layout
+      if (replaced.has(el) || el.style.fontSize !== "" || el.style.letterSpacing !== "") {
+        unwrap(el);
+        el.style.fontSize = "";
+        el.style.letterSpacing = "";
+      }
       const computed = getComputedStyle(el);
       const start = parseFloat(computed.fontSize);
       if (!Number.isFinite(start) || start <= 0) return;
+      const fitsAsLaidOut = (candidate: number) =>
+        textBoxFits(
+          {
+            scrollWidth: el.scrollWidth,
+            clientWidth: el.clientWidth,
+            scrollHeight: el.scrollHeight,
+            clientHeight: el.clientHeight,
+            lineHeight: candidate * lineHeight,
+          },
+          maxLines,
+        );
+      const done = () => (fittedFor = parent ? { width: parent.clientWidth, height: parent.clientHeight } : undefined);
+      // a whole styled size that fits stays as it is: nothing is written
+      if (Number.isInteger(start) && fitsAsLaidOut(start)) return done();
       const spacing = parseFloat(computed.letterSpacing);
       const spacingPerPx = Number.isFinite(spacing) ? spacing / start : 0;
       const apply = (candidate: number) => {
@@ -71,27 +91,23 @@ export function useFitFontSize(ref: RefObject<HTMLElement | null>, { maxLines, m
         Math.floor(start),
         (candidate) => {
           apply(candidate);
-          return textBoxFits(
-            {
-              scrollWidth: el.scrollWidth,
-              clientWidth: el.clientWidth,
-              scrollHeight: el.scrollHeight,
-              clientHeight: el.clientHeight,
-              lineHeight: candidate * lineHeight,
-            },
-            maxLines,
-          );
+          return fitsAsLaidOut(candidate);
         },
         minSize,
       );
       apply(size);
       if (size <= minSize && !fitsNow()) wrap(el);
+      done();
     };
     fit();
-    if (typeof ResizeObserver === "undefined" || !el.parentElement) return;
-    // refit when the space changes, not when our own size change resizes the text
-    const observer = new ResizeObserver(fit);
-    observer.observe(el.parentElement);
+    if (typeof ResizeObserver === "undefined" || !parent) return;
+    // refit when the space changes, not when our own size change resizes the text, nor at the
+    // observer's first report of the size just fitted for
+    const observer = new ResizeObserver(() => {
+      if (fittedFor && fittedFor.width === parent.clientWidth && fittedFor.height === parent.clientHeight) return;
+      fit();
+    });
+    observer.observe(parent);
     return () => observer.disconnect();
     // the caller names what else the text depends on
   }, [ref, maxLines, minSize, lineHeight, ...deps]);

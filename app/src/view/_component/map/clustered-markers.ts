@@ -78,7 +78,9 @@ export class ClusteredMarkers {
     );
   }
 
+  /** Shows from `index` from now on; the index before it is let go. */
   setIndex(index: ClusterIndex): void {
+    if (this.index !== index) this.index?.release();
     this.index = index;
   }
 
@@ -143,6 +145,7 @@ export class ClusteredMarkers {
   /** Stops all further work: regroupings in flight no longer change the shown set. */
   dispose(): void {
     this.disposed = true;
+    this.index?.release();
   }
 
   get isDisposed(): boolean {
@@ -155,7 +158,10 @@ export class ClusteredMarkers {
     const generation = ++this.pointsGeneration;
     const building = (async () => {
       const index = await MapHelper.initClusterManager(this.points.slice(), MIN_CLUSTER_ZOOM, MAX_CLUSTER_ZOOM);
-      if (this.disposed || generation !== this.pointsGeneration) return;
+      if (this.disposed || generation !== this.pointsGeneration) {
+        index.release();
+        return;
+      }
       this.setIndex(index);
       await this.regroup();
     })();

@@ -86,7 +86,7 @@ export class FillFlagMapViewModel extends ScreenViewModel {
   }
 
   /** The box around the places of the group marker `markerId`; none for a single place. */
-  groupBounds(markerId: string): [[number, number], [number, number]] | undefined {
+  async groupBounds(markerId: string): Promise<[[number, number], [number, number]] | undefined> {
     if (!markerId.startsWith(CLUSTER_ID_PREFIX)) return undefined;
     const id = Number(markerId.slice(CLUSTER_ID_PREFIX.length));
     return Number.isInteger(id) ? this.clusters.index?.groupBounds(id) : undefined;
