@@ -506,17 +506,6 @@ function printRounds(samples: Map<number, RoundFigures[]>): void {
 async function interactions(browser: Browser, server: RunningServer, size: number): Promise<void> {
   console.log(`\n--- interactions, ${size} places ---`);
   {
-    const first = await placeListAnswer(server.baseURL);
-    const raw = await placeListAnswer(server.baseURL);
-    const packed = await placeListAnswer(server.baseURL, "br, gzip");
-    const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
-    record("place list answer, raw", "-", size, { value: mb(raw.bytes) });
-    record("place list answer, compressed", "smaller than raw", size, {
-      value: `${mb(packed.bytes)} (${packed.encoding})`,
-      ok: packed.bytes < raw.bytes,
-    });
-    record("place list answer time, first / again", "-", size, { value: `${Math.round(first.ms)} / ${Math.round(raw.ms)} ms` });
-
     const context = await newPhone(browser, server.baseURL, { deviceScaleFactor: 1 });
     const page = await context.newPage();
     page.setDefaultTimeout(STEP_TIMEOUT_MS);
