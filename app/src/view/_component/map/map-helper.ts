@@ -4,6 +4,7 @@ import type { MarkerBitmap } from "../../_model/custom-marker-manager";
 import { ClusterChannel } from "./cluster-channel";
 import { CLUSTER_ENTRY_SIZE } from "./cluster-engine";
 import { MapMarker, type MapViewMarker } from "./map-marker";
+import { isPointSource, markerPoints, type PointSource } from "./point-source";
 
 /** Zoom range of every clustering index. */
 export const MIN_CLUSTER_ZOOM = 0;
@@ -21,26 +22,22 @@ export class ClusterIndex {
   private released = false;
 
   private constructor(
-    private readonly markers: readonly MapMarker[],
+    private readonly points: PointSource,
     private readonly id: number,
     private readonly channel: ClusterChannel,
   ) {}
 
-  /** Builds the index of `markers` in the worker; resolves once it is built. */
-  static async build(markers: readonly MapMarker[], minZoom: number, maxZoom: number, channel = ClusterChannel.instance): Promise<ClusterIndex> {
-    const coordinates = new Float64Array(markers.length * 2);
-    markers.forEach((marker, i) => {
-      coordinates[2 * i] = marker.position.longitude;
-      coordinates[2 * i + 1] = marker.position.latitude;
-    });
-    const { id, loaded } = channel.load(coordinates, minZoom, maxZoom);
+  /** Builds the index of `points` in the worker; resolves once it is built. */
+  static async build(points: readonly MapMarker[] | PointSource, minZoom: number, maxZoom: number, channel = ClusterChannel.instance): Promise<ClusterIndex> {
+    const source = isPointSource(points) ? points : markerPoints(points);
+    const { id, loaded } = channel.load(source.coordinates, minZoom, maxZoom);
     try {
       await loaded;
     } catch (error) {
       channel.release(id);
       throw error;
     }
-    return new ClusterIndex(markers, id, channel);
+    return new ClusterIndex(source, id, channel);
   }
 
   /** The box [[south, west], [north, east]] around the places of group `clusterId`; none for an unknown group. */
@@ -59,7 +56,7 @@ export class ClusterIndex {
       if (count > 0) {
         shown.push(new MapMarker({ id: String(entries[at]), position: new LatLng(entries[at + 2]!, entries[at + 1]!), isCluster: true, pointsSize: count }));
       } else {
-        const marker = this.markers[entries[at]!];
+        const marker = this.points.marker(entries[at]!);
         if (marker) shown.push(marker);
       }
     }
@@ -95,8 +92,8 @@ export const MapHelper = {
   },
 
   /** A clustering index over `markers`. */
-  initClusterManager(markers: readonly MapMarker[], minZoom: number, maxZoom: number): Promise<ClusterIndex> {
-    return ClusterIndex.build(markers, minZoom, maxZoom);
+  initClusterManager(points: readonly MapMarker[] | PointSource, minZoom: number, maxZoom: number): Promise<ClusterIndex> {
+    return ClusterIndex.build(points, minZoom, maxZoom);
   },
 
   /** The markers to show inside `box` at `zoom`; groups get a numbered disc. An absent index gives none. */
