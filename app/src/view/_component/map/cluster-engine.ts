@@ -22,7 +22,7 @@ export type ClusterReply =
   | { kind: "bounds"; request: number; bounds: [[south: number, west: number], [north: number, east: number]] | null }
   | { kind: "error"; request: number; message: string };
 
-export interface ClusterAnswer {
+interface ClusterAnswer {
   reply: ClusterReply;
   /** Buffers handed over with the reply rather than copied. */
   transfer: Transferable[];
