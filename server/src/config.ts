@@ -6,6 +6,19 @@ import { MEDIA_URL_PREFIX } from "@guide/contract/domain";
 /** Folder of the server package (the one holding src/, content/, data/). */
 const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
+/**
+ * How content photos are encoded: the re-encoded original and its WebP copies. Fixed, not read from
+ * the environment, because stored copies are reused by their source's hash and these settings.
+ */
+export const PHOTO_ENCODING = {
+  jpegQuality: 82,
+  webpQuality: 74,
+  /** WebP encoder effort, 0 (fast) to 6 (small). */
+  webpEffort: 4,
+  /** Largest source accepted, in pixels. */
+  maxInputPixels: 50_000_000,
+} as const;
+
 /** All settings of the server, read once from the environment. */
 export interface Config {
   port: number;
@@ -122,6 +135,8 @@ export interface Config {
   placeListCacheMaxAgeMs: number;
   /** Bytes of media files kept in memory once served (0 keeps none). */
   mediaCacheBytes: number;
+  /** Largest files the studio accepts: photos (JPEG, PNG, WebP) and narrations (mp3, m4a, ogg). */
+  uploads: { photoMaxBytes: number; audioMaxBytes: number };
   jwt: {
     /** HS256 signing secret; when empty, one is generated into the data folder (SQLite only). */
     secret: string;
@@ -351,6 +366,10 @@ export function loadConfig(env: Env = process.env): Config {
     placeListCacheEntries: integer(env, "PLACE_LIST_CACHE_ENTRIES", 64, 1),
     placeListCacheMaxAgeMs: integer(env, "PLACE_LIST_CACHE_MAX_AGE_MS", 60_000, 0),
     mediaCacheBytes: integer(env, "MEDIA_CACHE_BYTES", 64 * 1024 * 1024, 0),
+    uploads: {
+      photoMaxBytes: integer(env, "UPLOAD_PHOTO_MAX_BYTES", 15 * 1024 * 1024, 1),
+      audioMaxBytes: integer(env, "UPLOAD_AUDIO_MAX_BYTES", 40 * 1024 * 1024, 1),
+    },
     jwt: {
       secret: text(env, "JWT_SECRET", ""),
       issuer: text(env, "JWT_ISSUER", "city-guide"),

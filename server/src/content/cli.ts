@@ -4,10 +4,14 @@ import { openSqlClient } from "../db/database.js";
 import { ContentError, readContentFolder } from "./content-folder.js";
 import { replaceContent } from "./importer.js";
 import { writeSyntheticContent } from "./synthetic-content.js";
+import { StudioRepository } from "../db/studio-repository.js";
+import { PasswordHasher } from "../plugins/password-hasher.js";
+import { grantStudioRole } from "../plugins/studio.js";
 
 const USAGE =
   "usage: npm run content -- import DIR   (database: DATABASE_URL when set, else DATABASE_PATH, default DATA_DIR/guide.sqlite)\n" +
-  "       npm run content -- synthesize N DIR [ROUTES]   (a folder of N places over the sample city)";
+  "       npm run content -- synthesize N DIR [ROUTES]   (a folder of N places over the sample city)\n" +
+  "       npm run content -- admin create EMAIL   (makes or promotes the account to admin; prints a one-time password)";
 
 /** Runs the content command; returns the exit code. */
 export async function runContentCommand(args: string[], env: Record<string, string | undefined> = process.env): Promise<number> {
@@ -16,6 +20,7 @@ export async function runContentCommand(args: string[], env: Record<string, stri
   const from = env.INIT_CWD ?? process.cwd();
   if (command === "import" && rest.length === 1) return importFolder(resolve(from, rest[0]!), env);
   if (command === "synthesize" && (rest.length === 2 || rest.length === 3)) return synthesize(rest, from, env);
+  if (command === "admin" && rest[0] === "create" && rest.length === 2) return createAdmin(rest[1]!, env);
   console.error(USAGE);
   return 2;
 }
@@ -61,6 +66,28 @@ async function importFolder(folder: string, env: Record<string, string | undefin
     `imported ${bundle.places.length} places, ${bundle.routes.length} routes, ${bundle.news.length} news items, ` +
       `${bundle.media.length} media files into ${config.databaseUrl === "" ? config.databasePath : "PostgreSQL"}`,
   );
+  return 0;
+}
+
+const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
+/** Makes the account an admin with a one-time password, printed once; it must be changed at the first sign-in. */
+async function createAdmin(email: string, env: Record<string, string | undefined>): Promise<number> {
+  const address = email.trim().toLowerCase();
+  if (!EMAIL.test(address) || address.length > 254) {
+    console.error(`not an e-mail address: "${email}"`);
+    return 2;
+  }
+  const config = loadConfig(env);
+  const sql = await openSqlClient(config);
+  try {
+    const hasher = new PasswordHasher({ N: config.accounts.scryptN, r: config.accounts.scryptR, p: config.accounts.scryptP });
+    const oneTimePassword = await grantStudioRole(sql, hasher, address, "admin", new Date());
+    await new StudioRepository(sql).audit({ at: new Date().toISOString(), who: "command line", action: "invite", resource: null, record_id: null, summary: `Made ${address} an admin` });
+    console.log(`${address} is an admin. One-time password (shown only now; it must be changed at the first sign-in):\n${oneTimePassword}`);
+  } finally {
+    await sql.close();
+  }
   return 0;
 }
 
