@@ -75,6 +75,13 @@ export const placeSchema = Type.Object({
 });
 export type PlaceRecord = Static<typeof placeSchema>;
 
+/** What a place's card, the filters, the orderings and the maps read: everything but the detail's long parts. */
+export const PLACE_DETAIL_ONLY_FIELDS = ["mekanAciklama", "mekanDetayOzellikList", "resimAdiList", "referansBilgi", "webSayfasi"] as const;
+
+/** A place in the light form of the place list: the place without its history, features, picture list, source and web page. */
+export const placeCardSchema = Type.Omit(placeSchema, PLACE_DETAIL_ONLY_FIELDS);
+export type PlaceCardRecord = Static<typeof placeCardSchema>;
+
 export const routePlaceSchema = Type.Object({
   mekanId: Type.Integer(),
   mekanAdi: Type.String(),

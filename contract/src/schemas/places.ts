@@ -18,6 +18,16 @@ export const placeRequestBody = Type.Object({
 });
 export type PlaceRequestBody = Static<typeof placeRequestBody>;
 
+/** The forms of the place list: the whole record (default), or `card`, the light form (`placeCardSchema`). */
+export const PLACE_LIST_FORMS = ["full", "card"] as const;
+export type PlaceListForm = (typeof PLACE_LIST_FORMS)[number];
+
+/** The place list's query: `form=card` asks for the light form, without the detail's long parts. */
+export const placeListQuery = Type.Object({
+  form: Type.Optional(Type.Union(PLACE_LIST_FORMS.map((form) => Type.Literal(form)))),
+});
+export type PlaceListQuery = Static<typeof placeListQuery>;
+
 const limit = nullable(Type.Integer({ minimum: 0, maximum: 1000 }));
 
 /** An own route: categories within `mesafe` km and `sure` hours. */

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import { MEDIA_PATH } from "../content/media-path.js";
 import { errorSchema } from "@guide/contract/schemas/common";
+import { chooseEncoding } from "../plugins/answer-cache.js";
+import { isTextMedia } from "../plugins/media-cache.js";
 
 const MEDIA_CACHE = "public, max-age=604800";
 
@@ -21,6 +23,8 @@ export default async function mediaRoutes(app: FastifyInstance): Promise<void> {
         // An SVG opened on its own must not run script on this origin.
         .header("Content-Security-Policy", "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox")
         .header("X-Content-Type-Options", "nosniff");
+      // a text file (the basemap, an SVG) goes out compressed to a client that takes it
+      if (isTextMedia(file.contentType)) reply.header("Vary", "Accept-Encoding");
       reply.type(file.contentType);
       if (request.headers["if-none-match"] === file.etag) return reply.code(304).send();
 
@@ -43,6 +47,9 @@ export default async function mediaRoutes(app: FastifyInstance): Promise<void> {
           .header("Content-Range", `bytes ${start}-${end}/${size}`)
           .send(file.bytes.subarray(start, end + 1));
       }
+      const encoding = chooseEncoding(request.headers["accept-encoding"]);
+      const twin = encoding === undefined ? undefined : file.compressed[encoding];
+      if (encoding !== undefined && twin !== undefined) return reply.header("Content-Encoding", encoding).send(twin);
       return reply.send(file.bytes);
     },
   );

@@ -25,8 +25,8 @@ export default async function ratingRoutes(fastify: FastifyInstance): Promise<vo
         return reply.code(404).send({ message: refId === RatingRefType.PLACE ? "Place not found" : "Route not found" });
       }
       await app.ratings.upsert(request.userId, refId, tipId, rating, app.clock().toISOString());
-      // the place list answers carry the points
-      app.clearPlaceAnswers();
+      // the place and route answers carry the points
+      app.clearContentAnswers();
       return reply.code(200).send();
     },
   );
