@@ -80,7 +80,7 @@ describe("stored answers of content requests", () => {
     ["the server's ETag", '"abc123"'],
     ["none, when the server names none", undefined],
   ])("an answer is kept with its version: %s", async (_name, etag) => {
-    server.on("POST /api/MekanDetay/GetList", () => ({ ...json(200, [{ id: 1 }]), etag }));
+    server.on("POST /api/MekanDetay/GetList", () => ({ status: 200, body: "[{\"id\":1}]", contentType: "application/json", etag }));
     await places({ dilId: 2 });
     expect([...store.versions.values()]).toEqual([etag]);
   });
