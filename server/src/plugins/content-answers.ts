@@ -10,7 +10,7 @@ import type { AnswerBuilder } from "./answer-cache.js";
 import type { PlaceSerializer } from "./place-catalogue.js";
 
 /** The vector basemap the app draws when no tile URL is set. */
-export const BASEMAP_URL = `${MEDIA_URL_PREFIX}${BASEMAP_FILE}`;
+const BASEMAP_URL = `${MEDIA_URL_PREFIX}${BASEMAP_FILE}`;
 
 /** The serialiser of a route's 200 schema, as Fastify compiles it, for answers made outside a request. */
 function serializerOf<T>(schema: TSchema): (value: T) => string {

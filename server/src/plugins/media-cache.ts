@@ -13,7 +13,7 @@ const TEXT_TYPE = /^(text\/|application\/(geo\+)?json|image\/svg\+xml)/;
 const MIN_COMPRESSED_BYTES = 1024;
 
 /** A media file as served: its bytes and, for a text file, its brotli and gzip twins where they are smaller. */
-export interface ServedMedia extends MediaFile {
+interface ServedMedia extends MediaFile {
   compressed: { br?: Buffer; gzip?: Buffer };
 }
 

@@ -342,12 +342,9 @@ export class CoreDio implements ICoreService {
     const decoded = decodeBody(raw);
     let value: NetworkBaseModel | NetworkBaseModel[];
     if (Array.isArray(decoded)) {
-      value = decoded.map((item, index) => {
-        if (typeof item !== "object" || item === null) {
-          throw new ClientError(`Element ${index} of the answer is not a JSON object`, undefined, "answer");
-        }
-        return parseModel.fromJson(item);
-      });
+      const notObject = decoded.findIndex((item) => typeof item !== "object" || item === null);
+      if (notObject >= 0) throw new ClientError(`Element ${notObject} of the answer is not a JSON object`, undefined, "answer");
+      value = parseModel.listFromJson(decoded);
     } else if (typeof decoded === "object" && decoded !== null) {
       value = parseModel.fromJson(decoded);
     } else {

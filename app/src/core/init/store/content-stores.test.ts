@@ -11,7 +11,7 @@ const wire = (request: SentRequest) => ({ path: request.path.name, body: request
 describe("each store asks in the language of its query", () => {
   const filter = { acik: 1, ucret: 0, kategoriIdList: [12, 11], bolgeIdList: [3] };
   test.each([
-    { name: "places", ask: (s: ContentStores, l: string) => s.places.query(filter, l), want: (l: string) => ({ path: "PLACE_DETAIL", body: { dilId: Number(l), ...filter }, suffix: undefined, query: undefined }) },
+    { name: "places", ask: (s: ContentStores, l: string) => s.places.query(filter, l), want: (l: string) => ({ path: "PLACE_DETAIL", body: { dilId: Number(l), ...filter }, suffix: undefined, query: { form: "card" } }) },
     { name: "a place", ask: (s: ContentStores, l: string) => s.place.query(7, l), want: (l: string) => ({ path: "PLACE", body: undefined, suffix: "/7", query: { dilid: l } }) },
     { name: "regions", ask: (s: ContentStores, l: string) => s.regions.query(undefined, l), want: (l: string) => ({ path: "REGION", body: undefined, suffix: undefined, query: { dilid: l } }) },
     { name: "categories", ask: (s: ContentStores, l: string) => s.categories.query(undefined, l), want: (l: string) => ({ path: "CATEGORY", body: undefined, suffix: `/${l}`, query: undefined }) },

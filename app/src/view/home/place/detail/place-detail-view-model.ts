@@ -14,6 +14,7 @@ import { MapsStringExtension } from "../../../../core/extension/cordinate-extens
 import { share } from "../../../../core/extension/share-extension";
 import { placeLink } from "../../../../core/init/navigation/deep-link";
 import type { LoginResponseModel } from "../../../../core/init/network/model/login-response-model";
+import { PlaceCardModel } from "../../../../core/init/network/model/place-card-model";
 import { PlaceModel } from "../../../../core/init/network/model/place-model";
 import { isIosDevice } from "../../../../core/extension/platform";
 import { UserPlaceService, type IUserPlaceService } from "../../user-place/service/user-place-service";
@@ -22,7 +23,10 @@ import { NarrationPlayer } from "./narration/narration-player";
 import type { NarrationResumeStore } from "./narration/narration-resume-store";
 import { narrationSourceOf } from "./narration/narration-source";
 
-/** The screen's argument: a place record (from the place list) or a place id (by path). */
+/**
+ * The screen's argument: a whole place record (an own route's stop), a place card of the list
+ * (whose whole record the screen asks for by its id) or a place id (by path).
+ */
 interface PlaceDetailArgument {
   place?: PlaceModel;
   placeId?: number;
@@ -31,6 +35,8 @@ interface PlaceDetailArgument {
 /** Reads what the screen was opened with; anything that is neither a place nor a whole id gives neither. */
 export function readPlaceDetailArgument(data: unknown): PlaceDetailArgument {
   if (data instanceof PlaceModel) return { place: data, placeId: data.mekanId };
+  // a card carries no history, features nor pictures: the whole record is asked for
+  if (data instanceof PlaceCardModel) return data.mekanId === undefined ? {} : { placeId: data.mekanId };
   const id = typeof data === "string" && /^\d+$/.test(data.trim()) ? Number(data) : data;
   if (typeof id === "number" && Number.isSafeInteger(id) && id >= 0) return { placeId: id };
   if (data && typeof data === "object") {
