@@ -19,6 +19,7 @@ import { registerDatabase } from "./plugins/database.js";
 import { registerOwnRouteComposer } from "./plugins/own-route-composer.js";
 import { registerAppShell } from "./plugins/app-shell.js";
 import { registerSecurityHeaders } from "./plugins/security-headers.js";
+import { registerStudio } from "./plugins/studio.js";
 import { registerRoutes } from "./routes/index.js";
 import { seedIfEmpty } from "./content/seeder.js";
 
@@ -48,6 +49,8 @@ declare module "fastify" {
     logLimiter: LogLimiter;
     /** Replaceable pieces handed in through `BuildAppOptions.services`. */
     services: Record<string, unknown>;
+    /** Every route registered, as Fastify saw it (method and full URL). */
+    routeList: { method: string; url: string }[];
   }
 }
 
@@ -72,6 +75,8 @@ export const redactedLogPaths = [
   "headers.authorization",
   "*.password",
   "*.currentPassword",
+  "*.newPassword",
+  "*.oneTimePassword",
   "*.token",
   "*.refreshToken",
   "*.activationCode",
@@ -149,6 +154,11 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   });
 
   app.decorate("config", config);
+  const routeList: { method: string; url: string }[] = [];
+  app.decorate("routeList", routeList);
+  app.addHook("onRoute", (route) => {
+    for (const method of [route.method].flat()) routeList.push({ method, url: route.url });
+  });
   if (typeof config.trustProxy === "number") {
     app.log.warn(
       { trustProxy: config.trustProxy },
@@ -221,7 +231,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   });
   await app.register(cors, {
     origin: config.corsOrigins.length > 0 ? config.corsOrigins : false,
-    methods: ["GET", "POST", "DELETE"],
+    methods: ["GET", "POST", "PUT", "DELETE"],
   });
   ensureWritableFolder(config.dataDir, "data folder");
   await registerDatabase(app, config);
@@ -273,7 +283,8 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   app.addHook("onClose", async () => preparer.close());
   registerOwnRouteComposer(app);
   await registerAccounts(app);
-  if (options.seed ?? true) await seedIfEmpty(app.sql, config.sampleContentDir, app.log, config.content);
+  registerStudio(app);
+  if (options.seed ?? true) await seedIfEmpty(app.sql, config.sampleContentDir, app.log, config.content, config.photoCacheDir);
 
   await app.register(registerRoutes);
   await registerAppShell(app, { serveApp: options.serveApp ?? true });

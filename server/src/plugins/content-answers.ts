@@ -5,6 +5,7 @@ import Type, { type TSchema } from "typebox";
 import { BASEMAP_FILE, LANGUAGE_IDS, MEDIA_URL_PREFIX, type LangId } from "@guide/contract/domain";
 import { categorySchema, enterpriseSchema, newsSchema, placeCardSchema, placeSchema, regionSchema, routeSchema } from "@guide/contract/schemas/content-records";
 import type { PlaceListForm } from "@guide/contract/schemas/places";
+import { hasPhotoVariants, photoOfflinePaths } from "@guide/contract/photo-variants";
 import type { PlaceFilter } from "../db/content-repository.js";
 import type { AnswerBuilder } from "./answer-cache.js";
 import type { PlaceSerializer } from "./place-catalogue.js";
@@ -188,8 +189,14 @@ async function buildPack(app: FastifyInstance, langId: LangId) {
   const sizes = await content.mediaSizes();
   const media = [];
   for (const url of urls) {
-    const file = sizes.get(url.slice((url === BASEMAP_URL ? MEDIA_URL_PREFIX : prefix).length));
-    if (file !== undefined) media.push({ url, bytes: file.bytes, etag: file.etag });
+    const path = url.slice((url === BASEMAP_URL ? MEDIA_URL_PREFIX : prefix).length);
+    // a photo with copies goes as the copies the app shows, not as the larger original
+    const copies = hasPhotoVariants(path) ? photoOfflinePaths(path) : [];
+    const paths = copies.length > 0 && copies.every((copy) => sizes.has(copy)) ? copies : [path];
+    for (const each of paths) {
+      const file = sizes.get(each);
+      if (file !== undefined) media.push({ url: each === path ? url : url.slice(0, url.length - path.length) + each, bytes: file.bytes, etag: file.etag });
+    }
   }
   const hash = createHash("sha256");
   for (const text of texts) hash.update(text);
