@@ -1,11 +1,11 @@
 import type { FastifyInstance } from "fastify";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { LangId } from "@guide/contract/domain";
-import { langParams, toLangId } from "@guide/contract/schemas/common";
+import { errorSchema, langParams, toLangId } from "@guide/contract/schemas/common";
 import { offlinePackSchema } from "@guide/contract/schemas/offline-pack";
 import { contentAnswerBuilders } from "../plugins/content-answers.js";
 
-const packSchema = { 200: offlinePackSchema };
+const packSchema = { 200: offlinePackSchema, "4xx": errorSchema };
 
 /** What taking the city offline downloads in one language (made with the other content answers). */
 export default async function offlinePackRoutes(fastify: FastifyInstance): Promise<void> {

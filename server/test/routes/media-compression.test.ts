@@ -69,7 +69,7 @@ describe("media text files", () => {
   });
 
   test("the basemap is compressed at start and after a content change, before it is asked", async () => {
-    const load = vi.spyOn(t.app.content, "media");
+    const load = vi.spyOn(t.app.content, "mediaFile");
     try {
       await get("/media/basemap.geojson", { "accept-encoding": "br" });
       expect(load).not.toHaveBeenCalled();

@@ -89,11 +89,13 @@ describe("the offline pack's cost", () => {
       await cheap.app.contentAnswersPrepared();
       const places = vi.spyOn(cheap.app.content, "places");
       const media = vi.spyOn(cheap.app.content, "mediaSizes");
-      const mediaBytes = vi.spyOn(cheap.app.content, "media");
+      const mediaBytes = vi.spyOn(cheap.app.content, "mediaFile");
+      const chunks = vi.spyOn(cheap.app.content, "mediaBytes");
       const first = await cheap.app.inject({ method: "GET", url: "/api/OfflinePack/2" });
       const second = await cheap.app.inject({ method: "GET", url: "/api/OfflinePack/2" });
       expect(second.body).toBe(first.body);
       expect(places).not.toHaveBeenCalled();
+      expect(chunks).not.toHaveBeenCalled();
       const etag = String(first.headers.etag);
       expect(etag).not.toBe("undefined");
       const again = await cheap.app.inject({ method: "GET", url: "/api/OfflinePack/2", headers: { "if-none-match": etag } });
