@@ -3,6 +3,7 @@ import { RoutePath } from "../../constants/enums/route-path";
 import { NewsKind } from "../network/rest-requests";
 import { FakeCoreService, type SentRequest } from "../../../testing/fake-core-service";
 import { CoreDio } from "../network/core-dio";
+import { PlaceCardModel } from "../network/model/place-card-model";
 import { PlaceModel } from "../network/model/place-model";
 import { PointTypes } from "../network/model/point-model";
 import { ResponseModel } from "../network/response-model";
@@ -89,7 +90,7 @@ describe("a rating the server accepted reaches every answer held", () => {
     // a new list and a new record (observers see the change); the copy keeps the record's kind and fields
     expect(after.data).not.toBe(before);
     expect(after.data?.[1]).toBe(untouched);
-    expect(after.data?.[0]).toBeInstanceOf(PlaceModel);
+    expect(after.data?.[0]).toBeInstanceOf(PlaceCardModel);
     expect(after.data?.[0]?.distance).toBe(0.5);
     expect(after.isFresh).toBe(true);
     expect(stores.routes.query(undefined, "1").data?.map((r) => r.puan)).toEqual([0, 2]);
