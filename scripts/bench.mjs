@@ -7,7 +7,7 @@ const root = new URL("..", import.meta.url).pathname;
 const benchmarks = [
   {
     name: "places",
-    about: "place list endpoint against a static JSON file of the same size (autocannon, loopback)",
+    about: "place list endpoint against a static JSON file of the same size (autocannon, loopback), then the list answer at 50,000 places timed at the server",
     cwd: "server",
     command: "npx",
     args: ["tsx", "scripts/bench-places.ts"],

@@ -33,3 +33,9 @@ export const BASEMAP_FILE = "basemap.geojson";
 export function mediaUrl(path: string, prefix = MEDIA_URL_PREFIX): string {
   return prefix + path;
 }
+
+/** The value of the place list's `form` query that asks for the light form (the cards' fields only). */
+export const PLACE_CARD_FORM = "card";
+
+/** The place fields only a place's detail reads (history, features, pictures, source, web page): the light form of the place list leaves them out. */
+export const PLACE_DETAIL_ONLY_FIELDS = ["mekanAciklama", "mekanDetayOzellikList", "resimAdiList", "referansBilgi", "webSayfasi"] as const;

@@ -32,7 +32,7 @@ async function openPlaces(page: Page, theme: Theme, language: Language): Promise
 async function holdFilteredAnswers(page: Page): Promise<() => void> {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route("**/api/MekanDetay/GetList", async (route) => {
+  await page.route("**/api/MekanDetay/GetList?*", async (route) => {
     const body = route.request().postDataJSON() as { kategoriIdList?: number[] };
     if ((body.kategoriIdList ?? []).length > 0) await released;
     await route.continue();

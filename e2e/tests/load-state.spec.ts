@@ -20,7 +20,7 @@ for (const { theme, language } of [
 ]) {
   test(`a failed place request says so and its retry loads the list (theme ${theme}, ${language})`, async ({ page }) => {
     let failing = true;
-    await page.route("**/api/MekanDetay/GetList", async (route) => {
+    await page.route("**/api/MekanDetay/GetList?*", async (route) => {
       if (failing) await route.fulfill({ status: 500, contentType: "application/json", body: '{"message":"boom"}' });
       else await route.fallback();
     });
@@ -40,7 +40,7 @@ for (const { theme, language } of [
 }
 
 test("an aborted place request with the device online says the server cannot be reached", async ({ page }) => {
-  await page.route("**/api/MekanDetay/GetList", (route) => route.abort("connectionrefused"));
+  await page.route("**/api/MekanDetay/GetList?*", (route) => route.abort("connectionrefused"));
   await openPlaces(page, 0, "en-US");
   await expect(top(page).locator('[data-place-status="failed"] [data-load-text]')).toHaveText(text("load.unreachable"));
 });

@@ -220,7 +220,8 @@ test("a guest opens a place from the place list at once, gets directions without
     await expect(sheet(page)).toHaveCount(0);
     await expect(top(page)).toHaveAttribute("data-screen-path", "/placeDetail");
   }
-  expect(placeRequests).toBe(0); // the handed-over record is shown as it came
+  // the card is shown at once; its whole record (history, features, pictures) is asked once
+  expect(placeRequests).toBe(1);
 });
 
 for (const theme of [0, 1] as const) {

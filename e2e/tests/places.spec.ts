@@ -188,7 +188,7 @@ test("the filter sends the checked category, shows the server's answer and opens
   const sheet = page.getByRole("dialog", { name: text("place.filterSheet") });
   await sheet.getByRole("checkbox", { name: chosen.kategoriAdi }).check();
   await expect(sheet.getByRole("checkbox", { name: chosen.kategoriAdi })).toBeChecked();
-  const sent = page.waitForRequest((r) => r.url().endsWith("/api/MekanDetay/GetList") && r.method() === "POST");
+  const sent = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith("/api/MekanDetay/GetList") && r.method() === "POST");
   await sheet.getByRole("button", { name: text("place.filter"), exact: true }).click();
   expect((await sent).postDataJSON()).toEqual({ dilId: 2, acik: 0, ucret: 0, kategoriIdList: [chosen.kategoriiId], bolgeIdList: [] });
   await expect(sheet).toHaveCount(0);
@@ -247,7 +247,7 @@ test("the personal lists ask a guest to sign in; the snack bar's action opens th
 test("the loading animation shows until the answer; no places give the empty animation and no map", async ({ page }) => {
   let release: () => void = () => {};
   const answered = new Promise<void>((resolve) => (release = resolve));
-  await page.route("**/api/MekanDetay/GetList", async (route) => {
+  await page.route("**/api/MekanDetay/GetList?*", async (route) => {
     await answered;
     await route.fulfill({ status: 200, contentType: "application/json", body: "[]" });
   });

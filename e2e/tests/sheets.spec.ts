@@ -38,7 +38,7 @@ async function openPlaces(page: Page): Promise<void> {
 function countFilteredRequests(page: Page): { count: () => number } {
   let count = 0;
   page.on("request", (request) => {
-    if (!request.url().endsWith("/api/MekanDetay/GetList") || request.method() !== "POST") return;
+    if (!new URL(request.url()).pathname.endsWith("/api/MekanDetay/GetList") || request.method() !== "POST") return;
     const body = request.postDataJSON() as { kategoriIdList?: number[] };
     if ((body.kategoriIdList ?? []).length > 0) count += 1;
   });
@@ -61,7 +61,7 @@ test.describe("a sheet closes itself", () => {
       const sheet = filterSheet(page);
       await atRest(sheet);
       await sheet.locator('[data-filter-options="categories"] input[type="checkbox"]').first().check();
-      const first = page.waitForResponse((response) => response.url().endsWith("/api/MekanDetay/GetList") && response.request().method() === "POST");
+      const first = page.waitForResponse((response) => new URL(response.url()).pathname.endsWith("/api/MekanDetay/GetList") && response.request().method() === "POST");
       await press(sheet.getByRole("button", { name: text("place.filter", "en-US"), exact: true }));
       const answer = (await (await first).json()) as { id: number }[];
 

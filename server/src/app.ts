@@ -14,6 +14,7 @@ import { LogLimiter } from "./plugins/log-limiter.js";
 import { HasherBusyError } from "./plugins/password-hasher.js";
 import { MediaCache } from "./plugins/media-cache.js";
 import { PlaceCatalogue } from "./plugins/place-catalogue.js";
+import { AnswerPreparer, everyPlace, placeSerializers, prepareContentAnswers } from "./plugins/content-answers.js";
 import { registerContentChanges } from "./plugins/content-changes.js";
 import { rateLimitStore } from "./plugins/rate-limit-store.js";
 import { registerDatabase } from "./plugins/database.js";
@@ -30,16 +31,20 @@ declare module "fastify" {
     /** The database (SQLite or PostgreSQL) that the repositories query. */
     sql: SqlClient;
     content: ContentRepository;
-    /** The place list answers, per language and filter, until the content changes. */
+    /** The place list answers, per language, filter and form, until the content changes. */
     placeListCache: AnswerCache;
+    /** The regions, categories, routes, news, texts and featured place, per language, until the content changes. */
+    contentAnswerCache: AnswerCache;
     /** Every place of each language, serialised once, that the place list answers are joined from. */
     placeCatalogue: PlaceCatalogue;
     /** The offline pack manifests, per language, until the content changes. */
     offlinePackCache: AnswerCache;
     /** Media files recently served, kept in memory. */
     mediaCache: MediaCache;
-    /** Drops the place list answers and the catalogue: the places or their points changed. */
-    clearPlaceAnswers(): void;
+    /** Drops the content answers and the place catalogue, and makes them again: the content or its points changed. */
+    clearContentAnswers(): void;
+    /** Resolves once the content answers asked for by the start or the last change are made (tests and benchmarks wait for it). */
+    contentAnswersPrepared(): Promise<void>;
     /** Current time; tests replace it to fix "open now" and token expiry. */
     clock: () => Date;
     /** One log line per kind of failure and interval, with a count of the rest. */
@@ -248,19 +253,36 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   });
 
   app.decorate("content", new ContentRepository(app.sql, config.mediaUrl));
-  app.decorate("placeListCache", new AnswerCache(config.placeListCacheEntries, config.placeListCacheMaxAgeMs));
-  app.decorate("placeCatalogue", new PlaceCatalogue((langId) => app.content.places({ langId, openAtMinute: null, freeOnly: false, categoryIds: [], regionIds: [] }), config.placeListCacheMaxAgeMs));
-  app.decorate("offlinePackCache", new AnswerCache(4, config.placeListCacheMaxAgeMs));
-  app.decorate("clearPlaceAnswers", () => {
+  app.decorate("placeListCache", new AnswerCache(config.placeListCacheEntries));
+  app.decorate("contentAnswerCache", new AnswerCache(config.placeListCacheEntries));
+  app.decorate("placeCatalogue", new PlaceCatalogue((langId) => app.content.places(everyPlace(langId)), placeSerializers));
+  app.decorate("offlinePackCache", new AnswerCache(4));
+  app.decorate("mediaCache", new MediaCache(config.mediaCacheBytes, config.mediaStreamMinBytes, (path, wholeUpTo) => app.content.mediaFile(path, wholeUpTo)));
+  // The answers are made at start and again after every change, before anyone asks for them.
+  const preparer = new AnswerPreparer(
+    async () => {
+      await prepareContentAnswers(app);
+      await app.mediaCache.prepare(config.preparedMedia);
+    },
+    (error) => logLimiter.log(app.log, "warn", "content answers not prepared", { err: error }, "content answers not prepared; made on demand"),
+  );
+  let prepared = Promise.resolve();
+  app.decorate("contentAnswersPrepared", () => prepared);
+  app.decorate("clearContentAnswers", () => {
     app.placeListCache.clear();
+    app.contentAnswerCache.clear();
     app.offlinePackCache.clear();
     app.placeCatalogue.clear();
+    prepared = preparer.schedule();
   });
-  app.decorate("mediaCache", new MediaCache(config.mediaCacheBytes, config.mediaStreamMinBytes, (path, wholeUpTo) => app.content.mediaFile(path, wholeUpTo)));
   app.contentChanges.onChange(() => {
-    app.clearPlaceAnswers();
     app.mediaCache.clear();
+    app.clearContentAnswers();
   });
+  app.addHook("onReady", async () => {
+    prepared = preparer.schedule();
+  });
+  app.addHook("onClose", async () => preparer.close());
   registerOwnRouteComposer(app);
   await registerAccounts(app);
   registerBusyRefusal(app, () => app.accounts.hasher.isFull());

@@ -1,7 +1,7 @@
 import { availableParallelism, tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { MEDIA_URL_PREFIX } from "@guide/contract/domain";
+import { BASEMAP_FILE, MEDIA_URL_PREFIX } from "@guide/contract/domain";
 
 /** Folder of the server package (the one holding src/, content/, data/). */
 const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -134,9 +134,10 @@ export interface Config {
   ownRouteMaxPlaces: number;
   /** Most places an own route is composed from: those nearest the middle of the chosen ones. */
   ownRouteMaxCandidates: number;
-  /** Most place list answers (language and filter) kept ready at once, and for how long at most. */
+  /** Most place list answers (language, filter and form) asked on demand kept at once, besides those made ahead. */
   placeListCacheEntries: number;
-  placeListCacheMaxAgeMs: number;
+  /** Media files (text) loaded and compressed at start and after every content change, before anyone asks. */
+  preparedMedia: string[];
   /** Bytes of media files kept in memory once served (0 keeps none). */
   mediaCacheBytes: number;
   /** Media files larger than this are streamed from the database in chunks, never read whole or kept in memory. */
@@ -379,7 +380,7 @@ export function loadConfig(env: Env = process.env): Config {
     ownRouteMaxPlaces: integer(env, "OWN_ROUTE_MAX_PLACES", 12, 1),
     ownRouteMaxCandidates: integer(env, "OWN_ROUTE_MAX_CANDIDATES", 60, 2),
     placeListCacheEntries: integer(env, "PLACE_LIST_CACHE_ENTRIES", 64, 1),
-    placeListCacheMaxAgeMs: integer(env, "PLACE_LIST_CACHE_MAX_AGE_MS", 60_000, 0),
+    preparedMedia: [BASEMAP_FILE],
     mediaCacheBytes: integer(env, "MEDIA_CACHE_BYTES", 64 * 1024 * 1024, 0),
     mediaStreamMinBytes: integer(env, "MEDIA_STREAM_MIN_BYTES", 1024 * 1024, 1),
     // SQLite reads a whole blob to take a part of it: fewer, larger chunks there

@@ -71,7 +71,9 @@ export class FakeCoreService implements ICoreService {
     const result = await (this.answers.get(path) ?? noAnswer)(request);
     const answer = result.data;
     if (Array.isArray(answer)) {
-      const items = answer.map((item: unknown) => (item instanceof NetworkBaseModel ? item : args.parseModel.fromJson(item))) as T[];
+      // JSON read as the real client reads it: a fresh parse, in one list
+      const fresh = () => JSON.parse(JSON.stringify(answer.map((item: unknown) => (item instanceof NetworkBaseModel ? item.toJson() : item)))) as unknown[];
+      const items = (answer.every((item: unknown) => item instanceof NetworkBaseModel) ? answer : args.parseModel.listFromJson(fresh())) as T[];
       return answered(result, items);
     }
     if (answer !== undefined && answer !== null && typeof answer === "object" && !(answer instanceof NetworkBaseModel)) {

@@ -11,7 +11,7 @@ export interface SeenRequest {
 }
 
 /** What a handler answers: a reply, "drop" (close the socket with no answer) or "hang" (never answer). */
-export type Reply = { status: number; body?: string; contentType?: string } | "drop" | "hang";
+export type Reply = { status: number; body?: string; contentType?: string; etag?: string } | "drop" | "hang";
 
 type Handler = (request: SeenRequest) => Reply | Promise<Reply>;
 
@@ -51,6 +51,7 @@ export class TestHttpServer {
         }
         const headers: Record<string, string> = { connection: "close" };
         if (reply.contentType) headers["content-type"] = reply.contentType;
+        if (reply.etag) headers["etag"] = reply.etag;
         res.writeHead(reply.status, headers);
         res.end(reply.body ?? "");
       });

@@ -14,6 +14,8 @@ import {
   categorySchema,
   enterpriseSchema,
   newsSchema,
+  PLACE_DETAIL_ONLY_FIELDS,
+  placeCardSchema,
   placeSchema,
   regionSchema,
   routeSchema,
@@ -42,6 +44,7 @@ import {
   ForgotModel,
   LoginModel,
   LoginResponseModel,
+  PlaceCardModel,
   PlaceModel,
   PlaceRequestModel,
   PointModel,
@@ -116,6 +119,7 @@ const rows: Row[] = [
   { name: "CATEGORY (direct)", send: () => RestRequests.categories(dio()), method: "GET", url: "/api/Kategoriler/GetList/1", reply: json(200, []), success: isList(Object) },
   { name: "REGION", send: () => RestRequests.regions(dio()), method: "GET", url: "/api/Bolgeler?dilid=1", reply: json(200, [{ id: 1, bolgeAdi: "Old Town" }]), success: isList(Object) },
   { name: "PLACE_DETAIL", send: () => RestRequests.places(dio(), Object.assign(new PlaceRequestModel(), { dilId: 1, acik: 0, ucret: 1, kategoriIdList: [], bolgeIdList: [2] })), method: "POST", url: "/api/MekanDetay/GetList", body: { dilId: 1, acik: 0, ucret: 1, kategoriIdList: [], bolgeIdList: [2] }, reply: json(200, [{ id: 1 }]), success: isList(PlaceModel) },
+  { name: "PLACE_DETAIL light form", send: () => RestRequests.placeCards(dio(), Object.assign(new PlaceRequestModel(), { dilId: 2, acik: 1, ucret: 0, kategoriIdList: [3], bolgeIdList: [] })), method: "POST", url: "/api/MekanDetay/GetList?form=card", body: { dilId: 2, acik: 1, ucret: 0, kategoriIdList: [3], bolgeIdList: [] }, reply: json(200, [{ id: 1 }]), success: isList(PlaceCardModel) },
   { name: "PLACE", send: () => RestRequests.place(dio(), 15), method: "GET", url: "/api/Mekanlar/15?dilid=1", reply: json(200, [{ id: 15 }]), success: isList(PlaceModel) },
   { name: "PLACE_NORMAL_DETAIL", send: () => RestRequests.placeNormalDetail(dio()), method: "GET", url: "/api/MekanDetay/1", reply: json(200, { id: 1 }), success: isOne(PlaceModel) },
   { name: "ROUTES", send: () => routes().getRoutesList(), method: "POST", url: "/api/Rotalar/1", reply: json(200, [{ rotaId: 1, mekanbilgiList: [] }]), success: isList(Object) },
@@ -156,6 +160,7 @@ const bodySchemas: Record<string, TSchema> = {
   UPDATE_USER: userInfoBody,
   FEED_BACK: feedbackBody(1000),
   PLACE_DETAIL: placeRequestBody,
+  "PLACE_DETAIL light form": placeRequestBody,
   ROUTE_LIST_OWN: ownRouteBody,
   "ROUTE_LIST_OWN planned for the day from the walker": ownRouteBody,
   POINT: pointBody,
@@ -306,6 +311,7 @@ describe("the answers of the real server", () => {
     { name: "CATEGORY", send: () => routes().getCategories(), schema: listOf(categorySchema) },
     { name: "REGION", send: () => RestRequests.regions(realDio()), schema: listOf(regionSchema) },
     { name: "PLACE_DETAIL", send: () => RestRequests.places(realDio(), Object.assign(new PlaceRequestModel(), { dilId: 1, acik: 0, ucret: 0, kategoriIdList: [], bolgeIdList: [] })), schema: listOf(placeSchema) },
+    { name: "PLACE_DETAIL light form", send: () => RestRequests.placeCards(realDio(), Object.assign(new PlaceRequestModel(), { dilId: 2, acik: 0, ucret: 0, kategoriIdList: [], bolgeIdList: [] })), schema: listOf(placeCardSchema) },
     { name: "PLACE", send: () => RestRequests.place(realDio(), 1), schema: listOf(placeSchema) },
     { name: "PLACE_NORMAL_DETAIL", send: () => RestRequests.placeNormalDetail(realDio()), schema: placeSchema },
     { name: "ROUTES", send: () => routes().getRoutesList(), schema: listOf(routeSchema) },
@@ -329,5 +335,19 @@ describe("the answers of the real server", () => {
     expect(Value.Errors(schema, body)).toEqual([]);
     expect(Value.Check(schema, body)).toBe(true);
     if (result.data !== undefined) expectReadWhole(body, written(result.data));
+  });
+
+  test("the light place list carries the wire fields of the app's card record, and none of the detail's", async () => {
+    const result = await RestRequests.placeCards(realDio(), Object.assign(new PlaceRequestModel(), { dilId: 1, acik: 0, ucret: 0, kategoriIdList: [], bolgeIdList: [] }));
+    expect(result.data?.length).toBeGreaterThan(0);
+    const body = JSON.parse(received.at(-1)!.body) as Record<string, unknown>[];
+    // what the list, filters, orderings and maps read: the card record's fields that come from the wire
+    const read = Object.keys(PlaceCardModel.fields).filter((key) => key in placeSchema.properties);
+    expect(Object.keys(placeCardSchema.properties).sort()).toEqual([...read].sort());
+    const carried = new Set(body.flatMap((place) => Object.keys(place)));
+    expect([...carried].filter((key) => !read.includes(key))).toEqual([]);
+    for (const key of placeCardSchema.required ?? []) expect(body.every((place) => key in place), key).toBe(true);
+    for (const key of PLACE_DETAIL_ONLY_FIELDS) expect(carried.has(key), key).toBe(false);
+    expect(result.data?.every((place) => place instanceof PlaceCardModel)).toBe(true);
   });
 });

@@ -1,5 +1,7 @@
 import Type, { type Static } from "typebox";
-import { ARRIVAL_RADIUS_METERS } from "../domain.js";
+import { ARRIVAL_RADIUS_METERS, PLACE_DETAIL_ONLY_FIELDS } from "../domain.js";
+
+export { PLACE_DETAIL_ONLY_FIELDS };
 
 /** TypeBox schemas of the content records the API answers, in the app's words, with their types. */
 
@@ -74,6 +76,10 @@ export const placeSchema = Type.Object({
   arrivalRadius: arrivalRadiusField,
 });
 export type PlaceRecord = Static<typeof placeSchema>;
+
+/** A place in the light form of the place list: the place without its history, features, picture list, source and web page. */
+export const placeCardSchema = Type.Omit(placeSchema, PLACE_DETAIL_ONLY_FIELDS);
+export type PlaceCardRecord = Static<typeof placeCardSchema>;
 
 export const routePlaceSchema = Type.Object({
   mekanId: Type.Integer(),

@@ -1,4 +1,5 @@
 import Type, { type Static } from "typebox";
+import { PLACE_CARD_FORM } from "../domain.js";
 import { TIME } from "../opening-hours.js";
 import { MAX_STAY_MINUTES } from "../walks/day-plan.js";
 import { idListBodyField, langIdBodyField, nullable } from "./common.js";
@@ -17,6 +18,16 @@ export const placeRequestBody = Type.Object({
   bolgeIdList: Type.Optional(idListBodyField),
 });
 export type PlaceRequestBody = Static<typeof placeRequestBody>;
+
+/** The forms of the place list: the whole record (default), or `card`, the light form (`placeCardSchema`). */
+export const PLACE_LIST_FORMS = ["full", PLACE_CARD_FORM] as const;
+export type PlaceListForm = (typeof PLACE_LIST_FORMS)[number];
+
+/** The place list's query: `form=card` asks for the light form, without the detail's long parts. */
+export const placeListQuery = Type.Object({
+  form: Type.Optional(Type.Union(PLACE_LIST_FORMS.map((form) => Type.Literal(form)))),
+});
+export type PlaceListQuery = Static<typeof placeListQuery>;
 
 const limit = nullable(Type.Integer({ minimum: 0, maximum: 1000 }));
 

@@ -10,7 +10,7 @@ import { MEDIA_URL_PREFIX, mediaUrl, type LangId } from "@guide/contract/domain"
 import type { SqlClient } from "./sql-client.js";
 import { isOpenAt } from "@guide/contract/opening-hours";
 
-interface PlaceFilter {
+export interface PlaceFilter {
   langId: LangId;
   /** Only places open at this city time, in minutes after midnight; null = no restriction. */
   openAtMinute: number | null;

@@ -1,23 +1,21 @@
 import type { LangId } from "@guide/contract/domain";
 import type { PlaceRecord } from "@guide/contract/schemas/content-records";
+import type { PlaceListForm } from "@guide/contract/schemas/places";
 
-/** Turns one place record into its JSON text, as the place list's schema writes it. */
+/** Turns one place record into its JSON text in one form of the place list. */
 export type PlaceSerializer = (record: PlaceRecord) => string;
 
 const OPEN = Buffer.from("[");
 const COMMA = Buffer.from(",");
 const CLOSE = Buffer.from("]");
 
-interface Catalogue {
-  /** Each place's JSON text (UTF-8), by id. */
-  texts: Map<number, Buffer>;
-  madeAt: number;
-}
+/** Each place's JSON text (UTF-8) in each form, by id. */
+type Catalogue = Record<PlaceListForm, Map<number, Buffer>>;
 
 /**
- * Every place of a language, read and serialised once, so that a filtered place list is only the
- * matching ids' texts joined. Kept until the content changes (`clear`) and at most `maxAgeMs`,
- * the same bound as the answers built from it.
+ * Every place of a language, read and serialised once in each form of the list, so that a place
+ * list, filtered or not, is only the matching ids' texts joined. Kept until the content changes
+ * (`clear`).
  */
 export class PlaceCatalogue {
   private readonly catalogues = new Map<LangId, Promise<Catalogue>>();
@@ -25,8 +23,7 @@ export class PlaceCatalogue {
   constructor(
     /** Every place of the language, in any order. */
     private readonly load: (langId: LangId) => Promise<PlaceRecord[]>,
-    private readonly maxAgeMs: number,
-    private readonly now: () => number = Date.now,
+    private readonly serializers: Record<PlaceListForm, PlaceSerializer>,
   ) {}
 
   /** Drops every kept language: the places they were read from changed. */
@@ -36,16 +33,17 @@ export class PlaceCatalogue {
   }
 
   /**
-   * The JSON array of the places with these ids, in the order given. An id the catalogue does not
-   * know (a place added since it was read) reads the language again, once; an id still unknown
-   * then is left out.
+   * The JSON array of the places with these ids in `form`, in the order given. An id the
+   * catalogue does not know (a place added since it was read) reads the language again, once; an
+   * id still unknown then is left out.
    */
-  async answer(langId: LangId, ids: readonly number[], serialize: PlaceSerializer): Promise<Buffer> {
-    let catalogue = await this.catalogue(langId, serialize);
-    if (ids.some((id) => !catalogue.texts.has(id))) catalogue = await this.catalogue(langId, serialize, true);
+  async answer(langId: LangId, ids: readonly number[], form: PlaceListForm = "full"): Promise<Buffer> {
+    let catalogue = await this.catalogue(langId);
+    if (ids.some((id) => !catalogue.full.has(id))) catalogue = await this.catalogue(langId, true);
+    const texts = catalogue[form];
     const parts: Buffer[] = [OPEN];
     for (const id of ids) {
-      const text = catalogue.texts.get(id);
+      const text = texts.get(id);
       if (text === undefined) continue;
       if (parts.length > 1) parts.push(COMMA);
       parts.push(text);
@@ -54,13 +52,10 @@ export class PlaceCatalogue {
     return Buffer.concat(parts);
   }
 
-  private async catalogue(langId: LangId, serialize: PlaceSerializer, renew = false): Promise<Catalogue> {
+  private catalogue(langId: LangId, renew = false): Promise<Catalogue> {
     const kept = renew ? undefined : this.catalogues.get(langId);
-    if (kept) {
-      const catalogue = await kept;
-      if (this.now() - catalogue.madeAt <= this.maxAgeMs) return catalogue;
-    }
-    const made = this.build(langId, serialize);
+    if (kept) return kept;
+    const made = this.build(langId);
     this.catalogues.set(langId, made);
     // a failed read is tried again at the next request
     made.catch(() => {
@@ -69,9 +64,12 @@ export class PlaceCatalogue {
     return made;
   }
 
-  private async build(langId: LangId, serialize: PlaceSerializer): Promise<Catalogue> {
-    const madeAt = this.now();
+  private async build(langId: LangId): Promise<Catalogue> {
     const records = await this.load(langId);
-    return { texts: new Map(records.map((record) => [record.id, Buffer.from(serialize(record))])), madeAt };
+    const { full, card } = this.serializers;
+    return {
+      full: new Map(records.map((record) => [record.id, Buffer.from(full(record))])),
+      card: new Map(records.map((record) => [record.id, Buffer.from(card(record))])),
+    };
   }
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { contentAnswerBuilders, contentAnswerKey } from "../plugins/content-answers.js";
 import { langParams, listOf, toLangId } from "@guide/contract/schemas/common";
 import { categorySchema } from "@guide/contract/schemas/content-records";
 
@@ -8,6 +9,9 @@ export default async function categoryRoutes(fastify: FastifyInstance): Promise<
   app.get(
     "/Kategoriler/GetList/:dilId",
     { schema: { params: langParams, response: listOf(categorySchema) } },
-    async (request) => app.content.categories(toLangId(request.params.dilId)),
+    async (request, reply) => {
+      const langId = toLangId(request.params.dilId);
+      return app.contentAnswerCache.send(request, reply, contentAnswerKey.categories(langId), contentAnswerBuilders(app).categories(langId));
+    },
   );
 }

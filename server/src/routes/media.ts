@@ -2,6 +2,8 @@ import type { FastifyInstance } from "fastify";
 import { Readable } from "node:stream";
 import { MEDIA_PATH } from "../content/media-path.js";
 import { chunkedStream } from "../plugins/media-stream.js";
+import { chooseEncoding } from "../plugins/answer-cache.js";
+import { isTextMedia } from "../plugins/media-cache.js";
 import Type from "typebox";
 import { errorSchema, fileBytes } from "@guide/contract/schemas/common";
 
@@ -34,6 +36,8 @@ export default async function mediaRoutes(app: FastifyInstance): Promise<void> {
         // An SVG opened on its own must not run script on this origin.
         .header("Content-Security-Policy", "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox")
         .header("X-Content-Type-Options", "nosniff");
+      // a text file (the basemap, an SVG) goes out compressed to a client that takes it
+      if (isTextMedia(file.contentType)) reply.header("Vary", "Accept-Encoding");
       reply.type(file.contentType);
       if (request.headers["if-none-match"] === file.etag) return reply.code(304).send();
 
@@ -53,6 +57,11 @@ export default async function mediaRoutes(app: FastifyInstance): Promise<void> {
             .send({ message: "Range not satisfiable" });
         }
         reply.code(206).header("Content-Range", `bytes ${start}-${end}/${size}`);
+      }
+      if (file.whole && start === 0 && end === size - 1) {
+        const encoding = chooseEncoding(request.headers["accept-encoding"]);
+        const twin = encoding === undefined ? undefined : file.compressed[encoding];
+        if (encoding !== undefined && twin !== undefined) return reply.header("Content-Encoding", encoding).send(twin);
       }
       if (file.whole) return reply.send(start === 0 && end === size - 1 ? file.bytes : file.bytes.subarray(start, end + 1));
       // a large file: read from the database a chunk at a time as the client takes it (not at all for HEAD)

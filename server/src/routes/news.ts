@@ -1,4 +1,5 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { contentAnswerBuilders, contentAnswerKey } from "../plugins/content-answers.js";
 import type { FastifyInstance } from "fastify";
 import { listOf, toLangId } from "@guide/contract/schemas/common";
 import { newsSchema } from "@guide/contract/schemas/content-records";
@@ -10,6 +11,9 @@ export default async function newsRoutes(fastify: FastifyInstance): Promise<void
   app.post(
     "/HaberlerDuyurular/GetList/:dilId/:kind",
     { schema: { params: newsParams, response: listOf(newsSchema) } },
-    async (request) => app.content.news(toLangId(request.params.dilId), Number(request.params.kind)),
+    async (request, reply) => {
+      const langId = toLangId(request.params.dilId);
+      return app.contentAnswerCache.send(request, reply, contentAnswerKey.news(langId, Number(request.params.kind)), contentAnswerBuilders(app).news(langId, Number(request.params.kind)));
+    },
   );
 }

@@ -1,27 +1,24 @@
 import type { FastifyInstance } from "fastify";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import Type from "typebox";
 import { cityMinuteOfDay } from "@guide/contract/city-clock";
 import { errorSchema, idParams, langParams, langQuery, listOf, toLangId } from "@guide/contract/schemas/common";
-import { placeSchema } from "@guide/contract/schemas/content-records";
-import { placeRequestBody } from "@guide/contract/schemas/places";
-import type { PlaceSerializer } from "../plugins/place-catalogue.js";
+import { placeCardSchema, placeSchema } from "@guide/contract/schemas/content-records";
+import { placeListQuery, placeRequestBody } from "@guide/contract/schemas/places";
+import { contentAnswerBuilders, contentAnswerKey, NoFeaturedPlace, placeListKey } from "../plugins/content-answers.js";
 
-/** One place of the list's answer, as the serialiser takes it (compiled once per route, by identity). */
-const ONE_PLACE: Record<string, unknown> = { ...placeSchema };
-
-/** The cache key of a filter: the id lists as sets, since their order does not change the answer. */
-export function placeListKey(filter: { langId: number; openAtMinute: number | null; freeOnly: boolean; categoryIds: number[]; regionIds: number[] }): string {
-  const set = (ids: number[]) => [...new Set(ids)].sort((a, b) => a - b);
-  return JSON.stringify([filter.langId, filter.openAtMinute, filter.freeOnly, set(filter.categoryIds), set(filter.regionIds)]);
-}
+/** The list's answer in either form: the whole records, or the light form when `form=card` asks for it. */
+const placeListAnswer = { 200: Type.Union([Type.Array(placeSchema), Type.Array(placeCardSchema)]), "4xx": errorSchema };
 
 export default async function placeRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  const build = contentAnswerBuilders(app);
 
-  // The filtered place list: open now, free only, categories and regions (empty = all).
+  // The filtered place list: open now, free only, categories and regions (empty = all). The
+  // answer is sent as the catalogue joined it (never through the response serialiser).
   app.post(
     "/MekanDetay/GetList",
-    { schema: { body: placeRequestBody, response: listOf(placeSchema) } },
+    { schema: { body: placeRequestBody, querystring: placeListQuery, response: placeListAnswer } },
     async (request, reply) => {
       const body = request.body;
       const filter = {
@@ -31,10 +28,8 @@ export default async function placeRoutes(fastify: FastifyInstance): Promise<voi
         categoryIds: body.kategoriIdList ?? [],
         regionIds: body.bolgeIdList ?? [],
       };
-      return app.placeListCache.send(request, reply, placeListKey(filter), async () => {
-        const ids = await app.content.placeIds(filter);
-        return app.placeCatalogue.answer(filter.langId, ids, reply.compileSerializationSchema(ONE_PLACE) as PlaceSerializer);
-      });
+      const form = request.query.form ?? "full";
+      return app.placeListCache.send(request, reply, placeListKey(filter, form), build.placeList(filter, form));
     },
   );
 
@@ -50,9 +45,13 @@ export default async function placeRoutes(fastify: FastifyInstance): Promise<voi
     "/MekanDetay/:dilId",
     { schema: { params: langParams, response: { 200: placeSchema, "4xx": errorSchema } } },
     async (request, reply) => {
-      const place = await app.content.featuredPlace(toLangId(request.params.dilId));
-      if (place === undefined) return reply.code(404).send({ message: "No featured place" });
-      return place;
+      const langId = toLangId(request.params.dilId);
+      try {
+        return await app.contentAnswerCache.send(request, reply, contentAnswerKey.featured(langId), build.featured(langId));
+      } catch (error) {
+        if (error instanceof NoFeaturedPlace) return reply.code(404).send({ message: error.message });
+        throw error;
+      }
     },
   );
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance } from "fastify";
 import { RatingRefType } from "@guide/contract/domain";
 import { emptyAnswer } from "@guide/contract/schemas/common";
 import { pointBody } from "@guide/contract/schemas/ratings";
+import { CONTENT_CHANNEL } from "../content/importer.js";
 
 /** A rating from 0.5 to 5 in steps of 0.5, or null. */
 function parseRating(value: string | number): number | null {
@@ -25,8 +26,9 @@ export default async function ratingRoutes(fastify: FastifyInstance): Promise<vo
         return reply.code(404).send({ message: refId === RatingRefType.PLACE ? "Place not found" : "Route not found" });
       }
       await app.ratings.upsert(request.userId, refId, tipId, rating, app.clock().toISOString());
-      // the place list answers carry the points
-      app.clearPlaceAnswers();
+      // the place and route answers carry the points: made again here at once, and on every other instance
+      app.clearContentAnswers();
+      await app.sql.notify(CONTENT_CHANNEL);
       return reply.code(200).send();
     },
   );

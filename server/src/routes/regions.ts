@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { contentAnswerBuilders, contentAnswerKey } from "../plugins/content-answers.js";
 import { langQuery, listOf, toLangId } from "@guide/contract/schemas/common";
 import { regionSchema } from "@guide/contract/schemas/content-records";
 
@@ -9,6 +10,9 @@ export default async function regionRoutes(fastify: FastifyInstance): Promise<vo
   app.get(
     "/Bolgeler",
     { schema: { querystring: langQuery, response: listOf(regionSchema) } },
-    async (request) => app.content.regions(toLangId(request.query.dilid)),
+    async (request, reply) => {
+      const langId = toLangId(request.query.dilid);
+      return app.contentAnswerCache.send(request, reply, contentAnswerKey.regions(langId), contentAnswerBuilders(app).regions(langId));
+    },
   );
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { contentAnswerBuilders, contentAnswerKey } from "../plugins/content-answers.js";
 import { langParams, listOf, toLangId } from "@guide/contract/schemas/common";
 import { routeSchema } from "@guide/contract/schemas/content-records";
 
@@ -9,6 +10,9 @@ export default async function walkingRouteRoutes(fastify: FastifyInstance): Prom
   app.post(
     "/Rotalar/:dilId",
     { schema: { params: langParams, response: listOf(routeSchema) } },
-    async (request) => app.content.routes(toLangId(request.params.dilId)),
+    async (request, reply) => {
+      const langId = toLangId(request.params.dilId);
+      return app.contentAnswerCache.send(request, reply, contentAnswerKey.routes(langId), contentAnswerBuilders(app).routes(langId));
+    },
   );
 }

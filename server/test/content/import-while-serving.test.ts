@@ -15,8 +15,7 @@ const serverDir = new URL("../../", import.meta.url).pathname;
 let t: TestApp;
 let work: string;
 beforeAll(async () => {
-  // The answers would otherwise be kept for a minute.
-  t = await buildTestApp({ config: { sqliteChangePollMs: 20, placeListCacheMaxAgeMs: 60_000 } });
+  t = await buildTestApp({ config: { sqliteChangePollMs: 20 } });
   work = mkdtempSync(join(tmpdir(), "guide-import-serving-"));
 });
 afterAll(async () => {

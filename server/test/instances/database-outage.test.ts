@@ -53,6 +53,7 @@ beforeAll(async () => {
     },
   });
   await app.ready();
+  await app.contentAnswersPrepared();
   const registered = await app.inject({ method: "POST", url: "/api/User", payload: { email: "outage@example.com", password: "secret-pass" } });
   token = registered.json().token;
   expect((await app.inject(placeList(2))).statusCode).toBe(200);
@@ -70,8 +71,12 @@ afterAll(async () => {
 const requests = (): [string, InjectOptions, boolean][] => [
   ["the place list asked before", placeList(2), true],
   ["a picture served before", { method: "GET", url: media }, true],
-  ["a place list never asked", placeList(1, 1), false],
-  ["the regions", { method: "GET", url: "/api/Bolgeler" }, false],
+  ["a filtered place list never asked", placeList(1, 1), false],
+  // made at start, before anyone asked
+  ["the place list in the other language", placeList(1), true],
+  ["the regions", { method: "GET", url: "/api/Bolgeler" }, true],
+  ["the basemap", { method: "GET", url: "/media/basemap.geojson" }, true],
+  ["a place by id", { method: "GET", url: "/api/Mekanlar/1?dilid=2" }, false],
   ["the signed-in user", { method: "GET", url: "/api/User", headers: { authorization: `Bearer ${token}` } }, false],
   ["a sign-in", { method: "POST", url: "/api/Login/Accesstoken", payload: { email: "outage@example.com", password: "secret-pass" } }, false],
   ["a registration", { method: "POST", url: "/api/User", payload: { email: "during@example.com", password: "secret-pass" } }, false],
@@ -105,7 +110,7 @@ describe("a PostgreSQL outage under a running server", () => {
 
     ctl("resume");
     // The pool opens new connections by itself: wait for the state, then ask everything again.
-    await expect.poll(async () => (await app.inject({ method: "GET", url: "/api/Bolgeler" })).statusCode, { timeout: 20_000, interval: 200 }).toBe(200);
+    await expect.poll(async () => (await app.inject({ method: "GET", url: "/api/Mekanlar/1?dilid=2" })).statusCode, { timeout: 20_000, interval: 200 }).toBe(200);
     for (const [name, request] of requests()) {
       const response = await app.inject(request);
       expect(response.statusCode, name).toBe(200);

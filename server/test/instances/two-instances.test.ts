@@ -146,6 +146,23 @@ describe("two instances behind a round-robin balancer", () => {
     expect(Math.min(...proxy.counts)).toBeGreaterThan(0);
   }, 60_000);
 
+  test("a rating on one instance reaches the place list that the other made ahead, with a new ETag", async () => {
+    const [one, two] = instances as [ServerProcess, ServerProcess];
+    const list = async (base: string, headers: Record<string, string> = {}) => {
+      const response = await fetch(`${base}/api/MekanDetay/GetList?form=card`, { method: "POST", headers: { "content-type": "application/json", ...headers }, body: JSON.stringify({ dilId: 2 }) });
+      return { status: response.status, etag: response.headers.get("etag") ?? "", places: response.status === 200 ? ((await response.json()) as { id: number; puan: number }[]) : [] };
+    };
+    const before = await list(two.url);
+    expect((await list(two.url, { "if-none-match": before.etag })).status).toBe(304);
+    const rater = await call(one.url, "POST", "/api/User", { email: "far-rater@example.com", password: "secret-pass" }, undefined, "10.7.0.1");
+    expect((await call(one.url, "POST", "/api/Puanlamalar", { tipId: 5, refId: 2, puan: "1.0" }, rater.json.token, "10.7.0.1")).status).toBe(200);
+    const expected = Number((await db.query("SELECT ROUND(AVG(value)) AS n FROM ratings WHERE ref_type = 2 AND ref_id = 5")).rows[0].n);
+    await expect.poll(async () => (await list(two.url)).places.find((place) => place.id === 5)?.puan, { timeout: 10_000, interval: 100 }).toBe(expected);
+    const after = await list(two.url, { "if-none-match": before.etag });
+    expect(after.status).toBe(200);
+    expect(after.etag).not.toBe(before.etag);
+  });
+
   test("the sign-in limit of one client and account holds across both instances", async () => {
     const attempts = await Promise.all(
       Array.from({ length: AUTH_MAX * 2 }, () =>

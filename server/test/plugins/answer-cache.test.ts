@@ -1,11 +1,11 @@
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
-import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from "vitest";
 import { readContentFolder } from "../../src/content/content-folder.js";
 import { replaceContent } from "../../src/content/importer.js";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { DatabaseUnavailableError } from "../../src/db/sql-client.js";
 import { AnswerCache, chooseEncoding } from "../../src/plugins/answer-cache.js";
-import { placeListKey } from "../../src/routes/places.js";
+import { everyPlace, placeListKey } from "../../src/plugins/content-answers.js";
 import { cityMinuteOfDay } from "@guide/contract/city-clock";
 import { bearer, buildAccountsApp, post, register, type AccountsTestApp } from "../helpers/accounts.js";
 import { fixtureContentDir } from "../helpers/build-test-app.js";
@@ -15,6 +15,9 @@ beforeAll(async () => {
   t = await buildAccountsApp();
 });
 afterAll(async () => t.close());
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 const list = (headers: Record<string, string> = {}, body: object = { dilId: 2 }) =>
   t.app.inject({ method: "POST", url: "/api/MekanDetay/GetList", payload: body, headers });
@@ -39,7 +42,8 @@ describe("place list answer", () => {
   test("a request holding the answer's ETag gets a 304 without a body; another ETag gets the answer", async () => {
     const first = await list();
     const etag = String(first.headers.etag);
-    expect(etag).toMatch(/^W\/".+"$/);
+    // a strong tag: the same bytes in every encoding
+    expect(etag).toMatch(/^"[\w-]+"$/);
     const again = await list({ "if-none-match": etag });
     expect(again.statusCode).toBe(304);
     expect(again.body).toBe("");
@@ -48,26 +52,32 @@ describe("place list answer", () => {
     expect(other.json()).toEqual(first.json());
   });
 
-  test("is built once per language and filter, from places read once per language, and again after a rating changes a place's points", async () => {
-    t.app.clearPlaceAnswers();
+  test("the unfiltered lists are made before they are asked; a filtered one is joined from the catalogue once; a rating makes them again", async () => {
+    t.app.clearContentAnswers();
+    await t.app.contentAnswersPrepared();
     const places = vi.spyOn(t.app.content, "places");
     const matching = vi.spyOn(t.app.content, "placeIds");
-    const english = await list({}, { dilId: 2, kategoriIdList: [2, 1] });
+    const english = await list({}, { dilId: 2 });
+    await list({}, { dilId: 1 });
+    await t.app.inject({ method: "POST", url: "/api/MekanDetay/GetList?form=card", payload: { dilId: 2 } });
+    expect([places.mock.calls.length, matching.mock.calls.length]).toEqual([0, 0]);
+    const filtered = await list({}, { dilId: 2, kategoriIdList: [2, 1] });
     await list({}, { dilId: 2, kategoriIdList: [1, 2] });
-    await list({}, { dilId: 2, kategoriIdList: [1] });
-    expect([places.mock.calls.length, matching.mock.calls.length]).toEqual([1, 2]);
-    const turkish = await list({}, { dilId: 1, kategoriIdList: [1, 2] });
-    expect([places.mock.calls.length, matching.mock.calls.length]).toEqual([2, 3]);
-    expect(turkish.body).not.toBe(english.body);
+    expect([places.mock.calls.length, matching.mock.calls.length]).toEqual([0, 1]);
 
     // the API names the rated place "tipId" and the kind of item (2, a place) "refId"
     const user = await register(t.app, "cache-rater@example.com");
     const id = (english.json() as { id: number }[])[0]!.id;
     expect((await post(t.app, "/api/Puanlamalar", { tipId: id, refId: 2, userId: user.userId, puan: "5.0", puanTarihi: null }, bearer(user.token))).statusCode).toBe(200);
-    const rated = await list({}, { dilId: 2, kategoriIdList: [1, 2] });
-    expect([places.mock.calls.length, matching.mock.calls.length]).toEqual([3, 4]);
+    await t.app.contentAnswersPrepared();
+    const readsAfterRating = places.mock.calls.length;
+    expect(readsAfterRating).toBeGreaterThan(0);
+    const rated = await list({}, { dilId: 2 });
+    const ratedFiltered = await list({}, { dilId: 2, kategoriIdList: [1, 2] });
+    expect(places.mock.calls.length).toBe(readsAfterRating);
     expect((rated.json() as { id: number; puan: number }[]).find((p) => p.id === id)?.puan).toBe(5);
     expect(rated.headers.etag).not.toBe(english.headers.etag);
+    expect(ratedFiltered.headers.etag).not.toBe(filtered.headers.etag);
     places.mockRestore();
     matching.mockRestore();
   });
@@ -92,60 +102,116 @@ describe("place list answer", () => {
     expect(answer.json()).toEqual(await t.app.content.places(filter));
   });
 
-  test("a content change notice makes the next answer new", async () => {
-    const before = await list();
+  test.each([
+    ["the place list", { method: "POST" as const, url: "/api/MekanDetay/GetList", payload: { dilId: 2 } }, "Renamed by an import"],
+    ["the light place list", { method: "POST" as const, url: "/api/MekanDetay/GetList?form=card", payload: { dilId: 2 } }, "Renamed by an import"],
+    ["the routes", { method: "POST" as const, url: "/api/Rotalar/2" }, "Route renamed by an import"],
+    ["the offline pack", { method: "GET" as const, url: "/api/OfflinePack/2" }, null],
+  ])("a content change notice gives %s a new ETag, made again before it is asked; the old ETag gets the new answer", async (_name, request, renamed) => {
+    const before = await t.app.inject(request);
+    const etag = String(before.headers.etag);
+    expect((await t.app.inject({ ...request, headers: { "if-none-match": etag } })).statusCode).toBe(304);
     const bundle = readContentFolder(fixtureContentDir);
     bundle.places[0]!.name.en = "Renamed by an import";
+    bundle.routes[0]!.name.en = "Route renamed by an import";
+    bundle.places[1]!.name.en = `${String(request.url)} ${Date.now()}`;
     await replaceContent(t.app.sql, bundle, "test");
     t.app.contentChanges.changed();
-    const after = await list();
-    expect(after.headers.etag).not.toBe(before.headers.etag);
-    expect((after.json() as { mekanAdi: string }[]).map((p) => p.mekanAdi)).toContain("Renamed by an import");
+    await t.app.contentAnswersPrepared();
+    const places = vi.spyOn(t.app.content, "places");
+    const after = await t.app.inject({ ...request, headers: { "if-none-match": etag } });
+    expect(places).not.toHaveBeenCalled();
+    places.mockRestore();
+    expect(after.statusCode).toBe(200);
+    expect(after.headers.etag).not.toBe(etag);
+    if (renamed !== null) expect(after.body).toContain(renamed);
+    expect((await t.app.inject({ ...request, headers: { "if-none-match": String(after.headers.etag) } })).statusCode).toBe(304);
   });
 
-  test("keeps at most its configured number of answers", async () => {
+  test("keeps at most its configured number of answers asked on demand, besides the unfiltered ones made ahead", async () => {
+    await t.app.contentAnswersPrepared();
     for (let region = 1; region <= 80; region += 1) await list({}, { dilId: 2, bolgeIdList: [region] });
-    expect(t.app.placeListCache.size).toBeLessThanOrEqual(t.app.config.placeListCacheEntries);
+    // made ahead: two languages in two forms
+    expect(t.app.placeListCache.size).toBeLessThanOrEqual(t.app.config.placeListCacheEntries + 4);
+    expect(await t.app.placeListCache.isReady(placeListKey(everyPlace(2)))).toBe(true);
+    expect(await t.app.placeListCache.isReady(placeListKey(everyPlace(1), "card"))).toBe(true);
   });
 });
 
 describe("AnswerCache", () => {
-  test("an answer older than the longest age is built again", async () => {
-    let now = 1_000;
-    const cache = new AnswerCache(8, 60_000, () => now);
-    const build = vi.fn(async () => JSON.stringify([{ id: 1 }]));
-    const reply = () => {
-      const sent: unknown[] = [];
-      const fake = {
-        header: () => fake,
-        type: () => fake,
-        code: () => fake,
-        send: (body: unknown) => (sent.push(body), fake),
-      };
-      return fake as unknown as FastifyReply;
-    };
-    const request = { headers: {} } as FastifyRequest;
-    await cache.send(request, reply(), "k", build);
-    now += 59_000;
-    await cache.send(request, reply(), "k", build);
+  /** A reply that records what is sent. */
+  const fakeReply = () => {
+    const sent: unknown[] = [];
+    const reply = { header: () => reply, type: () => reply, code: () => reply, send: (body: unknown) => (sent.push(body), reply) };
+    return { reply: reply as unknown as FastifyReply, sent };
+  };
+  const request = { headers: {} } as FastifyRequest;
+
+  test("an answer stays kept however long since it was made or asked, until a clear", async () => {
+    vi.useFakeTimers();
+    try {
+      const cache = new AnswerCache(8);
+      const build = vi.fn(async () => JSON.stringify([{ id: 1 }]));
+      await cache.send(request, fakeReply().reply, "k", build);
+      vi.advanceTimersByTime(7 * 24 * 3600_000);
+      await cache.send(request, fakeReply().reply, "k", build);
+      expect(build).toHaveBeenCalledTimes(1);
+      cache.clear();
+      await cache.send(request, fakeReply().reply, "k", build);
+      expect(build).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test("requests and a preparation of one answer share one build; a prepared answer has both compressed forms", async () => {
+    const cache = new AnswerCache(8);
+    let release!: (body: string) => void;
+    const build = vi.fn(() => new Promise<string>((resolve) => (release = resolve)));
+    const prepared = cache.prepare("k", build);
+    const { reply, sent } = fakeReply();
+    const asked = cache.send(request, reply, "k", build);
+    release("[1]");
+    await Promise.all([prepared, asked]);
     expect(build).toHaveBeenCalledTimes(1);
-    now += 2_000;
-    await cache.send(request, reply(), "k", build);
-    expect(build).toHaveBeenCalledTimes(2);
+    expect(sent.map(String)).toEqual(["[1]"]);
+    expect(await cache.isReady("k")).toBe(true);
+  });
+
+  test("a build that a clear overtook answers its request but is not kept", async () => {
+    const cache = new AnswerCache(8);
+    let release!: (body: string) => void;
+    const old = cache.send(request, fakeReply().reply, "k", () => new Promise<string>((resolve) => (release = resolve)));
+    cache.clear();
+    release("[\"old\"]");
+    await old;
+    const { reply, sent } = fakeReply();
+    await cache.send(request, reply, "k", async () => '["new"]');
+    expect(sent.map(String)).toEqual(['["new"]']);
+  });
+
+  test("answers asked on demand beyond the room push out the least recently asked, never a prepared one", async () => {
+    const cache = new AnswerCache(2);
+    await cache.prepare("prepared", async () => "[0]");
+    for (const key of ["a", "b", "c"]) await cache.send(request, fakeReply().reply, key, async () => `["${key}"]`);
+    expect(cache.size).toBe(3);
+    const build = vi.fn(async () => "[]");
+    await cache.send(request, fakeReply().reply, "prepared", build);
+    await cache.send(request, fakeReply().reply, "c", build);
+    expect(build).not.toHaveBeenCalled();
+    await cache.send(request, fakeReply().reply, "a", build);
+    expect(build).toHaveBeenCalledTimes(1);
   });
 
   test.each([
     ["the database is away", new DatabaseUnavailableError(new Error("connect ECONNREFUSED")), "stale"],
     ["the build has a fault", new Error("bad row"), "throws"],
-  ])("an old answer whose build fails because %s is %s", async (_name, failure, outcome) => {
-    let now = 1_000;
-    const cache = new AnswerCache(8, 60_000, () => now);
-    const sent: unknown[] = [];
-    const reply = { header: () => reply, type: () => reply, code: () => reply, send: (body: unknown) => (sent.push(body), reply) };
-    const request = { headers: {} } as FastifyRequest;
-    await cache.send(request, reply as unknown as FastifyReply, "k", async () => "[1]");
-    now += 61_000;
-    const again = cache.send(request, reply as unknown as FastifyReply, "k", async () => {
+  ])("after a change, a build that fails because %s %s", async (_name, failure, outcome) => {
+    const cache = new AnswerCache(8);
+    const { reply, sent } = fakeReply();
+    await cache.send(request, reply, "k", async () => "[1]");
+    cache.clear();
+    const again = cache.send(request, reply, "k", async () => {
       throw failure;
     });
     if (outcome === "throws") {
@@ -176,10 +242,11 @@ describe("chooseEncoding", () => {
 });
 
 describe("placeListKey", () => {
-  test("treats the id lists as sets and keeps languages, hours and the free switch apart", () => {
-    const base = { langId: 2, openAtMinute: null, freeOnly: false, categoryIds: [3, 1, 3], regionIds: [] };
+  test("treats the id lists as sets and keeps languages, hours, the free switch and the forms apart", () => {
+    const base = { langId: 2 as const, openAtMinute: null, freeOnly: false, categoryIds: [3, 1, 3], regionIds: [] };
     expect(placeListKey(base)).toBe(placeListKey({ ...base, categoryIds: [1, 3] }));
-    const others = [{ ...base, langId: 1 }, { ...base, openAtMinute: 600 }, { ...base, freeOnly: true }, { ...base, regionIds: [1] }].map(placeListKey);
-    expect(new Set([placeListKey(base), ...others]).size).toBe(5);
+    expect(placeListKey(base)).toBe(placeListKey(base, "full"));
+    const others = [{ ...base, langId: 1 as const }, { ...base, openAtMinute: 600 }, { ...base, freeOnly: true }, { ...base, regionIds: [1] }].map((filter) => placeListKey(filter));
+    expect(new Set([placeListKey(base), placeListKey(base, "card"), ...others]).size).toBe(6);
   });
 });

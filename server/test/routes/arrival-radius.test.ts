@@ -71,7 +71,7 @@ describe("a place's arrival radius", () => {
     };
     try {
       await replaceContent(t.app.sql, edited);
-      t.app.clearPlaceAnswers();
+      t.app.clearContentAnswers();
       for (const [name, find] of answers) {
         const [one, two] = await find();
         expect(one, name).toMatchObject({ arrivalRadius: 120 });
@@ -79,7 +79,7 @@ describe("a place's arrival radius", () => {
       }
     } finally {
       await replaceContent(t.app.sql, bundle);
-      t.app.clearPlaceAnswers();
+      t.app.clearContentAnswers();
     }
   });
 });

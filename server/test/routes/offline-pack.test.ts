@@ -83,25 +83,32 @@ describe("GET /api/OfflinePack/:dilId", () => {
 });
 
 describe("the offline pack's cost", () => {
-  test("is built once per language and content version, from the media sizes alone, and answered with an ETag", async () => {
+  test("is made at start and once per content change, from the media sizes alone, and answered with an ETag", async () => {
     const cheap = await buildTestApp();
     try {
+      await cheap.app.contentAnswersPrepared();
       const places = vi.spyOn(cheap.app.content, "places");
-      const media = vi.spyOn(cheap.app.content, "mediaFile");
+      const media = vi.spyOn(cheap.app.content, "mediaSizes");
+      const mediaBytes = vi.spyOn(cheap.app.content, "mediaFile");
       const chunks = vi.spyOn(cheap.app.content, "mediaBytes");
       const first = await cheap.app.inject({ method: "GET", url: "/api/OfflinePack/2" });
       const second = await cheap.app.inject({ method: "GET", url: "/api/OfflinePack/2" });
       expect(second.body).toBe(first.body);
-      expect(places).toHaveBeenCalledTimes(2); // all places and the free ones, once
-      expect(media).not.toHaveBeenCalled();
+      expect(places).not.toHaveBeenCalled();
       expect(chunks).not.toHaveBeenCalled();
       const etag = String(first.headers.etag);
       expect(etag).not.toBe("undefined");
       const again = await cheap.app.inject({ method: "GET", url: "/api/OfflinePack/2", headers: { "if-none-match": etag } });
       expect(again.statusCode).toBe(304);
       cheap.app.contentChanges.changed();
+      await cheap.app.contentAnswersPrepared();
+      // made again for each language: all places and the free ones, and the media sizes once
+      expect(media).toHaveBeenCalledTimes(2);
+      // no media file is read for the pack; the basemap alone is read, to be compressed ahead
+      expect(mediaBytes.mock.calls.map(([path]) => path)).toEqual(["basemap.geojson"]);
+      const madeAgain = places.mock.calls.length;
       await cheap.app.inject({ method: "GET", url: "/api/OfflinePack/2" });
-      expect(places).toHaveBeenCalledTimes(4);
+      expect(places).toHaveBeenCalledTimes(madeAgain);
     } finally {
       await cheap.close();
     }

@@ -52,6 +52,8 @@ export const Settings = Object.freeze({
   contentStoreEntries: number("VITE_CONTENT_STORE_ENTRIES", 4),
   /** Place lists held (a list can hold tens of thousands of places): the one shown and one more. */
   placeListEntries: number("VITE_PLACE_LIST_ENTRIES", 2),
+  /** Characters of a kept answer written to the device in one step; a longer answer is written in parts, yielding between them. */
+  contentCacheChunkChars: number("VITE_CONTENT_CACHE_CHUNK_CHARS", 256 * 1024),
 
   /** Position used while the user's own position is unknown (the centre of the sample city). */
   defaultLatitude: number("VITE_DEFAULT_LATITUDE", 38.87),

@@ -14,8 +14,8 @@ export interface AnswerStore {
   accepts(request: StoredRequest): boolean;
   /** The kept answer body; nothing when none is kept. Never throws. */
   read(request: StoredRequest): Promise<string | undefined>;
-  /** Keeps `body` as the answer of `request`. Never throws. */
-  write(request: StoredRequest, body: string): Promise<void>;
+  /** Keeps `body` as the answer of `request`, of `version` (the server's ETag) when it has one. Never throws. */
+  write(request: StoredRequest, body: string, version?: string): Promise<void>;
 }
 
 /** The one key of a request: method, path and body (the place list is a POST filtered by its body). */

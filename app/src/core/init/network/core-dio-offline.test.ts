@@ -16,14 +16,16 @@ import { json, TestHttpServer } from "../../../testing/test-http-server";
 
 class MemoryStore implements AnswerStore {
   readonly kept = new Map<string, string>();
+  readonly versions = new Map<string, string | undefined>();
   accepts(request: StoredRequest): boolean {
     return CONTENT_PATHS.has(request.path);
   }
   async read(request: StoredRequest): Promise<string | undefined> {
     return this.kept.get(answerKey(request));
   }
-  async write(request: StoredRequest, body: string): Promise<void> {
+  async write(request: StoredRequest, body: string, version?: string): Promise<void> {
     this.kept.set(answerKey(request), body);
+    this.versions.set(answerKey(request), version);
   }
 }
 
@@ -72,6 +74,15 @@ describe("stored answers of content requests", () => {
     const other = await places({ dilId: 1 });
     expect(other.data).toBeUndefined();
     expect(other.error?.reason).toBe("network");
+  });
+
+  test.each([
+    ["the server's ETag", '"abc123"'],
+    ["none, when the server names none", undefined],
+  ])("an answer is kept with its version: %s", async (_name, etag) => {
+    server.on("POST /api/MekanDetay/GetList", () => ({ status: 200, body: "[{\"id\":1}]", contentType: "application/json", etag }));
+    await places({ dilId: 2 });
+    expect([...store.versions.values()]).toEqual([etag]);
   });
 
   test("a refusal of the server is not covered by an earlier answer", async () => {

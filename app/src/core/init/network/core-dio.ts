@@ -56,6 +56,8 @@ interface RawResponse {
   status: number;
   contentType: string;
   body: string;
+  /** The answer's version, when the server names one. */
+  etag?: string;
 }
 
 /** One request as sent, so that it can be sent again. */
@@ -136,7 +138,7 @@ export class CoreDio implements ICoreService {
       const raw = await this.send(request, true);
       if (raw.status !== 200) return ResponseModel.failure(new ErrorModel("description", undefined, "answer"));
       const data = this.parseBody(raw, args.parseModel, args.list === true);
-      if (stored) this.keepAnswer(stored, raw.body);
+      if (stored) this.keepAnswer(stored, raw.body, raw.etag);
       return ResponseModel.success(data);
     } catch (error) {
       const failure =
@@ -159,9 +161,9 @@ export class CoreDio implements ICoreService {
     return store.accepts(described) ? described : undefined;
   }
 
-  private keepAnswer(request: StoredRequest, body: string): void {
+  private keepAnswer(request: StoredRequest, body: string, version: string | undefined): void {
     try {
-      void this.config.answerStore?.write(request, body).catch(() => undefined);
+      void this.config.answerStore?.write(request, body, version).catch(() => undefined);
     } catch {
       // a full or blocked store only means the next offline visit has less
     }
@@ -225,7 +227,7 @@ export class CoreDio implements ICoreService {
       const raw = await this.transport(prepared);
       if (raw.status !== 200) return false;
       decodeBody(raw);
-      await store.write(request, raw.body);
+      await store.write(request, raw.body, raw.etag);
       return true;
     } catch {
       return false;
@@ -323,7 +325,7 @@ export class CoreDio implements ICoreService {
         signal: controller.signal,
       });
       const body = await response.text();
-      return { status: response.status, contentType: response.headers.get("content-type") ?? "", body };
+      return { status: response.status, contentType: response.headers.get("content-type") ?? "", body, etag: response.headers.get("etag") ?? undefined };
     } catch (error) {
       if (timedOut) throw new ClientError(`Request timed out after ${timeoutMs} ms`, undefined, "timeout");
       throw new ClientError(`Connection failed: ${error instanceof Error ? error.message : String(error)}`, undefined, "network");
@@ -340,12 +342,9 @@ export class CoreDio implements ICoreService {
     const decoded = decodeBody(raw);
     let value: NetworkBaseModel | NetworkBaseModel[];
     if (Array.isArray(decoded)) {
-      value = decoded.map((item, index) => {
-        if (typeof item !== "object" || item === null) {
-          throw new ClientError(`Element ${index} of the answer is not a JSON object`, undefined, "answer");
-        }
-        return parseModel.fromJson(item);
-      });
+      const notObject = decoded.findIndex((item) => typeof item !== "object" || item === null);
+      if (notObject >= 0) throw new ClientError(`Element ${notObject} of the answer is not a JSON object`, undefined, "answer");
+      value = parseModel.listFromJson(decoded);
     } else if (typeof decoded === "object" && decoded !== null) {
       value = parseModel.fromJson(decoded);
     } else {

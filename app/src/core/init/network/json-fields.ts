@@ -139,6 +139,30 @@ export class JsonRecordBase extends NetworkBaseModel {
   }
 }
 
+/**
+ * Turns the objects of a freshly parsed JSON array into records of `recordClass` where they lie:
+ * each field read and checked as `fromJson` does, without a new object or a copy per record, for
+ * lists of tens of thousands. Unknown keys stay on the objects; nothing else holds them.
+ */
+export function adoptInBulk<T extends JsonRecordBase>(recordClass: { readonly prototype: T; readonly recordName: string; readonly fields: FieldSpec }, items: readonly unknown[]): T[] {
+  const { recordName, fields } = recordClass;
+  const keys = Object.keys(fields);
+  const codecs = keys.map((key) => fields[key]!);
+  for (let index = 0; index < items.length; index += 1) {
+    const item = items[index];
+    if (!isJsonObject(item)) fail(`${recordName}[${index}]`, "an object", item);
+    const target = item as Record<string, unknown>;
+    for (let field = 0; field < keys.length; field += 1) {
+      const key = keys[field]!;
+      const value = target[key];
+      const read = codecs[field]!.read(value, key);
+      if (read !== value || !(key in target)) target[key] = read;
+    }
+    Object.setPrototypeOf(item, recordClass.prototype);
+  }
+  return items as T[];
+}
+
 /** Makes the base class of a record from its one field list. */
 export function defineRecord<S extends FieldSpec>(recordName: string, fields: S): JsonRecordClass<S> {
   const keys = Object.keys(fields);

@@ -7,4 +7,9 @@ import type { JsonObject } from "./json-value";
 export abstract class NetworkBaseModel {
   abstract fromJson(json: unknown): this;
   abstract toJson(): JsonObject;
+
+  /** Records of the receiver's type from a JSON array (one `fromJson` each, unless a record reads them in bulk). */
+  listFromJson(items: readonly unknown[]): this[] {
+    return items.map((item) => this.fromJson(item));
+  }
 }

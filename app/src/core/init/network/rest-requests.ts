@@ -1,4 +1,4 @@
-import { NewsKinds } from "@guide/contract/domain";
+import { NewsKinds, PLACE_CARD_FORM } from "@guide/contract/domain";
 import { NetworkRequestTypes } from "../../constants/enums/network-request-types";
 import { RoutePath } from "../../constants/enums/route-path";
 import { beraer, lang, langId, withLangId } from "../../extension/lang-id";
@@ -17,6 +17,7 @@ import { LoginResponseModel } from "./model/login-response-model";
 import { NewsModel } from "./model/news-model";
 import { OfflinePackModel } from "./model/offline-pack-model";
 import { PlaceModel } from "./model/place-model";
+import { PlaceCardModel } from "./model/place-card-model";
 import type { PlaceRequestModel } from "./model/place-request-model";
 import { RegionModel } from "./model/region-model";
 import { UserInfoModel } from "./model/user-info-model";
@@ -105,8 +106,13 @@ export const RestRequests = {
       queryParameters: lang(language),
     }),
 
+  /** The place list of `filter` with every place whole (the offline pack keeps it for the details). */
   places: (dio: ICoreService, filter: PlaceRequestModel): Promise<IResponseModel<PlaceModel[]>> =>
     dio.fetch(RoutePath.PLACE_DETAIL, { method: POST, parseModel: new PlaceModel(), list: true, data: filter }),
+
+  /** The place list of `filter` in its light form: what the cards, filters, orderings and maps read. */
+  placeCards: (dio: ICoreService, filter: PlaceRequestModel): Promise<IResponseModel<PlaceCardModel[]>> =>
+    dio.fetch(RoutePath.PLACE_DETAIL, { method: POST, parseModel: new PlaceCardModel(), list: true, data: filter, queryParameters: { form: PLACE_CARD_FORM } }),
 
   /** What taking the city offline downloads in the language `lang` (1 or 2). */
   offlinePack: (dio: ICoreService, lang: number): Promise<IResponseModel<OfflinePackModel>> =>

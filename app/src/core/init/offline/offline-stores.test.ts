@@ -1,3 +1,4 @@
+import { createStore, keys } from "idb-keyval";
 import { describe, expect, test, vi } from "vitest";
 import { RoutePath } from "../../constants/enums/route-path";
 import type { StoredRequest } from "../cache/answer-store";
@@ -32,41 +33,83 @@ describe("ContentCache", () => {
     expect(await cache.read(places('{"dilId":3}'))).toBeUndefined();
   });
 
-  test("writes wait for an idle moment, the newest answer of a key wins, and an answer written before is not written again", async () => {
-    let now = 1;
+  test("writes wait for an idle moment and the newest answer of a key wins", async () => {
     const idle: (() => void)[] = [];
-    const name = freshName();
-    const cache = new ContentCache(name, () => now, (run) => idle.push(run));
-    const runIdle = () => {
-      for (const run of idle.splice(0)) run();
-    };
-    const first = cache.write(regions, "[1]");
-    const second = cache.write(regions, "[2]");
+    const cache = new ContentCache(freshName(), () => 1, (run) => idle.push(run));
+    const first = cache.write(regions, "[1]", '"v1"');
+    const second = cache.write(regions, "[2]", '"v2"');
     // not written yet, but read back all the same
     expect(await cache.keptRequests()).toEqual([]);
     expect(await cache.read(regions)).toBe("[2]");
-    runIdle();
+    for (const run of idle.splice(0)) run();
     await Promise.all([first, second]);
     expect(await cache.read(regions)).toBe("[2]");
+  });
+
+  test.each([
+    ["the same version, in this run", '"v1"', '"v1"', false, false],
+    ["the same version, in a later run", '"v1"', '"v1"', true, false],
+    ["another version", '"v1"', '"v2"', false, true],
+    ["no version", undefined, undefined, false, true],
+  ])("an answer of %s is written again: %s", async (_name, firstVersion, secondVersion, laterRun, writtenAgain) => {
+    let now = 1;
+    const name = freshName();
+    const cache = new ContentCache(name, () => now);
+    await cache.write(regions, "[1]", firstVersion);
     now = 2;
-    const list = places("{}");
-    const listed = cache.write(list, "[]");
-    runIdle();
-    await listed;
-    // the same answer again is left out: the regions stay the older answer
+    await cache.write(places("{}"), "[]");
     now = 3;
-    const same = cache.write(regions, "[2]");
-    runIdle();
-    await same;
-    expect((await cache.keptRequests()).map((r) => r.path)).toEqual([RoutePath.REGION, RoutePath.PLACE_DETAIL]);
-    // a changed one is written
-    now = 4;
-    const changed = cache.write(regions, "[3]");
-    runIdle();
-    await changed;
-    expect((await cache.keptRequests()).map((r) => r.path)).toEqual([RoutePath.PLACE_DETAIL, RoutePath.REGION]);
-    // kept for the next run
-    expect(await new ContentCache(name).read(regions)).toBe("[3]");
+    // the body is never read to tell: a changed body under the same version stays unwritten
+    await (laterRun ? new ContentCache(name, () => now) : cache).write(regions, "[2]", secondVersion);
+    const order = (await cache.keptRequests()).map((r) => r.path);
+    expect(order).toEqual(writtenAgain ? [RoutePath.PLACE_DETAIL, RoutePath.REGION] : [RoutePath.REGION, RoutePath.PLACE_DETAIL]);
+    expect(await new ContentCache(name).read(regions)).toBe(writtenAgain ? "[2]" : "[1]");
+  });
+
+  describe("a long answer", () => {
+    const body = JSON.stringify(Array.from({ length: 40 }, (_, id) => ({ id, mekanAdi: `Place ${id}` })));
+    const chunk = 64;
+    const partCount = Math.ceil(body.length / chunk);
+    /** Every key of the database, parts included. */
+    const allKeys = async (name: string) => keys(createStore(name, "answers"));
+
+    test("is written in parts, an idle moment each, and read back whole by a later run; it counts as one answer", async () => {
+      const name = freshName();
+      let pauses = 0;
+      const cache = new ContentCache(name, () => 1, (run) => (pauses++, queueMicrotask(run)), chunk);
+      await cache.write(places("{}"), body, '"v1"');
+      expect(pauses).toBeGreaterThan(partCount);
+      expect(await new ContentCache(name, () => 1, undefined, chunk).read(places("{}"))).toBe(body);
+      expect(await cache.size()).toBe(1);
+      expect((await cache.keptRequests()).map((r) => r.path)).toEqual([RoutePath.PLACE_DETAIL]);
+      expect(await allKeys(name)).toHaveLength(partCount + 1);
+    });
+
+    test("replaced by a newer one, or forgotten, leaves none of its parts behind", async () => {
+      const name = freshName();
+      const cache = new ContentCache(name, () => 1, (run) => queueMicrotask(run), chunk);
+      await cache.write(places("{}"), body, '"v1"');
+      const shorter = body.slice(0, chunk * 2 + 5);
+      await cache.write(places("{}"), shorter, '"v2"');
+      expect(await cache.read(places("{}"))).toBe(shorter);
+      expect(await allKeys(name)).toHaveLength(3 + 1);
+      await cache.write(places("{}"), "[]", '"v3"');
+      expect(await allKeys(name)).toHaveLength(1);
+      await cache.write(places("{}"), body, '"v4"');
+      await cache.forget(places("{}"));
+      expect(await allKeys(name)).toEqual([]);
+    });
+
+    test("cut short before its last part, leaves the answer before it whole", async () => {
+      const name = freshName();
+      await new ContentCache(name, () => 1, (run) => queueMicrotask(run), chunk).write(places("{}"), "[1]", '"v1"');
+      // a run that ends (the tab closed) after a few of the parts
+      let moments = 0;
+      const cut = new ContentCache(name, () => 2, (run) => void (++moments <= 3 && queueMicrotask(run)), chunk);
+      void cut.write(places("{}"), body, '"v2"');
+      await vi.waitFor(async () => expect((await allKeys(name)).length).toBeGreaterThan(1));
+      expect(await new ContentCache(name).read(places("{}"))).toBe("[1]");
+    });
   });
 
   test("only content requests are accepted", () => {

@@ -45,6 +45,18 @@ describe("the place list composed from the pack", () => {
     expect(ids(answer)).toEqual(expected);
   });
 
+  test.each([
+    ["the light form", "/MekanDetay/GetList?form=card", false],
+    ["the whole records", "/MekanDetay/GetList", true],
+    ["another form", "/MekanDetay/GetList?form=other", true],
+  ])("asked in %s, the places carry the detail's long parts: %s", async (_name, url, whole) => {
+    const detail = { mekanAciklama: "<p>A long history</p>", mekanDetayOzellikList: [{ ozellikAdi: "Wi-Fi" }], resimAdiList: ["/media/a.jpg"], referansBilgi: "Source", webSayfasi: "https://example.org" };
+    const answer = await packAnswers(store({ places: JSON.stringify(PLACES.map((place) => ({ ...place, ...detail }))) }), at("2026-11-03T12:00:00Z"))({ ...placeList({ dilId: 2, kategoriIdList: [20] }), url });
+    const places = JSON.parse(answer ?? "[]") as Record<string, unknown>[];
+    expect(places.map((place) => place.id)).toEqual([3, 4]);
+    expect(places[0]).toEqual(whole ? { ...PLACES[2], ...detail } : PLACES[2]);
+  });
+
   test("a broken pack gives nothing rather than a crash", async () => {
     expect(await packAnswers(store({ places: "{oops" }))(placeList({ dilId: 2 }))).toBeUndefined();
     expect(await packAnswers(store({}))({ ...placeList({}), body: "not json" })).toBeUndefined();
@@ -60,6 +72,11 @@ describe("a place by id from the pack", () => {
     { url: "/Mekanlar/3?dilid=1", complete: true, answer: undefined },
   ])("$url (pack complete: $complete)", async ({ url, complete, answer }) => {
     expect(ids(await packAnswers(store({ complete }))(byId(url)))).toEqual(answer);
+  });
+
+  test("is the whole record, history and all", async () => {
+    const whole = { ...PLACES[0], mekanAciklama: "<p>A long history</p>", resimAdiList: ["/media/a.jpg"] };
+    expect(JSON.parse((await packAnswers(store({ places: JSON.stringify([whole]) }))(byId("/Mekanlar/1?dilid=2"))) ?? "null")).toEqual([whole]);
   });
 });
 

@@ -2,6 +2,7 @@
 // a list filtered or a walk composed on the device follows the same rules.
 import { cityMinuteOfDay } from "@guide/contract/city-clock";
 import { isOpenAt } from "@guide/contract/opening-hours";
+import { PLACE_CARD_FORM, PLACE_DETAIL_ONLY_FIELDS } from "@guide/contract/domain";
 import type { PlaceRecord } from "@guide/contract/schemas/content-records";
 import type { OfflinePackRecord, PackPlaceRecord } from "@guide/contract/schemas/offline-pack";
 import { arrivalFields, MAX_STAY_MINUTES, planDay, startMinute, type Position, type TimedPoint } from "@guide/contract/walks/day-plan";
@@ -113,6 +114,18 @@ function composeOwnRoute(pack: LoadedPack, body: Record<string, unknown>, now: D
   });
 }
 
+/** Whether a place list request asks for the light form ("?form=card"). */
+function asksForCards(url: string): boolean {
+  return new URLSearchParams(url.split("?")[1] ?? "").get("form") === PLACE_CARD_FORM;
+}
+
+/** A place of the pack as the light form of the list carries it: without the detail's long parts. */
+function cardOf(place: PlaceJson): PlaceJson {
+  const card: Record<string, unknown> = { ...place };
+  for (const key of PLACE_DETAIL_ONLY_FIELDS) delete card[key];
+  return card as PlaceJson;
+}
+
 /** "/Mekanlar/12?dilid=2" → 12 and 2. */
 function placeRequest(url: string): { id: number; lang: number } | undefined {
   const match = /^\/Mekanlar\/(\d+)(?:\?(.*))?$/.exec(url);
@@ -133,7 +146,7 @@ export function packAnswers(store: Pick<PackStore, "read">, now: () => Date = ()
       const pack = loaded(await store.read(langOf(body.dilId)));
       if (!pack) return undefined;
       const places = request.path === RoutePath.PLACE_DETAIL ? filterPlaces(pack, body, now()) : composeOwnRoute(pack, body, now());
-      return JSON.stringify(places);
+      return JSON.stringify(request.path === RoutePath.PLACE_DETAIL && asksForCards(request.url) ? places.map(cardOf) : places);
     }
     if (request.path === RoutePath.PLACE) {
       const wanted = placeRequest(request.url);

@@ -3,6 +3,7 @@ import { RoutePath } from "../../constants/enums/route-path";
 import { NewsKind } from "../network/rest-requests";
 import { FakeCoreService, type SentRequest } from "../../../testing/fake-core-service";
 import { CoreDio } from "../network/core-dio";
+import { PlaceCardModel } from "../network/model/place-card-model";
 import { PlaceModel } from "../network/model/place-model";
 import { PointTypes } from "../network/model/point-model";
 import { ResponseModel } from "../network/response-model";
@@ -14,7 +15,7 @@ const wire = (request: SentRequest) => ({ path: request.path.name, body: request
 describe("each store asks in the language of its query", () => {
   const filter = { acik: 1, ucret: 0, kategoriIdList: [12, 11], bolgeIdList: [3] };
   test.each([
-    { name: "places", ask: (s: ContentStores, l: string) => s.places.query(filter, l), want: (l: string) => ({ path: "PLACE_DETAIL", body: { dilId: Number(l), ...filter }, suffix: undefined, query: undefined }) },
+    { name: "places", ask: (s: ContentStores, l: string) => s.places.query(filter, l), want: (l: string) => ({ path: "PLACE_DETAIL", body: { dilId: Number(l), ...filter }, suffix: undefined, query: { form: "card" } }) },
     { name: "a place", ask: (s: ContentStores, l: string) => s.place.query(7, l), want: (l: string) => ({ path: "PLACE", body: undefined, suffix: "/7", query: { dilid: l } }) },
     { name: "regions", ask: (s: ContentStores, l: string) => s.regions.query(undefined, l), want: (l: string) => ({ path: "REGION", body: undefined, suffix: undefined, query: { dilid: l } }) },
     { name: "categories", ask: (s: ContentStores, l: string) => s.categories.query(undefined, l), want: (l: string) => ({ path: "CATEGORY", body: undefined, suffix: `/${l}`, query: undefined }) },
@@ -89,7 +90,7 @@ describe("a rating the server accepted reaches every answer held", () => {
     // a new list and a new record (observers see the change); the copy keeps the record's kind and fields
     expect(after.data).not.toBe(before);
     expect(after.data?.[1]).toBe(untouched);
-    expect(after.data?.[0]).toBeInstanceOf(PlaceModel);
+    expect(after.data?.[0]).toBeInstanceOf(PlaceCardModel);
     expect(after.data?.[0]?.distance).toBe(0.5);
     expect(after.isFresh).toBe(true);
     expect(stores.routes.query(undefined, "1").data?.map((r) => r.puan)).toEqual([0, 2]);

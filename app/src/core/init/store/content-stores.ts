@@ -4,6 +4,7 @@ import type { ICoreService } from "../network/core-service";
 import type { CategoryModel } from "../network/model/category-model";
 import type { EnterpriseModel } from "../network/model/enterprise-model";
 import type { NewsModel } from "../network/model/news-model";
+import type { PlaceCardModel } from "../network/model/place-card-model";
 import type { PlaceModel } from "../network/model/place-model";
 import { PointTypes } from "../network/model/point-model";
 import { PlaceRequestModel } from "../network/model/place-request-model";
@@ -77,7 +78,8 @@ export class ContentStores {
     return ContentStores._instance;
   }
 
-  readonly places: ContentStore<PlaceFilter, PlaceModel[]>;
+  /** Places by filter, in the light form (the cards' fields); a place's detail asks `place` for the whole record. */
+  readonly places: ContentStore<PlaceFilter, PlaceCardModel[]>;
   /** One place by id (a list of one, as the server answers). */
   readonly place: ContentStore<number, PlaceModel[]>;
   readonly regions: ContentStore<void, RegionModel[]>;
@@ -96,7 +98,7 @@ export class ContentStores {
       ...shared,
       name: "PlaceStore",
       keyOf: (filter) => JSON.stringify([filter.acik, filter.ucret, filter.kategoriIdList, filter.bolgeIdList]),
-      send: (filter, language) => RestRequests.places(client, placeRequestFor(filter, language)),
+      send: (filter, language) => RestRequests.placeCards(client, placeRequestFor(filter, language)),
     });
     this.place = new ContentStore({
       ...shared,

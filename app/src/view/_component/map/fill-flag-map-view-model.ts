@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from "mobx";
 import { ScreenViewModel, type ScreenViewModelDeps } from "../../_model/screen-view-model";
 import { MarkerColors, type DiscPainter } from "../../../core/base/custom-marker";
 import { durationLow } from "../../../core/extension/duration-extension";
+import { PlaceCardModel } from "../../../core/init/network/model/place-card-model";
 import { PlaceModel } from "../../../core/init/network/model/place-model";
 import { ClusteredMarkers } from "./clustered-markers";
 import { MAX_CLUSTER_ZOOM, MIN_CLUSTER_ZOOM, type BBox } from "./map-helper";
@@ -18,9 +19,9 @@ const FILL_FLAG_DISC_WIDTH = 80;
 /** Hue of the full map's place pins (blue). */
 const FILL_FLAG_PIN_HUE = 240;
 
-/** The places of a navigation argument; anything that is not a place is left out. */
-export function placesOf(data: unknown): PlaceModel[] {
-  return Array.isArray(data) ? data.filter((item): item is PlaceModel => item instanceof PlaceModel) : [];
+/** The places of a navigation argument (cards of the list or whole records); anything that is not a place is left out. */
+export function placesOf(data: unknown): PlaceCardModel[] {
+  return Array.isArray(data) ? data.filter((item): item is PlaceCardModel => item instanceof PlaceCardModel || item instanceof PlaceModel) : [];
 }
 
 interface FillFlagMapViewModelDeps extends ScreenViewModelDeps {
@@ -37,7 +38,7 @@ interface FillFlagMapViewModelDeps extends ScreenViewModelDeps {
 export class FillFlagMapViewModel extends ScreenViewModel {
   readonly minZoom = MIN_CLUSTER_ZOOM;
   readonly maxZoom = MAX_CLUSTER_ZOOM;
-  readonly places: readonly PlaceModel[];
+  readonly places: readonly PlaceCardModel[];
   readonly clusters: ClusteredMarkers;
   /** Id of the marker whose info window is to open. */
   openInfoWindowId: string | undefined = undefined;
@@ -76,14 +77,14 @@ export class FillFlagMapViewModel extends ScreenViewModel {
   }
 
   /** The place's marker whose info window opens the place's detail. */
-  private withDetailTap(marker: MapMarker, place: PlaceModel): MapMarker {
+  private withDetailTap(marker: MapMarker, place: PlaceCardModel): MapMarker {
     const info = marker.infoWindow;
     if (!info) return marker;
     return new MapMarker({ ...marker, infoWindow: { ...info, onTap: () => this.openPlace(place) } });
   }
 
   /** The detail screen of a place of the map. */
-  openPlace(place: PlaceModel): void {
+  openPlace(place: PlaceCardModel): void {
     void this.navigator.navigateToPage({ path: NavigationConstants.PLACE_DETAIL, data: place });
   }
 

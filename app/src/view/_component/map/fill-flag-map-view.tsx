@@ -9,7 +9,7 @@ import { BaseView, useViewModel } from "../../../core/base/base-view";
 import type { ScreenContext } from "../../../core/base/screen-context";
 import { ImageConstants } from "../../../core/constants/image/image-constants";
 import { LatLng } from "../../../core/init/network/model/lat-lng";
-import type { PlaceModel } from "../../../core/init/network/model/place-model";
+import type { PlaceCardModel } from "../../../core/init/network/model/place-card-model";
 import type { ScreenProps } from "../../../core/init/navigation/route-entry";
 import { User } from "../../_model/user";
 import { BaseMap } from "./base-map";
@@ -23,7 +23,7 @@ const LOGO_PADDING = 8;
 const OVER_MAP = 1000;
 
 /** The screen "/mapView": the full clustered map of the places it was opened with. */
-export function FillFlagMapView({ data }: ScreenProps<readonly PlaceModel[]>) {
+export function FillFlagMapView({ data }: ScreenProps<readonly PlaceCardModel[]>) {
   const viewModel = useViewModel(() => new FillFlagMapViewModel({ data }));
   return (
     <BaseView

@@ -1,6 +1,6 @@
 import { MarkerColors, type DiscPainter } from "../../../core/base/custom-marker";
 import { Settings } from "../../../core/constants/settings";
-import type { PlaceModel } from "../../../core/init/network/model/place-model";
+import type { PlaceCardModel } from "../../../core/init/network/model/place-card-model";
 import { ClusteredMarkers } from "./clustered-markers";
 import { pageDrawFinish } from "../../../core/base/base-view-model";
 import { MAX_CLUSTER_ZOOM, MIN_CLUSTER_ZOOM, MapHelper, type BBox } from "./map-helper";
@@ -28,9 +28,9 @@ export class MapMiniViewModel {
   readonly maxZoom = MAX_CLUSTER_ZOOM;
   readonly clusters: ClusteredMarkers;
   /** The places on the map (or being put there). */
-  private shown: readonly PlaceModel[] | undefined;
+  private shown: readonly PlaceCardModel[] | undefined;
   /** The newest list `showPlaces` was given. */
-  private asked: readonly PlaceModel[] | undefined;
+  private asked: readonly PlaceCardModel[] | undefined;
   /** Number of the newest list asked for; an older one finishing later is dropped. */
   private generation = 0;
 
@@ -53,7 +53,7 @@ export class MapMiniViewModel {
    * theirs; the index follows at most once a frame. A failed icon ends the adding there; the
    * markers added before stay.
    */
-  async _initMarkers(places: readonly PlaceModel[]): Promise<void> {
+  async _initMarkers(places: readonly PlaceCardModel[]): Promise<void> {
     const generation = ++this.generation;
     this.shown = places;
     const clusters = this.clusters;
@@ -100,7 +100,7 @@ export class MapMiniViewModel {
    * Follows a new list of places (an ordering, a search): after the list has been painted, the
    * markers are rebuilt, and not at all when the list holds the same places as shown.
    */
-  showPlaces(places: readonly PlaceModel[]): void {
+  showPlaces(places: readonly PlaceCardModel[]): void {
     this.asked = places;
     pageDrawFinish(() => {
       // a newer list was asked for meanwhile, or this one holds the places shown
@@ -119,7 +119,7 @@ export class MapMiniViewModel {
 }
 
 /** A place's marker: its id, position and icon, with an info window titled with its name. */
-export function placeMarker(place: PlaceModel, index: number, icon: MarkerBitmap): MapMarker {
+export function placeMarker(place: PlaceCardModel, index: number, icon: MarkerBitmap): MapMarker {
   return new MapMarker({
     id: markerIdOf(place, index),
     position: place.coordinate,
@@ -129,12 +129,12 @@ export function placeMarker(place: PlaceModel, index: number, icon: MarkerBitmap
 }
 
 /** The place's id as decimal text; a place without one gets a stand-in id by its position in the list. */
-function markerIdOf(place: PlaceModel, index: number): string {
+function markerIdOf(place: PlaceCardModel, index: number): string {
   return place.id !== undefined ? String(place.id) : `place${index}`;
 }
 
 /** Whether two lists hold the same place records, in any order. */
-function samePlaces(a: readonly PlaceModel[] | undefined, b: readonly PlaceModel[]): boolean {
+function samePlaces(a: readonly PlaceCardModel[] | undefined, b: readonly PlaceCardModel[]): boolean {
   if (a === undefined || a.length !== b.length) return false;
   const seen = new Set(a);
   return b.every((place) => seen.has(place));

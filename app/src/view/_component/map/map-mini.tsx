@@ -8,7 +8,7 @@ import { useMap } from "react-leaflet";
 import { currentScreenSize } from "../../../core/base/use-screen-size";
 import { NavigationConstants } from "../../../core/constants/navigation/navigation-constants";
 import type { LatLng } from "../../../core/init/network/model/lat-lng";
-import type { PlaceModel } from "../../../core/init/network/model/place-model";
+import type { PlaceCardModel } from "../../../core/init/network/model/place-card-model";
 import { pageDrawFinish } from "../../../core/base/base-view-model";
 import { NavigationService } from "../../../core/init/navigation/navigation-service";
 import { useRead } from "../../../core/init/notifier/application-provider";
@@ -24,12 +24,12 @@ const OVER_MAP = 1000;
 
 interface MapMiniProps {
   /** The places to show; the place list shows the map only for a non-empty list. */
-  places: readonly PlaceModel[];
+  places: readonly PlaceCardModel[];
   /**
    * The list as it was loaded, of which `places` is an ordering or a search. A newly loaded list
    * moves the camera to its first place, as when the map opened; by default `places` itself.
    */
-  loaded?: readonly PlaceModel[];
+  loaded?: readonly PlaceCardModel[];
 }
 
 /**
@@ -80,7 +80,7 @@ function MapMiniBody({ places, loaded }: Required<MapMiniProps>) {
 }
 
 /** The map's box and its open-full-map button; drawn again only when the map inside it is made. */
-const MiniMapFrame = memo(function MiniMapFrame({ placesToOpen, children }: { placesToOpen: () => readonly PlaceModel[]; children: ReactNode }) {
+const MiniMapFrame = memo(function MiniMapFrame({ placesToOpen, children }: { placesToOpen: () => readonly PlaceCardModel[]; children: ReactNode }) {
   const { t } = useTranslation();
   const navigation = useRead(NavigationService);
   return (

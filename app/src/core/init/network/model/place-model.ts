@@ -55,6 +55,7 @@ export class PlaceModel extends defineWireRecord<PlaceRecord>()("PlaceModel", {
     place.mekanAdi = route.rotaAdi;
     place.mekanAciklama = route.rotaAciklama;
     place.resimAdiList = route.rotaResim === undefined ? [] : [route.rotaResim];
+    place.resimAdi = route.rotaResim;
     place.distance = route.distance;
     return place;
   }

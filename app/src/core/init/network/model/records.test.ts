@@ -16,6 +16,7 @@ import {
   LoginResponseModel,
   MekanbilgiList,
   NewsModel,
+  PlaceCardModel,
   PlaceDetailProperty,
   PlaceModel,
   PlaceRequestModel,
@@ -245,6 +246,7 @@ describe("derived records", () => {
       mekanAdi: "Walls",
       mekanAciklama: "Along the wall",
       resimAdiList: ["w.png"],
+      resimAdi: "w.png",
       distance: 2,
     });
   });
@@ -269,5 +271,34 @@ describe("derived records", () => {
 
   test("UserPlaceSubModel for a removal writes its own id as null", () => {
     expect(UserPlaceSubModel.of(4, 9).toJson()).toEqual({ userMekanListeId: 4, mekanId: 9, id: null });
+  });
+});
+
+describe("a place list read in bulk", () => {
+  const wire = [
+    { id: 1, mekanId: 1, mekanAdi: "Gate", puan: 4, latitude: "38.87", longitude: "33.78", sesList: ["/media/a.mp3"], resimAdi: "/media/g.jpg", extra: "kept aside" },
+    { id: 2, mekanId: 2, mekanAdi: null, puan: 0, sesList: null },
+  ];
+
+  test("gives the records one by one reading gives, each a card record with every field its own", () => {
+    const fresh = () => JSON.parse(JSON.stringify(wire)) as unknown[];
+    const bulk = new PlaceCardModel().listFromJson(fresh());
+    const single = fresh().map((item) => new PlaceCardModel().fromJson(item));
+    expect(bulk.map((place) => place.toJson())).toEqual(single.map((place) => place.toJson()));
+    for (const place of bulk) {
+      expect(place).toBeInstanceOf(PlaceCardModel);
+      for (const key of Object.keys(PlaceCardModel.fields)) expect(Object.hasOwn(place, key), key).toBe(true);
+    }
+    expect(bulk[1]!.mekanAdi).toBeUndefined();
+    expect(bulk[0]!.coordinate.latitude).toBeCloseTo(38.87);
+  });
+
+  test.each([
+    ["a text where a number goes", [{ id: "1" }], /id: expected an integer/],
+    ["a number where a text goes", [{ id: 1 }, { id: 2, mekanAdi: 5 }], /mekanAdi: expected a text/],
+    ["an element that is not an object", [{ id: 1 }, 7], /PlaceCardModel\[1\]: expected an object/],
+  ])("refuses %s, as one by one reading does", (_name, items, message) => {
+    expect(() => new PlaceCardModel().listFromJson(items)).toThrow(JsonReadError);
+    expect(() => new PlaceCardModel().listFromJson(JSON.parse(JSON.stringify(items)))).toThrow(message);
   });
 });

@@ -17,6 +17,7 @@ import { deferred } from "../../../../testing/deferred";
 import { FakeCoreService } from "../../../../testing/fake-core-service";
 import { resetStack, stackPaths, testScreenContext } from "../../../../testing/test-screen-context";
 import { FakeAudio, memoryResumeStore } from "../../../../testing/fake-audio";
+import { PlaceCardModel } from "../../../../core/init/network/model/place-card-model";
 import { NarrationGuide } from "../../../_model/narration-guide";
 import { PlaceDetailViewModel, readPlaceDetailArgument, type PlaceAction, type PlaceDetailDependencies } from "./place-detail-view-model";
 
@@ -79,8 +80,11 @@ beforeEach(() => {
 
 describe("the screen's argument", () => {
   const record = place(MOSQUE);
-  test.each<[string, unknown, { place?: PlaceModel; placeId?: number }]>([
+  const card = new PlaceCardModel().fromJson(MOSQUE);
+  test.each<[string, unknown, { place?: PlaceModel; placeId?: number; card?: PlaceCardModel }]>([
     ["a place record gives the record and its mekanId", record, { place: record, placeId: 1 }],
+    ["a place card gives its mekanId and the card", card, { placeId: 1, card }],
+    ["a place card without a mekanId gives nothing", new PlaceCardModel().fromJson({ id: 4 }), {}],
     ["a whole id", 7, { placeId: 7 }],
     ["an id typed as digits", " 12 ", { placeId: 12 }],
     ["an object with a placeId", { placeId: 3 }, { placeId: 3 }],
@@ -107,6 +111,34 @@ describe("loading the place", () => {
     expect(vm.routeManager).toBeUndefined();
     expect(routeManager.asked).toHaveLength(0);
     expect(vm.place?.distance).toBe(2);
+  });
+
+  test("a card of the list is shown at once with its first picture, then the whole record asked by its id, keeping the distance", async () => {
+    const card = new PlaceCardModel().fromJson({ ...MOSQUE, resimAdi: "a.jpg", distance: 0.4 });
+    const { vm, dio } = setUp({ data: card });
+    const answer = deferred<PlaceModel[]>();
+    dio.answerList(RoutePath.PLACE, () => answer.promise);
+    vm.init();
+    expect(vm.place).toBeInstanceOf(PlaceModel);
+    expect(vm.place?.mekanAdi).toBe("Ulu Cami");
+    expect(vm.place?.resimAdiList).toEqual(["a.jpg"]);
+    expect(vm.place?.mekanAciklama).toBeUndefined();
+    expect(dio.to(RoutePath.PLACE).map((r) => r.urlSuffix)).toEqual(["/1"]);
+    answer.resolve([place({ ...MOSQUE, mekanAciklama: "<p>Built in 1453</p>" })]);
+    await vi.waitFor(() => expect(vm.place?.mekanAciklama).toBe("<p>Built in 1453</p>"));
+    expect(vm.place?.resimAdiList).toEqual(["a.jpg", "b.jpg"]);
+    expect(vm.place?.distance).toBe(0.4);
+  });
+
+  test("a card whose whole record cannot be had stays shown as the card", async () => {
+    const card = new PlaceCardModel().fromJson(MOSQUE);
+    const { vm, dio, snacks } = setUp({ data: card });
+    dio.answer(RoutePath.PLACE, () => ResponseModel.failure(new ErrorModel("offline", undefined, "network")));
+    vm.init();
+    await vi.waitFor(() => expect(dio.to(RoutePath.PLACE)).toHaveLength(1));
+    await Promise.resolve();
+    expect(vm.place?.mekanAdi).toBe("Ulu Cami");
+    expect(snacks).toEqual([]);
   });
 
   test("an id shows the loading state until the place request answers, then the first place", async () => {

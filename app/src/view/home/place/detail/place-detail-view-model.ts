@@ -14,6 +14,7 @@ import { MapsStringExtension } from "../../../../core/extension/cordinate-extens
 import { share } from "../../../../core/extension/share-extension";
 import { placeLink } from "../../../../core/init/navigation/deep-link";
 import type { LoginResponseModel } from "../../../../core/init/network/model/login-response-model";
+import { PlaceCardModel } from "../../../../core/init/network/model/place-card-model";
 import { PlaceModel } from "../../../../core/init/network/model/place-model";
 import { PointTypes } from "../../../../core/init/network/model/point-model";
 import { isIosDevice } from "../../../../core/extension/platform";
@@ -22,15 +23,29 @@ import { NarrationGuide } from "../../../_model/narration-guide";
 import type { NarrationPlayer, NarrationSource } from "./narration/narration-player";
 import { narrationSourceOf } from "./narration/narration-source";
 
-/** The screen's argument: a place record (from the place list) or a place id (by path). */
+/**
+ * The screen's argument: a whole place record (an own route's stop), a place card of the list
+ * (whose whole record the screen asks for by its id) or a place id (by path).
+ */
 interface PlaceDetailArgument {
   place?: PlaceModel;
   placeId?: number;
+  /** A card of the list: shown at once while its whole record is asked for. */
+  card?: PlaceCardModel;
+}
+
+/** A card's fields as a place record to show until the whole record comes (its first picture as its pictures). */
+function previewOf(card: PlaceCardModel): PlaceModel {
+  const place = new PlaceModel().fromJson(card.toJson());
+  if (card.resimAdi) place.resimAdiList = [card.resimAdi];
+  return place;
 }
 
 /** Reads what the screen was opened with; anything that is neither a place nor a whole id gives neither. */
 export function readPlaceDetailArgument(data: unknown): PlaceDetailArgument {
   if (data instanceof PlaceModel) return { place: data, placeId: data.mekanId };
+  // a card carries no history, features nor pictures: the whole record is asked for
+  if (data instanceof PlaceCardModel) return data.mekanId === undefined ? {} : { placeId: data.mekanId, card: data };
   const id = typeof data === "string" && /^\d+$/.test(data.trim()) ? Number(data) : data;
   if (typeof id === "number" && Number.isSafeInteger(id) && id >= 0) return { placeId: id };
   if (data && typeof data === "object") {
@@ -76,6 +91,8 @@ export class PlaceDetailViewModel extends ScreenViewModel {
   isDetailOpen = false;
   place: PlaceModel | undefined;
   placeId: number | undefined;
+  /** Opened from a card: the whole record is still to come. */
+  private wholeRecordMissing = false;
   /** Counts changes made to `place` in place (its rating), so that the screen redraws them. */
   placeRevision = 0;
   /** The sheet shown over the screen, if any. */
@@ -122,8 +139,9 @@ export class PlaceDetailViewModel extends ScreenViewModel {
 
   /** Sets `place` and `placeId` from the screen's argument; runs before `init`. */
   setArgument(argument: PlaceDetailArgument): void {
-    this.place = argument.place;
+    this.place = argument.place ?? (argument.card && previewOf(argument.card));
     this.placeId = argument.placeId ?? argument.place?.mekanId;
+    this.wholeRecordMissing = argument.place === undefined && argument.card !== undefined;
   }
 
   init(): void {
@@ -133,6 +151,9 @@ export class PlaceDetailViewModel extends ScreenViewModel {
     if (this.place === undefined) {
       this.routeManager = this.deps.createRouteManager?.() ?? new RouteManager();
       void flowResult(this.getPlaceDetail());
+    } else if (this.wholeRecordMissing) {
+      // a card: shown at once; its history, features and pictures come with the whole record
+      void flowResult(this.showInLanguage());
     }
     this.stopLanguage();
     // the place (its texts, fees, narration) again in the new language; the screen stays open

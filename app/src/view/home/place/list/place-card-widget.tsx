@@ -6,7 +6,7 @@ import { Settings } from "../../../../core/constants/settings";
 import { HistoryCachedImage } from "../../../../core/components/image/history-cached-image";
 import { oncePerTheme } from "../../../../core/components/style/once-per-theme";
 import { StarTextWidget } from "../../../../core/components/star/star-text-widget";
-import type { PlaceModel } from "../../../../core/init/network/model/place-model";
+import type { PlaceCardModel } from "../../../../core/init/network/model/place-card-model";
 import { distanceAwayText } from "../../../../core/extension/number-format";
 
 /** Smallest height of a place card (px). */
@@ -19,14 +19,14 @@ const CARD_PHOTO = { shape: "card", sizes: Settings.photoSizes.laidOut } as cons
 const DETAIL_TEXT_SCALE = 0.9;
 
 interface PlaceCardWidgetProps {
-  place: PlaceModel;
+  place: PlaceCardModel;
   onPressed: () => void;
   /**
    * Where the card reads the place's distance; by default the place's own field. The distance
    * line reads it alone, as an observer, so that a distance measured after the card was built
    * redraws that line and not the card.
    */
-  distanceOf?: (place: PlaceModel) => number | undefined;
+  distanceOf?: (place: PlaceCardModel) => number | undefined;
 }
 
 /** The card and its parts' styles, worked out once per theme rather than once per part and render. */
@@ -72,7 +72,7 @@ export function PlaceCardWidget({ place, onPressed, distanceOf }: PlaceCardWidge
     <CardFrame data-place-card={place.id ?? ""}>
       <CardActionArea onClick={onPressed} aria-label={place.mekanAdi ?? ""} className="place-card-button">
         <div className="place-card-image">
-          <HistoryCachedImage imageUrl={place.resimAdiList?.[0]} alt="" photo={CARD_PHOTO} />
+          <HistoryCachedImage imageUrl={place.resimAdi || undefined} alt="" photo={CARD_PHOTO} />
         </div>
         <div className="place-card-row place-card-title">
           <span data-place-name className="place-card-name">

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import type { PlaceRequestModel } from "../../../../core/init/network/model/place-request-model";
 import { placeRequestFor, type PlaceFilter } from "../../../../core/init/store/content-stores";
-import type { PlaceModel } from "../../../../core/init/network/model/place-model";
+import type { PlaceCardModel } from "../../../../core/init/network/model/place-card-model";
 import type { GeoPoint } from "../../../../core/base/route-manager";
 import { CheckModel } from "../../../_model/check-model";
 import { foldForSearch, interfaceLanguage } from "../../../../core/extension/search-text";
@@ -89,7 +89,7 @@ export const OrderList = Object.freeze({
   },
 });
 
-type SortKey = (place: PlaceModel) => string | number | undefined;
+type SortKey = (place: PlaceCardModel) => string | number | undefined;
 
 const byName: SortKey = (place) => place.mekanAdi;
 const byDistance: SortKey = (place) => place.distance;
@@ -117,13 +117,13 @@ function isMissing(value: string | number | undefined): value is undefined {
  * (no name, no distance yet, ...) go last in either direction. `SMART` keeps the given order:
  * the server's order is `allPlaceItems`, which the caller shows instead.
  */
-export function orderPlaces(places: readonly PlaceModel[], order: OrderEnums): PlaceModel[] {
+export function orderPlaces(places: readonly PlaceCardModel[], order: OrderEnums): PlaceCardModel[] {
   if (order === OrderEnums.SMART) return [...places];
   const { key, descending } = SORTS[order];
   // each key is read once; the sort compares the read values
   const keys: (string | number)[] = new Array(places.length);
   const present: number[] = [];
-  const missing: PlaceModel[] = [];
+  const missing: PlaceCardModel[] = [];
   places.forEach((place, index) => {
     const value = key(place);
     if (isMissing(value)) missing.push(place);
@@ -154,11 +154,11 @@ export function ordersByDistance(order: OrderEnums): boolean {
  * a place whose distance cannot be computed stays without one. Gives the places filled in.
  */
 export function fillMissingDistances(
-  places: readonly PlaceModel[],
+  places: readonly PlaceCardModel[],
   from: GeoPoint,
   measure: (place: GeoPoint, from: GeoPoint) => number,
-): PlaceModel[] {
-  const filled: PlaceModel[] = [];
+): PlaceCardModel[] {
+  const filled: PlaceCardModel[] = [];
   for (const place of places) {
     if (place.distance !== undefined && place.distance !== null && Number.isFinite(place.distance)) continue;
     try {
@@ -179,7 +179,7 @@ export const SEARCH_MIN_LENGTH = 3;
  * `language` and without accents (a substring test), in the given order. A place without a name
  * never matches.
  */
-export function searchPlaces(places: readonly PlaceModel[], text: string, language: string = interfaceLanguage()): PlaceModel[] {
+export function searchPlaces(places: readonly PlaceCardModel[], text: string, language: string = interfaceLanguage()): PlaceCardModel[] {
   const needle = foldForSearch(text.trim(), language);
   return places.filter((place) => place.mekanAdi !== undefined && foldForSearch(place.mekanAdi, language).includes(needle));
 }

@@ -10,7 +10,7 @@ import { observeElementRect, useVirtualizer, type Virtualizer } from "@tanstack/
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { ScreenContext } from "../../../../core/base/screen-context";
 import { LoadState } from "../../../../core/base/load-state";
-import type { PlaceModel } from "../../../../core/init/network/model/place-model";
+import type { PlaceCardModel } from "../../../../core/init/network/model/place-card-model";
 import { oncePerTheme } from "../../../../core/components/style/once-per-theme";
 import { LoadStateView, StaleNotice } from "../../../_component/load-state-view";
 import { MapMini } from "../../../_component/map/map-mini";
@@ -158,7 +158,7 @@ function measureEntry(element: HTMLElement, entry: ResizeObserverEntry | undefin
 }
 
 /** The key of a list entry: the place's id, stable across orderings and searches. */
-function entryKey(place: PlaceModel | undefined, index: number): string {
+function entryKey(place: PlaceCardModel | undefined, index: number): string {
   return place?.id !== undefined ? String(place.id) : `#${index}`;
 }
 
@@ -200,8 +200,8 @@ export const PlaceList = observer(function PlaceList({ model, scroller }: { mode
     observeElementRect: (instance, report) =>
       observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight })),
   });
-  const open = useCallback((place: PlaceModel) => model.openPlace(place), [model]);
-  const distanceOf = useCallback((place: PlaceModel) => model.distanceOf(place), [model]);
+  const open = useCallback((place: PlaceCardModel) => model.openPlace(place), [model]);
+  const distanceOf = useCallback((place: PlaceCardModel) => model.distanceOf(place), [model]);
   return (
     <EntryList
       ref={list}
@@ -231,14 +231,14 @@ export const PlaceList = observer(function PlaceList({ model, scroller }: { mode
 
 interface PlaceEntryProps {
   model: PlaceViewModel;
-  place: PlaceModel;
+  place: PlaceCardModel;
   index: number;
   /** Where the entry stands in the list (px). */
   top: number;
   measureRef: (element: HTMLElement | null) => void;
-  onOpen: (place: PlaceModel) => void;
+  onOpen: (place: PlaceCardModel) => void;
   /** The model's observed distance of a place. */
-  distanceOf: (place: PlaceModel) => number | undefined;
+  distanceOf: (place: PlaceCardModel) => number | undefined;
 }
 
 /**
@@ -272,6 +272,6 @@ const PlaceEntry = observer(function PlaceEntry({ model, place, index, top, meas
 });
 
 /** The card, rebuilt only when its place changes. */
-const PlaceCard = memo(function PlaceCard({ place, onOpen, distanceOf }: { place: PlaceModel; onOpen: (place: PlaceModel) => void; distanceOf: (place: PlaceModel) => number | undefined }) {
+const PlaceCard = memo(function PlaceCard({ place, onOpen, distanceOf }: { place: PlaceCardModel; onOpen: (place: PlaceCardModel) => void; distanceOf: (place: PlaceCardModel) => number | undefined }) {
   return <PlaceCardWidget place={place} onPressed={() => onOpen(place)} distanceOf={distanceOf} />;
 });

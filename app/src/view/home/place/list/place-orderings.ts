@@ -1,4 +1,4 @@
-import type { PlaceModel } from "../../../../core/init/network/model/place-model";
+import type { PlaceCardModel } from "../../../../core/init/network/model/place-card-model";
 import { foldForSearch, interfaceLanguage } from "../../../../core/extension/search-text";
 import { isDistanceOrder, isSearchText, OrderEnums, orderPlaces } from "./place-list-models";
 
@@ -8,19 +8,19 @@ import { isDistanceOrder, isSearchText, OrderEnums, orderPlaces } from "./place-
  * are sorted again after a distance changed. Names are folded for searching once per language.
  */
 export class PlaceOrderings {
-  private readonly sorted = new Map<OrderEnums, readonly PlaceModel[]>();
-  private folded: { language: string; names: Map<PlaceModel, string | undefined> } | undefined;
+  private readonly sorted = new Map<OrderEnums, readonly PlaceCardModel[]>();
+  private folded: { language: string; names: Map<PlaceCardModel, string | undefined> } | undefined;
 
   constructor(
     /** The list in the server's order. */
-    readonly all: readonly PlaceModel[],
+    readonly all: readonly PlaceCardModel[],
   ) {}
 
   /**
    * What the list shows, as a new list: all places narrowed by `text` when it is long enough
    * (folded with the case rules of `language`, a substring test), in the ordering `order`.
    */
-  visible(order: OrderEnums, text: string, language: string = interfaceLanguage()): PlaceModel[] {
+  visible(order: OrderEnums, text: string, language: string = interfaceLanguage()): PlaceCardModel[] {
     const ordered = this.ordered(order);
     if (!isSearchText(text)) return [...ordered];
     const needle = foldForSearch(text.trim(), language);
@@ -29,7 +29,7 @@ export class PlaceOrderings {
   }
 
   /** All places in `order`; `SMART` is the server's order. Kept: never change the list given. */
-  ordered(order: OrderEnums): readonly PlaceModel[] {
+  ordered(order: OrderEnums): readonly PlaceCardModel[] {
     if (order === OrderEnums.SMART) return this.all;
     let list = this.sorted.get(order);
     if (!list) this.sorted.set(order, (list = orderPlaces(this.all, order)));
@@ -41,9 +41,9 @@ export class PlaceOrderings {
     for (const order of this.sorted.keys()) if (isDistanceOrder(order)) this.sorted.delete(order);
   }
 
-  private foldedNames(language: string): Map<PlaceModel, string | undefined> {
+  private foldedNames(language: string): Map<PlaceCardModel, string | undefined> {
     if (this.folded?.language !== language) {
-      const names = new Map<PlaceModel, string | undefined>();
+      const names = new Map<PlaceCardModel, string | undefined>();
       for (const place of this.all) names.set(place, place.mekanAdi === undefined ? undefined : foldForSearch(place.mekanAdi, language));
       this.folded = { language, names };
     }

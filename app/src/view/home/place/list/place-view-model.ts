@@ -10,7 +10,7 @@ import { NavigationConstants } from "../../../../core/constants/navigation/navig
 import { durationLow } from "../../../../core/extension/duration-extension";
 import { langId } from "../../../../core/extension/lang-id";
 import type { LatLng } from "../../../../core/init/network/model/lat-lng";
-import type { PlaceModel } from "../../../../core/init/network/model/place-model";
+import type { PlaceCardModel } from "../../../../core/init/network/model/place-card-model";
 import type { ContentQuery } from "../../../../core/init/store/content-store";
 import { NO_PLACE_FILTER, type PlaceFilter } from "../../../../core/init/store/content-stores";
 import {
@@ -43,7 +43,7 @@ const LOADING = new LoadState("_PlaceViewModelBase.loading");
  */
 export class PlaceViewModel extends ScreenViewModel {
   /** The places shown, in the order shown. */
-  placeItems: PlaceModel[] = [];
+  placeItems: PlaceCardModel[] = [];
   /** The filter form (observable: a change shows in the sheet by itself). */
   formModel = new PlaceFormModel();
   isCategoryOpen = true;
@@ -60,7 +60,7 @@ export class PlaceViewModel extends ScreenViewModel {
   userLocation: LatLng | undefined;
 
   /** The places as last received, in the server's order; never reordered or filtered. */
-  allPlaceItems: PlaceModel[] = [];
+  allPlaceItems: PlaceCardModel[] = [];
   orderList: OrderModel[] = [];
   searchTimer: ReturnType<typeof setTimeout> | undefined;
   readonly scaffoldKey: FrameKey = this.newFrameKey();
@@ -71,10 +71,10 @@ export class PlaceViewModel extends ScreenViewModel {
   /** The filter of the list asked for last; a change of language asks for it again. */
   private filter: PlaceFilter = NO_PLACE_FILTER;
   /** The place query asked for last, and the answer `placeItems` was made from. */
-  private placeQuery: ContentQuery<PlaceModel[]> | undefined = undefined;
-  private shownAnswer: PlaceModel[] | undefined = undefined;
+  private placeQuery: ContentQuery<PlaceCardModel[]> | undefined = undefined;
+  private shownAnswer: PlaceCardModel[] | undefined = undefined;
   /** Each shown place's distance as its card observes it. */
-  private readonly distanceBoxes = new WeakMap<PlaceModel, IObservableValue<number | undefined>>();
+  private readonly distanceBoxes = new WeakMap<PlaceCardModel, IObservableValue<number | undefined>>();
   /** The orderings and searches of `allPlaceItems`, each worked out once. */
   private orderings = new PlaceOrderings([]);
   /** The pending slice of `prepareDistanceOrder`. */
@@ -222,7 +222,7 @@ export class PlaceViewModel extends ScreenViewModel {
    * in the server's order, unsearched; the same list in another language keeps the ordering and
    * the search.
    */
-  private showAnswer(query: ContentQuery<PlaceModel[]>, again: boolean): void {
+  private showAnswer(query: ContentQuery<PlaceCardModel[]>, again: boolean): void {
     const places = query.data;
     if (places === undefined || query.load.status === "failed" || query.load.status === "offline") return;
     this.allPlaceItems = places;
@@ -430,7 +430,7 @@ export class PlaceViewModel extends ScreenViewModel {
   }
 
   /** The place's distance, observed: the card that shows it re-renders alone when it arrives. */
-  distanceOf(place: PlaceModel): number | undefined {
+  distanceOf(place: PlaceCardModel): number | undefined {
     let box = this.distanceBoxes.get(place);
     if (!box) {
       box = observable.box(place.distance, { deep: false, name: "_PlaceViewModelBase.distance" });
@@ -439,13 +439,13 @@ export class PlaceViewModel extends ScreenViewModel {
     return box.get();
   }
 
-  private announceDistance(place: PlaceModel): void {
+  private announceDistance(place: PlaceCardModel): void {
     this.orderings.distancesChanged();
     this.distanceBoxes.get(place)?.set(place.distance);
   }
 
   /** Measures each of `places` without a distance from the user's position; nothing without one. */
-  private measure(places: readonly PlaceModel[]): void {
+  private measure(places: readonly PlaceCardModel[]): void {
     const location = this.userLocation;
     if (location === undefined) return;
     for (const place of fillMissingDistances(places, location, this.distanceNow)) this.announceDistance(place);
@@ -485,7 +485,7 @@ export class PlaceViewModel extends ScreenViewModel {
   }
 
   /** Opens the detail screen with the card's record (it carries the place's id, "mekanId"). */
-  openPlace(place: PlaceModel): void {
+  openPlace(place: PlaceCardModel): void {
     void this.navigator.navigateToPage({ path: NavigationConstants.PLACE_DETAIL, data: place });
   }
 

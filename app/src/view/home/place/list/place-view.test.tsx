@@ -8,7 +8,7 @@ import type { ReactNode } from "react";
 import { I18nextProvider, initReactI18next } from "react-i18next";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { CategoryModel } from "../../../../core/init/network/model/category-model";
-import { PlaceModel } from "../../../../core/init/network/model/place-model";
+import { PlaceCardModel } from "../../../../core/init/network/model/place-card-model";
 import { RegionModel } from "../../../../core/init/network/model/region-model";
 import { ErrorModel } from "../../../../core/init/network/error-model";
 import { ResponseModel, type IResponseModel } from "../../../../core/init/network/response-model";
@@ -21,7 +21,7 @@ import { PlaceView } from "./place-view";
 
 // The map draws with Leaflet, which jsdom cannot lay out; the stand-in shows what it was given.
 vi.mock("../../../_component/map/map-mini", () => ({
-  MapMini: ({ places, loaded }: { places: readonly PlaceModel[]; loaded?: readonly PlaceModel[] }) => (
+  MapMini: ({ places, loaded }: { places: readonly PlaceCardModel[]; loaded?: readonly PlaceCardModel[] }) => (
     <div data-testid="map-mini" data-loaded={loaded?.length}>
       {places.length}
     </div>
@@ -63,8 +63,8 @@ function Shell({ children }: { children: ReactNode }) {
   );
 }
 
-function place(fields: Partial<PlaceModel>): PlaceModel {
-  return Object.assign(new PlaceModel(), fields);
+function place(fields: Partial<PlaceCardModel>): PlaceCardModel {
+  return Object.assign(new PlaceCardModel(), fields);
 }
 
 describe("PlaceCardWidget", () => {
@@ -111,8 +111,8 @@ describe("PlaceCardWidget distance line", () => {
 
 type Answer<T> = () => Promise<IResponseModel<T[]>>;
 
-function answerPlaces(answer: Answer<PlaceModel>) {
-  vi.spyOn(RestRequests, "places").mockImplementation(answer);
+function answerPlaces(answer: Answer<PlaceCardModel>) {
+  vi.spyOn(RestRequests, "placeCards").mockImplementation(answer);
 }
 
 const regions = [Object.assign(new RegionModel(), { id: 1, bolgeAdi: "Walled Town" }), Object.assign(new RegionModel(), { id: 2, bolgeAdi: "Citadel Hill" })];
@@ -150,8 +150,8 @@ describe("PlaceView", () => {
   });
 
   test.each([
-    { name: "no places", answer: async () => ResponseModel.success<PlaceModel[]>([]), status: "empty", text: "place.empty" },
-    { name: "a failed first request", answer: async () => ResponseModel.failure<PlaceModel[]>(new ErrorModel("down", 503, "server")), status: "failed", text: "load.serverError" },
+    { name: "no places", answer: async () => ResponseModel.success<PlaceCardModel[]>([]), status: "empty", text: "place.empty" },
+    { name: "a failed first request", answer: async () => ResponseModel.failure<PlaceCardModel[]>(new ErrorModel("down", 503, "server")), status: "failed", text: "load.serverError" },
   ])("$name: the $status state in words and no map", async ({ answer, status, text }) => {
     answerPlaces(answer);
     const { container } = render(
@@ -166,7 +166,7 @@ describe("PlaceView", () => {
 
   test("a failed request offers a retry that loads the list", async () => {
     let fail = true;
-    answerPlaces(async () => (fail ? ResponseModel.failure<PlaceModel[]>(new ErrorModel("down", 500, "server")) : ResponseModel.success([place({ id: 1, mekanAdi: "Great Mosque" })])));
+    answerPlaces(async () => (fail ? ResponseModel.failure<PlaceCardModel[]>(new ErrorModel("down", 500, "server")) : ResponseModel.success([place({ id: 1, mekanAdi: "Great Mosque" })])));
     const { container } = render(
       <Shell>
         <PlaceView />
