@@ -3,7 +3,7 @@ import KeyIcon from "@mui/icons-material/Key";
 import PublishIcon from "@mui/icons-material/Publish";
 import TravelExploreIcon from "@mui/icons-material/TravelExplore";
 import type { ReactNode } from "react";
-import { Layout, Menu, useGetIdentity, type LayoutProps } from "react-admin";
+import { AppBar, Layout, Menu, TitlePortal, useGetIdentity, type LayoutProps } from "react-admin";
 import { PasswordPage } from "./pages/password-page";
 import type { StudioIdentity } from "./providers/auth-provider";
 
@@ -20,6 +20,15 @@ function StudioMenu() {
   );
 }
 
+/** The title bar: a long record name ends in an ellipsis before the buttons. */
+function StudioAppBar() {
+  return (
+    <AppBar>
+      <TitlePortal sx={{ minWidth: 0, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }} />
+    </AppBar>
+  );
+}
+
 /** Until the one-time password is changed, the password form is the only page (the server refuses the rest anyway). */
 function PasswordGate({ children }: { children: ReactNode }) {
   const { identity } = useGetIdentity();
@@ -27,9 +36,12 @@ function PasswordGate({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
+/** The page fits the screen: a phone scrolls a wide table inside its list, never the whole page sideways. */
+const LAYOUT_SX = { minWidth: 0, "& .RaLayout-content": { minWidth: 0 }, "& .RaList-main": { minWidth: 0 }, "& .RaDataTable-tableWrapper": { overflowX: "auto" } } as const;
+
 export function StudioLayout({ children, ...props }: LayoutProps) {
   return (
-    <Layout {...props} menu={StudioMenu}>
+    <Layout {...props} menu={StudioMenu} appBar={StudioAppBar} sx={LAYOUT_SX}>
       <PasswordGate>{children}</PasswordGate>
     </Layout>
   );

@@ -61,7 +61,7 @@ export function NarrationInput({ lang }: { lang: "en" | "tr" }) {
       ) : (
         <>
           <Typography variant="body2" data-testid={`narration-total-${lang}`}>
-            {translate("studio.narration.total", { count: chapters.length, duration: formatDuration(total) })}
+            {translate("studio.narration.total", { smart_count: chapters.length, duration: formatDuration(total) })}
           </Typography>
           <SortableList
             label={translate(`studio.language.${lang}`)}
@@ -74,7 +74,7 @@ export function NarrationInput({ lang }: { lang: "en" | "tr" }) {
                 <Typography variant="body2" color="text.secondary" sx={{ minWidth: 90 }}>
                   {formatDuration(media.get(name)?.durationSeconds)}
                 </Typography>
-                <Box component="audio" controls preload="none" src={mediaSource(name, media)} sx={{ flex: 1, minWidth: 0, maxWidth: "100%" }} />
+                <Box component="audio" controls preload="none" src={mediaSource(name, media)} sx={{ width: { xs: "100%", sm: "auto" }, flex: { sm: 1 }, minWidth: 0, height: 40 }} />
                 <IconButton size="small" aria-label={translate("studio.narration.remove")} onClick={() => write(chapters.filter((c) => c !== name))}>
                   <DeleteIcon fontSize="small" />
                 </IconButton>

@@ -54,7 +54,7 @@ export function PlacePreview() {
           </Stack>
           {chapters.length > 0 && (
             <Typography variant="body2" sx={{ mb: 1 }}>
-              {translate("studio.preview.narration")}: {translate("studio.narration.total", { count: chapters.length, duration: formatDuration(seconds) })}
+              {translate("studio.preview.narration")}: {translate("studio.narration.total", { smart_count: chapters.length, duration: formatDuration(seconds) })}
             </Typography>
           )}
           <Typography variant="body2" sx={{ whiteSpace: "pre-line" }}>

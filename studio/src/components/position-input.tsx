@@ -1,9 +1,9 @@
 import { Box, Stack, Typography } from "@mui/material";
 import L, { type LeafletEventHandlerFnMap, type Marker as LeafletMarker } from "leaflet";
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { NumberInput, useTranslate } from "react-admin";
 import { useFormContext, useWatch } from "react-hook-form";
-import { MapContainer, Marker, useMapEvents } from "react-leaflet";
+import { MapContainer, Marker, useMap, useMapEvents } from "react-leaflet";
 import { StudioSettings } from "../settings";
 import { Basemap, useLandColour } from "./basemap";
 
@@ -19,6 +19,17 @@ const PIN = L.divIcon({
   iconSize: [28, 28],
   iconAnchor: [14, 28],
 });
+
+/** Tells Leaflet when its box changes size (a tab shown, a window resized), so that it draws the whole box. */
+function SizeFollower() {
+  const map = useMap();
+  useEffect(() => {
+    const observer = new ResizeObserver(() => map.invalidateSize());
+    observer.observe(map.getContainer());
+    return () => observer.disconnect();
+  }, [map]);
+  return null;
+}
 
 function ClickToPlace({ onPick }: { onPick: (lat: number, lng: number) => void }) {
   useMapEvents({ click: (event) => onPick(event.latlng.lat, event.latlng.lng) });
@@ -55,6 +66,7 @@ export function PositionInput() {
       <Box data-testid="position-map" sx={{ height: 320, width: "100%", borderRadius: 1, overflow: "hidden", border: 1, borderColor: "divider" }}>
         <MapContainer center={center} zoom={StudioSettings.mapZoom} style={{ height: "100%", width: "100%", background: land }}>
           <Basemap />
+          <SizeFollower />
           <ClickToPlace onPick={pick} />
           <Marker ref={marker} position={position} draggable icon={PIN} eventHandlers={events} title={translate("studio.map.marker")} alt={translate("studio.map.marker")} />
         </MapContainer>

@@ -91,7 +91,7 @@ export const studioEnglish = {
     narration: {
       add: "Add a chapter",
       empty: "No narration in this language.",
-      total: "%{count} chapters, %{duration} in all",
+      total: "%{smart_count} chapter, %{duration} in all |||| %{smart_count} chapters, %{duration} in all",
       chapter: "Chapter %{number}",
       remove: "Remove chapter",
     },

@@ -93,7 +93,7 @@ export const studioTurkish: TextTable<typeof studioEnglish> = {
     narration: {
       add: "Bölüm ekle",
       empty: "Bu dilde anlatım yok.",
-      total: "%{count} bölüm, toplam %{duration}",
+      total: "%{smart_count} bölüm, toplam %{duration} |||| %{smart_count} bölüm, toplam %{duration}",
       chapter: "Bölüm %{number}",
       remove: "Bölümü kaldır",
     },

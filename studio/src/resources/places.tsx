@@ -12,6 +12,7 @@ import {
   SearchInput,
   SelectInput,
   TabbedForm,
+  TabbedFormTabs,
   TextField,
   TextInput,
   useLocale,
@@ -67,7 +68,7 @@ function NamedSelect({ source, reference, label }: { source: string; reference: 
 
 function PlaceForm() {
   return (
-    <TabbedForm toolbar={<StudioToolbar />}>
+    <TabbedForm toolbar={<StudioToolbar />} tabs={<TabbedFormTabs variant="scrollable" scrollButtons="auto" />}>
       <TabbedForm.Tab label="studio.tab.texts">
         <RecordMeta />
         <BilingualInput source="name" label="name" />
