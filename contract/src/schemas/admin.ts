@@ -9,7 +9,8 @@ const shortText = (maxLength = 500) => Type.String({ maxLength });
 const id = Type.Integer({ minimum: 1, maximum: 999_999_999 });
 /** A media name as records reference it: a relative path inside the media folder. */
 const mediaName = Type.String({ minLength: 1, maxLength: 200, pattern: "^(?!.*\\.\\.)[A-Za-z0-9_-][A-Za-z0-9._-]*(/[A-Za-z0-9_-][A-Za-z0-9._-]*)*$" });
-const time = Type.String({ pattern: "^([01][0-9]|2[0-3]):[0-5][0-9]$" });
+/** "HH:MM" city time; empty while the hours are not known. */
+const time = Type.String({ pattern: "^(([01][0-9]|2[0-3]):[0-5][0-9])?$" });
 
 /** A text in both languages. */
 export const textsSchema = Type.Object(
@@ -259,6 +260,8 @@ export const mediaListAnswer = Type.Object({
       name: Type.String(),
       kind: textEnum([...MEDIA_KINDS]),
       url: Type.String(),
+      /** Uploads only: where the studio previews the file with its bearer token before it is published. */
+      previewUrl: Type.Optional(Type.String()),
       width: Type.Optional(Type.Integer()),
       height: Type.Optional(Type.Integer()),
       durationSeconds: Type.Optional(Type.Number()),
@@ -319,7 +322,12 @@ export type AuditEntry = AuditAnswer["items"][number];
 
 // Import from open map data
 
-export const geojsonImportQuery = Type.Object({ dryRun: Type.Optional(textEnum(["true", "false"])) });
+/** `regionId`, `categoryId`: what the places get (default: the lowest ids of the draft). */
+export const geojsonImportQuery = Type.Object({
+  dryRun: Type.Optional(textEnum(["true", "false"])),
+  regionId: Type.Optional(Type.String({ pattern: "^[0-9]{1,9}$" })),
+  categoryId: Type.Optional(Type.String({ pattern: "^[0-9]{1,9}$" })),
+});
 
 /** A FeatureCollection of points; each feature's tags are in `properties`. */
 export const geojsonBody = Type.Object({

@@ -17,9 +17,27 @@ export function useMediaChanged(): () => void {
   return () => void client.invalidateQueries({ queryKey: ["studio-media"] });
 }
 
-/** Where a media file is seen: the server's URL for it, or the guide's media path. */
+/** Where a published media file is seen: the server's URL for it, or the guide's media path. */
 export function mediaSource(name: string, known: Map<string, MediaItem>): string {
   return known.get(name)?.url ?? `${StudioSettings.mediaBaseUrl}${name.split("/").map(encodeURIComponent).join("/")}`;
+}
+
+/**
+ * The address to show a media file at: an upload not yet published is fetched with the studio's
+ * token and shown from a local copy; a published file from its media URL.
+ */
+export function useMediaSrc(name: string, known: Map<string, MediaItem>): string | undefined {
+  const dataProvider = useDataProvider<StudioDataProvider>();
+  const previewUrl = known.get(name)?.previewUrl;
+  const { data } = useQuery({
+    queryKey: ["studio-media-preview", previewUrl],
+    queryFn: () => dataProvider.mediaPreview(previewUrl!),
+    enabled: previewUrl !== undefined,
+    // the local copy stays for the page's life: the file under a name never changes
+    staleTime: Infinity,
+    gcTime: Infinity,
+  });
+  return previewUrl !== undefined ? data : mediaSource(name, known);
 }
 
 /** A narration's playing time as minutes and seconds (rounded to the second). */

@@ -6,7 +6,8 @@ import { useDataProvider, useInput, useNotify, useTranslate } from "react-admin"
 import type { MediaItem } from "../providers/admin-types";
 import type { StudioDataProvider } from "../providers/data-provider";
 import { useFormatDuration } from "./duration-text";
-import { chapterList, mediaSource, useMedia, useMediaChanged } from "./media";
+import { chapterList, useMedia, useMediaChanged } from "./media";
+import { MediaAudio } from "./media-view";
 import { SortableList } from "./sortable-list";
 
 /** The playing time of chapters whose durations are all known; undefined while one is not. */
@@ -74,7 +75,7 @@ export function NarrationInput({ lang }: { lang: "en" | "tr" }) {
                 <Typography variant="body2" color="text.secondary" sx={{ minWidth: 90 }}>
                   {formatDuration(media.get(name)?.durationSeconds)}
                 </Typography>
-                <Box component="audio" controls preload="none" src={mediaSource(name, media)} sx={{ width: { xs: "100%", sm: "auto" }, flex: { sm: 1 }, minWidth: 0, height: 40 }} />
+                <MediaAudio name={name} known={media} sx={{ width: { xs: "100%", sm: "auto" }, flex: { sm: 1 }, minWidth: 0, height: 40 }} />
                 <IconButton size="small" aria-label={translate("studio.narration.remove")} onClick={() => write(chapters.filter((c) => c !== name))}>
                   <DeleteIcon fontSize="small" />
                 </IconButton>

@@ -4,7 +4,8 @@ import { Box, Button, IconButton, LinearProgress, Stack, Typography } from "@mui
 import { useState, type ChangeEvent } from "react";
 import { useDataProvider, useInput, useNotify, useTranslate } from "react-admin";
 import type { StudioDataProvider } from "../providers/data-provider";
-import { mediaSource, useMedia, useMediaChanged } from "./media";
+import { useMedia, useMediaChanged } from "./media";
+import { MediaImage } from "./media-view";
 import { SortableList } from "./sortable-list";
 
 /** A record's photos: uploaded here, ordered by dragging, the first one the main picture. */
@@ -53,7 +54,7 @@ export function PhotoInput({ source, max = 10 }: { source: string; max?: number 
             const item = media.get(name);
             return (
               <Stack spacing={0.5}>
-                <Box component="img" src={mediaSource(name, media)} alt={name} sx={{ width: "100%", aspectRatio: "4 / 3", objectFit: "cover", borderRadius: 1 }} />
+                <MediaImage name={name} known={media} alt={name} sx={{ width: "100%", aspectRatio: "4 / 3", objectFit: "cover", borderRadius: 1 }} />
                 <Stack sx={{ alignItems: "center" }} direction="row">
                   <Typography variant="caption" sx={{ flex: 1, overflow: "hidden", textOverflow: "ellipsis" }} title={name}>
                     {item?.width ? translate("studio.photo.size", { width: item.width, height: item.height ?? 0 }) : name}

@@ -3,7 +3,8 @@ import { Autocomplete, Box, Button, LinearProgress, Stack, TextField, Typography
 import { useState, type ChangeEvent } from "react";
 import { useDataProvider, useInput, useNotify, useTranslate } from "react-admin";
 import type { StudioDataProvider } from "../providers/data-provider";
-import { mediaSource, useMedia, useMediaChanged } from "./media";
+import { useMedia, useMediaChanged } from "./media";
+import { MediaImage } from "./media-view";
 
 /** One picture of a record (a route's picture, a pin, a news photo): chosen from the uploaded photos, or uploaded here. */
 export function PictureInput({ source, label }: { source: string; label: string }) {
@@ -33,7 +34,7 @@ export function PictureInput({ source, label }: { source: string; label: string 
   return (
     <Stack direction={{ xs: "column", sm: "row" }} spacing={2} sx={{ alignItems: { sm: "center" }, width: "100%", mb: 2 }}>
       <Box sx={{ width: 96, height: 72, borderRadius: 1, overflow: "hidden", bgcolor: "action.hover", flexShrink: 0 }}>
-        {value && <Box component="img" src={mediaSource(value, media)} alt="" sx={{ width: "100%", height: "100%", objectFit: "cover" }} />}
+        {value && <MediaImage name={value} known={media} alt="" sx={{ width: "100%", height: "100%", objectFit: "cover" }} />}
       </Box>
       <Autocomplete
         sx={{ flex: 1, minWidth: 200 }}

@@ -6,7 +6,8 @@ import { openingStatus } from "@guide/contract/opening-hours";
 import type { AdminPlace } from "../providers/admin-types";
 import { StudioSettings } from "../settings";
 import { useFormatDuration } from "./duration-text";
-import { chapterList, mediaSource, useMedia } from "./media";
+import { chapterList, useMedia } from "./media";
+import { MediaImage } from "./media-view";
 import { totalSeconds } from "./narration-input";
 
 /** The place in the form, drawn as the guide's place detail draws it on a phone, in either language. */
@@ -34,7 +35,7 @@ export function PlacePreview() {
       </ToggleButtonGroup>
       <Card data-testid="place-preview" lang={lang} sx={{ width: "100%", maxWidth: StudioSettings.previewWidth }}>
         {first ? (
-          <Box component="img" src={mediaSource(first, photos)} alt={place.name?.[lang] ?? ""} sx={{ width: "100%", aspectRatio: "16 / 10", objectFit: "cover", display: "block" }} />
+          <MediaImage name={first} known={photos} alt={place.name?.[lang] ?? ""} sx={{ width: "100%", aspectRatio: "16 / 10", objectFit: "cover", display: "block" }} />
         ) : (
           <Box sx={{ aspectRatio: "16 / 10", bgcolor: "action.hover", display: "grid", placeItems: "center" }}>
             <Typography color="text.secondary">{translate("studio.preview.noPhoto")}</Typography>

@@ -57,6 +57,17 @@ export class ApiClient {
     return answer as ApiAnswer<T>;
   }
 
+  /** A file the server serves only with the bearer token (an upload before it is published), as a blob. */
+  async blob(url: string): Promise<Blob> {
+    const attempt = (token: string | undefined) =>
+      this.fetcher(url, { headers: token === undefined ? {} : { Authorization: `Bearer ${token}` } }).catch(() => null);
+    const token = this.session.current?.token;
+    let response = await attempt(token);
+    if (response?.status === 401 && token !== undefined && (await this.refresh(token))) response = await attempt(this.session.current?.token);
+    if (response === null || !response.ok) throw new HttpError(response === null ? "studio.error.network" : "studio.error.status", response?.status ?? 0);
+    return response.blob();
+  }
+
   private refresh(usedToken: string): Promise<boolean> {
     // another request refreshed already: use its tokens
     if (this.session.current && this.session.current.token !== usedToken) return Promise.resolve(true);

@@ -102,6 +102,8 @@ const path = (resource: string, id?: Identifier) => `/admin/${encodeURIComponent
 export interface StudioMethods {
   uploadMedia(file: File): Promise<UploadedMedia>;
   listMedia(kind: MediaKind): Promise<MediaItem[]>;
+  /** An upload's preview (before it is published) as a local object URL. */
+  mediaPreview(previewUrl: string): Promise<string>;
   measureRoute(id: Identifier): Promise<RouteMeasure>;
   changes(): Promise<DraftChange[]>;
   publish(note: string): Promise<PublishedVersion>;
@@ -203,6 +205,10 @@ export function createDataProvider(api: ApiClient): StudioDataProvider {
 
     async listMedia(kind) {
       return (await api.send<{ items: MediaItem[] }>(`/admin/media?kind=${kind}`)).body.items;
+    },
+
+    async mediaPreview(previewUrl) {
+      return URL.createObjectURL(await api.blob(previewUrl));
     },
 
     async measureRoute(id) {
