@@ -16,7 +16,7 @@ import { registerContentChanges } from "./plugins/content-changes.js";
 import { rateLimitStore } from "./plugins/rate-limit-store.js";
 import { registerDatabase } from "./plugins/database.js";
 import { registerOwnRouteComposer } from "./plugins/own-route-composer.js";
-import { registerAppShell, registerStudio } from "./plugins/app-shell.js";
+import { registerAppShell, registerStudioShell } from "./plugins/app-shell.js";
 import { registerSecurityHeaders } from "./plugins/security-headers.js";
 import { registerRoutes } from "./routes/index.js";
 import { seedIfEmpty } from "./content/seeder.js";
@@ -254,7 +254,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   if (options.seed ?? true) await seedIfEmpty(app.sql, config.sampleContentDir, app.log, config.content);
 
   await app.register(registerRoutes);
-  await registerStudio(app, { serveStudio: options.serveApp ?? true });
+  await registerStudioShell(app, { serveStudio: options.serveApp ?? true });
   await registerAppShell(app, { serveApp: options.serveApp ?? true });
   return app;
 }

@@ -22,7 +22,7 @@ export const STUDIO_PREFIX = "/studio/";
  * Serves the built content studio at "/studio/" ("/studio" redirects there), cached as the app's
  * files are. The studio routes inside its page (after "#"), so no page path needs a fallback.
  */
-export async function registerStudio(app: FastifyInstance, options: { serveStudio: boolean }): Promise<boolean> {
+export async function registerStudioShell(app: FastifyInstance, options: { serveStudio: boolean }): Promise<boolean> {
   const dist = app.config.studioDistDir;
   if (!options.serveStudio || !existsSync(join(dist, "index.html"))) return false;
   await app.register(fastifyStatic, {

@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { readFeatureCollection } from "../pages/geojson";
 import { contentDate } from "../resources/news";
+import { placeBody } from "../resources/places";
 import { withMeasure } from "../resources/routes";
 import { conflictDifferences } from "./conflict";
 import { chapterList, durationParts } from "./media";
@@ -82,6 +83,15 @@ describe("form values as the server takes them", () => {
     [{ lengthMeters: 900, durationMinutes: 12 }, { lengthMeters: 900, durationMinutes: 12 }],
   ])("route measures of %j", (form, body) => {
     expect(withMeasure(form)).toEqual(body);
+  });
+
+  test.each([
+    [{ id: 1, arrivalRadius: null }, { id: 1 }],
+    [{ id: 1, arrivalRadius: "" }, { id: 1 }],
+    [{ id: 1 }, { id: 1 }],
+    [{ id: 1, arrivalRadius: 40 }, { id: 1, arrivalRadius: 40 }],
+  ])("place arrival radius of %j", (form, body) => {
+    expect(placeBody(form)).toEqual(body);
   });
 
   test.each([

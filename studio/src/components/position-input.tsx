@@ -72,8 +72,8 @@ export function PositionInput() {
         </MapContainer>
       </Box>
       <Stack direction={{ xs: "column", sm: "row" }} spacing={2}>
-        <NumberInput source="latitude" label="studio.field.latitude" min={-90} max={90} step={0.00001} />
-        <NumberInput source="longitude" label="studio.field.longitude" min={-180} max={180} step={0.00001} />
+        <NumberInput source="latitude" label="studio.field.latitude" min={-90} max={90} step="any" />
+        <NumberInput source="longitude" label="studio.field.longitude" min={-180} max={180} step="any" />
       </Stack>
     </Stack>
   );

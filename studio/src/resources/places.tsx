@@ -109,6 +109,12 @@ function PlaceForm() {
   );
 }
 
+/** The form's values as the server takes a place: an emptied arrival radius leaves it to the app (absent, never null). */
+export function placeBody(data: Record<string, unknown>): Record<string, unknown> {
+  const { arrivalRadius, ...rest } = data;
+  return typeof arrivalRadius === "number" && Number.isFinite(arrivalRadius) ? { ...rest, arrivalRadius } : rest;
+}
+
 /** A new place's fields before the editor fills them. */
 export function newPlace() {
   const empty = { en: "", tr: "" };
@@ -135,7 +141,7 @@ export function newPlace() {
 
 export function PlaceEdit() {
   return (
-    <ConflictEdit>
+    <ConflictEdit transform={placeBody}>
       <PlaceForm />
     </ConflictEdit>
   );
@@ -143,7 +149,7 @@ export function PlaceEdit() {
 
 export function PlaceCreate() {
   return (
-    <Create redirect="edit" record={newPlace()}>
+    <Create redirect="edit" record={newPlace()} transform={placeBody}>
       <PlaceForm />
     </Create>
   );
