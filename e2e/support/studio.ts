@@ -1,5 +1,4 @@
 import { execFile } from "node:child_process";
-import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
@@ -25,9 +24,16 @@ export async function startStudioServer(database: "sqlite" | "postgres"): Promis
     const env = { DATA_DIR: server.dataDir, DATABASE_PATH: join(server.dataDir, "guide.sqlite") };
     return { server, env, stop: () => server.stop() };
   }
-  const clusterDir = join(mkdtempSync(join(tmpdir(), "guide-e2e-pg-")), "cluster");
+  // a folder the script makes itself, so that the cluster's own user may own it
+  const clusterDir = join(tmpdir(), `guide-e2e-pg-${process.pid}-${Date.now()}`);
   const script = join(root, ".ci", "postgres");
-  const { stdout } = await run(script, ["start", clusterDir]);
+  // the script prints the port with node: colours forced on the test runner would wrap it in escapes
+  const { FORCE_COLOR: _colour, ...plain } = process.env;
+  const started = run(script, ["start", clusterDir], { env: { ...plain, NO_COLOR: "1" } });
+  const { stdout } = await started.catch(async (error: unknown) => {
+    await run(script, ["stop", clusterDir]);
+    throw error;
+  });
   const env = { DATABASE_URL: stdout.trim(), JWT_SECRET: "studio-e2e-secret-that-is-long-enough-0123456789" };
   try {
     const server = await startServer(env);

@@ -2,12 +2,10 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, test, type Browser, type Page } from "@playwright/test";
 import { seedPreferences } from "../support/fixtures";
-import { settle, top } from "../support/app";
+import { registerUser, settle, top } from "../support/app";
 import { listedPlaceIds, revealPlace } from "../support/place-list";
 import { adminApi, dragOnto, makeAdmin, notified, SAMPLE_MEDIA, signInToStudio, stableBox, startStudioServer, type StudioServer } from "../support/studio";
 
-// One story on one server: the studio's content reaches the guide when published and leaves it on a roll back.
-test.describe.configure({ mode: "serial" });
 
 const DESKTOP = { width: 1280, height: 860 };
 const PHONE = { width: 412, height: 915 };
@@ -45,6 +43,8 @@ async function openPlaceList(page: Page): Promise<void> {
 
 for (const database of ["sqlite", "postgres"] as const) {
   test.describe(`the studio on ${database}`, () => {
+    // one story on one server: the studio's content reaches the guide when published and leaves it on a roll back
+    test.describe.configure({ mode: "serial" });
     let studio: StudioServer;
     let baseURL: string;
     let placeId = 0;
@@ -58,6 +58,18 @@ for (const database of ["sqlite", "postgres"] as const) {
     });
     test.afterAll(async () => {
       await studio?.stop();
+    });
+
+    test("a tourist's account is refused by the studio with the server's message", async ({ browser }) => {
+      const page = await studioPage(browser, baseURL, PHONE);
+      const tourist = await registerUser(page.request, "tourist");
+      await page.goto("/studio/");
+      await page.locator("input[name=username]").fill(tourist.email);
+      await page.locator("input[name=password]").fill(tourist.password);
+      await page.getByRole("button", { name: "Sign in" }).click();
+      await expect(page.getByText("This account may not use the studio")).toBeVisible();
+      await expect(page.locator("input[name=username]")).toBeVisible();
+      await page.context().close();
     });
 
     test("the first admin changes the one-time password and invites an editor", async ({ browser }) => {
@@ -157,6 +169,36 @@ for (const database of ["sqlite", "postgres"] as const) {
       await page.context().close();
     });
 
+    test("two saves of one record: the second is refused, says who saved first, and keeps the editor's text", async ({ browser }) => {
+      const editor = await studioPage(browser, baseURL, DESKTOP);
+      const admin = await studioPage(browser, baseURL, PHONE);
+      await signInToStudio(editor, EDITOR.email, EDITOR.password);
+      await signInToStudio(admin, ADMIN.email, ADMIN.password);
+      for (const page of [editor, admin]) {
+        await page.goto("/studio/#/regions/1");
+        await expect(page.getByLabel("Name (English)")).not.toHaveValue("");
+      }
+      const original = await editor.getByLabel("Name (English)").inputValue();
+      await admin.getByLabel("Name (English)").fill(`${original} (admin)`);
+      await admin.getByRole("button", { name: "Save" }).click();
+      await notified(admin, "Element updated");
+
+      await editor.getByLabel("Name (English)").fill(`${original} (editor)`);
+      await editor.getByRole("button", { name: "Save" }).click();
+      const dialog = editor.getByRole("dialog", { name: "Somebody else saved this record" });
+      await expect(dialog.getByRole("alert")).toHaveText(/^Changed by .+ at \d\d:\d\d$/);
+      const row = dialog.getByRole("row").filter({ hasText: "name.en" });
+      await expect(row.getByRole("cell").nth(1)).toHaveText(`${original} (editor)`);
+      await expect(row.getByRole("cell").nth(2)).toHaveText(`${original} (admin)`);
+      // the editor's text is still in the form; keeping it saves over the other version
+      await dialog.getByRole("button", { name: "Keep my changes (save over theirs)" }).click();
+      await notified(editor, "Element updated");
+      const api = await adminApi(editor.request, EDITOR.email, EDITOR.password);
+      expect(((await api("regions/1")) as { name: { en: string } }).name.en).toBe(`${original} (editor)`);
+      await editor.context().close();
+      await admin.context().close();
+    });
+
     test("an admin publishes: the guide's list, the place and the route show it without a restart", async ({ browser }) => {
       const guide = await guidePage(browser, baseURL);
       await openPlaceList(guide);
@@ -167,7 +209,7 @@ for (const database of ["sqlite", "postgres"] as const) {
       await page.goto("/studio/#/changes");
       const changes = page.getByRole("list", { name: "Changes waiting to be published" });
       await expect(changes.getByRole("listitem").filter({ hasText: PLACE.en })).toContainText("added");
-      await expect(changes.getByRole("listitem").filter({ hasText: `#${ROUTE_ID}` })).toContainText("changed");
+      await expect(changes.getByRole("listitem").filter({ hasText: `Route #${ROUTE_ID}` })).toContainText("changed");
       await page.getByLabel("Note for this version (optional)").fill("Clockmakers' Hall");
       await page.getByRole("button", { name: "Publish" }).click();
       await notified(page, /Published as version \d+/);

@@ -63,7 +63,17 @@ export function PositionInput() {
       <Typography variant="body2" color="text.secondary">
         {translate("studio.map.hint")}
       </Typography>
-      <Box data-testid="position-map" sx={{ height: 320, width: "100%", borderRadius: 1, overflow: "hidden", border: 1, borderColor: "divider" }}>
+      <Box data-testid="position-map" sx={{
+          height: 320,
+          width: "100%",
+          borderRadius: 1,
+          overflow: "hidden",
+          border: 1,
+          borderColor: "divider",
+          // Leaflet's buttons in the studio's colours, light or dark
+          "& .leaflet-bar a, & .leaflet-bar a:hover": { bgcolor: "background.paper", color: "text.primary", borderBottomColor: "divider" },
+          "& .leaflet-control-attribution": { bgcolor: "background.paper", color: "text.secondary" },
+        }}>
         <MapContainer center={center} zoom={StudioSettings.mapZoom} style={{ height: "100%", width: "100%", background: land }}>
           <Basemap />
           <SizeFollower />
