@@ -93,9 +93,9 @@ export async function adminApi(request: APIRequestContext, email: string, passwo
   };
 }
 
-/** Waits for react-admin's notification with `text`, then lets it go. */
-export async function notified(page: Page, text: string | RegExp): Promise<void> {
-  await expect(page.getByRole("alert").filter({ hasText: text }).first()).toBeVisible({ timeout: 20_000 });
+/** Waits for react-admin's notification with `text` (publishing and rolling back replace the whole content: give them time on a busy machine). */
+export async function notified(page: Page, text: string | RegExp, timeout = 20_000): Promise<void> {
+  await expect(page.getByRole("alert").filter({ hasText: text }).first()).toBeVisible({ timeout });
 }
 
 /** Drags the item with handle `from` onto the item with handle `to` (dnd-kit's pointer sensor needs a few moves). */

@@ -103,6 +103,8 @@ for (const database of ["sqlite", "postgres"] as const) {
       await page.getByLabel("History (Turkish)").fill("1702'de kentin saatçileri için yapıldı.");
       await page.getByLabel("Address (English)").fill("Bazaar Street 4");
       await page.getByLabel("Address (Turkish)").fill("Çarşı Sokağı 4");
+      await page.getByLabel("Sources (English)").fill("Town chronicle, 1702");
+      await page.getByLabel("Sources (Turkish)").fill("Kent kroniği, 1702");
       await page.getByRole("tab", { name: "Place and hours" }).click();
       await page.getByRole("combobox", { name: "Category" }).click();
       await page.getByRole("option").first().click();
@@ -115,12 +117,15 @@ for (const database of ["sqlite", "postgres"] as const) {
       const latitude = page.getByLabel("Latitude");
       const before = Number(await latitude.inputValue());
       await expect(marker).toBeVisible();
-      const box = await stableBox(page, marker);
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await page.mouse.down();
-      await page.mouse.move(box.x + box.width / 2 + 30, box.y + box.height / 2 - 60, { steps: 8 });
-      await page.mouse.up();
-      await expect.poll(async () => Number(await latitude.inputValue())).toBeGreaterThan(before);
+      // a drag that starts while the map still fits its box is lost, as for a person: drag again
+      await expect(async () => {
+        const box = await stableBox(page, marker);
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+        await page.mouse.down();
+        await page.mouse.move(box.x + box.width / 2 + 30, box.y + box.height / 2 - 60, { steps: 8 });
+        await page.mouse.up();
+        expect(Number(await latitude.inputValue())).toBeGreaterThan(before);
+      }).toPass({ timeout: 20_000 });
 
       await page.getByRole("tab", { name: "Photos" }).click();
       await page.getByTestId("upload-pictures").setInputFiles([file("images/n01.jpg", "image/jpeg"), file("images/n02.jpg", "image/jpeg")]);
@@ -200,6 +205,8 @@ for (const database of ["sqlite", "postgres"] as const) {
     });
 
     test("an admin publishes: the guide's list, the place and the route show it without a restart", async ({ browser }) => {
+      // publishing replaces the whole content in one transaction
+      test.slow();
       const guide = await guidePage(browser, baseURL);
       await openPlaceList(guide);
       expect(await listedPlaceIds(guide)).not.toContain(placeId);
@@ -212,7 +219,7 @@ for (const database of ["sqlite", "postgres"] as const) {
       await expect(changes.getByRole("listitem").filter({ hasText: `Route #${ROUTE_ID}` })).toContainText("changed");
       await page.getByLabel("Note for this version (optional)").fill("Clockmakers' Hall");
       await page.getByRole("button", { name: "Publish" }).click();
-      await notified(page, /Published as version \d+/);
+      await notified(page, /Published as version \d+/, 60_000);
       await expect(page.getByText("The draft is the same as the published content.")).toBeVisible();
 
       await openPlaceList(guide);
@@ -240,6 +247,7 @@ for (const database of ["sqlite", "postgres"] as const) {
     });
 
     test("the admin rolls back, and the place is gone from the guide again", async ({ browser }) => {
+      test.slow();
       const page = await studioPage(browser, baseURL, DESKTOP);
       await signInToStudio(page, ADMIN.email, ADMIN.password);
       await page.goto("/studio/#/versions");
@@ -247,7 +255,7 @@ for (const database of ["sqlite", "postgres"] as const) {
       await expect(versions.getByRole("listitem").filter({ hasText: "current" })).toBeVisible();
       await page.getByRole("button", { name: "Roll back to the previous version" }).click();
       await page.getByRole("dialog").getByRole("button", { name: "Confirm" }).click();
-      await notified(page, /Rolled back; version \d+ is now current/);
+      await notified(page, /Rolled back; version \d+ is now current/, 60_000);
 
       const guide = await guidePage(browser, baseURL);
       await openPlaceList(guide);

@@ -74,7 +74,7 @@ function PlaceForm() {
         <BilingualInput source="name" label="name" />
         <BilingualInput source="history" label="history" multiline />
         <BilingualInput source="address" label="address" />
-        <BilingualInput source="reference" label="reference" multiline optional />
+        <BilingualInput source="reference" label="reference" multiline />
       </TabbedForm.Tab>
       <TabbedForm.Tab label="studio.tab.place">
         <Stack direction={{ xs: "column", md: "row" }} spacing={{ xs: 0, md: 2 }} sx={{ width: "100%" }}>
