@@ -229,12 +229,13 @@ for (const database of ["sqlite", "postgres"] as const) {
       await card.getByRole("button", { name: PLACE.en }).first().click();
       await expect(top(guide)).toHaveAttribute("data-screen-path", "/placeDetail");
       await expect(top(guide).getByRole("heading", { name: PLACE.en })).toBeVisible();
-      // the first photo loads; where the detail offers widths, it takes one that fits 412 px
+      // the first photo loads from its resized copies, never the 1600 px copy nor the original (the browser may take the 960 copy it holds already)
       const photo = top(guide).locator("img[src*='images/uploads/'], img[srcset*='images/uploads/']").first();
       await expect(photo).toBeVisible({ timeout: 20_000 });
       await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
       const chosen = await photo.evaluate((img: HTMLImageElement) => ({ srcset: img.getAttribute("srcset"), current: img.currentSrc }));
-      if (chosen.srcset !== null) expect(chosen.current).toMatch(/\.w(480|960)\.webp$/);
+      expect(chosen.srcset).toContain(".w480.webp 480w");
+      expect(chosen.current).toMatch(/\.w(480|960)\.webp$/);
 
       await guide.evaluate(() => {
         window.location.hash = "/routes";
