@@ -19,7 +19,7 @@ import { registerContentChanges } from "./plugins/content-changes.js";
 import { rateLimitStore } from "./plugins/rate-limit-store.js";
 import { registerDatabase } from "./plugins/database.js";
 import { registerOwnRouteComposer } from "./plugins/own-route-composer.js";
-import { registerAppShell } from "./plugins/app-shell.js";
+import { registerAppShell, registerStudioShell } from "./plugins/app-shell.js";
 import { registerSecurityHeaders } from "./plugins/security-headers.js";
 import { registerStudio } from "./plugins/studio.js";
 import { registerRoutes } from "./routes/index.js";
@@ -291,6 +291,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
 
   await registerApiDocs(app);
   await app.register(registerRoutes);
+  await registerStudioShell(app, { serveStudio: options.serveApp ?? true });
   await registerAppShell(app, { serveApp: options.serveApp ?? true });
   return app;
 }

@@ -121,6 +121,8 @@ export interface Config {
   content: { maxFileBytes: number; maxTextLength: number };
   /** Built app served at "/"; absent folder means the API only. */
   appDistDir: string;
+  /** Built content studio served at "/studio/"; absent folder means no studio. */
+  studioDistDir: string;
   /** Walking speed used to time own routes. */
   walkingSpeedKmh: number;
   /** Finished walks added to a user's totals. */
@@ -372,6 +374,7 @@ export function loadConfig(env: Env = process.env): Config {
     sampleContentDir: resolve(text(env, "SAMPLE_CONTENT_DIR", join(serverRoot, "content", "sample"))),
     photoCacheDir: photoCacheDir(env),
     appDistDir: resolve(text(env, "APP_DIST_DIR", join(serverRoot, "..", "app", "dist"))),
+    studioDistDir: resolve(text(env, "STUDIO_DIST_DIR", join(serverRoot, "..", "studio", "dist"))),
     walkingSpeedKmh: decimal(env, "WALKING_SPEED_KMH", 4.5),
     walkTotals: {
       defaultStepsPerMeter: decimal(env, "WALK_STEPS_PER_METER", 1.35),

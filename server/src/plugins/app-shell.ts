@@ -11,8 +11,33 @@ export function cacheControlFor(filePath: string): string {
   return HASHED_ASSET.test(filePath) ? "public, max-age=31536000, immutable" : "no-cache";
 }
 
-function isApiOrMedia(url: string): boolean {
-  return /^\/(api|media)(\/|\?|$)/.test(url);
+function isOutsideApp(url: string): boolean {
+  return /^\/(api|media|studio)(\/|\?|$)/.test(url);
+}
+
+/** Where the content studio is served. */
+export const STUDIO_PREFIX = "/studio/";
+
+/**
+ * Serves the built content studio at "/studio/" ("/studio" redirects there), cached as the app's
+ * files are. The studio routes inside its page (after "#"), so no page path needs a fallback.
+ */
+export async function registerStudioShell(app: FastifyInstance, options: { serveStudio: boolean }): Promise<boolean> {
+  const dist = app.config.studioDistDir;
+  if (!options.serveStudio || !existsSync(join(dist, "index.html"))) return false;
+  await app.register(fastifyStatic, {
+    root: dist,
+    prefix: STUDIO_PREFIX,
+    redirect: true,
+    wildcard: false,
+    index: ["index.html"],
+    decorateReply: false,
+    cacheControl: false,
+    setHeaders: (reply, path) => {
+      reply.header("Cache-Control", cacheControlFor(path));
+    },
+  });
+  return true;
 }
 
 /** A path that names a file ("/favicon.ico", "/assets/gone-abc.js"): missing, it is a 404, never the app page. */
@@ -51,7 +76,7 @@ export async function registerAppShell(app: FastifyInstance, options: { serveApp
     { preHandler: app.rateLimit() },
     async (request: FastifyRequest, reply: FastifyReply) => {
       const wantsPage = request.method === "GET" || request.method === "HEAD";
-      if (hasApp && wantsPage && !isApiOrMedia(request.url) && !namesFile(request.url)) {
+      if (hasApp && wantsPage && !isOutsideApp(request.url) && !namesFile(request.url)) {
         reply.header("Cache-Control", "no-cache");
         return reply.sendFile("index.html");
       }

@@ -157,3 +157,58 @@ describe("rate limit", () => {
     await limited.close();
   });
 });
+
+describe("serving the studio", () => {
+  let s: TestApp;
+  let studio: string;
+  beforeAll(async () => {
+    studio = mkdtempSync(join(tmpdir(), "guide-studio-"));
+    mkdirSync(join(studio, "assets"));
+    writeFileSync(join(studio, "index.html"), "<!doctype html><title>studio</title>");
+    writeFileSync(join(studio, "assets", "index-st123.js"), "console.log('studio')");
+    s = await buildTestApp({ serveApp: true, config: { appDistDir: dist, studioDistDir: studio } });
+  });
+  afterAll(async () => {
+    await s.close();
+    rmSync(studio, { recursive: true, force: true });
+  });
+
+  test.each([
+    ["/studio/", "text/html", "no-cache", "<title>studio</title>"],
+    ["/studio/index.html", "text/html", "no-cache", "<title>studio</title>"],
+    ["/studio/assets/index-st123.js", "javascript", "immutable", "console.log('studio')"],
+    // the app's own pages stay the app's
+    ["/placeDetail", "text/html", "no-cache", "<title>guide</title>"],
+  ])("GET %s", async (url, type, cache, body) => {
+    const response = await s.app.inject({ method: "GET", url });
+    expect(response.statusCode).toBe(200);
+    expect(String(response.headers["content-type"])).toContain(type);
+    expect(String(response.headers["cache-control"])).toContain(cache);
+    expect(response.body).toContain(body);
+    // the security headers of every answer
+    expect(response.headers["content-security-policy"]).toContain("default-src 'self'");
+    expect(response.headers["x-content-type-options"]).toBe("nosniff");
+  });
+
+  test("/studio goes to /studio/", async () => {
+    const response = await s.app.inject({ method: "GET", url: "/studio" });
+    expect([301, 302]).toContain(response.statusCode);
+    expect(response.headers.location).toBe("/studio/");
+  });
+
+  test.each(["/studio/assets/gone-1.js", "/studio/some/page", "/studio/../server/package.json"])("GET %s is a JSON 404, never the guide's page", async (url) => {
+    const response = await s.app.inject({ method: "GET", url });
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toEqual({ message: expect.any(String) });
+  });
+
+  test("without a built studio, /studio/ is a 404", async () => {
+    const none = await buildTestApp({ serveApp: true, config: { appDistDir: dist, studioDistDir: join(studio, "absent") } });
+    try {
+      const response = await none.app.inject({ method: "GET", url: "/studio/" });
+      expect(response.statusCode).toBe(404);
+    } finally {
+      await none.close();
+    }
+  });
+});
