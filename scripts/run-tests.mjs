@@ -97,6 +97,7 @@ const openapi = join(reports, "openapi.json");
 check("API description (redocly lint)", "sh", ["-c", 'npm run openapi -w server --silent -- "$1" && REDOCLY_TELEMETRY=off REDOCLY_SUPPRESS_UPDATE_NOTICE=true npx redocly lint --format=stylish "$1"', "sh", openapi]);
 vitest("contract unit tests", "contract");
 vitest("app unit tests", "app");
+vitest("studio unit tests", "studio");
 vitest("server tests (SQLite)", "server", { name: "server-sqlite" });
 const postgres = startPostgres();
 if (postgres === null) {
@@ -125,7 +126,7 @@ try {
 } finally {
   redis?.stop();
 }
-if (run("build app", "npm", ["run", "build", "-w", "app", "--silent"])) playwright();
+if (run("build app and studio", "npm", ["run", "build", "--silent"])) playwright();
 else failed += 1;
 
 console.log(`\n${timings.join("\n")}`);
