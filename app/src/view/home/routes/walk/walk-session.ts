@@ -111,6 +111,8 @@ export class WalkSession {
   private progress: WalkProgress;
   readonly player: NarrationPlayer;
   readonly stops: readonly WalkStopPlan[];
+  /** The line the map draws: the route's path along the streets, else straight from stop to stop. */
+  readonly line: readonly [number, number][];
 
   private watchId: number | undefined;
   private lastUsedAt = Number.NEGATIVE_INFINITY;
@@ -124,6 +126,7 @@ export class WalkSession {
     const progress = deps.progress;
     this.progress = progress;
     this.stops = progress.plan.stops;
+    this.line = progress.plan.path ?? this.stops.map((stop) => [stop.latitude, stop.longitude]);
     this.targetIndex = progress.targetIndex;
     this.seen = [...progress.seen];
     this.metres = progress.distance.metres;
