@@ -92,6 +92,12 @@ for (const theme of [0, 1] as const) {
       // under a kilometre in metres, else kilometres with one decimal in the language's number format
       const decimal = language === "tr-TR" ? "," : "\\.";
       await expect(distance).toHaveText(new RegExp(`^(\\d+ m|\\d+${decimal}\\d km) ${text("placeDetail.away", language)}$`));
+      // visitors in thousands, grouped the language's way ("18,400", "18.400")
+      const guests = top(page).locator("[data-place-entry]").first().locator("[data-place-guests]");
+      const visitors = Number(await guests.getAttribute("data-place-guests"));
+      expect(visitors).toBeGreaterThanOrEqual(1000);
+      await expect(guests).toHaveText(`${new Intl.NumberFormat(language).format(visitors)} ${text("place.guest", language)}`);
+      await expect(guests).toHaveText(new RegExp(`^\\d{1,3}(${language === "tr-TR" ? "\\." : ","}\\d{3})+ `));
       // only cards near the visible part are built
       const built = await top(page).locator('[data-place-entry][data-built="true"]').count();
       expect(built).toBeLessThan(expected.length);

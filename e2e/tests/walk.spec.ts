@@ -422,8 +422,10 @@ test("a signed-in walker's finished walks add to the profile's total walk and st
   await atRest(walkScreen(page).locator("[data-walk-summary]"));
   await page.screenshot({ path: "screenshots/walk-summary-sent-0-en-US.png" });
   await walkScreen(page).getByRole("button", { name: text("walk.done", language) }).click();
-  expect(await profileFigures()).toContain(`${totals.totalDistance} ${text("profile.km", language)}`);
-  expect(await profileFigures()).toContain(`${totals.stepCount} ${text("profile.walk", language)}`);
+  // figures grouped and with the decimal mark of the language
+  const figure = (value: number, decimals = 0) => new Intl.NumberFormat(language, { maximumFractionDigits: decimals }).format(value);
+  expect(await profileFigures()).toContain(`${figure(totals.totalDistance, 2)} ${text("profile.km", language)}`);
+  expect(await profileFigures()).toContain(`${figure(totals.stepCount)} ${text("profile.walk", language)}`);
 
   // offline, the walk waits on the device, and goes once the network is back
   await page.context().setOffline(true);
@@ -434,7 +436,7 @@ test("a signed-in walker's finished walks add to the profile's total walk and st
   const after = (await (await later).json()) as { totalDistance: number; stepCount: number };
   expect(after.stepCount).toBeGreaterThan(totals.stepCount);
   await walkScreen(page).getByRole("button", { name: text("walk.done", language) }).click();
-  await expect.poll(profileFigures).toContain(`${after.stepCount} ${text("profile.walk", language)}`);
+  await expect.poll(profileFigures).toContain(`${figure(after.stepCount)} ${text("profile.walk", language)}`);
   // each walk counted once
   expect(sent).toHaveLength(2);
   expect(new Set(sent.map((walk) => walk.walkId)).size).toBe(2);

@@ -43,7 +43,8 @@ function wrap(el: HTMLElement): void {
 /**
  * Shrinks the font of `ref`'s element, from its styled size down to `minSize`, until the text fits
  * its box; refits when the parent's size or `deps` change. Letter spacing shrinks with the font,
- * as if the whole text were scaled. A text that does not fit at `minSize` wraps instead of being cut.
+ * as if the whole text were scaled. Words are kept whole while a size is looked for; a text that does not
+ * fit at `minSize` wraps instead of being cut, breaking a word only then.
  */
 export function useFitFontSize(ref: RefObject<HTMLElement | null>, { maxLines, minSize = MIN_FIT_FONT_SIZE, lineHeight = 0 }: FitOptions, deps: DependencyList): void {
   useLayoutEffect(() => {
@@ -67,6 +68,9 @@ export function useFitFontSize(ref: RefObject<HTMLElement | null>, { maxLines, m
           { scrollWidth: el.scrollWidth, clientWidth: el.clientWidth, scrollHeight: el.scrollHeight, clientHeight: el.clientHeight, lineHeight: 0 },
           undefined,
         );
+      // while sizes are tried, a word never breaks inside: one wider than the box shows as too wide
+      const wrapAnywhere = el.style.overflowWrap;
+      el.style.overflowWrap = "normal";
       const size = fitFontSize(
         Math.floor(start),
         (candidate) => {
@@ -85,7 +89,10 @@ export function useFitFontSize(ref: RefObject<HTMLElement | null>, { maxLines, m
         minSize,
       );
       apply(size);
-      if (size <= minSize && !fitsNow()) wrap(el);
+      const fitsWhole = fitsNow();
+      // only a text that does not fit at the smallest size may break a word, as a last resort
+      el.style.overflowWrap = wrapAnywhere;
+      if (size <= minSize && !fitsWhole) wrap(el);
     };
     fit();
     if (typeof ResizeObserver === "undefined" || !el.parentElement) return;

@@ -12,7 +12,7 @@ import { HistoryCachedImage } from "../../../../core/components/image/history-ca
 import { BottomSheet } from "../../../_component/bottom-sheet";
 import { StarTextWidget } from "../../../../core/components/star/star-text-widget";
 import { lowValue } from "../../../../core/extension/context-extension";
-import { distanceAwayText } from "../../../../core/extension/number-format";
+import { distanceAwayText, formatNumber } from "../../../../core/extension/number-format";
 import { NavigationService } from "../../../../core/init/navigation/navigation-service";
 import type { ScreenProps } from "../../../../core/init/navigation/route-entry";
 import { PointTypes } from "../../../../core/init/network/model/point-model";
@@ -144,7 +144,7 @@ const PlaceContent = observer(function PlaceContent({ context, model, place }: {
         <NarrationControls player={model.audioPlayer} />
         <Box sx={{ display: "flex", justifyContent: "space-between", gap: 1, typography: "caption" }} data-testid="distance-row">
           {distance !== null ? <span data-place-distance={place.distance}>{distance}</span> : <span />}
-          {place.ziyaretciSayisi !== undefined ? <span>{`${place.ziyaretciSayisi} ${context.t("place.guest")}`}</span> : null}
+          {place.ziyaretciSayisi !== undefined ? <span>{`${formatNumber(place.ziyaretciSayisi)} ${context.t("place.guest")}`}</span> : null}
         </Box>
         <PlaceVisitInfo context={context} place={place} />
         <SmallMap context={context} model={model} place={place} />

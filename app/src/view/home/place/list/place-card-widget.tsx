@@ -6,7 +6,7 @@ import { HistoryCachedImage } from "../../../../core/components/image/history-ca
 import { oncePerTheme } from "../../../../core/components/style/once-per-theme";
 import { StarTextWidget } from "../../../../core/components/star/star-text-widget";
 import type { PlaceModel } from "../../../../core/init/network/model/place-model";
-import { distanceAwayText } from "../../../../core/extension/number-format";
+import { distanceAwayText, formatNumber } from "../../../../core/extension/number-format";
 
 /** Smallest height of a place card (px). */
 export const PLACE_CARD_MIN_HEIGHT = 200;
@@ -81,7 +81,7 @@ export function PlaceCardWidget({ place, onPressed, distanceOf }: PlaceCardWidge
           <DistanceLine place={place} distanceOf={distanceOf} />
           {place.ziyaretciSayisi !== undefined && (
             <span data-place-guests={place.ziyaretciSayisi} className="place-card-detail">
-              {`${place.ziyaretciSayisi} ${t("place.guest")}`}
+              {`${formatNumber(place.ziyaretciSayisi)} ${t("place.guest")}`}
             </span>
           )}
         </div>
