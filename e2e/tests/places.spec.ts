@@ -249,7 +249,7 @@ test("a card opens the place's detail screen; back returns to the list", async (
   const all = await serverPlaces(request, { dilId: 2 });
   await openPlaces(page);
   await loaded(page, all.length);
-  await top(page).getByRole("button", { name: all[1]!.mekanAdi, exact: true }).click();
+  await top(page).locator(`[data-place-entry="${all[1]!.id}"]`).getByRole("button").first().click();
   await expect(top(page)).toHaveAttribute("data-screen-path", "/placeDetail");
   // the detail screen got the card's place
   await expect(top(page).getByText(all[1]!.mekanAdi, { exact: true }).first()).toBeVisible();

@@ -5,7 +5,7 @@ import type { Feature, FeatureCollection } from "geojson";
 import type { LatLng as LeafletLatLng, Map as LeafletMap, PathOptions } from "leaflet";
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
-import { GeoJSON, MapContainer, Pane, TileLayer, useMapEvents, ZoomControl } from "react-leaflet";
+import { GeoJSON, MapContainer, Pane, TileLayer, useMap, useMapEvents, ZoomControl } from "react-leaflet";
 import { Settings } from "../../../core/constants/settings";
 import type { LatLng } from "../../../core/init/network/model/lat-lng";
 import type { BBox } from "./map-helper";
@@ -42,13 +42,15 @@ interface BaseMapProps {
   regroupsOnZoom?: boolean;
   /** How the zoom buttons stand: one above the other (default), or side by side on a map too low for that. */
   zoomButtons?: "column" | "row";
+  /** The map's name for assistive technology; two maps on one screen need two names. Default "Map". */
+  label?: string;
 }
 
 /**
  * A Leaflet map over the city: raster tiles when a tile URL is configured, the server's vector
  * basemap otherwise; the children are drawn above it.
  */
-export function BaseMap({ center, zoom, interactive = true, children, style, onZoomEnd, onViewChange, regroupsOnZoom = false, zoomButtons = "column" }: BaseMapProps) {
+export function BaseMap({ center, zoom, interactive = true, children, style, onZoomEnd, onViewChange, regroupsOnZoom = false, zoomButtons = "column", label }: BaseMapProps) {
   const theme = useTheme();
   const { t, i18n } = useTranslation();
   const palette = theme.palette.mode === "dark" ? DARK : LIGHT;
@@ -122,12 +124,24 @@ export function BaseMap({ center, zoom, interactive = true, children, style, onZ
         {/* remounted on a language switch, so that the buttons' names follow it */}
         <ZoomControl key={i18n.language} position="topleft" zoomInTitle={t("map.zoomIn")} zoomOutTitle={t("map.zoomOut")} />
         <SizeFollower />
+        <MapLandmark label={label ?? t("placeDetail.map")} />
         {onZoomEnd && <ZoomEndListener onZoomEnd={onZoomEnd} />}
         {onViewChange && <ViewListener onViewChange={onViewChange} atZoomStart={regroupsOnZoom} />}
         {children}
       </MapContainer>
     </Box>
   );
+}
+
+/** The map's own box takes the keyboard (arrow keys pan it): it is named as a region, so that its focus has a meaning. */
+function MapLandmark({ label }: { label: string }) {
+  const map = useMap();
+  useEffect(() => {
+    const container = map.getContainer();
+    container.setAttribute("role", "region");
+    container.setAttribute("aria-label", label);
+  }, [map, label]);
+  return null;
 }
 
 function SizeFollower() {

@@ -101,7 +101,7 @@ const BACK_BACKDROP_OPACITY = 0.85;
 function BackBar({ context }: { context: ScreenContext }) {
   const palette = context.theme.palette;
   return (
-    <Box sx={{ position: "absolute", top: 0, left: 0, right: 0, zIndex: 2, p: 1, display: "flex", pointerEvents: "none" }}>
+    <Box component="header" sx={{ position: "absolute", top: 0, left: 0, right: 0, zIndex: 2, p: 1, display: "flex", pointerEvents: "none" }}>
       <IconButton
         aria-label={context.t("button.back")}
         onClick={() => void context.pop()}
@@ -129,7 +129,8 @@ const PlaceContent = observer(function PlaceContent({ context, model, place }: {
   void model.placeRevision;
   return (
     <>
-      <Box sx={{ height: "33.333%", flex: "none" }}>
+      {/* the photographs are a labelled region of their own, beside the main text */}
+      <Box component="section" aria-label={context.t("placeDetail.photos")} sx={{ height: "33.333%", flex: "none" }}>
         <ImageCarousel context={context} images={place.resimAdiList ?? []} name={place.mekanAdi ?? ""} />
       </Box>
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: 2, py: `${low}px`, display: "flex", flexDirection: "column", gap: `${low}px` }}>

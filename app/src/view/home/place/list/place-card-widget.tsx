@@ -67,7 +67,8 @@ export function PlaceCardWidget({ place, onPressed, distanceOf }: PlaceCardWidge
   const { t } = useTranslation();
   return (
     <CardFrame data-place-card={place.id ?? ""}>
-      <CardActionArea onClick={onPressed} aria-label={place.mekanAdi ?? ""} className="place-card-button">
+      {/* named by what it shows (name, rating, distance, visitors), so that the spoken name matches the visible one */}
+      <CardActionArea onClick={onPressed} className="place-card-button">
         <div className="place-card-image">
           <HistoryCachedImage imageUrl={place.resimAdiList?.[0]} alt="" />
         </div>
