@@ -5,7 +5,7 @@ import { visualizer } from "rollup-plugin-visualizer";
 import { htmlSplashPlugin } from "./build-tools/html-splash-plugin";
 import { loadEnv } from "vite";
 import { fileURLToPath } from "node:url";
-import { audioRangeHandler, isContentAudio, MediaCaches } from "./src/core/init/offline/worker/media-routes";
+import { audioRangeHandler, isContentAudio, MediaCaches, photoSiblingFallback } from "./src/core/init/offline/worker/media-routes";
 
 /** Map tiles, when the build sets a tile URL: kept once fetched or downloaded for offline use. */
 function tileCaching() {
@@ -61,20 +61,22 @@ export default defineConfig({
       },
       workbox: {
         // The app shell: code, styles, the latin fonts, translation tables, animations and pictures of the app.
-        globPatterns: ["**/*.{js,css,html,json,png,svg}", "**/poppins-latin-*.woff2", "**/poppins-latin-ext-*.woff2"],
+        globPatterns: ["**/*.{js,css,html,json,png,svg,webp}", "**/poppins-latin-*.woff2", "**/poppins-latin-ext-*.woff2"],
         navigateFallback: "index.html",
         navigateFallbackDenylist: [/^\/api\//, /^\/media\//],
         runtimeCaching: [
           // Narrations: kept whole once played or downloaded; ranges are cut from the kept file.
           { urlPattern: isContentAudio, handler: audioRangeHandler, method: "GET" },
           {
-            // Photographs and icons of the content: served from the cache once fetched.
+            // Photographs and icons of the content: served from the cache once fetched; offline, a photo
+            // copy that was not kept gives way to another kept copy of the same photo.
             urlPattern: ({ url, request }) => url.pathname.startsWith("/media/") && request.destination === "image",
             handler: "CacheFirst",
             options: {
               cacheName: MediaCaches.IMAGES,
               expiration: { maxEntries: 400, maxAgeSeconds: 30 * 24 * 60 * 60 },
               cacheableResponse: { statuses: [0, 200] },
+              plugins: [{ handlerDidError: photoSiblingFallback }],
             },
           },
           {

@@ -11,6 +11,7 @@ const workers: number | string = fromEnv ? (/^\d+$/.test(fromEnv) ? Number(fromE
 
 export default defineConfig({
   testDir: "./tests",
+  globalSetup: "./support/photo-copies.ts",
   outputDir: "./test-results",
   fullyParallel: true,
   workers,

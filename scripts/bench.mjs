@@ -34,6 +34,13 @@ const benchmarks = [
     args: ["tsx", "bench/scale.ts"],
   },
   {
+    name: "pictures",
+    about: "the first place card's and its detail's photos at 2x and 2.6x density: file pixels per device pixel and bytes (needs npm run build)",
+    cwd: "e2e",
+    command: "npx",
+    args: ["tsx", "bench/pictures.ts"],
+  },
+  {
     name: "startup",
     about: "cold start on two throttled phone profiles and a repeat visit through the service worker (needs npm run build)",
     cwd: "e2e",

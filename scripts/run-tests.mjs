@@ -91,6 +91,8 @@ function playwright() {
 check("type check", "npm", ["run", "typecheck", "--silent"]);
 check("lint", "npx", ["eslint", "."]);
 check("import circles", "npm", ["run", "check:cycles", "--silent"]);
+// The sample's photo copies are made once here, so that the servers the suites start together find them kept.
+check("photo copies of the sample", "npm", ["run", "content", "--silent", "--", "photos", "server/content/sample"]);
 vitest("contract unit tests", "contract");
 vitest("app unit tests", "app");
 vitest("server tests (SQLite)", "server", { name: "server-sqlite" });

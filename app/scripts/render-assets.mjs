@@ -1,10 +1,11 @@
 // Draws the app's own pictures: SVG sources written here, PNGs rendered from them with the
-// system Chromium. Run: node app/scripts/render-assets.mjs
+// system Chromium (a ".webp" path is turned into near-lossless WebP). Run: node app/scripts/render-assets.mjs
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
+import sharp from "sharp";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const pub = join(here, "..", "public");
@@ -115,7 +116,7 @@ const pictures = {
     ${skyline(-20, 1120, 650, 2.1, "#5E86C9")}
     ${skyline(-60, 1200, 720, 2.6, C.darkBlue)}`,
     `<linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${C.skyTop}"/><stop offset="1" stop-color="#F7E3C4"/></linearGradient>`)],
-  "asset/image/onboard/onboard_page_1.png": [800, 800, svg(800, 800, `
+  "asset/image/onboard/onboard_page_1.webp": [800, 800, svg(800, 800, `
     <rect width="800" height="800" rx="60" fill="#EAF4FF"/>
     <circle cx="400" cy="360" r="270" fill="${C.sky}"/>
     ${skyline(130, 540, 560, 1.6, C.darkBlue)}
@@ -124,7 +125,7 @@ const pictures = {
     <circle r="32" fill="${C.white}"/></g>
     <ellipse cx="520" cy="292" rx="40" ry="10" fill="${C.navy}" opacity="0.25"/>
     <g fill="${C.gold}"><circle cx="200" cy="180" r="10"/><circle cx="250" cy="130" r="6"/><circle cx="640" cy="420" r="7"/></g>`)],
-  "asset/image/onboard/onboard_page_2.png": [800, 800, svg(800, 800, `
+  "asset/image/onboard/onboard_page_2.webp": [800, 800, svg(800, 800, `
     <rect width="800" height="800" rx="60" fill="#EFF7EC"/>
     <g transform="translate(120 140) rotate(-4)"><rect width="560" height="520" rx="36" fill="${C.white}" stroke="${C.stoneDark}" stroke-width="10"/>
     <path d="M0,170 C160,120 280,260 560,190" stroke="#BFD8F2" stroke-width="40" fill="none"/>
@@ -133,7 +134,7 @@ const pictures = {
     <circle cx="80" cy="440" r="26" fill="${C.green}" stroke="${C.white}" stroke-width="8"/>
     <circle cx="300" cy="300" r="22" fill="${C.blue}" stroke="${C.white}" stroke-width="8"/>
     <g transform="translate(480 90)"><path d="M0,-56 C30,-56 54,-32 54,-2 C54,34 0,88 0,88 C0,88 -54,34 -54,-2 C-54,-32 -30,-56 0,-56 Z" fill="${C.darkBlue}"/><circle r="22" fill="${C.white}"/></g></g>`)],
-  "asset/image/onboard/onboard_page_3.png": [800, 800, svg(800, 800, `
+  "asset/image/onboard/onboard_page_3.webp": [800, 800, svg(800, 800, `
     <rect width="800" height="800" rx="60" fill="#FFF5E6"/>
     <circle cx="400" cy="380" r="250" fill="#FFE3B8"/>
     <path d="M250,420 L250,350 A150,150 0 0 1 550,350 L550,420" stroke="${C.darkBlue}" stroke-width="34" fill="none" stroke-linecap="round"/>
@@ -182,7 +183,8 @@ try {
     await page.evaluate(() => document.fonts.ready);
     const out = join(pub, path);
     mkdirSync(dirname(out), { recursive: true });
-    await page.screenshot({ path: out, omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } });
+    const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } });
+    writeFileSync(out, path.endsWith(".webp") ? await sharp(png).webp({ nearLossless: true, quality: 60, effort: 6 }).toBuffer() : png);
     await page.close();
     console.log("wrote", path);
   }

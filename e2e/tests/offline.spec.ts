@@ -163,6 +163,9 @@ test("after taking the city offline the whole guide works without a network", as
   // a place never opened before, with its photographs and narration
   await byPath(page, "/placeTab");
   await revealPlace(page, unseen.id);
+  // its card asks for a crop width the pack does not store (480 at this density): the worker answers with a stored one
+  const cardPhoto = entry(page, unseen.id).locator("img").first();
+  await expect.poll(() => cardPhoto.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && /\.w480x160\.webp$/.test(img.currentSrc))).toBe(true);
   await entry(page, unseen.id).click();
   await expect(top(page).getByRole("heading", { name: unseen.mekanAdi })).toBeVisible();
   await expectPhoto(page);

@@ -440,8 +440,9 @@ test.describe("routes", () => {
     const discs = detail.locator(".leaflet-marker-icon[data-marker-id]");
     await expect(discs).toHaveCount(route.mekanbilgiList.length, { timeout: 15_000 });
     for (let i = 0; i < route.mekanbilgiList.length; i += 1) await expect(discs.nth(i)).toBeInViewport();
-    const pictures = await stops.locator("img").evaluateAll((imgs) => imgs.map((img) => new URL((img as HTMLImageElement).src).pathname));
-    expect(pictures).toEqual(route.mekanbilgiList.map((stop) => stop.mekanResim));
+    // each stop shows a copy of its own photo (`p15-1.jpg` as `p15-1.w960.webp`, whichever width fits)
+    const pictures = await stops.locator("img").evaluateAll((imgs) => imgs.map((img) => new URL((img as HTMLImageElement).src).pathname.replace(/\.w\d+\.webp$/, "")));
+    expect(pictures).toEqual(route.mekanbilgiList.map((stop) => stop.mekanResim?.replace(/\.(jpe?g|png)$/, "")));
     await stops.nth(1).getByRole("button", { name: `2. ${route.mekanbilgiList[1]!.mekanAdi}` }).click();
     await expect(page.locator(`[data-place-sheet="${route.mekanbilgiList[1]!.mekanId}"]`)).toBeVisible();
   });

@@ -18,6 +18,7 @@ import { registerDatabase } from "./plugins/database.js";
 import { registerOwnRouteComposer } from "./plugins/own-route-composer.js";
 import { registerAppShell } from "./plugins/app-shell.js";
 import { registerSecurityHeaders } from "./plugins/security-headers.js";
+import { registerStudio } from "./plugins/studio.js";
 import { registerRoutes } from "./routes/index.js";
 import { seedIfEmpty } from "./content/seeder.js";
 
@@ -43,6 +44,8 @@ declare module "fastify" {
     logLimiter: LogLimiter;
     /** Replaceable pieces handed in through `BuildAppOptions.services`. */
     services: Record<string, unknown>;
+    /** Every route registered, as Fastify saw it (method and full URL). */
+    routeList: { method: string; url: string }[];
   }
 }
 
@@ -67,6 +70,8 @@ export const redactedLogPaths = [
   "headers.authorization",
   "*.password",
   "*.currentPassword",
+  "*.newPassword",
+  "*.oneTimePassword",
   "*.token",
   "*.refreshToken",
   "*.activationCode",
@@ -144,6 +149,11 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   });
 
   app.decorate("config", config);
+  const routeList: { method: string; url: string }[] = [];
+  app.decorate("routeList", routeList);
+  app.addHook("onRoute", (route) => {
+    for (const method of [route.method].flat()) routeList.push({ method, url: route.url });
+  });
   if (typeof config.trustProxy === "number") {
     app.log.warn(
       { trustProxy: config.trustProxy },
@@ -216,7 +226,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   });
   await app.register(cors, {
     origin: config.corsOrigins.length > 0 ? config.corsOrigins : false,
-    methods: ["GET", "POST", "DELETE"],
+    methods: ["GET", "POST", "PUT", "DELETE"],
   });
   ensureWritableFolder(config.dataDir, "data folder");
   await registerDatabase(app, config);
@@ -251,7 +261,8 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   });
   registerOwnRouteComposer(app);
   await registerAccounts(app);
-  if (options.seed ?? true) await seedIfEmpty(app.sql, config.sampleContentDir, app.log, config.content);
+  registerStudio(app);
+  if (options.seed ?? true) await seedIfEmpty(app.sql, config.sampleContentDir, app.log, config.content, config.photoCacheDir);
 
   await app.register(registerRoutes);
   await registerAppShell(app, { serveApp: options.serveApp ?? true });

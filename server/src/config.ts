@@ -1,10 +1,25 @@
-import { availableParallelism } from "node:os";
+import { availableParallelism, tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { MEDIA_URL_PREFIX } from "@guide/contract/domain";
 
 /** Folder of the server package (the one holding src/, content/, data/). */
 const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+
+/**
+ * How content photos are encoded: the re-encoded original and its WebP copies. Fixed, not read from
+ * the environment, because stored copies are reused by their source's hash and these settings.
+ */
+export const PHOTO_ENCODING = {
+  jpegQuality: 78,
+  webpQuality: 74,
+  /** WebP encoder effort, 0 (fast) to 6 (small). */
+  webpEffort: 4,
+  /** Photos made at once in an import. */
+  concurrency: 4,
+  /** Largest source accepted, in pixels. */
+  maxInputPixels: 50_000_000,
+} as const;
 
 /** All settings of the server, read once from the environment. */
 export interface Config {
@@ -100,6 +115,8 @@ export interface Config {
   mediaUrl: string;
   /** Folder loaded into an empty database on first start. */
   sampleContentDir: string;
+  /** Where the resized copies of content photos are kept by their source's hash, shared by every import and server on the machine. */
+  photoCacheDir: string;
   /** Caps of a content folder's JSON files: the bytes of each file and the characters of each text. */
   content: { maxFileBytes: number; maxTextLength: number };
   /** Built app served at "/"; absent folder means the API only. */
@@ -122,6 +139,8 @@ export interface Config {
   placeListCacheMaxAgeMs: number;
   /** Bytes of media files kept in memory once served (0 keeps none). */
   mediaCacheBytes: number;
+  /** Largest files the studio accepts: photos (JPEG, PNG, WebP) and narrations (mp3, m4a, ogg). */
+  uploads: { photoMaxBytes: number; audioMaxBytes: number };
   jwt: {
     /** HS256 signing secret; when empty, one is generated into the data folder (SQLite only). */
     secret: string;
@@ -215,6 +234,10 @@ function trustProxy(env: Env): false | number | string[] {
     }
   }
   return addresses;
+}
+
+function photoCacheDir(env: Env): string {
+  return resolve(text(env, "PHOTO_CACHE_DIR", join(tmpdir(), "guide-photo-cache")));
 }
 
 function mediaPrefix(env: Env): string {
@@ -340,6 +363,7 @@ export function loadConfig(env: Env = process.env): Config {
       maxTextLength: integer(env, "CONTENT_TEXT_MAX_LENGTH", 100_000, 1),
     },
     sampleContentDir: resolve(text(env, "SAMPLE_CONTENT_DIR", join(serverRoot, "content", "sample"))),
+    photoCacheDir: photoCacheDir(env),
     appDistDir: resolve(text(env, "APP_DIST_DIR", join(serverRoot, "..", "app", "dist"))),
     walkingSpeedKmh: decimal(env, "WALKING_SPEED_KMH", 4.5),
     walkTotals: {
@@ -351,6 +375,10 @@ export function loadConfig(env: Env = process.env): Config {
     placeListCacheEntries: integer(env, "PLACE_LIST_CACHE_ENTRIES", 64, 1),
     placeListCacheMaxAgeMs: integer(env, "PLACE_LIST_CACHE_MAX_AGE_MS", 60_000, 0),
     mediaCacheBytes: integer(env, "MEDIA_CACHE_BYTES", 64 * 1024 * 1024, 0),
+    uploads: {
+      photoMaxBytes: integer(env, "UPLOAD_PHOTO_MAX_BYTES", 15 * 1024 * 1024, 1),
+      audioMaxBytes: integer(env, "UPLOAD_AUDIO_MAX_BYTES", 40 * 1024 * 1024, 1),
+    },
     jwt: {
       secret: text(env, "JWT_SECRET", ""),
       issuer: text(env, "JWT_ISSUER", "city-guide"),

@@ -6,7 +6,9 @@ import { iconSvg, pinSvg } from "./icons.js";
 import { FEATURE_KEYS, newsSources, pad, placeSources, routeSources } from "./model.js";
 import { H, sceneSvg, W, type SceneOptions } from "./scenes.js";
 
-const MAX_PICTURE_BYTES = 40 * 1024;
+const MAX_PICTURE_BYTES = 48 * 1024;
+/** Pixels per scene unit of a picture: 2.5 makes the 640x400 scenes 1600x1000, the widest copy the server makes. */
+const PICTURE_SCALE = 2.5;
 
 async function show(page: Page, svg: string, w: number, h: number): Promise<void> {
   await page.setViewportSize({ width: w, height: h });
@@ -16,7 +18,7 @@ async function show(page: Page, svg: string, w: number, h: number): Promise<void
 async function jpeg(page: Page, scene: SceneOptions, file: string): Promise<number> {
   await show(page, sceneSvg(scene), W, H);
   // lower the quality until the picture fits its budget
-  for (let q = 60; ; q -= 8) {
+  for (let q = 70; ; q -= 8) {
     const buf = await page.screenshot({ type: "jpeg", quality: q, clip: { x: 0, y: 0, width: W, height: H } });
     if (buf.length <= MAX_PICTURE_BYTES || q <= 28) {
       writeFileSync(file, buf);
@@ -41,7 +43,7 @@ export async function renderMedia(mediaDir: string, what: { images: boolean; ico
     args: process.getuid?.() === 0 ? ["--no-sandbox"] : [],
   });
   try {
-    const page = await browser.newPage();
+    const page = await browser.newPage({ deviceScaleFactor: PICTURE_SCALE });
     if (what.images) {
       let total = 0;
       let count = 0;
@@ -62,11 +64,13 @@ export async function renderMedia(mediaDir: string, what: { images: boolean; ico
       }
       console.log(`${count} pictures, ${(total / 1024).toFixed(0)} KB`);
     }
+    await page.close();
+    const iconPage = await browser.newPage();
     if (what.icons) {
-      for (const k of FEATURE_KEYS) await png(page, iconSvg(k), 64, 64, join(icons, `${k}.png`));
+      for (const k of FEATURE_KEYS) await png(iconPage, iconSvg(k), 64, 64, join(icons, `${k}.png`));
       for (const r of routeSources) {
-        await png(page, pinSvg(r.color, false), 48, 64, join(pins, `start-r${pad(r.id)}.png`));
-        await png(page, pinSvg(r.color, true), 48, 64, join(pins, `end-r${pad(r.id)}.png`));
+        await png(iconPage, pinSvg(r.color, false), 48, 64, join(pins, `start-r${pad(r.id)}.png`));
+        await png(iconPage, pinSvg(r.color, true), 48, 64, join(pins, `end-r${pad(r.id)}.png`));
       }
       console.log(`${FEATURE_KEYS.length} icons, ${routeSources.length * 2} pins`);
     }

@@ -1,4 +1,4 @@
-// Procedural SVG scenes (640 x 400) of the sample city's buildings.
+// Procedural SVG scenes (640 x 400 units; rendered at 1600 x 1000 px) of the sample city's buildings.
 import type { SceneKind } from "./types.js";
 
 export const W = 640;

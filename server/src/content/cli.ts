@@ -1,13 +1,20 @@
-import { resolve } from "node:path";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
 import { loadConfig } from "../config.js";
 import { openSqlClient } from "../db/database.js";
 import { ContentError, readContentFolder } from "./content-folder.js";
 import { replaceContent } from "./importer.js";
+import { withPhotoDerivatives } from "./photo-media.js";
 import { writeSyntheticContent } from "./synthetic-content.js";
+import { StudioRepository } from "../db/studio-repository.js";
+import { PasswordHasher } from "../plugins/password-hasher.js";
+import { grantStudioRole } from "../plugins/studio.js";
 
 const USAGE =
   "usage: npm run content -- import DIR   (database: DATABASE_URL when set, else DATABASE_PATH, default DATA_DIR/guide.sqlite)\n" +
-  "       npm run content -- synthesize N DIR [ROUTES]   (a folder of N places over the sample city)";
+  "       npm run content -- synthesize N DIR [ROUTES]   (a folder of N places over the sample city)\n" +
+  "       npm run content -- photos DIR [OUT]   (makes the photo copies ahead; with OUT, writes the media tree with them there, for MEDIA_URL storage)\n" +
+  "       npm run content -- admin create EMAIL   (makes or promotes the account to admin; prints a one-time password)";
 
 /** Runs the content command; returns the exit code. */
 export async function runContentCommand(args: string[], env: Record<string, string | undefined> = process.env): Promise<number> {
@@ -16,6 +23,10 @@ export async function runContentCommand(args: string[], env: Record<string, stri
   const from = env.INIT_CWD ?? process.cwd();
   if (command === "import" && rest.length === 1) return importFolder(resolve(from, rest[0]!), env);
   if (command === "synthesize" && (rest.length === 2 || rest.length === 3)) return synthesize(rest, from, env);
+  if (command === "photos" && (rest.length === 1 || rest.length === 2)) {
+    return photos(resolve(from, rest[0]!), rest[1] === undefined ? undefined : resolve(from, rest[1]), env);
+  }
+  if (command === "admin" && rest[0] === "create" && rest.length === 2) return createAdmin(rest[1]!, env);
   console.error(USAGE);
   return 2;
 }
@@ -36,10 +47,35 @@ function synthesize([count = "", dir = "", routes]: string[], from: string, env:
   return 0;
 }
 
-async function importFolder(folder: string, env: Record<string, string | undefined>): Promise<number> {
+async function photos(folder: string, out: string | undefined, env: Record<string, string | undefined>): Promise<number> {
+  const config = loadConfig(env);
   let bundle;
   try {
-    bundle = readContentFolder(folder, loadConfig(env).content);
+    bundle = await withPhotoDerivatives(readContentFolder(folder, config.content), config.photoCacheDir);
+  } catch (error) {
+    if (error instanceof ContentError) {
+      console.error(`content refused: ${error.message}`);
+      return 1;
+    }
+    throw error;
+  }
+  if (out !== undefined) {
+    for (const file of bundle.media) {
+      // every path passed MEDIA_PATH or is a name from the contract, so it stays inside OUT
+      const target = join(out, file.path);
+      mkdirSync(dirname(target), { recursive: true });
+      writeFileSync(target, file.bytes);
+    }
+  }
+  console.log(`${bundle.media.length} media files ready${out === undefined ? "" : ` in ${out}`}; photo copies kept in ${config.photoCacheDir}`);
+  return 0;
+}
+
+async function importFolder(folder: string, env: Record<string, string | undefined>): Promise<number> {
+  const config = loadConfig(env);
+  let bundle;
+  try {
+    bundle = await withPhotoDerivatives(readContentFolder(folder, config.content), config.photoCacheDir);
   } catch (error) {
     if (error instanceof ContentError) {
       console.error(`content refused, the database is unchanged: ${error.message}`);
@@ -47,7 +83,6 @@ async function importFolder(folder: string, env: Record<string, string | undefin
     }
     throw error;
   }
-  const config = loadConfig(env);
   const sql = await openSqlClient(config);
   try {
     await replaceContent(sql, bundle, folder);
@@ -61,6 +96,28 @@ async function importFolder(folder: string, env: Record<string, string | undefin
     `imported ${bundle.places.length} places, ${bundle.routes.length} routes, ${bundle.news.length} news items, ` +
       `${bundle.media.length} media files into ${config.databaseUrl === "" ? config.databasePath : "PostgreSQL"}`,
   );
+  return 0;
+}
+
+const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
+/** Makes the account an admin with a one-time password, printed once; it must be changed at the first sign-in. */
+async function createAdmin(email: string, env: Record<string, string | undefined>): Promise<number> {
+  const address = email.trim().toLowerCase();
+  if (!EMAIL.test(address) || address.length > 254) {
+    console.error(`not an e-mail address: "${email}"`);
+    return 2;
+  }
+  const config = loadConfig(env);
+  const sql = await openSqlClient(config);
+  try {
+    const hasher = new PasswordHasher({ N: config.accounts.scryptN, r: config.accounts.scryptR, p: config.accounts.scryptP });
+    const oneTimePassword = await grantStudioRole(sql, hasher, address, "admin", new Date());
+    await new StudioRepository(sql).audit({ at: new Date().toISOString(), who: "command line", action: "invite", resource: null, record_id: null, summary: `Made ${address} an admin` });
+    console.log(`${address} is an admin. One-time password (shown only now; it must be changed at the first sign-in):\n${oneTimePassword}`);
+  } finally {
+    await sql.close();
+  }
   return 0;
 }
 

@@ -9,11 +9,19 @@ const LANGS: [keyof Texts, number][] = [
   ["en", 2],
 ];
 
+/** How a replacement treats the media, and work to do in the same transaction. */
+interface ReplaceOptions {
+  /** Keep the stored media and add none of the bundle's (its media list is then ignored). */
+  keepMedia?: boolean;
+  /** Runs inside the transaction after the content is written, before it commits. */
+  within?: () => Promise<void>;
+}
+
 /**
  * Replaces the content with the bundle in one transaction. Places and routes that stay keep their ids, so
  * users' lists and ratings of them survive; ratings of removed items go with them.
  */
-export function replaceContent(sql: SqlClient, bundle: ContentBundle, source = ""): Promise<void> {
+export function replaceContent(sql: SqlClient, bundle: ContentBundle, source = "", options: ReplaceOptions = {}): Promise<void> {
   const run = (text: string, ...params: unknown[]) => sql.run(text, params);
   return sql.transaction(async () => {
     // Two imports (or instances seeding at once) go one after the other.
@@ -153,14 +161,17 @@ export function replaceContent(sql: SqlClient, bundle: ContentBundle, source = "
       }
     }
 
-    await run("DELETE FROM media");
-    for (const file of bundle.media) {
-      await run("INSERT INTO media (path, content_type, etag, bytes) VALUES (?, ?, ?, ?)", file.path, file.contentType, file.etag, file.bytes);
+    if (!options.keepMedia) {
+      await run("DELETE FROM media");
+      for (const file of bundle.media) {
+        await run("INSERT INTO media (path, content_type, etag, bytes) VALUES (?, ?, ?, ?)", file.path, file.contentType, file.etag, file.bytes);
+      }
     }
 
     const meta = "INSERT INTO content_meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value";
     await run(meta, "imported_at", new Date().toISOString());
     await run(meta, "source", source);
+    await options.within?.();
     // Every instance drops its cached content answers once this commits.
     await sql.notify(CONTENT_CHANNEL);
   });

@@ -1,6 +1,7 @@
 import compress from "@fastify/compress";
 import type { FastifyInstance } from "fastify";
 import { MEDIA_URL_PREFIX } from "@guide/contract/domain";
+import adminRoutes from "./admin.js";
 import categoryRoutes from "./categories.js";
 import enterpriseRoutes from "./enterprise.js";
 import feedbackRoutes from "./feedback.js";
@@ -33,6 +34,7 @@ const apiModules = [
   ratingRoutes,
   feedbackRoutes,
   offlinePackRoutes,
+  adminRoutes,
 ];
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {

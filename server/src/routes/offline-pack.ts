@@ -4,6 +4,7 @@ import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import { BASEMAP_FILE, MEDIA_URL_PREFIX, type LangId } from "@guide/contract/domain";
 import { langParams, toLangId } from "@guide/contract/schemas/common";
 import { offlinePackSchema } from "@guide/contract/schemas/offline-pack";
+import { hasPhotoVariants, photoOfflinePaths } from "@guide/contract/photo-variants";
 
 /** The vector basemap the app draws when no tile URL is set. */
 const BASEMAP_URL = `${MEDIA_URL_PREFIX}${BASEMAP_FILE}`;
@@ -63,8 +64,14 @@ export default async function offlinePackRoutes(fastify: FastifyInstance): Promi
     const sizes = await content.mediaSizes();
     const media = [];
     for (const url of urls) {
-      const file = sizes.get(url.slice((url === BASEMAP_URL ? MEDIA_URL_PREFIX : prefix).length));
-      if (file !== undefined) media.push({ url, bytes: file.bytes, etag: file.etag });
+      const path = url.slice((url === BASEMAP_URL ? MEDIA_URL_PREFIX : prefix).length);
+      // a photo with copies goes as the copies the app shows, not as the larger original
+      const copies = hasPhotoVariants(path) ? photoOfflinePaths(path) : [];
+      const paths = copies.length > 0 && copies.every((copy) => sizes.has(copy)) ? copies : [path];
+      for (const each of paths) {
+        const file = sizes.get(each);
+        if (file !== undefined) media.push({ url: each === path ? url : url.slice(0, url.length - path.length) + each, bytes: file.bytes, etag: file.etag });
+      }
     }
     const hash = createHash("sha256");
     for (const text of texts) hash.update(text);

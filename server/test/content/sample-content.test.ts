@@ -109,7 +109,7 @@ const referencedMedia: [string, MediaKind][] = [
 ];
 const uniqueMedia = [...new Map(referencedMedia).entries()];
 
-const LIMITS: Record<MediaKind, number> = { jpeg: 40 * 1024, "png-icon": 16 * 1024, "png-pin": 16 * 1024, mp3: 120 * 1024 };
+const LIMITS: Record<MediaKind, number> = { jpeg: 48 * 1024, "png-icon": 16 * 1024, "png-pin": 16 * 1024, mp3: 120 * 1024 };
 
 function pngSize(buf: Buffer): [number, number] {
   return [buf.readUInt32BE(16), buf.readUInt32BE(20)];
@@ -222,7 +222,8 @@ describe("media", () => {
     expect(buf.length).toBeLessThanOrEqual(LIMITS[kind]);
     if (kind === "jpeg") {
       expect(buf.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
-      expect(jpegSize(buf)).toEqual([640, 400]);
+      // wide enough for the 1600 px copy the server makes
+      expect(jpegSize(buf)).toEqual([1600, 1000]);
     } else if (kind === "mp3") {
       const id3 = buf.subarray(0, 3).toString("latin1") === "ID3";
       const frame = buf[0] === 0xff && (buf[1]! & 0xe0) === 0xe0;
@@ -252,7 +253,7 @@ describe("media", () => {
     expect(new Set(places.flatMap((p) => p.features.map((f) => f.icon))).size).toBeGreaterThanOrEqual(8);
   });
 
-  test("the folder holds no media that nothing uses, and all media stay under 8 MB", () => {
+  test("the folder holds no media that nothing uses, and all media stay under 13 MB", () => {
     const used = new Set(uniqueMedia.map(([p]) => p));
     let total = 0;
     for (const sub of readdirSync(MEDIA)) {
@@ -262,7 +263,7 @@ describe("media", () => {
         total += statSync(join(MEDIA, rel)).size;
       }
     }
-    expect(total).toBeLessThan(8 * 1024 * 1024);
+    expect(total).toBeLessThan(13 * 1024 * 1024);
   });
 });
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
+import { photoOfflinePaths } from "@guide/contract/photo-variants";
 import { buildTestApp, type TestApp } from "../helpers/build-test-app.js";
 
 let t: TestApp;
@@ -30,13 +31,21 @@ async function answer(method: "GET" | "POST", url: string, payload?: object): Pr
 }
 
 describe("GET /api/OfflinePack/:dilId", () => {
-  test.each([1, 2])("lists every picture and narration of the places with their real sizes (language %i)", async (lang) => {
+  test.each([1, 2])("lists every picture (as the copies the app shows) and narration of the places with their real sizes (language %i)", async (lang) => {
     const p = await pack(lang);
     const places = (await answer("POST", "/api/MekanDetay/GetList", { dilId: lang })).json as { resimAdiList: string[]; sesList: string[] }[];
     const urls = new Set(p.media.map((m) => m.url));
-    for (const place of places) for (const url of [...place.resimAdiList, ...place.sesList]) expect(urls).toContain(url);
+    for (const place of places) {
+      for (const url of place.sesList) expect(urls).toContain(url);
+      for (const url of place.resimAdiList) {
+        for (const copy of photoOfflinePaths(url)) expect(urls).toContain(copy);
+        expect(urls).not.toContain(url);
+      }
+    }
     expect(urls).toContain("/media/basemap.geojson");
-    for (const file of p.media.slice(0, 5)) {
+    const copy = p.media.find((m) => m.url.endsWith(".w1080x360.webp"));
+    expect(copy).toBeDefined();
+    for (const file of [...p.media.slice(0, 5), copy!]) {
       const response = await t.app.inject({ method: "GET", url: file.url });
       expect(response.rawPayload.length).toBe(file.bytes);
     }

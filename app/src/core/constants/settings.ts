@@ -120,6 +120,16 @@ export const Settings = Object.freeze({
   /** Fixed marker icon (default: the PNG the app serves itself) and the photograph shown when a network image fails. */
   markerIconUrl: `${text("VITE_MARKER_ICON_HOST", "")}/office/80/000000/marker.png`,
   fallbackImageUrl: text("VITE_FALLBACK_IMAGE_URL", "/asset/image/fallback.png"),
+  /**
+   * The width each content photo is shown at, as `sizes`, so that the browser picks the fitting copy:
+   * a lazy picture by its laid-out width (cards, lists, thumbnails); the detail's photographs cover a box a third of the
+   * screen high, which a 16:10 photo fills at 53.3% of the screen height when that is wider than the screen.
+   */
+  photoSizes: {
+    laidOut: "auto, 100vw",
+    detail: "max(100vw, 53.33vh)",
+    fullScreen: "100vw",
+  },
 
   /** Public ids of the social sign-in providers; empty leaves that sign-in unconfigured. */
   facebookAppId: text("VITE_FACEBOOK_APP_ID", ""),

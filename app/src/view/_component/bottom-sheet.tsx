@@ -89,7 +89,7 @@ function DraggableSheet({ open, layer, children, detent = "content", label, data
           </Box>
         </Sheet.Content>
       </Sheet.Container>
-      <Sheet.Backdrop onTap={layer.dismiss} />
+      <Sheet.Backdrop onTap={(event) => layer.dismiss(event)} />
     </Sheet>
   );
 }
@@ -100,7 +100,7 @@ function FixedSheet({ open, layer, children, label, closeLabel, cornerRadius = F
     <Drawer
       anchor="bottom"
       open={open}
-      onClose={(_event, reason) => (reason === "backdropClick" ? layer.dismiss() : layer.handle.close())}
+      onClose={(event: { timeStamp?: number }, reason) => (reason === "backdropClick" ? layer.dismiss({ timeStamp: event.timeStamp ?? Number.NaN }) : layer.handle.close())}
       slotProps={{
         transition: { onExited },
         paper: {

@@ -91,6 +91,18 @@ describe("the backdrop", () => {
     layer().dismiss();
     expect(onClose).toHaveBeenCalledTimes(closes ? 1 : 0);
   });
+
+  test.each([
+    { name: "a tap made just after opening, handled late", tappedAfter: 100, handledAfter: 900, closes: false },
+    { name: "a tap made late", tappedAfter: OPENING_TAP_MS + 10, handledAfter: 900, closes: true },
+    { name: "a tap whose time is missing", tappedAfter: Number.NaN, handledAfter: 900, closes: true },
+  ])("$name closes the sheet: $closes", ({ tappedAfter, handledAfter, closes }) => {
+    const { onClose, clock, layer } = openLayer(twoScreens());
+    const openedAt = clock.now();
+    clock.advance(handledAfter);
+    layer().dismiss({ timeStamp: openedAt + tappedAfter });
+    expect(onClose).toHaveBeenCalledTimes(closes ? 1 : 0);
+  });
 });
 
 describe("taps on a closing sheet", () => {

@@ -21,8 +21,12 @@ export interface SheetHandle {
 /** The layer of one sheet: its handle and the bindings of its backdrop and surface. */
 export interface SheetLayer {
   readonly handle: SheetHandle;
-  /** The backdrop's tap: closes, unless the sheet has only just opened. */
-  dismiss(): void;
+  /**
+   * The backdrop's tap: closes, unless the tap came just after the sheet opened. The tap's event
+   * time decides when it is given: a tap that waited behind a slow first drawing of the sheet
+   * still belongs to the press that opened it.
+   */
+  dismiss(tap?: { timeStamp: number }): void;
   /** The surface's click capture: a tap on a sheet that is closing reaches nothing inside it. */
   swallowWhileClosing(event: SyntheticEvent): void;
 }
@@ -78,8 +82,9 @@ export function useSheetLayer(navigation: Pick<NavigationService, "openLayer">, 
           };
         },
       },
-      dismiss: () => {
-        if (now() - state.current.openedAt < OPENING_TAP_MS) return;
+      dismiss: (tap) => {
+        const tappedAt = tap && Number.isFinite(tap.timeStamp) && tap.timeStamp > 0 ? Math.min(tap.timeStamp, now()) : now();
+        if (tappedAt - state.current.openedAt < OPENING_TAP_MS) return;
         close();
       },
       swallowWhileClosing: (event) => {

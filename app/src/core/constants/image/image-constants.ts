@@ -1,4 +1,4 @@
-/** Asset paths of the app's pictures ("asset/image/<name>.png") and icons ("asset/image/svg/<name>.svg"). */
+/** Asset paths of the app's pictures ("asset/image/<name>.png", the onboarding's ".webp") and icons ("asset/image/svg/<name>.svg"). */
 export class ImageConstants {
   private static _instance: ImageConstants | undefined;
 
@@ -21,13 +21,13 @@ export class ImageConstants {
     return toPng("appBarBackground");
   }
   get onBoardpage1(): string {
-    return toPng("onboard/onboard_page_1");
+    return toWebp("onboard/onboard_page_1");
   }
   get onBoardpage2(): string {
-    return toPng("onboard/onboard_page_2");
+    return toWebp("onboard/onboard_page_2");
   }
   get onBoardpage3(): string {
-    return toPng("onboard/onboard_page_3");
+    return toWebp("onboard/onboard_page_3");
   }
   get facebook(): string {
     return toSvg("icons8-facebook");
@@ -42,6 +42,10 @@ export class ImageConstants {
 
 function toPng(name: string): string {
   return `asset/image/${name}.png`;
+}
+
+function toWebp(name: string): string {
+  return `asset/image/${name}.webp`;
 }
 
 function toSvg(name: string): string {

@@ -27,9 +27,9 @@ describe("OnBoardViewModel pages", () => {
   test("builds the three pages in order", () => {
     const { vm } = setup();
     expect(vm.pages.map((p) => [p.imagePath, p.text])).toEqual([
-      ["asset/image/onboard/onboard_page_1.png", "onBoard.page1"],
-      ["asset/image/onboard/onboard_page_2.png", "onBoard.page2"],
-      ["asset/image/onboard/onboard_page_3.png", "onBoard.page3"],
+      ["asset/image/onboard/onboard_page_1.webp", "onBoard.page1"],
+      ["asset/image/onboard/onboard_page_2.webp", "onBoard.page2"],
+      ["asset/image/onboard/onboard_page_3.webp", "onBoard.page3"],
     ]);
     expect(vm.toString()).toBe("selectedPageIndex: 0,\nisFirstPage: true,\nisLastPage: false");
   });
@@ -82,6 +82,23 @@ describe("OnBoardViewModel buttons", () => {
     expect(navigator.navigateToPage).not.toHaveBeenCalled();
     expect(localStorage.getItem(PreferencesKeys.FIRST_LOGIN_APP)).toBe("false");
     expect(LocaleManager.instance.getBoolValue(PreferencesKeys.FIRST_LOGIN_APP)).toBe(false);
+  });
+
+  test.each([
+    // the moves made, then which pages load their picture
+    ["none", [], [true, false, false]],
+    ["next", ["next"], [true, true, true]],
+    ["a swipe to the second page and back", ["swipe1", "back"], [true, true, true]],
+    ["a pressed last dot", ["dot2"], [true, true, true]],
+  ] as const)("pictures wanted after %s", (_, steps, wanted) => {
+    const { vm } = setup();
+    for (const step of steps) {
+      if (step === "next") vm.onPageNext();
+      else if (step === "back") vm.onPageBack();
+      else if (step === "swipe1") vm.onPageChange(1);
+      else vm.onPageSelected(2);
+    }
+    expect([0, 1, 2].map((i) => vm.wantsPicture(i))).toEqual(wanted);
   });
 
   test("swiping straight to the last page makes next the finish", () => {

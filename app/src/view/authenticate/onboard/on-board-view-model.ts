@@ -20,6 +20,8 @@ export class OnBoardViewModel extends ScreenViewModel {
   pageController: PageController = detachedController;
   pages: OnBoardModel[] = [];
   selectedPageIndex = 0;
+  /** The furthest page shown so far. */
+  furthestPageIndex = 0;
 
   constructor(deps: ScreenViewModelDeps = {}) {
     super(deps);
@@ -27,6 +29,7 @@ export class OnBoardViewModel extends ScreenViewModel {
       this,
       {
         selectedPageIndex: observable,
+        furthestPageIndex: observable,
         isFirstPage: computed,
         isLastPage: computed,
         onPageNext: action("_OnBoardViewModelBase.onPageNext"),
@@ -61,7 +64,7 @@ export class OnBoardViewModel extends ScreenViewModel {
       // the page view may report the move back at once; the index is set, not stepped
       const next = this.selectedPageIndex + 1;
       this.pageController.animateToPage(next, durationLow);
-      this.selectedPageIndex = next;
+      this.select(next);
       return;
     }
     void this.userFirstLoginSaveCache();
@@ -73,20 +76,33 @@ export class OnBoardViewModel extends ScreenViewModel {
     if (this.selectedPageIndex === 0) return;
     const previous = this.selectedPageIndex - 1;
     this.pageController.animateToPage(previous, durationLow);
-    this.selectedPageIndex = previous;
+    this.select(previous);
   }
 
   /** The page the user swiped to, as the page view reports it; an index off the pages is ignored. */
   onPageChange(index: number): void {
     if (!Number.isInteger(index) || index < 0 || index >= this.pages.length) return;
-    this.selectedPageIndex = index;
+    this.select(index);
   }
 
   /** The page whose dot was pressed; an index off the pages is ignored. */
   onPageSelected(index: number): void {
     if (!Number.isInteger(index) || index < 0 || index >= this.pages.length || index === this.selectedPageIndex) return;
     this.pageController.animateToPage(index, durationLow);
+    this.select(index);
+  }
+
+  /**
+   * Whether page `index` loads its picture: the first page alone until the user moves, then every
+   * page reached and the one after it, so the pages not shown cost nothing on the first screen.
+   */
+  wantsPicture(index: number): boolean {
+    return index <= (this.furthestPageIndex === 0 ? 0 : this.furthestPageIndex + 1);
+  }
+
+  private select(index: number): void {
     this.selectedPageIndex = index;
+    this.furthestPageIndex = Math.max(this.furthestPageIndex, index);
   }
 
   /** Onboarding is never shown again on this device. */

@@ -84,7 +84,7 @@ function PageView({ context, model }: { context: ScreenContext; model: OnBoardVi
             aria-label={`${index + 1} / ${model.pages.length}`}
             sx={{ flex: "0 0 100%", minWidth: 0, height: "100%" }}
           >
-            <OnBoardPage context={context} page={page} />
+            <OnBoardPage context={context} page={page} index={index} model={model} />
           </Box>
         ))}
       </Box>
@@ -93,14 +93,14 @@ function PageView({ context, model }: { context: ScreenContext; model: OnBoardVi
 }
 
 /** One page: the illustration on a card, a gap, then the page's line. */
-function OnBoardPage({ context, page }: { context: ScreenContext; page: OnBoardModel }) {
+function OnBoardPage({ context, page, index, model }: { context: ScreenContext; page: OnBoardModel; index: number; model: OnBoardViewModel }) {
   const { textTheme } = baseState(context.theme);
   const colors = context.theme.colors;
   const low = context.height * 0.01;
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <Card sx={{ flex: 10, minHeight: 0, bgcolor: colors.primaryVariant, padding: `${low}px`, boxSizing: "border-box", display: "flex" }}>
-        <Box component="img" src={assetUrl(page.imagePath)} alt="" draggable={false} sx={{ width: "100%", height: "100%", objectFit: "contain", display: "block" }} />
+        <PagePicture page={page} index={index} model={model} />
       </Card>
       <Box sx={{ flex: 1 }} />
       <Box sx={{ flex: 3, minHeight: 0, display: "flex", alignItems: "center", justifyContent: "center", overflow: "hidden" }}>
@@ -113,6 +113,21 @@ function OnBoardPage({ context, page }: { context: ScreenContext; page: OnBoardM
     </Box>
   );
 }
+
+/** A page's illustration, asked for only once the view model wants it; lazy unless it is the first page. */
+const PagePicture = observer(function PagePicture({ page, index, model }: { page: OnBoardModel; index: number; model: OnBoardViewModel }) {
+  const wanted = model.wantsPicture(index);
+  return (
+    <Box
+      component="img"
+      src={wanted ? assetUrl(page.imagePath) : undefined}
+      alt=""
+      loading={index === 0 ? "eager" : "lazy"}
+      draggable={false}
+      sx={{ width: "100%", height: "100%", objectFit: "contain", display: "block" }}
+    />
+  );
+});
 
 /** Back (invisible on the first page but still tappable), the page dots, next or finish. */
 const BottomRow = observer(function BottomRow({ model }: { model: OnBoardViewModel }) {

@@ -5,6 +5,7 @@ import { useTranslation } from "react-i18next";
 import { BaseView, useViewModel } from "../../../core/base/base-view";
 import type { ScreenContext, ScreenSize } from "../../../core/base/screen-context";
 import { HistoryCachedImage } from "../../../core/components/image/history-cached-image";
+import { Settings } from "../../../core/constants/settings";
 import { lowValue } from "../../../core/extension/context-extension";
 import { dateWithYear } from "../../../core/extension/date-time-extension";
 import { emptyWidgetLow } from "../../../core/extension/widget-helper-extension";
@@ -13,6 +14,9 @@ import type { ScreenProps } from "../../../core/init/navigation/route-entry";
 import { LoadStateView } from "../../_component/load-state-view";
 import { ScreenAppBar } from "../../_component/screen-app-bar";
 import { NewsDetailViewModel } from "./news-detail-view-model";
+
+/** A content photo at the width it is laid out at. */
+const LAID_OUT_PHOTO = { shape: "whole", sizes: Settings.photoSizes.laidOut } as const;
 
 /** One news item or announcement in full: picture, date, title and text; opened from an id, it is looked up first. */
 export function NewsDetailView({ data }: ScreenProps<unknown>) {
@@ -51,7 +55,7 @@ function NewsDetailBody({ item, screen, locale }: { item: NewsModel; screen: Scr
   return (
     <Box component="main" sx={{ p: `${lowValue(screen)}px`, display: "flex", flexDirection: "column", color: "text.primary" }}>
       <Box sx={{ width: "100%", aspectRatio: "5 / 3", borderRadius: 1, overflow: "hidden", bgcolor: "action.hover" }}>
-        <HistoryCachedImage imageUrl={item.resimAdi} alt="" />
+        <HistoryCachedImage imageUrl={item.resimAdi} alt="" photo={LAID_OUT_PHOTO} />
       </Box>
       {emptyWidgetLow(screen)}
       {date ? (

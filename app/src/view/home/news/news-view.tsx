@@ -10,6 +10,7 @@ import { useEffect, useRef, useState, type CSSProperties } from "react";
 import { BaseView, useViewModel } from "../../../core/base/base-view";
 import type { ScreenContext } from "../../../core/base/screen-context";
 import { HistoryCachedImage } from "../../../core/components/image/history-cached-image";
+import { Settings } from "../../../core/constants/settings";
 import { AppLottie } from "../../../core/components/lottie/app-lottie";
 import { LottieConstants } from "../../../core/constants/lottie/lottie-constants";
 import { lowValue } from "../../../core/extension/context-extension";
@@ -21,6 +22,9 @@ import { ScreenAppBar } from "../../_component/screen-app-bar";
 import { FitText } from "../../_component/fit-text";
 import { LoadStateView, StaleNotice } from "../../_component/load-state-view";
 import { NewsViewModel } from "./news-view-model";
+
+/** A content photo at the width it is laid out at. */
+const LAID_OUT_PHOTO = { shape: "whole", sizes: Settings.photoSizes.laidOut } as const;
 
 /** The two tabs, in order: news first, announcements second. */
 export const NEWS_TABS: readonly { kind: NewsKind; title: TranslationKey; empty: TranslationKey }[] = [
@@ -190,7 +194,7 @@ function NewsCard({ context, item, onPress }: { context: ScreenContext; item: Ne
         sx={{ height: "100%", display: "flex", flexDirection: "column", alignItems: "stretch", justifyContent: "flex-start" }}
       >
         <Box sx={{ flex: 1, minHeight: 0 }}>
-          <HistoryCachedImage imageUrl={item.resimAdi} alt="" />
+          <HistoryCachedImage imageUrl={item.resimAdi} alt="" photo={LAID_OUT_PHOTO} />
         </Box>
         <Box sx={{ flex: "none", px: 2, py: 1, display: "flex", flexDirection: "column", gap: 0.25 }}>
           {date ? (

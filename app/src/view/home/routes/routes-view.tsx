@@ -16,6 +16,7 @@ import { UserPositionDot } from "../../_component/map/user-position-dot";
 import { BaseView, useViewModel } from "../../../core/base/base-view";
 import type { ScreenContext } from "../../../core/base/screen-context";
 import { HistoryCachedImage } from "../../../core/components/image/history-cached-image";
+import { Settings } from "../../../core/constants/settings";
 import { AppLottie } from "../../../core/components/lottie/app-lottie";
 import { BottomSheet } from "../../_component/bottom-sheet";
 import { useSheet } from "../../_component/sheet-layer";
@@ -37,6 +38,9 @@ import { PlaceDetailSheet } from "./place-detail-sheet";
 import { RouteDetailOpener } from "./route-detail/route-detail-opener";
 import { ScreenAppBar } from "../../_component/screen-app-bar";
 import { useCarouselSelection } from "../../_component/use-carousel-selection";
+
+/** A content photo at the width it is laid out at. */
+const LAID_OUT_PHOTO = { shape: "whole", sizes: Settings.photoSizes.laidOut } as const;
 
 /** Route cards built on either side of the one in view; the others are empty slides. */
 const BUILT_CARDS_AROUND = 2;
@@ -272,7 +276,7 @@ function RouteCard({ context, route, onPressed }: { context: ScreenContext; rout
           onPressed(event.currentTarget.closest(".MuiCard-root")?.getBoundingClientRect());
         }} sx={{ height: "100%", display: "flex", flexDirection: "column", alignItems: "stretch", justifyContent: "center" }}>
         <Box sx={{ flex: 1, minHeight: 0, overflow: "hidden" }}>
-          <HistoryCachedImage imageUrl={place.resimAdiList?.[0]} alt="" />
+          <HistoryCachedImage imageUrl={place.resimAdiList?.[0]} alt="" photo={LAID_OUT_PHOTO} />
         </Box>
         <Box sx={{ flex: "none", px: 1.5, pt: 0.75, pb: 1 }}>
           <Typography component="span" noWrap sx={{ ...(typography.button as CSSProperties), display: "block", textTransform: "none", fontWeight: 600, textAlign: "left" }}>

@@ -27,6 +27,7 @@ import { BaseView, useViewModel } from "../../../core/base/base-view";
 import type { ScreenContext } from "../../../core/base/screen-context";
 import { LoginButton } from "../../../core/components/button/login-button";
 import { HistoryCachedImage } from "../../../core/components/image/history-cached-image";
+import { Settings } from "../../../core/constants/settings";
 import { LottieLoading } from "../../../core/components/lottie/status-lotties";
 import { BottomSheet } from "../../_component/bottom-sheet";
 import { lowValue } from "../../../core/extension/context-extension";
@@ -35,6 +36,9 @@ import { UserPlaceViewModel } from "./user-place-view-model";
 import { LoadState } from "../../../core/base/load-state";
 import { LoadStateView } from "../../_component/load-state-view";
 import { ScreenAppBar } from "../../_component/screen-app-bar";
+
+/** A content photo at the width it is laid out at. */
+const LAID_OUT_PHOTO = { shape: "whole", sizes: Settings.photoSizes.laidOut } as const;
 
 /** Size of the add button (px). */
 const FAB_SIZE = 56;
@@ -165,7 +169,7 @@ function UserListCard({ context, model, list }: { context: ScreenContext; model:
             >
               <ListItemButton onClick={() => model.openPlaceDetail(place.mekanId)} sx={{ gap: 2 }}>
                 <Box sx={{ width: PICTURE_SIZE, height: PICTURE_SIZE, flex: "none", borderRadius: 1, overflow: "hidden", bgcolor: "action.hover" }}>
-                  <HistoryCachedImage imageUrl={place.mekanResim} alt="" />
+                  <HistoryCachedImage imageUrl={place.mekanResim} alt="" photo={LAID_OUT_PHOTO} />
                 </Box>
                 <Typography variant="body2" sx={{ overflowWrap: "anywhere" }}>
                   {place.mekanAdi ?? ""}

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { audioRangeHandler } from "./media-routes";
+import { audioRangeHandler, photoSiblingFallback } from "./media-routes";
 
 const FILE = new Uint8Array(Array.from({ length: 100 }, (_, i) => i));
 const URL_ = "http://guide.test/media/audio/1-en.mp3";
@@ -9,6 +9,7 @@ const URL_ = "http://guide.test/media/audio/1-en.mp3";
 function memoryCaches() {
   const kept = new Map<string, Response>();
   const cache = {
+    keys: async () => [...kept.keys()].map((url) => new Request(url)),
     match: async (url: string) => kept.get(url)?.clone(),
     put: async (url: string, response: Response) => void kept.set(url, response),
   };
@@ -62,5 +63,36 @@ describe("the narration handler", () => {
     expect(storage.kept.size).toBe(0);
     network.mockRejectedValue(new TypeError("offline"));
     expect((await ask("bytes=0-")).type).toBe("error");
+  });
+});
+
+describe("a photo copy that is not kept, offline", () => {
+  const M = "http://guide.test/media/images/";
+  const keep = (...names: string[]) => {
+    for (const name of names) storage.kept.set(M + name, new Response(name));
+  };
+  const fallback = async (name: string) => {
+    const response = await photoSiblingFallback({ request: new Request(M + name) });
+    return response === undefined ? undefined : await response.text();
+  };
+
+  test.each([
+    // same shape, the nearest width at or above the one asked for
+    ["p1.w480x160.webp", ["p1.w960x320.webp", "p1.w1600x533.webp", "p1.w480.webp"], "p1.w960x320.webp"],
+    ["p1.w1080x360.webp", ["p1.w960x320.webp", "p1.w480x160.webp", "p1.w1600.webp"], "p1.w960x320.webp"],
+    ["p1.w960.webp", ["p1.w1600.webp", "p1.w480.webp", "p1.w960x320.webp"], "p1.w1600.webp"],
+    ["p1.w1600.webp", ["p1.w480.webp", "p1.w960.webp"], "p1.w960.webp"],
+    // a whole picture takes the photo itself last, never a crop
+    ["p1.w480.webp", ["p1.jpg", "p1.w960x320.webp"], "p1.jpg"],
+    ["p1.w480.webp", ["p1.w960x320.webp"], undefined],
+    // the photo itself, not kept, takes its widest kept copy
+    ["p1.jpg", ["p1.w960.webp", "p1.w1600.webp"], "p1.w1600.webp"],
+    // another photo whose name starts alike is no sibling
+    ["p1.w960.webp", ["p10.w960.webp", "p1-2.w960.webp"], undefined],
+    // not a photo copy at all
+    ["icon.svg", ["icon.w960.webp"], undefined],
+  ])("%s with %j kept gives %s", async (asked, kept, expected) => {
+    keep(...kept);
+    expect(await fallback(asked)).toBe(expected);
   });
 });

@@ -62,3 +62,40 @@ export async function audioRangeHandler({ request }: MediaRequestOptions): Promi
 export function isContentAudio({ url, request }: { url: URL; request: Request }): boolean {
   return url.pathname.startsWith("/media/") && (request.destination === "audio" || /\.(mp3|m4a|aac|ogg|oga|opus|wav)$/i.test(url.pathname));
 }
+
+/**
+ * When a content photo can be had neither from the network nor from the cache (offline, a width the
+ * city pack did not store), another kept copy of the same photo: of the same shape (3:1 crop or whole
+ * picture), the nearest width at or above the one asked for, else the widest below; for a whole
+ * picture the photo itself last. Undefined leaves the failure as it was. Self-contained, like the rest.
+ */
+export async function photoSiblingFallback({ request }: MediaRequestOptions): Promise<Response | undefined> {
+  const copy = /\.w(\d+)(x\d+)?\.webp$/;
+  const photo = /\.(jpe?g|png)$/i;
+  const url = request.url;
+  const asked = copy.exec(url);
+  if (!asked && !photo.test(url)) return undefined;
+  const stem = asked ? url.slice(0, asked.index) : url.replace(photo, "");
+  const wantsCrop = asked?.[2] !== undefined;
+  const width = asked ? Number(asked[1]) : Infinity;
+  const cache = await caches.open("content-images");
+  const kept = (await cache.keys()).map((key) => key.url).filter((key) => key !== url && key.startsWith(`${stem}.`));
+  const ranked: { url: string; rank: number }[] = [];
+  for (const key of kept) {
+    const found = copy.exec(key);
+    if (found && found.index === stem.length) {
+      if ((found[2] !== undefined) !== wantsCrop) continue;
+      const w = Number(found[1]);
+      // at or above the asked width first, the nearest first; then below, the widest first
+      ranked.push({ url: key, rank: w >= width ? w - width : 1e6 - w });
+    } else if (!wantsCrop && photo.test(key) && key.slice(0, key.lastIndexOf(".")) === stem) {
+      ranked.push({ url: key, rank: 2e6 });
+    }
+  }
+  ranked.sort((a, b) => a.rank - b.rank);
+  for (const candidate of ranked) {
+    const response = await cache.match(candidate.url);
+    if (response) return response;
+  }
+  return undefined;
+}

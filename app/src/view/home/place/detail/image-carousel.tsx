@@ -11,10 +11,14 @@ import Autoplay from "embla-carousel-autoplay";
 import useEmblaCarousel from "embla-carousel-react";
 import { useCallback, useMemo, useState } from "react";
 import type { ScreenContext } from "../../../../core/base/screen-context";
+import { Settings } from "../../../../core/constants/settings";
 import { HistoryCachedImage } from "../../../../core/components/image/history-cached-image";
 import { NavigationService } from "../../../../core/init/navigation/navigation-service";
 import { useNavigatorLayer } from "../../../../core/init/navigation/use-navigator-layer";
 import { useCarouselSelection } from "../../../_component/use-carousel-selection";
+
+const DETAIL_PHOTO = { shape: "whole", sizes: Settings.photoSizes.detail } as const;
+const FULL_SCREEN_PHOTO = { shape: "whole", sizes: Settings.photoSizes.fullScreen } as const;
 
 /** Autoplay interval of the carousel (ms). */
 const CAROUSEL_INTERVAL_MS = 3000;
@@ -45,7 +49,8 @@ export function ImageCarousel({ context, images, name }: { context: ScreenContex
               onClick={() => setOpened(index)}
               sx={{ flex: "0 0 100%", minWidth: 0, height: "100%", display: "block" }}
             >
-              <HistoryCachedImage imageUrl={url} alt="" />
+              {/* the first photograph is what the screen is first seen by: loaded at once, the rest as they near */}
+              <HistoryCachedImage imageUrl={url} alt="" photo={DETAIL_PHOTO} priority={index === 0} />
             </ButtonBase>
           ))}
         </Box>
@@ -109,7 +114,7 @@ function PhotoPager({ context, images, start, name }: { context: ScreenContext; 
               aria-hidden={index !== selected}
               sx={{ flex: "0 0 100%", minWidth: 0, height: "100%", "& img": { objectFit: "contain !important" } }}
             >
-              <HistoryCachedImage imageUrl={url} alt={index === selected ? `${name} ${index + 1}/${images.length}` : ""} />
+              <HistoryCachedImage imageUrl={url} alt={index === selected ? `${name} ${index + 1}/${images.length}` : ""} photo={FULL_SCREEN_PHOTO} />
             </Box>
           ))}
         </Box>

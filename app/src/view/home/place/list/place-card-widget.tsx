@@ -2,6 +2,7 @@ import CardActionArea from "@mui/material/CardActionArea";
 import { styled } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useTranslation } from "react-i18next";
+import { Settings } from "../../../../core/constants/settings";
 import { HistoryCachedImage } from "../../../../core/components/image/history-cached-image";
 import { oncePerTheme } from "../../../../core/components/style/once-per-theme";
 import { StarTextWidget } from "../../../../core/components/star/star-text-widget";
@@ -12,6 +13,8 @@ import { distanceAwayText, formatNumber } from "../../../../core/extension/numbe
 export const PLACE_CARD_MIN_HEIGHT = 200;
 /** Width to height of the card's picture. */
 const IMAGE_ASPECT_RATIO = "3 / 1";
+/** The card's picture: the 3:1 crop at the width the card is laid out at. */
+const CARD_PHOTO = { shape: "card", sizes: Settings.photoSizes.laidOut } as const;
 /** The detail row's text scale. */
 const DETAIL_TEXT_SCALE = 0.9;
 
@@ -70,7 +73,7 @@ export function PlaceCardWidget({ place, onPressed, distanceOf }: PlaceCardWidge
       {/* named by what it shows (name, rating, distance, visitors), so that the spoken name matches the visible one */}
       <CardActionArea onClick={onPressed} className="place-card-button">
         <div className="place-card-image">
-          <HistoryCachedImage imageUrl={place.resimAdiList?.[0]} alt="" />
+          <HistoryCachedImage imageUrl={place.resimAdiList?.[0]} alt="" photo={CARD_PHOTO} />
         </div>
         <div className="place-card-row place-card-title">
           <span data-place-name className="place-card-name">

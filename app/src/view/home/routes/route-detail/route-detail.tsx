@@ -18,6 +18,7 @@ import { BaseView, useViewModel } from "../../../../core/base/base-view";
 import type { ScreenContext } from "../../../../core/base/screen-context";
 import { AuthUserButton } from "../../../_component/auth-user-button";
 import { HistoryCachedImage } from "../../../../core/components/image/history-cached-image";
+import { Settings } from "../../../../core/constants/settings";
 import { AppLottie } from "../../../../core/components/lottie/app-lottie";
 import { BottomSheet } from "../../../_component/bottom-sheet";
 import { StarTextWidget } from "../../../../core/components/star/star-text-widget";
@@ -40,6 +41,9 @@ import { NavigationService } from "../../../../core/init/navigation/navigation-s
 import { openWalk } from "../walk/walk-resume";
 import { WalkResumeCard } from "../walk/walk-resume-card";
 import { planOfRoute } from "../walk/walk-progress";
+
+/** A content photo at the width it is laid out at. */
+const LAID_OUT_PHOTO = { shape: "whole", sizes: Settings.photoSizes.laidOut } as const;
 
 /** Initial zoom of the route detail map. */
 const ROUTE_DETAIL_ZOOM = 15;
@@ -195,7 +199,7 @@ function SheetBody({ context, model, onRate }: { context: ScreenContext; model: 
                 sx={{ height: "100%", display: "flex", flexDirection: "column", alignItems: "stretch" }}
               >
                 <Box sx={{ height: "80%", position: "relative", "& img": { objectFit: "cover" } }}>
-                  <HistoryCachedImage imageUrl={place.mekanResim ?? route.rotaResim} alt="" />
+                  <HistoryCachedImage imageUrl={place.mekanResim ?? route.rotaResim} alt="" photo={LAID_OUT_PHOTO} />
                   <Box
                     aria-hidden
                     sx={{ position: "absolute", top: 6, left: 6, width: 24, height: 24, borderRadius: "50%", bgcolor: "#FF9800", color: "#fff", fontSize: 13, fontWeight: 700, display: "flex", alignItems: "center", justifyContent: "center" }}

@@ -28,6 +28,7 @@ import { Circle, Marker, Polyline, useMap } from "react-leaflet";
 import { BaseView, useViewModel } from "../../../../core/base/base-view";
 import type { ScreenContext } from "../../../../core/base/screen-context";
 import { HistoryCachedImage } from "../../../../core/components/image/history-cached-image";
+import { Settings } from "../../../../core/constants/settings";
 import { durationText, formatDistance, interfaceLocaleTag } from "../../../../core/extension/number-format";
 import type { ScreenProps } from "../../../../core/init/navigation/route-entry";
 import { LatLng } from "../../../../core/init/network/model/lat-lng";
@@ -38,6 +39,9 @@ import { VoiceButton } from "../../place/detail/narration/voice-button";
 import { ROUTE_LINE_STYLE } from "../route-map-helper";
 import type { WalkSession } from "./walk-session";
 import { WalkViewModel, type WalkSummary } from "./walk-view-model";
+
+/** A content photo at the width it is laid out at. */
+const LAID_OUT_PHOTO = { shape: "whole", sizes: Settings.photoSizes.laidOut } as const;
 
 /** Zoom of the walk's map before it is fitted to the route. */
 const WALK_ZOOM = 16;
@@ -239,7 +243,7 @@ const NextStopCard = observer(function NextStopCard({ context, model, session }:
     <Card data-walk-target={index} sx={{ p: 1.5, display: "flex", flexDirection: "column", gap: 1 }}>
       <Box sx={{ display: "flex", gap: 1.5, alignItems: "center" }}>
         <Box sx={{ width: 88, height: 88, flex: "none", borderRadius: 1, overflow: "hidden", position: "relative", "& img": { width: "100%", height: "100%", objectFit: "cover" } }}>
-          <HistoryCachedImage imageUrl={photo} alt="" />
+          <HistoryCachedImage imageUrl={photo} alt="" photo={LAID_OUT_PHOTO} />
           <Box aria-hidden sx={{ position: "absolute", top: 4, left: 4, width: 24, height: 24, borderRadius: "50%", bgcolor: seenAt ? SEEN_COLOR : WALK_LINE_COLOR, color: "#fff", fontSize: 13, fontWeight: 700, display: "flex", alignItems: "center", justifyContent: "center" }}>
             {index + 1}
           </Box>
