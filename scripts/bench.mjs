@@ -28,7 +28,7 @@ const benchmarks = [
   },
   {
     name: "scale",
-    about: "place list, full map and place list answer with 500, 5,000 and 50,000 synthetic places, 4x CPU slowdown (needs npm run build)",
+    about: "place list, full map and place list answer with the sample's 44 and 5,000 and 50,000 synthetic places in interleaved rounds, 4x CPU slowdown (needs npm run build)",
     cwd: "e2e",
     command: "npx",
     args: ["tsx", "bench/scale.ts"],
@@ -42,7 +42,7 @@ const benchmarks = [
   },
   {
     name: "startup",
-    about: "cold start on two throttled phone profiles and a repeat visit through the service worker (needs npm run build)",
+    about: "cold start on two throttled phone profiles and a repeat visit through the service worker: paints, LCP, Speed Index, taps, bytes (needs npm run build)",
     cwd: "e2e",
     command: "npx",
     args: ["tsx", "bench/startup.ts"],

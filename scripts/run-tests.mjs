@@ -93,6 +93,8 @@ check("lint", "npx", ["eslint", "."]);
 check("import circles", "npm", ["run", "check:cycles", "--silent"]);
 // The sample's photo copies are made once here, so that the servers the suites start together find them kept.
 check("photo copies of the sample", "npm", ["run", "content", "--silent", "--", "photos", "server/content/sample"]);
+const openapi = join(reports, "openapi.json");
+check("API description (redocly lint)", "sh", ["-c", 'npm run openapi -w server --silent -- "$1" && REDOCLY_TELEMETRY=off REDOCLY_SUPPRESS_UPDATE_NOTICE=true npx redocly lint --format=stylish "$1"', "sh", openapi]);
 vitest("contract unit tests", "contract");
 vitest("app unit tests", "app");
 vitest("server tests (SQLite)", "server", { name: "server-sqlite" });

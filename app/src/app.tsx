@@ -14,6 +14,9 @@ const SnackBarHost = lazy(() => import("./core/base/snack-bar-host"));
 /** The offer to continue an unfinished walk, loaded after the first screen. */
 const WalkResumeHost = lazy(() => import("./view/home/routes/walk/walk-resume-host").then((m) => ({ default: m.WalkResumeHost })));
 
+/** The narration on air, docked at the bottom of the screens without a tab bar; loaded after the first screen. */
+const NarrationMiniPlayerHost = lazy(() => import("./view/_component/narration-mini-player").then((m) => ({ default: m.NarrationMiniPlayerHost })));
+
 /** Mounts the snack bars' host once somebody asks for snack bars. */
 function DeferredSnackBarHost() {
   const wanted = useSyncExternalStore(
@@ -50,6 +53,9 @@ export function MyApp() {
         <NavigationStackView navigation={navigation} />
         <Suspense fallback={null}>
           <WalkResumeHost />
+        </Suspense>
+        <Suspense fallback={null}>
+          <NarrationMiniPlayerHost />
         </Suspense>
         <DeferredSnackBarHost />
       </div>

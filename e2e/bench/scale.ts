@@ -1,18 +1,32 @@
-// The place list, the full map and the place list answer with thousands of places: Chromium at
-// phone size with a 4x CPU slowdown against a server whose content is a synthetic city.
-// Needs the built app (npm run build). BENCH_SCALE_SIZES="500,5000" picks the sizes,
+// The place list and the full map with thousands of places: Chromium at phone size with a 4x CPU
+// slowdown against servers whose content is the sample city (44 places) or a synthetic city.
+// First, ROUNDS rounds in which the sizes take turns (each a fresh phone): the first card, the
+// long tasks, the full map and the heap, as medians with their ratio to the smallest size. Then
+// one pass per size over the interactions (scroll, orderings, filter, search, regrouping).
+// Needs the built app (npm run build). BENCH_SCALE_SIZES="44,5000" picks the sizes (44: the
+// sample), BENCH_ROUNDS the rounds (5), BENCH_SCALE_INTERACTIONS=0 skips the second part,
 // BENCH_STEP_TIMEOUT_MS bounds each waiting step (a figure not reached in time is shown as "> ...").
 import { readFileSync, readdirSync } from "node:fs";
 import { request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { CDPSession, Page } from "playwright-core";
+import { chromium, type Browser, type CDPSession, type Page } from "playwright-core";
+import { chromiumPath } from "../support/chromium";
 import { startScaleServer } from "../support/scale-content";
-import { newPhone, runBench, skipOnboarding, withBrowserAndServer } from "./bench-support";
+import { startServer, type RunningServer } from "../support/server";
+import { newPhone, runBench, skipOnboarding } from "./bench-support";
 
-const SIZES = (process.env.BENCH_SCALE_SIZES ?? "500,5000,50000").split(",").map(Number).filter((n) => n > 0);
+/** The sample city's number of places: that size is served from the sample content. */
+const SAMPLE_PLACES = 44;
+const SIZES = (process.env.BENCH_SCALE_SIZES ?? `${SAMPLE_PLACES},5000,50000`).split(",").map(Number).filter((n) => n > 0);
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5));
+const INTERACTIONS = process.env.BENCH_SCALE_INTERACTIONS !== "0";
 const STEP_TIMEOUT_MS = Number(process.env.BENCH_STEP_TIMEOUT_MS ?? 90_000);
 const CPU_SLOWDOWN = 4;
+/** After the small map is complete, the list is watched this long more for long tasks. */
+const LIST_SETTLE_MS = 2_000;
+/** After the full map is complete, it is watched this long more for long tasks. */
+const MAP_SETTLE_MS = 1_000;
 const SCROLL_MS = 5_000;
 /** Scroll speed of the scroll test, in px per ms (about eight cards a second). */
 const SCROLL_SPEED = 2;
@@ -26,6 +40,7 @@ const SEARCHES = ["Mos", "Bri", "Gat", "Inn", "Fou"];
 type Figure = { value: string; ok?: boolean };
 type Row = { name: string; target: string; bySize: Map<number, Figure> };
 
+/** The interactions' table. */
 const rows: Row[] = [];
 /** The targets hold for 5,000 places; beyond that only the regrouping has one (200 ms). */
 const TARGET_SIZE = 5000;
@@ -48,13 +63,18 @@ const notReached = (): Figure => ({ value: `> ${Math.round(STEP_TIMEOUT_MS / 100
 
 /** Runs in the page before the app: records long tasks, the place list answer and the first card. */
 const PROBE = `(() => {
-  const probe = { longTasks: [], firstCard: null, listEnd: null };
+  const probe = { longTasks: [], firstCard: null, listStart: null, listEnd: null, tabOpen: null, mapOpen: null, firstMarkers: null };
   window.__scaleProbe = probe;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) probe.longTasks.push([e.startTime, e.duration]);
   }).observe({ type: "longtask", buffered: true });
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (e.name.includes("/MekanDetay/GetList")) probe.listEnd = e.responseEnd;
+    for (const e of list.getEntries()) {
+      if (e.name.includes("/MekanDetay/GetList") && probe.listEnd === null) {
+        probe.listStart = e.startTime;
+        probe.listEnd = e.responseEnd;
+      }
+    }
   }).observe({ type: "resource", buffered: true });
   const look = () => {
     if (probe.firstCard === null && document.querySelector("[data-place-card]")) {
@@ -69,7 +89,11 @@ const PROBE = `(() => {
 interface Probe {
   longTasks: [number, number][];
   firstCard: number | null;
+  listStart: number | null;
   listEnd: number | null;
+  tabOpen: number | null;
+  mapOpen: number | null;
+  firstMarkers: number | null;
 }
 const probe = (page: Page) => page.evaluate(`window.__scaleProbe`) as Promise<Probe>;
 
@@ -246,10 +270,41 @@ function regroupTime(page: Page): Promise<number> {
   return inPage(page, REGROUP_TIME, { screen: MAP_SCREEN, timeout: STEP_TIMEOUT_MS });
 }
 
-async function heapMegabytes(cdp: CDPSession): Promise<number> {
+/** JS heap in use by the page and its dedicated workers, after a garbage collection, in MB. */
+async function heapMegabytes(browser: Browser, cdp: CDPSession): Promise<{ page: number; workers: number }> {
   await cdp.send("HeapProfiler.collectGarbage");
   const { metrics } = await cdp.send("Performance.getMetrics");
-  return (metrics.find((m) => m.name === "JSHeapUsedSize")?.value ?? 0) / 1024 / 1024;
+  const page = (metrics.find((m) => m.name === "JSHeapUsedSize")?.value ?? 0) / 1024 / 1024;
+  return { page, workers: (await workerHeapBytes(browser)) / 1024 / 1024 };
+}
+
+/** Bytes of JS heap used by every dedicated worker of the browser, each asked through its own debugging session. */
+async function workerHeapBytes(browser: Browser): Promise<number> {
+  const session = await browser.newBrowserCDPSession();
+  try {
+    const { targetInfos } = await session.send("Target.getTargets");
+    let total = 0;
+    for (const target of targetInfos.filter((t) => t.type === "worker")) {
+      const { sessionId } = await session.send("Target.attachToTarget", { targetId: target.targetId, flatten: false });
+      const ask = (id: number, method: string) =>
+        new Promise<{ usedSize?: number }>((resolve) => {
+          const listener = (event: { sessionId: string; message: string }) => {
+            const reply = JSON.parse(event.message) as { id?: number; result?: { usedSize?: number } };
+            if (event.sessionId !== sessionId || reply.id !== id) return;
+            session.off("Target.receivedMessageFromTarget", listener);
+            resolve(reply.result ?? {});
+          };
+          session.on("Target.receivedMessageFromTarget", listener);
+          void session.send("Target.sendMessageToTarget", { sessionId, message: JSON.stringify({ id, method }) });
+        });
+      await ask(1, "HeapProfiler.collectGarbage");
+      total += (await ask(2, "Runtime.getHeapUsage")).usedSize ?? 0;
+      await session.send("Target.detachFromTarget", { sessionId });
+    }
+    return total;
+  } finally {
+    await session.detach();
+  }
 }
 
 const top = '[data-screen-top="true"]';
@@ -269,20 +324,188 @@ async function step<T>(name: string, work: () => Promise<T>, page?: Page): Promi
   }
 }
 
-async function benchSize(size: number): Promise<void> {
-  console.log(`\n--- ${size} places ---`);
-  await withBrowserAndServer(() => startScaleServer(size), async (browser, server) => {
-    const first = await placeListAnswer(server.baseURL);
-    const raw = await placeListAnswer(server.baseURL);
-    const packed = await placeListAnswer(server.baseURL, "br, gzip");
-    const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
-    record("place list answer, raw", "-", size, { value: mb(raw.bytes) });
-    record("place list answer, compressed", "smaller than raw", size, {
-      value: `${mb(packed.bytes)} (${packed.encoding})`,
-      ok: packed.bytes < raw.bytes,
-    });
-    record("place list answer time, first / again", "-", size, { value: `${Math.round(first.ms)} / ${Math.round(raw.ms)} ms` });
+/** One round's figures at one size, in ms (the heap in MB); absent where the step was not reached. */
+interface RoundFigures {
+  firstCard?: number;
+  serverAnswer?: number;
+  paintedAfterAnswer?: number;
+  listLongest?: number;
+  listLongTotal?: number;
+  mapFirstMarkers?: number;
+  mapComplete?: number;
+  mapLongest?: number;
+  heap?: number;
+}
+type FigureKey = keyof RoundFigures;
 
+/** The rounds' figures: what each means, its unit, and its target (a bound or a ratio to the smallest size). */
+const ROUND_FIGURES: { key: FigureKey; name: string; unit: "ms" | "MB"; target?: { at?: number; max?: number; ratio?: number; text: string } }[] = [
+  { key: "firstCard", name: "first place card after opening the tab", unit: "ms", target: { at: 50_000, ratio: 2, text: "50,000 <= 2x, 5,000 <= 1.3x" } },
+  { key: "serverAnswer", name: "  of which the server's answer", unit: "ms" },
+  { key: "paintedAfterAnswer", name: "card painted after the answer arrives", unit: "ms" },
+  { key: "listLongest", name: "longest task on the list", unit: "ms", target: { max: 200, text: "<= 200 ms" } },
+  { key: "listLongTotal", name: "total long-task time on the list", unit: "ms" },
+  { key: "mapFirstMarkers", name: "full map, first markers", unit: "ms", target: { at: 50_000, ratio: 1.5, text: "50,000 <= 1.5x" } },
+  { key: "mapComplete", name: "full map, all groups shown", unit: "ms" },
+  { key: "mapLongest", name: "full map, longest task", unit: "ms", target: { max: 200, text: "<= 200 ms" } },
+  { key: "heap", name: "JS heap after the map (page + workers)", unit: "MB", target: { at: 50_000, max: 40, text: "50,000 <= 40 MB" } },
+];
+
+/** The first-card target at 5,000 places (the 50,000 one is in the table above). */
+const FIRST_CARD_RATIO_5000 = 1.3;
+
+/** Long tasks that start in [from, to): the longest and the sum of their durations. */
+function longTasksIn(tasks: [number, number][], from: number, to: number): { longest: number; total: number } {
+  const inside = tasks.filter(([start]) => start >= from && start < to);
+  return { longest: inside.reduce((max, [, d]) => Math.max(max, d), 0), total: inside.reduce((sum, [, d]) => sum + d, 0) };
+}
+
+/** In the page: waits until the map in `scope` says it is complete (or `timeout` passes); resolves with whether it did. */
+const MAP_COMPLETE = `({ scope, timeout }) => new Promise((resolve) => {
+  const start = performance.now();
+  const frame = (now) => {
+    if (document.querySelector(scope + ' [data-map-complete="true"]')) return resolve(true);
+    if (now - start > timeout) return resolve(false);
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})`;
+
+/** In the page: from now, the time to the frame after the full map shows its first marker. */
+const FIRST_MARKERS = `({ screen, timeout }) => new Promise((resolve, reject) => {
+  const start = performance.now();
+  const frame = (now) => {
+    if (document.querySelector(screen + " .leaflet-marker-icon")) return requestAnimationFrame((painted) => resolve(painted - start));
+    if (now - start > timeout) return reject(new Error("the full map showed no marker"));
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})`;
+
+/** One round at one size: a fresh phone opens the place list, then the full map. */
+async function roundFigures(browser: Browser, server: RunningServer, size: number): Promise<RoundFigures> {
+  const figures: RoundFigures = {};
+  const context = await newPhone(browser, server.baseURL, { deviceScaleFactor: 1 });
+  try {
+    const page = await context.newPage();
+    page.setDefaultTimeout(STEP_TIMEOUT_MS);
+    const measure = <T>(name: string, work: () => Promise<T>) => step(`${size} places: ${name}`, work, page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Performance.enable");
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    await skipOnboarding(page);
+    await page.addInitScript(PROBE);
+    await page.goto("/");
+    await page.waitForFunction(`(() => {
+      const screen = document.querySelector('[data-screen-top="true"]');
+      return screen !== null && screen.getAttribute("data-screen-path") !== "/";
+    })()`);
+    await page.evaluate(`(() => { window.__scaleProbe.tabOpen = performance.now(); window.location.hash = "/placeTab"; })()`);
+    const shown = await measure("first card", async () => {
+      await page.waitForFunction(`window.__scaleProbe.firstCard !== null`, undefined, { timeout: STEP_TIMEOUT_MS, polling: 200 });
+      return probe(page);
+    });
+    if (!shown || shown.firstCard === null || shown.tabOpen === null) return figures;
+    figures.firstCard = shown.firstCard - shown.tabOpen;
+    if (shown.listEnd !== null && shown.listStart !== null) {
+      // an answer asked for before the tab opened counts from the opening
+      const answered = Math.max(shown.listEnd, shown.tabOpen);
+      figures.serverAnswer = Math.max(0, shown.listEnd - Math.max(shown.listStart, shown.tabOpen));
+      figures.paintedAfterAnswer = shown.firstCard - answered;
+    }
+    // the list's long tasks: from the opening until the small map is complete, and a while more
+    await inPage(page, MAP_COMPLETE, { scope: `${top} [data-map="mini"]`, timeout: STEP_TIMEOUT_MS });
+    await page.waitForTimeout(LIST_SETTLE_MS);
+    const settled = await probe(page);
+    const list = longTasksIn(settled.longTasks, shown.tabOpen, Number.MAX_SAFE_INTEGER);
+    figures.listLongest = list.longest;
+    figures.listLongTotal = list.total;
+
+    const opened = await measure("full map", async () => {
+      const button = page.locator(top).getByRole("button", { name: "Open the full map" });
+      await button.waitFor();
+      const pressed = (await page.evaluate(`performance.now()`)) as number;
+      const first = inPage<number>(page, FIRST_MARKERS, { screen: MAP_SCREEN, timeout: STEP_TIMEOUT_MS });
+      await button.click();
+      const firstMarkers = await first;
+      const complete = await fullMapDrawn(page, size);
+      return { pressed, firstMarkers, complete };
+    });
+    if (!opened) return figures;
+    figures.mapFirstMarkers = opened.firstMarkers;
+    figures.mapComplete = opened.firstMarkers + opened.complete;
+    await page.waitForTimeout(MAP_SETTLE_MS);
+    const after = await probe(page);
+    figures.mapLongest = longTasksIn(after.longTasks, opened.pressed, Number.MAX_SAFE_INTEGER).longest;
+    const heap = await heapMegabytes(browser, cdp);
+    figures.heap = heap.page + heap.workers;
+    return figures;
+  } finally {
+    await context.close();
+  }
+}
+
+function medianOf(values: number[]): number | undefined {
+  if (values.length === 0) return undefined;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+function printRounds(samples: Map<number, RoundFigures[]>): void {
+  const base = SIZES[0]!;
+  const medians = new Map<number, Map<FigureKey, number | undefined>>();
+  for (const size of SIZES) {
+    const bySize = new Map<FigureKey, number | undefined>();
+    for (const { key } of ROUND_FIGURES) {
+      bySize.set(key, medianOf((samples.get(size) ?? []).map((f) => f[key]).filter((v): v is number => v !== undefined)));
+    }
+    medians.set(size, bySize);
+  }
+  const format = (value: number | undefined, unit: "ms" | "MB") => (value === undefined ? "not reached" : unit === "MB" ? `${value.toFixed(1)} MB` : `${Math.round(value)} ms`);
+  const others = SIZES.slice(1);
+  const head = ["figure", ...SIZES.map((n) => `${n.toLocaleString("en-US")}`), ...others.map((n) => `${n.toLocaleString("en-US")} / ${base}`), "target", "met"];
+  const body = ROUND_FIGURES.map(({ key, name, unit, target }) => {
+    const values = SIZES.map((n) => medians.get(n)!.get(key));
+    const ratios = others.map((n) => {
+      const value = medians.get(n)!.get(key);
+      const first = values[0];
+      return value === undefined || first === undefined || first === 0 ? "-" : `${(value / first).toFixed(2)}x`;
+    });
+    let met = "";
+    if (target) {
+      const verdicts: boolean[] = [];
+      for (const [i, size] of SIZES.entries()) {
+        if (target.at !== undefined && size !== target.at) continue;
+        const value = values[i];
+        if (value === undefined) {
+          verdicts.push(false);
+          continue;
+        }
+        if (target.max !== undefined) verdicts.push(value <= target.max);
+        if (target.ratio !== undefined && values[0] !== undefined) verdicts.push(value <= target.ratio * values[0]);
+      }
+      if (key === "firstCard") {
+        const at5000 = SIZES.indexOf(5000);
+        if (at5000 >= 0 && values[at5000] !== undefined && values[0] !== undefined) verdicts.push(values[at5000]! <= FIRST_CARD_RATIO_5000 * values[0]);
+      }
+      met = verdicts.length === 0 ? "-" : verdicts.every(Boolean) ? "yes" : "NO";
+    }
+    return [name, ...values.map((v) => format(v, unit)), ...ratios, target?.text ?? "-", met];
+  });
+  const widths = head.map((_, i) => Math.max(...[head, ...body].map((line) => line[i]!.length)));
+  const line = (cells: string[]) => `| ${cells.map((cell, i) => cell.padEnd(widths[i]!)).join(" | ")} |`;
+  const runs = SIZES.map((n) => `${n}: ${(samples.get(n) ?? []).length}`).join(", ");
+  console.log(`\nscale benchmark, Chromium 412x915, ${CPU_SLOWDOWN}x CPU slowdown, medians of ${ROUNDS} interleaved rounds (rounds per size ${runs})`);
+  console.log(line(head));
+  console.log(`|${widths.map((w) => "-".repeat(w + 2)).join("|")}|`);
+  for (const cells of body) console.log(line(cells));
+}
+
+/** The interactions at one size, one phone: scroll, orderings, filter, search, the full map's regrouping, memory. */
+async function interactions(browser: Browser, server: RunningServer, size: number): Promise<void> {
+  console.log(`\n--- interactions, ${size} places ---`);
+  {
     const context = await newPhone(browser, server.baseURL, { deviceScaleFactor: 1 });
     const page = await context.newPage();
     page.setDefaultTimeout(STEP_TIMEOUT_MS);
@@ -306,17 +529,9 @@ async function benchSize(size: number): Promise<void> {
       });
       return probe(page);
     });
-    if (!firstCard || firstCard.firstCard === null || firstCard.listEnd === null) {
-      record("first card after the place list answer", "<= 1000 ms", size, notReached());
-      return;
-    }
-    record("first card after the place list answer", "<= 1000 ms", size, ms(firstCard.firstCard - firstCard.listEnd, 1000));
-
-    // the list settles (small map included) before the long tasks are read
+    if (!firstCard || firstCard.firstCard === null) return;
+    // the list settles (small map included) before it is scrolled
     await page.waitForTimeout(5_000);
-    const settled = await probe(page);
-    const longest = settled.longTasks.filter(([start]) => start >= (settled.firstCard ?? 0)).reduce((max, [, d]) => Math.max(max, d), 0);
-    record("longest main-thread task after the first card", "<= 200 ms", size, ms(longest, 200));
 
     const scroll = await measure("scroll", () => scrollFrames(page));
     if (scroll) {
@@ -421,15 +636,14 @@ async function benchSize(size: number): Promise<void> {
         });
       }
     }
-    const heap = await heapMegabytes(cdp);
-    record("JS heap after the list and the full map", "<= 150 MB", size, { value: `${heap.toFixed(0)} MB`, ok: heap <= 150 });
     // the browser is a child of this process, its renderers descend from it
     const renderer = rendererMegabytes(process.pid);
     if (renderer !== undefined) record("renderer memory (resident)", "<= 500 MB", size, { value: `${renderer.toFixed(0)} MB`, ok: renderer <= 500 });
-  });
+    await context.close();
+  }
 }
 
-function printTable(): void {
+function printInteractions(): void {
   const head = ["figure", ...SIZES.map((n) => `${n} places`), "target (5,000; 50,000: regrouping <= 200 ms)"];
   const body = rows.map((row) => [
     row.name,
@@ -442,17 +656,50 @@ function printTable(): void {
   ]);
   const widths = head.map((_, i) => Math.max(...[head, ...body].map((line) => line[i]!.length)));
   const line = (cells: string[]) => `| ${cells.map((cell, i) => cell.padEnd(widths[i]!)).join(" | ")} |`;
-  console.log(`\nscale benchmark, Chromium 412x915, ${CPU_SLOWDOWN}x CPU slowdown ("!" = misses its target)`);
+  console.log(`\ninteractions, one phone per size, Chromium 412x915, ${CPU_SLOWDOWN}x CPU slowdown ("!" = misses its target)`);
   console.log(line(head));
   console.log(`|${widths.map((w) => "-".repeat(w + 2)).join("|")}|`);
   for (const cells of body) console.log(line(cells));
 }
 
+/** A server of `size` places: the sample content at its own size, a synthetic city otherwise. */
+function startSizeServer(size: number): Promise<RunningServer> {
+  return size === SAMPLE_PLACES ? startServer() : startScaleServer(size);
+}
+
 async function main(): Promise<void> {
-  for (const size of SIZES) {
-    await step(`${size} places`, () => benchSize(size));
+  const servers = new Map<number, RunningServer>();
+  try {
+    for (const size of SIZES) servers.set(size, await startSizeServer(size));
+    const browser = await chromium.launch({ executablePath: chromiumPath() });
+    try {
+      for (const size of SIZES) {
+        const server = servers.get(size)!;
+        const first = await placeListAnswer(server.baseURL);
+        const raw = await placeListAnswer(server.baseURL);
+        const packed = await placeListAnswer(server.baseURL, "br, gzip");
+        const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+        record("place list answer, raw", "-", size, { value: mb(raw.bytes) });
+        record("place list answer, compressed", "smaller than raw", size, { value: `${mb(packed.bytes)} (${packed.encoding})`, ok: packed.bytes < raw.bytes });
+        record("place list answer time at the server, first / again", "-", size, { value: `${Math.round(first.ms)} / ${Math.round(raw.ms)} ms` });
+      }
+      const samples = new Map<number, RoundFigures[]>(SIZES.map((size) => [size, []]));
+      for (let round = 0; round < ROUNDS; round += 1) {
+        for (const size of SIZES) {
+          const figures = await step(`round ${round + 1}, ${size} places`, () => roundFigures(browser, servers.get(size)!, size));
+          if (figures) samples.get(size)!.push(figures);
+          console.log(`round ${round + 1}, ${size} places: ${JSON.stringify(figures ?? {}, (_, v: unknown) => (typeof v === "number" ? Math.round(v * 10) / 10 : v))}`);
+        }
+      }
+      if (INTERACTIONS) for (const size of SIZES) await step(`interactions, ${size} places`, () => interactions(browser, servers.get(size)!, size));
+      printRounds(samples);
+      printInteractions();
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    for (const server of servers.values()) await server.stop();
   }
-  printTable();
 }
 
 runBench(main);

@@ -1,7 +1,9 @@
 // The first screen on a slow phone: cold loads of the built app from the guide's server under two
 // throttled network profiles (4x CPU), with a stored login, and a repeat visit through the installed
-// service worker. Prints medians next to their targets. Needs the built app (npm run build).
+// service worker. Prints medians next to their targets; the Speed Index is computed from the
+// screenshots of a trace of each load (speedline-core). Needs the built app (npm run build).
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
+import speedline from "speedline-core";
 import { startServer } from "../support/server";
 import { DASHBOARD_TAKES_TAPS, newPhone, runBench, signInNewAccount, withBrowserAndServer } from "./bench-support";
 
@@ -27,7 +29,9 @@ interface Load {
   lcp?: number;
   decision?: number;
   dashboardTaps?: number;
+  speedIndex?: number;
   jsBytes: number;
+  totalBytes: number;
 }
 
 /** Targets by figure and profile index; absent means none. */
@@ -78,23 +82,67 @@ async function throttle(cdp: CDPSession, profile: NetworkProfile | null): Promis
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: profile ? CPU_SLOWDOWN : 1 });
 }
 
-/** Counts the encoded bytes of every script the page receives. */
-function countScripts(cdp: CDPSession): { bytes: () => number; reset: () => void } {
+/** Counts the encoded bytes the page receives: of its scripts, and of everything. */
+function countScripts(cdp: CDPSession): { bytes: () => number; total: () => number; reset: () => void } {
   const scripts = new Set<string>();
   let bytes = 0;
+  let total = 0;
   cdp.on("Network.responseReceived", (event) => {
     if (event.type === "Script") scripts.add(event.requestId);
   });
   cdp.on("Network.loadingFinished", (event) => {
+    total += event.encodedDataLength;
     if (scripts.has(event.requestId)) bytes += event.encodedDataLength;
   });
   return {
     bytes: () => bytes,
+    total: () => total,
     reset: () => {
       scripts.clear();
       bytes = 0;
+      total = 0;
     },
   };
+}
+
+/** After the dashboard takes taps, the load is traced this long more, so that its last frames are in. */
+const TRACE_TAIL_MS = 500;
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ts: number;
+  args?: { data?: { isLoadingMainFrame?: boolean; documentLoaderURL?: string } };
+}
+
+/** Records a trace with screenshots around `load`; resolves with the Speed Index of the page's navigation in it. */
+async function traced<T>(cdp: CDPSession, load: () => Promise<T>): Promise<{ result: T; speedIndex?: number }> {
+  const events: TraceEvent[] = [];
+  const collect = (event: { value: object[] }) => events.push(...(event.value as TraceEvent[]));
+  cdp.on("Tracing.dataCollected", collect);
+  await cdp.send("Tracing.start", {
+    categories: "devtools.timeline,blink.user_timing,disabled-by-default-devtools.screenshot",
+    transferMode: "ReportEvents",
+  });
+  let result: T;
+  try {
+    result = await load();
+  } finally {
+    const complete = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
+    await cdp.send("Tracing.end");
+    await complete;
+    cdp.off("Tracing.dataCollected", collect);
+  }
+  const navigations = events.filter((e) => e.name === "navigationStart" && e.args?.data?.isLoadingMainFrame && !String(e.args.data.documentLoaderURL ?? "").startsWith("about:"));
+  const start = navigations[navigations.length - 1];
+  if (!start) return { result };
+  try {
+    const { speedIndex } = await speedline(events as never, { timeOrigin: start.ts, include: "speedIndex" });
+    return { result, speedIndex };
+  } catch {
+    // no screenshot in the trace: no Speed Index for this load
+    return { result };
+  }
 }
 
 /** The phone of these loads, watching the first screen from before any script of the page. */
@@ -148,9 +196,13 @@ async function timedLoads(page: Page, cdp: CDPSession, scripts: ReturnType<typeo
     if (clearCache) await cdp.send("Network.clearBrowserCache");
     await throttle(cdp, profile);
     scripts.reset();
-    await page.goto("/", { waitUntil: "commit", timeout: 120_000 });
-    const load = await waitForDashboard(page);
-    loads.push({ ...load, jsBytes: scripts.bytes() });
+    const { result: load, speedIndex } = await traced(cdp, async () => {
+      await page.goto("/", { waitUntil: "commit", timeout: 120_000 });
+      const shown = await waitForDashboard(page);
+      await page.waitForTimeout(TRACE_TAIL_MS);
+      return shown;
+    });
+    loads.push({ ...load, speedIndex, jsBytes: scripts.bytes(), totalBytes: scripts.total() });
     await throttle(cdp, null);
   }
   return loads;
@@ -185,10 +237,12 @@ function report(title: string, profileIndex: number, loads: Load[]): string[] {
     row("first paint", median(loads.map((l) => l.firstPaint)), undefined, ms),
     row("first contentful paint", median(loads.map((l) => l.fcp)), TARGETS.fcp(profileIndex), ms),
     row("largest contentful paint", median(loads.map((l) => l.lcp)), undefined, ms),
+    row("Speed Index", median(loads.map((l) => l.speedIndex)), undefined, ms),
     row("splash decision", median(loads.map((l) => l.decision)), undefined, ms),
     row("dashboard takes taps", median(loads.map((l) => l.dashboardTaps)), undefined, ms),
     row("dashboard taps after the decision", median(after), TARGETS.dashboardAfterDecision(profileIndex), ms),
     row("JavaScript transferred", median(loads.map((l) => l.jsBytes)), TARGETS.jsBytes(profileIndex), kib),
+    row("total bytes transferred", median(loads.map((l) => l.totalBytes)), undefined, kib),
   ];
 }
 
@@ -205,8 +259,11 @@ async function main(): Promise<void> {
       "| figure | median | target | |",
       "|---|---|---|---|",
       row("first contentful paint", repeatFcp, 500, ms),
+      row("largest contentful paint", median(repeat.map((l) => l.lcp)), undefined, ms),
+      row("Speed Index", median(repeat.map((l) => l.speedIndex)), undefined, ms),
       row("splash decision", median(repeat.map((l) => l.decision)), undefined, ms),
       row("JavaScript over the network", median(repeat.map((l) => l.jsBytes)), undefined, kib),
+      row("total bytes over the network", median(repeat.map((l) => l.totalBytes)), undefined, kib),
     );
     console.log(lines.join("\n"));
   });

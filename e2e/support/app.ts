@@ -38,6 +38,14 @@ export async function byPath(page: Page, path: string): Promise<void> {
   await expect(top(page)).toHaveCSS("opacity", "1");
 }
 
+/** Every link the page asks the browser to go to (a map application's "geo:" link included), in order. */
+export async function recordNavigations(page: Page): Promise<string[]> {
+  const links: string[] = [];
+  const session = await page.context().newCDPSession(page);
+  session.on("Page.frameRequestedNavigation", (event: { url: string }) => links.push(event.url));
+  await session.send("Page.enable");
+  return links;
+}
 
 let serial = 0;
 

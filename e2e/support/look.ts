@@ -3,13 +3,15 @@ import { expect } from "./fixtures";
 
 /**
  * What changes by itself on a screen at rest: the place photographs' autoplay (with their dots), the
- * dashboard cards' looping animations, the narration's position and the time of day.
+ * dashboard cards' looping animations, the narration's position (in the mini player too) and the time of day.
  */
 const MOVING = [
   ':has(> [aria-roledescription="carousel"] [data-carousel-page])',
   '[data-screen="management"] [data-card] svg',
   '[data-testid="narration-controls"] .MuiSlider-root',
   '[data-testid="narration-elapsed"]',
+  "[data-mini-player] .MuiLinearProgress-root",
+  "[data-mini-player-time]",
   '[data-testid="open-now"]',
 ].join(",");
 const MARK = "data-look-mask";

@@ -6,6 +6,9 @@ import { startServer, type RunningServer } from "./server";
 
 const serverDir = new URL("../../server/", import.meta.url).pathname;
 
+/** Largest content file a synthetic city's server reads. */
+const SCALE_CONTENT_MAX_BYTES = 1024 * 1024 * 1024;
+
 /** A server whose content is a synthetic city of `places` places, and the folder it was made from. */
 export interface ScaleServer extends RunningServer {
   places: number;
@@ -20,7 +23,8 @@ export async function startScaleServer(places: number): Promise<ScaleServer> {
     stdio: ["ignore", "ignore", "inherit"],
   });
   try {
-    const server = await startServer({ SAMPLE_CONTENT_DIR: folder });
+    // a synthetic city of 50,000 places is over 100 MB of content files
+    const server = await startServer({ SAMPLE_CONTENT_DIR: folder, CONTENT_FILE_MAX_BYTES: String(SCALE_CONTENT_MAX_BYTES) });
     return {
       ...server,
       places,

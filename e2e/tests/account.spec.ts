@@ -25,6 +25,9 @@ async function openLogin(page: Page, theme: Theme = 0, language: Language = "en-
   await expect(top(page).getByLabel(text("login.hintEmail", language))).toBeVisible();
 }
 
+/** Less than the time a snack bar stays by itself (5 s): a message still there this long followed the user. */
+const MESSAGE_GONE_MS = 2_500;
+
 function field(page: Page, key: string, language: Language = "en-US"): Locator {
   return top(page).getByLabel(text(key, language), { exact: true });
 }
@@ -122,6 +125,8 @@ test("a new account registers and lands on the dashboard; back leads to the regi
   await top(page).getByRole("switch").check();
   await button(page, "button.register").click();
   await expectDashboard(page);
+  // the success ends the attempt's earlier message: it does not follow onto the dashboard
+  await expect(page.getByText(text("validation.userAgrementCheckRequired"))).toHaveCount(0, { timeout: MESSAGE_GONE_MS });
   expect(await apiAccepts(page, email, "first-pass")).toBe(true);
 
   await page.goBack();
@@ -171,6 +176,20 @@ test("a wrong password shows the message and keeps the inputs", async ({ page })
   await expect(field(page, "login.hintPassword")).toHaveValue("wrong-pass");
   await expect(button(page, "login.title")).toBeEnabled();
   await page.screenshot({ path: "screenshots/account-login-wrong-password.png" });
+});
+
+test("a wrong password and then the right one: the dashboard shows no error", async ({ page }) => {
+  const email = newEmail("wrong-then-right");
+  await createAccount(page, email, "right-pass");
+  await openLogin(page);
+  await submitLogin(page, email, "wrong-pass");
+  await expect(page.getByText(text("login.userNotFound"))).toBeVisible();
+  await submitLogin(page, email, "wrong-again");
+  await expect(page.getByText(text("login.userNotFound"))).toBeVisible();
+  await submitLogin(page, email, "right-pass");
+  await expectDashboard(page);
+  // gone at once, well before a message would have hidden by itself
+  await expect(page.getByText(text("login.userNotFound"))).toHaveCount(0, { timeout: MESSAGE_GONE_MS });
 });
 
 test("a sign-in refused for too many attempts says to try again in a minute", async ({ page }) => {
@@ -360,6 +379,8 @@ for (const theme of [0, 1] as const) {
       // the earlier messages do not linger over the settings
       await expect(page.getByText(text("updatePassword.notEqual", language))).toHaveCount(0);
       await expect(page.getByText(text("updatePassword.currentWrong", language))).toHaveCount(0);
+      // and the success says so
+      await expect(page.getByText(text("updatePassword.changed", language))).toBeVisible();
 
       const other = await freshPage(browser);
       await openLogin(other);

@@ -149,6 +149,44 @@ test("panning the full map does not regroup its markers; zooming does", async ({
   await expect.poll(writes).toBeGreaterThan(0);
 });
 
+test("a tap on a group of the full map zooms in to its places, which then show one by one", async ({ page }) => {
+  await seedPreferences(page, { firstLogin: false, theme: 0, language: "en-US" });
+  await page.goto("/");
+  await settle(page);
+  await openMap(page, await samplePlaces(page));
+  const screen = top(page).locator('[data-screen="mapView"]');
+  await expect(top(page).locator(".leaflet-popup")).toBeVisible();
+  const groups = top(page).locator('.leaflet-marker-icon[data-marker-id^="cl_"]');
+  for (let i = 0; i < 3; i++) {
+    await screen.locator(".leaflet-control-zoom-out").click();
+    await atRest(screen);
+  }
+  // a group that a tap on its middle reaches (discs may overlap)
+  const reachable = () =>
+    groups.evaluateAll((discs) =>
+      discs
+        .filter((disc) => {
+          const box = disc.getBoundingClientRect();
+          const x = box.left + box.width / 2;
+          const y = box.top + box.height / 2;
+          return x > 0 && y > 0 && x < innerWidth && y < innerHeight && document.elementFromPoint(x, y) === disc;
+        })
+        .map((disc) => disc.getAttribute("data-marker-id") ?? ""),
+    );
+  await expect.poll(async () => (await reachable()).length).toBeGreaterThan(0);
+  const tapped = (await reachable())[0]!;
+  const group = top(page).locator(`.leaflet-marker-icon[data-marker-id="${tapped}"]`);
+  const size = Number(/\d+/.exec((await group.getAttribute("alt")) ?? "")?.[0]);
+  expect(size).toBeGreaterThan(1);
+  const singles = top(page).locator('.leaflet-marker-icon[data-marker-id]:not([data-marker-id^="cl_"])');
+  const singlesBefore = await singles.count();
+  await group.click();
+  await atRest(screen);
+  // the group is gone, and more places than before stand on their own
+  await expect.poll(() => group.count()).toBe(0);
+  await expect.poll(() => singles.count()).toBeGreaterThan(singlesBefore);
+});
+
 for (const theme of [0, 1] as const) {
   test(`the small map of the place list groups the places and opens the full map with them (theme ${theme})`, async ({ page, baseURL }) => {
     const foreign = foreignRequests(page, baseURL!);
@@ -173,6 +211,8 @@ for (const theme of [0, 1] as const) {
         return ids.every((id) => id.startsWith("cl_") || placeIds.has(id)) && ids.some((id) => id.startsWith("cl_"));
       })
       .toBe(true);
+    // the groups come from the clustering worker, not from the page's own thread
+    expect(page.workers().map((worker) => worker.url())).toContainEqual(expect.stringMatching(/cluster-worker[^/]*\.js$/));
     // the place markers use the app's own marker picture
     const single = mini.locator('.leaflet-marker-icon[data-marker-id]:not([data-marker-id^="cl_"])').first();
     if ((await single.count()) > 0) await expect(single).toHaveAttribute("src", /^blob:|marker\.png/);

@@ -197,7 +197,7 @@ test("the position is offered again after a reload", async ({ page }) => {
   await expect(top(page).getByTestId("narration-resume")).toHaveCount(0);
 });
 
-test("the narration goes on under the full map and in the background, and stops when the detail is left for the list", async ({ page }) => {
+test("the narration goes on under the full map, in the background and when the detail is left for the list, until the mini player stops it", async ({ page }) => {
   await start(page);
   await byPath(page, "/placeTab");
   const card = top(page).locator("[data-place-card]").filter({ has: page.getByText(CLOCK_TOWER.name["en-US"], { exact: true }) });
@@ -231,6 +231,13 @@ test("the narration goes on under the full map and in the background, and stops 
   await playsPast(page, (await audio(page)).currentTime + 0.5);
   await page.goBack();
   await expect(top(page)).toHaveAttribute("data-screen-path", "/placeTab");
+  // the list: the narration goes on, the mini player shows it, the lock screen keeps it
+  const mini = page.locator(`[data-mini-player="${CLOCK_TOWER.id}"]`);
+  await expect(mini).toBeVisible();
+  await playsPast(page, (await audio(page)).currentTime + 0.3);
+  expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe(CLOCK_TOWER.name["en-US"]);
+  await mini.getByRole("button", { name: text("narration.stop"), exact: true }).click();
+  await expect(mini).toHaveCount(0);
   await expect.poll(async () => (await audio(page)).paused).toBe(true);
   expect((await audio(page)).src).toBe("");
   expect(await page.evaluate(() => navigator.mediaSession.metadata)).toBeNull();

@@ -3,7 +3,7 @@ import { text, type Language } from "../support/texts";
 import { expect, seedPreferences, test } from "../support/fixtures";
 import { expectLook } from "../support/look";
 import { swipe } from "../support/swipe";
-import { atRest, newEmail, openSignedIn, top } from "../support/app";
+import { atRest, newEmail, openSignedIn, recordNavigations, top } from "../support/app";
 
 /** The open bottom sheet (drawn above the screens). */
 const sheet = (page: Page) => page.locator('[data-sheet="true"]');
@@ -191,7 +191,8 @@ test("a guest who types the lists' link is asked to sign in and sees no lists", 
   expect(listRequests).toBe(0);
 });
 
-test("a guest opens a place from the place list at once, and every action button asks to sign in", async ({ page }) => {
+test("a guest opens a place from the place list at once, gets directions without an account, and rating and lists ask to sign in", async ({ page }) => {
+  const links = await recordNavigations(page);
   await seedPreferences(page, { firstLogin: false, theme: 0, language: "en-US" });
   await page.goto("/");
   await expect.poll(async () => top(page).getAttribute("data-screen-path"), { timeout: 15_000 }).not.toBe("/");
@@ -209,7 +210,11 @@ test("a guest opens a place from the place list at once, and every action button
   await card.getByRole("button", { name }).first().click();
   await expect(top(page)).toHaveAttribute("data-screen-path", "/placeDetail");
   await expect(top(page).getByRole("heading", { name })).toBeVisible();
-  for (const key of ["placeDetail.route", "placeDetail.puan", "placeDetail.addList"]) {
+  // directions are browsing: the map link opens, with no sign-in message
+  await action(page, "placeDetail.route").click();
+  await expect.poll(() => links.filter((link) => link.startsWith("geo:"))).toEqual([expect.stringMatching(/^geo:-?\d+(\.\d+)?,-?\d+(\.\d+)?\?q=/)]);
+  await expect(page.getByText(text("validation.loginApp"))).toHaveCount(0);
+  for (const key of ["placeDetail.puan", "placeDetail.addList"]) {
     await action(page, key).click();
     await expect(page.getByText(text("validation.loginApp")).first()).toBeVisible();
     await expect(sheet(page)).toHaveCount(0);

@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { text, type Language, type Theme } from "../support/texts";
 import { expect, seedPreferences, test } from "../support/fixtures";
-import { atRest, byPath, openSignedIn, settle, top } from "../support/app";
+import { atRest, byPath, openSignedIn, recordNavigations, settle, top } from "../support/app";
 import { swipeCards } from "../support/route-strip";
 
 interface ApiRoute {
@@ -161,6 +161,7 @@ for (const [theme, language] of [
   [1, "tr-TR"],
 ] as const) {
   test(`a card opens the route with its numbered places; back closes it (theme ${theme}, ${language})`, async ({ page }) => {
+    const links = await recordNavigations(page);
     const routes = await apiRoutes(page, language);
     await openRoutes(page, theme, language);
     await routesShown(page, routes);
@@ -191,7 +192,10 @@ for (const [theme, language] of [
     await page.mouse.up();
     await expect(rate).toBeInViewport();
     await page.screenshot({ path: `screenshots/routes-detail-open-${theme}-${language}.png` });
-    // a guest is asked to sign in instead of rating
+    // a guest gets the map link to the start without an account, and is asked to sign in instead of rating
+    await detail.getByRole("button", { name: text("route.goStart", language) }).click();
+    await expect.poll(() => links.filter((link) => link.startsWith("geo:"))).toEqual([expect.stringMatching(/^geo:-?\d+(\.\d+)?,-?\d+(\.\d+)?\?q=/)]);
+    await expect(page.getByText(text("validation.loginApp", language))).toHaveCount(0);
     await rate.click();
     await expect(page.getByText(text("validation.loginApp", language))).toBeVisible();
 

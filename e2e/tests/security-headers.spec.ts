@@ -49,3 +49,22 @@ test("the page's icon is served: /favicon.ico answers an icon, as the page's lin
   await page.goto("/");
   await expect(page.locator('link[rel="icon"]')).toHaveAttribute("href", "/favicon.ico");
 });
+
+test("the API's reference page runs under its content policy, from this server alone", async ({ page, server }) => {
+  const violations = watchViolations(page);
+  const elsewhere: string[] = [];
+  page.on("request", (request) => {
+    const url = request.url();
+    if (!url.startsWith(server.baseURL) && !/^(data|blob):/.test(url)) elsewhere.push(url);
+  });
+  await page.goto(`${server.baseURL}/api/docs`);
+  await expect(page.getByRole("heading", { name: "City guide API" })).toBeVisible();
+  // the sections come from the served document: one per kind of route
+  await expect(page.getByRole("heading", { name: "Kurumsal" }).first()).toBeVisible();
+  await page.screenshot({ path: "screenshots/api-docs.png" });
+  // The page's bundled schema library tries `Function("")` once to learn whether eval is allowed,
+  // and goes on without it; the policy refuses it, as it should. Nothing else may be refused.
+  const probe = /^script-src: eval \(.*\/api\/docs\/js\/scalar\.js:\d+\)$/;
+  expect(violations.filter((violation) => !probe.test(violation))).toEqual([]);
+  expect(elsewhere).toEqual([]);
+});

@@ -110,12 +110,19 @@ async function bench(name: string, databaseUrl: string, redisUrl = "") {
 
 /**
  * A static file's p99 alone and during a 50-connection sign-in flood at the production scrypt
- * cost, with hashing in its own threads and, for comparison, in libuv's shared pool.
+ * cost, with hashing in its own threads (with and without the pause before a refused connection's
+ * next request is read) and, for comparison, in libuv's shared pool.
  */
 async function signInFlood(): Promise<void> {
   console.log(`\nsign-in flood (SQLite, scrypt N = 2^17, 50 sign-in connections, static file at 10 connections, ${duration} s each)`);
   const ratios: string[] = [];
-  for (const threads of [loadConfig().hashing.threads, 0]) {
+  const { threads: poolThreads, refusalPauseMs } = loadConfig().hashing;
+  const variants = [
+    { threads: poolThreads, pause: refusalPauseMs, label: `hashing in ${poolThreads} threads of its own` },
+    { threads: poolThreads, pause: 0, label: `the same, next request read at once` },
+    { threads: 0, pause: 0, label: "hashing in libuv's shared pool" },
+  ];
+  for (const { threads, pause, label } of variants) {
     const work = mkdtempSync(join(tmpdir(), "guide-bench-flood-"));
     const app = await buildApp({
       logger: false,
@@ -125,7 +132,7 @@ async function signInFlood(): Promise<void> {
         databasePath: join(work, "guide.sqlite"),
         sampleContentDir: contentDir(),
         jwt: { secret: SECRET },
-        hashing: { threads },
+        hashing: { threads, refusalPauseMs: pause },
         rateLimit: { globalMax: 1e9, authMax: 1e9, authAddressMax: 1e9, ownRouteMax: 1e9, windowMs: 60_000 },
         signInBackoff: { freeFailures: 1e9 },
       },
@@ -145,7 +152,6 @@ async function signInFlood(): Promise<void> {
         autocannon(file),
         autocannon({ url: `${address}/api/Login/Accesstoken`, method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(account), connections: 50, duration, timeout: 30, workers: 1 }),
       ]);
-      const label = threads > 0 ? `hashing in ${threads} threads of its own` : "hashing in libuv's shared pool";
       const answered = during.requests.total > 0;
       const ratio = answered ? `x${((during.latency.p99 ?? 0) / Math.max(1, alone.latency.p99 ?? 0)).toFixed(1)}` : "no file answered in the flood";
       console.log(
@@ -186,32 +192,38 @@ function postgres(): { url: string; stop(): void } {
   return { url, stop: () => spawnSync(ciPostgres, ["stop", dir], { stdio: "inherit" }) };
 }
 
-await signInFlood();
-await bench("SQLite", "");
-const server = postgres();
-try {
-  // A fresh schema, so that a given database keeps what it holds.
-  const schema = `bench_${process.pid}`;
-  const admin = new pg.Client({ connectionString: server.url });
-  await admin.connect();
-  await admin.query(`CREATE SCHEMA ${schema}`);
+// BENCH_PARTS=flood (or sqlite, postgres, comma-separated) runs only those parts; default all.
+const parts = new Set((process.env.BENCH_PARTS ?? "flood,sqlite,postgres").split(",").map((part) => part.trim()));
+if (parts.has("flood")) await signInFlood();
+if (parts.has("sqlite")) await bench("SQLite", "");
+if (parts.has("postgres")) await benchPostgres();
+
+async function benchPostgres(): Promise<void> {
+  const server = postgres();
   try {
-    const url = new URL(server.url);
-    url.searchParams.set("options", `-c search_path=${schema}`);
-    await bench("PostgreSQL", url.toString());
-    const cache = redis();
-    if (cache !== null) {
-      try {
-        await admin.query(`DROP SCHEMA ${schema} CASCADE; CREATE SCHEMA ${schema}`);
-        await bench("PostgreSQL, rate limits in Redis", url.toString(), cache.url);
-      } finally {
-        cache.stop();
+    // A fresh schema, so that a given database keeps what it holds.
+    const schema = `bench_${process.pid}`;
+    const admin = new pg.Client({ connectionString: server.url });
+    await admin.connect();
+    await admin.query(`CREATE SCHEMA ${schema}`);
+    try {
+      const url = new URL(server.url);
+      url.searchParams.set("options", `-c search_path=${schema}`);
+      await bench("PostgreSQL", url.toString());
+      const cache = redis();
+      if (cache !== null) {
+        try {
+          await admin.query(`DROP SCHEMA ${schema} CASCADE; CREATE SCHEMA ${schema}`);
+          await bench("PostgreSQL, rate limits in Redis", url.toString(), cache.url);
+        } finally {
+          cache.stop();
+        }
       }
+    } finally {
+      await admin.query(`DROP SCHEMA ${schema} CASCADE`);
+      await admin.end();
     }
   } finally {
-    await admin.query(`DROP SCHEMA ${schema} CASCADE`);
-    await admin.end();
+    server.stop();
   }
-} finally {
-  server.stop();
 }

@@ -6,6 +6,8 @@ import { ContentRepository } from "./db/content-repository.js";
 import { isDatabaseUnavailable, isStorageFull, type SqlClient } from "./db/sql-client.js";
 import { ensureWritableFolder, StartupError } from "./db/data-folder.js";
 import { registerAccounts } from "./plugins/accounts.js";
+import { registerApiDocs } from "./plugins/api-docs.js";
+import { registerBusyRefusal } from "./plugins/busy-refusal.js";
 import { AnswerCache } from "./plugins/answer-cache.js";
 import { clientAddress } from "./plugins/client-address.js";
 import { LogLimiter } from "./plugins/log-limiter.js";
@@ -254,16 +256,18 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     app.offlinePackCache.clear();
     app.placeCatalogue.clear();
   });
-  app.decorate("mediaCache", new MediaCache(config.mediaCacheBytes, (path) => app.content.media(path)));
+  app.decorate("mediaCache", new MediaCache(config.mediaCacheBytes, config.mediaStreamMinBytes, (path, wholeUpTo) => app.content.mediaFile(path, wholeUpTo)));
   app.contentChanges.onChange(() => {
     app.clearPlaceAnswers();
     app.mediaCache.clear();
   });
   registerOwnRouteComposer(app);
   await registerAccounts(app);
+  registerBusyRefusal(app, () => app.accounts.hasher.isFull());
   registerStudio(app);
   if (options.seed ?? true) await seedIfEmpty(app.sql, config.sampleContentDir, app.log, config.content, config.photoCacheDir);
 
+  await registerApiDocs(app);
   await app.register(registerRoutes);
   await registerAppShell(app, { serveApp: options.serveApp ?? true });
   return app;

@@ -139,6 +139,10 @@ export interface Config {
   placeListCacheMaxAgeMs: number;
   /** Bytes of media files kept in memory once served (0 keeps none). */
   mediaCacheBytes: number;
+  /** Media files larger than this are streamed from the database in chunks, never read whole or kept in memory. */
+  mediaStreamMinBytes: number;
+  /** Bytes of one chunk read from the database while streaming a file (PostgreSQL reads only the chunk; SQLite reads the blob). */
+  mediaChunkBytes: number;
   /** Largest files the studio accepts: photos (JPEG, PNG, WebP) and narrations (mp3, m4a, ogg). */
   uploads: { photoMaxBytes: number; audioMaxBytes: number };
   jwt: {
@@ -163,6 +167,8 @@ export interface Config {
     queue: number;
     /** Retry-After (seconds) of that 503. */
     retryAfterSeconds: number;
+    /** After such a refusal, how long the server waits before it reads the connection's next request (0: at once). */
+    refusalPauseMs: number;
     /** Scheduling priority of the hashing threads below the server's own (nice steps, Linux). */
     nice: number;
   };
@@ -375,6 +381,9 @@ export function loadConfig(env: Env = process.env): Config {
     placeListCacheEntries: integer(env, "PLACE_LIST_CACHE_ENTRIES", 64, 1),
     placeListCacheMaxAgeMs: integer(env, "PLACE_LIST_CACHE_MAX_AGE_MS", 60_000, 0),
     mediaCacheBytes: integer(env, "MEDIA_CACHE_BYTES", 64 * 1024 * 1024, 0),
+    mediaStreamMinBytes: integer(env, "MEDIA_STREAM_MIN_BYTES", 1024 * 1024, 1),
+    // SQLite reads a whole blob to take a part of it: fewer, larger chunks there
+    mediaChunkBytes: integer(env, "MEDIA_CHUNK_BYTES", databaseUrl(env) === "" ? 4 * 1024 * 1024 : 256 * 1024, 1024),
     uploads: {
       photoMaxBytes: integer(env, "UPLOAD_PHOTO_MAX_BYTES", 15 * 1024 * 1024, 1),
       audioMaxBytes: integer(env, "UPLOAD_AUDIO_MAX_BYTES", 40 * 1024 * 1024, 1),
@@ -395,6 +404,7 @@ export function loadConfig(env: Env = process.env): Config {
       threads: integer(env, "PASSWORD_HASH_THREADS", defaultHashThreads(), 0),
       queue: integer(env, "PASSWORD_HASH_QUEUE", 8 * Math.max(1, integer(env, "PASSWORD_HASH_THREADS", defaultHashThreads(), 0)), 0),
       retryAfterSeconds: integer(env, "PASSWORD_HASH_RETRY_AFTER_SECONDS", 1, 1),
+      refusalPauseMs: integer(env, "PASSWORD_HASH_REFUSAL_PAUSE_MS", 250, 0),
       nice: integer(env, "PASSWORD_HASH_NICE", 10, 0),
     },
     accounts: {

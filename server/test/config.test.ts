@@ -19,6 +19,14 @@ describe("loadConfig", () => {
     ).toMatchObject({ databaseUrl: "postgres://guide@db:5432/guide", redisUrl: "redis://cache:6379", mediaUrl: "https://cdn.example.org/guide/" });
   });
 
+  test.each([
+    ["SQLite", {}, 4 * 1024 * 1024],
+    ["PostgreSQL", { DATABASE_URL: "postgres://guide@db:5432/guide" }, 256 * 1024],
+    ["either, when set", { MEDIA_CHUNK_BYTES: "65536" }, 65536],
+  ])("large media are streamed from %s in chunks of the database's size", (_name, env, chunk) => {
+    expect(loadConfig(env)).toMatchObject({ mediaStreamMinBytes: 1024 * 1024, mediaChunkBytes: chunk });
+  });
+
   test("DATABASE_PATH defaults into DATA_DIR", () => {
     expect(loadConfig({ DATA_DIR: "/tmp/guide-x" }).databasePath).toBe("/tmp/guide-x/guide.sqlite");
   });
@@ -67,6 +75,9 @@ describe("loadConfig", () => {
     [{ MEDIA_URL: "https://cdn.example.org/guide" }, /MEDIA_URL/],
     [{ MEDIA_URL: "ftp://cdn.example.org/" }, /MEDIA_URL/],
     [{ MEDIA_URL: "/elsewhere/" }, /MEDIA_URL/],
+    [{ MEDIA_CHUNK_BYTES: "100" }, /MEDIA_CHUNK_BYTES/],
+    [{ MEDIA_STREAM_MIN_BYTES: "0" }, /MEDIA_STREAM_MIN_BYTES/],
+    [{ PASSWORD_HASH_REFUSAL_PAUSE_MS: "-5" }, /PASSWORD_HASH_REFUSAL_PAUSE_MS/],
   ])("a malformed setting %j is refused by name", (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });

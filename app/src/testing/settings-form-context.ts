@@ -1,4 +1,6 @@
+import { isValidElement, type ReactNode } from "react";
 import type { BaseViewModel } from "../core/base/base-view-model";
+import type { SnackScope } from "../core/base/screen-context";
 import { prepareModel } from "../core/base/base-view";
 import { NavigationService } from "../core/init/navigation/navigation-service";
 import { User } from "../view/_model/user";
@@ -10,8 +12,11 @@ export interface SettingsFormLink {
   user: Pick<User, "userInfo" | "userCredantial">;
   /** Called when the form closes its screen. */
   close: () => void;
-  /** Receives each plain snack bar's translation key (the test context translates to the key). */
-  showSnackBar: (text: string) => void;
+  /**
+   * Receives each snack bar's translation key (the test context translates to the key; a message
+   * element gives its key), and "app" for one that outlives the screen.
+   */
+  showSnackBar: (text: string, scope?: SnackScope) => void;
 }
 
 /** Prepares a settings form's view model as `BaseView` does (`setContext`, then `init`). */
@@ -24,6 +29,10 @@ export function prepareSettingsForm<T extends BaseViewModel>(model: T, link: Set
       { type: NavigationService, value: navigator },
     ],
   });
-  prepareModel(model, { ...context, showSnackBar: (content) => link.showSnackBar(String(content)) });
+  const textOf = (content: ReactNode) => (isValidElement<{ text?: unknown }>(content) && typeof content.props.text === "string" ? content.props.text : String(content));
+  prepareModel(model, {
+    ...context,
+    showSnackBar: (content, _options, scope) => (scope === undefined || scope === "screen" ? link.showSnackBar(textOf(content)) : link.showSnackBar(textOf(content), scope)),
+  });
   return model;
 }

@@ -58,3 +58,12 @@ export function oneOf<T extends TSchema>(record: T) {
 
 /** Response schemas of a route answering 200 with an empty body. */
 export const emptyAnswer = { 200: Type.Unsafe<void>({}), "4xx": errorSchema };
+
+/** An answer that is a file's bytes, of the file's own type. */
+export const fileBytes = (description: string) => ({
+  description,
+  content: { "application/octet-stream": { schema: { type: "string", contentMediaType: "application/octet-stream" } } },
+});
+
+/** Response schemas of a route answering 204 (no body) when done. */
+export const noContentAnswer = { 204: Type.Unsafe<void>({ description: "Done; no body" }), "4xx": errorSchema };

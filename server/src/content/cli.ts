@@ -3,6 +3,7 @@ import { dirname, join, resolve } from "node:path";
 import { loadConfig } from "../config.js";
 import { openSqlClient } from "../db/database.js";
 import { ContentError, readContentFolder } from "./content-folder.js";
+import { exportContent, ExportError } from "./exporter.js";
 import { replaceContent } from "./importer.js";
 import { withPhotoDerivatives } from "./photo-media.js";
 import { writeSyntheticContent } from "./synthetic-content.js";
@@ -12,6 +13,7 @@ import { grantStudioRole } from "../plugins/studio.js";
 
 const USAGE =
   "usage: npm run content -- import DIR   (database: DATABASE_URL when set, else DATABASE_PATH, default DATA_DIR/guide.sqlite)\n" +
+  "       npm run content -- export DIR   (writes the database's content as a folder that import reads; DIR new or empty)\n" +
   "       npm run content -- synthesize N DIR [ROUTES]   (a folder of N places over the sample city)\n" +
   "       npm run content -- photos DIR [OUT]   (makes the photo copies ahead; with OUT, writes the media tree with them there, for MEDIA_URL storage)\n" +
   "       npm run content -- admin create EMAIL   (makes or promotes the account to admin; prints a one-time password)";
@@ -22,6 +24,7 @@ export async function runContentCommand(args: string[], env: Record<string, stri
   // npm runs the script in server/; a relative folder is meant from where the command was typed.
   const from = env.INIT_CWD ?? process.cwd();
   if (command === "import" && rest.length === 1) return importFolder(resolve(from, rest[0]!), env);
+  if (command === "export" && rest.length === 1) return exportFolder(resolve(from, rest[0]!), env);
   if (command === "synthesize" && (rest.length === 2 || rest.length === 3)) return synthesize(rest, from, env);
   if (command === "photos" && (rest.length === 1 || rest.length === 2)) {
     return photos(resolve(from, rest[0]!), rest[1] === undefined ? undefined : resolve(from, rest[1]), env);
@@ -97,6 +100,24 @@ async function importFolder(folder: string, env: Record<string, string | undefin
       `${bundle.media.length} media files into ${config.databaseUrl === "" ? config.databasePath : "PostgreSQL"}`,
   );
   return 0;
+}
+
+async function exportFolder(folder: string, env: Record<string, string | undefined>): Promise<number> {
+  const config = loadConfig(env);
+  const sql = await openSqlClient(config);
+  try {
+    const written = await exportContent(sql, folder);
+    console.log(`exported ${written.places} places, ${written.routes} routes, ${written.news} news items, ${written.media} media files into ${folder}`);
+    return 0;
+  } catch (error) {
+    if (error instanceof ExportError) {
+      console.error(`nothing exported: ${error.message}`);
+      return 1;
+    }
+    throw error;
+  } finally {
+    await sql.close();
+  }
 }
 
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;

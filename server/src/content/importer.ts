@@ -125,8 +125,8 @@ export function replaceContent(sql: SqlClient, bundle: ContentBundle, source = "
           route.description[lang],
         );
       }
-      for (const categoryId of route.categoryIds) {
-        await run("INSERT INTO route_categories (route_id, category_id) VALUES (?, ?)", route.id, categoryId);
+      for (const [position, categoryId] of route.categoryIds.entries()) {
+        await run("INSERT INTO route_categories (route_id, category_id, position) VALUES (?, ?, ?)", route.id, categoryId, position);
       }
       for (const [position, placeId] of route.placeIds.entries()) {
         await run("INSERT INTO route_places (route_id, position, place_id) VALUES (?, ?, ?)", route.id, position, placeId);

@@ -1,4 +1,4 @@
-import sharp, { type OutputInfo } from "sharp";
+import sharp, { type Metadata, type OutputInfo } from "sharp";
 import {
   PHOTO_CROP_WIDTHS,
   PHOTO_WIDTHS,
@@ -43,8 +43,11 @@ export async function makePhotoDerivatives(input: Buffer): Promise<PhotoDerivati
   const options = { limitInputPixels: PHOTO_ENCODING.maxInputPixels, failOn: "error" } as const;
   let decoded: { data: Buffer; info: OutputInfo };
   let format: string | undefined;
+  let clean: boolean;
   try {
-    format = (await sharp(input, options).metadata()).format;
+    const metadata = await sharp(input, options).metadata();
+    format = metadata.format;
+    clean = carriesNothingToStrip(metadata);
     if (format === undefined || !(format in SOURCE_TYPES)) throw new PhotoDerivativeError("is not a JPEG or PNG photo");
     // rotate() without an angle turns the pixels upright by their EXIF orientation before the metadata goes
     decoded = await sharp(input, options).rotate().raw().toBuffer({ resolveWithObject: true });
@@ -58,7 +61,8 @@ export async function makePhotoDerivatives(input: Buffer): Promise<PhotoDerivati
 
   const originalImage = format === "png" ? pixels().png({ compressionLevel: 9 }) : pixels().jpeg({ quality: PHOTO_ENCODING.jpegQuality });
   const [original, variants, crops] = await Promise.all([
-    originalImage.toBuffer(),
+    // a source with nothing to strip is kept as it is: no second lossy encoding, and an export gives it back unchanged
+    clean ? Promise.resolve(input) : originalImage.toBuffer(),
     Promise.all(
       PHOTO_WIDTHS.map(async (width) => ({
         width,
@@ -78,6 +82,11 @@ export async function makePhotoDerivatives(input: Buffer): Promise<PhotoDerivati
     variants,
     crops,
   };
+}
+
+/** Whether a photo holds no metadata that could say where or by whom it was taken, and is upright already. */
+function carriesNothingToStrip(metadata: Metadata): boolean {
+  return !metadata.exif && !metadata.xmp && !metadata.iptc && (metadata.comments?.length ?? 0) === 0 && (metadata.orientation ?? 1) === 1;
 }
 
 /** The files a photo at `path` is served as: its original and every copy under its name from the contract. */

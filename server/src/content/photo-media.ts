@@ -10,7 +10,7 @@ import { makePhotoDerivatives, PhotoDerivativeError, photoDerivativeFiles, type 
 
 /** Changes whenever the copies would come out differently, so that kept copies of older settings are not reused. */
 const RECIPE = createHash("sha256")
-  .update(JSON.stringify({ format: 1, PHOTO_ENCODING, PHOTO_WIDTHS, PHOTO_CROP_WIDTHS, PHOTO_CROP_RATIO }))
+  .update(JSON.stringify({ format: 2, PHOTO_ENCODING, PHOTO_WIDTHS, PHOTO_CROP_WIDTHS, PHOTO_CROP_RATIO }))
   .digest("hex")
   .slice(0, 12);
 

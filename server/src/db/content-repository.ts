@@ -37,6 +37,12 @@ export interface MediaFile {
   bytes: Buffer;
 }
 
+export interface MediaInfo {
+  contentType: string;
+  etag: string;
+  size: number;
+}
+
 interface PlaceRow {
   id: number;
   region_id: number;
@@ -251,12 +257,30 @@ export class ContentRepository {
     return new Map(rows.map((row) => [row.path, { etag: row.etag, bytes: Number(row.size) }]));
   }
 
-  async media(path: string): Promise<MediaFile | undefined> {
-    const row = await this.sql.get<{ content_type: string; etag: string; bytes: Buffer }>(
-      "SELECT content_type, etag, bytes FROM media WHERE path = ?",
-      [path],
+  /** A media file's type, ETag and size, with its bytes only when it has at most `wholeUpTo` of them. */
+  async mediaFile(path: string, wholeUpTo: number): Promise<(MediaInfo & { bytes?: Buffer }) | undefined> {
+    const row = await this.sql.get<{ content_type: string; etag: string; size: number; bytes: Buffer | null }>(
+      `SELECT content_type, etag, length(bytes) AS size, CASE WHEN length(bytes) <= ? THEN bytes END AS bytes
+         FROM media WHERE path = ?`,
+      [wholeUpTo, path],
     );
-    return row === undefined ? undefined : { contentType: row.content_type, etag: row.etag, bytes: row.bytes };
+    if (row === undefined) return undefined;
+    const info = { contentType: row.content_type, etag: row.etag, size: Number(row.size) };
+    return row.bytes === null ? info : { ...info, bytes: row.bytes };
+  }
+
+  /**
+   * `length` bytes of a media file from `offset`, while it still has the ETag `etag`; undefined
+   * when the file is gone or was replaced (by an import) since.
+   */
+  async mediaBytes(path: string, etag: string, offset: number, length: number): Promise<Buffer | undefined> {
+    const row = await this.sql.get<{ part: Buffer }>("SELECT substr(bytes, ?, ?) AS part FROM media WHERE path = ? AND etag = ?", [
+      offset + 1,
+      length,
+      path,
+      etag,
+    ]);
+    return row?.part;
   }
 
   private async toPlaceRecords(rows: PlaceRow[], langId: LangId): Promise<PlaceRecord[]> {

@@ -44,7 +44,7 @@ export async function registerAppShell(app: FastifyInstance, options: { serveApp
     });
   } else {
     // Without a built app the root still answers, so that a start-up probe sees the server ready.
-    app.get("/", async () => ({ message: "city guide server: the app is not built" }));
+    app.get("/", { schema: { hide: true } }, async () => ({ message: "city guide server: the app is not built" }));
   }
 
   app.setNotFoundHandler(

@@ -32,12 +32,14 @@ export const inProcessScrypt: ScryptRunner = (password, salt, cost) => {
   });
 };
 
+export const HASHER_BUSY_MESSAGE = "Too many sign-ins at once; please try again in a moment";
+
 /** Every hashing thread is busy and the queue is full: the request is refused at once, not kept waiting. */
 export class HasherBusyError extends Error {
   readonly code = "PASSWORD_HASHER_BUSY";
 
   constructor() {
-    super("Too many sign-ins at once; please try again in a moment");
+    super(HASHER_BUSY_MESSAGE);
     this.name = "HasherBusyError";
   }
 }

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { normalizeEmail } from "../db/users-repository.js";
 import { clientAddress } from "./client-address.js";
-import { HasherBusyError } from "./password-hasher.js";
+import { HASHING_ROUTE } from "./busy-refusal.js";
+import { HASHER_BUSY_MESSAGE } from "./password-hasher.js";
 
 /** The client address and, when the body names one, the account's e-mail. */
 function clientAndAccount(request: FastifyRequest): string {
@@ -39,7 +40,7 @@ function hashAdmission(app: FastifyInstance): AddressLimiter {
     await reply
       .code(503)
       .header("retry-after", String(app.config.hashing.retryAfterSeconds))
-      .send({ message: new HasherBusyError().message });
+      .send({ message: HASHER_BUSY_MESSAGE });
   };
 }
 
@@ -53,6 +54,7 @@ export function signInLimits(app: FastifyInstance, { hashes = false }: { hashes?
     // a route that hashes is refused before any other work while the hashing threads are full
     onRequest: hashes ? [hashAdmission(app), addressLimiter(app)] : addressLimiter(app),
     config: {
+      [HASHING_ROUTE]: hashes,
       rateLimit: {
         max: app.config.rateLimit.authMax,
         timeWindow: app.config.rateLimit.windowMs,

@@ -7,6 +7,7 @@ import { parseBuffer } from "music-metadata";
 import sharp from "sharp";
 import { mediaUrl } from "@guide/contract/domain";
 import { PHOTO_CROP_WIDTHS, photoCropPath, photoVariantPath } from "@guide/contract/photo-variants";
+import { errorSchema, fileBytes } from "@guide/contract/schemas/common";
 import { mediaListAnswer, mediaQuery, uploadAnswer, type MediaKind, type MediaListAnswer } from "@guide/contract/schemas/admin";
 import { MEDIA_PATH } from "../content/media-path.js";
 import { MEDIA_TYPES, mediaEtag } from "../content/media-walk.js";
@@ -130,7 +131,7 @@ export default async function adminMediaRoutes(fastify: FastifyInstance): Promis
   });
 
   // An upload's bytes for the studio's previews, before any published record uses it (bearer token needed).
-  app.get<{ Params: { "*": string } }>("/media/file/*", async (request, reply) => {
+  app.get<{ Params: { "*": string } }>("/media/file/*", { schema: { response: { 200: fileBytes("The uploaded file"), "4xx": errorSchema } } }, async (request, reply) => {
     const path = request.params["*"];
     const row = MEDIA_PATH.test(path) ? await app.studio.repo.uploadFile(path) : undefined;
     if (row === undefined) throw new StudioError(404, "There is no uploaded file of that name");

@@ -21,6 +21,7 @@ import {
   type AdminResource,
   type ListQuery,
 } from "@guide/contract/schemas/admin";
+import { noContentAnswer } from "@guide/contract/schemas/common";
 import { grantStudioRole, StudioConflict, StudioError, type StudioActor } from "../plugins/studio.js";
 import adminImportRoutes from "./admin-import.js";
 import adminMediaRoutes from "./admin-media.js";
@@ -115,7 +116,7 @@ export default async function adminRoutes(fastify: FastifyInstance): Promise<voi
         return app.studio.me(row);
       });
 
-      app.post("/me/password", { schema: { body: passwordChangeBody } }, async (request, reply) => {
+      app.post("/me/password", { schema: { body: passwordChangeBody, response: noContentAnswer } }, async (request, reply) => {
         const actor = actorOf(request);
         const user = (await app.accounts.users.findById(actor.id))!;
         if (request.body.newPassword === request.body.currentPassword) throw new StudioError(400, "newPassword: must differ from the current password");
@@ -146,7 +147,7 @@ export default async function adminRoutes(fastify: FastifyInstance): Promise<voi
         },
       );
 
-      app.delete("/users/:id/role", { config: { adminOnly: true }, schema: { params: idParams } }, async (request, reply) => {
+      app.delete("/users/:id/role", { config: { adminOnly: true }, schema: { params: idParams, response: noContentAnswer } }, async (request, reply) => {
         const actor = actorOf(request);
         const id = Number(request.params.id);
         const row = await app.studio.repo.studioUser(id);
@@ -238,7 +239,7 @@ function registerResource(app: FastifyInstance, resource: AdminResource): void {
     return tagged(reply, record).send(record);
   });
 
-  app.delete<IdRoute>(`/${resource}/:id`, { schema: { params: idParams } }, async (request, reply) => {
+  app.delete<IdRoute>(`/${resource}/:id`, { schema: { params: idParams, response: noContentAnswer } }, async (request, reply) => {
     await app.studio.remove(resource, Number(request.params.id), ifMatchVersion(request), actorOf(request));
     return reply.code(204).send();
   });

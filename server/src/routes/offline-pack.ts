@@ -2,14 +2,14 @@ import { createHash } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import { BASEMAP_FILE, MEDIA_URL_PREFIX, type LangId } from "@guide/contract/domain";
-import { langParams, toLangId } from "@guide/contract/schemas/common";
+import { errorSchema, langParams, toLangId } from "@guide/contract/schemas/common";
 import { offlinePackSchema } from "@guide/contract/schemas/offline-pack";
 import { hasPhotoVariants, photoOfflinePaths } from "@guide/contract/photo-variants";
 
 /** The vector basemap the app draws when no tile URL is set. */
 const BASEMAP_URL = `${MEDIA_URL_PREFIX}${BASEMAP_FILE}`;
 
-const packSchema = { 200: offlinePackSchema };
+const packSchema = { 200: offlinePackSchema, "4xx": errorSchema };
 
 /** Every media URL (a text starting with `prefix`) in a JSON value, in order of appearance. */
 function mediaUrlsIn(value: unknown, prefix: string, found: Set<string>): void {

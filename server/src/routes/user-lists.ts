@@ -8,20 +8,21 @@ const NOT_FOUND = { message: "List not found" };
 /** The signed-in user's place lists. Another user's list answers 404 whatever the body says. */
 export default async function userListRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  app.addHook("preParsing", app.authenticate);
+  // every route is the signed-in user's (set on each route, so that the API's description sees it)
+  const preParsing = app.authenticate;
   const lists = app.userLists;
   const now = () => app.clock().toISOString();
   const caps = app.config.caps;
 
   app.get(
     "/MekanUserListe/GetList/:dilId",
-    { schema: { params: langParams, response: listOf(userListSchema) } },
+    { preParsing, schema: { params: langParams, response: listOf(userListSchema) } },
     async (request) => lists.listsOf(request.userId, toLangId(request.params.dilId)),
   );
 
   app.post(
     "/MekanUserListe",
-    { schema: { body: newListBody(caps.listNameMaxLength), response: oneOf(userListSchema) } },
+    { preParsing, schema: { body: newListBody(caps.listNameMaxLength), response: oneOf(userListSchema) } },
     async (request, reply) => {
       const list = await lists.create(request.userId, request.body.listeAdi.trim(), now(), caps.listsPerUser);
       if (list === null) return reply.code(409).send({ message: `You can have at most ${caps.listsPerUser} lists` });
@@ -31,7 +32,7 @@ export default async function userListRoutes(fastify: FastifyInstance): Promise<
 
   app.delete(
     "/MekanUserListe/:id",
-    { schema: { params: idParams, response: emptyAnswer } },
+    { preParsing, schema: { params: idParams, response: emptyAnswer } },
     async (request, reply) => {
       if (!(await lists.delete(Number(request.params.id), request.userId))) return reply.code(404).send(NOT_FOUND);
       return reply.code(200).send();
@@ -40,7 +41,7 @@ export default async function userListRoutes(fastify: FastifyInstance): Promise<
 
   app.post(
     "/MekanUserListeMekanlar",
-    { schema: { body: membershipBody, response: oneOf(membershipSchema) } },
+    { preParsing, schema: { body: membershipBody, response: oneOf(membershipSchema) } },
     async (request, reply) => {
       const { userMekanListeId, mekanId } = request.body;
       if (!(await lists.findOwned(userMekanListeId, request.userId))) return reply.code(404).send(NOT_FOUND);
@@ -57,7 +58,7 @@ export default async function userListRoutes(fastify: FastifyInstance): Promise<
 
   app.delete(
     "/MekanUserListeMekanlar",
-    { schema: { body: membershipBody, response: emptyAnswer } },
+    { preParsing, schema: { body: membershipBody, response: emptyAnswer } },
     async (request, reply) => {
       const { userMekanListeId, mekanId } = request.body;
       if (!(await lists.removePlace(userMekanListeId, request.userId, mekanId))) return reply.code(404).send(NOT_FOUND);

@@ -208,7 +208,7 @@ describe("the import command", () => {
     await sql.close();
   });
 
-  test.each([[[]], [["export", "x"]], [["import"]], [["import", "a", "b"]]])("usage error for %j", async (args) => {
+  test.each([[[]], [["export"]], [["export", "a", "b"]], [["import"]], [["import", "a", "b"]]])("usage error for %j", async (args) => {
     vi.spyOn(console, "error").mockImplementation(() => undefined);
     expect(await runContentCommand(args, { DATA_DIR: work })).toBe(2);
   });

@@ -108,6 +108,14 @@ describe("photo derivatives", () => {
     await expect(makePhotoDerivatives(input)).rejects.toBeInstanceOf(PhotoDerivativeError);
   });
 
+  test("a source without metadata and upright is kept byte for byte as the original; its copies are still made", async () => {
+    const clean = await sharp(await photo(800, 500, "jpeg")).jpeg().toBuffer();
+    expect((await look(clean)).exif).toBeUndefined();
+    const out = await makePhotoDerivatives(clean);
+    expect(out.original.bytes.equals(clean)).toBe(true);
+    expect(out.variants.map((v) => v.width)).toEqual([...PHOTO_WIDTHS]);
+  });
+
   test("the files are named by the contract's scheme", async () => {
     const out = await makePhotoDerivatives(await photo(1000, 600, "jpeg"));
     const files = photoDerivativeFiles("images/p01-1.jpg", out);

@@ -1,5 +1,7 @@
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { buildTestApp, type TestApp } from "../helpers/build-test-app.js";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from "vitest";
+import { buildTestApp, fixtureContentDir, type TestApp } from "../helpers/build-test-app.js";
 import { bearer, buildAccountsApp, post, register } from "../helpers/accounts.js";
 
 let t: TestApp;
@@ -77,5 +79,72 @@ describe("media kept in storage elsewhere (MEDIA_URL)", () => {
     } finally {
       await other.close();
     }
+  });
+});
+
+describe("large media, streamed from the database", () => {
+  const CHUNK = 50;
+  const picture = "basemap.geojson";
+  const bytes = readFileSync(join(fixtureContentDir, picture));
+  let s: TestApp;
+  beforeAll(async () => {
+    // every file over 100 bytes is streamed, 50 bytes at a time
+    s = await buildTestApp({ config: { mediaStreamMinBytes: 100, mediaChunkBytes: CHUNK } });
+  });
+  afterAll(() => s.close());
+  afterEach(() => vi.restoreAllMocks());
+
+  test("the picture is larger than a few chunks", () => {
+    expect(bytes.length).toBeGreaterThan(3 * CHUNK);
+  });
+
+  test.each<[string, string | undefined, number, number]>([
+    ["the whole file", undefined, 0, bytes.length - 1],
+    ["the first byte", "bytes=0-0", 0, 0],
+    ["exactly one chunk", `bytes=0-${CHUNK - 1}`, 0, CHUNK - 1],
+    ["a range across chunks", `bytes=${CHUNK - 3}-${2 * CHUNK + 5}`, CHUNK - 3, 2 * CHUNK + 5],
+    ["from a byte to the end", `bytes=${CHUNK + 1}-`, CHUNK + 1, bytes.length - 1],
+    ["the last 7 bytes", "bytes=-7", bytes.length - 7, bytes.length - 1],
+    ["a range past the end, cut at it", `bytes=${bytes.length - 2}-${bytes.length + 50}`, bytes.length - 2, bytes.length - 1],
+  ])("%s comes in chunks with the right bytes", async (_name, range, start, end) => {
+    const chunks = vi.spyOn(s.app.content, "mediaBytes");
+    const answer = await s.app.inject({ method: "GET", url: `/media/${picture}`, headers: range === undefined ? {} : { range } });
+    expect(answer.statusCode).toBe(range === undefined ? 200 : 206);
+    expect(answer.headers["content-type"]).toMatch(/^application\/geo\+json/);
+    expect(Number(answer.headers["content-length"])).toBe(end - start + 1);
+    expect(answer.rawPayload.equals(bytes.subarray(start, end + 1))).toBe(true);
+    if (range !== undefined) expect(answer.headers["content-range"]).toBe(`bytes ${start}-${end}/${bytes.length}`);
+    // read a chunk at a time, never whole, and kept out of the memory cache
+    expect(chunks).toHaveBeenCalledTimes(Math.ceil((end - start + 1) / CHUNK));
+    for (const [, , , length] of chunks.mock.calls) expect(length).toBeLessThanOrEqual(CHUNK);
+    expect(s.app.mediaCache.bytes).toBe(0);
+  });
+
+  test.each([
+    ["a range past the end", 416, `bytes=${bytes.length}-${bytes.length + 10}`],
+    ["a matching ETag", 304, undefined],
+  ])("%s answers %i without reading the file", async (_name, status, range) => {
+    const chunks = vi.spyOn(s.app.content, "mediaBytes");
+    const head = await s.app.inject({ method: "HEAD", url: `/media/${picture}` });
+    expect(Number(head.headers["content-length"])).toBe(bytes.length);
+    const etag = String(head.headers.etag);
+    const headers = range === undefined ? { "if-none-match": etag } : { range };
+    const answer = await s.app.inject({ method: "GET", url: `/media/${picture}`, headers });
+    expect(answer.statusCode).toBe(status);
+    expect(chunks).not.toHaveBeenCalled();
+  });
+
+  test("on PostgreSQL, the bytes are stored so that a chunk is read without the rest", async () => {
+    if (s.app.sql.dialect !== "postgres") return;
+    const row = await s.app.sql.get<{ storage: string }>(
+      "SELECT attstorage AS storage FROM pg_attribute WHERE attrelid = 'media'::regclass AND attname = 'bytes'",
+    );
+    expect(row?.storage).toBe("e");
+  });
+
+  test("small files are still answered whole and kept in memory", async () => {
+    const answer = await s.app.inject({ method: "GET", url: "/media/audio/p01-en.mp3" });
+    expect(answer.body).toBe("ID3fake-en-1");
+    expect(s.app.mediaCache.bytes).toBe(12);
   });
 });

@@ -87,12 +87,14 @@ describe("the offline pack's cost", () => {
     const cheap = await buildTestApp();
     try {
       const places = vi.spyOn(cheap.app.content, "places");
-      const media = vi.spyOn(cheap.app.content, "media");
+      const media = vi.spyOn(cheap.app.content, "mediaFile");
+      const chunks = vi.spyOn(cheap.app.content, "mediaBytes");
       const first = await cheap.app.inject({ method: "GET", url: "/api/OfflinePack/2" });
       const second = await cheap.app.inject({ method: "GET", url: "/api/OfflinePack/2" });
       expect(second.body).toBe(first.body);
       expect(places).toHaveBeenCalledTimes(2); // all places and the free ones, once
       expect(media).not.toHaveBeenCalled();
+      expect(chunks).not.toHaveBeenCalled();
       const etag = String(first.headers.etag);
       expect(etag).not.toBe("undefined");
       const again = await cheap.app.inject({ method: "GET", url: "/api/OfflinePack/2", headers: { "if-none-match": etag } });

@@ -64,6 +64,11 @@ export abstract class BaseViewModel {
     this.context.showSnackBar(createElement(MessageSnack, { text: textOf(args), kind: "success" }));
   }
 
+  /** Closes the messages this screen raised, shown or waiting: a success ends its attempt's errors. */
+  clearMessages(): void {
+    this.context.clearSnackBars?.();
+  }
+
   /** A snack bar with the translated key and an error icon; queued behind one on screen. */
   showErrorSnackBar(...args: SnackArgs): void {
     this.context.showSnackBar(createElement(MessageSnack, { text: textOf(args), kind: "error" }));

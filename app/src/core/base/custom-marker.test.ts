@@ -67,6 +67,15 @@ describe("disc drawing", () => {
     expect(text[5]).toMatch(/^700 20px /);
     expect(encode).toEqual(["convertToBlob", "image/png"]);
     expect(bitmap).toMatchObject({ width: 50, height: 50 });
+    // an object URL: the bytes are not encoded as text
+    expect(bitmap.url).toMatch(/^blob:/);
+  });
+
+  test("where the browser makes no object URLs, the disc is a PNG data URL", async () => {
+    vi.stubGlobal("OffscreenCanvas", RecordingCanvas);
+    vi.stubGlobal("URL", Object.assign(class extends URL {}, { createObjectURL: undefined }));
+    const bitmap = await canvasDiscPainter({ text: "7", fill: MarkerColors.CLUSTER, textColor: MarkerColors.DIGIT, width: 50, roundTextBox: false });
+    expect(bitmap).toMatchObject({ width: 50, height: 50 });
     expect(bitmap.url).toMatch(/^data:image\/png;base64,/);
   });
 

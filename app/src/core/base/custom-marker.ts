@@ -79,9 +79,18 @@ export const canvasDiscPainter: DiscPainter = async (spec) => {
   }
   context.fillText(spec.text, radius - w / 2, radius - h / 2 + ascent);
 
-  const url = offscreen ? await blobToDataUrl(await offscreen.convertToBlob({ type: "image/png" })) : element!.toDataURL("image/png");
+  const url = offscreen ? await pictureUrl(await offscreen.convertToBlob({ type: "image/png" })) : element!.toDataURL("image/png");
   return { url, width: pixels, height: pixels };
 };
+
+/**
+ * An address of the picture: an object URL where the browser makes them (no encoding of the bytes;
+ * the discs are kept for the page's life by their caches), a data URL otherwise.
+ */
+function pictureUrl(blob: Blob): Promise<string> {
+  if (typeof URL.createObjectURL === "function") return Promise.resolve(URL.createObjectURL(blob));
+  return blobToDataUrl(blob);
+}
 
 function blobToDataUrl(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {

@@ -60,4 +60,57 @@ describe("SnackBarQueue", () => {
     await expect(queue.show("shown")).resolves.toBe("key-1");
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  describe("a screen's snack bars end with its attempt or the screen", () => {
+    async function mounted() {
+      const library = fakeLibrary();
+      library.mountHost();
+      const enqueue = library.enqueueSnackbar!;
+      const options: Record<string, { onExited?: () => void }> = {};
+      library.enqueueSnackbar = ((content: unknown, option?: { onExited?: () => void }) => {
+        const key = enqueue(content);
+        options[key] = option ?? {};
+        return key;
+      }) as never;
+      const queue = new SnackBarQueue(async () => library as never);
+      queue.markHostMounted();
+      return { library, queue, options };
+    }
+
+    test("closing one screen's snack bars closes those shown and waiting, and no other's", async () => {
+      const { library, queue } = await mounted();
+      const login = {};
+      const other = {};
+      await queue.show("wrong password", undefined, login);
+      await queue.show("wrong again", undefined, login);
+      await queue.show("someone else's", undefined, other);
+      await queue.show("the app's");
+      queue.closeOwned(login);
+      await vi.waitFor(() => expect(library.closeSnackbar).toHaveBeenCalledTimes(2));
+      expect(library.closeSnackbar.mock.calls).toEqual([["key-1"], ["key-2"]]);
+      // a second close has nothing left to close
+      queue.closeOwned(login);
+      await Promise.resolve();
+      expect(library.closeSnackbar).toHaveBeenCalledTimes(2);
+    });
+
+    test("a snack bar asked for but not yet queued when its screen closes them is never shown", async () => {
+      const { library, queue } = await mounted();
+      const screen = {};
+      const late = queue.show("stale", undefined, screen);
+      queue.closeOwned(screen);
+      await expect(late).resolves.toBeUndefined();
+      expect(library.shown).toEqual([]);
+    });
+
+    test("a snack bar that has gone by itself is not closed again", async () => {
+      const { library, queue, options } = await mounted();
+      const screen = {};
+      await queue.show("gone", undefined, screen);
+      options["key-1"]?.onExited?.();
+      queue.closeOwned(screen);
+      await Promise.resolve();
+      expect(library.closeSnackbar).not.toHaveBeenCalled();
+    });
+  });
 });

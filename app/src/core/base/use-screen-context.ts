@@ -1,5 +1,5 @@
 import { useTheme } from "@mui/material/styles";
-import { useRef } from "react";
+import { useEffect, useRef } from "react";
 import { useTranslation } from "react-i18next";
 import { ProjectConstants } from "../constants/app/project-constants";
 import { NavigationService } from "../init/navigation/navigation-service";
@@ -26,11 +26,15 @@ export function useScreenContext(): ScreenContext {
   const latest = useRef<Latest | null>(null);
   latest.current = { registry, t: (key, options) => t(key, options), theme, width, height };
   const context = useRef<ScreenContext | null>(null);
-  context.current ??= makeContext(() => latest.current!);
-  return context.current;
+  const made = (context.current ??= makeContext(() => latest.current!));
+  // the screen's messages do not follow the user to the next screen
+  useEffect(() => () => made.clearSnackBars?.(), [made]);
+  return made;
 }
 
 function makeContext(latest: () => Latest): ScreenContext {
+  /** Stands for the screen in the snack-bar queue. */
+  const owner = {};
   return {
     read: (type) => latest().registry.read(type),
     t: (key, options) => {
@@ -47,9 +51,10 @@ function makeContext(latest: () => Latest): ScreenContext {
     get height() {
       return latest().height;
     },
-    showSnackBar: (content, options) => {
-      void snackBarQueue.show(content, options);
+    showSnackBar: (content, options, scope = "screen") => {
+      void snackBarQueue.show(content, options, scope === "screen" ? owner : undefined);
     },
+    clearSnackBars: () => snackBarQueue.closeOwned(owner),
     pop: () => latest().registry.read(NavigationService).pop(),
   };
 }

@@ -14,16 +14,27 @@ export function fitFontSize(
   min: number = MIN_FIT_FONT_SIZE,
   step: number = FIT_FONT_STEP,
 ): number {
+  const search = fontSizeSearch(max, min, step);
+  let next = search.next();
+  while (!next.done) next = search.next(fits(next.value));
+  return next.value;
+}
+
+/**
+ * The search of `fitFontSize` as steps: yields each size to try, is told whether it fits, and
+ * returns the size found. Lets many texts be searched side by side, one layout per step for all.
+ */
+export function* fontSizeSearch(max: number, min: number = MIN_FIT_FONT_SIZE, step: number = FIT_FONT_STEP): Generator<number, number, boolean> {
   if (!Number.isFinite(max) || max <= min) return min;
   const steps = Math.floor((max - min) / step);
   const sizeAt = (i: number) => max - i * step;
-  if (fits(max)) return max;
+  if (yield max) return max;
   // invariant: sizeAt(lo) does not fit; sizeAt(hi) fits or hi is past the grid (min)
   let lo = 0;
   let hi = steps + 1;
   while (hi - lo > 1) {
     const mid = (lo + hi) >> 1;
-    if (fits(sizeAt(mid))) hi = mid;
+    if (yield sizeAt(mid)) hi = mid;
     else lo = mid;
   }
   return hi > steps ? min : sizeAt(hi);

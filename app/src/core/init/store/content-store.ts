@@ -45,7 +45,11 @@ export class ContentQuery<T> {
     private readonly send: () => Promise<IResponseModel<T>>,
   ) {
     this.load = new LoadState(`${options.name}.load`);
-    makeObservable<ContentQuery<T>, "receive">(this, { data: observableRef, receive: action(`${options.name}.receive`) }, { name: options.name });
+    makeObservable<ContentQuery<T>, "receive">(
+      this,
+      { data: observableRef, receive: action(`${options.name}.receive`), edit: action(`${options.name}.edit`) },
+      { name: options.name },
+    );
   }
 
   /** An answer from the server within the freshness time; an offline answer is never fresh. */
@@ -63,6 +67,16 @@ export class ContentQuery<T> {
     const status = this.load.status;
     if (this.data === undefined || status === "failed" || status === "offline") return ResponseModel.failure(this.error ?? new ErrorModel("No answer yet"));
     return this.load.stale ? ResponseModel.stored(this.data) : ResponseModel.success(this.data);
+  }
+
+  /**
+   * Hands the data held to `change`; data given back changed replaces it, keeping its load state
+   * and freshness (a change the server has accepted, shown without asking again).
+   */
+  edit(change: (data: T) => T): void {
+    if (this.data === undefined) return;
+    const next = change(this.data);
+    if (next !== this.data) this.data = next;
   }
 
   /** Asks the server unless the answer is fresh; completes when the query has settled. */
@@ -138,6 +152,11 @@ export class ContentStore<A, T> {
     this.queries.set(key, query);
     this.evict();
     return query;
+  }
+
+  /** Edits the data of every answer held, in every language (`ContentQuery.edit`). */
+  editAll(change: (data: T) => T): void {
+    for (const query of this.queries.values()) query.edit(change);
   }
 
   /** Number of answers held. */

@@ -3,6 +3,9 @@ import { RoutePath } from "../../constants/enums/route-path";
 import { NewsKind } from "../network/rest-requests";
 import { FakeCoreService, type SentRequest } from "../../../testing/fake-core-service";
 import { CoreDio } from "../network/core-dio";
+import { PlaceModel } from "../network/model/place-model";
+import { PointTypes } from "../network/model/point-model";
+import { ResponseModel } from "../network/response-model";
 import { ContentStores, NO_PLACE_FILTER } from "./content-stores";
 
 /** What went on the wire, as the server reads its language and variables. */
@@ -47,4 +50,77 @@ test("the app's stores are one set over the app's client, made again with a new 
   CoreDio.resetForTests();
   expect(ContentStores.instance).not.toBe(first);
   expect(ContentStores.instance.client).toBe(CoreDio.instance);
+});
+
+describe("a rating the server accepted reaches every answer held", () => {
+  const places = (points: number[]) => points.map((puan, index) => ({ mekanId: index + 1, mekanAdi: `P${index + 1}`, puan, distance: 0.5 }));
+  const routes = (points: number[]) => points.map((puan, index) => ({ rotaId: index + 1, rotaAdi: `R${index + 1}`, puan }));
+
+  async function heldStores() {
+    const client = new FakeCoreService()
+      .answerList(RoutePath.PLACE_DETAIL, () => places([0, 3]))
+      .answerList(RoutePath.ROUTES, () => routes([0, 2]));
+    const stores = new ContentStores(client, { maxEntries: 8 });
+    // the same place in two lists, in two languages, and by id
+    for (const language of ["1", "2"]) {
+      await stores.places.query(NO_PLACE_FILTER, language).ensure();
+      await stores.places.query({ ...NO_PLACE_FILTER, acik: 1 }, language).ensure();
+      await stores.routes.query(undefined, language).ensure();
+    }
+    client.answerList(RoutePath.PLACE, () => places([4]));
+    await stores.place.query(1, "2").ensure();
+    return { client, stores };
+  }
+
+  const placePoints = (stores: ContentStores) =>
+    [stores.places.query(NO_PLACE_FILTER, "1"), stores.places.query({ ...NO_PLACE_FILTER, acik: 1 }, "2"), stores.place.query(1, "2")].map((q) => q.data?.map((p) => [p.mekanId, p.puan]));
+
+  test("a place's points show in every list and language; other places and their records stay as they are", async () => {
+    const { stores } = await heldStores();
+    const before = stores.places.query(NO_PLACE_FILTER, "1").data;
+    const untouched = before?.[1];
+    stores.showPoints(PointTypes.PLACE, 1, 4);
+    expect(placePoints(stores)).toEqual([
+      [[1, 4], [2, 3]],
+      [[1, 4], [2, 3]],
+      [[1, 4]],
+    ]);
+    const after = stores.places.query(NO_PLACE_FILTER, "1");
+    // a new list and a new record (observers see the change); the copy keeps the record's kind and fields
+    expect(after.data).not.toBe(before);
+    expect(after.data?.[1]).toBe(untouched);
+    expect(after.data?.[0]).toBeInstanceOf(PlaceModel);
+    expect(after.data?.[0]?.distance).toBe(0.5);
+    expect(after.isFresh).toBe(true);
+    expect(stores.routes.query(undefined, "1").data?.map((r) => r.puan)).toEqual([0, 2]);
+  });
+
+  test("the same points again change no list", async () => {
+    const { stores } = await heldStores();
+    const before = stores.places.query(NO_PLACE_FILTER, "1").data;
+    stores.showPoints(PointTypes.PLACE, 2, 3);
+    expect(stores.places.query(NO_PLACE_FILTER, "1").data).toBe(before);
+  });
+
+  test.each([
+    { name: "a place: asked by id", kind: PointTypes.PLACE, path: RoutePath.PLACE, answer: () => places([5]), want: 5 },
+    { name: "a route: the route list asked again", kind: PointTypes.ROUTE, path: RoutePath.ROUTES, answer: () => routes([5, 2]), want: 5 },
+  ])("$name, then its points are shown everywhere", async ({ kind, path, answer, want }) => {
+    const { client, stores } = await heldStores();
+    client.answerList(path, answer);
+    expect(await stores.refreshPoints(kind, 1)).toBe(want);
+    if (kind === PointTypes.PLACE) expect(placePoints(stores).map((list) => list?.[0])).toEqual([[1, 5], [1, 5], [1, 5]]);
+    else expect(["1", "2"].map((l) => stores.routes.query(undefined, l).data?.map((r) => r.puan))).toEqual([[5, 2], [5, 2]]);
+  });
+
+  test.each([
+    { name: "a failure", answer: (client: FakeCoreService) => client.answerError(RoutePath.PLACE, 500) },
+    { name: "a stored (offline) answer", answer: (client: FakeCoreService) => client.answer(RoutePath.PLACE, () => ResponseModel.stored([new PlaceModel().fromJson({ mekanId: 1, puan: 1 })])) },
+    { name: "an answer without the place", answer: (client: FakeCoreService) => client.answerList(RoutePath.PLACE, () => []) },
+  ])("$name changes nothing", async ({ answer }) => {
+    const { client, stores } = await heldStores();
+    answer(client);
+    expect(await stores.refreshPoints(PointTypes.PLACE, 1)).toBeUndefined();
+    expect(stores.places.query(NO_PLACE_FILTER, "1").data?.map((p) => p.puan)).toEqual([0, 3]);
+  });
 });

@@ -5,11 +5,12 @@ import type { CategoryModel } from "../network/model/category-model";
 import type { EnterpriseModel } from "../network/model/enterprise-model";
 import type { NewsModel } from "../network/model/news-model";
 import type { PlaceModel } from "../network/model/place-model";
+import { PointTypes } from "../network/model/point-model";
 import { PlaceRequestModel } from "../network/model/place-request-model";
 import type { RegionModel } from "../network/model/region-model";
 import type { RouteModel } from "../network/model/route-model";
 import { RestRequests, type NewsKind } from "../network/rest-requests";
-import { ContentStore, type ContentStoreOptions } from "./content-store";
+import { ContentStore, type ContentQuery, type ContentStoreOptions } from "./content-store";
 
 /** The place list's filter: every choice the place request sends besides the language. */
 export interface PlaceFilter {
@@ -39,6 +40,27 @@ export function placeRequestFor(filter: PlaceFilter, language: string): PlaceReq
 type SharedStoreOptions = Pick<ContentStoreOptions<unknown, unknown>, "freshMs" | "maxEntries" | "now">;
 
 const NONE = (): string => "";
+
+/** The points of the record that `matches` in the query's answer, asked for now; none without a fresh answer. */
+async function pointsOf<R extends { puan?: number }>(query: ContentQuery<R[]>, matches: (record: R) => boolean): Promise<number | undefined> {
+  await query.refresh();
+  if (query.load.status !== "data" || query.load.stale) return undefined;
+  return query.data?.find(matches)?.puan;
+}
+
+/**
+ * `list` with each record that `matches` replaced by a copy carrying `puan`; the same list when
+ * none matches or each already has it.
+ */
+export function withPoints<R extends { puan?: number }>(list: R[], matches: (record: R) => boolean, puan: number): R[] {
+  let changed = false;
+  const next = list.map((record) => {
+    if (!matches(record) || record.puan === puan) return record;
+    changed = true;
+    return Object.assign(Object.create(Object.getPrototypeOf(record) as object) as R, record, { puan });
+  });
+  return changed ? next : list;
+}
 
 /**
  * The content the screens show, one store per resource, each keyed by language and request:
@@ -87,6 +109,32 @@ export class ContentStores {
     this.routes = new ContentStore({ ...shared, name: "RouteStore", keyOf: NONE, send: (_none, language) => RestRequests.routes(client, language) });
     this.news = new ContentStore({ ...shared, name: "NewsStore", keyOf: (kind) => String(kind), send: (kind, language) => RestRequests.news(client, kind, language) });
     this.texts = new ContentStore({ ...shared, name: "TextStore", keyOf: NONE, send: (_none, language) => RestRequests.texts(client, language) });
+  }
+
+  /**
+   * Every record of place or route `id` in every answer held, in every language, shows `puan`:
+   * the cards and details that read the stores show a rating as soon as it is known.
+   */
+  showPoints(kind: PointTypes, id: number, puan: number): void {
+    if (kind === PointTypes.PLACE) {
+      const change = (list: PlaceModel[]) => withPoints(list, (place) => (place.mekanId ?? place.id) === id, puan);
+      this.places.editAll(change);
+      this.place.editAll(change);
+    } else {
+      this.routes.editAll((list) => withPoints(list, (route) => route.rotaId === id, puan));
+    }
+  }
+
+  /**
+   * After the server accepted a rating of place or route `id`: asks for its new points (the
+   * place by id, or the route list) and shows them in every answer held. Completes with them;
+   * none when the server could not be asked.
+   */
+  async refreshPoints(kind: PointTypes, id: number): Promise<number | undefined> {
+    const puan = kind === PointTypes.PLACE ? await pointsOf(this.place.query(id), (place) => (place.mekanId ?? place.id) === id) : await pointsOf(this.routes.query(), (route) => route.rotaId === id);
+    if (puan === undefined) return undefined;
+    this.showPoints(kind, id, puan);
+    return puan;
   }
 }
 

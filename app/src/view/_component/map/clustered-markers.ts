@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef } from "mobx";
 import type { DiscPainter } from "../../../core/base/custom-marker";
 import { MapHelper, MAX_CLUSTER_ZOOM, MIN_CLUSTER_ZOOM, WORLD, type BBox, type ClusterIndex } from "./map-helper";
 import type { MapMarker, MapViewMarker } from "./map-marker";
+import { firstPoints, isPointSource, markerPoints, type PointSource } from "./point-source";
 
 /** A regrouping asks for the visible area widened by this share of its size on every side. */
 const QUERY_MARGIN = 0.1;
@@ -49,7 +50,11 @@ export class ClusteredMarkers {
   currentZoom: number;
   index: ClusterIndex | undefined = undefined;
   private disposed = false;
+  /** Points that arrived one by one (`addPoint`). */
   private points: MapMarker[] = [];
+  /** Points given as a source, of which the first `sourceCount` are in (`setPoints`, `addPointsOf`). */
+  private source: PointSource | undefined;
+  private sourceCount = 0;
   /** No more points will come. */
   private allPoints = false;
   /** Points arrived since the index was built. */
@@ -78,13 +83,17 @@ export class ClusteredMarkers {
     );
   }
 
+  /** Shows from `index` from now on; the index before it is let go. */
   setIndex(index: ClusterIndex): void {
+    if (this.index !== index) this.index?.release();
     this.index = index;
   }
 
   /** Replaces all points at once: one index build and one regrouping. */
-  setPoints(points: readonly MapMarker[]): Promise<void> {
-    this.points = [...points];
+  setPoints(points: readonly MapMarker[] | PointSource): Promise<void> {
+    this.source = isPointSource(points) ? points : markerPoints([...points]);
+    this.sourceCount = this.source.length;
+    this.points = [];
     this.allPoints = true;
     this.setComplete(false);
     return this.buildIndex();
@@ -93,6 +102,8 @@ export class ClusteredMarkers {
   /** Starts a new list of points that will arrive one by one (`addPoint`, then `finish`). */
   clearPoints(): void {
     this.points = [];
+    this.source = undefined;
+    this.sourceCount = 0;
     this.allPoints = false;
     // the index is of the old list until the new one is built
     this.indexStale = true;
@@ -105,6 +116,22 @@ export class ClusteredMarkers {
   addPoint(point: MapMarker): void {
     if (this.disposed) return;
     this.points.push(point);
+    this.arrived();
+  }
+
+  /**
+   * The first `count` points of `source` have arrived (a source given before is replaced); the
+   * index follows at the next frame, as for `addPoint`. Their markers are made only when shown.
+   */
+  addPointsOf(source: PointSource, count: number): void {
+    if (this.disposed) return;
+    this.points = [];
+    this.source = source;
+    this.sourceCount = count;
+    this.arrived();
+  }
+
+  private arrived(): void {
     this.allPoints = false;
     this.indexStale = true;
     this.setComplete(false);
@@ -143,6 +170,7 @@ export class ClusteredMarkers {
   /** Stops all further work: regroupings in flight no longer change the shown set. */
   dispose(): void {
     this.disposed = true;
+    this.index?.release();
   }
 
   get isDisposed(): boolean {
@@ -154,8 +182,12 @@ export class ClusteredMarkers {
     this.indexStale = false;
     const generation = ++this.pointsGeneration;
     const building = (async () => {
-      const index = await MapHelper.initClusterManager(this.points.slice(), MIN_CLUSTER_ZOOM, MAX_CLUSTER_ZOOM);
-      if (this.disposed || generation !== this.pointsGeneration) return;
+      const points = this.source ? firstPoints(this.source, this.sourceCount) : this.points.slice();
+      const index = await MapHelper.initClusterManager(points, MIN_CLUSTER_ZOOM, MAX_CLUSTER_ZOOM);
+      if (this.disposed || generation !== this.pointsGeneration) {
+        index.release();
+        return;
+      }
       this.setIndex(index);
       await this.regroup();
     })();

@@ -8,6 +8,7 @@ import { MAX_CLUSTER_ZOOM, MIN_CLUSTER_ZOOM, type BBox } from "./map-helper";
 import { CLUSTER_ID_PREFIX, MapMarker } from "./map-marker";
 import { NavigationConstants } from "../../../core/constants/navigation/navigation-constants";
 import { placeMarker } from "./map-mini-view-model";
+import { lazyPoints } from "./point-source";
 import { defaultMarkerBitmap } from "./marker-layer";
 
 /** Zoom the full map opens at. */
@@ -65,7 +66,8 @@ export class FillFlagMapViewModel extends ScreenViewModel {
    */
   async _initMarkers(): Promise<void> {
     const icon = defaultMarkerBitmap(FILL_FLAG_PIN_HUE);
-    await this.clusters.setPoints(this.places.map((place, index) => this.withDetailTap(placeMarker(place, index, icon), place)));
+    // the markers are made as they are shown: the worker gets the coordinates only
+    await this.clusters.setPoints(lazyPoints(this.places, (place) => place.coordinate, (place, index) => this.withDetailTap(placeMarker(place, index, icon), place)));
     if (this.clusters.isDisposed) return;
     this.timer = setTimeout(() => {
       const first = this.clusters.markers[0];
@@ -86,7 +88,7 @@ export class FillFlagMapViewModel extends ScreenViewModel {
   }
 
   /** The box around the places of the group marker `markerId`; none for a single place. */
-  groupBounds(markerId: string): [[number, number], [number, number]] | undefined {
+  async groupBounds(markerId: string): Promise<[[number, number], [number, number]] | undefined> {
     if (!markerId.startsWith(CLUSTER_ID_PREFIX)) return undefined;
     const id = Number(markerId.slice(CLUSTER_ID_PREFIX.length));
     return Number.isInteger(id) ? this.clusters.index?.groupBounds(id) : undefined;

@@ -71,14 +71,15 @@ const GroupZoomMarkers = observer(function GroupZoomMarkers({ model }: { model: 
     <ClusteredMarkerLayer
       clusters={model.clusters}
       openInfoWindowId={model.openInfoWindowId}
-      onGroupTap={(marker) => {
-        const bounds = model.groupBounds(marker.markerId);
-        if (!bounds) return;
+      onGroupTap={(marker) =>
+        void model.groupBounds(marker.markerId).then((bounds) => {
+          if (!bounds) return;
         const [[south, west], [north, east]] = bounds;
         // one spot (places on top of each other) cannot be fitted: go one zoom level past the group's
-        if (south === north && west === east) map.setView([south, west], Math.min(map.getZoom() + 2, model.maxZoom));
-        else map.fitBounds(bounds, { padding: [GROUP_FIT_PADDING, GROUP_FIT_PADDING], maxZoom: model.maxZoom });
-      }}
+          if (south === north && west === east) map.setView([south, west], Math.min(map.getZoom() + 2, model.maxZoom));
+          else map.fitBounds(bounds, { padding: [GROUP_FIT_PADDING, GROUP_FIT_PADDING], maxZoom: model.maxZoom });
+        })
+      }
     />
   );
 });

@@ -1,80 +1,73 @@
-import Supercluster from "supercluster";
 import { LatLng } from "../../../core/init/network/model/lat-lng";
 import { canvasDiscPainter, type DiscPainter } from "../../../core/base/custom-marker";
 import type { MarkerBitmap } from "../../_model/custom-marker-manager";
+import { ClusterChannel } from "./cluster-channel";
+import { CLUSTER_ENTRY_SIZE } from "./cluster-engine";
 import { MapMarker, type MapViewMarker } from "./map-marker";
+import { isPointSource, markerPoints, type PointSource } from "./point-source";
 
 /** Zoom range of every clustering index. */
 export const MIN_CLUSTER_ZOOM = 0;
 export const MAX_CLUSTER_ZOOM = 19;
-/** Grouping radius, measured against the tile extent. */
-const CLUSTER_RADIUS = 150;
-const CLUSTER_EXTENT = 2048;
-const CLUSTER_NODE_SIZE = 64;
 /** A query box: west, south, east, north. */
 export type BBox = readonly [west: number, south: number, east: number, north: number];
 /** The query box of the whole world. */
 export const WORLD: BBox = [-180, -90, 180, 90];
 
-interface PointProps {
-  marker: MapMarker;
-}
-
-/** A clustering index over a fixed list of markers. */
+/**
+ * A clustering index over a fixed list of markers, built and queried in the clustering worker:
+ * the worker holds only their coordinates, the markers stay here and are looked up by position.
+ */
 export class ClusterIndex {
-  private readonly index: Supercluster<PointProps>;
+  private released = false;
 
-  constructor(markers: readonly MapMarker[], minZoom: number, maxZoom: number) {
-    this.index = new Supercluster<PointProps>({
-      minZoom,
-      maxZoom,
-      radius: CLUSTER_RADIUS,
-      extent: CLUSTER_EXTENT,
-      nodeSize: CLUSTER_NODE_SIZE,
-    });
-    this.index.load(
-      markers.map((marker) => ({
-        type: "Feature" as const,
-        properties: { marker },
-        geometry: { type: "Point" as const, coordinates: [marker.position.longitude, marker.position.latitude] },
-      })),
-    );
+  private constructor(
+    private readonly points: PointSource,
+    private readonly id: number,
+    private readonly channel: ClusterChannel,
+  ) {}
+
+  /** Builds the index of `points` in the worker; resolves once it is built. */
+  static async build(points: readonly MapMarker[] | PointSource, minZoom: number, maxZoom: number, channel = ClusterChannel.instance): Promise<ClusterIndex> {
+    const source = isPointSource(points) ? points : markerPoints(points);
+    const { id, loaded } = channel.load(source.coordinates, minZoom, maxZoom);
+    try {
+      await loaded;
+    } catch (error) {
+      channel.release(id);
+      throw error;
+    }
+    return new ClusterIndex(source, id, channel);
   }
 
   /** The box [[south, west], [north, east]] around the places of group `clusterId`; none for an unknown group. */
-  groupBounds(clusterId: number): [[number, number], [number, number]] | undefined {
-    let leaves: { geometry: { coordinates: number[] } }[];
-    try {
-      leaves = this.index.getLeaves(clusterId, Infinity);
-    } catch {
-      return undefined;
-    }
-    if (leaves.length === 0) return undefined;
-    const lats = leaves.map((leaf) => leaf.geometry.coordinates[1]!);
-    const lngs = leaves.map((leaf) => leaf.geometry.coordinates[0]!);
-    return [
-      [Math.min(...lats), Math.min(...lngs)],
-      [Math.max(...lats), Math.max(...lngs)],
-    ];
+  groupBounds(clusterId: number): Promise<[[number, number], [number, number]] | undefined> {
+    if (this.released) return Promise.resolve(undefined);
+    return this.channel.bounds(this.id, clusterId);
   }
 
   /** The groups and single markers inside `box` at `zoom` (truncated to an integer), in the index's order. */
-  markersAt(zoom: number, box: BBox = WORLD): MapMarker[] {
-    const level = Number.isFinite(zoom) ? Math.max(0, Math.trunc(zoom)) : 0;
-    return this.index.getClusters([...box], level).map((feature) => {
-      const longitude = feature.geometry.coordinates[0]!;
-      const latitude = feature.geometry.coordinates[1]!;
-      const props = feature.properties;
-      if ("cluster" in props && props.cluster) {
-        return new MapMarker({
-          id: String(props.cluster_id),
-          position: new LatLng(latitude, longitude),
-          isCluster: true,
-          pointsSize: props.point_count,
-        });
+  async markersAt(zoom: number, box: BBox = WORLD): Promise<MapMarker[]> {
+    if (this.released) return [];
+    const entries = await this.channel.clusters(this.id, zoom, [box[0], box[1], box[2], box[3]]);
+    const shown: MapMarker[] = [];
+    for (let at = 0; at < entries.length; at += CLUSTER_ENTRY_SIZE) {
+      const count = entries[at + 3]!;
+      if (count > 0) {
+        shown.push(new MapMarker({ id: String(entries[at]), position: new LatLng(entries[at + 2]!, entries[at + 1]!), isCluster: true, pointsSize: count }));
+      } else {
+        const marker = this.points.marker(entries[at]!);
+        if (marker) shown.push(marker);
       }
-      return (props as PointProps).marker;
-    });
+    }
+    return shown;
+  }
+
+  /** Lets the worker drop the index (when no other map holds the same one); later queries find nothing. */
+  release(): void {
+    if (this.released) return;
+    this.released = true;
+    this.channel.release(this.id);
   }
 }
 
@@ -99,8 +92,8 @@ export const MapHelper = {
   },
 
   /** A clustering index over `markers`. */
-  async initClusterManager(markers: readonly MapMarker[], minZoom: number, maxZoom: number): Promise<ClusterIndex> {
-    return new ClusterIndex(markers, minZoom, maxZoom);
+  initClusterManager(points: readonly MapMarker[] | PointSource, minZoom: number, maxZoom: number): Promise<ClusterIndex> {
+    return ClusterIndex.build(points, minZoom, maxZoom);
   },
 
   /** The markers to show inside `box` at `zoom`; groups get a numbered disc. An absent index gives none. */
@@ -114,7 +107,7 @@ export const MapHelper = {
     box: BBox = WORLD,
   ): Promise<MapViewMarker[]> {
     if (!index) return [];
-    const markers = index.markersAt(zoom, box);
+    const markers = await index.markersAt(zoom, box);
     // only the groups wait for their discs (drawn once each); all are worked on together
     const groups = markers.filter((marker) => marker.isCluster);
     const discs = await Promise.all(groups.map((group) => MapHelper._getClusterMarker(group.pointsSize ?? 0, clusterColor, textColor, width, painter)));

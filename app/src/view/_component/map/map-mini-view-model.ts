@@ -5,6 +5,7 @@ import { ClusteredMarkers } from "./clustered-markers";
 import { pageDrawFinish } from "../../../core/base/base-view-model";
 import { MAX_CLUSTER_ZOOM, MIN_CLUSTER_ZOOM, MapHelper, type BBox } from "./map-helper";
 import { MapMarker } from "./map-marker";
+import { lazyPoints } from "./point-source";
 import type { MarkerBitmap } from "../../_model/custom-marker-manager";
 
 /** Zoom the small map opens at. */
@@ -58,20 +59,23 @@ export class MapMiniViewModel {
     const clusters = this.clusters;
     clusters.clearPoints();
     const arrived: (MarkerBitmap | Error | undefined)[] = new Array(places.length);
+    // the markers of the places in so far are made when shown, with the icon each got
+    const source = lazyPoints(places, (place) => place.coordinate, (place, index) => placeMarker(place, index, arrived[index] as MarkerBitmap));
     let next = 0;
     let stopped = false;
     const current = () => generation === this.generation && !clusters.isDisposed;
     const advance = () => {
+      const before = next;
       while (!stopped && next < places.length && arrived[next] !== undefined) {
         const icon = arrived[next] as MarkerBitmap | Error;
         if (icon instanceof Error) {
           console.warn("map: marker icon unavailable", icon);
           stopped = true;
-          return;
+          break;
         }
-        clusters.addPoint(placeMarker(places[next]!, next, icon));
         next += 1;
       }
+      if (next > before) clusters.addPointsOf(source, next);
     };
     await Promise.allSettled(
       places.map((_, index) =>

@@ -253,14 +253,14 @@ describe("FillFlagMapViewModel", () => {
     expect(navigateToPage).toHaveBeenCalledWith({ path: "/placeDetail", data: places[1] });
     await model._updateMarkers(6);
     const group = model.clusters.markers.find((m) => m.groupSize === 3)!;
-    const [[south, west], [north, east]] = model.groupBounds(group.markerId)!;
+    const [[south, west], [north, east]] = (await model.groupBounds(group.markerId))!;
     const grouped = places.slice(0, 3).map((p) => p.coordinate);
     expect(south).toBeCloseTo(Math.min(...grouped.map((c) => c.latitude)), 9);
     expect(north).toBeCloseTo(Math.max(...grouped.map((c) => c.latitude)), 9);
     expect(west).toBeCloseTo(Math.min(...grouped.map((c) => c.longitude)), 9);
     expect(east).toBeCloseTo(Math.max(...grouped.map((c) => c.longitude)), 9);
-    expect(model.groupBounds("11")).toBeUndefined();
-    expect(model.groupBounds("cl_999999")).toBeUndefined();
+    expect(await model.groupBounds("11")).toBeUndefined();
+    expect(await model.groupBounds("cl_999999")).toBeUndefined();
     model.dispose();
   });
 

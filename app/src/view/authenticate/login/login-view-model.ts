@@ -69,6 +69,8 @@ export class LoginViewModel extends ScreenViewModel {
     const body = LoginModel.of(this.emailController.text.trim(), this.passwordController.text.trim());
     const response = await RestRequests.login(this.coreDio, body);
     if (response.data instanceof LoginResponseModel) {
+      // the refusals of earlier tries end with this success
+      this.clearMessages();
       await this.saveUserModelOnCache(response.data);
       return true;
     }
@@ -103,6 +105,7 @@ export class LoginViewModel extends ScreenViewModel {
     if (!user) return;
     const record = await this._socialLoginFunction(FacebookLoginModel.of(user.facebookAccessToken?.token, user.email));
     if (!record) return;
+    this.clearMessages();
     await this.saveUserModelOnCache(record);
     this.navigateManagementView();
   }
@@ -123,6 +126,7 @@ export class LoginViewModel extends ScreenViewModel {
     }
     const record = await this._socialLoginAppleFunction(FacebookLoginModel.toAppleLogin(result.credential));
     if (!record) return;
+    this.clearMessages();
     await this.saveUserModelOnCache(record);
     this.navigateManagementView();
   }

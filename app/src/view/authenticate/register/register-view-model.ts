@@ -50,6 +50,8 @@ export class RegisterViewModel extends ScreenViewModel {
       const body = LoginModel.of(this.emailController.text.trim(), this.passwordController.text.trim());
       const response = await RestRequests.register(this.coreDio, body);
       if (response.data instanceof LoginResponseModel) {
+        // the attempt's earlier messages ("accept the terms", a refusal) end with this success
+        this.clearMessages();
         await this.saveUserCredential(response.data);
         this.navigateToManagementView();
       } else {
@@ -75,6 +77,7 @@ export class RegisterViewModel extends ScreenViewModel {
     const body = FacebookLoginModel.of(user.facebookAccessToken?.token, user.email);
     const response = await RestRequests.facebookLogin(this.coreDio, body);
     if (response.data instanceof LoginResponseModel) {
+      this.clearMessages();
       await this.saveUserCredential(response.data);
       this.navigateToManagementView();
     } else {

@@ -217,6 +217,20 @@ describe("RouteViewModel.getAllRoutes", () => {
   });
 });
 
+test("a position found later (location allowed after a denial) gives the cards their distances without asking the server again", async () => {
+  const s = setup();
+  s.vm.user.localizationDefault();
+  s.vm.init();
+  await vi.waitFor(() => expect(s.vm.isServiceRequest).toBe(false));
+  const shown = s.vm.routeList;
+  const requests = s.core.sent.length;
+  s.vm.user.currentLocation = new LatLng(38.9, 33.8);
+  await vi.waitFor(() => expect(s.vm.routeList.map((r) => r.distance)).toEqual([1, 2, 3]));
+  expect(s.vm.routeList).not.toBe(shown);
+  expect(s.manager.calls.every(([from]) => from.latitude === 38.9)).toBe(true);
+  expect(s.core.sent).toHaveLength(requests);
+});
+
 describe("RouteViewModel.onPageChanged", () => {
   test.each([
     { width: 411, wide: 6, narrow: 1 },

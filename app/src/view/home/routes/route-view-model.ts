@@ -57,6 +57,9 @@ export class RouteViewModel extends ScreenViewModel {
   authManager: UserAuthManager | undefined;
   screenKey: FrameKey | undefined;
   private stopLanguage: () => void = () => {};
+  private stopLocated: () => void = () => {};
+  /** The store's answer the shown list was made from. */
+  private shownAnswer: RouteModel[] | undefined;
 
   constructor(private readonly options: RouteViewModelOptions = {}) {
     super(options);
@@ -97,6 +100,17 @@ export class RouteViewModel extends ScreenViewModel {
     this.stopLanguage();
     // the routes and the form's categories again in the new language, in place
     this.stopLanguage = reaction(langId, () => void flowResult(this.loadRoutes(false)), { name: "_RouteViewModelBase.language" });
+    this.stopLocated();
+    // a position found later (location allowed after a denial): the cards get their distances
+    this.stopLocated = reaction(
+      () => this.user.knownLocation,
+      (location) => {
+        if (location === undefined || this.distanceOrigin !== undefined) return;
+        this.distanceOrigin = location;
+        void flowResult(this.loadRoutes(false));
+      },
+      { name: "_RouteViewModelBase.located" },
+    );
   }
 
   onMapCreated(controller: RouteMapController): void {
@@ -126,19 +140,23 @@ export class RouteViewModel extends ScreenViewModel {
       const list = (query.data ?? []).filter((item): item is RouteModel => item instanceof RouteModel);
       if (list.length === 0) return;
       const manager = this.routeManager ?? new RouteManager();
+      let measured = false;
       for (const route of list) {
         const first = placedStops(route)[0];
         // a route without a readable place, a user without a known position, or one measured before: nothing to measure
         if (!first || !this.distanceOrigin || route.distance !== undefined) continue;
         try {
           route.distance = (yield manager.calculateDistance(this.distanceOrigin, first.position)) as number;
+          measured = true;
         } catch (error) {
           console.debug("A route distance could not be computed", error);
         }
       }
       // the markers' names are the places' names: another answer (a new language) names them anew
-      if (this.routeList !== list) this.markers.clear();
-      this.setRouteList(list);
+      if (this.shownAnswer !== list) this.markers.clear();
+      // distances measured into the records shown: a new list, so that the cards draw them
+      this.setRouteList(measured && this.shownAnswer === list ? [...list] : list);
+      this.shownAnswer = list;
       this.polyLinesCreate();
       yield this.callCategoryList();
     } finally {
@@ -227,6 +245,7 @@ export class RouteViewModel extends ScreenViewModel {
 
   dispose(): void {
     this.stopLanguage();
+    this.stopLocated();
   }
 
   private addMarkers(list: RouteMarker[]): void {

@@ -25,7 +25,7 @@ function setUp(info: UserInfoModel) {
     user,
     dio,
     close: vi.fn<() => void>(),
-    showSnackBar: vi.fn<(key: string) => void>(),
+    showSnackBar: vi.fn<(key: string, scope?: string) => void>(),
     clearSnackBars: vi.fn<() => void>(),
   } satisfies SettingsFormLink & { dio: FakeCoreService; clearSnackBars: () => void };
   return { dio, user, context };
@@ -108,6 +108,7 @@ describe("profile screen", () => {
     expect(user.userInfo).not.toBe(state.userRecord);
     expect(user.userInfo.gender).toBe("1");
     expect(context.close).toHaveBeenCalledTimes(1);
+    expect(context.showSnackBar.mock.calls).toEqual([["updateProfile.saved", "app"]]);
     expect(state.saving).toBe(false);
     // re-opening ticks the stored gender
     expect(profileState(context).selectedGender).toBe(Genders.FEMALE);
@@ -232,6 +233,8 @@ describe("password screen", () => {
     await state.updateUserProfile();
     expect(context.clearSnackBars).toHaveBeenCalledTimes(1);
     expect(context.clearSnackBars.mock.invocationCallOrder[0]).toBeLessThan(context.close.mock.invocationCallOrder[0]!);
+    // and says that the password was changed, with a message that stays as the screen closes
+    expect(context.showSnackBar.mock.calls).toEqual([["updatePassword.notEqual"], ["updatePassword.changed", "app"]]);
   });
 
   test("a password of three characters sends nothing and shows no snack bar", async () => {

@@ -1,5 +1,7 @@
 import { CoreDio, type ICoreService } from "../../../core/init/network/core-dio";
 import { closeSnackbar } from "notistack";
+import { createElement } from "react";
+import { MessageSnack } from "../../../core/base/snack-bars";
 import type { BaseViewModel } from "../../../core/base/base-view-model";
 import { ScreenViewModel } from "../../_model/screen-view-model";
 import { LoginResponseModel, UserInfoModel } from "../../../core/init/network/model";
@@ -20,13 +22,16 @@ interface AccountUpdateContext {
   showSnackBar(key: TranslationKey): void;
   /** Takes away the snack bars shown or waiting, so none outlives the screen's success. */
   clearSnackBars(): void;
+  /** Confirms a success with a message that stays as the screen closes. */
+  confirm(key: TranslationKey): void;
 }
 
 /** Closing and plain snack bars of a settings form, through its view model's screen context. */
-export function settingsFormLink(model: BaseViewModel): Pick<AccountUpdateContext, "close" | "showSnackBar"> {
+export function settingsFormLink(model: BaseViewModel): Pick<AccountUpdateContext, "close" | "showSnackBar" | "confirm"> {
   return {
     close: () => void model.navigator.pop(),
     showSnackBar: (key) => model.context.showSnackBar(model.context.t(key)),
+    confirm: (key) => model.context.showSnackBar(createElement(MessageSnack, { text: key, kind: "success" }), undefined, "app"),
   };
 }
 
@@ -72,12 +77,14 @@ export async function sendUserUpdate(
   body: UserInfoModel,
   login: LoginResponseModel,
   messages: Readonly<Record<number, TranslationKey>> = {},
+  done?: TranslationKey,
 ): Promise<boolean> {
   const response = await RestRequests.updateUser(context.dio ?? CoreDio.instance, login, body);
   if (response.data instanceof UserInfoModel) {
     context.user.userInfo = response.data;
     context.clearSnackBars();
     context.close();
+    if (done) context.confirm(done);
     return true;
   }
   console.debug("user update failed:", response.error?.description);

@@ -9,7 +9,7 @@ import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import CircularProgress from "@mui/material/CircularProgress";
 import useEmblaCarousel from "embla-carousel-react";
-import { Suspense, useEffect, useMemo, useState, type ReactElement } from "react";
+import { lazy, Suspense, useEffect, useMemo, useState, type ReactElement } from "react";
 import { useTranslation } from "react-i18next";
 import { NavigationService } from "../../../core/init/navigation/navigation-service";
 import { RouteSettingsContext } from "../../../core/init/navigation/route-settings";
@@ -18,6 +18,9 @@ import type { ScreenComponent, ScreenProps } from "../../../core/init/navigation
 import { useRegistry } from "../../../core/init/notifier/application-provider";
 import { allowsTabSwipe, clampTabIndex, HISTORY_TABS, initialTabIndex, type HistoryTabIcon } from "./history-main-tab";
 import { TabHostContext } from "./tab-host-context";
+
+/** The narration on air, docked above the tab bar. */
+const NarrationMiniPlayer = lazy(() => import("../../_component/narration-mini-player").then((m) => ({ default: m.NarrationMiniPlayer })));
 
 /** Elevation of the bottom bar. */
 const BOTTOM_BAR_ELEVATION = 10;
@@ -111,6 +114,9 @@ export function HistoryMainTabView({ data, screens }: HistoryMainTabViewProps) {
           })}
         </Box>
       </Box>
+      <Suspense fallback={null}>
+        <NarrationMiniPlayer />
+      </Suspense>
       <Paper component="nav" square elevation={BOTTOM_BAR_ELEVATION} sx={{ flex: "none", display: "flex", alignItems: "stretch", zIndex: 1, pb: "env(safe-area-inset-bottom)" }}>
         <IconButton
           aria-label={t("tab.dashboard")}

@@ -36,6 +36,7 @@ import { UserPlaceViewModel } from "./user-place-view-model";
 import { LoadState } from "../../../core/base/load-state";
 import { LoadStateView } from "../../_component/load-state-view";
 import { ScreenAppBar } from "../../_component/screen-app-bar";
+import { MINI_PLAYER_SPACE } from "../../_component/mini-player-space";
 
 /** A content photo at the width it is laid out at. */
 const LAID_OUT_PHOTO = { shape: "whole", sizes: Settings.photoSizes.laidOut } as const;
@@ -60,7 +61,7 @@ const UserPlaceBody = observer(function UserPlaceBody({ context, model }: { cont
   return (
     <Box data-screen="userPlaceList" sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default", color: "text.primary" }}>
       <ScreenAppBar title="place.list" onBack={() => void context.pop()} />
-      <Box component="main" sx={{ flex: 1, display: "flex", flexDirection: "column", p: `${lowValue(context)}px`, pb: `${FAB_SIZE + 32}px` }}>
+      <Box component="main" sx={{ flex: 1, display: "flex", flexDirection: "column", p: `${lowValue(context)}px`, pb: `calc(${FAB_SIZE + 32}px + ${MINI_PLAYER_SPACE})` }}>
         <ListsBody context={context} model={model} />
       </Box>
       <Fab
@@ -69,7 +70,7 @@ const UserPlaceBody = observer(function UserPlaceBody({ context, model }: { cont
         sx={{
           position: "fixed",
           right: 16,
-          bottom: 16,
+          bottom: `calc(16px + ${MINI_PLAYER_SPACE})`,
           width: FAB_SIZE,
           height: FAB_SIZE,
           backgroundColor: context.theme.legible.action,

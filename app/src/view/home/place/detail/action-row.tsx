@@ -8,23 +8,23 @@ import Typography from "@mui/material/Typography";
 import { type ReactNode } from "react";
 import type { ScreenContext } from "../../../../core/base/screen-context";
 import type { TranslationKey } from "../../../../core/init/lang/translation-key";
-import type { PlaceDetailViewModel } from "./place-detail-view-model";
+import type { PlaceAction, PlaceDetailViewModel } from "./place-detail-view-model";
 
-const ACTIONS: readonly { label: TranslationKey; icon: ReactNode; run: (model: PlaceDetailViewModel) => unknown; guests?: true }[] = [
-  { label: "placeDetail.route", icon: <PlaceIcon />, run: (model) => model.openMaps() },
-  { label: "placeDetail.puan", icon: <StarIcon />, run: (model) => model.rateToPlace() },
-  { label: "placeDetail.addList", icon: <FavoriteIcon />, run: (model) => model.addToPlaceMyList() },
-  { label: "placeDetail.share", icon: <ShareIcon />, run: (model) => model.sharePlace(), guests: true },
+const ACTIONS: readonly { label: TranslationKey; icon: ReactNode; action: PlaceAction }[] = [
+  { label: "placeDetail.route", icon: <PlaceIcon />, action: "directions" },
+  { label: "placeDetail.puan", icon: <StarIcon />, action: "rate" },
+  { label: "placeDetail.addList", icon: <FavoriteIcon />, action: "list" },
+  { label: "placeDetail.share", icon: <ShareIcon />, action: "share" },
 ];
 
-/** Directions, rating, personal list and sharing; all but sharing ask a guest to sign in first. */
+/** Directions, rating, personal list and sharing; rating and lists ask a guest to sign in first. */
 export function ActionRow({ context, model }: { context: ScreenContext; model: PlaceDetailViewModel }) {
   return (
     <Box sx={{ display: "grid", gridTemplateColumns: "repeat(4, minmax(0, 1fr))", gap: 0.5 }} data-testid="action-row">
       {ACTIONS.map((item) => (
         <ButtonBase
           key={item.label}
-          onClick={() => (item.guests ? void item.run(model) : model.whenSignedIn(() => item.run(model)))}
+          onClick={() => model.runAction(item.action)}
           sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 0.5, py: 1, borderRadius: 1, color: context.theme.colors.onSecondary }}
         >
           {item.icon}

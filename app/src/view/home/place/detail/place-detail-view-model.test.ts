@@ -12,11 +12,13 @@ import { ErrorModel } from "../../../../core/init/network/error-model";
 import { ResponseModel } from "../../../../core/init/network/response-model";
 import { ProjectConstants } from "../../../../core/constants/app/project-constants";
 import { User } from "../../../_model/user";
+import { NO_PLACE_FILTER } from "../../../../core/init/store/content-stores";
 import { deferred } from "../../../../testing/deferred";
 import { FakeCoreService } from "../../../../testing/fake-core-service";
 import { resetStack, stackPaths, testScreenContext } from "../../../../testing/test-screen-context";
 import { FakeAudio, memoryResumeStore } from "../../../../testing/fake-audio";
-import { PlaceDetailViewModel, readPlaceDetailArgument, type PlaceDetailDependencies } from "./place-detail-view-model";
+import { NarrationGuide } from "../../../_model/narration-guide";
+import { PlaceDetailViewModel, readPlaceDetailArgument, type PlaceAction, type PlaceDetailDependencies } from "./place-detail-view-model";
 
 const LOGIN = { token: "access-1", expiration: "2030-01-01T00:00:00Z", refreshToken: "refresh-1", userId: 7 };
 
@@ -44,14 +46,14 @@ class FakeRouteManager implements IRouteManager {
   }
 }
 
-function setUp(options: { data?: unknown; login?: object; position?: LatLng; deps?: PlaceDetailDependencies; routeManager?: FakeRouteManager } = {}) {
+function setUp(options: { data?: unknown; login?: object; position?: LatLng; deps?: PlaceDetailDependencies; routeManager?: FakeRouteManager; guide?: NarrationGuide } = {}) {
   const dio = new FakeCoreService();
   const audio = new FakeAudio();
+  const guide = options.guide ?? new NarrationGuide({ createAudio: () => audio.element, texts: memoryResumeStore().text });
   const routeManager = options.routeManager ?? new FakeRouteManager(0.251);
   const signIn = vi.fn();
   const vm = new PlaceDetailViewModel({
-    createAudio: () => audio.element,
-    resumeStore: memoryResumeStore().store,
+    guide,
     createRouteManager: () => routeManager,
     showSignIn: signIn,
     ios: false,
@@ -61,7 +63,7 @@ function setUp(options: { data?: unknown; login?: object; position?: LatLng; dep
   const { context, snacks } = testScreenContext(userWith(options.login, options.position));
   vm.setContext(context);
   vm.setArgument(readPlaceDetailArgument(options.data));
-  return { vm, dio, audio, routeManager, signIn, snacks };
+  return { vm, dio, audio, routeManager, signIn, snacks, guide };
 }
 
 /** Runs `init` and waits for the place request it may start. */
@@ -169,6 +171,27 @@ describe("the sign-in gate of the action buttons", () => {
     expect(run).toHaveBeenCalledTimes(asked ? 0 : 1);
   });
 
+  test.each<[PlaceAction, object | undefined, { signIn: boolean; sheet?: "rate" | "list"; map?: boolean; shared?: boolean }]>([
+    ["directions", undefined, { signIn: false, map: true }],
+    ["share", undefined, { signIn: false, shared: true }],
+    ["rate", undefined, { signIn: true }],
+    ["list", undefined, { signIn: true }],
+    ["directions", LOGIN, { signIn: false, map: true }],
+    ["rate", LOGIN, { signIn: false, sheet: "rate" }],
+    ["list", LOGIN, { signIn: false, sheet: "list" }],
+  ])("the %s button (signed in: %o)", async (action, login, expected) => {
+    const openMap = vi.fn(async () => true);
+    const shareFn = vi.fn(async () => "shared" as const);
+    const { vm, signIn } = setUp({ data: place(MOSQUE), login, deps: { openMap, share: shareFn } });
+    vm.init();
+    vm.runAction(action);
+    await Promise.resolve();
+    expect(signIn).toHaveBeenCalledTimes(expected.signIn ? 1 : 0);
+    expect(vm.sheet).toBe(expected.sheet);
+    expect(openMap).toHaveBeenCalledTimes(expected.map ? 1 : 0);
+    expect(shareFn).toHaveBeenCalledTimes(expected.shared ? 1 : 0);
+  });
+
   test("a guest can share", async () => {
     const shareFn = vi.fn(async () => "shared" as const);
     const { vm, signIn } = setUp({ data: place(MOSQUE), deps: { share: shareFn } });
@@ -187,6 +210,30 @@ describe("the sign-in gate of the action buttons", () => {
     vm.closeSheet();
     vm.whenSignedIn(() => vm.addToPlaceMyList());
     expect(vm.sheet).toBe("list");
+  });
+});
+
+describe("after a rating", () => {
+  test("the place's new points show on the detail and in every place list the stores hold", async () => {
+    const { vm, dio } = setUp({ data: place({ ...MOSQUE, puan: 0 }), login: LOGIN });
+    dio.answerList(RoutePath.PLACE_DETAIL, () => [place({ ...MOSQUE, puan: 0 }), place({ ...MOSQUE, mekanId: 2, puan: 3 })]);
+    const list = vm.stores.places.query(NO_PLACE_FILTER);
+    await list.ensure();
+    vm.init();
+    dio.answerList(RoutePath.PLACE, () => [place({ ...MOSQUE, puan: 4 })]);
+    const revision = vm.placeRevision;
+    await flowResult(vm.refreshRating());
+    expect(vm.place?.puan).toBe(4);
+    expect(vm.placeRevision).toBe(revision + 1);
+    expect(list.data?.map((p) => p.puan)).toEqual([4, 3]);
+  });
+
+  test("a failed request for the points leaves them as they were", async () => {
+    const { vm, dio } = setUp({ data: place({ ...MOSQUE, puan: 2 }), login: LOGIN });
+    vm.init();
+    dio.answerError(RoutePath.PLACE, 500);
+    await flowResult(vm.refreshRating());
+    expect(vm.place?.puan).toBe(2);
   });
 });
 
@@ -243,15 +290,32 @@ describe("the actions", () => {
     expect(vm.isDetailOpen).toBe(false);
   });
 
-  test("leaving the screen stops the narration and lets its file go", async () => {
-    const { vm, audio } = setUp({ data: place({ ...MOSQUE, sesList: ["/media/audio/p01-en.mp3"] }) });
+  test("leaving the screen while the narration plays leaves it playing on air; a screen opened again shows it as it stands", async () => {
+    const sound = ["/media/audio/p01-en.mp3"];
+    const { vm, audio, guide } = setUp({ data: place({ ...MOSQUE, sesList: sound }) });
     vm.init();
     await vm.audioPlayer.toggle();
     audio.loaded(60);
-    expect(audio.paused).toBe(false);
+    audio.at(4);
     vm.dispose();
-    expect(audio.paused).toBe(true);
-    expect(audio.src).toBe("");
+    expect(audio.paused).toBe(false);
+    expect(guide.shown).toBe(vm.audioPlayer);
+    const again = setUp({ data: place({ ...MOSQUE, sesList: sound }), guide });
+    again.vm.init();
+    expect(again.vm.audioPlayer).toBe(guide.shown);
+    expect(again.vm.audioPlayer.position).toBe(4);
+  });
+
+  test("leaving the screen without a narration heard lets its player go", async () => {
+    const { vm, audio, guide } = setUp({ data: place({ ...MOSQUE, sesList: ["/media/audio/p01-en.mp3"] }) });
+    vm.init();
+    await vm.audioPlayer.toggle();
+    audio.loaded(60);
+    vm.audioPlayer.pause();
+    guide.close();
+    vm.dispose();
+    expect(vm.audioPlayer.isDisposed).toBe(true);
+    expect(guide.shown).toBeUndefined();
   });
 
   test("the audio guide gets every narration of the shown place, also of one fetched by id", async () => {

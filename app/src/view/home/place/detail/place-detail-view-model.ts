@@ -15,11 +15,11 @@ import { share } from "../../../../core/extension/share-extension";
 import { placeLink } from "../../../../core/init/navigation/deep-link";
 import type { LoginResponseModel } from "../../../../core/init/network/model/login-response-model";
 import { PlaceModel } from "../../../../core/init/network/model/place-model";
+import { PointTypes } from "../../../../core/init/network/model/point-model";
 import { isIosDevice } from "../../../../core/extension/platform";
 import { UserPlaceService, type IUserPlaceService } from "../../user-place/service/user-place-service";
-import { bindNarrationMediaSession, type MediaSessionLike } from "./narration/narration-media-session";
-import { NarrationPlayer } from "./narration/narration-player";
-import type { NarrationResumeStore } from "./narration/narration-resume-store";
+import { NarrationGuide } from "../../../_model/narration-guide";
+import type { NarrationPlayer, NarrationSource } from "./narration/narration-player";
 import { narrationSourceOf } from "./narration/narration-source";
 
 /** The screen's argument: a place record (from the place list) or a place id (by path). */
@@ -44,14 +44,18 @@ export function readPlaceDetailArgument(data: unknown): PlaceDetailArgument {
 /** Which sheet is open over the detail screen. */
 type PlaceDetailSheet = "rate" | "list";
 
+/** The buttons of the action row. */
+export type PlaceAction = "directions" | "rate" | "list" | "share";
+
+/** Browsing needs no account: directions and sharing work for a guest; rating and lists need a signed-in user. */
+const GUEST_ACTIONS: ReadonlySet<PlaceAction> = new Set<PlaceAction>(["directions", "share"]);
+
 /** What the view model talks to besides the screen context; tests hand in fakes. */
 export interface PlaceDetailDependencies extends ScreenViewModelDeps {
   createService?: (model: PlaceDetailViewModel) => IUserPlaceService;
   createRouteManager?: () => IRouteManager;
-  /** The audio guide's audio element, its remembered positions and the lock screen's session. */
-  createAudio?: () => HTMLAudioElement;
-  resumeStore?: NarrationResumeStore;
-  mediaSession?: MediaSessionLike;
+  /** The app's narration on air, which hands out the audio guide's player (tests give one of their own). */
+  guide?: NarrationGuide;
   openMap?: typeof MapsStringExtension.openMap;
   share?: typeof share;
   /** The sign-in snack bar shown to a guest. */
@@ -81,18 +85,16 @@ export class PlaceDetailViewModel extends ScreenViewModel {
   routeManager: IRouteManager | undefined;
   readonly scaffoldKey: FrameKey = this.newFrameKey();
   readonly storeLink: string;
-  readonly audioPlayer: NarrationPlayer;
+  /** The place's audio guide: the narration on air when it is this place's, else a player of its own. */
+  audioPlayer: NarrationPlayer;
+  private readonly guide: NarrationGuide;
   private releaseNarration: (() => void) | undefined;
   private stopLanguage: () => void = () => {};
 
   constructor(private readonly deps: PlaceDetailDependencies = {}) {
     super(deps);
-    this.audioPlayer = new NarrationPlayer({
-      createAudio: deps.createAudio,
-      resumeStore: deps.resumeStore,
-      onOpenError: () => this.showErrorSnackBar(this.scaffoldKey, "validation.cantPlay"),
-      pageEvents: typeof window === "undefined" ? undefined : window,
-    });
+    this.guide = deps.guide ?? NarrationGuide.instance;
+    this.audioPlayer = this.guide.playerFor(undefined, { onOpenError: () => this.showErrorSnackBar(this.scaffoldKey, "validation.cantPlay") });
     this.storeLink = (deps.ios ?? isIosDevice()) ? Settings.appStoreUrl : Settings.playStoreUrl;
     makeObservable(
       this,
@@ -100,6 +102,8 @@ export class PlaceDetailViewModel extends ScreenViewModel {
         isNetworkRequestLoading: observable,
         isDetailOpen: observable,
         place: observableRef,
+        audioPlayer: observableRef,
+        showNarrationOf: action,
         sheet: observable,
         placeRevision: observable,
         refreshRating: flow,
@@ -195,16 +199,14 @@ export class PlaceDetailViewModel extends ScreenViewModel {
     }
   }
 
-  /** After a rating: the place's points as the server now has them. Await it through `flowResult`. */
+  /** After a rating: the place's points as the server now has them, here and in every list that holds it. Await it through `flowResult`. */
   *refreshRating(): Generator<Promise<unknown>, void, unknown> {
     const place = this.place;
     const id = this.placeId;
     if (!place || id === undefined) return;
-    const query = this.stores.place.query(id);
-    yield query.refresh();
-    const fresh = Array.isArray(query.data) && query.load.status === "data" ? query.data[0] : undefined;
-    if (!(fresh instanceof PlaceModel)) return;
-    place.puan = fresh.puan;
+    const puan = (yield this.stores.refreshPoints(PointTypes.PLACE, id)) as number | undefined;
+    if (puan === undefined || this.place !== place) return;
+    place.puan = puan;
     this.placeRevision += 1;
   }
 
@@ -273,6 +275,18 @@ export class PlaceDetailViewModel extends ScreenViewModel {
     void this.navigator.navigateToPage({ path: NavigationConstants.MAP_VIEW, data: [this.place] });
   }
 
+  /** The action row's button `action`; a guest is asked to sign in only for rating and lists. */
+  runAction(action: PlaceAction): void {
+    const run: Record<PlaceAction, () => unknown> = {
+      directions: () => this.openMaps(),
+      rate: () => this.rateToPlace(),
+      list: () => this.addToPlaceMyList(),
+      share: () => this.sharePlace(),
+    };
+    if (GUEST_ACTIONS.has(action)) void run[action]();
+    else this.whenSignedIn(run[action]);
+  }
+
   /**
    * Runs `actionOf` only for a signed-in user (the stored login record has an access token);
    * a guest gets the sign-in snack bar and nothing else happens.
@@ -287,26 +301,34 @@ export class PlaceDetailViewModel extends ScreenViewModel {
     void actionOf();
   }
 
-  /** The audio guide follows the shown place; the lock screen follows the audio guide. */
+  /** The audio guide follows the shown place; the narration on air is taken up when it is this place's. */
   private bindNarration(): void {
     this.releaseNarration?.();
-    const stopSource = reaction(
+    this.releaseNarration = reaction(
       () => this.place,
-      (place) => this.audioPlayer.setSource(narrationSourceOf(place, this.placeId)),
+      (place) => this.showNarrationOf(narrationSourceOf(place, this.placeId)),
       { fireImmediately: true, name: "_PlaceDetailViewModelBase.narrationSource" },
     );
-    const releaseSession = bindNarrationMediaSession(this.audioPlayer, { session: this.deps.mediaSession, artist: Settings.cityName });
-    this.releaseNarration = () => {
-      stopSource();
-      releaseSession();
-    };
   }
 
-  /** Releases the audio player, which stops a narration that is playing. */
+  showNarrationOf(source: NarrationSource | undefined): void {
+    const player = this.audioPlayer;
+    const onAir = this.guide.shown;
+    if (source && onAir && onAir !== player && onAir.source?.placeId === source.placeId) {
+      // this place's narration is heard (from the mini player): the screen shows it as it stands
+      this.guide.leave(player);
+      this.audioPlayer = this.guide.playerFor(source);
+      this.audioPlayer.setSource(source);
+      return;
+    }
+    player.setSource(source);
+  }
+
+  /** Leaves the audio guide to the app: a narration that is heard goes on (the mini player shows it). */
   dispose(): void {
     this.stopLanguage();
     this.releaseNarration?.();
     this.releaseNarration = undefined;
-    this.audioPlayer.dispose();
+    this.guide.leave(this.audioPlayer);
   }
 }

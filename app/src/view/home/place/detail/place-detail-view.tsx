@@ -29,6 +29,7 @@ import { SmallMap } from "./small-map";
 import { Description } from "./place-description";
 import { ActionRow } from "./action-row";
 import { PlaceVisitInfo } from "./place-visit-info";
+import { MINI_PLAYER_SPACE } from "../../../_component/mini-player-space";
 
 /** The feature band's height as a share of the screen height. */
 const FEATURE_BAND_RATIO = 0.1;
@@ -133,7 +134,7 @@ const PlaceContent = observer(function PlaceContent({ context, model, place }: {
       <Box component="section" aria-label={context.t("placeDetail.photos")} sx={{ height: "33.333%", flex: "none" }}>
         <ImageCarousel context={context} images={place.resimAdiList ?? []} name={place.mekanAdi ?? ""} />
       </Box>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: 2, py: `${low}px`, display: "flex", flexDirection: "column", gap: `${low}px` }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: 2, pt: `${low}px`, pb: `calc(${low}px + ${MINI_PLAYER_SPACE})`, display: "flex", flexDirection: "column", gap: `${low}px` }}>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1, minHeight: 40 }}>
           <Box component="h1" sx={{ m: 0, minWidth: 0, flex: "0 1 auto" }}>
             <FitText text={place.mekanAdi ?? ""} maxLines={2} style={{ ...(typography.subtitle1 as CSSProperties), fontWeight: 600 }} />

@@ -5,6 +5,7 @@ import { isValidElement, type ReactElement, type ReactNode } from "react";
 import { describe, expect, test, vi } from "vitest";
 import { renderThemed } from "../../../../core/components/test-theme";
 import { LatLng } from "../../../../core/init/network/model/lat-lng";
+import { PointTypes } from "../../../../core/init/network/model/point-model";
 import { OrderEnums } from "./place-list-models";
 import { freshLocaleEachTest, names, PLACES, serverWith, setup, signedIn, started } from "./place-view-model.fixture";
 
@@ -153,4 +154,31 @@ test("opening a place pushes the detail screen with that card's record", async (
   expect(navigator.navigateToPage).toHaveBeenCalledTimes(1);
   expect(navigator.navigateToPage.mock.calls[0]![0].path).toBe("/placeDetail");
   expect(navigator.navigateToPage.mock.calls[0]![0].data).toBe(vm.placeItems[2]);
+});
+
+describe("changes that reach the shown list without asking again", () => {
+  test("a position found later (location allowed after a denial) measures every shown card at once", async () => {
+    const { vm, user, routes } = setup();
+    user.localizationDefault();
+    vm.init();
+    await vi.waitFor(() => expect(vm.isServiceLoading).toBe(false));
+    expect(vm.placeItems.map((p) => vm.distanceOf(p))).toEqual([undefined, undefined, undefined, undefined]);
+    user.currentLocation = new LatLng(38.9, 33.8);
+    expect(vm.userLocation?.toTuple()).toEqual([38.9, 33.8]);
+    expect(vm.placeItems.map((p) => vm.distanceOf(p))).toEqual([38.87, 38.88, 38.86, 38.87]);
+    expect(routes.calls).toHaveLength(4);
+  });
+
+  test("a rating shown in the store reaches the card; the ordering and the search stay", async () => {
+    const { vm, core, closeSheet } = await started();
+    vm.shortItemPress(OrderEnums.END_TO_FIRST, closeSheet);
+    const order = names(vm.placeItems);
+    const requests = core.sent.length;
+    vm.stores.showPoints(PointTypes.PLACE, 4, 2);
+    expect(names(vm.placeItems)).toEqual(order);
+    expect(vm.placeItems.find((p) => p.id === 4)?.puan).toBe(2);
+    expect(vm.activeOrder).toBe(OrderEnums.END_TO_FIRST);
+    expect(vm.load.status).toBe("data");
+    expect(core.sent).toHaveLength(requests);
+  });
 });

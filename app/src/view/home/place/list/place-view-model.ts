@@ -80,10 +80,12 @@ export class PlaceViewModel extends ScreenViewModel {
   /** The pending slice of `prepareDistanceOrder`. */
   private preparing: ReturnType<typeof setTimeout> | undefined;
   private stopLanguage: () => void = () => {};
+  private stopEdits: () => void = () => {};
+  private stopLocated: () => void = () => {};
 
   constructor(deps: ScreenViewModelDeps = {}) {
     super(deps);
-    makeObservable<PlaceViewModel, "setUserLocation" | "announceDistance" | "showPlaces" | "placeQuery" | "shownAnswer" | "loadPlaces" | "showAnswer">(
+    makeObservable<PlaceViewModel, "setUserLocation" | "located" | "announceDistance" | "showPlaces" | "placeQuery" | "shownAnswer" | "loadPlaces" | "showAnswer">(
       this,
       {
         placeItems: observableRef,
@@ -121,6 +123,7 @@ export class PlaceViewModel extends ScreenViewModel {
         getPlaceDistance: action,
         announceDistance: action,
         setUserLocation: action,
+        located: action,
         showPlaces: action,
       },
       { name: "_PlaceViewModelBase" },
@@ -158,10 +161,35 @@ export class PlaceViewModel extends ScreenViewModel {
     this.stopLanguage();
     // the same list, options and filter in the new language; the screen stays as it is
     this.stopLanguage = reaction(langId, () => void flowResult(this.loadPlaces(false)), { name: "_PlaceViewModelBase.language" });
+    this.stopEdits();
+    // a record of the shown answer changed in the store (a new rating): the list shows it as it is
+    this.stopEdits = reaction(
+      () => this.placeQuery?.data,
+      (data) => {
+        const query = this.placeQuery;
+        if (query && data !== undefined && this.shownAnswer !== undefined && data !== this.shownAnswer && !query.isRunning) this.showAnswer(query, false);
+      },
+      { name: "_PlaceViewModelBase.edits" },
+    );
+    // a position found later (location allowed after a denial) measures the places shown
+    this.stopLocated();
+    this.stopLocated = reaction(
+      () => this.user.knownLocation,
+      (location) => {
+        if (location !== undefined) this.located(location);
+      },
+      { name: "_PlaceViewModelBase.located" },
+    );
   }
 
   private setUserLocation(location: LatLng | undefined): void {
     this.userLocation = location;
+  }
+
+  /** The user's position became known: every shown card measures its distance at once. */
+  private located(location: LatLng): void {
+    this.setUserLocation(location);
+    this.measure(this.placeItems);
   }
 
   /** The place request with the form's choices, with the option lists not held yet. Await it through `flowResult`. */
@@ -467,6 +495,8 @@ export class PlaceViewModel extends ScreenViewModel {
 
   dispose(): void {
     this.stopLanguage();
+    this.stopEdits();
+    this.stopLocated();
     this.cancelPresort();
     if (this.searchTimer !== undefined) clearTimeout(this.searchTimer);
     this.searchTimer = undefined;

@@ -35,6 +35,7 @@ import type { PlaceModel } from "../../../../core/init/network/model/place-model
 import { LoadState } from "../../../../core/base/load-state";
 import { LoadStateView, StaleNotice } from "../../../_component/load-state-view";
 import { ScreenAppBar } from "../../../_component/screen-app-bar";
+import { MINI_PLAYER_SPACE } from "../../../_component/mini-player-space";
 
 /** Initial zoom of the own route's map. */
 export const OWN_ROUTE_ZOOM = 15;
@@ -178,7 +179,7 @@ const MapPage = observer(function MapPage({ context, model }: { context: ScreenC
         onClick={() => void model.routeGo()}
         sx={{
           position: "absolute",
-          bottom: ROUTE_GO_BOTTOM,
+          bottom: `calc(${ROUTE_GO_BOTTOM}px + ${MINI_PLAYER_SPACE})`,
           left: "50%",
           transform: "translateX(-50%)",
           zIndex: 1000, // above Leaflet's panes

@@ -192,3 +192,33 @@ describe("RouteDetailViewModel", () => {
     expect(walkingHours(minutes)).toBe(want);
   });
 });
+
+describe("the route's own points", () => {
+  const withPoints = (puan: number | undefined) => new RouteModel().fromJson({ ...fourPlaceRoute().toJson(), puan });
+  const held = (list: Record<string, unknown>[]) => list.map((json) => new RouteModel().fromJson(json));
+
+  test.each<[string, number | undefined, Record<string, unknown>[] | undefined, number | undefined]>([
+    ["nobody rated it: 0, whatever the other routes have", 0, [{ rotaId: 3, puan: 5 }, { rotaId: 4, puan: 0 }], 0],
+    ["the store's record of it comes first", 0, [{ rotaId: 4, puan: 3 }], 3],
+    ["a route the store does not hold shows the handed record's", 2, [{ rotaId: 5, puan: 4 }], 2],
+    ["nothing held yet: the handed record's", 4, undefined, 4],
+    ["no points at all", undefined, undefined, undefined],
+  ])("%s", async (_name, handed, list, want) => {
+    const { vm, core } = setup(withPoints(handed));
+    if (list) {
+      core.answerList(RoutePath.ROUTES, () => held(list));
+      await vm.stores.routes.query().ensure();
+    }
+    expect(vm.puan).toBe(want);
+  });
+
+  test("a rating the server accepted shows the route's new points, here and in the route list held", async () => {
+    const { vm, core } = setup(withPoints(0));
+    core.answerList(RoutePath.ROUTES, () => held([{ rotaId: 4, puan: 0 }]));
+    await vm.stores.routes.query().ensure();
+    core.answerList(RoutePath.ROUTES, () => held([{ rotaId: 4, puan: 4 }]));
+    await vm.ratingAccepted();
+    expect(vm.puan).toBe(4);
+    expect(vm.stores.routes.query().data?.[0]?.puan).toBe(4);
+  });
+});

@@ -5,6 +5,7 @@ import type { FrameKey } from "../../../../core/base/screen-context";
 import { NavigationConstants } from "../../../../core/constants/navigation/navigation-constants";
 import { LatLng } from "../../../../core/init/network/model/lat-lng";
 import { PlaceModel } from "../../../../core/init/network/model/place-model";
+import { PointTypes } from "../../../../core/init/network/model/point-model";
 import type { RouteModel } from "../../../../core/init/network/model/route-model";
 import type { IResponseModel } from "../../../../core/init/network/response-model";
 import { RestRequests } from "../../../../core/init/network/rest-requests";
@@ -66,6 +67,22 @@ export class RouteDetailViewModel extends ScreenViewModel {
       { getPlaceDetail: flow, initMarkers: flow, changeServiceRequestLaoding: action, setMarkers: action, setPlace: action, setLines: action },
       { name: "_RouteDetailViewModelBase" },
     );
+  }
+
+  /**
+   * The route's own points: the route list's record of it as the store holds it now (a rating
+   * accepted since shows there), else the record handed over. 0 means nobody has rated it.
+   */
+  get puan(): number | undefined {
+    const id = this.route.rotaId;
+    const held = id === undefined ? undefined : this.stores.routes.query().data?.find((route) => route.rotaId === id);
+    return held?.puan ?? this.route.puan;
+  }
+
+  /** The server accepted a rating of the route: its new points are asked for and shown everywhere. */
+  async ratingAccepted(): Promise<void> {
+    const id = this.route.rotaId;
+    if (id !== undefined) await this.stores.refreshPoints(PointTypes.ROUTE, id);
   }
 
   get polylines(): RoutePolyline[] {

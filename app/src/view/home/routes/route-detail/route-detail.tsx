@@ -134,6 +134,7 @@ const RouteDetailBody = observer(function RouteDetailBody({ context, model, onCl
             loginResponse={context.read(User).userCredantial}
             pointType={PointTypes.ROUTE}
             itemId={model.route.rotaId}
+            onRated={() => void model.ratingAccepted()}
           />
         )}
       </BottomSheet>
@@ -156,7 +157,7 @@ function SheetBody({ context, model, onRate }: { context: ScreenContext; model: 
         <Typography variant="body2" component="div" data-walking-time={model.walkingMinutes ?? ""}>
           <WalkFactsLine facts={{ ...routeFacts(route), hours: model.walkingMinutes === undefined ? undefined : model.walkingMinutes / 60, awayKm: undefined }} t={context.t} />
         </Typography>
-        <StarTextWidget value={5} />
+        <RouteStars context={context} model={model} />
       </Box>
       <WalkResumeCard planKey={planOfRoute(route).key} beforeOpen={() => context.pop()} />
       <Box sx={{ display: "flex", justifyContent: "center", gap: 1, flexWrap: "wrap" }}>
@@ -223,6 +224,11 @@ function SheetBody({ context, model, onRate }: { context: ScreenContext; model: 
     </Box>
   );
 }
+
+/** The route's own points, or "No ratings yet" while nobody has rated it. */
+const RouteStars = observer(function RouteStars({ context, model }: { context: ScreenContext; model: RouteDetailViewModel }) {
+  return <StarTextWidget value={model.puan} unratedText={context.t("placeDetail.noRatings")} />;
+});
 
 const DetailMap = observer(function DetailMap({ model }: { model: RouteDetailViewModel }) {
   const { t } = useTranslation();

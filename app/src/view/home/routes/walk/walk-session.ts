@@ -1,7 +1,8 @@
 import { action, computed, makeObservable, observable, observableRef, reaction } from "mobx";
 import { Settings } from "../../../../core/constants/settings";
 import { bindNarrationMediaSession, type MediaSessionLike } from "../../place/detail/narration/narration-media-session";
-import { NarrationPlayer, type NarrationSource } from "../../place/detail/narration/narration-player";
+import type { NarrationPlayer, NarrationSource } from "../../place/detail/narration/narration-player";
+import { NarrationGuide } from "../../../_model/narration-guide";
 import { arrivalRadiusOf, INITIAL_ARRIVAL, metresBetween, stepArrival, type ArrivalEvent, type ArrivalInput, type ArrivalState, type ArrivalStop } from "./walk-arrival";
 import { addWalked } from "./walk-distance";
 import type { SeenStop, WalkProgress, WalkStopPlan } from "./walk-progress";
@@ -43,6 +44,8 @@ export interface WalkSessionDeps {
   requestWakeLock?: () => Promise<WakeLockHold>;
   vibrate?: (ms: number) => boolean;
   createAudio?: () => HTMLAudioElement;
+  /** The app's narration on air; the app's unless given (tests give one each). */
+  guide?: NarrationGuide;
   mediaSession?: MediaSessionLike;
   /** Makes the lock screen's metadata; the browser's `MediaMetadata` by default. */
   createMetadata?: (init: MediaMetadataInit) => MediaMetadata;
@@ -110,6 +113,7 @@ export class WalkSession {
   private arrival: ArrivalState;
   private progress: WalkProgress;
   readonly player: NarrationPlayer;
+  private readonly guide: NarrationGuide;
   readonly stops: readonly WalkStopPlan[];
   /** The line the map draws: the route's path along the streets, else straight from stop to stop. */
   readonly line: readonly [number, number][];
@@ -135,7 +139,9 @@ export class WalkSession {
     this.details = this.stops.map(() => undefined);
     this.arrival = { ...INITIAL_ARRIVAL, reached: progress.seen.map((item) => item.index) };
     this.now = deps.now ?? (() => Date.now());
-    this.player = new NarrationPlayer({ createAudio: deps.createAudio });
+    // the app's one narration on air: a walk's narration stops a place's, and the other way round
+    this.guide = deps.guide ?? NarrationGuide.instance;
+    this.player = this.guide.playerFor(undefined, { createAudio: deps.createAudio, ownSession: true });
     makeObservable<WalkSession, "handlePosition" | "handleError" | "apply" | "persist" | "arrival">(
       this,
       {
@@ -278,7 +284,7 @@ export class WalkSession {
     if (this.watchId !== undefined) geolocation?.clearWatch(this.watchId);
     this.watchId = undefined;
     for (const cleanup of this.cleanups.splice(0)) cleanup();
-    this.player.dispose();
+    this.guide.leave(this.player);
     void this.dropWakeLock();
   }
 

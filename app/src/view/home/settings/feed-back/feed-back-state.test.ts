@@ -31,8 +31,8 @@ describe("FeedBackViewState.sendFeedBack", () => {
     await state.sendFeedBack();
     expect(sent.length).toBe(sentIt ? 1 : 0);
     expect(close).toHaveBeenCalledTimes(sentIt ? 1 : 0);
-    // a sent message is thanked for
-    expect(showSnackBar.mock.calls).toEqual(sentIt ? [["feedBackView.sent"]] : []);
+    // a sent message is thanked for, with a message that stays as the screen closes
+    expect(showSnackBar.mock.calls).toEqual(sentIt ? [["feedBackView.sent", "app"]] : []);
     expect(state.fieldError).toBe(sentIt ? undefined : "validation.notEmpty");
     expect(state.sending).toBe(false);
   });

@@ -77,7 +77,7 @@ export class FeedBackViewState extends ScreenViewModel {
       const response = await RestRequests.feedBack(this.dio, this.loginRecord, this.feedBackModel);
       if (response.data instanceof FeedBackModel) {
         settingsFormLink(this).close();
-        settingsFormLink(this).showSnackBar(FEED_BACK_SENT_KEY);
+        settingsFormLink(this).confirm(FEED_BACK_SENT_KEY);
         return;
       }
       if (response.error?.description) console.debug("feedback failed:", response.error.description);

@@ -61,7 +61,7 @@ export class PasswordUpdateViewState extends AccountFormViewModel {
       const body = new UserInfoModel().fromJson(this.userRecord.toJson());
       body.password = password;
       if (this.needsCurrentPassword) body.currentPassword = this.currentPasswordController.text;
-      await sendUserUpdate(this.accountLink(), body, this.loginRecord, { [CURRENT_WRONG_STATUS]: CURRENT_WRONG_KEY });
+      await sendUserUpdate(this.accountLink(), body, this.loginRecord, { [CURRENT_WRONG_STATUS]: CURRENT_WRONG_KEY }, "updatePassword.changed");
     } finally {
       this.changeRequestLoading();
     }

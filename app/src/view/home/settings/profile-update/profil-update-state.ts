@@ -65,7 +65,7 @@ export class ProfilUpdateViewState extends AccountFormViewModel {
       record.gsm = this.phoneController.text;
       // no choice made keeps what the record holds
       if (this.selectedGender !== undefined) record.gender = genderToText(this.selectedGender);
-      await sendUserUpdate(this.accountLink(), record, this.loginRecord);
+      await sendUserUpdate(this.accountLink(), record, this.loginRecord, {}, "updateProfile.saved");
     } finally {
       this.setSaving(false);
     }

@@ -253,9 +253,10 @@ describe("NarrationPlayer: remembered positions", () => {
   });
 
   test.each([
-    ["the first seconds", 3, false],
+    ["the first second", 1, false],
+    ["a few seconds in", 4, true],
     ["the middle", 30, true],
-    ["the last seconds", 57, false],
+    ["the last second", 59, false],
   ])("a position in %s is offered: %s", async (_name, at, offered) => {
     const { store } = memoryResumeStore();
     const first = await playing(ONE, 60, store);

@@ -41,6 +41,11 @@ interface NarrationPlayerDependencies {
   pageEvents?: Pick<Window, "addEventListener" | "removeEventListener">;
   setTimer?: (run: () => void, ms: number) => unknown;
   clearTimer?: (timer: unknown) => void;
+  /**
+   * Told each time playback starts, before the file plays: the app's narration guide stops the
+   * narration heard before. Without it, another player that plays is paused.
+   */
+  onStart?: (player: NarrationPlayer) => void;
 }
 
 const AUDIO_EVENTS = ["loadedmetadata", "durationchange", "timeupdate", "playing", "waiting", "pause", "ended", "error", "ratechange"] as const;
@@ -123,6 +128,8 @@ export class NarrationPlayer {
         scrub: action,
         endScrub: action,
         dispose: action,
+        halt: action,
+        refreshOffer: action,
         handleAudioEvent: action,
         beginOpen: action,
         fail: action,
@@ -283,6 +290,28 @@ export class NarrationPlayer {
     this.seekTo(seconds);
   }
 
+  /** True once the player has been let go for good. */
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  /**
+   * Stops playback (another narration started) and lets the file go; the narration stays, and
+   * the position it was left at is offered again.
+   */
+  halt(): void {
+    if (this.disposed || this.status === "idle") return;
+    this.stop();
+    this.refreshOffer();
+  }
+
+  /** Offers the remembered position again while nothing is open (the positions have been read from the device). */
+  refreshOffer(): void {
+    const source = this.source;
+    if (this.status !== "idle" || !source || source.placeId === undefined) return;
+    this.resumeOffer = this.resumeStore.latest(source.placeId, source.chapters);
+  }
+
   /** Stops playback for good and lets the file go; the position stays remembered. */
   dispose(): void {
     if (this.disposed) return;
@@ -330,9 +359,12 @@ export class NarrationPlayer {
   }
 
   private async startPlayback(audio: HTMLAudioElement, count: number): Promise<void> {
-    const other = NarrationPlayer.audible;
-    if (other && other !== this) other.pause();
-    NarrationPlayer.audible = this;
+    if (this.deps.onStart) this.deps.onStart(this);
+    else {
+      const other = NarrationPlayer.audible;
+      if (other && other !== this) other.pause();
+      NarrationPlayer.audible = this;
+    }
     try {
       await audio.play();
     } catch (error) {

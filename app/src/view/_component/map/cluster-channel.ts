@@ -1,0 +1,134 @@
+import { ClusterEngine, type ClusterReply, type ClusterRequest } from "./cluster-engine";
+
+/** The end of a message channel to the clustering engine: a worker, or the engine in-process. */
+export interface ClusterPort {
+  postMessage(message: ClusterRequest): void;
+  onmessage: ((event: { data: ClusterReply }) => void) | null;
+  onerror?: ((event: unknown) => void) | null;
+}
+
+/** The engine in this thread, answering at the next microtask as a worker would answer later. */
+export class InProcessPort implements ClusterPort {
+  onmessage: ((event: { data: ClusterReply }) => void) | null = null;
+  private readonly engine = new ClusterEngine();
+
+  postMessage(message: ClusterRequest): void {
+    queueMicrotask(() => {
+      const answer = this.engine.handle(message);
+      if (answer) this.onmessage?.({ data: answer.reply });
+    });
+  }
+}
+
+/** A worker running the engine, or the engine in-process where workers cannot start. */
+function defaultPort(): ClusterPort {
+  if (typeof Worker !== "undefined") {
+    try {
+      return new Worker(new URL("./cluster-worker.ts", import.meta.url), { type: "module", name: "clusters" }) as unknown as ClusterPort;
+    } catch (error) {
+      console.warn("map: clustering runs on the main thread", error);
+    }
+  }
+  return new InProcessPort();
+}
+
+type Pending = { resolve: (reply: ClusterReply) => void; reject: (error: Error) => void };
+
+/** An index in the engine: its number, the coordinates it was built from, how many users hold it. */
+interface LiveIndex {
+  id: number;
+  coordinates: Float64Array;
+  minZoom: number;
+  maxZoom: number;
+  holders: number;
+  loaded: Promise<number>;
+}
+
+function sameCoordinates(a: Float64Array, b: Float64Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
+ * Requests to the clustering engine and their replies, matched by number. An index asked for
+ * again with the same coordinates and zoom range is shared (the full map opened from the small
+ * one finds its index built) and dropped when its last holder lets it go.
+ */
+export class ClusterChannel {
+  private static shared: ClusterChannel | undefined;
+  private nextRequest = 1;
+  private nextIndex = 1;
+  private readonly pending = new Map<number, Pending>();
+  private readonly live = new Map<number, LiveIndex>();
+
+  constructor(private readonly port: ClusterPort) {
+    port.onmessage = ({ data }) => {
+      const waiting = this.pending.get(data.request);
+      if (!waiting) return;
+      this.pending.delete(data.request);
+      waiting.resolve(data);
+    };
+    port.onerror = (event) => {
+      // a worker that failed fails every request under way; later ones are tried again
+      const error = new Error(`clustering worker failed: ${String((event as { message?: unknown })?.message ?? event)}`);
+      for (const waiting of this.pending.values()) waiting.reject(error);
+      this.pending.clear();
+    };
+  }
+
+  /** The app's channel, made at its first use. */
+  static get instance(): ClusterChannel {
+    return (ClusterChannel.shared ??= new ClusterChannel(defaultPort()));
+  }
+
+  /** An index over `coordinates` (longitude, latitude pairs); resolves with its number once it is built. */
+  load(coordinates: Float64Array, minZoom: number, maxZoom: number): { id: number; loaded: Promise<number> } {
+    for (const index of this.live.values()) {
+      if (index.minZoom === minZoom && index.maxZoom === maxZoom && sameCoordinates(index.coordinates, coordinates)) {
+        index.holders += 1;
+        return { id: index.id, loaded: index.loaded };
+      }
+    }
+    const id = this.nextIndex++;
+    const loaded = this.ask<"loaded">((request) => ({ kind: "load", request, index: id, coordinates, minZoom, maxZoom })).then((reply) => reply.points);
+    const index: LiveIndex = { id, coordinates, minZoom, maxZoom, holders: 1, loaded };
+    this.live.set(id, index);
+    // an index that could not be built is not shared
+    loaded.catch(() => {
+      if (this.live.get(id) === index) this.live.delete(id);
+    });
+    return { id, loaded };
+  }
+
+  /** The groups and points of index `id` inside `box` at `zoom`, as entries of four numbers. */
+  async clusters(id: number, zoom: number, box: readonly [number, number, number, number]): Promise<Float64Array> {
+    return (await this.ask<"clusters">((request) => ({ kind: "clusters", request, index: id, zoom, box: [box[0], box[1], box[2], box[3]] }))).entries;
+  }
+
+  /** The box around the places of group `clusterId` of index `id`; none for an unknown group. */
+  async bounds(id: number, clusterId: number): Promise<[[number, number], [number, number]] | undefined> {
+    return (await this.ask<"bounds">((request) => ({ kind: "bounds", request, index: id, clusterId }))).bounds ?? undefined;
+  }
+
+  /** One holder of index `id` lets it go; the engine drops it when none is left. */
+  release(id: number): void {
+    const index = this.live.get(id);
+    if (!index) return;
+    index.holders -= 1;
+    if (index.holders > 0) return;
+    this.live.delete(id);
+    this.port.postMessage({ kind: "drop", index: id });
+  }
+
+  private ask<K extends ClusterReply["kind"]>(make: (request: number) => ClusterRequest): Promise<Extract<ClusterReply, { kind: K }>> {
+    const request = this.nextRequest++;
+    return new Promise<ClusterReply>((resolve, reject) => {
+      this.pending.set(request, { resolve, reject });
+      this.port.postMessage(make(request));
+    }).then((reply) => {
+      if (reply.kind === "error") throw new Error(`clustering: ${reply.message}`);
+      return reply as Extract<ClusterReply, { kind: K }>;
+    });
+  }
+}
