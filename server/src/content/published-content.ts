@@ -184,7 +184,7 @@ export async function readPublishedContent(sql: SqlClient): Promise<ContentRecor
 }
 
 /** A route's stored path (the JSON of its [longitude, latitude] pairs); none when absent or unreadable. */
-function storedPath(stored: string | null): { path?: RoutePath } {
+export function storedPath(stored: string | null): { path?: RoutePath } {
   if (stored === null) return {};
   try {
     const coordinates: unknown = JSON.parse(stored);
