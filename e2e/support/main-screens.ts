@@ -25,8 +25,8 @@ async function back(page: Page, path: string): Promise<void> {
 /**
  * Walks every main screen once, as a new user does, in `theme` and `language`: splash,
  * onboarding, registration, recovery, login, dashboard, place list, place detail, full map,
- * routes, route detail, own route, news, institutional text, settings, profile, password and
- * feedback.
+ * filter sheet, routes, route detail, own route, news, news detail, institutional text, settings,
+ * profile, password, feedback, contact, my lists and the offline pack.
  */
 export async function walkMainScreens(page: Page, theme: Theme, language: Language, onScreen: OnScreen, tag = "walk"): Promise<void> {
   const account = await registerUser(page.request, tag);
@@ -65,6 +65,12 @@ export async function walkMainScreens(page: Page, theme: Theme, language: Langua
   const card = top(page).locator("[data-place-entry]").first().getByRole("button").first();
   await expect(card).toBeVisible({ timeout: 15_000 });
   await onScreen("place list", true);
+  await top(page).locator("[data-filter-count]").click();
+  const filterSheet = page.getByRole("dialog", { name: text("place.filterSheet", language) });
+  await atRest(filterSheet);
+  await onScreen("filter sheet", false);
+  await page.keyboard.press("Escape");
+  await expect(filterSheet).toHaveCount(0);
   await card.click();
   await expect(top(page)).toHaveAttribute("data-screen-path", "/placeDetail");
   await expect(top(page).getByTestId("description")).not.toBeEmpty({ timeout: 15_000 });
@@ -104,6 +110,10 @@ export async function walkMainScreens(page: Page, theme: Theme, language: Langua
   await byPath(page, "/news");
   await expect(top(page).locator("[data-news-card]").first()).toBeVisible({ timeout: 15_000 });
   await onScreen("news", true);
+  await top(page).locator("[data-news-card]").first().getByRole("button").first().click();
+  await expect(top(page)).toHaveAttribute("data-screen-path", "/newsDetail");
+  await onScreen("news detail", true);
+  await back(page, "/news");
 
   await byPath(page, "/management");
   await top(page).getByRole("button", { name: text("management.about", language), exact: true }).click();
@@ -115,6 +125,9 @@ export async function walkMainScreens(page: Page, theme: Theme, language: Langua
     ["/updateProfile", "profile"],
     ["/updatePassword", "password"],
     ["/feedBack", "feedback"],
+    ["/contact", "contact"],
+    ["/userPlaceList", "my lists"],
+    ["/offlinePack", "offline pack"],
   ] as const) {
     await byPath(page, path);
     await onScreen(name, true);

@@ -4,6 +4,9 @@ import { swipe } from "../support/swipe";
 import { top } from "../support/app";
 import { back, card, enterpriseTexts, firstHeading, link, newsOf, openAsGuest, openSettings } from "../support/home";
 
+/** A card's name: it is named by all it shows, its title among it. */
+const named = (title: string | undefined) => new RegExp((title ?? "").replace(/[.*+?^${}()|[\]\\]/g, "\\$&"));
+
 test.describe("news", () => {
   test("both tabs list the server's news and announcements; a card opens its detail", async ({ page }) => {
     const news = await newsOf(page.request, "en-US", 1);
@@ -28,7 +31,7 @@ test.describe("news", () => {
 
     // the screen's name as its title; server order, titles and dates on the cards
     await expect(screen.getByRole("heading", { name: text("management.newsAnnouncement"), exact: true })).toBeVisible();
-    const titles = await newsPage.locator("[data-news-card] button").evaluateAll((cards) => cards.map((c) => c.getAttribute("aria-label")));
+    const titles = await newsPage.locator("[data-news-card] [data-news-title]").evaluateAll((cards) => cards.map((c) => c.textContent));
     expect(titles).toEqual(news.map((item) => item.haberDuyuruBaslik));
     const cardDate = new Intl.DateTimeFormat("en-US", { weekday: "short", month: "short", day: "numeric" }).format(new Date(news[0]!.haberDuyuruTarihi));
     await expect(newsPage.locator("[data-news-card]").first().locator("time")).toHaveText(cardDate);
@@ -41,16 +44,16 @@ test.describe("news", () => {
     await announcementTab.click();
     await expect(announcementTab).toHaveAttribute("aria-selected", "true");
     await expect(announcementPage).not.toHaveAttribute("aria-hidden", "true");
-    await expect(announcementPage.getByRole("button", { name: announcements[0]!.haberDuyuruBaslik, exact: true })).toBeInViewport();
+    await expect(announcementPage.getByRole("button", { name: named(announcements[0]!.haberDuyuruBaslik) })).toBeInViewport();
 
     // a swipe to the right goes back to the news and moves the tab selection with it
     const y = 600;
     await swipe(page, { x: 100, y }, { x: 380, y });
     await expect(newsTab).toHaveAttribute("aria-selected", "true");
-    await expect(newsPage.getByRole("button", { name: news[0]!.haberDuyuruBaslik, exact: true })).toBeInViewport();
+    await expect(newsPage.getByRole("button", { name: named(news[0]!.haberDuyuruBaslik) })).toBeInViewport();
 
     const item = news[1]!;
-    await newsPage.getByRole("button", { name: item.haberDuyuruBaslik, exact: true }).click();
+    await newsPage.getByRole("button", { name: named(item.haberDuyuruBaslik) }).click();
     await expect(top(page)).toHaveAttribute("data-screen-path", "/newsDetail");
     const detail = top(page);
     await expect(detail.getByRole("heading", { name: text("news.newsDetail"), exact: true })).toBeVisible();
@@ -78,7 +81,7 @@ test.describe("news", () => {
     const newsPage = top(page).locator('[data-news-page="1"]');
     await expect(newsPage.locator("[data-news-card]")).toHaveCount(news.length);
     expect(asked).toEqual(["/api/HaberlerDuyurular/GetList/1/1", "/api/HaberlerDuyurular/GetList/1/2"]);
-    await newsPage.getByRole("button", { name: news[0]!.haberDuyuruBaslik, exact: true }).click();
+    await newsPage.getByRole("button", { name: named(news[0]!.haberDuyuruBaslik) }).click();
     const expectedDate = new Intl.DateTimeFormat("tr-TR", { weekday: "short", year: "numeric", month: "short", day: "numeric" }).format(new Date(news[0]!.haberDuyuruTarihi));
     await expect(top(page).locator("time")).toHaveText(expectedDate);
   });

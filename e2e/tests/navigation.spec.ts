@@ -77,7 +77,7 @@ test.describe("a reload keeps the user where they were", () => {
 
     await byPath(page, "/news");
     const first = top(page).locator('[data-news-page="1"] [data-news-card] button').first();
-    const title = (await first.getAttribute("aria-label")) ?? "";
+    const title = (await top(page).locator('[data-news-page="1"] [data-news-card] [data-news-title]').first().textContent()) ?? "";
     await first.click();
     await expect(top(page)).toHaveAttribute("data-screen-path", "/newsDetail");
     await page.reload();

@@ -254,3 +254,26 @@ for (const theme of [0, 1] as const) {
     });
   }
 }
+
+for (const viewport of [
+  { width: 412, height: 915 },
+  { width: 390, height: 844 },
+]) {
+  test(`the small map shows both zoom buttons whole (${viewport.width}x${viewport.height})`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await seedPreferences(page, { firstLogin: false, theme: 0, language: "en-US" });
+    await page.goto(`/?place=${PLACE_ID}`);
+    await expect(top(page).getByRole("heading", { name: PLACE_NAME["en-US"] })).toBeVisible({ timeout: 15_000 });
+    const map = top(page).getByTestId("small-map");
+    await map.scrollIntoViewIfNeeded();
+    await atRest(top(page));
+    const box = (await map.boundingBox())!;
+    for (const key of ["map.zoomIn", "map.zoomOut"]) {
+      const button = (await map.getByRole("button", { name: text(key) }).boundingBox())!;
+      expect(button.height, key).toBeGreaterThanOrEqual(44);
+      expect(button.y, key).toBeGreaterThanOrEqual(box.y);
+      expect(button.y + button.height, key).toBeLessThanOrEqual(box.y + box.height);
+      expect(button.x + button.width, key).toBeLessThanOrEqual(box.x + box.width);
+    }
+  });
+}

@@ -92,6 +92,12 @@ for (const theme of [0, 1] as const) {
       // under a kilometre in metres, else kilometres with one decimal in the language's number format
       const decimal = language === "tr-TR" ? "," : "\\.";
       await expect(distance).toHaveText(new RegExp(`^(\\d+ m|\\d+${decimal}\\d km) ${text("placeDetail.away", language)}$`));
+      // visitors in thousands, grouped the language's way ("18,400", "18.400")
+      const guests = top(page).locator("[data-place-entry]").first().locator("[data-place-guests]");
+      const visitors = Number(await guests.getAttribute("data-place-guests"));
+      expect(visitors).toBeGreaterThanOrEqual(1000);
+      await expect(guests).toHaveText(`${new Intl.NumberFormat(language).format(visitors)} ${text("place.guest", language)}`);
+      await expect(guests).toHaveText(new RegExp(`^\\d{1,3}(${language === "tr-TR" ? "\\." : ","}\\d{3})+ `));
       // only cards near the visible part are built
       const built = await top(page).locator('[data-place-entry][data-built="true"]').count();
       expect(built).toBeLessThan(expected.length);
@@ -174,46 +180,76 @@ test("the ordering sheet orders by name and visitors, and smart order gives the 
   expect(await entryIds(page)).toEqual(all.map((p) => p.id));
 });
 
-test("the filter sends the checked category, shows the server's answer and opens next time unchecked", async ({ page, request }) => {
+test("the filter sheet opens showing what is on, and a new choice adds to it: museums, then museums open now", async ({ page, request }) => {
   const categories = (await (await request.get("/api/Kategoriler/GetList/2")).json()) as { kategoriiId: number; kategoriAdi: string }[];
-  const chosen = categories[1]!;
+  const museums = categories.find((category) => category.kategoriAdi === "Museums")!;
+  expect(museums).toBeDefined();
   const all = await serverPlaces(request, { dilId: 2 });
-  const filtered = await serverPlaces(request, { dilId: 2, kategoriIdList: [chosen.kategoriiId] });
-  expect(filtered.length).toBeGreaterThan(0);
-  expect(filtered.length).toBeLessThan(all.length);
+  const museumPlaces = await serverPlaces(request, { dilId: 2, kategoriIdList: [museums.kategoriiId] });
+  expect(museumPlaces.length).toBeGreaterThan(0);
+  expect(museumPlaces.length).toBeLessThan(all.length);
   await openPlaces(page);
   await loaded(page, all.length);
-
-  await top(page).getByRole("button", { name: text("place.filter"), exact: true }).click();
-  const sheet = page.getByRole("dialog", { name: text("place.filterSheet") });
-  await sheet.getByRole("checkbox", { name: chosen.kategoriAdi }).check();
-  await expect(sheet.getByRole("checkbox", { name: chosen.kategoriAdi })).toBeChecked();
-  const sent = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith("/api/MekanDetay/GetList") && r.method() === "POST");
-  await sheet.getByRole("button", { name: text("place.filter"), exact: true }).click();
-  expect((await sent).postDataJSON()).toEqual({ dilId: 2, acik: 0, ucret: 0, kategoriIdList: [chosen.kategoriiId], bolgeIdList: [] });
-  await expect(sheet).toHaveCount(0);
-  await loaded(page, filtered.length);
-  expect(await entryIds(page)).toEqual(filtered.map((p) => p.id));
-
-  // the list says that a filter is on
   const filterButton = top(page).locator("[data-filter-count]");
+  const sheet = page.getByRole("dialog", { name: text("place.filterSheet") });
+  const museumBox = sheet.getByRole("checkbox", { name: museums.kategoriAdi });
+  const openNow = sheet.getByRole("switch", { name: text("place.isOpen") }).or(sheet.getByRole("checkbox", { name: text("place.isOpen") }));
+  const pressFilter = async () => {
+    const answered = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith("/api/MekanDetay/GetList") && r.request().method() === "POST");
+    await sheet.getByRole("button", { name: text("place.filter"), exact: true }).click();
+    const response = await answered;
+    return { sent: response.request().postDataJSON() as unknown, places: (await response.json()) as ServerPlace[] };
+  };
+
+  await filterButton.click();
+  await museumBox.check();
+  const first = await pressFilter();
+  expect(first.sent).toEqual({ dilId: 2, acik: 0, ucret: 0, kategoriIdList: [museums.kategoriiId], bolgeIdList: [] });
+  await expect(sheet).toHaveCount(0);
+  await loaded(page, museumPlaces.length);
+  expect(await entryIds(page)).toEqual(museumPlaces.map((p) => p.id));
   await expect(filterButton).toHaveAttribute("data-filter-count", "1");
   await expect(filterButton).toHaveAccessibleName(`${text("place.filter")}: 1 filter on`);
+
+  // the sheet opens with museums checked; "Open now" is added to it
   await filterButton.click();
-  const again = page.getByRole("dialog", { name: text("place.filterSheet") });
-  await expect(again.getByRole("checkbox", { name: chosen.kategoriAdi })).not.toBeChecked();
-  await expect(again.getByRole("switch", { name: text("place.isOpen") }).or(again.getByRole("checkbox", { name: text("place.isOpen") }))).not.toBeChecked();
+  await expect(museumBox).toBeChecked();
+  await expect(openNow).not.toBeChecked();
+  await openNow.check();
+  const second = await pressFilter();
+  expect(second.sent).toEqual({ dilId: 2, acik: 1, ucret: 0, kategoriIdList: [museums.kategoriiId], bolgeIdList: [] });
+  // the museums among the places open now (which ones depends on the hour the test runs at)
+  const openIds = new Set((await serverPlaces(request, { dilId: 2, acik: 1 })).map((p) => p.id));
+  const openMuseums = museumPlaces.filter((p) => openIds.has(p.id)).map((p) => p.id);
+  expect(second.places.map((p) => p.id)).toEqual(openMuseums);
+  await listHolds(page, openMuseums.length);
+  if (openMuseums.length > 0) {
+    await loaded(page, openMuseums.length);
+    expect(await entryIds(page)).toEqual(openMuseums);
+  } else await expect(top(page).getByText(text("place.noMatchFilter"))).toBeVisible();
+  await expect(filterButton).toHaveAttribute("data-filter-count", "2");
+  await expect(filterButton).toHaveAccessibleName(`${text("place.filter")}: 2 filters on`);
+
+  // both are still on when it opens again; a change left without pressing Filter is dropped
+  await filterButton.click();
+  await expect(museumBox).toBeChecked();
+  await expect(openNow).toBeChecked();
+  await sheet.getByRole("button", { name: text("place.clean"), exact: true }).click();
+  await expect(museumBox).not.toBeChecked();
   // the back gesture closes the sheet, not the screen
   await page.goBack();
-  await expect(again).toHaveCount(0);
+  await expect(sheet).toHaveCount(0);
   await expect(top(page)).toHaveAttribute("data-screen-path", "/placeTab");
+  await filterButton.click();
+  await expect(museumBox).toBeChecked();
+  await expect(openNow).toBeChecked();
 });
 
 test("a card opens the place's detail screen; back returns to the list", async ({ page, request }) => {
   const all = await serverPlaces(request, { dilId: 2 });
   await openPlaces(page);
   await loaded(page, all.length);
-  await top(page).getByRole("button", { name: all[1]!.mekanAdi, exact: true }).click();
+  await top(page).locator(`[data-place-entry="${all[1]!.id}"]`).getByRole("button").first().click();
   await expect(top(page)).toHaveAttribute("data-screen-path", "/placeDetail");
   // the detail screen got the card's place
   await expect(top(page).getByText(all[1]!.mekanAdi, { exact: true }).first()).toBeVisible();

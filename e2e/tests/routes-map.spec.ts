@@ -142,3 +142,49 @@ test("after a theme switch on the settings tab, the routes tab draws its lines a
   await atRest(view);
   expect(await linesOverBasemap(map)).toBe(true);
 });
+
+/** The colour most of the map's pixels have (its bare ground), as [r, g, b]. */
+async function groundColour(page: Page, map: Locator): Promise<[number, number, number]> {
+  const png = PNG.sync.read(await map.screenshot({ style: ".leaflet-control-container { visibility: hidden; }" }));
+  const counts = new Map<number, number>();
+  for (let i = 0; i < png.data.length; i += 4) {
+    const key = (png.data[i]! << 16) | (png.data[i + 1]! << 8) | png.data[i + 2]!;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  const ground = [...counts.entries()].sort((a, b) => b[1] - a[1])[0]![0];
+  return [ground >> 16, (ground >> 8) & 255, ground & 255];
+}
+
+const lightness = ([r, g, b]: [number, number, number]) => (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
+
+test("a theme switch on the settings tab turns the routes tab's whole map dark and back, land and streets alike", async ({ page }) => {
+  await openAsGuest(page, 0);
+  await card(page, "management.route").click();
+  await expect(top(page)).toHaveAttribute("data-screen-path", "/historyTabView");
+  const view = tabView(page);
+  const tab = (key: string) => view.getByRole("tab", { name: text(key), exact: true });
+  const map = view.locator('[data-tab-page="/routes"] .leaflet-container');
+  await expect(map.locator("path.route-line").first()).toBeAttached({ timeout: 15_000 });
+  await atRest(view);
+  expect(lightness(await groundColour(page, map))).toBeGreaterThan(0.8);
+
+  const themeSwitch = view.getByRole("switch", { name: text("settings.themeChange") });
+  for (const [checked, dark] of [
+    ["true", true],
+    ["false", false],
+  ] as const) {
+    await tab("settings.title").click();
+    await themeSwitch.click();
+    await expect(themeSwitch).toHaveAttribute("aria-checked", checked);
+    await tab("route.routes").click();
+    await expect(view.locator('[data-tab-page="/routes"]')).toBeInViewport({ ratio: 0.9 });
+    await atRest(view);
+    const ground = lightness(await groundColour(page, map));
+    if (dark) expect(ground).toBeLessThan(0.2);
+    else expect(ground).toBeGreaterThan(0.8);
+    // the streets follow the land: light ones on dark ground, white ones on light ground
+    const street = await map.locator("path.basemap-shape").evaluateAll((paths) => paths.map((p) => p.getAttribute("stroke")).find((c) => c === "#4a4f57" || c === "#ffffff"));
+    expect(street).toBe(dark ? "#4a4f57" : "#ffffff");
+  }
+  await page.screenshot({ path: "screenshots/routes-map-theme-switched.png" });
+});

@@ -38,6 +38,18 @@ test("the app runs under its content policy and logs no violation", async ({ pag
   expect(violations).toEqual([]);
 });
 
+test("the page's icon is served: /favicon.ico answers an icon, as the page's link names it", async ({ page }) => {
+  const answer = await page.request.get("/favicon.ico");
+  expect(answer.status()).toBe(200);
+  expect(answer.headers()["content-type"]).toMatch(/icon/);
+  // an ICO file: reserved 0, type 1, and at least one picture
+  const bytes = await answer.body();
+  expect([bytes.readUInt16LE(0), bytes.readUInt16LE(2)]).toEqual([0, 1]);
+  expect(bytes.readUInt16LE(4)).toBeGreaterThan(0);
+  await page.goto("/");
+  await expect(page.locator('link[rel="icon"]')).toHaveAttribute("href", "/favicon.ico");
+});
+
 test("the API's reference page runs under its content policy, from this server alone", async ({ page, server }) => {
   const violations = watchViolations(page);
   const elsewhere: string[] = [];

@@ -72,6 +72,15 @@ const routeFields = {
   endPin: mediaName,
   categoryIds: Type.Array(id, { maxItems: 100 }),
   placeIds: Type.Array(id, { minItems: 2, maxItems: 200 }),
+  path: Type.Optional(
+    Type.Object(
+      {
+        type: Type.Literal("LineString"),
+        coordinates: Type.Array(Type.Tuple([Type.Number({ minimum: -180, maximum: 180 }), Type.Number({ minimum: -90, maximum: 90 })]), { minItems: 2, maxItems: 20_000 }),
+      },
+      { additionalProperties: false },
+    ),
+  ),
 };
 
 const newsFields = {

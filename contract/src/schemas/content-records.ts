@@ -92,6 +92,19 @@ export const routePlaceSchema = Type.Object({
 });
 export type RoutePlaceRecord = Static<typeof routePlaceSchema>;
 
+/** One point of a route's path: [longitude, latitude] in degrees, in GeoJSON's order. */
+export const pathPositionSchema = Type.Array(Type.Number(), { minItems: 2, maxItems: 2 });
+
+/** A route's path along the streets, from its first stop to its last: a GeoJSON LineString geometry. */
+export const routePathSchema = Type.Object(
+  {
+    type: Type.Literal("LineString"),
+    coordinates: Type.Array(pathPositionSchema, { minItems: 2 }),
+  },
+  { description: "The route's walking path along the streets, as a GeoJSON LineString ([longitude, latitude] pairs). Absent when the content gives none: the stops are then joined by straight lines." },
+);
+export type RoutePathRecord = Static<typeof routePathSchema>;
+
 export const routeSchema = Type.Object({
   rotaId: Type.Integer(),
   rotaAdi: Type.String(),
@@ -105,5 +118,7 @@ export const routeSchema = Type.Object({
   adimSayisi: Type.Integer(),
   puan: Type.Integer(),
   mekanbilgiList: Type.Array(routePlaceSchema),
+  /** The route's path along the streets; absent when the content gives none. */
+  rotaGuzergah: Type.Optional(routePathSchema),
 });
 export type RouteRecord = Static<typeof routeSchema>;

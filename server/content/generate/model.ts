@@ -9,6 +9,7 @@ import { vineyardPlaces } from "./data/places-vineyards.js";
 import { walledTownPlaces } from "./data/places-walled-town.js";
 import { routes } from "./data/routes.js";
 import { haversine, nearestStreet, riverY, toLngLat, type Pt } from "./geo.js";
+import { StreetGraph } from "./street-paths.js";
 import type { FeatureKey, PlaceSource, Text2 } from "./types.js";
 import type { ContentFiles, ContentPlace, ContentRoute } from "../../src/content/content-records.js";
 
@@ -99,8 +100,12 @@ const DETOUR = 1.3;
 const WALK_M_PER_MIN = 75;
 const STEP_M = 0.72;
 
-function routeRecord(r: (typeof routes)[number], places: ContentPlace[]): ContentRoute {
+function routeRecord(r: (typeof routes)[number], places: ContentPlace[], streets: StreetGraph): ContentRoute {
   const stops = r.placeIds.map((id) => places.find((p) => p.id === id)!);
+  const walk = streets.walk(
+    r.placeIds.map((id) => placePoint(placeSources.find((p) => p.id === id)!)),
+    r.streets,
+  );
   let straight = 0;
   for (let i = 1; i < stops.length; i++) {
     const [from, to] = [stops[i - 1]!, stops[i]!];
@@ -122,16 +127,18 @@ function routeRecord(r: (typeof routes)[number], places: ContentPlace[]): Conten
     endPin: `pins/end-r${pad(r.id)}.png`,
     categoryIds: r.categoryIds,
     placeIds: r.placeIds,
+    path: { type: "LineString", coordinates: walk.map(toLngLat) },
   };
 }
 
 export function buildSample(): ContentFiles {
   const places = placeSources.map(placeRecord);
+  const streets = new StreetGraph();
   return {
     "regions.json": regions,
     "categories.json": categories,
     "places.json": places,
-    "routes.json": routes.map((r) => routeRecord(r, places)),
+    "routes.json": routes.map((r) => routeRecord(r, places, streets)),
     "news.json": news.map((n) => ({
       id: n.id,
       kind: n.kind,

@@ -7,6 +7,7 @@ import {
   type ContentNews,
   type ContentRoute,
   type LoadedPlace,
+  type RoutePath,
   type Narrations,
 } from "./content-records.js";
 import { ARRIVAL_RADIUS_METERS, ENTERPRISE_TEXT_KINDS } from "@guide/contract/domain";
@@ -19,6 +20,20 @@ export { ContentError };
 
 /** Most narrations one place may hold per language. */
 const MAX_NARRATIONS = 10;
+/** Most points of one route's path. */
+const MAX_PATH_POINTS = 20_000;
+
+/** A route's path: a GeoJSON LineString of 2 to MAX_PATH_POINTS [longitude, latitude] pairs. */
+function readPath(r: Reader, value: unknown, field: string): RoutePath {
+  const o = r.object(value, field);
+  if (o.type !== "LineString") r.fail(`${field}.type`, 'must be "LineString"');
+  const coordinates = r.array(o.coordinates, `${field}.coordinates`, 2, MAX_PATH_POINTS).map((item, k): [number, number] => {
+    const at = `${field}.coordinates[${k}]`;
+    const pair = r.array(item, at, 2, 2);
+    return [r.number(pair[0], `${at}[0]`, -180, 180), r.number(pair[1], `${at}[1]`, -90, 90)];
+  });
+  return { type: "LineString", coordinates };
+}
 
 /** Reads and checks a content folder; throws a ContentError naming the file and field at fault. */
 export function readContentFolder(dir: string, limits: ContentLimits = loadConfig().content): ContentBundle {
@@ -126,6 +141,7 @@ export function readContentFolder(dir: string, limits: ContentLimits = loadConfi
       endPin: rr.media(o.endPin, f("endPin"), files),
       categoryIds: [...new Set(ids("categoryIds", categoryIds, "category", 0))],
       placeIds: ids("placeIds", placeIds, "place", 2),
+      ...(o.path === undefined || o.path === null ? {} : { path: readPath(rr, o.path, f("path")) }),
     };
   });
   rr.uniqueIds(routes, (route) => route.id, "id");

@@ -65,6 +65,14 @@ export interface ContentRoute {
   endPin: string;
   categoryIds: number[];
   placeIds: number[];
+  /** The walking path along the streets, first stop to last; absent joins the stops with straight lines. */
+  path?: RoutePath;
+}
+
+/** A line geometry in GeoJSON's form: [longitude, latitude] pairs. */
+export interface RoutePath {
+  type: "LineString";
+  coordinates: [number, number][];
 }
 
 export interface ContentNews {

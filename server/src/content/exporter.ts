@@ -11,6 +11,7 @@ import type {
   Texts,
 } from "./content-records.js";
 import { MEDIA_PATH } from "./media-path.js";
+import { storedPath } from "./published-content.js";
 import { hasPhotoVariants, photoDerivativePaths } from "@guide/contract/photo-variants";
 
 /** The basemap lives beside the JSON files, not under media/. */
@@ -150,7 +151,8 @@ async function readContent(sql: SqlClient) {
     steps: number;
     start_pin: string;
     end_pin: string;
-  }>("SELECT id, picture, color, duration_minutes, length_meters, steps, start_pin, end_pin FROM routes ORDER BY id");
+    walking_path: string | null;
+  }>("SELECT id, picture, color, duration_minutes, length_meters, steps, start_pin, end_pin, walking_path FROM routes ORDER BY id");
   const routeTexts = textsById(
     await sql.all<{ id: number; lang_id: number; name: string; description: string }>("SELECT route_id AS id, lang_id, name, description FROM route_texts"),
     ["name", "description"] as const,
@@ -179,6 +181,7 @@ async function readContent(sql: SqlClient) {
       endPin: row.end_pin,
       categoryIds: routeCategories.get(row.id) ?? [],
       placeIds: routePlaces.get(row.id) ?? [],
+      ...storedPath(row.walking_path),
     }),
   );
 

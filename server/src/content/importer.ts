@@ -97,12 +97,12 @@ export function replaceContent(sql: SqlClient, bundle: ContentBundle, source = "
 
     for (const route of bundle.routes) {
       await run(
-        `INSERT INTO routes (id, picture, color, duration_minutes, length_meters, steps, start_pin, end_pin)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+        `INSERT INTO routes (id, picture, color, duration_minutes, length_meters, steps, start_pin, end_pin, walking_path)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT (id) DO UPDATE SET
            picture = excluded.picture, color = excluded.color, duration_minutes = excluded.duration_minutes,
            length_meters = excluded.length_meters, steps = excluded.steps, start_pin = excluded.start_pin,
-           end_pin = excluded.end_pin`,
+           end_pin = excluded.end_pin, walking_path = excluded.walking_path`,
         route.id,
         route.picture,
         route.color.toUpperCase(),
@@ -111,6 +111,7 @@ export function replaceContent(sql: SqlClient, bundle: ContentBundle, source = "
         route.steps,
         route.startPin,
         route.endPin,
+        route.path === undefined ? null : JSON.stringify(route.path.coordinates),
       );
       for (const table of ["route_texts", "route_categories", "route_places"]) {
         await run(`DELETE FROM ${table} WHERE route_id = ?`, route.id);

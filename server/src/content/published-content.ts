@@ -6,6 +6,7 @@ import type {
   ContentPlace,
   ContentRegion,
   ContentRoute,
+  RoutePath,
   Texts,
 } from "./content-records.js";
 
@@ -134,8 +135,8 @@ export async function readPublishedContent(sql: SqlClient): Promise<ContentRecor
     routeStops.set(row.route_id, [...(routeStops.get(row.route_id) ?? []), row.place_id]);
   }
   const routes = (
-    await sql.all<{ id: number; picture: string; color: string; duration_minutes: number; length_meters: number; steps: number; start_pin: string; end_pin: string }>(
-      "SELECT id, picture, color, duration_minutes, length_meters, steps, start_pin, end_pin FROM routes ORDER BY id",
+    await sql.all<{ id: number; picture: string; color: string; duration_minutes: number; length_meters: number; steps: number; start_pin: string; end_pin: string; walking_path: string | null }>(
+      "SELECT id, picture, color, duration_minutes, length_meters, steps, start_pin, end_pin, walking_path FROM routes ORDER BY id",
     )
   ).map(
     (row): ContentRoute => ({
@@ -151,6 +152,7 @@ export async function readPublishedContent(sql: SqlClient): Promise<ContentRecor
       endPin: row.end_pin,
       categoryIds: routeCategories.get(row.id) ?? [],
       placeIds: routeStops.get(row.id) ?? [],
+      ...storedPath(row.walking_path),
     }),
   );
 
@@ -179,4 +181,19 @@ export async function readPublishedContent(sql: SqlClient): Promise<ContentRecor
 
   const featured = await sql.get<{ place_id: number }>("SELECT place_id FROM featured_place WHERE singleton = 1");
   return { places, routes, news, texts, categories, regions, featuredPlaceId: featured?.place_id ?? null };
+}
+
+/** A route's stored path (the JSON of its [longitude, latitude] pairs); none when absent or unreadable. */
+export function storedPath(stored: string | null): { path?: RoutePath } {
+  if (stored === null) return {};
+  try {
+    const coordinates: unknown = JSON.parse(stored);
+    const pairs =
+      Array.isArray(coordinates) &&
+      coordinates.length >= 2 &&
+      coordinates.every((pair) => Array.isArray(pair) && pair.length === 2 && pair.every((value) => typeof value === "number" && Number.isFinite(value)));
+    return pairs ? { path: { type: "LineString", coordinates: coordinates as [number, number][] } } : {};
+  } catch {
+    return {};
+  }
 }

@@ -72,6 +72,9 @@ export function canonicalRecord(resource: AdminResource, input: StudioRecord): S
         endPin: r.endPin,
         categoryIds: [...new Set(r.categoryIds)],
         placeIds: [...r.placeIds],
+        ...(r.path === undefined || r.path === null
+          ? {}
+          : { path: { type: "LineString" as const, coordinates: r.path.coordinates.map(([lon, lat]): [number, number] => [lon, lat]) } }),
       } satisfies ContentRoute;
     }
     case "news": {

@@ -93,8 +93,10 @@ export function writeSyntheticContent(sampleDir: string, outDir: string, options
     const start = Math.floor(next() * count);
     const placeIds = Array.from({ length: stops }, (_, k) => places[(start + k * 7) % count]!.id);
     if (new Set(placeIds).size < 2) break;
+    // the template's path runs past its own stops, not these
+    const { path: _templatePath, ...withoutPath } = template;
     routes.push({
-      ...template,
+      ...withoutPath,
       id,
       name: { tr: `${template.name.tr} ${id}`, en: `${template.name.en} ${id}` },
       placeIds,

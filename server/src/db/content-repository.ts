@@ -4,6 +4,7 @@ import type {
   NewsRecord,
   PlaceRecord,
   RegionRecord,
+  RoutePathRecord,
   RouteRecord,
 } from "@guide/contract/schemas/content-records";
 import { MEDIA_URL_PREFIX, mediaUrl, type LangId } from "@guide/contract/domain";
@@ -197,11 +198,12 @@ export class ContentRepository {
       steps: number;
       start_pin: string;
       end_pin: string;
+      walking_path: string | null;
       name: string;
       description: string;
       puan: number;
     }>(
-        `SELECT r.id, r.picture, r.color, r.duration_minutes, r.length_meters, r.steps, r.start_pin, r.end_pin,
+        `SELECT r.id, r.picture, r.color, r.duration_minutes, r.length_meters, r.steps, r.start_pin, r.end_pin, r.walking_path,
                 t.name, t.description,
                 COALESCE(CAST(ROUND(CAST((SELECT AVG(x.value) FROM ratings x WHERE x.ref_type = 1 AND x.ref_id = r.id) AS NUMERIC)) AS INTEGER), 0) AS puan
            FROM routes r JOIN route_texts t ON t.route_id = r.id AND t.lang_id = ? ORDER BY r.id`,
@@ -245,6 +247,7 @@ export class ContentRepository {
         ...(stop.picture ? { mekanResim: this.url(stop.picture) } : {}),
         ...arrivalRadius(stop.arrival_radius),
       })),
+      ...walkingPath(route.walking_path),
     }));
   }
 
@@ -345,6 +348,21 @@ export class ContentRepository {
 /** The `arrivalRadius` key of a record: present only when the place has one. */
 export function arrivalRadius(metres: number | null): { arrivalRadius?: number } {
   return metres === null ? {} : { arrivalRadius: metres };
+}
+
+/** The route's path from its stored coordinates; none when absent or unreadable. */
+function walkingPath(stored: string | null): { rotaGuzergah?: RoutePathRecord } {
+  if (stored === null) return {};
+  try {
+    const coordinates: unknown = JSON.parse(stored);
+    const valid =
+      Array.isArray(coordinates) &&
+      coordinates.length >= 2 &&
+      coordinates.every((pair) => Array.isArray(pair) && pair.length === 2 && pair.every((value) => typeof value === "number" && Number.isFinite(value)));
+    return valid ? { rotaGuzergah: { type: "LineString", coordinates: coordinates as number[][] } } : {};
+  } catch {
+    return {};
+  }
 }
 
 function groupBy<T, K>(items: T[], key: (item: T) => K): Map<K, T[]> {

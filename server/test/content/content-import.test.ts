@@ -55,6 +55,7 @@ describe("reading a content folder", () => {
     const bundle = readContentFolder(fixtureContentDir);
     expect(bundle.places).toHaveLength(6);
     expect(bundle.routes.map((route) => route.placeIds)).toEqual([[5, 1, 2], [6, 4, 3]]);
+    expect(bundle.routes.map((route) => route.path?.coordinates.length)).toEqual([undefined, 5]);
     expect(bundle.media.map((file) => file.path)).toContain("basemap.geojson");
     expect(bundle.media.find((file) => file.path === "images/p01-1.png")?.contentType).toBe("image/png");
   });
@@ -88,6 +89,14 @@ describe("reading a content folder", () => {
     ["routes.json", (d) => (d[1].placeIds = [6, 77]), "[1].placeIds[1]"],
     ["routes.json", (d) => (d[0].categoryIds = [8]), "[0].categoryIds[0]"],
     ["routes.json", (d) => (d[0].endPin = 5), "[0].endPin"],
+    ["routes.json", (d) => (d[1].path = [[33.78, 38.87], [33.79, 38.88]]), "[1].path"],
+    ["routes.json", (d) => (d[1].path.type = "Polygon"), "[1].path.type"],
+    ["routes.json", (d) => (d[1].path.coordinates = [[33.78, 38.87]]), "[1].path.coordinates"],
+    ["routes.json", (d) => (d[1].path.coordinates[2] = [33.78]), "[1].path.coordinates[2]"],
+    ["routes.json", (d) => (d[1].path.coordinates[2] = [33.78, 38.87, 900]), "[1].path.coordinates[2]"],
+    ["routes.json", (d) => (d[1].path.coordinates[3] = [181, 38.87]), "[1].path.coordinates[3][0]"],
+    ["routes.json", (d) => (d[1].path.coordinates[3] = [33.78, -91]), "[1].path.coordinates[3][1]"],
+    ["routes.json", (d) => (d[1].path.coordinates[1] = ["33.78", 38.87]), "[1].path.coordinates[1][0]"],
     ["news.json", (d) => (d[0].kind = 3), "[0].kind"],
     ["news.json", (d) => (d[1].date = "yesterday"), "[1].date"],
     ["enterprise.json", (d) => (d[3].tipId = 1), "[3].tipId"],

@@ -360,6 +360,72 @@ describe("routes", () => {
   });
 });
 
+describe("route paths", () => {
+  const streetLines = basemap.features
+    .filter((f) => f.properties.kind === "street")
+    .map((f) => (f.geometry as { coordinates: Position[] }).coordinates);
+  /** Metres from a point to the nearest street, measured on a local plane. */
+  function metresToStreet([lon, lat]: Position): number {
+    const kx = Math.cos((CENTRE.lat * Math.PI) / 180) * 111_320;
+    const ky = 111_030;
+    let best = Infinity;
+    for (const line of streetLines) {
+      for (let i = 1; i < line.length; i++) {
+        const [a, b] = [line[i - 1]!, line[i]!];
+        const [ax, ay, bx, by, px, py] = [a[0] * kx, a[1] * ky, b[0] * kx, b[1] * ky, lon * kx, lat * ky];
+        const len2 = (bx - ax) ** 2 + (by - ay) ** 2;
+        const t = len2 === 0 ? 0 : Math.max(0, Math.min(1, ((px - ax) * (bx - ax) + (py - ay) * (by - ay)) / len2));
+        best = Math.min(best, Math.hypot(px - (ax + t * (bx - ax)), py - (ay + t * (by - ay))));
+      }
+    }
+    return best;
+  }
+
+  test.each(routes.map((r) => [r.id, r] as const))("route %i: the path runs from stop to stop in order, along the streets", (_id, r) => {
+    const path = r.path!;
+    expect(path.type).toBe("LineString");
+    const stops = r.placeIds.map((id) => placeById.get(id)!);
+    expect(path.coordinates.length).toBeGreaterThan(stops.length);
+    const isStop = ([lon, lat]: Position) => stops.some((p) => p.longitude === lon && p.latitude === lat);
+    expect(path.coordinates[0]).toEqual([stops[0]!.longitude, stops[0]!.latitude]);
+    expect(path.coordinates.at(-1)).toEqual([stops.at(-1)!.longitude, stops.at(-1)!.latitude]);
+    // each stop is on the path, after the one before it
+    let from = 0;
+    for (const stop of stops) {
+      const at = path.coordinates.findIndex(([lon, lat], i) => i >= from && lon === stop.longitude && lat === stop.latitude);
+      expect(at, `stop ${stop.id}`).toBeGreaterThanOrEqual(from);
+      from = at;
+    }
+    // every piece lies on a street, but for a stop's own short way onto one and a few steps where two streets nearly meet
+    for (let i = 1; i < path.coordinates.length; i++) {
+      const [a, b] = [path.coordinates[i - 1]!, path.coordinates[i]!];
+      const long = metres(a[1], a[0], b[1], b[0]);
+      const onStreet = metresToStreet([(a[0] + b[0]) / 2, (a[1] + b[1]) / 2]) < 2;
+      const shortWayOn = (isStop(a) || isStop(b)) && long <= 120;
+      const streetToStreet = metresToStreet(a) < 2 && metresToStreet(b) < 2 && long <= 30;
+      expect(onStreet || shortWayOn || streetToStreet, `piece ${i}`).toBe(true);
+    }
+    // no longer than a sensible walk between the stops
+    let length = 0;
+    for (let i = 1; i < path.coordinates.length; i++) {
+      const [a, b] = [path.coordinates[i - 1]!, path.coordinates[i]!];
+      length += metres(a[1], a[0], b[1], b[0]);
+    }
+    expect(length).toBeGreaterThanOrEqual(pathLength(stops));
+    expect(length).toBeLessThanOrEqual(pathLength(stops) * 2.5);
+  });
+
+  test("the walls route's path keeps outside the wall, round it, instead of crossing the town", () => {
+    const walls = routes.find((r) => r.name.en === "Along the Walls")!;
+    const wall = (basemap.features.find((f) => f.properties.kind === "wall")!.geometry as { coordinates: Position[] }).coordinates;
+    const kx = Math.cos((CENTRE.lat * Math.PI) / 180) * 111_320;
+    // the wall's ellipse, 650 by 450 m round a point 80 m north of the centre
+    const reach = ([lon, lat]: Position) => Math.hypot(((lon - CENTRE.lon) * kx) / 650, ((lat - CENTRE.lat) * 111_030 - 80) / 450);
+    expect(wall.length).toBeGreaterThan(10);
+    for (const point of walls.path!.coordinates) expect(reach(point), JSON.stringify(point)).toBeGreaterThan(0.9);
+  });
+});
+
 describe("themed routes", () => {
   /** Metres east and north of the centre. */
   const metres = (p: Place) => ({

@@ -37,6 +37,9 @@ describe("synthetic content", () => {
     expect(bundle.routes[0]!.placeIds).toHaveLength(LONG_ROUTE_STOPS);
     const ids = new Set(bundle.places.map((p) => p.id));
     expect(bundle.routes.every((route) => route.placeIds.every((id) => ids.has(id)))).toBe(true);
+    // the sample routes' paths run past the sample's stops: none is copied onto other places
+    expect(sample.routes.every((route) => route.path !== undefined)).toBe(true);
+    expect(bundle.routes.filter((route) => route.path !== undefined)).toEqual([]);
   });
 
   test("the same seed writes the same bytes", () => {

@@ -18,6 +18,7 @@ beforeAll(async () => {
   writeFileSync(join(dist, "assets", "index-abc123.js"), "console.log(1)");
   writeFileSync(join(dist, "manifest.webmanifest"), "{}");
   writeFileSync(join(dist, "sw.js"), "self.addEventListener('fetch', () => {})");
+  writeFileSync(join(dist, "favicon.ico"), Buffer.from([0, 0, 1, 0, 0, 0]));
   // a text file with the twins the build writes beside it
   writeFileSync(join(dist, "assets", "big-def456.js"), BIG_SCRIPT);
   writeFileSync(join(dist, "assets", "big-def456.js.br"), brotliCompressSync(BIG_SCRIPT));
@@ -38,6 +39,7 @@ describe("serving the app", () => {
     ["/assets/index-abc123.js", "javascript", "immutable"],
     ["/manifest.webmanifest", "", "no-cache"],
     ["/sw.js", "javascript", "no-cache"],
+    ["/favicon.ico", "icon", "no-cache"],
   ])("GET %s", async (url, type, cache) => {
     const response = await t.app.inject({ method: "GET", url });
     expect(response.statusCode).toBe(200);
@@ -50,7 +52,7 @@ describe("serving the app", () => {
     ["GET", "/api"],
     ["GET", "/media/none.png"],
     ["POST", "/somewhere"],
-    ["GET", "/favicon.ico"],
+    ["GET", "/apple-touch-icon.png"],
     ["GET", "/assets/index-gone123.js"],
     ["GET", "/deep/path/old.css?v=2"],
   ])("%s %s is a JSON 404, not the app page", async (method, url) => {

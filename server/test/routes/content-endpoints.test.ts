@@ -213,6 +213,8 @@ describe("routes", () => {
     ]);
     // Colours are written as upper-case "#RRGGBB".
     expect(second.rotaRenk).toBe("#43A047");
+    // a route with a path in the content carries it last
+    expect(Object.keys(second).at(-1)).toBe("rotaGuzergah");
   });
 });
 

@@ -20,6 +20,24 @@ function numberFormat(localeTag: string, fractionDigits: 0 | 1): Intl.NumberForm
   return format;
 }
 
+/** Grouping formats by locale and most fraction digits. */
+const groupedFormats = new Map<string, Intl.NumberFormat>();
+
+/**
+ * A count or an amount with the locale's digit grouping and decimal mark, at most `maxFractionDigits`
+ * decimals: "18,400" and "3.46" in English, "18.400" and "3,46" in Turkish. Empty when not a number.
+ */
+export function formatNumber(value: number | null | undefined, localeTag: string = interfaceLocaleTag(), maxFractionDigits = 0): string {
+  if (value === null || value === undefined || !Number.isFinite(value)) return "";
+  const key = `${localeTag}|${maxFractionDigits}`;
+  let format = groupedFormats.get(key);
+  if (!format) {
+    format = new Intl.NumberFormat(localeTag, { maximumFractionDigits: maxFractionDigits, useGrouping: true });
+    groupedFormats.set(key, format);
+  }
+  return format.format(value);
+}
+
 /** Under this many kilometres a distance reads in metres. */
 const METRES_BELOW_KM = 1;
 

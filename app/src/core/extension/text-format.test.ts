@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { formatDistance, formatDuration } from "./number-format";
+import { formatDistance, formatDuration, formatNumber } from "./number-format";
 import { foldForSearch } from "./search-text";
 
 describe("foldForSearch", () => {
@@ -51,5 +51,24 @@ describe("formatDuration", () => {
 
   test.each([undefined, null, 0, -2, Number.NaN])("%s is unknown", (hours) => {
     expect(formatDuration(hours)).toBeNull();
+  });
+});
+
+describe("formatNumber", () => {
+  test.each([
+    { value: 18400, locale: "en-US", digits: 0, want: "18,400" },
+    { value: 18400, locale: "tr-TR", digits: 0, want: "18.400" },
+    { value: 1234567, locale: "en-US", digits: 0, want: "1,234,567" },
+    { value: 1234567, locale: "tr-TR", digits: 0, want: "1.234.567" },
+    { value: 900, locale: "tr-TR", digits: 0, want: "900" },
+    { value: 0, locale: "en-US", digits: 0, want: "0" },
+    { value: 3.456, locale: "en-US", digits: 2, want: "3.46" },
+    { value: 3.456, locale: "tr-TR", digits: 2, want: "3,46" },
+    { value: 12500.5, locale: "tr-TR", digits: 1, want: "12.500,5" },
+    { value: 4, locale: "en-US", digits: 2, want: "4" },
+    { value: undefined, locale: "en-US", digits: 0, want: "" },
+    { value: Number.NaN, locale: "en-US", digits: 0, want: "" },
+  ])("$value in $locale with up to $digits decimals reads $want", ({ value, locale, digits, want }) => {
+    expect(formatNumber(value, locale, digits)).toBe(want);
   });
 });

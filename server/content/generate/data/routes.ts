@@ -9,6 +9,8 @@ interface RouteSource {
   placeIds: number[];
   /** The place whose drawing makes the route's picture. */
   cover: number;
+  /** The streets the route keeps to where it can; without them, the shortest walk over every street. */
+  streets?: string[];
 }
 
 export const routes: RouteSource[] = [
@@ -24,6 +26,8 @@ export const routes: RouteSource[] = [
     // round the wall, gate after gate (west, north, east, south): no leg crosses the town
     placeIds: [8, 7, 23, 36],
     cover: 7,
+    // the ring road just outside the wall
+    streets: ["Sur Dibi Yolu"],
   },
   {
     id: 2,

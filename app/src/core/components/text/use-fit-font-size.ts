@@ -44,7 +44,19 @@ function wrap(el: HTMLElement): void {
  * One text's fit as alternating steps: it writes, yields, reads, yields, writes... Run side by
  * side with the others (`runFits`), every read step of all texts shares one layout.
  */
-function* fitSteps(el: HTMLElement, { maxLines, minSize, lineHeight }: Required<Omit<FitOptions, "maxLines">> & Pick<FitOptions, "maxLines">, done: () => void): Generator<void, void, void> {
+function* fitSteps(el: HTMLElement, options: Required<Omit<FitOptions, "maxLines">> & Pick<FitOptions, "maxLines">, done: () => void): Generator<void, void, void> {
+  // while sizes are tried, a word never breaks inside: one wider than the box shows as too wide
+  const wrapAnywhere = el.style.overflowWrap;
+  el.style.overflowWrap = "normal";
+  try {
+    yield* fitStepsKeepingWords(el, options, done);
+  } finally {
+    // only a text that does not fit at the smallest size wraps (below), and may then break a word
+    el.style.overflowWrap = wrapAnywhere;
+  }
+}
+
+function* fitStepsKeepingWords(el: HTMLElement, { maxLines, minSize, lineHeight }: Required<Omit<FitOptions, "maxLines">> & Pick<FitOptions, "maxLines">, done: () => void): Generator<void, void, void> {
   // write: a fresh element has nothing of ours inline and is left untouched
   if (replaced.has(el) || el.style.fontSize !== "" || el.style.letterSpacing !== "") {
     unwrap(el);
@@ -122,7 +134,8 @@ function runFits(): void {
 /**
  * Shrinks the font of `ref`'s element, from its styled size down to `minSize`, until the text fits
  * its box; refits when the parent's size or `deps` change. Letter spacing shrinks with the font,
- * as if the whole text were scaled. A text that does not fit at `minSize` wraps instead of being cut.
+ * as if the whole text were scaled. Words are kept whole while a size is looked for; a text that does not
+ * fit at `minSize` wraps instead of being cut, breaking a word only then.
  */
 export function useFitFontSize(ref: RefObject<HTMLElement | null>, { maxLines, minSize = MIN_FIT_FONT_SIZE, lineHeight = 0 }: FitOptions, deps: DependencyList): void {
   useLayoutEffect(() => {

@@ -69,6 +69,19 @@ export const textList: FieldCodec<string[]> = listOf("texts", strict("a text", i
 /** A list whose every element is a JSON number without fraction. */
 export const intList: FieldCodec<number[]> = listOf("integers", strict("an integer", isInteger), (item) => item);
 
+/**
+ * A list of number pairs (a line's positions, GeoJSON's [longitude, latitude]). A list holding
+ * anything else reads as empty, so one bad point never fails the record that carries the line.
+ */
+export const pairList: FieldCodec<number[][]> = {
+  read(value) {
+    if (!Array.isArray(value)) return undefined;
+    const pairs = value.every((item) => Array.isArray(item) && item.length === 2 && item.every(isNumber));
+    return pairs ? value.map((item: number[]) => [item[0]!, item[1]!]) : undefined;
+  },
+  write: (value) => (value === undefined ? null : value.map((pair) => [...pair])),
+};
+
 /** A nested record (JSON object) read with the record's own reader. */
 export function record<T extends NetworkBaseModel>(prototype: () => T): FieldCodec<T> {
   return {
@@ -193,7 +206,9 @@ type CodecFor<V> = V extends boolean
           ? FieldCodec<number[]>
           : E extends string
             ? FieldCodec<string[]>
-            : FieldCodec<JsonRecordBase[]>
+            : E extends readonly number[]
+              ? FieldCodec<number[][]>
+              : FieldCodec<JsonRecordBase[]>
         : FieldCodec<JsonRecordBase>;
 
 /**

@@ -5,7 +5,7 @@ import type { Feature, FeatureCollection } from "geojson";
 import type { LatLng as LeafletLatLng, Map as LeafletMap, PathOptions } from "leaflet";
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
-import { GeoJSON, MapContainer, Pane, TileLayer, useMapEvents, ZoomControl } from "react-leaflet";
+import { GeoJSON, MapContainer, Pane, TileLayer, useMap, useMapEvents, ZoomControl } from "react-leaflet";
 import { Settings } from "../../../core/constants/settings";
 import type { LatLng } from "../../../core/init/network/model/lat-lng";
 import type { BBox } from "./map-helper";
@@ -40,13 +40,17 @@ interface BaseMapProps {
    * groups are in place when it ends. Default false (markers glide with the zoom).
    */
   regroupsOnZoom?: boolean;
+  /** How the zoom buttons stand: one above the other (default), or side by side on a map too low for that. */
+  zoomButtons?: "column" | "row";
+  /** The map's name for assistive technology; two maps on one screen need two names. Default "Map". */
+  label?: string;
 }
 
 /**
  * A Leaflet map over the city: raster tiles when a tile URL is configured, the server's vector
  * basemap otherwise; the children are drawn above it.
  */
-export function BaseMap({ center, zoom, interactive = true, children, style, onZoomEnd, onViewChange, regroupsOnZoom = false }: BaseMapProps) {
+export function BaseMap({ center, zoom, interactive = true, children, style, onZoomEnd, onViewChange, regroupsOnZoom = false, zoomButtons = "column", label }: BaseMapProps) {
   const theme = useTheme();
   const { t, i18n } = useTranslation();
   const palette = theme.palette.mode === "dark" ? DARK : LIGHT;
@@ -56,13 +60,22 @@ export function BaseMap({ center, zoom, interactive = true, children, style, onZ
         width: "100%",
         height: "100%",
         // Leaflet's own controls and info windows in the app's colours and font
-        "& .leaflet-container": { fontFamily: theme.typography.fontFamily },
+        // the land's colour here, not in the map's own style, which Leaflet reads once: a theme switch reaches maps already drawn
+        "& .leaflet-container": { fontFamily: theme.typography.fontFamily, backgroundColor: palette.land },
         "& .leaflet-bar a, & .leaflet-bar a:hover": {
           bgcolor: "background.paper",
           color: "text.primary",
           borderBottomColor: theme.palette.divider,
         },
         "& .leaflet-touch .leaflet-bar a, & .leaflet-bar a": { width: MAP_BUTTON_SIZE, height: MAP_BUTTON_SIZE, lineHeight: `${MAP_BUTTON_SIZE}px` },
+        ...(zoomButtons === "row"
+          ? {
+              "& .leaflet-control-zoom": { display: "flex" },
+              "& .leaflet-touch .leaflet-control-zoom a, & .leaflet-control-zoom a": { borderBottom: 0, borderRadius: 0 },
+              "& .leaflet-control-zoom a:first-of-type": { borderRight: `1px solid ${theme.palette.divider}`, borderTopLeftRadius: 2, borderBottomLeftRadius: 2 },
+              "& .leaflet-control-zoom a:last-of-type": { borderTopRightRadius: 2, borderBottomRightRadius: 2 },
+            }
+          : {}),
         // a pressable marker's box reaches past its picture, so a finger finds it; the picture stays in place
         "& .leaflet-marker-icon.leaflet-interactive": {
           boxSizing: "content-box",
@@ -101,7 +114,7 @@ export function BaseMap({ center, zoom, interactive = true, children, style, onZ
         // the size follower below watches the map's own box, not only the window
         trackResize={false}
         className={Settings.mapTileUrl !== "" ? "basemap-tiles" : "basemap-vector"}
-        style={{ width: "100%", height: "100%", background: palette.land, ...style }}
+        style={{ width: "100%", height: "100%", ...style }}
       >
         {Settings.mapTileUrl !== "" ? (
           <TileLayer url={Settings.mapTileUrl} attribution={Settings.mapTileAttribution} maxZoom={MAP_MAX_ZOOM} />
@@ -111,12 +124,24 @@ export function BaseMap({ center, zoom, interactive = true, children, style, onZ
         {/* remounted on a language switch, so that the buttons' names follow it */}
         <ZoomControl key={i18n.language} position="topleft" zoomInTitle={t("map.zoomIn")} zoomOutTitle={t("map.zoomOut")} />
         <SizeFollower />
+        <MapLandmark label={label ?? t("placeDetail.map")} />
         {onZoomEnd && <ZoomEndListener onZoomEnd={onZoomEnd} />}
         {onViewChange && <ViewListener onViewChange={onViewChange} atZoomStart={regroupsOnZoom} />}
         {children}
       </MapContainer>
     </Box>
   );
+}
+
+/** The map's own box takes the keyboard (arrow keys pan it): it is named as a region, so that its focus has a meaning. */
+function MapLandmark({ label }: { label: string }) {
+  const map = useMap();
+  useEffect(() => {
+    const container = map.getContainer();
+    container.setAttribute("role", "region");
+    container.setAttribute("aria-label", label);
+  }, [map, label]);
+  return null;
 }
 
 function SizeFollower() {

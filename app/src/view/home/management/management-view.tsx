@@ -166,8 +166,8 @@ function DashboardCard({ context, card, onPress }: { context: ScreenContext; car
             <Box sx={{ flex: 2, minWidth: 0 }}>
               <AppLottie path={card.animation} />
             </Box>
-            <Box sx={{ flex: 1 }} />
-            <Box sx={{ flex: 3, minWidth: 0, display: "flex", alignItems: "center", justifyContent: "center" }}>
+            {/* the title takes the rest, so that its longest word fits whole */}
+            <Box sx={{ flex: 4, minWidth: 0, display: "flex", alignItems: "center", justifyContent: "center" }}>
               <LocaleText text={card.title} textAlign="center" maxLines={3} style={{ ...(textTheme.button as CSSProperties), color: context.theme.palette.text.primary }} />
             </Box>
           </>

@@ -64,7 +64,7 @@ const NewsBody = observer(function NewsBody({ context, model }: { context: Scree
   return (
     <Box data-screen="news" sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default", overflow: "hidden" }}>
       <ScreenAppBar title="management.newsAnnouncement" onBack={() => void context.pop()} logo />
-      <Card sx={{ mx: `${low}px`, mt: `${low}px`, flex: "none" }}>
+      <Card component="nav" aria-label={context.t("management.newsAnnouncement")} sx={{ mx: `${low}px`, mt: `${low}px`, flex: "none" }}>
         <Tabs
           value={tab}
           onChange={(_event, index: number) => select(index)}
@@ -191,7 +191,6 @@ function NewsCard({ context, item, onPress }: { context: ScreenContext; item: Ne
     <Card elevation={2} data-news-card={item.haberDuyuruId ?? item.id ?? ""} sx={{ aspectRatio: CARD_ASPECT_RATIO, width: "100%" }}>
       <CardActionArea
         onClick={onPress}
-        aria-label={item.haberDuyuruBaslik ?? ""}
         sx={{ height: "100%", display: "flex", flexDirection: "column", alignItems: "stretch", justifyContent: "flex-start" }}
       >
         <Box sx={{ flex: 1, minHeight: 0 }}>
@@ -203,7 +202,9 @@ function NewsCard({ context, item, onPress }: { context: ScreenContext; item: Ne
               {date}
             </Box>
           ) : null}
-          <FitText text={item.haberDuyuruBaslik ?? ""} maxLines={1} style={{ ...(typography.subtitle1 as CSSProperties), color: muted }} />
+          <Box component="span" data-news-title sx={{ display: "block", minWidth: 0 }}>
+            <FitText text={item.haberDuyuruBaslik ?? ""} maxLines={1} style={{ ...(typography.subtitle1 as CSSProperties), color: muted }} />
+          </Box>
           <FitText text={item.haberDuyuruAciklama ?? ""} maxLines={2} style={{ ...(typography.body2 as CSSProperties), color: muted }} />
         </Box>
       </CardActionArea>

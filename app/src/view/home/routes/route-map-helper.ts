@@ -2,7 +2,7 @@ import { toColor } from "../../../core/extension/color-extension";
 import { LatLng } from "../../../core/init/network/model/lat-lng";
 import type { MekanbilgiList, RouteModel } from "../../../core/init/network/model/route-model";
 
-/** A route drawn on the map: one point per place, in route order. */
+/** A route drawn on the map: its path, or one point per place, in route order. */
 export interface RoutePolyline {
   /** The route's `rotaId` as decimal text. */
   readonly id: string;
@@ -64,11 +64,16 @@ export function placedStops(route: RouteModel): { place: MekanbilgiList; positio
   return stops;
 }
 
+/** The points the route's line is drawn through: its path along the streets, else straight from stop to stop. */
+export function routeLinePoints(route: RouteModel): LatLng[] {
+  return route.rotaGuzergah?.points ?? placedStops(route).map((stop) => stop.position);
+}
+
 /** The route's line; it is drawn wide when `selected`. */
 export function polyline(route: RouteModel, selected: boolean): RoutePolyline {
   return {
     id: String(route.rotaId ?? ""),
-    points: placedStops(route).map((stop) => stop.position),
+    points: routeLinePoints(route),
     color: toColor(route.rotaRenk),
     width: selected ? SELECTED_LINE_WIDTH : OTHER_LINE_WIDTH,
   };

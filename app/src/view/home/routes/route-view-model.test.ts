@@ -17,7 +17,7 @@ import { ProjectConstants } from "../../../core/constants/app/project-constants"
 import { User } from "../../_model/user";
 import { deferred } from "../../../testing/deferred";
 import { FakeCoreService } from "../../../testing/fake-core-service";
-import { createLatLngString, polyLineWidth } from "./route-map-helper";
+import { createLatLngString, polyline, polyLineWidth } from "./route-map-helper";
 import { RouteViewModel } from "./route-view-model";
 
 const USER_AT = new LatLng(38.87, 33.78);
@@ -287,6 +287,28 @@ describe("route map helpers", () => {
     { lat: "Infinity", lon: "1", want: undefined },
   ])("createLatLngString($lat, $lon) = $want", ({ lat, lon, want }) => {
     expect(createLatLngString(lat, lon)?.toTuple()).toEqual(want);
+  });
+
+  const stops = [place(1, "38.1", "33.1"), place(2, "38.2", "33.2")];
+  const straight = [
+    [38.1, 33.1],
+    [38.2, 33.2],
+  ];
+  test.each([
+    { name: "a path is drawn point by point", path: { type: "LineString", coordinates: [[33.1, 38.1], [33.15, 38.12], [33.2, 38.2]] }, want: [[38.1, 33.1], [38.12, 33.15], [38.2, 33.2]] },
+    { name: "no path joins the stops", path: undefined, want: straight },
+    { name: "null joins the stops", path: null, want: straight },
+    { name: "a path of one point joins the stops", path: { type: "LineString", coordinates: [[33.1, 38.1]] }, want: straight },
+    { name: "another geometry joins the stops", path: { type: "MultiPoint", coordinates: [[33.1, 38.1], [33.2, 38.2]] }, want: straight },
+    { name: "a point of three numbers joins the stops", path: { type: "LineString", coordinates: [[33.1, 38.1, 5], [33.2, 38.2]] }, want: straight },
+    { name: "a text for a number joins the stops", path: { type: "LineString", coordinates: [["33.1", 38.1], [33.2, 38.2]] }, want: straight },
+    { name: "a latitude out of range joins the stops", path: { type: "LineString", coordinates: [[33.1, 98.1], [33.2, 38.2]] }, want: straight },
+    { name: "coordinates that are no list join the stops", path: { type: "LineString", coordinates: "33.1,38.1" }, want: straight },
+  ])("a route's line: $name", ({ path, want }) => {
+    const read = new RouteModel().fromJson({ rotaId: 1, rotaRenk: "#112233", mekanbilgiList: stops, rotaGuzergah: path });
+    expect(polyline(read, true).points.map((p) => p.toTuple())).toEqual(want);
+    // kept offline as JSON and read again, the line is the same
+    expect(polyline(new RouteModel().fromJson(JSON.parse(JSON.stringify(read.toJson()))), true).points.map((p) => p.toTuple())).toEqual(want);
   });
 
   test.each([

@@ -274,12 +274,12 @@ function RouteCard({ context, route, onPressed }: { context: ScreenContext; rout
           pressStart.current = undefined;
           if (start && Math.hypot(event.clientX - start.x, event.clientY - start.y) > TAP_SLOP) return;
           onPressed(event.currentTarget.closest(".MuiCard-root")?.getBoundingClientRect());
-        }} aria-label={place.mekanAdi ?? ""} sx={{ height: "100%", display: "flex", flexDirection: "column", alignItems: "stretch", justifyContent: "center" }}>
+        }} sx={{ height: "100%", display: "flex", flexDirection: "column", alignItems: "stretch", justifyContent: "center" }}>
         <Box sx={{ flex: 1, minHeight: 0, overflow: "hidden" }}>
           <HistoryCachedImage imageUrl={place.resimAdiList?.[0]} alt="" photo={LAID_OUT_PHOTO} />
         </Box>
         <Box sx={{ flex: "none", px: 1.5, pt: 0.75, pb: 1 }}>
-          <Typography component="p" noWrap sx={{ ...(typography.button as CSSProperties), textTransform: "none", fontWeight: 600, textAlign: "left" }}>
+          <Typography component="span" noWrap sx={{ ...(typography.button as CSSProperties), display: "block", textTransform: "none", fontWeight: 600, textAlign: "left" }}>
             {place.mekanAdi ?? ""}
           </Typography>
           <WalkFactsLine facts={routeFacts(route)} t={context.t} fontSize={`calc(${String(typography.body2.fontSize ?? "0.875rem")} * 0.9)`} />

@@ -22,6 +22,7 @@ import { ThemeButton } from "../../../core/init/theme/theme-button";
 import { useTabHost } from "../tab/tab-host-context";
 import { ScreenAppBar } from "../../_component/screen-app-bar";
 import { byteSize } from "../../../core/extension/byte-size-extension";
+import { formatNumber } from "../../../core/extension/number-format";
 import { activityFigures, displayName, SettingsViewModel } from "./settings-view-model";
 import type { TranslationKey } from "../../../core/init/lang/translation-key";
 
@@ -187,9 +188,9 @@ function UserCard({ context, record }: { context: ScreenContext; record: UserInf
   const name = displayName(record);
   const figures = activityFigures(record);
   const rows: [TranslationKey, string][] = [
-    ["profile.totalPuan", ` ${figures.score}`],
-    ["profile.totalWalk", ` ${figures.totalDistance} ${t("profile.km")}`],
-    ["profile.walkCount", ` ${figures.stepCount} ${t("profile.walk")}`],
+    ["profile.totalPuan", ` ${formatNumber(figures.score)}`],
+    ["profile.totalWalk", ` ${formatNumber(figures.totalDistance, undefined, 2)} ${t("profile.km")}`],
+    ["profile.walkCount", ` ${formatNumber(figures.stepCount)} ${t("profile.walk")}`],
   ];
   return (
     <Box sx={{ ...paddingLow(context), flexShrink: 0 }}>

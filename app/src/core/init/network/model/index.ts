@@ -13,7 +13,7 @@ export { CategoryModel } from "./category-model";
 export { RegionModel } from "./region-model";
 export { PlaceModel, PlaceDetailProperty } from "./place-model";
 export { PlaceCardModel } from "./place-card-model";
-export { RouteModel, MekanbilgiList } from "./route-model";
+export { RouteModel, MekanbilgiList, RoutePathModel } from "./route-model";
 export { FeedBackModel } from "./feed-back-model";
 export { UserPlaceModel, UserMekanlarList } from "./user-place-model";
 export { UserPlaceSubModel } from "./user-place-sub-model";

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { Settings } from "../../../constants/settings";
-import { bool, dec, int, intList, text, textList, type FieldCodec, type JsonRecordBase } from "../json-fields";
+import { bool, dec, int, intList, pairList, text, textList, type FieldCodec, type JsonRecordBase } from "../json-fields";
 import { JsonReadError } from "../json-value";
 import {
   CategoryModel,
@@ -26,6 +26,7 @@ import {
   RegionModel,
   RouteFormRequestModel,
   RouteModel,
+  RoutePathModel,
   UserInfoModel,
   UserMekanlarList,
   UserPlaceModel,
@@ -61,8 +62,9 @@ const WIRE_KEYS: [AnyRecordClass, string[]][] = [
   [PlaceDetailProperty, ["resimAdi", "ozellikAdi"]],
   [
     RouteModel,
-    ["rotaId", "rotaAdi", "rotaAciklama", "rotaResim", "rotaRenk", "sure", "mesafe", "rotaBaslangicIsaretleyiciPin", "rotaBitisIsaretleyiciPin", "adimSayisi", "puan", "mekanbilgiList", "distance"],
+    ["rotaId", "rotaAdi", "rotaAciklama", "rotaResim", "rotaRenk", "sure", "mesafe", "rotaBaslangicIsaretleyiciPin", "rotaBitisIsaretleyiciPin", "adimSayisi", "puan", "mekanbilgiList", "rotaGuzergah", "distance"],
   ],
+  [RoutePathModel, ["type", "coordinates"]],
   [MekanbilgiList, ["mekanId", "mekanAdi", "mekanLatitude", "mekanLongitude", "mekanResim", "arrivalRadius"]],
   [WalkFinishedModel, ["walkId", "rotaId", "distance"]],
   [WalkTotalsModel, ["totalDistance", "stepCount"]],
@@ -84,15 +86,20 @@ function sampleFor(codec: FieldCodec<unknown>, index: number): unknown {
   if (codec === bool) return index % 2 === 0;
   if (codec === textList) return [`a-${index}`, `b-${index}`];
   if (codec === intList) return [index, index + 1];
+  if (codec === pairList) return [[index, index + 0.5], [index + 1, index + 1.5]];
   // A list of nested records: one full entry and one with only its first field.
   return "nested";
 }
+
+/** Fields that hold one nested record rather than a list of them. */
+const SINGLE_NESTED: Record<string, AnyRecordClass> = { "RouteModel.rotaGuzergah": RoutePathModel as unknown as AnyRecordClass };
 
 function fullJson(recordClass: AnyRecordClass): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   Object.entries(recordClass.fields).forEach(([key, codec], index) => {
     const sample = sampleFor(codec, index);
-    out[key] = sample === "nested" ? [nestedSample(recordClass, key)] : sample;
+    const single = SINGLE_NESTED[`${recordClass.recordName}.${key}`];
+    out[key] = single ? fullJson(single) : sample === "nested" ? [nestedSample(recordClass, key)] : sample;
   });
   return out;
 }

@@ -1,5 +1,5 @@
-import type { RoutePlaceRecord, RouteRecord } from "@guide/contract/schemas/content-records";
-import { dec, defineWireRecord, int, recordList, text } from "../json-fields";
+import type { RoutePathRecord, RoutePlaceRecord, RouteRecord } from "@guide/contract/schemas/content-records";
+import { dec, defineWireRecord, int, pairList, record, recordList, text } from "../json-fields";
 import { LatLng } from "./lat-lng";
 
 /** A place on a route. */
@@ -23,6 +23,20 @@ export class MekanbilgiList extends defineWireRecord<RoutePlaceRecord>()("Mekanb
   }
 }
 
+/** A route's path along the streets: a GeoJSON LineString of [longitude, latitude] pairs. */
+export class RoutePathModel extends defineWireRecord<RoutePathRecord>()("RoutePathModel", {
+  type: text,
+  coordinates: pairList,
+}) {
+  /** The path's points, first stop to last; none unless it is a line of at least two points in range. */
+  get points(): LatLng[] | undefined {
+    const pairs = this.coordinates;
+    if (this.type !== "LineString" || pairs === undefined || pairs.length < 2) return undefined;
+    if (!pairs.every(([longitude, latitude]) => Math.abs(latitude!) <= 90 && Math.abs(longitude!) <= 180)) return undefined;
+    return pairs.map(([longitude, latitude]) => new LatLng(latitude!, longitude!));
+  }
+}
+
 /** A themed walking route. */
 export class RouteModel extends defineWireRecord<RouteRecord>()("RouteModel", {
   rotaId: int,
@@ -37,5 +51,7 @@ export class RouteModel extends defineWireRecord<RouteRecord>()("RouteModel", {
   adimSayisi: int,
   puan: int,
   mekanbilgiList: recordList(() => new MekanbilgiList()),
+  /** The path along the streets (newer servers); without it the stops are joined by straight lines. */
+  rotaGuzergah: record(() => new RoutePathModel()),
   distance: dec,
 }) {}

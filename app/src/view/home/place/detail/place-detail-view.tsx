@@ -12,7 +12,7 @@ import { HistoryCachedImage } from "../../../../core/components/image/history-ca
 import { BottomSheet } from "../../../_component/bottom-sheet";
 import { StarTextWidget } from "../../../../core/components/star/star-text-widget";
 import { lowValue } from "../../../../core/extension/context-extension";
-import { distanceAwayText } from "../../../../core/extension/number-format";
+import { distanceAwayText, formatNumber } from "../../../../core/extension/number-format";
 import { NavigationService } from "../../../../core/init/navigation/navigation-service";
 import type { ScreenProps } from "../../../../core/init/navigation/route-entry";
 import { PointTypes } from "../../../../core/init/network/model/point-model";
@@ -102,7 +102,7 @@ const BACK_BACKDROP_OPACITY = 0.85;
 function BackBar({ context }: { context: ScreenContext }) {
   const palette = context.theme.palette;
   return (
-    <Box sx={{ position: "absolute", top: 0, left: 0, right: 0, zIndex: 2, p: 1, display: "flex", pointerEvents: "none" }}>
+    <Box component="header" sx={{ position: "absolute", top: 0, left: 0, right: 0, zIndex: 2, p: 1, display: "flex", pointerEvents: "none" }}>
       <IconButton
         aria-label={context.t("button.back")}
         onClick={() => void context.pop()}
@@ -130,7 +130,8 @@ const PlaceContent = observer(function PlaceContent({ context, model, place }: {
   void model.placeRevision;
   return (
     <>
-      <Box sx={{ height: "33.333%", flex: "none" }}>
+      {/* the photographs are a labelled region of their own, beside the main text */}
+      <Box component="section" aria-label={context.t("placeDetail.photos")} sx={{ height: "33.333%", flex: "none" }}>
         <ImageCarousel context={context} images={place.resimAdiList ?? []} name={place.mekanAdi ?? ""} />
       </Box>
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: 2, pt: `${low}px`, pb: `calc(${low}px + ${MINI_PLAYER_SPACE})`, display: "flex", flexDirection: "column", gap: `${low}px` }}>
@@ -145,7 +146,7 @@ const PlaceContent = observer(function PlaceContent({ context, model, place }: {
         <NarrationControls player={model.audioPlayer} />
         <Box sx={{ display: "flex", justifyContent: "space-between", gap: 1, typography: "caption" }} data-testid="distance-row">
           {distance !== null ? <span data-place-distance={place.distance}>{distance}</span> : <span />}
-          {place.ziyaretciSayisi !== undefined ? <span>{`${place.ziyaretciSayisi} ${context.t("place.guest")}`}</span> : null}
+          {place.ziyaretciSayisi !== undefined ? <span>{`${formatNumber(place.ziyaretciSayisi)} ${context.t("place.guest")}`}</span> : null}
         </Box>
         <PlaceVisitInfo context={context} place={place} />
         <SmallMap context={context} model={model} place={place} />

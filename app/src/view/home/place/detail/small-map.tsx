@@ -35,7 +35,8 @@ export function SmallMap({ context, model, place }: { context: ScreenContext; mo
   const icon = useMemo(() => pinIcon(), []);
   return (
     <Box data-testid="small-map" sx={{ width: "100%", aspectRatio: "4 / 1", flex: "none", borderRadius: 1, overflow: "hidden", position: "relative", zIndex: 0 }} aria-label={context.t("placeDetail.map")} role="group">
-      <BaseMap center={coordinate} zoom={SMALL_MAP_ZOOM} interactive={false}>
+      {/* four times as wide as high: the zoom buttons stand side by side, or the lower one would be cut off */}
+      <BaseMap center={coordinate} zoom={SMALL_MAP_ZOOM} interactive={false} zoomButtons="row">
         <Marker position={coordinate.toTuple()} icon={icon} draggable title={place.mekanAdi ?? ""} alt={place.mekanAdi ?? ""}>
           <Popup>{place.mekanAdi ?? ""}</Popup>
         </Marker>

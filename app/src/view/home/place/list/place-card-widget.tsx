@@ -7,7 +7,7 @@ import { HistoryCachedImage } from "../../../../core/components/image/history-ca
 import { oncePerTheme } from "../../../../core/components/style/once-per-theme";
 import { StarTextWidget } from "../../../../core/components/star/star-text-widget";
 import type { PlaceCardModel } from "../../../../core/init/network/model/place-card-model";
-import { distanceAwayText } from "../../../../core/extension/number-format";
+import { distanceAwayText, formatNumber } from "../../../../core/extension/number-format";
 
 /** Smallest height of a place card (px). */
 export const PLACE_CARD_MIN_HEIGHT = 200;
@@ -70,7 +70,8 @@ export function PlaceCardWidget({ place, onPressed, distanceOf }: PlaceCardWidge
   const { t } = useTranslation();
   return (
     <CardFrame data-place-card={place.id ?? ""}>
-      <CardActionArea onClick={onPressed} aria-label={place.mekanAdi ?? ""} className="place-card-button">
+      {/* named by what it shows (name, rating, distance, visitors), so that the spoken name matches the visible one */}
+      <CardActionArea onClick={onPressed} className="place-card-button">
         <div className="place-card-image">
           <HistoryCachedImage imageUrl={place.resimAdi || undefined} alt="" photo={CARD_PHOTO} />
         </div>
@@ -84,7 +85,7 @@ export function PlaceCardWidget({ place, onPressed, distanceOf }: PlaceCardWidge
           <DistanceLine place={place} distanceOf={distanceOf} />
           {place.ziyaretciSayisi !== undefined && (
             <span data-place-guests={place.ziyaretciSayisi} className="place-card-detail">
-              {`${place.ziyaretciSayisi} ${t("place.guest")}`}
+              {`${formatNumber(place.ziyaretciSayisi)} ${t("place.guest")}`}
             </span>
           )}
         </div>

@@ -23,6 +23,7 @@ export class PlaceFormModel {
         categories: observableRef,
         regions: observableRef,
         clearChoices: action("PlaceFormModel.clearChoices"),
+        showFilter: action("PlaceFormModel.showFilter"),
       },
       { name: "PlaceFormModel" },
     );
@@ -33,6 +34,16 @@ export class PlaceFormModel {
     for (const option of [...this.categories, ...this.regions]) option.setChecked(false);
     this.isOpen = false;
     this.isFree = false;
+  }
+
+  /** Checks exactly the choices of `filter`: the options it names and the switches it turns on. */
+  showFilter(filter: PlaceFilter): void {
+    const categories = new Set(filter.kategoriIdList);
+    const regions = new Set(filter.bolgeIdList);
+    for (const option of this.categories) option.setChecked(categories.has(option.id));
+    for (const option of this.regions) option.setChecked(regions.has(option.id));
+    this.isOpen = filter.acik === 1;
+    this.isFree = filter.ucret === 1;
   }
 }
 

@@ -165,7 +165,8 @@ function ListChooser({ text, shown, onTap }: { text: string; shown: boolean; onT
 const OptionRow = observer(function OptionRow({ option, onChange }: { option: CheckModel; onChange: (value: boolean) => void }) {
   return (
     <FormControlLabel
-      sx={{ m: 0, width: "100%", minWidth: 0, "& .MuiFormControlLabel-label": { minWidth: 0, flex: 1 } }}
+      // a whole row a finger can hit: 44 px high
+      sx={{ m: 0, width: "100%", minWidth: 0, minHeight: 44, "& .MuiFormControlLabel-label": { minWidth: 0, flex: 1 } }}
       control={<Checkbox size="small" checked={option.isChecked} onChange={(_event, value) => onChange(value)} />}
       label={<FittedTitle text={option.title} />}
     />

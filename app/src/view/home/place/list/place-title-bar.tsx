@@ -63,7 +63,7 @@ export const TitleBar = observer(function TitleBar({ context, model, scroller, o
               onClick={onFilter}
               sx={icon}
             >
-              <Badge badgeContent={model.filterCount} color="error" invisible={model.filterCount === 0}>
+              <Badge badgeContent={model.filterCount > 0 ? model.filterCount : undefined} color="error" invisible={model.filterCount === 0}>
                 <FilterList />
               </Badge>
             </IconButton>

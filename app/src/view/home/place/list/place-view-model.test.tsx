@@ -6,9 +6,16 @@ import { PlaceModel } from "../../../../core/init/network/model/place-model";
 import { ResponseModel } from "../../../../core/init/network/response-model";
 import { deferred } from "../../../../testing/deferred";
 import { OrderEnums } from "./place-list-models";
+import type { PlaceViewModel } from "./place-view-model";
 import { freshLocaleEachTest, names, PLACES, records, REGIONS, serverWith, setup, started } from "./place-view-model.fixture";
 
 freshLocaleEachTest();
+
+/** The sheet's checks, as the user sees them. */
+function checks(vm: PlaceViewModel) {
+  const form = vm.formModel;
+  return { categories: form.categories.map((c) => c.isChecked), regions: form.regions.map((r) => r.isChecked), isOpen: form.isOpen, isFree: form.isFree };
+}
 
 describe("loading the places", () => {
   test("the first load sends the filter, then regions and categories, and shows the server's order", async () => {
@@ -160,7 +167,7 @@ describe("loading the places", () => {
 });
 
 describe("the filter form", () => {
-  test("pressing filter closes the sheet, sends the checked ids and switches, then clears the form in place", async () => {
+  test("pressing filter closes the sheet, sends the checked ids and switches, and keeps them checked", async () => {
     const { vm, core, context, closeSheet } = await started();
     vm.changeCategoryModel(0, true);
     vm.changeCategoryModel(2, true);
@@ -174,8 +181,8 @@ describe("the filter form", () => {
     expect(context.pop).not.toHaveBeenCalled();
     expect(core.to(RoutePath.PLACE_DETAIL)[1]!.body).toEqual({ dilId: 2, acik: 1, ucret: 1, kategoriIdList: [11, 13], bolgeIdList: [2] });
     expect(vm.formModel).toBe(form);
-    expect([...form.categories, ...form.regions].some((o) => o.isChecked)).toBe(false);
-    expect([form.isOpen, form.isFree]).toEqual([false, false]);
+    expect(checks(vm)).toEqual({ categories: [true, false, true], regions: [false, true], isOpen: true, isFree: true });
+    expect(vm.filterCount).toBe(5);
     expect(names(vm.placeItems)).toEqual(["Great Mosque", "Old Bridge"]);
   });
 
@@ -190,18 +197,69 @@ describe("the filter form", () => {
     expect(sentAtClose.at(-1)).toEqual({ dilId: 2, acik: 0, ucret: 0, kategoriIdList: [12], bolgeIdList: [] });
   });
 
-  test("the selections are cleared only once the filtered list has been painted", async () => {
+  test("choices add up: a second filter keeps the first one's choices and adds its own", async () => {
     const { vm, core, closeSheet } = await started();
-    vm.changeCategoryModel(0, true);
-    core.answer(RoutePath.PLACE_DETAIL, () => ResponseModel.success(records(PLACES.slice(1, 2), () => new PlaceModel())));
-    const atPaint: { shown: (string | undefined)[]; checked: boolean }[] = [];
-    vi.spyOn(vm, "pageDrawFinish").mockImplementation((painted) => {
-      atPaint.push({ shown: names(vm.placeItems), checked: vm.formModel.categories[0]!.isChecked });
-      painted();
-    });
+    vm.openFilterSheet();
+    vm.changeCategoryModel(2, true);
     await flowResult(vm.filterButtonPressed(closeSheet));
-    expect(atPaint).toEqual([{ shown: ["Old Bridge"], checked: true }]);
-    expect(vm.formModel.categories[0]!.isChecked).toBe(false);
+    expect(vm.filterCount).toBe(1);
+    vm.openFilterSheet();
+    expect(checks(vm)).toEqual({ categories: [false, false, true], regions: [false, false], isOpen: false, isFree: false });
+    vm.changeOpenPlace(true);
+    await flowResult(vm.filterButtonPressed(closeSheet));
+    expect(core.to(RoutePath.PLACE_DETAIL).at(-1)!.body).toEqual({ dilId: 2, acik: 1, ucret: 0, kategoriIdList: [13], bolgeIdList: [] });
+    expect(vm.filterCount).toBe(2);
+  });
+
+  test.each([
+    {
+      name: "choices changed and left without pressing filter are dropped",
+      applied: (vm: PlaceViewModel) => vm.changeRegionModel(0, true),
+      unapplied: (vm: PlaceViewModel) => {
+        vm.changeRegionModel(0, false);
+        vm.changeCategoryModel(1, true);
+        vm.changeFreePlace(true);
+      },
+      shown: { categories: [false, true, false], regions: [true, false], isOpen: false, isFree: false },
+    },
+    {
+      name: "a clean left without pressing filter brings the applied choices back",
+      applied: (vm: PlaceViewModel) => {
+        vm.changeCategoryModel(0, true);
+        vm.changeOpenPlace(true);
+      },
+      unapplied: (vm: PlaceViewModel) => vm.cleanFormModel(),
+      shown: { categories: [true, true, false], regions: [false, false], isOpen: true, isFree: false },
+    },
+    {
+      name: "a clean that was applied opens with nothing on",
+      applied: (vm: PlaceViewModel) => vm.cleanFormModel(),
+      unapplied: (vm: PlaceViewModel) => vm.changeCategoryModel(2, true),
+      shown: { categories: [false, false, false], regions: [false, false], isOpen: false, isFree: false },
+    },
+  ])("the sheet opens showing the applied filter: $name", async ({ applied, unapplied, shown }) => {
+    const { vm, closeSheet } = await started();
+    vm.changeCategoryModel(1, true);
+    await flowResult(vm.filterButtonPressed(closeSheet));
+    vm.openFilterSheet();
+    applied(vm);
+    await flowResult(vm.filterButtonPressed(closeSheet));
+    vm.openFilterSheet();
+    unapplied(vm);
+    vm.openFilterSheet();
+    expect(checks(vm)).toEqual(shown);
+  });
+
+  test("clearing the filter from the empty list empties the sheet and the badge", async () => {
+    const { vm, closeSheet } = await started();
+    vm.changeCategoryModel(0, true);
+    vm.changeOpenPlace(true);
+    await flowResult(vm.filterButtonPressed(closeSheet));
+    expect(vm.filterCount).toBe(2);
+    await flowResult(vm.clearFilter());
+    vm.openFilterSheet();
+    expect(checks(vm)).toEqual({ categories: [false, false, false], regions: [false, false], isOpen: false, isFree: false });
+    expect(vm.filterCount).toBe(0);
   });
 
   test("every change of the form is seen by an observer of that field, without re-announcing the form", async () => {

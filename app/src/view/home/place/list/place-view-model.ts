@@ -107,6 +107,7 @@ export class PlaceViewModel extends ScreenViewModel {
         showAnswer: action,
         retry: action,
         filterButtonPressed: flow,
+        openFilterSheet: action,
         cleanFormModel: action,
         changeCategoryModel: action,
         changeRegionModel: action,
@@ -264,16 +265,19 @@ export class PlaceViewModel extends ScreenViewModel {
   }
 
   /**
-   * Closes the filter sheet (with `closeSheet`, its own handle), loads with the form, then clears
-   * the selections. The request is sent first, so that the server works while the sheet's closing
-   * is drawn; the selections are cleared once the new list has been painted.
+   * Closes the filter sheet (with `closeSheet`, its own handle) and loads the list with the form's
+   * choices, which stay checked: the sheet opens next time showing what is on. The request is sent
+   * first, so that the server works while the sheet's closing is drawn.
    */
   *filterButtonPressed(closeSheet: () => void): Generator<Promise<unknown>, void, unknown> {
     const loaded = flowResult(this.getPlaceList());
     closeSheet();
     yield loaded;
-    yield new Promise<void>((painted) => this.pageDrawFinish(painted));
-    this.formModel.clearChoices();
+  }
+
+  /** The sheet is opening: the form shows the filter applied, not choices left unapplied last time. */
+  openFilterSheet(): void {
+    this.formModel.showFilter(this.filter);
   }
 
   /** Unchecks every option and turns both switches off; the options stay listed. */

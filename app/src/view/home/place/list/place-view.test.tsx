@@ -87,7 +87,11 @@ describe("PlaceCardWidget", () => {
     expect(container.querySelector("[data-place-guests]")?.textContent ?? null).toBe(guests);
     // the distance keeps the left end whether or not visitors are shown
     expect(slot.parentElement!.firstElementChild).toBe(slot);
-    fireEvent.click(screen.getByRole("button", { name: "Old Bridge" }));
+    // the card is named by all it shows, so that the spoken name holds the visible words
+    const card = screen.getByRole("button", { name: /^Old Bridge/ });
+    expect(card).not.toHaveAttribute("aria-label");
+    for (const shown of [distance, guests]) if (shown !== null) expect(card).toHaveAccessibleName(expect.stringContaining(shown));
+    fireEvent.click(card);
     expect(onPressed).toHaveBeenCalledTimes(1);
   });
 });

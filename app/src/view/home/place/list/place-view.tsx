@@ -40,7 +40,10 @@ const PlaceBody = observer(function PlaceBody({ context, model }: { context: Scr
     model.prepareDistanceOrder();
     setSheet("order");
   }, [model]);
-  const openFilter = useCallback(() => setSheet("filter"), []);
+  const openFilter = useCallback(() => {
+    model.openFilterSheet();
+    setSheet("filter");
+  }, [model]);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const drawer = useSheetLayer(model.navigator, drawerOpen, closeDrawer);
   return (

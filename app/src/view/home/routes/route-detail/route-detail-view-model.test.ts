@@ -25,6 +25,25 @@ function fourPlaceRoute(sure?: number) {
   });
 }
 
+/** The four-place route with a path that bends west of its stops, past their box. */
+function routeWithPath() {
+  const route = fourPlaceRoute();
+  return new RouteModel().fromJson({
+    ...route.toJson(),
+    rotaGuzergah: {
+      type: "LineString",
+      coordinates: [
+        [33.1, 38.1],
+        [32.9, 38.15],
+        [33.2, 38.2],
+        [33.3, 38.3],
+        [33.35, 38.35],
+        [33.4, 38.4],
+      ],
+    },
+  });
+}
+
 function setup(route = fourPlaceRoute()) {
   // Hands out a named bitmap per number instead of drawing on a canvas.
   const drawn: string[] = [];
@@ -100,6 +119,33 @@ describe("RouteDetailViewModel", () => {
     second.googleMapsCreate(first.camera);
     await vi.waitFor(() => expect(second.markers).toHaveLength(4));
     expect(first.drawn).toEqual(["1", "2", "3", "4"]);
+  });
+
+  test("with a path the line follows it, the discs stay on the stops and the box holds the path's bends", async () => {
+    const { vm, core } = setup(routeWithPath());
+    expect(vm.polylines[0]!.points.map((p) => p.toTuple())).toEqual([
+      [38.1, 33.1],
+      [38.15, 32.9],
+      [38.2, 33.2],
+      [38.3, 33.3],
+      [38.35, 33.35],
+      [38.4, 33.4],
+    ]);
+    expect(vm.coordinates.map((p) => p.toTuple())).toEqual([
+      [38.1, 33.1],
+      [38.2, 33.2],
+      [38.3, 33.3],
+      [38.4, 33.4],
+    ]);
+    core.answerRecord(RoutePath.PLACE_NORMAL_DETAIL, { mekanId: 99 });
+    const camera = { panTo: vi.fn(), fitBounds: vi.fn() };
+    vm.googleMapsCreate(camera);
+    await vi.waitFor(() => expect(vm.markers).toHaveLength(4));
+    expect(vm.markers.map((m) => m.position.latitude)).toEqual([38.1, 38.2, 38.3, 38.4]);
+    expect(camera.fitBounds.mock.calls[0]![0]).toEqual([
+      [38.1, 32.9],
+      [38.4, 33.4],
+    ]);
   });
 
   test("a map that can fit boxes shows the whole route above the sheet", async () => {

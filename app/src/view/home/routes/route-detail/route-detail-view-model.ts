@@ -116,7 +116,8 @@ export class RouteDetailViewModel extends ScreenViewModel {
   }
 
   init(): void {
-    this.setLines([this.routeLine], [...this.routeLine.points]);
+    // the discs stand on the stops; the line may run along the streets between them
+    this.setLines([this.routeLine], placedStops(this.route).map((stop) => stop.position));
     this.screenKey = this.newFrameKey();
     this.markerManager = this.context.read(CustomMarkerManager);
     this.userPosition = this.user.currentLocation ?? LatLng.defaultPosition();
@@ -184,13 +185,13 @@ export class RouteDetailViewModel extends ScreenViewModel {
     this.cameraHeld = true;
   }
 
-  /** Shows the whole route above the sheet; a map that cannot fit goes to the start. */
+  /** Shows the whole route, its line and its stops, above the sheet; a map that cannot fit goes to the start. */
   fitRoute(animate = true): void {
     this.fitted = true;
-    const points = this.coordinates;
+    const points = [...this.coordinates, ...this.routeLine.points];
     const controller = this.mapController;
     if (!controller?.fitBounds || points.length < 2) {
-      this.animateToCamerea(points[0], animate);
+      this.animateToCamerea(this.coordinates[0] ?? points[0], animate);
       return;
     }
     const lats = points.map((p) => p.latitude);

@@ -1,3 +1,4 @@
+import { useTranslation } from "react-i18next";
 import ArrowBackIosNewIcon from "@mui/icons-material/ArrowBackIosNew";
 import DirectionsWalkIcon from "@mui/icons-material/DirectionsWalk";
 import MyLocationIcon from "@mui/icons-material/MyLocation";
@@ -230,8 +231,10 @@ const RouteStars = observer(function RouteStars({ context, model }: { context: S
 });
 
 const DetailMap = observer(function DetailMap({ model }: { model: RouteDetailViewModel }) {
+  const { t } = useTranslation();
   return (
-    <BaseMap center={model.userPosition} zoom={ROUTE_DETAIL_ZOOM}>
+    // named after its route: the routes map beneath it is a map too
+    <BaseMap center={model.userPosition} zoom={ROUTE_DETAIL_ZOOM} label={`${t("placeDetail.map")}: ${model.route.rotaAdi ?? ""}`}>
       <MapCreated model={model} />
       {model.polylines.map((line) => (
         <Polyline key={line.id} positions={linePositions(line)} className={`route-line route-line-${line.id}`}

@@ -24,6 +24,8 @@ export interface WalkPlan {
   rotaId: number | null;
   name: string;
   stops: WalkStopPlan[];
+  /** The route's path along the streets as [latitude, longitude] pairs, when it has one. */
+  path?: [number, number][];
 }
 
 /** A stop seen on the walk and when (ms). */
@@ -83,7 +85,22 @@ export function planOfRoute(route: RouteModel): WalkPlan {
       photo: optionalText(place.mekanResim) ?? optionalText(route.rotaResim),
       arrivalRadius: optionalNumber(place.arrivalRadius),
     })),
+    ...pathOf(route),
   };
+}
+
+function pathOf(route: RouteModel): { path?: [number, number][] } {
+  const points = route.rotaGuzergah?.points;
+  return points ? { path: points.map((point) => point.toTuple()) } : {};
+}
+
+/** A kept path: two or more [latitude, longitude] pairs in range, or none. */
+function parsePath(value: unknown): { path?: [number, number][] } {
+  if (!Array.isArray(value) || value.length < 2) return {};
+  const valid = value.every(
+    (pair) => Array.isArray(pair) && pair.length === 2 && finite(pair[0]) && finite(pair[1]) && Math.abs(pair[0]) <= 90 && Math.abs(pair[1]) <= 180,
+  );
+  return valid ? { path: (value as [number, number][]).map(([latitude, longitude]) => [latitude, longitude]) } : {};
 }
 
 /** A composed own route (its places in walking order) as a walk plan named `name`. */
@@ -147,7 +164,7 @@ function parsePlan(value: unknown): WalkPlan | undefined {
   const stops = plan.stops.map(parseStop);
   if (stops.length === 0 || stops.some((stop) => stop === undefined)) return undefined;
   const rotaId = Number.isSafeInteger(plan.rotaId) ? (plan.rotaId as number) : null;
-  return { key: plan.key, rotaId, name: plan.name, stops: stops as WalkStopPlan[] };
+  return { key: plan.key, rotaId, name: plan.name, stops: stops as WalkStopPlan[], ...parsePath(plan.path) };
 }
 
 function parseDistance(value: unknown): DistanceState {

@@ -111,6 +111,19 @@ const withNarration = (session: WalkSession, index: number) => session.setDetail
 
 afterEach(() => vi.useRealTimers());
 
+describe("WalkSession: the line on the map", () => {
+  test.each([
+    { name: "the route's path when it has one", path: [[A.latitude, A.longitude], [38.8705, 33.783], [B.latitude, B.longitude], [C.latitude, C.longitude]] as [number, number][], points: 4 },
+    { name: "straight from stop to stop without one", path: undefined, points: 3 },
+  ])("is $name", ({ path, points }) => {
+    const { session } = setUp(newProgress({ ...PLAN, ...(path ? { path } : {}) }, "2f1c8a4e-7b3d-4c55-9a1e-6d2b8f0c4e11", 0));
+    expect(session.line).toHaveLength(points);
+    expect(session.line[0]).toEqual([A.latitude, A.longitude]);
+    expect(session.line.at(-1)).toEqual([C.latitude, C.longitude]);
+    if (path) expect(session.line).toEqual(path);
+  });
+});
+
 describe("WalkSession: one position watch", () => {
   test("one watch while walking, cleared at the end; starting twice watches once", () => {
     const { session, geolocation } = setUp();

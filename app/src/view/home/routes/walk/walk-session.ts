@@ -115,6 +115,8 @@ export class WalkSession {
   readonly player: NarrationPlayer;
   private readonly guide: NarrationGuide;
   readonly stops: readonly WalkStopPlan[];
+  /** The line the map draws: the route's path along the streets, else straight from stop to stop. */
+  readonly line: readonly [number, number][];
 
   private watchId: number | undefined;
   private lastUsedAt = Number.NEGATIVE_INFINITY;
@@ -128,6 +130,7 @@ export class WalkSession {
     const progress = deps.progress;
     this.progress = progress;
     this.stops = progress.plan.stops;
+    this.line = progress.plan.path ?? this.stops.map((stop) => [stop.latitude, stop.longitude]);
     this.targetIndex = progress.targetIndex;
     this.seen = [...progress.seen];
     this.metres = progress.distance.metres;

@@ -6,7 +6,8 @@ import { LoginResponseModel } from "../../../../core/init/network/model/login-re
 import { UserInfoModel } from "../../../../core/init/network/model/user-info-model";
 import { ResponseModel } from "../../../../core/init/network/response-model";
 import { FakeCoreService } from "../../../../testing/fake-core-service";
-import { newProgress, parseProgress, type WalkPlan } from "./walk-progress";
+import { RouteModel } from "../../../../core/init/network/model/route-model";
+import { newProgress, parseProgress, planOfRoute, type WalkPlan } from "./walk-progress";
 import { WalkStore } from "./walk-store";
 import { WalkTotalsSender, type WalkTotalsUser } from "./walk-totals";
 
@@ -111,6 +112,32 @@ describe("walk progress on the device", () => {
     { name: "a stop without a position", value: { ...newProgress(PLAN, WALK.walkId, 0), plan: { ...PLAN, stops: [{ name: "x" }] } } },
   ])("a stored record with $name is none", ({ value }) => {
     expect(parseProgress(value)).toBeUndefined();
+  });
+
+  test.each([
+    { name: "a path of two points is kept", path: [[38.87, 33.77], [38.871, 33.772]], kept: [[38.87, 33.77], [38.871, 33.772]] },
+    { name: "no path is none", path: undefined, kept: undefined },
+    { name: "a single point is none", path: [[38.87, 33.77]], kept: undefined },
+    { name: "a point out of range is none", path: [[38.87, 33.77], [98.87, 33.77]], kept: undefined },
+    { name: "a point of three numbers is none", path: [[38.87, 33.77, 4], [38.871, 33.772]], kept: undefined },
+    { name: "a text is none", path: "38.87,33.77", kept: undefined },
+  ])("a stored walk's path: $name, and the walk itself is kept", ({ path, kept }) => {
+    const parsed = parseProgress({ ...newProgress(PLAN, WALK.walkId, 0), plan: { ...PLAN, path } });
+    expect(parsed?.plan.stops).toHaveLength(1);
+    expect(parsed?.plan.path).toEqual(kept);
+  });
+
+  test("a route's plan carries its path along the streets as latitude, longitude pairs", () => {
+    const route = new RouteModel().fromJson({
+      rotaId: 1,
+      mekanbilgiList: [
+        { mekanId: 8, mekanAdi: "Mill Gate", mekanLatitude: "38.87", mekanLongitude: "33.77" },
+        { mekanId: 7, mekanAdi: "Citadel Gate", mekanLatitude: "38.875", mekanLongitude: "33.78" },
+      ],
+      rotaGuzergah: { type: "LineString", coordinates: [[33.77, 38.87], [33.771, 38.874], [33.78, 38.875]] },
+    });
+    expect(planOfRoute(route).path).toEqual([[38.87, 33.77], [38.874, 33.771], [38.875, 33.78]]);
+    expect(planOfRoute(new RouteModel().fromJson({ ...route.toJson(), rotaGuzergah: null })).path).toBeUndefined();
   });
 
   test("a stored record keeps only sound entries: seen stops in range and once, the stop walked to within the route", () => {

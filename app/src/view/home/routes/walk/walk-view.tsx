@@ -476,13 +476,13 @@ function headingIcon(heading: number): L.DivIcon {
 const WalkMap = observer(function WalkMap({ session, label }: { session: WalkSession; label: string }) {
   const first = session.stops[0]!;
   const center = useMemo(() => new LatLng(first.latitude, first.longitude), [first]);
-  const line = useMemo(() => session.stops.map((stop) => [stop.latitude, stop.longitude] as [number, number]), [session.stops]);
+  const line = useMemo(() => session.line.map(([latitude, longitude]) => [latitude, longitude] as [number, number]), [session.line]);
   const fix = session.fix;
   return (
     <Box role="region" aria-label={label} data-walk-map="" sx={{ position: "absolute", inset: 0 }}>
       <BaseMap center={center} zoom={WALK_ZOOM}>
         <FitRoute session={session} />
-        <Polyline positions={line} pathOptions={{ ...ROUTE_LINE_STYLE, color: WALK_LINE_COLOR, weight: 5 }} />
+        <Polyline positions={line} className="walk-line" pathOptions={{ ...ROUTE_LINE_STYLE, color: WALK_LINE_COLOR, weight: 5 }} />
         {session.stops.map((stop, index) => (
           <Marker
             key={`${stop.placeId ?? "x"}-${index}`}
@@ -511,7 +511,7 @@ function FitRoute({ session }: { session: WalkSession }) {
   const fix = session.fix;
   const near = fix !== undefined && session.awayFromRouteKm === undefined;
   useEffect(() => {
-    const points: [number, number][] = session.stops.map((stop) => [stop.latitude, stop.longitude]);
+    const points: [number, number][] = [...session.stops.map((stop): [number, number] => [stop.latitude, stop.longitude]), ...session.line];
     if (near && fix && !withWalker.current) {
       withWalker.current = true;
       points.push([fix.latitude, fix.longitude]);

@@ -76,7 +76,7 @@ const SizeCard = observer(function SizeCard({ context, model }: { context: Scree
   if (size.tileCount > 0) rows.push(["offline.tiles", size.tiles]);
   return (
     <Card component="section" aria-label={context.t("offline.size")} sx={{ p: 2 }}>
-      <Typography variant="subtitle1" component="h2" sx={{ color: context.theme.colors.secondary }}>
+      <Typography variant="subtitle1" component="h2" sx={{ color: context.theme.legible.secondaryText }}>
         {context.t("offline.size")}
       </Typography>
       <Box component="dl" sx={{ m: 0, display: "grid", gridTemplateColumns: "1fr auto", rowGap: 0.5, columnGap: 2 }}>
