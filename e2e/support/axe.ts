@@ -14,18 +14,13 @@ function describe(violation: { id: string; impact?: string | null; help: string;
 /** The rule sets checked: WCAG 2.1 A/AA, axe's best practices, and its experimental rules (label-content-name-mismatch among them). */
 const TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "best-practice", "experimental"];
 
-/**
- * Runs axe-core on the page as it is and fails on any violation, whatever its impact. With
- * `seriousOnly`, the WCAG and best-practice rules only, failing on serious and critical ones
- * (the walk screens, which have not been brought to zero yet).
- */
-export async function expectAccessible(page: Page, screen: string, { seriousOnly = false } = {}): Promise<void> {
+/** Runs axe-core on the page as it is and fails on any violation, whatever its impact. */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
   const result = await new AxeBuilder({ page })
-    .withTags(seriousOnly ? TAGS.filter((tag) => tag !== "experimental") : TAGS)
+    .withTags(TAGS)
     // MUI's focus trap guards around an open sheet: empty, they only hand focus back into the sheet and never keep it
     .exclude('[data-testid="sentinelStart"]')
     .exclude('[data-testid="sentinelEnd"]')
     .analyze();
-  const bad = seriousOnly ? result.violations.filter((v) => v.impact === "serious" || v.impact === "critical") : result.violations;
-  expect.soft(bad.map(describe), `${screen}: ${seriousOnly ? "serious or critical " : ""}accessibility violations`).toEqual([]);
+  expect.soft(result.violations.map(describe), `${screen}: accessibility violations`).toEqual([]);
 }

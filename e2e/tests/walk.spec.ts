@@ -228,7 +228,7 @@ test.describe("a narrated walk, waiting, and continuing after a reload", () => {
     expect((await audioNow(page)).paused).toBe(false);
     await atRest(walkScreen(page).locator("[data-walk-panel]"));
     await page.screenshot({ path: "screenshots/walk-waiting-1-tr-TR.png" });
-    await expectAccessible(page, "walk with a narration waiting (dark, Turkish)", { seriousOnly: true });
+    await expectAccessible(page, "walk with a narration waiting (dark, Turkish)");
     await finishNarration(page);
     await expect(waiting).toHaveCount(0);
     await expect.poll(async () => (await audioNow(page)).src, { timeout: 15_000 }).toBe(narrations[second]![0]);
@@ -295,7 +295,7 @@ test.describe("without location", () => {
     await expect(walkScreen(page)).toHaveAttribute("data-seen-count", "3");
     await atRest(walkScreen(page).locator("[data-walk-panel]"));
     await page.screenshot({ path: "screenshots/walk-denied-1-en-US.png" });
-    await expectAccessible(page, "walk without location (dark, English)", { seriousOnly: true });
+    await expectAccessible(page, "walk without location (dark, English)");
   });
 });
 
@@ -312,7 +312,7 @@ test("a walker 3 km from the route is told the distance to the first stop and of
   await expect(notice).toContainText(/3,0 km/);
   await atRest(walkScreen(page).locator("[data-walk-panel]"));
   await page.screenshot({ path: "screenshots/walk-far-0-tr-TR.png" });
-  await expectAccessible(page, "walk far from the route (light, Turkish)", { seriousOnly: true });
+  await expectAccessible(page, "walk far from the route (light, Turkish)");
   // the map service is not reached from the test machine: its page is answered here
   await page.context().route("**/maps/dir/**", (request) => request.fulfill({ contentType: "text/html", body: "<p>directions</p>" }));
   const popup = page.waitForEvent("popup");

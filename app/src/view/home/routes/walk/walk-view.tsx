@@ -142,7 +142,7 @@ const WalkHeader = observer(function WalkHeader({ context, model }: { context: S
 
 const WalkPanel = observer(function WalkPanel({ context, model, session }: { context: ScreenContext; model: WalkViewModel; session: WalkSession }) {
   return (
-    <Box data-walk-panel="" sx={{ flex: 1, overflowY: "auto", p: 1.5, display: "flex", flexDirection: "column", gap: 1.5, "& > *": { flexShrink: 0 } }}>
+    <Box component="main" data-walk-panel="" sx={{ flex: 1, overflowY: "auto", p: 1.5, display: "flex", flexDirection: "column", gap: 1.5, "& > *": { flexShrink: 0 } }}>
       <LocationNotice context={context} model={model} session={session} />
       <ReachedCard context={context} model={model} session={session} />
       <NextStopCard context={context} model={model} session={session} />
@@ -313,7 +313,7 @@ const NarrationPanel = observer(function NarrationPanel({ context, session }: { 
             <Typography variant="overline" component="p" sx={{ m: 0, lineHeight: 1.6 }}>
               {context.t("walk.nowPlaying")}
             </Typography>
-            <Typography variant="subtitle1" noWrap sx={{ fontWeight: 600 }}>
+            <Typography component="h3" variant="subtitle1" noWrap sx={{ fontWeight: 600 }}>
               {session.stops[playing]!.name}
             </Typography>
           </Box>

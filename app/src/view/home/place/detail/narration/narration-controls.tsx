@@ -18,6 +18,9 @@ import { NARRATION_SKIP_SECONDS, NARRATION_SPEEDS } from "./narration-constants"
 import type { NarrationPlayer } from "./narration-player";
 import { formatNarrationTime } from "./narration-time";
 
+/** Read by screen readers, not drawn. */
+const visuallyHidden = { position: "absolute", width: 1, height: 1, p: 0, m: "-1px", overflow: "hidden", clip: "rect(0 0 0 0)", whiteSpace: "nowrap", border: 0 } as const;
+
 /** Touch targets of the player's buttons (px). */
 const TARGET = 44;
 
@@ -164,8 +167,12 @@ const Buttons = observer(function Buttons({ player }: { player: NarrationPlayer 
         }}
       >
         {NARRATION_SPEEDS.map((speed) => (
-          <ToggleButton key={speed} value={speed} aria-label={t("narration.speedValue", { speed: speedNumber(speed, i18n.language) })}>
-            {`${speedNumber(speed, i18n.language)}×`}
+          // the button is named by its spoken form ("1.5 times"); the figure on it is for the eye only
+          <ToggleButton key={speed} value={speed}>
+            <span aria-hidden="true">{`${speedNumber(speed, i18n.language)}×`}</span>
+            <Box component="span" sx={visuallyHidden}>
+              {t("narration.speedValue", { speed: speedNumber(speed, i18n.language) })}
+            </Box>
           </ToggleButton>
         ))}
       </ToggleButtonGroup>

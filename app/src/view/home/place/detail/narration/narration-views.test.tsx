@@ -73,7 +73,9 @@ describe("NarrationControls", () => {
     expect(audio.currentTime).toBe(85);
 
     const speeds = within(screen.getByRole("group", { name: "narration.speed" })).getAllByRole("button");
-    expect(speeds.map((button) => button.textContent)).toEqual(["0.75×", "1×", "1.25×", "1.5×"]);
+    // the figure is what shows; the name is its spoken form
+    expect(speeds.map((button) => button.querySelector('[aria-hidden="true"]')?.textContent)).toEqual(["0.75×", "1×", "1.25×", "1.5×"]);
+    expect(speeds.every((button) => button.getAttribute("aria-label") === null && button.textContent?.endsWith("narration.speedValue"))).toBe(true);
     fireEvent.click(speeds[3]!);
     expect(audio.playbackRate).toBe(1.5);
     expect(speeds[3]).toHaveAttribute("aria-pressed", "true");
