@@ -81,7 +81,7 @@ test.describe("a rating the server accepted", () => {
     await top(page).getByLabel(text("place.search"), { exact: true }).and(top(page).locator("input")).fill(place!.mekanAdi);
     const card = top(page).locator(`[data-place-card="${place!.id}"]`);
     await expect(card.getByTestId("star-text-unrated")).toBeVisible({ timeout: 15_000 });
-    await card.getByRole("button", { name: place!.mekanAdi, exact: true }).click();
+    await card.getByRole("button", { name: place!.mekanAdi }).first().click();
     await expect(top(page)).toHaveAttribute("data-screen-path", "/placeDetail");
     await top(page).getByTestId("action-row").getByRole("button", { name: text("placeDetail.puan") }).click();
     let placeLists = 0;
