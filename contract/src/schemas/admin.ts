@@ -76,7 +76,8 @@ const routeFields = {
     Type.Object(
       {
         type: Type.Literal("LineString"),
-        coordinates: Type.Array(Type.Tuple([Type.Number({ minimum: -180, maximum: 180 }), Type.Number({ minimum: -90, maximum: 90 })]), { minItems: 2, maxItems: 20_000 }),
+        // [longitude, latitude]; an array of two rather than a tuple, which OpenAPI 3.1 cannot describe (the publish checks the latitude's range)
+        coordinates: Type.Array(Type.Unsafe<[number, number]>(Type.Array(Type.Number({ minimum: -180, maximum: 180 }), { minItems: 2, maxItems: 2 })), { minItems: 2, maxItems: 20_000 }),
       },
       { additionalProperties: false },
     ),
