@@ -68,8 +68,8 @@ test.describe("the first screen", () => {
     expect(response.headers()["cache-control"]).toBe("no-cache");
     const html = await response.text();
     expect(html).toContain('id="html-splash"');
-    expect(html).toContain('<img src="/asset/image/logo.png"');
-    expect(html).toContain('<img data-src="/asset/image/logoCity.png"'); // asked for once the logo is in
+    expect(html).toContain('<img src="/asset/image/logo.webp"');
+    expect(html).toContain('<img data-src="/asset/image/logoCity.webp"'); // asked for once the logo is in
     expect(html).toContain(`id="html-splash-text">${text("splash.check", "tr-TR")}<`);
     expect(html).toMatch(/<script>\(function\(\)\{[^<]*html-splash-start[^<]*\}\)\(\)<\/script>/);
     expect(html).toMatch(/<link rel="preload" as="font" type="font\/woff2" crossorigin href="\/assets\/poppins-latin-300-normal-[\w-]+\.woff2">/);
