@@ -10,6 +10,7 @@ import { useRead, useWatch } from "./core/init/notifier/application-provider";
 import { ThemeNotifier } from "./core/init/theme/theme-notifier";
 import { snackBarQueue } from "./core/base/snack-bar-queue";
 import { useAfterDecision } from "./core/init/start-up/use-after-decision";
+import { Settings } from "./core/constants/settings";
 
 const SnackBarHost = lazy(() => import("./core/base/snack-bar-host"));
 /** The offer to continue an unfinished walk, loaded once the splash has decided. */
@@ -43,8 +44,8 @@ export function MyApp() {
   // our themes use no CSS variables: the plain provider, without the colour-scheme machinery
   const theme = themeNotifier.currentTheme;
   const plainTheme = useMemo(() => ({ ...theme, vars: null }), [theme]);
-  // neither shows on the splash: their code waits, so that the start-up's requests go first
-  const afterDecision = useAfterDecision();
+  // no first screen shows them: their code waits, so that the start-up's requests and the first screen go first
+  const afterDecision = useAfterDecision(Settings.shellExtrasDelayMs);
   useEffect(
     () => navigation.attachHistory(browserHistory(), (path) => NavigationRoute.instance.acceptsLink(path), NavigationRoute.instance),
     [navigation],

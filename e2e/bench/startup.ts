@@ -34,8 +34,12 @@ interface Load {
   /** The onboarding's first page shown (a first visit). */
   onboarding?: number;
   speedIndex?: number;
+  /** Bytes until the first screen was shown and TRACE_TAIL_MS more. */
   jsBytes: number;
   totalBytes: number;
+  /** Bytes until the network settled after that. */
+  jsSettled: number;
+  totalSettled: number;
 }
 
 /** The peer audio-guide app's first screen, as measured with Lighthouse's mobile profile. */
@@ -102,27 +106,53 @@ async function throttle(cdp: CDPSession, profile: NetworkProfile | null): Promis
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: profile ? CPU_SLOWDOWN : 1 });
 }
 
-/** Counts the encoded bytes the page receives: of its scripts, and of everything. */
-function countScripts(cdp: CDPSession): { bytes: () => number; total: () => number; reset: () => void } {
+/** Counts the encoded bytes the page receives (of its scripts, and of everything) and when the network last moved. */
+function countScripts(cdp: CDPSession): { bytes: () => number; total: () => number; quietFor: () => number; reset: () => void } {
   const scripts = new Set<string>();
+  const open = new Set<string>();
   let bytes = 0;
   let total = 0;
+  let lastMoved = Date.now();
+  cdp.on("Network.requestWillBeSent", (event) => {
+    open.add(event.requestId);
+    lastMoved = Date.now();
+  });
   cdp.on("Network.responseReceived", (event) => {
     if (event.type === "Script") scripts.add(event.requestId);
   });
+  const done = (requestId: string) => {
+    open.delete(requestId);
+    lastMoved = Date.now();
+  };
+  cdp.on("Network.loadingFailed", (event) => done(event.requestId));
   cdp.on("Network.loadingFinished", (event) => {
     total += event.encodedDataLength;
     if (scripts.has(event.requestId)) bytes += event.encodedDataLength;
+    done(event.requestId);
   });
   return {
     bytes: () => bytes,
     total: () => total,
+    quietFor: () => (open.size > 0 ? 0 : Date.now() - lastMoved),
     reset: () => {
       scripts.clear();
+      open.clear();
       bytes = 0;
       total = 0;
+      lastMoved = Date.now();
     },
   };
+}
+
+/** The network has settled once nothing has moved for this long (an audit waits for such a quiet spell too). */
+const SETTLED_QUIET_MS = 2000;
+/** The longest wait for the network to settle. */
+const SETTLE_LIMIT_MS = 20_000;
+
+/** Resolves once the page's network has been quiet for SETTLED_QUIET_MS (or the limit passed). */
+async function settled(page: Page, scripts: ReturnType<typeof countScripts>): Promise<void> {
+  const deadline = Date.now() + SETTLE_LIMIT_MS;
+  while (scripts.quietFor() < SETTLED_QUIET_MS && Date.now() < deadline) await page.waitForTimeout(100);
 }
 
 /** After the dashboard takes taps, the load is traced this long more, so that its last frames are in. */
@@ -251,7 +281,10 @@ async function timedLoads(
       await page.waitForTimeout(TRACE_TAIL_MS);
       return shown;
     });
-    loads.push({ ...load, speedIndex, jsBytes: scripts.bytes(), totalBytes: scripts.total() });
+    const shownBytes = { jsBytes: scripts.bytes(), totalBytes: scripts.total() };
+    // what the first screen goes on to load on its own, until the network settles
+    await settled(page, scripts);
+    loads.push({ ...load, speedIndex, ...shownBytes, jsSettled: scripts.bytes(), totalSettled: scripts.total() });
     await throttle(cdp, null);
   }
   return loads;
@@ -280,13 +313,18 @@ function row(figure: string, value: number | undefined, target: number | undefin
 }
 
 /** The rows of the figures that are set beside the peer's, for the profile of `profileIndex`. */
-function peerRows(profileIndex: number, loads: Load[]): { lcp: string; speedIndex: string; js: string; total: string } {
+function peerRows(profileIndex: number, loads: Load[]): { lcp: string; speedIndex: string; bytes: string[] } {
   const peer = profileIndex === 0;
+  // the peer's bytes were counted by an audit, which waits for the network to settle: ours are set beside them so too
   return {
     lcp: row("largest contentful paint", median(loads.map((l) => l.lcp)), TARGETS.lcp(profileIndex), ms, peer ? `0.8 × ${peerMs(PEER.lcpMs)}` : undefined),
     speedIndex: row("Speed Index", median(loads.map((l) => l.speedIndex)), TARGETS.speedIndex(profileIndex), ms, peer ? `0.8 × ${peerMs(PEER.speedIndexMs)}` : undefined),
-    js: row("JavaScript transferred", median(loads.map((l) => l.jsBytes)), TARGETS.jsBytes(profileIndex), kib, peer ? `0.67 × ${kib(PEER.jsBytes)}` : undefined),
-    total: row("total bytes transferred", median(loads.map((l) => l.totalBytes)), TARGETS.totalBytes(profileIndex), kib, peer ? `1 × ${kib(PEER.totalBytes)}` : undefined),
+    bytes: [
+      row(`JavaScript by the first screen (+${TRACE_TAIL_MS} ms)`, median(loads.map((l) => l.jsBytes)), peer ? undefined : TARGETS.jsBytes(profileIndex), kib),
+      row("JavaScript until the network settles", median(loads.map((l) => l.jsSettled)), peer ? TARGETS.jsBytes(profileIndex) : undefined, kib, peer ? `0.67 × ${kib(PEER.jsBytes)}` : undefined),
+      row(`total bytes by the first screen (+${TRACE_TAIL_MS} ms)`, median(loads.map((l) => l.totalBytes)), undefined, kib),
+      row("total bytes until the network settles", median(loads.map((l) => l.totalSettled)), TARGETS.totalBytes(profileIndex), kib, peer ? `1 × ${kib(PEER.totalBytes)}` : undefined),
+    ],
   };
 }
 
@@ -305,8 +343,7 @@ function report(title: string, profileIndex: number, loads: Load[]): string[] {
     row("splash decision", median(loads.map((l) => l.decision)), undefined, ms),
     row("dashboard takes taps", median(loads.map((l) => l.dashboardTaps)), undefined, ms),
     row("dashboard taps after the decision", median(after), TARGETS.dashboardAfterDecision(profileIndex), ms),
-    peer.js,
-    peer.total,
+    ...peer.bytes,
   ];
 }
 
@@ -320,8 +357,7 @@ function firstVisitReport(title: string, loads: Load[]): string[] {
     peer.speedIndex,
     row("splash decision", median(loads.map((l) => l.decision)), undefined, ms),
     row("onboarding's first page shown", median(loads.map((l) => l.onboarding)), undefined, ms),
-    peer.js,
-    peer.total,
+    ...peer.bytes,
   ];
 }
 
@@ -347,7 +383,7 @@ async function main(): Promise<void> {
     lines.push(
       "\nThe peer's figures (Lighthouse mobile: 4x CPU, 150 ms RTT, 1.6 Mbps): " +
         `LCP ${peerMs(PEER.lcpMs)}, Speed Index ${peerMs(PEER.speedIndexMs)}, JavaScript ${kib(PEER.jsBytes)}, total ${kib(PEER.totalBytes)} without its photos.`,
-      `Bytes are counted until the first screen is shown and ${TRACE_TAIL_MS} ms more.`,
+      `Bytes are counted until the first screen is shown and ${TRACE_TAIL_MS} ms more, and until the network has then been quiet for ${SETTLED_QUIET_MS} ms.`,
     );
     console.log(lines.join("\n"));
   });
