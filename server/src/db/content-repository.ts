@@ -71,6 +71,9 @@ const PLACE_COLUMNS = `
   p.visit_minutes, p.visitor_count, p.arrival_radius, p.status, t.name, t.history, t.fee, t.address, t.reference,
   COALESCE(CAST(ROUND(CAST((SELECT AVG(r.value) FROM ratings r WHERE r.ref_type = 2 AND r.ref_id = p.id) AS NUMERIC)) AS INTEGER), 0) AS puan`;
 
+/** A place's points from its ratings `r`, rounded as in its record. */
+const POINTS = "COALESCE(CAST(ROUND(CAST(AVG(r.value) AS NUMERIC)) AS INTEGER), 0)";
+
 /** Read-only queries over the content tables; every value from outside is a bound parameter. */
 export class ContentRepository {
   constructor(
@@ -129,6 +132,29 @@ export class ContentRepository {
   /** Places matching the filter, by id. */
   async places(filter: PlaceFilter): Promise<PlaceRecord[]> {
     return this.toPlaceRecords(await this.matching<PlaceRow>(PLACE_COLUMNS, filter), filter.langId);
+  }
+
+  /**
+   * Up to `limit` places of a language with ids above `afterId`, by id, each with whether it is
+   * free: every place is read a page at a time, so that other requests go on between pages.
+   */
+  async placePage(langId: LangId, afterId: number, limit: number): Promise<{ record: PlaceRecord; free: boolean }[]> {
+    const rows = await this.sql.all<PlaceRow>(
+      `SELECT ${PLACE_COLUMNS}
+         FROM places p JOIN place_texts t ON t.place_id = p.id AND t.lang_id = ?
+        WHERE p.id > ? ORDER BY p.id LIMIT ?`,
+      [langId, afterId, limit],
+    );
+    const records = await this.toPlaceRecords(rows, langId);
+    return records.map((record, index) => ({ record, free: rows[index]!.free === 1 }));
+  }
+
+  /** The points (`puan`) of every rated place, by id, as the place records carry them; unrated places have 0. */
+  async placePoints(): Promise<Map<number, number>> {
+    const rows = await this.sql.all<{ id: number; puan: number }>(
+      `SELECT r.ref_id AS id, ${POINTS} AS puan FROM ratings r WHERE r.ref_type = 2 GROUP BY r.ref_id`,
+    );
+    return new Map(rows.map((row) => [row.id, row.puan]));
   }
 
   /** The ids of the places `places` gives for the filter, in the same order. */
