@@ -60,6 +60,8 @@ export interface CatalogueSummary {
 }
 
 const FORMS = ["card", "full"] as const;
+/** Texts copied per turn of the event loop at most, however short they are. */
+const TEXTS_PER_TURN = 2000;
 const OPEN = 0x5b;
 const COMMA = 0x2c;
 const CLOSE = 0x5d;
@@ -82,7 +84,7 @@ async function joinList(texts: readonly Buffer[], sliceBytes: number): Promise<J
     offset += text.length;
     ends[i] = offset;
     sinceTurn += text.length;
-    if (sinceTurn >= sliceBytes) {
+    if (sinceTurn >= sliceBytes || i % TEXTS_PER_TURN === TEXTS_PER_TURN - 1) {
       sinceTurn = 0;
       await nextTurn();
     }
@@ -176,7 +178,11 @@ export class PlaceCatalogue {
     const forms = {} as Record<PlaceListForm, JoinedForm>;
     for (const form of FORMS) {
       const old = catalogue.forms[form];
-      const texts = catalogue.ids.map((_id, position) => replaced.get(position)?.[form] ?? textAt(old, position));
+      const texts: Buffer[] = [];
+      for (let position = 0; position < catalogue.ids.length; position += 1) {
+        texts.push(replaced.get(position)?.[form] ?? textAt(old, position));
+        if (position % TEXTS_PER_TURN === TEXTS_PER_TURN - 1) await nextTurn();
+      }
       forms[form] = await joinList(texts, this.sources.sliceBytes);
     }
     return { ...catalogue, forms, points };
