@@ -102,7 +102,8 @@ for (const database of ["sqlite", "postgres"] as const) {
       const entry = page.getByRole("row").filter({ hasText: `Took the studio role from ${guest}` });
       await expect(entry.getByRole("cell", { name: "Took the role back", exact: true })).toBeVisible();
       await expect(page.getByRole("row").filter({ hasText: `Invited ${guest} as editor` }).getByRole("cell", { name: "Invited", exact: true })).toBeVisible();
-      await page.getByRole("button", { name: "Language" }).click();
+      // react-admin's language button shows the language's name but is named by none
+      await page.getByRole("banner").getByRole("button").filter({ hasText: "English" }).click();
       await page.getByRole("menuitem", { name: "Türkçe" }).click();
       await expect(entry.getByRole("cell", { name: "Yetkiyi geri aldı", exact: true })).toBeVisible();
       await page.context().close();

@@ -10,6 +10,7 @@ import type {
 import { MEDIA_URL_PREFIX, mediaUrl, type LangId } from "@guide/contract/domain";
 import type { SqlClient } from "./sql-client.js";
 import { isOpenAt } from "@guide/contract/opening-hours";
+import { setImmediate as nextTurn } from "node:timers/promises";
 
 export interface PlaceFilter {
   langId: LangId;
@@ -73,6 +74,20 @@ const PLACE_COLUMNS = `
 
 /** A place's points from its ratings `r`, rounded as in its record. */
 const POINTS = "COALESCE(CAST(ROUND(CAST(AVG(r.value) AS NUMERIC)) AS INTEGER), 0)";
+
+/** A stop of a route, as read with its place. */
+interface RouteStopRow {
+  route_id: number;
+  id: number;
+  latitude: number;
+  longitude: number;
+  arrival_radius: number | null;
+  name: string;
+  picture: string | null;
+}
+
+/** Routes whose stops are read in one query. */
+const ROUTES_PER_READ = 100;
 
 /** Read-only queries over the content tables; every value from outside is a bound parameter. */
 export class ContentRepository {
@@ -235,22 +250,23 @@ export class ContentRepository {
            FROM routes r JOIN route_texts t ON t.route_id = r.id AND t.lang_id = ? ORDER BY r.id`,
       [langId],
     );
-    const stops = await this.sql.all<{
-      route_id: number;
-      id: number;
-      latitude: number;
-      longitude: number;
-      arrival_radius: number | null;
-      name: string;
-      picture: string | null;
-    }>(
-        `SELECT rp.route_id, p.id, p.latitude, p.longitude, p.arrival_radius, t.name,
-                (SELECT pp.path FROM place_pictures pp WHERE pp.place_id = p.id ORDER BY pp.position LIMIT 1) AS picture
-           FROM route_places rp JOIN places p ON p.id = rp.place_id
-           JOIN place_texts t ON t.place_id = p.id AND t.lang_id = ?
-          ORDER BY rp.route_id, rp.position`,
-      [langId],
-    );
+    // the stops of a few routes at a time, with a turn of the event loop between them
+    const stops: RouteStopRow[] = [];
+    for (let first = 0; first < routes.length; first += ROUTES_PER_READ) {
+      if (first > 0) await nextTurn();
+      const ids = routes.slice(first, first + ROUTES_PER_READ).map((route) => route.id);
+      stops.push(
+        ...(await this.sql.all<RouteStopRow>(
+          `SELECT rp.route_id, p.id, p.latitude, p.longitude, p.arrival_radius, t.name,
+                  (SELECT pp.path FROM place_pictures pp WHERE pp.place_id = p.id ORDER BY pp.position LIMIT 1) AS picture
+             FROM route_places rp JOIN places p ON p.id = rp.place_id
+             JOIN place_texts t ON t.place_id = p.id AND t.lang_id = ?
+            WHERE ${this.sql.inList("rp.route_id")}
+            ORDER BY rp.route_id, rp.position`,
+          [langId, this.sql.list(ids)],
+        )),
+      );
+    }
     const byRoute = groupBy(stops, (stop) => stop.route_id);
     return routes.map((route) => ({
       rotaId: route.id,
