@@ -148,8 +148,9 @@ export class AnswerCache {
   }
 
   /**
-   * Makes the answer of `key` again, when one is kept or being made: until the new one and its
-   * compressed forms are ready, requests get the kept one. The same bytes keep the kept entry.
+   * Makes the answer of `key` again, when one is kept or being made: until the new one is built and
+   * its brotli form made, requests get the kept one; resolves once both forms are made. The same
+   * bytes keep the kept entry.
    */
   async refresh(key: string, build: AnswerBuilder): Promise<void> {
     const generation = this.generation;

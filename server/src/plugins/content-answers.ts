@@ -99,7 +99,7 @@ export async function prepareContentAnswers(app: FastifyInstance): Promise<void>
   const made: Promise<void>[] = [];
   const lists = app.placeListCache;
   for (const langId of LANGUAGE_IDS) {
-    await app.placeCatalogue.whole(langId, "card");
+    await app.placeCatalogue.whole(langId, "card", true);
     made.push(lists.prepare(placeListKey(everyPlace(langId), "card"), build.placeList(everyPlace(langId), "card")));
   }
   for (const langId of LANGUAGE_IDS) made.push(lists.prepare(placeListKey(everyPlace(langId), "full"), build.placeList(everyPlace(langId), "full")));

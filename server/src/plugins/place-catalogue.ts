@@ -103,6 +103,10 @@ const textAt = (form: JoinedForm, position: number) => form.body.subarray(form.s
  */
 export class PlaceCatalogue {
   private readonly catalogues = new Map<LangId, Promise<Catalogue>>();
+  /** The reads that run, and whether a request waits for each (reads made ahead give way to those). */
+  private readonly reading = new Map<Promise<Catalogue>, { asked: boolean }>();
+  /** Reads made ahead that wait for the asked ones to end. */
+  private waitingAhead: (() => void)[] = [];
 
   constructor(private readonly sources: PlaceCatalogueSources) {}
 
@@ -129,9 +133,12 @@ export class PlaceCatalogue {
     return (await joinList(texts, this.sources.sliceBytes)).body;
   }
 
-  /** The list of every place of the language in `form`, by id, as kept. */
-  async whole(langId: LangId, form: PlaceListForm): Promise<Buffer> {
-    return (await this.catalogue(langId)).forms[form].body;
+  /**
+   * The list of every place of the language in `form`, by id, as kept. `ahead`: read for no
+   * request yet, so that the read gives way, page by page, to those that requests wait for.
+   */
+  async whole(langId: LangId, form: PlaceListForm, ahead = false): Promise<Buffer> {
+    return (await this.catalogue(langId, false, !ahead)).forms[form].body;
   }
 
   /** The default list of every place, the places' pack facts and their media. */
@@ -188,20 +195,53 @@ export class PlaceCatalogue {
     return { ...catalogue, forms, points };
   }
 
-  private catalogue(langId: LangId, renew = false): Promise<Catalogue> {
+  private catalogue(langId: LangId, renew = false, asked = true): Promise<Catalogue> {
     const kept = renew ? undefined : this.catalogues.get(langId);
-    if (kept) return kept;
-    const made = this.build(langId);
+    if (kept) {
+      // a request now waits for a read made ahead: it no longer gives way
+      const read = this.reading.get(kept);
+      if (read !== undefined && asked && !read.asked) {
+        read.asked = true;
+        // a waiting read now asked goes on (the others look again, and wait again)
+        this.wake();
+      }
+      return kept;
+    }
+    const read = { asked };
+    const made = this.build(langId, read);
     this.catalogues.set(langId, made);
+    this.reading.set(made, read);
+    const done = () => {
+      this.reading.delete(made);
+      this.letAheadGo();
+    };
     // a failed read is tried again at the next request
-    made.catch(() => {
+    made.then(done, () => {
+      done();
       if (this.catalogues.get(langId) === made) this.catalogues.delete(langId);
     });
     return made;
   }
 
+  /** Resolves when no read that a request waits for runs (at once for those). */
+  private async turnOf(read: { asked: boolean }): Promise<void> {
+    while (!read.asked && [...this.reading.values()].some((other) => other.asked)) {
+      await new Promise<void>((resolve) => this.waitingAhead.push(resolve));
+    }
+  }
+
+  private letAheadGo(): void {
+    if (![...this.reading.values()].some((other) => other.asked)) this.wake();
+  }
+
+  private wake(): void {
+    const waiting = this.waitingAhead;
+    this.waitingAhead = [];
+    for (const resume of waiting) resume();
+  }
+
   /** Reads the language a page at a time, serialising each page in both forms before the next. */
-  private async build(langId: LangId): Promise<Catalogue> {
+  private async build(langId: LangId, read: { asked: boolean }): Promise<Catalogue> {
     const { loadPage, serializers, mediaOf, pagePlaces, sliceBytes } = this.sources;
     const ids: number[] = [];
     const points: number[] = [];
@@ -210,6 +250,7 @@ export class PlaceCatalogue {
     const texts: Record<PlaceListForm, Buffer[]> = { card: [], full: [] };
     let afterId = 0;
     for (;;) {
+      await this.turnOf(read);
       const page = await loadPage(langId, afterId, pagePlaces);
       await nextTurn();
       for (const { record, free } of page) {

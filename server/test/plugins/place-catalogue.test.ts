@@ -115,6 +115,19 @@ describe("PlaceCatalogue", () => {
     expect(names(await catalogue.answer(2, [1]))).toEqual(["Place 1"]);
   });
 
+  test.each([
+    { name: "waits, page by page, while a request's read of another language runs", askFirstAgain: false, order: ["1@0", "2@0", "2@2", "2@4", "1@2", "1@4"] },
+    { name: "goes on once a request waits for it too", askFirstAgain: true, order: ["1@0", "2@0", "1@2", "2@2", "1@4", "2@4"] },
+  ])("a read made ahead $name", async ({ askFirstAgain, order }) => {
+    const { catalogue, loadPage } = catalogueOf([1, 2, 3, 4, 5].map((id) => record(id)));
+    const ahead = catalogue.whole(1, "card", true);
+    const asked = catalogue.whole(2, "card");
+    const again = askFirstAgain ? catalogue.whole(1, "full") : Promise.resolve(Buffer.from("[]"));
+    const [first, second] = await Promise.all([ahead, asked, again]);
+    expect(names(first)).toEqual(names(second));
+    expect(loadPage.mock.calls.map(([langId, afterId]) => `${langId}@${afterId}`)).toEqual(order);
+  });
+
   describe("a change of points", () => {
     test.each([
       { name: "one place rated", ratings: new Map([[2, 4]]), moved: [2], expected: [[1, 0], [2, 4], [3, 0], [4, 0], [5, 0]] },
