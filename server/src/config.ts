@@ -404,7 +404,7 @@ export function loadConfig(env: Env = process.env): Config {
       brotliQuality: integer(env, "ANSWER_BROTLI_QUALITY", 6, 0),
       largeBrotliQuality: integer(env, "ANSWER_BROTLI_LARGE_QUALITY", 5, 0),
       largeBytes: integer(env, "ANSWER_LARGE_BYTES", 8 * 1024 * 1024, 1),
-      compressions: integer(env, "ANSWER_COMPRESSIONS", 3, 1),
+      compressions: integer(env, "ANSWER_COMPRESSIONS", 2, 1),
       sliceBytes: integer(env, "ANSWER_SLICE_BYTES", 4 * 1024 * 1024, 1024),
     },
     preparedMedia: [BASEMAP_FILE],
