@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test } from "../support/fixtures";
 import { atRest, top } from "../support/app";
+import { expectAccessible } from "../support/axe";
 import { OWN_ROUTE_API, apiCategories, nextOwnRoute, openOwnRoute, type ApiPlace } from "../support/own-route";
 import { text } from "../support/texts";
 
@@ -141,6 +142,7 @@ for (const [theme, language, typed, shown] of [
     await expect(field).toHaveAttribute("aria-describedby", (await error.getAttribute("id"))!);
     await atRest(screen);
     await page.screenshot({ path: shot(`start-error-${theme}-${language}-${typed.replace(/\W/g, "")}`) });
+    await expectAccessible(page, `own route with a start time that is no time (theme ${theme}, ${language})`);
     expect(replanned).toBe(false);
 
     await plannedFrom(page, "09:05", () => field.fill("9:05"));
