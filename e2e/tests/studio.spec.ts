@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test, type Browser, type Page } from "@playwright/test";
 import { seedPreferences } from "../support/fixtures";
@@ -77,6 +78,7 @@ for (const database of ["sqlite", "postgres"] as const) {
       await expect(page.locator("input[name=username]")).toBeVisible();
       // the sign-in page comes without the pages' code: no map library and none of its styles
       expect(await page.evaluate(mapLoaded)).toEqual({ library: false, styles: false });
+      await page.screenshot({ path: join(tmpdir(), `studio-sign-in-${database}.png`) });
       await page.context().close();
     });
 
@@ -86,6 +88,7 @@ for (const database of ["sqlite", "postgres"] as const) {
       await signInToStudio(page, ADMIN.email, oneTime, ADMIN.password);
       // signed in, the pages' code loads in the background
       await expect.poll(() => page.evaluate(mapLoaded)).toEqual({ library: true, styles: true });
+      await page.screenshot({ path: join(tmpdir(), `studio-signed-in-${database}.png`) });
       await page.goto("/studio/#/users");
       await page.getByLabel("E-mail").fill(EDITOR.email);
       await page.getByRole("button", { name: "Invite" }).click();
