@@ -100,6 +100,28 @@ for (const database of ["sqlite", "postgres"] as const) {
       await page.context().close();
     });
 
+    test("taking a role back shows in the audit log as what it is, in English and in Turkish", async ({ browser }) => {
+      const page = await studioPage(browser, baseURL, DESKTOP);
+      await signInToStudio(page, ADMIN.email, ADMIN.password);
+      await page.goto("/studio/#/users");
+      const guest = "guest.editor@corvath.example";
+      await page.getByLabel("E-mail").fill(guest);
+      await page.getByRole("button", { name: "Invite" }).click();
+      const row = page.getByRole("row").filter({ hasText: guest });
+      await row.getByRole("button", { name: "Take the role away" }).click();
+      await expect(page.getByText("The account is a tourist's again")).toBeVisible();
+      await expect(row).toHaveCount(0);
+      await page.goto("/studio/#/audit");
+      const entry = page.getByRole("row").filter({ hasText: `Took the studio role from ${guest}` });
+      await expect(entry.getByRole("cell", { name: "Took the role back", exact: true })).toBeVisible();
+      await expect(page.getByRole("row").filter({ hasText: `Invited ${guest} as editor` }).getByRole("cell", { name: "Invited", exact: true })).toBeVisible();
+      // react-admin's language button shows the language's name but is named by none
+      await page.getByRole("banner").getByRole("button").filter({ hasText: "English" }).click();
+      await page.getByRole("menuitem", { name: "Türkçe" }).click();
+      await expect(entry.getByRole("cell", { name: "Yetkiyi geri aldı", exact: true })).toBeVisible();
+      await page.context().close();
+    });
+
     test("an editor adds a place with two photos and a narration in each language, and sets it on a route", async ({ browser }) => {
       const page = await studioPage(browser, baseURL, DESKTOP);
       await signInToStudio(page, EDITOR.email, editorOneTime, EDITOR.password);
