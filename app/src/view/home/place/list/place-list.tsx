@@ -102,13 +102,19 @@ const MAP_SLOT_STYLE = { width: "100%", height: "100%" } as const;
  */
 export const SmallMap = observer(function SmallMap({ model }: { model: PlaceViewModel }) {
   const places = model.placeItems;
+  // the map takes whole lists only: while the first places of one are shown, it keeps the last
+  // whole list, hidden, or only its frame keeps the room
+  const partial = model.isListPartial;
+  const whole = useRef<{ places: readonly PlaceCardModel[]; loaded: readonly PlaceCardModel[] } | undefined>(undefined);
+  if (!partial) whole.current = { places, loaded: model.allPlaceItems };
   if (places.length === 0) return <Box sx={{ width: 10, height: 10 }} />;
   const loading = model.isServiceLoading;
+  const map = whole.current;
   return (
-    <Card elevation={MAP_ELEVATION} square data-place-map data-loading={loading || undefined} sx={{ m: 0, aspectRatio: MAP_ASPECT_RATIO, position: "relative", overflow: "hidden" }}>
-      <Box sx={MAP_SLOT_STYLE} style={loading ? { visibility: "hidden" } : undefined}>
+    <Card elevation={MAP_ELEVATION} square data-place-map data-loading={loading || partial || undefined} sx={{ m: 0, aspectRatio: MAP_ASPECT_RATIO, position: "relative", overflow: "hidden" }}>
+      <Box sx={MAP_SLOT_STYLE} style={loading || partial ? { visibility: "hidden" } : undefined}>
         {/* `allPlaceItems` is replaced together with `placeItems` when a list loads */}
-        <MapMini places={places} loaded={model.allPlaceItems} />
+        {map && map.places.length > 0 && <MapMini places={map.places} loaded={map.loaded} />}
       </Box>
     </Card>
   );
