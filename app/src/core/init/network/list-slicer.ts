@@ -18,6 +18,10 @@ export class JsonArraySlicer {
   private elements = 0;
   private started = false;
   private ended = false;
+  /** Between the array's elements: true after an element, until its comma. */
+  private afterElement = false;
+  /** True after a comma, until the next element. */
+  private afterComma = false;
 
   constructor(
     /** Elements per slice (the last slice may have fewer). */
@@ -48,7 +52,11 @@ export class JsonArraySlicer {
       if (this.inString) {
         if (this.escaped) this.escaped = false;
         else if (c === BACKSLASH) this.escaped = true;
-        else if (c === QUOTE) this.inString = false;
+        else if (c === QUOTE) {
+          this.inString = false;
+          // a text between the array's commas is an element of its own
+          if (this.depth === 1) this.elementEnds(i + 1);
+        }
         continue;
       }
       if (c === QUOTE) {
@@ -61,6 +69,7 @@ export class JsonArraySlicer {
         this.depth -= 1;
         if (this.depth === 1) this.elementEnds(i + 1);
         else if (this.depth === 0) {
+          if (this.afterComma) throw new SyntaxError("a comma before the end of the array");
           this.flush(i);
           this.ended = true;
           if (text.slice(i + 1).trim() !== "") throw new SyntaxError("text after the end of the array");
@@ -68,7 +77,11 @@ export class JsonArraySlicer {
           this.scan = 0;
           return;
         }
-      } else if (this.depth === 1 && c !== COMMA && !isSpace(c)) {
+      } else if (this.depth === 1 && c === COMMA) {
+        if (!this.afterElement) throw new SyntaxError("a comma without an element before it");
+        this.afterElement = false;
+        this.afterComma = true;
+      } else if (this.depth === 1 && !isSpace(c)) {
         // a bare value (number, true, false, null) between the array's commas
         this.elementStarts(i);
         let end = i;
@@ -94,10 +107,13 @@ export class JsonArraySlicer {
   }
 
   private elementStarts(at: number): void {
+    if (this.afterElement) throw new SyntaxError("a missing comma between elements");
+    this.afterComma = false;
     if (this.sliceStart < 0) this.sliceStart = at;
   }
 
   private elementEnds(at: number): void {
+    this.afterElement = true;
     this.elements += 1;
     if (this.elements >= this.sliceSize) this.flush(at);
   }
