@@ -30,6 +30,9 @@ import { whenIdle } from "../../../../core/base/when-idle";
 import { CheckModel, keepChecks } from "../../../_model/check-model";
 import { LoginPromptSnack } from "./login-prompt-snack";
 
+/** Longest run of sorting in one idle moment (ms). */
+const PRESORT_BUDGET_MS = 8;
+
 /** Places measured per slice while the ordering menu is open. */
 const DISTANCE_SLICE = 250;
 
@@ -294,10 +297,18 @@ export class PlaceViewModel extends ScreenViewModel {
     this.cancelPresort();
     const orderings = this.orderingsOfList();
     const orders = this.orderList.map((entry) => entry.orderEnum).filter((order) => order !== OrderEnums.SMART && !isDistanceOrder(order));
+    let steps: Generator<void, void, void> | undefined;
     const next = () => {
-      const order = orders.shift();
-      if (order === undefined || orderings !== this.orderings) return;
-      orderings.ordered(order);
+      if (orderings !== this.orderings) return;
+      const started = performance.now();
+      while (performance.now() - started < PRESORT_BUDGET_MS) {
+        if (!steps) {
+          const order = orders.shift();
+          if (order === undefined) return;
+          steps = orderings.sortInSteps(order);
+        }
+        if (steps.next().done) steps = undefined;
+      }
       this.cancelPresort = whenIdle(next);
     };
     this.cancelPresort = whenIdle(next);
