@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import { observer } from "mobx-react-lite";
-import { startTransition, useCallback, useEffect, useState } from "react";
+import { useCallback, useState } from "react";
 import { BaseView, useViewModel } from "../../../../core/base/base-view";
 import type { ScreenContext } from "../../../../core/base/screen-context";
 import { useTabHost } from "../../tab/tab-host-context";
@@ -29,19 +29,6 @@ export function PlaceView() {
 
 type Sheet = "order" | "filter" | null;
 
-/**
- * False for the screen's first frame, then true, set in a transition: what waits for it is
- * built in later tasks that yield, so that opening the screen is never one long task.
- */
-function useAfterFirstFrame(): boolean {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    const handle = requestAnimationFrame(() => startTransition(() => setReady(true)));
-    return () => cancelAnimationFrame(handle);
-  }, []);
-  return ready;
-}
-
 const PlaceBody = observer(function PlaceBody({ context, model }: { context: ScreenContext; model: PlaceViewModel }) {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [sheet, setSheet] = useState<Sheet>(null);
@@ -59,8 +46,6 @@ const PlaceBody = observer(function PlaceBody({ context, model }: { context: Scr
   }, [model]);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const drawer = useSheetLayer(model.navigator, drawerOpen, closeDrawer);
-  // the title bar and the list's state first; the map, the cards and the sheets right after
-  const ready = useAfterFirstFrame();
   return (
     <Box
       ref={setScroller}
@@ -79,45 +64,37 @@ const PlaceBody = observer(function PlaceBody({ context, model }: { context: Scr
       <Box component="main">
         <LocationNotice context={context} model={model} />
         <ListStatus context={context} model={model} />
-        {ready && (
-          <>
-            <SmallMap model={model} />
-            <PlaceList model={model} scroller={scroller} />
-          </>
-        )}
+        <SmallMap model={model} />
+        <PlaceList model={model} scroller={scroller} />
       </Box>
-      {ready && (
-        <>
-          <BottomSheet open={sheet === "order"} onClose={closeSheet} label={context.t("place.order")} closeLabel={context.t("place.close")} navigation={model.navigator}>
-            <OrderMenu context={context} model={model} />
-          </BottomSheet>
-          <BottomSheet open={sheet === "filter"} onClose={closeSheet} label={context.t("place.filterSheet")} closeLabel={context.t("place.close")} navigation={model.navigator}>
-            <FilterForm context={context} model={model} />
-          </BottomSheet>
-          <SwipeableDrawer
-            anchor="right"
-            open={drawerOpen}
-            onOpen={() => {
-              model.prepareDistanceOrder();
-              setDrawerOpen(true);
-            }}
-            onClose={drawer.handle.close}
-            disableDiscovery
-            // in a tab that is not shown, the edge belongs to the tab that is
-            disableSwipeToOpen={!tab.active}
-            slotProps={{
-              paper: { sx: { width: DRAWER_WIDTH }, "aria-label": context.t("place.order"), role: "dialog", onClickCapture: drawer.swallowWhileClosing } as object,
-              // a drag from the right edge opens the drawer, not the next tab
-              swipeArea: { "data-tab-swipe": "off" } as object,
-            }}
-          >
-            <Box sx={{ height: TITLE_BAR_HEIGHT }} />
-            <SheetHandleProvider value={drawer.handle}>
-              <OrderMenu context={context} model={model} />
-            </SheetHandleProvider>
-          </SwipeableDrawer>
-        </>
-      )}
+      <BottomSheet open={sheet === "order"} onClose={closeSheet} label={context.t("place.order")} closeLabel={context.t("place.close")} navigation={model.navigator}>
+        <OrderMenu context={context} model={model} />
+      </BottomSheet>
+      <BottomSheet open={sheet === "filter"} onClose={closeSheet} label={context.t("place.filterSheet")} closeLabel={context.t("place.close")} navigation={model.navigator}>
+        <FilterForm context={context} model={model} />
+      </BottomSheet>
+      <SwipeableDrawer
+        anchor="right"
+        open={drawerOpen}
+        onOpen={() => {
+          model.prepareDistanceOrder();
+          setDrawerOpen(true);
+        }}
+        onClose={drawer.handle.close}
+        disableDiscovery
+        // in a tab that is not shown, the edge belongs to the tab that is
+        disableSwipeToOpen={!tab.active}
+        slotProps={{
+          paper: { sx: { width: DRAWER_WIDTH }, "aria-label": context.t("place.order"), role: "dialog", onClickCapture: drawer.swallowWhileClosing } as object,
+          // a drag from the right edge opens the drawer, not the next tab
+          swipeArea: { "data-tab-swipe": "off" } as object,
+        }}
+      >
+        <Box sx={{ height: TITLE_BAR_HEIGHT }} />
+        <SheetHandleProvider value={drawer.handle}>
+          <OrderMenu context={context} model={model} />
+        </SheetHandleProvider>
+      </SwipeableDrawer>
     </Box>
   );
 });
