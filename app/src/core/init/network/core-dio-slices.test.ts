@@ -74,7 +74,7 @@ async function cards(body: object = { dilId: 2 }) {
 
 describe("a list answer in slices", () => {
   test("hands on every record so far per slice, as records, then the whole list; the answer is kept by its version", async () => {
-    server.on("POST /api/MekanDetay/GetList", () => ({ ...json(200, CITY), etag: '"v7"' }));
+    server.on("POST /api/MekanDetay/GetList", () => ({ status: 200, body: JSON.stringify(CITY), contentType: "application/json", etag: '"v7"' }));
     const { answer, parts } = await cards();
     expect(parts).toEqual([[1, 2], [1, 2, 3, 4], [1, 2, 3, 4, 5]]);
     expect(answer.stale).toBe(false);
