@@ -14,6 +14,7 @@ import type { PlaceCardModel } from "../../../../core/init/network/model/place-c
 import { oncePerTheme } from "../../../../core/components/style/once-per-theme";
 import { LoadStateView, StaleNotice } from "../../../_component/load-state-view";
 import { MapMini } from "../../../_component/map/map-mini";
+import { useTaskAfter } from "../../../_component/use-build-stage";
 import { PlaceCardWidget, PLACE_CARD_MIN_HEIGHT } from "./place-card-widget";
 import type { PlaceViewModel } from "./place-view-model";
 
@@ -107,14 +108,16 @@ export const SmallMap = observer(function SmallMap({ model }: { model: PlaceView
   const partial = model.isListPartial;
   const whole = useRef<{ places: readonly PlaceCardModel[]; loaded: readonly PlaceCardModel[] } | undefined>(undefined);
   if (!partial) whole.current = { places, loaded: model.allPlaceItems };
+  const map = whole.current;
+  // the map is built in the task after the cards it comes with
+  const mapReady = useTaskAfter(map !== undefined && map.places.length > 0);
   if (places.length === 0) return <Box sx={{ width: 10, height: 10 }} />;
   const loading = model.isServiceLoading;
-  const map = whole.current;
   return (
     <Card elevation={MAP_ELEVATION} square data-place-map data-loading={loading || partial || undefined} sx={{ m: 0, aspectRatio: MAP_ASPECT_RATIO, position: "relative", overflow: "hidden" }}>
       <Box sx={MAP_SLOT_STYLE} style={loading || partial ? { visibility: "hidden" } : undefined}>
         {/* `allPlaceItems` is replaced together with `placeItems` when a list loads */}
-        {map && map.places.length > 0 && <MapMini places={map.places} loaded={map.loaded} />}
+        {mapReady && map && <MapMini places={map.places} loaded={map.loaded} />}
       </Box>
     </Card>
   );
