@@ -167,8 +167,9 @@ function measureEntry(element: HTMLElement, entry: ResizeObserverEntry | undefin
 }
 
 /** The key of a list entry: the place's id, stable across orderings and searches. */
-function entryKey(place: PlaceCardModel | undefined, index: number): string {
-  return place?.id !== undefined ? String(place.id) : `#${index}`;
+function entryKey(place: PlaceCardModel | undefined, index: number): number | string {
+  // a number where there is an id: the keys of a city of places are read on every measure
+  return place?.id !== undefined ? place.id : `#${index}`;
 }
 
 /**
