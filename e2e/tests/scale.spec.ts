@@ -87,8 +87,9 @@ test("the first cards show while the rest of the 5,000 places arrives, in the se
   const counts = await page.evaluate(() => (window as unknown as { __counts: [string, boolean][] }).__counts);
   expect(Number(counts[0]![0])).toBeGreaterThan(0);
   expect(Number(counts[0]![0])).toBeLessThan(PLACES);
-  expect(counts[0]![1]).toBe(false);
-  expect(counts.at(-1)).toEqual([String(PLACES), true]);
+  expect(counts.at(-1)![0]).toBe(String(PLACES));
+  // no map over a part of the list
+  expect(counts.filter(([count, map]) => count !== String(PLACES) && map)).toEqual([]);
   const names = top(page).locator("[data-place-entry] [data-place-name]");
   await expect(names.first()).toHaveText(places[0]!.mekanAdi);
   await expect(top(page).locator('[data-map="mini"] [data-map-complete="true"]')).toBeAttached({ timeout: 20_000 });
