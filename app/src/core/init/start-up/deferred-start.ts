@@ -3,6 +3,7 @@ import { snackBarQueue } from "../../base/snack-bar-queue";
 import { whenIdle } from "../../base/when-idle";
 import { Settings } from "../../constants/settings";
 import { loadOtherTables } from "../lang/localization";
+import { warmNumberFormats } from "../../extension/number-format";
 import { startUpGate, type StartUpGate } from "./start-up-gate";
 
 /** Registers the service worker that keeps the app shell offline (it fetches the whole shell once). */
@@ -23,6 +24,8 @@ export function scheduleDeferredStartUp(gate: StartUpGate = startUpGate): void {
   // worker (which fetches the whole shell) wait until the first screen has had its pictures and animations
   void gate.afterDecision(() => settledFor(Settings.shellExtrasDelayMs).then(loadOtherTables)).catch(() => undefined);
   void gate.afterDecision(() => settledFor(Settings.shellExtrasDelayMs).then(registerServiceWorker)).catch(() => undefined);
+  // the first cards then draw without making the number formats
+  void gate.afterDecision(async () => warmNumberFormats()).catch(() => undefined);
   // the first snack bar then shows at once
   void gate.afterDecision(() => snackBarQueue.prepare()).catch(() => undefined);
 }
