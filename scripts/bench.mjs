@@ -42,7 +42,7 @@ const benchmarks = [
   },
   {
     name: "startup",
-    about: "cold start on two throttled phone profiles and a repeat visit through the service worker: paints, LCP, Speed Index, taps, bytes (needs npm run build)",
+    about: "cold start with a stored login on two throttled phone profiles (the first is Lighthouse's mobile one), a first visit and a repeat visit through the service worker: paints, LCP, Speed Index, taps, bytes, beside the targets set from the peer app's figures (needs npm run build)",
     cwd: "e2e",
     command: "npx",
     args: ["tsx", "bench/startup.ts"],

@@ -27,6 +27,20 @@ function picture(complete: boolean, dataSrc?: string) {
   };
 }
 
+/** An element the script added to the head. */
+interface Appended {
+  tag: string;
+  type?: string;
+  src?: string;
+  rel?: string;
+  as?: string;
+  href?: string;
+  crossOrigin?: string | null;
+}
+
+/** The preload of a language's table, as the app's fetch asks for it. */
+const tablePreload = (tag: string) => ({ tag: "link", rel: "preload", as: "fetch", href: `/asset/lang/${tag}.json`, crossOrigin: "anonymous" });
+
 /** Runs the inline script against a stand-in page and reports what it set. */
 function run(page: Page, { entry, logoLoaded = true }: { entry?: string; logoLoaded?: boolean } = {}) {
   const classes = new Set<string>();
@@ -35,15 +49,15 @@ function run(page: Page, { entry, logoLoaded = true }: { entry?: string; logoLoa
   const root = { lang: "tr", classList: { add: (name: string) => classes.add(name) } };
   const values: Record<string, string | null | undefined> = { "PreferencesKeys.THEME": page.theme, i18nextLng: page.language };
   const logo = picture(logoLoaded);
-  const footer = picture(false, "/asset/image/logoCity.png");
-  const appended: { type: string; src: string }[] = [];
+  const footer = picture(false, "/asset/image/logoCity.webp");
+  const appended: Appended[] = [];
   runInNewContext(htmlSplashScript(texts, entry), {
     document: {
       documentElement: root,
       getElementById: (id: string) => (id === HTML_SPLASH_TEXT_ID ? text : null),
       querySelector: (selector: string) => (selector === ".hs-logo img" ? logo : selector === ".hs-footer img" ? footer : null),
-      createElement: () => ({ type: "", src: "", crossOrigin: null }),
-      head: { appendChild: (node: { type: string; src: string }) => appended.push(node) },
+      createElement: (tag: string) => ({ tag, type: "", src: "", crossOrigin: null }),
+      head: { appendChild: (node: Appended) => appended.push(node) },
     },
     navigator: { languages: page.device ?? [], language: page.device?.[0] ?? "" },
     localStorage: {
@@ -89,10 +103,14 @@ describe("the HTML splash's inline script", () => {
 });
 
 describe("the order of the first requests", () => {
-  test("with the logo in already, the footer picture and the app's script are asked for at once", () => {
-    const page = run({}, { entry: "/assets/index-abc.js" });
-    expect(page.footer.src).toBe("/asset/image/logoCity.png");
-    expect(page.appended).toEqual([expect.objectContaining({ type: "module", src: "/assets/index-abc.js" })]);
+  test.each([
+    [{ device: ["en-US"] }, "en-US"],
+    [{ language: "tr-TR", device: ["en-US"] }, "tr-TR"],
+    [{ device: ["de-DE"] }, "tr-TR"],
+  ])("with the logo in already, the footer picture, the table of the language (%j: %s) and the app's script are asked for at once", (setup, tag) => {
+    const page = run(setup, { entry: "/assets/index-abc.js" });
+    expect(page.footer.src).toBe("/asset/image/logoCity.webp");
+    expect(page.appended).toEqual([expect.objectContaining(tablePreload(tag)), expect.objectContaining({ tag: "script", type: "module", src: "/assets/index-abc.js" })]);
   });
 
   test.each(["load", "error"])("otherwise they wait for the logo's %s, and go once", (event) => {
@@ -101,13 +119,13 @@ describe("the order of the first requests", () => {
     expect(page.appended).toEqual([]);
     page.logo.fire(event);
     page.logo.fire(event === "load" ? "error" : "load");
-    expect(page.footer.src).toBe("/asset/image/logoCity.png");
-    expect(page.appended).toHaveLength(1);
+    expect(page.footer.src).toBe("/asset/image/logoCity.webp");
+    expect(page.appended.map((node) => node.tag)).toEqual(["link", "script"]);
   });
 
   test("without an entry (while developing) only the footer picture waits", () => {
     const page = run({}, { logoLoaded: true });
-    expect(page.footer.src).toBe("/asset/image/logoCity.png");
+    expect(page.footer.src).toBe("/asset/image/logoCity.webp");
     expect(page.appended).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { IndexHtmlTransformContext, Plugin } from "vite";
 import { PreferencesKeys } from "../src/core/constants/enums/preferences-keys";
-import { LANGUAGE_STORAGE_KEY, LanguageManager } from "../src/core/init/lang/language-manager";
+import { LANGUAGE_STORAGE_KEY, LanguageManager, TRANSLATION_PATH } from "../src/core/init/lang/language-manager";
 import { HTML_SPLASH_START_MARK } from "../src/core/init/start-up/html-splash";
 
 /** Where index.html keeps the place of the inline script. */
@@ -42,9 +42,11 @@ export function htmlSplashScript(texts: Record<string, string>, entry?: string):
     `var t=${json(codes)}[l.trim().split(/[-_]/)[0].toLowerCase()]||${json(languages.fallbackLocale.tag)};`,
     `h.lang=t;var e=d.getElementById(${json(HTML_SPLASH_TEXT_ID)});if(e)e.textContent=${json(texts)}[t];`,
     `try{performance.mark(${json(HTML_SPLASH_START_MARK)})}catch(e){}`,
-    // the logo travels first: the footer picture and the app's script are asked for once it is in
+    // the logo travels first: the footer picture, the language's table and the app's script are asked for once it is in;
+    // the table (which the app fetches as it starts) then travels beside the script instead of after it
     `var g=0,o=d.querySelector(".hs-logo img"),a=function(){if(g)return;g=1;`,
     `var f=d.querySelector(".hs-footer img");if(f&&f.getAttribute("data-src"))f.src=f.getAttribute("data-src");`,
+    entry ? `var p=d.createElement("link");p.rel="preload";p.as="fetch";p.crossOrigin="anonymous";p.href=${json(`/${TRANSLATION_PATH}/`)}+encodeURIComponent(t)+".json";d.head.appendChild(p);` : "",
     entry ? `var c=d.createElement("script");c.type="module";c.crossOrigin="";c.src=${json(entry)};d.head.appendChild(c);` : "",
     `};if(!o||o.complete)a();else{o.addEventListener("load",a);o.addEventListener("error",a)}})()`,
   ].join("");

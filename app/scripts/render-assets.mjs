@@ -1,5 +1,6 @@
 // Draws the app's own pictures: SVG sources written here, PNGs rendered from them with the
-// system Chromium (a ".webp" path is turned into near-lossless WebP). Run: node app/scripts/render-assets.mjs
+// system Chromium (a ".webp" path is turned into WebP: lossless for the drawings with letters and
+// edges, lossy for the painted backdrop). Run: node app/scripts/render-assets.mjs
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
@@ -97,19 +98,19 @@ const plainSvg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width=
 
 const pictures = {
   // 3:1 main logo: emblem + wordmark
-  "asset/image/logo.png": [900, 300, svg(900, 300, `${emblem(150, 150, 118)}
+  "asset/image/logo.webp": [900, 300, svg(900, 300, `${emblem(150, 150, 118)}
     <text x="300" y="170" font-family="P" font-weight="700" font-size="118" fill="${C.darkBlue}" letter-spacing="2">Corvath</text>
     <text x="306" y="232" font-family="P" font-weight="600" font-size="40" fill="${C.blue}" letter-spacing="9">CITY GUIDE</text>`)],
   // 3:1 footer logo of the splash: the old town's silhouette
-  "asset/image/logoCity.png": [900, 300, svg(900, 300, `${skyline(60, 780, 250, 1.15, C.darkBlue)}
+  "asset/image/logoCity.webp": [900, 300, svg(900, 300, `${skyline(60, 780, 250, 1.15, C.darkBlue)}
     <rect x="60" y="262" width="780" height="6" rx="3" fill="${C.blue}"/>
     <text x="450" y="296" text-anchor="middle" font-family="P" font-weight="600" font-size="26" fill="${C.blue}" letter-spacing="12">OLD TOWN</text>`)],
   // 1.5:1 city name picture at the foot of the dashboard
-  "asset/image/corvathCityText.png": [600, 400, svg(600, 400, `${skyline(20, 560, 250, 0.95, C.stoneDark)}
+  "asset/image/corvathCityText.webp": [600, 400, svg(600, 400, `${skyline(20, 560, 250, 0.95, C.stoneDark)}
     <text x="300" y="330" text-anchor="middle" font-family="P" font-weight="700" font-size="92" fill="${C.darkBlue}" letter-spacing="4">CORVATH</text>
     <rect x="150" y="352" width="300" height="6" rx="3" fill="${C.terracotta}"/>`)],
   // header picture of the dashboard: dusk sky over the skyline
-  "asset/image/appBarBackground.png": [1080, 720, svg(1080, 720, `
+  "asset/image/appBarBackground.webp": [1080, 720, svg(1080, 720, `
     <rect width="1080" height="720" fill="url(#sky)"/>
     <circle cx="860" cy="190" r="80" fill="${C.gold}" opacity="0.85"/>
     <g fill="${C.white}" opacity="0.55"><ellipse cx="220" cy="150" rx="120" ry="28"/><ellipse cx="300" cy="130" rx="80" ry="30"/><ellipse cx="700" cy="90" rx="90" ry="20"/></g>
@@ -175,6 +176,15 @@ const icons = {
     <path d="M13,30 c4,2.6,9.5,2.6,13.6-0.8 c3.4-2.8,5-7,4.6-11 l2.6-2.2 l-3.2,0.6 c-1.2-1.6-3.6-2.2-5.4-1.2 c-2,1.1-2.8,3.4-2.2,5.4 c-3.6,0.1-7-1.5-9.3-4.2 c-1.2,2.4-0.4,5.2,1.8,6.6 l-2.3-0.3 c0.5,2.2,2.3,3.7,4.4,4 c-1.4,1-3.2,1.5-5,1.3 Z" fill="#FFFFFF"/>`),
 };
 
+/** How each WebP is encoded: the smallest form that shows no loss at the sizes it is drawn. */
+const WEBP = {
+  default: { nearLossless: true, quality: 60, effort: 6 },
+  "asset/image/logo.webp": { lossless: true, effort: 6 },
+  "asset/image/logoCity.webp": { lossless: true, effort: 6 },
+  "asset/image/corvathCityText.webp": { lossless: true, effort: 6 },
+  "asset/image/appBarBackground.webp": { quality: 85, effort: 6 },
+};
+
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium", args: process.getuid?.() === 0 ? ["--no-sandbox"] : [] });
 try {
   for (const [path, [w, h, source]] of Object.entries(pictures)) {
@@ -184,7 +194,7 @@ try {
     const out = join(pub, path);
     mkdirSync(dirname(out), { recursive: true });
     const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } });
-    writeFileSync(out, path.endsWith(".webp") ? await sharp(png).webp({ nearLossless: true, quality: 60, effort: 6 }).toBuffer() : png);
+    writeFileSync(out, path.endsWith(".webp") ? await sharp(png).webp(WEBP[path] ?? WEBP.default).toBuffer() : png);
     await page.close();
     console.log("wrote", path);
   }

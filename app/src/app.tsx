@@ -9,12 +9,14 @@ import { NavigationStackView } from "./core/init/navigation/navigation-stack-vie
 import { useRead, useWatch } from "./core/init/notifier/application-provider";
 import { ThemeNotifier } from "./core/init/theme/theme-notifier";
 import { snackBarQueue } from "./core/base/snack-bar-queue";
+import { useAfterDecision } from "./core/init/start-up/use-after-decision";
+import { Settings } from "./core/constants/settings";
 
 const SnackBarHost = lazy(() => import("./core/base/snack-bar-host"));
-/** The offer to continue an unfinished walk, loaded after the first screen. */
+/** The offer to continue an unfinished walk, loaded once the splash has decided. */
 const WalkResumeHost = lazy(() => import("./view/home/routes/walk/walk-resume-host").then((m) => ({ default: m.WalkResumeHost })));
 
-/** The narration on air, docked at the bottom of the screens without a tab bar; loaded after the first screen. */
+/** The narration on air, docked at the bottom of the screens without a tab bar; loaded once the splash has decided. */
 const NarrationMiniPlayerHost = lazy(() => import("./view/_component/narration-mini-player").then((m) => ({ default: m.NarrationMiniPlayerHost })));
 
 /** Mounts the snack bars' host once somebody asks for snack bars. */
@@ -42,6 +44,8 @@ export function MyApp() {
   // our themes use no CSS variables: the plain provider, without the colour-scheme machinery
   const theme = themeNotifier.currentTheme;
   const plainTheme = useMemo(() => ({ ...theme, vars: null }), [theme]);
+  // no first screen shows them: their code waits, so that the start-up's requests and the first screen go first
+  const afterDecision = useAfterDecision(Settings.shellExtrasDelayMs);
   useEffect(
     () => navigation.attachHistory(browserHistory(), (path) => NavigationRoute.instance.acceptsLink(path), NavigationRoute.instance),
     [navigation],
@@ -51,12 +55,16 @@ export function MyApp() {
       <CssBaseline />
       <div lang={i18n.language} style={{ display: "contents" }}>
         <NavigationStackView navigation={navigation} />
-        <Suspense fallback={null}>
-          <WalkResumeHost />
-        </Suspense>
-        <Suspense fallback={null}>
-          <NarrationMiniPlayerHost />
-        </Suspense>
+        {afterDecision ? (
+          <>
+            <Suspense fallback={null}>
+              <WalkResumeHost />
+            </Suspense>
+            <Suspense fallback={null}>
+              <NarrationMiniPlayerHost />
+            </Suspense>
+          </>
+        ) : null}
         <DeferredSnackBarHost />
       </div>
     </ThemeProvider>

@@ -62,9 +62,14 @@ async function main(): Promise<void> {
       const hero = await pictureOf(page, heroSelector);
       await page.waitForLoadState("networkidle");
       const heroBytes = photoBytes.get(`${server.baseURL}/media/${hero.file}`) ?? 0;
+      // the carousel's next photograph, off screen: lazy, asked for once the first is in
+      const next = await pictureOf(page, '[data-screen-top="true"][data-screen-path="/placeDetail"] [aria-roledescription="carousel"] [data-carousel-page="1"] img');
+      await page.waitForLoadState("networkidle");
+      const nextBytes = photoBytes.get(`${server.baseURL}/media/${next.file}`) ?? 0;
       console.log(
         `${density}x  card ${card.file}: ${card.ratio.toFixed(2)} file px per device px, ${(cardBytes / 1024).toFixed(1)} KB` +
           ` | detail's first photo ${hero.file}: ${hero.ratio.toFixed(2)}, ${(heroBytes / 1024).toFixed(1)} KB` +
+          ` | its next photo ${next.file}: ${next.ratio.toFixed(2)}, ${(nextBytes / 1024).toFixed(1)} KB` +
           ` | all photos: list ${(bytesBy.card / 1024).toFixed(1)} KB, detail ${(bytesBy.detail / 1024).toFixed(1)} KB`,
       );
       if (density === 2.6 && card.ratio < TARGET_PIXELS) met = false;

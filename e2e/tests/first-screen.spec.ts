@@ -68,8 +68,8 @@ test.describe("the first screen", () => {
     expect(response.headers()["cache-control"]).toBe("no-cache");
     const html = await response.text();
     expect(html).toContain('id="html-splash"');
-    expect(html).toContain('<img src="/asset/image/logo.png"');
-    expect(html).toContain('<img data-src="/asset/image/logoCity.png"'); // asked for once the logo is in
+    expect(html).toContain('<img src="/asset/image/logo.webp"');
+    expect(html).toContain('<img data-src="/asset/image/logoCity.webp"'); // asked for once the logo is in
     expect(html).toContain(`id="html-splash-text">${text("splash.check", "tr-TR")}<`);
     expect(html).toMatch(/<script>\(function\(\)\{[^<]*html-splash-start[^<]*\}\)\(\)<\/script>/);
     expect(html).toMatch(/<link rel="preload" as="font" type="font\/woff2" crossorigin href="\/assets\/poppins-latin-300-normal-[\w-]+\.woff2">/);
@@ -84,6 +84,27 @@ test.describe("the first screen", () => {
     for (const path of ["/sw.js", "/manifest.webmanifest"]) {
       expect((await request.get(path)).headers()["cache-control"], path).toBe("no-cache");
     }
+  });
+
+  test("the language's table travels with the app's script, once, and the walk's offer and the mini player wait for the first screen", async ({ page }) => {
+    await seedPreferences(page, { theme: 0, language: "en-US", firstLogin: false });
+    const asked: string[] = [];
+    page.on("request", (request) => asked.push(new URL(request.url()).pathname));
+    const release = await holdStartUp(page);
+    await page.goto("/");
+    // the likely next screen (no stored login: the login screen) is fetched once the app's splash has painted its logo
+    await page.waitForRequest(/\/assets\/login-view-[\w-]+\.js$/);
+    const table = asked.indexOf("/asset/lang/en-US.json");
+    const entry = asked.findIndex((path) => /^\/assets\/index-[\w-]+\.js$/.test(path));
+    expect(table).toBeGreaterThanOrEqual(0);
+    expect(table, "the table is asked for before the app's script, not after it has run").toBeLessThan(entry);
+    const shellExtras = /\/assets\/(walk-resume-host|narration-mini-player)-[\w-]+\.js$/;
+    expect(asked.filter((path) => shellExtras.test(path))).toEqual([]);
+
+    release();
+    await expect.poll(async () => page.locator('[data-screen-top="true"]').getAttribute("data-screen-path"), { timeout: 15_000 }).toBe("/login");
+    await page.waitForRequest(shellExtras);
+    expect(asked.filter((path) => path === "/asset/lang/en-US.json")).toHaveLength(1);
   });
 
   const cases: { theme: Theme; language: Language; entryDelayMs: number }[] = [

@@ -46,19 +46,41 @@ for (const { density, crop, hero } of DENSITIES) {
       // at least one file pixel for every device pixel of the card's picture
       expect(widthOf(card.file)).toBeGreaterThanOrEqual(card.boxWidth * density);
 
+      // when each whole photograph of the place was asked for, and when the first one had arrived
+      const asked = new Map<string, number>();
+      let firstDone: number | undefined;
+      page.on("request", (request) => {
+        const name = /\/media\/(images\/p\d+-\d+)\.w\d+\.webp$/.exec(request.url())?.[1];
+        if (name && !asked.has(name)) asked.set(name, Date.now());
+      });
+      page.on("requestfinished", (request) => {
+        if (firstDone === undefined && /\/media\/images\/p\d+-1\.w\d+\.webp$/.test(request.url())) firstDone = Date.now();
+      });
+      // the first photograph is slow to come, as on a phone's network: the others wait for it
+      await page.route(/\/media\/images\/p\d+-1\.w\d+\.webp$/, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        await route.continue();
+      });
       await firstCard(page).click();
       await expect(top(page)).toHaveAttribute("data-screen-path", "/placeDetail");
       const photos = top(page).locator('[aria-roledescription="carousel"]').first().locator("img");
       await expect(photos.first()).toHaveAttribute("loading", "eager");
       await expect(photos.first()).toHaveAttribute("fetchpriority", "high");
-      expect(await photos.count()).toBeGreaterThan(1);
-      for (const rest of (await photos.all()).slice(1)) {
-        await expect(rest).toHaveAttribute("loading", "lazy");
-        await expect(rest).not.toHaveAttribute("fetchpriority", /.*/);
-      }
       const first = await loaded(photos.first());
       expect(first.file).toMatch(new RegExp(`^images/p\\d+-1\\.${hero}\\.webp$`));
       expect(widthOf(first.file)).toBeGreaterThanOrEqual(first.boxWidth * density);
+      // the next photographs come once the first is in, lazily, at the width that covers the same box
+      await expect.poll(() => photos.count()).toBeGreaterThan(1);
+      for (const rest of (await photos.all()).slice(1)) {
+        await expect(rest).toHaveAttribute("loading", "lazy");
+        await expect(rest).not.toHaveAttribute("fetchpriority", /.*/);
+        await expect(rest).toHaveAttribute("sizes", await photos.first().getAttribute("sizes") ?? "");
+      }
+      const second = await loaded(photos.nth(1));
+      expect(second.file).toMatch(new RegExp(`^images/p\\d+-2\\.${hero}\\.webp$`));
+      const secondName = second.file.replace(/\.w\d+\.webp$/, "");
+      expect(firstDone).toBeDefined();
+      expect(asked.get(secondName)).toBeGreaterThanOrEqual(firstDone!);
     });
   });
 }

@@ -44,6 +44,12 @@ export const Settings = Object.freeze({
   appUrl: appUrl(),
   /** Time-out of one HTTP request in milliseconds. */
   requestTimeoutMs: number("VITE_REQUEST_TIMEOUT_MS", 30000),
+  /**
+   * How long after the splash's decision (and an idle moment) the work that no first screen needs starts
+   * (the walk's resume offer and the mini player mount, the other languages' tables load, the service
+   * worker registers), so that it does not compete with that screen.
+   */
+  shellExtrasDelayMs: number("VITE_SHELL_EXTRAS_DELAY_MS", 1500),
   /** Most signed-out sessions whose end waits to be sent to the server (offline); the oldest goes first. */
   pendingSignOutsMax: number("VITE_PENDING_SIGN_OUTS_MAX", 10),
   /** How long a content answer held by the app's stores counts as fresh (not asked for again). */

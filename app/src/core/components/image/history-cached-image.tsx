@@ -9,6 +9,8 @@ interface HistoryCachedImageProps {
   photo?: { shape: PhotoShape; sizes: string };
   /** The screen's main picture: loaded at once and first, not when it nears the view. */
   priority?: boolean;
+  /** Told once a picture (the photo, a copy or the fallback) has loaded. */
+  onLoad?: () => void;
 }
 
 /** What to load after `failures` failed loads: the copies, then the photo itself, then the fallback photograph. */
@@ -27,7 +29,7 @@ export function imageAttempt(
 }
 
 /** A network picture cropped to cover its box; a picture that cannot load gives the fallback photograph. */
-export function HistoryCachedImage({ imageUrl, alt = "", photo, priority = false }: HistoryCachedImageProps) {
+export function HistoryCachedImage({ imageUrl, alt = "", photo, priority = false, onLoad }: HistoryCachedImageProps) {
   const [failures, setFailures] = useState(0);
   useEffect(() => setFailures(0), [imageUrl]);
   const attempt = imageAttempt(imageUrl, photo, failures);
@@ -44,6 +46,7 @@ export function HistoryCachedImage({ imageUrl, alt = "", photo, priority = false
       decoding="async"
       // the fallback failing stays at the fallback: no retry loop
       onError={() => setFailures((n) => n + 1)}
+      onLoad={onLoad}
       style={{ display: "block", width: "100%", height: "100%", objectFit: "cover" }}
     />
   );

@@ -1,4 +1,4 @@
-/** Asset paths of the app's pictures ("asset/image/<name>.png", the onboarding's ".webp") and icons ("asset/image/svg/<name>.svg"). */
+/** Asset paths of the app's pictures ("asset/image/<name>.webp") and icons ("asset/image/svg/<name>.svg"). */
 export class ImageConstants {
   private static _instance: ImageConstants | undefined;
 
@@ -9,16 +9,16 @@ export class ImageConstants {
   private constructor() {}
 
   get logo(): string {
-    return toPng("logo");
+    return toWebp("logo");
   }
   get logoCity(): string {
-    return toPng("logoCity");
+    return toWebp("logoCity");
   }
   get corvathCityLogoText(): string {
-    return toPng("corvathCityText");
+    return toWebp("corvathCityText");
   }
   get appBarBackground(): string {
-    return toPng("appBarBackground");
+    return toWebp("appBarBackground");
   }
   get onBoardpage1(): string {
     return toWebp("onboard/onboard_page_1");
@@ -38,10 +38,6 @@ export class ImageConstants {
   get twitter(): string {
     return toSvg("icons8-twitter");
   }
-}
-
-function toPng(name: string): string {
-  return `asset/image/${name}.png`;
 }
 
 function toWebp(name: string): string {

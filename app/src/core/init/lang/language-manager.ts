@@ -1,5 +1,7 @@
 /** Where the language the user chose is remembered (localStorage). */
 export const LANGUAGE_STORAGE_KEY = "i18nextLng";
+/** Folder of the translation tables, one "<tag>.json" per locale, under the app's base. */
+export const TRANSLATION_PATH = "asset/lang";
 
 /** A supported interface locale. */
 export interface AppLocale {

@@ -1,11 +1,9 @@
 import i18next, { type BackendModule, type i18n as I18n, type Resource } from "i18next";
 import { initReactI18next } from "react-i18next";
 import { PlainStore } from "../cache/plain-store";
-import { LANGUAGE_STORAGE_KEY, LanguageManager } from "./language-manager";
+import { LANGUAGE_STORAGE_KEY, LanguageManager, TRANSLATION_PATH } from "./language-manager";
 
 export { LANGUAGE_STORAGE_KEY };
-/** Folder of the translation tables, one "<tag>.json" per locale. */
-const TRANSLATION_PATH = "asset/lang";
 
 /** Reads the translation tables with `fetch`; a failed table is reported to i18next. */
 function fetchBackend(fetcher: typeof fetch = (...args) => fetch(...args), deferral?: TableDeferral): BackendModule {

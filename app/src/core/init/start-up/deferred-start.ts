@@ -1,5 +1,7 @@
 /// <reference types="vite-plugin-pwa/client" />
 import { snackBarQueue } from "../../base/snack-bar-queue";
+import { whenIdle } from "../../base/when-idle";
+import { Settings } from "../../constants/settings";
 import { loadOtherTables } from "../lang/localization";
 import { warmNumberFormats } from "../../extension/number-format";
 import { startUpGate, type StartUpGate } from "./start-up-gate";
@@ -11,11 +13,17 @@ async function registerServiceWorker(): Promise<void> {
   registerSW({ immediate: true });
 }
 
+/** Resolves `ms` later, in an idle moment. */
+function settledFor(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(() => whenIdle(resolve), ms));
+}
+
 /** Work the first screen does not need, started once the splash has chosen the next screen. */
 export function scheduleDeferredStartUp(gate: StartUpGate = startUpGate): void {
-  // a failure here costs a fallback table or offline use, never the start
-  void gate.afterDecision(loadOtherTables).catch(() => undefined);
-  void gate.afterDecision(registerServiceWorker).catch(() => undefined);
+  // a failure here costs a fallback table or offline use, never the start; the other tables and the
+  // worker (which fetches the whole shell) wait until the first screen has had its pictures and animations
+  void gate.afterDecision(() => settledFor(Settings.shellExtrasDelayMs).then(loadOtherTables)).catch(() => undefined);
+  void gate.afterDecision(() => settledFor(Settings.shellExtrasDelayMs).then(registerServiceWorker)).catch(() => undefined);
   // the first cards then draw without making the number formats
   void gate.afterDecision(async () => warmNumberFormats()).catch(() => undefined);
   // the first snack bar then shows at once

@@ -30,6 +30,11 @@ export function ImageCarousel({ context, images, name }: { context: ScreenContex
   const selected = useCarouselSelection(emblaApi, 0);
   const [opened, setOpened] = useState<number | undefined>(undefined);
   const closeDialog = useCallback(() => setOpened(undefined), []);
+  // the next photographs sit beside the first, near enough for the browser to fetch them at once:
+  // they are put in once the first has arrived (or its page has been left), so that it has the line to itself
+  const [firstArrived, setFirstArrived] = useState(false);
+  const markFirstArrived = useCallback(() => setFirstArrived(true), []);
+  const showRest = firstArrived || selected !== 0;
   if (images.length === 0) {
     return (
       <Box sx={{ width: "100%", height: "100%", bgcolor: "action.hover" }}>
@@ -50,7 +55,9 @@ export function ImageCarousel({ context, images, name }: { context: ScreenContex
               sx={{ flex: "0 0 100%", minWidth: 0, height: "100%", display: "block" }}
             >
               {/* the first photograph is what the screen is first seen by: loaded at once, the rest as they near */}
-              <HistoryCachedImage imageUrl={url} alt="" photo={DETAIL_PHOTO} priority={index === 0} />
+              {index === 0 || showRest ? (
+                <HistoryCachedImage imageUrl={url} alt="" photo={DETAIL_PHOTO} priority={index === 0} onLoad={index === 0 ? markFirstArrived : undefined} />
+              ) : null}
             </ButtonBase>
           ))}
         </Box>
