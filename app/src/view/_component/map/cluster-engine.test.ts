@@ -1,5 +1,5 @@
 import { ClusterChannel, InProcessPort, type ClusterPort } from "./cluster-channel";
-import { CLUSTER_ENTRY_SIZE, ClusterEngine, type ClusterReply, type ClusterRequest } from "./cluster-engine";
+import { CLUSTER_ENTRY_SIZE, ClusterEngine, type ClusterAnswer, type ClusterReply, type ClusterRequest } from "./cluster-engine";
 
 /** Three places in the old town (longitude, latitude), one 40 km away. */
 const CITY = new Float64Array([33.78, 38.87, 33.781, 38.871, 33.779, 38.869, 34.2, 39.2]);
@@ -13,14 +13,21 @@ function entriesOf(entries: Float64Array): { id: number; longitude: number; lati
   return out;
 }
 
+/** The engine's reply to `message`, which for every request but the discs comes at once. */
+function handled(engine: ClusterEngine, message: unknown): ClusterAnswer | undefined {
+  const answer = engine.handle(message);
+  if (answer instanceof Promise) throw new Error("the engine answered later");
+  return answer;
+}
+
 function loaded(engine = new ClusterEngine()): ClusterEngine {
-  const answer = engine.handle({ kind: "load", request: 1, index: 7, coordinates: CITY.slice(), minZoom: 0, maxZoom: 19 });
+  const answer = handled(engine, { kind: "load", request: 1, index: 7, coordinates: CITY.slice(), minZoom: 0, maxZoom: 19 });
   expect(answer?.reply).toEqual({ kind: "loaded", request: 1, points: 4 });
   return engine;
 }
 
 function clustersOf(engine: ClusterEngine, zoom: number, box = WORLD) {
-  const reply = engine.handle({ kind: "clusters", request: 2, index: 7, zoom, box })?.reply;
+  const reply = handled(engine, { kind: "clusters", request: 2, index: 7, zoom, box })?.reply;
   if (reply?.kind !== "clusters") throw new Error(`no clusters: ${JSON.stringify(reply)}`);
   return entriesOf(reply.entries);
 }
@@ -52,7 +59,7 @@ describe("ClusterEngine", () => {
   test("a group's box spans its places; an unknown group has none", () => {
     const engine = loaded();
     const group = clustersOf(engine, 6).find((e) => e.count === 3)!;
-    expect(engine.handle({ kind: "bounds", request: 3, index: 7, clusterId: group.id })?.reply).toEqual({
+    expect(handled(engine, { kind: "bounds", request: 3, index: 7, clusterId: group.id })?.reply).toEqual({
       kind: "bounds",
       request: 3,
       bounds: [
@@ -60,14 +67,14 @@ describe("ClusterEngine", () => {
         [expect.closeTo(38.871, 9), expect.closeTo(33.781, 9)],
       ],
     });
-    expect(engine.handle({ kind: "bounds", request: 4, index: 7, clusterId: 999_999 })?.reply).toEqual({ kind: "bounds", request: 4, bounds: null });
+    expect(handled(engine, { kind: "bounds", request: 4, index: 7, clusterId: 999_999 })?.reply).toEqual({ kind: "bounds", request: 4, bounds: null });
   });
 
   test("a dropped index answers no more", () => {
     const engine = loaded();
-    expect(engine.handle({ kind: "drop", index: 7 })).toBeUndefined();
+    expect(handled(engine, { kind: "drop", index: 7 })).toBeUndefined();
     expect(engine.size).toBe(0);
-    expect(engine.handle({ kind: "clusters", request: 5, index: 7, zoom: 6, box: WORLD })?.reply).toMatchObject({ kind: "error", request: 5 });
+    expect(handled(engine, { kind: "clusters", request: 5, index: 7, zoom: 6, box: WORLD })?.reply).toMatchObject({ kind: "error", request: 5 });
   });
 
   test.each([
@@ -81,12 +88,12 @@ describe("ClusterEngine", () => {
     { name: "an unknown request", message: { kind: "paint", request: 9, index: 7 } },
   ])("$name gets an error reply, and the index stays usable", ({ message }) => {
     const engine = loaded();
-    expect(engine.handle(message)?.reply).toMatchObject({ kind: "error", request: 9 });
+    expect(handled(engine, message)?.reply).toMatchObject({ kind: "error", request: 9 });
     expect(clustersOf(engine, 19)).toHaveLength(4);
   });
 
   test.each([null, 7, "load", { kind: "clusters" }, { kind: "load", request: "1" }])("a message without a request number (%j) gets no reply", (message) => {
-    expect(new ClusterEngine().handle(message)).toBeUndefined();
+    expect(handled(new ClusterEngine(), message)).toBeUndefined();
   });
 });
 
@@ -133,7 +140,7 @@ class HeldPort implements ClusterPort {
 
   /** Answers the held requests: the engine works in order, the replies come back in order or newest first. */
   answer({ reversed = false } = {}): void {
-    const answers = this.held.map((message) => this.engine.handle(message));
+    const answers = this.held.map((message) => handled(this.engine, message));
     this.held = [];
     if (reversed) answers.reverse();
     for (const answer of answers) if (answer) this.onmessage?.({ data: answer.reply });

@@ -9,7 +9,8 @@ import { MAX_CLUSTER_ZOOM, MIN_CLUSTER_ZOOM, type BBox } from "./map-helper";
 import { CLUSTER_ID_PREFIX, MapMarker } from "./map-marker";
 import { NavigationConstants } from "../../../core/constants/navigation/navigation-constants";
 import { placeMarker } from "./map-mini-view-model";
-import { lazyPoints } from "./point-source";
+import { placeCoordinates, isReadPlaceList } from "./place-points";
+import { lazyPointsAt } from "./point-source";
 import { defaultMarkerBitmap } from "./marker-layer";
 
 /** Zoom the full map opens at. */
@@ -20,7 +21,9 @@ const FILL_FLAG_DISC_WIDTH = 80;
 const FILL_FLAG_PIN_HUE = 240;
 
 /** The places of a navigation argument (cards of the list or whole records); anything that is not a place is left out. */
-export function placesOf(data: unknown): PlaceCardModel[] {
+export function placesOf(data: unknown): readonly PlaceCardModel[] {
+  // a list a map has shown already holds places only: it is not gone through again
+  if (isReadPlaceList(data)) return data;
   return Array.isArray(data) ? data.filter((item): item is PlaceCardModel => item instanceof PlaceCardModel || item instanceof PlaceModel) : [];
 }
 
@@ -62,13 +65,16 @@ export class FillFlagMapViewModel extends ScreenViewModel {
   }
 
   /**
-   * Puts all places on the map at once (their pin needs no download): one index build, then
-   * one regrouping. Half a second later the first shown marker opens its info window.
+   * Puts all places on the map at once (their pin needs no download): one index build (none when
+   * the small map of the same list built it), then one regrouping. Half a second later the first shown marker opens its info window.
    */
   async _initMarkers(): Promise<void> {
     const icon = defaultMarkerBitmap(FILL_FLAG_PIN_HUE);
+    // read once per list: a list the small map has shown comes with its positions and its index
+    const coordinates = await placeCoordinates(this.places);
+    if (this.clusters.isDisposed) return;
     // the markers are made as they are shown: the worker gets the coordinates only
-    await this.clusters.setPoints(lazyPoints(this.places, (place) => place.coordinate, (place, index) => this.withDetailTap(placeMarker(place, index, icon), place)));
+    await this.clusters.setPoints(lazyPointsAt(this.places, coordinates, (place, index) => this.withDetailTap(placeMarker(place, index, icon), place)));
     if (this.clusters.isDisposed) return;
     this.timer = setTimeout(() => {
       const first = this.clusters.markers[0];

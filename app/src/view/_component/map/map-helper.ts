@@ -1,5 +1,5 @@
 import { LatLng } from "../../../core/init/network/model/lat-lng";
-import { canvasDiscPainter, type DiscPainter } from "../../../core/base/custom-marker";
+import type { DiscPainter } from "../../../core/base/custom-marker";
 import type { MarkerBitmap } from "../../_model/custom-marker-manager";
 import { ClusterChannel } from "./cluster-channel";
 import { CLUSTER_ENTRY_SIZE } from "./cluster-engine";
@@ -71,6 +71,9 @@ export class ClusterIndex {
   }
 }
 
+/** The discs of the clustered maps, drawn by the clustering worker (one painter, so that the cache below holds). */
+const workerDiscPainter: DiscPainter = (spec) => ClusterChannel.instance.discPainter(spec);
+
 const iconCache = new Map<string, Promise<MarkerBitmap>>();
 /** Group discs by painter, then by count, colours and width: each is drawn once per run. */
 const discCache = new WeakMap<DiscPainter, Map<string, Promise<MarkerBitmap>>>();
@@ -103,7 +106,7 @@ export const MapHelper = {
     clusterColor: string,
     textColor: string,
     width: number,
-    painter: DiscPainter = canvasDiscPainter,
+    painter: DiscPainter = workerDiscPainter,
     box: BBox = WORLD,
   ): Promise<MapViewMarker[]> {
     if (!index) return [];
@@ -116,7 +119,7 @@ export const MapHelper = {
   },
 
   /** The numbered disc of a group (text box centred unrounded), drawn once per count, colours and width. */
-  _getClusterMarker(size: number, clusterColor: string, textColor: string, width: number, painter: DiscPainter = canvasDiscPainter): Promise<MarkerBitmap> {
+  _getClusterMarker(size: number, clusterColor: string, textColor: string, width: number, painter: DiscPainter = workerDiscPainter): Promise<MarkerBitmap> {
     let discs = discCache.get(painter);
     if (!discs) discCache.set(painter, (discs = new Map()));
     const key = `${size}|${clusterColor}|${textColor}|${width}`;

@@ -1,5 +1,6 @@
 import type { DiscPainter, DiscSpec } from "../../../core/base/custom-marker";
 import { PlaceModel } from "../../../core/init/network/model/place-model";
+import { InProcessPort } from "./cluster-channel";
 import { ClusteredMarkers } from "./clustered-markers";
 import { FillFlagMapViewModel, placesOf } from "./fill-flag-map-view-model";
 import { MapHelper } from "./map-helper";
@@ -149,7 +150,8 @@ describe("MapMiniViewModel", () => {
     // at zoom 13 the three old-town places are one group
     await vi.waitFor(() => expect(model.clusters.markers.map((m) => m.markerId)).toEqual([expect.stringMatching(/^cl_/), "14"]));
     expect(painter.specs.at(-1)).toMatchObject({ text: "3", width: 91, fill: "#2196F3", textColor: "#FFFFFF" });
-    expect(fetchIcon).toHaveBeenCalledTimes(4);
+    // one download for every place
+    expect(fetchIcon).toHaveBeenCalledTimes(1);
     expect(fetchIcon).toHaveBeenCalledWith("/office/80/000000/marker.png");
 
     await model._updateMarkers(18);
@@ -157,18 +159,41 @@ describe("MapMiniViewModel", () => {
     expect(model.clusters.markers[0]).toMatchObject({ icon, infoWindow: { title: "Great Mosque", anchor: [0.5, 0] } });
   });
 
-  test("a failed icon download ends the adding; the markers added before stay", async () => {
-    vi.spyOn(MapHelper, "getMarkerImageFromUrl")
-      .mockResolvedValueOnce(icon)
-      .mockResolvedValueOnce(icon)
-      .mockRejectedValueOnce(new Error("offline"))
-      .mockResolvedValue(icon);
-    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+  test("a failed icon download shows no markers and still ends the map's work", async () => {
+    vi.spyOn(MapHelper, "getMarkerImageFromUrl").mockRejectedValue(new Error("offline"));
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
     const model = new MapMiniViewModel({ screenHeight: () => 915, markerIconUrl: "/marker.png", painter: recordingPainter() });
     await model._initMarkers(places);
-    await vi.waitFor(() => expect(model.clusters.markers.length).toBeGreaterThan(0));
     await model._updateMarkers(18);
-    expect(model.clusters.markers.map((m) => m.markerId).sort()).toEqual(["11", "12"]);
+    expect(model.clusters.markers).toEqual([]);
+    expect(model.clusters.isComplete).toBe(true);
+    expect(warn).toHaveBeenCalledWith("map: marker icon unavailable", expect.any(Error));
+  });
+
+  test("a long list's positions are read in slices, and the full map of the same list finds its index built", async () => {
+    vi.spyOn(MapHelper, "getMarkerImageFromUrl").mockResolvedValue(icon);
+    const build = vi.spyOn(MapHelper, "initClusterManager");
+    const sent = vi.spyOn(InProcessPort.prototype, "postMessage");
+    const loads = () => sent.mock.calls.filter(([message]) => message.kind === "load").length;
+    // more places than one slice reads
+    const many = Array.from({ length: 12_000 }, (_, i) => samplePlace(1000 + i, (38.8 + (i % 100) / 1000).toFixed(4), (33.7 + Math.trunc(i / 100) / 1000).toFixed(4)));
+    const mini = new MapMiniViewModel({ screenHeight: () => 915, markerIconUrl: "/marker.png", painter: recordingPainter() });
+    await mini._initMarkers(many);
+    await vi.waitFor(() => expect(mini.clusters.isComplete).toBe(true));
+    const coordinates = build.mock.calls[0]![0] as { coordinates: Float64Array };
+    expect(coordinates.coordinates.length).toBe(24_000);
+    expect(Array.from(coordinates.coordinates.slice(2 * 11_999))).toEqual([Number(many[11_999]!.longitude), Number(many[11_999]!.latitude)]);
+
+    const full = new FillFlagMapViewModel({ data: many, painter: recordingPainter() });
+    expect(full.places).toBe(many);
+    await full._initMarkers();
+    // the same positions: the worker is asked for no second index
+    expect((build.mock.calls[1]![0] as { coordinates: Float64Array }).coordinates).toBe(coordinates.coordinates);
+    expect(loads()).toBe(1);
+    await full._updateMarkers(15, [33.69, 38.79, 33.81, 38.91]);
+    expect(full.clusters.markers.length).toBeGreaterThan(0);
+    full.dispose();
+    mini.dispose();
   });
 });
 
