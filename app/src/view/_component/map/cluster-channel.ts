@@ -39,6 +39,10 @@ function defaultPort(): ClusterPort {
   return new InProcessPort();
 }
 
+/** Discs in the first request of a turn (those asked first come back first), and in each later one. */
+const FIRST_DISC_REQUEST = 16;
+const DISC_REQUEST = 64;
+
 type Pending = { resolve: (reply: ClusterReply) => void; reject: (error: Error) => void };
 
 /** An index in the engine: its number, the coordinates it was built from, how many users hold it. */
@@ -75,7 +79,8 @@ export class ClusterChannel {
 
   /**
    * Draws a group disc in the engine (in the worker, off the main thread); the discs asked for in
-   * one turn go as one request. Where the engine cannot draw, the canvas of this thread does.
+   * one turn go in a few requests, a small one first, answered in the order asked. Where the
+   * engine cannot draw, the canvas of this thread does.
    */
   readonly discPainter: DiscPainter = (spec) => {
     if (this.drawsHere) return canvasDiscPainter(spec);
@@ -138,8 +143,20 @@ export class ClusterChannel {
   }
 
   private sendDiscs(): void {
-    const batch = this.discBatch ?? [];
+    const asked = this.discBatch ?? [];
     this.discBatch = undefined;
+    for (let from = 0; from < asked.length; ) {
+      const to = from + (from === 0 ? FIRST_DISC_REQUEST : DISC_REQUEST);
+      this.sendDiscRequest(asked.slice(from, to));
+      from = to;
+    }
+  }
+
+  private sendDiscRequest(batch: NonNullable<ClusterChannel["discBatch"]>): void {
+    if (this.drawsHere) {
+      for (const asked of batch) canvasDiscPainter(asked.spec).then(asked.resolve, asked.reject);
+      return;
+    }
     this.ask<"discs">((request) => ({ kind: "discs", request, specs: batch.map((asked) => asked.spec) })).then(
       ({ bitmaps }) =>
         batch.forEach((asked, i) => {

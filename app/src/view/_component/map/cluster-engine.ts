@@ -44,6 +44,8 @@ const isFiniteNumber = (value: unknown): value is number => typeof value === "nu
  */
 export class ClusterEngine {
   private readonly indexes = new Map<number, Supercluster<PointProps>>();
+  /** The discs requests are drawn one after the other, so that the first asked is answered first. */
+  private drawing: Promise<unknown> = Promise.resolve();
 
   /** `painter` draws the group discs asked for; without one, a discs request gets an error reply. */
   constructor(private readonly painter?: DiscPainter) {}
@@ -144,14 +146,18 @@ export class ClusterEngine {
     const painter = this.painter;
     if (!painter) return failure(request, "no drawing surface here");
     if (!Array.isArray(specs) || !specs.every(isDiscSpec)) return failure(request, "bad disc");
-    return Promise.all(
-      specs.map((spec) =>
-        painter(spec).then(
-          (bitmap): MarkerBitmap | null => bitmap,
-          () => null,
+    const drawn = this.drawing.then(() =>
+      Promise.all(
+        specs.map((spec) =>
+          painter(spec).then(
+            (bitmap): MarkerBitmap | null => bitmap,
+            () => null,
+          ),
         ),
       ),
-    ).then((bitmaps) => ({ reply: { kind: "discs", request, bitmaps }, transfer: [] }));
+    );
+    this.drawing = drawn;
+    return drawn.then((bitmaps) => ({ reply: { kind: "discs", request, bitmaps }, transfer: [] }));
   }
 }
 

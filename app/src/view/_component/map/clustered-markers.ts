@@ -217,7 +217,11 @@ export class ClusteredMarkers {
       const box = this.bounds ? queryBoxOf(this.bounds) : WORLD;
       let shown: MapViewMarker[];
       try {
-        shown = await MapHelper.getClusterMarkers(this.index, this.currentZoom, clusterColor, textColor, discWidth(), painter, box);
+        // the markers of the middle come first, while the other discs are drawn
+        const early = (first: MapViewMarker[]) => {
+          if (!this.wanted && !this.disposed) this.showMarkers(first, box, false);
+        };
+        shown = await MapHelper.getClusterMarkers(this.index, this.currentZoom, clusterColor, textColor, discWidth(), painter, box, early);
       } catch (error) {
         // the shown set stays; the next regrouping tries again
         console.warn("map: regrouping failed", error);
@@ -237,9 +241,10 @@ export class ClusteredMarkers {
     if (this.isComplete !== value) this.isComplete = value;
   }
 
-  private showMarkers(markers: readonly MapViewMarker[], box: BBox): void {
+  /** Shows `markers`, asked for `box`; `whole` false: more of that grouping is still to come. */
+  private showMarkers(markers: readonly MapViewMarker[], box: BBox, whole = true): void {
     this.markers = markers;
     this.shownBox = box;
-    this.setComplete(this.allPoints && !this.indexStale);
+    this.setComplete(whole && this.allPoints && !this.indexStale);
   }
 }

@@ -74,6 +74,9 @@ export class ClusterIndex {
 /** The discs of the clustered maps, drawn by the clustering worker (one painter, so that the cache below holds). */
 const workerDiscPainter: DiscPainter = (spec) => ClusterChannel.instance.discPainter(spec);
 
+/** Discs that are shown before the rest of a regrouping's discs are in (see `getClusterMarkers`). */
+const EARLY_DISCS = 16;
+
 const iconCache = new Map<string, Promise<MarkerBitmap>>();
 /** Group discs by painter, then by count, colours and width: each is drawn once per run. */
 const discCache = new WeakMap<DiscPainter, Map<string, Promise<MarkerBitmap>>>();
@@ -99,7 +102,11 @@ export const MapHelper = {
     return ClusterIndex.build(points, minZoom, maxZoom);
   },
 
-  /** The markers to show inside `box` at `zoom`; groups get a numbered disc. An absent index gives none. */
+  /**
+   * The markers to show inside `box` at `zoom`; groups get a numbered disc. An absent index gives
+   * none. The discs are asked for from the middle of the box outwards; while the farther ones are
+   * still drawn, `early` is given the points and the groups whose discs are in.
+   */
   async getClusterMarkers(
     index: ClusterIndex | undefined,
     zoom: number,
@@ -108,13 +115,24 @@ export const MapHelper = {
     width: number,
     painter: DiscPainter = workerDiscPainter,
     box: BBox = WORLD,
+    early?: (shown: MapViewMarker[]) => void,
   ): Promise<MapViewMarker[]> {
     if (!index) return [];
     const markers = await index.markersAt(zoom, box);
     // only the groups wait for their discs (drawn once each); all are worked on together
-    const groups = markers.filter((marker) => marker.isCluster);
-    const discs = await Promise.all(groups.map((group) => MapHelper._getClusterMarker(group.pointsSize ?? 0, clusterColor, textColor, width, painter)));
-    groups.forEach((group, i) => (group.icon = discs[i]));
+    const middle = { longitude: (box[0] + box[2]) / 2, latitude: (box[1] + box[3]) / 2 };
+    const away = (marker: MapMarker) => (marker.position.longitude - middle.longitude) ** 2 + (marker.position.latitude - middle.latitude) ** 2;
+    const groups = markers.filter((marker) => marker.isCluster).sort((a, b) => away(a) - away(b));
+    const discs = groups.map((group) =>
+      MapHelper._getClusterMarker(group.pointsSize ?? 0, clusterColor, textColor, width, painter).then((disc) => {
+        group.icon = disc;
+      }),
+    );
+    if (early && discs.length > EARLY_DISCS) {
+      await Promise.all(discs.slice(0, EARLY_DISCS));
+      early(markers.filter((marker) => !marker.isCluster || marker.icon !== undefined).map((marker) => marker.toMarker()));
+    }
+    await Promise.all(discs);
     return markers.map((marker) => marker.toMarker());
   },
 
