@@ -1,3 +1,4 @@
+import type { DiscPainter, DiscSpec } from "../../../core/base/custom-marker";
 import { ClusterChannel, InProcessPort, type ClusterPort } from "./cluster-channel";
 import { CLUSTER_ENTRY_SIZE, ClusterEngine, type ClusterAnswer, type ClusterReply, type ClusterRequest } from "./cluster-engine";
 
@@ -123,6 +124,15 @@ describe("the worker module", () => {
     const clusters = posted[1]!;
     expect(clusters.transfer).toEqual([(clusters.message as Extract<ClusterReply, { kind: "clusters" }>).entries.buffer]);
   });
+
+  test("without a canvas of its own, the worker answers a discs request with an error, so that the page draws them", async () => {
+    const posted: ClusterReply[] = [];
+    const scope: { onmessage: ((event: { data: unknown }) => void) | null; postMessage: (m: ClusterReply) => void } = { onmessage: null, postMessage: (m) => posted.push(m) };
+    vi.stubGlobal("self", scope);
+    await import("./cluster-worker");
+    scope.onmessage!({ data: { kind: "discs", request: 8, specs: [disc("2")] } });
+    await vi.waitFor(() => expect(posted).toEqual([expect.objectContaining({ kind: "error", request: 8 })]));
+  });
 });
 
 /** A port that keeps the requests until the test answers them, through a real engine. */
@@ -207,5 +217,96 @@ describe("ClusterChannel", () => {
     const later = channel.clusters(id, 6, WORLD);
     port.answer();
     expect(entriesOf(await later)).toHaveLength(2);
+  });
+});
+
+/** A disc for each spec, the text in its address; the discs of `held` texts wait until `release`. */
+function heldPainter(held: string[] = []) {
+  const waiting: (() => void)[] = [];
+  const painter: DiscPainter = (spec) => {
+    if (spec.text === "broken") return Promise.reject(new Error("no canvas"));
+    const disc = { url: `disc:${spec.text}`, width: spec.width, height: spec.width };
+    if (!held.includes(spec.text)) return Promise.resolve(disc);
+    return new Promise((resolve) => waiting.push(() => resolve(disc)));
+  };
+  return { painter, release: () => waiting.splice(0).forEach((run) => run()) };
+}
+
+const disc = (text: string): DiscSpec => ({ text, fill: "#2196F3", textColor: "#FFFFFF", width: 80, roundTextBox: false });
+
+describe("ClusterEngine discs", () => {
+  test("draws the discs asked for, in order; one that cannot be drawn is null and the others still come", async () => {
+    const engine = new ClusterEngine(heldPainter().painter);
+    const answer = await engine.handle({ kind: "discs", request: 4, specs: [disc("12"), disc("broken"), disc("3")] });
+    expect(answer?.reply).toEqual({
+      kind: "discs",
+      request: 4,
+      bitmaps: [{ url: "disc:12", width: 80, height: 80 }, null, { url: "disc:3", width: 80, height: 80 }],
+    });
+  });
+
+  test("a later request is answered after an earlier one, even when its discs are quicker to draw", async () => {
+    const { painter, release } = heldPainter(["7"]);
+    const engine = new ClusterEngine(painter);
+    const order: number[] = [];
+    const first = Promise.resolve(engine.handle({ kind: "discs", request: 1, specs: [disc("7")] })).then(() => order.push(1));
+    const second = Promise.resolve(engine.handle({ kind: "discs", request: 2, specs: [disc("8")] })).then(() => order.push(2));
+    await Promise.resolve();
+    expect(order).toEqual([]);
+    release();
+    await Promise.all([first, second]);
+    expect(order).toEqual([1, 2]);
+  });
+
+  test.each([
+    { name: "an engine without a drawing surface", painter: undefined, specs: [disc("2")], message: /no drawing surface/ },
+    { name: "a disc without a width", painter: heldPainter().painter, specs: [{ ...disc("2"), width: "80" }], message: /bad disc/ },
+    { name: "discs that are not a list", painter: heldPainter().painter, specs: "2", message: /bad disc/ },
+  ])("$name gets an error reply", async ({ painter, specs, message }) => {
+    const answer = await new ClusterEngine(painter).handle({ kind: "discs", request: 6, specs });
+    expect(answer?.reply).toMatchObject({ kind: "error", request: 6, message: expect.stringMatching(message) });
+  });
+});
+
+describe("ClusterChannel discs", () => {
+  /** A port whose engine draws with `painter`, answering at once and recording every request. */
+  function drawingPort(painter?: DiscPainter) {
+    const port = new InProcessPort(painter);
+    const sent: ClusterRequest[] = [];
+    const post = port.postMessage.bind(port);
+    port.postMessage = (message) => {
+      sent.push(message);
+      post(message);
+    };
+    return { port, sent };
+  }
+
+  test("the discs asked for in one turn go in a small first request and larger later ones, each answered to its caller", async () => {
+    const { port, sent } = drawingPort(heldPainter().painter);
+    const channel = new ClusterChannel(port);
+    const texts = Array.from({ length: 90 }, (_, i) => String(i + 2));
+    const bitmaps = await Promise.all(texts.map((text) => channel.discPainter(disc(text))));
+    expect(bitmaps.map((bitmap) => bitmap.url)).toEqual(texts.map((text) => `disc:${text}`));
+    const discs = sent.filter((message): message is Extract<ClusterRequest, { kind: "discs" }> => message.kind === "discs");
+    expect(discs.map((message) => message.specs.length)).toEqual([16, 64, 10]);
+    expect(discs[0]!.specs[0]).toEqual(disc("2"));
+  });
+
+  test("a disc the engine could not draw is refused to its caller alone", async () => {
+    const channel = new ClusterChannel(drawingPort(heldPainter().painter).port);
+    const [broken, fine] = await Promise.allSettled([channel.discPainter(disc("broken")), channel.discPainter(disc("5"))]);
+    expect(broken).toMatchObject({ status: "rejected", reason: expect.objectContaining({ message: expect.stringMatching(/could not be drawn/) }) });
+    expect(fine).toMatchObject({ status: "fulfilled", value: { url: "disc:5" } });
+  });
+
+  test("an engine that cannot draw makes the channel draw here from then on, asking the engine no more", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const { port, sent } = drawingPort(undefined);
+    const channel = new ClusterChannel(port);
+    // jsdom has no canvas: drawn here, the disc fails, but it is tried here and not sent
+    await expect(channel.discPainter(disc("2"))).rejects.toThrow();
+    await expect(channel.discPainter(disc("3"))).rejects.toThrow();
+    expect(sent.filter((message) => message.kind === "discs")).toHaveLength(1);
+    vi.restoreAllMocks();
   });
 });

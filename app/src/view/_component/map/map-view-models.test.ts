@@ -132,6 +132,36 @@ describe("ClusteredMarkers", () => {
     expect(clusters.markers.map((m) => m.markerId)).toEqual(["14"]);
   });
 
+  test("the groups in the middle show while the farther discs are still drawn; the map is complete once all are in", async () => {
+    // 25 groups of 2 to 26 places on a grid, each group a different count (a disc each)
+    const { MapMarker } = await import("./map-marker");
+    const { LatLng } = await import("../../../core/init/network/model/lat-lng");
+    const grid: InstanceType<typeof MapMarker>[] = [];
+    for (let g = 0; g < 25; g++) {
+      for (let n = 0; n < g + 2; n++) grid.push(new MapMarker({ id: `${g}-${n}`, position: new LatLng(38.7 + Math.trunc(g / 5) * 0.05 + n * 1e-5, 33.6 + (g % 5) * 0.05) }));
+    }
+    const asked: string[] = [];
+    const held: (() => void)[] = [];
+    const painter: DiscPainter = (spec) => {
+      asked.push(spec.text);
+      const disc = { url: `disc:${spec.text}`, width: spec.width, height: spec.width };
+      return asked.length <= 16 ? Promise.resolve(disc) : new Promise((resolve) => held.push(() => resolve(disc)));
+    };
+    const clusters = new ClusteredMarkers({ zoom: 13, clusterColor: "#2196F3", textColor: "#FFFFFF", discWidth: () => 80, painter, nextFrame: () => undefined });
+    // the grid in view, its middle in the middle
+    await clusters._updateMarkers(13, [33.55, 38.65, 33.85, 38.95]);
+    const done = clusters.setPoints(grid);
+    await vi.waitFor(() => expect(clusters.markers).toHaveLength(16));
+    expect(clusters.isComplete).toBe(false);
+    // the middle of the grid (group 12, 14 places) is drawn first
+    expect(asked[0]).toBe("14");
+    held.splice(0).forEach((run) => run());
+    await done;
+    expect(clusters.markers).toHaveLength(25);
+    expect(clusters.markers.every((marker) => marker.icon?.url === `disc:${marker.groupSize}`)).toBe(true);
+    expect(clusters.isComplete).toBe(true);
+  });
+
   test("after dispose, a regrouping in flight no longer changes the shown set", async () => {
     const { clusters } = await withIndex();
     const pending = clusters._updateMarkers(6);

@@ -270,8 +270,9 @@ export class ReusedMarkers {
     if (!plan || !map) return;
     const { budgetMs, now, later } = this.slicing;
     const started = now();
-    while (plan.at < plan.next.length) {
-      if (plan.at > 0 && now() - started >= budgetMs) {
+    // at least one marker a slice, so that a list always moves on
+    for (let done = 0; plan.at < plan.next.length; done += 1) {
+      if (done > 0 && now() - started >= budgetMs) {
         if (!this.sliceAsked) {
           this.sliceAsked = true;
           later(() => {
