@@ -5,7 +5,9 @@ import { durationLow } from "../../../core/extension/duration-extension";
 import { PlaceCardModel } from "../../../core/init/network/model/place-card-model";
 import { PlaceModel } from "../../../core/init/network/model/place-model";
 import { ClusteredMarkers } from "./clustered-markers";
-import { MAX_CLUSTER_ZOOM, MIN_CLUSTER_ZOOM, type BBox } from "./map-helper";
+import { MAX_CLUSTER_ZOOM, MIN_CLUSTER_ZOOM, viewAround, type BBox } from "./map-helper";
+import { currentScreenSize } from "../../../core/base/use-screen-size";
+import { LatLng } from "../../../core/init/network/model/lat-lng";
 import { CLUSTER_ID_PREFIX, MapMarker } from "./map-marker";
 import { NavigationConstants } from "../../../core/constants/navigation/navigation-constants";
 import { placeMarker } from "./map-mini-view-model";
@@ -32,6 +34,16 @@ interface FillFlagMapViewModelDeps extends ScreenViewModelDeps {
   data?: unknown;
   /** Draws the numbered discs; the canvas painter unless given. */
   painter?: DiscPainter;
+  /** The map's size in pixels before it is laid out; the screen's less the title bar unless given. */
+  viewSize?: () => { width: number; height: number };
+}
+
+/** Height of the full map's title bar, in pixels. */
+const TITLE_BAR_HEIGHT = 56;
+
+function screenMapSize(): { width: number; height: number } {
+  const { width, height } = currentScreenSize();
+  return { width, height: Math.max(0, height - TITLE_BAR_HEIGHT) };
 }
 
 /**
@@ -43,13 +55,22 @@ export class FillFlagMapViewModel extends ScreenViewModel {
   readonly maxZoom = MAX_CLUSTER_ZOOM;
   readonly places: readonly PlaceCardModel[];
   readonly clusters: ClusteredMarkers;
+  /** Where the map opens: on the first place. */
+  get center(): LatLng {
+    return this.places[0]?.coordinate ?? LatLng.defaultPosition();
+  }
+
   /** Id of the marker whose info window is to open. */
   openInfoWindowId: string | undefined = undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor({ data, painter, ...deps }: FillFlagMapViewModelDeps = {}) {
+  /** The map's size in pixels before it is laid out: the screen less its title bar. */
+  private readonly viewSize: () => { width: number; height: number };
+
+  constructor({ data, painter, viewSize, ...deps }: FillFlagMapViewModelDeps = {}) {
     super(deps);
     this.places = placesOf(data);
+    this.viewSize = viewSize ?? (() => screenMapSize());
     this.clusters = new ClusteredMarkers({
       zoom: FILL_FLAG_ZOOM,
       clusterColor: MarkerColors.CLUSTER,
@@ -70,6 +91,9 @@ export class FillFlagMapViewModel extends ScreenViewModel {
    */
   async _initMarkers(): Promise<void> {
     const icon = defaultMarkerBitmap(FILL_FLAG_PIN_HUE);
+    // the view the map will open on, so that its groups are asked for while the map is being made
+    const { width, height } = this.viewSize();
+    if (width > 0 && height > 0) void this.clusters._updateMarkers(FILL_FLAG_ZOOM, viewAround(this.center, FILL_FLAG_ZOOM, width, height));
     // read once per list: a list the small map has shown comes with its positions and its index
     const coordinates = await placeCoordinates(this.places);
     if (this.clusters.isDisposed) return;

@@ -10,7 +10,6 @@ import { BaseView, useViewModel } from "../../../core/base/base-view";
 import { pageDrawFinish } from "../../../core/base/base-view-model";
 import type { ScreenContext } from "../../../core/base/screen-context";
 import { ImageConstants } from "../../../core/constants/image/image-constants";
-import { LatLng } from "../../../core/init/network/model/lat-lng";
 import type { PlaceCardModel } from "../../../core/init/network/model/place-card-model";
 import type { ScreenProps } from "../../../core/init/navigation/route-entry";
 import { User } from "../../_model/user";
@@ -38,7 +37,7 @@ export function FillFlagMapView({ data }: ScreenProps<readonly PlaceCardModel[]>
 
 const FillFlagBody = observer(function FillFlagBody({ context, model }: { context: ScreenContext; model: FillFlagMapViewModel }) {
   const onSecondary = context.theme.colors.onSecondary;
-  const center = model.places[0]?.coordinate ?? LatLng.defaultPosition();
+  const center = model.center;
   // the map is made after the screen has been painted: the screen and the map are two shorter tasks, not one long one
   const [mapShown, setMapShown] = useState(false);
   useEffect(() => {

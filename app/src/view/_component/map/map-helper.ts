@@ -14,6 +14,28 @@ export type BBox = readonly [west: number, south: number, east: number, north: n
 /** The query box of the whole world. */
 export const WORLD: BBox = [-180, -90, 180, 90];
 
+/** Side of a map tile in pixels: the world is this wide at zoom 0. */
+const TILE_SIZE = 256;
+
+/**
+ * The area a map of `width` x `height` pixels shows around `center` at `zoom` (web Mercator, as
+ * Leaflet draws it), so that its markers can be asked for before the map is laid out.
+ */
+export function viewAround(center: LatLng, zoom: number, width: number, height: number): BBox {
+  const world = TILE_SIZE * 2 ** zoom;
+  const x = ((center.longitude + 180) / 360) * world;
+  const sin = Math.sin((Math.max(-85, Math.min(85, center.latitude)) * Math.PI) / 180);
+  const y = (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * world;
+  const longitude = (px: number) => (px / world) * 360 - 180;
+  const latitude = (py: number) => (Math.atan(Math.sinh(Math.PI * (1 - (2 * py) / world))) * 180) / Math.PI;
+  return [
+    Math.max(-180, longitude(x - width / 2)),
+    Math.max(-90, latitude(y + height / 2)),
+    Math.min(180, longitude(x + width / 2)),
+    Math.min(90, latitude(y - height / 2)),
+  ];
+}
+
 /**
  * A clustering index over a fixed list of markers, built and queried in the clustering worker:
  * the worker holds only their coordinates, the markers stay here and are looked up by position.
