@@ -155,7 +155,7 @@ interface Entry {
 }
 
 /** How a layer spreads its work over tasks; tests give a clock and a queue they step by hand. */
-export interface MarkerSlicing {
+interface MarkerSlicing {
   /** Longest stretch of one slice, in ms. */
   budgetMs: number;
   now: () => number;
