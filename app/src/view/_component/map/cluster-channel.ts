@@ -40,7 +40,7 @@ function defaultPort(): ClusterPort {
 }
 
 /** Discs in the first request of a turn (those asked first come back first), and in each later one. */
-const FIRST_DISC_REQUEST = 16;
+const FIRST_DISC_REQUEST = 8;
 const DISC_REQUEST = 64;
 
 type Pending = { resolve: (reply: ClusterReply) => void; reject: (error: Error) => void };

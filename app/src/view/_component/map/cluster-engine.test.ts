@@ -288,7 +288,7 @@ describe("ClusterChannel discs", () => {
     const bitmaps = await Promise.all(texts.map((text) => channel.discPainter(disc(text))));
     expect(bitmaps.map((bitmap) => bitmap.url)).toEqual(texts.map((text) => `disc:${text}`));
     const discs = sent.filter((message): message is Extract<ClusterRequest, { kind: "discs" }> => message.kind === "discs");
-    expect(discs.map((message) => message.specs.length)).toEqual([16, 64, 10]);
+    expect(discs.map((message) => message.specs.length)).toEqual([8, 64, 18]);
     expect(discs[0]!.specs[0]).toEqual(disc("2"));
   });
 

@@ -66,6 +66,8 @@ export class ClusteredMarkers {
   private bounds: BBox | undefined;
   /** The box the shown markers were asked for. */
   private shownBox: BBox | undefined;
+  /** The box and zoom of the regrouping under way, if any. */
+  private askedFor: { box: BBox; zoom: number } | undefined;
   private running: Promise<void> | undefined;
   /** The index build under way, if any. */
   private building: Promise<void> | undefined;
@@ -159,7 +161,9 @@ export class ClusteredMarkers {
     if (this.disposed) return;
     // a map not laid out yet has no area: it is treated as showing everything
     const bounds = visible !== undefined && visible[2] > visible[0] && visible[3] > visible[1] ? visible : undefined;
-    const moved = bounds !== undefined && (this.shownBox === undefined || !contains(this.shownBox, bounds));
+    // a view inside the area shown, or inside the one being grouped for this zoom, needs no new grouping
+    const asked = this.askedFor !== undefined && this.askedFor.zoom === (zoom ?? this.currentZoom) ? this.askedFor.box : undefined;
+    const moved = bounds !== undefined && !(this.shownBox !== undefined && contains(this.shownBox, bounds)) && !(asked !== undefined && contains(asked, bounds));
     if (bounds !== undefined) this.bounds = bounds;
     if (!this.index) return;
     if (zoom !== undefined && zoom === this.currentZoom && !moved) return;
@@ -215,6 +219,7 @@ export class ClusteredMarkers {
       this.wanted = false;
       const { clusterColor, textColor, discWidth, painter } = this.options;
       const box = this.bounds ? queryBoxOf(this.bounds) : WORLD;
+      this.askedFor = { box, zoom: this.currentZoom };
       let shown: MapViewMarker[];
       try {
         // the markers of the middle come first, while the other discs are drawn
@@ -231,6 +236,7 @@ export class ClusteredMarkers {
       if (this.wanted || this.disposed) continue;
       this.showMarkers(shown, box);
     }
+    this.askedFor = undefined;
   }
 
   private setZoom(zoom: number): void {

@@ -97,7 +97,7 @@ export class ClusterIndex {
 const workerDiscPainter: DiscPainter = (spec) => ClusterChannel.instance.discPainter(spec);
 
 /** Discs that are shown before the rest of a regrouping's discs are in (see `getClusterMarkers`). */
-const EARLY_DISCS = 16;
+const EARLY_DISCS = 8;
 
 const iconCache = new Map<string, Promise<MarkerBitmap>>();
 /** Group discs by painter, then by count, colours and width: each is drawn once per run. */

@@ -38,7 +38,7 @@ afterEach(() => {
 });
 
 describe("ClusteredMarkers", () => {
-  async function withIndex(painter = recordingPainter()) {
+  async function withIndex(painter: DiscPainter = recordingPainter()) {
     const clusters = new ClusteredMarkers({ zoom: 13, clusterColor: "#2196F3", textColor: "#FFFFFF", discWidth: () => 80, painter });
     const markers = places.map((p, i) => ({ id: String(p.id ?? i), position: p.coordinate }));
     const { MapMarker } = await import("./map-marker");
@@ -160,6 +160,25 @@ describe("ClusteredMarkers", () => {
     expect(clusters.markers).toHaveLength(25);
     expect(clusters.markers.every((marker) => marker.icon?.url === `disc:${marker.groupSize}`)).toBe(true);
     expect(clusters.isComplete).toBe(true);
+  });
+
+  test.each([
+    { name: "inside the area being grouped", view: [33.776, 38.866, 33.784, 38.874], regroupings: 1 },
+    { name: "outside it", view: [34.195, 39.195, 34.205, 39.205], regroupings: 2 },
+  ])("a view reported $name while that grouping is under way starts $regroupings grouping(s) in all", async ({ view, regroupings }) => {
+    const held: (() => void)[] = [];
+    const painter: DiscPainter = (spec) => new Promise((resolve) => held.push(() => resolve({ url: `disc:${spec.text}`, width: 80, height: 80 })));
+    const { clusters } = await withIndex(painter);
+    const spy = vi.spyOn(MapHelper, "getClusterMarkers");
+    // at zoom 13 the old town is a group: its disc is still being drawn when the map reports its view
+    const first = clusters._updateMarkers(13, [33.775, 38.865, 33.785, 38.875]);
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    const second = clusters._updateMarkers(13, view as unknown as [number, number, number, number]);
+    held.splice(0).forEach((run) => run());
+    await vi.waitFor(() => expect(clusters.isComplete || spy.mock.calls.length === regroupings).toBe(true));
+    await Promise.all([first, second]);
+    expect(spy).toHaveBeenCalledTimes(regroupings);
+    expect(clusters.markers.length).toBeGreaterThan(0);
   });
 
   test("after dispose, a regrouping in flight no longer changes the shown set", async () => {
