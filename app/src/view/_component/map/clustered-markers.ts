@@ -223,7 +223,8 @@ export class ClusteredMarkers {
       let shown: MapViewMarker[];
       try {
         // the markers of the middle come first, while the other discs are drawn
-        const early = (first: MapViewMarker[]) => {
+        // (on a map that shows nothing yet: a regrouping replaces the shown set once, when it is whole)
+        const early = this.markers.length > 0 ? undefined : (first: MapViewMarker[]) => {
           if (!this.wanted && !this.disposed) this.showMarkers(first, box, false);
         };
         shown = await MapHelper.getClusterMarkers(this.index, this.currentZoom, clusterColor, textColor, discWidth(), painter, box, early);

@@ -96,10 +96,10 @@ describe("ReusedMarkers in slices", () => {
   const label = { group: (count: number) => `Group of ${count}`, marker: "Place" };
 
   /** A clock that moves one ms each time it is read, and a queue of later tasks the test runs. */
-  function stepped(budgetMs: number) {
+  function stepped(budgetMs: number, regroupBudgetMs = budgetMs) {
     let time = 0;
     const queue: (() => void)[] = [];
-    return { slicing: { budgetMs, now: () => time++, later: (run: () => void) => void queue.push(run) }, step: () => queue.shift()?.(), queue };
+    return { slicing: { budgetMs, regroupBudgetMs, now: () => time++, later: (run: () => void) => void queue.push(run) }, step: () => queue.shift()?.(), queue };
   }
 
   function mapIn(): L.Map {
@@ -146,6 +146,21 @@ describe("ReusedMarkers in slices", () => {
     expect(ids(map).sort()).toEqual(["1", "4", "a", "b", "c"]);
     expect(layer.created).toBe(6);
     expect(layer.drawing.get()).toBe(false);
+    map.remove();
+  });
+
+  test("a map that shows markers already regroups in the longer slices", () => {
+    const map = mapIn();
+    const { slicing, step, queue } = stepped(2, 5);
+    const layer = new ReusedMarkers(slicing);
+    layer.attach(map);
+    layer.show(Array.from({ length: 4 }, (_, i) => at(String(i), 38.87 + i * 0.001)), label);
+    expect(ids(map)).toHaveLength(2);
+    while (queue.length > 0) step();
+    layer.show(Array.from({ length: 9 }, (_, i) => at(`n${i}`, 38.87 + i * 0.001)), label);
+    expect(ids(map).filter((id) => id?.startsWith("n"))).toHaveLength(5);
+    while (queue.length > 0) step();
+    expect(ids(map)).toHaveLength(9);
     map.remove();
   });
 

@@ -156,8 +156,10 @@ interface Entry {
 
 /** How a layer spreads its work over tasks; tests give a clock and a queue they step by hand. */
 interface MarkerSlicing {
-  /** Longest stretch of one slice, in ms. */
+  /** Longest stretch of one slice, in ms, on a map without markers. */
   budgetMs: number;
+  /** Longest stretch of one slice on a map that shows markers already (a regrouping). */
+  regroupBudgetMs: number;
   now: () => number;
   /** Runs `run` in a later task, after the page has had its turn. */
   later: (run: () => void) => void;
@@ -165,6 +167,7 @@ interface MarkerSlicing {
 
 const browserSlicing = (): MarkerSlicing => ({
   budgetMs: Settings.mapMarkerSliceMs,
+  regroupBudgetMs: Settings.mapRegroupSliceMs,
   now: () => performance.now(),
   later: (run) => void setTimeout(run, 0),
 });
@@ -200,7 +203,7 @@ export class ReusedMarkers {
   /** Markers that left the list and are not yet given to a newcomer, by picture. */
   private readonly leaving = new Map<L.Icon, Entry[]>();
   /** The list being put on the map: its markers in the order they go, and how far it is. */
-  private plan: { next: readonly MapViewMarker[]; at: number; relabel: boolean } | undefined;
+  private plan: { next: readonly MapViewMarker[]; at: number; relabel: boolean; budgetMs: number } | undefined;
   private sliceAsked = false;
   /** An info window asked to open before its marker was on the map. */
   private toOpen: string | undefined;
@@ -247,6 +250,8 @@ export class ReusedMarkers {
       markers.filter((marker) => marker.visible),
     );
     const ids = new Set(next.map((marker) => marker.markerId));
+    // a map that shows markers is regrouping: most of the work is moving them, in longer slices
+    const budgetMs = this.byId.size > 0 ? this.slicing.regroupBudgetMs : this.slicing.budgetMs;
     // leaving markers by picture: a newcomer takes one that already shows its picture
     for (const [id, entry] of this.byId) {
       if (ids.has(id)) continue;
@@ -258,7 +263,7 @@ export class ReusedMarkers {
       if (same) same.push(entry);
       else this.leaving.set(icon, [entry]);
     }
-    this.plan = { next, at: 0, relabel };
+    this.plan = { next, at: 0, relabel, budgetMs };
     this.setDrawing(true);
     this.slice();
   }
@@ -268,7 +273,8 @@ export class ReusedMarkers {
     const plan = this.plan;
     const map = this.map;
     if (!plan || !map) return;
-    const { budgetMs, now, later } = this.slicing;
+    const { now, later } = this.slicing;
+    const { budgetMs } = plan;
     const started = now();
     // at least one marker a slice, so that a list always moves on
     for (let done = 0; plan.at < plan.next.length; done += 1) {
