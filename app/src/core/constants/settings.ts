@@ -76,7 +76,7 @@ export const Settings = Object.freeze({
   mapTileUrl: text("VITE_MAP_TILE_URL", ""),
   mapTileAttribution: text("VITE_MAP_TILE_ATTRIBUTION", ""),
   /** Longest stretch, in ms, that a map spends putting markers on itself before it lets the page paint and take taps. */
-  mapMarkerSliceMs: number("VITE_MAP_MARKER_SLICE_MS", 30),
+  mapMarkerSliceMs: number("VITE_MAP_MARKER_SLICE_MS", 80),
   /** The same for a map that shows markers already (a regrouping, mostly markers moved and given new pictures): fewer, longer stretches. */
   mapRegroupSliceMs: number("VITE_MAP_REGROUP_SLICE_MS", 100),
   /** Places whose positions a map reads in one step before it yields (a city can have tens of thousands). */
