@@ -61,21 +61,13 @@ function median(samples: number[], target: number): Figure {
 }
 const notReached = (): Figure => ({ value: `> ${Math.round(STEP_TIMEOUT_MS / 1000)} s`, ok: false });
 
-/** Runs in the page before the app: records long tasks, the place list answer and the first card. */
+/** Runs in the page before the app: records long tasks and the first card (the place list answer is timed by `listAnswerTiming`). */
 const PROBE = `(() => {
   const probe = { longTasks: [], firstCard: null, listStart: null, listEnd: null, tabOpen: null, mapOpen: null, firstMarkers: null };
   window.__scaleProbe = probe;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) probe.longTasks.push([e.startTime, e.duration]);
   }).observe({ type: "longtask", buffered: true });
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) {
-      if (e.name.includes("/MekanDetay/GetList") && probe.listEnd === null) {
-        probe.listStart = e.startTime;
-        probe.listEnd = e.responseEnd;
-      }
-    }
-  }).observe({ type: "resource", buffered: true });
   const look = () => {
     if (probe.firstCard === null && document.querySelector("[data-place-card]")) {
       probe.firstCard = performance.now();
@@ -96,6 +88,25 @@ interface Probe {
   firstMarkers: number | null;
 }
 const probe = (page: Page) => page.evaluate(`window.__scaleProbe`) as Promise<Probe>;
+
+/**
+ * Times the page's first place list request, from its start to the end of its answer, on the
+ * page's clock; the request is seen wherever it is sent from (the page or one of its workers),
+ * which the page's own resource timing is not.
+ */
+function listAnswerTiming(page: Page): () => Promise<{ listStart: number; listEnd: number } | undefined> {
+  let finished: { startTime: number; responseEnd: number } | undefined;
+  page.on("requestfinished", (request) => {
+    if (finished !== undefined || !request.url().includes("/MekanDetay/GetList")) return;
+    const timing = request.timing();
+    if (timing.responseEnd >= 0) finished = { startTime: timing.startTime, responseEnd: timing.responseEnd };
+  });
+  return async () => {
+    if (finished === undefined) return undefined;
+    const origin = (await page.evaluate(`performance.timeOrigin`)) as number;
+    return { listStart: finished.startTime - origin, listEnd: finished.startTime + finished.responseEnd - origin };
+  };
+}
 
 /** The place list answer: bytes raw and compressed, and the time to the whole answer (first and warm). */
 function placeListAnswer(baseURL: string, encoding?: string): Promise<{ bytes: number; ms: number; encoding: string }> {
@@ -395,6 +406,7 @@ async function roundFigures(browser: Browser, server: RunningServer, size: numbe
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     await skipOnboarding(page);
     await page.addInitScript(PROBE);
+    const listAnswer = listAnswerTiming(page);
     await page.goto("/");
     await page.waitForFunction(`(() => {
       const screen = document.querySelector('[data-screen-top="true"]');
@@ -407,6 +419,9 @@ async function roundFigures(browser: Browser, server: RunningServer, size: numbe
     });
     if (!shown || shown.firstCard === null || shown.tabOpen === null) return figures;
     figures.firstCard = shown.firstCard - shown.tabOpen;
+    // the answer may end after the first card: its slices are shown as they arrive
+    await page.waitForFunction(`document.querySelector('${top} [data-map="mini"]') !== null`, undefined, { timeout: STEP_TIMEOUT_MS, polling: 200 }).catch(() => undefined);
+    Object.assign(shown, await listAnswer());
     if (shown.listEnd !== null && shown.listStart !== null) {
       // an answer asked for before the tab opened counts from the opening
       const answered = Math.max(shown.listEnd, shown.tabOpen);

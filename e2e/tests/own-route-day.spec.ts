@@ -1,8 +1,10 @@
+import type { Page } from "@playwright/test";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test } from "../support/fixtures";
 import { atRest, top } from "../support/app";
-import { apiCategories, nextOwnRoute, openOwnRoute, type ApiPlace } from "../support/own-route";
+import { expectAccessible } from "../support/axe";
+import { OWN_ROUTE_API, apiCategories, nextOwnRoute, openOwnRoute, type ApiPlace } from "../support/own-route";
 import { text } from "../support/texts";
 
 const minute = (hhmm: string | undefined) => (hhmm === undefined ? NaN : Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3, 5)));
@@ -90,5 +92,62 @@ for (const [theme, language] of [
     await expect(screen.getByRole("button", { name: text("route.showList", language), exact: true })).toBeVisible({ timeout: 3000 });
     await atRest(screen);
     await page.screenshot({ path: shot(`map-${theme}-${language}`) });
+  });
+}
+
+/** The next own-route answer planned from `start`, after `act`. */
+async function plannedFrom(page: Page, start: string, act: () => Promise<void>) {
+  const answer = page.waitForResponse((response) => response.url().endsWith(OWN_ROUTE_API) && response.request().postDataJSON()?.baslangicSaati === start);
+  await act();
+  const response = await answer;
+  expect(response.status()).toBe(200);
+  return (await response.json()) as ApiPlace[];
+}
+
+for (const [theme, language, typed, shown] of [
+  [0, "tr-TR", "1430", "14:30"],
+  [1, "tr-TR", "14.30", "14:30"],
+  [1, "en-US", "2:30 pm", "2:30 PM"],
+  [0, "en-US", "1430", "2:30 PM"],
+] as const) {
+  test(`the start time is typed on the language's clock and a wrong one is named (theme ${theme}, ${language}, "${typed}")`, async ({ page }) => {
+    const categories = await apiCategories(page, language);
+    const chosen = categories.filter((category) => [1, 3].includes(category.kategoriiId));
+    await openOwnRoute(page, theme, language, chosen);
+    const screen = top(page).locator('[data-screen="ownRoute"]');
+    const field = screen.getByRole("textbox", { name: text("route.startTime", language) });
+    await expect(field).toHaveAttribute("placeholder", text("route.startTimeHint", language));
+    await expect(field).toHaveAttribute("inputmode", language === "tr-TR" ? "numeric" : "text");
+
+    const stops = await plannedFrom(page, "14:30", () => field.pressSequentially(typed));
+    await field.blur();
+    await expect(field).toHaveValue(shown);
+    expect(stops.length).toBeGreaterThan(0);
+    expect(minute(stops[0]!.varisSaati)).toBeGreaterThanOrEqual(minute("14:30"));
+    await screen.getByRole("button", { name: text("route.showList", language), exact: true }).click();
+    await expect(screen.locator("[data-own-route-list] li[data-own-route-stop]").first().locator("[data-stop-arrival]")).toHaveAttribute("data-stop-arrival", stops[0]!.varisSaati!);
+    await atRest(screen);
+    await page.screenshot({ path: shot(`start-${theme}-${language}-${typed.replace(/\W/g, "")}`) });
+
+    // a time that is none is named under the field, and the walk stays planned from 14:30
+    let replanned = false;
+    page.on("request", (request) => {
+      if (request.url().endsWith(OWN_ROUTE_API)) replanned = true;
+    });
+    await field.fill("25:00");
+    await field.blur();
+    const error = screen.locator("[data-own-route-start-error]");
+    await expect(error).toHaveText(text("route.startTimeInvalid", language));
+    await expect(field).toHaveAttribute("aria-invalid", "true");
+    await expect(field).toHaveAttribute("aria-describedby", (await error.getAttribute("id"))!);
+    await atRest(screen);
+    await page.screenshot({ path: shot(`start-error-${theme}-${language}-${typed.replace(/\W/g, "")}`) });
+    await expectAccessible(page, `own route with a start time that is no time (theme ${theme}, ${language})`);
+    expect(replanned).toBe(false);
+
+    await plannedFrom(page, "09:05", () => field.fill("9:05"));
+    await expect(error).toHaveCount(0);
+    await field.blur();
+    await expect(field).toHaveValue(language === "tr-TR" ? "09:05" : "9:05 AM");
   });
 }

@@ -72,6 +72,29 @@ test("the list of 5,000 places scrolls to its last place, with only the cards ne
   await page.screenshot({ path: "screenshots/scale-list-end.png" });
 });
 
+test("the first cards show while the rest of the 5,000 places arrives, in the server's order; the small map comes with the whole list", async ({ page }) => {
+  // every count the list shows, and whether the small map was there with it
+  await page.addInitScript(() => {
+    const seen: [string, boolean][] = [];
+    (window as unknown as { __counts: typeof seen }).__counts = seen;
+    new MutationObserver(() => {
+      const list = document.querySelector('[data-screen-top="true"] ul[data-place-count]');
+      const count = list?.getAttribute("data-place-count");
+      if (count && count !== "0" && seen.at(-1)?.[0] !== count) seen.push([count, document.querySelector('[data-screen-top="true"] [data-map="mini"]') !== null]);
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ["data-place-count"] });
+  });
+  await openPlaces(page);
+  const counts = await page.evaluate(() => (window as unknown as { __counts: [string, boolean][] }).__counts);
+  expect(Number(counts[0]![0])).toBeGreaterThan(0);
+  expect(Number(counts[0]![0])).toBeLessThan(PLACES);
+  expect(counts.at(-1)![0]).toBe(String(PLACES));
+  // no map over a part of the list
+  expect(counts.filter(([count, map]) => count !== String(PLACES) && map)).toEqual([]);
+  const names = top(page).locator("[data-place-entry] [data-place-name]");
+  await expect(names.first()).toHaveText(places[0]!.mekanAdi);
+  await expect(top(page).locator('[data-map="mini"] [data-map-complete="true"]')).toBeAttached({ timeout: 20_000 });
+});
+
 test("the full map's groups add up to 5,000 places", async ({ page }) => {
   await openPlaces(page);
   await top(page).getByRole("button", { name: "Open the full map" }).click();

@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test, type Browser, type Page } from "@playwright/test";
 import { seedPreferences } from "../support/fixtures";
@@ -41,6 +42,12 @@ async function openPlaceList(page: Page): Promise<void> {
   await expect(top(page).locator("[data-place-card]").first()).toBeVisible({ timeout: 20_000 });
 }
 
+/** Whether the place editor's map library and its styles are in the page. */
+const mapLoaded = () => ({
+  library: "L" in window,
+  styles: Array.from(document.styleSheets).some((sheet) => Array.from(sheet.cssRules).some((rule) => rule instanceof CSSStyleRule && rule.selectorText.includes(".leaflet-pane"))),
+});
+
 for (const database of ["sqlite", "postgres"] as const) {
   test.describe(`the studio on ${database}`, () => {
     // one story on one server: the studio's content reaches the guide when published and leaves it on a roll back
@@ -69,6 +76,9 @@ for (const database of ["sqlite", "postgres"] as const) {
       await page.getByRole("button", { name: "Sign in" }).click();
       await expect(page.getByText("This account may not use the studio")).toBeVisible();
       await expect(page.locator("input[name=username]")).toBeVisible();
+      // the sign-in page comes without the pages' code: no map library and none of its styles
+      expect(await page.evaluate(mapLoaded)).toEqual({ library: false, styles: false });
+      await page.screenshot({ path: join(tmpdir(), `studio-sign-in-${database}.png`) });
       await page.context().close();
     });
 
@@ -76,6 +86,9 @@ for (const database of ["sqlite", "postgres"] as const) {
       const oneTime = await makeAdmin(studio, ADMIN.email);
       const page = await studioPage(browser, baseURL, PHONE);
       await signInToStudio(page, ADMIN.email, oneTime, ADMIN.password);
+      // signed in, the pages' code loads in the background
+      await expect.poll(() => page.evaluate(mapLoaded)).toEqual({ library: true, styles: true });
+      await page.screenshot({ path: join(tmpdir(), `studio-signed-in-${database}.png`) });
       await page.goto("/studio/#/users");
       await page.getByLabel("E-mail").fill(EDITOR.email);
       await page.getByRole("button", { name: "Invite" }).click();
@@ -84,6 +97,28 @@ for (const database of ["sqlite", "postgres"] as const) {
       // the editor signs in with it in the next test
       editorOneTime = ((await shown.textContent()) ?? "").split(": ").at(-1)!.trim();
       await expect(page.getByRole("cell", { name: EDITOR.email })).toBeVisible();
+      await page.context().close();
+    });
+
+    test("taking a role back shows in the audit log as what it is, in English and in Turkish", async ({ browser }) => {
+      const page = await studioPage(browser, baseURL, DESKTOP);
+      await signInToStudio(page, ADMIN.email, ADMIN.password);
+      await page.goto("/studio/#/users");
+      const guest = "guest.editor@corvath.example";
+      await page.getByLabel("E-mail").fill(guest);
+      await page.getByRole("button", { name: "Invite" }).click();
+      const row = page.getByRole("row").filter({ hasText: guest });
+      await row.getByRole("button", { name: "Take the role away" }).click();
+      await expect(page.getByText("The account is a tourist's again")).toBeVisible();
+      await expect(row).toHaveCount(0);
+      await page.goto("/studio/#/audit");
+      const entry = page.getByRole("row").filter({ hasText: `Took the studio role from ${guest}` });
+      await expect(entry.getByRole("cell", { name: "Took the role back", exact: true })).toBeVisible();
+      await expect(page.getByRole("row").filter({ hasText: `Invited ${guest} as editor` }).getByRole("cell", { name: "Invited", exact: true })).toBeVisible();
+      // react-admin's language button shows the language's name but is named by none
+      await page.getByRole("banner").getByRole("button").filter({ hasText: "English" }).click();
+      await page.getByRole("menuitem", { name: "Türkçe" }).click();
+      await expect(entry.getByRole("cell", { name: "Yetkiyi geri aldı", exact: true })).toBeVisible();
       await page.context().close();
     });
 

@@ -1,4 +1,6 @@
 import type { Page } from "@playwright/test";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { atRest, byPath, openSignedIn, registerUser, settle, top } from "../support/app";
 import { expectAccessible } from "../support/axe";
 import { expect, seedPreferences, test } from "../support/fixtures";
@@ -457,4 +459,52 @@ test("a composed own route starts its walk with its places as the stops, in its 
   await expect(walkScreen(page).locator("[data-walk-stop-row]")).toHaveCount(composed.length);
   expect(await walkScreen(page).locator("[data-walk-stop-row]").evaluateAll((els) => els.map((el) => el.getAttribute("data-place-id")))).toEqual(composed);
   await expect(walkScreen(page).getByRole("heading", { level: 1 })).toHaveText(text("walk.ownRouteName", language));
+});
+
+test.describe("a change of language during a walk", () => {
+  test.use({ permissions: [] });
+  const LANG = { "en-US": 2, "tr-TR": 1 } as const;
+
+  for (const [theme, from, to] of [
+    [0, "en-US", "tr-TR"],
+    [1, "tr-TR", "en-US"],
+  ] as const) {
+    test(`the open walk shows its route, stops and narration in the new language and goes on where it was (theme ${theme}, ${from} to ${to})`, async ({ page }) => {
+      const before = (await routes(page, LANG[from])).find((r) => r.rotaId === 1)!;
+      const after = (await routes(page, LANG[to])).find((r) => r.rotaId === 1)!;
+      expect(after.rotaAdi).not.toBe(before.rotaAdi);
+      const second = after.mekanbilgiList[1]!;
+      const narration = (await place(page, second.mekanId, LANG[to])).sesList[0];
+      expect(narration).toMatch(to === "tr-TR" ? /-tr\./ : /-en\./);
+      await start(page, from, theme);
+      await startWalk(page, before, from);
+      const screen = walkScreen(page);
+      const heading = screen.getByRole("heading", { level: 1 });
+      await expect(heading).toHaveText(before.rotaAdi);
+      await screen.getByRole("button", { name: text("walk.nextStop", from) }).click();
+      await expect(screen).toHaveAttribute("data-target-index", "1");
+      await expect(row(page, 1)).toContainText(before.mekanbilgiList[1]!.mekanAdi);
+      await atRest(screen.locator("[data-walk-panel]"));
+      await page.screenshot({ path: join(tmpdir(), `walk-language-${theme}-${from}.png`) });
+
+      // the settings above the walk, then back to it
+      await page.evaluate(() => (window as unknown as { __guideAutomation: { openScreen(path: string, data: unknown): void } }).__guideAutomation.openScreen("/settings", undefined));
+      await expect(top(page)).toHaveAttribute("data-screen-path", "/settings");
+      await top(page).getByRole("button", { name: text(to === "tr-TR" ? "settings.tr" : "settings.en", from), exact: true }).click();
+      await expect(page.locator("html")).toHaveAttribute("lang", to);
+      await page.goBack();
+      await expect(top(page)).toHaveAttribute("data-screen-path", "/walk");
+
+      await expect(heading).toHaveText(after.rotaAdi);
+      for (const [index, stop] of after.mekanbilgiList.entries()) await expect(row(page, index)).toContainText(stop.mekanAdi);
+      await expect(screen).toHaveAttribute("data-target-index", "1");
+      await expect(screen.locator("[data-walk-panel]")).toContainText(second.mekanAdi);
+      // the next stop reached plays its narration in the new language
+      await screen.getByRole("button", { name: text("walk.here", to) }).click();
+      await expect(row(page, 1)).toHaveAttribute("data-seen", "true");
+      await expect.poll(() => plays(page)).toEqual([narration]);
+      await atRest(screen.locator("[data-walk-panel]"));
+      await page.screenshot({ path: join(tmpdir(), `walk-language-${theme}-${to}.png`) });
+    });
+  }
 });

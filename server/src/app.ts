@@ -8,13 +8,13 @@ import { ensureWritableFolder, StartupError } from "./db/data-folder.js";
 import { registerAccounts } from "./plugins/accounts.js";
 import { registerApiDocs } from "./plugins/api-docs.js";
 import { registerBusyRefusal } from "./plugins/busy-refusal.js";
-import { AnswerCache } from "./plugins/answer-cache.js";
+import { AnswerCache, AnswerCompressor } from "./plugins/answer-cache.js";
 import { clientAddress } from "./plugins/client-address.js";
 import { LogLimiter } from "./plugins/log-limiter.js";
 import { HasherBusyError } from "./plugins/password-hasher.js";
 import { MediaCache } from "./plugins/media-cache.js";
 import { PlaceCatalogue } from "./plugins/place-catalogue.js";
-import { AnswerPreparer, everyPlace, placeSerializers, prepareContentAnswers } from "./plugins/content-answers.js";
+import { AnswerPreparer, dropPointAnswers, placeMediaUrls, placeSerializers, prepareContentAnswers, refreshPointAnswers } from "./plugins/content-answers.js";
 import { registerContentChanges } from "./plugins/content-changes.js";
 import { rateLimitStore } from "./plugins/rate-limit-store.js";
 import { registerDatabase } from "./plugins/database.js";
@@ -41,7 +41,7 @@ declare module "fastify" {
     offlinePackCache: AnswerCache;
     /** Media files recently served, kept in memory. */
     mediaCache: MediaCache;
-    /** Drops the content answers and the place catalogue, and makes them again: the content or its points changed. */
+    /** Drops the content answers and the place catalogue, and makes them again: the content changed. */
     clearContentAnswers(): void;
     /** Resolves once the content answers asked for by the start or the last change are made (tests and benchmarks wait for it). */
     contentAnswersPrepared(): Promise<void>;
@@ -253,14 +253,26 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   });
 
   app.decorate("content", new ContentRepository(app.sql, config.mediaUrl));
-  app.decorate("placeListCache", new AnswerCache(config.placeListCacheEntries));
-  app.decorate("contentAnswerCache", new AnswerCache(config.placeListCacheEntries));
-  app.decorate("placeCatalogue", new PlaceCatalogue((langId) => app.content.places(everyPlace(langId)), placeSerializers));
-  app.decorate("offlinePackCache", new AnswerCache(4));
+  const compressor = new AnswerCompressor(config.answers);
+  app.decorate("placeListCache", new AnswerCache(config.placeListCacheEntries, compressor));
+  app.decorate("contentAnswerCache", new AnswerCache(config.placeListCacheEntries, compressor));
+  app.decorate(
+    "placeCatalogue",
+    new PlaceCatalogue({
+      loadPage: (langId, afterId, limit) => app.content.placePage(langId, afterId, limit),
+      readPlaces: (langId, ids) => app.content.placesByIds(ids, langId),
+      serializers: placeSerializers,
+      mediaOf: placeMediaUrls(config.mediaUrl),
+      pagePlaces: config.answers.pagePlaces,
+      sliceBytes: config.answers.sliceBytes,
+    }),
+  );
+  app.decorate("offlinePackCache", new AnswerCache(4, compressor));
   app.decorate("mediaCache", new MediaCache(config.mediaCacheBytes, config.mediaStreamMinBytes, (path, wholeUpTo) => app.content.mediaFile(path, wholeUpTo)));
   // The answers are made at start and again after every change, before anyone asks for them.
   const preparer = new AnswerPreparer(
-    async () => {
+    async (kind) => {
+      if (kind === "points") return refreshPointAnswers(app);
       await prepareContentAnswers(app);
       await app.mediaCache.prepare(config.preparedMedia);
     },
@@ -273,14 +285,20 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     app.contentAnswerCache.clear();
     app.offlinePackCache.clear();
     app.placeCatalogue.clear();
-    prepared = preparer.schedule();
+    prepared = preparer.schedule("full");
   });
-  app.contentChanges.onChange(() => {
+  app.contentChanges.onChange((kind) => {
+    // a change of points keeps the media and every answer without points (see refreshPointAnswers)
+    if (kind === "points") {
+      dropPointAnswers(app);
+      prepared = preparer.schedule("points");
+      return;
+    }
     app.mediaCache.clear();
     app.clearContentAnswers();
   });
   app.addHook("onReady", async () => {
-    prepared = preparer.schedule();
+    prepared = preparer.schedule("full");
   });
   app.addHook("onClose", async () => preparer.close());
   registerOwnRouteComposer(app);

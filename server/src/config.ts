@@ -22,6 +22,20 @@ export const PHOTO_ENCODING = {
 } as const;
 
 /** All settings of the server, read once from the environment. */
+/** How the content answers are made ahead of the requests. */
+export interface AnswerSettings {
+  /** Places read and serialised per turn of the event loop, so that other requests go on meanwhile. */
+  pagePlaces: number;
+  /** Brotli quality of an answer, and of one larger than `largeBytes` (compressed once per content change). */
+  brotliQuality: number;
+  largeBrotliQuality: number;
+  largeBytes: number;
+  /** Answers compressed at once in the thread pool, which files and hashing share. */
+  compressions: number;
+  /** Bytes hashed or copied per turn of the event loop. */
+  sliceBytes: number;
+}
+
 export interface Config {
   port: number;
   host: string;
@@ -138,6 +152,8 @@ export interface Config {
   ownRouteMaxCandidates: number;
   /** Most place list answers (language, filter and form) asked on demand kept at once, besides those made ahead. */
   placeListCacheEntries: number;
+  /** How the content answers are made ahead: pages read, compression and its share of the thread pool. */
+  answers: AnswerSettings;
   /** Media files (text) loaded and compressed at start and after every content change, before anyone asks. */
   preparedMedia: string[];
   /** Bytes of media files kept in memory once served (0 keeps none). */
@@ -383,6 +399,14 @@ export function loadConfig(env: Env = process.env): Config {
     ownRouteMaxPlaces: integer(env, "OWN_ROUTE_MAX_PLACES", 12, 1),
     ownRouteMaxCandidates: integer(env, "OWN_ROUTE_MAX_CANDIDATES", 60, 2),
     placeListCacheEntries: integer(env, "PLACE_LIST_CACHE_ENTRIES", 64, 1),
+    answers: {
+      pagePlaces: integer(env, "CONTENT_PAGE_PLACES", 250, 1),
+      brotliQuality: integer(env, "ANSWER_BROTLI_QUALITY", 6, 0),
+      largeBrotliQuality: integer(env, "ANSWER_BROTLI_LARGE_QUALITY", 5, 0),
+      largeBytes: integer(env, "ANSWER_LARGE_BYTES", 8 * 1024 * 1024, 1),
+      compressions: integer(env, "ANSWER_COMPRESSIONS", 2, 1),
+      sliceBytes: integer(env, "ANSWER_SLICE_BYTES", 4 * 1024 * 1024, 1024),
+    },
     preparedMedia: [BASEMAP_FILE],
     mediaCacheBytes: integer(env, "MEDIA_CACHE_BYTES", 64 * 1024 * 1024, 0),
     mediaStreamMinBytes: integer(env, "MEDIA_STREAM_MIN_BYTES", 1024 * 1024, 1),

@@ -11,21 +11,33 @@ import { Admin, CustomRoutes, defaultDarkTheme, defaultLightTheme, Resource } fr
 import { Route } from "react-router-dom";
 import { createI18nProvider } from "./i18n/i18n-provider";
 import { StudioLayout } from "./layout";
-import { ChangesPage } from "./pages/changes-page";
-import { ImportPage } from "./pages/import-page";
-import { PasswordPage } from "./pages/password-page";
-import { VersionsPage } from "./pages/versions-page";
+import {
+  AuditList,
+  ChangesPage,
+  ImportPage,
+  NamedCreate,
+  NamedEdit,
+  NamedList,
+  NewsCreate,
+  NewsEdit,
+  NewsList,
+  PasswordPage,
+  PlaceCreate,
+  PlaceEdit,
+  PlaceList,
+  RouteCreate,
+  RouteEdit,
+  RouteList,
+  TextCreate,
+  TextEdit,
+  TextList,
+  UserList,
+  VersionsPage,
+} from "./pages-lazy";
 import { ApiClient } from "./providers/api-client";
 import { createAuthProvider, mayDo, PASSWORD_PATH } from "./providers/auth-provider";
 import { createDataProvider } from "./providers/data-provider";
 import { browserSessionStorage, Session } from "./providers/session";
-import { AuditList } from "./resources/audit";
-import { NamedCreate, NamedEdit, NamedList } from "./resources/named";
-import { NewsCreate, NewsEdit, NewsList } from "./resources/news";
-import { PlaceCreate, PlaceEdit, PlaceList } from "./resources/places";
-import { RouteCreate, RouteEdit, RouteList } from "./resources/routes";
-import { TextCreate, TextEdit, TextList } from "./resources/texts";
-import { UserList } from "./resources/users";
 import { StudioSettings } from "./settings";
 
 /** The studio: react-admin over the admin API, signed in with the guide's own accounts. */

@@ -2,9 +2,9 @@ import HistoryIcon from "@mui/icons-material/History";
 import KeyIcon from "@mui/icons-material/Key";
 import PublishIcon from "@mui/icons-material/Publish";
 import TravelExploreIcon from "@mui/icons-material/TravelExplore";
-import type { ReactNode } from "react";
+import { useEffect, type ReactNode } from "react";
 import { AppBar, Layout, Menu, TitlePortal, useGetIdentity, type LayoutProps } from "react-admin";
-import { PasswordPage } from "./pages/password-page";
+import { PasswordPage, preloadPages } from "./pages-lazy";
 import type { StudioIdentity } from "./providers/auth-provider";
 
 /** The resources, then the publishing pages, the import and the password. */
@@ -40,6 +40,8 @@ function PasswordGate({ children }: { children: ReactNode }) {
 const LAYOUT_SX = { minWidth: 0, "& .RaLayout-content": { minWidth: 0 }, "& .RaList-main": { minWidth: 0 }, "& .RaDataTable-tableWrapper": { overflowX: "auto" } } as const;
 
 export function StudioLayout({ children, ...props }: LayoutProps) {
+  // the layout is drawn only for a signed-in user
+  useEffect(preloadPages, []);
   return (
     <Layout {...props} menu={StudioMenu} appBar={StudioAppBar} sx={LAYOUT_SX}>
       <PasswordGate>{children}</PasswordGate>

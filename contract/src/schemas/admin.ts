@@ -306,7 +306,7 @@ export const versionsAnswer = Type.Object({
 });
 export type VersionsAnswer = Static<typeof versionsAnswer>;
 
-export const AUDIT_ACTIONS = ["create", "update", "delete", "publish", "rollback", "upload", "invite", "import"] as const;
+export const AUDIT_ACTIONS = ["create", "update", "delete", "publish", "rollback", "upload", "invite", "revoke", "import"] as const;
 export type AuditAction = (typeof AUDIT_ACTIONS)[number];
 
 export const auditQuery = Type.Object({

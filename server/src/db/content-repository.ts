@@ -10,6 +10,7 @@ import type {
 import { MEDIA_URL_PREFIX, mediaUrl, type LangId } from "@guide/contract/domain";
 import type { SqlClient } from "./sql-client.js";
 import { isOpenAt } from "@guide/contract/opening-hours";
+import { setImmediate as nextTurn } from "node:timers/promises";
 
 export interface PlaceFilter {
   langId: LangId;
@@ -71,6 +72,23 @@ const PLACE_COLUMNS = `
   p.visit_minutes, p.visitor_count, p.arrival_radius, p.status, t.name, t.history, t.fee, t.address, t.reference,
   COALESCE(CAST(ROUND(CAST((SELECT AVG(r.value) FROM ratings r WHERE r.ref_type = 2 AND r.ref_id = p.id) AS NUMERIC)) AS INTEGER), 0) AS puan`;
 
+/** A place's points from its ratings `r`, rounded as in its record. */
+const POINTS = "COALESCE(CAST(ROUND(CAST(AVG(r.value) AS NUMERIC)) AS INTEGER), 0)";
+
+/** A stop of a route, as read with its place. */
+interface RouteStopRow {
+  route_id: number;
+  id: number;
+  latitude: number;
+  longitude: number;
+  arrival_radius: number | null;
+  name: string;
+  picture: string | null;
+}
+
+/** Routes whose stops are read in one query. */
+const ROUTES_PER_READ = 100;
+
 /** Read-only queries over the content tables; every value from outside is a bound parameter. */
 export class ContentRepository {
   constructor(
@@ -129,6 +147,29 @@ export class ContentRepository {
   /** Places matching the filter, by id. */
   async places(filter: PlaceFilter): Promise<PlaceRecord[]> {
     return this.toPlaceRecords(await this.matching<PlaceRow>(PLACE_COLUMNS, filter), filter.langId);
+  }
+
+  /**
+   * Up to `limit` places of a language with ids above `afterId`, by id, each with whether it is
+   * free: every place is read a page at a time, so that other requests go on between pages.
+   */
+  async placePage(langId: LangId, afterId: number, limit: number): Promise<{ record: PlaceRecord; free: boolean }[]> {
+    const rows = await this.sql.all<PlaceRow>(
+      `SELECT ${PLACE_COLUMNS}
+         FROM places p JOIN place_texts t ON t.place_id = p.id AND t.lang_id = ?
+        WHERE p.id > ? ORDER BY p.id LIMIT ?`,
+      [langId, afterId, limit],
+    );
+    const records = await this.toPlaceRecords(rows, langId);
+    return records.map((record, index) => ({ record, free: rows[index]!.free === 1 }));
+  }
+
+  /** The points (`puan`) of every rated place, by id, as the place records carry them; unrated places have 0. */
+  async placePoints(): Promise<Map<number, number>> {
+    const rows = await this.sql.all<{ id: number; puan: number }>(
+      `SELECT r.ref_id AS id, ${POINTS} AS puan FROM ratings r WHERE r.ref_type = 2 GROUP BY r.ref_id`,
+    );
+    return new Map(rows.map((row) => [row.id, row.puan]));
   }
 
   /** The ids of the places `places` gives for the filter, in the same order. */
@@ -209,22 +250,23 @@ export class ContentRepository {
            FROM routes r JOIN route_texts t ON t.route_id = r.id AND t.lang_id = ? ORDER BY r.id`,
       [langId],
     );
-    const stops = await this.sql.all<{
-      route_id: number;
-      id: number;
-      latitude: number;
-      longitude: number;
-      arrival_radius: number | null;
-      name: string;
-      picture: string | null;
-    }>(
-        `SELECT rp.route_id, p.id, p.latitude, p.longitude, p.arrival_radius, t.name,
-                (SELECT pp.path FROM place_pictures pp WHERE pp.place_id = p.id ORDER BY pp.position LIMIT 1) AS picture
-           FROM route_places rp JOIN places p ON p.id = rp.place_id
-           JOIN place_texts t ON t.place_id = p.id AND t.lang_id = ?
-          ORDER BY rp.route_id, rp.position`,
-      [langId],
-    );
+    // the stops of a few routes at a time, with a turn of the event loop between them
+    const stops: RouteStopRow[] = [];
+    for (let first = 0; first < routes.length; first += ROUTES_PER_READ) {
+      if (first > 0) await nextTurn();
+      const ids = routes.slice(first, first + ROUTES_PER_READ).map((route) => route.id);
+      stops.push(
+        ...(await this.sql.all<RouteStopRow>(
+          `SELECT rp.route_id, p.id, p.latitude, p.longitude, p.arrival_radius, t.name,
+                  (SELECT pp.path FROM place_pictures pp WHERE pp.place_id = p.id ORDER BY pp.position LIMIT 1) AS picture
+             FROM route_places rp JOIN places p ON p.id = rp.place_id
+             JOIN place_texts t ON t.place_id = p.id AND t.lang_id = ?
+            WHERE ${this.sql.inList("rp.route_id")}
+            ORDER BY rp.route_id, rp.position`,
+          [langId, this.sql.list(ids)],
+        )),
+      );
+    }
     const byRoute = groupBy(stops, (stop) => stop.route_id);
     return routes.map((route) => ({
       rotaId: route.id,

@@ -1,4 +1,5 @@
 import { AsyncLocalStorage } from "node:async_hooks";
+import { randomUUID } from "node:crypto";
 import type { Database as Db, Statement } from "better-sqlite3";
 import pg from "pg";
 
@@ -21,13 +22,17 @@ export interface SqlClient {
   transaction<T>(work: () => Promise<T>): Promise<T>;
   /** Inside a transaction: waits until no other transaction holds the lock `name`, until this one ends. */
   lock(name: string): Promise<void>;
-  /** Inside a transaction: tells every listener on `channel` (any instance) once it commits. */
-  notify(channel: string): Promise<void>;
   /**
-   * Calls `handler` on each notice on `channel`, and after a lost connection to the notices came
-   * back (notices may have been missed meanwhile). Answers the function that stops listening.
+   * Tells every listener on `channel` of another client (any instance, the content command) the
+   * `message`; inside a transaction, once it commits.
    */
-  listen(channel: string, handler: () => void, onError: (error: Error) => void): Promise<() => Promise<void>>;
+  notify(channel: string, message?: string): Promise<void>;
+  /**
+   * Calls `handler` with the message of each notice on `channel` from another client, and with ""
+   * after a lost connection to the notices came back (notices may have been missed meanwhile).
+   * Answers the function that stops listening.
+   */
+  listen(channel: string, handler: (message: string) => void, onError: (error: Error) => void): Promise<() => Promise<void>>;
   /** `expr` is in the bound list parameter (given as `list(values)`). */
   inList(expr: string): string;
   list(values: number[]): unknown;
@@ -188,11 +193,11 @@ export class SqliteClient implements SqlClient {
    * Calls `handler` after another process committed to the file (it may have notified), looking
    * at most every `changePollMs`; this connection's own commits are not reported.
    */
-  async listen(_channel: string, handler: () => void, onError: (error: Error) => void): Promise<() => Promise<void>> {
+  async listen(_channel: string, handler: (message: string) => void, onError: (error: Error) => void): Promise<() => Promise<void>> {
     const watch = new SqliteChangeWatch(this.db);
     const timer = setInterval(() => {
       try {
-        if (this.db.open && watch.changed()) handler();
+        if (this.db.open && watch.changed()) handler("");
       } catch (error) {
         onError(error as Error);
       }
@@ -222,12 +227,31 @@ const RETRYABLE = new Set(["40001", "40P01"]);
 const MAX_ATTEMPTS = 5;
 const LISTEN_RETRY_MS = 1000;
 
+/**
+ * The message of a notice's payload for a listener on `schema`, or undefined when it is not for it
+ * or `self` sent it. The payload is JSON (schema, sender, message), or only the schema's name, as
+ * older senders sent it (a message of "").
+ */
+export function noticeMessage(payload: string, schema: string, self: string): string | undefined {
+  if (payload === schema) return "";
+  try {
+    const notice = JSON.parse(payload) as { schema?: unknown; from?: unknown; message?: unknown };
+    if (notice.schema !== schema || notice.from === self) return undefined;
+    return typeof notice.message === "string" ? notice.message : "";
+  } catch {
+    return undefined;
+  }
+}
+
 /** PostgreSQL through a `pg` pool. */
 export class PostgresClient implements SqlClient {
   readonly dialect = "postgres" as const;
   readonly forUpdate = " FOR UPDATE";
   private readonly texts = new Map<string, string>();
   private readonly connection = new AsyncLocalStorage<pg.PoolClient>();
+
+  /** Names this client's notices, so that it does not act on its own. */
+  private readonly sender = randomUUID();
 
   constructor(readonly pool: pg.Pool) {}
 
@@ -285,20 +309,26 @@ export class PostgresClient implements SqlClient {
     await this.query("SELECT pg_advisory_xact_lock(hashtext(?))", [name]);
   }
 
-  async notify(channel: string): Promise<void> {
-    // Notices go to the whole database; the schema says whose they are.
-    await this.query("SELECT pg_notify(?, current_schema())", [channel]);
+  async notify(channel: string, message = ""): Promise<void> {
+    // Notices go to the whole database; the schema says whose they are, the sender who sent them.
+    await this.query("SELECT pg_notify(?, json_build_object('schema', current_schema(), 'from', CAST(? AS TEXT), 'message', CAST(? AS TEXT))::text)", [
+      channel,
+      this.sender,
+      message,
+    ]);
   }
 
-  async listen(channel: string, handler: () => void, onError: (error: Error) => void): Promise<() => Promise<void>> {
+  async listen(channel: string, handler: (message: string) => void, onError: (error: Error) => void): Promise<() => Promise<void>> {
     let stopped = false;
     let client: pg.Client | null = null;
     let retry: NodeJS.Timeout | null = null;
     const connect = async (): Promise<void> => {
       const next = new pg.Client(this.pool.options);
       let schema: string | null = null;
-      next.on("notification", (message) => {
-        if (message.channel === channel && message.payload === schema) handler();
+      next.on("notification", (notice) => {
+        if (notice.channel !== channel || schema === null) return;
+        const message = noticeMessage(notice.payload ?? "", schema, this.sender);
+        if (message !== undefined) handler(message);
       });
       next.on("error", (error) => {
         onError(error);
@@ -313,7 +343,7 @@ export class PostgresClient implements SqlClient {
     };
     const reconnect = () => {
       retry = null;
-      connect().then(handler, (error: Error) => {
+      connect().then(() => handler(""), (error: Error) => {
         onError(error);
         if (!stopped) retry = setTimeout(reconnect, LISTEN_RETRY_MS).unref();
       });

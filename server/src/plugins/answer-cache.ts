@@ -1,8 +1,9 @@
-import { createHash } from "node:crypto";
 import { promisify } from "node:util";
 import { brotliCompress, constants as zlib, gzip } from "node:zlib";
 import type { FastifyReply, FastifyRequest } from "fastify";
+import type { AnswerSettings } from "../config.js";
 import { isDatabaseUnavailable } from "../db/sql-client.js";
+import { hashInSlices } from "./event-loop-turns.js";
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
@@ -10,9 +11,6 @@ const gzipped = promisify(gzip);
 /** Encodings a cached answer is kept in, best first. */
 const ENCODINGS = ["br", "gzip"] as const;
 type Encoding = (typeof ENCODINGS)[number];
-
-/** Brotli at a middle quality: an answer is compressed once per content change, not per request. */
-const BROTLI_QUALITY = 6;
 
 /** One answer, serialised once, with its compressed forms. */
 interface Entry {
@@ -59,19 +57,48 @@ function matches(ifNoneMatch: string | undefined, etag: string): boolean {
   return ifNoneMatch.split(",").some((tag) => tag.trim() === "*" || bare(tag) === bare(etag));
 }
 
-function compress(body: Buffer, encoding: Encoding): Promise<Buffer> {
-  return encoding === "br"
-    ? brotli(body, {
-        params: { [zlib.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY, [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length },
-      })
-    : gzipped(body);
+/**
+ * Compresses answers in the thread pool (zlib's asynchronous brotli and gzip), a few at a time, so
+ * that files and hashing still find free threads there; larger answers at a lower brotli quality.
+ */
+export class AnswerCompressor {
+  private running = 0;
+  /** Compressions waiting for a thread, brotli's first: nearly every client takes brotli. */
+  private readonly waiting: Record<Encoding, (() => void)[]> = { br: [], gzip: [] };
+
+  constructor(private readonly settings: AnswerSettings) {}
+
+  async compress(body: Buffer, encoding: Encoding): Promise<Buffer> {
+    if (this.running >= this.settings.compressions) await new Promise<void>((resolve) => this.waiting[encoding].push(resolve));
+    this.running += 1;
+    try {
+      // large output chunks: each one waits for a turn of the event loop before the next is made
+      const chunkSize = this.settings.sliceBytes;
+      if (encoding === "gzip") return await gzipped(body, { chunkSize });
+      const quality = body.length > this.settings.largeBytes ? this.settings.largeBrotliQuality : this.settings.brotliQuality;
+      return await brotli(body, {
+        chunkSize,
+        params: { [zlib.BROTLI_PARAM_QUALITY]: quality, [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length },
+      });
+    } finally {
+      this.running -= 1;
+      (this.waiting.br.shift() ?? this.waiting.gzip.shift())?.();
+    }
+  }
+
+  /** Bytes hashed per turn of the event loop. */
+  get sliceBytes(): number {
+    return this.settings.sliceBytes;
+  }
 }
 
 /**
- * Answers built from the content, kept per key until the content changes (`clear`, called on every
- * content change notice and rating), each with a strong ETag of its bytes. Nothing expires with
- * time. Answers made ahead (`prepare`) carry both compressed forms and stay kept; of those asked
- * on demand at most `maxEntries` are kept, the least recently asked going first.
+ * Answers built from the content, kept per key until the content changes (`clear`, on every full
+ * content change), each with a strong ETag of its bytes. Nothing expires with time. Answers made
+ * ahead (`prepare`) carry both compressed forms and stay kept; of those asked on demand at most
+ * `maxEntries` are kept, the least recently asked going first. After a change of points, `refresh`
+ * makes an answer again while the kept one is still sent, and puts the new one in its place once
+ * it is compressed.
  */
 export class AnswerCache {
   private entries = new Map<string, Entry>();
@@ -81,8 +108,13 @@ export class AnswerCache {
   private building = new Map<string, Promise<Entry>>();
   /** Counts the content changes; a build that a change overtook is not kept. */
   private generation = 0;
+  /** Counts the drops of each key (`drop`); a build of the key that a drop overtook is not kept. */
+  private readonly drops = new Map<string, number>();
 
-  constructor(private readonly maxEntries: number) {}
+  constructor(
+    private readonly maxEntries: number,
+    private readonly compressor: AnswerCompressor,
+  ) {}
 
   /** Drops every kept answer: the content they were built from changed. */
   clear(): void {
@@ -112,8 +144,42 @@ export class AnswerCache {
   async prepare(key: string, build: AnswerBuilder): Promise<void> {
     const entry = await this.entry(key, build);
     entry.prepared = true;
-    for (const encoding of ENCODINGS) void this.encoded(entry, encoding);
-    await Promise.all(entry.encoded.values());
+    await this.encodeAll(entry);
+  }
+
+  /**
+   * Makes the answer of `key` again, when one is kept or being made: until the new one is built and
+   * its brotli form made, requests get the kept one; resolves once both forms are made. The same
+   * bytes keep the kept entry.
+   */
+  async refresh(key: string, build: AnswerBuilder): Promise<void> {
+    const generation = this.generation;
+    const running = this.building.get(key);
+    if (running !== undefined) await running.catch(() => undefined);
+    const kept = this.entries.get(key);
+    if (kept === undefined || generation !== this.generation) return;
+    const entry = await this.make(await build());
+    if (entry.etag === kept.etag) return;
+    entry.prepared = kept.prepared;
+    const all = this.encodeAll(entry);
+    // in place once brotli is ready; a gzip request meanwhile waits for its form
+    await this.encoded(entry, ENCODINGS[0]);
+    if (generation === this.generation && this.entries.get(key) === kept) this.entries.set(key, entry);
+    await all;
+  }
+
+  /** Drops the answer of `key`: the next request makes it again (the dropped one is sent only while the database is away). */
+  drop(key: string): void {
+    const kept = this.entries.get(key);
+    if (kept !== undefined) this.previous.set(key, kept);
+    this.entries.delete(key);
+    this.building.delete(key);
+    this.drops.set(key, (this.drops.get(key) ?? 0) + 1);
+  }
+
+  /** Drops the answers asked on demand (they are made again when asked); those made ahead stay. */
+  dropOnDemand(): void {
+    for (const [key, entry] of this.entries) if (!entry.prepared) this.entries.delete(key);
   }
 
   /**
@@ -153,9 +219,10 @@ export class AnswerCache {
     const running = this.building.get(key);
     if (running !== undefined) return running;
     const generation = this.generation;
-    const made = build().then((body) => {
-      const entry = this.make(typeof body === "string" ? Buffer.from(body) : body);
-      if (generation === this.generation) this.keep(key, entry);
+    const drops = this.drops.get(key);
+    const made = build().then(async (body) => {
+      const entry = await this.make(body);
+      if (generation === this.generation && drops === this.drops.get(key)) this.keep(key, entry);
       return entry;
     });
     this.building.set(key, made);
@@ -166,9 +233,14 @@ export class AnswerCache {
     return made;
   }
 
-  private make(body: Buffer): Entry {
-    const etag = `"${createHash("sha256").update(body).digest("base64url").slice(0, 27)}"`;
+  private async make(built: string | Buffer): Promise<Entry> {
+    const body = typeof built === "string" ? Buffer.from(built) : built;
+    const etag = `"${(await hashInSlices([body], this.compressor.sliceBytes)).toString("base64url").slice(0, 27)}"`;
     return { body, etag, encoded: new Map(), prepared: false };
+  }
+
+  private async encodeAll(entry: Entry): Promise<void> {
+    await Promise.all(ENCODINGS.map((encoding) => this.encoded(entry, encoding)));
   }
 
   private keep(key: string, entry: Entry): void {
@@ -185,7 +257,7 @@ export class AnswerCache {
   private encoded(entry: Entry, encoding: Encoding): Promise<Buffer> {
     let encoded = entry.encoded.get(encoding);
     if (!encoded) {
-      encoded = compress(entry.body, encoding);
+      encoded = this.compressor.compress(entry.body, encoding);
       entry.encoded.set(encoding, encoded);
       // a failed compression is tried again at the next request
       encoded.catch(() => entry.encoded.delete(encoding));

@@ -1,13 +1,14 @@
-import { createHash } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import fastJsonStringify from "fast-json-stringify";
 import Type, { type TSchema } from "typebox";
 import { BASEMAP_FILE, LANGUAGE_IDS, MEDIA_URL_PREFIX, type LangId } from "@guide/contract/domain";
-import { categorySchema, enterpriseSchema, newsSchema, placeCardSchema, placeSchema, regionSchema, routeSchema } from "@guide/contract/schemas/content-records";
+import { categorySchema, enterpriseSchema, newsSchema, placeCardSchema, placeSchema, regionSchema, routeSchema, type PlaceRecord } from "@guide/contract/schemas/content-records";
 import type { PlaceListForm } from "@guide/contract/schemas/places";
 import { hasPhotoVariants, photoOfflinePaths } from "@guide/contract/photo-variants";
 import type { PlaceFilter } from "../db/content-repository.js";
 import type { AnswerBuilder } from "./answer-cache.js";
+import type { ContentChangeKind } from "./content-changes.js";
+import { hashInSlices } from "./event-loop-turns.js";
 import type { PlaceSerializer } from "./place-catalogue.js";
 
 /** The vector basemap the app draws when no tile URL is set. */
@@ -44,6 +45,10 @@ export function placeListKey(filter: PlaceFilter, form: PlaceListForm = "full"):
 /** The filter that chooses every place of a language. */
 export const everyPlace = (langId: LangId): PlaceFilter => ({ langId, openAtMinute: null, freeOnly: false, categoryIds: [], regionIds: [] });
 
+/** Whether the filter chooses every place of its language. */
+const isEveryPlace = (filter: PlaceFilter) =>
+  filter.openAtMinute === null && !filter.freeOnly && filter.categoryIds.length === 0 && filter.regionIds.length === 0;
+
 /** The news kinds: 1 news, 2 announcements. */
 const NEWS_KINDS = [1, 2] as const;
 
@@ -55,7 +60,9 @@ export function contentAnswerBuilders(app: FastifyInstance) {
   const content = () => app.content;
   return {
     placeList: (filter: PlaceFilter, form: PlaceListForm): AnswerBuilder => async () =>
-      app.placeCatalogue.answer(filter.langId, await content().placeIds(filter), form),
+      isEveryPlace(filter)
+        ? app.placeCatalogue.whole(filter.langId, form)
+        : app.placeCatalogue.answer(filter.langId, await content().placeIds(filter), form),
     regions: (langId: LangId): AnswerBuilder => async () => serialize.regions(await content().regions(langId)),
     categories: (langId: LangId): AnswerBuilder => async () => serialize.categories(await content().categories(langId)),
     routes: (langId: LangId): AnswerBuilder => async () => serialize.routes(await content().routes(langId)),
@@ -81,15 +88,23 @@ export const contentAnswerKey = {
 };
 
 /**
- * Makes every answer a visit asks without a filter, in each language, ahead of the requests: the
- * place list in both forms, the regions, categories, routes, news, texts, featured place and the
- * offline pack manifest, each with its compressed forms.
+ * Makes every answer a visit asks without a filter, in each language, ahead of the requests: first
+ * the light place list of each language (what a visit asks first), then the default list, the
+ * regions, categories, routes, news, texts, featured place and the offline pack manifest, each with
+ * its compressed forms. Each language's places are read once; compression runs in the thread pool
+ * while the next language is read.
  */
 export async function prepareContentAnswers(app: FastifyInstance): Promise<void> {
   const build = contentAnswerBuilders(app);
+  const made: Promise<void>[] = [];
+  const lists = app.placeListCache;
   for (const langId of LANGUAGE_IDS) {
-    for (const form of ["card", "full"] as const) await app.placeListCache.prepare(placeListKey(everyPlace(langId), form), build.placeList(everyPlace(langId), form));
+    await app.placeCatalogue.whole(langId, "card", true);
+    made.push(lists.prepare(placeListKey(everyPlace(langId), "card"), build.placeList(everyPlace(langId), "card")));
   }
+  for (const langId of LANGUAGE_IDS) made.push(lists.prepare(placeListKey(everyPlace(langId), "full"), build.placeList(everyPlace(langId), "full")));
+  // every answer is tried, and the first failure reported once all have ended
+  const settled = await Promise.allSettled(made);
   for (const langId of LANGUAGE_IDS) {
     const answers = app.contentAnswerCache;
     await answers.prepare(contentAnswerKey.regions(langId), build.regions(langId));
@@ -97,43 +112,80 @@ export async function prepareContentAnswers(app: FastifyInstance): Promise<void>
     await answers.prepare(contentAnswerKey.routes(langId), build.routes(langId));
     for (const kind of NEWS_KINDS) await answers.prepare(contentAnswerKey.news(langId, kind), build.news(langId, kind));
     await answers.prepare(contentAnswerKey.texts(langId), build.texts(langId));
-    await answers.prepare(contentAnswerKey.featured(langId), build.featured(langId)).catch((error: unknown) => {
-      if (!(error instanceof NoFeaturedPlace)) throw error;
-    });
+    await answers.prepare(contentAnswerKey.featured(langId), build.featured(langId)).catch(noFeaturedPlace);
     await app.offlinePackCache.prepare(String(langId), build.offlinePack(langId));
+  }
+  const failed = settled.find((result) => result.status === "rejected");
+  if (failed) throw failed.reason;
+}
+
+/**
+ * The small answers with points, the routes and the featured place, are dropped at once on a change
+ * of points: a request made after the rating gets its new points (made again on demand, cheaply).
+ */
+export function dropPointAnswers(app: FastifyInstance): void {
+  for (const langId of LANGUAGE_IDS) {
+    app.contentAnswerCache.drop(contentAnswerKey.routes(langId));
+    app.contentAnswerCache.drop(contentAnswerKey.featured(langId));
   }
 }
 
 /**
+ * After a change of points (a rating), makes again only the answers that carry them: the routes and
+ * the featured place (dropped at once), then the place lists of the languages whose places' points
+ * moved (only those places are read and serialised again) and the offline pack manifests. Until a
+ * list or a manifest is made again, the one before is sent; media and the other answers stay.
+ */
+export async function refreshPointAnswers(app: FastifyInstance): Promise<void> {
+  const build = contentAnswerBuilders(app);
+  for (const langId of LANGUAGE_IDS) {
+    await app.contentAnswerCache.prepare(contentAnswerKey.routes(langId), build.routes(langId));
+    await app.contentAnswerCache.prepare(contentAnswerKey.featured(langId), build.featured(langId)).catch(noFeaturedPlace);
+  }
+  const moved = await app.placeCatalogue.refreshPoints(await app.content.placePoints());
+  const lists = app.placeListCache;
+  await Promise.all(
+    moved.flatMap((langId) => (["card", "full"] as const).map((form) => lists.refresh(placeListKey(everyPlace(langId), form), build.placeList(everyPlace(langId), form)))),
+  );
+  // the filtered lists are joined again from the catalogue when asked
+  if (moved.length > 0) lists.dropOnDemand();
+  for (const langId of LANGUAGE_IDS) await app.offlinePackCache.refresh(String(langId), build.offlinePack(langId));
+}
+
+function noFeaturedPlace(error: unknown): void {
+  if (!(error instanceof NoFeaturedPlace)) throw error;
+}
+
+/**
  * Runs a preparation now, or, when one runs, once more after it: any number of changes during a
- * preparation give one more, never one each.
+ * preparation give one more, never one each. The one more is a full one when any of the changes
+ * it stands for was.
  */
 export class AnswerPreparer {
   private running: Promise<void> | undefined;
-  private again = false;
+  private pending: ContentChangeKind | undefined;
   private closed = false;
 
   constructor(
-    private readonly prepare: () => Promise<void>,
+    private readonly prepare: (kind: ContentChangeKind) => Promise<void>,
     private readonly failed: (error: unknown) => void,
   ) {}
 
   /** Prepares the answers; resolves once the content they were asked for is prepared (or failed). */
-  schedule(): Promise<void> {
+  schedule(kind: ContentChangeKind = "full"): Promise<void> {
     if (this.closed) return Promise.resolve();
-    if (this.running) {
-      this.again = true;
-      return this.running;
-    }
+    this.pending = this.pending === "full" || kind === "full" ? "full" : "points";
+    if (this.running) return this.running;
     const run = async () => {
-      do {
-        this.again = false;
+      while (this.pending !== undefined && !this.closed) {
+        const next = this.pending;
+        this.pending = undefined;
         try {
-          await this.prepare();
+          await this.prepare(next);
         } catch (error) {
           if (!this.closed) this.failed(error);
         }
-      } while (this.again && !this.closed);
+      }
     };
     const running = run().finally(() => {
       if (this.running === running) this.running = undefined;
@@ -167,11 +219,9 @@ function mediaUrlsIn(value: unknown, prefix: string, found: Set<string>): void {
  */
 async function buildPack(app: FastifyInstance, langId: LangId) {
   const content = app.content;
-  const places = await content.places(everyPlace(langId));
-  const freePlaces = await content.places({ ...everyPlace(langId), freeOnly: true });
-  const free = new Set(freePlaces.map((p) => p.id));
-  const answers: unknown[] = [
-    places,
+  // the places as the default list gives them: each place's text is that of its JSON record
+  const places = await app.placeCatalogue.summary(langId);
+  const others: unknown[] = [
     await content.routes(langId),
     await content.regions(langId),
     await content.categories(langId),
@@ -180,11 +230,11 @@ async function buildPack(app: FastifyInstance, langId: LangId) {
     await content.enterpriseTexts(langId),
     (await content.featuredPlace(langId)) ?? null,
   ];
-  const texts = answers.map((answer) => JSON.stringify(answer));
+  const texts = others.map((answer) => JSON.stringify(answer));
   // Media may be served from storage elsewhere (MEDIA_URL); the basemap always comes from here.
   const prefix = app.config.mediaUrl;
-  const urls = new Set<string>();
-  mediaUrlsIn(answers, prefix, urls);
+  const urls = new Set<string>(places.media);
+  mediaUrlsIn(others, prefix, urls);
   urls.add(BASEMAP_URL);
   const sizes = await content.mediaSizes();
   const media = [];
@@ -198,21 +248,19 @@ async function buildPack(app: FastifyInstance, langId: LangId) {
       if (file !== undefined) media.push({ url: each === path ? url : url.slice(0, url.length - path.length) + each, bytes: file.bytes, etag: file.etag });
     }
   }
-  const hash = createHash("sha256");
-  for (const text of texts) hash.update(text);
-  for (const file of media) hash.update(`${file.url} ${file.etag}`);
+  const version = await hashInSlices([places.fullList, ...texts, ...media.map((file) => `${file.url} ${file.etag}`)], app.config.answers.sliceBytes);
   return {
-    version: hash.digest("hex").slice(0, 16),
-    contentBytes: texts.reduce((sum, text) => sum + Buffer.byteLength(text), 0),
+    version: version.toString("hex").slice(0, 16),
+    contentBytes: places.fullList.length + texts.reduce((sum, text) => sum + Buffer.byteLength(text), 0),
     media: media.map(({ url, bytes }) => ({ url, bytes })),
-    places: places.map((place) => ({
-      id: place.id,
-      free: free.has(place.id) ? 1 : 0,
-      visitMinutes: place.sure,
-      ...(place.arrivalRadius === undefined ? {} : { arrivalRadius: place.arrivalRadius }),
-    })),
+    places: places.packPlaces,
     maxPlaces: app.config.ownRouteMaxPlaces,
     walkingSpeedKmh: app.config.walkingSpeedKmh,
     cityTimeZone: app.config.cityTimeZone,
   };
+}
+
+/** Adds the media URLs of a place record to `found`, in order of appearance. */
+export function placeMediaUrls(prefix: string): (record: PlaceRecord, found: Set<string>) => void {
+  return (record, found) => mediaUrlsIn(record, prefix, found);
 }

@@ -101,6 +101,9 @@ export function registerOwnRouteComposer(app: FastifyInstance): void {
     walkingSpeedKmh: config.walkingSpeedKmh,
     cityTimeZone: config.cityTimeZone,
   });
-  app.contentChanges.onChange(() => composer.clear());
+  // a composition reads no points: a rating keeps them
+  app.contentChanges.onChange((kind) => {
+    if (kind === "full") composer.clear();
+  });
   app.decorate("ownRoutes", composer);
 }

@@ -156,7 +156,7 @@ export default async function adminRoutes(fastify: FastifyInstance): Promise<voi
           throw new StudioError(409, "The last admin keeps the role; make another admin first");
         }
         await app.studio.repo.setRole(id, "tourist");
-        await app.studio.audit(actor.label, "invite", `Took the studio role from ${row.email ?? `account ${id}`}`);
+        await app.studio.audit(actor.label, "revoke", `Took the studio role from ${row.email ?? `account ${id}`}`);
         return reply.code(204).send();
       });
 

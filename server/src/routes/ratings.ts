@@ -3,7 +3,6 @@ import type { FastifyInstance } from "fastify";
 import { RatingRefType } from "@guide/contract/domain";
 import { emptyAnswer } from "@guide/contract/schemas/common";
 import { pointBody } from "@guide/contract/schemas/ratings";
-import { CONTENT_CHANNEL } from "../content/importer.js";
 
 /** A rating from 0.5 to 5 in steps of 0.5, or null. */
 function parseRating(value: string | number): number | null {
@@ -26,9 +25,8 @@ export default async function ratingRoutes(fastify: FastifyInstance): Promise<vo
         return reply.code(404).send({ message: refId === RatingRefType.PLACE ? "Place not found" : "Route not found" });
       }
       await app.ratings.upsert(request.userId, refId, tipId, rating, app.clock().toISOString());
-      // the place and route answers carry the points: made again here at once, and on every other instance
-      app.clearContentAnswers();
-      await app.sql.notify(CONTENT_CHANNEL);
+      // the answers that carry points are made again, here and on every other instance
+      await app.contentChanges.announce("points");
       return reply.code(200).send();
     },
   );

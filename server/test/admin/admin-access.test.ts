@@ -105,6 +105,11 @@ describe("who may use the admin API", () => {
 
     const removed = await t.app.inject({ method: "DELETE", url: `/api/admin/users/${guest.id}/role`, headers: bearer(admin) });
     expect(removed.statusCode).toBe(204);
+    const audit = (await t.app.inject({ method: "GET", url: "/api/admin/audit?limit=2", headers: bearer(admin) })).json() as { items: { action: string; summary: string }[] };
+    expect(audit.items.map((entry) => [entry.action, entry.summary])).toEqual([
+      ["revoke", `Took the studio role from ${email}`],
+      ["invite", `Invited ${email} as editor`],
+    ]);
     const after = (await t.app.inject({ method: "GET", url: "/api/admin/users", headers: bearer(admin) })).json() as { items: { email: string }[] };
     expect(after.items.map((user) => user.email)).not.toContain(email);
 

@@ -43,7 +43,7 @@ describe("an import by another process while the server runs", () => {
 
     const { config } = t.app;
     const env = { ...process.env, DATABASE_URL: config.databaseUrl, DATABASE_PATH: config.databasePath, DATA_DIR: t.dataDir };
-    const heard = new Promise<void>((resolve) => t.app.contentChanges.onChange(resolve));
+    const heard = new Promise<void>((resolve) => t.app.contentChanges.onChange(() => resolve()));
     await run(process.execPath, ["--import", "tsx", "src/content/cli.ts", "import", renamedFolder("Renamed elsewhere")], { cwd: serverDir, env });
     await heard;
 

@@ -43,7 +43,7 @@ describe("the content command on PostgreSQL", () => {
     expect(await runContentCommand(["import", bad], env())).toBe(1);
     expect(await placeNames()).toEqual(before);
 
-    const heard = new Promise<void>((resolve) => t.app.contentChanges.onChange(resolve));
+    const heard = new Promise<void>((resolve) => t.app.contentChanges.onChange(() => resolve()));
     const renamed = folderWith((places) => (places[0]!.name.en = "Renamed by an import"));
     expect(await runContentCommand(["import", renamed], env())).toBe(0);
     await heard;

@@ -29,12 +29,12 @@ describe("publishing with several instances", () => {
     const before = await placeNames(b.app); // cached on the other instance from here
     expect(before).not.toContain("Renamed in the studio");
 
-    let heard = new Promise<void>((resolve) => b.app.contentChanges.onChange(resolve));
+    let heard = new Promise<void>((resolve) => b.app.contentChanges.onChange(() => resolve()));
     expect((await adminRequest(a.app, admin, "POST", "/publish", {})).statusCode).toBe(201);
     await heard;
     expect(await placeNames(b.app)).toContain("Renamed in the studio");
 
-    heard = new Promise<void>((resolve) => b.app.contentChanges.onChange(resolve));
+    heard = new Promise<void>((resolve) => b.app.contentChanges.onChange(() => resolve()));
     expect((await adminRequest(a.app, admin, "POST", "/rollback")).statusCode).toBe(201);
     await heard;
     expect(await placeNames(b.app)).toEqual(before);

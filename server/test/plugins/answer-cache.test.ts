@@ -4,10 +4,11 @@ import { readContentFolder } from "../../src/content/content-folder.js";
 import { replaceContent } from "../../src/content/importer.js";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { DatabaseUnavailableError } from "../../src/db/sql-client.js";
-import { AnswerCache, chooseEncoding } from "../../src/plugins/answer-cache.js";
+import { AnswerCache, AnswerCompressor, chooseEncoding } from "../../src/plugins/answer-cache.js";
+import { loadConfig } from "../../src/config.js";
 import { everyPlace, placeListKey } from "../../src/plugins/content-answers.js";
 import { cityMinuteOfDay } from "@guide/contract/city-clock";
-import { bearer, buildAccountsApp, post, register, type AccountsTestApp } from "../helpers/accounts.js";
+import { buildAccountsApp, type AccountsTestApp } from "../helpers/accounts.js";
 import { fixtureContentDir } from "../helpers/build-test-app.js";
 
 let t: AccountsTestApp;
@@ -52,34 +53,18 @@ describe("place list answer", () => {
     expect(other.json()).toEqual(first.json());
   });
 
-  test("the unfiltered lists are made before they are asked; a filtered one is joined from the catalogue once; a rating makes them again", async () => {
+  test("the unfiltered lists are made before they are asked; a filtered one is joined from the catalogue once", async () => {
     t.app.clearContentAnswers();
     await t.app.contentAnswersPrepared();
-    const places = vi.spyOn(t.app.content, "places");
+    const pages = vi.spyOn(t.app.content, "placePage");
     const matching = vi.spyOn(t.app.content, "placeIds");
-    const english = await list({}, { dilId: 2 });
+    await list({}, { dilId: 2 });
     await list({}, { dilId: 1 });
     await t.app.inject({ method: "POST", url: "/api/MekanDetay/GetList?form=card", payload: { dilId: 2 } });
-    expect([places.mock.calls.length, matching.mock.calls.length]).toEqual([0, 0]);
-    const filtered = await list({}, { dilId: 2, kategoriIdList: [2, 1] });
+    expect([pages.mock.calls.length, matching.mock.calls.length]).toEqual([0, 0]);
+    await list({}, { dilId: 2, kategoriIdList: [2, 1] });
     await list({}, { dilId: 2, kategoriIdList: [1, 2] });
-    expect([places.mock.calls.length, matching.mock.calls.length]).toEqual([0, 1]);
-
-    // the API names the rated place "tipId" and the kind of item (2, a place) "refId"
-    const user = await register(t.app, "cache-rater@example.com");
-    const id = (english.json() as { id: number }[])[0]!.id;
-    expect((await post(t.app, "/api/Puanlamalar", { tipId: id, refId: 2, userId: user.userId, puan: "5.0", puanTarihi: null }, bearer(user.token))).statusCode).toBe(200);
-    await t.app.contentAnswersPrepared();
-    const readsAfterRating = places.mock.calls.length;
-    expect(readsAfterRating).toBeGreaterThan(0);
-    const rated = await list({}, { dilId: 2 });
-    const ratedFiltered = await list({}, { dilId: 2, kategoriIdList: [1, 2] });
-    expect(places.mock.calls.length).toBe(readsAfterRating);
-    expect((rated.json() as { id: number; puan: number }[]).find((p) => p.id === id)?.puan).toBe(5);
-    expect(rated.headers.etag).not.toBe(english.headers.etag);
-    expect(ratedFiltered.headers.etag).not.toBe(filtered.headers.etag);
-    places.mockRestore();
-    matching.mockRestore();
+    expect([pages.mock.calls.length, matching.mock.calls.length]).toEqual([0, 1]);
   });
 
   test.each([
@@ -138,6 +123,9 @@ describe("place list answer", () => {
   });
 });
 
+/** The server's compressor with its default settings. */
+const compressor = (settings: Partial<ReturnType<typeof loadConfig>["answers"]> = {}) => new AnswerCompressor({ ...loadConfig({}).answers, ...settings });
+
 describe("AnswerCache", () => {
   /** A reply that records what is sent. */
   const fakeReply = () => {
@@ -150,7 +138,7 @@ describe("AnswerCache", () => {
   test("an answer stays kept however long since it was made or asked, until a clear", async () => {
     vi.useFakeTimers();
     try {
-      const cache = new AnswerCache(8);
+      const cache = new AnswerCache(8, compressor());
       const build = vi.fn(async () => JSON.stringify([{ id: 1 }]));
       await cache.send(request, fakeReply().reply, "k", build);
       vi.advanceTimersByTime(7 * 24 * 3600_000);
@@ -165,7 +153,7 @@ describe("AnswerCache", () => {
   });
 
   test("requests and a preparation of one answer share one build; a prepared answer has both compressed forms", async () => {
-    const cache = new AnswerCache(8);
+    const cache = new AnswerCache(8, compressor());
     let release!: (body: string) => void;
     const build = vi.fn(() => new Promise<string>((resolve) => (release = resolve)));
     const prepared = cache.prepare("k", build);
@@ -179,7 +167,7 @@ describe("AnswerCache", () => {
   });
 
   test("a build that a clear overtook answers its request but is not kept", async () => {
-    const cache = new AnswerCache(8);
+    const cache = new AnswerCache(8, compressor());
     let release!: (body: string) => void;
     const old = cache.send(request, fakeReply().reply, "k", () => new Promise<string>((resolve) => (release = resolve)));
     cache.clear();
@@ -191,7 +179,7 @@ describe("AnswerCache", () => {
   });
 
   test("answers asked on demand beyond the room push out the least recently asked, never a prepared one", async () => {
-    const cache = new AnswerCache(2);
+    const cache = new AnswerCache(2, compressor());
     await cache.prepare("prepared", async () => "[0]");
     for (const key of ["a", "b", "c"]) await cache.send(request, fakeReply().reply, key, async () => `["${key}"]`);
     expect(cache.size).toBe(3);
@@ -203,11 +191,97 @@ describe("AnswerCache", () => {
     expect(build).toHaveBeenCalledTimes(1);
   });
 
+  /** A reply that records the headers and the body sent. */
+  const recordingReply = () => {
+    const headers: Record<string, string> = {};
+    let body: unknown;
+    const reply = {
+      header: (name: string, value: string) => ((headers[name] = value), reply),
+      type: () => reply,
+      code: () => reply,
+      send: (sent: unknown) => ((body = sent), reply),
+    };
+    return { reply: reply as unknown as FastifyReply, headers, body: () => body };
+  };
+  const asking = (accept: string) => ({ headers: { "accept-encoding": accept } }) as unknown as FastifyRequest;
+
+  test("a refresh sends the kept answer until the new one is compressed, then the new one with a new ETag", async () => {
+    const cache = new AnswerCache(8, compressor());
+    await cache.prepare("k", async () => '["old"]');
+    const before = recordingReply();
+    await cache.send(asking("br"), before.reply, "k", async () => "[]");
+    let release!: (body: string) => void;
+    const refreshing = cache.refresh("k", () => new Promise<string>((resolve) => (release = resolve)));
+    const during = recordingReply();
+    await cache.send(asking("br"), during.reply, "k", async () => "[]");
+    expect(brotliDecompressSync(during.body() as Buffer).toString()).toBe('["old"]');
+    expect(during.headers.etag).toBe(before.headers.etag);
+    release('["new"]');
+    await refreshing;
+    const after = recordingReply();
+    await cache.send(asking("gzip"), after.reply, "k", async () => "[]");
+    expect(gunzipSync(after.body() as Buffer).toString()).toBe('["new"]');
+    expect(after.headers.etag).not.toBe(before.headers.etag);
+    expect(await cache.isReady("k")).toBe(true);
+  });
+
+  test.each([
+    { name: "the same bytes keep the kept entry and its ETag", kept: true, clear: false, build: '["same"]', sent: '["same"]' },
+    { name: "an answer not kept is left to be made when asked", kept: false, clear: false, build: '["new"]', sent: '["asked"]' },
+    { name: "a clear during the refresh wins over it", kept: true, clear: true, build: '["refreshed"]', sent: '["asked"]' },
+  ])("a refresh: $name", async ({ kept, clear, build, sent }) => {
+    const cache = new AnswerCache(8, compressor());
+    if (kept) await cache.prepare("k", async () => '["same"]');
+    const etag = recordingReply();
+    if (kept) await cache.send(request, etag.reply, "k", async () => "[]");
+    let release!: () => void;
+    const refreshing = cache.refresh("k", () => new Promise<string>((resolve) => (release = () => resolve(build))));
+    if (clear) cache.clear();
+    release?.();
+    await refreshing;
+    const after = recordingReply();
+    await cache.send(request, after.reply, "k", async () => '["asked"]');
+    expect(String(after.body())).toBe(sent);
+    if (sent === '["same"]') expect(after.headers.etag).toBe(etag.headers.etag);
+  });
+
+  test("dropping the answers asked on demand keeps those made ahead", async () => {
+    const cache = new AnswerCache(8, compressor());
+    await cache.prepare("ahead", async () => "[0]");
+    await cache.send(request, fakeReply().reply, "asked", async () => "[1]");
+    cache.dropOnDemand();
+    const build = vi.fn(async () => "[2]");
+    await cache.send(request, fakeReply().reply, "ahead", build);
+    expect(build).not.toHaveBeenCalled();
+    const { reply, sent } = fakeReply();
+    await cache.send(request, reply, "asked", build);
+    expect(sent.map(String)).toEqual(["[2]"]);
+  });
+
+  test("a dropped answer is made again at the next request; a build that the drop overtook is not kept", async () => {
+    const cache = new AnswerCache(8, compressor());
+    await cache.prepare("k", async () => '["old"]');
+    await cache.prepare("other", async () => "[0]");
+    let release!: (body: string) => void;
+    const running = cache.send(request, fakeReply().reply, "j", () => new Promise<string>((resolve) => (release = resolve)));
+    cache.drop("k");
+    cache.drop("j");
+    release('["stale"]');
+    await running;
+    const build = vi.fn(async () => '["new"]');
+    for (const key of ["k", "j", "other"]) {
+      const { reply, sent } = fakeReply();
+      await cache.send(request, reply, key, build);
+      expect(sent.map(String)).toEqual([key === "other" ? "[0]" : '["new"]']);
+    }
+    expect(build).toHaveBeenCalledTimes(2);
+  });
+
   test.each([
     ["the database is away", new DatabaseUnavailableError(new Error("connect ECONNREFUSED")), "stale"],
     ["the build has a fault", new Error("bad row"), "throws"],
   ])("after a change, a build that fails because %s %s", async (_name, failure, outcome) => {
-    const cache = new AnswerCache(8);
+    const cache = new AnswerCache(8, compressor());
     const { reply, sent } = fakeReply();
     await cache.send(request, reply, "k", async () => "[1]");
     cache.clear();

@@ -54,6 +54,8 @@ export const Settings = Object.freeze({
   placeListEntries: number("VITE_PLACE_LIST_ENTRIES", 2),
   /** Characters of a kept answer written to the device in one step; a longer answer is written in parts, yielding between them. */
   contentCacheChunkChars: number("VITE_CONTENT_CACHE_CHUNK_CHARS", 256 * 1024),
+  /** Records of a long list answer handed to the page at a time, each slice in a task of its own. */
+  listSliceRecords: number("VITE_LIST_SLICE_RECORDS", 500),
 
   /** Position used while the user's own position is unknown (the centre of the sample city). */
   defaultLatitude: number("VITE_DEFAULT_LATITUDE", 38.87),

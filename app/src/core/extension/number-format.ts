@@ -38,6 +38,17 @@ export function formatNumber(value: number | null | undefined, localeTag: string
   return format.format(value);
 }
 
+/**
+ * Makes the interface locale's number formats ahead of use: the first format of a locale costs
+ * far more than the rest (its data is loaded), which is better paid in an idle moment than in
+ * the task that draws the first cards.
+ */
+export function warmNumberFormats(localeTag: string = interfaceLocaleTag()): void {
+  formatNumber(0, localeTag);
+  formatDistance(0.5, localeTag);
+  formatDistance(2, localeTag);
+}
+
 /** Under this many kilometres a distance reads in metres. */
 const METRES_BELOW_KM = 1;
 

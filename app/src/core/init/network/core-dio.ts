@@ -14,6 +14,8 @@ import { NetworkBaseModel } from "./network-base-model";
 import { QueueLock } from "./queue-lock";
 import { ResponseModel, type IResponseModel } from "./response-model";
 import { CredentialRequests } from "./credential-requests";
+import { ListReader } from "./list-reader";
+import type { KeptRequest } from "./list-job";
 
 export type { CredentialPreferences,  ICoreService,   } from "./core-service";
 
@@ -34,6 +36,10 @@ interface CoreDioConfig {
   navigator?: LoginNavigator;
   /** Keeps the last answers of content requests and gives them back when the network fails. */
   answerStore?: AnswerStore;
+  /** Reads list answers in slices (in a worker); made on first use unless set. */
+  listReader?: ListReader;
+  /** Records per slice of `fetchInSlices`; `Settings.listSliceRecords` unless set. */
+  sliceRecords?: number;
 }
 
 const JSON_CONTENT_TYPE = "application/json; charset=utf-8";
@@ -151,6 +157,72 @@ export class CoreDio implements ICoreService {
       }
       return ResponseModel.failure(failure);
     }
+  }
+
+  /**
+   * A list request whose answer is handed on in slices as it arrives: read and cut in a worker
+   * (`ListReader`), each slice made into records in one pass (`listFromJson`) and given to
+   * `onPart` with every record so far, each in a task of its own. Resolves like `fetch` with the
+   * whole list. The worker keeps the answer for offline use; without a network the kept answer
+   * is cut the same way. A 401 goes through `fetch` (renewal and repeat). Never throws.
+   */
+  async fetchInSlices<T extends NetworkBaseModel>(path: RoutePath, args: FetchArgs<T> & { list: true }, onPart: (sofar: T[]) => void): Promise<IResponseModel<T[]>> {
+    let stored: StoredRequest | undefined;
+    try {
+      if (!args || !isMethod(args.method)) throw new ClientError("Method Not Found");
+      const request = this.prepare(path, args);
+      stored = this.storable(request);
+      if (this.requestQueue.locked) await this.requestQueue.wait();
+      const source = { kind: "fetch" as const, url: request.url, method: request.method, headers: request.headers, body: request.body, timeoutMs: this.config.timeoutMs };
+      const fetched = await this.readSliced(source, args.parseModel, onPart, stored && keptOf(stored));
+      await this.responseQueue.wait();
+      if (fetched.ok) return ResponseModel.success(fetched.records);
+      if (fetched.status === 401) {
+        const repeated = await this.fetch(path, args);
+        if (repeated.data) onPart(repeated.data);
+        return repeated;
+      }
+      if (stored && (fetched.reason === "network" || fetched.reason === "timeout")) {
+        const text = await this.config.answerStore?.read(stored).catch(() => undefined);
+        if (text !== undefined) {
+          const kept = await this.readSliced({ kind: "text", text }, args.parseModel, onPart);
+          if (kept.ok) return ResponseModel.stored(kept.records);
+        }
+      }
+      return ResponseModel.failure(new ErrorModel(fetched.message, fetched.status, fetched.reason));
+    } catch (error) {
+      const failure = error instanceof ClientError ? new ErrorModel(error.message, error.status, error.reason) : new ErrorModel(String(error), undefined, "answer");
+      return ResponseModel.failure(failure);
+    }
+  }
+
+  private async readSliced<T extends NetworkBaseModel>(
+    source: Parameters<ListReader["read"]>[0],
+    parseModel: T,
+    onPart: (sofar: T[]) => void,
+    keep?: KeptRequest,
+  ): Promise<{ ok: true; records: T[] } | { ok: false; reason: ErrorReason; status?: number; message: string }> {
+    const records: T[] = [];
+    const outcome = await this.listReader.read(
+      source,
+      Math.max(1, this.config.sliceRecords ?? Settings.listSliceRecords),
+      (items) => {
+        const notObject = items.findIndex((item) => typeof item !== "object" || item === null || Array.isArray(item));
+        if (notObject >= 0) throw new ClientError(`Element ${records.length + notObject} of the answer is not a JSON object`, undefined, "answer");
+        for (const record of parseModel.listFromJson(items) as T[]) records.push(record);
+        onPart(records.slice());
+      },
+      keep,
+    );
+    return outcome.ok ? { ok: true, records } : outcome;
+  }
+
+  private get listReader(): ListReader {
+    const config = this.config;
+    return (config.listReader ??= new ListReader(undefined, (kept, body, version) => {
+      const path = RoutePath.values.find((candidate) => candidate.name === kept.path);
+      return path && config.answerStore ? config.answerStore.write({ ...kept, path }, body, version) : Promise.resolve();
+    }));
   }
 
   /** The request as the answer store knows it, when it is a content request without credentials. */
@@ -377,6 +449,10 @@ function decodeBody(raw: RawResponse): unknown {
     if (saysJson) throw new ClientError("The answer is not valid JSON", undefined, "answer");
     return text;
   }
+}
+
+function keptOf(request: StoredRequest): KeptRequest {
+  return { path: request.path.name, method: request.method, url: request.url, body: request.body };
 }
 
 /** What a renewal came to. */

@@ -30,6 +30,8 @@ export interface FetchArgs<T extends NetworkBaseModel> {
 export interface ICoreService {
   fetch<T extends NetworkBaseModel>(path: RoutePath, args: FetchArgs<T> & { list: true }): Promise<IResponseModel<T[]>>;
   fetch<T extends NetworkBaseModel>(path: RoutePath, args: FetchArgs<T> & { list?: false }): Promise<IResponseModel<T>>;
+  /** A list answer handed to `onPart` in slices as it arrives (every record so far), then whole; clients without it answer through `fetch`. */
+  fetchInSlices?<T extends NetworkBaseModel>(path: RoutePath, args: FetchArgs<T> & { list: true }, onPart: (sofar: T[]) => void): Promise<IResponseModel<T[]>>;
 }
 
 /** The stored login record's reader and writer (the preferences store). */

@@ -110,9 +110,14 @@ export const RestRequests = {
   places: (dio: ICoreService, filter: PlaceRequestModel): Promise<IResponseModel<PlaceModel[]>> =>
     dio.fetch(RoutePath.PLACE_DETAIL, { method: POST, parseModel: new PlaceModel(), list: true, data: filter }),
 
-  /** The place list of `filter` in its light form: what the cards, filters, orderings and maps read. */
-  placeCards: (dio: ICoreService, filter: PlaceRequestModel): Promise<IResponseModel<PlaceCardModel[]>> =>
-    dio.fetch(RoutePath.PLACE_DETAIL, { method: POST, parseModel: new PlaceCardModel(), list: true, data: filter, queryParameters: { form: PLACE_CARD_FORM } }),
+  /**
+   * The place list of `filter` in its light form: what the cards, filters, orderings and maps
+   * read. With `onPart`, the places so far are handed on as slices arrive, where the client can.
+   */
+  placeCards: (dio: ICoreService, filter: PlaceRequestModel, onPart?: (sofar: PlaceCardModel[]) => void): Promise<IResponseModel<PlaceCardModel[]>> => {
+    const args = { method: POST, parseModel: new PlaceCardModel(), list: true, data: filter, queryParameters: { form: PLACE_CARD_FORM } } as const;
+    return onPart && dio.fetchInSlices ? dio.fetchInSlices(RoutePath.PLACE_DETAIL, args, onPart) : dio.fetch(RoutePath.PLACE_DETAIL, args);
+  },
 
   /** What taking the city offline downloads in the language `lang` (1 or 2). */
   offlinePack: (dio: ICoreService, lang: number): Promise<IResponseModel<OfflinePackModel>> =>

@@ -1,6 +1,7 @@
 /// <reference types="vite-plugin-pwa/client" />
 import { snackBarQueue } from "../../base/snack-bar-queue";
 import { loadOtherTables } from "../lang/localization";
+import { warmNumberFormats } from "../../extension/number-format";
 import { startUpGate, type StartUpGate } from "./start-up-gate";
 
 /** Registers the service worker that keeps the app shell offline (it fetches the whole shell once). */
@@ -15,6 +16,8 @@ export function scheduleDeferredStartUp(gate: StartUpGate = startUpGate): void {
   // a failure here costs a fallback table or offline use, never the start
   void gate.afterDecision(loadOtherTables).catch(() => undefined);
   void gate.afterDecision(registerServiceWorker).catch(() => undefined);
+  // the first cards then draw without making the number formats
+  void gate.afterDecision(async () => warmNumberFormats()).catch(() => undefined);
   // the first snack bar then shows at once
   void gate.afterDecision(() => snackBarQueue.prepare()).catch(() => undefined);
 }

@@ -5,8 +5,11 @@ import { langId } from "../../extension/lang-id";
 import { ErrorModel, type IErrorModel } from "../network/error-model";
 import { ResponseModel, type IResponseModel } from "../network/response-model";
 
-/** How a store asks the server: the request's own variables and the language it is asked in. */
-type ContentSend<A, T> = (args: A, language: string) => Promise<IResponseModel<T>>;
+/**
+ * How a store asks the server: the request's own variables and the language it is asked in. A
+ * sender that can may hand on the answer so far with `onPart` while it arrives.
+ */
+type ContentSend<A, T> = (args: A, language: string, onPart: (sofar: T) => void) => Promise<IResponseModel<T>>;
 
 export interface ContentStoreOptions<A, T> {
   /** Names the store's actions and load states. */
@@ -30,6 +33,8 @@ export interface ContentStoreOptions<A, T> {
 export class ContentQuery<T> {
   /** The last answer received; stays while a newer request runs or after it fails. */
   data: T | undefined = undefined;
+  /** The part of the running request's answer received so far, where the sender hands parts on; none otherwise. */
+  partial: T | undefined = undefined;
   readonly load: LoadState;
   /** When the last answer came from the server (not from the device's store). */
   private receivedAt: number | undefined;
@@ -42,12 +47,18 @@ export class ContentQuery<T> {
     readonly key: string,
     readonly language: string,
     private readonly options: Required<Pick<ContentStoreOptions<unknown, T>, "name" | "isEmpty" | "freshMs" | "now">>,
-    private readonly send: () => Promise<IResponseModel<T>>,
+    private readonly send: (onPart: (sofar: T) => void) => Promise<IResponseModel<T>>,
   ) {
     this.load = new LoadState(`${options.name}.load`);
-    makeObservable<ContentQuery<T>, "receive">(
+    makeObservable<ContentQuery<T>, "receive" | "receivePart">(
       this,
-      { data: observableRef, receive: action(`${options.name}.receive`), edit: action(`${options.name}.edit`) },
+      {
+        data: observableRef,
+        partial: observableRef,
+        receive: action(`${options.name}.receive`),
+        receivePart: action(`${options.name}.receivePart`),
+        edit: action(`${options.name}.edit`),
+      },
       { name: options.name },
     );
   }
@@ -96,7 +107,7 @@ export class ContentQuery<T> {
     this.load.start();
     let response: IResponseModel<T> | undefined;
     try {
-      response = await this.send();
+      response = await this.send((sofar) => this.receivePart(sofar));
     } catch (error) {
       // the client never throws; a thrown request still only fails this query
       console.warn(`${this.options.name} request failed`, error);
@@ -104,7 +115,12 @@ export class ContentQuery<T> {
     this.receive(response);
   }
 
+  private receivePart(sofar: T): void {
+    if (this.running !== undefined) this.partial = sofar;
+  }
+
   private receive(response: IResponseModel<T> | undefined): void {
+    this.partial = undefined;
     const data = response?.data;
     if (data === undefined || data === null) {
       if (response) console.warn(`${this.options.name} request failed`, response.error);
@@ -147,7 +163,7 @@ export class ContentStore<A, T> {
       // read last: kept longest
       this.queries.delete(key);
     } else {
-      query = new ContentQuery<T>(key, language, this.settings, () => this.options.send(args, language));
+      query = new ContentQuery<T>(key, language, this.settings, (onPart) => this.options.send(args, language, onPart));
     }
     this.queries.set(key, query);
     this.evict();

@@ -98,7 +98,7 @@ export class ContentStores {
       ...shared,
       name: "PlaceStore",
       keyOf: (filter) => JSON.stringify([filter.acik, filter.ucret, filter.kategoriIdList, filter.bolgeIdList]),
-      send: (filter, language) => RestRequests.placeCards(client, placeRequestFor(filter, language)),
+      send: (filter, language, onPart) => RestRequests.placeCards(client, placeRequestFor(filter, language), onPart),
     });
     this.place = new ContentStore({
       ...shared,

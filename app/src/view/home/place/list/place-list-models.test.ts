@@ -6,6 +6,7 @@ import {
   OrderList,
   OrderModel,
   orderPlaces,
+  orderPlacesInSteps,
   PlaceFormModel,
   placeRequestOf,
   searchPlaces,
@@ -82,6 +83,40 @@ describe("orderPlaces", () => {
     const list = [place({ id: 1 }), place({ id: 2, distance: 3 }), place({ id: 3 }), place({ id: 4, distance: 1 })];
     expect(ids(orderPlaces(list, OrderEnums.DISTANCE_INCEREMENT)).slice(0, 2)).toEqual([4, 2]);
     expect(ids(orderPlaces(list, OrderEnums.DISTANCE_DECRESENT)).slice(0, 2)).toEqual([2, 4]);
+  });
+});
+
+describe("orderPlacesInSteps", () => {
+  // 41 places: repeated names and counts (ties keep the server's order), some without any key
+  const city = () =>
+    Array.from({ length: 41 }, (_, i) =>
+      i % 9 === 4 ? place({ id: i }) : place({ id: i, mekanAdi: `Place ${"dbca"[i % 4]}`, distance: (i * 7) % 5, ziyaretciSayisi: (i * 13) % 6, puan: i % 3 }),
+    );
+  /** The reference: a stable sort of the present keys, the missing ones after, in the given order. */
+  function reference(list: PlaceModel[], order: OrderEnums): (number | undefined)[] {
+    const read: Record<string, (p: PlaceModel) => string | number | undefined> = { name: (p) => p.mekanAdi, distance: (p) => p.distance, guests: (p) => p.ziyaretciSayisi, points: (p) => p.puan };
+    const by = { [OrderEnums.FIRST_TO_END]: ["name", 1], [OrderEnums.END_TO_FIRST]: ["name", -1], [OrderEnums.DISTANCE_INCEREMENT]: ["distance", 1], [OrderEnums.DISTANCE_DECRESENT]: ["distance", -1], [OrderEnums.GUEST_COUNT_INCREMENT]: ["guests", 1], [OrderEnums.GUEST_COUNT_DECRESENT]: ["guests", -1], [OrderEnums.POINT_INCREMENT]: ["points", 1], [OrderEnums.POINT_DECRESENT]: ["points", -1] } as Record<string, [string, number]>;
+    const [field, direction] = by[order]!;
+    const key = read[field]!;
+    const present = list.filter((p) => key(p) !== undefined);
+    const sorted = present.map((p, i) => [p, i] as const).sort(([a, i], [b, j]) => (key(a)! < key(b)! ? -direction : key(a)! > key(b)! ? direction : i - j));
+    return [...sorted.map(([p]) => p.id), ...list.filter((p) => key(p) === undefined).map((p) => p.id)];
+  }
+
+  const orders = OrderList.create().map((entry) => entry.orderEnum).filter((order) => order !== OrderEnums.SMART);
+  test.each(orders)("%s in steps of any size is the stable ordering, with the steps it announces", (order) => {
+    const list = city();
+    for (const stepSize of [1, 2, 3, 7, 16, 40, 41, 1000]) {
+      const steps = orderPlacesInSteps(list, order, stepSize);
+      let yielded = 0;
+      let step = steps.next();
+      for (; !step.done; step = steps.next()) yielded += 1;
+      expect(ids(step.value), `steps of ${stepSize}`).toEqual(reference(list, order));
+      // small steps are many steps; a step as long as the list needs none in between
+      if (stepSize <= 3) expect(yielded).toBeGreaterThan(list.length / stepSize);
+      if (stepSize >= 1000) expect(yielded).toBe(0);
+    }
+    expect(ids(orderPlaces(list, order))).toEqual(reference(list, order));
   });
 });
 

@@ -122,6 +122,9 @@ function isMissing(value: string | number | undefined): value is undefined {
   return value === undefined || (typeof value === "number" && !Number.isFinite(value));
 }
 
+/** Places handled per step of `orderPlacesInSteps` in the page's idle moments. */
+export const ORDER_STEP = 2000;
+
 /**
  * `places` in the order of `order`, as a new list. Names compare by UTF-16 code units (capitals
  * before small letters, Turkish letters after "z"), numbers numerically; places without the key
@@ -129,28 +132,66 @@ function isMissing(value: string | number | undefined): value is undefined {
  * the server's order is `allPlaceItems`, which the caller shows instead.
  */
 export function orderPlaces(places: readonly PlaceCardModel[], order: OrderEnums): PlaceCardModel[] {
+  const steps = orderPlacesInSteps(places, order, Number.POSITIVE_INFINITY);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/**
+ * `orderPlaces` as steps of about `stepSize` places each (read the keys, sort runs, merge them):
+ * the caller runs a few steps per idle moment, so that a city of places is never sorted in one
+ * task. A stable merge sort: places with equal keys keep the given order.
+ */
+export function* orderPlacesInSteps(places: readonly PlaceCardModel[], order: OrderEnums, stepSize: number = ORDER_STEP): Generator<void, PlaceCardModel[], void> {
   if (order === OrderEnums.SMART) return [...places];
   const { key, descending } = SORTS[order];
   // each key is read once; the sort compares the read values
   const keys: (string | number)[] = new Array(places.length);
   const present: number[] = [];
   const missing: PlaceCardModel[] = [];
-  places.forEach((place, index) => {
-    const value = key(place);
-    if (isMissing(value)) missing.push(place);
+  for (let index = 0; index < places.length; index += 1) {
+    const value = key(places[index]!);
+    if (isMissing(value)) missing.push(places[index]!);
     else {
       keys[index] = value;
       present.push(index);
     }
-  });
+    if ((index + 1) % stepSize === 0) yield;
+  }
   const after = descending ? -1 : 1;
-  // a stable sort: places with equal keys keep the given order, as the missing ones do
-  present.sort((i, j) => {
+  const compare = (i: number, j: number) => {
     const x = keys[i]!;
     const y = keys[j]!;
     return x < y ? -after : x > y ? after : 0;
-  });
-  const ordered = present.map((index) => places[index]!);
+  };
+  const count = present.length;
+  const run = Math.max(1, Math.min(count, stepSize));
+  // runs sorted one per step (the engine's sort is stable)
+  let from = present;
+  for (let start = 0; start < count; start += run) {
+    const sorted = from.slice(start, start + run).sort(compare);
+    for (let i = 0; i < sorted.length; i += 1) from[start + i] = sorted[i]!;
+    if (start + run < count) yield;
+  }
+  // then merged pairwise, about `stepSize` places per step
+  let to: number[] = new Array<number>(count);
+  let done = 0;
+  for (let width = run; width < count; width *= 2) {
+    for (let left = 0; left < count; left += 2 * width) {
+      const middle = Math.min(left + width, count);
+      const right = Math.min(left + 2 * width, count);
+      let i = left;
+      let j = middle;
+      for (let out = left; out < right; out += 1) {
+        to[out] = i < middle && (j >= right || compare(from[i]!, from[j]!) <= 0) ? from[i++]! : from[j++]!;
+        if (++done % stepSize === 0) yield;
+      }
+    }
+    [from, to] = [to, from];
+  }
+  const ordered = from.map((index) => places[index]!);
   for (const place of missing) ordered.push(place);
   return ordered;
 }

@@ -14,6 +14,7 @@ import type { PlaceCardModel } from "../../../../core/init/network/model/place-c
 import { oncePerTheme } from "../../../../core/components/style/once-per-theme";
 import { LoadStateView, StaleNotice } from "../../../_component/load-state-view";
 import { MapMini } from "../../../_component/map/map-mini";
+import { useTaskAfter } from "../../../_component/use-build-stage";
 import { PlaceCardWidget, PLACE_CARD_MIN_HEIGHT } from "./place-card-widget";
 import type { PlaceViewModel } from "./place-view-model";
 
@@ -102,13 +103,21 @@ const MAP_SLOT_STYLE = { width: "100%", height: "100%" } as const;
  */
 export const SmallMap = observer(function SmallMap({ model }: { model: PlaceViewModel }) {
   const places = model.placeItems;
+  // the map takes whole lists only: while the first places of one are shown, it keeps the last
+  // whole list, hidden, or only its frame keeps the room
+  const partial = model.isListPartial;
+  const whole = useRef<{ places: readonly PlaceCardModel[]; loaded: readonly PlaceCardModel[] } | undefined>(undefined);
+  if (!partial) whole.current = { places, loaded: model.allPlaceItems };
+  const map = whole.current;
+  // the map is built in the task after the cards it comes with
+  const mapReady = useTaskAfter(map !== undefined && map.places.length > 0);
   if (places.length === 0) return <Box sx={{ width: 10, height: 10 }} />;
   const loading = model.isServiceLoading;
   return (
-    <Card elevation={MAP_ELEVATION} square data-place-map data-loading={loading || undefined} sx={{ m: 0, aspectRatio: MAP_ASPECT_RATIO, position: "relative", overflow: "hidden" }}>
-      <Box sx={MAP_SLOT_STYLE} style={loading ? { visibility: "hidden" } : undefined}>
+    <Card elevation={MAP_ELEVATION} square data-place-map data-loading={loading || partial || undefined} sx={{ m: 0, aspectRatio: MAP_ASPECT_RATIO, position: "relative", overflow: "hidden" }}>
+      <Box sx={MAP_SLOT_STYLE} style={loading || partial ? { visibility: "hidden" } : undefined}>
         {/* `allPlaceItems` is replaced together with `placeItems` when a list loads */}
-        <MapMini places={places} loaded={model.allPlaceItems} />
+        {mapReady && map && <MapMini places={map.places} loaded={map.loaded} />}
       </Box>
     </Card>
   );
@@ -158,8 +167,9 @@ function measureEntry(element: HTMLElement, entry: ResizeObserverEntry | undefin
 }
 
 /** The key of a list entry: the place's id, stable across orderings and searches. */
-function entryKey(place: PlaceCardModel | undefined, index: number): string {
-  return place?.id !== undefined ? String(place.id) : `#${index}`;
+function entryKey(place: PlaceCardModel | undefined, index: number): number | string {
+  // a number where there is an id: the keys of a city of places are read on every measure
+  return place?.id !== undefined ? place.id : `#${index}`;
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { PlaceCardModel } from "../../../../core/init/network/model/place-card-model";
 import { foldForSearch, interfaceLanguage } from "../../../../core/extension/search-text";
-import { isDistanceOrder, isSearchText, OrderEnums, orderPlaces } from "./place-list-models";
+import { isDistanceOrder, isSearchText, OrderEnums, orderPlaces, orderPlacesInSteps } from "./place-list-models";
 
 /**
  * The orderings and searches of one loaded list. Each ordering is sorted once and kept, so that
@@ -34,6 +34,24 @@ export class PlaceOrderings {
     let list = this.sorted.get(order);
     if (!list) this.sorted.set(order, (list = orderPlaces(this.all, order)));
     return list;
+  }
+
+  /**
+   * Sorts `order` in steps (see `orderPlacesInSteps`) and keeps it; nothing to do when it is
+   * kept already. An ordering asked for meanwhile is sorted at once and this one stops there.
+   */
+  *sortInSteps(order: OrderEnums): Generator<void, void, void> {
+    if (order === OrderEnums.SMART || this.sorted.has(order)) return;
+    const steps = orderPlacesInSteps(this.all, order);
+    for (;;) {
+      const step = steps.next();
+      if (step.done) {
+        if (!this.sorted.has(order)) this.sorted.set(order, step.value);
+        return;
+      }
+      yield;
+      if (this.sorted.has(order)) return;
+    }
   }
 
   /** A place's distance changed: the orderings by distance are sorted again when next asked for. */

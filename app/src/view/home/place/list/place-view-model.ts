@@ -30,11 +30,16 @@ import { whenIdle } from "../../../../core/base/when-idle";
 import { CheckModel, keepChecks } from "../../../_model/check-model";
 import { LoginPromptSnack } from "./login-prompt-snack";
 
+/** Longest run of sorting in one idle moment (ms). */
+const PRESORT_BUDGET_MS = 8;
+
 /** Places measured per slice while the ordering menu is open. */
 const DISTANCE_SLICE = 250;
 
 /** What the screen reads before the first answer is shown. */
 const LOADING = new LoadState("_PlaceViewModelBase.loading");
+/** What the screen reads while the first places of an answer are shown and the rest arrive. */
+const FIRST_PART = new LoadState("_PlaceViewModelBase.firstPart", "data");
 
 /**
  * The place list's screen state: the filter applied and the form being filled, orderings and a
@@ -73,6 +78,10 @@ export class PlaceViewModel extends ScreenViewModel {
   /** The place query asked for last, and the answer `placeItems` was made from. */
   private placeQuery: ContentQuery<PlaceCardModel[]> | undefined = undefined;
   private shownAnswer: PlaceCardModel[] | undefined = undefined;
+  /** The query whose first places are shown while the rest of its answer arrives. */
+  private partShownFor: ContentQuery<PlaceCardModel[]> | undefined = undefined;
+  /** True when the list asked for last comes in the server's order, unsearched. */
+  private loadingAgain = false;
   /** Each shown place's distance as its card observes it. */
   private readonly distanceBoxes = new WeakMap<PlaceCardModel, IObservableValue<number | undefined>>();
   /** The orderings and searches of `allPlaceItems`, each worked out once. */
@@ -82,10 +91,11 @@ export class PlaceViewModel extends ScreenViewModel {
   private stopLanguage: () => void = () => {};
   private stopEdits: () => void = () => {};
   private stopLocated: () => void = () => {};
+  private stopParts: () => void = () => {};
 
   constructor(deps: ScreenViewModelDeps = {}) {
     super(deps);
-    makeObservable<PlaceViewModel, "setUserLocation" | "located" | "announceDistance" | "showPlaces" | "placeQuery" | "shownAnswer" | "loadPlaces" | "showAnswer">(
+    makeObservable<PlaceViewModel, "setUserLocation" | "located" | "announceDistance" | "showPlaces" | "placeQuery" | "shownAnswer" | "partShownFor" | "loadPlaces" | "showAnswer" | "showPart">(
       this,
       {
         placeItems: observableRef,
@@ -99,6 +109,8 @@ export class PlaceViewModel extends ScreenViewModel {
         userLocation: observableRef,
         placeQuery: observableRef,
         shownAnswer: observableRef,
+        partShownFor: observableRef,
+        showPart: action,
         init: action,
         clearFilter: flow,
         turnLocationOn: flow,
@@ -139,7 +151,13 @@ export class PlaceViewModel extends ScreenViewModel {
     if (!query) return LOADING;
     const status = query.load.status;
     if (status === "failed" || status === "offline") return query.load;
-    return query.data !== undefined && query.data === this.shownAnswer ? query.load : LOADING;
+    if (query.data !== undefined && query.data === this.shownAnswer) return query.load;
+    return this.partShownFor === query ? FIRST_PART : LOADING;
+  }
+
+  /** True while the first places of the list are shown and the rest of it still arrives: the maps wait for the whole list. */
+  get isListPartial(): boolean {
+    return this.partShownFor !== undefined && this.partShownFor === this.placeQuery;
   }
 
   /** True while the list asked for is not on screen yet. */
@@ -172,6 +190,16 @@ export class PlaceViewModel extends ScreenViewModel {
       { name: "_PlaceViewModelBase.edits" },
     );
     // a position found later (location allowed after a denial) measures the places shown
+    this.stopParts();
+    // the first places of a long answer are shown while the rest arrives
+    this.stopParts = reaction(
+      () => this.placeQuery?.partial,
+      (sofar) => {
+        const query = this.placeQuery;
+        if (query && sofar !== undefined) this.showPart(query, sofar);
+      },
+      { name: "_PlaceViewModelBase.parts" },
+    );
     this.stopLocated();
     this.stopLocated = reaction(
       () => this.user.knownLocation,
@@ -206,6 +234,7 @@ export class PlaceViewModel extends ScreenViewModel {
     const stores = this.stores;
     const query = stores.places.query(this.filter);
     this.placeQuery = query;
+    this.loadingAgain = again;
     const places = again ? query.refresh() : query.ensure();
     const regions = stores.regions.query();
     const categories = stores.categories.query();
@@ -226,10 +255,13 @@ export class PlaceViewModel extends ScreenViewModel {
   private showAnswer(query: ContentQuery<PlaceCardModel[]>, again: boolean): void {
     const places = query.data;
     if (places === undefined || query.load.status === "failed" || query.load.status === "offline") return;
+    // the first part set the ordering and the search: what the user chose since stays
+    const reset = again && this.partShownFor !== query;
+    this.partShownFor = undefined;
     this.allPlaceItems = places;
     this.shownAnswer = places;
     this.filterCount = activeFilterCount(this.filter);
-    if (again) {
+    if (reset) {
       this.activeOrder = OrderEnums.SMART;
       this.searchText = "";
     } else if (isDistanceOrder(this.activeOrder)) {
@@ -240,6 +272,24 @@ export class PlaceViewModel extends ScreenViewModel {
   }
 
   /**
+   * The first places of the query's answer on screen while the rest arrives: only for the list
+   * asked for last, only once, and only where they are the list's first places (the server's
+   * order without a search); another ordering or a search waits for the whole list.
+   */
+  private showPart(query: ContentQuery<PlaceCardModel[]>, sofar: PlaceCardModel[]): void {
+    if (query !== this.placeQuery || !query.isRunning || this.partShownFor === query || sofar.length === 0) return;
+    if (!this.loadingAgain && (this.activeOrder !== OrderEnums.SMART || this.searchText !== "")) return;
+    this.partShownFor = query;
+    this.allPlaceItems = sofar;
+    this.filterCount = activeFilterCount(this.filter);
+    if (this.loadingAgain) {
+      this.activeOrder = OrderEnums.SMART;
+      this.searchText = "";
+    }
+    this.showPlaces();
+  }
+
+  /**
    * Sorts the orderings that need no distance in idle moments, one at a time, so that choosing
    * one later costs a copy of the list.
    */
@@ -247,10 +297,18 @@ export class PlaceViewModel extends ScreenViewModel {
     this.cancelPresort();
     const orderings = this.orderingsOfList();
     const orders = this.orderList.map((entry) => entry.orderEnum).filter((order) => order !== OrderEnums.SMART && !isDistanceOrder(order));
+    let steps: Generator<void, void, void> | undefined;
     const next = () => {
-      const order = orders.shift();
-      if (order === undefined || orderings !== this.orderings) return;
-      orderings.ordered(order);
+      if (orderings !== this.orderings) return;
+      const started = performance.now();
+      while (performance.now() - started < PRESORT_BUDGET_MS) {
+        if (!steps) {
+          const order = orders.shift();
+          if (order === undefined) return;
+          steps = orderings.sortInSteps(order);
+        }
+        if (steps.next().done) steps = undefined;
+      }
       this.cancelPresort = whenIdle(next);
     };
     this.cancelPresort = whenIdle(next);
@@ -497,6 +555,7 @@ export class PlaceViewModel extends ScreenViewModel {
     this.stopLanguage();
     this.stopEdits();
     this.stopLocated();
+    this.stopParts();
     this.cancelPresort();
     if (this.searchTimer !== undefined) clearTimeout(this.searchTimer);
     this.searchTimer = undefined;

@@ -2,6 +2,7 @@ import Box from "@mui/material/Box";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import { observer } from "mobx-react-lite";
 import { useCallback, useState } from "react";
+import { useBuildStage } from "../../../_component/use-build-stage";
 import { BaseView, useViewModel } from "../../../../core/base/base-view";
 import type { ScreenContext } from "../../../../core/base/screen-context";
 import { useTabHost } from "../../tab/tab-host-context";
@@ -11,6 +12,9 @@ import { ListStatus, LocationNotice, PlaceList, SmallMap } from "./place-list";
 import { FilterForm, OrderMenu } from "./place-sheets";
 import { BottomSheet } from "../../../_component/bottom-sheet";
 import { SheetHandleProvider, useSheetLayer } from "../../../_component/sheet-layer";
+
+/** The screen's parts after the title bar: the list, then the sheets. */
+const BUILD_STAGES = 2;
 
 /** Width of the ordering drawer as a share of the screen width. */
 const DRAWER_WIDTH = "72%";
@@ -46,6 +50,8 @@ const PlaceBody = observer(function PlaceBody({ context, model }: { context: Scr
   }, [model]);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const drawer = useSheetLayer(model.navigator, drawerOpen, closeDrawer);
+  // built in tasks of their own: the title bar and the list's state, then the list, then the sheets
+  const stage = useBuildStage(BUILD_STAGES);
   return (
     <Box
       ref={setScroller}
@@ -64,37 +70,45 @@ const PlaceBody = observer(function PlaceBody({ context, model }: { context: Scr
       <Box component="main">
         <LocationNotice context={context} model={model} />
         <ListStatus context={context} model={model} />
-        <SmallMap model={model} />
-        <PlaceList model={model} scroller={scroller} />
+        {stage >= 1 && (
+          <>
+            <SmallMap model={model} />
+            <PlaceList model={model} scroller={scroller} />
+          </>
+        )}
       </Box>
-      <BottomSheet open={sheet === "order"} onClose={closeSheet} label={context.t("place.order")} closeLabel={context.t("place.close")} navigation={model.navigator}>
-        <OrderMenu context={context} model={model} />
-      </BottomSheet>
-      <BottomSheet open={sheet === "filter"} onClose={closeSheet} label={context.t("place.filterSheet")} closeLabel={context.t("place.close")} navigation={model.navigator}>
-        <FilterForm context={context} model={model} />
-      </BottomSheet>
-      <SwipeableDrawer
-        anchor="right"
-        open={drawerOpen}
-        onOpen={() => {
-          model.prepareDistanceOrder();
-          setDrawerOpen(true);
-        }}
-        onClose={drawer.handle.close}
-        disableDiscovery
-        // in a tab that is not shown, the edge belongs to the tab that is
-        disableSwipeToOpen={!tab.active}
-        slotProps={{
-          paper: { sx: { width: DRAWER_WIDTH }, "aria-label": context.t("place.order"), role: "dialog", onClickCapture: drawer.swallowWhileClosing } as object,
-          // a drag from the right edge opens the drawer, not the next tab
-          swipeArea: { "data-tab-swipe": "off" } as object,
-        }}
-      >
-        <Box sx={{ height: TITLE_BAR_HEIGHT }} />
-        <SheetHandleProvider value={drawer.handle}>
-          <OrderMenu context={context} model={model} />
-        </SheetHandleProvider>
-      </SwipeableDrawer>
+      {stage >= 2 && (
+        <>
+          <BottomSheet open={sheet === "order"} onClose={closeSheet} label={context.t("place.order")} closeLabel={context.t("place.close")} navigation={model.navigator}>
+            <OrderMenu context={context} model={model} />
+          </BottomSheet>
+          <BottomSheet open={sheet === "filter"} onClose={closeSheet} label={context.t("place.filterSheet")} closeLabel={context.t("place.close")} navigation={model.navigator}>
+            <FilterForm context={context} model={model} />
+          </BottomSheet>
+          <SwipeableDrawer
+            anchor="right"
+            open={drawerOpen}
+            onOpen={() => {
+              model.prepareDistanceOrder();
+              setDrawerOpen(true);
+            }}
+            onClose={drawer.handle.close}
+            disableDiscovery
+            // in a tab that is not shown, the edge belongs to the tab that is
+            disableSwipeToOpen={!tab.active}
+            slotProps={{
+              paper: { sx: { width: DRAWER_WIDTH }, "aria-label": context.t("place.order"), role: "dialog", onClickCapture: drawer.swallowWhileClosing } as object,
+              // a drag from the right edge opens the drawer, not the next tab
+              swipeArea: { "data-tab-swipe": "off" } as object,
+            }}
+          >
+            <Box sx={{ height: TITLE_BAR_HEIGHT }} />
+            <SheetHandleProvider value={drawer.handle}>
+              <OrderMenu context={context} model={model} />
+            </SheetHandleProvider>
+          </SwipeableDrawer>
+        </>
+      )}
     </Box>
   );
 });

@@ -12,10 +12,13 @@ import { Registry } from "../../../../core/init/notifier/application-provider";
 import { User } from "../../../_model/user";
 import { CheckModel } from "../../../_model/check-model";
 import { RouteFormModel } from "../model/route-form-model";
+import { maskClock } from "../../../../core/extension/clock-text";
 import type { IRouteService } from "../service/route-service";
 import { OWN_ROUTE_COLOR, OWN_ROUTE_WIDTH, RouteOwnViewModel, clampStay, requestFromForm, selectedModels, stopTimeOf, walkFactsOf } from "./route-own-view-model";
 
 const USER_AT = new LatLng(38.87, 33.78);
+/** What a Turkish field shows for a typed text. */
+const maskOf = (text: string) => maskClock(text, "h23");
 const STAY = Settings.ownRouteStayMinutes;
 
 function place(id: number, lat?: string, lon?: string): PlaceModel {
@@ -290,6 +293,63 @@ describe("the day the walk is planned for", () => {
     await vi.advanceTimersByTimeAsync(0);
     // the new plan fits nothing: the old walk is gone with its line and markers
     expect([vm.isLoading, vm.placeList, vm.polylines, vm.markers]).toEqual([false, [], [], []]);
+  });
+
+  test.each([
+    { name: "Turkish, 24-hour digits", locale: "tr-TR", keys: ["1", "14", "143", "1430"], shown: "14:30", sent: "14:30" },
+    { name: "Turkish, letters dropped", locale: "tr-TR", keys: ["2:30 pm"], shown: "02:30", sent: "02:30" },
+    { name: "English, AM/PM", locale: "en-US", keys: ["2", "2:", "2:3", "2:30", "2:30 p", "2:30 pm"], shown: "2:30 PM", sent: "14:30" },
+    { name: "English, a 24-hour time", locale: "en-US", keys: ["1430"], shown: "2:30 PM", sent: "14:30" },
+    { name: "English, midnight", locale: "en-US", keys: ["12:05 am"], shown: "12:05 AM", sent: "00:05" },
+  ])("the start time typed in $name shows $shown once left and plans from $sent", async ({ locale, keys, shown, sent: time }) => {
+    vi.useFakeTimers();
+    ProjectConstants.instance.locale = locale;
+    const { vm, sent } = setup(ok(threePlaces()));
+    vm.init();
+    await vi.advanceTimersByTimeAsync(0);
+    for (const key of keys) vm.typeStartTime(key);
+    vm.leaveStartTime();
+    await vi.advanceTimersByTimeAsync(Settings.ownRoutePlanDelayMs);
+    expect([vm.startTimeText, vm.startTimeInvalid]).toEqual([shown, false]);
+    expect(sentDays(sent)).toEqual([[undefined, STAY], [time, STAY]]);
+  });
+
+  test("a field left with no time is flagged, plans nothing new, and clears with a time or now", async () => {
+    vi.useFakeTimers();
+    ProjectConstants.instance.locale = "tr-TR";
+    const { vm, sent } = setup(ok(threePlaces()));
+    vm.init();
+    await vi.advanceTimersByTimeAsync(0);
+    vm.typeStartTime("0800");
+    vm.leaveStartTime();
+    await vi.advanceTimersByTimeAsync(Settings.ownRoutePlanDelayMs);
+    for (const text of ["25:00", "08:7", "9"]) {
+      vm.typeStartTime(text);
+      vm.leaveStartTime();
+      await vi.advanceTimersByTimeAsync(Settings.ownRoutePlanDelayMs);
+      expect([vm.startTimeText, vm.startTimeInvalid, vm.startTime], text).toEqual([text === "9" ? "9" : maskOf(text), true, "08:00"]);
+    }
+    vm.typeStartTime("09:15");
+    expect(vm.startTimeInvalid).toBe(false);
+    await vi.advanceTimersByTimeAsync(Settings.ownRoutePlanDelayMs);
+    vm.typeStartTime("7:");
+    vm.leaveStartTime();
+    expect(vm.startTimeInvalid).toBe(true);
+    vm.startNow();
+    await vi.advanceTimersByTimeAsync(Settings.ownRoutePlanDelayMs);
+    expect([vm.startTimeText, vm.startTimeInvalid, vm.startTime]).toEqual(["", false, undefined]);
+    expect(sentDays(sent)).toEqual([[undefined, STAY], ["08:00", STAY], ["09:15", STAY], [undefined, STAY]]);
+  });
+
+  test("a start time is shown on the new language's clock after a switch", async () => {
+    ProjectConstants.instance.locale = "tr-TR";
+    const { vm } = setup(ok(threePlaces()));
+    vm.typeStartTime("2130");
+    vm.leaveStartTime();
+    expect(vm.startTimeText).toBe("21:30");
+    ProjectConstants.instance.locale = "en-US";
+    expect(vm.startTimeText).toBe("9:30 PM");
+    vm.dispose();
   });
 
   test("a closed screen sends no plan", async () => {

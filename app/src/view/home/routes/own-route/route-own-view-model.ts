@@ -3,7 +3,9 @@ import { ScreenViewModel, type ScreenViewModelDeps } from "../../../_model/scree
 import type { GeoPoint } from "../../../../core/base/route-manager";
 import { MapsLstExtension } from "../../../../core/extension/cordinate-extension";
 import { durationLow, durationNormal } from "../../../../core/extension/duration-extension";
-import { langId } from "../../../../core/extension/lang-id";
+import { langId, languageCodeOf } from "../../../../core/extension/lang-id";
+import { clockCycleOf, formatClock, maskClock, parseClock, type ClockCycle } from "../../../../core/extension/clock-text";
+import { ProjectConstants } from "../../../../core/constants/app/project-constants";
 import { pathLengthKm } from "../../../../core/base/route-manager";
 import { Settings } from "../../../../core/constants/settings";
 import { LatLng } from "../../../../core/init/network/model/lat-lng";
@@ -158,6 +160,10 @@ export class RouteOwnViewModel extends ScreenViewModel {
   private readonly stayBox = observable.box(clampStay(Settings.ownRouteStayMinutes), { deep: false, name: "RouteOwnViewModel.stayMinutes" });
   /** "HH:MM" city time the walk begins at; none = now. */
   private readonly startTimeBox = observable.box<string | undefined>(undefined, { deep: false, name: "RouteOwnViewModel.startTime" });
+  /** The start time's field text while it is being typed; none shows the start time on the language's clock. */
+  private readonly startDraftBox = observable.box<string | undefined>(undefined, { deep: false, name: "RouteOwnViewModel.startDraft" });
+  /** Whether the field was left with a text that is no time. */
+  private readonly startInvalidBox = observable.box(false, { deep: false, name: "RouteOwnViewModel.startInvalid" });
   private planTimer: ReturnType<typeof setTimeout> | undefined;
   /** A new plan was asked for while a request ran: it is sent once that one is answered. */
   private planAgain = false;
@@ -190,6 +196,9 @@ export class RouteOwnViewModel extends ScreenViewModel {
         setStayMinutes: action,
         changeStay: action,
         setStartTime: action,
+        typeStartTime: action,
+        leaveStartTime: action,
+        startNow: action,
       },
       { name: "RouteOwnViewModel" },
     );
@@ -253,6 +262,49 @@ export class RouteOwnViewModel extends ScreenViewModel {
     if (next === null || next === this.startTime) return;
     this.startTimeBox.set(next);
     this.planLater();
+  }
+
+  /** How the interface language writes a time: 0–23, or 1–12 with AM/PM. */
+  get clockCycle(): ClockCycle {
+    return clockCycleOf(languageCodeOf(ProjectConstants.instance.locale));
+  }
+
+  /** What the start time's field shows: the text being typed, else the start on the language's clock. */
+  get startTimeText(): string {
+    const start = this.startTime;
+    return this.startDraftBox.get() ?? (start === undefined ? "" : formatClock(start, this.clockCycle));
+  }
+
+  get startTimeInvalid(): boolean {
+    return this.startInvalidBox.get();
+  }
+
+  /** A key press in the start time's field: the text is masked, and a whole time plans the walk from it. */
+  typeStartTime(text: string): void {
+    const masked = maskClock(text, this.clockCycle);
+    this.startDraftBox.set(masked);
+    const time = parseClock(masked);
+    if (time === null) return;
+    this.startInvalidBox.set(false);
+    this.setStartTime(time ?? "");
+  }
+
+  /** The field is left: a time is shown on the language's clock, anything else is flagged and plans nothing. */
+  leaveStartTime(): void {
+    const draft = this.startDraftBox.get();
+    if (draft === undefined) return;
+    if (parseClock(draft) === null) {
+      this.startInvalidBox.set(true);
+      return;
+    }
+    this.startDraftBox.set(undefined);
+  }
+
+  /** The walk begins now: the field empties. */
+  startNow(): void {
+    this.startDraftBox.set(undefined);
+    this.startInvalidBox.set(false);
+    this.setStartTime("");
   }
 
   get page(): number {

@@ -59,6 +59,9 @@ export function RouteOwnView({ data }: ScreenProps<unknown>) {
   );
 }
 
+/** Id of the message under a start time that is no time. */
+const START_ERROR_ID = "own-route-start-error";
+
 /** A route of no places: the empty state. */
 const NOTHING_FITS = new LoadState("RouteOwnView.nothingFits", "empty");
 
@@ -260,20 +263,31 @@ const DayChoiceBar = observer(function DayChoiceBar({ context, model }: { contex
     <Box data-own-route-day="" sx={{ position: "relative", px: 2, py: 1, display: "flex", flexWrap: "wrap", alignItems: "center", justifyContent: "space-between", columnGap: 2, rowGap: 1, bgcolor: "background.paper", borderBottom: 1, borderColor: "divider" }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
         <TextField
-          type="time"
           size="small"
           label={context.t("route.startTime")}
-          value={model.startTime ?? ""}
-          onChange={(event) => model.setStartTime(event.target.value)}
-          slotProps={{ inputLabel: { shrink: true }, htmlInput: { "data-own-route-start": "" } }}
-          // wide enough for a 12-hour clock's "AM"; the picker icon follows the theme
-          sx={{ width: 150, "& .MuiInputBase-root": { minHeight: 44 }, "& input": { colorScheme: context.theme.palette.mode } }}
+          placeholder={context.t("route.startTimeHint")}
+          value={model.startTimeText}
+          error={model.startTimeInvalid}
+          onChange={(event) => model.typeStartTime(event.target.value)}
+          onBlur={() => model.leaveStartTime()}
+          slotProps={{
+            inputLabel: { shrink: true },
+            htmlInput: {
+              "data-own-route-start": "",
+              // digits are enough on a 24-hour clock; AM/PM needs letters
+              inputMode: model.clockCycle === "h23" ? "numeric" : "text",
+              autoComplete: "off",
+              maxLength: 8,
+              "aria-describedby": model.startTimeInvalid ? START_ERROR_ID : undefined,
+            },
+          }}
+          sx={{ width: 120, "& .MuiInputBase-root": { minHeight: 44 } }}
         />
         <Button
           size="small"
           variant={now ? "contained" : "text"}
           aria-pressed={now}
-          onClick={() => model.setStartTime("")}
+          onClick={() => model.startNow()}
           sx={{
             textTransform: "none",
             minHeight: 44,
@@ -299,6 +313,11 @@ const DayChoiceBar = observer(function DayChoiceBar({ context, model }: { contex
           <AddIcon fontSize="small" />
         </IconButton>
       </Box>
+      {model.startTimeInvalid ? (
+        <Typography id={START_ERROR_ID} role="alert" variant="body2" data-own-route-start-error="" sx={{ flexBasis: "100%", color: "error.main" }}>
+          {context.t("route.startTimeInvalid")}
+        </Typography>
+      ) : null}
       {model.isLoading && model.placeList.length > 0 ? (
         <LinearProgress aria-label={context.t("route.planning")} sx={{ position: "absolute", left: 0, right: 0, bottom: 0, height: 2 }} />
       ) : null}

@@ -9,6 +9,8 @@ import type { SeenStop, WalkProgress, WalkStopPlan } from "./walk-progress";
 
 /** What the walk knows of a stop's place beyond the route: its narrations, photo and own radius. */
 interface StopDetail {
+  /** The place's name in the language it was loaded in. */
+  name?: string;
   chapters: readonly string[];
   photo: string | undefined;
   arrivalRadius: number | undefined;
@@ -224,6 +226,11 @@ export class WalkSession {
     return this.seen.find((item) => item.index === index)?.at;
   }
 
+  /** Stop `index`'s name: its place's, as last loaded, else the one kept with the walk. */
+  stopName(index: number): string {
+    return this.details[index]?.name ?? this.stops[index]?.name ?? "";
+  }
+
   hasNarration(index: number): boolean {
     return (this.details[index]?.chapters.length ?? 0) > 0;
   }
@@ -428,7 +435,7 @@ export class WalkSession {
   private sourceOf(index: number): NarrationSource {
     const stop = this.stops[index]!;
     const detail = this.details[index];
-    return { placeId: stop.placeId, title: stop.name, artwork: detail?.photo ?? stop.photo, chapters: detail?.chapters ?? [] };
+    return { placeId: stop.placeId, title: this.stopName(index), artwork: detail?.photo ?? stop.photo, chapters: detail?.chapters ?? [] };
   }
 
   private persist(): void {

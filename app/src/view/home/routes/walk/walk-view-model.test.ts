@@ -1,9 +1,12 @@
-import { describe, expect, test, vi } from "vitest";
-import { PlaceModel } from "../../../../core/init/network/model/place-model";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { ProjectConstants } from "../../../../core/constants/app/project-constants";
+import { RoutePath } from "../../../../core/constants/enums/route-path";
+import { ErrorModel } from "../../../../core/init/network/error-model";
 import { ResponseModel } from "../../../../core/init/network/response-model";
+import { ContentStores } from "../../../../core/init/store/content-stores";
+import { FakeCoreService, type SentRequest } from "../../../../testing/fake-core-service";
 import { FakeAudio } from "../../../../testing/fake-audio";
 import { testScreenContext } from "../../../../testing/test-screen-context";
-import type { IUserPlaceService } from "../../user-place/service/user-place-service";
 import { newProgress, type WalkPlan } from "./walk-progress";
 import { WalkStore } from "./walk-store";
 import { WalkViewModel } from "./walk-view-model";
@@ -19,20 +22,43 @@ const PLAN: WalkPlan = {
 };
 const WALK_ID = "2f1c8a4e-7b3d-4c55-9a1e-6d2b8f0c4e11";
 
-/** Place records by id, as the place request answers them; place 7 has no narration. */
-const places: Pick<IUserPlaceService, "getPlaceItem"> = {
-  getPlaceItem: async (id: number) =>
-    ResponseModel.success([new PlaceModel().fromJson({ mekanId: id, mekanAdi: `P${id}`, sesList: id === 8 ? ["/media/audio/p08-en.mp3"] : [], resimAdiList: [`/media/images/p0${id}-1.jpg`], arrivalRadius: id === 8 ? 60 : null })]),
-};
+const LANGUAGE_CODE: Record<string, string> = { "1": "tr", "2": "en" };
+const languageOf = (request: SentRequest) => LANGUAGE_CODE[String(request.queryParameters?.dilid ?? "")] ?? "??";
+const idOf = (request: SentRequest) => Number(request.urlSuffix?.slice(1));
+
+/** The server as the walk asks it: place records by id (place 7 has no narration) and the route list, each in the language asked. */
+function guideServer({ failing = new Set<string>() }: { failing?: Set<string> } = {}) {
+  const client = new FakeCoreService()
+    .answer(RoutePath.PLACE, (request) => {
+      const id = idOf(request);
+      const code = languageOf(request);
+      if (failing.has(`${id}-${code}`)) return ResponseModel.failure(new ErrorModel("down", 503));
+      return ResponseModel.success([
+        { mekanId: id, mekanAdi: `P${id} ${code}`, sesList: id === 8 ? [`/media/audio/p08-${code}.mp3`] : [], resimAdiList: [`/media/images/p0${id}-1.jpg`], arrivalRadius: id === 8 ? 60 : null },
+      ]);
+    })
+    .answer(RoutePath.ROUTES, (request) => ResponseModel.success([{ rotaId: 1, rotaAdi: request.urlSuffix === "/1" ? "Surlar Boyunca" : "Along the Walls, as the server names it" }, { rotaId: 2, rotaAdi: "Other" }]));
+  return client;
+}
+
+let savedLocale: ProjectConstants["locale"];
+beforeEach(() => {
+  savedLocale = ProjectConstants.instance.locale;
+  ProjectConstants.instance.locale = "en-US";
+});
+afterEach(() => {
+  ProjectConstants.instance.locale = savedLocale;
+});
 
 /** A position watch that never answers: the walk waits for a position. */
 const silentGeolocation = { watchPosition: vi.fn(() => 1), clearWatch: vi.fn() };
 
-async function opened(data: unknown, store = new WalkStore("test", () => 100_000, () => null), clock = { now: 100_000 }) {
+async function opened(data: unknown, store = new WalkStore("test", () => 100_000, () => null), clock = { now: 100_000 }, client = guideServer(), stores = new ContentStores(client)) {
   const model = new WalkViewModel({
     data,
     store,
-    placeService: places as IUserPlaceService,
+    coreDio: client,
+    stores,
     newWalkId: () => WALK_ID,
     now: () => clock.now,
     session: { geolocation: silentGeolocation, createAudio: () => new FakeAudio().element, mediaSession: undefined, page: undefined },
@@ -40,7 +66,7 @@ async function opened(data: unknown, store = new WalkStore("test", () => 100_000
   model.setContext(testScreenContext().context);
   await model.init();
   await vi.waitFor(() => expect(model.session?.details.every((detail) => detail !== undefined)).toBe(true));
-  return { model, store, clock };
+  return { model, store, clock, client, stores };
 }
 
 describe("WalkViewModel", () => {
@@ -88,4 +114,58 @@ describe("WalkViewModel", () => {
       expect(model.session).toBeUndefined();
     },
   );
+
+  test("a language switch loads the stops' names and narrations and the route's name again, and the walk goes on", async () => {
+    const { model, client } = await opened({ plan: PLAN, resume: false });
+    const session = model.session!;
+    session.next();
+    await vi.waitFor(() => expect(model.title).toBe("Along the Walls, as the server names it"));
+    expect([model.stopName(0), model.stopName(1), session.details[0]?.chapters]).toEqual(["P8 en", "P7 en", ["/media/audio/p08-en.mp3"]]);
+
+    ProjectConstants.instance.locale = "tr-TR";
+    await vi.waitFor(() => expect(model.stopName(1)).toBe("P7 tr"));
+    await vi.waitFor(() => expect(model.title).toBe("Surlar Boyunca"));
+    expect([model.session, session.targetIndex, model.stopName(0), session.details[0]?.chapters]).toEqual([session, 1, "P8 tr", ["/media/audio/p08-tr.mp3"]]);
+    expect(client.to(RoutePath.PLACE).map((request) => `${idOf(request)}-${languageOf(request)}`).sort()).toEqual(["7-en", "7-tr", "8-en", "8-tr"]);
+
+    // back in English: the answers held are shown again without asking
+    ProjectConstants.instance.locale = "en-US";
+    await vi.waitFor(() => expect(model.stopName(0)).toBe("P8 en"));
+    expect(client.to(RoutePath.PLACE)).toHaveLength(4);
+    expect(client.to(RoutePath.ROUTES)).toHaveLength(2);
+    model.dispose();
+  });
+
+  test("answers another screen already has are shared, not asked again", async () => {
+    const client = guideServer();
+    const stores = new ContentStores(client);
+    await Promise.all([stores.place.query(8).ensure(), stores.routes.query().ensure()]);
+    const { model } = await opened({ plan: PLAN, resume: false }, undefined, undefined, client, stores);
+    expect(model.stopName(0)).toBe("P8 en");
+    expect(client.to(RoutePath.PLACE).map(idOf)).toEqual([8, 7]);
+    expect(client.to(RoutePath.ROUTES)).toHaveLength(1);
+    model.dispose();
+  });
+
+  test("a stop whose record fails in the new language keeps what it showed; an own route keeps its own name", async () => {
+    const client = guideServer({ failing: new Set(["7-tr"]) });
+    const own: WalkPlan = { ...PLAN, key: "own:8-7", rotaId: null, name: "kept name" };
+    const { model } = await opened({ plan: own, resume: false }, undefined, undefined, client);
+    expect(model.title).toBe("walk.ownRouteName");
+    ProjectConstants.instance.locale = "tr-TR";
+    await vi.waitFor(() => expect(model.stopName(0)).toBe("P8 tr"));
+    await vi.waitFor(() => expect(client.to(RoutePath.PLACE)).toHaveLength(4));
+    expect([model.stopName(1), model.session?.details[1]?.photo]).toEqual(["P7 en", "/media/images/p07-1.jpg"]);
+    expect(client.to(RoutePath.ROUTES)).toHaveLength(0);
+    model.dispose();
+  });
+
+  test("a closed walk does not follow the language", async () => {
+    const { model, client, stores } = await opened({ plan: PLAN, resume: false });
+    model.dispose();
+    const [asked, held] = [client.sent.length, stores.place.size];
+    ProjectConstants.instance.locale = "tr-TR";
+    // a walk that followed would have made its queries in the new language at once
+    expect([client.sent.length, stores.place.size]).toEqual([asked, held]);
+  });
 });

@@ -1,10 +1,12 @@
-import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { action, makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
 import { NavigationConstants } from "../../../../core/constants/navigation/navigation-constants";
 import { Settings } from "../../../../core/constants/settings";
 import { MapsLstExtension } from "../../../../core/extension/cordinate-extension";
+import { langId } from "../../../../core/extension/lang-id";
 import { PlaceModel } from "../../../../core/init/network/model/place-model";
+import type { RouteModel } from "../../../../core/init/network/model/route-model";
+import type { ContentQuery } from "../../../../core/init/store/content-store";
 import { ScreenViewModel, type ScreenViewModelDeps } from "../../../_model/screen-view-model";
-import { UserPlaceService, type IUserPlaceService } from "../../user-place/service/user-place-service";
 import { narrationSourceOf } from "../../place/detail/narration/narration-source";
 import { walkAudioElement } from "./walk-audio";
 import { WalkSession, type WalkSessionDeps } from "./walk-session";
@@ -47,7 +49,6 @@ type WalkPhase = "loading" | "walking" | "summary" | "invalid";
 interface WalkViewModelDeps extends ScreenViewModelDeps {
   data: unknown;
   store?: WalkStore;
-  placeService?: IUserPlaceService;
   /** Parts of the session the tests replace (position, page, wake lock, audio, lock screen). */
   session?: Omit<WalkSessionDeps, "progress" | "save" | "describeStop" | "album">;
   newWalkId?: () => string;
@@ -66,8 +67,9 @@ function randomWalkId(): string {
 }
 
 /**
- * The walk screen: takes up or starts the walk of a route, loads each stop's place (narration,
- * photo, radius), runs the session, and at the end shows the summary and counts the walk.
+ * The walk screen: takes up or starts the walk of a route, loads each stop's place (name,
+ * narration, photo, radius) and the route's name from the content stores, again in a new interface
+ * language, runs the session, and at the end shows the summary and counts the walk.
  */
 export class WalkViewModel extends ScreenViewModel {
   phase: WalkPhase = "loading";
@@ -79,16 +81,21 @@ export class WalkViewModel extends ScreenViewModel {
   private readonly deps: WalkViewModelDeps;
   private saving: Promise<void> = Promise.resolve();
   private disposed = false;
+  /** The route list in the interface language, for a themed route's name. */
+  private routeQuery: ContentQuery<RouteModel[]> | undefined = undefined;
+  private stopLanguage: () => void = () => {};
 
   constructor(deps: WalkViewModelDeps) {
     super(deps);
     this.deps = deps;
     this.argument = readWalkArgument(deps.data);
     this.store = deps.store ?? WalkStore.instance;
-    makeObservable<WalkViewModel, "begin">(
+    makeObservable<WalkViewModel, "begin" | "routeQuery" | "askRoute">(
       this,
       {
         phase: observable,
+        routeQuery: observableRef,
+        askRoute: action,
         session: observableRef,
         summary: observableRef,
         sendResult: observable,
@@ -103,6 +110,20 @@ export class WalkViewModel extends ScreenViewModel {
     return this.argument?.plan;
   }
 
+  /** The walk's name: a themed route's in the interface language (as kept until the route list is in), an own route's own. */
+  get title(): string {
+    const plan = this.plan;
+    if (!plan) return "";
+    if (plan.rotaId === null) return plan.key.startsWith("own:") ? this.context.t("walk.ownRouteName") : plan.name;
+    const route = this.routeQuery?.data?.find((item) => item.rotaId === plan.rotaId);
+    return route?.rotaAdi?.trim() || plan.name;
+  }
+
+  /** Stop `index`'s name in the interface language, once its place is in. */
+  stopName(index: number): string {
+    return this.session?.stopName(index) ?? this.plan?.stops[index]?.name ?? "";
+  }
+
   async init(): Promise<void> {
     const argument = this.argument;
     if (!argument) {
@@ -115,7 +136,21 @@ export class WalkViewModel extends ScreenViewModel {
     const progress = kept && kept.plan.stops.length === argument.plan.stops.length ? kept : newProgress(argument.plan, (this.deps.newWalkId ?? randomWalkId)(), now());
     this.begin(progress);
     this.save(progress);
+    this.loadInLanguage();
+    // names, narrations and the route's name again in the new language; the walk goes on
+    this.stopLanguage = reaction(langId, () => this.loadInLanguage(), { name: "WalkViewModel.language" });
+  }
+
+  private loadInLanguage(): void {
+    if (this.disposed) return;
+    if (this.plan?.rotaId !== null && this.plan?.rotaId !== undefined) this.askRoute();
     void this.loadDetails();
+  }
+
+  private askRoute(): void {
+    const query = this.stores.routes.query();
+    this.routeQuery = query;
+    void query.ensure();
   }
 
   private begin(progress: WalkProgress): void {
@@ -126,7 +161,7 @@ export class WalkViewModel extends ScreenViewModel {
       ...this.deps.session,
       progress,
       save: (next) => this.save(next),
-      describeStop: (index) => `${plan.name} · ${this.context.t("walk.stopOfLower", { index: index + 1, count: plan.stops.length })}`,
+      describeStop: (index) => `${this.title} · ${this.context.t("walk.stopOfLower", { index: index + 1, count: plan.stops.length })}`,
       album: Settings.cityName,
     });
     this.session = session;
@@ -134,19 +169,21 @@ export class WalkViewModel extends ScreenViewModel {
     session.start();
   }
 
-  /** Each stop's place record: narration, photographs and radius; a stop whose record fails still walks. */
+  /** Each stop's place record from the place store: name, narration, photographs and radius; a stop whose record fails still walks. */
   private async loadDetails(): Promise<void> {
     const session = this.session;
     if (!session) return;
-    const service = this.deps.placeService ?? new UserPlaceService(this.coreDio);
+    const language = langId();
     await Promise.all(
       session.stops.map(async (stop, index) => {
         if (stop.placeId === undefined) return;
-        const answer = await service.getPlaceItem(stop.placeId);
-        const place = answer.data?.find((item) => item instanceof PlaceModel);
-        if (!place || this.disposed) return;
+        const query = this.stores.place.query(stop.placeId, language);
+        await query.ensure();
+        const place = query.data?.find((item) => item instanceof PlaceModel);
+        // a later language's answers win over this one's
+        if (!place || this.disposed || langId() !== language) return;
         const source = narrationSourceOf(place, stop.placeId);
-        session.setDetail(index, { chapters: source?.chapters ?? [], photo: source?.artwork, arrivalRadius: place.arrivalRadius });
+        session.setDetail(index, { name: place.mekanAdi?.trim() || undefined, chapters: source?.chapters ?? [], photo: source?.artwork, arrivalRadius: place.arrivalRadius });
       }),
     );
   }
@@ -164,7 +201,7 @@ export class WalkViewModel extends ScreenViewModel {
     session.stop();
     const now = (this.deps.now ?? Date.now)();
     this.summary = {
-      stops: progress.plan.stops.map((stop, index) => ({ index, name: stop.name, seenAt: session.seenAt(index) })),
+      stops: progress.plan.stops.map((_stop, index) => ({ index, name: session.stopName(index), seenAt: session.seenAt(index) })),
       seenCount: progress.seen.length,
       metres: progress.distance.metres,
       durationMs: Math.max(0, now - progress.startedAt),
@@ -199,6 +236,7 @@ export class WalkViewModel extends ScreenViewModel {
   /** The screen goes away: the walk stops here but stays kept, to be continued. */
   dispose(): void {
     this.disposed = true;
+    this.stopLanguage();
     this.session?.stop();
   }
 }

@@ -121,7 +121,7 @@ const WalkHeader = observer(function WalkHeader({ context, model }: { context: S
       </IconButton>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography component="h1" variant="subtitle1" noWrap sx={{ fontWeight: 600 }}>
-          {model.plan?.name ?? ""}
+          {model.title}
         </Typography>
         {session && model.phase === "walking" ? (
           <Typography variant="caption" component="p" data-walk-counts="" sx={{ m: 0 }}>
@@ -187,7 +187,7 @@ const LocationNotice = observer(function LocationNotice({ context, model, sessio
         }
         sx={{ flexWrap: "wrap", "& .MuiAlert-action": { ml: 0, pl: 0 } }}
       >
-        {context.t("walk.farAway", { distance: formatDistance(away) ?? "", name: session.stops[0]?.name ?? "" })}
+        {context.t("walk.farAway", { distance: formatDistance(away) ?? "", name: session.stopName(0) })}
       </Alert>
     );
   }
@@ -205,14 +205,13 @@ const LocationNotice = observer(function LocationNotice({ context, model, sessio
 const ReachedCard = observer(function ReachedCard({ context, model, session }: { context: ScreenContext; model: WalkViewModel; session: WalkSession }) {
   const index = session.reachedIndex;
   if (index === undefined) return null;
-  const stop = session.stops[index]!;
   const silent = session.details[index] !== undefined && !session.hasNarration(index);
   return (
     <Card data-walk-reached={index} role="status" sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 1, p: 0.5, bgcolor: alpha(SEEN_COLOR, 0.12), border: `1px solid ${alpha(SEEN_COLOR, 0.5)}` }}>
       <ButtonBase onClick={() => model.openStop(index)} sx={{ flex: 1, justifyContent: "flex-start", gap: 1, p: 1, minHeight: TARGET, textAlign: "left", borderRadius: 1 }}>
         <CheckCircleIcon sx={{ color: SEEN_COLOR }} />
         <Typography variant="body1" sx={{ fontWeight: 600 }}>
-          {context.t("walk.reached", { name: stop.name })}
+          {context.t("walk.reached", { name: session.stopName(index) })}
         </Typography>
       </ButtonBase>
       <IconButton aria-label={context.t("walk.dismiss")} onClick={() => session.dismissReached()} sx={{ width: TARGET, height: TARGET }}>
@@ -221,7 +220,7 @@ const ReachedCard = observer(function ReachedCard({ context, model, session }: {
       {silent ? (
         <Typography variant="body2" data-walk-no-narration={index} sx={{ flexBasis: "100%", display: "flex", alignItems: "center", gap: 0.75, px: 1, pb: 0.5, color: context.theme.legible.secondaryText }}>
           <VolumeOffIcon fontSize="small" />
-          {context.t("walk.noNarration", { name: stop.name })}
+          {context.t("walk.noNarration", { name: session.stopName(index) })}
         </Typography>
       ) : null}
     </Card>
@@ -253,12 +252,12 @@ const NextStopCard = observer(function NextStopCard({ context, model, session }:
             {context.t("walk.stopOf", { index: index + 1, count })}
           </Typography>
           <Typography component="h2" variant="h6" data-walk-target-name="" sx={{ lineHeight: 1.25, overflowWrap: "anywhere" }}>
-            {stop.name}
+            {session.stopName(index)}
           </Typography>
           <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, mt: 0.5 }}>
             {bearing !== undefined ? (
               <NavigationIcon
-                titleAccess={context.t("walk.direction", { name: stop.name })}
+                titleAccess={context.t("walk.direction", { name: session.stopName(index) })}
                 data-walk-bearing={Math.round(bearing)}
                 sx={{ transform: `rotate(${bearing}deg)`, color: context.theme.legible.link }}
               />
@@ -278,7 +277,7 @@ const NextStopCard = observer(function NextStopCard({ context, model, session }:
       {noNarration ? (
         <Typography variant="body2" data-walk-target-no-narration={index} sx={{ display: "flex", alignItems: "center", gap: 0.75, color: context.theme.legible.secondaryText }}>
           <VolumeOffIcon fontSize="small" />
-          {context.t("walk.noNarration", { name: stop.name })}
+          {context.t("walk.noNarration", { name: session.stopName(index) })}
         </Typography>
       ) : null}
       <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
@@ -314,7 +313,7 @@ const NarrationPanel = observer(function NarrationPanel({ context, session }: { 
               {context.t("walk.nowPlaying")}
             </Typography>
             <Typography component="h3" variant="subtitle1" noWrap sx={{ fontWeight: 600 }}>
-              {session.stops[playing]!.name}
+              {session.stopName(playing)}
             </Typography>
           </Box>
           <VoiceButton player={player} />
@@ -337,7 +336,7 @@ const NarrationPanel = observer(function NarrationPanel({ context, session }: { 
       {waiting !== undefined ? (
         <Box data-walk-waiting={waiting} sx={{ display: "flex", alignItems: "center", gap: 1, pt: 0.5, borderTop: `1px solid ${context.theme.palette.divider}` }}>
           <Typography variant="body2" sx={{ flex: 1, fontWeight: 500 }}>
-            {context.t("walk.waiting", { name: session.stops[waiting]!.name })}
+            {context.t("walk.waiting", { name: session.stopName(waiting) })}
           </Typography>
           <Button onClick={() => session.playWaiting()} sx={{ minHeight: TARGET, textTransform: "none" }}>
             {context.t("walk.playNow")}
@@ -374,7 +373,7 @@ const StopList = observer(function StopList({ context, model, session }: { conte
                   {seenAt !== undefined ? "✓" : index + 1}
                 </Box>
                 <Box sx={{ minWidth: 0 }}>
-                  <Typography variant="body2" sx={{ fontWeight: current ? 600 : 400 }}>{`${index + 1}. ${stop.name}`}</Typography>
+                  <Typography variant="body2" sx={{ fontWeight: current ? 600 : 400 }}>{`${index + 1}. ${session.stopName(index)}`}</Typography>
                   <Typography variant="caption" sx={{ color: seenAt !== undefined ? SEEN_COLOR : context.theme.legible.secondaryText }}>
                     {seenAt !== undefined ? context.t("walk.seenAt", { time: clockTime(seenAt) }) : context.t("walk.notSeen")}
                   </Typography>
@@ -386,7 +385,7 @@ const StopList = observer(function StopList({ context, model, session }: { conte
                 </Button>
               ) : null}
               {stop.placeId !== undefined ? (
-                <IconButton aria-label={`${context.t("walk.openPlace")}: ${stop.name}`} onClick={() => model.openStop(index)} sx={{ width: TARGET, height: TARGET, flex: "none" }}>
+                <IconButton aria-label={`${context.t("walk.openPlace")}: ${session.stopName(index)}`} onClick={() => model.openStop(index)} sx={{ width: TARGET, height: TARGET, flex: "none" }}>
                   <InfoOutlinedIcon fontSize="small" />
                 </IconButton>
               ) : null}
@@ -423,7 +422,7 @@ const SummaryPanel = observer(function SummaryPanel({ context, model, summary }:
         {summary.stops.map((stop) => (
           <Box component="li" key={stop.index} data-summary-stop={stop.index} data-seen={stop.seenAt !== undefined} sx={{ display: "flex", alignItems: "center", gap: 1, minHeight: 36 }}>
             {stop.seenAt !== undefined ? <CheckCircleIcon fontSize="small" sx={{ color: SEEN_COLOR }} /> : <Box sx={{ width: 20 }} />}
-            <Typography variant="body2" sx={{ flex: 1 }}>{`${stop.index + 1}. ${stop.name}`}</Typography>
+            <Typography variant="body2" sx={{ flex: 1 }}>{`${stop.index + 1}. ${model.stopName(stop.index)}`}</Typography>
             <Typography variant="caption" sx={{ color: context.theme.legible.secondaryText }}>
               {stop.seenAt !== undefined ? clockTime(stop.seenAt) : context.t("walk.notSeen")}
             </Typography>
