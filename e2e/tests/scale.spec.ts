@@ -164,3 +164,36 @@ test("a zoom step of the full map hides the markers while it animates and ends w
   await map.getByRole("button", { name: "Zoom in" }).click();
   await expect.poll(async () => (await ids()).length, { timeout: 10_000 }).toBeGreaterThan(after.length);
 });
+
+test("the full map's discs are pictures drawn off the page's thread, each loaded, and the map ends complete with no marker twice", async ({ page }) => {
+  const warnings: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "warning" || message.type() === "error") warnings.push(message.text());
+  });
+  await openPlaces(page);
+  await top(page).getByRole("button", { name: "Open the full map" }).click();
+  const map = top(page).locator('[data-screen="mapView"]');
+  await expect(map.locator("[data-map-complete]")).toHaveAttribute("data-map-complete", "true", { timeout: 30_000 });
+  const discs = await map.locator('.leaflet-marker-icon[data-marker-id^="cl_"]').evaluateAll((nodes) =>
+    (nodes as HTMLImageElement[])
+      .filter((node) => node.style.display !== "none")
+      .map((node) => ({ src: node.src, loaded: node.complete && node.naturalWidth > 0, width: node.naturalWidth, alt: node.alt })),
+  );
+  expect(discs.length).toBeGreaterThan(20);
+  for (const disc of discs) {
+    // an address the clustering worker made, which the page can show
+    expect(disc.src, disc.alt).toMatch(/^blob:/);
+    expect(disc.loaded, disc.alt).toBe(true);
+    expect(disc.width, disc.alt).toBe(80);
+  }
+  // each group's count has a disc of its own: the same count, the same picture
+  const byCount = new Map<string, Set<string>>();
+  for (const disc of discs) byCount.set(disc.alt, (byCount.get(disc.alt) ?? new Set()).add(disc.src));
+  for (const [alt, sources] of byCount) expect(sources.size, alt).toBe(1);
+  expect(warnings.filter((text) => text.includes("map:"))).toEqual([]);
+  // the markers were put on the map in slices: none is shown twice
+  const placed = await map.locator(".leaflet-marker-icon[data-marker-id]").evaluateAll((nodes) =>
+    nodes.filter((node) => (node as HTMLElement).style.display !== "none").map((node) => node.getAttribute("data-marker-id")),
+  );
+  expect(new Set(placed).size).toBe(placed.length);
+});

@@ -1,4 +1,4 @@
-import { APP_FONT_FAMILY } from "../init/theme/app-font";
+import { APP_FONT_FAMILY } from "../init/theme/app-font-family";
 
 /** A marker bitmap: a picture as a data or object URL, with its pixel size. */
 export interface MarkerBitmap {

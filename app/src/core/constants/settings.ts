@@ -83,6 +83,12 @@ export const Settings = Object.freeze({
   /** Map tiles ("{z}/{x}/{y}" template); empty means the app draws the vector basemap instead. */
   mapTileUrl: text("VITE_MAP_TILE_URL", ""),
   mapTileAttribution: text("VITE_MAP_TILE_ATTRIBUTION", ""),
+  /** Longest stretch, in ms, that a map spends putting markers on itself before it lets the page paint and take taps. */
+  mapMarkerSliceMs: number("VITE_MAP_MARKER_SLICE_MS", 80),
+  /** The same for a map that shows markers already (a regrouping, mostly markers moved and given new pictures): fewer, longer stretches. */
+  mapRegroupSliceMs: number("VITE_MAP_REGROUP_SLICE_MS", 100),
+  /** Places whose positions a map reads in one step before it yields (a city can have tens of thousands). */
+  mapPointSliceSize: number("VITE_MAP_POINT_SLICE_SIZE", 5000),
   /** Taking the city offline: the tile zooms kept, the most tiles kept, and the size assumed for one tile. */
   offlineTileMinZoom: number("VITE_OFFLINE_TILE_MIN_ZOOM", 12),
   offlineTileMaxZoom: number("VITE_OFFLINE_TILE_MAX_ZOOM", 17),

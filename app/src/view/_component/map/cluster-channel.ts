@@ -1,3 +1,4 @@
+import { canvasDiscPainter, type DiscPainter, type DiscSpec, type MarkerBitmap } from "../../../core/base/custom-marker";
 import { ClusterEngine, type ClusterReply, type ClusterRequest } from "./cluster-engine";
 
 /** The end of a message channel to the clustering engine: a worker, or the engine in-process. */
@@ -10,12 +11,18 @@ export interface ClusterPort {
 /** The engine in this thread, answering at the next microtask as a worker would answer later. */
 export class InProcessPort implements ClusterPort {
   onmessage: ((event: { data: ClusterReply }) => void) | null = null;
-  private readonly engine = new ClusterEngine();
+  private readonly engine: ClusterEngine;
+
+  /** `painter` draws the discs here; without one the channel's callers draw them themselves. */
+  constructor(painter?: DiscPainter) {
+    this.engine = new ClusterEngine(painter);
+  }
 
   postMessage(message: ClusterRequest): void {
     queueMicrotask(() => {
       const answer = this.engine.handle(message);
-      if (answer) this.onmessage?.({ data: answer.reply });
+      if (answer instanceof Promise) void answer.then((ready) => this.onmessage?.({ data: ready.reply }));
+      else if (answer) this.onmessage?.({ data: answer.reply });
     });
   }
 }
@@ -31,6 +38,10 @@ function defaultPort(): ClusterPort {
   }
   return new InProcessPort();
 }
+
+/** Discs in the first request of a turn (those asked first come back first), and in each later one. */
+const FIRST_DISC_REQUEST = 8;
+const DISC_REQUEST = 64;
 
 type Pending = { resolve: (reply: ClusterReply) => void; reject: (error: Error) => void };
 
@@ -61,6 +72,26 @@ export class ClusterChannel {
   private nextIndex = 1;
   private readonly pending = new Map<number, Pending>();
   private readonly live = new Map<number, LiveIndex>();
+  /** Discs asked for in this turn of the event loop, sent together as one request. */
+  private discBatch: { spec: DiscSpec; resolve: (bitmap: MarkerBitmap) => void; reject: (error: Error) => void }[] | undefined;
+  /** The engine cannot draw (no canvas off the main thread): discs are drawn here. */
+  private drawsHere = false;
+
+  /**
+   * Draws a group disc in the engine (in the worker, off the main thread); the discs asked for in
+   * one turn go in a few requests, a small one first, answered in the order asked. Where the
+   * engine cannot draw, the canvas of this thread does.
+   */
+  readonly discPainter: DiscPainter = (spec) => {
+    if (this.drawsHere) return canvasDiscPainter(spec);
+    return new Promise<MarkerBitmap>((resolve, reject) => {
+      if (!this.discBatch) {
+        this.discBatch = [];
+        queueMicrotask(() => this.sendDiscs());
+      }
+      this.discBatch.push({ spec, resolve, reject });
+    });
+  };
 
   constructor(private readonly port: ClusterPort) {
     port.onmessage = ({ data }) => {
@@ -85,7 +116,7 @@ export class ClusterChannel {
   /** An index over `coordinates` (longitude, latitude pairs); resolves with its number once it is built. */
   load(coordinates: Float64Array, minZoom: number, maxZoom: number): { id: number; loaded: Promise<number> } {
     for (const index of this.live.values()) {
-      if (index.minZoom === minZoom && index.maxZoom === maxZoom && sameCoordinates(index.coordinates, coordinates)) {
+      if (index.minZoom === minZoom && index.maxZoom === maxZoom && (index.coordinates === coordinates || sameCoordinates(index.coordinates, coordinates))) {
         index.holders += 1;
         return { id: index.id, loaded: index.loaded };
       }
@@ -109,6 +140,36 @@ export class ClusterChannel {
   /** The box around the places of group `clusterId` of index `id`; none for an unknown group. */
   async bounds(id: number, clusterId: number): Promise<[[number, number], [number, number]] | undefined> {
     return (await this.ask<"bounds">((request) => ({ kind: "bounds", request, index: id, clusterId }))).bounds ?? undefined;
+  }
+
+  private sendDiscs(): void {
+    const asked = this.discBatch ?? [];
+    this.discBatch = undefined;
+    for (let from = 0; from < asked.length; ) {
+      const to = from + (from === 0 ? FIRST_DISC_REQUEST : DISC_REQUEST);
+      this.sendDiscRequest(asked.slice(from, to));
+      from = to;
+    }
+  }
+
+  private sendDiscRequest(batch: NonNullable<ClusterChannel["discBatch"]>): void {
+    if (this.drawsHere) {
+      for (const asked of batch) canvasDiscPainter(asked.spec).then(asked.resolve, asked.reject);
+      return;
+    }
+    this.ask<"discs">((request) => ({ kind: "discs", request, specs: batch.map((asked) => asked.spec) })).then(
+      ({ bitmaps }) =>
+        batch.forEach((asked, i) => {
+          const bitmap = bitmaps[i];
+          if (bitmap) asked.resolve(bitmap);
+          else asked.reject(new Error(`disc ${asked.spec.text} could not be drawn`));
+        }),
+      (error: unknown) => {
+        console.warn("map: discs are drawn on the main thread", error);
+        this.drawsHere = true;
+        for (const asked of batch) canvasDiscPainter(asked.spec).then(asked.resolve, asked.reject);
+      },
+    );
   }
 
   /** One holder of index `id` lets it go; the engine drops it when none is left. */

@@ -1,5 +1,6 @@
+import type { DiscPainter, DiscSpec } from "../../../core/base/custom-marker";
 import { ClusterChannel, InProcessPort, type ClusterPort } from "./cluster-channel";
-import { CLUSTER_ENTRY_SIZE, ClusterEngine, type ClusterReply, type ClusterRequest } from "./cluster-engine";
+import { CLUSTER_ENTRY_SIZE, ClusterEngine, type ClusterAnswer, type ClusterReply, type ClusterRequest } from "./cluster-engine";
 
 /** Three places in the old town (longitude, latitude), one 40 km away. */
 const CITY = new Float64Array([33.78, 38.87, 33.781, 38.871, 33.779, 38.869, 34.2, 39.2]);
@@ -13,14 +14,21 @@ function entriesOf(entries: Float64Array): { id: number; longitude: number; lati
   return out;
 }
 
+/** The engine's reply to `message`, which for every request but the discs comes at once. */
+function handled(engine: ClusterEngine, message: unknown): ClusterAnswer | undefined {
+  const answer = engine.handle(message);
+  if (answer instanceof Promise) throw new Error("the engine answered later");
+  return answer;
+}
+
 function loaded(engine = new ClusterEngine()): ClusterEngine {
-  const answer = engine.handle({ kind: "load", request: 1, index: 7, coordinates: CITY.slice(), minZoom: 0, maxZoom: 19 });
+  const answer = handled(engine, { kind: "load", request: 1, index: 7, coordinates: CITY.slice(), minZoom: 0, maxZoom: 19 });
   expect(answer?.reply).toEqual({ kind: "loaded", request: 1, points: 4 });
   return engine;
 }
 
 function clustersOf(engine: ClusterEngine, zoom: number, box = WORLD) {
-  const reply = engine.handle({ kind: "clusters", request: 2, index: 7, zoom, box })?.reply;
+  const reply = handled(engine, { kind: "clusters", request: 2, index: 7, zoom, box })?.reply;
   if (reply?.kind !== "clusters") throw new Error(`no clusters: ${JSON.stringify(reply)}`);
   return entriesOf(reply.entries);
 }
@@ -52,7 +60,7 @@ describe("ClusterEngine", () => {
   test("a group's box spans its places; an unknown group has none", () => {
     const engine = loaded();
     const group = clustersOf(engine, 6).find((e) => e.count === 3)!;
-    expect(engine.handle({ kind: "bounds", request: 3, index: 7, clusterId: group.id })?.reply).toEqual({
+    expect(handled(engine, { kind: "bounds", request: 3, index: 7, clusterId: group.id })?.reply).toEqual({
       kind: "bounds",
       request: 3,
       bounds: [
@@ -60,14 +68,14 @@ describe("ClusterEngine", () => {
         [expect.closeTo(38.871, 9), expect.closeTo(33.781, 9)],
       ],
     });
-    expect(engine.handle({ kind: "bounds", request: 4, index: 7, clusterId: 999_999 })?.reply).toEqual({ kind: "bounds", request: 4, bounds: null });
+    expect(handled(engine, { kind: "bounds", request: 4, index: 7, clusterId: 999_999 })?.reply).toEqual({ kind: "bounds", request: 4, bounds: null });
   });
 
   test("a dropped index answers no more", () => {
     const engine = loaded();
-    expect(engine.handle({ kind: "drop", index: 7 })).toBeUndefined();
+    expect(handled(engine, { kind: "drop", index: 7 })).toBeUndefined();
     expect(engine.size).toBe(0);
-    expect(engine.handle({ kind: "clusters", request: 5, index: 7, zoom: 6, box: WORLD })?.reply).toMatchObject({ kind: "error", request: 5 });
+    expect(handled(engine, { kind: "clusters", request: 5, index: 7, zoom: 6, box: WORLD })?.reply).toMatchObject({ kind: "error", request: 5 });
   });
 
   test.each([
@@ -81,12 +89,12 @@ describe("ClusterEngine", () => {
     { name: "an unknown request", message: { kind: "paint", request: 9, index: 7 } },
   ])("$name gets an error reply, and the index stays usable", ({ message }) => {
     const engine = loaded();
-    expect(engine.handle(message)?.reply).toMatchObject({ kind: "error", request: 9 });
+    expect(handled(engine, message)?.reply).toMatchObject({ kind: "error", request: 9 });
     expect(clustersOf(engine, 19)).toHaveLength(4);
   });
 
   test.each([null, 7, "load", { kind: "clusters" }, { kind: "load", request: "1" }])("a message without a request number (%j) gets no reply", (message) => {
-    expect(new ClusterEngine().handle(message)).toBeUndefined();
+    expect(handled(new ClusterEngine(), message)).toBeUndefined();
   });
 });
 
@@ -116,6 +124,15 @@ describe("the worker module", () => {
     const clusters = posted[1]!;
     expect(clusters.transfer).toEqual([(clusters.message as Extract<ClusterReply, { kind: "clusters" }>).entries.buffer]);
   });
+
+  test("without a canvas of its own, the worker answers a discs request with an error, so that the page draws them", async () => {
+    const posted: ClusterReply[] = [];
+    const scope: { onmessage: ((event: { data: unknown }) => void) | null; postMessage: (m: ClusterReply) => void } = { onmessage: null, postMessage: (m) => posted.push(m) };
+    vi.stubGlobal("self", scope);
+    await import("./cluster-worker");
+    scope.onmessage!({ data: { kind: "discs", request: 8, specs: [disc("2")] } });
+    await vi.waitFor(() => expect(posted).toEqual([expect.objectContaining({ kind: "error", request: 8 })]));
+  });
 });
 
 /** A port that keeps the requests until the test answers them, through a real engine. */
@@ -133,7 +150,7 @@ class HeldPort implements ClusterPort {
 
   /** Answers the held requests: the engine works in order, the replies come back in order or newest first. */
   answer({ reversed = false } = {}): void {
-    const answers = this.held.map((message) => this.engine.handle(message));
+    const answers = this.held.map((message) => handled(this.engine, message));
     this.held = [];
     if (reversed) answers.reverse();
     for (const answer of answers) if (answer) this.onmessage?.({ data: answer.reply });
@@ -200,5 +217,96 @@ describe("ClusterChannel", () => {
     const later = channel.clusters(id, 6, WORLD);
     port.answer();
     expect(entriesOf(await later)).toHaveLength(2);
+  });
+});
+
+/** A disc for each spec, the text in its address; the discs of `held` texts wait until `release`. */
+function heldPainter(held: string[] = []) {
+  const waiting: (() => void)[] = [];
+  const painter: DiscPainter = (spec) => {
+    if (spec.text === "broken") return Promise.reject(new Error("no canvas"));
+    const disc = { url: `disc:${spec.text}`, width: spec.width, height: spec.width };
+    if (!held.includes(spec.text)) return Promise.resolve(disc);
+    return new Promise((resolve) => waiting.push(() => resolve(disc)));
+  };
+  return { painter, release: () => waiting.splice(0).forEach((run) => run()) };
+}
+
+const disc = (text: string): DiscSpec => ({ text, fill: "#2196F3", textColor: "#FFFFFF", width: 80, roundTextBox: false });
+
+describe("ClusterEngine discs", () => {
+  test("draws the discs asked for, in order; one that cannot be drawn is null and the others still come", async () => {
+    const engine = new ClusterEngine(heldPainter().painter);
+    const answer = await engine.handle({ kind: "discs", request: 4, specs: [disc("12"), disc("broken"), disc("3")] });
+    expect(answer?.reply).toEqual({
+      kind: "discs",
+      request: 4,
+      bitmaps: [{ url: "disc:12", width: 80, height: 80 }, null, { url: "disc:3", width: 80, height: 80 }],
+    });
+  });
+
+  test("a later request is answered after an earlier one, even when its discs are quicker to draw", async () => {
+    const { painter, release } = heldPainter(["7"]);
+    const engine = new ClusterEngine(painter);
+    const order: number[] = [];
+    const first = Promise.resolve(engine.handle({ kind: "discs", request: 1, specs: [disc("7")] })).then(() => order.push(1));
+    const second = Promise.resolve(engine.handle({ kind: "discs", request: 2, specs: [disc("8")] })).then(() => order.push(2));
+    await Promise.resolve();
+    expect(order).toEqual([]);
+    release();
+    await Promise.all([first, second]);
+    expect(order).toEqual([1, 2]);
+  });
+
+  test.each([
+    { name: "an engine without a drawing surface", painter: undefined, specs: [disc("2")], message: /no drawing surface/ },
+    { name: "a disc without a width", painter: heldPainter().painter, specs: [{ ...disc("2"), width: "80" }], message: /bad disc/ },
+    { name: "discs that are not a list", painter: heldPainter().painter, specs: "2", message: /bad disc/ },
+  ])("$name gets an error reply", async ({ painter, specs, message }) => {
+    const answer = await new ClusterEngine(painter).handle({ kind: "discs", request: 6, specs });
+    expect(answer?.reply).toMatchObject({ kind: "error", request: 6, message: expect.stringMatching(message) });
+  });
+});
+
+describe("ClusterChannel discs", () => {
+  /** A port whose engine draws with `painter`, answering at once and recording every request. */
+  function drawingPort(painter?: DiscPainter) {
+    const port = new InProcessPort(painter);
+    const sent: ClusterRequest[] = [];
+    const post = port.postMessage.bind(port);
+    port.postMessage = (message) => {
+      sent.push(message);
+      post(message);
+    };
+    return { port, sent };
+  }
+
+  test("the discs asked for in one turn go in a small first request and larger later ones, each answered to its caller", async () => {
+    const { port, sent } = drawingPort(heldPainter().painter);
+    const channel = new ClusterChannel(port);
+    const texts = Array.from({ length: 90 }, (_, i) => String(i + 2));
+    const bitmaps = await Promise.all(texts.map((text) => channel.discPainter(disc(text))));
+    expect(bitmaps.map((bitmap) => bitmap.url)).toEqual(texts.map((text) => `disc:${text}`));
+    const discs = sent.filter((message): message is Extract<ClusterRequest, { kind: "discs" }> => message.kind === "discs");
+    expect(discs.map((message) => message.specs.length)).toEqual([8, 64, 18]);
+    expect(discs[0]!.specs[0]).toEqual(disc("2"));
+  });
+
+  test("a disc the engine could not draw is refused to its caller alone", async () => {
+    const channel = new ClusterChannel(drawingPort(heldPainter().painter).port);
+    const [broken, fine] = await Promise.allSettled([channel.discPainter(disc("broken")), channel.discPainter(disc("5"))]);
+    expect(broken).toMatchObject({ status: "rejected", reason: expect.objectContaining({ message: expect.stringMatching(/could not be drawn/) }) });
+    expect(fine).toMatchObject({ status: "fulfilled", value: { url: "disc:5" } });
+  });
+
+  test("an engine that cannot draw makes the channel draw here from then on, asking the engine no more", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const { port, sent } = drawingPort(undefined);
+    const channel = new ClusterChannel(port);
+    // jsdom has no canvas: drawn here, the disc fails, but it is tried here and not sent
+    await expect(channel.discPainter(disc("2"))).rejects.toThrow();
+    await expect(channel.discPainter(disc("3"))).rejects.toThrow();
+    expect(sent.filter((message) => message.kind === "discs")).toHaveLength(1);
+    vi.restoreAllMocks();
   });
 });

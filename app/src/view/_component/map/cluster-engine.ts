@@ -1,4 +1,5 @@
 import Supercluster, { type PointFeature } from "supercluster";
+import type { DiscPainter, DiscSpec, MarkerBitmap } from "../../../core/base/custom-marker";
 
 /** Grouping radius, measured against the tile extent. */
 const CLUSTER_RADIUS = 150;
@@ -13,6 +14,7 @@ export type ClusterRequest =
   | { kind: "load"; request: number; index: number; coordinates: Float64Array; minZoom: number; maxZoom: number }
   | { kind: "clusters"; request: number; index: number; zoom: number; box: [west: number, south: number, east: number, north: number] }
   | { kind: "bounds"; request: number; index: number; clusterId: number }
+  | { kind: "discs"; request: number; specs: DiscSpec[] }
   | { kind: "drop"; index: number };
 
 /** The worker's answer to a request, by its number. */
@@ -20,9 +22,11 @@ export type ClusterReply =
   | { kind: "loaded"; request: number; points: number }
   | { kind: "clusters"; request: number; entries: Float64Array }
   | { kind: "bounds"; request: number; bounds: [[south: number, west: number], [north: number, east: number]] | null }
+  /** One picture per asked disc, in the order asked; null where that one could not be drawn. */
+  | { kind: "discs"; request: number; bitmaps: (MarkerBitmap | null)[] }
   | { kind: "error"; request: number; message: string };
 
-interface ClusterAnswer {
+export interface ClusterAnswer {
   reply: ClusterReply;
   /** Buffers handed over with the reply rather than copied. */
   transfer: Transferable[];
@@ -40,9 +44,17 @@ const isFiniteNumber = (value: unknown): value is number => typeof value === "nu
  */
 export class ClusterEngine {
   private readonly indexes = new Map<number, Supercluster<PointProps>>();
+  /** The discs requests are drawn one after the other, so that the first asked is answered first. */
+  private drawing: Promise<unknown> = Promise.resolve();
 
-  /** The reply to `message`; none for a drop or for a message without a request number. */
-  handle(message: unknown): ClusterAnswer | undefined {
+  /** `painter` draws the group discs asked for; without one, a discs request gets an error reply. */
+  constructor(private readonly painter?: DiscPainter) {}
+
+  /**
+   * The reply to `message` (a promise for the discs, which are drawn asynchronously); none for a
+   * drop or for a message without a request number.
+   */
+  handle(message: unknown): ClusterAnswer | Promise<ClusterAnswer> | undefined {
     if (typeof message !== "object" || message === null) return undefined;
     const { kind, request } = message as { kind?: unknown; request?: unknown };
     if (kind === "drop") {
@@ -59,6 +71,8 @@ export class ClusterEngine {
           return this.clusters(message as Extract<ClusterRequest, { kind: "clusters" }>);
         case "bounds":
           return this.bounds(message as Extract<ClusterRequest, { kind: "bounds" }>);
+        case "discs":
+          return this.discs(message as Extract<ClusterRequest, { kind: "discs" }>);
         default:
           return failure(request, `unknown request ${String(kind)}`);
       }
@@ -127,7 +141,31 @@ export class ClusterEngine {
     }
     return { reply: { kind: "bounds", request, bounds: [[south, west], [north, east]] }, transfer: [] };
   }
+
+  private discs({ request, specs }: Extract<ClusterRequest, { kind: "discs" }>): ClusterAnswer | Promise<ClusterAnswer> {
+    const painter = this.painter;
+    if (!painter) return failure(request, "no drawing surface here");
+    if (!Array.isArray(specs) || !specs.every(isDiscSpec)) return failure(request, "bad disc");
+    const drawn = this.drawing.then(() =>
+      Promise.all(
+        specs.map((spec) =>
+          painter(spec).then(
+            (bitmap): MarkerBitmap | null => bitmap,
+            () => null,
+          ),
+        ),
+      ),
+    );
+    this.drawing = drawn;
+    return drawn.then((bitmaps) => ({ reply: { kind: "discs", request, bitmaps }, transfer: [] }));
+  }
 }
+
+const isDiscSpec = (value: unknown): value is DiscSpec => {
+  if (typeof value !== "object" || value === null) return false;
+  const { text, fill, textColor, width, roundTextBox } = value as Partial<Record<keyof DiscSpec, unknown>>;
+  return typeof text === "string" && typeof fill === "string" && typeof textColor === "string" && isFiniteNumber(width) && typeof roundTextBox === "boolean";
+};
 
 function failure(request: number, message: string): ClusterAnswer {
   return { reply: { kind: "error", request, message }, transfer: [] };

@@ -66,6 +66,8 @@ export class ClusteredMarkers {
   private bounds: BBox | undefined;
   /** The box the shown markers were asked for. */
   private shownBox: BBox | undefined;
+  /** The box and zoom of the regrouping under way, if any. */
+  private askedFor: { box: BBox; zoom: number } | undefined;
   private running: Promise<void> | undefined;
   /** The index build under way, if any. */
   private building: Promise<void> | undefined;
@@ -159,7 +161,9 @@ export class ClusteredMarkers {
     if (this.disposed) return;
     // a map not laid out yet has no area: it is treated as showing everything
     const bounds = visible !== undefined && visible[2] > visible[0] && visible[3] > visible[1] ? visible : undefined;
-    const moved = bounds !== undefined && (this.shownBox === undefined || !contains(this.shownBox, bounds));
+    // a view inside the area shown, or inside the one being grouped for this zoom, needs no new grouping
+    const asked = this.askedFor !== undefined && this.askedFor.zoom === (zoom ?? this.currentZoom) ? this.askedFor.box : undefined;
+    const moved = bounds !== undefined && !(this.shownBox !== undefined && contains(this.shownBox, bounds)) && !(asked !== undefined && contains(asked, bounds));
     if (bounds !== undefined) this.bounds = bounds;
     if (!this.index) return;
     if (zoom !== undefined && zoom === this.currentZoom && !moved) return;
@@ -215,9 +219,15 @@ export class ClusteredMarkers {
       this.wanted = false;
       const { clusterColor, textColor, discWidth, painter } = this.options;
       const box = this.bounds ? queryBoxOf(this.bounds) : WORLD;
+      this.askedFor = { box, zoom: this.currentZoom };
       let shown: MapViewMarker[];
       try {
-        shown = await MapHelper.getClusterMarkers(this.index, this.currentZoom, clusterColor, textColor, discWidth(), painter, box);
+        // the markers of the middle come first, while the other discs are drawn
+        // (on a map that shows nothing yet: a regrouping replaces the shown set once, when it is whole)
+        const early = this.markers.length > 0 ? undefined : (first: MapViewMarker[]) => {
+          if (!this.wanted && !this.disposed) this.showMarkers(first, box, false);
+        };
+        shown = await MapHelper.getClusterMarkers(this.index, this.currentZoom, clusterColor, textColor, discWidth(), painter, box, early);
       } catch (error) {
         // the shown set stays; the next regrouping tries again
         console.warn("map: regrouping failed", error);
@@ -227,6 +237,7 @@ export class ClusteredMarkers {
       if (this.wanted || this.disposed) continue;
       this.showMarkers(shown, box);
     }
+    this.askedFor = undefined;
   }
 
   private setZoom(zoom: number): void {
@@ -237,9 +248,10 @@ export class ClusteredMarkers {
     if (this.isComplete !== value) this.isComplete = value;
   }
 
-  private showMarkers(markers: readonly MapViewMarker[], box: BBox): void {
+  /** Shows `markers`, asked for `box`; `whole` false: more of that grouping is still to come. */
+  private showMarkers(markers: readonly MapViewMarker[], box: BBox, whole = true): void {
     this.markers = markers;
     this.shownBox = box;
-    this.setComplete(this.allPoints && !this.indexStale);
+    this.setComplete(whole && this.allPoints && !this.indexStale);
   }
 }

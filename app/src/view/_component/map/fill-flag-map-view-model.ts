@@ -5,11 +5,14 @@ import { durationLow } from "../../../core/extension/duration-extension";
 import { PlaceCardModel } from "../../../core/init/network/model/place-card-model";
 import { PlaceModel } from "../../../core/init/network/model/place-model";
 import { ClusteredMarkers } from "./clustered-markers";
-import { MAX_CLUSTER_ZOOM, MIN_CLUSTER_ZOOM, type BBox } from "./map-helper";
+import { MAX_CLUSTER_ZOOM, MIN_CLUSTER_ZOOM, viewAround, type BBox } from "./map-helper";
+import { currentScreenSize } from "../../../core/base/use-screen-size";
+import { LatLng } from "../../../core/init/network/model/lat-lng";
 import { CLUSTER_ID_PREFIX, MapMarker } from "./map-marker";
 import { NavigationConstants } from "../../../core/constants/navigation/navigation-constants";
 import { placeMarker } from "./map-mini-view-model";
-import { lazyPoints } from "./point-source";
+import { placeCoordinates, isReadPlaceList } from "./place-points";
+import { lazyPointsAt } from "./point-source";
 import { defaultMarkerBitmap } from "./marker-layer";
 
 /** Zoom the full map opens at. */
@@ -20,7 +23,9 @@ const FILL_FLAG_DISC_WIDTH = 80;
 const FILL_FLAG_PIN_HUE = 240;
 
 /** The places of a navigation argument (cards of the list or whole records); anything that is not a place is left out. */
-export function placesOf(data: unknown): PlaceCardModel[] {
+export function placesOf(data: unknown): readonly PlaceCardModel[] {
+  // a list a map has shown already holds places only: it is not gone through again
+  if (isReadPlaceList(data)) return data;
   return Array.isArray(data) ? data.filter((item): item is PlaceCardModel => item instanceof PlaceCardModel || item instanceof PlaceModel) : [];
 }
 
@@ -29,6 +34,16 @@ interface FillFlagMapViewModelDeps extends ScreenViewModelDeps {
   data?: unknown;
   /** Draws the numbered discs; the canvas painter unless given. */
   painter?: DiscPainter;
+  /** The map's size in pixels before it is laid out; the screen's less the title bar unless given. */
+  viewSize?: () => { width: number; height: number };
+}
+
+/** Height of the full map's title bar, in pixels. */
+const TITLE_BAR_HEIGHT = 56;
+
+function screenMapSize(): { width: number; height: number } {
+  const { width, height } = currentScreenSize();
+  return { width, height: Math.max(0, height - TITLE_BAR_HEIGHT) };
 }
 
 /**
@@ -40,13 +55,22 @@ export class FillFlagMapViewModel extends ScreenViewModel {
   readonly maxZoom = MAX_CLUSTER_ZOOM;
   readonly places: readonly PlaceCardModel[];
   readonly clusters: ClusteredMarkers;
+  /** Where the map opens: on the first place. */
+  get center(): LatLng {
+    return this.places[0]?.coordinate ?? LatLng.defaultPosition();
+  }
+
   /** Id of the marker whose info window is to open. */
   openInfoWindowId: string | undefined = undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor({ data, painter, ...deps }: FillFlagMapViewModelDeps = {}) {
+  /** The map's size in pixels before it is laid out: the screen less its title bar. */
+  private readonly viewSize: () => { width: number; height: number };
+
+  constructor({ data, painter, viewSize, ...deps }: FillFlagMapViewModelDeps = {}) {
     super(deps);
     this.places = placesOf(data);
+    this.viewSize = viewSize ?? (() => screenMapSize());
     this.clusters = new ClusteredMarkers({
       zoom: FILL_FLAG_ZOOM,
       clusterColor: MarkerColors.CLUSTER,
@@ -62,13 +86,19 @@ export class FillFlagMapViewModel extends ScreenViewModel {
   }
 
   /**
-   * Puts all places on the map at once (their pin needs no download): one index build, then
-   * one regrouping. Half a second later the first shown marker opens its info window.
+   * Puts all places on the map at once (their pin needs no download): one index build (none when
+   * the small map of the same list built it), then one regrouping. Half a second later the first shown marker opens its info window.
    */
   async _initMarkers(): Promise<void> {
     const icon = defaultMarkerBitmap(FILL_FLAG_PIN_HUE);
+    // the view the map will open on, so that its groups are asked for while the map is being made
+    const { width, height } = this.viewSize();
+    if (width > 0 && height > 0) void this.clusters._updateMarkers(FILL_FLAG_ZOOM, viewAround(this.center, FILL_FLAG_ZOOM, width, height));
+    // read once per list: a list the small map has shown comes with its positions and its index
+    const coordinates = await placeCoordinates(this.places);
+    if (this.clusters.isDisposed) return;
     // the markers are made as they are shown: the worker gets the coordinates only
-    await this.clusters.setPoints(lazyPoints(this.places, (place) => place.coordinate, (place, index) => this.withDetailTap(placeMarker(place, index, icon), place)));
+    await this.clusters.setPoints(lazyPointsAt(this.places, coordinates, (place, index) => this.withDetailTap(placeMarker(place, index, icon), place)));
     if (this.clusters.isDisposed) return;
     this.timer = setTimeout(() => {
       const first = this.clusters.markers[0];

@@ -3,12 +3,13 @@ import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import L from "leaflet";
 import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
 import { useMap } from "react-leaflet";
 import { UserPositionDot } from "./user-position-dot";
 import { BaseView, useViewModel } from "../../../core/base/base-view";
+import { pageDrawFinish } from "../../../core/base/base-view-model";
 import type { ScreenContext } from "../../../core/base/screen-context";
 import { ImageConstants } from "../../../core/constants/image/image-constants";
-import { LatLng } from "../../../core/init/network/model/lat-lng";
 import type { PlaceCardModel } from "../../../core/init/network/model/place-card-model";
 import type { ScreenProps } from "../../../core/init/navigation/route-entry";
 import { User } from "../../_model/user";
@@ -36,7 +37,18 @@ export function FillFlagMapView({ data }: ScreenProps<readonly PlaceCardModel[]>
 
 const FillFlagBody = observer(function FillFlagBody({ context, model }: { context: ScreenContext; model: FillFlagMapViewModel }) {
   const onSecondary = context.theme.colors.onSecondary;
-  const center = model.places[0]?.coordinate ?? LatLng.defaultPosition();
+  const center = model.center;
+  // the map is made after the screen has been painted: the screen and the map are two shorter tasks, not one long one
+  const [mapShown, setMapShown] = useState(false);
+  useEffect(() => {
+    let mounted = true;
+    pageDrawFinish(() => {
+      if (mounted) setMapShown(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
   return (
     <Box data-screen="mapView" sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default", overflow: "hidden" }}>
       <ScreenAppBar
@@ -52,10 +64,12 @@ const FillFlagBody = observer(function FillFlagBody({ context, model }: { contex
         }
       />
       <Box component="main" aria-label={context.t("map.label")} sx={{ flex: 1, minHeight: 0, position: "relative" }}>
-        <BaseMap center={center} zoom={FILL_FLAG_ZOOM} regroupsOnZoom onViewChange={(zoom, bounds) => void model._updateMarkers(zoom, bounds)}>
-          <GroupZoomMarkers model={model} />
-          <MyLocationLayer context={context} />
-        </BaseMap>
+        {mapShown && (
+          <BaseMap center={center} zoom={FILL_FLAG_ZOOM} regroupsOnZoom onViewChange={(zoom, bounds) => void model._updateMarkers(zoom, bounds)}>
+            <GroupZoomMarkers model={model} />
+            <MyLocationLayer context={context} />
+          </BaseMap>
+        )}
       </Box>
     </Box>
   );

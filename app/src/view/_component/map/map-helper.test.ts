@@ -1,6 +1,7 @@
 import { LatLng } from "../../../core/init/network/model/lat-lng";
 import type { DiscPainter, DiscSpec } from "../../../core/base/custom-marker";
-import { MapHelper, MAX_CLUSTER_ZOOM, MIN_CLUSTER_ZOOM } from "./map-helper";
+import L from "leaflet";
+import { MapHelper, MAX_CLUSTER_ZOOM, MIN_CLUSTER_ZOOM, viewAround } from "./map-helper";
 import { MapMarker } from "./map-marker";
 
 /** Records what it was asked to draw; jsdom has no canvas. */
@@ -184,5 +185,30 @@ describe("MapHelper.getMarkerImageFromUrl", () => {
     await expect(MapHelper.getMarkerImageFromUrl(url)).rejects.toThrow(/404/);
     await expect(MapHelper.getMarkerImageFromUrl(url)).resolves.toMatchObject({ width: 80 });
     expect(fetcher).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("viewAround", () => {
+  test.each([
+    { center: [38.87, 33.78], zoom: 15, width: 412, height: 803 },
+    { center: [38.87, 33.78], zoom: 3, width: 412, height: 803 },
+    { center: [-33.9, 151.2], zoom: 12, width: 800, height: 600 },
+    { center: [70.1, -20.5], zoom: 9, width: 300, height: 300 },
+  ])("the area around $center at zoom $zoom in $width x $height pixels is the one Leaflet shows", ({ center, zoom, width, height }) => {
+    const element = document.createElement("div");
+    Object.defineProperty(element, "clientWidth", { value: width });
+    Object.defineProperty(element, "clientHeight", { value: height });
+    document.body.append(element);
+    const map = L.map(element, { center: center as [number, number], zoom });
+    const shown = map.getBounds();
+    const [west, south, east, north] = viewAround(new LatLng(center[0]!, center[1]!), zoom, width, height);
+    // within a pixel: Leaflet puts the view's corner on a whole pixel
+    const pixel = 360 / (256 * 2 ** zoom);
+    expect(Math.abs(west - shown.getWest())).toBeLessThan(pixel);
+    expect(Math.abs(south - shown.getSouth())).toBeLessThan(pixel);
+    expect(Math.abs(east - shown.getEast())).toBeLessThan(pixel);
+    expect(Math.abs(north - shown.getNorth())).toBeLessThan(pixel);
+    map.remove();
+    element.remove();
   });
 });

@@ -1,5 +1,5 @@
 import { LatLng } from "../../../core/init/network/model/lat-lng";
-import { canvasDiscPainter, type DiscPainter } from "../../../core/base/custom-marker";
+import type { DiscPainter } from "../../../core/base/custom-marker";
 import type { MarkerBitmap } from "../../_model/custom-marker-manager";
 import { ClusterChannel } from "./cluster-channel";
 import { CLUSTER_ENTRY_SIZE } from "./cluster-engine";
@@ -13,6 +13,28 @@ export const MAX_CLUSTER_ZOOM = 19;
 export type BBox = readonly [west: number, south: number, east: number, north: number];
 /** The query box of the whole world. */
 export const WORLD: BBox = [-180, -90, 180, 90];
+
+/** Side of a map tile in pixels: the world is this wide at zoom 0. */
+const TILE_SIZE = 256;
+
+/**
+ * The area a map of `width` x `height` pixels shows around `center` at `zoom` (web Mercator, as
+ * Leaflet draws it), so that its markers can be asked for before the map is laid out.
+ */
+export function viewAround(center: LatLng, zoom: number, width: number, height: number): BBox {
+  const world = TILE_SIZE * 2 ** zoom;
+  const x = ((center.longitude + 180) / 360) * world;
+  const sin = Math.sin((Math.max(-85, Math.min(85, center.latitude)) * Math.PI) / 180);
+  const y = (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * world;
+  const longitude = (px: number) => (px / world) * 360 - 180;
+  const latitude = (py: number) => (Math.atan(Math.sinh(Math.PI * (1 - (2 * py) / world))) * 180) / Math.PI;
+  return [
+    Math.max(-180, longitude(x - width / 2)),
+    Math.max(-90, latitude(y + height / 2)),
+    Math.min(180, longitude(x + width / 2)),
+    Math.min(90, latitude(y - height / 2)),
+  ];
+}
 
 /**
  * A clustering index over a fixed list of markers, built and queried in the clustering worker:
@@ -71,6 +93,12 @@ export class ClusterIndex {
   }
 }
 
+/** The discs of the clustered maps, drawn by the clustering worker (one painter, so that the cache below holds). */
+const workerDiscPainter: DiscPainter = (spec) => ClusterChannel.instance.discPainter(spec);
+
+/** Discs that are shown before the rest of a regrouping's discs are in (see `getClusterMarkers`). */
+const EARLY_DISCS = 8;
+
 const iconCache = new Map<string, Promise<MarkerBitmap>>();
 /** Group discs by painter, then by count, colours and width: each is drawn once per run. */
 const discCache = new WeakMap<DiscPainter, Map<string, Promise<MarkerBitmap>>>();
@@ -96,27 +124,42 @@ export const MapHelper = {
     return ClusterIndex.build(points, minZoom, maxZoom);
   },
 
-  /** The markers to show inside `box` at `zoom`; groups get a numbered disc. An absent index gives none. */
+  /**
+   * The markers to show inside `box` at `zoom`; groups get a numbered disc. An absent index gives
+   * none. The discs are asked for from the middle of the box outwards; while the farther ones are
+   * still drawn, `early` is given the points and the groups whose discs are in.
+   */
   async getClusterMarkers(
     index: ClusterIndex | undefined,
     zoom: number,
     clusterColor: string,
     textColor: string,
     width: number,
-    painter: DiscPainter = canvasDiscPainter,
+    painter: DiscPainter = workerDiscPainter,
     box: BBox = WORLD,
+    early?: (shown: MapViewMarker[]) => void,
   ): Promise<MapViewMarker[]> {
     if (!index) return [];
     const markers = await index.markersAt(zoom, box);
     // only the groups wait for their discs (drawn once each); all are worked on together
-    const groups = markers.filter((marker) => marker.isCluster);
-    const discs = await Promise.all(groups.map((group) => MapHelper._getClusterMarker(group.pointsSize ?? 0, clusterColor, textColor, width, painter)));
-    groups.forEach((group, i) => (group.icon = discs[i]));
+    const middle = { longitude: (box[0] + box[2]) / 2, latitude: (box[1] + box[3]) / 2 };
+    const away = (marker: MapMarker) => (marker.position.longitude - middle.longitude) ** 2 + (marker.position.latitude - middle.latitude) ** 2;
+    const groups = markers.filter((marker) => marker.isCluster).sort((a, b) => away(a) - away(b));
+    const discs = groups.map((group) =>
+      MapHelper._getClusterMarker(group.pointsSize ?? 0, clusterColor, textColor, width, painter).then((disc) => {
+        group.icon = disc;
+      }),
+    );
+    if (early && discs.length > EARLY_DISCS) {
+      await Promise.all(discs.slice(0, EARLY_DISCS));
+      early(markers.filter((marker) => !marker.isCluster || marker.icon !== undefined).map((marker) => marker.toMarker()));
+    }
+    await Promise.all(discs);
     return markers.map((marker) => marker.toMarker());
   },
 
   /** The numbered disc of a group (text box centred unrounded), drawn once per count, colours and width. */
-  _getClusterMarker(size: number, clusterColor: string, textColor: string, width: number, painter: DiscPainter = canvasDiscPainter): Promise<MarkerBitmap> {
+  _getClusterMarker(size: number, clusterColor: string, textColor: string, width: number, painter: DiscPainter = workerDiscPainter): Promise<MarkerBitmap> {
     let discs = discCache.get(painter);
     if (!discs) discCache.set(painter, (discs = new Map()));
     const key = `${size}|${clusterColor}|${textColor}|${width}`;

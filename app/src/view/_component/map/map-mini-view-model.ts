@@ -5,7 +5,8 @@ import { ClusteredMarkers } from "./clustered-markers";
 import { pageDrawFinish } from "../../../core/base/base-view-model";
 import { MAX_CLUSTER_ZOOM, MIN_CLUSTER_ZOOM, MapHelper, type BBox } from "./map-helper";
 import { MapMarker } from "./map-marker";
-import { lazyPoints } from "./point-source";
+import { placeCoordinates } from "./place-points";
+import { lazyPointsAt } from "./point-source";
 import type { MarkerBitmap } from "../../_model/custom-marker-manager";
 
 /** Zoom the small map opens at. */
@@ -48,52 +49,29 @@ export class MapMiniViewModel {
   }
 
   /**
-   * Puts the places on the map as their icon arrives, in list order: each place asks for the
-   * icon (one download, shared) and goes into the index when it and the places before it have
-   * theirs; the index follows at most once a frame. A failed icon ends the adding there; the
-   * markers added before stay.
+   * Puts the places on the map: the pin icon is fetched once (one download for every place), the
+   * places' positions are read in slices, then the worker builds one index of them all. A failed
+   * icon shows no markers (those of the list before are gone too).
    */
   async _initMarkers(places: readonly PlaceCardModel[]): Promise<void> {
     const generation = ++this.generation;
     this.shown = places;
     const clusters = this.clusters;
     clusters.clearPoints();
-    const arrived: (MarkerBitmap | Error | undefined)[] = new Array(places.length);
-    // the markers of the places in so far are made when shown, with the icon each got
-    const source = lazyPoints(places, (place) => place.coordinate, (place, index) => placeMarker(place, index, arrived[index] as MarkerBitmap));
-    let next = 0;
-    let stopped = false;
     const current = () => generation === this.generation && !clusters.isDisposed;
-    const advance = () => {
-      const before = next;
-      while (!stopped && next < places.length && arrived[next] !== undefined) {
-        const icon = arrived[next] as MarkerBitmap | Error;
-        if (icon instanceof Error) {
-          console.warn("map: marker icon unavailable", icon);
-          stopped = true;
-          break;
-        }
-        next += 1;
-      }
-      if (next > before) clusters.addPointsOf(source, next);
-    };
-    await Promise.allSettled(
-      places.map((_, index) =>
-        MapHelper.getMarkerImageFromUrl(this.markerIconUrl).then(
-          (icon) => {
-            if (!current()) return;
-            arrived[index] = icon;
-            advance();
-          },
-          (error: unknown) => {
-            if (!current()) return;
-            arrived[index] = error instanceof Error ? error : new Error(String(error));
-            advance();
-          },
-        ),
-      ),
-    );
-    if (current()) await clusters.finish();
+    let icon: MarkerBitmap;
+    try {
+      icon = await MapHelper.getMarkerImageFromUrl(this.markerIconUrl);
+    } catch (error) {
+      if (!current()) return;
+      console.warn("map: marker icon unavailable", error);
+      await clusters.finish();
+      return;
+    }
+    const coordinates = await placeCoordinates(places);
+    if (!current()) return;
+    // the markers are made as they are shown: the worker gets the coordinates only
+    await clusters.setPoints(lazyPointsAt(places, coordinates, (place, index) => placeMarker(place, index, icon)));
   }
 
   /**
@@ -135,6 +113,7 @@ function markerIdOf(place: PlaceCardModel, index: number): string {
 
 /** Whether two lists hold the same place records, in any order. */
 function samePlaces(a: readonly PlaceCardModel[] | undefined, b: readonly PlaceCardModel[]): boolean {
+  if (a === b) return true;
   if (a === undefined || a.length !== b.length) return false;
   const seen = new Set(a);
   return b.every((place) => seen.has(place));

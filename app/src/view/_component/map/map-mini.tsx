@@ -88,7 +88,7 @@ const MiniMapFrame = memo(function MiniMapFrame({ placesToOpen, children }: { pl
       {children}
       <IconButton
         aria-label={t("map.openFullMap")}
-        onClick={() => void navigation.navigateToPage({ path: NavigationConstants.MAP_VIEW, data: [...placesToOpen()] })}
+        onClick={() => void navigation.navigateToPage({ path: NavigationConstants.MAP_VIEW, data: placesToOpen() })}
         sx={{
           position: "absolute",
           right: OPEN_BUTTON_INSET,

@@ -1,5 +1,6 @@
 import type { DiscPainter, DiscSpec } from "../../../core/base/custom-marker";
 import { PlaceModel } from "../../../core/init/network/model/place-model";
+import { InProcessPort } from "./cluster-channel";
 import { ClusteredMarkers } from "./clustered-markers";
 import { FillFlagMapViewModel, placesOf } from "./fill-flag-map-view-model";
 import { MapHelper } from "./map-helper";
@@ -37,7 +38,7 @@ afterEach(() => {
 });
 
 describe("ClusteredMarkers", () => {
-  async function withIndex(painter = recordingPainter()) {
+  async function withIndex(painter: DiscPainter = recordingPainter()) {
     const clusters = new ClusteredMarkers({ zoom: 13, clusterColor: "#2196F3", textColor: "#FFFFFF", discWidth: () => 80, painter });
     const markers = places.map((p, i) => ({ id: String(p.id ?? i), position: p.coordinate }));
     const { MapMarker } = await import("./map-marker");
@@ -131,6 +132,55 @@ describe("ClusteredMarkers", () => {
     expect(clusters.markers.map((m) => m.markerId)).toEqual(["14"]);
   });
 
+  test("the groups in the middle show while the farther discs are still drawn; the map is complete once all are in", async () => {
+    // 25 groups of 2 to 26 places on a grid, each group a different count (a disc each)
+    const { MapMarker } = await import("./map-marker");
+    const { LatLng } = await import("../../../core/init/network/model/lat-lng");
+    const grid: InstanceType<typeof MapMarker>[] = [];
+    for (let g = 0; g < 25; g++) {
+      for (let n = 0; n < g + 2; n++) grid.push(new MapMarker({ id: `${g}-${n}`, position: new LatLng(38.7 + Math.trunc(g / 5) * 0.05 + n * 1e-5, 33.6 + (g % 5) * 0.05) }));
+    }
+    const asked: string[] = [];
+    const held: (() => void)[] = [];
+    const painter: DiscPainter = (spec) => {
+      asked.push(spec.text);
+      const disc = { url: `disc:${spec.text}`, width: spec.width, height: spec.width };
+      return asked.length <= 16 ? Promise.resolve(disc) : new Promise((resolve) => held.push(() => resolve(disc)));
+    };
+    const clusters = new ClusteredMarkers({ zoom: 13, clusterColor: "#2196F3", textColor: "#FFFFFF", discWidth: () => 80, painter, nextFrame: () => undefined });
+    // the grid in view, its middle in the middle
+    await clusters._updateMarkers(13, [33.55, 38.65, 33.85, 38.95]);
+    const done = clusters.setPoints(grid);
+    await vi.waitFor(() => expect(clusters.markers).toHaveLength(16));
+    expect(clusters.isComplete).toBe(false);
+    // the middle of the grid (group 12, 14 places) is drawn first
+    expect(asked[0]).toBe("14");
+    held.splice(0).forEach((run) => run());
+    await done;
+    expect(clusters.markers).toHaveLength(25);
+    expect(clusters.markers.every((marker) => marker.icon?.url === `disc:${marker.groupSize}`)).toBe(true);
+    expect(clusters.isComplete).toBe(true);
+  });
+
+  test.each([
+    { name: "inside the area being grouped", view: [33.776, 38.866, 33.784, 38.874], regroupings: 1 },
+    { name: "outside it", view: [34.195, 39.195, 34.205, 39.205], regroupings: 2 },
+  ])("a view reported $name while that grouping is under way starts $regroupings grouping(s) in all", async ({ view, regroupings }) => {
+    const held: (() => void)[] = [];
+    const painter: DiscPainter = (spec) => new Promise((resolve) => held.push(() => resolve({ url: `disc:${spec.text}`, width: 80, height: 80 })));
+    const { clusters } = await withIndex(painter);
+    const spy = vi.spyOn(MapHelper, "getClusterMarkers");
+    // at zoom 13 the old town is a group: its disc is still being drawn when the map reports its view
+    const first = clusters._updateMarkers(13, [33.775, 38.865, 33.785, 38.875]);
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    const second = clusters._updateMarkers(13, view as unknown as [number, number, number, number]);
+    held.splice(0).forEach((run) => run());
+    await vi.waitFor(() => expect(clusters.isComplete || spy.mock.calls.length === regroupings).toBe(true));
+    await Promise.all([first, second]);
+    expect(spy).toHaveBeenCalledTimes(regroupings);
+    expect(clusters.markers.length).toBeGreaterThan(0);
+  });
+
   test("after dispose, a regrouping in flight no longer changes the shown set", async () => {
     const { clusters } = await withIndex();
     const pending = clusters._updateMarkers(6);
@@ -149,7 +199,8 @@ describe("MapMiniViewModel", () => {
     // at zoom 13 the three old-town places are one group
     await vi.waitFor(() => expect(model.clusters.markers.map((m) => m.markerId)).toEqual([expect.stringMatching(/^cl_/), "14"]));
     expect(painter.specs.at(-1)).toMatchObject({ text: "3", width: 91, fill: "#2196F3", textColor: "#FFFFFF" });
-    expect(fetchIcon).toHaveBeenCalledTimes(4);
+    // one download for every place
+    expect(fetchIcon).toHaveBeenCalledTimes(1);
     expect(fetchIcon).toHaveBeenCalledWith("/office/80/000000/marker.png");
 
     await model._updateMarkers(18);
@@ -157,18 +208,41 @@ describe("MapMiniViewModel", () => {
     expect(model.clusters.markers[0]).toMatchObject({ icon, infoWindow: { title: "Great Mosque", anchor: [0.5, 0] } });
   });
 
-  test("a failed icon download ends the adding; the markers added before stay", async () => {
-    vi.spyOn(MapHelper, "getMarkerImageFromUrl")
-      .mockResolvedValueOnce(icon)
-      .mockResolvedValueOnce(icon)
-      .mockRejectedValueOnce(new Error("offline"))
-      .mockResolvedValue(icon);
-    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+  test("a failed icon download shows no markers and still ends the map's work", async () => {
+    vi.spyOn(MapHelper, "getMarkerImageFromUrl").mockRejectedValue(new Error("offline"));
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
     const model = new MapMiniViewModel({ screenHeight: () => 915, markerIconUrl: "/marker.png", painter: recordingPainter() });
     await model._initMarkers(places);
-    await vi.waitFor(() => expect(model.clusters.markers.length).toBeGreaterThan(0));
     await model._updateMarkers(18);
-    expect(model.clusters.markers.map((m) => m.markerId).sort()).toEqual(["11", "12"]);
+    expect(model.clusters.markers).toEqual([]);
+    expect(model.clusters.isComplete).toBe(true);
+    expect(warn).toHaveBeenCalledWith("map: marker icon unavailable", expect.any(Error));
+  });
+
+  test("a long list's positions are read in slices, and the full map of the same list finds its index built", async () => {
+    vi.spyOn(MapHelper, "getMarkerImageFromUrl").mockResolvedValue(icon);
+    const build = vi.spyOn(MapHelper, "initClusterManager");
+    const sent = vi.spyOn(InProcessPort.prototype, "postMessage");
+    const loads = () => sent.mock.calls.filter(([message]) => message.kind === "load").length;
+    // more places than one slice reads
+    const many = Array.from({ length: 12_000 }, (_, i) => samplePlace(1000 + i, (38.8 + (i % 100) / 1000).toFixed(4), (33.7 + Math.trunc(i / 100) / 1000).toFixed(4)));
+    const mini = new MapMiniViewModel({ screenHeight: () => 915, markerIconUrl: "/marker.png", painter: recordingPainter() });
+    await mini._initMarkers(many);
+    await vi.waitFor(() => expect(mini.clusters.isComplete).toBe(true));
+    const coordinates = build.mock.calls[0]![0] as { coordinates: Float64Array };
+    expect(coordinates.coordinates.length).toBe(24_000);
+    expect(Array.from(coordinates.coordinates.slice(2 * 11_999))).toEqual([Number(many[11_999]!.longitude), Number(many[11_999]!.latitude)]);
+
+    const full = new FillFlagMapViewModel({ data: many, painter: recordingPainter() });
+    expect(full.places).toBe(many);
+    await full._initMarkers();
+    // the same positions: the worker is asked for no second index
+    expect((build.mock.calls[1]![0] as { coordinates: Float64Array }).coordinates).toBe(coordinates.coordinates);
+    expect(loads()).toBe(1);
+    await full._updateMarkers(15, [33.69, 38.79, 33.81, 38.91]);
+    expect(full.clusters.markers.length).toBeGreaterThan(0);
+    full.dispose();
+    mini.dispose();
   });
 });
 

@@ -89,3 +89,104 @@ describe("ReusedMarkers", () => {
     map.remove();
   });
 });
+
+describe("ReusedMarkers in slices", () => {
+  const at = (id: string, latitude: number, longitude = 33.78) =>
+    new MapMarker({ id, position: new LatLng(latitude, longitude), infoWindow: { title: `place ${id}`, anchor: [0.5, 0] } }).toMarker();
+  const label = { group: (count: number) => `Group of ${count}`, marker: "Place" };
+
+  /** A clock that moves one ms each time it is read, and a queue of later tasks the test runs. */
+  function stepped(budgetMs: number, regroupBudgetMs = budgetMs) {
+    let time = 0;
+    const queue: (() => void)[] = [];
+    return { slicing: { budgetMs, regroupBudgetMs, now: () => time++, later: (run: () => void) => void queue.push(run) }, step: () => queue.shift()?.(), queue };
+  }
+
+  function mapIn(): L.Map {
+    const element = document.createElement("div");
+    // a laid-out box, so that the map has a view to put markers in first
+    Object.defineProperty(element, "clientWidth", { value: 400 });
+    Object.defineProperty(element, "clientHeight", { value: 400 });
+    document.body.append(element);
+    return L.map(element, { center: [38.87, 33.78], zoom: 13 });
+  }
+  const ids = (map: L.Map) =>
+    [...map.getContainer().querySelectorAll<HTMLElement>("[data-marker-id]")].filter((e) => e.style.display !== "none").map((e) => e.getAttribute("data-marker-id"));
+
+  test("a long list goes on the map a slice per task, those in view first, and the layer says when it is all there", () => {
+    const map = mapIn();
+    const { slicing, step, queue } = stepped(3);
+    const layer = new ReusedMarkers(slicing);
+    layer.attach(map);
+    // "far" lies outside the view: it goes last although it comes first
+    const list = [at("far", 40.5), ...Array.from({ length: 7 }, (_, i) => at(String(i), 38.87 + i * 0.001))];
+    layer.show(list, label);
+    expect(ids(map)).toEqual(["0", "1", "2"]);
+    expect(layer.drawing.get()).toBe(true);
+    step();
+    expect(ids(map)).toHaveLength(6);
+    step();
+    expect(ids(map).sort()).toEqual(["0", "1", "2", "3", "4", "5", "6", "far"].sort());
+    expect(ids(map).at(-1)).toBe("far");
+    expect(layer.drawing.get()).toBe(false);
+    expect(queue).toHaveLength(0);
+    map.remove();
+  });
+
+  test("a newer list arriving between slices takes over: the markers match it, and the Leaflet markers are reused", () => {
+    const map = mapIn();
+    const { slicing, step, queue } = stepped(3);
+    const layer = new ReusedMarkers(slicing);
+    layer.attach(map);
+    layer.show(Array.from({ length: 8 }, (_, i) => at(String(i), 38.87 + i * 0.001)), label);
+    step();
+    // six are on the map; the new list keeps two of them and brings three
+    layer.show([at("1", 38.871), at("4", 38.874), at("a", 38.868), at("b", 38.867), at("c", 38.866)], label);
+    while (queue.length > 0) step();
+    expect(ids(map).sort()).toEqual(["1", "4", "a", "b", "c"]);
+    expect(layer.created).toBe(6);
+    expect(layer.drawing.get()).toBe(false);
+    map.remove();
+  });
+
+  test("a map that shows markers already regroups in the longer slices", () => {
+    const map = mapIn();
+    const { slicing, step, queue } = stepped(2, 5);
+    const layer = new ReusedMarkers(slicing);
+    layer.attach(map);
+    layer.show(Array.from({ length: 4 }, (_, i) => at(String(i), 38.87 + i * 0.001)), label);
+    expect(ids(map)).toHaveLength(2);
+    while (queue.length > 0) step();
+    layer.show(Array.from({ length: 9 }, (_, i) => at(`n${i}`, 38.87 + i * 0.001)), label);
+    expect(ids(map).filter((id) => id?.startsWith("n"))).toHaveLength(5);
+    while (queue.length > 0) step();
+    expect(ids(map)).toHaveLength(9);
+    map.remove();
+  });
+
+  test("an info window asked to open before its marker is on the map opens when its slice puts it there", () => {
+    const map = mapIn();
+    const { slicing, step, queue } = stepped(2);
+    const layer = new ReusedMarkers(slicing);
+    layer.attach(map);
+    layer.show(Array.from({ length: 6 }, (_, i) => at(String(i), 38.87 + i * 0.001)), label);
+    layer.open("5");
+    expect(map.getContainer().querySelector(".leaflet-popup")).toBeNull();
+    while (queue.length > 0) step();
+    expect(map.getContainer().querySelector(".leaflet-popup-content")?.textContent).toBe("place 5");
+    map.remove();
+  });
+
+  test("detaching in the middle of a list leaves no marker behind and stops the slices", () => {
+    const map = mapIn();
+    const { slicing, step } = stepped(2);
+    const layer = new ReusedMarkers(slicing);
+    layer.attach(map);
+    layer.show(Array.from({ length: 6 }, (_, i) => at(String(i), 38.87 + i * 0.001)), label);
+    layer.detach();
+    step();
+    expect(map.getContainer().querySelectorAll(".leaflet-marker-icon")).toHaveLength(0);
+    expect(layer.drawing.get()).toBe(false);
+    map.remove();
+  });
+});

@@ -1,9 +1,10 @@
 import L from "leaflet";
 import { useEffect, useMemo, useRef } from "react";
 import { useTranslation } from "react-i18next";
-import { reaction } from "mobx";
+import { observable, reaction, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useMap } from "react-leaflet";
+import { Settings } from "../../../core/constants/settings";
 import type { ClusteredMarkers } from "./clustered-markers";
 import type { MarkerBitmap } from "../../_model/custom-marker-manager";
 import type { Anchor, MapViewMarker } from "./map-marker";
@@ -103,7 +104,7 @@ export function ClusteredMarkerLayer({ clusters, openInfoWindowId, onGroupTap }:
     () => reaction(() => clusters.markers, (markers) => reused.show(markers, labels), { fireImmediately: true }),
     [reused, clusters, labels],
   );
-  return <CompleteMark clusters={clusters} />;
+  return <CompleteMark clusters={clusters} layer={reused} />;
 }
 
 /**
@@ -128,8 +129,9 @@ function useReusedMarkers(openInfoWindowId: string | undefined, onGroupTap: ((ma
   return { reused, labels };
 }
 
-const CompleteMark = observer(function CompleteMark({ clusters }: { clusters: ClusteredMarkers }) {
-  return <span hidden data-map-complete={clusters.isComplete ? "true" : "false"} />;
+/** Complete: every place is in, and the newest grouping is all on the map. */
+const CompleteMark = observer(function CompleteMark({ clusters, layer }: { clusters: ClusteredMarkers; layer: ReusedMarkers }) {
+  return <span hidden data-map-complete={clusters.isComplete && !layer.drawing.get() ? "true" : "false"} />;
 });
 
 /** What a marker without a title is read out as: a group by its size, a place as a marker. */
@@ -152,7 +154,44 @@ interface Entry {
   content: HTMLElement | undefined;
 }
 
-/** Leaflet markers for a changing list of map-view markers, reused rather than re-created. */
+/** How a layer spreads its work over tasks; tests give a clock and a queue they step by hand. */
+interface MarkerSlicing {
+  /** Longest stretch of one slice, in ms, on a map without markers. */
+  budgetMs: number;
+  /** Longest stretch of one slice on a map that shows markers already (a regrouping). */
+  regroupBudgetMs: number;
+  now: () => number;
+  /** Runs `run` in a later task, after the page has had its turn. */
+  later: (run: () => void) => void;
+}
+
+const browserSlicing = (): MarkerSlicing => ({
+  budgetMs: Settings.mapMarkerSliceMs,
+  regroupBudgetMs: Settings.mapRegroupSliceMs,
+  now: () => performance.now(),
+  later: (run) => void setTimeout(run, 0),
+});
+
+/** Markers inside the map's view first (they show first), the others after them, each part in its order. */
+function inViewFirst(map: L.Map, markers: readonly MapViewMarker[]): MapViewMarker[] {
+  let view: L.LatLngBounds;
+  try {
+    view = map.getBounds();
+  } catch {
+    // a map without a view yet: the given order
+    return [...markers];
+  }
+  const inside: MapViewMarker[] = [];
+  const outside: MapViewMarker[] = [];
+  for (const marker of markers) (view.contains(marker.position.toTuple()) ? inside : outside).push(marker);
+  return inside.concat(outside);
+}
+
+/**
+ * Leaflet markers for a changing list of map-view markers, reused rather than re-created. A long
+ * list goes on the map in slices (those in view first), each at most `budgetMs` long, so that
+ * the page paints and takes taps between them; a newer list takes over from where it is.
+ */
 export class ReusedMarkers {
   private map: L.Map | undefined;
   private readonly byId = new Map<string, Entry>();
@@ -161,10 +200,21 @@ export class ReusedMarkers {
   private labels: MarkerLabels = { group: String, marker: "" };
   /** The group names of `labels` by count, each asked for once. */
   private groupNames = new Map<number, string>();
+  /** Markers that left the list and are not yet given to a newcomer, by picture. */
+  private readonly leaving = new Map<L.Icon, Entry[]>();
+  /** The list being put on the map: its markers in the order they go, and how far it is. */
+  private plan: { next: readonly MapViewMarker[]; at: number; relabel: boolean; budgetMs: number } | undefined;
+  private sliceAsked = false;
+  /** An info window asked to open before its marker was on the map. */
+  private toOpen: string | undefined;
+  /** Some markers of the newest list are not on the map yet. */
+  readonly drawing = observable.box(false);
   /** Leaflet markers made so far (tests read it to see reuse). */
   created = 0;
   /** A tap on a group goes here instead of the group's own tap, when set. */
   onGroupTap: ((marker: MapViewMarker) => void) | undefined = undefined;
+
+  constructor(private readonly slicing: MarkerSlicing = browserSlicing()) {}
 
   attach(map: L.Map): void {
     this.map = map;
@@ -172,66 +222,119 @@ export class ReusedMarkers {
   }
 
   detach(): void {
-    for (const entry of [...this.byId.values(), ...this.spare]) {
+    for (const entry of [...this.byId.values(), ...this.spare, ...[...this.leaving.values()].flat()]) {
       entry.marker.closePopup();
       entry.marker.remove();
     }
     this.byId.clear();
     this.spare.length = 0;
+    this.leaving.clear();
+    this.plan = undefined;
+    this.toOpen = undefined;
+    this.setDrawing(false);
     this.map = undefined;
   }
 
   show(markers: readonly MapViewMarker[], labels: MarkerLabels): void {
     this.latest = markers;
-    // new words (another language): every marker is named again
-    const relabel = labels !== this.labels;
-    if (relabel) {
+    // new words (another language): every marker is named again, those of an unfinished list too
+    const relabel = labels !== this.labels || (this.plan?.relabel ?? false);
+    if (labels !== this.labels) {
       this.labels = labels;
       this.groupNames = new Map();
     }
     const map = this.map;
     if (!map) return;
-    const next = markers.filter((marker) => marker.visible);
+    const next = inViewFirst(
+      map,
+      markers.filter((marker) => marker.visible),
+    );
     const ids = new Set(next.map((marker) => marker.markerId));
+    // a map that shows markers is regrouping: most of the work is moving them, in longer slices
+    const budgetMs = this.byId.size > 0 ? this.slicing.regroupBudgetMs : this.slicing.budgetMs;
     // leaving markers by picture: a newcomer takes one that already shows its picture
-    const leaving = new Map<L.Icon, Entry[]>();
     for (const [id, entry] of this.byId) {
       if (ids.has(id)) continue;
       this.byId.delete(id);
       // a marker that leaves (into a group, say) takes its open info window with it
       entry.marker.closePopup();
       const icon = entry.marker.options.icon as L.Icon;
-      const same = leaving.get(icon);
+      const same = this.leaving.get(icon);
       if (same) same.push(entry);
-      else leaving.set(icon, [entry]);
+      else this.leaving.set(icon, [entry]);
     }
-    const anyLeaving = (): Entry | undefined => {
-      for (const [icon, entries] of leaving) {
-        const entry = entries.pop();
-        if (entries.length === 0) leaving.delete(icon);
-        if (entry) return entry;
+    this.plan = { next, at: 0, relabel, budgetMs };
+    this.setDrawing(true);
+    this.slice();
+  }
+
+  /** Puts markers of the plan on the map until the slice's time is up, then asks for the next slice. */
+  private slice(): void {
+    const plan = this.plan;
+    const map = this.map;
+    if (!plan || !map) return;
+    const { now, later } = this.slicing;
+    const { budgetMs } = plan;
+    const started = now();
+    // at least one marker a slice, so that a list always moves on
+    for (let done = 0; plan.at < plan.next.length; done += 1) {
+      if (done > 0 && now() - started >= budgetMs) {
+        if (!this.sliceAsked) {
+          this.sliceAsked = true;
+          later(() => {
+            this.sliceAsked = false;
+            this.slice();
+          });
+        }
+        return;
       }
-      return undefined;
-    };
-    for (const marker of next) {
+      const marker = plan.next[plan.at]!;
+      plan.at += 1;
       let entry = this.byId.get(marker.markerId);
       if (!entry) {
-        const alike = leaving.get(leafletIcon(marker));
-        entry = alike?.pop() ?? anyLeaving() ?? this.unpark() ?? this.create(marker);
+        entry = this.takeLeaving(leafletIcon(marker)) ?? this.unpark() ?? this.create(marker);
         this.byId.set(marker.markerId, entry);
       }
-      this.update(map, entry, marker, relabel);
+      this.update(map, entry, marker, plan.relabel);
+      if (this.toOpen === marker.markerId) {
+        this.toOpen = undefined;
+        entry.marker.openPopup();
+      }
     }
-    for (const entries of leaving.values()) {
+    // all of the list is on the map: the markers nobody took leave it
+    for (const entries of this.leaving.values()) {
       for (const entry of entries) {
         if (this.spare.length < MAX_SPARE_MARKERS) this.park(map, entry);
         else entry.marker.remove();
       }
     }
+    this.leaving.clear();
+    this.plan = undefined;
+    this.toOpen = undefined;
+    this.setDrawing(false);
+  }
+
+  /** A leaving marker, one with `icon` if there is one. */
+  private takeLeaving(icon: L.Icon): Entry | undefined {
+    const alike = this.leaving.get(icon);
+    const entries = alike ?? this.leaving.values().next().value;
+    if (!entries) return undefined;
+    const entry = entries.pop();
+    if (entries.length === 0) {
+      for (const [key, value] of this.leaving) if (value === entries) this.leaving.delete(key);
+    }
+    return entry;
+  }
+
+  private setDrawing(value: boolean): void {
+    if (this.drawing.get() !== value) runInAction(() => this.drawing.set(value));
   }
 
   open(markerId: string): void {
-    this.byId.get(markerId)?.marker.openPopup();
+    const entry = this.byId.get(markerId);
+    if (entry) entry.marker.openPopup();
+    // not on the map yet: opened when its slice puts it there
+    else if (this.plan) this.toOpen = markerId;
   }
 
   /**

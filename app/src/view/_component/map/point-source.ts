@@ -34,13 +34,22 @@ export function lazyPoints<T>(items: readonly T[], position: (item: T) => LatLng
     coordinates[2 * i] = at.longitude;
     coordinates[2 * i + 1] = at.latitude;
   });
+  return lazyPointsAt(items, coordinates, make);
+}
+
+/**
+ * The points of `items` whose positions are read already (`coordinates`: longitude, latitude
+ * pairs in the items' order); markers are made as `lazyPoints` makes them.
+ */
+export function lazyPointsAt<T>(items: readonly T[], coordinates: Float64Array, make: (item: T, index: number) => MapMarker): PointSource {
+  const length = Math.min(items.length, Math.floor(coordinates.length / 2));
   const made = new Map<number, MapMarker>();
   return {
-    length: items.length,
-    coordinates,
+    length,
+    coordinates: length * 2 === coordinates.length ? coordinates : coordinates.slice(0, length * 2),
     marker(index) {
       const item = items[index];
-      if (item === undefined || index < 0) return undefined;
+      if (item === undefined || index < 0 || index >= length) return undefined;
       let marker = made.get(index);
       if (!marker) made.set(index, (marker = make(item, index)));
       return marker;
