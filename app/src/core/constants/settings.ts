@@ -87,6 +87,8 @@ export const Settings = Object.freeze({
   mapMarkerSliceMs: number("VITE_MAP_MARKER_SLICE_MS", 80),
   /** The same for a map that shows markers already (a regrouping, mostly markers moved and given new pictures): fewer, longer stretches. */
   mapRegroupSliceMs: number("VITE_MAP_REGROUP_SLICE_MS", 100),
+  /** Markers above which a map puts those in its view on first; a shorter list goes on in its own order (a route's stops in theirs). */
+  mapInViewFirstAbove: number("VITE_MAP_IN_VIEW_FIRST_ABOVE", 100),
   /** Places whose positions a map reads in one step before it yields (a city can have tens of thousands). */
   mapPointSliceSize: number("VITE_MAP_POINT_SLICE_SIZE", 5000),
   /** Taking the city offline: the tile zooms kept, the most tiles kept, and the size assumed for one tile. */

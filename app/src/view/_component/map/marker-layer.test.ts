@@ -96,10 +96,14 @@ describe("ReusedMarkers in slices", () => {
   const label = { group: (count: number) => `Group of ${count}`, marker: "Place" };
 
   /** A clock that moves one ms each time it is read, and a queue of later tasks the test runs. */
-  function stepped(budgetMs: number, regroupBudgetMs = budgetMs) {
+  function stepped(budgetMs: number, regroupBudgetMs = budgetMs, inViewFirstAbove = 0) {
     let time = 0;
     const queue: (() => void)[] = [];
-    return { slicing: { budgetMs, regroupBudgetMs, now: () => time++, later: (run: () => void) => void queue.push(run) }, step: () => queue.shift()?.(), queue };
+    return {
+      slicing: { budgetMs, regroupBudgetMs, inViewFirstAbove, now: () => time++, later: (run: () => void) => void queue.push(run) },
+      step: () => queue.shift()?.(),
+      queue,
+    };
   }
 
   function mapIn(): L.Map {
@@ -130,6 +134,18 @@ describe("ReusedMarkers in slices", () => {
     expect(ids(map).at(-1)).toBe("far");
     expect(layer.drawing.get()).toBe(false);
     expect(queue).toHaveLength(0);
+    map.remove();
+  });
+
+  test("a list no longer than the in-view threshold goes on in its own order, one outside the view included", () => {
+    const map = mapIn();
+    const { slicing, queue, step } = stepped(100, 100, 8);
+    const layer = new ReusedMarkers(slicing);
+    layer.attach(map);
+    const list = [at("far", 40.5), ...Array.from({ length: 7 }, (_, i) => at(String(i), 38.87 + i * 0.001))];
+    layer.show(list, label);
+    while (queue.length > 0) step();
+    expect(ids(map)).toEqual(["far", "0", "1", "2", "3", "4", "5", "6"]);
     map.remove();
   });
 

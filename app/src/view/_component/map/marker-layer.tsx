@@ -160,6 +160,8 @@ interface MarkerSlicing {
   budgetMs: number;
   /** Longest stretch of one slice on a map that shows markers already (a regrouping). */
   regroupBudgetMs: number;
+  /** Lists longer than this go on with the markers in view first; shorter ones in their own order. */
+  inViewFirstAbove: number;
   now: () => number;
   /** Runs `run` in a later task, after the page has had its turn. */
   later: (run: () => void) => void;
@@ -168,6 +170,7 @@ interface MarkerSlicing {
 const browserSlicing = (): MarkerSlicing => ({
   budgetMs: Settings.mapMarkerSliceMs,
   regroupBudgetMs: Settings.mapRegroupSliceMs,
+  inViewFirstAbove: Settings.mapInViewFirstAbove,
   now: () => performance.now(),
   later: (run) => void setTimeout(run, 0),
 });
@@ -245,10 +248,8 @@ export class ReusedMarkers {
     }
     const map = this.map;
     if (!map) return;
-    const next = inViewFirst(
-      map,
-      markers.filter((marker) => marker.visible),
-    );
+    const visible = markers.filter((marker) => marker.visible);
+    const next = visible.length > this.slicing.inViewFirstAbove ? inViewFirst(map, visible) : visible;
     const ids = new Set(next.map((marker) => marker.markerId));
     // a map that shows markers is regrouping: most of the work is moving them, in longer slices
     const budgetMs = this.byId.size > 0 ? this.slicing.regroupBudgetMs : this.slicing.budgetMs;
