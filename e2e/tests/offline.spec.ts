@@ -286,6 +286,11 @@ test.describe(() => {
   test.use({ signedIn: true, ownServer: true });
   test("a rating offline keeps the sheet and its stars and says the device is offline", async ({ page }) => {
     await openSignedIn(page);
+    // the installed app: its worker holds the code of the sheets, which load when first opened
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+    await page.reload();
+    await settle(page);
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     await byPath(page, "/placeTab");
     await entry(page, 2).click();
     await expect(top(page)).toHaveAttribute("data-screen-path", "/placeDetail");

@@ -46,8 +46,8 @@ export const Settings = Object.freeze({
   requestTimeoutMs: number("VITE_REQUEST_TIMEOUT_MS", 30000),
   /**
    * How long after the splash's decision (and an idle moment) the work that no first screen needs starts
-   * (the walk's resume offer and the mini player mount, the other languages' tables load, the service
-   * worker registers), so that it does not compete with that screen.
+   * (the walk's resume offer and the mini player mount, the other languages' tables load), so that it
+   * does not compete with that screen. The service worker registers at the decision.
    */
   shellExtrasDelayMs: number("VITE_SHELL_EXTRAS_DELAY_MS", 1500),
   /** Most signed-out sessions whose end waits to be sent to the server (offline); the oldest goes first. */

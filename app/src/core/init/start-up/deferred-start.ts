@@ -20,10 +20,11 @@ function settledFor(ms: number): Promise<void> {
 
 /** Work the first screen does not need, started once the splash has chosen the next screen. */
 export function scheduleDeferredStartUp(gate: StartUpGate = startUpGate): void {
-  // a failure here costs a fallback table or offline use, never the start; the other tables and the
-  // worker (which fetches the whole shell) wait until the first screen has had its pictures and animations
+  // a failure here costs a fallback table or offline use, never the start; the other tables wait
+  // until the first screen has had its pictures and animations
   void gate.afterDecision(() => settledFor(Settings.shellExtrasDelayMs).then(loadOtherTables)).catch(() => undefined);
-  void gate.afterDecision(() => settledFor(Settings.shellExtrasDelayMs).then(registerServiceWorker)).catch(() => undefined);
+  // the worker does not wait: until it holds the shell, a screen's code not yet fetched cannot load offline
+  void gate.afterDecision(registerServiceWorker).catch(() => undefined);
   // the first cards then draw without making the number formats
   void gate.afterDecision(async () => warmNumberFormats()).catch(() => undefined);
   // the first snack bar then shows at once
