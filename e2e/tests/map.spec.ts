@@ -267,4 +267,25 @@ test.describe(() => {
     await expect.poll(() => singles.evaluateAll((e) => e.map((m) => m.getAttribute("src") ?? "").every((src) => src.startsWith("blob:")))).toBe(true);
     expect(await singles.count()).toBeGreaterThan(0);
   });
+
+  test("the small map and the full map group their places when the clustering worker's script cannot load", async ({ page }) => {
+    let workerRequests = 0;
+    await page.context().route(/\/assets\/cluster-worker[^/]*\.js$/, (route) => {
+      workerRequests += 1;
+      return route.abort("internetdisconnected");
+    });
+    await seedPreferences(page, { firstLogin: false, theme: 0, language: "en-US" });
+    await page.goto("/");
+    await settle(page);
+    await page.evaluate(() => {
+      window.location.hash = "/placeTab";
+    });
+    const mini = top(page).locator('[data-map="mini"]');
+    await expect(mini).toBeVisible();
+    await expect.poll(() => mini.locator('.leaflet-marker-icon[data-marker-id^="cl_"]').count()).toBeGreaterThan(0);
+    expect(workerRequests).toBeGreaterThan(0);
+    await mini.getByRole("button", { name: "Open the full map" }).click();
+    await expect(top(page)).toHaveAttribute("data-screen-path", "/mapView");
+    await expect.poll(() => markers(page).count()).toBeGreaterThan(0);
+  });
 });
