@@ -207,7 +207,7 @@ test.describe("place detail", () => {
     await openScreen(page, "/placeDetail", 3);
     const info = top(page).getByTestId("visit-info");
     // on the interface language's clock
-    await expect(info.getByTestId("opening-hours")).toHaveText("9:00 AM–5:00 PM", { timeout: 15_000 });
+    await expect(info.getByTestId("opening-hours")).toHaveText("9:00 AM\u2009–\u20095:00 PM", { timeout: 15_000 });
     await expect(info.getByTestId("open-now")).toHaveText(text("placeDetail.openNow"));
     await expect(info.getByTestId("place-fee")).not.toBeEmpty();
     await expect(info.getByTestId("place-address")).toContainText("Corvath");

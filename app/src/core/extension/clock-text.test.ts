@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { ProjectConstants } from "../constants/app/project-constants";
-import { clockCycleOf, dayClock, dayClockAt, formatClock, maskClock, parseClock } from "./clock-text";
+import { clockCycleOf, dayClock, dayClockAt, dayClockRange, formatClock, maskClock, parseClock } from "./clock-text";
 
 describe("clockCycleOf", () => {
   test.each([
@@ -111,5 +111,26 @@ describe("dayClock", () => {
   test("a time stamp is read on the device's clock", () => {
     const at = new Date(2026, 5, 1, 13, 7).getTime();
     expect([dayClockAt(at, "en-US"), dayClockAt(at, "tr-TR")]).toEqual(["1:07 PM", "13:07"]);
+  });
+});
+
+describe("dayClockRange", () => {
+  test.each([
+    { from: "09:00", to: "17:00", language: "en-US", shown: "9:00 AM\u2009–\u20095:00 PM" },
+    { from: "09:00", to: "17:00", language: "tr-TR", shown: "09:00–17:00" },
+    { from: "00:00", to: "12:00", language: "en-US", shown: "12:00 AM\u2009–\u200912:00 PM" },
+    { from: " 08:30", to: "23:59 ", language: "tr-TR", shown: "08:30–23:59" },
+  ])("$from to $to in $language reads $shown", ({ from, to, language, shown }) => {
+    expect(dayClockRange(from, to, language)).toBe(shown);
+  });
+
+  test("spaces the dash as the language's own range format does", () => {
+    const nine = new Date(Date.UTC(2026, 0, 5, 9));
+    const five = new Date(Date.UTC(2026, 0, 5, 17));
+    for (const language of ["en-US", "tr-TR"]) {
+      const own = new Intl.DateTimeFormat(language, { hour: "numeric", minute: "2-digit", timeZone: "UTC" }).formatRange(nine, five);
+      const dash = (text: string) => /\s*–\s*/.exec(text)![0];
+      expect(dash(dayClockRange("09:00", "17:00", language))).toBe(dash(own));
+    }
   });
 });

@@ -98,3 +98,14 @@ export function dayClockAt(ms: number, language: string = interfaceLocaleTag()):
   const at = new Date(ms);
   return dayClock(`${String(at.getHours()).padStart(2, "0")}:${String(at.getMinutes()).padStart(2, "0")}`, language);
 }
+
+/**
+ * Two "HH:MM" times as a range on the interface language's clock, the dash spaced as the
+ * language's own range format does it: "09:00–17:00" in Turkish, "9:00 AM – 5:00 PM" in English
+ * (thin spaces around the dash when a time itself holds a space).
+ */
+export function dayClockRange(from: string, to: string, language: string = interfaceLocaleTag()): string {
+  const start = dayClock(from, language);
+  const end = dayClock(to, language);
+  return /\s/.test(start) || /\s/.test(end) ? `${start}\u2009–\u2009${end}` : `${start}–${end}`;
+}
