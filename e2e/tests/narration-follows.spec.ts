@@ -139,6 +139,16 @@ for (const viewport of [
       await expect(mini(page, CLOCK_TOWER.id)).toHaveCount(0);
       await page.goBack();
       await expect(mini(page, MOSQUE.id)).toBeVisible();
+
+      // the routes opened from a link, as a screen of their own: the cards stay above the docked player
+      await page.evaluate(() => (window.location.hash = "/routes"));
+      await expect(top(page)).toHaveAttribute("data-screen-path", "/routes");
+      const strip = top(page).locator("[data-route-strip]");
+      await expect(strip.locator("[data-route-card]").first()).toBeVisible({ timeout: 15_000 });
+      const host = page.locator(`[data-mini-player-host] [data-mini-player="${MOSQUE.id}"]`);
+      await expect(host).toBeVisible();
+      const cards = (await strip.boundingBox())!;
+      expect(cards.y + cards.height).toBeLessThanOrEqual((await host.boundingBox())!.y + 1);
     });
 
     test("a place left at 0:04 offers to resume at 0:04", async ({ page }) => {

@@ -37,6 +37,7 @@ import { RouteViewModel } from "./route-view-model";
 import { PlaceDetailSheet } from "./place-detail-sheet";
 import { RouteDetailOpener } from "./route-detail/route-detail-opener";
 import { ScreenAppBar } from "../../_component/screen-app-bar";
+import { MINI_PLAYER_SPACE } from "../../_component/mini-player-space";
 import { useCarouselSelection } from "../../_component/use-carousel-selection";
 
 /** A content photo at the width it is laid out at. */
@@ -92,7 +93,8 @@ const RoutesBody = observer(function RoutesBody({ context, model }: { context: S
           </Button>
         }
       />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, position: "relative" }}>
+      {/* a mini player docked over a screen of its own keeps the strip of cards in sight */}
+      <Box component="main" sx={{ flex: 1, minHeight: 0, position: "relative", mb: embedded ? 0 : MINI_PLAYER_SPACE }}>
         <Box sx={{ position: "absolute", inset: 0, zIndex: 0 }}>
           <RoutesMap model={model} onPlaceInfoTap={setPlaceId} />
         </Box>
