@@ -19,9 +19,8 @@ import userRoutes from "./users.js";
 import walkingRouteRoutes from "./walking-routes.js";
 import walkRoutes from "./walks.js";
 
-/** Route modules served under "/api"; one line per module. */
+/** Route modules served under "/api"; one line per module, in the order the API's reference shows them. */
 const apiModules = [
-  healthRoutes,
   enterpriseRoutes,
   newsRoutes,
   categoryRoutes,
@@ -37,6 +36,8 @@ const apiModules = [
   feedbackRoutes,
   offlinePackRoutes,
   adminRoutes,
+  // the operator's probes come last in the reference, after what the guide asks for
+  healthRoutes,
 ];
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
