@@ -147,8 +147,12 @@ for (const viewport of [
       await expect(strip.locator("[data-route-card]").first()).toBeVisible({ timeout: 15_000 });
       const host = page.locator(`[data-mini-player-host] [data-mini-player="${MOSQUE.id}"]`);
       await expect(host).toBeVisible();
-      const cards = (await strip.boundingBox())!;
-      expect(cards.y + cards.height).toBeLessThanOrEqual((await host.boundingBox())!.y + 1);
+      // measured once the screen's entrance has settled
+      const overlap = async () => {
+        const cards = (await strip.boundingBox())!;
+        return cards.y + cards.height - (await host.boundingBox())!.y;
+      };
+      await expect.poll(overlap).toBeLessThanOrEqual(1);
     });
 
     test("a place left at 0:04 offers to resume at 0:04", async ({ page }) => {
