@@ -209,6 +209,14 @@ test("after taking the city offline the whole guide works without a network", as
   await page.goBack();
   await expect(page.locator("[data-route-detail]")).toHaveCount(0);
 
+  // a place opened by its address is read from the pack, with the offline notice clear of the back button over the screen's corner
+  await openScreen(page, "/placeDetail", all[0]!.id);
+  const notice = top(page).locator("[data-stale-notice]");
+  await expect(notice).toBeVisible();
+  const back = (await top(page).getByRole("button", { name: text("button.back"), exact: true }).boundingBox())!;
+  expect((await notice.locator(".MuiAlert-icon").boundingBox())!.x).toBeGreaterThanOrEqual(back.x + back.width);
+  await page.goBack();
+
   // the own route is composed on the device, as the server composes it for the same wish from the same start
   const planned = page.waitForRequest((r) => r.url().endsWith("/api/MekanDetay/GetRotaList") && r.postDataJSON()?.baslangicSaati === "12:00");
   await openScreen(page, "/ownRoute", { mesafe: 3, sure: 3 });

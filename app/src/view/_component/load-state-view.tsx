@@ -86,10 +86,11 @@ export const LoadStateView = observer(function LoadStateView({ context, state, o
 });
 
 /** A line over data kept on the device: the device is offline and the data may be out of date. */
-export const StaleNotice = observer(function StaleNotice({ context, state }: { context: ScreenContext; state: LoadState }) {
+export const StaleNotice = observer(function StaleNotice({ context, state, startInset = 0 }: { context: ScreenContext; state: LoadState; startInset?: number }) {
   if (!state.stale || state.status !== "data") return null;
   return (
-    <Alert severity="info" icon={<CloudOff fontSize="inherit" />} role="status" data-stale-notice sx={{ borderRadius: 0 }}>
+    // `startInset` (px) keeps the start of the line clear of a button laid over the screen's corner
+    <Alert severity="info" icon={<CloudOff fontSize="inherit" />} role="status" data-stale-notice sx={{ borderRadius: 0, ...(startInset > 0 && { pl: `${startInset}px` }) }}>
       {context.t(state.serverUnreachable ? "load.staleUnreachable" : "load.stale")}
     </Alert>
   );

@@ -58,7 +58,7 @@ const PlaceDetailBody = observer(function PlaceDetailBody({ context, model }: { 
   } else {
     body = (
       <>
-        <StaleNotice context={context} state={model.load} />
+        <StaleNotice context={context} state={model.load} startInset={BACK_BAR_WIDTH} />
         <PlaceContent context={context} model={model} place={place} />
       </>
     );
@@ -94,6 +94,9 @@ const PlaceDetailBody = observer(function PlaceDetailBody({ context, model }: { 
     </Box>
   );
 });
+
+/** The width the back bar's button takes from the screen's start edge, with the gaps on both its sides (px). */
+const BACK_BAR_WIDTH = 64;
 
 /** Opacity of the back button's backdrop: solid enough to carry the arrow over any photograph. */
 const BACK_BACKDROP_OPACITY = 0.85;
