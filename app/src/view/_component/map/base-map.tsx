@@ -12,6 +12,7 @@ import type { BBox } from "./map-helper";
 import { useMapSizeFollower } from "./map-size-follower";
 import { fetchBasemap } from "./service/basemap-service";
 import { pageDrawFinish } from "../../../core/base/base-view-model";
+import { useTaskAfter } from "../use-build-stage";
 
 /** Zoom range of the app's maps. */
 const MAP_MIN_ZOOM = 0;
@@ -44,13 +45,18 @@ interface BaseMapProps {
   zoomButtons?: "column" | "row";
   /** The map's name for assistive technology; two maps on one screen need two names. Default "Map". */
   label?: string;
+  /**
+   * The basemap, the controls and the children are put on the map in a task after the paint
+   * that follows its making, so that making the map and filling it are two tasks. Default false.
+   */
+  layersAfterPaint?: boolean;
 }
 
 /**
  * A Leaflet map over the city: raster tiles when a tile URL is configured, the server's vector
  * basemap otherwise; the children are drawn above it.
  */
-export function BaseMap({ center, zoom, interactive = true, children, style, onZoomEnd, onViewChange, regroupsOnZoom = false, zoomButtons = "column", label }: BaseMapProps) {
+export function BaseMap({ center, zoom, interactive = true, children, style, onZoomEnd, onViewChange, regroupsOnZoom = false, zoomButtons = "column", label, layersAfterPaint = false }: BaseMapProps) {
   const theme = useTheme();
   const { t, i18n } = useTranslation();
   const palette = theme.palette.mode === "dark" ? DARK : LIGHT;
@@ -116,21 +122,29 @@ export function BaseMap({ center, zoom, interactive = true, children, style, onZ
         className={Settings.mapTileUrl !== "" ? "basemap-tiles" : "basemap-vector"}
         style={{ width: "100%", height: "100%", ...style }}
       >
-        {Settings.mapTileUrl !== "" ? (
-          <TileLayer url={Settings.mapTileUrl} attribution={Settings.mapTileAttribution} maxZoom={MAP_MAX_ZOOM} />
-        ) : (
-          <VectorBasemap palette={palette} />
-        )}
-        {/* remounted on a language switch, so that the buttons' names follow it */}
-        <ZoomControl key={i18n.language} position="topleft" zoomInTitle={t("map.zoomIn")} zoomOutTitle={t("map.zoomOut")} />
-        <SizeFollower />
-        <MapLandmark label={label ?? t("placeDetail.map")} />
-        {onZoomEnd && <ZoomEndListener onZoomEnd={onZoomEnd} />}
-        {onViewChange && <ViewListener onViewChange={onViewChange} atZoomStart={regroupsOnZoom} />}
-        {children}
+        <Layers afterPaint={layersAfterPaint}>
+          {Settings.mapTileUrl !== "" ? (
+            <TileLayer url={Settings.mapTileUrl} attribution={Settings.mapTileAttribution} maxZoom={MAP_MAX_ZOOM} />
+          ) : (
+            <VectorBasemap palette={palette} />
+          )}
+          {/* remounted on a language switch, so that the buttons' names follow it */}
+          <ZoomControl key={i18n.language} position="topleft" zoomInTitle={t("map.zoomIn")} zoomOutTitle={t("map.zoomOut")} />
+          <SizeFollower />
+          <MapLandmark label={label ?? t("placeDetail.map")} />
+          {onZoomEnd && <ZoomEndListener onZoomEnd={onZoomEnd} />}
+          {onViewChange && <ViewListener onViewChange={onViewChange} atZoomStart={regroupsOnZoom} />}
+          {children}
+        </Layers>
       </MapContainer>
     </Box>
   );
+}
+
+/** What goes on the map: at once, or (`afterPaint`) from a task after the next paint. */
+function Layers({ afterPaint, children }: { afterPaint: boolean; children: ReactNode }) {
+  const shown = useTaskAfter(afterPaint);
+  return !afterPaint || shown ? children : null;
 }
 
 /** The map's own box takes the keyboard (arrow keys pan it): it is named as a region, so that its focus has a meaning. */

@@ -13,8 +13,11 @@ import { FilterForm, OrderMenu } from "./place-sheets";
 import { BottomSheet } from "../../../_component/bottom-sheet";
 import { SheetHandleProvider, useSheetLayer } from "../../../_component/sheet-layer";
 
-/** The screen's parts after the title bar: the list, then the sheets. */
-const BUILD_STAGES = 2;
+/** The screen's parts after the title bar: the list, the ordering drawer, then its menu and the sheets. */
+const BUILD_STAGES = 3;
+const LIST_STAGE = 1;
+const DRAWER_STAGE = 2;
+const SHEETS_STAGE = 3;
 
 /** Width of the ordering drawer as a share of the screen width. */
 const DRAWER_WIDTH = "72%";
@@ -50,7 +53,8 @@ const PlaceBody = observer(function PlaceBody({ context, model }: { context: Scr
   }, [model]);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const drawer = useSheetLayer(model.navigator, drawerOpen, closeDrawer);
-  // built in tasks of their own: the title bar and the list's state, then the list, then the sheets
+  // built in tasks of their own, each after the last one's paint: the title bar and the list's
+  // state, the list, the drawer (kept in the page for the edge swipe), its menu and the sheets
   const stage = useBuildStage(BUILD_STAGES);
   return (
     <Box
@@ -70,14 +74,14 @@ const PlaceBody = observer(function PlaceBody({ context, model }: { context: Scr
       <Box component="main">
         <LocationNotice context={context} model={model} />
         <ListStatus context={context} model={model} />
-        {stage >= 1 && (
+        {stage >= LIST_STAGE && (
           <>
             <SmallMap model={model} />
             <PlaceList model={model} scroller={scroller} />
           </>
         )}
       </Box>
-      {stage >= 2 && (
+      {stage >= SHEETS_STAGE && (
         <>
           <BottomSheet open={sheet === "order"} onClose={closeSheet} label={context.t("place.order")} closeLabel={context.t("place.close")} navigation={model.navigator}>
             <OrderMenu context={context} model={model} />
@@ -85,29 +89,33 @@ const PlaceBody = observer(function PlaceBody({ context, model }: { context: Scr
           <BottomSheet open={sheet === "filter"} onClose={closeSheet} label={context.t("place.filterSheet")} closeLabel={context.t("place.close")} navigation={model.navigator}>
             <FilterForm context={context} model={model} />
           </BottomSheet>
-          <SwipeableDrawer
-            anchor="right"
-            open={drawerOpen}
-            onOpen={() => {
-              model.prepareDistanceOrder();
-              setDrawerOpen(true);
-            }}
-            onClose={drawer.handle.close}
-            disableDiscovery
-            // in a tab that is not shown, the edge belongs to the tab that is
-            disableSwipeToOpen={!tab.active}
-            slotProps={{
-              paper: { sx: { width: DRAWER_WIDTH }, "aria-label": context.t("place.order"), role: "dialog", onClickCapture: drawer.swallowWhileClosing } as object,
-              // a drag from the right edge opens the drawer, not the next tab
-              swipeArea: { "data-tab-swipe": "off" } as object,
-            }}
-          >
-            <Box sx={{ height: TITLE_BAR_HEIGHT }} />
+        </>
+      )}
+      {stage >= DRAWER_STAGE && (
+        <SwipeableDrawer
+          anchor="right"
+          open={drawerOpen}
+          onOpen={() => {
+            model.prepareDistanceOrder();
+            setDrawerOpen(true);
+          }}
+          onClose={drawer.handle.close}
+          disableDiscovery
+          // in a tab that is not shown, the edge belongs to the tab that is
+          disableSwipeToOpen={!tab.active}
+          slotProps={{
+            paper: { sx: { width: DRAWER_WIDTH }, "aria-label": context.t("place.order"), role: "dialog", onClickCapture: drawer.swallowWhileClosing } as object,
+            // a drag from the right edge opens the drawer, not the next tab
+            swipeArea: { "data-tab-swipe": "off" } as object,
+          }}
+        >
+          <Box sx={{ height: TITLE_BAR_HEIGHT }} />
+          {(stage >= SHEETS_STAGE || drawerOpen) && (
             <SheetHandleProvider value={drawer.handle}>
               <OrderMenu context={context} model={model} />
             </SheetHandleProvider>
-          </SwipeableDrawer>
-        </>
+          )}
+        </SwipeableDrawer>
       )}
     </Box>
   );
