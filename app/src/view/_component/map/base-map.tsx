@@ -12,7 +12,7 @@ import type { BBox } from "./map-helper";
 import { useMapSizeFollower } from "./map-size-follower";
 import { fetchBasemap } from "./service/basemap-service";
 import { pageDrawFinish } from "../../../core/base/base-view-model";
-import { useTaskAfter } from "../use-build-stage";
+import { useBuildStage } from "../use-build-stage";
 
 /** Zoom range of the app's maps. */
 const MAP_MIN_ZOOM = 0;
@@ -46,8 +46,8 @@ interface BaseMapProps {
   /** The map's name for assistive technology; two maps on one screen need two names. Default "Map". */
   label?: string;
   /**
-   * The basemap, the controls and the children are put on the map in a task after the paint
-   * that follows its making, so that making the map and filling it are two tasks. Default false.
+   * The controls and the children, then the basemap, are put on the map each in a task after a
+   * paint, so that making the map and filling it are three tasks. Default false.
    */
   layersAfterPaint?: boolean;
 }
@@ -122,12 +122,16 @@ export function BaseMap({ center, zoom, interactive = true, children, style, onZ
         className={Settings.mapTileUrl !== "" ? "basemap-tiles" : "basemap-vector"}
         style={{ width: "100%", height: "100%", ...style }}
       >
-        <Layers afterPaint={layersAfterPaint}>
-          {Settings.mapTileUrl !== "" ? (
-            <TileLayer url={Settings.mapTileUrl} attribution={Settings.mapTileAttribution} maxZoom={MAP_MAX_ZOOM} />
-          ) : (
-            <VectorBasemap palette={palette} />
-          )}
+        <Layers
+          afterPaint={layersAfterPaint}
+          basemap={
+            Settings.mapTileUrl !== "" ? (
+              <TileLayer url={Settings.mapTileUrl} attribution={Settings.mapTileAttribution} maxZoom={MAP_MAX_ZOOM} />
+            ) : (
+              <VectorBasemap palette={palette} />
+            )
+          }
+        >
           {/* remounted on a language switch, so that the buttons' names follow it */}
           <ZoomControl key={i18n.language} position="topleft" zoomInTitle={t("map.zoomIn")} zoomOutTitle={t("map.zoomOut")} />
           <SizeFollower />
@@ -141,10 +145,26 @@ export function BaseMap({ center, zoom, interactive = true, children, style, onZ
   );
 }
 
-/** What goes on the map: at once, or (`afterPaint`) from a task after the next paint. */
-function Layers({ afterPaint, children }: { afterPaint: boolean; children: ReactNode }) {
-  const shown = useTaskAfter(afterPaint);
-  return !afterPaint || shown ? children : null;
+/**
+ * What goes on the map: at once, or (`afterPaint`) in two tasks, each after a paint: the
+ * controls and markers, then the basemap (in a pane of its own, under them).
+ */
+function Layers({ afterPaint, basemap, children }: { afterPaint: boolean; basemap: ReactNode; children: ReactNode }) {
+  const stage = useBuildStage(afterPaint ? 2 : 0);
+  if (!afterPaint) {
+    return (
+      <>
+        {basemap}
+        {children}
+      </>
+    );
+  }
+  return (
+    <>
+      {stage >= 2 && basemap}
+      {stage >= 1 && children}
+    </>
+  );
 }
 
 /** The map's own box takes the keyboard (arrow keys pan it): it is named as a region, so that its focus has a meaning. */

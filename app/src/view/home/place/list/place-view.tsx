@@ -13,11 +13,12 @@ import { FilterForm, OrderMenu } from "./place-sheets";
 import { BottomSheet } from "../../../_component/bottom-sheet";
 import { SheetHandleProvider, useSheetLayer } from "../../../_component/sheet-layer";
 
-/** The screen's parts after the title bar: the list, the ordering drawer, then its menu and the sheets. */
-const BUILD_STAGES = 3;
+/** The screen's parts after the title bar: the list, the ordering drawer, its menu, then the sheets. */
 const LIST_STAGE = 1;
 const DRAWER_STAGE = 2;
-const SHEETS_STAGE = 3;
+const DRAWER_MENU_STAGE = 3;
+const SHEETS_STAGE = 4;
+const BUILD_STAGES = SHEETS_STAGE;
 
 /** Width of the ordering drawer as a share of the screen width. */
 const DRAWER_WIDTH = "72%";
@@ -54,7 +55,7 @@ const PlaceBody = observer(function PlaceBody({ context, model }: { context: Scr
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const drawer = useSheetLayer(model.navigator, drawerOpen, closeDrawer);
   // built in tasks of their own, each after the last one's paint: the title bar and the list's
-  // state, the list, the drawer (kept in the page for the edge swipe), its menu and the sheets
+  // state, the list, the drawer (kept in the page for the edge swipe), its menu, the sheets
   const stage = useBuildStage(BUILD_STAGES);
   return (
     <Box
@@ -110,7 +111,7 @@ const PlaceBody = observer(function PlaceBody({ context, model }: { context: Scr
           }}
         >
           <Box sx={{ height: TITLE_BAR_HEIGHT }} />
-          {(stage >= SHEETS_STAGE || drawerOpen) && (
+          {(stage >= DRAWER_MENU_STAGE || drawerOpen) && (
             <SheetHandleProvider value={drawer.handle}>
               <OrderMenu context={context} model={model} />
             </SheetHandleProvider>
