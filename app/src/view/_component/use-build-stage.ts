@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { flushSync } from "react-dom";
 
 /**
  * Runs `run` in a task after the next paint (a timer where there are no frames); gives a
@@ -22,15 +23,16 @@ export function afterNextPaint(run: () => void): () => void {
 
 /**
  * 0 on the first render, then one more after each following paint up to `last`: a screen builds
- * its parts stage by stage (`stage >= n && …`), each in a task of its own after the previous
- * stage has been laid out and painted, so that opening it is several short tasks instead of one
- * long one, and no stage pays for the layout of the one before.
+ * its parts stage by stage (`stage >= n && …`), each drawn in a task of its own after the
+ * previous stage has been laid out and painted, so that opening it is several short tasks
+ * instead of one long one, and no stage pays for the layout of the one before.
  */
 export function useBuildStage(last: number): number {
   const [stage, setStage] = useState(0);
   useEffect(() => {
     if (stage >= last) return;
-    return afterNextPaint(() => setStage((current) => Math.min(last, current + 1)));
+    // drawn there and then: a stage never waits to be drawn with other work, such as a list's arrival
+    return afterNextPaint(() => flushSync(() => setStage((current) => Math.min(last, current + 1))));
   }, [stage, last]);
   return stage;
 }
@@ -43,7 +45,7 @@ export function useTaskAfter(condition: boolean): boolean {
   const [passed, setPassed] = useState(false);
   useEffect(() => {
     if (!condition || passed) return;
-    return afterNextPaint(() => setPassed(true));
+    return afterNextPaint(() => flushSync(() => setPassed(true)));
   }, [condition, passed]);
   return passed && condition;
 }

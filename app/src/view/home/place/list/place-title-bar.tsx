@@ -95,6 +95,11 @@ export const TitleBar = observer(function TitleBar({ context, model, scroller, o
   );
 });
 
+/** The title bar's room and colour while the bar itself is still to be built. */
+export function TitleBarSpace({ context }: { context: ScreenContext }) {
+  return <Box aria-hidden sx={{ height: TITLE_BAR_HEIGHT, bgcolor: context.theme.colors.primaryVariant }} />;
+}
+
 /** The search field; its height animates between nothing and 10 % of the screen. */
 export const SearchArea = observer(function SearchArea({ context, model }: { context: ScreenContext; model: PlaceViewModel }) {
   const open = model.isSearchBarOpen;

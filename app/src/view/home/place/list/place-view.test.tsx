@@ -147,8 +147,9 @@ describe("PlaceView", () => {
     expect(container.querySelector('[data-place-status="loading"]')).not.toBeNull();
     expect(container.querySelectorAll("[data-place-entry]")).toHaveLength(0);
     await act(async () => release());
-    await waitFor(() => expect(container.querySelector("[data-place-status]")).toBeNull());
-    expect(container.querySelectorAll("[data-place-entry]")).toHaveLength(2);
+    // the list is built in a stage after the title bar's
+    await waitFor(() => expect(container.querySelectorAll("[data-place-entry]")).toHaveLength(2));
+    expect(container.querySelector("[data-place-status]")).toBeNull();
     // the map comes after the cards have been painted
     expect((await screen.findByTestId("map-mini")).textContent).toBe("2");
     expect(screen.getByRole("button", { name: "Great Mosque" })).toBeInTheDocument();

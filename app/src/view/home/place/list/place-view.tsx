@@ -7,17 +7,18 @@ import { BaseView, useViewModel } from "../../../../core/base/base-view";
 import type { ScreenContext } from "../../../../core/base/screen-context";
 import { useTabHost } from "../../tab/tab-host-context";
 import { PlaceViewModel } from "./place-view-model";
-import { SearchArea, TITLE_BAR_HEIGHT, TitleBar } from "./place-title-bar";
+import { SearchArea, TITLE_BAR_HEIGHT, TitleBar, TitleBarSpace } from "./place-title-bar";
 import { ListStatus, LocationNotice, PlaceList, SmallMap } from "./place-list";
 import { FilterForm, OrderMenu } from "./place-sheets";
 import { BottomSheet } from "../../../_component/bottom-sheet";
 import { SheetHandleProvider, useSheetLayer } from "../../../_component/sheet-layer";
 
-/** The screen's parts after the title bar: the list, the ordering drawer, its menu, then the sheets. */
-const LIST_STAGE = 1;
-const DRAWER_STAGE = 2;
-const DRAWER_MENU_STAGE = 3;
-const SHEETS_STAGE = 4;
+/** The screen's parts after the list's state: the title bar, the list, the ordering drawer, its menu, then the sheets. */
+const TITLE_STAGE = 1;
+const LIST_STAGE = 2;
+const DRAWER_STAGE = 3;
+const DRAWER_MENU_STAGE = 4;
+const SHEETS_STAGE = 5;
 const BUILD_STAGES = SHEETS_STAGE;
 
 /** Width of the ordering drawer as a share of the screen width. */
@@ -54,8 +55,8 @@ const PlaceBody = observer(function PlaceBody({ context, model }: { context: Scr
   }, [model]);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const drawer = useSheetLayer(model.navigator, drawerOpen, closeDrawer);
-  // built in tasks of their own, each after the last one's paint: the title bar and the list's
-  // state, the list, the drawer (kept in the page for the edge swipe), its menu, the sheets
+  // built in tasks of their own, each after the last one's paint: the list's state, the title
+  // bar, the list, the drawer (kept in the page for the edge swipe), its menu, the sheets
   const stage = useBuildStage(BUILD_STAGES);
   return (
     <Box
@@ -64,13 +65,11 @@ const PlaceBody = observer(function PlaceBody({ context, model }: { context: Scr
       data-frame={model.scaffoldKey.id}
       sx={{ height: "100%", overflowY: "scroll", overscrollBehavior: "contain", bgcolor: "background.default", color: "text.primary", position: "relative" }}
     >
-      <TitleBar
-        context={context}
-        model={model}
-        scroller={scroller}
-        onOrder={openOrder}
-        onFilter={openFilter}
-      />
+      {stage >= TITLE_STAGE ? (
+        <TitleBar context={context} model={model} scroller={scroller} onOrder={openOrder} onFilter={openFilter} />
+      ) : (
+        <TitleBarSpace context={context} />
+      )}
       <SearchArea context={context} model={model} />
       <Box component="main">
         <LocationNotice context={context} model={model} />
