@@ -25,7 +25,10 @@ export function scheduleDeferredStartUp(gate: StartUpGate = startUpGate): void {
   void gate.afterDecision(() => settledFor(Settings.shellExtrasDelayMs).then(loadOtherTables)).catch(() => undefined);
   // the worker does not wait: until it holds the shell, a screen's code not yet fetched cannot load offline
   void gate.afterDecision(registerServiceWorker).catch(() => undefined);
-  // the first cards then draw without making the number formats
+  // the page's first number format is one long task (the locale's data is loaded): made in an idle
+  // moment while the splash shows, it is neither in the first screen's way nor in the first cards'
+  void gate.afterLogo(() => new Promise<void>((resolve) => void whenIdle(() => resolve(warmNumberFormats())))).catch(() => undefined);
+  // in the interface language chosen meanwhile, if another
   void gate.afterDecision(async () => warmNumberFormats()).catch(() => undefined);
   // the first snack bar then shows at once
   void gate.afterDecision(() => snackBarQueue.prepare()).catch(() => undefined);
