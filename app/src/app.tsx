@@ -1,6 +1,8 @@
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/system";
-import { lazy, Suspense, useEffect, useMemo, useSyncExternalStore } from "react";
+import { Suspense, useEffect, useMemo, useSyncExternalStore } from "react";
+import { lazyPart } from "./core/base/part-load";
+import { PartBoundary } from "./core/components/part/part-boundary";
 import { useTranslation } from "react-i18next";
 import { browserHistory } from "./core/init/navigation/browser-history";
 import { NavigationRoute } from "./core/init/navigation/navigation-route";
@@ -12,12 +14,12 @@ import { snackBarQueue } from "./core/base/snack-bar-queue";
 import { useAfterDecision } from "./core/init/start-up/use-after-decision";
 import { Settings } from "./core/constants/settings";
 
-const SnackBarHost = lazy(() => import("./core/base/snack-bar-host"));
+const SnackBarHost = lazyPart(() => import("./core/base/snack-bar-host"), (m) => m.default);
 /** The offer to continue an unfinished walk, loaded once the splash has decided. */
-const WalkResumeHost = lazy(() => import("./view/home/routes/walk/walk-resume-host").then((m) => ({ default: m.WalkResumeHost })));
+const WalkResumeHost = lazyPart(() => import("./view/home/routes/walk/walk-resume-host"), (m) => m.WalkResumeHost);
 
 /** The narration on air, docked at the bottom of the screens without a tab bar; loaded once the splash has decided. */
-const NarrationMiniPlayerHost = lazy(() => import("./view/_component/narration-mini-player").then((m) => ({ default: m.NarrationMiniPlayerHost })));
+const NarrationMiniPlayerHost = lazyPart(() => import("./view/_component/narration-mini-player"), (m) => m.NarrationMiniPlayerHost);
 
 /** Mounts the snack bars' host once somebody asks for snack bars. */
 function DeferredSnackBarHost() {
@@ -27,9 +29,11 @@ function DeferredSnackBarHost() {
   );
   if (!wanted) return null;
   return (
-    <Suspense fallback={null}>
-      <SnackBarHost />
-    </Suspense>
+    <PartBoundary fallback={null}>
+      <Suspense fallback={null}>
+        <SnackBarHost />
+      </Suspense>
+    </PartBoundary>
   );
 }
 
@@ -57,12 +61,16 @@ export function MyApp() {
         <NavigationStackView navigation={navigation} />
         {afterDecision ? (
           <>
-            <Suspense fallback={null}>
-              <WalkResumeHost />
-            </Suspense>
-            <Suspense fallback={null}>
-              <NarrationMiniPlayerHost />
-            </Suspense>
+            <PartBoundary fallback={null}>
+              <Suspense fallback={null}>
+                <WalkResumeHost />
+              </Suspense>
+            </PartBoundary>
+            <PartBoundary fallback={null}>
+              <Suspense fallback={null}>
+                <NarrationMiniPlayerHost />
+              </Suspense>
+            </PartBoundary>
           </>
         ) : null}
         <DeferredSnackBarHost />
