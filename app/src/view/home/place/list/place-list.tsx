@@ -7,9 +7,11 @@ import { alpha, getOverlayAlpha, styled } from "@mui/material/styles";
 import { flowResult } from "mobx";
 import { observer } from "mobx-react-lite";
 import { observeElementRect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
-import { lazy, memo, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { memo, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { ScreenContext } from "../../../../core/base/screen-context";
 import { LoadState } from "../../../../core/base/load-state";
+import { lazyPart } from "../../../../core/base/part-load";
+import { PartBoundary } from "../../../../core/components/part/part-boundary";
 import type { PlaceCardModel } from "../../../../core/init/network/model/place-card-model";
 import { oncePerTheme } from "../../../../core/components/style/once-per-theme";
 import { LoadStateView, StaleNotice } from "../../../_component/load-state-view";
@@ -96,9 +98,8 @@ function ClearActions({ context, model }: { context: ScreenContext; model: Place
 
 const MAP_SLOT_STYLE = { width: "100%", height: "100%" } as const;
 
-/** The small map's code (Leaflet with it): fetched with the list, run in a task of its own. */
-const loadMapMini = () => import("../../../_component/map/map-mini");
-const MapMini = lazy(() => loadMapMini().then((module) => ({ default: module.MapMini })));
+/** The small map, its code (Leaflet with it) a part of its own: fetched with the list, run in a task of its own. */
+const MapMini = lazyPart(() => import("../../../_component/map/map-mini"), (module) => module.MapMini);
 
 /**
  * The small map of the listed places; empty while a request runs. The map itself is kept
@@ -113,7 +114,7 @@ export const SmallMap = observer(function SmallMap({ model }: { model: PlaceView
   if (!partial) whole.current = { places, loaded: model.allPlaceItems };
   const map = whole.current;
   // its code is fetched while the list is asked for, not once the list is there
-  useEffect(() => void loadMapMini(), []);
+  useEffect(() => void MapMini.load().catch(() => undefined), []);
   // the map is built in the task after the cards it comes with
   const mapReady = useTaskAfter(map !== undefined && map.places.length > 0);
   if (places.length === 0) return <Box sx={{ width: 10, height: 10 }} />;
@@ -123,9 +124,12 @@ export const SmallMap = observer(function SmallMap({ model }: { model: PlaceView
       <Box sx={MAP_SLOT_STYLE} style={loading || partial ? { visibility: "hidden" } : undefined}>
         {/* `allPlaceItems` is replaced together with `placeItems` when a list loads */}
         {mapReady && map && (
-          <Suspense fallback={null}>
-            <MapMini places={map.places} loaded={map.loaded} />
-          </Suspense>
+          // a map whose code cannot load leaves its frame empty; the list goes on
+          <PartBoundary fallback={null}>
+            <Suspense fallback={null}>
+              <MapMini places={map.places} loaded={map.loaded} />
+            </Suspense>
+          </PartBoundary>
         )}
       </Box>
     </Card>
