@@ -6,6 +6,9 @@ import { loadOtherTables } from "../lang/localization";
 import { warmNumberFormats } from "../../extension/number-format";
 import { startUpGate, type StartUpGate } from "./start-up-gate";
 
+/** Longest wait for an idle moment after the splash's logo before the number formats are made (ms). */
+const NUMBER_FORMATS_WAIT_MS = 300;
+
 /** Registers the service worker that keeps the app shell offline (it fetches the whole shell once). */
 async function registerServiceWorker(): Promise<void> {
   if (typeof navigator === "undefined" || !("serviceWorker" in navigator)) return;
@@ -25,7 +28,13 @@ export function scheduleDeferredStartUp(gate: StartUpGate = startUpGate): void {
   void gate.afterDecision(() => settledFor(Settings.shellExtrasDelayMs).then(loadOtherTables)).catch(() => undefined);
   // the worker does not wait: until it holds the shell, a screen's code not yet fetched cannot load offline
   void gate.afterDecision(registerServiceWorker).catch(() => undefined);
-  // the first cards then draw without making the number formats
+  // the page's first number format is one long task (the locale's data is loaded): made while the
+  // splash shows (in an idle moment if one comes soon), it is neither in the first screen's way
+  // nor in the first cards'
+  void gate
+    .afterLogo(() => new Promise<void>((resolve) => void whenIdle(() => resolve(warmNumberFormats()), NUMBER_FORMATS_WAIT_MS)))
+    .catch(() => undefined);
+  // in the interface language chosen meanwhile, if another
   void gate.afterDecision(async () => warmNumberFormats()).catch(() => undefined);
   // the first snack bar then shows at once
   void gate.afterDecision(() => snackBarQueue.prepare()).catch(() => undefined);
