@@ -1,6 +1,7 @@
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/system";
-import { lazy, Suspense, useEffect, useMemo, useSyncExternalStore } from "react";
+import { observer } from "mobx-react-lite";
+import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { useTranslation } from "react-i18next";
 import { browserHistory } from "./core/init/navigation/browser-history";
 import { NavigationRoute } from "./core/init/navigation/navigation-route";
@@ -11,13 +12,51 @@ import { ThemeNotifier } from "./core/init/theme/theme-notifier";
 import { snackBarQueue } from "./core/base/snack-bar-queue";
 import { useAfterDecision } from "./core/init/start-up/use-after-decision";
 import { Settings } from "./core/constants/settings";
+import { narrationAired } from "./view/_model/narration-aired";
 
 const SnackBarHost = lazy(() => import("./core/base/snack-bar-host"));
 /** The offer to continue an unfinished walk, loaded once the splash has decided. */
 const WalkResumeHost = lazy(() => import("./view/home/routes/walk/walk-resume-host").then((m) => ({ default: m.WalkResumeHost })));
 
-/** The narration on air, docked at the bottom of the screens without a tab bar; loaded once the splash has decided. */
+/** The narration on air, docked at the bottom of the screens without a tab bar; loaded once a narration has gone on air. */
 const NarrationMiniPlayerHost = lazy(() => import("./view/_component/narration-mini-player").then((m) => ({ default: m.NarrationMiniPlayerHost })));
+
+/** Performance mark set once the start has looked for an unfinished walk (read by the end-to-end tests). */
+export const WALK_RESUME_CHECKED_MARK = "walk-resume-checked";
+
+function mark(name: string): void {
+  if (typeof performance !== "undefined" && typeof performance.mark === "function") performance.mark(name);
+}
+
+/** Whether a walk was left unfinished: asked once, when `ask` turns true; the offer's code loads only for one. */
+function useUnfinishedWalk(ask: boolean): boolean {
+  const [found, setFound] = useState(false);
+  useEffect(() => {
+    if (!ask) return;
+    let live = true;
+    import("./view/home/routes/walk/walk-store")
+      .then(({ WalkStore }) => WalkStore.instance.unfinished())
+      .then((list) => {
+        if (live && list.length > 0) setFound(true);
+      })
+      .catch(() => undefined) // no offer then: the route's detail still offers its own walk
+      .finally(() => mark(WALK_RESUME_CHECKED_MARK));
+    return () => {
+      live = false;
+    };
+  }, [ask]);
+  return found;
+}
+
+/** The mini player's host, once a narration has gone on air: a start never needs it. */
+const NarrationMiniPlayerSlot = observer(function NarrationMiniPlayerSlot() {
+  if (!narrationAired.get()) return null;
+  return (
+    <Suspense fallback={null}>
+      <NarrationMiniPlayerHost />
+    </Suspense>
+  );
+});
 
 /** Mounts the snack bars' host once somebody asks for snack bars. */
 function DeferredSnackBarHost() {
@@ -46,6 +85,7 @@ export function MyApp() {
   const plainTheme = useMemo(() => ({ ...theme, vars: null }), [theme]);
   // no first screen shows them: their code waits, so that the start-up's requests and the first screen go first
   const afterDecision = useAfterDecision(Settings.shellExtrasDelayMs);
+  const walkToResume = useUnfinishedWalk(afterDecision);
   useEffect(
     () => navigation.attachHistory(browserHistory(), (path) => NavigationRoute.instance.acceptsLink(path), NavigationRoute.instance),
     [navigation],
@@ -55,16 +95,12 @@ export function MyApp() {
       <CssBaseline />
       <div lang={i18n.language} style={{ display: "contents" }}>
         <NavigationStackView navigation={navigation} />
-        {afterDecision ? (
-          <>
-            <Suspense fallback={null}>
-              <WalkResumeHost />
-            </Suspense>
-            <Suspense fallback={null}>
-              <NarrationMiniPlayerHost />
-            </Suspense>
-          </>
+        {walkToResume ? (
+          <Suspense fallback={null}>
+            <WalkResumeHost />
+          </Suspense>
         ) : null}
+        {afterDecision ? <NarrationMiniPlayerSlot /> : null}
         <DeferredSnackBarHost />
       </div>
     </ThemeProvider>
