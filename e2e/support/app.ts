@@ -80,29 +80,44 @@ export async function openSignedIn(page: Page, theme: Theme = 0, language: Langu
 /**
  * Waits until `scope` has come to rest: its pictures on the screen are loaded, no CSS or Web
  * animation runs in it, and the boxes of its elements stayed the same over a few frames. What is
- * drawn inside SVG (animations that may loop) counts only with `drawings`. For screenshots and
- * for checks that something did not move.
+ * drawn inside SVG (animations that may loop) counts only with `drawings`. Parts that move by
+ * design, such as a playing narration's progress, are left out with `live`, a CSS selector. For
+ * screenshots and for checks that something did not move.
  */
-export async function atRest(scope: Locator, { drawings = false } = {}): Promise<void> {
+export async function atRest(scope: Locator, { drawings = false, live = "" } = {}): Promise<void> {
   await expect
     .poll(
       () =>
-        scope.evaluate(async (root, drawings) => {
+        scope.evaluate(async (root, { drawings, live }) => {
+          const isLive = (el: Element) => live !== "" && el.closest(live) !== null;
+          const describe = (el: Element) => `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ""}${el.className && typeof el.className === "string" ? `.${el.className.trim().split(/\s+/).slice(0, 2).join(".")}` : ""}`;
+          const animating = () => {
+            const running = root.getAnimations({ subtree: true }).find((a) => {
+              const target = (a.effect as KeyframeEffect | null)?.target;
+              return a.playState === "running" && !(target && isLive(target));
+            });
+            const target = (running?.effect as KeyframeEffect | null | undefined)?.target;
+            return running ? `animating: ${target ? describe(target) : "?"}` : undefined;
+          };
+          const parts = () => [root, ...Array.from(root.querySelectorAll(":not(svg *)"))].filter((el) => !isLive(el));
+          const before = animating();
+          if (before) return before;
+          const onScreen = (el: Element) => {
+            const r = el.getBoundingClientRect();
+            return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+          };
+          // pictures off the screen may wait for their turn (lazy loading)
+          const loading = Array.from(root.querySelectorAll("img")).find((img) => !img.complete && onScreen(img));
+          if (loading) return `loading: ${loading.currentSrc || loading.src}`;
+          const hash = (text: string) => Array.from(text).reduce((h, c) => (h * 31 + c.charCodeAt(0)) | 0, 0);
+          const elements = parts().slice(0, 2000);
           const look = () => {
-            if (root.getAnimations({ subtree: true }).some((a) => a.playState === "running")) return "animating";
-            const onScreen = (el: Element) => {
-              const r = el.getBoundingClientRect();
-              return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
-            };
-            // pictures off the screen may wait for their turn (lazy loading)
-            if (Array.from(root.querySelectorAll("img")).some((img) => !img.complete && onScreen(img))) return "loading";
-            const hash = (text: string) => Array.from(text).reduce((h, c) => (h * 31 + c.charCodeAt(0)) | 0, 0);
             const drawn = drawings ? Array.from(root.querySelectorAll("svg")).map((svg) => hash(svg.innerHTML)).join("|") : "";
-            const boxes = [root, ...Array.from(root.querySelectorAll(":not(svg *)"))].slice(0, 2000).map((el) => {
+            const boxes = elements.map((el) => {
               const r = el.getBoundingClientRect();
               return `${Math.round(r.x)},${Math.round(r.y)},${Math.round(r.width)},${Math.round(r.height)}`;
             });
-            return boxes.join(";") + drawn;
+            return { boxes, drawn };
           };
           const frames = (n: number) => new Promise<void>((done) => {
             const step = (left: number) => (left === 0 ? done() : requestAnimationFrame(() => step(left - 1)));
@@ -110,9 +125,16 @@ export async function atRest(scope: Locator, { drawings = false } = {}): Promise
           });
           const first = look();
           await frames(6);
-          return first !== "animating" && first !== "loading" && first === look();
-        }, drawings),
+          const after = animating();
+          if (after) return after;
+          if (parts().length !== first.boxes.length && first.boxes.length < 2000) return "changed: elements added or removed";
+          const second = look();
+          const moved = first.boxes.findIndex((box, index) => box !== second.boxes[index]);
+          if (moved >= 0) return `moved: ${describe(elements[moved]!)} ${first.boxes[moved]} -> ${second.boxes[moved]}`;
+          if (first.drawn !== second.drawn) return "changed: a drawing";
+          return "at rest";
+        }, { drawings, live }),
       { timeout: 15_000 },
     )
-    .toBe(true);
+    .toBe("at rest");
 }

@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 
 /** The place list of the top screen; it is virtualised, so only the cards near the view are in the document. */
 const scroller = (page: Page) => page.locator('[data-screen-top="true"] [data-screen="places"]');
@@ -33,11 +33,14 @@ export function listedPlaceIds(page: Page): Promise<number[]> {
   });
 }
 
-/** Scrolls the list until the card of place `id` is in the document and in view. */
+/** Scrolls the list until the card of place `id` is in the document and in view; waits for a list still arriving. */
 export async function revealPlace(page: Page, id: number): Promise<void> {
+  await expect.poll(() => scroller(page).locator("[data-place-entry]").count(), { timeout: 15_000 }).toBeGreaterThan(0);
   const found = await scroller(page).evaluate(async (list, wanted) => {
     const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const count = () => list.querySelector("ul[data-place-count]")?.getAttribute("data-place-count") ?? "";
     const find = () => list.querySelector<HTMLElement>(`[data-place-entry="${wanted}"]`);
+    let length = count();
     list.scrollTop = 0;
     for (let guard = 0; guard < 10_000; guard++) {
       await frame();
@@ -47,7 +50,16 @@ export async function revealPlace(page: Page, id: number): Promise<void> {
         await frame();
         return true;
       }
-      if (list.scrollTop + list.clientHeight >= list.scrollHeight) return false;
+      if (list.scrollTop + list.clientHeight >= list.scrollHeight) {
+        // on a busy machine the last cards may be drawn some frames after the scroll
+        for (let wait = 0; wait < 30 && !find(); wait++) await frame();
+        if (find()) continue;
+        // the end of a list that grew or changed meanwhile is not the end: look again from the top
+        if (count() === length) return false;
+        length = count();
+        list.scrollTop = 0;
+        continue;
+      }
       list.scrollTop += list.clientHeight / 2;
     }
     return false;

@@ -118,3 +118,6 @@ export async function moveTo(page: Page, point: Point, now: number, accuracy = 8
   await page.context().setGeolocation({ latitude: point.latitude, longitude: point.longitude, accuracy });
   await expect(walkScreen(page)).toHaveAttribute("data-fix", `${point.latitude.toFixed(6)},${point.longitude.toFixed(6)},${Math.round(accuracy)}`);
 }
+
+/** A playing narration's progress bar moves by design; `atRest` leaves it out with this. */
+export const NARRATION_PROGRESS = '[data-testid="narration-controls"] .MuiSlider-root';

@@ -162,6 +162,8 @@ test("after taking the city offline the whole guide works without a network", as
   await goOffline(page);
   // a place never opened before, with its photographs and narration
   await byPath(page, "/placeTab");
+  // the list is read from the kept copy
+  await expect(top(page).locator("ul[data-place-count]")).toHaveAttribute("data-place-count", String(all.length), { timeout: 15_000 });
   await revealPlace(page, unseen.id);
   // its card asks for a crop width the pack does not store (480 at this density): the worker answers with a stored one
   const cardPhoto = entry(page, unseen.id).locator("img").first();

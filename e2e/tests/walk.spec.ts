@@ -10,6 +10,7 @@ import {
   azimuth,
   finishNarration,
   metres,
+  NARRATION_PROGRESS,
   moveTo,
   offset,
   place,
@@ -120,7 +121,7 @@ test.describe("walking a route", () => {
     let walked = 0;
     await expect(walkScreen(page).locator("[data-walk-distance]")).toHaveAttribute("data-walk-distance", /^1[12]\d$/);
     await expect(walkScreen(page).getByRole("img", { name: text("walk.direction", language).replace("{{name}}", route.mekanbilgiList[0]!.mekanAdi) })).toBeVisible();
-    await atRest(walkScreen(page).locator("[data-walk-panel]"));
+    await atRest(walkScreen(page).locator("[data-walk-panel]"), { live: NARRATION_PROGRESS });
     await page.screenshot({ path: "screenshots/walk-start-0-en-US.png" });
 
     for (let i = 0; i < stops.length; i += 1) {
@@ -228,7 +229,7 @@ test.describe("a narrated walk, waiting, and continuing after a reload", () => {
     await expect(waiting).toContainText(text("walk.waiting", language).replace("{{name}}", route.mekanbilgiList[second]!.mekanAdi));
     expect((await audioNow(page)).src).toBe(narrations[first]![0]);
     expect((await audioNow(page)).paused).toBe(false);
-    await atRest(walkScreen(page).locator("[data-walk-panel]"));
+    await atRest(walkScreen(page).locator("[data-walk-panel]"), { live: NARRATION_PROGRESS });
     await page.screenshot({ path: "screenshots/walk-waiting-1-tr-TR.png" });
     await expectAccessible(page, "walk with a narration waiting (dark, Turkish)");
     await finishNarration(page);
@@ -295,7 +296,7 @@ test.describe("without location", () => {
     await expect(walkScreen(page)).toHaveAttribute("data-target-index", "3");
     await walkScreen(page).getByRole("button", { name: text("walk.here", language) }).click();
     await expect(walkScreen(page)).toHaveAttribute("data-seen-count", "3");
-    await atRest(walkScreen(page).locator("[data-walk-panel]"));
+    await atRest(walkScreen(page).locator("[data-walk-panel]"), { live: NARRATION_PROGRESS });
     await page.screenshot({ path: "screenshots/walk-denied-1-en-US.png" });
     await expectAccessible(page, "walk without location (dark, English)");
   });
@@ -312,7 +313,7 @@ test("a walker 3 km from the route is told the distance to the first stop and of
   const notice = walkScreen(page).locator("[data-walk-far]");
   await expect(notice).toContainText(route.mekanbilgiList[0]!.mekanAdi);
   await expect(notice).toContainText(/3,0 km/);
-  await atRest(walkScreen(page).locator("[data-walk-panel]"));
+  await atRest(walkScreen(page).locator("[data-walk-panel]"), { live: NARRATION_PROGRESS });
   await page.screenshot({ path: "screenshots/walk-far-0-tr-TR.png" });
   await expectAccessible(page, "walk far from the route (light, Turkish)");
   // the map service is not reached from the test machine: its page is answered here
@@ -484,7 +485,7 @@ test.describe("a change of language during a walk", () => {
       await screen.getByRole("button", { name: text("walk.nextStop", from) }).click();
       await expect(screen).toHaveAttribute("data-target-index", "1");
       await expect(row(page, 1)).toContainText(before.mekanbilgiList[1]!.mekanAdi);
-      await atRest(screen.locator("[data-walk-panel]"));
+      await atRest(screen.locator("[data-walk-panel]"), { live: NARRATION_PROGRESS });
       await page.screenshot({ path: join(tmpdir(), `walk-language-${theme}-${from}.png`) });
 
       // the settings above the walk, then back to it
@@ -503,7 +504,7 @@ test.describe("a change of language during a walk", () => {
       await screen.getByRole("button", { name: text("walk.here", to) }).click();
       await expect(row(page, 1)).toHaveAttribute("data-seen", "true");
       await expect.poll(() => plays(page)).toEqual([narration]);
-      await atRest(screen.locator("[data-walk-panel]"));
+      await atRest(screen.locator("[data-walk-panel]"), { live: NARRATION_PROGRESS });
       await page.screenshot({ path: join(tmpdir(), `walk-language-${theme}-${to}.png`) });
     });
   }
