@@ -104,21 +104,19 @@ describe("the HTML splash's inline script", () => {
 
 describe("the order of the first requests", () => {
   test.each([
-    [{ device: ["en-US"] }, "en-US", true],
-    [{ language: "tr-TR", device: ["en-US"] }, "tr-TR", false],
-    [{ device: ["de-DE"] }, "tr-TR", false],
-  ])("the table of the language (%j: %s) and the app's script are asked for at once, beside the logo (logo in already: %s)", (setup, tag, logoLoaded) => {
-    const page = run(setup, { entry: "/assets/index-abc.js", logoLoaded });
+    [{ device: ["en-US"] }, "en-US"],
+    [{ language: "tr-TR", device: ["en-US"] }, "tr-TR"],
+    [{ device: ["de-DE"] }, "tr-TR"],
+  ])("with the logo in already, the footer picture, the table of the language (%j: %s) and the app's script are asked for at once", (setup, tag) => {
+    const page = run(setup, { entry: "/assets/index-abc.js" });
+    expect(page.footer.src).toBe("/asset/image/logoCity.webp");
     expect(page.appended).toEqual([expect.objectContaining(tablePreload(tag)), expect.objectContaining({ tag: "script", type: "module", src: "/assets/index-abc.js" })]);
   });
 
-  test("with the logo in already, the footer picture is asked for at once", () => {
-    expect(run({}, { entry: "/assets/index-abc.js" }).footer.src).toBe("/asset/image/logoCity.webp");
-  });
-
-  test.each(["load", "error"])("otherwise the footer picture waits for the logo's %s, and goes once; the script is not asked for again", (event) => {
+  test.each(["load", "error"])("otherwise they wait for the logo's %s, and go once", (event) => {
     const page = run({}, { entry: "/assets/index-abc.js", logoLoaded: false });
     expect(page.footer.src).toBe("");
+    expect(page.appended).toEqual([]);
     page.logo.fire(event);
     page.logo.fire(event === "load" ? "error" : "load");
     expect(page.footer.src).toBe("/asset/image/logoCity.webp");

@@ -42,12 +42,12 @@ export function htmlSplashScript(texts: Record<string, string>, entry?: string):
     `var t=${json(codes)}[l.trim().split(/[-_]/)[0].toLowerCase()]||${json(languages.fallbackLocale.tag)};`,
     `h.lang=t;var e=d.getElementById(${json(HTML_SPLASH_TEXT_ID)});if(e)e.textContent=${json(texts)}[t];`,
     `try{performance.mark(${json(HTML_SPLASH_START_MARK)})}catch(e){}`,
-    // the language's table (which the app fetches as it starts) and the app's script travel at once, beside the
-    // logo: the app's start then waits for neither; the footer picture, shown a second later, waits for the logo
-    entry ? `var p=d.createElement("link");p.rel="preload";p.as="fetch";p.crossOrigin="anonymous";p.href=${json(`/${TRANSLATION_PATH}/`)}+encodeURIComponent(t)+".json";d.head.appendChild(p);` : "",
-    entry ? `var c=d.createElement("script");c.type="module";c.crossOrigin="";c.src=${json(entry)};d.head.appendChild(c);` : "",
+    // the logo travels first: the footer picture, the language's table and the app's script are asked for once it is in;
+    // the table (which the app fetches as it starts) then travels beside the script instead of after it
     `var g=0,o=d.querySelector(".hs-logo img"),a=function(){if(g)return;g=1;`,
     `var f=d.querySelector(".hs-footer img");if(f&&f.getAttribute("data-src"))f.src=f.getAttribute("data-src");`,
+    entry ? `var p=d.createElement("link");p.rel="preload";p.as="fetch";p.crossOrigin="anonymous";p.href=${json(`/${TRANSLATION_PATH}/`)}+encodeURIComponent(t)+".json";d.head.appendChild(p);` : "",
+    entry ? `var c=d.createElement("script");c.type="module";c.crossOrigin="";c.src=${json(entry)};d.head.appendChild(c);` : "",
     `};if(!o||o.complete)a();else{o.addEventListener("load",a);o.addEventListener("error",a)}})()`,
   ].join("");
 }
@@ -80,7 +80,7 @@ export function htmlSplashPlugin(options: { langDir: string }): Plugin {
       handler(html, ctx) {
         if (!html.includes(SCRIPT_PLACEHOLDER)) return html;
         const texts = loadingTexts(options.langDir);
-        // in a build the inline script asks for the entry beside the logo; while developing it loads as written
+        // in a build the inline script asks for the entry once the logo is in; while developing it loads as written
         const entryTag = ctx.bundle ? html.match(/<script type="module" crossorigin src="(\/assets\/[^"]+\.js)"><\/script>\s*/) : null;
         if (entryTag) html = html.replace(entryTag[0], "");
         // without script the splash reads in the fallback language

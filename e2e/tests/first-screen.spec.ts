@@ -74,7 +74,7 @@ test.describe("the first screen", () => {
     expect(html).toMatch(/<script>\(function\(\)\{[^<]*html-splash-start[^<]*\}\)\(\)<\/script>/);
     expect(html).toMatch(/<link rel="preload" as="font" type="font\/woff2" crossorigin href="\/assets\/poppins-latin-300-normal-[\w-]+\.woff2">/);
 
-    // the app's script is asked for by the inline script, beside the logo
+    // the app's script is asked for by the inline script, after the logo
     expect(html).not.toContain('<script type="module"');
     const entry = html.match(/c\.src="(\/assets\/index-[\w-]+\.js)"/)?.[1];
     expect(entry).toBeTruthy();
