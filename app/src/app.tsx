@@ -1,7 +1,9 @@
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/system";
 import { observer } from "mobx-react-lite";
-import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { Suspense, useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { lazyPart } from "./core/base/part-load";
+import { PartBoundary } from "./core/components/part/part-boundary";
 import { useTranslation } from "react-i18next";
 import { browserHistory } from "./core/init/navigation/browser-history";
 import { NavigationRoute } from "./core/init/navigation/navigation-route";
@@ -14,12 +16,12 @@ import { useAfterDecision } from "./core/init/start-up/use-after-decision";
 import { Settings } from "./core/constants/settings";
 import { narrationAired } from "./view/_model/narration-aired";
 
-const SnackBarHost = lazy(() => import("./core/base/snack-bar-host"));
-/** The offer to continue an unfinished walk, loaded once the splash has decided. */
-const WalkResumeHost = lazy(() => import("./view/home/routes/walk/walk-resume-host").then((m) => ({ default: m.WalkResumeHost })));
+const SnackBarHost = lazyPart(() => import("./core/base/snack-bar-host"), (m) => m.default);
+/** The offer to continue an unfinished walk, loaded once the splash has decided and only for such a walk. */
+const WalkResumeHost = lazyPart(() => import("./view/home/routes/walk/walk-resume-host"), (m) => m.WalkResumeHost);
 
 /** The narration on air, docked at the bottom of the screens without a tab bar; loaded once a narration has gone on air. */
-const NarrationMiniPlayerHost = lazy(() => import("./view/_component/narration-mini-player").then((m) => ({ default: m.NarrationMiniPlayerHost })));
+const NarrationMiniPlayerHost = lazyPart(() => import("./view/_component/narration-mini-player"), (m) => m.NarrationMiniPlayerHost);
 
 /** Performance mark set once the start has looked for an unfinished walk (read by the end-to-end tests). */
 export const WALK_RESUME_CHECKED_MARK = "walk-resume-checked";
@@ -52,9 +54,11 @@ function useUnfinishedWalk(ask: boolean): boolean {
 const NarrationMiniPlayerSlot = observer(function NarrationMiniPlayerSlot() {
   if (!narrationAired.get()) return null;
   return (
-    <Suspense fallback={null}>
-      <NarrationMiniPlayerHost />
-    </Suspense>
+    <PartBoundary fallback={null}>
+      <Suspense fallback={null}>
+        <NarrationMiniPlayerHost />
+      </Suspense>
+    </PartBoundary>
   );
 });
 
@@ -66,9 +70,11 @@ function DeferredSnackBarHost() {
   );
   if (!wanted) return null;
   return (
-    <Suspense fallback={null}>
-      <SnackBarHost />
-    </Suspense>
+    <PartBoundary fallback={null}>
+      <Suspense fallback={null}>
+        <SnackBarHost />
+      </Suspense>
+    </PartBoundary>
   );
 }
 
@@ -96,9 +102,11 @@ export function MyApp() {
       <div lang={i18n.language} style={{ display: "contents" }}>
         <NavigationStackView navigation={navigation} />
         {walkToResume ? (
-          <Suspense fallback={null}>
-            <WalkResumeHost />
-          </Suspense>
+          <PartBoundary fallback={null}>
+            <Suspense fallback={null}>
+              <WalkResumeHost />
+            </Suspense>
+          </PartBoundary>
         ) : null}
         {afterDecision ? <NarrationMiniPlayerSlot /> : null}
         <DeferredSnackBarHost />

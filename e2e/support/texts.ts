@@ -17,3 +17,15 @@ export function text(key: string, language: Language = "en-US"): string {
   if (typeof node !== "string") throw new Error(`no text for ${key} in ${language}`);
   return node;
 }
+
+/** A time of day sent as "HH:MM" (24 hours), as the app shows it in `language`: "14:30" in Turkish, "2:30 PM" in English. */
+export function clockIn(hhmm: string, language: Language): string {
+  if (language === "tr-TR") return hhmm;
+  const hour = Number(hhmm.slice(0, 2));
+  return `${hour % 12 === 0 ? 12 : hour % 12}:${hhmm.slice(3, 5)} ${hour < 12 ? "AM" : "PM"}`;
+}
+
+/** Any time of day as the app shows it in `language`. */
+export function clockPattern(language: Language): RegExp {
+  return language === "tr-TR" ? /^([01]\d|2[0-3]):[0-5]\d$/ : /^(1[0-2]|[1-9]):[0-5]\d (AM|PM)$/;
+}

@@ -236,3 +236,56 @@ for (const theme of [0, 1] as const) {
     expect(foreign).toEqual([]);
   });
 }
+
+test.describe(() => {
+  // the icon's requests reach the network, not a service worker's cache
+  test.use({ serviceWorkers: "block" });
+
+  test("the small map's places show with the built-in pin while their icon cannot be fetched, and take the icon back online", async ({ page }) => {
+    let iconRequests = 0;
+    await page.route("**/office/80/000000/marker.png", (route) => {
+      iconRequests += 1;
+      return route.abort("internetdisconnected");
+    });
+    await seedPreferences(page, { firstLogin: false, theme: 0, language: "en-US" });
+    await page.goto("/");
+    await settle(page);
+    await page.evaluate(() => {
+      window.location.hash = "/placeTab";
+    });
+    const mini = top(page).locator('[data-map="mini"]');
+    await expect(mini).toBeVisible();
+    const singles = mini.locator('.leaflet-marker-icon[data-marker-id]:not([data-marker-id^="cl_"])');
+    await expect.poll(() => singles.count()).toBeGreaterThan(0);
+    await expect.poll(() => iconRequests).toBeGreaterThan(0);
+    for (const src of await singles.evaluateAll((e) => e.map((m) => m.getAttribute("src") ?? ""))) expect(src).toMatch(/^data:image\/svg\+xml/);
+    await mini.screenshot({ path: "screenshots/map-mini-built-in-pin.png" });
+
+    await page.unroute("**/office/80/000000/marker.png");
+    await page.context().setOffline(true);
+    await page.context().setOffline(false);
+    await expect.poll(() => singles.evaluateAll((e) => e.map((m) => m.getAttribute("src") ?? "").every((src) => src.startsWith("blob:")))).toBe(true);
+    expect(await singles.count()).toBeGreaterThan(0);
+  });
+
+  test("the small map and the full map group their places when the clustering worker's script cannot load", async ({ page }) => {
+    let workerRequests = 0;
+    await page.context().route(/\/assets\/cluster-worker[^/]*\.js$/, (route) => {
+      workerRequests += 1;
+      return route.abort("internetdisconnected");
+    });
+    await seedPreferences(page, { firstLogin: false, theme: 0, language: "en-US" });
+    await page.goto("/");
+    await settle(page);
+    await page.evaluate(() => {
+      window.location.hash = "/placeTab";
+    });
+    const mini = top(page).locator('[data-map="mini"]');
+    await expect(mini).toBeVisible();
+    await expect.poll(() => mini.locator('.leaflet-marker-icon[data-marker-id^="cl_"]').count()).toBeGreaterThan(0);
+    expect(workerRequests).toBeGreaterThan(0);
+    await mini.getByRole("button", { name: "Open the full map" }).click();
+    await expect(top(page)).toHaveAttribute("data-screen-path", "/mapView");
+    await expect.poll(() => markers(page).count()).toBeGreaterThan(0);
+  });
+});

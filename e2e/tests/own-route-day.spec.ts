@@ -5,7 +5,7 @@ import { expect, test } from "../support/fixtures";
 import { atRest, top } from "../support/app";
 import { expectAccessible } from "../support/axe";
 import { OWN_ROUTE_API, apiCategories, nextOwnRoute, openOwnRoute, type ApiPlace } from "../support/own-route";
-import { text } from "../support/texts";
+import { clockIn, text } from "../support/texts";
 
 const minute = (hhmm: string | undefined) => (hhmm === undefined ? NaN : Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3, 5)));
 /** Metres between two points, near enough for a town. */
@@ -69,9 +69,11 @@ for (const [theme, language] of [
     for (const [index, stop] of stops.entries()) {
       const entry = entries.nth(index);
       await expect(entry).toHaveAttribute("data-own-route-stop", String(stop.mekanId));
-      await expect(entry.locator("[data-stop-arrival]")).toHaveText(text("route.arrival", language).replace("{{time}}", stop.varisSaati!));
+      // shown on the language's clock; the attribute keeps the server's time
+      await expect(entry.locator("[data-stop-arrival]")).toHaveText(text("route.arrival", language).replace("{{time}}", clockIn(stop.varisSaati!, language)));
+      await expect(entry.locator("[data-stop-arrival]")).toHaveAttribute("data-stop-arrival", stop.varisSaati!);
       const flag = entry.locator("[data-stop-closed]");
-      if (stop.varistaKapali) await expect(flag).toHaveText(text("route.closedOnArrival", language).replace("{{time}}", stop.acilisSaati));
+      if (stop.varistaKapali) await expect(flag).toHaveText(text("route.closedOnArrival", language).replace("{{time}}", clockIn(stop.acilisSaati, language)));
       else await expect(flag).toHaveCount(0);
     }
     const flagged = stops.findIndex((stop) => stop.varistaKapali);
@@ -83,7 +85,7 @@ for (const [theme, language] of [
     const longer = await nextOwnRoute(page, () => screen.getByRole("button", { name: text("route.stayLonger", language), exact: true }).click());
     expect(longer.body).toMatchObject({ baslangicSaati: "08:00", kalisSuresi: 20 });
     await expect(screen.locator("[data-own-route-stay]")).toHaveText(text("route.stayMinutes", language).replace("{{count}}", "20"));
-    await expect(entries.first().locator("[data-stop-arrival]")).toHaveText(text("route.arrival", language).replace("{{time}}", longer.places[0]!.varisSaati!));
+    await expect(entries.first().locator("[data-stop-arrival]")).toHaveText(text("route.arrival", language).replace("{{time}}", clockIn(longer.places[0]!.varisSaati!, language)));
     const now = await nextOwnRoute(page, () => screen.getByRole("button", { name: text("route.startNow", language), exact: true }).click());
     expect(now.body).not.toHaveProperty("baslangicSaati");
     await expect(screen.locator("[data-own-route-start]")).toHaveValue("");

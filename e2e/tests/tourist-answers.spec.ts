@@ -206,7 +206,8 @@ test.describe("place detail", () => {
     await settle(page);
     await openScreen(page, "/placeDetail", 3);
     const info = top(page).getByTestId("visit-info");
-    await expect(info.getByTestId("opening-hours")).toHaveText("09:00–17:00", { timeout: 15_000 });
+    // on the interface language's clock
+    await expect(info.getByTestId("opening-hours")).toHaveText("9:00 AM–5:00 PM", { timeout: 15_000 });
     await expect(info.getByTestId("open-now")).toHaveText(text("placeDetail.openNow"));
     await expect(info.getByTestId("place-fee")).not.toBeEmpty();
     await expect(info.getByTestId("place-address")).toContainText("Corvath");
@@ -214,12 +215,15 @@ test.describe("place detail", () => {
     await expect(info.getByTestId("place-website")).toHaveAttribute("href", /^https:\/\//);
     await page.screenshot({ path: "screenshots/place-detail-open-now.png" });
 
-    // 20:00 in the city: closed
+    // 20:00 in the city: closed; in Turkish, on a 24-hour clock
     await page.clock.setFixedTime(new Date("2026-06-01T17:00:00Z"));
+    await page.evaluate(() => localStorage.setItem("i18nextLng", "tr-TR"));
     await page.reload();
     await settle(page);
     await openScreen(page, "/placeDetail", 3);
-    await expect(top(page).getByTestId("open-now")).toHaveText(text("placeDetail.closedNow"), { timeout: 15_000 });
+    await expect(top(page).getByTestId("open-now")).toHaveText(text("placeDetail.closedNow", "tr-TR"), { timeout: 15_000 });
+    await expect(top(page).getByTestId("opening-hours")).toHaveText("09:00–17:00");
+    await page.screenshot({ path: "screenshots/place-detail-closed-tr.png" });
   });
 
   test.describe(() => {

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { atRest, byPath, openSignedIn, registerUser, settle, top } from "../support/app";
 import { expectAccessible } from "../support/axe";
 import { expect, seedPreferences, test } from "../support/fixtures";
-import { text, type Language, type Theme } from "../support/texts";
+import { clockPattern, text, type Language, type Theme } from "../support/texts";
 import {
   audioNow,
   azimuth,
@@ -133,6 +133,9 @@ test.describe("walking a route", () => {
         if ((await row(page, i).getAttribute("data-seen")) === "true") break;
       }
       await expect(row(page, i)).toHaveAttribute("data-seen", "true");
+      // the time it was seen, on the language's clock
+      const seenAt = (await row(page, i).locator(".MuiTypography-caption").textContent()) ?? "";
+      expect(seenAt.replace(text("walk.seenAt", language).replace("{{time}}", ""), "")).toMatch(clockPattern(language));
       await expect(walkScreen(page).locator(`[data-walk-reached="${i}"]`)).toContainText(route.mekanbilgiList[i]!.mekanAdi);
       await expect(walkScreen(page).locator(`[data-walk-marker="${i}"]`)).toHaveAttribute("data-seen", "true");
       await expect(walkScreen(page).locator("[data-walk-seen-of]")).toHaveText(
@@ -214,6 +217,8 @@ test.describe("a narrated walk, waiting, and continuing after a reload", () => {
       await moveTo(page, point, now);
     }
     await expect(row(page, first)).toHaveAttribute("data-seen", "true");
+    const seenAt = (await row(page, first).locator(".MuiTypography-caption").textContent()) ?? "";
+    expect(seenAt.replace(text("walk.seenAt", language).replace("{{time}}", ""), "")).toMatch(clockPattern(language));
     await expect.poll(async () => (await audioNow(page)).currentTime, { timeout: 15_000 }).toBeGreaterThan(0.3);
     expect((await audioNow(page)).src).toBe(narrations[first]![0]);
     expect(await mediaSession(page)).toEqual({

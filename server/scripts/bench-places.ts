@@ -134,6 +134,11 @@ async function listAnswerAtScale(count: number, idleSeconds: number): Promise<vo
     });
     let prepared = false;
     const preparing = city.contentAnswersPrepared().then(() => (prepared = true));
+    // a load balancer's readiness probe, every 100 ms
+    const readyReported = (async () => {
+      while ((await fetch(`${address}/api/health/ready`)).status !== 200) await new Promise((resolve) => setTimeout(resolve, 100));
+      return (performance.now() - startedAt) / 1000;
+    })();
     // an account that signs in while the answers are made and after
     const registered = await timed(`${address}/api/User`, { body: JSON.stringify({ email: "bench@example.com", password: "bench-password" }), headers: json });
     if (registered.status !== 200) throw new Error(`registration answered ${registered.status}`);
@@ -143,7 +148,7 @@ async function listAnswerAtScale(count: number, idleSeconds: number): Promise<vo
     await preparing;
     const readyS = (performance.now() - startedAt) / 1000;
     console.log(`\nlist answer at ${count.toLocaleString("en")} places, at the server (br), target <= 50 ms`);
-    console.log(`  answers made ${readyS.toFixed(1)} s after the server listened`);
+    console.log(`  answers made ${readyS.toFixed(1)} s after the server listened; reported ready at ${(await readyReported).toFixed(1)} s`);
     const row = (label: string, ms: number, bytes?: number) =>
       console.log(`  ${label.padEnd(58)} ${ms.toFixed(0).padStart(6)} ms ${ms <= 50 ? " " : "!"} ${bytes === undefined ? "" : `${(bytes / 1024 / 1024).toFixed(2).padStart(7)} MB`}`);
     row("light form, asked as the app does, while the answers are made", duringList.ms, duringList.bytes);

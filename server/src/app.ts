@@ -45,6 +45,8 @@ declare module "fastify" {
     clearContentAnswers(): void;
     /** Resolves once the content answers asked for by the start or the last change are made (tests and benchmarks wait for it). */
     contentAnswersPrepared(): Promise<void>;
+    /** The answers made at start are in (or their making has ended): the instance takes traffic. */
+    contentAnswersReady(): boolean;
     /** Current time; tests replace it to fix "open now" and token expiry. */
     clock: () => Date;
     /** One log line per kind of failure and interval, with a count of the rest. */
@@ -241,8 +243,9 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   await app.register(rateLimit, {
     ...(await rateLimitStore(app)),
     global: true,
-    // the app's files and pictures are plain files; an installing service worker fetches ~90 at once
-    allowList: (request) => !/^\/api(\/|\?|$)/.test(request.url),
+    // the app's files and pictures are plain files; an installing service worker fetches ~90 at once;
+    // a load balancer's health probes come every few seconds from one address
+    allowList: (request) => !/^\/api(\/|\?|$)/.test(request.url) || /^\/api\/health(\/ready)?(\?|$)/.test(request.url),
     max: config.rateLimit.globalMax,
     timeWindow: config.rateLimit.windowMs,
     keyGenerator: clientAddress,
@@ -279,7 +282,10 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     (error) => logLimiter.log(app.log, "warn", "content answers not prepared", { err: error }, "content answers not prepared; made on demand"),
   );
   let prepared = Promise.resolve();
+  // not ready until the start's preparation has ended; a later change keeps it ready (see the README)
+  let ready = false;
   app.decorate("contentAnswersPrepared", () => prepared);
+  app.decorate("contentAnswersReady", () => ready);
   app.decorate("clearContentAnswers", () => {
     app.placeListCache.clear();
     app.contentAnswerCache.clear();
@@ -299,6 +305,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   });
   app.addHook("onReady", async () => {
     prepared = preparer.schedule("full");
+    void prepared.then(() => (ready = true));
   });
   app.addHook("onClose", async () => preparer.close());
   registerOwnRouteComposer(app);

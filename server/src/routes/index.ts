@@ -5,6 +5,7 @@ import adminRoutes from "./admin.js";
 import categoryRoutes from "./categories.js";
 import enterpriseRoutes from "./enterprise.js";
 import feedbackRoutes from "./feedback.js";
+import healthRoutes from "./health.js";
 import loginRoutes from "./login.js";
 import mediaRoutes from "./media.js";
 import newsRoutes from "./news.js";
@@ -20,6 +21,7 @@ import walkRoutes from "./walks.js";
 
 /** Route modules served under "/api"; one line per module. */
 const apiModules = [
+  healthRoutes,
   enterpriseRoutes,
   newsRoutes,
   categoryRoutes,

@@ -19,7 +19,8 @@ export interface TestApp {
  * when TEST_DATABASE_URL is set), seeded with the fixture content, without the built web app and
  * without logging.
  */
-export async function buildTestApp(options: BuildAppOptions = {}): Promise<TestApp> {
+export async function buildTestApp(options: BuildAppOptions & { beforeReady?: (app: FastifyInstance) => void } = {}): Promise<TestApp> {
+  const { beforeReady, ...buildOptions } = options;
   const dataDir = mkdtempSync(join(tmpdir(), "guide-server-test-"));
   const database = await createTestDatabase(join(dataDir, "guide.sqlite"));
   const jwt =
@@ -29,7 +30,7 @@ export async function buildTestApp(options: BuildAppOptions = {}): Promise<TestA
     app = await buildApp({
       logger: false,
       serveApp: false,
-      ...options,
+      ...buildOptions,
       config: {
         dataDir,
         databasePath: database.databasePath,
@@ -40,6 +41,7 @@ export async function buildTestApp(options: BuildAppOptions = {}): Promise<TestA
         ...jwt,
       },
     });
+    beforeReady?.(app);
     await app.ready();
   } catch (error) {
     await database.drop();

@@ -1,21 +1,26 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
+import { PartBoundary } from "../components/part/part-boundary";
 import { SnackWidget } from "../components/snack/snack-widget";
 import type { TranslationKey } from "../init/lang/translation-key";
+import { lazyPart } from "./part-load";
 
 /** Side of a small icon, held while the icons' chunk arrives. */
 const SMALL_ICON_PX = 20;
 
 export const loadSnackIcons = () => import("./snack-icons");
-const SnackIcon = lazy(loadSnackIcons);
+const SnackIcon = lazyPart(loadSnackIcons, (m) => m.default);
 
 /** Content of the success and error snack bars. */
 export function MessageSnack({ text, kind, values }: { text: TranslationKey; kind: "success" | "error"; values?: Record<string, unknown> }) {
+  const space = <Box sx={{ width: SMALL_ICON_PX, height: SMALL_ICON_PX }} />;
   const icon = (
-    <Suspense fallback={<Box sx={{ width: SMALL_ICON_PX, height: SMALL_ICON_PX }} />}>
-      <SnackIcon kind={kind} />
-    </Suspense>
+    <PartBoundary fallback={space}>
+      <Suspense fallback={space}>
+        <SnackIcon kind={kind} />
+      </Suspense>
+    </PartBoundary>
   );
   return <SnackWidget text={text} values={values} icon={icon} />;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { clockCycleOf, formatClock, maskClock, parseClock } from "./clock-text";
+import { ProjectConstants } from "../constants/app/project-constants";
+import { clockCycleOf, dayClock, dayClockAt, formatClock, maskClock, parseClock } from "./clock-text";
 
 describe("clockCycleOf", () => {
   test.each([
@@ -79,5 +80,36 @@ describe("formatClock", () => {
 
   test.each(["00:00", "07:15", "11:59", "12:00", "12:30", "19:45", "23:59"])("%s written on either clock reads back as itself", (time) => {
     for (const cycle of ["h12", "h23"] as const) expect(parseClock(formatClock(time, cycle))).toBe(time);
+  });
+});
+
+describe("dayClock", () => {
+  test.each([
+    { time: "14:30", language: "en-US", shown: "2:30 PM" },
+    { time: "14:30", language: "tr-TR", shown: "14:30" },
+    { time: "09:05", language: "en-US", shown: "9:05 AM" },
+    { time: "09:05", language: "tr-TR", shown: "09:05" },
+    { time: "00:00", language: "en-US", shown: "12:00 AM" },
+    { time: " 17:00 ", language: "en-US", shown: "5:00 PM" },
+    { time: "closed", language: "en-US", shown: "closed" },
+  ])("$time in $language reads $shown", ({ time, language, shown }) => {
+    expect(dayClock(time, language)).toBe(shown);
+  });
+
+  test("follows the interface language when none is given", () => {
+    const before = ProjectConstants.instance.locale;
+    try {
+      ProjectConstants.instance.locale = "en-US";
+      expect(dayClock("18:15")).toBe("6:15 PM");
+      ProjectConstants.instance.locale = "tr-TR";
+      expect(dayClock("18:15")).toBe("18:15");
+    } finally {
+      ProjectConstants.instance.locale = before;
+    }
+  });
+
+  test("a time stamp is read on the device's clock", () => {
+    const at = new Date(2026, 5, 1, 13, 7).getTime();
+    expect([dayClockAt(at, "en-US"), dayClockAt(at, "tr-TR")]).toEqual(["1:07 PM", "13:07"]);
   });
 });

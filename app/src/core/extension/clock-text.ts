@@ -1,3 +1,5 @@
+import { interfaceLocaleTag } from "./number-format";
+
 /** How a language writes the hours of a day: 1–12 with AM/PM, or 0–23. */
 export type ClockCycle = "h12" | "h23";
 
@@ -72,3 +74,27 @@ export function formatClock(hhmm: string, cycle: ClockCycle): string {
   return `${hour % 12 === 0 ? 12 : hour % 12}:${match[2]} ${hour < 12 ? "AM" : "PM"}`;
 }
 
+
+/** Each language's clock, found once: making a date format costs far more than using it. */
+const cycles = new Map<string, ClockCycle>();
+
+function cycleOf(language: string): ClockCycle {
+  let cycle = cycles.get(language);
+  if (cycle === undefined) cycles.set(language, (cycle = clockCycleOf(language)));
+  return cycle;
+}
+
+/**
+ * A time of day given as "HH:MM" on a 24-hour clock (as the server sends it), written on the
+ * interface language's clock: "14:30" in Turkish, "2:30 PM" in English. Anything else comes back
+ * as it was, trimmed.
+ */
+export function dayClock(hhmm: string, language: string = interfaceLocaleTag()): string {
+  return formatClock(hhmm.trim(), cycleOf(language));
+}
+
+/** The device's wall-clock time at `ms` (a time stamp), written as `dayClock` writes it. */
+export function dayClockAt(ms: number, language: string = interfaceLocaleTag()): string {
+  const at = new Date(ms);
+  return dayClock(`${String(at.getHours()).padStart(2, "0")}:${String(at.getMinutes()).padStart(2, "0")}`, language);
+}

@@ -1,20 +1,25 @@
 import Box from "@mui/material/Box";
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
+import { lazyPart } from "../../base/part-load";
+import { PartBoundary } from "../part/part-boundary";
 import type { AppLottieProps } from "./lottie-player";
 
 ;
 
-const LottiePlayer = lazy(() => import("./lottie-player"));
+const LottiePlayer = lazyPart(() => import("./lottie-player"), (m) => m.default);
 
 /**
  * One of the app's vector animations, playing on its own, fitted into its box. Until the player has
  * arrived the box stands empty at its size, so nothing moves when the animation starts.
  */
 export function AppLottie(props: AppLottieProps) {
+  const box = <Box role={props["aria-label"] ? "img" : undefined} aria-label={props["aria-label"]} aria-hidden={props["aria-label"] ? undefined : true} style={{ width: "100%", height: "100%", ...props.style }} />;
   return (
-    <Suspense fallback={<Box role={props["aria-label"] ? "img" : undefined} aria-label={props["aria-label"]} aria-hidden={props["aria-label"] ? undefined : true} style={{ width: "100%", height: "100%", ...props.style }} />}>
-      <LottiePlayer {...props} />
-    </Suspense>
+    <PartBoundary fallback={box}>
+      <Suspense fallback={box}>
+        <LottiePlayer {...props} />
+      </Suspense>
+    </PartBoundary>
   );
 }
 

@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { Suspense, useEffect, useState } from "react";
 import { createPortal } from "react-dom";
 import { useTranslation } from "react-i18next";
+import { PartBoundary } from "../../components/part/part-boundary";
 import { ProgressRing } from "../../components/progress/progress-ring";
 import { NavigationConstants } from "../../constants/navigation/navigation-constants";
 import { NavigationRoute, type AppRoute } from "./navigation-route";
@@ -40,9 +41,11 @@ interface ScreenLayerProps {
   index: number;
   onEntered: (key: string) => void;
   onLeft: (key: string) => void;
+  /** Leaves the top screen; offered by a screen that could not load. */
+  onBack?: () => void;
 }
 
-function ScreenLayer({ entry, isTop: isTopProp, covered, first, present, index, onEntered, onLeft }: ScreenLayerProps) {
+function ScreenLayer({ entry, isTop: isTopProp, covered, first, present, index, onEntered, onLeft, onBack }: ScreenLayerProps) {
   const [route] = useState(() => routeOf(entry));
   const layer = useScreenTransition(route, {
     animateIn: !first,
@@ -71,9 +74,11 @@ function ScreenLayer({ entry, isTop: isTopProp, covered, first, present, index, 
       }}
     >
       <RouteSettingsContext.Provider value={{ path: entry.path, data: entry.data, settings: route.settings }}>
-        <Suspense fallback={<Loading />}>
-          <View data={entry.data as never} />
-        </Suspense>
+        <PartBoundary onBack={index > 0 ? onBack : undefined}>
+          <Suspense fallback={<Loading />}>
+            <View data={entry.data as never} />
+          </Suspense>
+        </PartBoundary>
       </RouteSettingsContext.Provider>
     </div>
   );
@@ -98,6 +103,7 @@ export const NavigationStackView = observer(function NavigationStackView({ navig
   }, [stack]);
   const onEntered = (key: string) => setEntered((old) => (old.has(key) ? old : new Set(old).add(key)));
   const { entries, left } = usePresenceList(stack, keyOfEntry);
+  const popTop = () => void navigation.pop();
   const indexOf = new Map(stack.map((entry, index) => [entry.key, index]));
   return (
     <Box sx={{ position: "fixed", inset: 0, overflow: "hidden", bgcolor: "background.default" }}>
@@ -116,6 +122,7 @@ export const NavigationStackView = observer(function NavigationStackView({ navig
             index={index}
             onEntered={onEntered}
             onLeft={left}
+            onBack={popTop}
           />
         );
       })}

@@ -1,4 +1,5 @@
-import { createElement, lazy, useState, type ComponentType, type LazyExoticComponent } from "react";
+import type { ComponentType, LazyExoticComponent } from "react";
+import { lazyPart } from "../../base/part-load";
 
 /** Props every screen gets: the argument it was opened with. */
 export interface ScreenProps<T = unknown> {
@@ -32,29 +33,12 @@ const preloaders = new WeakMap<ScreenComponent, () => Promise<unknown>>();
 
 /**
  * Loads a named export of a screen module as its own chunk. Once the chunk is in (opened or fetched
- * ahead), the screen renders at once, without passing through a loading state.
+ * ahead), the screen renders at once, without passing through a loading state. A chunk that cannot
+ * load is asked for again when the screen mounts again (`PartBoundary`'s retry).
  */
 export function screen<M>(load: () => Promise<M>, pick: (module: M) => ScreenComponent): ScreenComponent {
-  let loading: Promise<M> | undefined;
-  let loaded: ComponentType<ScreenProps<never>> | undefined;
-  const once = () =>
-    (loading ??= load().then(
-      (module) => {
-        loaded = pick(module) as ComponentType<ScreenProps<never>>;
-        return module;
-      },
-      (error: unknown) => {
-        loading = undefined; // the next attempt loads again
-        throw error;
-      },
-    ));
-  const Lazy = lazy(async () => ({ default: pick(await once()) as ComponentType<ScreenProps<never>> }));
-  const component = function Screen(props: ScreenProps<never>) {
-    // chosen once per mounted screen, so a screen that began lazily is never remounted
-    const [type] = useState<ComponentType<ScreenProps<never>>>(() => loaded ?? Lazy);
-    return createElement(type, props);
-  };
-  preloaders.set(component, once);
+  const component = lazyPart(load, (module) => pick(module) as ComponentType<ScreenProps<never>>);
+  preloaders.set(component, component.load);
   return component;
 }
 

@@ -43,7 +43,7 @@ function defaultPort(): ClusterPort {
 const FIRST_DISC_REQUEST = 8;
 const DISC_REQUEST = 64;
 
-type Pending = { resolve: (reply: ClusterReply) => void; reject: (error: Error) => void };
+type Pending = { resolve: (reply: ClusterReply) => void; reject: (error: Error) => void; message: ClusterRequest };
 
 /** An index in the engine: its number, the coordinates it was built from, how many users hold it. */
 interface LiveIndex {
@@ -93,16 +93,40 @@ export class ClusterChannel {
     });
   };
 
-  constructor(private readonly port: ClusterPort) {
+  private port: ClusterPort;
+  /** The port has answered once: it runs, and a later failure is not one of starting. */
+  private answered = false;
+
+  /** `fallback` takes over from a port that fails before its first answer; the engine in this thread unless given. */
+  constructor(
+    port: ClusterPort,
+    private readonly fallback: () => ClusterPort = () => new InProcessPort(),
+  ) {
+    this.port = port;
+    this.attach(port);
+  }
+
+  private attach(port: ClusterPort): void {
     port.onmessage = ({ data }) => {
+      this.answered = true;
       const waiting = this.pending.get(data.request);
       if (!waiting) return;
       this.pending.delete(data.request);
       waiting.resolve(data);
     };
     port.onerror = (event) => {
+      const reason = String((event as { message?: unknown })?.message ?? event);
+      if (!this.answered && port === this.port) {
+        // the worker never started (its script could not load, say offline before the app was
+        // installed): the engine runs in this thread, and the requests under way go to it
+        console.warn("map: clustering runs on the main thread", reason);
+        this.port = this.fallback();
+        this.attach(this.port);
+        for (const waiting of this.pending.values()) this.port.postMessage(waiting.message);
+        return;
+      }
       // a worker that failed fails every request under way; later ones are tried again
-      const error = new Error(`clustering worker failed: ${String((event as { message?: unknown })?.message ?? event)}`);
+      const error = new Error(`clustering worker failed: ${reason}`);
       for (const waiting of this.pending.values()) waiting.reject(error);
       this.pending.clear();
     };
@@ -185,8 +209,9 @@ export class ClusterChannel {
   private ask<K extends ClusterReply["kind"]>(make: (request: number) => ClusterRequest): Promise<Extract<ClusterReply, { kind: K }>> {
     const request = this.nextRequest++;
     return new Promise<ClusterReply>((resolve, reject) => {
-      this.pending.set(request, { resolve, reject });
-      this.port.postMessage(make(request));
+      const message = make(request);
+      this.pending.set(request, { resolve, reject, message });
+      this.port.postMessage(message);
     }).then((reply) => {
       if (reply.kind === "error") throw new Error(`clustering: ${reply.message}`);
       return reply as Extract<ClusterReply, { kind: K }>;

@@ -218,6 +218,24 @@ describe("ClusterChannel", () => {
     port.answer();
     expect(entriesOf(await later)).toHaveLength(2);
   });
+
+  test("a worker that fails before its first answer (its script did not load) hands the requests under way and later ones to the engine here", async () => {
+    const dead = new HeldPort();
+    const here = new HeldPort();
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const channel = new ClusterChannel(dead, () => here);
+    const { id, loaded } = channel.load(CITY.slice(), 0, 19);
+    const groups = channel.clusters(id, 6, WORLD);
+    dead.onerror!({ message: "script failed to load" });
+    expect(here.sent.map((m) => m.kind)).toEqual(["load", "clusters"]);
+    here.answer();
+    expect(await loaded).toBe(4);
+    expect(entriesOf(await groups)).toHaveLength(2);
+    const later = channel.clusters(id, 19, WORLD);
+    here.answer();
+    expect(entriesOf(await later)).toHaveLength(4);
+    expect(dead.sent.map((m) => m.kind)).toEqual(["load", "clusters"]);
+  });
 });
 
 /** A disc for each spec, the text in its address; the discs of `held` texts wait until `release`. */

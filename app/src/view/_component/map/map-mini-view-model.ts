@@ -21,6 +21,8 @@ interface MapMiniViewModelDeps {
   markerIconUrl?: string;
   /** Draws the numbered discs; the canvas painter unless given. */
   painter?: DiscPainter;
+  /** Where "back online" is heard, to fetch an icon that failed; the window unless given. */
+  network?: Pick<EventTarget, "addEventListener" | "removeEventListener">;
 }
 
 /** State of the small map of the place list: place markers with the fixed icon, grouped by zoom. */
@@ -36,9 +38,14 @@ export class MapMiniViewModel {
   private generation = 0;
 
   readonly markerIconUrl: string;
+  /** The places shown carry the built-in pin: their icon could not be fetched. */
+  private iconMissing = false;
+  private readonly network: MapMiniViewModelDeps["network"];
 
-  constructor({ screenHeight, markerIconUrl = Settings.markerIconUrl, painter }: MapMiniViewModelDeps) {
+  constructor({ screenHeight, markerIconUrl = Settings.markerIconUrl, painter, network = typeof window === "undefined" ? undefined : window }: MapMiniViewModelDeps) {
     this.markerIconUrl = markerIconUrl;
+    this.network = network;
+    network?.addEventListener("online", this.fetchMissingIcon);
     this.clusters = new ClusteredMarkers({
       zoom: MAP_MINI_ZOOM,
       clusterColor: MarkerColors.CLUSTER,
@@ -50,8 +57,9 @@ export class MapMiniViewModel {
 
   /**
    * Puts the places on the map: the pin icon is fetched once (one download for every place), the
-   * places' positions are read in slices, then the worker builds one index of them all. A failed
-   * icon shows no markers (those of the list before are gone too).
+   * places' positions are read in slices, then the worker builds one index of them all. While the
+   * icon cannot be fetched the markers show the map's built-in pin; back online, the icon is asked
+   * for again and the markers take it.
    */
   async _initMarkers(places: readonly PlaceCardModel[]): Promise<void> {
     const generation = ++this.generation;
@@ -59,15 +67,14 @@ export class MapMiniViewModel {
     const clusters = this.clusters;
     clusters.clearPoints();
     const current = () => generation === this.generation && !clusters.isDisposed;
-    let icon: MarkerBitmap;
+    let icon: MarkerBitmap | undefined;
     try {
       icon = await MapHelper.getMarkerImageFromUrl(this.markerIconUrl);
     } catch (error) {
       if (!current()) return;
-      console.warn("map: marker icon unavailable", error);
-      await clusters.finish();
-      return;
+      console.warn("map: marker icon unavailable, the built-in pin stands in", error);
     }
+    this.iconMissing = icon === undefined;
     const coordinates = await placeCoordinates(places);
     if (!current()) return;
     // the markers are made as they are shown: the worker gets the coordinates only
@@ -91,13 +98,28 @@ export class MapMiniViewModel {
     return this.clusters._updateMarkers(zoom, bounds);
   }
 
+  /** Back online: fetches the icon that failed, and once it is in, puts the places on again with it. */
+  private readonly fetchMissingIcon = () => {
+    if (!this.iconMissing || this.clusters.isDisposed) return;
+    const shown = this.shown;
+    const generation = this.generation;
+    MapHelper.getMarkerImageFromUrl(this.markerIconUrl).then(
+      () => {
+        // a newer list meanwhile has fetched it itself
+        if (generation === this.generation && shown && !this.clusters.isDisposed) void this._initMarkers(shown);
+      },
+      () => undefined, // still unavailable: the next "online" tries again
+    );
+  };
+
   dispose(): void {
+    this.network?.removeEventListener("online", this.fetchMissingIcon);
     this.clusters.dispose();
   }
 }
 
-/** A place's marker: its id, position and icon, with an info window titled with its name. */
-export function placeMarker(place: PlaceCardModel, index: number, icon: MarkerBitmap): MapMarker {
+/** A place's marker: its id, position and icon (absent: the built-in pin), with an info window titled with its name. */
+export function placeMarker(place: PlaceCardModel, index: number, icon: MarkerBitmap | undefined): MapMarker {
   return new MapMarker({
     id: markerIdOf(place, index),
     position: place.coordinate,

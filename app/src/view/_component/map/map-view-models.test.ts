@@ -208,15 +208,51 @@ describe("MapMiniViewModel", () => {
     expect(model.clusters.markers[0]).toMatchObject({ icon, infoWindow: { title: "Great Mosque", anchor: [0.5, 0] } });
   });
 
-  test("a failed icon download shows no markers and still ends the map's work", async () => {
-    vi.spyOn(MapHelper, "getMarkerImageFromUrl").mockRejectedValue(new Error("offline"));
+  test("while the icon cannot be fetched the places show with the built-in pin; back online they take the icon", async () => {
+    const fetchIcon = vi.spyOn(MapHelper, "getMarkerImageFromUrl").mockRejectedValueOnce(new Error("offline")).mockResolvedValue(icon);
     const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
-    const model = new MapMiniViewModel({ screenHeight: () => 915, markerIconUrl: "/marker.png", painter: recordingPainter() });
+    const network = new EventTarget();
+    const model = new MapMiniViewModel({ screenHeight: () => 915, markerIconUrl: "/marker.png", painter: recordingPainter(), network });
     await model._initMarkers(places);
     await model._updateMarkers(18);
-    expect(model.clusters.markers).toEqual([]);
+    expect(model.clusters.markers.map((m) => [m.markerId, m.icon])).toEqual([["11", undefined], ["12", undefined], ["13", undefined], ["14", undefined]]);
     expect(model.clusters.isComplete).toBe(true);
-    expect(warn).toHaveBeenCalledWith("map: marker icon unavailable", expect.any(Error));
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining("marker icon unavailable"), expect.any(Error));
+
+    network.dispatchEvent(new Event("online"));
+    await vi.waitFor(() => expect(model.clusters.markers.map((m) => m.icon)).toEqual([icon, icon, icon, icon]));
+    expect(model.clusters.markers.map((m) => m.markerId)).toEqual(["11", "12", "13", "14"]);
+    // the icon is in: later "online" events ask for nothing
+    const asked = fetchIcon.mock.calls.length;
+    network.dispatchEvent(new Event("online"));
+    expect(fetchIcon).toHaveBeenCalledTimes(asked);
+    model.dispose();
+  });
+
+  test("an icon still unavailable back online keeps the built-in pin and is asked for again at the next", async () => {
+    const fetchIcon = vi.spyOn(MapHelper, "getMarkerImageFromUrl").mockRejectedValueOnce(new Error("offline")).mockRejectedValueOnce(new Error("still")).mockResolvedValue(icon);
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const network = new EventTarget();
+    const model = new MapMiniViewModel({ screenHeight: () => 915, markerIconUrl: "/marker.png", painter: recordingPainter(), network });
+    await model._initMarkers(places);
+    await model._updateMarkers(18);
+    network.dispatchEvent(new Event("online"));
+    await vi.waitFor(() => expect(fetchIcon).toHaveBeenCalledTimes(2));
+    expect(model.clusters.markers.map((m) => m.icon)).toEqual([undefined, undefined, undefined, undefined]);
+    network.dispatchEvent(new Event("online"));
+    await vi.waitFor(() => expect(model.clusters.markers.map((m) => m.icon)).toEqual([icon, icon, icon, icon]));
+    model.dispose();
+  });
+
+  test("a map left before it is back online asks for no icon", async () => {
+    const fetchIcon = vi.spyOn(MapHelper, "getMarkerImageFromUrl").mockRejectedValue(new Error("offline"));
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const network = new EventTarget();
+    const model = new MapMiniViewModel({ screenHeight: () => 915, markerIconUrl: "/marker.png", painter: recordingPainter(), network });
+    await model._initMarkers(places);
+    model.dispose();
+    network.dispatchEvent(new Event("online"));
+    expect(fetchIcon).toHaveBeenCalledTimes(1);
   });
 
   test("a long list's positions are read in slices, and the full map of the same list finds its index built", async () => {
@@ -247,7 +283,7 @@ describe("MapMiniViewModel", () => {
 });
 
 describe("MapMiniViewModel following the list", () => {
-  test("a list whose first icon fails replaces the markers of the list before with none", async () => {
+  test("a list whose icon fails replaces the markers of the list before with its own, on the built-in pin", async () => {
     const fetchIcon = vi.spyOn(MapHelper, "getMarkerImageFromUrl").mockResolvedValue(icon);
     vi.spyOn(console, "warn").mockImplementation(() => undefined);
     const model = new MapMiniViewModel({ screenHeight: () => 915, markerIconUrl: "/marker.png", painter: recordingPainter() });
@@ -255,7 +291,8 @@ describe("MapMiniViewModel following the list", () => {
     await vi.waitFor(() => expect(model.clusters.markers.length).toBeGreaterThan(0));
     fetchIcon.mockRejectedValue(new Error("offline"));
     await model._initMarkers([places[3]!]);
-    expect(model.clusters.markers).toEqual([]);
+    await vi.waitFor(() => expect(model.clusters.markers.map((m) => [m.markerId, m.icon])).toEqual([["14", undefined]]));
+    model.dispose();
   });
 
   test("a reordered list keeps the markers; a narrower list rebuilds them once after the paint", async () => {

@@ -1,5 +1,6 @@
 import Box from "@mui/material/Box";
 import { Suspense } from "react";
+import { PartBoundary } from "../../../core/components/part/part-boundary";
 import { NavigationConstants } from "../../../core/constants/navigation/navigation-constants";
 import { NavigationRoute } from "../../../core/init/navigation/navigation-route";
 
@@ -9,9 +10,11 @@ export function PlaceDetailSheet({ placeId }: { placeId: number }) {
   if (!Screen) return null;
   return (
     <Box data-place-sheet={placeId} sx={{ height: "85dvh", position: "relative", overflow: "auto" }}>
-      <Suspense fallback={null}>
-        <Screen data={placeId as never} />
-      </Suspense>
+      <PartBoundary>
+        <Suspense fallback={null}>
+          <Screen data={placeId as never} />
+        </Suspense>
+      </PartBoundary>
     </Box>
   );
 }

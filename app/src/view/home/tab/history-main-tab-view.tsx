@@ -9,7 +9,9 @@ import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import CircularProgress from "@mui/material/CircularProgress";
 import useEmblaCarousel from "embla-carousel-react";
-import { lazy, Suspense, useEffect, useMemo, useState, type ReactElement } from "react";
+import { Suspense, useEffect, useMemo, useState, type ReactElement } from "react";
+import { lazyPart } from "../../../core/base/part-load";
+import { PartBoundary } from "../../../core/components/part/part-boundary";
 import { useTranslation } from "react-i18next";
 import { NavigationService } from "../../../core/init/navigation/navigation-service";
 import { RouteSettingsContext } from "../../../core/init/navigation/route-settings";
@@ -20,7 +22,7 @@ import { allowsTabSwipe, clampTabIndex, HISTORY_TABS, initialTabIndex, type Hist
 import { TabHostContext } from "./tab-host-context";
 
 /** The narration on air, docked above the tab bar. */
-const NarrationMiniPlayer = lazy(() => import("../../_component/narration-mini-player").then((m) => ({ default: m.NarrationMiniPlayer })));
+const NarrationMiniPlayer = lazyPart(() => import("../../_component/narration-mini-player"), (m) => m.NarrationMiniPlayer);
 
 /** Elevation of the bottom bar. */
 const BOTTOM_BAR_ELEVATION = 10;
@@ -104,9 +106,11 @@ export function HistoryMainTabView({ data, screens }: HistoryMainTabViewProps) {
               >
                 <RouteSettingsContext.Provider value={tabRoutes[index] ?? { path: "", data: undefined }}>
                   <TabHostContext.Provider value={active ? ACTIVE_TAB : INACTIVE_TAB}>
-                    <Suspense fallback={<TabLoading />}>
-                      <Screen data={undefined as never} />
-                    </Suspense>
+                    <PartBoundary>
+                      <Suspense fallback={<TabLoading />}>
+                        <Screen data={undefined as never} />
+                      </Suspense>
+                    </PartBoundary>
                   </TabHostContext.Provider>
                 </RouteSettingsContext.Provider>
               </Box>
@@ -114,9 +118,11 @@ export function HistoryMainTabView({ data, screens }: HistoryMainTabViewProps) {
           })}
         </Box>
       </Box>
-      <Suspense fallback={null}>
-        <NarrationMiniPlayer />
-      </Suspense>
+      <PartBoundary fallback={null}>
+        <Suspense fallback={null}>
+          <NarrationMiniPlayer />
+        </Suspense>
+      </PartBoundary>
       <Paper component="nav" square elevation={BOTTOM_BAR_ELEVATION} sx={{ flex: "none", display: "flex", alignItems: "stretch", zIndex: 1, pb: "env(safe-area-inset-bottom)" }}>
         <IconButton
           aria-label={t("tab.dashboard")}

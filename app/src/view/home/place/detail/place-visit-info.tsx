@@ -10,6 +10,7 @@ import Typography from "@mui/material/Typography";
 import { useEffect, useState, type ReactNode } from "react";
 import type { ScreenContext } from "../../../../core/base/screen-context";
 import { Settings } from "../../../../core/constants/settings";
+import { dayClock } from "../../../../core/extension/clock-text";
 import { openingStatus } from "@guide/contract/opening-hours";
 import type { PlaceModel } from "../../../../core/init/network/model/place-model";
 
@@ -53,7 +54,7 @@ export function PlaceVisitInfo({ context, place }: { context: ScreenContext; pla
   const web = webLink(place.webSayfasi);
   const rows: ReactNode[] = [];
   if (status) {
-    const hours = status.allDay ? context.t("placeDetail.allDay") : `${status.opening}–${status.closing}`;
+    const hours = status.allDay ? context.t("placeDetail.allDay") : `${dayClock(status.opening)}–${dayClock(status.closing)}`;
     rows.push(
       <Row key="hours" icon={<ScheduleIcon />} label={context.t("placeDetail.hours")}>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1, flexWrap: "wrap" }}>

@@ -20,6 +20,7 @@ import { UserPositionDot } from "../../../_component/map/user-position-dot";
 import { BaseView, useViewModel } from "../../../../core/base/base-view";
 import type { ScreenContext } from "../../../../core/base/screen-context";
 import { BottomSheet } from "../../../_component/bottom-sheet";
+import { dayClock } from "../../../../core/extension/clock-text";
 import { lowValue } from "../../../../core/extension/context-extension";
 import { durationNormal } from "../../../../core/extension/duration-extension";
 import type { ScreenProps } from "../../../../core/init/navigation/route-entry";
@@ -240,14 +241,14 @@ function StopTimeLine({ context, place, number }: { context: ScreenContext; plac
         {time.arrival !== undefined ? (
           <Box component="span" data-stop-arrival={time.arrival} sx={{ display: "inline-flex", alignItems: "center", gap: 0.5, color: muted }}>
             <ScheduleIcon sx={{ fontSize: 16 }} aria-hidden="true" />
-            {context.t("route.arrival", { time: time.arrival })}
+            {context.t("route.arrival", { time: dayClock(time.arrival) })}
           </Box>
         ) : null}
       </Typography>
       {time.closed ? (
         <Typography variant="body2" component="span" data-stop-closed={time.opensAt ?? ""} sx={{ display: "inline-flex", alignItems: "center", gap: 0.5, color: context.theme.legible.warningText, fontWeight: 500 }}>
           <WarningAmberIcon sx={{ fontSize: 16 }} aria-hidden="true" />
-          {time.opensAt !== undefined ? context.t("route.closedOnArrival", { time: time.opensAt }) : context.t("route.closedOnArrivalNoTime")}
+          {time.opensAt !== undefined ? context.t("route.closedOnArrival", { time: dayClock(time.opensAt) }) : context.t("route.closedOnArrivalNoTime")}
         </Typography>
       ) : null}
     </Box>

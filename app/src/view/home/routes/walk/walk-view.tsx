@@ -29,7 +29,8 @@ import { BaseView, useViewModel } from "../../../../core/base/base-view";
 import type { ScreenContext } from "../../../../core/base/screen-context";
 import { HistoryCachedImage } from "../../../../core/components/image/history-cached-image";
 import { Settings } from "../../../../core/constants/settings";
-import { durationText, formatDistance, interfaceLocaleTag } from "../../../../core/extension/number-format";
+import { dayClockAt } from "../../../../core/extension/clock-text";
+import { durationText, formatDistance } from "../../../../core/extension/number-format";
 import type { ScreenProps } from "../../../../core/init/navigation/route-entry";
 import { LatLng } from "../../../../core/init/network/model/lat-lng";
 import { BaseMap } from "../../../_component/map/base-map";
@@ -53,11 +54,6 @@ const WALK_LINE_COLOR = "#FF9800";
 const SEEN_COLOR = "#2E7D32";
 /** Smallest touch target (px). */
 const TARGET = 44;
-
-/** "14:05" in the interface language. */
-function clockTime(ms: number): string {
-  return new Intl.DateTimeFormat(interfaceLocaleTag(), { hour: "numeric", minute: "2-digit" }).format(new Date(ms));
-}
 
 /** The walk of a route: led from stop to stop on the map, each stop narrated on arrival. */
 export function WalkView({ data }: ScreenProps<unknown>) {
@@ -268,7 +264,7 @@ const NextStopCard = observer(function NextStopCard({ context, model, session }:
             {seenAt !== undefined ? (
               <Typography variant="body2" sx={{ color: SEEN_COLOR, display: "flex", alignItems: "center", gap: 0.25 }}>
                 <CheckCircleIcon fontSize="small" />
-                {context.t("walk.seenAt", { time: clockTime(seenAt) })}
+                {context.t("walk.seenAt", { time: dayClockAt(seenAt) })}
               </Typography>
             ) : null}
           </Box>
@@ -375,7 +371,7 @@ const StopList = observer(function StopList({ context, model, session }: { conte
                 <Box sx={{ minWidth: 0 }}>
                   <Typography variant="body2" sx={{ fontWeight: current ? 600 : 400 }}>{`${index + 1}. ${session.stopName(index)}`}</Typography>
                   <Typography variant="caption" sx={{ color: seenAt !== undefined ? SEEN_COLOR : context.theme.legible.secondaryText }}>
-                    {seenAt !== undefined ? context.t("walk.seenAt", { time: clockTime(seenAt) }) : context.t("walk.notSeen")}
+                    {seenAt !== undefined ? context.t("walk.seenAt", { time: dayClockAt(seenAt) }) : context.t("walk.notSeen")}
                   </Typography>
                 </Box>
               </ButtonBase>
@@ -424,7 +420,7 @@ const SummaryPanel = observer(function SummaryPanel({ context, model, summary }:
             {stop.seenAt !== undefined ? <CheckCircleIcon fontSize="small" sx={{ color: SEEN_COLOR }} /> : <Box sx={{ width: 20 }} />}
             <Typography variant="body2" sx={{ flex: 1 }}>{`${stop.index + 1}. ${model.stopName(stop.index)}`}</Typography>
             <Typography variant="caption" sx={{ color: context.theme.legible.secondaryText }}>
-              {stop.seenAt !== undefined ? clockTime(stop.seenAt) : context.t("walk.notSeen")}
+              {stop.seenAt !== undefined ? dayClockAt(stop.seenAt) : context.t("walk.notSeen")}
             </Typography>
           </Box>
         ))}
