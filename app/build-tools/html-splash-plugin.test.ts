@@ -147,4 +147,14 @@ describe("the plugin", () => {
     expect(html).not.toContain('<script type="module"');
     expect(html).toContain('c.src="/assets/index-abc.js"');
   });
+
+  test("in a build, the entry's style sheet is inlined and marked as present with a link that is never fetched", () => {
+    const plugin = htmlSplashPlugin({ langDir: new URL("../public/asset/lang", import.meta.url).pathname });
+    const transform = plugin.transformIndexHtml as { handler: (html: string, ctx: object) => string };
+    const page = `<head><title>x</title>\n<link rel="stylesheet" crossorigin href="/assets/index-def.css">\n</head><body><!-- html-splash-script --></body>`;
+    const bundle = { "assets/index-def.css": { type: "asset", fileName: "assets/index-def.css", source: "body{margin:0}" } };
+    const html = transform.handler(page, { bundle, chunk: { viteMetadata: { importedCss: new Set(["assets/index-def.css"]) } } });
+    expect(html).toContain('<style>body{margin:0}</style><link rel="stylesheet" href="/assets/index-def.css" disabled>');
+    expect(html.match(/<link rel="stylesheet"[^>]*>/g)).toEqual(['<link rel="stylesheet" href="/assets/index-def.css" disabled>']);
+  });
 });

@@ -91,7 +91,10 @@ export function htmlSplashPlugin(options: { langDir: string }): Plugin {
         if (!ctx.bundle) return out;
         for (const sheet of entryCss(ctx)) {
           const link = new RegExp(`<link rel="stylesheet"[^>]*href="/${sheet.fileName.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}"[^>]*>`);
-          out = out.replace(link, () => `<style>${typeof sheet.source === "string" ? sheet.source : new TextDecoder().decode(sheet.source)}</style>`);
+          // the disabled link is never fetched; it tells the lazy chunks' loader that the sheet is in
+          // the page already, which it otherwise fetches again (and waits for) before the first of them
+          const inlined = (css: string) => `<style>${css}</style><link rel="stylesheet" href="/${sheet.fileName}" disabled>`;
+          out = out.replace(link, () => inlined(typeof sheet.source === "string" ? sheet.source : new TextDecoder().decode(sheet.source)));
         }
         const font = Object.keys(ctx.bundle).find((name) => SPLASH_FONT.test(name));
         if (font) out = out.replace("</title>", () => `</title>\n    <link rel="preload" as="font" type="font/woff2" crossorigin href="/${font}">`);

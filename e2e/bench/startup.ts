@@ -28,7 +28,11 @@ const PROFILES: NetworkProfile[] = [
 interface Load {
   firstPaint?: number;
   fcp?: number;
+  /** The largest paint by the time the first screen was shown. */
   lcp?: number;
+  /** The largest paint once the network has settled, as an audit reads it, and what it was. */
+  finalLcp?: number;
+  finalLcpOf?: string;
   decision?: number;
   dashboardTaps?: number;
   /** The onboarding's first page shown (a first visit). */
@@ -68,11 +72,14 @@ const ONBOARDING_SHOWN = `() => {
 // dashboard's six cards all take a tap, and the first frame in which the onboarding's first page shows
 // with its picture. A string, so that the bundler's helpers never reach the page.
 const OBSERVE = `(() => {
-  const state = { lcp: undefined, taps: undefined, onboarding: undefined };
+  const state = { lcp: undefined, lcpOf: undefined, taps: undefined, onboarding: undefined };
   window.__startupBench = state;
   try {
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) state.lcp = entry.startTime;
+      for (const entry of list.getEntries()) {
+        state.lcp = entry.startTime;
+        state.lcpOf = (entry.url ? entry.url.replace(location.origin, "") : "") || (entry.element ? entry.element.tagName.toLowerCase() + (entry.element.dataset.screen ? "[" + entry.element.dataset.screen + "]" : "") : "?");
+      }
     }).observe({ type: "largest-contentful-paint", buffered: true });
   } catch {}
   const frame = () => {
@@ -94,6 +101,9 @@ const READ = `(() => {
     onboarding: window.__startupBench?.onboarding,
   };
 })()`;
+
+/** The largest paint as it stands at the end of a load (no input has ended its recording). */
+const FINAL_LCP = `(() => ({ lcp: window.__startupBench?.lcp, lcpOf: window.__startupBench?.lcpOf }))()`;
 
 async function throttle(cdp: CDPSession, profile: NetworkProfile | null): Promise<void> {
   await cdp.send("Network.enable");
@@ -284,7 +294,8 @@ async function timedLoads(
     const shownBytes = { jsBytes: scripts.bytes(), totalBytes: scripts.total() };
     // what the first screen goes on to load on its own, until the network settles
     await settled(page, scripts);
-    loads.push({ ...load, speedIndex, ...shownBytes, jsSettled: scripts.bytes(), totalSettled: scripts.total() });
+    const final = (await page.evaluate(FINAL_LCP)) as { lcp?: number; lcpOf?: string };
+    loads.push({ ...load, speedIndex, ...shownBytes, jsSettled: scripts.bytes(), totalSettled: scripts.total(), finalLcp: final.lcp, finalLcpOf: final.lcpOf });
     await throttle(cdp, null);
   }
   return loads;
@@ -295,6 +306,13 @@ function median(values: (number | undefined)[]): number | undefined {
   if (known.length === 0) return undefined;
   const mid = Math.floor(known.length / 2);
   return known.length % 2 === 1 ? known[mid] : (known[mid - 1]! + known[mid]!) / 2;
+}
+
+/** The value met most often, for naming what the largest paint was. */
+function mostOften(values: (string | undefined)[]): string {
+  const counts = new Map<string, number>();
+  for (const value of values) counts.set(value ?? "-", (counts.get(value ?? "-") ?? 0) + 1);
+  return [...counts.entries()].sort((a, b) => b[1] - a[1])[0]?.[0] ?? "-";
 }
 
 const ms = (value: number | undefined) => (value === undefined ? "-" : `${Math.round(value)} ms`);
@@ -315,9 +333,12 @@ function row(figure: string, value: number | undefined, target: number | undefin
 /** The rows of the figures that are set beside the peer's, for the profile of `profileIndex`. */
 function peerRows(profileIndex: number, loads: Load[]): { lcp: string; speedIndex: string; bytes: string[] } {
   const peer = profileIndex === 0;
-  // the peer's bytes were counted by an audit, which waits for the network to settle: ours are set beside them so too
+  // the peer's figures were read by an audit, which waits for the network to settle: ours are set beside them so too
   return {
-    lcp: row("largest contentful paint", median(loads.map((l) => l.lcp)), TARGETS.lcp(profileIndex), ms, peer ? `0.8 × ${peerMs(PEER.lcpMs)}` : undefined),
+    lcp: [
+      row("largest contentful paint by the first screen", median(loads.map((l) => l.lcp)), undefined, ms),
+      row(`largest contentful paint once settled (${mostOften(loads.map((l) => l.finalLcpOf))})`, median(loads.map((l) => l.finalLcp)), TARGETS.lcp(profileIndex), ms, peer ? `0.8 × ${peerMs(PEER.lcpMs)}` : undefined),
+    ].join("\n"),
     speedIndex: row("Speed Index", median(loads.map((l) => l.speedIndex)), TARGETS.speedIndex(profileIndex), ms, peer ? `0.8 × ${peerMs(PEER.speedIndexMs)}` : undefined),
     bytes: [
       row(`JavaScript by the first screen (+${TRACE_TAIL_MS} ms)`, median(loads.map((l) => l.jsBytes)), peer ? undefined : TARGETS.jsBytes(profileIndex), kib),
@@ -374,7 +395,7 @@ async function main(): Promise<void> {
       `\nrepeat visit through the service worker, 4x CPU, ${PROFILES[0]!.name} (median of ${repeat.length})`,
       ...HEADER,
       row("first contentful paint", repeatFcp, 500, ms),
-      row("largest contentful paint", median(repeat.map((l) => l.lcp)), undefined, ms),
+      row("largest contentful paint once settled", median(repeat.map((l) => l.finalLcp)), undefined, ms),
       row("Speed Index", median(repeat.map((l) => l.speedIndex)), undefined, ms),
       row("splash decision", median(repeat.map((l) => l.decision)), undefined, ms),
       row("JavaScript over the network", median(repeat.map((l) => l.jsBytes)), undefined, kib),

@@ -86,7 +86,7 @@ test.describe("the first screen", () => {
     }
   });
 
-  test("the language's table travels with the app's script, once, and the walk's offer and the mini player wait for the first screen", async ({ page }) => {
+  test("the language's table travels with the app's script, once; the other table, the walk's offer and the mini player are never fetched with nothing to show", async ({ page }) => {
     await seedPreferences(page, { theme: 0, language: "en-US", firstLogin: false });
     const asked: string[] = [];
     page.on("request", (request) => asked.push(new URL(request.url()).pathname));
@@ -103,8 +103,12 @@ test.describe("the first screen", () => {
 
     release();
     await expect.poll(async () => page.locator('[data-screen-top="true"]').getAttribute("data-screen-path"), { timeout: 15_000 }).toBe("/login");
-    await page.waitForRequest(shellExtras);
-    expect(asked.filter((path) => path === "/asset/lang/en-US.json")).toHaveLength(1);
+    // once the start has looked for an unfinished walk (there is none), and has registered its worker
+    await page.waitForFunction(() => performance.getEntriesByName("walk-resume-checked").length > 0, null, { timeout: 15_000 });
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+    expect(asked.filter((path) => shellExtras.test(path))).toEqual([]);
+    expect(asked.filter((path) => path.startsWith("/asset/lang/"))).toEqual(["/asset/lang/en-US.json"]);
+    expect(asked.filter((path) => /\/assets\/snack-bar-host-[\w-]+\.js$/.test(path)), "the snack bars' code waits for a first touch").toEqual([]);
   });
 
   const cases: { theme: Theme; language: Language; entryDelayMs: number }[] = [

@@ -203,6 +203,9 @@ for (const theme of [0, 1] as const) {
     await expect(mini).toBeVisible();
     const miniMarkers = mini.locator(".leaflet-marker-icon[data-marker-id]");
     await expect.poll(() => miniMarkers.count()).toBeGreaterThan(0);
+    // made in steps after the cards: its zoom buttons and its basemap's streets come too
+    await expect(mini.locator(".leaflet-control-zoom-in")).toBeVisible();
+    await expect.poll(() => mini.locator("path.basemap-shape").count()).toBeGreaterThan(10);
     // the markers come one by one as their icon arrives; wait until all places are in
     const placeIds = new Set(places.map((p) => String(p.id)));
     await expect

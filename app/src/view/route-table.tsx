@@ -1,6 +1,8 @@
 import { NavigationConstants as Path } from "../core/constants/navigation/navigation-constants";
 import { screen, type RouteEntry, type RouteTable, type ScreenComponent } from "../core/init/navigation/route-entry";
+import { warmImages } from "../core/components/image/warm-images";
 import { SplashView } from "./authenticate/splash/splash-view";
+import { managementPictures } from "./home/management/management-pictures";
 
 /** A whole number that can stand in an address, or undefined. */
 function idNumber(value: unknown): number | undefined {
@@ -28,7 +30,10 @@ const SplashScreen: ScreenComponent = function SplashScreen() {
 export const routeTable: Readonly<Record<string, RouteEntry>> = {
   [Path.ON_BOARD]: { screen: screen(() => import("./authenticate/onboard/on-board-view"), (m) => m.OnBoardView) },
   [Path.LOGIN]: { screen: screen(() => import("./authenticate/login/login-view"), (m) => m.LoginView) },
-  [Path.MANAGEMENT]: { screen: screen(() => import("./home/management/management-view"), (m) => m.ManagementView) },
+  [Path.MANAGEMENT]: {
+    screen: screen(() => import("./home/management/management-view"), (m) => m.ManagementView),
+    warm: () => warmImages(Object.values(managementPictures())),
+  },
   [Path.MAP_VIEW]: {
     screen: screen(() => import("./_component/map/fill-flag-map-view"), (m) => m.FillFlagMapView),
     transition: "fade",

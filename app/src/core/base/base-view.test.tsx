@@ -124,6 +124,7 @@ describe("snack bars", () => {
   let model: CounterViewModel;
   beforeEach(() => {
     Object.defineProperty(window, "innerHeight", { configurable: true, value: 800 });
+    window.dispatchEvent(new Event("resize"));
     model = new CounterViewModel();
     render(
       <Shell>

@@ -1,12 +1,24 @@
 import { useSyncExternalStore } from "react";
 import type { ScreenSize } from "./screen-context";
 
-let cached: ScreenSize = { width: 0, height: 0 };
+let cached: ScreenSize | undefined;
+
+/**
+ * The size is read from the window once and again after each resize only: on a phone, reading
+ * it lays out the page, and React reads it in each render and commit of every screen using it.
+ */
+function forget(): void {
+  cached = undefined;
+}
 
 function read(): ScreenSize {
-  const width = typeof window === "undefined" ? 0 : window.innerWidth;
-  const height = typeof window === "undefined" ? 0 : window.innerHeight;
-  if (cached.width !== width || cached.height !== height) cached = { width, height };
+  if (typeof window === "undefined") return (cached ??= { width: 0, height: 0 });
+  if (cached === undefined) {
+    // before any component's listener, so that each of them reads the new size
+    window.removeEventListener("resize", forget, true);
+    window.addEventListener("resize", forget, true);
+    cached = { width: window.innerWidth, height: window.innerHeight };
+  }
   return cached;
 }
 

@@ -6,6 +6,7 @@ import { bindNarrationMediaSession, type MediaSessionLike } from "../home/place/
 import { NarrationPlayer, type NarrationSource } from "../home/place/detail/narration/narration-player";
 import { NarrationResumeStore, type TextStore } from "../home/place/detail/narration/narration-resume-store";
 import { NARRATION_RESUME_DB, NARRATION_RESUME_STORAGE_KEY } from "../home/place/detail/narration/narration-constants";
+import { narrationAired } from "./narration-aired";
 
 interface NarrationGuideDeps {
   /** Where the positions are kept; IndexedDB (taking up an older copy in local storage) unless given. */
@@ -120,6 +121,7 @@ export class NarrationGuide {
     this.releaseSession();
     this.releaseSession = () => undefined;
     this.onAir = player;
+    narrationAired.set(true);
     if (!this.ownSession.has(player)) this.releaseSession = bindNarrationMediaSession(player, { session: this.deps.mediaSession, artist: Settings.cityName });
   }
 

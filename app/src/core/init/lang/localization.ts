@@ -127,7 +127,7 @@ let released: Promise<void> | undefined;
 
 /**
  * Fetches the tables held back at start (the other language's, which fills keys missing in the
- * active one). Called once the first screen no longer needs the network, and before a switch.
+ * active one). Called before a switch: both tables hold every key, so a run in one language never needs it.
  */
 export function loadOtherTables(): Promise<void> {
   return releaseTables();

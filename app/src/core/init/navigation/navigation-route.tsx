@@ -49,11 +49,16 @@ export class NavigationRoute {
     return this.normalNavigate(this.installed.splash);
   }
 
-  /** Starts loading the chunks of the given paths' screens, so that opening them later does not wait for the network. */
+  /**
+   * Starts loading the chunks of the given paths' screens and the pictures they open with, so that
+   * opening them later waits for the network neither for the code nor for the pictures.
+   */
   preload(paths: readonly string[]): void {
     for (const path of paths) {
       const entry = this.entryOf(path);
-      if (entry) preloadScreen(entry.screen);
+      if (!entry) continue;
+      preloadScreen(entry.screen);
+      entry.warm?.();
     }
   }
 

@@ -17,6 +17,8 @@ export interface RouteEntry {
   needsArgument?: true;
   /** For a screen that can open from an id alone: the id of an argument, written into its address ("#/path/12"). */
   linkId?: (data: unknown) => number | undefined;
+  /** Fetches what the screen's first draw shows besides its code (its pictures), when its code is fetched ahead. */
+  warm?: () => void;
 }
 
 /** The app's screens, handed to `NavigationRoute` at start-up. */

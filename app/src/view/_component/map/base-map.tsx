@@ -12,6 +12,7 @@ import type { BBox } from "./map-helper";
 import { useMapSizeFollower } from "./map-size-follower";
 import { fetchBasemap } from "./service/basemap-service";
 import { pageDrawFinish } from "../../../core/base/base-view-model";
+import { useBuildStage } from "../use-build-stage";
 
 /** Zoom range of the app's maps. */
 const MAP_MIN_ZOOM = 0;
@@ -44,13 +45,18 @@ interface BaseMapProps {
   zoomButtons?: "column" | "row";
   /** The map's name for assistive technology; two maps on one screen need two names. Default "Map". */
   label?: string;
+  /**
+   * The controls and the children, then the basemap, are put on the map each in a task after a
+   * paint, so that making the map and filling it are three tasks. Default false.
+   */
+  layersAfterPaint?: boolean;
 }
 
 /**
  * A Leaflet map over the city: raster tiles when a tile URL is configured, the server's vector
  * basemap otherwise; the children are drawn above it.
  */
-export function BaseMap({ center, zoom, interactive = true, children, style, onZoomEnd, onViewChange, regroupsOnZoom = false, zoomButtons = "column", label }: BaseMapProps) {
+export function BaseMap({ center, zoom, interactive = true, children, style, onZoomEnd, onViewChange, regroupsOnZoom = false, zoomButtons = "column", label, layersAfterPaint = false }: BaseMapProps) {
   const theme = useTheme();
   const { t, i18n } = useTranslation();
   const palette = theme.palette.mode === "dark" ? DARK : LIGHT;
@@ -116,20 +122,48 @@ export function BaseMap({ center, zoom, interactive = true, children, style, onZ
         className={Settings.mapTileUrl !== "" ? "basemap-tiles" : "basemap-vector"}
         style={{ width: "100%", height: "100%", ...style }}
       >
-        {Settings.mapTileUrl !== "" ? (
-          <TileLayer url={Settings.mapTileUrl} attribution={Settings.mapTileAttribution} maxZoom={MAP_MAX_ZOOM} />
-        ) : (
-          <VectorBasemap palette={palette} />
-        )}
-        {/* remounted on a language switch, so that the buttons' names follow it */}
-        <ZoomControl key={i18n.language} position="topleft" zoomInTitle={t("map.zoomIn")} zoomOutTitle={t("map.zoomOut")} />
-        <SizeFollower />
-        <MapLandmark label={label ?? t("placeDetail.map")} />
-        {onZoomEnd && <ZoomEndListener onZoomEnd={onZoomEnd} />}
-        {onViewChange && <ViewListener onViewChange={onViewChange} atZoomStart={regroupsOnZoom} />}
-        {children}
+        <Layers
+          afterPaint={layersAfterPaint}
+          basemap={
+            Settings.mapTileUrl !== "" ? (
+              <TileLayer url={Settings.mapTileUrl} attribution={Settings.mapTileAttribution} maxZoom={MAP_MAX_ZOOM} />
+            ) : (
+              <VectorBasemap palette={palette} />
+            )
+          }
+        >
+          {/* remounted on a language switch, so that the buttons' names follow it */}
+          <ZoomControl key={i18n.language} position="topleft" zoomInTitle={t("map.zoomIn")} zoomOutTitle={t("map.zoomOut")} />
+          <SizeFollower />
+          <MapLandmark label={label ?? t("placeDetail.map")} />
+          {onZoomEnd && <ZoomEndListener onZoomEnd={onZoomEnd} />}
+          {onViewChange && <ViewListener onViewChange={onViewChange} atZoomStart={regroupsOnZoom} />}
+          {children}
+        </Layers>
       </MapContainer>
     </Box>
+  );
+}
+
+/**
+ * What goes on the map: at once, or (`afterPaint`) in two tasks, each after a paint: the
+ * controls and markers, then the basemap (in a pane of its own, under them).
+ */
+function Layers({ afterPaint, basemap, children }: { afterPaint: boolean; basemap: ReactNode; children: ReactNode }) {
+  const stage = useBuildStage(afterPaint ? 2 : 0);
+  if (!afterPaint) {
+    return (
+      <>
+        {basemap}
+        {children}
+      </>
+    );
+  }
+  return (
+    <>
+      {stage >= 2 && basemap}
+      {stage >= 1 && children}
+    </>
   );
 }
 

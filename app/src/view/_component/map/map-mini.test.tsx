@@ -62,7 +62,7 @@ describe("MapMini", () => {
     expect(navigate).toHaveBeenCalledWith({ path: "/mapView", data: places });
   });
 
-  test("is made after the first paint; cannot be panned, unlike an interactive map; the zoom buttons are there", async () => {
+  test("is made after the first paint, then filled; cannot be panned, unlike an interactive map; the zoom buttons are there", async () => {
     renderMini(places);
     // the list around it is painted first
     expect(document.querySelector('[data-map="mini"] .leaflet-container')).toBeNull();
@@ -77,7 +77,8 @@ describe("MapMini", () => {
     // Leaflet marks a map whose dragging is on
     expect(mini.classList.contains("leaflet-grab")).toBe(false);
     expect(interactive.classList.contains("leaflet-grab")).toBe(true);
-    expect(mini.querySelector(".leaflet-control-zoom-in")).not.toBeNull();
+    // its controls and markers come in a task after the map is made
+    await waitFor(() => expect(mini.querySelector(".leaflet-control-zoom-in")).not.toBeNull());
   });
 
   test("a newly loaded list moves the camera to its first place; an ordering of the same list does not", async () => {

@@ -111,7 +111,7 @@ const MiniMapFrame = memo(function MiniMapFrame({ placesToOpen, children }: { pl
 /** The map itself; a new list of places changes its markers, never renders it again. */
 const MiniMapView = memo(function MiniMapView({ viewModel, center, leaflet }: { viewModel: MapMiniViewModel; center: LatLng; leaflet: RefObject<LeafletMap | null> }) {
   return (
-    <BaseMap center={center} zoom={MAP_MINI_ZOOM} interactive={false} regroupsOnZoom onViewChange={(zoom, bounds) => void viewModel._updateMarkers(zoom, bounds)}>
+    <BaseMap center={center} zoom={MAP_MINI_ZOOM} interactive={false} regroupsOnZoom layersAfterPaint onViewChange={(zoom, bounds) => void viewModel._updateMarkers(zoom, bounds)}>
       <MapHandle leaflet={leaflet} />
       <ClusteredMarkerLayer clusters={viewModel.clusters} />
     </BaseMap>

@@ -117,7 +117,7 @@ describe("ReusedMarkers in slices", () => {
   const ids = (map: L.Map) =>
     [...map.getContainer().querySelectorAll<HTMLElement>("[data-marker-id]")].filter((e) => e.style.display !== "none").map((e) => e.getAttribute("data-marker-id"));
 
-  test("a long list goes on the map a slice per task, those in view first, and the layer says when it is all there", () => {
+  test("a long list goes on the map a slice per task from the next task on, those in view first, and the layer says when it is all there", () => {
     const map = mapIn();
     const { slicing, step, queue } = stepped(3);
     const layer = new ReusedMarkers(slicing);
@@ -125,8 +125,12 @@ describe("ReusedMarkers in slices", () => {
     // "far" lies outside the view: it goes last although it comes first
     const list = [at("far", 40.5), ...Array.from({ length: 7 }, (_, i) => at(String(i), 38.87 + i * 0.001))];
     layer.show(list, label);
-    expect(ids(map)).toEqual(["0", "1", "2"]);
+    // the task that brought the list puts nothing on the map
+    expect(ids(map)).toEqual([]);
     expect(layer.drawing.get()).toBe(true);
+    expect(queue).toHaveLength(1);
+    step();
+    expect(ids(map)).toEqual(["0", "1", "2"]);
     step();
     expect(ids(map)).toHaveLength(6);
     step();
@@ -137,14 +141,14 @@ describe("ReusedMarkers in slices", () => {
     map.remove();
   });
 
-  test("a list no longer than the in-view threshold goes on in its own order, one outside the view included", () => {
+  test("a list no longer than the in-view threshold goes on at once in its own order, one outside the view included", () => {
     const map = mapIn();
-    const { slicing, queue, step } = stepped(100, 100, 8);
+    const { slicing, queue } = stepped(100, 100, 8);
     const layer = new ReusedMarkers(slicing);
     layer.attach(map);
     const list = [at("far", 40.5), ...Array.from({ length: 7 }, (_, i) => at(String(i), 38.87 + i * 0.001))];
     layer.show(list, label);
-    while (queue.length > 0) step();
+    expect(queue).toHaveLength(0);
     expect(ids(map)).toEqual(["far", "0", "1", "2", "3", "4", "5", "6"]);
     map.remove();
   });
@@ -156,6 +160,8 @@ describe("ReusedMarkers in slices", () => {
     layer.attach(map);
     layer.show(Array.from({ length: 8 }, (_, i) => at(String(i), 38.87 + i * 0.001)), label);
     step();
+    step();
+    expect(ids(map)).toHaveLength(6);
     // six are on the map; the new list keeps two of them and brings three
     layer.show([at("1", 38.871), at("4", 38.874), at("a", 38.868), at("b", 38.867), at("c", 38.866)], label);
     while (queue.length > 0) step();
@@ -171,9 +177,11 @@ describe("ReusedMarkers in slices", () => {
     const layer = new ReusedMarkers(slicing);
     layer.attach(map);
     layer.show(Array.from({ length: 4 }, (_, i) => at(String(i), 38.87 + i * 0.001)), label);
+    step();
     expect(ids(map)).toHaveLength(2);
     while (queue.length > 0) step();
     layer.show(Array.from({ length: 9 }, (_, i) => at(`n${i}`, 38.87 + i * 0.001)), label);
+    step();
     expect(ids(map).filter((id) => id?.startsWith("n"))).toHaveLength(5);
     while (queue.length > 0) step();
     expect(ids(map)).toHaveLength(9);

@@ -160,7 +160,7 @@ interface MarkerSlicing {
   budgetMs: number;
   /** Longest stretch of one slice on a map that shows markers already (a regrouping). */
   regroupBudgetMs: number;
-  /** Lists longer than this go on with the markers in view first; shorter ones in their own order. */
+  /** Lists longer than this go on with the markers in view first, from a later task; shorter ones at once, in their own order. */
   inViewFirstAbove: number;
   now: () => number;
   /** Runs `run` in a later task, after the page has had its turn. */
@@ -266,7 +266,20 @@ export class ReusedMarkers {
     }
     this.plan = { next, at: 0, relabel, budgetMs };
     this.setDrawing(true);
-    this.slice();
+    // a long list starts in a task of its own: the task that brought it (a grouping's answer)
+    // has spent part of a slice's time already
+    if (next.length > this.slicing.inViewFirstAbove) this.sliceLater();
+    else this.slice();
+  }
+
+  /** Asks for a slice in a later task, once. */
+  private sliceLater(): void {
+    if (this.sliceAsked) return;
+    this.sliceAsked = true;
+    this.slicing.later(() => {
+      this.sliceAsked = false;
+      this.slice();
+    });
   }
 
   /** Puts markers of the plan on the map until the slice's time is up, then asks for the next slice. */
@@ -274,19 +287,13 @@ export class ReusedMarkers {
     const plan = this.plan;
     const map = this.map;
     if (!plan || !map) return;
-    const { now, later } = this.slicing;
+    const { now } = this.slicing;
     const { budgetMs } = plan;
     const started = now();
     // at least one marker a slice, so that a list always moves on
     for (let done = 0; plan.at < plan.next.length; done += 1) {
       if (done > 0 && now() - started >= budgetMs) {
-        if (!this.sliceAsked) {
-          this.sliceAsked = true;
-          later(() => {
-            this.sliceAsked = false;
-            this.slice();
-          });
-        }
+        this.sliceLater();
         return;
       }
       const marker = plan.next[plan.at]!;

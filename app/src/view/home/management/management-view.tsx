@@ -7,11 +7,11 @@ import { useEffect, type CSSProperties } from "react";
 import { BaseView, useViewModel } from "../../../core/base/base-view";
 import { baseState } from "../../../core/base/base-state";
 import type { ScreenContext } from "../../../core/base/screen-context";
-import { assetUrl } from "../../../core/components/image/asset-url";
 import { AppLottie } from "../../../core/components/lottie/app-lottie";
 import { LocaleText } from "../../../core/components/text/locale-text";
 import { LottieConstants } from "../../../core/constants/lottie/lottie-constants";
 import { ManagementViewModel } from "./management-view-model";
+import { managementPictures } from "./management-pictures";
 import type { TranslationKey } from "../../../core/init/lang/translation-key";
 
 /** Performance mark set once the dashboard has painted and takes input (read by the benchmark). */
@@ -72,7 +72,7 @@ export function ManagementView() {
 }
 
 const ManagementBody = observer(function ManagementBody({ context, model }: { context: ScreenContext; model: ManagementViewModel }) {
-  const { imageConstants } = baseState(context.theme);
+  const pictures = managementPictures();
   const low = context.height * 0.01;
 
   useEffect(() => {
@@ -104,7 +104,7 @@ const ManagementBody = observer(function ManagementBody({ context, model }: { co
         sx={{
           flex: 4,
           minHeight: 0,
-          backgroundImage: `url(${assetUrl(imageConstants.appBarBackground)})`,
+          backgroundImage: `url(${pictures.headerBackground})`,
           backgroundSize: "cover",
           backgroundPosition: "center bottom",
           display: "flex",
@@ -112,7 +112,7 @@ const ManagementBody = observer(function ManagementBody({ context, model }: { co
           justifyContent: "center",
         }}
       >
-        <Box component="img" src={assetUrl(imageConstants.logo)} alt={context.t("app.name")} sx={{ width: "70%", maxHeight: "70%", objectFit: "contain" }} />
+        <Box component="img" src={pictures.headerLogo} alt={context.t("app.name")} sx={{ width: "70%", maxHeight: "70%", objectFit: "contain" }} />
       </Box>
       <Box sx={{ flex: 8, minHeight: 0, padding: `${low}px`, display: "flex", flexDirection: "column", gap: `${low}px`, boxSizing: "border-box" }}>
         {managementCards().map((row, index) => (
@@ -126,7 +126,7 @@ const ManagementBody = observer(function ManagementBody({ context, model }: { co
       <Box component="footer" sx={{ flex: 3, minHeight: 0, display: "flex", justifyContent: "center", alignItems: "center" }}>
         <Box
           component="img"
-          src={assetUrl(imageConstants.corvathCityLogoText)}
+          src={pictures.footer}
           alt=""
           sx={{ height: "100%", aspectRatio: "1.5", maxWidth: "100%", objectFit: "contain" }}
         />

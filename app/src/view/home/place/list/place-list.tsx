@@ -7,14 +7,15 @@ import { alpha, getOverlayAlpha, styled } from "@mui/material/styles";
 import { flowResult } from "mobx";
 import { observer } from "mobx-react-lite";
 import { observeElementRect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { memo, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { ScreenContext } from "../../../../core/base/screen-context";
 import { LoadState } from "../../../../core/base/load-state";
+import { lazyPart } from "../../../../core/base/part-load";
+import { PartBoundary } from "../../../../core/components/part/part-boundary";
 import type { PlaceCardModel } from "../../../../core/init/network/model/place-card-model";
 import { oncePerTheme } from "../../../../core/components/style/once-per-theme";
 import { LoadStateView, StaleNotice } from "../../../_component/load-state-view";
-import { MapMini } from "../../../_component/map/map-mini";
-import { useTaskAfter } from "../../../_component/use-build-stage";
+import { afterNextPaint, useTaskAfter } from "../../../_component/use-build-stage";
 import { PlaceCardWidget, PLACE_CARD_MIN_HEIGHT } from "./place-card-widget";
 import type { PlaceViewModel } from "./place-view-model";
 
@@ -97,6 +98,9 @@ function ClearActions({ context, model }: { context: ScreenContext; model: Place
 
 const MAP_SLOT_STYLE = { width: "100%", height: "100%" } as const;
 
+/** The small map, its code (Leaflet with it) a part of its own: fetched with the list, run in a task of its own. */
+const MapMini = lazyPart(() => import("../../../_component/map/map-mini"), (module) => module.MapMini);
+
 /**
  * The small map of the listed places; empty while a request runs. The map itself is kept
  * through a reload, hidden, so that the new list only moves its camera and markers.
@@ -109,6 +113,8 @@ export const SmallMap = observer(function SmallMap({ model }: { model: PlaceView
   const whole = useRef<{ places: readonly PlaceCardModel[]; loaded: readonly PlaceCardModel[] } | undefined>(undefined);
   if (!partial) whole.current = { places, loaded: model.allPlaceItems };
   const map = whole.current;
+  // its code is fetched while the list is asked for, not once the list is there
+  useEffect(() => void MapMini.load().catch(() => undefined), []);
   // the map is built in the task after the cards it comes with
   const mapReady = useTaskAfter(map !== undefined && map.places.length > 0);
   if (places.length === 0) return <Box sx={{ width: 10, height: 10 }} />;
@@ -117,7 +123,14 @@ export const SmallMap = observer(function SmallMap({ model }: { model: PlaceView
     <Card elevation={MAP_ELEVATION} square data-place-map data-loading={loading || partial || undefined} sx={{ m: 0, aspectRatio: MAP_ASPECT_RATIO, position: "relative", overflow: "hidden" }}>
       <Box sx={MAP_SLOT_STYLE} style={loading || partial ? { visibility: "hidden" } : undefined}>
         {/* `allPlaceItems` is replaced together with `placeItems` when a list loads */}
-        {mapReady && map && <MapMini places={map.places} loaded={map.loaded} />}
+        {mapReady && map && (
+          // a map whose code cannot load leaves its frame empty; the list goes on
+          <PartBoundary fallback={null}>
+            <Suspense fallback={null}>
+              <MapMini places={map.places} loaded={map.loaded} />
+            </Suspense>
+          </PartBoundary>
+        )}
       </Box>
     </Card>
   );
@@ -252,15 +265,13 @@ interface PlaceEntryProps {
 }
 
 /**
- * One list entry. Each build asks for the place's distance; only the card's distance line
- * observes it, so a measured distance redraws that line alone.
+ * One list entry. Each build asks for the place's distance once the card is painted; only the
+ * card's distance line observes it, so a measured distance redraws that line alone.
  */
 const PlaceEntry = observer(function PlaceEntry({ model, place, index, top, measureRef, onOpen, distanceOf }: PlaceEntryProps) {
-  // measured again when a position arrives
+  // measured again when a position arrives; after the card's paint, in a task of its own
   const located = model.userLocation !== undefined;
-  useEffect(() => {
-    model.getPlaceDistance(index);
-  }, [model, index, place, located]);
+  useEffect(() => afterNextPaint(() => model.getPlaceDistance(index)), [model, index, place, located]);
   return (
     <li
       ref={measureRef}

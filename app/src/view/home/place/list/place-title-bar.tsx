@@ -6,8 +6,8 @@ import Badge from "@mui/material/Badge";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Slide from "@mui/material/Slide";
-import useScrollTrigger from "@mui/material/useScrollTrigger";
 import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
 import type { ScreenContext } from "../../../../core/base/screen-context";
 import { SearchBar } from "../../../../core/components/input/search-bar";
 import { durationNormal } from "../../../../core/extension/duration-extension";
@@ -30,9 +30,30 @@ interface TitleBarProps {
   onFilter: () => void;
 }
 
+/**
+ * True once `target` is scrolled down past `threshold`, false again on any scroll up. Read on
+ * scroll events only: the list opens at its top, and reading the scroll position while the
+ * screen is being built would lay out the whole page there and then.
+ */
+export function useHiddenOnScroll(target: HTMLElement | null, threshold: number): boolean {
+  const [hidden, setHidden] = useState(false);
+  useEffect(() => {
+    if (!target) return;
+    let previous = 0;
+    const scrolled = () => {
+      const top = target.scrollTop;
+      setHidden(top >= previous && top > threshold);
+      previous = top;
+    };
+    target.addEventListener("scroll", scrolled, { passive: true });
+    return () => target.removeEventListener("scroll", scrolled);
+  }, [target, threshold]);
+  return hidden;
+}
+
 /** Floats: scrolls away with the content and comes back as soon as the user scrolls up. */
 export const TitleBar = observer(function TitleBar({ context, model, scroller, onOrder, onFilter }: TitleBarProps) {
-  const hidden = useScrollTrigger({ target: scroller ?? undefined, threshold: TITLE_BAR_HEIGHT });
+  const hidden = useHiddenOnScroll(scroller, TITLE_BAR_HEIGHT);
   const colors = context.theme.colors;
   const icon = { color: colors.secondary };
   return (
@@ -73,6 +94,11 @@ export const TitleBar = observer(function TitleBar({ context, model, scroller, o
     </Slide>
   );
 });
+
+/** The title bar's room and colour while the bar itself is still to be built. */
+export function TitleBarSpace({ context }: { context: ScreenContext }) {
+  return <Box aria-hidden sx={{ height: TITLE_BAR_HEIGHT, bgcolor: context.theme.colors.primaryVariant }} />;
+}
 
 /** The search field; its height animates between nothing and 10 % of the screen. */
 export const SearchArea = observer(function SearchArea({ context, model }: { context: ScreenContext; model: PlaceViewModel }) {

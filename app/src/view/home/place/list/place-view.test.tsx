@@ -147,9 +147,11 @@ describe("PlaceView", () => {
     expect(container.querySelector('[data-place-status="loading"]')).not.toBeNull();
     expect(container.querySelectorAll("[data-place-entry]")).toHaveLength(0);
     await act(async () => release());
-    await waitFor(() => expect(container.querySelector("[data-place-status]")).toBeNull());
-    expect(container.querySelectorAll("[data-place-entry]")).toHaveLength(2);
-    expect(screen.getByTestId("map-mini").textContent).toBe("2");
+    // the list is built in a stage after the title bar's
+    await waitFor(() => expect(container.querySelectorAll("[data-place-entry]")).toHaveLength(2));
+    expect(container.querySelector("[data-place-status]")).toBeNull();
+    // the map comes after the cards have been painted
+    expect((await screen.findByTestId("map-mini")).textContent).toBe("2");
     expect(screen.getByRole("button", { name: "Great Mosque" })).toBeInTheDocument();
   });
 
@@ -196,7 +198,7 @@ describe("PlaceView", () => {
       </Shell>,
     );
     await waitFor(() => expect(container.querySelectorAll("[data-place-entry]")).toHaveLength(2));
-    const map = screen.getByTestId("map-mini");
+    const map = await screen.findByTestId("map-mini");
     release = () => undefined;
     fireEvent.click(screen.getByRole("button", { name: "place.filter" }));
     const sheet = await screen.findByRole("dialog", { name: "place.filterSheet" });
