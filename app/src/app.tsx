@@ -1,9 +1,9 @@
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/system";
 import { observer } from "mobx-react-lite";
-import { Suspense, useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { lazyPart } from "./core/base/part-load";
-import { PartBoundary } from "./core/components/part/part-boundary";
+import { QuietPart } from "./core/components/part/part-boundary";
 import { useTranslation } from "react-i18next";
 import { browserHistory } from "./core/init/navigation/browser-history";
 import { NavigationRoute } from "./core/init/navigation/navigation-route";
@@ -54,11 +54,9 @@ function useUnfinishedWalk(ask: boolean): boolean {
 const NarrationMiniPlayerSlot = observer(function NarrationMiniPlayerSlot() {
   if (!narrationAired.get()) return null;
   return (
-    <PartBoundary fallback={null}>
-      <Suspense fallback={null}>
-        <NarrationMiniPlayerHost />
-      </Suspense>
-    </PartBoundary>
+    <QuietPart>
+    <NarrationMiniPlayerHost />
+    </QuietPart>
   );
 });
 
@@ -70,11 +68,9 @@ function DeferredSnackBarHost() {
   );
   if (!wanted) return null;
   return (
-    <PartBoundary fallback={null}>
-      <Suspense fallback={null}>
-        <SnackBarHost />
-      </Suspense>
-    </PartBoundary>
+    <QuietPart>
+    <SnackBarHost />
+    </QuietPart>
   );
 }
 
@@ -102,11 +98,9 @@ export function MyApp() {
       <div lang={i18n.language} style={{ display: "contents" }}>
         <NavigationStackView navigation={navigation} />
         {walkToResume ? (
-          <PartBoundary fallback={null}>
-            <Suspense fallback={null}>
-              <WalkResumeHost />
-            </Suspense>
-          </PartBoundary>
+          <QuietPart>
+          <WalkResumeHost />
+          </QuietPart>
         ) : null}
         {afterDecision ? <NarrationMiniPlayerSlot /> : null}
         <DeferredSnackBarHost />

@@ -26,6 +26,19 @@ async function openMap(page: Page, places: unknown[]): Promise<void> {
   await expect(top(page)).toHaveAttribute("data-screen-path", "/mapView");
 }
 
+/** Starts the app past the onboarding, opens the places tab and returns its small map once shown. */
+async function openMiniMap(page: Page) {
+  await seedPreferences(page, { firstLogin: false, theme: 0, language: "en-US" });
+  await page.goto("/");
+  await settle(page);
+  await page.evaluate(() => {
+    window.location.hash = "/placeTab";
+  });
+  const mini = top(page).locator('[data-map="mini"]');
+  await expect(mini).toBeVisible();
+  return mini;
+}
+
 /** Requests that left the test server (map tiles included): there must be none. */
 function foreignRequests(page: Page, baseURL: string): string[] {
   const origin = new URL(baseURL).origin;
@@ -250,14 +263,7 @@ test.describe(() => {
       iconRequests += 1;
       return route.abort("internetdisconnected");
     });
-    await seedPreferences(page, { firstLogin: false, theme: 0, language: "en-US" });
-    await page.goto("/");
-    await settle(page);
-    await page.evaluate(() => {
-      window.location.hash = "/placeTab";
-    });
-    const mini = top(page).locator('[data-map="mini"]');
-    await expect(mini).toBeVisible();
+    const mini = await openMiniMap(page);
     const singles = mini.locator('.leaflet-marker-icon[data-marker-id]:not([data-marker-id^="cl_"])');
     await expect.poll(() => singles.count()).toBeGreaterThan(0);
     await expect.poll(() => iconRequests).toBeGreaterThan(0);
@@ -277,14 +283,7 @@ test.describe(() => {
       workerRequests += 1;
       return route.abort("internetdisconnected");
     });
-    await seedPreferences(page, { firstLogin: false, theme: 0, language: "en-US" });
-    await page.goto("/");
-    await settle(page);
-    await page.evaluate(() => {
-      window.location.hash = "/placeTab";
-    });
-    const mini = top(page).locator('[data-map="mini"]');
-    await expect(mini).toBeVisible();
+    const mini = await openMiniMap(page);
     await expect.poll(() => mini.locator('.leaflet-marker-icon[data-marker-id^="cl_"]').count()).toBeGreaterThan(0);
     expect(workerRequests).toBeGreaterThan(0);
     await mini.getByRole("button", { name: "Open the full map" }).click();

@@ -1,7 +1,7 @@
 import CloudOff from "@mui/icons-material/CloudOff";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import { Component, Fragment, type ErrorInfo, type ReactNode } from "react";
+import { Component, Fragment, Suspense, type ErrorInfo, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { isPartLoadError, releaseFailedParts } from "../../base/part-load";
 
@@ -96,5 +96,17 @@ export function PartFailure({ onRetry, onBack }: { onRetry: () => void; onBack?:
         </Button>
       </Box>
     </Box>
+  );
+}
+
+/**
+ * A lazily loaded part that is no screen of its own (a player, an offer, a small map): nothing
+ * shows while its code loads, and nothing if it cannot load; it loads again once back online.
+ */
+export function QuietPart({ children }: { children: ReactNode }) {
+  return (
+    <PartBoundary fallback={null}>
+      <Suspense fallback={null}>{children}</Suspense>
+    </PartBoundary>
   );
 }

@@ -11,7 +11,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import useEmblaCarousel from "embla-carousel-react";
 import { Suspense, useEffect, useMemo, useState, type ReactElement } from "react";
 import { lazyPart } from "../../../core/base/part-load";
-import { PartBoundary } from "../../../core/components/part/part-boundary";
+import { PartBoundary, QuietPart } from "../../../core/components/part/part-boundary";
 import { useTranslation } from "react-i18next";
 import { NavigationService } from "../../../core/init/navigation/navigation-service";
 import { RouteSettingsContext } from "../../../core/init/navigation/route-settings";
@@ -118,11 +118,9 @@ export function HistoryMainTabView({ data, screens }: HistoryMainTabViewProps) {
           })}
         </Box>
       </Box>
-      <PartBoundary fallback={null}>
-        <Suspense fallback={null}>
-          <NarrationMiniPlayer />
-        </Suspense>
-      </PartBoundary>
+      <QuietPart>
+      <NarrationMiniPlayer />
+      </QuietPart>
       <Paper component="nav" square elevation={BOTTOM_BAR_ELEVATION} sx={{ flex: "none", display: "flex", alignItems: "stretch", zIndex: 1, pb: "env(safe-area-inset-bottom)" }}>
         <IconButton
           aria-label={t("tab.dashboard")}

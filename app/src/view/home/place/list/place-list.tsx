@@ -7,11 +7,11 @@ import { alpha, getOverlayAlpha, styled } from "@mui/material/styles";
 import { flowResult } from "mobx";
 import { observer } from "mobx-react-lite";
 import { observeElementRect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
-import { memo, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { ScreenContext } from "../../../../core/base/screen-context";
 import { LoadState } from "../../../../core/base/load-state";
 import { lazyPart } from "../../../../core/base/part-load";
-import { PartBoundary } from "../../../../core/components/part/part-boundary";
+import { QuietPart } from "../../../../core/components/part/part-boundary";
 import type { PlaceCardModel } from "../../../../core/init/network/model/place-card-model";
 import { oncePerTheme } from "../../../../core/components/style/once-per-theme";
 import { LoadStateView, StaleNotice } from "../../../_component/load-state-view";
@@ -125,11 +125,9 @@ export const SmallMap = observer(function SmallMap({ model }: { model: PlaceView
         {/* `allPlaceItems` is replaced together with `placeItems` when a list loads */}
         {mapReady && map && (
           // a map whose code cannot load leaves its frame empty; the list goes on
-          <PartBoundary fallback={null}>
-            <Suspense fallback={null}>
-              <MapMini places={map.places} loaded={map.loaded} />
-            </Suspense>
-          </PartBoundary>
+          <QuietPart>
+          <MapMini places={map.places} loaded={map.loaded} />
+          </QuietPart>
         )}
       </Box>
     </Card>
