@@ -280,7 +280,8 @@ describe("publishing, versions and rollback", () => {
       expect({ round, inGuide: guide[0]!.tel === phone, pending }).toEqual({ round, inGuide: !pending, pending });
       if (pending) await adminRequest(t.app, admin, "POST", "/publish", {});
     }
-  });
+    // five rounds of up to two publishes each: about 5 s on PostgreSQL on a busy machine
+  }, 30_000);
 
   it("logs who did what in the audit log, newest first", async () => {
     const place = (await adminRequest(t.app, editor, "POST", "/places", newPlace)).json() as Answer;
